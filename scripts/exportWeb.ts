@@ -1,0 +1,14 @@
+import { spawnSync } from 'node:child_process';
+
+export const WEB_EXPORT_DIR = 'dist';
+
+export const EXPO_ENV = { EXPO_OFFLINE: '1', CI: '1', EXPO_NO_TELEMETRY: '1' };
+
+/** Builds the web app into dist/; throws when the bundler fails. */
+export function exportWeb(): void {
+  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', WEB_EXPORT_DIR], {
+    stdio: ['ignore', 'inherit', 'inherit'],
+    env: { ...process.env, ...EXPO_ENV },
+  });
+  if (result.status !== 0) throw new Error('The web export failed');
+}

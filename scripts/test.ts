@@ -1,0 +1,140 @@
+/**
+ * `npm test`: lint, typecheck, the node-runner suites (domain, data, services, server; once in a zone
+ * with daylight saving and the *.utc.test.ts files in UTC), the component suites under jest, and the
+ * browser tests against the web export. Ends with one line `N passed, N failed` over all of them.
+ * `npm test -- unit components` runs only the named steps.
+ */
+import { spawn } from 'node:child_process';
+import { mkdirSync, readFileSync, rmSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { EXPO_ENV, exportWeb } from './exportWeb';
+import { findFiles } from './testFiles';
+
+type Tally = { passed: number; failed: number };
+type Step = { name: string; label: string; run: () => Promise<Tally> };
+
+const RESULTS = '.test-results';
+const LOCAL_ZONE = 'Europe/Berlin';
+
+function run(command: string, args: string[], env: Record<string, string> = {}): Promise<number> {
+  return new Promise((resolve) => {
+    const child = spawn(command, args, {
+      stdio: ['ignore', 'inherit', 'inherit'],
+      env: { ...process.env, TZ: LOCAL_ZONE, ...EXPO_ENV, ...env },
+    });
+    child.on('close', (code) => resolve(code ?? 1));
+    child.on('error', () => resolve(1));
+  });
+}
+
+const check = async (command: string, args: string[]): Promise<Tally> =>
+  (await run(command, args)) === 0 ? { passed: 1, failed: 0 } : { passed: 0, failed: 1 };
+
+function tapTally(file: string, exitCode: number): Tally {
+  let text = '';
+  try {
+    text = readFileSync(file, 'utf8');
+  } catch {
+    return { passed: 0, failed: 1 };
+  }
+  const count = (name: string) => Number(new RegExp(`^# ${name} (\\d+)$`, 'm').exec(text)?.[1] ?? 0);
+  const failed = count('fail') + count('cancelled');
+  // A runner that crashed before writing its summary still counts as a failure.
+  return { passed: count('pass'), failed: failed === 0 && exitCode !== 0 ? 1 : failed };
+}
+
+async function nodeTests(name: string, files: string[], env: Record<string, string> = {}): Promise<Tally> {
+  if (files.length === 0) return { passed: 0, failed: 0 };
+  const tap = join(RESULTS, `${name}.tap`);
+  const code = await run(
+    process.execPath,
+    [
+      '--import',
+      'tsx',
+      '--test',
+      '--test-reporter=spec',
+      '--test-reporter-destination=stdout',
+      '--test-reporter=tap',
+      `--test-reporter-destination=${tap}`,
+      ...files,
+    ],
+    env,
+  );
+  return tapTally(tap, code);
+}
+
+async function jestTests(): Promise<Tally> {
+  const out = join(RESULTS, 'jest.json');
+  const code = await run('npx', ['jest', '--passWithNoTests', '--json', `--outputFile=${out}`]);
+  try {
+    const report = JSON.parse(readFileSync(out, 'utf8')) as {
+      numPassedTests: number;
+      numFailedTests: number;
+      numRuntimeErrorTestSuites: number;
+    };
+    const failed = report.numFailedTests + report.numRuntimeErrorTestSuites;
+    return { passed: report.numPassedTests, failed: failed === 0 && code !== 0 ? 1 : failed };
+  } catch {
+    return { passed: 0, failed: 1 };
+  }
+}
+
+const UNIT_DIRS = ['src', 'server', 'scripts'];
+
+const steps: Step[] = [
+  { name: 'lint', label: 'lint', run: () => check('npx', ['eslint', '.', '--max-warnings=0']) },
+  { name: 'typecheck', label: 'typecheck', run: () => check('npm', ['run', '--silent', 'typecheck']) },
+  {
+    name: 'unit',
+    label: `unit and server tests (${LOCAL_ZONE})`,
+    run: () => nodeTests('unit', findFiles(UNIT_DIRS, ['.test.ts'], ['.utc.test.ts'])),
+  },
+  {
+    name: 'utc',
+    label: 'unit tests (UTC)',
+    run: () => nodeTests('utc', findFiles(UNIT_DIRS, ['.utc.test.ts']), { TZ: 'UTC' }),
+  },
+  { name: 'components', label: 'component tests', run: jestTests },
+  {
+    name: 'e2e',
+    label: 'browser tests',
+    run: async () => {
+      try {
+        exportWeb();
+      } catch {
+        return { passed: 0, failed: 1 };
+      }
+      return nodeTests('e2e', findFiles(['e2e'], ['.test.ts']), { VARNOLO_E2E: '1' });
+    },
+  },
+];
+
+async function main(): Promise<void> {
+  const only = process.argv.slice(2);
+  const unknown = only.filter((name) => !steps.some((step) => step.name === name));
+  if (unknown.length > 0) {
+    console.error(`Unknown step(s): ${unknown.join(', ')}. Steps: ${steps.map((s) => s.name).join(', ')}`);
+    process.exit(2);
+  }
+  rmSync(RESULTS, { recursive: true, force: true });
+  mkdirSync(RESULTS, { recursive: true });
+
+  const rows: string[] = [];
+  const total: Tally = { passed: 0, failed: 0 };
+  for (const step of steps) {
+    if (only.length > 0 && !only.includes(step.name)) continue;
+    console.log(`\n=== ${step.label} ===`);
+    const started = Date.now();
+    const tally = await step.run();
+    total.passed += tally.passed;
+    total.failed += tally.failed;
+    rows.push(`${step.label}: ${tally.passed} passed, ${tally.failed} failed (${((Date.now() - started) / 1000).toFixed(1)} s)`);
+  }
+  console.log(`\n${rows.join('\n')}`);
+  if (total.passed + total.failed === 0) console.log('No test ran.');
+  console.log(`${total.passed} passed, ${total.failed} failed`);
+  process.exit(total.failed === 0 && total.passed > 0 ? 0 : 1);
+}
+
+void main();

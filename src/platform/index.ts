@@ -1,0 +1,51 @@
+import { createFakeClock, type Clock, type FakeClock } from './clock';
+import { createMemoryKeyValueStore, type KeyValueStore, type MemoryKeyValueStore } from './keyValueStore';
+import { createSeededRandomSource, type RandomSource } from './random';
+import { createMemorySecureStore, type MemorySecureStore, type SecureStore } from './secureStore';
+
+export type { Clock, FakeClock, TimerHandle } from './clock';
+export { createFakeClock, createSystemClock } from './clock';
+export type { KeyValueStore, MemoryKeyValueStore } from './keyValueStore';
+export { createMemoryKeyValueStore } from './keyValueStore';
+export type { RandomSource } from './random';
+export { createCryptoRandomSource, createSeededRandomSource, uuidFromBytes } from './random';
+export type { MemorySecureStore, SecureStore } from './secureStore';
+export { createMemorySecureStore } from './secureStore';
+
+/** The platform services the app's logic runs on, installed once at start-up (or per test). */
+export type Platform = {
+  keyValue: KeyValueStore;
+  secure: SecureStore;
+  random: RandomSource;
+  clock: Clock;
+};
+
+let installed: Platform | undefined;
+
+export function installPlatform(platform: Platform): void {
+  installed = platform;
+}
+
+export function getPlatform(): Platform {
+  if (!installed) throw new Error('[varnolo] platform services are not installed');
+  return installed;
+}
+
+export type TestPlatform = {
+  keyValue: MemoryKeyValueStore;
+  secure: MemorySecureStore;
+  random: RandomSource;
+  clock: FakeClock;
+};
+
+/** Installs in-memory stores, a seeded random source and a fake clock, and returns them. */
+export function installTestPlatform(options: { now?: number | string; seed?: number } = {}): TestPlatform {
+  const platform: TestPlatform = {
+    keyValue: createMemoryKeyValueStore(),
+    secure: createMemorySecureStore(),
+    random: createSeededRandomSource(options.seed),
+    clock: createFakeClock(options.now),
+  };
+  installPlatform(platform);
+  return platform;
+}

@@ -1,0 +1,38 @@
+/**
+ * The device's secure store: small secrets (account credentials, household and device keys) that stay on
+ * this device and are readable only while it is unlocked. Item names are letters, digits, ".", "-" and "_".
+ */
+export type SecureStore = {
+  getItem(name: string): Promise<string | null>;
+  setItem(name: string, value: string): Promise<void>;
+  deleteItem(name: string): Promise<void>;
+};
+
+const ITEM_NAME = /^[A-Za-z0-9._-]+$/;
+
+export function assertSecureItemName(name: string): void {
+  if (!ITEM_NAME.test(name)) throw new Error(`Invalid secure item name: ${JSON.stringify(name)}`);
+}
+
+export type MemorySecureStore = SecureStore & { snapshot(): Record<string, string> };
+
+export function createMemorySecureStore(initial: Record<string, string> = {}): MemorySecureStore {
+  const items = new Map(Object.entries(initial));
+  return {
+    async getItem(name) {
+      assertSecureItemName(name);
+      return items.get(name) ?? null;
+    },
+    async setItem(name, value) {
+      assertSecureItemName(name);
+      items.set(name, value);
+    },
+    async deleteItem(name) {
+      assertSecureItemName(name);
+      items.delete(name);
+    },
+    snapshot() {
+      return Object.fromEntries(items);
+    },
+  };
+}

@@ -1,0 +1,2 @@
+import '@/platform/installDevicePlatform';
+import 'expo-router/entry';
