@@ -53,6 +53,7 @@ async function nodeTests(name: string, files: string[], env: Record<string, stri
       '--import',
       'tsx',
       '--test',
+      '--test-force-exit',
       '--test-reporter=spec',
       '--test-reporter-destination=stdout',
       '--test-reporter=tap',
