@@ -1,6 +1,7 @@
 import { createAsyncStorageKeyValueStore } from './asyncStorageKeyValueStore';
 import { createSystemClock } from './clock';
 import { createDeviceSecureStore } from './deviceSecureStore';
+import { createExpoDeviceInfo } from './expoDeviceInfo';
 import type { Platform } from './index';
 import { createCryptoRandomSource } from './random';
 
@@ -11,5 +12,6 @@ export function createDevicePlatform(): Platform {
     secure: createDeviceSecureStore(),
     random: createCryptoRandomSource(),
     clock: createSystemClock(),
+    device: createExpoDeviceInfo(),
   };
 }

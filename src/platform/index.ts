@@ -1,10 +1,13 @@
 import { createFakeClock, type Clock, type FakeClock } from './clock';
+import { createFixedDeviceInfo, type DeviceInfo } from './deviceInfo';
 import { createMemoryKeyValueStore, type KeyValueStore, type MemoryKeyValueStore } from './keyValueStore';
 import { createSeededRandomSource, type RandomSource } from './random';
 import { createMemorySecureStore, type MemorySecureStore, type SecureStore } from './secureStore';
 
 export type { Clock, FakeClock, TimerHandle } from './clock';
 export { createFakeClock, createSystemClock } from './clock';
+export type { DeviceInfo } from './deviceInfo';
+export { createFixedDeviceInfo } from './deviceInfo';
 export type { KeyValueStore, MemoryKeyValueStore } from './keyValueStore';
 export { createMemoryKeyValueStore } from './keyValueStore';
 export type { RandomSource } from './random';
@@ -18,6 +21,7 @@ export type Platform = {
   secure: SecureStore;
   random: RandomSource;
   clock: Clock;
+  device: DeviceInfo;
 };
 
 let installed: Platform | undefined;
@@ -36,6 +40,7 @@ export type TestPlatform = {
   secure: MemorySecureStore;
   random: RandomSource;
   clock: FakeClock;
+  device: ReturnType<typeof createFixedDeviceInfo>;
 };
 
 /** Installs in-memory stores, a seeded random source and a fake clock, and returns them. */
@@ -45,6 +50,7 @@ export function installTestPlatform(options: { now?: number | string; seed?: num
     secure: createMemorySecureStore(),
     random: createSeededRandomSource(options.seed),
     clock: createFakeClock(options.now),
+    device: createFixedDeviceInfo('Test device'),
   };
   installPlatform(platform);
   return platform;
