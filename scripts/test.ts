@@ -5,7 +5,8 @@
  * `npm test -- unit components` runs only the named steps.
  */
 import { spawn } from 'node:child_process';
-import { mkdirSync, readFileSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { EXPO_ENV, exportWeb } from './exportWeb';
@@ -14,7 +15,8 @@ import { findFiles } from './testFiles';
 type Tally = { passed: number; failed: number };
 type Step = { name: string; label: string; run: () => Promise<Tally> };
 
-const RESULTS = '.test-results';
+// Each run reports into its own folder, so runs side by side never read each other's results.
+const RESULTS = mkdtempSync(join(tmpdir(), 'varnolo-test-'));
 const LOCAL_ZONE = 'Europe/Berlin';
 
 function run(command: string, args: string[], env: Record<string, string> = {}): Promise<number> {
@@ -31,38 +33,39 @@ function run(command: string, args: string[], env: Record<string, string> = {}):
 const check = async (command: string, args: string[]): Promise<Tally> =>
   (await run(command, args)) === 0 ? { passed: 1, failed: 0 } : { passed: 0, failed: 1 };
 
-function tapTally(file: string, exitCode: number): Tally {
-  let text = '';
-  try {
-    text = readFileSync(file, 'utf8');
-  } catch {
-    return { passed: 0, failed: 1 };
-  }
-  const count = (name: string) => Number(new RegExp(`^# ${name} (\\d+)$`, 'm').exec(text)?.[1] ?? 0);
+// The spec reporter's closing lines ("ℹ pass 12"); read off stdout because a forced exit can cut a
+// file reporter short.
+function nodeTally(output: string, exitCode: number): Tally {
+  const count = (name: string) => Number(new RegExp(`^ℹ ${name} (\\d+)$`, 'm').exec(output)?.[1] ?? 0);
   const failed = count('fail') + count('cancelled');
   // A runner that crashed before writing its summary still counts as a failure.
   return { passed: count('pass'), failed: failed === 0 && exitCode !== 0 ? 1 : failed };
 }
 
-async function nodeTests(name: string, files: string[], env: Record<string, string> = {}): Promise<Tally> {
+function runCapturing(command: string, args: string[], env: Record<string, string>): Promise<{ code: number; output: string }> {
+  return new Promise((resolve) => {
+    const child = spawn(command, args, {
+      stdio: ['ignore', 'pipe', 'inherit'],
+      env: { ...process.env, TZ: LOCAL_ZONE, ...EXPO_ENV, ...env },
+    });
+    let output = '';
+    child.stdout.on('data', (chunk: Buffer) => {
+      process.stdout.write(chunk);
+      output += chunk.toString();
+    });
+    child.on('close', (code) => resolve({ code: code ?? 1, output }));
+    child.on('error', () => resolve({ code: 1, output }));
+  });
+}
+
+async function nodeTests(files: string[], env: Record<string, string> = {}): Promise<Tally> {
   if (files.length === 0) return { passed: 0, failed: 0 };
-  const tap = join(RESULTS, `${name}.tap`);
-  const code = await run(
+  const { code, output } = await runCapturing(
     process.execPath,
-    [
-      '--import',
-      'tsx',
-      '--test',
-      '--test-force-exit',
-      '--test-reporter=spec',
-      '--test-reporter-destination=stdout',
-      '--test-reporter=tap',
-      `--test-reporter-destination=${tap}`,
-      ...files,
-    ],
+    ['--import', 'tsx', '--test', '--test-force-exit', '--test-reporter=spec', ...files],
     env,
   );
-  return tapTally(tap, code);
+  return nodeTally(output, code);
 }
 
 async function jestTests(): Promise<Tally> {
@@ -89,12 +92,12 @@ const steps: Step[] = [
   {
     name: 'unit',
     label: `unit and server tests (${LOCAL_ZONE})`,
-    run: () => nodeTests('unit', findFiles(UNIT_DIRS, ['.test.ts'], ['.utc.test.ts'])),
+    run: () => nodeTests(findFiles(UNIT_DIRS, ['.test.ts'], ['.utc.test.ts'])),
   },
   {
     name: 'utc',
     label: 'unit tests (UTC)',
-    run: () => nodeTests('utc', findFiles(UNIT_DIRS, ['.utc.test.ts']), { TZ: 'UTC' }),
+    run: () => nodeTests(findFiles(UNIT_DIRS, ['.utc.test.ts']), { TZ: 'UTC' }),
   },
   { name: 'components', label: 'component tests', run: jestTests },
   {
@@ -106,7 +109,7 @@ const steps: Step[] = [
       } catch {
         return { passed: 0, failed: 1 };
       }
-      return nodeTests('e2e', findFiles(['e2e'], ['.test.ts']), { VARNOLO_E2E: '1' });
+      return nodeTests(findFiles(['e2e'], ['.test.ts']), { VARNOLO_E2E: '1' });
     },
   },
 ];
@@ -118,8 +121,6 @@ async function main(): Promise<void> {
     console.error(`Unknown step(s): ${unknown.join(', ')}. Steps: ${steps.map((s) => s.name).join(', ')}`);
     process.exit(2);
   }
-  rmSync(RESULTS, { recursive: true, force: true });
-  mkdirSync(RESULTS, { recursive: true });
 
   const rows: string[] = [];
   const total: Tally = { passed: 0, failed: 0 };
@@ -135,6 +136,7 @@ async function main(): Promise<void> {
   console.log(`\n${rows.join('\n')}`);
   if (total.passed + total.failed === 0) console.log('No test ran.');
   console.log(`${total.passed} passed, ${total.failed} failed`);
+  rmSync(RESULTS, { recursive: true, force: true });
   process.exit(total.failed === 0 && total.passed > 0 ? 0 : 1);
 }
 
