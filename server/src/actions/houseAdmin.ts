@@ -1,0 +1,69 @@
+import { isoInstant } from '../store/clock';
+import type { Caller } from '../identity/tokens';
+import { HOUSE_ACTIONS } from './houseActions';
+import type { ActionHandler, HouseAdminArgs, HouseAdminResult, ServerState } from './types';
+import { WRITE_ACTIONS } from './writeActions';
+
+// One module per group of actions; each group adds its names here.
+const ACTIONS: Record<string, ActionHandler> = { ...WRITE_ACTIONS, ...HOUSE_ACTIONS };
+
+/** Notes the completion protocol each account's calls carry: readiness for protocol 2 is judged by it. */
+export function noteProtocol(state: ServerState, caller: Caller, protocol: unknown): void {
+  const value = typeof protocol === 'number' && Number.isInteger(protocol) ? protocol : 0;
+  state.store.db
+    .prepare(
+      `INSERT INTO protocol_seen (sub, protocol, seen_at) VALUES (?, ?, ?)
+       ON CONFLICT(sub) DO UPDATE SET protocol = excluded.protocol, seen_at = excluded.seen_at`,
+    )
+    .run(caller.sub, value, state.clock.now());
+}
+
+export function recordCall(
+  state: ServerState,
+  entry: { caller: Caller; operation: string; action?: string; houseId?: string; interactionId?: unknown; ok: boolean; reason?: string | null },
+): void {
+  state.store.db
+    .prepare('INSERT INTO calls (at, interaction_id, operation, action, house_id, sub, ok, reason) VALUES (?, ?, ?, ?, ?, ?, ?, ?)')
+    .run(
+      isoInstant(state.clock.now()),
+      typeof entry.interactionId === 'string' ? entry.interactionId : null,
+      entry.operation,
+      entry.action ?? null,
+      entry.houseId ?? null,
+      entry.caller.sub,
+      entry.ok ? 1 : 0,
+      entry.reason ?? null,
+    );
+}
+
+/**
+ * `houseAdmin`: every write and administrative action. The whole call runs in one transaction, so its
+ * changes land together or not at all; an unknown action answers "invalid".
+ */
+export function houseAdmin(state: ServerState, caller: Caller, args: HouseAdminArgs): HouseAdminResult {
+  noteProtocol(state, caller, args.completionProtocol);
+  const scripted = state.hooks.intercept?.(args, caller);
+  const handler = Object.hasOwn(ACTIONS, args.action) ? ACTIONS[args.action] : undefined;
+  const result: HouseAdminResult =
+    scripted ??
+    (handler
+      ? state.store.transaction(() => {
+          const house = args.houseId ? state.store.get('House', args.houseId) : null;
+          return handler({ state, caller, args, house });
+        })
+      : { ok: false, reason: 'invalid' });
+  if (!result.ok && !result.ownerEmailMasked && args.houseId) {
+    const masked = state.store.get('House', args.houseId)?.ownerEmailMasked;
+    if (typeof masked === 'string' && masked) result.ownerEmailMasked = masked;
+  }
+  recordCall(state, {
+    caller,
+    operation: 'houseAdmin',
+    action: args.action,
+    houseId: args.houseId,
+    interactionId: args.interactionId,
+    ok: result.ok,
+    reason: result.reason,
+  });
+  return result;
+}

@@ -1,0 +1,194 @@
+import { randomUUID } from 'node:crypto';
+
+import type { StoredRecord } from '../store/recordStore';
+import { adminCheck, callerMember, type AdminCheck } from './houseAccess';
+import { mergeSettings, parseSettingsPush } from './houseSettings';
+import { badField } from './payloadCheck';
+import type { ActionCall } from './types';
+
+export type ChangeKind = 'create' | 'update' | 'delete';
+export type RecordChange = { model: string; kind: ChangeKind; id: string | null; payload: Record<string, unknown> };
+export type Verdict = { ok: true } | { ok: false; reason: string };
+
+const OK: Verdict = { ok: true };
+const refuse = (reason: string): Verdict => ({ ok: false, reason });
+
+// What each model takes through the relay, and who may make the change.
+type Who = 'admin' | 'anyone';
+const KINDS: Record<string, Partial<Record<ChangeKind, Who>>> = {
+  Task: { create: 'admin', update: 'admin' },
+  Member: { create: 'admin', update: 'admin' },
+  Reward: { create: 'admin', update: 'admin' },
+  Redemption: { create: 'anyone', update: 'anyone' },
+  Completion: { create: 'anyone', update: 'anyone' },
+  ActivityEvent: { create: 'anyone' },
+  Device: { update: 'anyone' },
+  House: { update: 'admin' },
+  Pairing: { delete: 'anyone' },
+  FaceTemplate: { create: 'anyone', delete: 'anyone' },
+  FaceKeyGrant: { create: 'anyone', delete: 'anyone' },
+};
+
+const HOUSE_FIELDS = new Set(['id', 'name', 'settings', 'awayMode']);
+const OWN_DEVICE_FIELDS = new Set(['id', 'name', 'screen', 'health', 'pushToken', 'pushTokenAt', 'facePublicKey']);
+const OTHER_DEVICE_FIELDS = new Set(['id', 'name', 'screen']);
+const REDEMPTION_DECISION = ['status', 'decidedAt', 'decidedBy', 'reason'];
+const CREDIT_FIELDS = ['memberId', 'attribution', 'currentAttributionSnapshot'];
+const SEALED_MAX = 350_000;
+
+const differs = (payload: Record<string, unknown>, stored: StoredRecord, key: string) =>
+  Object.hasOwn(payload, key) && JSON.stringify(payload[key] ?? null) !== JSON.stringify(stored[key] ?? null);
+
+function hasMonthDay(schedule: unknown): boolean {
+  if (typeof schedule !== 'string') return false;
+  try {
+    const parsed = JSON.parse(schedule) as { kind?: unknown; monthDay?: unknown };
+    return (
+      parsed?.kind === 'fixedTimes' && Number.isInteger(parsed.monthDay) && (parsed.monthDay as number) >= 1 && (parsed.monthDay as number) <= 31
+    );
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * While the house runs an older completion protocol, month-day schedules are not released: writes of such
+ * tasks, and of records naming one by `taskId`, wait. Skip completions (ids other than "done-occ:") of a
+ * task the server already holds go through, as the client sends them.
+ */
+function heldForProtocol(call: ActionCall, change: RecordChange, id: string, stored: StoredRecord | null): boolean {
+  const protocol = typeof call.house?.requiredCompletionProtocol === 'number' ? call.house.requiredCompletionProtocol : 0;
+  if (protocol >= 2) return false;
+  if (change.model === 'Task') {
+    return hasMonthDay(Object.hasOwn(change.payload, 'schedule') ? change.payload.schedule : stored?.schedule);
+  }
+  const taskId = change.payload.taskId ?? stored?.taskId;
+  if (typeof taskId !== 'string') return false;
+  const task = call.state.store.get('Task', taskId);
+  if (!task || task.houseId !== call.house?.id || !hasMonthDay(task.schedule)) return false;
+  return !(change.model === 'Completion' && change.kind === 'create' && !id.startsWith('done-occ:'));
+}
+
+function adminVerdict(check: AdminCheck): Verdict {
+  return check === 'admin' ? OK : refuse(check);
+}
+
+/**
+ * Applies one record change of the relay to the call's house, or says why not. Checks run before any
+ * write, so a refused change leaves the store as it was.
+ */
+export function applyRecordChange(call: ActionCall, change: RecordChange): Verdict {
+  const { state } = call;
+  const house = call.house;
+  if (!house) return refuse('notInHouse');
+  const who = KINDS[change.model]?.[change.kind];
+  if (!who || !state.store.hasModel(change.model)) return refuse('invalid');
+
+  const payload: Record<string, unknown> = { ...change.payload };
+  // Server-kept stamps are never taken from a client; the one client-filled `createdAt` is kept.
+  delete payload.updatedAt;
+  if (state.introspection.models[change.model]?.fields.createdAt?.isReadOnly) delete payload.createdAt;
+
+  let id = change.id ?? (typeof payload.id === 'string' ? payload.id : null);
+  if (id === null && change.kind === 'create' && change.model === 'FaceTemplate') id = randomUUID();
+  if (typeof id !== 'string' || id === '') return refuse('invalid');
+  if (payload.id !== undefined && payload.id !== id) return refuse('invalid');
+  payload.id = id;
+  // Creates belong to the call's house; face templates are sent without it.
+  if (change.kind === 'create' && payload.houseId === undefined) payload.houseId = house.id;
+
+  if (badField(state.introspection, change.model, payload, change.kind === 'create' ? 'create' : 'update') !== null) {
+    if (change.kind !== 'delete') return refuse('invalid');
+  }
+  if (change.model === 'FaceTemplate' && typeof payload.sealed === 'string' && payload.sealed.length > SEALED_MAX) {
+    return refuse('invalid');
+  }
+
+  const stored = state.store.get(change.model, id);
+  if (change.model === 'House') {
+    if (id !== house.id) return refuse('crossHouse');
+  } else {
+    if (payload.houseId !== undefined && payload.houseId !== house.id) return refuse('crossHouse');
+    if (stored && stored.houseId !== house.id) return refuse('crossHouse');
+  }
+
+  if (change.kind === 'create') {
+    // A create sent again (its answer was lost, or a pull re-pushed it) is accepted as it stands.
+    if (stored) return OK;
+  } else if (!stored) {
+    return change.kind === 'delete' ? OK : refuse('notFound');
+  }
+
+  const verdict = authorise(call, change, payload, stored, who);
+  if (!verdict.ok) return verdict;
+  if (change.kind !== 'delete' && heldForProtocol(call, change, id, stored)) return refuse('waitingForUpdates');
+
+  if (change.kind === 'delete') {
+    state.store.remove(change.model, id);
+  } else if (change.kind === 'create') {
+    state.store.create(change.model, payload as StoredRecord);
+  } else {
+    const { id: _id, ...changes } = payload;
+    if (change.model === 'House' && Object.hasOwn(changes, 'settings')) {
+      const pushed = parseSettingsPush(changes.settings);
+      if (!pushed) return refuse('invalid');
+      changes.settings = mergeSettings(stored?.settings, pushed);
+    }
+    state.store.update(change.model, id, changes);
+  }
+  return OK;
+}
+
+function authorise(
+  call: ActionCall,
+  change: RecordChange,
+  payload: Record<string, unknown>,
+  stored: StoredRecord | null,
+  who: Who,
+): Verdict {
+  const { state, caller, args } = call;
+  const house = call.house!;
+  const admin = () => adminCheck(state, house, caller, args.pin);
+
+  switch (change.model) {
+    case 'Member':
+      if (change.kind === 'update' && stored && differs(payload, stored, 'role')) return refuse('useSetMemberRole');
+      break;
+    case 'Device': {
+      if (!stored) return refuse('invalid');
+      if (differs(payload, stored, 'memberId')) return refuse('useBindDevice');
+      const own = stored.identityId === caller.sub;
+      const allowed = own ? OWN_DEVICE_FIELDS : OTHER_DEVICE_FIELDS;
+      if (Object.keys(payload).some((key) => !allowed.has(key) && differs(payload, stored, key))) return refuse('forbidden');
+      return own ? OK : adminVerdict(admin());
+    }
+    case 'House':
+      if (Object.keys(payload).some((key) => !HOUSE_FIELDS.has(key) && stored && differs(payload, stored, key))) {
+        return refuse('forbidden');
+      }
+      break;
+    case 'Redemption':
+      if (change.kind === 'update' && stored) {
+        // Decisions go through their own actions; the whole record is sent again, so equal values pass.
+        const changed = Object.keys(payload).filter((key) => key !== 'seenAt' && differs(payload, stored, key));
+        if (changed.length > 0) return refuse('forbidden');
+        return OK;
+      }
+      if (payload.status !== undefined && payload.status !== null && payload.status !== 'pending') return adminVerdict(admin());
+      if (REDEMPTION_DECISION.slice(1).some((key) => payload[key] !== undefined && payload[key] !== null)) {
+        return adminVerdict(admin());
+      }
+      return OK;
+    case 'Completion':
+      if (change.kind === 'update' && stored && CREDIT_FIELDS.some((key) => differs(payload, stored, key))) {
+        const check = admin();
+        if (check === 'admin') return OK;
+        // A member may correct the credit of completions credited to themselves only.
+        const member = callerMember(state, house.id, caller);
+        if (member && typeof stored.memberId === 'string' && stored.memberId === member.id) return OK;
+        return refuse(check === 'badPin' ? 'badPin' : 'forbidden');
+      }
+      return OK;
+  }
+  return who === 'admin' ? adminVerdict(admin()) : OK;
+}

@@ -1,0 +1,78 @@
+import type { ModelIntrospection } from '@/data/deploymentConfig';
+
+import type { Caller } from '../identity/tokens';
+import type { UserPool } from '../identity/userPool';
+import type { Outbox } from '../outbox';
+import type { Clock } from '../store/clock';
+import type { RecordStore, StoredRecord } from '../store/recordStore';
+
+/** The arguments of one `houseAdmin` call, as the schema declares them. */
+export type HouseAdminArgs = {
+  action: string;
+  houseId: string;
+  completionProtocol?: number | null;
+  interactionId?: string | null;
+  memberId?: string | null;
+  role?: string | null;
+  deviceId?: string | null;
+  inviteId?: string | null;
+  redemptionId?: string | null;
+  status?: string | null;
+  declineReason?: string | null;
+  token?: string | null;
+  name?: string | null;
+  model?: string | null;
+  kind?: string | null;
+  payload?: string | null;
+  code?: string | null;
+  email?: string | null;
+  pin?: string | null;
+  fingerprint?: string | null;
+  currentPin?: string | null;
+};
+
+export type HouseAdminResult = {
+  ok: boolean;
+  reason?: string | null;
+  inviteId?: string | null;
+  token?: string | null;
+  expiresAt?: string | null;
+  memberId?: string | null;
+  deviceId?: string | null;
+  houseId?: string | null;
+  pairingId?: string | null;
+  code?: string | null;
+  invites?: string | null;
+  results?: string | null;
+  ownerEmailMasked?: string | null;
+  faceKeyFingerprint?: string | null;
+  faceKeyVersion?: number | null;
+};
+
+/** Switches for tests that need the relay to misbehave on purpose. */
+export type StandinHooks = {
+  /** When false, batched writes are applied but answered without `results`, as a relay that does not batch. */
+  batching: boolean;
+  /** Answers a call in place of the server when it returns a result (scripted verdicts and failures). */
+  intercept: ((args: HouseAdminArgs, caller: Caller) => HouseAdminResult | undefined) | null;
+};
+
+export type ServerState = {
+  store: RecordStore;
+  pool: UserPool;
+  outbox: Outbox;
+  clock: Clock;
+  introspection: ModelIntrospection;
+  hooks: StandinHooks;
+};
+
+/** One action call: the server's state, the verified caller, the arguments and the named house, if any. */
+export type ActionCall = {
+  state: ServerState;
+  caller: Caller;
+  args: HouseAdminArgs;
+  house: StoredRecord | null;
+};
+
+/** An action runs inside the call's one transaction; throwing rolls the whole call back. */
+export type ActionHandler = (call: ActionCall) => HouseAdminResult;

@@ -1,0 +1,238 @@
+import type { Statement } from 'better-sqlite3';
+
+import type { ModelIntrospection } from '@/data/deploymentConfig';
+
+import { isoInstant, type Clock } from './clock';
+import { keyColumns, quoteColumn, tableName, type Db } from './database';
+import { matchesFilter, type Filter } from './filters';
+
+export type StoredRecord = { id: string } & Record<string, unknown>;
+export type ChangeKind = 'create' | 'update' | 'delete';
+export type ChangeEvent = { model: string; kind: ChangeKind; record: StoredRecord };
+
+/** Which rows a caller may see: any of the column/value pairs; "all" for the ledger group. */
+export type ReadScope = 'all' | { column: string; values: string[] }[];
+
+export type ListOptions = {
+  index?: { field: string; value: string };
+  scope: ReadScope;
+  filter?: Filter | null;
+  limit?: number | null;
+  nextToken?: string | null;
+  sortDirection?: 'ASC' | 'DESC' | null;
+};
+
+export type ListPage = { items: StoredRecord[]; nextToken: string | null };
+
+export class BadPageToken extends Error {}
+
+export const DEFAULT_PAGE_SIZE = 100;
+export const MAX_PAGE_SIZE = 1000;
+
+function encodeToken(id: string): string {
+  return Buffer.from(JSON.stringify({ after: id }), 'utf8').toString('base64url');
+}
+
+function decodeToken(token: string): string {
+  try {
+    const parsed: unknown = JSON.parse(Buffer.from(token, 'base64url').toString('utf8'));
+    if (parsed && typeof parsed === 'object' && typeof (parsed as { after?: unknown }).after === 'string') {
+      return (parsed as { after: string }).after;
+    }
+  } catch {
+    // falls through to the refusal below
+  }
+  throw new BadPageToken('Invalid nextToken');
+}
+
+function parseDoc(text: string): StoredRecord {
+  return JSON.parse(text) as StoredRecord;
+}
+
+/**
+ * The thirteen models' records, one table each, with server-set `createdAt`/`updatedAt`. Changes made in
+ * `transaction` are announced to listeners only after the transaction commits, so subscribers never see
+ * a change that was rolled back.
+ */
+export class RecordStore {
+  private readonly listeners = new Set<(event: ChangeEvent) => void>();
+  private readonly statements = new Map<string, Statement<unknown[]>>();
+  private pending: ChangeEvent[] = [];
+  private depth = 0;
+
+  constructor(
+    readonly db: Db,
+    readonly introspection: ModelIntrospection,
+    readonly clock: Clock,
+  ) {}
+
+  onChange(listener: (event: ChangeEvent) => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  /** Runs `work` in one SQLite transaction; its changes commit together or not at all. */
+  transaction<T>(work: () => T): T {
+    if (this.depth > 0) return work();
+    this.depth += 1;
+    let result: T;
+    try {
+      result = this.db.transaction(work)();
+    } catch (error) {
+      this.pending = [];
+      throw error;
+    } finally {
+      this.depth -= 1;
+    }
+    const events = this.pending;
+    this.pending = [];
+    for (const event of events) {
+      for (const listener of this.listeners) {
+        try {
+          listener(event);
+        } catch (error) {
+          console.warn('[varnolo] change listener failed:', error);
+        }
+      }
+    }
+    return result;
+  }
+
+  hasModel(model: string): boolean {
+    return Object.hasOwn(this.introspection.models, model);
+  }
+
+  get(model: string, id: string): StoredRecord | null {
+    const row = this.prepare(`SELECT doc FROM ${tableName(model)} WHERE id = ?`).get(id) as { doc: string } | undefined;
+    return row ? parseDoc(row.doc) : null;
+  }
+
+  /** Stores a new record; `createdAt` is the server's unless the model leaves it to the client. */
+  create(model: string, values: StoredRecord): StoredRecord {
+    const stamp = isoInstant(this.clock.now());
+    const clientCreatedAt = this.introspection.models[model]?.fields.createdAt?.isReadOnly !== true;
+    const record: StoredRecord = {
+      ...values,
+      createdAt: clientCreatedAt ? values.createdAt : stamp,
+      updatedAt: stamp,
+    };
+    this.write(model, record, true);
+    this.announce({ model, kind: 'create', record });
+    return record;
+  }
+
+  /** Overlays `changes` on the stored record; `updatedAt` always moves forward, by 1 ms at least. */
+  update(model: string, id: string, changes: Record<string, unknown>): StoredRecord | null {
+    const current = this.get(model, id);
+    if (!current) return null;
+    const previous = typeof current.updatedAt === 'string' ? Date.parse(current.updatedAt) : Number.NaN;
+    const now = this.clock.now();
+    const next = Number.isFinite(previous) && previous >= now ? previous + 1 : now;
+    const record: StoredRecord = { ...current, ...changes, id, createdAt: current.createdAt, updatedAt: isoInstant(next) };
+    for (const [key, value] of Object.entries(record)) if (value === undefined) delete record[key];
+    this.write(model, record, false);
+    this.announce({ model, kind: 'update', record });
+    return record;
+  }
+
+  remove(model: string, id: string): StoredRecord | null {
+    const current = this.get(model, id);
+    if (!current) return null;
+    this.prepare(`DELETE FROM ${tableName(model)} WHERE id = ?`).run(id);
+    this.announce({ model, kind: 'delete', record: current });
+    return current;
+  }
+
+  /** All records of `model` whose `field` equals `value`, unpaged (the server's own look-ups). */
+  find(model: string, field: string, value: string): StoredRecord[] {
+    if (!keyColumns(this.introspection, model).includes(field)) {
+      throw new Error(`[varnolo] ${model}.${field} is not a key column`);
+    }
+    const rows = this.prepare(`SELECT doc FROM ${tableName(model)} WHERE ${quoteColumn(field)} = ? ORDER BY id`)
+      .all(value) as { doc: string }[];
+    return rows.map((row) => parseDoc(row.doc));
+  }
+
+  /** One page of readable records in id order, optionally by an index key, after the filter. */
+  list(model: string, options: ListOptions): ListPage {
+    const limit = options.limit ?? DEFAULT_PAGE_SIZE;
+    const after = options.nextToken ? decodeToken(options.nextToken) : null;
+    const descending = options.sortDirection === 'DESC';
+    const where: string[] = [];
+    const params: unknown[] = [];
+    if (options.index) {
+      where.push(`${quoteColumn(options.index.field)} = ?`);
+      params.push(options.index.value);
+    }
+    if (options.scope !== 'all') {
+      const parts = options.scope
+        .filter((part) => part.values.length > 0)
+        .map((part) => {
+          params.push(...part.values);
+          return `${quoteColumn(part.column)} IN (${part.values.map(() => '?').join(', ')})`;
+        });
+      if (parts.length === 0) return { items: [], nextToken: null };
+      where.push(`(${parts.join(' OR ')})`);
+    }
+    const base = `SELECT id, doc FROM ${tableName(model)}${where.length ? ` WHERE ${where.join(' AND ')}` : ''}`;
+    const cursorClause = where.length ? ' AND id ' : ' WHERE id ';
+    const order = ` ORDER BY id ${descending ? 'DESC' : 'ASC'} LIMIT ?`;
+    const withCursor = this.prepare(`${base}${cursorClause}${descending ? '<' : '>'} ?${order}`);
+    const fromStart = this.prepare(`${base}${order}`);
+
+    const items: StoredRecord[] = [];
+    let cursor = after;
+    const chunk = Math.max(limit, 50);
+    for (;;) {
+      const rows = (cursor === null ? fromStart.all(...params, chunk) : withCursor.all(...params, cursor, chunk)) as {
+        id: string;
+        doc: string;
+      }[];
+      for (const row of rows) {
+        cursor = row.id;
+        const record = parseDoc(row.doc);
+        if (!matchesFilter(record, options.filter)) continue;
+        items.push(record);
+        if (items.length === limit) {
+          const more = withCursor.all(...params, row.id, 1).length > 0;
+          return { items, nextToken: more ? encodeToken(row.id) : null };
+        }
+      }
+      if (rows.length < chunk) return { items, nextToken: null };
+    }
+  }
+
+  private prepare(sql: string): Statement<unknown[]> {
+    let statement = this.statements.get(sql);
+    if (!statement) {
+      statement = this.db.prepare(sql);
+      this.statements.set(sql, statement);
+    }
+    return statement;
+  }
+
+  private write(model: string, record: StoredRecord, insert: boolean): void {
+    const keys = keyColumns(this.introspection, model);
+    const values = keys.map((key) => {
+      const value = record[key];
+      return typeof value === 'string' ? value : null;
+    });
+    const table = tableName(model);
+    if (insert) {
+      const columns = ['id', 'doc', ...keys.map(quoteColumn)].join(', ');
+      this.prepare(`INSERT INTO ${table} (${columns}) VALUES (${['?', '?', ...keys.map(() => '?')].join(', ')})`)
+        .run(record.id, JSON.stringify(record), ...values);
+    } else {
+      const sets = ['doc = ?', ...keys.map((key) => `${quoteColumn(key)} = ?`)].join(', ');
+      this.prepare(`UPDATE ${table} SET ${sets} WHERE id = ?`).run(JSON.stringify(record), ...values, record.id);
+    }
+  }
+
+  private announce(event: ChangeEvent): void {
+    if (this.depth > 0) this.pending.push(event);
+    else {
+      // A change outside a transaction is its own transaction: announce it at once.
+      for (const listener of this.listeners) listener(event);
+    }
+  }
+}
