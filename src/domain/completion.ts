@@ -53,6 +53,12 @@ export type CompletionSnapshot = {
   occurrence: SnapshotOccurrence;
 };
 
+/**
+ * A snapshot of another version, kept as it came so that a later app still finds it; it is never read
+ * here (`readSnapshotV1` answers nothing for it).
+ */
+export type OtherVersionSnapshot = { version: number } & { [key: string]: unknown };
+
 export type Completion = {
   id: CompletionId;
   taskId: string;
@@ -63,7 +69,8 @@ export type Completion = {
   deviceId?: string;
   /** 0 for a skip; absent on old records. */
   points?: number;
-  snapshot?: CompletionSnapshot;
+  /** Read only through `readSnapshotV1`, which checks it on every read. */
+  snapshot?: CompletionSnapshot | OtherVersionSnapshot;
   /** The credit after a correction. */
   currentAttributionSnapshot?: AttributionSnapshot;
   measuredDurationMs?: number;

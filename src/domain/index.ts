@@ -30,3 +30,6 @@ export * from './points';
 export * from './rewards';
 export * from './redemptions';
 export * from './awayMode';
+export * from './snapshotValidation';
+export * from './completionSnapshot';
+export * from './completionHistory';
