@@ -23,7 +23,8 @@ import { Outbox } from './outbox';
 import { attachRealtime } from './realtime/realtimeServer';
 import { systemClock, type Clock } from './store/clock';
 import { openDatabase } from './store/database';
-import { RecordStore } from './store/recordStore';
+import { RecordStore, type StoredRecord } from './store/recordStore';
+import { setHouseGates, type HouseGates } from './testing/houseGates';
 
 export type StandinOptions = {
   port?: number;
@@ -41,6 +42,8 @@ export type Standin = {
   deployment: DeploymentConfig;
   state: ServerState;
   hooks: StandinHooks;
+  /** Sets a house's `minBuild` and `requiredCompletionProtocol`, for tests; clients cannot reach it. */
+  setHouseGates(houseId: string, gates: HouseGates): StoredRecord | null;
   close(): Promise<void>;
 };
 
@@ -159,6 +162,7 @@ export async function startStandin(options: StandinOptions = {}): Promise<Standi
     deployment,
     state,
     hooks,
+    setHouseGates: (houseId, gates) => setHouseGates(state, houseId, gates),
     close: () =>
       new Promise<void>((resolve) => {
         realtime.close();

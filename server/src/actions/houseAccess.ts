@@ -1,6 +1,8 @@
 import type { Caller } from '../identity/tokens';
 import type { StoredRecord } from '../store/recordStore';
-import type { ServerState } from './types';
+import type { ActionCall, HouseAdminResult, ServerState } from './types';
+
+export const refuse = (reason: string): HouseAdminResult => ({ ok: false, reason });
 
 /** The founder's or owner's account: it holds the house even before its own admin member reaches us. */
 export function isHouseHolder(house: StoredRecord, caller: Caller): boolean {
@@ -39,4 +41,35 @@ export function adminCheck(state: ServerState, house: StoredRecord, caller: Call
   if (typeof pin !== 'string' || pin === '') return 'forbidden';
   const housePin = typeof house.managerPin === 'string' ? house.managerPin : '';
   return housePin !== '' && pin === housePin ? 'admin' : 'badPin';
+}
+
+/** The call's house once the caller passed a gate, or the refusal to answer. */
+export type HouseGate = { house: StoredRecord; refusal: null } | { house: null; refusal: HouseAdminResult };
+
+/** Actions any account of the house may call: others are told "notInHouse". */
+export function accountGate(call: ActionCall): HouseGate {
+  const { state, caller, house } = call;
+  if (!house || !isHouseAccount(state, house, caller)) return { house: null, refusal: refuse('notInHouse') };
+  return { house, refusal: null };
+}
+
+/**
+ * Admin-only actions: an account of the house that stands as an admin by identity or by the PIN it
+ * sends, in `pin` or, where `pin` carries a new PIN, in `currentPin`.
+ */
+export function adminGate(call: ActionCall, proof: 'pin' | 'currentPin' = 'pin'): HouseGate {
+  const gate = accountGate(call);
+  if (gate.refusal) return gate;
+  const check = adminCheck(call.state, gate.house, call.caller, call.args[proof]);
+  return check === 'admin' ? gate : { house: null, refusal: refuse(check) };
+}
+
+export type RecordLookup = { record: StoredRecord; refusal: null } | { record: null; refusal: HouseAdminResult };
+
+/** A record an action names: "invalid" when it is missing, "crossHouse" when another house holds it. */
+export function houseRecord(state: ServerState, house: StoredRecord, model: string, id: unknown): RecordLookup {
+  const record = typeof id === 'string' && id !== '' ? state.store.get(model, id) : null;
+  if (!record) return { record: null, refusal: refuse('invalid') };
+  if (record.houseId !== house.id) return { record: null, refusal: refuse('crossHouse') };
+  return { record, refusal: null };
 }

@@ -1,5 +1,7 @@
 import { randomUUID } from 'node:crypto';
 
+import { LEDGER_GROUP } from '@/data/deploymentConfig';
+
 import type { StoredRecord } from '../store/recordStore';
 import { callerDevice, isHouseAccount } from './houseAccess';
 import type { ActionCall, ActionHandler } from './types';
@@ -23,7 +25,8 @@ const createHouse: ActionHandler = (call) => {
   const { state, caller, args } = call;
   const name = text(args.name);
   const requested = text(args.houseId);
-  if (!name || (requested !== null && !ID_TEXT.test(requested))) return { ok: false, reason: 'invalid' };
+  // A house id doubles as a group name: the one group that reads every house's records is never one.
+  if (!name || (requested !== null && (!ID_TEXT.test(requested) || requested === LEDGER_GROUP))) return { ok: false, reason: 'invalid' };
 
   let house = requested ? state.store.get('House', requested) : null;
   if (house && !isHouseAccount(state, house, caller)) return { ok: false, reason: 'forbidden' };

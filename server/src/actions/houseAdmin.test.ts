@@ -237,5 +237,10 @@ describe('houseAdmin', () => {
     assert.deepEqual([joined.ok, joined.deviceId], [true, 'd-member']);
   });
 
+  it('never founds a house whose id is the group that reads every house', () => {
+    assert.deepEqual(call(OUTSIDER, { action: 'createHouse', houseId: 'ledger', name: 'Display' }), { ok: false, reason: 'invalid' });
+    assert.equal(standin.state.pool.isInGroup(OUTSIDER.sub, 'ledger'), false);
+  });
+
   const store = () => standin.state.store;
 });

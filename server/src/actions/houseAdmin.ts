@@ -1,11 +1,28 @@
 import { isoInstant } from '../store/clock';
 import type { Caller } from '../identity/tokens';
+import { DEVICE_ACTIONS } from './deviceActions';
+import { FACE_ACTIONS } from './faceActions';
 import { HOUSE_ACTIONS } from './houseActions';
+import { INVITE_ACTIONS } from './inviteActions';
+import { MEMBER_ACTIONS } from './memberActions';
+import { OWNERSHIP_ACTIONS } from './ownershipActions';
+import { PAIRING_ACTIONS } from './pairingActions';
+import { REDEMPTION_ACTIONS } from './redemptionActions';
 import type { ActionHandler, HouseAdminArgs, HouseAdminResult, ServerState } from './types';
 import { WRITE_ACTIONS } from './writeActions';
 
 // One module per group of actions; each group adds its names here.
-const ACTIONS: Record<string, ActionHandler> = { ...WRITE_ACTIONS, ...HOUSE_ACTIONS };
+const ACTIONS: Record<string, ActionHandler> = {
+  ...WRITE_ACTIONS,
+  ...HOUSE_ACTIONS,
+  ...PAIRING_ACTIONS,
+  ...FACE_ACTIONS,
+  ...MEMBER_ACTIONS,
+  ...DEVICE_ACTIONS,
+  ...REDEMPTION_ACTIONS,
+  ...OWNERSHIP_ACTIONS,
+  ...INVITE_ACTIONS,
+};
 
 /** Notes the completion protocol each account's calls carry: readiness for protocol 2 is judged by it. */
 export function noteProtocol(state: ServerState, caller: Caller, protocol: unknown): void {

@@ -106,6 +106,18 @@ CREATE TABLE IF NOT EXISTS calls (
   reason TEXT
 );
 CREATE INDEX IF NOT EXISTS calls_interaction ON calls(interaction_id);
+CREATE TABLE IF NOT EXISTS pairing_offers (
+  pairing_id TEXT PRIMARY KEY,
+  created_by TEXT NOT NULL,
+  created_at TEXT NOT NULL,
+  used_at TEXT,
+  used_by TEXT
+);
+CREATE TABLE IF NOT EXISTS claim_failures (
+  sub TEXT NOT NULL,
+  at INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS claim_failures_sub ON claim_failures(sub, at);
 CREATE TABLE IF NOT EXISTS protocol_seen (
   sub TEXT PRIMARY KEY,
   protocol INTEGER NOT NULL,

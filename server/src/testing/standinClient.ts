@@ -57,11 +57,17 @@ export async function graphql(url: string, token: string, query: string, variabl
   return { status: response.status, ...body };
 }
 
-const HOUSE_ADMIN = `mutation Call($action: String!, $houseId: ID!, $completionProtocol: Int, $interactionId: String, $name: String,
-  $model: String, $kind: String, $payload: String, $pin: String, $memberId: String, $deviceId: String) {
+const HOUSE_ADMIN_ARGS = [
+  'memberId', 'role', 'deviceId', 'inviteId', 'redemptionId', 'status', 'declineReason', 'token', 'name',
+  'model', 'kind', 'payload', 'code', 'email', 'pin', 'fingerprint', 'currentPin',
+];
+const HOUSE_ADMIN_FIELDS =
+  'ok reason inviteId token expiresAt memberId deviceId houseId pairingId code invites results ownerEmailMasked faceKeyFingerprint faceKeyVersion';
+const HOUSE_ADMIN = `mutation Call($action: String!, $houseId: ID!, $completionProtocol: Int, $interactionId: String,
+  ${HOUSE_ADMIN_ARGS.map((name) => `$${name}: String`).join(', ')}) {
   houseAdmin(action: $action, houseId: $houseId, completionProtocol: $completionProtocol, interactionId: $interactionId,
-    name: $name, model: $model, kind: $kind, payload: $payload, pin: $pin, memberId: $memberId, deviceId: $deviceId) {
-    ok reason houseId deviceId results ownerEmailMasked
+    ${HOUSE_ADMIN_ARGS.map((name) => `${name}: $${name}`).join(', ')}) {
+    ${HOUSE_ADMIN_FIELDS}
   }
 }`;
 

@@ -1,0 +1,119 @@
+import { randomUUID } from 'node:crypto';
+
+import { isoInstant } from '../store/clock';
+import type { StoredRecord } from '../store/recordStore';
+import { accountGate, callerDevice, refuse } from './houseAccess';
+import { offerToken, sixDigitCode } from './offerSecrets';
+import type { ActionHandler, ServerState } from './types';
+
+/** How long a pairing offer can be claimed. */
+export const PAIRING_CODE_TTL_MS = 10 * 60 * 1000;
+/** Failed claims one account may make within the window before its claims are refused outright. */
+export const CLAIM_FAILURE_LIMIT = 5;
+export const CLAIM_FAILURE_WINDOW_MS = 10 * 60 * 1000;
+
+const CODE = /^\d{6}$/;
+const CODE_ATTEMPTS = 20;
+
+type Offer = { record: StoredRecord; used: boolean; expiresMs: number };
+type Resolution = { ok: true; offer: Offer } | { ok: false; reason: string };
+
+function offersWithCode(state: ServerState, code: string): Offer[] {
+  const used = state.store.db.prepare('SELECT used_at FROM pairing_offers WHERE pairing_id = ?');
+  return state.store.find('Pairing', 'code', code).map((record) => {
+    const row = used.get(record.id) as { used_at: string | null } | undefined;
+    const expiresMs = typeof record.expiresAt === 'string' ? Date.parse(record.expiresAt) : Number.NaN;
+    return { record, used: typeof row?.used_at === 'string', expiresMs: Number.isFinite(expiresMs) ? expiresMs : 0 };
+  });
+}
+
+/**
+ * Picks the offer a claim means. With a token only the offer carrying it counts; without one the code
+ * must name exactly one live offer. An offer already claimed answers "reused".
+ */
+function resolveOffer(offers: Offer[], token: string | null, nowMs: number): Resolution {
+  if (offers.length === 0) return { ok: false, reason: 'unknown' };
+  if (token !== null) {
+    const offer = offers.find((o) => o.record.token === token);
+    if (!offer) return { ok: false, reason: 'tokenMismatch' };
+    if (offer.used) return { ok: false, reason: 'reused' };
+    if (offer.expiresMs <= nowMs) return { ok: false, reason: 'expired' };
+    return { ok: true, offer };
+  }
+  const open = offers.filter((o) => o.expiresMs > nowMs && !o.used);
+  if (open.length > 1) return { ok: false, reason: 'ambiguous' };
+  if (open[0]) return { ok: true, offer: open[0] };
+  return { ok: false, reason: offers.some((o) => o.used) ? 'reused' : 'expired' };
+}
+
+function recentFailures(state: ServerState, sub: string, nowMs: number): number {
+  const db = state.store.db;
+  db.prepare('DELETE FROM claim_failures WHERE sub = ? AND at <= ?').run(sub, nowMs - CLAIM_FAILURE_WINDOW_MS);
+  return (db.prepare('SELECT COUNT(*) AS n FROM claim_failures WHERE sub = ?').get(sub) as { n: number }).n;
+}
+
+/** A code nobody can mistake for another live offer's, as far as the six digits allow. */
+function freshCode(state: ServerState, nowMs: number): string {
+  let code = sixDigitCode();
+  for (let i = 1; i < CODE_ATTEMPTS && offersWithCode(state, code).some((o) => !o.used && o.expiresMs > nowMs); i++) {
+    code = sixDigitCode();
+  }
+  return code;
+}
+
+/** An offer, good for one claim within ten minutes, that lets another device join the house. */
+const createPairing: ActionHandler = (call) => {
+  const { state, caller } = call;
+  const { house, refusal } = accountGate(call);
+  if (refusal) return refusal;
+  const now = state.clock.now();
+  const offer = state.store.create('Pairing', {
+    id: randomUUID(),
+    code: freshCode(state, now),
+    houseId: house.id,
+    token: offerToken(),
+    expiresAt: isoInstant(now + PAIRING_CODE_TTL_MS),
+  });
+  state.store.db
+    .prepare('INSERT INTO pairing_offers (pairing_id, created_by, created_at) VALUES (?, ?, ?)')
+    .run(offer.id, caller.sub, isoInstant(now));
+  return { ok: true, pairingId: offer.id, code: String(offer.code), token: String(offer.token), expiresAt: String(offer.expiresAt) };
+};
+
+/**
+ * Claims an offer by its code (and the token of the long QR payload), joining the calling account's
+ * device to the offer's house. Every failed claim counts: after five within ten minutes the account is
+ * refused until the oldest of them falls out of the window, which keeps six digits from being guessed.
+ */
+const claimPairing: ActionHandler = (call) => {
+  const { state, caller, args } = call;
+  const now = state.clock.now();
+  const name = typeof args.name === 'string' ? args.name.trim() : '';
+  if (!name) return refuse('invalid');
+  if (recentFailures(state, caller.sub, now) >= CLAIM_FAILURE_LIMIT) return refuse('forbidden');
+
+  const code = typeof args.code === 'string' ? args.code.replace(/\s+/g, '') : '';
+  const token = typeof args.token === 'string' && args.token !== '' ? args.token : null;
+  const resolved: Resolution = CODE.test(code) ? resolveOffer(offersWithCode(state, code), token, now) : { ok: false, reason: 'invalid' };
+  const house = resolved.ok && typeof resolved.offer.record.houseId === 'string' ? state.store.get('House', resolved.offer.record.houseId) : null;
+  if (!resolved.ok || !house) {
+    state.store.db.prepare('INSERT INTO claim_failures (sub, at) VALUES (?, ?)').run(caller.sub, now);
+    return refuse(resolved.ok ? 'unknown' : resolved.reason);
+  }
+
+  const offer = resolved.offer.record;
+  state.store.db
+    .prepare(
+      `INSERT INTO pairing_offers (pairing_id, created_by, created_at, used_at, used_by) VALUES (?, '', ?, ?, ?)
+       ON CONFLICT(pairing_id) DO UPDATE SET used_at = excluded.used_at, used_by = excluded.used_by`,
+    )
+    .run(offer.id, isoInstant(now), isoInstant(now), caller.sub);
+  // An account that is in the house already keeps its one device record there.
+  const device =
+    callerDevice(state, house.id, caller) ??
+    state.store.create('Device', { id: randomUUID(), houseId: house.id, name, identityId: caller.sub, memberId: null });
+  state.pool.addToGroup(caller.sub, house.id);
+  return { ok: true, houseId: house.id, deviceId: device.id, pairingId: offer.id, expiresAt: String(offer.expiresAt) };
+};
+
+export const PAIRING_ACTIONS: Record<string, ActionHandler> = { createPairing, claimPairing };
