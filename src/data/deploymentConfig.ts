@@ -18,6 +18,11 @@ export type DeploymentSettings = {
   graphqlUrl: string;
   /** Device accounts are `dev-<32 hex>@` this domain. */
   deviceAccountDomain: string;
+  /**
+   * The fixed start of every device-account password: one upper-case letter, one lower-case letter, one
+   * digit and one punctuation mark, so that random hex after it meets the pool's password policy.
+   */
+  devicePasswordPrefix: string;
 };
 
 /** The environment variables each setting is read from (Expo inlines `EXPO_PUBLIC_` variables). */
@@ -28,6 +33,7 @@ export const DEPLOYMENT_SETTING_VARIABLES = {
   identityPoolId: 'EXPO_PUBLIC_VARNOLO_IDENTITY_POOL_ID',
   graphqlUrl: 'EXPO_PUBLIC_VARNOLO_GRAPHQL_URL',
   deviceAccountDomain: 'EXPO_PUBLIC_VARNOLO_DEVICE_ACCOUNT_DOMAIN',
+  devicePasswordPrefix: 'EXPO_PUBLIC_VARNOLO_DEVICE_PASSWORD_PREFIX',
 } as const satisfies Record<keyof DeploymentSettings, string>;
 
 export type DeploymentEnvironment = { readonly [name: string]: string | undefined };
@@ -40,6 +46,7 @@ export const LOCAL_DEPLOYMENT_SETTINGS: DeploymentSettings = {
   identityPoolId: 'eu-central-1:00000000-0000-4000-8000-000000000000',
   graphqlUrl: 'http://127.0.0.1:4100/graphql',
   deviceAccountDomain: 'devices.varnolo.invalid',
+  devicePasswordPrefix: 'Aa1!',
 };
 
 // Each variable is read by its literal name so that the bundler can inline it.
@@ -52,6 +59,7 @@ function processEnvironment(): DeploymentEnvironment {
     EXPO_PUBLIC_VARNOLO_IDENTITY_POOL_ID: process.env.EXPO_PUBLIC_VARNOLO_IDENTITY_POOL_ID,
     EXPO_PUBLIC_VARNOLO_GRAPHQL_URL: process.env.EXPO_PUBLIC_VARNOLO_GRAPHQL_URL,
     EXPO_PUBLIC_VARNOLO_DEVICE_ACCOUNT_DOMAIN: process.env.EXPO_PUBLIC_VARNOLO_DEVICE_ACCOUNT_DOMAIN,
+    EXPO_PUBLIC_VARNOLO_DEVICE_PASSWORD_PREFIX: process.env.EXPO_PUBLIC_VARNOLO_DEVICE_PASSWORD_PREFIX,
   };
 }
 
