@@ -1,26 +1,31 @@
 import * as ExpoSecureStore from 'expo-secure-store';
 
-import { assertSecureItemName, type SecureStore } from './secureStore';
+import { assertSecureItemName, type SecureItemOptions, type SecureStore } from './secureStore';
 
-// Keys never leave this device (no iCloud keychain sync, not in backups) and stay readable for
-// background work once the device has been unlocked after boot.
-const OPTIONS: ExpoSecureStore.SecureStoreOptions = {
+// Items never leave this device (no iCloud keychain sync, not in backups). By default they stay readable
+// for background work once the device has been unlocked after boot; stricter items only while unlocked.
+const AFTER_FIRST_UNLOCK: ExpoSecureStore.SecureStoreOptions = {
   keychainAccessible: ExpoSecureStore.AFTER_FIRST_UNLOCK_THIS_DEVICE_ONLY,
 };
+const WHEN_UNLOCKED: ExpoSecureStore.SecureStoreOptions = {
+  keychainAccessible: ExpoSecureStore.WHEN_UNLOCKED_THIS_DEVICE_ONLY,
+};
+
+const nativeOptions = (options?: SecureItemOptions) => (options?.requireUnlocked ? WHEN_UNLOCKED : AFTER_FIRST_UNLOCK);
 
 export function createDeviceSecureStore(): SecureStore {
   return {
-    getItem(name) {
+    getItem(name, options) {
       assertSecureItemName(name);
-      return ExpoSecureStore.getItemAsync(name, OPTIONS);
+      return ExpoSecureStore.getItemAsync(name, nativeOptions(options));
     },
-    setItem(name, value) {
+    setItem(name, value, options) {
       assertSecureItemName(name);
-      return ExpoSecureStore.setItemAsync(name, value, OPTIONS);
+      return ExpoSecureStore.setItemAsync(name, value, nativeOptions(options));
     },
-    deleteItem(name) {
+    deleteItem(name, options) {
       assertSecureItemName(name);
-      return ExpoSecureStore.deleteItemAsync(name, OPTIONS);
+      return ExpoSecureStore.deleteItemAsync(name, nativeOptions(options));
     },
   };
 }

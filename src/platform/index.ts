@@ -12,7 +12,7 @@ export type { KeyValueStore, MemoryKeyValueStore } from './keyValueStore';
 export { createMemoryKeyValueStore } from './keyValueStore';
 export type { RandomSource } from './random';
 export { createCryptoRandomSource, createSeededRandomSource, uuidFromBytes } from './random';
-export type { MemorySecureStore, SecureStore } from './secureStore';
+export type { MemorySecureStore, SecureItemOptions, SecureStore } from './secureStore';
 export { createMemorySecureStore } from './secureStore';
 
 /** The platform services the app's logic runs on, installed once at start-up (or per test). */

@@ -3,9 +3,17 @@
  * this device and are readable only while it is unlocked. Item names are letters, digits, ".", "-" and "_".
  */
 export type SecureStore = {
-  getItem(name: string): Promise<string | null>;
-  setItem(name: string, value: string): Promise<void>;
-  deleteItem(name: string): Promise<void>;
+  getItem(name: string, options?: SecureItemOptions): Promise<string | null>;
+  setItem(name: string, value: string, options?: SecureItemOptions): Promise<void>;
+  deleteItem(name: string, options?: SecureItemOptions): Promise<void>;
+};
+
+export type SecureItemOptions = {
+  /**
+   * Readable only while the device is unlocked (not merely after the first unlock since boot): for keys that
+   * no background work needs. Pass the same options on every call for one item.
+   */
+  requireUnlocked?: boolean;
 };
 
 const ITEM_NAME = /^[A-Za-z0-9._-]+$/;

@@ -139,3 +139,24 @@ describe('device key pair store', () => {
     assert.deepEqual(platform.secure.snapshot(), {});
   });
 });
+
+describe('household face key store accessibility', () => {
+  it('asks for every key item to be readable only while the device is unlocked', async () => {
+    const platform = installTestPlatform({ seed: 9 });
+    const seen: (boolean | undefined)[] = [];
+    const inner = platform.secure;
+    platform.secure = {
+      ...inner,
+      getItem: (name, options) => (seen.push(options?.requireUnlocked), inner.getItem(name)),
+      setItem: (name, value, options) => (seen.push(options?.requireUnlocked), inner.setItem(name, value)),
+      deleteItem: (name, options) => (seen.push(options?.requireUnlocked), inner.deleteItem(name)),
+    };
+    await ensureHouseKey();
+    await replaceHouseKey(KEY_B);
+    await ensureDeviceKeyPair();
+    await clearPreviousHouseKey();
+    await clearDeviceKeyPair();
+    assert.ok(seen.length >= 6);
+    assert.ok(seen.every((flag) => flag === true));
+  });
+});

@@ -15,8 +15,11 @@ const HOUSE_KEY_ITEM = 'varnolo_hfk';
 const PREVIOUS_HOUSE_KEY_ITEM = 'varnolo_hfk_prev';
 const DEVICE_KEY_ITEM = 'varnolo_dkp';
 
+// No background work needs these keys: keep them readable only while the device is unlocked.
+const UNLOCKED_ONLY = { requireUnlocked: true } as const;
+
 async function readItem(name: string): Promise<string | null> {
-  const value = await getPlatform().secure.getItem(name);
+  const value = await getPlatform().secure.getItem(name, UNLOCKED_ONLY);
   return value === null || value === '' ? null : value;
 }
 
@@ -31,11 +34,11 @@ export function getHouseKey(): Promise<Uint8Array | null> {
 }
 
 export async function setHouseKey(key: Uint8Array): Promise<void> {
-  await getPlatform().secure.setItem(HOUSE_KEY_ITEM, houseKeyToHex(key));
+  await getPlatform().secure.setItem(HOUSE_KEY_ITEM, houseKeyToHex(key), UNLOCKED_ONLY);
 }
 
 export async function clearHouseKey(): Promise<void> {
-  await getPlatform().secure.deleteItem(HOUSE_KEY_ITEM);
+  await getPlatform().secure.deleteItem(HOUSE_KEY_ITEM, UNLOCKED_ONLY);
 }
 
 export async function hasHouseKey(): Promise<boolean> {
@@ -56,7 +59,7 @@ export function getPreviousHouseKey(): Promise<Uint8Array | null> {
 }
 
 export async function clearPreviousHouseKey(): Promise<void> {
-  await getPlatform().secure.deleteItem(PREVIOUS_HOUSE_KEY_ITEM);
+  await getPlatform().secure.deleteItem(PREVIOUS_HOUSE_KEY_ITEM, UNLOCKED_ONLY);
 }
 
 /**
@@ -68,8 +71,8 @@ export async function replaceHouseKey(key: Uint8Array): Promise<void> {
   const secure = getPlatform().secure;
   const stored = await readItem(HOUSE_KEY_ITEM);
   if (stored !== null && stored.toLowerCase() === hex) return;
-  if (stored !== null) await secure.setItem(PREVIOUS_HOUSE_KEY_ITEM, stored);
-  await secure.setItem(HOUSE_KEY_ITEM, hex);
+  if (stored !== null) await secure.setItem(PREVIOUS_HOUSE_KEY_ITEM, stored, UNLOCKED_ONLY);
+  await secure.setItem(HOUSE_KEY_ITEM, hex, UNLOCKED_ONLY);
 }
 
 /** This device's X25519 pair; only the secret key is stored, the public key is derived on every read. */
@@ -84,10 +87,10 @@ export async function ensureDeviceKeyPair(): Promise<DeviceKeyPair> {
   const stored = await getDeviceKeyPair();
   if (stored) return stored;
   const pair = generateDeviceKeyPair();
-  await getPlatform().secure.setItem(DEVICE_KEY_ITEM, deviceSecretKeyToHex(pair.secretKey));
+  await getPlatform().secure.setItem(DEVICE_KEY_ITEM, deviceSecretKeyToHex(pair.secretKey), UNLOCKED_ONLY);
   return pair;
 }
 
 export async function clearDeviceKeyPair(): Promise<void> {
-  await getPlatform().secure.deleteItem(DEVICE_KEY_ITEM);
+  await getPlatform().secure.deleteItem(DEVICE_KEY_ITEM, UNLOCKED_ONLY);
 }
