@@ -1,0 +1,81 @@
+/**
+ * How a new change joins the unsent ones: a burst of edits of one record becomes one change, and a record
+ * keeps at most one create and one update (a task one more update per change of its points).
+ */
+import type { QueueChange, QueueModel, QueueOp } from './queueStore';
+
+/** The payload key under which a record names its parent of each model that has dependants. */
+const PARENT_KEYS: Partial<Record<QueueModel, string>> = { Task: 'taskId', Member: 'memberId', Reward: 'rewardId' };
+
+type ChangeLike = Pick<QueueOp, 'model' | 'id' | 'payload'>;
+
+/** Whether `later` must wait for `earlier`: the same record, or a record that names `earlier`'s new record. */
+export function dependsOn(later: ChangeLike, earlier: Pick<QueueOp, 'model' | 'id' | 'kind'>): boolean {
+  if (later.model === earlier.model && later.id === earlier.id) return true;
+  if (earlier.kind !== 'create') return false;
+  const parentKey = PARENT_KEYS[earlier.model];
+  return parentKey !== undefined && later.payload[parentKey] === earlier.id;
+}
+
+const pointsValue = (value: unknown): unknown => (value === undefined || value === null ? 0 : value);
+
+export type FoldIds = { opId: () => string; interactionId: () => string };
+
+/** The list after the fold, the op the change now lives in, or none when the change was dropped. */
+export type Fold = { list: QueueOp[]; target: QueueOp | null };
+
+function merged(op: QueueOp, change: QueueChange, ids: FoldIds): QueueOp {
+  return { ...op, payload: { ...op.payload, ...change.payload }, interactionId: change.interactionId || ids.interactionId() };
+}
+
+function appended(list: readonly QueueOp[], change: QueueChange, ids: FoldIds): Fold {
+  const op: QueueOp = {
+    model: change.model,
+    id: change.id,
+    kind: change.kind,
+    payload: { ...change.payload },
+    interactionId: change.interactionId || ids.interactionId(),
+    opId: ids.opId(),
+    attempts: 0,
+  };
+  return { list: [...list, op], target: op };
+}
+
+function replaced(list: readonly QueueOp[], index: number, op: QueueOp): Fold {
+  const next = list.slice();
+  next[index] = op;
+  return { list: next, target: op };
+}
+
+/** Folds one change into a list of ops; the list given is never changed. */
+export function foldChange(list: readonly QueueOp[], change: QueueChange, ids: FoldIds): Fold {
+  const sameRecord = (op: QueueOp) => op.model === change.model && op.id === change.id;
+
+  if (change.kind === 'create') {
+    if (list.some((op) => sameRecord(op) && op.kind === 'create')) return { list: list.slice(), target: null };
+    return appended(list, change, ids);
+  }
+
+  if (change.model === 'Task') {
+    let lastIndex = -1;
+    for (let i = list.length - 1; i >= 0; i--) {
+      if (sameRecord(list[i]!)) {
+        lastIndex = i;
+        break;
+      }
+    }
+    const last = list[lastIndex];
+    // Every change of a task's points reaches the backend as a change of its own, never folded away.
+    const newPoints =
+      last !== undefined &&
+      Object.hasOwn(change.payload, 'points') &&
+      (!Object.hasOwn(last.payload, 'points') || pointsValue(last.payload.points) !== pointsValue(change.payload.points));
+    if (last === undefined || newPoints) return appended(list, change, ids);
+    return replaced(list, lastIndex, merged(last, change, ids));
+  }
+
+  let index = list.findIndex((op) => sameRecord(op) && op.kind === 'create');
+  if (index < 0) index = list.findIndex((op) => sameRecord(op) && op.kind === 'update');
+  if (index < 0) return appended(list, change, ids);
+  return replaced(list, index, merged(list[index]!, change, ids));
+}
