@@ -1,8 +1,9 @@
 /**
  * The Done tap's local write (`logCompletion` with its journal append, apply and removal) on the
- * in-memory key-value store, for stored histories of 100, 5,000 and 50,000 completions. Every call
- * parses and rewrites the whole completion list, so the cost should grow linearly with the history;
- * the per-completion column shows whether it does.
+ * in-memory key-value store, for stored histories of 100, 5,000 and 50,000 completions. The first access
+ * to the stored list parses it whole; later taps reuse the parsed list and append to its text, so what
+ * still grows with the history is a few passes over the list and the occurrence rules over the task's
+ * own completions. The per-completion column shows how much of the cost grows with the history.
  */
 import { performance } from 'node:perf_hooks';
 
@@ -37,13 +38,16 @@ function makeTask(index: number): Task {
   };
 }
 
-/** A done of each task's 09:00 on the days before today, with its history snapshot as a tap writes it. */
+/**
+ * A done of each task's 09:00 on the days before today, oldest first as the store appends them, with its
+ * history snapshot as a tap writes it.
+ */
 function history(tasks: readonly Task[], count: number, withSnapshots: boolean): Completion[] {
   const today = new Date(NOW.getFullYear(), NOW.getMonth(), NOW.getDate(), 9, 0);
   const out: Completion[] = [];
   for (let i = 0; i < count; i++) {
     const task = tasks[i % tasks.length]!;
-    const due = new Date(today.getTime() - (Math.floor(i / tasks.length) + 1) * DAY_MS);
+    const due = new Date(today.getTime() - (Math.floor((count - 1 - i) / tasks.length) + 1) * DAY_MS);
     const dueAt = due.toISOString();
     const doneAt = new Date(due.getTime() + 300_000);
     const attribution = i % 3 === 0 ? 'someone' : 'phone';
@@ -64,11 +68,17 @@ function history(tasks: readonly Task[], count: number, withSnapshots: boolean):
   return out;
 }
 
-/** Mean cost of one tap, each on a store restored to the same history (the restore is not timed). */
-async function measureTap(name: string, values: Record<string, string>, minMs = 400): Promise<Measurement> {
+type Prepare = (dueAt: string) => Promise<unknown>;
+
+/**
+ * Mean cost of one tap on task-0, each on a store restored to the same history and brought into the
+ * state `prepare` leaves (neither the restore nor `prepare` is timed).
+ */
+async function measureTap(name: string, values: Record<string, string>, prepare: Prepare, minMs = 400) {
   const dueAt = new Date(NOW.getFullYear(), NOW.getMonth(), NOW.getDate(), 9, 0).toISOString();
   const tap = async () => {
     startTestStore(values, NOW.toISOString());
+    await prepare(dueAt);
     const start = performance.now();
     await localRepo.logCompletion('task-0', NOW, { expectedDueAt: dueAt, attribution: 'phone', memberId: 'm1' });
     return performance.now() - start;
@@ -83,30 +93,51 @@ async function measureTap(name: string, values: Record<string, string>, minMs = 
   return { name, ops, nsPerOp: (spent * 1e6) / ops };
 }
 
+/**
+ * The states a tap meets: the first access after start, which parses the stored list and stringifies it
+ * once to learn that the text is the app's own form; after the board has read the completions; after
+ * this process has written the list itself, as every tap after the first does. The last two append.
+ */
+const STATES: { label: string; prepare: Prepare }[] = [
+  { label: 'first access after start', prepare: async () => undefined },
+  { label: 'after a board read', prepare: () => localRepo.listCompletions() },
+  {
+    label: 'after an earlier tap',
+    prepare: (dueAt) => localRepo.logCompletion('task-1', NOW, { expectedDueAt: dueAt, attribution: 'someone' }),
+  },
+];
+
 const SIZES = [100, 5_000, 50_000];
 
 async function run(title: string, withSnapshots: boolean): Promise<void> {
   const tasks = Array.from({ length: TASKS }, (_, i) => makeTask(i));
-  const rows: Measurement[] = [];
-  for (const size of SIZES) {
+  const histories = SIZES.map((size) => {
     const completions = history(tasks, size, withSnapshots);
-    const values = {
-      [KEYS.tasks]: JSON.stringify(tasks),
-      [KEYS.members]: JSON.stringify(members),
-      [KEYS.completions]: JSON.stringify(completions),
-      'varnolo/deviceId': 'device-1',
+    return {
+      size,
+      values: {
+        [KEYS.tasks]: JSON.stringify(tasks),
+        [KEYS.members]: JSON.stringify(members),
+        [KEYS.completions]: JSON.stringify(completions),
+        'varnolo/deviceId': 'device-1',
+      },
     };
-    const kib = Math.round(values[KEYS.completions].length / 1024);
-    rows.push(await measureTap(`logCompletion, ${size} stored (${kib} KiB)`, values));
-  }
-  report(title, rows);
-  rows.forEach((row, i) => {
-    const size = SIZES[i]!;
-    const perCompletion = (row.nsPerOp / size).toFixed(0).padStart(6);
-    console.log(`  ${String(size).padStart(6)} stored: ${perCompletion} ns per stored completion`);
   });
-  const year = rows[1]!;
-  console.log(`  a year of history (~5,000): ${((year.nsPerOp / FRAME_NS) * 100).toFixed(0)}% of a 60 Hz frame`);
+  for (const { label, prepare } of STATES) {
+    const rows: Measurement[] = [];
+    for (const { size, values } of histories) {
+      const kib = Math.round(values[KEYS.completions].length / 1024);
+      rows.push(await measureTap(`logCompletion, ${size} stored (${kib} KiB)`, values, prepare));
+    }
+    report(`${title}, ${label}`, rows);
+    rows.forEach((row, i) => {
+      const size = SIZES[i]!;
+      const perCompletion = (row.nsPerOp / size).toFixed(0).padStart(6);
+      console.log(`  ${String(size).padStart(6)} stored: ${perCompletion} ns per stored completion`);
+    });
+    const year = rows[1]!;
+    console.log(`  a year of history (~5,000): ${((year.nsPerOp / FRAME_NS) * 100).toFixed(0)}% of a 60 Hz frame`);
+  }
 }
 
 async function main(): Promise<void> {

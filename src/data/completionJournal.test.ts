@@ -14,7 +14,7 @@ import { readCompletionWrites } from './completionReads';
 import { localRepo } from './localRepository';
 import { serializeLocalMutation } from './localMutationChain';
 import { KEYS } from './localStore';
-import { rememberOccurrenceUndos, wasUndone } from './undoneOccurrences';
+import { rememberOccurrenceUndos, undoneTest, wasUndone } from './undoneOccurrences';
 import {
   dailyTask,
   DUE,
@@ -184,7 +184,13 @@ describe('undone occurrences', () => {
       ['skip-occ:t:2026-03-02T08:00:00.000Z:', false],
       ['plain-id', false],
     ];
-    for (const [id, undone] of cases) assert.equal(wasUndone(id, record), undone, id);
+    const test = undoneTest(record);
+    const nothingUndone = undoneTest({});
+    for (const [id, undone] of cases) {
+      assert.equal(wasUndone(id, record), undone, id);
+      assert.equal(test(id), undone, id);
+      assert.equal(nothingUndone(id), false, id);
+    }
   });
 
   it('records done ids and the next skip ordinal, and passes over the rest', async () => {

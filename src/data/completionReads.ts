@@ -2,7 +2,14 @@ import { effectiveCompletions, type Completion } from '@/domain';
 
 import { awaitJournalReplay } from './localMutationChain';
 import { KEYS, readList } from './localStore';
-import { readUndoneOccurrences, wasUndone, type UndoneOccurrences } from './undoneOccurrences';
+import { readUndoneOccurrences, undoneTest, wasUndone, type UndoneOccurrences } from './undoneOccurrences';
+
+/** A stored member "someone" stands for nobody. */
+function readForm(completion: Completion): Completion {
+  if (completion.memberId !== 'someone') return completion;
+  const { memberId: _nobody, ...rest } = completion;
+  return rest;
+}
 
 /** The completion writes among a raw stored list: undone ones left out, a member "someone" read as nobody. */
 export function completionWritesFrom(
@@ -10,18 +17,24 @@ export function completionWritesFrom(
   undone: Readonly<UndoneOccurrences>,
   taskId?: string,
 ): Completion[] {
+  const undoneId = undoneTest(undone);
   const writes: Completion[] = [];
   for (const completion of list) {
     if (taskId !== undefined && completion.taskId !== taskId) continue;
-    if (wasUndone(completion.id, undone)) continue;
-    if (completion.memberId === 'someone') {
-      const { memberId: _nobody, ...rest } = completion;
-      writes.push(rest);
-    } else {
-      writes.push(completion);
-    }
+    if (!undoneId(completion.id)) writes.push(readForm(completion));
   }
   return writes;
+}
+
+/** The completion write stored under `id`, in read form; none when no write has it or it was undone. */
+export function completionWriteWithId(
+  list: readonly Completion[],
+  undone: Readonly<UndoneOccurrences>,
+  id: string,
+): Completion | undefined {
+  if (wasUndone(id, undone)) return undefined;
+  const completion = list.find((stored) => stored.id === id);
+  return completion && readForm(completion);
 }
 
 /**

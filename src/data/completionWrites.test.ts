@@ -66,6 +66,22 @@ describe('a Done tap', () => {
     assert.equal(storedCompletions(platform).length, 1);
   });
 
+  it('gives back a write stored under the same id even when another task holds it', async () => {
+    const other: Completion = {
+      id: 'shared',
+      taskId: 'task-2',
+      doneAt: '2026-03-01T08:00:00.000Z',
+      attribution: 'someone',
+      memberId: 'someone',
+      points: 1,
+    };
+    const platform = storeWith(dailyTask(), { [KEYS.completions]: JSON.stringify([other]) });
+    const again = await localRepo.logCompletion('task-1', NOW, { id: 'shared' });
+    const { memberId: _nobody, ...readForm } = other;
+    assert.deepEqual(again, readForm);
+    assert.deepEqual(storedCompletions(platform), [other]);
+  });
+
   it('writes a skip and a done of a task without points with 0 points, and nobody credited', async () => {
     storeWith(dailyTask({ points: undefined }), {});
     const done = await localRepo.logCompletion('task-1', NOW, { expectedDueAt: DUE });

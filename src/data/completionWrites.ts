@@ -26,7 +26,7 @@ import {
   type NewCompletionIntent,
   type StoredCompletions,
 } from './completionJournal';
-import { completionWritesFrom, listCompletions } from './completionReads';
+import { completionWriteWithId, completionWritesFrom, listCompletions } from './completionReads';
 import { getTask, listMembers } from './localRecords';
 import { awaitJournalReplay, markJournalReplayNeeded } from './localMutationChain';
 import { currentTime, KEYS, newId, readList } from './localStore';
@@ -141,8 +141,8 @@ async function logCompletion(taskId: string, doneAt: Date, options: LogCompletio
     getTimerSessions(),
   ]);
   const stored: StoredCompletions = { list, undone };
-  const writes = completionWritesFrom(list, undone);
-  const taskWrites = writes.filter((completion) => completion.taskId === taskId);
+  // The occurrence rules look at this task's completions only; the rest of the history is passed over.
+  const taskWrites = completionWritesFrom(list, undone, taskId);
   const effective = effectiveCompletions(taskWrites);
 
   const timerWrite = options.occurrenceAsOf !== undefined;
@@ -165,7 +165,8 @@ async function logCompletion(taskId: string, doneAt: Date, options: LogCompletio
   }
 
   const id = dueAt !== undefined ? occurrenceWriteId(taskId, dueAt, writeId) : writeId;
-  const existing = writes.find((completion) => completion.id === id);
+  // Any task's write counts here: an id that is not occurrence-keyed need not name this task.
+  const existing = completionWriteWithId(list, undone, id);
   if (existing) return existing;
 
   let attribution: CompletionAttribution = options.attribution ?? 'someone';

@@ -1,6 +1,7 @@
 import { getPlatform, type RandomSource } from '@/platform';
 
 import { bumpData } from './changeCounters';
+import { handOut, parsedValue, pendingWrite, settleWrite, writeCount } from './parsedValueMemo';
 
 export { colorKeyFromId } from '@/domain';
 
@@ -42,11 +43,12 @@ async function setAside(key: string, text: string): Promise<void> {
 }
 
 async function readShaped<T>(key: string, fallback: T, shape: StoredShape): Promise<T> {
+  const writesBefore = writeCount(key);
   const text = await getPlatform().keyValue.getItem(key);
   if (text === null || text === '') return fallback;
   let value: unknown;
   try {
-    value = JSON.parse(text);
+    value = parsedValue(key, text, writesBefore);
   } catch {
     await setAside(key, text);
     return fallback;
@@ -55,12 +57,14 @@ async function readShaped<T>(key: string, fallback: T, shape: StoredShape): Prom
     await setAside(key, text);
     return fallback;
   }
-  return value as T;
+  return handOut(value) as T;
 }
 
 /**
  * The JSON value under `key`, or `fallback` when the key is absent or empty. A stored null comes back as
- * null. A value that does not parse is copied aside and reads as `fallback`.
+ * null. A value that does not parse is copied aside and reads as `fallback`. A list or record comes back
+ * as the caller's own copy of its top level; the records inside are frozen and shared with other readers,
+ * so change one by replacing it, never in place.
  */
 export function read<T>(key: string, fallback: T): Promise<T> {
   return readShaped(key, fallback, 'any');
@@ -78,10 +82,13 @@ export function readRecord<T extends object>(key: string): Promise<Partial<T>> {
 
 /**
  * Stores the JSON text of `value` and then raises the data counter. Read-modify-write callers must run
- * inside one `serializeLocalMutation` step.
+ * inside one `serializeLocalMutation` step. A list that keeps every record it was read with and adds
+ * some after them is written without stringifying the records it kept.
  */
 export async function write(key: string, value: unknown): Promise<void> {
-  await getPlatform().keyValue.setItem(key, JSON.stringify(value));
+  const pending = pendingWrite(key, value);
+  await getPlatform().keyValue.setItem(key, pending.text);
+  settleWrite(key, pending);
   bumpData();
 }
 

@@ -36,9 +36,10 @@ const pausedTask = (task: Task): boolean => task.paused === true && task.categor
 export function assertOpenOccurrence(check: OpenOccurrenceCheck): void {
   const { task, completions, dueAt, at, memberId, allowPaused = false, timerWrite = false } = check;
   if (!task || Number.isNaN(at.getTime())) throw new OccurrenceChangedError();
-  if (completions.some((completion) => completionOccurrenceDueAt(completion) === dueAt)) {
-    throw new OccurrenceChangedError();
-  }
+  // An id that answers this due instant holds it as text: the cheap test passes over all the others.
+  const answers = (completion: Completion) =>
+    completion.id.includes(dueAt) && completionOccurrenceDueAt(completion) === dueAt;
+  if (completions.some(answers)) throw new OccurrenceChangedError();
   if (pendingDueAt(task, completions, at)?.toISOString() !== dueAt) throw new OccurrenceChangedError();
 
   const eligible = task.eligibleMemberIds;

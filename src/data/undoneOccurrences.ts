@@ -21,12 +21,27 @@ const entryOf = (record: Readonly<UndoneOccurrences>, key: string): number => {
   return typeof entry === 'number' ? entry : 0;
 };
 
-export function wasUndone(id: string, record: Readonly<UndoneOccurrences>): boolean {
-  if (id.startsWith(DONE_PREFIX)) return record[id] === 1;
+function undoneBy(id: string, entryAt: (key: string) => unknown): boolean {
+  if (id.startsWith(DONE_PREFIX)) return entryAt(id) === 1;
   if (!id.startsWith(SKIP_PREFIX)) return false;
   const { base, ordinalText } = splitSkipId(id);
   const ordinal = ordinalText.trim() === '' ? NaN : Number(ordinalText);
-  return !Number.isNaN(ordinal) && ordinal < entryOf(record, base);
+  const entry = entryAt(base);
+  return !Number.isNaN(ordinal) && ordinal < (typeof entry === 'number' ? entry : 0);
+}
+
+export function wasUndone(id: string, record: Readonly<UndoneOccurrences>): boolean {
+  return undoneBy(id, (key) => record[key]);
+}
+
+/**
+ * `wasUndone` for many ids against the record as it is now. Looking a long id up among an object's keys
+ * is slow in the engines, and a pass over a year of completions makes thousands of such lookups.
+ */
+export function undoneTest(record: Readonly<UndoneOccurrences>): (id: string) => boolean {
+  const entries = new Map<string, unknown>(Object.entries(record));
+  if (entries.size === 0) return () => false;
+  return (id) => undoneBy(id, (key) => entries.get(key));
 }
 
 /** The next free skip ordinal of the occurrence "skip-occ:<taskId>:<dueAt>". */

@@ -1,0 +1,166 @@
+/**
+ * The parsed form of the last text this process read or wrote under each key. A year of completions is
+ * megabytes of JSON; without this every read would parse it again and every appended completion would
+ * stringify it whole. An entry is served only for exactly the text it was parsed from, so a value that
+ * anyone else wrote under the key, by any path, simply misses and is parsed afresh.
+ */
+
+type Entry = {
+  readonly text: string;
+  /** Deeply frozen; equal to what JSON.parse gives for `text`. */
+  readonly value: unknown;
+  /**
+   * For a list whose `text` is exactly JSON.stringify(`value`), known only for texts this process
+   * produced: `text` without its closing bracket. Appending to it never slices a long text, which would
+   * copy it whole.
+   */
+  readonly open?: string;
+};
+
+/** The JSON text to store for a value, and the entry that describes it once it is stored. */
+export type PendingWrite = { text: string; entry: Entry | undefined };
+
+const entries = new Map<string, Entry>();
+const writeCounts = new Map<string, number>();
+
+function freezeDeep(value: unknown): unknown {
+  if (typeof value !== 'object' || value === null) return value;
+  if (Array.isArray(value)) {
+    for (const item of value) freezeDeep(item);
+  } else {
+    for (const key of Object.keys(value)) freezeDeep((value as Record<string, unknown>)[key]);
+  }
+  return Object.freeze(value);
+}
+
+/**
+ * A value that JSON text gives back exactly as it is, so a list item needs no parse to be memoized: a
+ * plain JSON scalar, or a record of the memoized list (`kept`), a deeply frozen parse result.
+ */
+function isStoredItem(item: unknown, kept: ReadonlySet<unknown>): boolean {
+  switch (typeof item) {
+    case 'string':
+    case 'boolean':
+      return true;
+    case 'number':
+      return Number.isFinite(item) && !Object.is(item, -0);
+    case 'object':
+      return item === null || kept.has(item);
+    default:
+      return false;
+  }
+}
+
+const hasToJson = (value: unknown): boolean =>
+  (typeof value === 'object' || typeof value === 'bigint') &&
+  value !== null &&
+  typeof (value as { toJSON?: unknown }).toJSON === 'function';
+
+/**
+ * The text of one list item exactly as JSON.stringify writes it inside an array, or undefined when that
+ * cannot be told apart from its position (a `toJSON` is handed the item's index).
+ */
+function itemText(item: unknown): string | undefined {
+  if (hasToJson(item) || typeof item === 'bigint') return undefined;
+  // Inside an array, what JSON has no text for (undefined, functions, symbols) is written as null.
+  return JSON.stringify(item) ?? 'null';
+}
+
+const NOTHING_KEPT: ReadonlySet<unknown> = new Set();
+
+/**
+ * The list's stored form when few of its items are new to the memoized list; past that, parsing the
+ * whole text on the next read is cheaper.
+ */
+function storedFormOfList(entry: Entry | undefined, list: readonly unknown[]): readonly unknown[] | undefined {
+  const limit = Math.max(32, list.length >> 2);
+  const kept = Array.isArray(entry?.value) ? new Set<unknown>(entry.value) : NOTHING_KEPT;
+  let fresh = 0;
+  const items = new Array<unknown>(list.length);
+  for (let i = 0; i < list.length; i++) {
+    const item = list[i];
+    if (isStoredItem(item, kept)) {
+      items[i] = item;
+      continue;
+    }
+    fresh += 1;
+    const text = fresh > limit ? undefined : itemText(item);
+    if (text === undefined) return undefined;
+    items[i] = freezeDeep(JSON.parse(text));
+  }
+  return Object.freeze(items);
+}
+
+/**
+ * The text for a list that keeps every item of the memoized one, in place, and adds items after them:
+ * the old text with the new items' texts spliced in before its closing bracket, byte for byte what
+ * JSON.stringify of the whole list gives, since the old text is exactly the stringified old list.
+ */
+function appendedText(entry: Entry | undefined, list: readonly unknown[]): PendingWrite | undefined {
+  if (entry?.open === undefined || !Array.isArray(entry.value)) return undefined;
+  const stored: readonly unknown[] = entry.value;
+  if (list.length < stored.length) return undefined;
+  for (let i = 0; i < stored.length; i++) {
+    if (list[i] !== stored[i]) return undefined;
+  }
+  if (list.length === stored.length) return { text: entry.text, entry };
+  const texts: string[] = [];
+  const added: unknown[] = [];
+  for (let i = stored.length; i < list.length; i++) {
+    const item = list[i];
+    const text = itemText(item);
+    if (text === undefined) return undefined;
+    texts.push(text);
+    added.push(isStoredItem(item, NOTHING_KEPT) ? item : freezeDeep(JSON.parse(text)));
+  }
+  const open = `${entry.open}${stored.length === 0 ? '' : ','}${texts.join(',')}`;
+  const text = `${open}]`;
+  return { text, entry: { text, open, value: Object.freeze([...stored, ...added]) } };
+}
+
+/** How many writes this process has finished under `key`; a read that one finished during keeps no entry. */
+export const writeCount = (key: string): number => writeCounts.get(key) ?? 0;
+
+/**
+ * The frozen value of `text`, stored under `key`: the memoized one when the text is exactly the one it
+ * was parsed from, else a fresh parse. Throws the parser's error for text that is not JSON.
+ */
+export function parsedValue(key: string, text: string, writesBefore: number): unknown {
+  const entry = entries.get(key);
+  if (entry?.text === text) return entry.value;
+  const value = freezeDeep(JSON.parse(text));
+  // A write that finished while this text was being fetched knows a newer text; keep its entry.
+  if (writeCount(key) !== writesBefore) return value;
+  // Whether a list's text is the one JSON.stringify gives is told here, once per text, so that the
+  // first append (a Done tap, as a rule) need not stringify the whole list itself.
+  const open = Array.isArray(value) && JSON.stringify(value) === text ? text.slice(0, -1) : undefined;
+  entries.set(key, open === undefined ? { text, value } : { text, value, open });
+  return value;
+}
+
+/** The JSON text for `value` under `key`, with the entry to keep once the store holds it. */
+export function pendingWrite(key: string, value: unknown): PendingWrite {
+  if (!Array.isArray(value) || hasToJson(value)) return { text: JSON.stringify(value), entry: undefined };
+  const appended = appendedText(entries.get(key), value);
+  if (appended) return appended;
+  const text = JSON.stringify(value);
+  const stored = storedFormOfList(entries.get(key), value);
+  return { text, entry: stored ? { text, open: text.slice(0, -1), value: stored } : undefined };
+}
+
+/** Call once the store holds `written.text` under `key`. */
+export function settleWrite(key: string, written: PendingWrite): void {
+  writeCounts.set(key, writeCount(key) + 1);
+  if (written.entry) entries.set(key, written.entry);
+  else entries.delete(key);
+}
+
+/**
+ * A value to hand to a caller: lists and records as a copy of their top level that the caller may
+ * change and store again; everything inside stays frozen, shared with the memo and with other readers.
+ */
+export function handOut(value: unknown): unknown {
+  if (Array.isArray(value)) return [...(value as unknown[])];
+  if (typeof value === 'object' && value !== null) return { ...value };
+  return value;
+}
