@@ -24,7 +24,6 @@ import {
   type DeviceScreen,
   type Member,
   type Redemption,
-  type RedemptionStatus,
   type Reward,
   type Task,
   type TaskCategory,
@@ -72,21 +71,8 @@ export type MemberWire = {
 
 export type RewardWire = { id: string; name: string; cost: number; active: boolean | null };
 
-export type RedemptionWire = {
-  id: string;
-  memberId: string;
-  rewardId: string;
-  cost: number;
-  status: RedemptionStatus;
-  requestedAt: string;
-  decidedAt?: string;
-  decidedBy?: string;
-  balanceAtAsk?: number;
-  askedDeviceId?: string;
-  targetMemberIds?: string[];
-  reason?: string;
-  seenAt?: string;
-};
+// The backend stamps `updatedAt` itself.
+export type RedemptionWire = Omit<Redemption, 'updatedAt'>;
 
 export type CompletionWire = {
   id: string;
