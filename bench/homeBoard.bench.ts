@@ -92,7 +92,8 @@ function frameShare(rows: readonly Measurement[]): void {
 
 for (const size of [30, 300]) {
   const tasks = makeTasks(size);
-  const completions = history(tasks);
+  // As the store hands the list over: read back from storage, in time order.
+  const completions = JSON.parse(JSON.stringify(history(tasks))) as Completion[];
   const label = `${size} tasks, ${completions.length} completions`;
   // Repeated calls are measured first, before the first-call runs leave their discarded indexes to the
   // collector.

@@ -1,7 +1,7 @@
 /**
- * Per-board costs of the task display states (every task's row and dial on one redraw), of a member's
- * points over a growing completion history, and of the away-pause overlay, at two sizes each so the ratio
- * shows whether the cost grows linearly.
+ * Per-board costs of the task display states (every task's row and dial on one redraw, repeated on one
+ * list and first on a new list), of a member's points over a growing completion history, and of the
+ * away-pause overlay, for 30 and 300 tasks so the ratio shows whether the cost grows linearly.
  */
 import {
   applyAwayPause,
@@ -57,15 +57,23 @@ function board(tasks: readonly Task[], completions: readonly Completion[]) {
   return n;
 }
 
-const small = makeTasks(100);
+const FRAME_NS = 16.7e6;
+const small = makeTasks(30);
 const large = makeTasks(300);
-const smallHistory = history(small, 30);
-const largeHistory = history(large, 30);
+// As the store hands the lists over: read back from storage, in time order.
+const smallHistory = JSON.parse(JSON.stringify(history(small, 30))) as Completion[];
+const largeHistory = JSON.parse(JSON.stringify(history(large, 30))) as Completion[];
 
-report('Row and dial of every task, one board redraw (30 days of history)', [
-  measure('100 tasks', () => board(small, smallHistory)),
-  measure('300 tasks', () => board(large, largeHistory)),
-]);
+const boards = [
+  measure('30 tasks, repeated', () => board(small, smallHistory)),
+  measure('300 tasks, repeated', () => board(large, largeHistory)),
+  measure('30 tasks, first call', () => board(small, [...smallHistory])),
+  measure('300 tasks, first call', () => board(large, [...largeHistory])),
+];
+report('Row and dial of every task, one board redraw (30 days of history)', boards);
+for (const row of boards) {
+  console.log(`  ${row.name.padEnd(40)} ${((row.nsPerOp / FRAME_NS) * 100).toFixed(2).padStart(8)} % of a frame`);
+}
 
 report("A member's balance and ledger over the house's completions", [
   measure(`balance, ${smallHistory.length} completions`, () => memberBalance('m1', small, smallHistory, [])),
@@ -79,6 +87,6 @@ const span = { id: 'a', kind: 'pause', startsAt: new Date(2025, 2, 5), endsAt: n
 const smallAway = createAwayMode(span, small, NOW);
 const largeAway = createAwayMode(span, large, NOW);
 report('Away-pause overlay over the task list', [
-  measure('100 tasks', () => applyAwayPause(small, smallAway, NOW)),
+  measure('30 tasks', () => applyAwayPause(small, smallAway, NOW)),
   measure('300 tasks', () => applyAwayPause(large, largeAway, NOW)),
 ]);

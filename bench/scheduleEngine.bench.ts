@@ -1,9 +1,17 @@
 /**
- * The engine's cost per call for a task with a year of history and for a board of 300 tasks, and what
- * the per-list completion index saves: a first call on a new list pays for the index, repeated calls
- * on the same list reuse it.
+ * The engine's cost per call for a task with a year of history and for boards of 30 and 300 tasks, and
+ * what the per-list completion index saves: a first call on a new list pays for the index, repeated
+ * calls on the same list reuse it.
  */
-import { nextDueAt, occurrenceWriteId, pendingDueAt, type Completion, type Schedule, type Task } from '@/domain';
+import {
+  nextDueAt,
+  occurrenceWriteId,
+  pendingDueAt,
+  pendingFixedOccurrencesOnDay,
+  type Completion,
+  type Schedule,
+  type Task,
+} from '@/domain';
 
 import { measure, report, type Measurement } from './harness';
 
@@ -90,51 +98,70 @@ const fresh = [
 report(`First call on a new list vs repeated calls (${year.length} completions)`, fresh);
 frameShare(fresh);
 
-// A board of 300 tasks over one house-wide list, a year of history each.
-const board: Task[] = [];
-const house: Completion[] = [];
-for (let i = 0; i < 300; i++) {
-  const id = `task-${i}`;
-  switch (i % 4) {
-    case 0: {
-      const t = makeTask(id, { kind: 'fixedTimes', times: TIMES });
-      board.push(t);
-      house.push(...fixedHistory(t, TIMES, 365));
-      break;
-    }
-    case 1: {
-      const t = makeTask(id, { kind: 'fixedTimes', times: ['09:00'], days: [1, 3, 5] });
-      board.push(t);
-      house.push(...plainHistory(t, 2, 365));
-      break;
-    }
-    case 2: {
-      const t = makeTask(id, { kind: 'interval', days: 3, dueBy: '18:00' });
-      board.push(t);
-      house.push(...plainHistory(t, 3, 365));
-      break;
-    }
-    default: {
-      const t = makeTask(id, { kind: 'fixedTimes', times: ['08:00', '20:00'] }, 'completion');
-      board.push(t);
-      house.push(...fixedHistory(t, ['08:00', '20:00'], 365));
+// A board over one house-wide list, a year of history per task. "repeated" reuses one list, as redraws
+// between two store changes do; "first call" hands over a new list, so the per-list index and the
+// engine's answers are worked out inside the call (the copy of the list is measured alone).
+function boardOf(size: number): { tasks: Task[]; completions: Completion[] } {
+  const tasks: Task[] = [];
+  const completions: Completion[] = [];
+  for (let i = 0; i < size; i++) {
+    const id = `task-${i}`;
+    switch (i % 4) {
+      case 0: {
+        const t = makeTask(id, { kind: 'fixedTimes', times: TIMES });
+        tasks.push(t);
+        completions.push(...fixedHistory(t, TIMES, 365));
+        break;
+      }
+      case 1: {
+        const t = makeTask(id, { kind: 'fixedTimes', times: ['09:00'], days: [1, 3, 5] });
+        tasks.push(t);
+        completions.push(...plainHistory(t, 2, 365));
+        break;
+      }
+      case 2: {
+        const t = makeTask(id, { kind: 'interval', days: 3, dueBy: '18:00' });
+        tasks.push(t);
+        completions.push(...plainHistory(t, 3, 365));
+        break;
+      }
+      default: {
+        const t = makeTask(id, { kind: 'fixedTimes', times: ['08:00', '20:00'] }, 'completion');
+        tasks.push(t);
+        completions.push(...fixedHistory(t, ['08:00', '20:00'], 365));
+      }
     }
   }
+  // As the store hands it over: appended in time order, and read back from storage.
+  completions.sort((a, b) => (a.doneAt < b.doneAt ? -1 : a.doneAt > b.doneAt ? 1 : 0));
+  return { tasks, completions: JSON.parse(JSON.stringify(completions)) as Completion[] };
 }
-const boardPass = (list: readonly Completion[]) => {
-  let open = 0;
-  for (const t of board) if (pendingDueAt(t, list, NOW) !== null) open++;
-  return open;
-};
-const boardRows = [
-  measure('pendingDueAt for all 300, same list', () => boardPass(house)),
-  measure('nextDueAt for all 300, same list', () => {
-    let last = 0;
-    for (const t of board) last = nextDueAt(t, house, NOW).getTime();
-    return last;
-  }),
-  measure('pendingDueAt for all 300, new list', () => boardPass(house.slice()), { minMs: 1000 }),
-];
-report(`Board of 300 tasks, ${house.length} completions in the house`, boardRows);
-frameShare(boardRows);
-console.log(`  per task, same list: ${(boardRows[0]!.nsPerOp / 300 / 1e3).toFixed(2)} µs`);
+
+const DAYS = Array.from({ length: 9 }, (_, i) => new Date(NOW.getFullYear(), NOW.getMonth(), NOW.getDate() - 1 + i));
+
+for (const size of [30, 300]) {
+  const { tasks, completions } = boardOf(size);
+  const pendingAll = (list: readonly Completion[]) => {
+    let open = 0;
+    for (const t of tasks) if (pendingDueAt(t, list, NOW) !== null) open++;
+    return open;
+  };
+  const rows = [
+    measure('pendingDueAt for every task, repeated', () => pendingAll(completions)),
+    measure('nextDueAt for every task, repeated', () => {
+      let last = 0;
+      for (const t of tasks) last = nextDueAt(t, completions, NOW).getTime();
+      return last;
+    }),
+    measure('open times of 9 days per task, repeated', () => {
+      let open = 0;
+      for (const t of tasks) for (const day of DAYS) open += pendingFixedOccurrencesOnDay(t, completions, day).length;
+      return open;
+    }),
+    measure('copy of the list alone', () => completions.slice()),
+    measure('pendingDueAt for every task, first call', () => pendingAll(completions.slice()), { minMs: 1000 }),
+  ];
+  report(`Board of ${size} tasks, ${completions.length} completions in the house`, rows);
+  frameShare(rows);
+  console.log(`  per task, repeated: ${(rows[0]!.nsPerOp / size / 1e3).toFixed(2)} µs`);
+}

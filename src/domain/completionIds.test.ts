@@ -2,7 +2,13 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
 import type { Completion } from './completion';
-import { completionOccurrenceDueAt, effectiveCompletions, occurrenceWriteId } from './completionIds';
+import {
+  completionOccurrenceDueAt,
+  effectiveCompletions,
+  exactInstantAt,
+  occurrenceDueMs,
+  occurrenceWriteId,
+} from './completionIds';
 
 const DUE = '2025-03-05T08:00:00.000Z';
 
@@ -69,5 +75,28 @@ describe('effectiveCompletions', () => {
       assert.deepEqual(effectiveCompletions(input), expected, name);
       assert.deepEqual(input, copy, `${name}: input untouched`);
     }
+  });
+});
+
+describe('occurrence ids read by hand', () => {
+  it('takes only a write id without line breaks, and only real instants', () => {
+    const cases: [string, string, string | undefined][] = [
+      ['a line break in the write id', `done-occ:t1:${DUE}:w\n1`, undefined],
+      ['a line separator in the write id', `done-occ:t1:${DUE}:w\u2028`, undefined],
+      ['a letter among the milliseconds', 'done-occ:t1:2025-03-05T08:00:00.00xZ:w1', undefined],
+      ['February 29 of a century year', 'done-occ:t1:1900-02-29T08:00:00.000Z:w1', undefined],
+      ['February 29 of a year divisible by 400', 'done-occ:t1:2000-02-29T08:00:00.000Z:w1', '2000-02-29T08:00:00.000Z'],
+      ['a colon inside the write id', `done-occ:t1:${DUE}:w:1`, DUE],
+    ];
+    for (const [name, id, due] of cases) assert.equal(completionOccurrenceDueAt(completion(id)), due, name);
+  });
+
+  it('reads the due instant as the date parser does', () => {
+    const instants = [DUE, '1969-12-31T23:59:59.999Z', '2000-02-29T12:34:56.789Z', '2100-03-01T00:00:00.000Z', '0000-01-01T00:00:00.000Z'];
+    for (const due of instants) {
+      assert.equal(occurrenceDueMs(completion(occurrenceWriteId('t1', due, 'w'))), Date.parse(due), due);
+      assert.equal(exactInstantAt(`x${due}`, 1), Date.parse(due), due);
+    }
+    assert.ok(Number.isNaN(occurrenceDueMs(completion('8b0e6f1c-2a3d-4e5f-9a7b-1c2d3e4f5a6b'))));
   });
 });

@@ -64,12 +64,22 @@ function dialFor(task: Task, completions: readonly Completion[], now: Date, due:
   const remainingFraction = ringFraction(msToDue);
   if (msToDue < -TOLERANCE_MS) return { state: 'overdue', remainingFraction };
   if (msToDue <= TOLERANCE_MS) return { state: 'due', remainingFraction };
-  const locked = now >= visualWindowStart(task, due) && now < tappableAt(task, completions, now);
+  // An open pending due is the next due, so the window is measured from it.
+  const locked = now >= visualWindowStart(task, due) && now < tappableAt(task, completions, now, due);
   return { state: locked ? 'locked' : 'ontrack', remainingFraction };
 }
 
-export function dialState(task: Task, completions: readonly Completion[], now: Date): DialState {
-  return dialFor(task, completions, now, pendingDueAt(task, completions, now));
+/**
+ * The dial of the task's pending occurrence. A caller that already holds `pendingDueAt` for the same
+ * arguments passes it as `pending` and spares the search.
+ */
+export function dialState(
+  task: Task,
+  completions: readonly Completion[],
+  now: Date,
+  pending: Date | null = pendingDueAt(task, completions, now),
+): DialState {
+  return dialFor(task, completions, now, pending);
 }
 
 export function rowState(task: Task, completions: readonly Completion[], now: Date): RowState {

@@ -59,7 +59,8 @@ export function homeTaskSlot(task: Task, completions: readonly Completion[], now
   const lastCompletion = index.latestReal;
 
   if (due !== null) {
-    const dial = dialState(task, completions, now);
+    // The pending due is searched once and handed on: it is also the next due the windows start from.
+    const dial = dialState(task, completions, now, due);
     const day = dayState(task, now);
     let state: HomeSlotState;
     if (day === 'resting' || day === 'notStarted') state = day;
@@ -73,7 +74,7 @@ export function homeTaskSlot(task: Task, completions: readonly Completion[], now
       state,
       ...(lastCompletion ? { lastCompletion } : {}),
       rearmAt: visualWindowStart(task, due),
-      openAt: tappableAt(task, completions, now),
+      openAt: tappableAt(task, completions, now, due),
     };
   }
 

@@ -146,6 +146,16 @@ describe('buildHomeTimeline occurrences', () => {
     assert.equal(items.find((item) => item.current)?.key, timelineKey('t', at(5, 20)));
   });
 
+  it('shows a late record of an earlier time at that time, whatever order the records are in', () => {
+    const morning = keyed('t', at(5, 8), at(5, 8, 2));
+    const lateEvening = keyed('t', at(4, 20), at(5, 9));
+    for (const completions of [[morning, lateEvening], [lateEvening, morning]]) {
+      const items = occurrences(buildHomeTimeline([task('t')], completions, NOW));
+      assert.deepEqual(outline(items.slice(0, 4)), ['t 4 08:00 missed', 't 4 20:00 done', 't 5 08:00 done', 't 5 20:00 upcoming']);
+      assert.equal(items.find((item) => item.current)?.key, timelineKey('t', at(5, 20)));
+    }
+  });
+
   it('opens the Done action only from 10 minutes before due, whatever the early window', () => {
     const soon = task('s', { schedule: { kind: 'fixedTimes', times: ['12:20'] }, earlyWindow: 2 });
     const early = occurrences(buildHomeTimeline([soon], [], NOW)).find((item) => item.current)!;

@@ -1,7 +1,16 @@
 import { addDays, atTime, isTimeOfDay, startOfDay } from './calendar';
 import type { Completion } from './completion';
-import { completionOccurrenceDueAt, effectiveCompletions } from './completionIds';
-import { dayKey, taskCompletions, type TaskCompletionIndex } from './completionIndex';
+import { completionOccurrenceDueAt, effectiveCompletions, instantOf } from './completionIds';
+import {
+  answersDistinct,
+  dayKey,
+  hasUnkeyed,
+  isResolved,
+  localDayKeys,
+  resolvedBetween,
+  taskCompletions,
+  type TaskCompletionIndex,
+} from './completionIndex';
 import { RING_WINDOW_HOURS, dayState } from './displayStates';
 import {
   ON_TIME_TOLERANCE_MINUTES,
@@ -78,10 +87,34 @@ const effectiveCache = new WeakMap<readonly Completion[], readonly Completion[]>
 function effectiveOf(completions: readonly Completion[]): readonly Completion[] {
   let effective = effectiveCache.get(completions);
   if (!effective) {
-    effective = effectiveCompletions(completions);
+    // A list that is already one completion per occurrence (as the store's is) stands for itself, so the
+    // board's index of it serves here too.
+    if (answersDistinct(completions)) effective = completions;
+    else {
+      const reduced = effectiveCompletions(completions);
+      const unchanged = reduced.length === completions.length && reduced.every((c, i) => c === completions[i]);
+      effective = unchanged ? completions : reduced;
+    }
     effectiveCache.set(completions, effective);
   }
   return effective;
+}
+
+// Occurrence keys by due instant, per list and task: the same keys come back on every redraw, and a key
+// text made once is hashed once.
+const keyMemo = new WeakMap<readonly Completion[], Map<string, Map<number, `occurrence:${string}`>>>();
+
+function occurrenceKeys(taskId: string, completions: readonly Completion[]): (at: number) => `occurrence:${string}` {
+  let byTask = keyMemo.get(completions);
+  if (!byTask) keyMemo.set(completions, (byTask = new Map()));
+  let keys = byTask.get(taskId);
+  if (!keys) byTask.set(taskId, (keys = new Map()));
+  const memo = keys;
+  return (at) => {
+    let key = memo.get(at);
+    if (key === undefined) memo.set(at, (key = timelineKey(taskId, new Date(at))));
+    return key;
+  };
 }
 
 /** The first position in the task's done-time order whose done time is at or after `t`. */
@@ -90,7 +123,7 @@ function firstDoneAtOrAfter(list: readonly Completion[], t: number): number {
   let high = list.length;
   while (low < high) {
     const middle = (low + high) >>> 1;
-    if (Date.parse(list[middle]!.doneAt) < t) low = middle + 1;
+    if (instantOf(list[middle]!.doneAt) < t) low = middle + 1;
     else high = middle;
   }
   return low;
@@ -109,6 +142,8 @@ function rangeDays(range: TimelineRange): RangeDay[] {
 
 type Entry = {
   key: TimelineItemKey;
+  /** Whether `key` is an "occurrence:" key. */
+  scheduled: boolean;
   dueAt: Date;
   completion?: Completion;
   missed?: boolean;
@@ -124,23 +159,30 @@ function completionEntries(
   index: TaskCompletionIndex,
   range: TimelineRange,
   days: readonly RangeDay[],
+  keyOf: (at: number) => `occurrence:${string}`,
 ): Entry[] {
   const start = range.start.getTime();
   const end = range.end.getTime();
   const entries: Entry[] = [];
-  if (index.resolved.size > 0) {
+  const between = resolvedBetween(index, start, end);
+  if (between) {
+    // Ascending by due, which is the order of the days and, within a day, of first appearance.
+    for (const [at, completion] of between) {
+      entries.push({ key: keyOf(at), scheduled: true, dueAt: new Date(at), completion });
+    }
+  } else if (index.resolved.size > 0) {
     for (const { key } of days) {
       for (const due of index.keyedByDay.get(key) ?? []) {
         const dueMs = Date.parse(due);
         const completion = index.resolved.get(due);
         // A keyed id holds the due in the very form `timelineKey` writes, so its text serves as is.
         if (completion && dueMs >= start && dueMs < end) {
-          entries.push({ key: `occurrence:${taskId}:${due}`, dueAt: new Date(dueMs), completion });
+          entries.push({ key: `occurrence:${taskId}:${due}`, scheduled: true, dueAt: new Date(dueMs), completion });
         }
       }
     }
   }
-  if (index.unkeyedDates.length > 0) {
+  if (hasUnkeyed(index)) {
     const { list } = index;
     for (let i = firstDoneAtOrAfter(list, start); i < list.length; i++) {
       const completion = list[i]!;
@@ -148,7 +190,7 @@ function completionEntries(
       if (doneAt.getTime() >= end) break;
       if (completionOccurrenceDueAt(completion) === undefined) {
         // In done-time order: of two records with one id, the later stands.
-        entries.push({ key: `record:${completion.id}`, dueAt: doneAt, completion });
+        entries.push({ key: `record:${completion.id}`, scheduled: false, dueAt: doneAt, completion });
       }
     }
   }
@@ -165,9 +207,10 @@ function taskEntries(
   pausedAway: boolean,
 ): Entry[] {
   const index = taskCompletions(task.id, completions);
-  const entries = completionEntries(task.id, index, range, days);
+  const keyOf = occurrenceKeys(task.id, completions);
+  const entries = completionEntries(task.id, index, range, days, keyOf);
   // The pending occurrence is always on the line, however overdue or far ahead it is.
-  if (pending) entries.push({ key: timelineKey(task.id, pending), dueAt: pending });
+  if (pending) entries.push({ key: keyOf(pending.getTime()), scheduled: true, dueAt: pending });
 
   const { schedule } = task;
   if (oneTimeDueAt(task)) return entries;
@@ -176,21 +219,23 @@ function taskEntries(
     task.anchorMode !== 'completion' || (schedule.kind === 'fixedTimes' && schedule.monthDay !== undefined);
   if (!calendarAnchored) return entries;
 
-  const inRange = (date: Date) => date >= range.start && date < range.end;
-  const today = startOfDay(now);
+  const rangeStart = range.start.getTime();
+  const rangeEnd = range.end.getTime();
+  const inRange = (date: Date) => date.getTime() >= rangeStart && date.getTime() < rangeEnd;
+  const today = startOfDay(now).getTime();
 
   if (schedule.kind === 'fixedTimes') {
     const edited = Date.parse(task.updatedAt || task.createdAt);
     const showPast = task.overflowPolicy !== 'skip';
     for (const { day } of days) {
-      const past = day < today;
+      const past = day.getTime() < today;
       if (past && (pausedAway || !showPast)) continue;
       for (const dueAt of pendingFixedOccurrencesOnDay(task, completions, day)) {
         if (!inRange(dueAt)) continue;
-        if (!past) entries.push({ key: timelineKey(task.id, dueAt), dueAt });
+        if (!past) entries.push({ key: keyOf(dueAt.getTime()), scheduled: true, dueAt });
         // A time before the task's last edit belonged to the schedule as it was, not as it is.
         else if (Number.isNaN(edited) || dueAt.getTime() + TOLERANCE_MS >= edited) {
-          entries.push({ key: timelineKey(task.id, dueAt), dueAt, missed: true });
+          entries.push({ key: keyOf(dueAt.getTime()), scheduled: true, dueAt, missed: true });
         }
       }
     }
@@ -210,8 +255,7 @@ function taskEntries(
     // Written as "not before the end" so that an unreadable range end stops the walk too.
     if (!(dueAt < range.end) || taskLifecycle(task, dueAt) === 'ended') break;
     if (dueAt <= now || !inRange(dueAt)) continue;
-    const dueISO = dueAt.toISOString();
-    if (!index.resolved.has(dueISO)) entries.push({ key: `occurrence:${task.id}:${dueISO}`, dueAt });
+    if (!isResolved(index, dueAt.getTime())) entries.push({ key: keyOf(dueAt.getTime()), scheduled: true, dueAt });
   }
   return entries;
 }
@@ -243,7 +287,7 @@ export function buildHomeTimeline(
       const { completion } = entry;
       const msToDue = entry.dueAt.getTime() - nowMs;
       const withinTolerance = msToDue <= TOLERANCE_MS;
-      const scheduled = entry.key.startsWith('occurrence:');
+      const { scheduled } = entry;
 
       let outcome: TimelineOutcome;
       if (completion) outcome = completion.attribution === 'skipped' ? 'skipped' : 'done';
@@ -267,35 +311,42 @@ export function buildHomeTimeline(
       const current = scheduled && !completion && pending !== null && entry.dueAt.getTime() === pending.getTime();
       let actionable = false;
       if (current && !pausedAway && live && withinTolerance) {
-        tappable ??= tappableAt(task, effective, now).getTime();
+        // The current entry is the pending due, which is the next due the window opens before.
+        tappable ??= tappableAt(task, effective, now, pending).getTime();
         actionable = nowMs >= tappable;
       }
 
-      byKey.set(entry.key, {
-        kind: 'occurrence',
-        key: entry.key,
-        task,
-        dueAt: entry.dueAt,
-        scheduled,
-        outcome,
-        ...(completion ? { completion } : {}),
-        ...(lastCompletion ? { lastCompletion } : {}),
-        current,
-        actionable,
-        fraction,
-        tone,
-      });
+      const { key, dueAt } = entry;
+      const kind = 'occurrence';
+      // Written out per case rather than spread: thousands of these are made on every redraw, and the
+      // fields keep one order.
+      let item: TimelineOccurrence;
+      if (completion && lastCompletion) {
+        item = { kind, key, task, dueAt, scheduled, outcome, completion, lastCompletion, current, actionable, fraction, tone };
+      } else if (completion) {
+        item = { kind, key, task, dueAt, scheduled, outcome, completion, current, actionable, fraction, tone };
+      } else if (lastCompletion) {
+        item = { kind, key, task, dueAt, scheduled, outcome, lastCompletion, current, actionable, fraction, tone };
+      } else {
+        item = { kind, key, task, dueAt, scheduled, outcome, current, actionable, fraction, tone };
+      }
+      byKey.set(key, item);
     }
   }
 
   const rank = nameRanks(tasks);
-  const sorted = [...byKey.values()].sort(
-    (a, b) =>
-      a.dueAt.getTime() - b.dueAt.getTime() ||
-      rank.get(a.task)! - rank.get(b.task)! ||
-      collator.compare(a.key, b.key),
+  // Sorted by position with the due instants and ranks read out once, not on every comparison; the sort
+  // is stable either way.
+  const entries = [...byKey.values()];
+  const dues = entries.map((entry) => entry.dueAt.getTime());
+  const ranks = entries.map((entry) => rank.get(entry.task)!);
+  const order = entries
+    .map((_, i) => i)
+    .sort((a, b) => dues[a]! - dues[b]! || ranks[a]! - ranks[b]! || collator.compare(entries[a]!.key, entries[b]!.key));
+  return layOut(
+    order.map((i) => entries[i]!),
+    now,
   );
-  return layOut(sorted, now);
 }
 
 /**
@@ -319,12 +370,14 @@ function layOut(entries: readonly TimelineOccurrence[], now: Date): TimelineItem
   const marker: TimelineNowMarker = { kind: 'now', key: 'now', date: now };
   let markerAt = -1;
   let previousDay: string | undefined;
+  // The entries run in time order, so their days come one after another.
+  const dayOf = localDayKeys(localDayKey);
   for (const entry of entries) {
     if (markerAt < 0 && entry.dueAt > now) {
       markerAt = items.length;
       items.push(marker);
     }
-    const day = localDayKey(entry.dueAt);
+    const day = dayOf(entry.dueAt.getTime());
     if (day !== previousDay) {
       items.push({ kind: 'day', key: `day:${day}`, date: startOfDay(entry.dueAt) });
       previousDay = day;

@@ -4,7 +4,7 @@ export * from './completion';
 export * from './schedule';
 export * from './taskIcons';
 export * from './calendar';
-export * from './completionIds';
+export { completionOccurrenceDueAt, effectiveCompletions, occurrenceWriteId } from './completionIds';
 export { lastDoneForTask, type TaskCompletionIndex } from './completionIndex';
 export * from './scheduleEngine';
 export * from './scheduleSentence';

@@ -303,3 +303,53 @@ describe('canSkipTask', () => {
     });
   }
 });
+
+describe('answers worked out once per list', () => {
+  const twoTimes = task({ schedule: daily('08:00', '20:00') });
+
+  it('answers each day afresh over the same list', () => {
+    const completions = [done('2025-03-05 08:02', '2025-03-05 08:00'), done('2025-03-06 07:55')];
+    const cases: [string, string][] = [
+      ['2025-03-05 12:00', '2025-03-05 20:00'],
+      ['2025-03-06 12:00', '2025-03-06 20:00'],
+      ['2025-03-07 09:00', '2025-03-07 08:00'],
+      ['2025-03-05 07:00', '2025-03-05 20:00'],
+    ];
+    for (const [now, pending] of cases) {
+      assert.equal(when(pendingDueAt(twoTimes, completions, at(now))), iso(pending), now);
+    }
+    const open = (day: string) => pendingFixedOccurrencesOnDay(twoTimes, completions, at(day)).map(when);
+    assert.deepEqual(open('2025-03-05 00:00'), [iso('2025-03-05 20:00')]);
+    assert.deepEqual(open('2025-03-06 00:00'), [iso('2025-03-06 20:00')]);
+    assert.deepEqual(open('2025-03-05 23:00'), [iso('2025-03-05 20:00')]);
+  });
+
+  it('works out a task changed under the same list anew', () => {
+    const completions = [done('2025-03-05 08:02', '2025-03-05 08:00')];
+    const now = at('2025-03-05 12:00');
+    assert.equal(when(pendingDueAt(twoTimes, completions, now)), iso('2025-03-05 20:00'));
+    const cases: [string, Task, string][] = [
+      ['another time', { ...twoTimes, schedule: daily('08:00', '10:00') }, '2025-03-05 10:00'],
+      ['created after the morning', { ...twoTimes, schedule: daily('07:00', '20:00'), createdAt: iso('2025-03-05 07:30') }, '2025-03-05 20:00'],
+      ['another weekday', { ...twoTimes, schedule: { kind: 'fixedTimes', times: ['08:00', '20:00'], days: [4] } }, '2025-03-06 08:00'],
+      ['a calendar interval', { ...twoTimes, schedule: { kind: 'interval', days: 2, dueBy: '18:00' } }, '2025-03-05 18:00'],
+      ['counted from the taps', { ...twoTimes, anchorMode: 'completion' }, '2025-03-05 20:02'],
+      ['a later start', { ...twoTimes, startDate: '2025-03-07' }, '2025-03-07 08:00'],
+    ];
+    for (const [name, edited, pending] of cases) {
+      assert.equal(when(pendingDueAt(edited, completions, now)), iso(pending), name);
+      assert.equal(when(pendingDueAt(twoTimes, completions, now)), iso('2025-03-05 20:00'), `${name}, then as before`);
+    }
+    // Changed in place, as a caller might: the schedule's fields are compared, not the record.
+    const mutable = task({ schedule: daily('08:00', '20:00') });
+    assert.equal(when(pendingDueAt(mutable, completions, now)), iso('2025-03-05 20:00'));
+    if (mutable.schedule.kind === 'fixedTimes') mutable.schedule.times[1] = '11:00';
+    assert.equal(when(pendingDueAt(mutable, completions, now)), iso('2025-03-05 11:00'));
+  });
+
+  it('answers both times when keyed dones are listed out of due order', () => {
+    const completions = [done('2025-03-05 20:01', '2025-03-05 20:00'), done('2025-03-05 20:30', '2025-03-05 08:00')];
+    assert.equal(when(pendingDueAt(twoTimes, completions, at('2025-03-05 21:00'))), iso('2025-03-06 08:00'));
+    assert.deepEqual(pendingFixedOccurrencesOnDay(twoTimes, completions, at('2025-03-05 00:00')), []);
+  });
+});

@@ -1,12 +1,14 @@
 import { addDays, atTime, isTimeOfDay, localTimeOfDay, parseLocalDay, startOfDay } from './calendar';
 import type { Completion } from './completion';
-import { dayKey, taskCompletions, type TaskCompletionIndex } from './completionIndex';
+import { instantOf } from './completionIds';
+import { dayKey, hasKeyed, isResolved, taskCompletions, unkeyedCountOn, type TaskCompletionIndex } from './completionIndex';
 import {
   fixedScheduleDayFrom,
   isFixedScheduleDay,
   sortedTimes,
   type FixedTimesSchedule,
   type IntervalSchedule,
+  type Schedule,
 } from './schedule';
 import type { Task, TaskLifecycle } from './task';
 
@@ -18,11 +20,25 @@ const HOUR_MS = 3_600_000;
 const DAY_MS = 86_400_000;
 const DEFAULT_TIME = '09:00';
 
-export function taskLifecycle(task: Pick<Task, 'startDate' | 'endDate'>, date: Date): TaskLifecycle {
-  const day = startOfDay(date);
-  if (task.startDate !== undefined && day < parseLocalDay(task.startDate)) return 'notStarted';
-  if (task.endDate !== undefined && day > parseLocalDay(task.endDate)) return 'ended';
+/**
+ * A local day as one number that orders as the days do. Local midnights (or a day's first instant where a
+ * clock change skips midnight) are made the same way for every day, so comparing them is comparing these.
+ */
+function dayNumber(date: Date): number {
+  return (date.getFullYear() * 16 + date.getMonth()) * 32 + date.getDate();
+}
+
+function lifecycleOn(day: number, startDay: number | undefined, endDay: number | undefined): TaskLifecycle {
+  if (startDay !== undefined && day < startDay) return 'notStarted';
+  if (endDay !== undefined && day > endDay) return 'ended';
   return 'active';
+}
+
+const localDayNumber = (text: string | undefined) => (text === undefined ? undefined : dayNumber(parseLocalDay(text)));
+
+export function taskLifecycle(task: Pick<Task, 'startDate' | 'endDate'>, date: Date): TaskLifecycle {
+  if (task.startDate === undefined && task.endDate === undefined) return 'active';
+  return lifecycleOn(dayNumber(date), localDayNumber(task.startDate), localDayNumber(task.endDate));
 }
 
 /** The single due time of a one-time task, or absent when the task recurs. */
@@ -60,21 +76,27 @@ export function editedAwayPresses(index: TaskCompletionIndex, times: readonly st
   return keyed.filter((due) => !current.has(due)).map((due) => localTimeOfDay(new Date(due)));
 }
 
-// Counting a day's unkeyed completions by scanning would cost the task's whole history on every day the
-// search visits; one pass per index keeps each look-up constant.
-const unkeyedCountsCache = new WeakMap<TaskCompletionIndex, Map<string, number>>();
-
-function unkeyedCountOn(index: TaskCompletionIndex, day: Date): number {
-  let counts = unkeyedCountsCache.get(index);
-  if (!counts) {
-    counts = new Map();
-    for (const date of index.unkeyedDates) {
-      const key = dayKey(date);
-      counts.set(key, (counts.get(key) ?? 0) + 1);
+/** The still-open times of one day over the task's index; `times` ascending and distinct. */
+function openTimesOf(
+  task: Pick<Task, 'schedule' | 'createdAt'>,
+  times: readonly string[],
+  day: Date,
+  index: TaskCompletionIndex,
+): string[] {
+  let open = liveTimes(task, times, day);
+  const keyed = hasKeyed(index);
+  if (keyed) open = open.filter((time) => !isResolved(index, atTime(day, time).getTime()));
+  // Each unkeyed completion answers the earliest open time of its own day.
+  const unkeyed = unkeyedCountOn(index, dayKey(day));
+  if (unkeyed > 0) open = open.slice(unkeyed);
+  const moved = task.schedule.kind === 'fixedTimes' ? task.schedule.moved : undefined;
+  if (moved && open.length > 0 && keyed) {
+    for (const press of editedAwayPresses(index, times, day)) {
+      const at = open.findIndex((time) => moved[time]?.includes(press) ?? false);
+      if (at >= 0) open.splice(at, 1);
     }
-    unkeyedCountsCache.set(index, counts);
   }
-  return counts.get(dayKey(day)) ?? 0;
+  return open;
 }
 
 /** The still-open times of one day; `times` ascending and distinct. */
@@ -84,17 +106,132 @@ export function outstandingTimes(
   day: Date,
   completions: readonly Completion[],
 ): string[] {
-  const index = taskCompletions(task.id, completions);
-  let open = liveTimes(task, times, day);
-  if (index.resolved.size > 0) open = open.filter((time) => !index.resolved.has(atTime(day, time).toISOString()));
-  // Each unkeyed completion answers the earliest open time of its own day.
-  if (index.unkeyedDates.length > 0) open = open.slice(unkeyedCountOn(index, day));
-  const moved = task.schedule.kind === 'fixedTimes' ? task.schedule.moved : undefined;
-  if (moved && open.length > 0 && index.resolved.size > 0) {
-    for (const press of editedAwayPresses(index, times, day)) {
-      const at = open.findIndex((time) => moved[time]?.includes(press) ?? false);
-      if (at >= 0) open.splice(at, 1);
-    }
+  return openTimesOf(task, times, day, taskCompletions(task.id, completions));
+}
+
+/**
+ * What the engine has worked out for one task over one completion list. The board, the timeline and the
+ * statistics ask the same questions of every task on every redraw, mostly about the same few days, and
+ * the answers depend only on the list, the day and the task's own schedule fields: those are kept here,
+ * with a copy of the fields they were made for, so that a task changed under the same list starts afresh.
+ */
+type TaskMemo = {
+  readonly index: TaskCompletionIndex;
+  readonly createdAt: string;
+  readonly startDate: string | undefined;
+  readonly endDate: string | undefined;
+  readonly anchorMode: Task['anchorMode'];
+  readonly schedule: Schedule;
+  readonly created: number;
+  readonly start: Date | undefined;
+  readonly startDay: number | undefined;
+  readonly endDay: number | undefined;
+  /** Fixed times only: the distinct valid times. */
+  readonly times: readonly string[];
+  /** Fixed times only: local midnight of the day ten minutes before creation. */
+  readonly creationDay: Date | undefined;
+  /** The open instants of a local day (`dayNumber`). */
+  readonly openByDay: Map<number, readonly number[]>;
+  /** The calendar search's due from a local day on. */
+  readonly dueFromDay: Map<number, number>;
+  /** An interval task's next due, when it does not depend on now. */
+  intervalDue?: number;
+};
+
+// Per list object, as the index is: a list is an immutable snapshot, and the memo goes with it.
+const memos = new WeakMap<readonly Completion[], Map<string, TaskMemo>>();
+
+function sameList<T>(a: readonly T[] | undefined, b: readonly T[] | undefined): boolean {
+  if (a === undefined || b === undefined) return a === b;
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
+  return true;
+}
+
+function sameMoved(a: FixedTimesSchedule['moved'], b: FixedTimesSchedule['moved']): boolean {
+  if (a === undefined || b === undefined) return a === b;
+  const keys = Object.keys(a);
+  const otherKeys = Object.keys(b);
+  return sameList(keys, otherKeys) && keys.every((key) => sameList(a[key], b[key]));
+}
+
+function sameSchedule(kept: Schedule, schedule: Schedule): boolean {
+  if (kept.kind === 'interval') {
+    return schedule.kind === 'interval' && kept.days === schedule.days && kept.dueBy === schedule.dueBy;
+  }
+  return (
+    schedule.kind === 'fixedTimes' &&
+    sameList(kept.times, schedule.times) &&
+    sameList(kept.days, schedule.days) &&
+    kept.monthDay === schedule.monthDay &&
+    sameMoved(kept.moved, schedule.moved)
+  );
+}
+
+function copySchedule(schedule: Schedule): Schedule {
+  if (schedule.kind === 'interval') return { kind: 'interval', days: schedule.days, dueBy: schedule.dueBy };
+  const { times, days, monthDay, moved } = schedule;
+  return {
+    kind: 'fixedTimes',
+    times: [...times],
+    ...(days !== undefined ? { days: [...days] } : {}),
+    ...(monthDay !== undefined ? { monthDay } : {}),
+    ...(moved !== undefined
+      ? { moved: Object.fromEntries(Object.entries(moved).map(([time, earlier]) => [time, [...earlier]])) }
+      : {}),
+  };
+}
+
+function fitsTask(memo: TaskMemo, task: Task): boolean {
+  return (
+    memo.createdAt === task.createdAt &&
+    memo.startDate === task.startDate &&
+    memo.endDate === task.endDate &&
+    memo.anchorMode === task.anchorMode &&
+    sameSchedule(memo.schedule, task.schedule)
+  );
+}
+
+function makeMemo(task: Task, completions: readonly Completion[]): TaskMemo {
+  const { schedule } = task;
+  const created = Date.parse(task.createdAt);
+  const fixed = schedule.kind === 'fixedTimes';
+  return {
+    index: taskCompletions(task.id, completions),
+    createdAt: task.createdAt,
+    startDate: task.startDate,
+    endDate: task.endDate,
+    anchorMode: task.anchorMode,
+    schedule: copySchedule(schedule),
+    created,
+    start: task.startDate !== undefined ? parseLocalDay(task.startDate) : undefined,
+    startDay: localDayNumber(task.startDate),
+    endDay: localDayNumber(task.endDate),
+    times: fixed ? sortedTimes(schedule) : [],
+    creationDay: fixed && !Number.isNaN(created) ? startOfDay(new Date(created - TEN_MINUTES_MS)) : undefined,
+    openByDay: new Map(),
+    dueFromDay: new Map(),
+  };
+}
+
+function memoFor(task: Task, completions: readonly Completion[]): TaskMemo {
+  let byTask = memos.get(completions);
+  if (!byTask) memos.set(completions, (byTask = new Map()));
+  let memo = byTask.get(task.id);
+  if (!memo || !fitsTask(memo, task)) {
+    memo = makeMemo(task, completions);
+    byTask.set(task.id, memo);
+  }
+  return memo;
+}
+
+/** The open instants of `day` for a fixed-times task. */
+function openInstantsOn(task: Task, memo: TaskMemo, day: Date): readonly number[] {
+  const key = dayNumber(day);
+  let open = memo.openByDay.get(key);
+  if (!open) {
+    open = openTimesOf(task, memo.times, day, memo.index).map((time) => atTime(day, time).getTime());
+    memo.openByDay.set(key, open);
   }
   return open;
 }
@@ -107,39 +244,33 @@ function intervalDueBy(schedule: IntervalSchedule): string {
   return isTimeOfDay(schedule.dueBy) ? schedule.dueBy : DEFAULT_TIME;
 }
 
-function nextFixedDue(
-  task: Task,
-  schedule: FixedTimesSchedule,
-  index: TaskCompletionIndex,
-  completions: readonly Completion[],
-  start: Date | undefined,
-  from: Date,
-): Date {
-  const times = sortedTimes(schedule);
-  const last = index.latest;
+function nextFixedDue(task: Task, schedule: FixedTimesSchedule, memo: TaskMemo, from: Date): Date {
+  const { times, start } = memo;
+  const last = memo.index.latest;
   if (task.anchorMode === 'completion' && schedule.monthDay === undefined && last) {
-    const candidate = new Date(Date.parse(last.doneAt) + Math.floor(DAY_MS / times.length));
+    const candidate = new Date(instantOf(last.doneAt) + Math.floor(DAY_MS / times.length));
     if (!start || candidate >= start) return candidate;
   }
-  let searchFrom = from;
-  const created = Date.parse(task.createdAt);
-  if (!Number.isNaN(created)) {
-    const creationDay = startOfDay(new Date(created - TEN_MINUTES_MS));
-    if (creationDay > searchFrom) searchFrom = creationDay;
+  const searchFrom = memo.creationDay && memo.creationDay > from ? memo.creationDay : from;
+  // The search reads only the local day it starts from.
+  const startKey = dayNumber(searchFrom);
+  let due = memo.dueFromDay.get(startKey);
+  if (due === undefined) {
+    // Earlier days are never searched, so an unanswered fixed time drops out at local midnight. The loop
+    // ends because each completion can close at most one time.
+    let day = fixedScheduleDayFrom(schedule, searchFrom, 1);
+    for (;;) {
+      const first = openInstantsOn(task, memo, day)[0];
+      if (first !== undefined) {
+        due = first;
+        break;
+      }
+      day = fixedScheduleDayFrom(schedule, addDays(day, 1), 1);
+    }
+    memo.dueFromDay.set(startKey, due);
   }
-  // Earlier days are never searched, so an unanswered fixed time drops out at local midnight. The loop
-  // ends because each completion can close at most one time.
-  let day = fixedScheduleDayFrom(schedule, searchFrom, 1);
-  for (;;) {
-    const open = outstandingTimes(task, times, day, completions);
-    if (open[0] !== undefined) return atTime(day, open[0]);
-    day = fixedScheduleDayFrom(schedule, addDays(day, 1), 1);
-  }
+  return new Date(due);
 }
-
-// The walk depends only on the list and the slot grid, so its result is kept per index: repeated calls on
-// one list cost nothing proportional to the history.
-const intervalWalkCache = new WeakMap<TaskCompletionIndex, Map<string, number>>();
 
 function nextScheduledIntervalDue(
   task: Task,
@@ -170,56 +301,55 @@ function nextScheduledIntervalDue(
     return [j, at];
   };
 
-  const cacheKey = `${anchorDay.getTime()}|${every}|${hours}:${minutes}`;
-  let walks = intervalWalkCache.get(index);
-  let k = walks?.get(cacheKey);
-  if (k === undefined) {
-    // The creation day itself is never a slot; each completion answers the current slot and every
-    // further slot due by its own instant.
-    k = 1;
-    let at = slot(1);
-    for (const completion of index.list) {
-      const t = Date.parse(completion.doneAt);
-      if (t < at) at = slot(++k);
-      else [k, at] = firstSlotAfter(t, k, at);
-    }
-    if (!walks) intervalWalkCache.set(index, (walks = new Map()));
-    walks.set(cacheKey, k);
+  // The creation day itself is never a slot; each completion answers the current slot and every further
+  // slot due by its own instant.
+  let k = 1;
+  let at = slot(1);
+  for (const completion of index.list) {
+    const t = instantOf(completion.doneAt);
+    if (t < at) at = slot(++k);
+    else [k, at] = firstSlotAfter(t, k, at);
   }
-  if (start) {
-    const slotK = slot(k);
-    if (slotK < start.getTime()) k = firstSlotAfter(start.getTime() - 1, k, slotK)[0];
-  }
+  if (start && at < start.getTime()) k = firstSlotAfter(start.getTime() - 1, k, at)[0];
   return new Date(slot(k));
+}
+
+function nextCompletionIntervalDue(
+  task: Task,
+  schedule: IntervalSchedule,
+  index: TaskCompletionIndex,
+  start: Date | undefined,
+  from: Date,
+): Date {
+  const dueBy = intervalDueBy(schedule);
+  const created = Date.parse(task.createdAt);
+  const base = index.latest ? new Date(index.latest.doneAt) : Number.isNaN(created) ? from : new Date(created);
+  const due = atTime(addDays(startOfDay(base), intervalLength(schedule)), dueBy);
+  return start && due < start ? atTime(start, dueBy) : due;
+}
+
+function nextDueWith(task: Task, memo: TaskMemo, now: Date): Date {
+  const { start } = memo;
+  const from = start && now < start ? start : now;
+  const { schedule } = task;
+  if (schedule.kind === 'fixedTimes') return nextFixedDue(task, schedule, memo, from);
+  const next = task.anchorMode === 'completion' ? nextCompletionIntervalDue : nextScheduledIntervalDue;
+  // Only a task whose creation time does not parse (and, counted from completions, has none) is
+  // anchored on now.
+  const onNow = Number.isNaN(memo.created) && (task.anchorMode !== 'completion' || !memo.index.latest);
+  if (onNow) return next(task, schedule, memo.index, start, from);
+  memo.intervalDue ??= next(task, schedule, memo.index, start, from).getTime();
+  return new Date(memo.intervalDue);
 }
 
 /** When the task is next due: always an instant, possibly in the past. */
 export function nextDueAt(task: Task, completions: readonly Completion[], now: Date): Date {
-  const oneTime = oneTimeDueAt(task);
-  if (oneTime) return oneTime;
-  const start = task.startDate !== undefined ? parseLocalDay(task.startDate) : undefined;
-  const from = start && now < start ? start : now;
-  const index = taskCompletions(task.id, completions);
-  const { schedule } = task;
-
-  if (schedule.kind === 'fixedTimes') return nextFixedDue(task, schedule, index, completions, start, from);
-  if (task.anchorMode === 'completion') {
-    const dueBy = intervalDueBy(schedule);
-    const created = Date.parse(task.createdAt);
-    const base = index.latest
-      ? new Date(index.latest.doneAt)
-      : Number.isNaN(created)
-        ? from
-        : new Date(created);
-    const due = atTime(addDays(startOfDay(base), intervalLength(schedule)), dueBy);
-    return start && due < start ? atTime(start, dueBy) : due;
-  }
-  return nextScheduledIntervalDue(task, schedule, index, start, from);
+  return oneTimeDueAt(task) ?? nextDueWith(task, memoFor(task, completions), now);
 }
 
 function oneTimeAnswered(task: Task, due: Date, index: TaskCompletionIndex): boolean {
   const dueISO = due.toISOString();
-  if (index.resolved.has(dueISO)) return true;
+  if (isResolved(index, due.getTime())) return true;
   // An unkeyed completion on the day or any later day answers it.
   const dayStart = startOfDay(due).getTime();
   if (index.unkeyedDates.some((date) => date.getTime() >= dayStart)) return true;
@@ -238,9 +368,12 @@ export function pendingDueAt(task: Task, completions: readonly Completion[], now
     // A one-time task stays pending after its day until it is answered.
     return oneTimeAnswered(task, oneTime, taskCompletions(task.id, completions)) ? null : oneTime;
   }
-  if (taskLifecycle(task, now) === 'ended') return null;
-  const next = nextDueAt(task, completions, now);
-  return taskLifecycle(task, next) === 'ended' ? null : next;
+  const memo = memoFor(task, completions);
+  const undated = memo.startDay === undefined && memo.endDay === undefined;
+  if (!undated && lifecycleOn(dayNumber(now), memo.startDay, memo.endDay) === 'ended') return null;
+  const next = nextDueWith(task, memo, now);
+  if (undated) return next;
+  return lifecycleOn(dayNumber(next), memo.startDay, memo.endDay) === 'ended' ? null : next;
 }
 
 /** The open fixed-time occurrences of `day`, ascending: for a past day, the ones that went unanswered. */
@@ -248,7 +381,7 @@ export function pendingFixedOccurrencesOnDay(task: Task, completions: readonly C
   const { schedule } = task;
   if (schedule.kind !== 'fixedTimes' || oneTimeDueAt(task)) return [];
   if (taskLifecycle(task, day) !== 'active' || !isFixedScheduleDay(schedule, day)) return [];
-  return outstandingTimes(task, sortedTimes(schedule), day, completions).map((time) => atTime(day, time));
+  return openInstantsOn(task, memoFor(task, completions), day).map((at) => new Date(at));
 }
 
 export const missedFixedOccurrences = pendingFixedOccurrencesOnDay;
@@ -262,9 +395,17 @@ export function canBeDoneEarly(task: Pick<Task, 'earlyWindow'>): boolean {
   return earlyWindowHours(task) > 0;
 }
 
-/** From when the next occurrence may be completed. */
-export function tappableAt(task: Task, completions: readonly Completion[], now: Date): Date {
-  const due = nextDueAt(task, completions, now).getTime();
+/**
+ * From when the next occurrence may be completed. A caller that already holds the next due (the pending
+ * due, when one is open) passes it as `nextDue` and spares the search.
+ */
+export function tappableAt(
+  task: Task,
+  completions: readonly Completion[],
+  now: Date,
+  nextDue: Date = nextDueAt(task, completions, now),
+): Date {
+  const due = nextDue.getTime();
   const hours = earlyWindowHours(task);
   return new Date(hours > 0 ? due - hours * HOUR_MS : due - TEN_MINUTES_MS);
 }
