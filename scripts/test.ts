@@ -33,7 +33,7 @@ function run(command: string, args: string[], env: Record<string, string> = {}):
 const check = async (command: string, args: string[]): Promise<Tally> =>
   (await run(command, args)) === 0 ? { passed: 1, failed: 0 } : { passed: 0, failed: 1 };
 
-// The spec reporter's closing lines ("ℹ pass 12"); read off stdout because a forced exit can cut a
+// The node runner's default reporter closes with lines like "ℹ pass 12"; they are read off stdout because a forced exit can cut a
 // file reporter short.
 function nodeTally(output: string, exitCode: number): Tally {
   const count = (name: string) => Number(new RegExp(`^ℹ ${name} (\\d+)$`, 'm').exec(output)?.[1] ?? 0);

@@ -2,6 +2,7 @@ import { getHouseId, requireBootstrap } from '@/data/bootstrap';
 import { createCounter, type Counter } from '@/data/changeCounters';
 import { getClient, type CloudClient } from '@/data/cloudClient';
 import { ensureDeviceSession } from '@/data/deviceAccount';
+import { parseJson } from '@/data/wireJson';
 import { getPlatform } from '@/platform';
 
 import { resealFaceCaptures } from './faceCaptures';
@@ -167,14 +168,8 @@ async function listDevicePublicKeys(client: CloudClient, houseId: string): Promi
 
 /** A grant's wrapped key, unwrapping JSON text as often as it was wrapped; null when unreadable. */
 function readWrapped(value: unknown): HouseKeyGrant | null {
-  let current = value;
-  while (typeof current === 'string') {
-    try {
-      current = JSON.parse(current) as unknown;
-    } catch {
-      return null;
-    }
-  }
+  // Text that does not decode stays text and is refused below.
+  const current = parseJson(value);
   if (typeof current !== 'object' || current === null) return null;
   const { v, epk, n, c } = current as Record<string, unknown>;
   if (v !== 1 || typeof epk !== 'string' || typeof n !== 'string' || typeof c !== 'string') return null;

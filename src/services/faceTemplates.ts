@@ -1,5 +1,6 @@
 import { getDeviceId, getHouseId, requireBootstrap } from '@/data/bootstrap';
 import { getClient, type CloudClient } from '@/data/cloudClient';
+import { parseJson } from '@/data/wireJson';
 import { getPlatform } from '@/platform';
 
 import { openTemplate, sealTemplate, type SealedEnvelope } from './faceCrypto';
@@ -34,14 +35,8 @@ export function bytesToText(bytes: Uint8Array): string {
 
 /** A `SealedEnvelope` from a stored value, unwrapping JSON text as often as it was wrapped; null otherwise. */
 export function readSealedEnvelope(value: unknown): SealedEnvelope | null {
-  let current = value;
-  while (typeof current === 'string') {
-    try {
-      current = JSON.parse(current) as unknown;
-    } catch {
-      return null;
-    }
-  }
+  // Text that does not decode stays text and is refused below.
+  const current = parseJson(value);
   if (typeof current !== 'object' || current === null) return null;
   const { n, c, v } = current as Record<string, unknown>;
   if (typeof n !== 'string' || typeof c !== 'string' || typeof v !== 'number') return null;
