@@ -244,7 +244,7 @@ describe('face captures and templates', () => {
     assert.equal(await hasFaceCapture('m-1'), true, 'another device’s deletion keeps this capture');
     assert.deepEqual(await markers(), [`${MARKER}m-1/x`]);
     assert.equal(await bed.platform.keyValue.getItem('varnolo/facePrints/m-1'), null);
-    assert.deepEqual([...new Set(templates('m-1').map((t) => t.deviceId))].sort(), [deviceId, 'd-third']);
+    assert.deepEqual([...new Set(templates('m-1').map((t) => t.deviceId))].sort(), [deviceId, 'd-third'].sort());
 
     await deleteFaceCapture('m-1');
     await faceDeletionsIdleForTests();
