@@ -6,6 +6,7 @@ import { getPlatform } from '@/platform';
 
 import { newInteractionId } from './cloudClient';
 import { unreadableCopyKey } from './localStore';
+import { createSerialChain, type SerialChain } from './serialChain';
 
 export type QueueModel = 'Task' | 'Member' | 'Reward' | 'Redemption' | 'Completion' | 'Device' | 'ActivityEvent';
 export type QueueKind = 'create' | 'update';
@@ -97,7 +98,7 @@ export function resetQueueMemory(): void {
   queueMemory.generation = 0;
   queueMemory.pins.clear();
   parsed.clear();
-  tail = Promise.resolve();
+  chain = createSerialChain();
 }
 
 export function newOpId(): string {
@@ -196,14 +197,9 @@ export async function removeLists(): Promise<void> {
 
 // ---- The chain ----
 
-let tail: Promise<unknown> = Promise.resolve();
-
 /**
  * Runs `step` after every earlier queue step has settled, whether it succeeded or failed; a failure
  * reaches only its own caller. A step never awaits another step.
  */
-export function onQueueChain<T>(step: () => Promise<T>): Promise<T> {
-  const result = tail.then(step, step);
-  tail = result.catch(() => undefined);
-  return result;
-}
+let chain: SerialChain = createSerialChain();
+export const onQueueChain: SerialChain = (step) => chain(step);

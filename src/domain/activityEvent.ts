@@ -2,23 +2,6 @@ import type { MemberRole } from './member';
 
 export type EventActor = { kind: 'system' } | { kind: 'device'; id: string } | { kind: 'member'; id: string };
 
-export const ACTIVITY_EVENT_TYPES = [
-  'device.settings_opened',
-  'device.settings_changed',
-  'remind',
-  'member.role_changed',
-  'member.removed',
-  'member.left',
-  'invite.sent',
-  'invite.accepted',
-  'invite.revoked',
-  'device.paired',
-  'device.repaired',
-  'device.unpaired',
-] as const;
-
-export type ActivityEventType = (typeof ACTIVITY_EVENT_TYPES)[number];
-
 export const HOUSE_EVENT_TYPES = [
   'member.role_changed',
   'member.removed',
@@ -30,6 +13,15 @@ export const HOUSE_EVENT_TYPES = [
   'device.repaired',
   'device.unpaired',
 ] as const;
+
+export const ACTIVITY_EVENT_TYPES = [
+  'device.settings_opened',
+  'device.settings_changed',
+  'remind',
+  ...HOUSE_EVENT_TYPES,
+] as const;
+
+export type ActivityEventType = (typeof ACTIVITY_EVENT_TYPES)[number];
 
 export type HouseEventType = (typeof HOUSE_EVENT_TYPES)[number];
 

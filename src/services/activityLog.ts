@@ -15,7 +15,7 @@ import { readList, write } from '@/data/localStore';
 import { enqueue } from '@/data/writeQueue';
 import { getPlatform, type RandomSource } from '@/platform';
 
-import { createSerialChain } from './serialChain';
+import { createSerialChain } from '@/data/serialChain';
 
 export const ACTIVITY_EVENTS_KEY = 'varnolo/activityEvents';
 /** A merge that adds events keeps this many of the newest. */

@@ -16,7 +16,7 @@ import { parseJson } from '@/data/wireJson';
 import { getPlatform, type RandomSource } from '@/platform';
 
 import { houseScopedWrite } from './houseScopedWrite';
-import { createSerialChain } from './serialChain';
+import { createSerialChain } from '@/data/serialChain';
 
 export const AWAY_MODE_KEY = 'varnolo/awayMode';
 export const AWAY_MODE_DIRTY_KEY = 'varnolo/awayModeDirty';

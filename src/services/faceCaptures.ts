@@ -13,7 +13,7 @@ import {
   textToBytes,
   uploadTemplate,
 } from './faceTemplates';
-import { createSerialChain, type SerialChain } from './serialChain';
+import { createSerialChain, type SerialChain } from '@/data/serialChain';
 
 export type FaceCapture = { v: number; capturedAt: string; angles: string[] };
 

@@ -4,7 +4,7 @@ import { getClient } from '@/data/cloudClient';
 import { getPlatform } from '@/platform';
 
 import { houseScopedWrite } from './houseScopedWrite';
-import { createSerialChain } from './serialChain';
+import { createSerialChain } from '@/data/serialChain';
 
 /** The household's name as this device keeps it, with its push state. */
 export type HouseProfile = {

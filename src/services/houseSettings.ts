@@ -10,7 +10,7 @@ import { parseJson } from '@/data/wireJson';
 import { getPlatform } from '@/platform';
 
 import { houseScopedWrite } from './houseScopedWrite';
-import { createSerialChain } from './serialChain';
+import { createSerialChain } from '@/data/serialChain';
 
 /** The house-wide settings as this device uses them; a key without a value is absent. */
 export type HouseSettings = { pointsEnabled?: boolean; setupSkipped?: string[] };
