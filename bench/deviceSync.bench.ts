@@ -1,0 +1,142 @@
+/**
+ * Sync between devices over loopback, each device a worker thread with its own store and account:
+ * the time from a Done tap on device A until the completion is in device B's store through the live
+ * subscription, and the rate at which an empty device pulls a house with a year of history.
+ */
+import { performance } from 'node:perf_hooks';
+
+import { occurrenceWriteId, type Completion, type Member, type Task } from '@/domain';
+import { startSimulatedDevice } from '@/data/simulatedDevices';
+import { completionToCloud, memberToCloud, taskToCloud } from '@/data/wireMapping';
+
+import { houseAdmin } from '../server/src/actions/houseAdmin';
+import { startStandin } from '../server/src/standin';
+
+const WRITES = 50;
+const TASKS = 20;
+const MEMBERS = 10;
+const DAYS = 250;
+
+type Identity = { houseId: string; deviceId: string };
+
+const quantile = (sorted: readonly number[], q: number): number => sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))]!;
+
+function houseRecords(houseId: string, deviceId: string, start: number) {
+  const created = new Date(start - (DAYS + 1) * 86_400_000).toISOString();
+  const tasks: Task[] = Array.from({ length: TASKS }, (_, i) => ({
+    id: `task-${i}`,
+    name: `Task ${i}`,
+    category: i % 5 === 0 ? 'meds' : 'plant',
+    schedule: { kind: 'fixedTimes', times: ['09:00'] },
+    anchorMode: 'schedule',
+    points: 2,
+    createdAt: created,
+    updatedAt: created,
+  }));
+  const members: Member[] = Array.from({ length: MEMBERS }, (_, i) => ({
+    id: `member-${i}`,
+    name: `Member ${i}`,
+    role: i === 0 ? 'admin' : 'member',
+    colorKey: i,
+    createdAt: created,
+    updatedAt: created,
+  }));
+  const completions: Completion[] = [];
+  for (let day = DAYS; day >= 1; day -= 1) {
+    const due = new Date(start - day * 86_400_000);
+    due.setUTCHours(8, 0, 0, 0);
+    for (const task of tasks) {
+      completions.push({
+        id: occurrenceWriteId(task.id, due.toISOString(), `w${day}`),
+        taskId: task.id,
+        doneAt: new Date(due.getTime() + 4 * 60_000).toISOString(),
+        memberId: members[day % MEMBERS]!.id,
+        attribution: 'phone',
+        deviceId,
+        points: 2,
+      });
+    }
+  }
+  const op = (model: string, id: string, payload: object) => ({
+    model,
+    kind: 'create',
+    id,
+    interactionId: `seed:${id}`,
+    payload: { ...payload, houseId },
+  });
+  return [
+    ...tasks.map((task) => op('Task', task.id, taskToCloud(task))),
+    ...members.map((member) => op('Member', member.id, memberToCloud(member))),
+    ...completions.map((completion) => op('Completion', completion.id, { ...completionToCloud(completion), deviceId })),
+  ];
+}
+
+async function main(): Promise<void> {
+  const standin = await startStandin({ port: 0, databasePath: ':memory:' });
+  const a = await startSimulatedDevice(standin.deployment, { name: 'Kitchen phone', clock: 'system' });
+  const b = await startSimulatedDevice(standin.deployment, { name: 'Hall display', clock: 'system' });
+  const c = await startSimulatedDevice(standin.deployment, { name: 'New tablet', clock: 'system' });
+  try {
+    const house = await a.call<Identity>('foundHouse');
+    const task = await a.call<{ id: string }>('repo.createTask', {
+      name: 'Feed the dog',
+      category: 'pet',
+      schedule: { kind: 'fixedTimes', times: ['09:00'] },
+      anchorMode: 'schedule',
+    });
+    await a.call('flushQueue');
+    await b.call('joinByCode', await a.call<string>('offerPairing'), 'Hall display');
+    await b.call('startLive');
+
+    const latencies: number[] = [];
+    for (let i = 0; i < WRITES; i += 1) {
+      const write = await a.call<{ id: string; at: number }>('timedCompletion', task.id);
+      const arrived = await b.call<number>('waitForCompletion', write.id);
+      latencies.push(arrived - write.at);
+    }
+    latencies.sort((x, y) => x - y);
+    console.log(`\nA Done tap on one device until it is in another device's store (live subscription, ${WRITES} writes)`);
+    console.log(
+      `  median ${quantile(latencies, 0.5).toFixed(1)} ms   p90 ${quantile(latencies, 0.9).toFixed(1)} ms   ` +
+        `min ${latencies[0]!.toFixed(1)} ms   max ${latencies.at(-1)!.toFixed(1)} ms`,
+    );
+
+    const sub = await a.call<string>('getDeviceSub');
+    const caller = { sub, username: sub, groups: [house.houseId], sessionId: 'bench' };
+    const ops = houseRecords(house.houseId, house.deviceId, Date.now());
+    for (let i = 0; i < ops.length; i += 25) {
+      const answer = houseAdmin(standin.state, caller, {
+        action: 'write',
+        houseId: house.houseId,
+        completionProtocol: 2,
+        payload: JSON.stringify(ops.slice(i, i + 25)),
+      });
+      if (!answer.ok) throw new Error(`seeding failed: ${answer.reason ?? 'no reason'}`);
+    }
+
+    await c.call('joinByCode', await a.call<string>('offerPairing'), 'New tablet', { pull: false });
+    const started = performance.now();
+    await c.call('syncNow', { full: true });
+    const elapsed = performance.now() - started;
+    const pulled =
+      (await c.call<string[]>('taskIds')).length +
+      (await c.call<unknown[]>('repo.listMembers')).length +
+      (await c.call<string[]>('completionIds')).length;
+    console.log(`\nA full pull into an empty device: ${TASKS + 1} tasks, ${MEMBERS}+ members, ${TASKS * DAYS}+ completions`);
+    console.log(
+      `  ${pulled} records in ${elapsed.toFixed(0)} ms   ${Math.round((pulled * 1000) / elapsed)} records/s   ` +
+        `${((elapsed * 1000) / pulled).toFixed(1)} µs/record`,
+    );
+  } finally {
+    await Promise.all([a.close(), b.close(), c.close()]);
+    await standin.close();
+  }
+}
+
+void main().then(
+  () => process.exit(0),
+  (error: unknown) => {
+    console.error(error);
+    process.exit(1);
+  },
+);
