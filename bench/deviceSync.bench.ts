@@ -101,6 +101,8 @@ async function main(): Promise<void> {
         `min ${latencies[0]!.toFixed(1)} ms   max ${latencies.at(-1)!.toFixed(1)} ms`,
     );
 
+    // The new device joins while the house is still small, so the pull measured below brings nearly all.
+    await c.call('joinByCode', await a.call<string>('offerPairing'), 'New tablet');
     const sub = await a.call<string>('getDeviceSub');
     const caller = { sub, username: sub, groups: [house.houseId], sessionId: 'bench' };
     const ops = houseRecords(house.houseId, house.deviceId, Date.now());
@@ -114,7 +116,6 @@ async function main(): Promise<void> {
       if (!answer.ok) throw new Error(`seeding failed: ${answer.reason ?? 'no reason'}`);
     }
 
-    await c.call('joinByCode', await a.call<string>('offerPairing'), 'New tablet', { pull: false });
     const started = performance.now();
     await c.call('syncNow', { full: true });
     const elapsed = performance.now() - started;
@@ -122,7 +123,7 @@ async function main(): Promise<void> {
       (await c.call<string[]>('taskIds')).length +
       (await c.call<unknown[]>('repo.listMembers')).length +
       (await c.call<string[]>('completionIds')).length;
-    console.log(`\nA full pull into an empty device: ${TASKS + 1} tasks, ${MEMBERS}+ members, ${TASKS * DAYS}+ completions`);
+    console.log(`\nA full pull into a device that holds almost nothing yet: ${TASKS + 1} tasks, ${MEMBERS}+ members, ${TASKS * DAYS}+ completions`);
     console.log(
       `  ${pulled} records in ${elapsed.toFixed(0)} ms   ${Math.round((pulled * 1000) / elapsed)} records/s   ` +
         `${((elapsed * 1000) / pulled).toFixed(1)} µs/record`,

@@ -36,7 +36,7 @@ export async function takeFarewell(): Promise<string | null> {
   return text;
 }
 
-async function clearHouseRecords(): Promise<void> {
+async function clearRecords(): Promise<void> {
   await clearCompletionJournal();
   await write(KEYS.tasks, []);
   await write(KEYS.completions, []);
@@ -45,6 +45,16 @@ async function clearHouseRecords(): Promise<void> {
   await write(KEYS.rewards, []);
   await write(KEYS.redemptions, []);
   await clearQueue();
+}
+
+/**
+ * Empties the store of the house's records and the queue of its writes, in one step of the local-mutation
+ * chain. The house counter moves first, so a pull still listing the old house stops before it merges or
+ * queues anything more (a step it queued before runs first and is cleared with the rest).
+ */
+export function forgetHouseRecords(): Promise<void> {
+  bumpHouseVersion();
+  return serializeLocalMutation(clearRecords);
 }
 
 async function forgetFaceKeys(): Promise<void> {
@@ -59,7 +69,7 @@ async function forgetFaceKeys(): Promise<void> {
 
 export async function wipeAfterRevocation(houseName?: string | null): Promise<void> {
   await setFarewell(houseName ?? null);
-  await serializeLocalMutation(clearHouseRecords);
+  await forgetHouseRecords();
   await forgetFaceKeys();
   await getPlatform().keyValue.multiRemove([
     IDENTITY_KEYS.houseId,

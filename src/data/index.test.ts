@@ -18,6 +18,12 @@ describe('the import point', () => {
     assert.equal(importPoint.checkRevocation, checkRevocation);
   });
 
+  it('recognises the errors that the house services throw', async () => {
+    startTestStore();
+    await assert.rejects(importPoint.callHouseAdmin('setMemberRole', { memberId: 'm1', role: 'admin' }), importPoint.HouseAdminError);
+    assert.throws(() => importPoint.normalizePairingCode('12345'), importPoint.PairingError);
+  });
+
   it('hears every raise of the data counter through its own listener', () => {
     const heard: number[] = [];
     const stop = importPoint.dataVersion.subscribe((version) => heard.push(version));

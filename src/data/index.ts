@@ -142,3 +142,45 @@ export {
   replaceHouseKey,
   setHouseKey,
 } from '@/services/faceKeyStore';
+export {
+  acceptTransfer,
+  bindDevice,
+  callHouseAdmin,
+  decideRedemption,
+  deleteAllFaceData,
+  getPendingSelfLeave,
+  HouseAdminError,
+  initiateTransfer,
+  leaveHouse,
+  registerOwner,
+  removeMember,
+  setManagerPin,
+  setMemberRole,
+  undoRedemption,
+  unpairDevice,
+} from '@/services/houseAdmin';
+export {
+  consumePendingOwnerName,
+  ensureOwnerMembership,
+  getPendingOwnerName,
+  savePendingOwnerName,
+  saveOwnMemberName,
+} from '@/services/ownerMembership';
+export { acceptInvite, createInvite, inviteLink, listPendingInvites, revokeInvite } from '@/services/invitations';
+export {
+  acceptPairing,
+  adoptFromQR,
+  createPairing,
+  encodePairingPayload,
+  endPairing,
+  normalizePairingCode,
+  PAIRING_CODE_TTL_MS,
+  PAIRING_PAYLOAD_VERSION,
+  PairingError,
+  pairingQrPayload,
+  parsePairingPayload,
+  watchForJoin,
+} from '@/services/pairing';
+export { adoptHouse } from '@/services/adoptHouse';
+export { deviceLabel, validateDeviceName } from '@/services/deviceNames';
+export { listMyHouses } from '@/services/myHouses';

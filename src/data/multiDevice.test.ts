@@ -114,6 +114,34 @@ describe('devices of one house against one backend', () => {
     await sameRecords();
   });
 
+  it('announces no board merge for a pull whose house changed while it ran, and leaves that house behind', async () => {
+    const c = await startSimulatedDevice(standin.deployment, { name: 'Cabin phone' });
+    try {
+      const cabin = await c.call<Identity>('foundHouse');
+      const cabinTask = (await c.call<{ id: string }>('repo.createTask', dailyTask({ id: 'cabin-task', name: 'Stack the wood' }))).id;
+      await c.call('flushQueue');
+      const code = await c.call<string>('offerPairing');
+
+      await b.call('holdGraphql', 'listTaskByHouseId');
+      await b.call('advance', PAST_THROTTLE_MS);
+      const merges = await b.call<number>('boardMerges');
+      const stalePull = b.call('syncNow');
+      await b.call('whenHeld');
+      const moved = await b.call<Identity>('joinByCode', code, 'Hall display');
+      assert.equal(moved.houseId, cabin.houseId);
+      const mergesAfterJoin = await b.call<number>('boardMerges');
+      await b.call('releaseHeld');
+      await stalePull;
+
+      assert.equal(await b.call('boardMerges'), mergesAfterJoin, 'the stale pull announced a merge');
+      assert.ok(mergesAfterJoin > merges, "the new house's own pull is announced");
+      assert.deepEqual(await b.call('identity'), moved);
+      assert.deepEqual(await b.call('taskIds'), [cabinTask]);
+    } finally {
+      await c.close();
+    }
+  });
+
   it('wipes a device whose record its house removed, leaving the farewell line', async () => {
     const d = await startSimulatedDevice(standin.deployment, { name: 'Spare tablet' });
     try {

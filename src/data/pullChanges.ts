@@ -30,6 +30,7 @@ import {
   WATERMARK_OVERLAP_MS,
 } from './syncKeys';
 import { cancelSyncRetry, scheduleSyncRetry } from './syncRetry';
+import { HouseChangedError, pullGuard } from './pullGuard';
 import { setSyncStatus, syncStatus } from './syncStatus';
 import { flushQueue, peekQueue } from './writeQueue';
 
@@ -75,6 +76,8 @@ export async function pullChanges(options: PullOptions = {}, onBoard?: BoardCall
   try {
     await runPull(client, options, houseAtStart, onBoard);
   } catch (error) {
+    // The device moved house meanwhile: the new house's own pull speaks for it.
+    if (error instanceof HouseChangedError) return;
     console.warn('[varnolo] syncNow → offline:', error);
     const name = (error as { name?: unknown } | null)?.name;
     setSyncStatus({ state: typeof name === 'string' && SIGNED_OUT_ERRORS.has(name) ? 'signedOut' : 'offline' });
@@ -86,6 +89,7 @@ type Client = NonNullable<ReturnType<typeof getClient>>;
 
 async function runPull(client: Client, options: PullOptions, houseAtStart: number, onBoard?: BoardCallback): Promise<void> {
   const { keyValue } = getPlatform();
+  const guard = pullGuard(houseAtStart);
   if (await isOutdatedBuild(client)) {
     setSyncStatus({ state: 'outdated' });
     return;
@@ -138,24 +142,27 @@ async function runPull(client: Client, options: PullOptions, houseAtStart: numbe
   for (const op of [...queuedBefore, ...(await peekQueue())]) protectedIds.add(op.id);
   const local = await readLocalBefore();
 
-  await mergeBoardRecords(pulled, protectedIds);
-  await resendUndos(pulled, protectedIds);
-  await mergeMembers(pulled, protectedIds);
-  // Records merged for a house the device has since left are not announced.
-  if (houseVersion.get() === houseAtStart) bumpBoardMerge();
+  await mergeBoardRecords(pulled, protectedIds, guard);
+  await resendUndos(pulled, protectedIds, guard);
+  await mergeMembers(pulled, protectedIds, guard);
+  guard();
+  bumpBoardMerge();
   onBoard?.(true);
-  await mergeRewardsAndRedemptions(pulled, protectedIds);
+  await mergeRewardsAndRedemptions(pulled, protectedIds, guard);
+  guard();
   await mergeActivityEvents(() => listHouseActivityEvents(client, houseId, filter), houseId);
 
   if (full) {
-    await runFullPullSteps({ pulled, local, protectedIds, historyDue, earlyWindowDue, historyKey, earlyWindowKey: windowKey });
+    await runFullPullSteps({ pulled, local, protectedIds, historyDue, earlyWindowDue, historyKey, earlyWindowKey: windowKey, guard });
   }
 
   const greatest = greatestUpdatedAt(pulled);
+  guard();
   if (greatest !== null) await keyValue.setItem(SYNC_KEYS.watermark, greatest);
 
   await flushQueue();
 
+  guard();
   const queue = await peekQueue();
   const asked = mayAskForProtocol({
     queue,
@@ -194,6 +201,7 @@ async function runPull(client: Client, options: PullOptions, houseAtStart: numbe
     return;
   }
 
+  guard();
   cancelSyncRetry();
   const remaining = (await peekQueue()).length;
   setSyncStatus({ state: remaining > syncStatus.get().stuck ? 'pending' : 'synced', lastSyncAt: nowText() });

@@ -12,6 +12,7 @@ import {
   mergeCloudRewards,
   mergeCloudTasks,
 } from './merges';
+import type { PullGuard } from './pullGuard';
 import type { PulledLists } from './pullLists';
 import { nowIso } from './queueStore';
 import { readUndoneOccurrences, wasUndone } from './undoneOccurrences';
@@ -41,26 +42,32 @@ export async function readLocalBefore(): Promise<LocalBefore> {
 export const isDeleted = (record: CloudRecord): boolean => record.deletedAt !== undefined && record.deletedAt !== null && record.deletedAt !== '';
 
 /** Tasks and completions: what the board needs first. */
-export async function mergeBoardRecords(pulled: PulledLists, protectedIds: ReadonlySet<string>): Promise<void> {
+export async function mergeBoardRecords(pulled: PulledLists, protectedIds: ReadonlySet<string>, guard: PullGuard): Promise<void> {
+  guard();
   await mergeCloudTasks(pulled.tasks, protectedIds, true);
+  guard();
   await mergeCloudCompletions(pulled.completions, protectedIds);
 }
 
 /** An undo this device made that the backend does not show yet is sent again as a deletion. */
-export async function resendUndos(pulled: PulledLists, protectedIds: ReadonlySet<string>): Promise<void> {
+export async function resendUndos(pulled: PulledLists, protectedIds: ReadonlySet<string>, guard: PullGuard): Promise<void> {
   const undone = await readUndoneOccurrences();
   for (const record of pulled.completions) {
     if (isDeleted(record) || protectedIds.has(record.id) || !wasUndone(record.id, undone)) continue;
+    guard();
     await enqueue({ model: 'Completion', id: record.id, kind: 'update', payload: { id: record.id, deletedAt: nowIso() } });
   }
 }
 
-export function mergeMembers(pulled: PulledLists, protectedIds: ReadonlySet<string>): Promise<boolean> {
+export function mergeMembers(pulled: PulledLists, protectedIds: ReadonlySet<string>, guard: PullGuard): Promise<boolean> {
+  guard();
   return mergeCloudMembers(pulled.members, protectedIds, true);
 }
 
-export async function mergeRewardsAndRedemptions(pulled: PulledLists, protectedIds: ReadonlySet<string>): Promise<void> {
+export async function mergeRewardsAndRedemptions(pulled: PulledLists, protectedIds: ReadonlySet<string>, guard: PullGuard): Promise<void> {
+  guard();
   await mergeCloudRewards(pulled.rewards, protectedIds, true);
+  guard();
   await mergeCloudRedemptions(pulled.redemptions, protectedIds, true);
 }
 

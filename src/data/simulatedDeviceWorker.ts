@@ -21,10 +21,8 @@ import {
 } from '@/platform';
 
 import * as importPoint from './index';
-import { bumpHouseVersion, persistDeviceIdentity, resetBootstrap } from './bootstrap';
 import { getClient, type CloudClient } from './cloudClient';
 import type { DeploymentConfig } from './deploymentConfig';
-import { refreshDeviceSession } from './deviceAccount';
 import { KEYS } from './localStore';
 import { setSyncRetryRunner, syncRetryPending } from './syncRetry';
 
@@ -171,25 +169,15 @@ const testOps = {
   },
   /** Offers a pairing code of this device's house. */
   async offerPairing(): Promise<string> {
-    const houseId = await importPoint.getHouseId();
-    const answer = await houseAdmin({ action: 'createPairing', houseId });
-    if (answer.ok !== true || typeof answer.code !== 'string') throw new Error(String(answer.reason ?? 'no offer'));
-    return answer.code;
+    return (await importPoint.createPairing()).code;
   },
-  /** Claims a pairing code and moves into its house, with a full pull unless `pull` is false. */
-  async joinByCode(code: string, name: string, { pull = true } = {}): Promise<{ houseId: string; deviceId: string }> {
-    await importPoint.ensureDeviceSession();
-    const answer = await houseAdmin({ action: 'claimPairing', houseId: '', code, name });
-    if (answer.ok !== true || typeof answer.houseId !== 'string' || typeof answer.deviceId !== 'string') {
-      throw new Error(String(answer.reason ?? 'Join failed'));
-    }
-    await persistDeviceIdentity(answer.houseId, answer.deviceId);
-    resetBootstrap();
-    bumpHouseVersion();
+  /** Claims a pairing code, moves into its house with a full pull and leaves onboarding, as the pairing screen does. */
+  async joinByCode(code: string, name: string): Promise<{ houseId: string; deviceId: string }> {
+    await importPoint.acceptPairing(code, { name });
     await importPoint.localRepo.setPhase('ready');
-    await refreshDeviceSession();
-    if (pull) await importPoint.syncNow({ full: true });
-    return { houseId: answer.houseId, deviceId: answer.deviceId };
+    const identity = await importPoint.ensureBootstrap();
+    if (!identity) throw new Error('the device has no house after joining');
+    return identity;
   },
   houseAdmin,
   /** Starts the live subscriptions and resolves once the backend has acknowledged every stream. */

@@ -1,0 +1,128 @@
+/**
+ * The founder's name before and after the house exists: typed before there is a member to carry it,
+ * kept as the pending owner name, and applied to the admin member this device is tied to once it can be.
+ */
+import { getDeviceId, getHouseId } from '@/data/bootstrap';
+import { bumpData } from '@/data/changeCounters';
+import { listDevices, repo } from '@/data/cloudRepository';
+import { PENDING_OWNER_NAME_KEY } from '@/data/farewell';
+import { localRepo } from '@/data/localRepository';
+import { createSerialChain } from '@/data/serialChain';
+import { syncNow } from '@/data/syncEngine';
+import { getPlatform } from '@/platform';
+
+import { bindDevice } from './houseAdmin';
+
+const OWNER_NAME_MAX_LENGTH = 24;
+const NAME_ERROR = 'Use a name with 1–24 characters.';
+
+// Store, apply, clear and own rename run one after another; a step never waits for a later one.
+const onNameChain = createSerialChain();
+
+function validName(name: string): string {
+  const trimmed = name.trim();
+  if (trimmed.length < 1 || trimmed.length > OWNER_NAME_MAX_LENGTH) throw new Error(NAME_ERROR);
+  return trimmed;
+}
+
+const readPendingName = async (): Promise<string | null> =>
+  (await getPlatform().keyValue.getItem(PENDING_OWNER_NAME_KEY)) || null;
+
+function storePendingName(name: string): Promise<void> {
+  return onNameChain(async () => {
+    await getPlatform().keyValue.setItem(PENDING_OWNER_NAME_KEY, name);
+    bumpData();
+  });
+}
+
+/** Clears the pending name only while it is still the one just applied: a newer typed name stays. */
+function clearPendingNameIf(name: string): Promise<void> {
+  return onNameChain(async () => {
+    if ((await readPendingName()) !== name) return;
+    await getPlatform().keyValue.removeItem(PENDING_OWNER_NAME_KEY);
+    bumpData();
+  });
+}
+
+export const getPendingOwnerName = (): Promise<string | null> => readPendingName();
+
+export async function savePendingOwnerName(name: string): Promise<void> {
+  const trimmed = validName(name);
+  await storePendingName(trimmed);
+  consumePendingOwnerName().catch(() => undefined);
+}
+
+export async function consumePendingOwnerName(): Promise<void> {
+  if (await readPendingName()) await ensureOwnerMembership();
+}
+
+async function findActiveMember(memberId: string) {
+  return (await localRepo.listMembers()).find((member) => member.id === memberId);
+}
+
+/** Renames the owner's member while the pending name still asks for it; answers the id when it applied. */
+async function renameOwner(memberId: string, name: string | undefined): Promise<string | undefined> {
+  if (!name) return undefined;
+  let found = await findActiveMember(memberId);
+  if (!found) {
+    try {
+      await syncNow({ full: false });
+      found = await findActiveMember(memberId);
+    } catch {
+      found = undefined;
+    }
+  }
+  if (!found) return undefined;
+  return onNameChain(async () => {
+    if ((await readPendingName()) !== name) return undefined;
+    const member = (await findActiveMember(memberId)) ?? found;
+    if (member.name !== name) await repo.updateMember(memberId, { name });
+    return memberId;
+  });
+}
+
+/**
+ * Ties this device to the member who administers the house, creating that member here when the house
+ * has none yet, and gives it the pending (or given) name. Answers the member's id, or nothing when the
+ * device has no id yet or moved to another house meanwhile.
+ */
+export async function ensureOwnerMembership(name?: string): Promise<string | undefined> {
+  const given = name?.trim() ?? '';
+  if (given !== '') await storePendingName(given);
+  const deviceId = await getDeviceId();
+  if (!deviceId) return undefined;
+  const ownerName = given !== '' ? given : ((await readPendingName()) ?? undefined);
+
+  const houseId = await getHouseId();
+  const devices = await listDevices();
+  if ((await getHouseId()) !== houseId || (await getDeviceId()) !== deviceId) return undefined;
+
+  const boundId = devices.find((device) => device.id === deviceId)?.memberId;
+  if (boundId) {
+    if ((await renameOwner(boundId, ownerName)) && ownerName) await clearPendingNameIf(ownerName);
+    return boundId;
+  }
+
+  const admin = (await localRepo.listMembers()).find((member) => member.role === 'admin');
+  let memberId: string;
+  if (admin) {
+    memberId = admin.id;
+    await renameOwner(admin.id, ownerName);
+  } else {
+    // Local only: the backend counts the founder's account as an admin until this member reaches it.
+    memberId = (await localRepo.createMember({ name: ownerName ?? 'Owner', role: 'admin' })).id;
+  }
+  if (ownerName) await clearPendingNameIf(ownerName);
+  await bindDevice(deviceId, memberId).catch(() => undefined);
+  return memberId;
+}
+
+/** The person's own member takes the name at once, queued for the backend; no pending name is left. */
+export async function saveOwnMemberName(memberId: string, name: string): Promise<void> {
+  const trimmed = validName(name);
+  await onNameChain(async () => {
+    await repo.updateMember(memberId, { name: trimmed });
+    await getPlatform().keyValue.removeItem(PENDING_OWNER_NAME_KEY);
+    bumpData();
+  });
+}
