@@ -115,8 +115,12 @@ function completionStep(run: Run, deleted: boolean) {
 const signature = (rows: unknown[][]): string =>
   JSON.stringify(rows.map((row) => JSON.stringify(row)).sort());
 
-function startReconcile(): void {
-  reconcileFaceKey().catch(() => undefined);
+// Started as a step, so a run that has stopped or a house the device has left starts none; not awaited,
+// since the key exchange joins overlapping calls itself.
+function startReconcile(run: Run): void {
+  onChain(run, async () => {
+    reconcileFaceKey().catch(() => undefined);
+  });
 }
 
 function openStreams(run: Run, models: Record<string, LiveModel | undefined>): void {
@@ -144,7 +148,7 @@ function openStreams(run: Run, models: Record<string, LiveModel | undefined>): v
     const next = signature(rows);
     if (next === run.deviceSignature) return;
     run.deviceSignature = next;
-    startReconcile();
+    startReconcile(run);
   });
   snapshots('FaceKeyGrant', (snapshot) => {
     const rows = snapshot.items
@@ -153,7 +157,7 @@ function openStreams(run: Run, models: Record<string, LiveModel | undefined>): v
     const next = signature(rows);
     if (next === run.grantSignature) return;
     run.grantSignature = next;
-    startReconcile();
+    startReconcile(run);
   });
   snapshots('House', (snapshot) => {
     const house = snapshot.items.find((record) => record.id === run.houseId);
