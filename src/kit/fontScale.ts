@@ -1,0 +1,63 @@
+import { createContext, createElement, useContext, useSyncExternalStore, type ReactNode } from 'react';
+import { Dimensions, StyleSheet, type StyleProp, type TextStyle } from 'react-native';
+
+/** How far text may grow on personal phones and on every screen without a `FontScale` above it. */
+export const APP_FONT_SCALE_MAX = 1.3;
+
+/** The shared display's board keeps the design size. */
+export const KIOSK_FONT_SCALE_MAX = 1;
+
+const FontScaleContext = createContext<number>(APP_FONT_SCALE_MAX);
+
+export type FontScaleProps = { max: number; children?: ReactNode };
+
+/** Sets the font-scale cap for every kit `Text` and `useFontScaleMax` reader below it. */
+export function FontScale({ max, children }: FontScaleProps) {
+  return createElement(FontScaleContext.Provider, { value: max }, children);
+}
+
+/** The font-scale cap in force at this point of the tree. */
+export function useFontScaleMax(): number {
+  return useContext(FontScaleContext);
+}
+
+function readSystemFontScale(): number {
+  const scale = Dimensions.get('window').fontScale;
+  return Number.isFinite(scale) && scale > 0 ? scale : 1;
+}
+
+function subscribeToWindow(onChange: () => void): () => void {
+  const subscription = Dimensions.addEventListener('change', onChange);
+  return () => subscription.remove();
+}
+
+/**
+ * The user's text-size setting (1 at the standard size). Reading only the scale, not the whole window, means
+ * a rotation or a resized browser window draws no text again.
+ */
+export function useSystemFontScale(): number {
+  return useSyncExternalStore(subscribeToWindow, readSystemFontScale, readSystemFontScale);
+}
+
+/** The scale text is drawn at: the system scale, held down to `cap` unless the cap is 0 or below (no cap). */
+export function effectiveFontScale(systemScale: number, cap: number): number {
+  return cap > 0 ? Math.min(systemScale, cap) : systemScale;
+}
+
+export type ScaledTextFields = Pick<TextStyle, 'fontSize' | 'lineHeight' | 'letterSpacing'>;
+
+const NOTHING_SCALED: ScaledTextFields = Object.freeze({});
+
+/**
+ * The flattened style's `fontSize`, `lineHeight` and `letterSpacing` multiplied by `factor`, each only where
+ * the style sets it; empty for no style or a factor of exactly 1. Laid after the caller's style, it wins.
+ */
+export function scaleTextStyle(style: StyleProp<TextStyle>, factor: number): ScaledTextFields {
+  if (!style || factor === 1) return NOTHING_SCALED;
+  const flat = StyleSheet.flatten(style);
+  const scaled: { -readonly [K in keyof ScaledTextFields]: ScaledTextFields[K] } = {};
+  if (typeof flat.fontSize === 'number') scaled.fontSize = flat.fontSize * factor;
+  if (typeof flat.lineHeight === 'number') scaled.lineHeight = flat.lineHeight * factor;
+  if (typeof flat.letterSpacing === 'number') scaled.letterSpacing = flat.letterSpacing * factor;
+  return scaled;
+}
