@@ -1,2 +1,23 @@
 export { APP_FONT_SCALE_MAX, FontScale, KIOSK_FONT_SCALE_MAX, Text, useFontScaleMax } from './Text';
 export type { FontScaleProps, TextProps } from './Text';
+export {
+  clockText,
+  dateLine,
+  dayHeading,
+  groupByDay,
+  initialOf,
+  memberColor,
+  nextDueShort,
+  overdueLabel,
+  relativeHms,
+  remainingLabel,
+  saverMessage,
+  scheduleSummary,
+  shortDate,
+  shortTime,
+  shortTimeOf,
+  taskRowSubline,
+} from './formatters';
+export type { DayGroup, SaverMessage } from './formatters';
+export { keyLip, PHONE_DIAL_MAX, phoneDialBox, pickCardGrid, resolveHeroFrame } from './heroFrame';
+export type { CardGrid, HeroCardFrame, HeroFrame, HeroFrameOptions, KeyMetrics, PhoneDialBox, RowCardFrame } from './heroFrame';
