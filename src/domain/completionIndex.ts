@@ -106,8 +106,8 @@ class GroupBuilder {
  */
 class GroupIndex implements TaskCompletionIndex {
   readonly list: readonly Completion[];
-  declare readonly latest?: Completion;
-  declare readonly latestReal?: Completion;
+  readonly latest?: Completion;
+  readonly latestReal?: Completion;
   readonly #keyed: readonly Completion[];
   readonly #dues: readonly number[];
   readonly #duesSorted: boolean;
