@@ -1,6 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
 import { initialOf, memberColor } from './formatters';
+import { roundHalfUp } from './numbers';
 import { Text } from './Text';
 
 export type AvatarProps = {
@@ -13,7 +14,7 @@ export type AvatarProps = {
 
 /** The letter's font size: 42 % of the disc's side, halves rounded up. */
 function letterSize(size: number): number {
-  return Math.round((size * 42) / 100);
+  return roundHalfUp(size * 0.42);
 }
 
 /** A member's coloured disc with the first letter of the name. */

@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { Icon, type IconProps } from './Icon';
+import { roundHalfUp } from './numbers';
 import { Text } from './Text';
 import { colors, radius, shadows, typography, type Color } from './tokens';
 
@@ -79,11 +80,6 @@ export function StepCard({ n, title, body }: StepCardProps) {
 }
 
 export const BRAND_BADGE_SIZE = 74;
-
-// Products such as 50 × 0.49 land a hair off in binary; settle them at nine decimals so halves go up.
-function roundHalfUp(value: number): number {
-  return Math.floor(Number(value.toFixed(9)) + 0.5);
-}
 
 export type BrandBadgeProps = {
   size?: number;

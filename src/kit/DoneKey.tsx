@@ -1,4 +1,4 @@
-import { useEffect, useId, useRef, useState, type ReactElement } from 'react';
+import { useEffect, useRef, useState, type ReactElement } from 'react';
 import { type LayoutChangeEvent, Platform, Pressable, StyleSheet, View, type ViewStyle } from 'react-native';
 import Animated, {
   type SharedValue,
@@ -47,6 +47,7 @@ import { keyHaptic } from './keyHaptics';
 import { useReducedMotion } from './motion';
 import { durations, easings } from './motionValues';
 import { Spark } from './Spark';
+import { useSvgId } from './svgId';
 import { Text } from './Text';
 import { type Color, colors, shadows, typography } from './tokens';
 
@@ -432,8 +433,7 @@ function KeyBase({ colors: tone, radius, rim, capHeight, pressedLook }: KeyBaseP
 }
 
 function VerticalGradient({ stops }: { stops: readonly (readonly [number, Color])[] }) {
-  // Gradient ids are global to a web document; every instance gets its own.
-  const id = `keyGradient${useId().replace(/[^A-Za-z0-9_-]/g, '')}`;
+  const id = useSvgId('keyGradient');
   return (
     <Svg style={StyleSheet.absoluteFill} width="100%" height="100%" preserveAspectRatio="none">
       <Defs>

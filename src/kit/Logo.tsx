@@ -1,9 +1,10 @@
-import { useId, useState } from 'react';
+import { useMemo, useState } from 'react';
 import { type LayoutChangeEvent, StyleSheet, type TextStyle, View } from 'react-native';
 import { Defs, G, LinearGradient, Path, Rect, Stop, Svg } from 'react-native-svg';
 
 import { colors, keyShadowsAt, nightPalette, typography } from '@/kit/tokens';
 
+import { GLYPH_BOX } from './glyphs';
 import {
   keycapGeometry,
   LOCKUP_KEYCAP,
@@ -15,6 +16,7 @@ import {
   logoVariant,
   PRODUCT_NAME,
 } from './logoGeometry';
+import { useSvgId } from './svgId';
 import { Text } from './Text';
 
 export type LogoProps = {
@@ -30,7 +32,7 @@ type KeycapProps = { width: number; height: number; tone: 'color' | 'mono'; ink:
 
 function Check({ x, y, side, color }: { x: number; y: number; side: number; color: string }) {
   return (
-    <G transform={`translate(${x} ${y}) scale(${side / 24})`}>
+    <G transform={`translate(${x} ${y}) scale(${side / GLYPH_BOX})`}>
       <Path
         d={LOGO_CHECK_PATH}
         stroke={color}
@@ -45,9 +47,10 @@ function Check({ x, y, side, color }: { x: number; y: number; side: number; colo
 
 /** A keycap drawn at `width` by `height` from the top left of its parent. */
 function Keycap({ width, height, tone, ink, check }: KeycapProps) {
-  // Gradient ids are document-wide on the web, so every keycap names its own.
-  const id = useId().replace(/[^a-zA-Z0-9]/g, '');
+  const id = useSvgId('logo');
   const g = keycapGeometry(width, height);
+  // A new record per call, so it is built once per key size rather than on every draw.
+  const shadows = useMemo(() => keyShadowsAt(g.unit), [g.unit]);
   const box = { width, height: g.faceHeight, borderRadius: g.radius };
 
   if (tone === 'mono') {
@@ -70,7 +73,6 @@ function Keycap({ width, height, tone, ink, check }: KeycapProps) {
     );
   }
 
-  const shadows = keyShadowsAt(g.unit);
   return (
     <>
       <View

@@ -3,6 +3,7 @@ import { createRef, type ReactElement } from 'react';
 import { DeviceEventEmitter, ScrollView, StyleSheet, Text, TextInput, type ViewStyle } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
+import { setMotionOff } from './motion';
 import { ScreenScroll, type ScreenScrollProps } from './ScreenScroll';
 import { Sheet } from './Sheet';
 import { colors } from './tokens';
@@ -83,7 +84,8 @@ describe('ScreenScroll', () => {
     expect(typeof scroller().props.onTouchStart).toBe('function');
   });
 
-  it('with avoidKeyboard makes room for the keyboard and lifts the focused field to 50 above it', async () => {
+  /** A keyboard-avoiding scroller with a focused field whose bottom lies 660 down the window, and the keyboard shown. */
+  async function showKeyboardOverField() {
     const handle = createRef<ScrollView>();
     render(
       <ScreenScroll avoidKeyboard gap={12} ref={handle}>
@@ -103,6 +105,11 @@ describe('ScreenScroll', () => {
     await act(async () => {
       DeviceEventEmitter.emit('keyboardDidShow', { endCoordinates: { height: 300, screenY: 500, screenX: 0, width: 390 } });
     });
+    return view;
+  }
+
+  it('with avoidKeyboard makes room for the keyboard and lifts the focused field to 50 above it', async () => {
+    const view = await showKeyboardOverField();
     // 660 + 50 - 500 = 210 more than the current 40.
     expect(view.scrollTo).toHaveBeenCalledWith({ y: 250, animated: true });
     const spacer = screen.UNSAFE_getByType(ScrollView).findAll(
@@ -117,5 +124,15 @@ describe('ScreenScroll', () => {
       (node) => typeof node.type === 'string' && StyleSheet.flatten(node.props.style as ViewStyle)?.height === 300,
     );
     expect(after).toHaveLength(0);
+  });
+
+  it('under reduced motion lifts the focused field without scrolling it there', async () => {
+    setMotionOff(true);
+    try {
+      const view = await showKeyboardOverField();
+      expect(view.scrollTo).toHaveBeenCalledWith({ y: 250, animated: false });
+    } finally {
+      setMotionOff(false);
+    }
   });
 });

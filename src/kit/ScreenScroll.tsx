@@ -14,6 +14,7 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { CARD_SHADOW_PAD } from './Cards';
 import { keyboardScrollOffset } from './keyboardScroll';
+import { useReducedMotion } from './motion';
 import { useSheetScroll } from './Sheet';
 import { barClearance, TAB_BAR_HEIGHT } from './tabBar';
 import { colors } from './tokens';
@@ -118,6 +119,11 @@ type KeyboardAwareScrollProps = ScrollViewProps & { gap: number; handle: Ref<Scr
 
 function KeyboardAwareScroll({ gap, handle, children, ...props }: KeyboardAwareScrollProps) {
   const scroller = useRef<ScrollView | null>(null);
+  const reduced = useReducedMotion();
+  const reducedRef = useRef(reduced);
+  useEffect(() => {
+    reducedRef.current = reduced;
+  });
   const [keyboard, setKeyboard] = useState<{ height: number; top: number } | null>(null);
 
   const setScroller = useCallback(
@@ -151,7 +157,7 @@ function KeyboardAwareScroll({ gap, handle, children, ...props }: KeyboardAwareS
     ]);
     if (fieldBottom === null) return;
     const offset = keyboardScrollOffset({ scrollerTop, contentTop, fieldBottom: contentTop + fieldBottom, keyboardTop });
-    if (offset !== null) scroller.current?.scrollTo({ y: offset, animated: true });
+    if (offset !== null) scroller.current?.scrollTo({ y: offset, animated: !reducedRef.current });
   }, []);
 
   // After the room for the keyboard is laid out, so the scroller can reach the new offset.

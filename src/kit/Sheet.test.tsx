@@ -259,6 +259,22 @@ describe('Sheet drag to dismiss', () => {
     expect(onClose).toHaveBeenCalledTimes(1);
   });
 
+  it('under reduced motion a released drag lands at once, neither springing back nor sliding out', () => {
+    setMotionOff(true);
+    const { onClose } = show();
+    const back = touch();
+    for (let dy = 10; dy <= 60; dy += 10) back.move(0, dy);
+    back.move(0, 60);
+    back.release(60);
+    expect(offset()).toBe(0);
+
+    const away = touch();
+    away.move(0, 120);
+    away.release(120);
+    expect(onClose).toHaveBeenCalledTimes(1);
+    expect(offset()).toBe(HEIGHT);
+  });
+
   it('an upward drag leaves the sheet at its open place', () => {
     show();
     const finger = touch();

@@ -195,7 +195,8 @@ export function Sheet({
         d.lastMs = timestamp;
       }
     };
-    const snapBack = () => y.set(withSpring(0, { ...SHEET_SNAP_BACK_SPRING }));
+    // Under reduced motion the sheet lands at once instead of springing back or sliding out.
+    const snapBack = () => y.set(latest.current.reduced ? 0 : withSpring(0, { ...SHEET_SNAP_BACK_SPRING }));
     return {
       // Capture phase: runs before any content's own touch start, which may then report where it stands.
       onTouchStartCapture: () => {
@@ -234,7 +235,8 @@ export function Sheet({
       onResponderRelease: (event: GestureResponderEvent) => {
         // The release speed is that of the last moves; the lift itself carries no movement.
         if (shouldDismissSheet(event.nativeEvent.pageY - d.startY, d.speed)) {
-          y.set(withTiming(latest.current.height, { duration: SHEET_CLOSE_MS, easing: easings.in }));
+          const { height: closedAt, reduced: instant } = latest.current;
+          y.set(instant ? closedAt : withTiming(closedAt, { duration: SHEET_CLOSE_MS, easing: easings.in }));
           latest.current.onClose();
         } else {
           snapBack();

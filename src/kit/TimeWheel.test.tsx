@@ -1,8 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import type { TextStyle } from 'react-native';
+import { ScrollView, type TextStyle } from 'react-native';
 import { getAnimatedStyle } from 'react-native-reanimated';
 import type { ReactTestInstance } from 'react-test-renderer';
 
+import { setMotionOff } from './motion';
 import { TimeWheel } from './TimeWheel';
 import { ITEM_HEIGHT } from './timeWheelRules';
 import { fontSizes } from './tokens';
@@ -147,6 +148,19 @@ describe('TimeWheel', () => {
     rerender('06:30');
     act(() => jest.advanceTimersByTime(16));
     expect(rowLook('6').fontSize).toBe(fontSizes.xxl);
+  });
+
+  it('under reduced motion a tap on a row jumps there instead of scrolling', () => {
+    setMotionOff(true);
+    try {
+      show('13:07');
+      const meridiem = screen.UNSAFE_getAllByType(ScrollView)[2]?.instance as { scrollTo: jest.Mock } | undefined;
+      meridiem?.scrollTo.mockClear();
+      fireEvent.press(screen.getByRole('button', { name: 'AM' }));
+      expect(meridiem?.scrollTo.mock.calls).toEqual([[{ y: 0, animated: false }]]);
+    } finally {
+      setMotionOff(false);
+    }
   });
 
   it('speaks every row as a button with its label, the hours without a leading zero', () => {

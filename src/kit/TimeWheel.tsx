@@ -9,6 +9,7 @@ import Animated, {
   type SharedValue,
 } from 'react-native-reanimated';
 
+import { useReducedMotion } from './motion';
 import { useSheetDragBlock } from './Sheet';
 import { Text } from './Text';
 import {
@@ -113,9 +114,10 @@ function Wheel({ labels, selectedIndex, onSettle, width, align, gap }: WheelProp
   const scroller = useAnimatedRef<Animated.ScrollView>();
   const offset = useSharedValue(selectedIndex * ITEM_HEIGHT);
   const wheel = useRef<WheelState>({ lastSettled: selectedIndex, dragging: false, awaitingMomentum: false, webPause: null });
-  const latest = useRef({ onSettle, count: labels.length });
+  const reduced = useReducedMotion();
+  const latest = useRef({ onSettle, count: labels.length, reduced });
   useLayoutEffect(() => {
-    latest.current = { onSettle, count: labels.length };
+    latest.current = { onSettle, count: labels.length, reduced };
   });
 
   const handlers = useMemo(() => {
@@ -149,7 +151,7 @@ function Wheel({ labels, selectedIndex, onSettle, width, align, gap }: WheelProp
       },
       // Settles at once, without waiting for the scroll to arrive.
       tap: (index: number) => {
-        scroller.current?.scrollTo({ y: index * ITEM_HEIGHT, animated: true });
+        scroller.current?.scrollTo({ y: index * ITEM_HEIGHT, animated: !latest.current.reduced });
         settle(index);
       },
       onWebScroll: (event: ScrollEvent) => {
@@ -161,7 +163,7 @@ function Wheel({ labels, selectedIndex, onSettle, width, align, gap }: WheelProp
           const index = settledIndex(y, latest.current.count);
           // Resting on the settled row: the end of a tap's or a jump's own scroll.
           if (index === w.lastSettled && y === index * ITEM_HEIGHT) return;
-          scroller.current?.scrollTo({ y: index * ITEM_HEIGHT, animated: true });
+          scroller.current?.scrollTo({ y: index * ITEM_HEIGHT, animated: !latest.current.reduced });
           settle(index);
         }, WEB_SCROLL_PAUSE_MS);
       },

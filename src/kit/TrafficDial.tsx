@@ -1,4 +1,4 @@
-import { type ReactNode, useEffect, useId, useLayoutEffect, useRef } from 'react';
+import { type ReactNode, useEffect, useLayoutEffect, useRef } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import Animated, {
   type SharedValue,
@@ -13,6 +13,7 @@ import Svg, { Circle, Defs, G, RadialGradient, Stop } from 'react-native-svg';
 
 import { Icon } from './Icon';
 import { GLIDE_MS, useReducedMotion, useRipple, useTickfade } from './motion';
+import { useSvgId } from './svgId';
 import { Text } from './Text';
 import { type Color, colors, nightPalette, shadows, type TypeRole, typography } from './tokens';
 import {
@@ -331,7 +332,7 @@ function RippleRing({ size, value, color }: { size: number; value: SharedValue<n
 
 function NightGlow({ size, reducedMotion }: { size: number; reducedMotion: boolean }) {
   const fade = useTickfade(!reducedMotion);
-  const gradientId = `dialGlow${useId().replace(/[^A-Za-z0-9]/g, '')}`;
+  const gradientId = useSvgId('dialGlow');
   const diameter = nightGlowDiameter(size);
   const half = diameter / 2;
   const style = useAnimatedStyle(() => ({ opacity: fade.get() }));

@@ -2,7 +2,7 @@ import Animated, { type SharedValue, useAnimatedProps } from 'react-native-reani
 import Svg, { Circle, G } from 'react-native-svg';
 
 import type { Color } from './tokens';
-import { ringBoxGeometry } from './trafficDialRules';
+import { clampFraction, ringBoxGeometry } from './trafficDialRules';
 
 export type TrafficDialRingProps = {
   /** The ring's diameter on screen in points, animated on the interface thread. */
@@ -26,7 +26,7 @@ const LONGEST_TURN = 2 * Math.PI * CENTRE;
 
 /** A light ring drawn in a 100-unit box that fills its container; its widths follow the animated diameter. */
 export function TrafficDialRing({ diameter, fraction, fillColor, ringColor, trackColor, dashed = false, thin = false }: TrafficDialRingProps) {
-  const fill = Number.isFinite(fraction) ? Math.min(1, Math.max(0, fraction)) : 0;
+  const fill = clampFraction(fraction);
   const trackProps = useAnimatedProps(() => {
     const { strokeUnits, radius } = ringBoxGeometry(diameter.get(), thin);
     return { r: radius, strokeWidth: strokeUnits };

@@ -1,5 +1,7 @@
 import { ON_TIME_TOLERANCE_MINUTES } from '@/domain';
 
+import { roundHalfUp } from './numbers';
+
 /** The lowest scale of the lateness chart, in minutes: an hour late fills a bar. */
 const LATENESS_SCALE_MIN = 60;
 const LATENESS_BAR_MIN = 8;
@@ -15,11 +17,6 @@ export type LatenessPoint = {
 export type LatenessTone = 'red' | 'green';
 
 export type LatenessBar = { height: number; tone: LatenessTone };
-
-// Products such as 0.145 × 100 land a hair below .5 in binary; settle them at nine decimals so halves go up.
-function roundHalfUp(value: number): number {
-  return Math.floor(Number(value.toFixed(9)) + 0.5);
-}
 
 /** The width of the proportion bar in percent of its track; fractions outside 0 to 1 stop at the ends. */
 export function proportionPercent(fill: number): number {

@@ -5,6 +5,7 @@
  */
 import type { KeyMetrics } from './heroFrame';
 import { keyLip } from './heroFrame';
+import { clamp } from './numbers';
 import { colors, nightPalette, shadows, typography, type Color, type ShadowStyle, type TypeRoleName } from './tokens';
 
 export type DoneKeyTone = 'done' | 'start' | 'stop' | 'locked' | 'paused' | 'night';
@@ -319,7 +320,7 @@ export function keyLabelStyle(role: TypeRoleName, legend: Color, metricsFontSize
 /** The stop that ends the base's plain wall band: the last rim + 1 points fade to the foot colour. */
 export function baseGradientMidStop(rim: number, capHeight: number): number {
   if (!(capHeight > 0)) return 0;
-  return Math.min(1, Math.max(0, 1 - (rim + 1) / capHeight));
+  return clamp(1 - (rim + 1) / capHeight, 0, 1);
 }
 
 export function lerp(from: number, to: number, t: number): number {
@@ -330,37 +331,32 @@ export function lerp(from: number, to: number, t: number): number {
 /** Opacity of the label, glyph and face lights: gone by the middle of the morph. */
 export function morphFadeOut(morph: number): number {
   'worklet';
-  return Math.min(1, Math.max(0, 1 - 2 * morph));
+  return clamp(1 - 2 * morph, 0, 1);
 }
 
 /** Opacity of the day-green overlay of a key that is not itself green: full at 60 % of the morph. */
 export function morphGreenIn(morph: number): number {
   'worklet';
-  return Math.min(1, Math.max(0, morph / 0.6));
-}
-
-function clampUnit(t: number): number {
-  'worklet';
-  return Math.min(1, Math.max(0, t));
+  return clamp(morph / 0.6, 0, 1);
 }
 
 /** How far a spark's inner end stands from the centre, as a share of the disc's diameter. */
 export function sparkReach(t: number): number {
   'worklet';
-  const u = clampUnit(t);
+  const u = clamp(t, 0, 1);
   return u <= 0.7 ? 0.54 + ((0.8 - 0.54) * u) / 0.7 : 0.8 + ((0.89 - 0.8) * (u - 0.7)) / 0.3;
 }
 
 /** A spark's length as a share of its full length: it shortens towards its inner end over the last 30 %. */
 export function sparkLengthShare(t: number): number {
   'worklet';
-  const u = clampUnit(t);
+  const u = clamp(t, 0, 1);
   return u <= 0.7 ? 1 : 1 - ((1 - 0.24) * (u - 0.7)) / 0.3;
 }
 
 export function sparkOpacity(t: number): number {
   'worklet';
-  const u = clampUnit(t);
+  const u = clamp(t, 0, 1);
   if (u < 0.12) return u / 0.12;
   if (u <= 0.7) return 1;
   return (1 - u) / 0.3;

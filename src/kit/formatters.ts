@@ -13,6 +13,8 @@ import {
 } from '@/domain';
 import { avatarPalette, type AvatarColors } from '@/kit/tokens';
 
+import { padDigits, roundHalfUp } from './numbers';
+
 // Every text here is English whatever the device locale, and every calendar step is device-local.
 
 type Instant = Date | number;
@@ -49,7 +51,7 @@ function dayStartMs(instant: Instant): number {
 
 /** Whole calendar days from the day of `from` to the day of `to`; 23- and 25-hour days count as one. */
 function calendarDays(from: Instant, to: Instant): number {
-  return Math.round((dayStartMs(to) - dayStartMs(from)) / DAY_MS);
+  return roundHalfUp((dayStartMs(to) - dayStartMs(from)) / DAY_MS);
 }
 
 export function initialOf(name: string): string {
@@ -77,7 +79,7 @@ export function shortTimeOf(instant: Instant): string {
 export function clockText(instant: Instant): string {
   const date = toDate(instant);
   const hour = date.getHours() % 12;
-  return `${hour === 0 ? 12 : hour}:${String(date.getMinutes()).padStart(2, '0')}`;
+  return `${hour === 0 ? 12 : hour}:${padDigits(date.getMinutes(), 2)}`;
 }
 
 export function dateLine(instant: Instant): string {
@@ -132,14 +134,14 @@ export function scheduleSummary(schedule: Schedule): string {
 /** A duration as minutes, hours and minutes, hours or days; never below "1m". */
 export function relativeHms(ms: number): string {
   // Minutes are rounded first, so 59 min 30 s already reads as an hour.
-  const minutes = Math.round(ms / MINUTE_MS);
+  const minutes = roundHalfUp(ms / MINUTE_MS);
   if (minutes < 60) return `${Math.max(1, minutes)}m`;
   if (minutes < 1440) {
     const hours = Math.floor(minutes / 60);
     const rest = minutes % 60;
     return rest === 0 ? `${hours}h` : `${hours}h ${rest}m`;
   }
-  return `${Math.round(minutes / 1440)}d`;
+  return `${roundHalfUp(minutes / 1440)}d`;
 }
 
 export function remainingLabel(dueAt: Instant, now: Instant): string {

@@ -1,5 +1,7 @@
 import { fontSizes } from '@/kit/tokens';
 
+import { clamp, roundHalfUp } from './numbers';
+
 /** A key geometry that overrides the key's size: a fixed `width`, or `minWidth` and `maxWidth`. */
 export type KeyMetrics = {
   fontSize: number;
@@ -62,20 +64,13 @@ const DEFAULT_GAP = 16;
 const DIAL_MAX = 324;
 const HYSTERESIS = 12;
 
-function clamp(x: number, low: number, high: number): number {
-  return Math.min(Math.max(x, low), high);
-}
-
-// Math.round takes halves upwards, which is the rounding every size here uses.
-const round = Math.round;
-
 /** The lip depth of a keycap of the given height. */
 export function keyLip(height: number): number {
-  return clamp(round(height / 16), 2, 4);
+  return clamp(roundHalfUp(height / 16), 2, 4);
 }
 
 function heroCard(dial: number, reserve: number, compactPhone: boolean, only: boolean): HeroCardFrame {
-  const stroke = clamp(round(dial * (compactPhone ? 0.075 : 0.085)), 10, 16);
+  const stroke = clamp(roundHalfUp(dial * (compactPhone ? 0.075 : 0.085)), 10, 16);
   const inner = dial - 2 * stroke;
   const keyHeight = dial >= DIAL_MAX ? 64 : dial >= 240 ? 56 : 48;
   const minKeyWidth = compactPhone ? 105 : 0;
@@ -84,8 +79,8 @@ function heroCard(dial: number, reserve: number, compactPhone: boolean, only: bo
     dial,
     stroke,
     pad: compactPhone ? 10 : 20,
-    icon: round((compactPhone ? 0.21 : 0.27) * inner),
-    gap: round((compactPhone ? 0.04 : 0.06) * inner),
+    icon: roundHalfUp((compactPhone ? 0.21 : 0.27) * inner),
+    gap: roundHalfUp((compactPhone ? 0.04 : 0.06) * inner),
     smallKey: dial < 240,
     only,
     compactPhone,
@@ -97,24 +92,24 @@ function heroCard(dial: number, reserve: number, compactPhone: boolean, only: bo
       radius: keyHeight / 4,
       rim: keyLip(keyHeight),
       // A multiple of 4 near two thirds of the ring's inside, so the key never crosses the ring.
-      width: Math.min(Math.max(minKeyWidth, round((0.64 * inner) / 4) * 4), 210),
+      width: Math.min(Math.max(minKeyWidth, roundHalfUp((0.64 * inner) / 4) * 4), 210),
       height: keyHeight,
     },
   };
 }
 
 function rowCard(width: number, height: number): RowCardFrame {
-  const rowH = clamp(round(height), 64, 140);
-  const rowDial = clamp(round(rowH * 0.58), 44, 96);
+  const rowH = clamp(roundHalfUp(height), 64, 140);
+  const rowDial = clamp(roundHalfUp(rowH * 0.58), 44, 96);
   const narrow = width - 30 - rowDial - 24 - 96 < 140 && rowH >= 104;
   const dial = narrow ? 54 : rowDial;
   const frame: RowCardFrame = {
     variant: 'A4',
     dial,
-    stroke: clamp(round(dial * 0.085), 5, 8),
+    stroke: clamp(roundHalfUp(dial * 0.085), 5, 8),
     pad: rowH >= 88 ? 12 : 10,
     rowH,
-    rowW: round(width),
+    rowW: roundHalfUp(width),
     key: {
       fontSize: fontSizes.md2,
       padV: 4,
@@ -123,7 +118,7 @@ function rowCard(width: number, height: number): RowCardFrame {
       rim: 3,
       height: 48,
       minWidth: 96,
-      maxWidth: Math.max(96, round(width * 0.4)),
+      maxWidth: Math.max(96, roundHalfUp(width * 0.4)),
     },
   };
   return narrow ? { ...frame, narrow: true } : frame;
@@ -180,7 +175,7 @@ function gridShapes(count: number): readonly (readonly [number, number])[] {
 function gridScore(w: number, h: number): number {
   const frame = resolveHeroFrame(w, h);
   // A narrow row card counts by its dial before narrowing, so a tall thin shape is not penalised.
-  if (frame.variant === 'A4' && frame.narrow) return clamp(round(frame.rowH * 0.58), 44, 96);
+  if (frame.variant === 'A4' && frame.narrow) return clamp(roundHalfUp(frame.rowH * 0.58), 44, 96);
   return frame.dial;
 }
 

@@ -1,3 +1,5 @@
+import { padDigits } from './numbers';
+
 /** A shown month: the full year and the month index 0 (January) to 11 (December). */
 export type CalendarMonthRef = { year: number; month: number };
 
@@ -63,11 +65,9 @@ export function weeksOf(cells: readonly MonthCell[]): MonthCell[][] {
   return weeks;
 }
 
-const pad = (value: number, width: number) => String(value).padStart(width, '0');
-
 /** A day as "YYYY-MM-DD"; `month` is the index 0 to 11. */
 export function dayKeyOf(year: number, month: number, day: number): string {
-  return `${pad(year, 4)}-${pad(month + 1, 2)}-${pad(day, 2)}`;
+  return `${padDigits(year, 4)}-${padDigits(month + 1, 2)}-${padDigits(day, 2)}`;
 }
 
 /** The month of a "YYYY-MM-DD" text; absent for an empty text or one that names no real day. */

@@ -1,3 +1,5 @@
+import { clamp } from './numbers';
+
 /** Downward drag distance (points) beyond which a release dismisses the sheet. */
 export const DISMISS_PX = 90;
 
@@ -73,5 +75,5 @@ export function dragSpeed(fromY: number, fromMs: number, toY: number, toMs: numb
 export function sheetFade(y: number, windowHeight: number): number {
   'worklet';
   if (!(windowHeight > 0)) return y > 0 ? 0 : 1;
-  return Math.min(1, Math.max(0, 1 - y / windowHeight));
+  return clamp(1 - y / windowHeight, 0, 1);
 }

@@ -1,9 +1,11 @@
+import { clamp, roundHalfUp } from './numbers';
+
 /** The side of the slider's thumb in points. */
 export const SLIDER_THUMB_SIZE = 22;
 
 function toPercent(value: number): number {
   if (Number.isNaN(value)) return 0;
-  return Math.round(Math.min(100, Math.max(0, value)));
+  return roundHalfUp(clamp(value, 0, 100));
 }
 
 /** The whole percentage a slider shows for `value`. */

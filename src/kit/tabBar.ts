@@ -1,3 +1,5 @@
+import { clamp } from './numbers';
+
 /** The height screens keep free for the floating tab bar. */
 export const TAB_BAR_HEIGHT = 56;
 
@@ -17,7 +19,7 @@ export const DEFAULT_SEGMENT_WIDTH = 104;
  */
 export function barClearance(bottomInset: number): number {
   if (!Number.isFinite(bottomInset)) return BAR_CLEARANCE_MIN;
-  return Math.min(BAR_CLEARANCE_MAX, Math.max(BAR_CLEARANCE_MIN, bottomInset));
+  return clamp(bottomInset, BAR_CLEARANCE_MIN, BAR_CLEARANCE_MAX);
 }
 
 /** The index of the first option holding `value`; 0 when none does, so the highlight always lies under a segment. */

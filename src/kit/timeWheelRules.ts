@@ -1,3 +1,4 @@
+import { clamp, padDigits, roundHalfUp } from './numbers';
 import { fontSizes } from './tokens';
 
 /** The height of every row of a wheel, and its snap interval. */
@@ -26,17 +27,7 @@ export const MERIDIEM_LABELS: readonly string[] = Object.freeze(['AM', 'PM']);
 /** The three wheels' indices: hour row (0 is "1"), minute row, meridiem row (0 AM, 1 PM). */
 export type TimeWheelIndices = { hour: number; minute: number; meridiem: number };
 
-const two = (n: number) => String(n).padStart(2, '0');
-
-function roundHalfUp(value: number): number {
-  'worklet';
-  return Math.floor(value + 0.5);
-}
-
-function clamp(value: number, low: number, high: number): number {
-  'worklet';
-  return Math.min(high, Math.max(low, value));
-}
+const two = (n: number) => padDigits(n, 2);
 
 /** A whole step from 1 to 60; anything else falls back to the default step. */
 export function minuteStepOf(minuteInterval: number | undefined): number {

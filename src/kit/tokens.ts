@@ -3,6 +3,8 @@
  * shadows. Every record is built once at load, frozen, and shared; the choosers hand back those same records.
  */
 
+import { roundHalfUp } from './numbers';
+
 /** A colour as the platform's styles take it: "#RRGGBB", "transparent", "rgba(R,G,B,a)" or "rgb(R, G, B)". */
 export type Color = string;
 
@@ -16,11 +18,6 @@ function channelsOf(color: string, caller: string): readonly [number, number, nu
 
 function rgba(r: number, g: number, b: number, opacity: number): Color {
   return `rgba(${r},${g},${b},${opacity})`;
-}
-
-// Products such as 165 × 0.7 land a hair below .5 in binary; settle them at nine decimals so halves go up.
-function roundHalfUp(value: number): number {
-  return Math.floor(Number(value.toFixed(9)) + 0.5);
 }
 
 /** `color` (#RRGGBB) with the opacity `opacity` (0 to 1). */

@@ -1,5 +1,6 @@
 import type { RowState } from '@/domain';
 
+import { clamp, roundHalfUp } from './numbers';
 import { type Color, colors, shade, type TypeRoleName } from './tokens';
 
 /** What a task's dial shows, like a traffic light. */
@@ -44,16 +45,17 @@ export function rowDialState(row: Pick<RowState, 'ring' | 'trailing'> | null | u
   return 'ontrack';
 }
 
-function clampUnit(value: number): number {
-  if (!Number.isFinite(value)) return value === Infinity ? 1 : 0;
-  return Math.min(1, Math.max(0, value));
+/** A fill within 0 to 1; a fill that is not a number counts as empty. */
+export function clampFraction(value: number): number {
+  'worklet';
+  return Number.isNaN(value) ? 0 : clamp(value, 0, 1);
 }
 
 /** How much of the ring is filled, 0 to 1. */
 export function dialRingFraction(fraction: number, state: TrafficDialState): number {
   if (state === 'done') return 0;
   if (FULL_RING.has(state)) return 1;
-  return clampUnit(fraction);
+  return clampFraction(fraction);
 }
 
 /** Ring width in points for a dial of diameter `diameter`; also runs inside animated styles. */
@@ -92,7 +94,7 @@ export type DashPattern = { readonly dash: number; readonly gap: number; readonl
 
 /** The locked ring's dashes: a whole number of periods (at least three), each 9/16 dash and 7/16 gap. */
 export function lockedDashPattern(size: number, circumference: number): DashPattern {
-  const periods = size > 0 ? Math.max(3, Math.round(circumference / ((16 * size) / 86))) : 3;
+  const periods = size > 0 ? Math.max(3, roundHalfUp(circumference / ((16 * size) / 86))) : 3;
   const period = circumference / periods;
   return { dash: (period * 9) / 16, gap: (period * 7) / 16, periods };
 }
@@ -118,12 +120,12 @@ export function showsInnerDisc(size: number, state: TrafficDialState, hasIcon: b
 
 /** The night glow's diameter, wider than the dial. */
 export function nightGlowDiameter(size: number): number {
-  return Math.round((size * 340) / 264);
+  return roundHalfUp((size * 340) / 264);
 }
 
 /** The side of the check glyph on a done dial. */
 export function doneCheckSize(size: number): number {
-  return Math.round((size * 120) / 324);
+  return roundHalfUp((size * 120) / 324);
 }
 
 /** The smallest dial that shows steam. */
