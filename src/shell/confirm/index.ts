@@ -1,0 +1,2 @@
+export { useConfirm } from './useConfirm';
+export type { ConfirmRequest, UseConfirm } from './useConfirm';

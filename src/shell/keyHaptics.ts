@@ -1,0 +1,20 @@
+import { AndroidHaptics, performAndroidHapticsAsync } from 'expo-haptics';
+
+import { setKeyHaptics } from '@/kit';
+
+function play(type: AndroidHaptics): void {
+  try {
+    // Resolves at once off Android; rejects where the haptics module is missing.
+    performAndroidHapticsAsync(type).catch(() => undefined);
+  } catch {
+    // The key works without feedback.
+  }
+}
+
+/** Gives the Done key the system's virtual-key feel on finger down and up. */
+export function registerKeyHaptics(): void {
+  setKeyHaptics({
+    down: () => play(AndroidHaptics.Virtual_Key),
+    up: () => play(AndroidHaptics.Virtual_Key_Release),
+  });
+}

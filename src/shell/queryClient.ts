@@ -1,0 +1,26 @@
+import { QueryClient } from '@tanstack/react-query';
+
+/** An entry nobody has used for this long is dropped from the cache. */
+export const QUERY_GC_MS = 86_400_000;
+
+/**
+ * Store reads only change when the store says so (the bridge invalidates them), so nothing goes stale by
+ * age, and focus or network events never trigger a read.
+ */
+export function createQueryClient(): QueryClient {
+  return new QueryClient({
+    defaultOptions: {
+      queries: {
+        staleTime: Infinity,
+        gcTime: QUERY_GC_MS,
+        retry: 1,
+        refetchOnWindowFocus: false,
+        refetchOnReconnect: false,
+      },
+      mutations: { retry: false },
+    },
+  });
+}
+
+/** The one cache of the app. */
+export const queryClient = createQueryClient();

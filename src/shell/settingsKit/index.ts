@@ -1,0 +1,15 @@
+export { agoLabel } from './agoLabel';
+export { Callout } from './Callout';
+export type { CalloutProps } from './Callout';
+export { ComposedSheet } from './ComposedSheet';
+export type { ComposedSheetProps } from './ComposedSheet';
+export { PickRow } from './PickRow';
+export type { PickRowProps } from './PickRow';
+export { PickSheet } from './PickSheet';
+export type { PickSheetProps } from './PickSheet';
+export { SettingsFrame } from './SettingsFrame';
+export type { SettingsFrameProps } from './SettingsFrame';
+export { TimeSheet } from './TimeSheet';
+export type { TimeSheetProps } from './TimeSheet';
+export { IconCircle, LinkRow, Section, ToggleRow } from '@/kit';
+export type { IconCircleProps, LinkRowProps, SectionProps, ToggleRowProps } from '@/kit';
