@@ -4,6 +4,7 @@
  */
 export { OccurrenceChangedError } from './openOccurrence';
 export { cancelRunningTimer, getTimerSessions, setTimerSession } from './timerSessions';
+export type { TimerSession, TimerSessions } from './timerSessions';
 export { boardMergeVersion } from './changeCounters';
 export { dataVersion, devicesVersion, startLiveSync } from './liveSync';
 export {
