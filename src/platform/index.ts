@@ -55,3 +55,21 @@ export function installTestPlatform(options: { now?: number | string; seed?: num
   installPlatform(platform);
   return platform;
 }
+export {
+  createFakeBattery,
+  createUnreadableBattery,
+  getBattery,
+  installBattery,
+  type Battery,
+  type BatteryState,
+  type FakeBattery,
+  type PowerState,
+} from './battery';
+export {
+  createDisabledUpdateService,
+  createFakeUpdateService,
+  getUpdateService,
+  installUpdateService,
+  type FakeUpdateService,
+  type UpdateService,
+} from './updateService';
