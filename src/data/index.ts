@@ -51,6 +51,7 @@ export { syncStatus } from './syncStatus';
 export { localRepo } from './localRepository';
 export { checkRevocation, takeFarewell, wipeAfterRevocation } from './farewell';
 export { requestNudge } from './requestNudge';
+export type { NudgeRequest, SendNudgeResult } from './requestNudge';
 
 export {
   adminSessionTimedOut,

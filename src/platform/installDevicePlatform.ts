@@ -1,13 +1,19 @@
 // Must be the entry's first import: later modules may draw random bytes while they load.
 import './secureRandomPolyfill';
 
+import { installAppConfig } from './appConfig';
 import { installBattery } from './battery';
 import { createDevicePlatform } from './device';
+import { createExpoAppConfig } from './expoAppConfig';
 import { createExpoBattery } from './expoBattery';
+import { createExpoNotifications } from './expoNotifications';
 import { createExpoUpdateService } from './expoUpdateService';
 import { installPlatform } from './index';
+import { installNotifications } from './notifications';
 import { installUpdateService } from './updateService';
 
 installPlatform(createDevicePlatform());
 installBattery(createExpoBattery());
 installUpdateService(createExpoUpdateService());
+installAppConfig(createExpoAppConfig());
+installNotifications(createExpoNotifications());
