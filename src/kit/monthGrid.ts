@@ -1,3 +1,5 @@
+import { MONTH_NAMES } from '@/domain';
+
 import { padDigits } from './numbers';
 
 /** A shown month: the full year and the month index 0 (January) to 11 (December). */
@@ -5,21 +7,6 @@ export type CalendarMonthRef = { year: number; month: number };
 
 /** One cell of a month's grid: the day of the month, or null for a blank before the 1st or after the last day. */
 export type MonthCell = number | null;
-
-export const MONTH_NAMES = [
-  'January',
-  'February',
-  'March',
-  'April',
-  'May',
-  'June',
-  'July',
-  'August',
-  'September',
-  'October',
-  'November',
-  'December',
-] as const;
 
 /** The weekday row's initials, from Sunday. */
 export const WEEKDAY_INITIALS = ['S', 'M', 'T', 'W', 'T', 'F', 'S'] as const;
