@@ -170,6 +170,17 @@ describe('a tap', () => {
     expect(base.reread).toHaveBeenCalled();
     expect(result.current.flow.donePanels.t1).toBeUndefined();
   });
+
+  it('books no panel or flash timer for a write that lands after unmount', async () => {
+    let land: (value: unknown) => void = () => undefined;
+    data.repo.logCompletion.mockReturnValue(new Promise((resolve) => (land = resolve)));
+    const { result, unmount } = mount();
+    act(() => result.current.flow.slotTap(chore));
+    unmount();
+    land(written('t1'));
+    await flush();
+    expect(clock.pendingTimers()).toBe(0);
+  });
 });
 
 describe('timers', () => {

@@ -111,6 +111,8 @@ type Bookkeeping = {
   ringTimeouts: Map<string, TimerHandle>;
   undoingTaskIds: Set<string>;
   flashTimer: TimerHandle | undefined;
+  /** Set on unmount: a write or pass that ends later books no timer that nobody would cancel. */
+  unmounted: boolean;
 };
 
 const newBookkeeping = (): Bookkeeping => ({
@@ -125,6 +127,7 @@ const newBookkeeping = (): Bookkeeping => ({
   ringTimeouts: new Map(),
   undoingTaskIds: new Set(),
   flashTimer: undefined,
+  unmounted: false,
 });
 
 const clock = () => getPlatform().clock;
@@ -182,6 +185,7 @@ export function useCompletionFlow(input: CompletionFlowInput): CompletionFlow {
   const sessionOf = (taskId: string): TimerSession | undefined => own(latest.current.timerSessions, taskId);
 
   const scheduleClose = (taskId: string, ms: number) => {
+    if (bk().unmounted) return;
     clock().clearTimeout(bk().panelCloseTimers.get(taskId));
     const noted = bk().completionWrites.get(taskId);
     bk().panelCloseTimers.set(
@@ -210,6 +214,7 @@ export function useCompletionFlow(input: CompletionFlowInput): CompletionFlow {
   };
 
   const flash = () => {
+    if (bk().unmounted) return;
     setFlashing(true);
     clock().clearTimeout(bk().flashTimer);
     bk().flashTimer = clock().setTimeout(() => {
@@ -564,6 +569,7 @@ export function useCompletionFlow(input: CompletionFlowInput): CompletionFlow {
         if (ringSlot) setRingingSlots((all) => ({ ...all, [taskId]: ringSlot }));
         flow.setRinging((ringing) => ({ ...ringing, [taskId]: !late }));
         clock().clearTimeout(b.ringTimeouts.get(taskId));
+        if (b.unmounted) return;
         b.ringTimeouts.set(
           taskId,
           clock().setTimeout(() => stopRinging(taskId), RING_TIMEOUT_MS),
@@ -603,19 +609,20 @@ export function useCompletionFlow(input: CompletionFlowInput): CompletionFlow {
   // Adjusted while rendering, so the overlay never shows a frame past its timer's end.
   if (timerOverlayTask && !own(timers, timerOverlayTask.id)) setTimerOverlayTask(null);
 
-  useEffect(
-    () => () => {
+  useEffect(() => {
+    bk().unmounted = false;
+    return () => {
       const c = clock();
       const b = bk();
+      b.unmounted = true;
       for (const handle of b.panelCloseTimers.values()) c.clearTimeout(handle);
       for (const handle of b.ringTimeouts.values()) c.clearTimeout(handle);
       c.clearTimeout(b.flashTimer);
       b.panelCloseTimers.clear();
       b.ringTimeouts.clear();
       b.flashTimer = undefined;
-    },
-    [],
-  );
+    };
+  }, []);
 
   const optimisticTaskIds = useMemo(() => new Set(Object.keys(donePanels)), [donePanels]);
   const overlayTimer = timerOverlayTask ? own(timers, timerOverlayTask.id) : undefined;
