@@ -12,7 +12,7 @@ import { occurrenceWriteId, type Completion, type HomeSlot, type Member, type Ta
 import { createMemoryKeyValueStore, installPlatform, installTestPlatform } from '@/platform';
 import { acknowledgedSlot, decideCompletionLog, type SlotSource } from '@/runtime/completionDecisions';
 
-import { measure, report, type Measurement } from './harness';
+import { measure, measureTimed, report, type Measurement } from './harness';
 
 const FRAME_NS = 16.7e6;
 const DAY_MS = 86_400_000;
@@ -91,14 +91,7 @@ async function measureTap(name: string, days: number, minMs = 400): Promise<Meas
     await repo.logCompletion(tasks[tasks.length - 1]!.id, decision.doneAt, decision.options);
     return performance.now() - start;
   };
-  for (let i = 0; i < 3; i++) await tap();
-  let spent = 0;
-  let ops = 0;
-  while (spent < minMs || ops < 5) {
-    spent += await tap();
-    ops += 1;
-  }
-  return { name, ops, nsPerOp: (spent * 1e6) / ops };
+  return measureTimed(name, tap, minMs);
 }
 
 async function main(): Promise<void> {

@@ -41,3 +41,18 @@ export function report(title: string, rows: readonly Measurement[]): void {
     console.log(`  ${row.name.padEnd(40)} ${formatCost(row.nsPerOp).padStart(14)}   x${(row.nsPerOp / base).toFixed(2)}`);
   }
 }
+
+/**
+ * Mean cost of an asynchronous operation that times itself (returns the milliseconds of its measured part),
+ * so set-up around the measured part stays out of the figure; a few runs warm up first.
+ */
+export async function measureTimed(name: string, run: () => Promise<number>, minMs = 400): Promise<Measurement> {
+  for (let i = 0; i < 3; i++) await run();
+  let spent = 0;
+  let ops = 0;
+  while (spent < minMs || ops < 5) {
+    spent += await run();
+    ops += 1;
+  }
+  return { name, ops, nsPerOp: (spent * 1e6) / ops };
+}

@@ -12,7 +12,7 @@ import { KEYS } from '@/data/localStore';
 import { startTestStore } from '@/data/testStore';
 import { captureCompletionSnapshot, occurrenceWriteId, type Completion, type Member, type Task } from '@/domain';
 
-import { report, type Measurement } from './harness';
+import { measureTimed, report, type Measurement } from './harness';
 
 const FRAME_NS = 16.7e6;
 const NOW = new Date(2026, 2, 2, 9, 30);
@@ -83,14 +83,7 @@ async function measureTap(name: string, values: Record<string, string>, prepare:
     await localRepo.logCompletion('task-0', NOW, { expectedDueAt: dueAt, attribution: 'phone', memberId: 'm1' });
     return performance.now() - start;
   };
-  for (let i = 0; i < 3; i++) await tap();
-  let spent = 0;
-  let ops = 0;
-  while (spent < minMs || ops < 5) {
-    spent += await tap();
-    ops += 1;
-  }
-  return { name, ops, nsPerOp: (spent * 1e6) / ops };
+  return measureTimed(name, tap, minMs);
 }
 
 /**
