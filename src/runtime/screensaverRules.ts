@@ -8,7 +8,7 @@ export const SAVER_TABLET = 600;
 export const SAVER_FADE_IN_MS = 600;
 /** The board behind the saver is unmounted this long after sleep begins, once the saver has faded in. */
 export const BOARD_UNMOUNT_MS = 600;
-export const MINUTE_MS = 60_000;
+const MINUTE_MS = 60_000;
 
 export type SleepCheck = {
   asleep: boolean;
