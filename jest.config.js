@@ -4,6 +4,7 @@ const preset = require('jest-expo/jest-preset');
 module.exports = {
   preset: 'jest-expo',
   testMatch: ['<rootDir>/src/**/*.test.tsx'],
+  testEnvironment: '<rootDir>/src/testing/jestEnvironment.js',
   setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
   transformIgnorePatterns: [
     preset.transformIgnorePatterns[0].replace('(?!(', '(?!(@noble|'),

@@ -8,7 +8,7 @@ if (files.length === 0) console.log('No benchmarks yet.');
 let failed = 0;
 for (const file of files) {
   console.log(`\n## ${file}`);
-  const result = spawnSync(process.execPath, ['--import', 'tsx', file], {
+  const result = spawnSync(process.execPath, ['--import', 'tsx', '--import', './src/testing/benchSetup.ts', file], {
     stdio: 'inherit',
     env: { ...process.env, TZ: process.env.TZ ?? 'Europe/Berlin' },
   });

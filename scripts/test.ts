@@ -1,15 +1,17 @@
 /**
- * `npm test`: lint, typecheck, the node-runner suites (domain, data, services, server; once in a zone
- * with daylight saving and the *.utc.test.ts files in UTC), the component suites under jest, and the
- * browser tests against the web export. Ends with one line `N passed, N failed` over all of them.
- * `npm test -- unit components` runs only the named steps.
+ * `npm test`: lint, typecheck, the node-runner suites (domain, data, services, server) in a zone with
+ * daylight saving, the time-zone-sensitive rules (domain, kit, home and *.utc.test.ts files) again in UTC, the
+ * component suites under jest, the web bundle check and the browser tests against the web export. Ends with one
+ * line `N passed, N failed` over all of them. `npm test -- unit components` runs only the named steps.
+ * VARNOLO_VERBOSE=1 shows what the code under test prints; otherwise only a failing test's output shows.
  */
 import { spawn } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { EXPO_ENV, exportWeb } from './exportWeb';
+import { inspectBundle, printBundleReport, readBundle } from './bundleCheck';
+import { EXPO_ENV, exportWeb, WEB_EXPORT_DIR } from './exportWeb';
 import { findFiles } from './testFiles';
 
 type Tally = { passed: number; failed: number };
@@ -62,7 +64,7 @@ async function nodeTests(files: string[], env: Record<string, string> = {}): Pro
   if (files.length === 0) return { passed: 0, failed: 0 };
   const { code, output } = await runCapturing(
     process.execPath,
-    ['--import', 'tsx', '--test', '--test-force-exit', '--test-reporter=spec', ...files],
+    ['--import', 'tsx', '--import', './src/testing/nodeTestSetup.ts', '--test', '--test-force-exit', '--test-reporter=spec', ...files],
     env,
   );
   return nodeTally(output, code);
@@ -70,7 +72,9 @@ async function nodeTests(files: string[], env: Record<string, string> = {}): Pro
 
 async function jestTests(): Promise<Tally> {
   const out = join(RESULTS, 'jest.json');
-  const code = await run('npx', ['jest', '--passWithNoTests', '--json', `--outputFile=${out}`]);
+  // VARNOLO_JEST_CACHE names a cache folder, so a run can start cold, as on a fresh machine.
+  const cache = process.env.VARNOLO_JEST_CACHE ? [`--cacheDirectory=${process.env.VARNOLO_JEST_CACHE}`] : [];
+  const code = await run('npx', ['jest', '--passWithNoTests', '--json', `--outputFile=${out}`, ...cache]);
   try {
     const report = JSON.parse(readFileSync(out, 'utf8')) as {
       numPassedTests: number;
@@ -85,6 +89,26 @@ async function jestTests(): Promise<Tally> {
 }
 
 const UNIT_DIRS = ['src', 'server', 'scripts'];
+// The household rules, the formatters and the home wording must read the same in any zone.
+const ZONE_RULE_DIRS = ['src/domain', 'src/kit', 'src/home'];
+
+// The browser tests run against the export the bundle step made in this run, or make their own.
+let exported = false;
+function exportOnce(): void {
+  if (!exported) exportWeb();
+  exported = true;
+}
+
+function bundleCheck(): Tally {
+  try {
+    exportWeb({ sourceMaps: true });
+    exported = true;
+    return printBundleReport(inspectBundle(readBundle(WEB_EXPORT_DIR))) ? { passed: 1, failed: 0 } : { passed: 0, failed: 1 };
+  } catch (error) {
+    console.log(error instanceof Error ? error.message : error);
+    return { passed: 0, failed: 1 };
+  }
+}
 
 const steps: Step[] = [
   { name: 'lint', label: 'lint', run: () => check('npx', ['eslint', '.', '--max-warnings=0']) },
@@ -96,16 +120,18 @@ const steps: Step[] = [
   },
   {
     name: 'utc',
-    label: 'unit tests (UTC)',
-    run: () => nodeTests(findFiles(UNIT_DIRS, ['.utc.test.ts']), { TZ: 'UTC' }),
+    label: 'time-zone rules (UTC)',
+    run: () =>
+      nodeTests([...new Set([...findFiles(ZONE_RULE_DIRS, ['.test.ts']), ...findFiles(UNIT_DIRS, ['.utc.test.ts'])])].sort(), { TZ: 'UTC' }),
   },
   { name: 'components', label: 'component tests', run: jestTests },
+  { name: 'bundle', label: 'web bundle check', run: async () => bundleCheck() },
   {
     name: 'e2e',
     label: 'browser tests',
     run: async () => {
       try {
-        exportWeb();
+        exportOnce();
       } catch {
         return { passed: 0, failed: 1 };
       }

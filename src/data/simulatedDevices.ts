@@ -26,8 +26,22 @@ export class DeviceError extends Error {
 
 const WORKER = new URL('./simulatedDeviceWorker.ts', import.meta.url).href;
 
-// The worker does not inherit the parent's TypeScript loader: it registers one before loading the device.
-const BOOT = `import { register } from 'tsx/esm/api'; register(); await import(${JSON.stringify(WORKER)});`;
+const QUIET = new URL('../testing/nodeTestSetup.ts', import.meta.url).href;
+
+// The worker does not inherit the parent's TypeScript loader: it registers one before loading the device, then
+// holds its console output for the test's thread like the test files' own.
+const BOOT = `import { register } from 'tsx/esm/api'; register(); await import(${JSON.stringify(QUIET)}); await import(${JSON.stringify(WORKER)});`;
+
+// The parent's preloads need that loader, so they are left to the boot step.
+function workerExecArgv(): string[] {
+  const args: string[] = [];
+  for (let i = 0; i < process.execArgv.length; i++) {
+    const arg = process.execArgv[i] ?? '';
+    if (arg === '--import' && process.execArgv[i + 1]?.endsWith('nodeTestSetup.ts')) i += 1;
+    else if (!(arg.startsWith('--import=') && arg.endsWith('nodeTestSetup.ts'))) args.push(arg);
+  }
+  return args;
+}
 
 let seeds = 1000;
 
@@ -36,7 +50,7 @@ export async function startSimulatedDevice(
   options: { name: string; clock?: 'fake' | 'system'; now?: number },
 ): Promise<SimulatedDevice> {
   const data: SimulatedDeviceOptions = { deployment, seed: (seeds += 7919), ...options };
-  const worker = new Worker(BOOT, { eval: true, workerData: data });
+  const worker = new Worker(BOOT, { eval: true, workerData: data, execArgv: workerExecArgv() });
   const waiting = new Map<number, { resolve(value: unknown): void; reject(error: Error): void }>();
   let nextId = 1;
   let failure: Error | null = null;

@@ -132,6 +132,8 @@ describe('activity phrases', () => {
     const line = activityLine(parse('invite.sent', { kind: 'house', inviteId: 'i1' }), lookups);
     const time = new Date(base.occurredAt).toLocaleTimeString(undefined, { hour: 'numeric', minute: '2-digit' });
     assert.equal(line, `Invite sent · ${time}`);
-    assert.match(time, /9:05/); // 08:05 UTC in Berlin
+    // The device's own hour, not the stored UTC one (08:05 UTC reads 9:05 in Berlin).
+    const hour = new Date(base.occurredAt).getHours() % 12 || 12;
+    assert.match(time, new RegExp(`^${hour}:05`));
   });
 });

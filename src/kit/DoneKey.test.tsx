@@ -56,11 +56,17 @@ describe('DoneKey', () => {
   ];
 
   // Through the touch responder, as a finger would: firing the handler props directly would skip the key's own rules.
+  // The press's length is measured on fake time, so a slow machine cannot turn a tap into a long press.
+  const fakeUser = () => {
+    jest.useFakeTimers();
+    return userEvent.setup({ advanceTimers: jest.advanceTimersByTime });
+  };
+
   it.each(pressCases)('$name', async ({ props, gesture, presses, longPresses }) => {
     const onPress = jest.fn();
     const onLongPress = jest.fn();
     render(<DoneKey label="Water the plants" onPress={onPress} onLongPress={onLongPress} {...props} />);
-    const user = userEvent.setup();
+    const user = fakeUser();
     if (gesture === 'press') await user.press(key());
     else await user.longPress(key(), { duration: 800 });
     expect(onPress).toHaveBeenCalledTimes(presses);
@@ -70,7 +76,7 @@ describe('DoneKey', () => {
   it('never fires onLongPress without onPress', async () => {
     const onLongPress = jest.fn();
     render(<DoneKey label="Water the plants" onLongPress={onLongPress} />);
-    await userEvent.setup().longPress(key(), { duration: 800 });
+    await fakeUser().longPress(key(), { duration: 800 });
     expect(onLongPress).not.toHaveBeenCalled();
   });
 

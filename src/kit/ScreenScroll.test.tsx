@@ -132,7 +132,7 @@ describe('ScreenScroll', () => {
       const view = await showKeyboardOverField();
       expect(view.scrollTo).toHaveBeenCalledWith({ y: 250, animated: false });
     } finally {
-      setMotionOff(false);
+      act(() => setMotionOff(false));
     }
   });
 });

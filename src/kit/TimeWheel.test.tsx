@@ -159,7 +159,7 @@ describe('TimeWheel', () => {
       fireEvent.press(screen.getByRole('button', { name: 'AM' }));
       expect(meridiem?.scrollTo.mock.calls).toEqual([[{ y: 0, animated: false }]]);
     } finally {
-      setMotionOff(false);
+      act(() => setMotionOff(false));
     }
   });
 

@@ -198,13 +198,19 @@ describe('durations', () => {
       [at(5, 14, 9), NOW, 'missed yesterday'],
       [at(5, 13, 23), NOW, 'long overdue'],
       [at(5, 1, 9), NOW, 'long overdue'],
-      // The 23-hour day: a full calendar day is under 24 hours.
-      [at(3, 30, 10), at(3, 31, 10), '23h late'],
-      [at(3, 30, 9), at(3, 31, 10, 30), 'missed yesterday'],
-      // Over 24 hours late inside the 25-hour day itself is not "yesterday".
-      [at(10, 27, 0, 10), at(10, 27, 23, 50), '1d late'],
-      [at(10, 26, 23, 50), at(10, 27, 23, 50), 'missed yesterday'],
     ];
+    // Where the zone changes its clocks (these are Europe's 2024 dates), a calendar day is not always 24 hours.
+    if (at(3, 31, 10).getTime() - at(3, 30, 10).getTime() === 23 * HOUR) {
+      cases.push(
+        // The 23-hour day: a full calendar day is under 24 hours.
+        [at(3, 30, 10), at(3, 31, 10), '23h late'],
+        [at(3, 30, 9), at(3, 31, 10, 30), 'missed yesterday'],
+      );
+    }
+    if (at(10, 27, 23, 50).getTime() - at(10, 27, 0, 10).getTime() > 24 * HOUR) {
+      // Over 24 hours late inside the 25-hour day itself is not "yesterday".
+      cases.push([at(10, 27, 0, 10), at(10, 27, 23, 50), '1d late'], [at(10, 26, 23, 50), at(10, 27, 23, 50), 'missed yesterday']);
+    }
     for (const [due, now, text] of cases) assert.equal(overdueLabel(due, now), text, `${due.toString()} at ${now.toString()}`);
   });
 
