@@ -1,9 +1,80 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
+// The layers and what each may import. A layer reaches another only through that layer's import points.
+const BELOW = {
+  domain: [],
+  platform: [],
+  data: ['domain', 'platform'],
+  services: ['data', 'domain', 'platform'],
+  kit: ['domain', 'platform'],
+  shell: ['domain', 'platform', 'data', 'kit', 'runtime'],
+  runtime: ['domain', 'platform', 'data', 'kit', 'shell'],
+  home: ['domain', 'platform', 'data', 'kit', 'shell', 'runtime'],
+  screens: ['domain', 'platform', 'data', 'kit', 'shell', 'runtime', 'home'],
+  routes: ['domain', 'platform', 'data', 'kit', 'shell', 'runtime', 'home', 'screens'],
+};
+
+// Import points, relative to their layer's folder.
+const POINTS = {
+  domain: ['./index.ts'],
+  platform: ['./index.ts', './installDevicePlatform.ts', './native.ts'],
+  data: ['./index.ts'],
+  services: ['./index.ts'],
+  kit: ['./index.ts', './tokens.ts'],
+  shell: ['./index.ts', './data.ts', './settingsKit/index.ts', './confirm/index.ts'],
+  runtime: ['./index.ts', './backgroundNotificationTask.ts'],
+  home: ['./index.ts'],
+  screens: ['./index.ts'],
+  routes: [],
+};
+
+// The services alone build on the store's internals, through their own import point of it.
+const pointsFor = (layer, from) => (layer === 'services' && from === 'data' ? ['./internal.ts'] : POINTS[from]);
+
+function layerZones({ dataMayReachServices = false } = {}) {
+  const zones = [];
+  for (const layer of Object.keys(BELOW)) {
+    for (const from of [...Object.keys(BELOW), 'testing']) {
+      if (from === layer) continue;
+      const allowed = BELOW[layer].includes(from) || (dataMayReachServices && layer === 'data' && from === 'services');
+      if (from === 'services' && !allowed && BELOW[layer].includes('data')) {
+        zones.push({ target: `./src/${layer}`, from: './src/services', message: 'Reach the house services through the data import point (@/data).' });
+        continue;
+      }
+      zones.push(
+        allowed
+          ? { target: `./src/${layer}`, from: `./src/${from}`, except: pointsFor(layer, from), message: `Import ${from} through its import point.` }
+          : { target: `./src/${layer}`, from: `./src/${from}`, message: `${layer} may not import ${from}.` },
+      );
+    }
+    zones.push({ target: `./src/${layer}`, from: './server', message: 'The app never imports the stand-in backend.' });
+  }
+  zones.push({ target: './server', from: './src', except: ['./data/deploymentConfig.ts'], message: 'The stand-in shares only the deployment configuration with the app.' });
+  return zones;
+}
+
+const PRODUCTION = ['src/**/*.{ts,tsx}', 'server/**/*.ts'];
+const TEST_CODE = ['**/*.test.ts', '**/*.test.tsx', 'src/testing/**', 'server/src/testing/**'];
+
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/*', '.expo/*', 'e2e/output/*', 'coverage/*', 'expo-env.d.ts'],
+    ignores: ['dist/*', '.expo/*', 'e2e/output/*', 'coverage/*', 'expo-env.d.ts', '.scratch/*'],
+  },
+  {
+    settings: {
+      'import/resolver': { typescript: { project: './tsconfig.json' }, node: true },
+    },
+  },
+  {
+    files: PRODUCTION,
+    ignores: TEST_CODE,
+    rules: { 'import/no-restricted-paths': ['error', { zones: layerZones() }] },
+  },
+  {
+    // The data import point passes the house services on, as the one way other layers reach both.
+    files: ['src/data/index.ts'],
+    rules: { 'import/no-restricted-paths': ['error', { zones: layerZones({ dataMayReachServices: true }) }] },
   },
 ]);

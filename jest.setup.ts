@@ -1,7 +1,7 @@
 import { configure } from '@testing-library/react-native';
 import { setUpTests } from 'react-native-reanimated';
 
-import { installTestPlatform } from '@/platform';
+import { installTestPlatform } from '@/testing/testPlatform';
 import { holdConsole } from '@/testing/quietConsole';
 
 // Console output is held per test and shown only for a failing one; React's act() warnings always show, since

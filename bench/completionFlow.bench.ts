@@ -9,8 +9,9 @@ import { performance } from 'node:perf_hooks';
 
 import { repo } from '@/data';
 import { occurrenceWriteId, type Completion, type HomeSlot, type Member, type Task } from '@/domain';
-import { createMemoryKeyValueStore, installPlatform, installTestPlatform } from '@/platform';
-import { acknowledgedSlot, decideCompletionLog, type SlotSource } from '@/runtime/completionDecisions';
+import { createMemoryKeyValueStore, installPlatform } from '@/platform';
+import { installTestPlatform } from '@/testing/testPlatform';
+import { acknowledgedSlot, decideCompletionLog, type SlotSource } from '@/runtime/completion/completionDecisions';
 
 import { measure, measureTimed, report, type Measurement } from './harness';
 

@@ -6,8 +6,8 @@
 import { performance } from 'node:perf_hooks';
 
 import { occurrenceWriteId, type Completion, type Member, type Task } from '@/domain';
-import { startSimulatedDevice } from '@/data/simulatedDevices';
-import { completionToCloud, memberToCloud, taskToCloud } from '@/data/wireMapping';
+import { startSimulatedDevice } from '@/testing/simulatedDevices';
+import { completionToCloud, memberToCloud, taskToCloud } from '@/data/sync/wireMapping';
 
 import { houseAdmin } from '../server/src/actions/houseAdmin';
 import { startStandin } from '../server/src/standin';

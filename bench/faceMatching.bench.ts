@@ -1,5 +1,5 @@
 /** What one camera event costs to match, as the gallery grows in members and the prints in length. */
-import { matchPrint, type GalleryEntry } from '@/runtime/faceMatching';
+import { matchPrint, type GalleryEntry } from '@/runtime/faces/faceMatching';
 
 import { measure, report } from './harness';
 

@@ -4,8 +4,8 @@
  * and the board plan (`planHomeBoard`) for 30, 300 and 3000 slots, plain and with a held member.
  */
 import type { Completion, HomeSlot, Task } from '@/domain';
-import { planHomeBoard, type BoardPlanInput } from '@/runtime/boardScope';
-import { keepSameList, queuedCompletions } from '@/runtime/homeDataReads';
+import { planHomeBoard, type BoardPlanInput } from '@/runtime/home/boardScope';
+import { keepSameList, queuedCompletions } from '@/runtime/home/homeDataReads';
 
 import { measure, report, type Measurement } from './harness';
 

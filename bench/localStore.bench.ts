@@ -7,9 +7,9 @@
  */
 import { performance } from 'node:perf_hooks';
 
-import { localRepo } from '@/data/localRepository';
-import { KEYS } from '@/data/localStore';
-import { startTestStore } from '@/data/testStore';
+import { localRepo } from '@/data/local/localRepository';
+import { KEYS } from '@/data/local/localStore';
+import { startTestStore } from '@/testing/testStore';
 import { captureCompletionSnapshot, occurrenceWriteId, type Completion, type Member, type Task } from '@/domain';
 
 import { measureTimed, report, type Measurement } from './harness';

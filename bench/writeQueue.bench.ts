@@ -5,14 +5,14 @@
  */
 import { performance } from 'node:perf_hooks';
 
-import { ensureBootstrap } from '../src/data/bootstrap';
-import { startCloudTestBed } from '../src/data/cloudTestBed';
-import { KEYS } from '../src/data/localStore';
-import { mergeCloudCompletions, mergeCloudTasks } from '../src/data/merges';
-import { QUEUE_KEYS, queueMemory, type QueueOp } from '../src/data/queueStore';
-import { dailyTask, startTestStore } from '../src/data/testStore';
-import { completionToCloud, taskToCloud, type CloudRecord } from '../src/data/wireMapping';
-import { flushQueue, resetWriteQueueForTests } from '../src/data/writeQueue';
+import { ensureBootstrap } from '../src/data/cloud/bootstrap';
+import { startCloudTestBed } from '../src/testing/cloudTestBed';
+import { KEYS } from '../src/data/local/localStore';
+import { mergeCloudCompletions, mergeCloudTasks } from '../src/data/sync/merges';
+import { QUEUE_KEYS, queueMemory, type QueueOp } from '../src/data/sync/queueStore';
+import { dailyTask, startTestStore } from '../src/testing/testStore';
+import { completionToCloud, taskToCloud, type CloudRecord } from '../src/data/sync/wireMapping';
+import { flushQueue, resetWriteQueueForTests } from '../src/data/sync/writeQueue';
 import type { Completion } from '../src/domain';
 import { report, type Measurement } from './harness';
 

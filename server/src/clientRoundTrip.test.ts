@@ -7,8 +7,8 @@ import { generateClient } from 'aws-amplify/data';
 import { Hub } from 'aws-amplify/utils';
 import { WebSocket } from 'ws';
 
-import type { Schema } from '@/data/clientSchema';
-import { clientResources, loopbackWebSocket } from '@/data/localBackend';
+import type { Schema } from '@/data/cloud/clientSchema';
+import { clientResources, loopbackWebSocket } from '@/data/cloud/localBackend';
 
 import { startStandin, type Standin } from './standin';
 import { devicePassword, deviceUsername } from './testing/standinClient';

@@ -5,7 +5,7 @@ import { Kind, parse, type FieldDefinitionNode, type ObjectTypeDefinitionNode, t
 
 import { TASK_ICON_KEYS } from '@/domain';
 
-import { clientSchema } from './clientSchema';
+import { clientSchema } from './cloud/clientSchema';
 import {
   buildDeploymentConfig,
   LOCAL_DEPLOYMENT_SETTINGS,
@@ -14,7 +14,7 @@ import {
   TASK_ICON_KEY_VALUES,
   type IntrospectionField,
 } from './deploymentConfig';
-import { clientResources, loopbackRealtimeUrl } from './localBackend';
+import { clientResources, loopbackRealtimeUrl } from './cloud/localBackend';
 
 const typeText = (node: TypeNode): string =>
   node.kind === Kind.NON_NULL_TYPE ? `${typeText(node.type)}!` : node.kind === Kind.LIST_TYPE ? `[${typeText(node.type)}]` : node.name.value;

@@ -4,11 +4,11 @@ import { describe, it } from 'node:test';
 import * as importPoint from '@/data';
 
 import { bumpData, dataVersion } from './changeCounters';
-import { checkRevocation } from './farewell';
-import { repo } from './cloudRepository';
-import { OccurrenceChangedError } from './openOccurrence';
-import { checkRevocation as hookedCheck } from './revocationCheck';
-import { startTestStore } from './testStore';
+import { checkRevocation } from './sync/farewell';
+import { repo } from './cloud/cloudRepository';
+import { OccurrenceChangedError } from './local/openOccurrence';
+import { checkRevocation as hookedCheck } from './sync/revocationCheck';
+import { startTestStore } from '../testing/testStore';
 
 describe('the import point', () => {
   it('passes on the defining objects themselves', () => {

@@ -1,5 +1,5 @@
-export { APP_FONT_SCALE_MAX, FontScale, KIOSK_FONT_SCALE_MAX, Text, useFontScaleMax } from './Text';
-export type { FontScaleProps, TextProps } from './Text';
+export { APP_FONT_SCALE_MAX, FontScale, KIOSK_FONT_SCALE_MAX, Text, useFontScaleMax } from './text/Text';
+export type { FontScaleProps, TextProps } from './text/Text';
 export {
   clockText,
   dateLine,
@@ -17,10 +17,10 @@ export {
   shortTime,
   shortTimeOf,
   taskRowSubline,
-} from './formatters';
-export type { DayGroup, SaverMessage } from './formatters';
-export { keyLip, PHONE_DIAL_MAX, phoneDialBox, pickCardGrid, resolveHeroFrame } from './heroFrame';
-export type { CardGrid, HeroCardFrame, HeroFrame, HeroFrameOptions, KeyMetrics, PhoneDialBox, RowCardFrame } from './heroFrame';
+} from './text/formatters';
+export type { DayGroup, SaverMessage } from './text/formatters';
+export { keyLip, PHONE_DIAL_MAX, phoneDialBox, pickCardGrid, resolveHeroFrame } from './layout/heroFrame';
+export type { CardGrid, HeroCardFrame, HeroFrame, HeroFrameOptions, KeyMetrics, PhoneDialBox, RowCardFrame } from './layout/heroFrame';
 export {
   DRIFT_SAMPLE_MS,
   driftAt,
@@ -33,23 +33,23 @@ export {
   useReducedMotion,
   useRipple,
   useTickfade,
-} from './motion';
-export type { Drift, Easing } from './motion';
-export { Icon } from './Icon';
-export type { IconName, IconProps } from './Icon';
-export { TaskIcon } from './TaskIcon';
-export type { TaskIconProps } from './TaskIcon';
-export { Logo } from './Logo';
-export type { LogoProps } from './Logo';
-export { DoneKey } from './DoneKey';
-export type { DoneKeyProps, DoneKeySize, DoneKeyTone } from './DoneKey';
-export { CHECK_LEN } from './doneKeyGeometry';
-export { keyHaptic, setKeyHaptics } from './keyHaptics';
-export type { KeyHapticKind, KeyHaptics } from './keyHaptics';
-export { TrafficDial } from './TrafficDial';
-export type { TrafficDialProps } from './TrafficDial';
-export { TrafficDialRing } from './TrafficDialRing';
-export type { TrafficDialRingProps } from './TrafficDialRing';
+} from './motion/motion';
+export type { Drift, Easing } from './motion/motion';
+export { Icon } from './glyphs/Icon';
+export type { IconName, IconProps } from './glyphs/Icon';
+export { TaskIcon } from './glyphs/TaskIcon';
+export type { TaskIconProps } from './glyphs/TaskIcon';
+export { Logo } from './glyphs/Logo';
+export type { LogoProps } from './glyphs/Logo';
+export { DoneKey } from './controls/DoneKey';
+export type { DoneKeyProps, DoneKeySize, DoneKeyTone } from './controls/DoneKey';
+export { CHECK_LEN } from './controls/doneKeyGeometry';
+export { keyHaptic, setKeyHaptics } from './controls/keyHaptics';
+export type { KeyHapticKind, KeyHaptics } from './controls/keyHaptics';
+export { TrafficDial } from './controls/TrafficDial';
+export type { TrafficDialProps } from './controls/TrafficDial';
+export { TrafficDialRing } from './controls/TrafficDialRing';
+export type { TrafficDialRingProps } from './controls/TrafficDialRing';
 export {
   dialColor,
   dialRingFraction,
@@ -61,32 +61,32 @@ export {
   steamAnchorColor,
   steamBuds,
   steamEmitterScale,
-} from './trafficDialRules';
-export type { SteamBud, SteamKeyframe, SteamKind, TrafficDialState } from './trafficDialRules';
-export { SelectableCard } from './SelectableCard';
-export type { SelectableCardProps } from './SelectableCard';
-export { StepperRow } from './StepperRow';
-export type { StepperRowProps } from './StepperRow';
-export { SettingSlider } from './SettingSlider';
-export type { SettingSliderProps } from './SettingSlider';
-export { GearButton, StarButton } from './IconButtons';
-export type { GearButtonProps, StarButtonProps } from './IconButtons';
-export { Toggle } from './Toggle';
-export type { ToggleProps } from './Toggle';
-export { StatusPill } from './StatusPill';
-export type { StatusPillProps, StatusPillTone } from './StatusPill';
-export { PrimaryButton } from './PrimaryButton';
-export type { PrimaryButtonProps, PrimaryButtonVariant } from './PrimaryButton';
-export { Avatar } from './Avatar';
-export type { AvatarProps } from './Avatar';
-export { PinPad } from './PinPad';
-export type { PinPadProps } from './PinPad';
-export { AppModal } from './AppModal';
-export type { AppModalProps } from './AppModal';
-export { ConfirmSheet } from './ConfirmSheet';
-export type { ConfirmSheetAction, ConfirmSheetProps } from './ConfirmSheet';
-export { Sheet, SheetScrollView, useSheetDragBlock, useSheetScroll } from './Sheet';
-export type { SheetProps, SheetScrollProps, SheetScrollViewProps } from './Sheet';
+} from './controls/trafficDialRules';
+export type { SteamBud, SteamKeyframe, SteamKind, TrafficDialState } from './controls/trafficDialRules';
+export { SelectableCard } from './controls/SelectableCard';
+export type { SelectableCardProps } from './controls/SelectableCard';
+export { StepperRow } from './controls/StepperRow';
+export type { StepperRowProps } from './controls/StepperRow';
+export { SettingSlider } from './controls/SettingSlider';
+export type { SettingSliderProps } from './controls/SettingSlider';
+export { GearButton, StarButton } from './controls/IconButtons';
+export type { GearButtonProps, StarButtonProps } from './controls/IconButtons';
+export { Toggle } from './controls/Toggle';
+export type { ToggleProps } from './controls/Toggle';
+export { StatusPill } from './controls/StatusPill';
+export type { StatusPillProps, StatusPillTone } from './controls/StatusPill';
+export { PrimaryButton } from './controls/PrimaryButton';
+export type { PrimaryButtonProps, PrimaryButtonVariant } from './controls/PrimaryButton';
+export { Avatar } from './controls/Avatar';
+export type { AvatarProps } from './controls/Avatar';
+export { PinPad } from './controls/PinPad';
+export type { PinPadProps } from './controls/PinPad';
+export { AppModal } from './sheets/AppModal';
+export type { AppModalProps } from './sheets/AppModal';
+export { ConfirmSheet } from './sheets/ConfirmSheet';
+export type { ConfirmSheetAction, ConfirmSheetProps } from './sheets/ConfirmSheet';
+export { Sheet, SheetScrollView, useSheetDragBlock, useSheetScroll } from './sheets/Sheet';
+export type { SheetProps, SheetScrollProps, SheetScrollViewProps } from './sheets/Sheet';
 export {
   DISMISS_PX,
   DISMISS_VY,
@@ -99,47 +99,47 @@ export {
   SHEET_TOP_STRIP,
   shouldDismissSheet,
   shouldStartSheetDrag,
-} from './sheetGestures';
-export type { SheetSpring } from './sheetGestures';
-export { FAR_TEXT, TimeWheel } from './TimeWheel';
-export type { TimeWheelProps } from './TimeWheel';
-export { ITEM_HEIGHT } from './timeWheelRules';
-export { useAppActive, useModalVisibility } from './appStateHooks';
-export { CalendarMonth } from './CalendarMonth';
-export type { CalendarMonthProps } from './CalendarMonth';
-export { monthGrid } from './monthGrid';
-export type { MonthCell } from './monthGrid';
-export { BRAND_BADGE_SIZE, BrandBadge, Card, CARD_SHADOW_PAD, IconCircle, Section, StepCard } from './Cards';
-export type { BrandBadgeProps, CardProps, IconCircleProps, SectionProps, StepCardProps } from './Cards';
-export { ConfigHeader } from './ConfigHeader';
-export type { ConfigHeaderProps } from './ConfigHeader';
-export { HeaderSaveScope, useSetHeaderSave } from './headerSave';
-export type { HeaderSave, HeaderSaveScopeProps, HeaderSaveSetter } from './headerSave';
-export { FadeInView } from './FadeIn';
-export type { FadeInViewProps } from './FadeIn';
-export { TextField } from './Fields';
-export type { TextFieldProps } from './Fields';
-export { glassControl, glassOpaque, glassSurface } from './glass';
-export { LinkRow, ToggleRow } from './Rows';
-export type { LinkRowProps, ToggleRowProps } from './Rows';
-export { SegmentedPill } from './SegmentedPill';
-export type { SegmentedPillOption, SegmentedPillProps } from './SegmentedPill';
-export { BAR_CLEARANCE_MAX, barClearance, TAB_BAR_HEIGHT } from './tabBar';
-export { ScreenScroll } from './ScreenScroll';
-export type { ScreenScrollProps } from './ScreenScroll';
-export { TimingTag } from './TimingTag';
-export type { TimingTagProps } from './TimingTag';
-export { TIMING_TAG_LOOKS, timingTagKind, timingTagLabel } from './timingTags';
-export type { TimingTagKind, TimingTagLook } from './timingTags';
-export { EmptyState } from './EmptyState';
-export type { EmptyStateProps } from './EmptyState';
-export { SkeletonRows } from './SkeletonRows';
-export type { SkeletonRowsProps } from './SkeletonRows';
-export { ProportionBar } from './ProportionBar';
-export type { ProportionBarProps } from './ProportionBar';
-export { LatenessBars } from './LatenessBars';
-export type { LatenessBarsProps } from './LatenessBars';
-export { latenessBars, latenessScale, proportionPercent } from './barGeometry';
-export type { LatenessBar, LatenessPoint, LatenessTone } from './barGeometry';
-export { KEYBOARD_FIELD_GAP, keyboardScrollOffset } from './keyboardScroll';
-export type { KeyboardScrollFrame } from './keyboardScroll';
+} from './sheets/sheetGestures';
+export type { SheetSpring } from './sheets/sheetGestures';
+export { FAR_TEXT, TimeWheel } from './controls/TimeWheel';
+export type { TimeWheelProps } from './controls/TimeWheel';
+export { ITEM_HEIGHT } from './controls/timeWheelRules';
+export { useAppActive, useModalVisibility } from './layout/appStateHooks';
+export { CalendarMonth } from './calendar/CalendarMonth';
+export type { CalendarMonthProps } from './calendar/CalendarMonth';
+export { monthGrid } from './calendar/monthGrid';
+export type { MonthCell } from './calendar/monthGrid';
+export { BRAND_BADGE_SIZE, BrandBadge, Card, CARD_SHADOW_PAD, IconCircle, Section, StepCard } from './layout/Cards';
+export type { BrandBadgeProps, CardProps, IconCircleProps, SectionProps, StepCardProps } from './layout/Cards';
+export { ConfigHeader } from './layout/ConfigHeader';
+export type { ConfigHeaderProps } from './layout/ConfigHeader';
+export { HeaderSaveScope, useSetHeaderSave } from './layout/headerSave';
+export type { HeaderSave, HeaderSaveScopeProps, HeaderSaveSetter } from './layout/headerSave';
+export { FadeInView } from './motion/FadeIn';
+export type { FadeInViewProps } from './motion/FadeIn';
+export { TextField } from './layout/Fields';
+export type { TextFieldProps } from './layout/Fields';
+export { glassControl, glassOpaque, glassSurface } from './layout/glass';
+export { LinkRow, ToggleRow } from './layout/Rows';
+export type { LinkRowProps, ToggleRowProps } from './layout/Rows';
+export { SegmentedPill } from './controls/SegmentedPill';
+export type { SegmentedPillOption, SegmentedPillProps } from './controls/SegmentedPill';
+export { BAR_CLEARANCE_MAX, barClearance, TAB_BAR_HEIGHT } from './layout/tabBar';
+export { ScreenScroll } from './layout/ScreenScroll';
+export type { ScreenScrollProps } from './layout/ScreenScroll';
+export { TimingTag } from './charts/TimingTag';
+export type { TimingTagProps } from './charts/TimingTag';
+export { TIMING_TAG_LOOKS, timingTagKind, timingTagLabel } from './charts/timingTags';
+export type { TimingTagKind, TimingTagLook } from './charts/timingTags';
+export { EmptyState } from './layout/EmptyState';
+export type { EmptyStateProps } from './layout/EmptyState';
+export { SkeletonRows } from './layout/SkeletonRows';
+export type { SkeletonRowsProps } from './layout/SkeletonRows';
+export { ProportionBar } from './charts/ProportionBar';
+export type { ProportionBarProps } from './charts/ProportionBar';
+export { LatenessBars } from './charts/LatenessBars';
+export type { LatenessBarsProps } from './charts/LatenessBars';
+export { latenessBars, latenessScale, proportionPercent } from './charts/barGeometry';
+export type { LatenessBar, LatenessPoint, LatenessTone } from './charts/barGeometry';
+export { KEYBOARD_FIELD_GAP, keyboardScrollOffset } from './layout/keyboardScroll';
+export type { KeyboardScrollFrame } from './layout/keyboardScroll';

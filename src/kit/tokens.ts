@@ -3,7 +3,7 @@
  * shadows. Every record is built once at load, frozen, and shared; the choosers hand back those same records.
  */
 
-import { roundHalfUp } from './numbers';
+import { roundHalfUp } from './text/numbers';
 
 /** A colour as the platform's styles take it: "#RRGGBB", "transparent", "rgba(R,G,B,a)" or "rgb(R, G, B)". */
 export type Color = string;

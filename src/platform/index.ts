@@ -1,8 +1,8 @@
-import { createFakeClock, type Clock, type FakeClock } from './clock';
-import { createFixedDeviceInfo, type DeviceInfo } from './deviceInfo';
-import { createMemoryKeyValueStore, type KeyValueStore, type MemoryKeyValueStore } from './keyValueStore';
-import { createSeededRandomSource, type RandomSource } from './random';
-import { createMemorySecureStore, type MemorySecureStore, type SecureStore } from './secureStore';
+import type { Clock } from './clock';
+import type { DeviceInfo } from './deviceInfo';
+import type { KeyValueStore } from './keyValueStore';
+import type { RandomSource } from './random';
+import type { SecureStore } from './secureStore';
 
 export type { Clock, FakeClock, TimerHandle } from './clock';
 export { createFakeClock, createSystemClock } from './clock';
@@ -35,26 +35,6 @@ export function getPlatform(): Platform {
   return installed;
 }
 
-export type TestPlatform = {
-  keyValue: MemoryKeyValueStore;
-  secure: MemorySecureStore;
-  random: RandomSource;
-  clock: FakeClock;
-  device: ReturnType<typeof createFixedDeviceInfo>;
-};
-
-/** Installs in-memory stores, a seeded random source and a fake clock, and returns them. */
-export function installTestPlatform(options: { now?: number | string; seed?: number } = {}): TestPlatform {
-  const platform: TestPlatform = {
-    keyValue: createMemoryKeyValueStore(),
-    secure: createMemorySecureStore(),
-    random: createSeededRandomSource(options.seed),
-    clock: createFakeClock(options.now),
-    device: createFixedDeviceInfo('Test device'),
-  };
-  installPlatform(platform);
-  return platform;
-}
 export {
   createFakeBattery,
   createUnreadableBattery,
@@ -115,3 +95,4 @@ export {
   type FakeFaceMatcherOptions,
 } from './faceModule';
 export { createFakeReminderAnswer, type FakeReminderAnswer, type ReminderAnswerModule } from './reminderAnswer';
+export { log, setLogLevel, type LogArea, type LogLevel } from './logger';

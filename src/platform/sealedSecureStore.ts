@@ -1,4 +1,5 @@
 import { assertSecureItemName, type SecureStore } from './secureStore';
+import { log } from './logger';
 
 export type SealedItem = { iv: Uint8Array; data: ArrayBuffer };
 
@@ -50,7 +51,7 @@ export function createSealedSecureStore(backend: SealedBackend, subtle: SubtleCr
         );
         return decoder.decode(plain);
       } catch {
-        console.warn('[varnolo] a sealed secure item could not be opened');
+        log.warn('varnolo', 'a sealed secure item could not be opened');
         return null;
       }
     },

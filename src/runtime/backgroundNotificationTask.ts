@@ -2,12 +2,12 @@ import * as TaskManager from 'expo-task-manager';
 
 import { configureCloud, ensureDeviceSession, flushQueue } from '@/data';
 import { getNotifications, getPlatform, type Clock, type ReminderAnswerModule } from '@/platform';
-import { lookUpReminderAnswer } from '@/platform/expoReminderAnswer';
+import { lookUpReminderAnswer } from '@/platform/native';
 
-import { nativeBuild } from './pushToken';
-import { answerRedemption } from './redeemCards';
-import { redeemAction, type RedeemDecision } from './redeemRules';
-import { answerReminder, reminderAnswerOf, type ReminderAnswer } from './reminderAnswers';
+import { nativeBuild } from './reminders/pushToken';
+import { answerRedemption } from './reminders/redeemCards';
+import { redeemAction, type RedeemDecision } from './reminders/redeemRules';
+import { answerReminder, reminderAnswerOf, type ReminderAnswer } from './reminders/reminderAnswers';
 
 /** The background task the notification service wakes for a button tapped while the app is not in front. */
 export const NOTIFICATION_TASK = 'varnolo-notification-action';

@@ -2,11 +2,8 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
 import { DEFAULT_SETTINGS, type ActivityEvent } from '@/domain';
-import { ensureBootstrap } from '@/data/bootstrap';
-import { dataVersion } from '@/data/changeCounters';
-import { startCloudTestBed, type CloudTestBed } from '@/data/cloudTestBed';
-import { KEYS } from '@/data/localStore';
-import { flushQueue, peekQueue } from '@/data/writeQueue';
+import { dataVersion, ensureBootstrap, flushQueue, KEYS, peekQueue } from '@/data/internal';
+import { startCloudTestBed, type CloudTestBed } from '@/testing/cloudTestBed';
 
 import {
   ACTIVITY_EVENTS_KEY,

@@ -9,13 +9,9 @@ import {
   type HouseSummary,
   type MemberRole,
 } from '@/domain';
-import { KEYS as IDENTITY_KEYS } from '@/data/bootstrap';
-import { getClient } from '@/data/cloudClient';
-import { readList, write } from '@/data/localStore';
-import { enqueue } from '@/data/writeQueue';
+import { createSerialChain, enqueue, getClient, IDENTITY_KEYS, readList, registerActivityMerge, write } from '@/data/internal';
 import { getPlatform, type RandomSource } from '@/platform';
 
-import { createSerialChain } from '@/data/serialChain';
 
 export const ACTIVITY_EVENTS_KEY = 'varnolo/activityEvents';
 /** A merge that adds events keeps this many of the newest. */
@@ -289,3 +285,5 @@ export async function listActivityEvents(query: ActivityQuery = {}): Promise<Act
   if (query.limit === undefined) return events;
   return events.slice(0, Math.max(0, Math.floor(query.limit)));
 }
+
+registerActivityMerge(mergeCloudActivityEvents);

@@ -1,3 +1,4 @@
+import { registerAdminSessionPin } from '@/data/internal';
 import { getPlatform, type TimerHandle } from '@/platform';
 
 /** How long an admin session stays open without a touch. */
@@ -56,3 +57,5 @@ export function subscribeAdminSession(listener: () => void): () => void {
     listeners.delete(listener);
   };
 }
+
+registerAdminSessionPin(getAdminSessionPin);

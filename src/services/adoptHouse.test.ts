@@ -2,13 +2,8 @@ import assert from 'node:assert/strict';
 import { after, afterEach, before, describe, it } from 'node:test';
 
 import { apiError } from '../../server/src/graphql/graphqlApi';
-import { ensureBootstrap, houseVersion, KEYS as IDENTITY_KEYS } from '@/data/bootstrap';
-import { startCloudTestBed, type CloudTestBed } from '@/data/cloudTestBed';
-import { COMPLETION_JOURNAL_KEY } from '@/data/completionJournal';
-import { getDeviceSub, refreshDeviceSession } from '@/data/deviceAccount';
-import { KEYS } from '@/data/localStore';
-import { SYNC_KEYS } from '@/data/syncKeys';
-import { QUEUE_KEYS, type QueueOp } from '@/data/writeQueue';
+import { COMPLETION_JOURNAL_KEY, ensureBootstrap, getDeviceSub, houseVersion, IDENTITY_KEYS, KEYS, QUEUE_KEYS, type QueueOp, refreshDeviceSession, SYNC_KEYS } from '@/data/internal';
+import { startCloudTestBed, type CloudTestBed } from '@/testing/cloudTestBed';
 
 import { ACTIVITY_EVENTS_KEY } from './activityLog';
 import { adoptHouse } from './adoptHouse';

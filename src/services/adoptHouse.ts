@@ -3,19 +3,7 @@
  * an ownership transfer or one of the account's own houses): it gets a device record there, forgets the
  * previous house's records, stores the new identity and pulls the new house.
  */
-import {
-  bumpHouseVersion,
-  getDeviceId,
-  getHouseId,
-  persistDeviceIdentity,
-  requireBootstrap,
-  resetBootstrap,
-} from '@/data/bootstrap';
-import { getClient, type CloudClient } from '@/data/cloudClient';
-import { getHouseOwner, listDevices } from '@/data/cloudRepository';
-import { refreshDeviceSession } from '@/data/deviceAccount';
-import { forgetHouseRecords, PENDING_OWNER_NAME_KEY, PENDING_SELF_LEAVE_KEY } from '@/data/farewell';
-import { listAll, resetSyncWatermarks, syncNow } from '@/data/syncEngine';
+import { bumpHouseVersion, type CloudClient, forgetHouseRecords, getClient, getDeviceId, getHouseId, getHouseOwner, listAll, listDevices, PENDING_OWNER_NAME_KEY, PENDING_SELF_LEAVE_KEY, persistDeviceIdentity, refreshDeviceSession, requireBootstrap, resetBootstrap, resetSyncWatermarks, syncNow } from '@/data/internal';
 import { getPlatform } from '@/platform';
 
 import { recordHouseEvent } from './activityLog';

@@ -2,12 +2,9 @@ import assert from 'node:assert/strict';
 import { after, afterEach, before, describe, it } from 'node:test';
 
 import type { AwayMode, Task } from '@/domain';
-import { ensureBootstrap } from '@/data/bootstrap';
-import { repo } from '@/data/cloudRepository';
-import { startCloudTestBed, type CloudTestBed } from '@/data/cloudTestBed';
-import { KEYS } from '@/data/localStore';
-import { dailyTask } from '@/data/testStore';
-import { flushQueue } from '@/data/writeQueue';
+import { ensureBootstrap, flushQueue, KEYS, repo } from '@/data/internal';
+import { startCloudTestBed, type CloudTestBed } from '@/testing/cloudTestBed';
+import { dailyTask } from '@/testing/testStore';
 
 import {
   applyCloudAwayMode,

@@ -7,16 +7,10 @@ import {
   type AwayModeKind,
   type EventActor,
 } from '@/domain';
-import { getDeviceId, requireBootstrap } from '@/data/bootstrap';
-import { createCounter } from '@/data/changeCounters';
-import { getClient } from '@/data/cloudClient';
-import { repo as cloudRepo, type CloudRepository } from '@/data/cloudRepository';
-import { OccurrenceChangedError } from '@/data/openOccurrence';
-import { parseJson } from '@/data/wireJson';
+import { type CloudRepository, createCounter, createSerialChain, getClient, getDeviceId, OccurrenceChangedError, onLiveHouseRecord, parseJson, repo as cloudRepo, requireBootstrap } from '@/data/internal';
 import { getPlatform, type RandomSource } from '@/platform';
 
 import { houseScopedWrite } from './houseScopedWrite';
-import { createSerialChain } from '@/data/serialChain';
 
 export const AWAY_MODE_KEY = 'varnolo/awayMode';
 export const AWAY_MODE_DIRTY_KEY = 'varnolo/awayModeDirty';
@@ -254,3 +248,7 @@ export function startAwayMode(input: AwayModeStart, now: Date = nowDate(), repo:
 export function awayModePushesIdleForTests(): Promise<void> {
   return onPush(async () => undefined);
 }
+
+onLiveHouseRecord(async (house) => {
+  if (house.awayMode !== undefined && house.awayMode !== null) await applyCloudAwayMode(house.awayMode);
+});

@@ -1,8 +1,8 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import { KEYS } from '@/data/localStore';
-import { startTestStore } from '@/data/testStore';
+import { KEYS } from '@/data/internal';
+import { startTestStore } from '@/testing/testStore';
 
 import { defaultDeviceName, thisDeviceName } from './defaultDeviceName';
 

@@ -1,4 +1,4 @@
-import { getSettings } from '@/data/localRecords';
+import { getSettings, registerDefaultDeviceName } from '@/data/internal';
 import { getPlatform } from '@/platform';
 
 /** "Display" on a wall display; otherwise the operating system's name for the device, else "Phone". */
@@ -17,3 +17,5 @@ export async function defaultDeviceName(): Promise<string> {
   const settings = await getSettings();
   return thisDeviceName(settings.wallMount === true);
 }
+
+registerDefaultDeviceName(defaultDeviceName);

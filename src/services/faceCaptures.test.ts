@@ -1,9 +1,8 @@
 import assert from 'node:assert/strict';
 import { after, afterEach, before, beforeEach, describe, it } from 'node:test';
 
-import { ensureBootstrap } from '@/data/bootstrap';
-import { startCloudTestBed, type CloudTestBed } from '@/data/cloudTestBed';
-import { KEYS } from '@/data/localStore';
+import { ensureBootstrap, KEYS } from '@/data/internal';
+import { startCloudTestBed, type CloudTestBed } from '@/testing/cloudTestBed';
 
 import {
   deleteFaceCapture,

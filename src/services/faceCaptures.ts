@@ -1,5 +1,5 @@
-import { getDeviceId } from '@/data/bootstrap';
-import { getPlatform } from '@/platform';
+import { createSerialChain, getDeviceId, type SerialChain } from '@/data/internal';
+import { getPlatform, log } from '@/platform';
 
 import { openTemplate, sealTemplate } from './faceCrypto';
 import { ensureHouseKey, getHouseKey } from './faceKeyStore';
@@ -13,7 +13,6 @@ import {
   textToBytes,
   uploadTemplate,
 } from './faceTemplates';
-import { createSerialChain, type SerialChain } from '@/data/serialChain';
 
 export type FaceCapture = { v: number; capturedAt: string; angles: string[] };
 
@@ -245,7 +244,7 @@ async function runUploadPass(): Promise<void> {
     try {
       await uploadMarker(key);
     } catch (error) {
-      console.warn(`[face] upload failed (${key}):`, error instanceof Error ? error.message : error);
+      log.warn('face', `upload failed (${key}):`, error instanceof Error ? error.message : error);
     }
   }
 }
@@ -257,7 +256,7 @@ function startUploadJob(): Promise<void> {
       try {
         await runUploadPass();
       } catch (error) {
-        console.warn('[face] upload failed:', error instanceof Error ? error.message : error);
+        log.warn('face', 'upload failed:', error instanceof Error ? error.message : error);
       }
     } while (onePassMore);
   })().finally(() => {

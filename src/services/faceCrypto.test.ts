@@ -2,7 +2,7 @@ import { createCipheriv, hkdfSync } from 'node:crypto';
 import assert from 'node:assert/strict';
 import { beforeEach, describe, it } from 'node:test';
 
-import { installTestPlatform, type TestPlatform } from '@/platform';
+import { installTestPlatform, type TestPlatform } from '@/testing/testPlatform';
 
 import {
   devicePublicKeyFromSecret,

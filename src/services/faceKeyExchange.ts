@@ -1,9 +1,5 @@
-import { getHouseId, requireBootstrap } from '@/data/bootstrap';
-import { createCounter, type Counter } from '@/data/changeCounters';
-import { getClient, type CloudClient } from '@/data/cloudClient';
-import { ensureDeviceSession } from '@/data/deviceAccount';
-import { parseJson } from '@/data/wireJson';
-import { getPlatform } from '@/platform';
+import { type CloudClient, type Counter, createCounter, ensureDeviceSession, getClient, getHouseId, onLiveHouseRecord, onLiveKeyChange, parseJson, requireBootstrap } from '@/data/internal';
+import { getPlatform, log } from '@/platform';
 
 import { resealFaceCaptures } from './faceCaptures';
 import { houseKeyFingerprint, unwrapHouseKey, wrapHouseKey, type HouseKeyGrant } from './faceCrypto';
@@ -304,7 +300,7 @@ export function reconcileFaceKey(options?: { force?: boolean }): Promise<void> {
         await run(true);
       }
     } catch (error) {
-      console.warn('[face] key exchange failed:', errorText(error));
+      log.warn('face', 'key exchange failed:', errorText(error));
     }
   })().finally(() => {
     job = null;
@@ -353,3 +349,9 @@ export async function shareableHouseKey(): Promise<Uint8Array | null> {
     return key;
   }
 }
+
+onLiveHouseRecord((house, houseId) => applyCloudFaceKey(houseId, house.faceKeyFingerprint, house.faceKeyVersion));
+// Not awaited: the exchange joins overlapping calls itself, and a failure is retried on the next change.
+onLiveKeyChange(() => {
+  reconcileFaceKey().catch(() => undefined);
+});

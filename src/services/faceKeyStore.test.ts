@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { beforeEach, describe, it } from 'node:test';
 
-import { installTestPlatform, type TestPlatform } from '@/platform';
+import { installTestPlatform, type TestPlatform } from '@/testing/testPlatform';
 
 import { devicePublicKeyFromSecret, houseKeyToHex } from './faceCrypto';
 import {

@@ -1,3 +1,4 @@
+import { onFarewell } from '@/data/internal';
 import { getPlatform } from '@/platform';
 
 import {
@@ -94,3 +95,15 @@ export async function ensureDeviceKeyPair(): Promise<DeviceKeyPair> {
 export async function clearDeviceKeyPair(): Promise<void> {
   await getPlatform().secure.deleteItem(DEVICE_KEY_ITEM, UNLOCKED_ONLY);
 }
+
+onFarewell({
+  wipe: async () => {
+    try {
+      await clearHouseKey();
+      await clearPreviousHouseKey();
+      await clearDeviceKeyPair();
+    } catch {
+      // Keys left behind seal nothing this device can still read from the house.
+    }
+  },
+});

@@ -1,6 +1,4 @@
-import { getDeviceId, getHouseId, requireBootstrap } from '@/data/bootstrap';
-import { getClient, type CloudClient } from '@/data/cloudClient';
-import { parseJson } from '@/data/wireJson';
+import { type CloudClient, getClient, getDeviceId, getHouseId, parseJson, requireBootstrap } from '@/data/internal';
 import { getPlatform } from '@/platform';
 
 import { openTemplate, sealTemplate, type SealedEnvelope } from './faceCrypto';

@@ -4,15 +4,9 @@ import { after, afterEach, before, describe, it } from 'node:test';
 import type { HouseAdminResult as StandinResult } from '../../server/src/actions/types';
 import { apiError } from '../../server/src/graphql/graphqlApi';
 import { founder, houseAdmin as standinHouseAdmin } from '../../server/src/testing/standinClient';
-import { dailyTask } from '@/data/testStore';
-import { ensureBootstrap, getDeviceId, getHouseId, KEYS as IDENTITY_KEYS } from '@/data/bootstrap';
-import { devicesVersion } from '@/data/changeCounters';
-import { DEVICES_CACHE_KEY } from '@/data/cloudRepository';
-import { claimAccountWithEmail, confirmAccountEmail } from '@/data/deviceAccount';
-import { startCloudTestBed, type CloudTestBed } from '@/data/cloudTestBed';
-import { FAREWELL_KEY, PENDING_SELF_LEAVE_KEY } from '@/data/farewell';
-import { localRepo } from '@/data/localRepository';
-import { KEYS } from '@/data/localStore';
+import { dailyTask } from '@/testing/testStore';
+import { claimAccountWithEmail, confirmAccountEmail, DEVICES_CACHE_KEY, devicesVersion, ensureBootstrap, FAREWELL_KEY, getDeviceId, getHouseId, IDENTITY_KEYS, KEYS, localRepo, PENDING_SELF_LEAVE_KEY } from '@/data/internal';
+import { startCloudTestBed, type CloudTestBed } from '@/testing/cloudTestBed';
 
 import { listActivityEvents } from './activityLog';
 import { closeAdminSession, isAdminSessionActive, openAdminSession } from './adminSession';

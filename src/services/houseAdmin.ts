@@ -4,15 +4,7 @@
  * actions need a connection.
  */
 import { normalizeDeclineReason, parseMemberRole, type MemberRole, type RedemptionStatus } from '@/domain';
-import { getDeviceId, getHouseId, KEYS as IDENTITY_KEYS } from '@/data/bootstrap';
-import { bumpDevices } from '@/data/changeCounters';
-import { getClient, type CloudClient } from '@/data/cloudClient';
-import { listDevicesCached } from '@/data/cloudRepository';
-import { ensureDeviceSession, isAuthRefused } from '@/data/deviceAccount';
-import { PENDING_SELF_LEAVE_KEY, wipeAfterRevocation } from '@/data/farewell';
-import { localRepo } from '@/data/localRepository';
-import { currentTime, write } from '@/data/localStore';
-import { syncNow } from '@/data/syncEngine';
+import { bumpDevices, type CloudClient, currentTime, ensureDeviceSession, getClient, getDeviceId, getHouseId, IDENTITY_KEYS, isAuthRefused, listDevicesCached, localRepo, PENDING_SELF_LEAVE_KEY, syncNow, wipeAfterRevocation, write } from '@/data/internal';
 import { getPlatform } from '@/platform';
 
 import { recordHouseEvent } from './activityLog';

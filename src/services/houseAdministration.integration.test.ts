@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
 import { startStandin, type Standin } from '../../server/src/standin';
-import { startSimulatedDevice, type SimulatedDevice } from '@/data/simulatedDevices';
+import { startSimulatedDevice, type SimulatedDevice } from '@/testing/simulatedDevices';
 
 type Identity = { houseId: string | null; deviceId: string | null };
 type Mail = { to: string; code?: string; link?: string; text?: string };

@@ -1,10 +1,7 @@
-import { getHouseId } from '@/data/bootstrap';
-import { createCounter } from '@/data/changeCounters';
-import { getClient } from '@/data/cloudClient';
+import { createCounter, createSerialChain, getClient, getHouseId, onFarewell, onLiveHouseRecord, registerHouseName } from '@/data/internal';
 import { getPlatform } from '@/platform';
 
 import { houseScopedWrite } from './houseScopedWrite';
-import { createSerialChain } from '@/data/serialChain';
 
 /** The household's name as this device keeps it, with its push state. */
 export type HouseProfile = {
@@ -198,3 +195,7 @@ export async function refreshHouseProfile(): Promise<void> {
     // The next refresh pushes it.
   }
 }
+
+registerHouseName(getCachedHouseName);
+onLiveHouseRecord((house, houseId) => applyCloudHouseName(houseId, house.name));
+onFarewell({ keys: [LOCAL_HOUSE_PROFILE_KEY] });

@@ -3,10 +3,8 @@ import { after, afterEach, before, describe, it } from 'node:test';
 
 import type { HouseAdminResult } from '../../server/src/actions/types';
 import { apiError } from '../../server/src/graphql/graphqlApi';
-import { ensureBootstrap } from '@/data/bootstrap';
-import { configureCloud } from '@/data/cloudClient';
-import { startCloudTestBed, type CloudTestBed } from '@/data/cloudTestBed';
-import { KEYS } from '@/data/localStore';
+import { configureCloud, ensureBootstrap, KEYS } from '@/data/internal';
+import { startCloudTestBed, type CloudTestBed } from '@/testing/cloudTestBed';
 
 import { closeAdminSession, openAdminSession } from './adminSession';
 import { houseScopedWrite } from './houseScopedWrite';

@@ -1,4 +1,4 @@
-import { getClient } from '@/data/cloudClient';
+import { getClient } from '@/data/internal';
 
 import { getAdminSessionPin } from './adminSession';
 

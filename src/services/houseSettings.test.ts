@@ -1,10 +1,8 @@
 import assert from 'node:assert/strict';
 import { after, afterEach, before, describe, it } from 'node:test';
 
-import { ensureBootstrap } from '@/data/bootstrap';
-import { startCloudTestBed, type CloudTestBed } from '@/data/cloudTestBed';
-import { getSettings } from '@/data/localRecords';
-import { KEYS } from '@/data/localStore';
+import { ensureBootstrap, getSettings, KEYS } from '@/data/internal';
+import { startCloudTestBed, type CloudTestBed } from '@/testing/cloudTestBed';
 
 import {
   applyCloudHouseSettings,

@@ -1,16 +1,8 @@
 import type { DeviceSettings } from '@/domain';
-import { getHouseId } from '@/data/bootstrap';
-import { createCounter } from '@/data/changeCounters';
-import { getClient } from '@/data/cloudClient';
-import { MODEL_INTROSPECTION } from '@/data/deploymentConfig';
-import { getSettings, recordSteps } from '@/data/localRecords';
-import { serializeLocalMutation } from '@/data/localMutationChain';
-import { schemaHasField } from '@/data/schemaCapabilities';
-import { parseJson } from '@/data/wireJson';
+import { createCounter, createSerialChain, getClient, getHouseId, getSettings, MODEL_INTROSPECTION, onLiveHouseRecord, parseJson, recordSteps, schemaHasField, serializeLocalMutation } from '@/data/internal';
 import { getPlatform } from '@/platform';
 
 import { houseScopedWrite } from './houseScopedWrite';
-import { createSerialChain } from '@/data/serialChain';
 
 /** The house-wide settings as this device uses them; a key without a value is absent. */
 export type HouseSettings = { pointsEnabled?: boolean; setupSkipped?: string[] };
@@ -284,3 +276,5 @@ export function resetHouseSettingsForTests(): void {
   lastRefusal = null;
   morePasses = false;
 }
+
+onLiveHouseRecord((house) => applyCloudHouseSettings(house.settings));

@@ -4,11 +4,8 @@ import { after, afterEach, before, describe, it } from 'node:test';
 import { INVITE_ACTIONS } from '../../server/src/actions/inviteActions';
 import type { HouseAdminResult as StandinResult } from '../../server/src/actions/types';
 import { founder, houseAdmin } from '../../server/src/testing/standinClient';
-import { ensureBootstrap, getHouseId, KEYS as IDENTITY_KEYS } from '@/data/bootstrap';
-import { startCloudTestBed, type CloudTestBed } from '@/data/cloudTestBed';
-import { localRepo } from '@/data/localRepository';
-import { KEYS } from '@/data/localStore';
-import { flushQueue } from '@/data/writeQueue';
+import { ensureBootstrap, flushQueue, getHouseId, IDENTITY_KEYS, KEYS, localRepo } from '@/data/internal';
+import { startCloudTestBed, type CloudTestBed } from '@/testing/cloudTestBed';
 
 import { listActivityEvents } from './activityLog';
 import { HouseAdminError } from './houseAdmin';

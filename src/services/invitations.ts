@@ -3,7 +3,7 @@
  * on the invited person's device, which then moves into the house. All of it goes through the backend.
  */
 import { inviteState } from '@/domain';
-import { getHouseId } from '@/data/bootstrap';
+import { getHouseId } from '@/data/internal';
 import { getPlatform } from '@/platform';
 
 import { recordHouseEvent } from './activityLog';

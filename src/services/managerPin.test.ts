@@ -1,10 +1,8 @@
 import assert from 'node:assert/strict';
 import { after, afterEach, before, describe, it } from 'node:test';
 
-import { ensureBootstrap } from '@/data/bootstrap';
-import { configureCloud } from '@/data/cloudClient';
-import { startCloudTestBed, type CloudTestBed } from '@/data/cloudTestBed';
-import { KEYS } from '@/data/localStore';
+import { configureCloud, ensureBootstrap, KEYS } from '@/data/internal';
+import { startCloudTestBed, type CloudTestBed } from '@/testing/cloudTestBed';
 import type { SecureItemOptions } from '@/platform';
 
 import { getCachedHouseSettings, houseSettingsPushIdleForTests } from './houseSettings';

@@ -1,6 +1,4 @@
-import { requireBootstrap } from '@/data/bootstrap';
-import { createCounter } from '@/data/changeCounters';
-import { getClient } from '@/data/cloudClient';
+import { createCounter, getClient, onFarewell, onLiveHouseRecord, requireBootstrap } from '@/data/internal';
 import { getPlatform } from '@/platform';
 
 import { applyCloudHouseSettings } from './houseSettings';
@@ -85,3 +83,8 @@ export async function refreshManagerPin(): Promise<string | null> {
 export function resetManagerPinForTests(): void {
   migration = null;
 }
+
+onLiveHouseRecord(async (house) => {
+  if (typeof house.managerPin === 'string' && house.managerPin !== '') await setCachedManagerPin(house.managerPin);
+});
+onFarewell({ keys: [LEGACY_MANAGER_PIN_KEY], wipe: () => setCachedManagerPin(null) });

@@ -1,11 +1,8 @@
 import assert from 'node:assert/strict';
 import { after, afterEach, before, describe, it } from 'node:test';
 
-import { ensureBootstrap } from '@/data/bootstrap';
-import { ACCOUNT_KEY } from '@/data/accountRecord';
-import { startCloudTestBed, type CloudTestBed } from '@/data/cloudTestBed';
-import { getDeviceSub } from '@/data/deviceAccount';
-import { KEYS } from '@/data/localStore';
+import { ACCOUNT_KEY, ensureBootstrap, getDeviceSub, KEYS } from '@/data/internal';
+import { startCloudTestBed, type CloudTestBed } from '@/testing/cloudTestBed';
 
 import { listMyHouses } from './myHouses';
 

@@ -1,8 +1,4 @@
-import { getAccount } from '@/data/accountRecord';
-import { getClient, type CloudClient } from '@/data/cloudClient';
-import { listAll } from '@/data/syncEngine';
-import type { CloudRecord } from '@/data/wireMapping';
-import { parseJson } from '@/data/wireJson';
+import { type CloudClient, type CloudRecord, getAccount, getClient, listAll, parseJson } from '@/data/internal';
 
 /** A house the signed-in account owns, as the list of the account's houses shows it. */
 export type OwnedHouse = { id: string; name: string; deviceCount: number; taskCount: number; lastSeen: string | null };

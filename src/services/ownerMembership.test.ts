@@ -1,13 +1,8 @@
 import assert from 'node:assert/strict';
 import { after, afterEach, before, describe, it } from 'node:test';
 
-import { ensureBootstrap, KEYS as IDENTITY_KEYS } from '@/data/bootstrap';
-import { repo } from '@/data/cloudRepository';
-import { startCloudTestBed, type CloudTestBed } from '@/data/cloudTestBed';
-import { PENDING_OWNER_NAME_KEY } from '@/data/farewell';
-import { localRepo } from '@/data/localRepository';
-import { KEYS } from '@/data/localStore';
-import { flushQueue } from '@/data/writeQueue';
+import { ensureBootstrap, flushQueue, IDENTITY_KEYS, KEYS, localRepo, PENDING_OWNER_NAME_KEY, repo } from '@/data/internal';
+import { startCloudTestBed, type CloudTestBed } from '@/testing/cloudTestBed';
 
 import {
   consumePendingOwnerName,

@@ -2,13 +2,7 @@
  * The founder's name before and after the house exists: typed before there is a member to carry it,
  * kept as the pending owner name, and applied to the admin member this device is tied to once it can be.
  */
-import { getDeviceId, getHouseId } from '@/data/bootstrap';
-import { bumpData } from '@/data/changeCounters';
-import { listDevices, repo } from '@/data/cloudRepository';
-import { PENDING_OWNER_NAME_KEY } from '@/data/farewell';
-import { localRepo } from '@/data/localRepository';
-import { createSerialChain } from '@/data/serialChain';
-import { syncNow } from '@/data/syncEngine';
+import { bumpData, createSerialChain, getDeviceId, getHouseId, listDevices, localRepo, PENDING_OWNER_NAME_KEY, repo, syncNow } from '@/data/internal';
 import { getPlatform } from '@/platform';
 
 import { bindDevice } from './houseAdmin';

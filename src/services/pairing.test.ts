@@ -6,10 +6,8 @@ import { Hub } from 'aws-amplify/utils';
 
 import type { HouseAdminResult } from '../../server/src/actions/types';
 import { apiError } from '../../server/src/graphql/graphqlApi';
-import { ensureBootstrap, getDeviceId, getHouseId } from '@/data/bootstrap';
-import { startCloudTestBed, type CloudTestBed } from '@/data/cloudTestBed';
-import { getDeviceSub, signOutDeviceAccount } from '@/data/deviceAccount';
-import { KEYS } from '@/data/localStore';
+import { ensureBootstrap, getDeviceId, getDeviceSub, getHouseId, KEYS, signOutDeviceAccount } from '@/data/internal';
+import { startCloudTestBed, type CloudTestBed } from '@/testing/cloudTestBed';
 
 import { generateHouseKey, houseKeyFingerprint, houseKeyToHex } from './faceCrypto';
 import { getHouseKey, setHouseKey } from './faceKeyStore';

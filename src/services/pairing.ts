@@ -2,9 +2,8 @@
  * Pairing a further device: the host's offer (code, long payload and short QR) and the joining device's
  * claim, which hands over to `adoptHouse`.
  */
-import { getHouseId, requireBootstrap } from '@/data/bootstrap';
-import { getClient, type CloudClient } from '@/data/cloudClient';
-import { ensureDeviceSession, isAuthRefused, resetToFreshDeviceAccount } from '@/data/deviceAccount';
+import { log } from '@/platform';
+import { type CloudClient, ensureDeviceSession, getClient, getHouseId, isAuthRefused, requireBootstrap, resetToFreshDeviceAccount } from '@/data/internal';
 
 import { adoptHouse } from './adoptHouse';
 import { defaultDeviceName } from './defaultDeviceName';
@@ -174,7 +173,7 @@ const sameFingerprint = (a: string, b: string): boolean => a.toLowerCase() === b
  */
 async function qrKeyFits(qrHouseId: string, joinedHouseId: string, key: Uint8Array): Promise<boolean> {
   if (qrHouseId !== joinedHouseId) {
-    console.warn('[face] the pairing QR’s face key was refused: the QR names another house than the one joined');
+    log.warn('face', 'the pairing QR’s face key was refused: the QR names another house than the one joined');
     return false;
   }
   let published: unknown;
@@ -183,12 +182,12 @@ async function qrKeyFits(qrHouseId: string, joinedHouseId: string, key: Uint8Arr
     if ((answer.errors && answer.errors.length > 0) || !answer.data) throw new Error('house not read');
     published = answer.data.faceKeyFingerprint;
   } catch {
-    console.warn('[face] the pairing QR’s face key was refused: the house’s key could not be checked');
+    log.warn('face', 'the pairing QR’s face key was refused: the house’s key could not be checked');
     return false;
   }
   if (typeof published !== 'string' || published === '') return true;
   if (sameFingerprint(published, houseKeyFingerprint(key))) return true;
-  console.warn('[face] the pairing QR’s face key was refused: it is not the key the house publishes');
+  log.warn('face', 'the pairing QR’s face key was refused: it is not the key the house publishes');
   return false;
 }
 

@@ -1,12 +1,9 @@
 import assert from 'node:assert/strict';
 import { beforeEach, describe, it } from 'node:test';
 
-import { ACCOUNT_KEY } from '@/data/accountRecord';
-import { KEYS as IDENTITY_KEYS } from '@/data/bootstrap';
-import { DEVICES_CACHE_KEY, HOUSE_OWNER_CACHE_KEY } from '@/data/cloudRepository';
-import { KEYS } from '@/data/localStore';
-import { startTestStore } from '@/data/testStore';
-import type { TestPlatform } from '@/platform';
+import { ACCOUNT_KEY, DEVICES_CACHE_KEY, HOUSE_OWNER_CACHE_KEY, IDENTITY_KEYS, KEYS } from '@/data/internal';
+import { startTestStore } from '@/testing/testStore';
+import { type TestPlatform } from '@/testing/testPlatform';
 
 import { applyCloudHouseSettings, getCachedHouseSettings, setHouseSettings } from './houseSettings';
 import { setCachedManagerPin } from './managerPin';

@@ -1,7 +1,4 @@
-import { getAccount } from '@/data/accountRecord';
-import { getHouseId } from '@/data/bootstrap';
-import { getHouseOwner, readDevicesCache, readHouseOwnerCache } from '@/data/cloudRepository';
-import { localRepo } from '@/data/localRepository';
+import { getAccount, getHouseId, getHouseOwner, localRepo, readDevicesCache, readHouseOwnerCache } from '@/data/internal';
 import { getPlatform } from '@/platform';
 
 import { getCachedHouseSettings, setHouseSettings } from './houseSettings';

@@ -2,12 +2,12 @@ import { QueryClientProvider, type QueryClient } from '@tanstack/react-query';
 import { act, render, waitFor } from '@testing-library/react-native';
 
 import { useHouseName, useTasks } from './dataHooks';
-import type { DataDouble } from './dataTestDouble';
+import type { DataDouble } from '../testing/dataTestDouble';
 import { LiveSyncBridge } from './LiveSyncBridge';
 import { keys, type CacheKey } from './queryKeys';
-import { createTestQueryClient } from './shellTestClient';
+import { createTestQueryClient } from '../testing/shellTestClient';
 
-jest.mock('@/data', () => jest.requireActual('@/shell/dataTestDouble').createDataDouble());
+jest.mock('@/data', () => jest.requireActual('@/testing/dataTestDouble').createDataDouble());
 const data = jest.requireMock<DataDouble>('@/data');
 
 let client: QueryClient;

@@ -1,7 +1,7 @@
 import type { QueryClient } from '@tanstack/react-query';
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 
-import type { DataDouble } from './dataTestDouble';
+import type { DataDouble } from '../testing/dataTestDouble';
 import {
   useAccount,
   useCompletions,
@@ -25,9 +25,9 @@ import {
   useUpdateDevice,
 } from './dataHooks';
 import { keys } from './queryKeys';
-import { cacheWrapper, createTestQueryClient } from './shellTestClient';
+import { cacheWrapper, createTestQueryClient } from '../testing/shellTestClient';
 
-jest.mock('@/data', () => jest.requireActual('@/shell/dataTestDouble').createDataDouble());
+jest.mock('@/data', () => jest.requireActual('@/testing/dataTestDouble').createDataDouble());
 const data = jest.requireMock<DataDouble>('@/data');
 
 let client: QueryClient;

@@ -1,7 +1,8 @@
 import assert from 'node:assert/strict';
 import { beforeEach, describe, it } from 'node:test';
 
-import { createMemoryKeyValueStore, installPlatform, installTestPlatform, type TestPlatform } from '@/platform';
+import { createMemoryKeyValueStore, installPlatform } from '@/platform';
+import { installTestPlatform, type TestPlatform } from '@/testing/testPlatform';
 
 import { parseUiState, setStatsSpan, UI_STATE_KEY, uiState$ } from './interfaceState';
 

@@ -1,7 +1,7 @@
 import { create } from 'zustand';
 import { persist, type PersistStorage, type StorageValue } from 'zustand/middleware';
 
-import { getPlatform } from '@/platform';
+import { getPlatform, log } from '@/platform';
 
 export type StatsSpan = 'week' | 'month';
 
@@ -40,7 +40,7 @@ const uiStorage: PersistStorage<UiState> = {
     try {
       await getPlatform().keyValue.setItem(name, JSON.stringify(value));
     } catch (error) {
-      console.warn('[varnolo] interface state not saved:', (error as Error)?.message ?? error);
+      log.warn('varnolo', 'interface state not saved:', (error as Error)?.message ?? error);
     }
   },
   async removeItem(name) {

@@ -1,11 +1,11 @@
 import type { QueryClient } from '@tanstack/react-query';
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 
-import type { DataDouble } from './dataTestDouble';
-import { cacheWrapper, createTestQueryClient } from './shellTestClient';
+import type { DataDouble } from '../testing/dataTestDouble';
+import { cacheWrapper, createTestQueryClient } from '../testing/shellTestClient';
 import { useMe } from './useMe';
 
-jest.mock('@/data', () => jest.requireActual('@/shell/dataTestDouble').createDataDouble());
+jest.mock('@/data', () => jest.requireActual('@/testing/dataTestDouble').createDataDouble());
 const data = jest.requireMock<DataDouble>('@/data');
 
 let client: QueryClient;

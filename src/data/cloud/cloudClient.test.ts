@@ -1,0 +1,112 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import { Hub } from 'aws-amplify/utils';
+import { parse, validate } from 'graphql';
+import { WebSocket } from 'ws';
+
+import { buildApiSchema } from '../../../server/src/graphql/graphqlApi';
+import { CHANGE_FIELDS, CHANGE_MODELS, safeRecord, TRACE_HISTORY_QUERY, TRACE_SUBSCRIPTION } from './actionTraces';
+import { configureCloud, getClient, getIdentityId, getNativeBuild, newInteractionId } from './cloudClient';
+import { startCloudTestBed, type CloudTestBed } from '../../testing/cloudTestBed';
+import { MODEL_INTROSPECTION } from '../deploymentConfig';
+import { ensureDeviceSession } from './deviceAccount';
+
+const INTERACTION_ID = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
+
+describe('the cloud client', () => {
+  let bed: CloudTestBed;
+  before(async () => {
+    bed = await startCloudTestBed({ configure: false });
+  });
+  after(() => bed.close());
+
+  const lastCall = () => bed.sent.filter((request) => request.operation === 'graphql').at(-1)?.variables ?? {};
+
+  it('is configured once, while every finite build number is taken', async () => {
+    assert.equal(getClient(), null);
+    assert.equal(getNativeBuild(), 0);
+    await assert.rejects(getIdentityId(), { message: 'No device session' });
+
+    configureCloud(12, bed.standin.deployment);
+    const client = getClient();
+    assert.ok(client);
+    assert.equal(getNativeBuild(), 12);
+    for (const [build, expected] of [[13, 13], [Number.NaN, 13], [Number.POSITIVE_INFINITY, 13], [undefined, 13]] as const) {
+      configureCloud(build, bed.standin.deployment);
+      assert.equal(getNativeBuild(), expected, String(build));
+      assert.equal(getClient(), client);
+    }
+    const sub = await ensureDeviceSession();
+    assert.equal(await getIdentityId(), sub);
+  });
+
+  it('gives every houseAdmin call an interaction id and completion protocol 2', async () => {
+    const client = getClient()!;
+    await client.mutations.houseAdmin({ action: 'enableCompletionProtocol', houseId: '', completionProtocol: 1 });
+    const own = lastCall();
+    assert.equal(own.completionProtocol, 2);
+    assert.match(String(own.interactionId), INTERACTION_ID);
+
+    await client.mutations.houseAdmin({ action: 'enableCompletionProtocol', houseId: '', interactionId: 'tap:done-1' });
+    assert.deepEqual([lastCall().interactionId, lastCall().completionProtocol], ['tap:done-1', 2]);
+  });
+
+  it('gives a sendNudge call an interaction id and no completion protocol', async () => {
+    await getClient()!.mutations.sendNudge({ houseId: 'h-1', taskId: 't-1', occurrenceKey: '2026-03-02T09:00:00.000Z' });
+    const sent = lastCall();
+    assert.match(String(sent.interactionId), INTERACTION_ID);
+    assert.equal('completionProtocol' in sent, false);
+    assert.equal(sent.taskId, 't-1');
+  });
+
+  it('reaches the real-time endpoint of a loopback backend', async () => {
+    assert.notEqual((globalThis as { WebSocket?: unknown }).WebSocket, WebSocket, 'the loopback rewrite is installed');
+    const acked = new Promise<void>((resolve) => {
+      const stop = Hub.listen('api', ({ payload }) => {
+        if (payload.event === 'Subscription ack') {
+          stop();
+          resolve();
+        }
+      });
+    });
+    const subscription = getClient()!.models.Device.onCreate({ filter: { houseId: { eq: 'h-1' } } }).subscribe({ next: () => undefined });
+    await acked;
+    subscription.unsubscribe();
+  });
+});
+
+describe('interaction ids', () => {
+  it('have the layout of a random version-4 UUID', () => {
+    const ids = Array.from({ length: 500 }, newInteractionId);
+    for (const id of ids) {
+      assert.equal(id.length, 36);
+      assert.deepEqual([id[8], id[13], id[18], id[23], id[14]], ['-', '-', '-', '-', '4']);
+      assert.match(id, INTERACTION_ID);
+    }
+    assert.equal(new Set(ids).size, ids.length);
+    assert.deepEqual(new Set(ids.map((id) => id[19])), new Set(['8', '9', 'a', 'b']));
+  });
+});
+
+describe('action traces', () => {
+  it('declares documents the backend’s schema accepts', () => {
+    const schema = buildApiSchema(MODEL_INTROSPECTION);
+    for (const document of [TRACE_SUBSCRIPTION, TRACE_HISTORY_QUERY]) assert.deepEqual(validate(schema, parse(document)), []);
+  });
+
+  it('names only fields the models have', () => {
+    assert.equal(CHANGE_MODELS.length, 12);
+    for (const model of CHANGE_MODELS) {
+      const declared = Object.keys(MODEL_INTROSPECTION.models[model]?.fields ?? {});
+      for (const field of CHANGE_FIELDS[model]) assert.ok(declared.includes(field), `${model}.${field}`);
+    }
+  });
+
+  it('keeps a record’s trace fields, with long texts cut and other values left out', () => {
+    const record = { id: 't-1', houseId: 'h-1', name: 'x'.repeat(300), paused: false, deletedAt: null, schedule: '{}', category: { bad: 1 }, updatedAt: 5 };
+    assert.deepEqual(safeRecord('Task', record), { id: 't-1', houseId: 'h-1', name: 'x'.repeat(240), paused: false, deletedAt: null, updatedAt: 5 });
+    assert.deepEqual(safeRecord('FaceKeyGrant', record), {});
+    assert.deepEqual(safeRecord('Task', null), {});
+  });
+});

@@ -1,0 +1,99 @@
+/**
+ * The GraphQL data client, configured once per process from the deployment configuration. Its two
+ * custom mutations are wrapped so that every call carries an interaction id, and every `houseAdmin`
+ * call the completion protocol this build speaks.
+ */
+import { log } from '@/platform';
+import { Amplify } from 'aws-amplify';
+import { generateClient, type Client } from 'aws-amplify/data';
+
+import type { Schema } from './clientSchema';
+import { DEPLOYMENT_CONFIG, type DeploymentConfig } from '../deploymentConfig';
+import { getDeviceSub } from './identityService';
+import { clientResources, isLocalBackend, loopbackWebSocket } from './localBackend';
+
+export {
+  CHANGE_FIELDS,
+  CHANGE_LABELS,
+  CHANGE_LIMIT,
+  CHANGE_MODELS,
+  MAX_TRACE_BYTES,
+  MAX_TRACE_CHANGES,
+  safeRecord,
+  TRACE_HISTORY_DAYS,
+  TRACE_HISTORY_LIMIT,
+  TRACE_HISTORY_QUERY,
+  TRACE_LOG_MARKER,
+  TRACE_SELECTION,
+  TRACE_SUBSCRIPTION,
+} from './actionTraces';
+
+export type CloudClient = Client<Schema>;
+
+/** The completion protocol of this build, sent on every `houseAdmin` call. */
+export const COMPLETION_PROTOCOL = 2;
+
+let nativeBuild = 0;
+let client: CloudClient | null = null;
+
+/** A random id in the layout of a version-4 UUID, tying together the backend writes of one action. */
+export function newInteractionId(): string {
+  return 'xxxxxxxx-xxxx-4xxx-yxxx-xxxxxxxxxxxx'.replace(/[xy]/g, (c) => {
+    const digit = Math.floor(Math.random() * 16);
+    return (c === 'x' ? digit : 8 + (digit % 4)).toString(16);
+  });
+}
+
+const LOOPBACK_WRAPPED = Symbol.for('varnolo.loopbackWebSocket');
+
+// The client library turns every real-time address into wss://, which a plain-http server on this
+// machine does not speak; addresses of other hosts pass through the wrapper unchanged.
+function installLoopbackWebSocket(): void {
+  const scope = globalThis as { WebSocket?: unknown };
+  const Base = scope.WebSocket;
+  if (typeof Base !== 'function' || (Base as { [LOOPBACK_WRAPPED]?: boolean })[LOOPBACK_WRAPPED]) return;
+  const Wrapped = loopbackWebSocket(Base as new (...args: unknown[]) => object);
+  Object.defineProperty(Wrapped, LOOPBACK_WRAPPED, { value: true });
+  scope.WebSocket = Wrapped;
+}
+
+type WithInteraction = { interactionId?: string | null };
+
+const withInteractionId = <A extends WithInteraction>(args: A): A => ({ ...args, interactionId: args.interactionId || newInteractionId() });
+
+function wrapMutations(created: CloudClient): void {
+  const { houseAdmin, sendNudge } = created.mutations;
+  const wrappedHouseAdmin: typeof houseAdmin = (args, ...rest) =>
+    houseAdmin({ ...withInteractionId(args), completionProtocol: COMPLETION_PROTOCOL }, ...rest);
+  const wrappedSendNudge: typeof sendNudge = (args, ...rest) => sendNudge(withInteractionId(args), ...rest);
+  Object.assign(created.mutations, { houseAdmin: wrappedHouseAdmin, sendNudge: wrappedSendNudge });
+}
+
+/**
+ * Records the native build number and, the first time it succeeds, creates the client. Never fails: without
+ * a client the app runs on its local data.
+ */
+export function configureCloud(build?: number, deployment: DeploymentConfig = DEPLOYMENT_CONFIG): void {
+  if (typeof build === 'number' && Number.isFinite(build)) nativeBuild = build;
+  if (client) return;
+  try {
+    if (isLocalBackend(deployment)) installLoopbackWebSocket();
+    Amplify.configure(clientResources(deployment));
+    const created = generateClient<Schema>({ authMode: 'userPool' });
+    wrapMutations(created);
+    client = created;
+  } catch (error) {
+    log.warn('varnolo', 'cloud client not configured; running on local data:', (error as Error)?.message ?? error);
+  }
+}
+
+export const getClient = (): CloudClient | null => client;
+
+export const getNativeBuild = (): number => nativeBuild;
+
+/** The device account's sub; fails with "No device session" when nobody is signed in. */
+export async function getIdentityId(): Promise<string> {
+  const sub = await getDeviceSub();
+  if (!sub) throw new Error('No device session');
+  return sub;
+}

@@ -1,0 +1,50 @@
+/**
+ * Pointing the client library at the local stand-in backend. The deployment record cannot name custom
+ * identity endpoints, so they are set on the parsed configuration; and the client turns every real-time
+ * address into `wss://`, which a plain-http loopback server does not speak.
+ */
+import type { ResourcesConfig } from 'aws-amplify';
+import { parseAmplifyConfig } from 'aws-amplify/utils';
+
+import type { DeploymentConfig } from '../deploymentConfig';
+
+const LOOPBACK_HOSTS = new Set(['127.0.0.1', 'localhost', '[::1]']);
+
+/** Whether the deployment's GraphQL endpoint is a server on this machine. */
+export function isLocalBackend(config: DeploymentConfig): boolean {
+  try {
+    return LOOPBACK_HOSTS.has(new URL(config.data.url).hostname);
+  } catch {
+    return false;
+  }
+}
+
+/** The client configuration for a deployment, with the identity endpoints of a local backend. */
+export function clientResources(config: DeploymentConfig): ResourcesConfig {
+  const resources = parseAmplifyConfig(config as unknown as Parameters<typeof parseAmplifyConfig>[0]);
+  const cognito = resources.Auth?.Cognito;
+  if (cognito && isLocalBackend(config)) {
+    const origin = new URL(config.data.url).origin;
+    Object.assign(cognito, { userPoolEndpoint: `${origin}/cognito`, identityPoolEndpoint: `${origin}/identity` });
+  }
+  return resources;
+}
+
+/** `wss://` on a loopback host becomes `ws://`; every other address stays as it is. */
+export function loopbackRealtimeUrl(url: string): string {
+  const match = /^wss:\/\/(127\.0\.0\.1|localhost|\[::1\])([:/?]|$)/.exec(url);
+  return match ? `ws://${url.slice('wss://'.length)}` : url;
+}
+
+// A mixin's base must take `any[]`; the first two arguments are the URL and the protocols.
+type WebSocketClass = new (...args: any[]) => object;
+
+/** A WebSocket class that reaches a plain-http loopback backend; install it as the global WebSocket. */
+export function loopbackWebSocket<T extends WebSocketClass>(Base: T): T {
+  return class extends Base {
+    constructor(...args: any[]) {
+      const [url, protocols] = args as [string, string | string[] | undefined];
+      super(loopbackRealtimeUrl(String(url)), protocols);
+    }
+  };
+}

@@ -1,0 +1,55 @@
+import { log } from '@/platform';
+import { replayCompletionJournal } from './completionJournal';
+
+let tail: Promise<unknown> = Promise.resolve();
+let replay: Promise<void> | undefined;
+let replayNeeded = false;
+
+/** Asks for a journal replay before the next step: a commit or a replay left an intent behind. */
+export function markJournalReplayNeeded(): void {
+  replayNeeded = true;
+}
+
+function startReplayIfDue(): void {
+  if (replay !== undefined && !replayNeeded) return;
+  replayNeeded = false;
+  replay = replayCompletionJournal().catch((error: unknown) => {
+    replayNeeded = true;
+    log.warn('varnolo', 'completion journal replay deferred:', error);
+  });
+}
+
+/**
+ * Runs `step` after every earlier step has settled, replaying the completion journal first when a replay
+ * is due. A failed step fails only its own caller. A step must never await another step: that one could
+ * only start after it.
+ */
+export function serializeLocalMutation<T>(step: () => Promise<T>): Promise<T> {
+  const runner = async (): Promise<T> => {
+    startReplayIfDue();
+    await replay;
+    return step();
+  };
+  const result = tail.then(runner, runner);
+  tail = result.catch(() => undefined);
+  return result;
+}
+
+/**
+ * Waits until the journal has been replayed in this process. Before the first replay this takes a step
+ * of its own, and so also waits for every earlier step.
+ */
+export async function awaitJournalReplay(): Promise<void> {
+  if (replay === undefined) {
+    await serializeLocalMutation(async () => undefined);
+    return;
+  }
+  await replay;
+}
+
+/** Test-only: forgets the chain and the replay, as a new process would start. */
+export function resetLocalMutationChainForTests(): void {
+  tail = Promise.resolve();
+  replay = undefined;
+  replayNeeded = false;
+}

@@ -1,0 +1,109 @@
+import { getPlatform, log, type RandomSource } from '@/platform';
+
+import { bumpData } from '../changeCounters';
+import { handOut, parsedValue, pendingWrite, settleWrite, writeCount } from './parsedValueMemo';
+
+export { colorKeyFromId } from '@/domain';
+
+/** The keys of the house's records on this device. */
+export const KEYS = Object.freeze({
+  tasks: 'varnolo/tasks',
+  completions: 'varnolo/completions',
+  undoneSkips: 'varnolo/undoneSkips',
+  members: 'varnolo/members',
+  rewards: 'varnolo/rewards',
+  redemptions: 'varnolo/redemptions',
+  settings: 'varnolo/settings',
+  phase: 'varnolo/phase',
+});
+
+/** Where a value that could not be read is kept, so a later write over its key loses nothing. */
+export const unreadableCopyKey = (key: string): string => `${key}.corrupt`;
+
+export type StoredShape = 'any' | 'list' | 'record';
+
+function hasShape(value: unknown, shape: StoredShape): boolean {
+  if (shape === 'list') return Array.isArray(value);
+  if (shape === 'record') return typeof value === 'object' && value !== null && !Array.isArray(value);
+  return true;
+}
+
+/**
+ * Copies an unreadable value aside before the caller goes on from its default. The key itself is left as
+ * it is: reads run off the chain, and removing it here could remove a value a chain step has just written;
+ * the next write over the key replaces it anyway.
+ */
+async function setAside(key: string, text: string): Promise<void> {
+  const { keyValue } = getPlatform();
+  const copyKey = unreadableCopyKey(key);
+  // Every read of the key meets the same text until it is replaced: copy and warn only once.
+  if ((await keyValue.getItem(copyKey)) === text) return;
+  await keyValue.setItem(copyKey, text);
+  log.warn('varnolo', `stored value under ${key} was unreadable; set aside under ${copyKey} and read as empty`);
+}
+
+async function readShaped<T>(key: string, fallback: T, shape: StoredShape): Promise<T> {
+  const writesBefore = writeCount(key);
+  const text = await getPlatform().keyValue.getItem(key);
+  if (text === null || text === '') return fallback;
+  let value: unknown;
+  try {
+    value = parsedValue(key, text, writesBefore);
+  } catch {
+    await setAside(key, text);
+    return fallback;
+  }
+  if (!hasShape(value, shape)) {
+    await setAside(key, text);
+    return fallback;
+  }
+  return handOut(value) as T;
+}
+
+/**
+ * The JSON value under `key`, or `fallback` when the key is absent or empty. A stored null comes back as
+ * null. A value that does not parse is copied aside and reads as `fallback`. A list or record comes back
+ * as the caller's own copy of its top level; the records inside are frozen and shared with other readers,
+ * so change one by replacing it, never in place.
+ */
+export function read<T>(key: string, fallback: T): Promise<T> {
+  return readShaped(key, fallback, 'any');
+}
+
+/** A stored array; anything else under the key is copied aside and reads as empty. */
+export function readList<T>(key: string): Promise<T[]> {
+  return readShaped<T[]>(key, [], 'list');
+}
+
+/** A stored JSON object; anything else under the key is copied aside and reads as empty. */
+export function readRecord<T extends object>(key: string): Promise<Partial<T>> {
+  return readShaped<Partial<T>>(key, {}, 'record');
+}
+
+/**
+ * Stores the JSON text of `value` and then raises the data counter. Read-modify-write callers must run
+ * inside one `serializeLocalMutation` step. A list that keeps every record it was read with and adds
+ * some after them is written without stringifying the records it kept.
+ */
+export async function write(key: string, value: unknown): Promise<void> {
+  const pending = pendingWrite(key, value);
+  await getPlatform().keyValue.setItem(key, pending.text);
+  settleWrite(key, pending);
+  bumpData();
+}
+
+function patternUuid(): string {
+  return 'xxxxxxxx-xxxx-4xxx-yxxx-xxxxxxxxxxxx'.replace(/[xy]/g, (c) => {
+    const r = Math.floor(Math.random() * 16);
+    return (c === 'x' ? r : (r & 0x3) | 0x8).toString(16);
+  });
+}
+
+/** A new random version-4 UUID text for a record, intent or timer run. */
+export function newId(): string {
+  const { random } = getPlatform() as { random?: Partial<RandomSource> };
+  return typeof random?.uuid === 'function' ? random.uuid() : patternUuid();
+}
+
+/** The platform clock's current time. */
+export const currentTime = (): Date => new Date(getPlatform().clock.now());

@@ -1,0 +1,68 @@
+/**
+ * Dropping local records that a complete backend list no longer holds. An empty list removes nothing, so
+ * an empty snapshot never empties the store.
+ */
+import type { Completion, Member, Reward, Task } from '@/domain';
+
+import { completionWritesFrom } from '../local/completionReads';
+import { serializeLocalMutation } from '../local/localMutationChain';
+import { KEYS, readList, write } from '../local/localStore';
+import { isMarked, withPendingCompletions } from './merges';
+import { readUndoneOccurrences } from '../local/undoneOccurrences';
+
+type Listed = { readonly id: string };
+
+function keptOf<L extends { id: string }>(
+  local: readonly L[],
+  listed: readonly Listed[],
+  keep: ReadonlySet<string>,
+  alsoKeep?: (record: L) => boolean,
+): L[] | null {
+  const present = new Set<string>();
+  for (const record of listed) if (record && typeof record.id === 'string') present.add(record.id);
+  const kept = local.filter((record) => present.has(record.id) || keep.has(record.id) || alsoKeep?.(record) === true);
+  return kept.length === local.length ? null : kept;
+}
+
+function reconcile<L extends { id: string }>(
+  key: string,
+  listed: readonly Listed[],
+  keepIds: Iterable<string>,
+  alsoKeep?: (record: L) => boolean,
+): Promise<boolean> {
+  const keep = new Set(keepIds);
+  if (listed.length === 0) return Promise.resolve(false);
+  return serializeLocalMutation(async () => {
+    const kept = keptOf(await readList<L>(key), listed, keep, alsoKeep);
+    if (!kept) return false;
+    await write(key, kept);
+    return true;
+  });
+}
+
+export function reconcileDeletedTasks(listed: readonly Listed[], keepIds: Iterable<string>): Promise<boolean> {
+  return reconcile<Task>(KEYS.tasks, listed, keepIds);
+}
+
+/** Removed members stay whatever the list says: history still names them. */
+export function reconcileDeletedMembers(listed: readonly Listed[], keepIds: Iterable<string>): Promise<boolean> {
+  return reconcile<Member>(KEYS.members, listed, keepIds, (member) => isMarked(member.removedAt));
+}
+
+export function reconcileDeletedRewards(listed: readonly Listed[], keepIds: Iterable<string>): Promise<boolean> {
+  return reconcile<Reward>(KEYS.rewards, listed, keepIds);
+}
+
+/** Completions with a queued, dead-lettered or journalled change stay too. */
+export function reconcileDeletedCompletions(listed: readonly Listed[], keepIds: Iterable<string>): Promise<boolean> {
+  const given = [...keepIds];
+  if (listed.length === 0) return Promise.resolve(false);
+  return serializeLocalMutation(async () => {
+    const keep = await withPendingCompletions(given);
+    const [stored, undone] = await Promise.all([readList<Completion>(KEYS.completions), readUndoneOccurrences()]);
+    const kept = keptOf(completionWritesFrom(stored, undone), listed, keep);
+    if (!kept) return false;
+    await write(KEYS.completions, kept);
+    return true;
+  });
+}

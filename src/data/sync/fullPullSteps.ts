@@ -1,0 +1,122 @@
+/**
+ * What only a full pull does: push local records the backend lacks, backfill fields older writes left
+ * out, and drop records other paths stored meanwhile that the complete lists lack.
+ */
+import type { Task } from '@/domain';
+import { getPlatform } from '@/platform';
+
+import { readCompletionWrites } from '../local/completionReads';
+import {
+  reconcileDeletedCompletions,
+  reconcileDeletedMembers,
+  reconcileDeletedRewards,
+  reconcileDeletedTasks,
+} from './deletionReconcilers';
+import { KEYS, readList } from '../local/localStore';
+import type { PulledLists } from './pullLists';
+import type { PullGuard } from './pullGuard';
+import { isDeleted, type LocalBefore } from './pullMerge';
+import type { QueueModel } from './queueStore';
+import { SCHEMA_CAPABILITIES } from '../cloud/schemaCapabilities';
+import { SYNC_KEYS } from './syncKeys';
+import {
+  completionToCloud,
+  memberToCloud,
+  redemptionToCloud,
+  rewardToCloud,
+  taskToCloud,
+  type CloudRecord,
+} from './wireMapping';
+import { enqueue, peekQueue, retryDeadLetters } from './writeQueue';
+
+export type FullPullContext = {
+  pulled: PulledLists;
+  local: LocalBefore;
+  protectedIds: ReadonlySet<string>;
+  historyDue: boolean;
+  earlyWindowDue: boolean;
+  historyKey: string;
+  earlyWindowKey: string;
+  guard: PullGuard;
+};
+
+const HISTORY_FIELDS = ['snapshot', 'currentAttributionSnapshot', 'measuredDurationMs'] as const;
+
+const lacks = (value: unknown): boolean => value === null || value === undefined;
+
+async function pushMissing<L extends { id: string }>(
+  model: QueueModel,
+  local: readonly L[],
+  pulled: readonly CloudRecord[],
+  protectedIds: ReadonlySet<string>,
+  toCloud: (record: L) => object,
+  guard: PullGuard,
+): Promise<void> {
+  const present = new Set(pulled.map((record) => record.id));
+  for (const record of local) {
+    if (present.has(record.id) || protectedIds.has(record.id)) continue;
+    guard();
+    await enqueue({ model, id: record.id, kind: 'create', payload: { ...toCloud(record) } });
+  }
+}
+
+async function backfillHistory(pulled: readonly CloudRecord[], protectedIds: ReadonlySet<string>, guard: PullGuard): Promise<void> {
+  const local = new Map((await readCompletionWrites()).map((completion) => [completion.id, completion]));
+  for (const record of pulled) {
+    const copy = local.get(record.id);
+    if (!copy || isDeleted(record) || protectedIds.has(record.id)) continue;
+    const wire = completionToCloud(copy) as Record<string, unknown>;
+    const missing: Record<string, unknown> = {};
+    for (const field of HISTORY_FIELDS) {
+      if (!lacks(wire[field]) && lacks(record[field])) missing[field] = wire[field];
+    }
+    if (Object.keys(missing).length === 0) continue;
+    const payload: Record<string, unknown> = { id: record.id };
+    if (typeof wire.points === 'number') payload.points = wire.points;
+    guard();
+    await enqueue({ model: 'Completion', id: record.id, kind: 'update', payload: { ...payload, ...missing } });
+  }
+}
+
+async function backfillEarlyWindow(pulled: readonly CloudRecord[], guard: PullGuard): Promise<void> {
+  const local = new Map((await readList<Task>(KEYS.tasks)).map((task) => [task.id, task]));
+  for (const record of pulled) {
+    const copy = local.get(record.id);
+    if (!copy || isDeleted(record) || typeof copy.earlyWindow !== 'number' || !lacks(record.earlyWindow)) continue;
+    guard();
+    await enqueue({ model: 'Task', id: record.id, kind: 'update', payload: { id: record.id, earlyWindow: copy.earlyWindow } });
+  }
+}
+
+export async function runFullPullSteps(context: FullPullContext): Promise<void> {
+  const { pulled, local, protectedIds, guard } = context;
+  await pushMissing('Task', local.tasks, pulled.tasks, protectedIds, (task) => taskToCloud(task), guard);
+  await pushMissing('Completion', local.completions, pulled.completions, protectedIds, (completion) => completionToCloud(completion), guard);
+
+  if (SCHEMA_CAPABILITIES.completionSnapshot) await backfillHistory(pulled.completions, protectedIds, guard);
+  if (context.earlyWindowDue) await backfillEarlyWindow(pulled.tasks, guard);
+
+  await pushMissing('Member', local.members, pulled.members, protectedIds, memberToCloud, guard);
+  await pushMissing('Reward', local.rewards, pulled.rewards, protectedIds, rewardToCloud, guard);
+  await pushMissing('Redemption', local.redemptions, pulled.redemptions, protectedIds, redemptionToCloud, guard);
+
+  const keep = new Set(protectedIds);
+  for (const list of Object.values(local) as { id: string }[][]) for (const record of list) keep.add(record.id);
+  for (const op of await peekQueue()) keep.add(op.id);
+  guard();
+  await reconcileDeletedTasks(pulled.tasks, keep);
+  guard();
+  await reconcileDeletedCompletions(pulled.completions, keep);
+  guard();
+  await reconcileDeletedMembers(pulled.members, keep);
+  guard();
+  await reconcileDeletedRewards(pulled.rewards, keep);
+
+  const { keyValue, clock } = getPlatform();
+  guard();
+  await keyValue.setItem(SYNC_KEYS.lastFullSyncAt, new Date(clock.now()).toISOString());
+  if (context.historyDue) await keyValue.setItem(context.historyKey, '1');
+  if (context.earlyWindowDue) await keyValue.setItem(context.earlyWindowKey, '1');
+
+  retryDeadLetters().catch(() => undefined);
+}

@@ -1,0 +1,190 @@
+/**
+ * Keeps a running device in step with the backend between pulls: live list snapshots and completion
+ * events, filtered to this device's house and merged one at a time on a chain shared by every run.
+ */
+import { getPlatform, log, type TimerHandle } from '@/platform';
+
+import { ensureBootstrap, getHouseId } from '../cloud/bootstrap';
+import { bumpDevices } from '../changeCounters';
+import { getClient } from '../cloud/cloudClient';
+import { reconcileDeletedMembers, reconcileDeletedRewards, reconcileDeletedTasks } from './deletionReconcilers';
+import { mergeCloudCompletions, mergeCloudMembers, mergeCloudRedemptions, mergeCloudRewards, mergeCloudTasks } from './merges';
+import { announceLiveKeyChange, applyLiveHouseRecord } from '../serviceHooks';
+import type { CloudRecord } from './wireMapping';
+import { peekQueue } from './writeQueue';
+
+export { dataVersion, devicesVersion } from '../changeCounters';
+
+export const RESUBSCRIBE_BASE_MS = 2000;
+export const RESUBSCRIBE_MAX_MS = 60000;
+
+type Subscription = { unsubscribe(): void };
+type Observer<T> = { next(value: T): void; error(error: unknown): void };
+type Observable<T> = { subscribe(observer: Observer<T>): Subscription };
+type Snapshot = { items: readonly CloudRecord[]; isSynced: boolean };
+type LiveModel = {
+  observeQuery(): Observable<Snapshot>;
+  onCreate(): Observable<CloudRecord>;
+  onUpdate(): Observable<CloudRecord>;
+  onDelete(): Observable<CloudRecord>;
+};
+
+type Stream = { subscription: Subscription | null; timer: TimerHandle | null; errors: number };
+
+type Run = {
+  stopped: boolean;
+  houseId: string | null;
+  streams: Stream[];
+  deviceSignature: string;
+  grantSignature: string;
+};
+
+// One chain for every run, so merges never overlap and arrivals apply in order.
+let tail: Promise<unknown> = Promise.resolve();
+
+function onChain(run: Run, step: () => Promise<unknown>): void {
+  const guarded = async () => {
+    if (run.stopped) return;
+    if ((await getHouseId()) !== run.houseId) return;
+    await step();
+  };
+  tail = tail.then(guarded, guarded).catch(() => undefined);
+}
+
+const pendingIds = async (): Promise<string[]> => (await peekQueue()).map((op) => op.id);
+
+function ofHouse(run: Run, record: CloudRecord): boolean {
+  const houseId = record.houseId;
+  return houseId === undefined || houseId === null || houseId === '' || houseId === run.houseId;
+}
+
+function open<T>(run: Run, subscribe: (observer: Observer<T>) => Subscription, handle: (value: T) => void): void {
+  const stream: Stream = { subscription: null, timer: null, errors: 0 };
+  run.streams.push(stream);
+  const connect = (): void => {
+    stream.timer = null;
+    if (run.stopped) return;
+    const onError = (error: unknown): void => {
+      if (run.stopped) return;
+      log.warn('varnolo', 'live stream dropped, reopening:', error);
+      stream.subscription?.unsubscribe();
+      stream.subscription = null;
+      const wait = Math.min(RESUBSCRIBE_BASE_MS * 2 ** stream.errors, RESUBSCRIBE_MAX_MS);
+      stream.errors += 1;
+      stream.timer = getPlatform().clock.setTimeout(connect, wait);
+    };
+    try {
+      stream.subscription = subscribe({ next: handle, error: onError });
+    } catch (error) {
+      onError(error);
+    }
+  };
+  connect();
+}
+
+function snapshotStep(
+  run: Run,
+  merge: (records: readonly CloudRecord[], pending: string[]) => Promise<unknown>,
+  reconcile: ((records: readonly CloudRecord[], pending: string[]) => Promise<unknown>) | null,
+) {
+  return (snapshot: Snapshot): void => {
+    const records = snapshot.items.filter((record) => ofHouse(run, record));
+    const complete = snapshot.isSynced;
+    onChain(run, async () => {
+      const pending = await pendingIds();
+      await merge(records, pending);
+      if (complete && reconcile) await reconcile(records, pending);
+    });
+  };
+}
+
+function completionStep(run: Run, deleted: boolean) {
+  return (record: CloudRecord): void => {
+    const marked = deleted
+      ? { ...record, deletedAt: record.deletedAt || new Date(getPlatform().clock.now()).toISOString() }
+      : record;
+    if (!ofHouse(run, marked)) return;
+    onChain(run, async () => mergeCloudCompletions([marked], await pendingIds()));
+  };
+}
+
+const signature = (rows: unknown[][]): string =>
+  JSON.stringify(rows.map((row) => JSON.stringify(row)).sort());
+
+// Started as a step, so a run that has stopped or a house the device has left starts none; not awaited,
+// since the key exchange joins overlapping calls itself.
+function startReconcile(run: Run): void {
+  onChain(run, async () => {
+    announceLiveKeyChange();
+  });
+}
+
+function openStreams(run: Run, models: Record<string, LiveModel | undefined>): void {
+  const snapshots = (name: string, handle: (snapshot: Snapshot) => void): void => {
+    const model = models[name];
+    if (model) open(run, (observer) => model.observeQuery().subscribe(observer), handle);
+  };
+  const events = (kind: 'onCreate' | 'onUpdate' | 'onDelete', deleted: boolean): void => {
+    const model = models.Completion;
+    if (model) open(run, (observer) => model[kind]().subscribe(observer), completionStep(run, deleted));
+  };
+
+  snapshots('Task', snapshotStep(run, mergeCloudTasks, reconcileDeletedTasks));
+  events('onCreate', false);
+  events('onUpdate', false);
+  events('onDelete', true);
+  snapshots('Member', snapshotStep(run, mergeCloudMembers, reconcileDeletedMembers));
+  snapshots('Reward', snapshotStep(run, mergeCloudRewards, reconcileDeletedRewards));
+  snapshots('Redemption', snapshotStep(run, mergeCloudRedemptions, null));
+  snapshots('Device', (snapshot) => {
+    bumpDevices();
+    const rows = snapshot.items
+      .filter((device) => ofHouse(run, device) && device.facePublicKey)
+      .map((device) => [device.id, device.facePublicKey]);
+    const next = signature(rows);
+    if (next === run.deviceSignature) return;
+    run.deviceSignature = next;
+    startReconcile(run);
+  });
+  snapshots('FaceKeyGrant', (snapshot) => {
+    const rows = snapshot.items
+      .filter((grant) => ofHouse(run, grant))
+      .map((grant) => [grant.id, grant.keyVersion, grant.wrapped]);
+    const next = signature(rows);
+    if (next === run.grantSignature) return;
+    run.grantSignature = next;
+    startReconcile(run);
+  });
+  snapshots('House', (snapshot) => {
+    const house = snapshot.items.find((record) => record.id === run.houseId);
+    if (!house) return;
+    const houseId = house.id;
+    onChain(run, async () => {
+      await applyLiveHouseRecord(house, houseId);
+    });
+  });
+}
+
+export function startLiveSync(): () => void {
+  const client = getClient();
+  if (!client) return () => undefined;
+  const run: Run = { stopped: false, houseId: null, streams: [], deviceSignature: '', grantSignature: '' };
+  const models = client.models as unknown as Record<string, LiveModel | undefined>;
+  ensureBootstrap().then(
+    (identity) => {
+      if (!identity || run.stopped) return;
+      run.houseId = identity.houseId;
+      openStreams(run, models);
+    },
+    () => undefined,
+  );
+  return () => {
+    run.stopped = true;
+    for (const stream of run.streams) {
+      if (stream.timer !== null) getPlatform().clock.clearTimeout(stream.timer);
+      stream.timer = null;
+      stream.subscription?.unsubscribe();
+      stream.subscription = null;
+    }
+  };
+}

@@ -1,0 +1,258 @@
+/**
+ * Taking the backend's records into the local store. Per record, server stamps decide whether the
+ * backend's version or the device's stays; a record with a change still on its way is never overwritten.
+ * Each merge is one step of the local-mutation chain and writes its list once, only when it changed.
+ */
+import {
+  colorKeyFromId,
+  type AttributionSnapshot,
+  type Completion,
+  type Member,
+  type Redemption,
+  type Reward,
+  type Task,
+} from '@/domain';
+
+import { readJournal } from '../local/completionJournal';
+import { completionWritesFrom } from '../local/completionReads';
+import { serializeLocalMutation } from '../local/localMutationChain';
+import { KEYS, readList, write } from '../local/localStore';
+import { serverStamps, type StampedModel } from './serverStamps';
+import { readUndoneOccurrences, rememberOccurrenceUndos, wasUndone } from '../local/undoneOccurrences';
+import { sameJson } from './wireJson';
+import {
+  cloudToCompletion,
+  cloudToMemberPatch,
+  cloudToRedemption,
+  cloudToReward,
+  cloudToTaskPatch,
+  overlay,
+  withoutUndefined,
+  type CloudRecord,
+} from './wireMapping';
+import { peekQueue } from './writeQueue';
+
+/** A deletion or removal mark: any value but null, absent or empty. */
+export const isMarked = (value: unknown): boolean => value !== undefined && value !== null && value !== '';
+
+const textOf = (value: unknown): string | undefined => (typeof value === 'string' && value !== '' ? value : undefined);
+
+const hasId = (record: unknown): record is CloudRecord =>
+  typeof record === 'object' && record !== null && typeof (record as { id?: unknown }).id === 'string';
+
+/**
+ * The given ids, the ids of queued and dead-lettered completion changes and the ids of journalled
+ * completion intents: completions that no merge may touch.
+ */
+export async function withPendingCompletions(ids: Iterable<string>): Promise<Set<string>> {
+  const pending = new Set(ids);
+  const [ops, journal] = await Promise.all([peekQueue(), readJournal()]);
+  for (const op of ops) if (op.model === 'Completion') pending.add(op.id);
+  for (const intent of journal) pending.add(intent.kind === 'create' ? intent.completion.id : intent.id);
+  return pending;
+}
+
+type Stamped = { id: string };
+
+type RecordMerge<L extends Stamped> = {
+  model: StampedModel;
+  key: string;
+  /** Whether a backend `deletedAt` removes the local copy. */
+  deletable: boolean;
+  added(wire: CloudRecord): L;
+  /** The local record with the backend's version laid over it. */
+  laidOver(local: L, wire: CloudRecord): L;
+  localStamp(local: L): string | undefined;
+};
+
+function mergeRecords<L extends Stamped>(
+  merge: RecordMerge<L>,
+  records: readonly CloudRecord[],
+  protectedIds: Iterable<string>,
+  pull: boolean,
+): Promise<boolean> {
+  // Taken now: a change queued while the merge waits for its turn is not protected by it.
+  const guarded = new Set(protectedIds);
+  return serializeLocalMutation(async () => {
+    const stamps = await serverStamps(merge.model, pull);
+    const list: (L | null)[] = await readList<L>(merge.key);
+    const index = new Map<string, number>();
+    list.forEach((record, i) => {
+      if (record && typeof record.id === 'string') index.set(record.id, i);
+    });
+    let changed = false;
+
+    for (const wire of records) {
+      if (!hasId(wire)) continue;
+      const id = wire.id;
+      const updatedAt = textOf(wire.updatedAt);
+      if (guarded.has(id)) {
+        stamps.seen(id, updatedAt);
+        continue;
+      }
+      const at = index.get(id);
+      const local = at === undefined ? null : list[at];
+      if (merge.deletable && isMarked(wire.deletedAt)) {
+        stamps.forget(id);
+        if (at !== undefined && local) {
+          list[at] = null;
+          changed = true;
+        }
+        continue;
+      }
+      if (!local) {
+        index.set(id, list.length);
+        list.push(merge.added(wire));
+        changed = true;
+        continue;
+      }
+      if (stamps.newer(id, updatedAt, merge.localStamp(local))) {
+        list[at!] = merge.laidOver(local, wire);
+        changed = true;
+      }
+    }
+
+    // The list first: stamps saved for a list that failed to store would keep its new versions out for good.
+    if (changed) await write(merge.key, list.filter((record): record is L => record !== null));
+    await stamps.save();
+    return changed;
+  });
+}
+
+const TASKS: RecordMerge<Task> = {
+  model: 'Task',
+  key: KEYS.tasks,
+  deletable: true,
+  added: (wire) => withoutUndefined(cloudToTaskPatch(wire)) as Task,
+  // Fields the backend does not hold (photo, note, overflow) stay; a field it holds as null is cleared.
+  laidOver: (local, wire) => overlay(local, cloudToTaskPatch(wire)),
+  localStamp: (local) => textOf(local.updatedAt) ?? textOf(local.createdAt),
+};
+
+const MEMBERS: RecordMerge<Member> = {
+  model: 'Member',
+  key: KEYS.members,
+  deletable: false,
+  added: (wire) => ({ ...(withoutUndefined(cloudToMemberPatch(wire)) as Omit<Member, 'colorKey'>), colorKey: colorKeyFromId(wire.id) }),
+  laidOver: (local, wire) => ({ ...overlay(local, cloudToMemberPatch(wire)), colorKey: colorKeyFromId(wire.id) }),
+  localStamp: (local) => textOf(local.updatedAt) ?? textOf(local.createdAt),
+};
+
+// The mapped reward and redemption hold every field of the local record, so the winner replaces it whole.
+const REWARDS: RecordMerge<Reward> = {
+  model: 'Reward',
+  key: KEYS.rewards,
+  deletable: true,
+  added: cloudToReward,
+  laidOver: (_local, wire) => cloudToReward(wire),
+  localStamp: (local) => textOf(local.updatedAt) ?? textOf(local.createdAt),
+};
+
+const REDEMPTIONS: RecordMerge<Redemption> = {
+  model: 'Redemption',
+  key: KEYS.redemptions,
+  deletable: false,
+  added: cloudToRedemption,
+  laidOver: (_local, wire) => cloudToRedemption(wire),
+  localStamp: (local) => textOf(local.updatedAt) ?? textOf(local.requestedAt),
+};
+
+export function mergeCloudTasks(records: readonly CloudRecord[], protectedIds: Iterable<string>, pull = false): Promise<boolean> {
+  return mergeRecords(TASKS, records, protectedIds, pull);
+}
+
+/** Members are never removed by a merge: a removed member carries `removedAt`. */
+export function mergeCloudMembers(records: readonly CloudRecord[], protectedIds: Iterable<string>, pull = false): Promise<boolean> {
+  return mergeRecords(MEMBERS, records, protectedIds, pull);
+}
+
+export function mergeCloudRewards(records: readonly CloudRecord[], protectedIds: Iterable<string>, pull = false): Promise<boolean> {
+  return mergeRecords(REWARDS, records, protectedIds, pull);
+}
+
+export function mergeCloudRedemptions(
+  records: readonly CloudRecord[],
+  protectedIds: Iterable<string>,
+  pull = false,
+): Promise<boolean> {
+  return mergeRecords(REDEMPTIONS, records, protectedIds, pull);
+}
+
+function creditFor(candidate: AttributionSnapshot | undefined, backend: Completion): boolean {
+  return candidate !== undefined && candidate.attribution === backend.attribution && candidate.person?.memberId === backend.memberId;
+}
+
+/**
+ * The backend decides when, what and who; what it lacks (device, points, history, measured time) comes
+ * from the device. A corrected credit survives only while it names the backend's credit.
+ */
+function mergedCompletion(local: Completion, backend: Completion): Completion {
+  const merged: Completion = {
+    ...local,
+    id: backend.id,
+    taskId: backend.taskId,
+    doneAt: backend.doneAt,
+    attribution: backend.attribution,
+  };
+  if (backend.memberId !== undefined) merged.memberId = backend.memberId;
+  else delete merged.memberId;
+  if (backend.deviceId !== undefined) merged.deviceId = backend.deviceId;
+  if (backend.points !== undefined) merged.points = backend.points;
+  if (backend.snapshot !== undefined) merged.snapshot = backend.snapshot;
+  if (backend.measuredDurationMs !== undefined) merged.measuredDurationMs = backend.measuredDurationMs;
+  const credit = [backend.currentAttributionSnapshot, local.currentAttributionSnapshot].find((candidate) =>
+    creditFor(candidate, backend),
+  );
+  if (credit) merged.currentAttributionSnapshot = credit;
+  else delete merged.currentAttributionSnapshot;
+  return merged;
+}
+
+export function mergeCloudCompletions(records: readonly CloudRecord[], protectedIds: Iterable<string>): Promise<boolean> {
+  const given = [...protectedIds];
+  return serializeLocalMutation(async () => {
+    const guarded = await withPendingCompletions(given);
+    const [stored, undoneBefore] = await Promise.all([readList<Completion>(KEYS.completions), readUndoneOccurrences()]);
+    const list: (Completion | null)[] = completionWritesFrom(stored, undoneBefore);
+
+    const deleted: string[] = [];
+    for (const wire of records) {
+      if (hasId(wire) && isMarked(wire.deletedAt) && !guarded.has(wire.id)) deleted.push(wire.id);
+    }
+    // Recorded first, so a later copy of an undone occurrence without its mark stays out too.
+    const undone = deleted.length > 0 ? await rememberOccurrenceUndos(deleted) : undoneBefore;
+
+    const index = new Map<string, number>();
+    list.forEach((completion, i) => {
+      if (completion) index.set(completion.id, i);
+    });
+    let changed = false;
+    for (const wire of records) {
+      if (!hasId(wire) || guarded.has(wire.id)) continue;
+      const at = index.get(wire.id);
+      const local = at === undefined ? null : list[at];
+      if (isMarked(wire.deletedAt) || wasUndone(wire.id, undone)) {
+        if (at !== undefined && local) {
+          list[at] = null;
+          changed = true;
+        }
+        continue;
+      }
+      const backend = cloudToCompletion(wire);
+      if (!local) {
+        index.set(wire.id, list.length);
+        list.push(backend);
+        changed = true;
+        continue;
+      }
+      const merged = mergedCompletion(local, backend);
+      if (!sameJson(merged, local)) {
+        list[at!] = merged;
+        changed = true;
+      }
+    }
+
+    if (changed) await write(KEYS.completions, list.filter((completion): completion is Completion => completion !== null));
+    return changed;
+  });
+}

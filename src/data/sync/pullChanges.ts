@@ -1,0 +1,213 @@
+/**
+ * One pull: flush, list the house's records, merge them, push and backfill on full pulls, shake hands
+ * on the completion protocol and set the sync status. It never fails to its caller.
+ */
+import { getPlatform, log } from '@/platform';
+
+import { ensureBootstrap, houseVersion } from '../cloud/bootstrap';
+import { bumpBoardMerge } from '../changeCounters';
+import { getClient } from '../cloud/cloudClient';
+import { askForProtocol, isProtocolReady, mayAskForProtocol, storeProtocolMark } from './completionHandshake';
+import { ensureDeviceSession } from '../cloud/deviceAccount';
+import { runFullPullSteps } from './fullPullSteps';
+import { greatestUpdatedAt, isOutdatedBuild, listHouseActivityEvents, listHouseRecords, type UpdatedFilter } from './pullLists';
+import {
+  mergeActivityEvents,
+  mergeBoardRecords,
+  mergeMembers,
+  mergeRewardsAndRedemptions,
+  readLocalBefore,
+  resendUndos,
+} from './pullMerge';
+import { checkRevocation } from './revocationCheck';
+import { SCHEMA_CAPABILITIES } from '../cloud/schemaCapabilities';
+import {
+  completionHistoryKey,
+  completionProtocolKey,
+  earlyWindowKey,
+  FULL_PULL_EVERY_MS,
+  SYNC_KEYS,
+  WATERMARK_OVERLAP_MS,
+} from './syncKeys';
+import { cancelSyncRetry, scheduleSyncRetry } from './syncRetry';
+import { HouseChangedError, pullGuard } from './pullGuard';
+import { setSyncStatus, syncStatus } from './syncStatus';
+import { flushQueue, peekQueue } from './writeQueue';
+
+export type PullOptions = { full?: boolean };
+
+/** Called once the board's records are merged (or there is no house): `merged` is always true when called. */
+export type BoardCallback = (merged: boolean) => void;
+
+const SIGNED_OUT_ERRORS: ReadonlySet<string> = new Set([
+  'NotAuthorizedException',
+  'UserNotFoundException',
+  'UserUnAuthenticatedException',
+]);
+
+let lastPullStart = 0;
+
+/** When the last pull of any kind got past its sign-in check (ms); 0 before the first. */
+export const lastPullStartedAt = (): number => lastPullStart;
+
+const nowMs = (): number => getPlatform().clock.now();
+const nowText = (): string => new Date(nowMs()).toISOString();
+
+const retryUnlessOutdated = (): void => {
+  if (syncStatus.get().state !== 'outdated') scheduleSyncRetry();
+};
+
+const validTime = (text: string | null): number | null => {
+  if (text === null) return null;
+  const ms = Date.parse(text);
+  return Number.isNaN(ms) ? null : ms;
+};
+
+export async function pullChanges(options: PullOptions = {}, onBoard?: BoardCallback): Promise<void> {
+  const client = getClient();
+  if (!client) return;
+  const houseAtStart = houseVersion.get();
+  try {
+    await ensureDeviceSession();
+  } catch {
+    return;
+  }
+  lastPullStart = nowMs();
+  try {
+    await runPull(client, options, houseAtStart, onBoard);
+  } catch (error) {
+    // The device moved house meanwhile: the new house's own pull speaks for it.
+    if (error instanceof HouseChangedError) return;
+    log.warn('varnolo', 'syncNow → offline:', error);
+    const name = (error as { name?: unknown } | null)?.name;
+    setSyncStatus({ state: typeof name === 'string' && SIGNED_OUT_ERRORS.has(name) ? 'signedOut' : 'offline' });
+    scheduleSyncRetry();
+  }
+}
+
+type Client = NonNullable<ReturnType<typeof getClient>>;
+
+async function runPull(client: Client, options: PullOptions, houseAtStart: number, onBoard?: BoardCallback): Promise<void> {
+  const { keyValue } = getPlatform();
+  const guard = pullGuard(houseAtStart);
+  if (await isOutdatedBuild(client)) {
+    setSyncStatus({ state: 'outdated' });
+    return;
+  }
+  const queuedBefore = await peekQueue();
+  const flushed = await flushQueue();
+  if (!flushed && syncStatus.get().state !== 'waitingForUpdates') {
+    retryUnlessOutdated();
+    return;
+  }
+
+  const identity = await ensureBootstrap();
+  if (!identity) {
+    onBoard?.(true);
+    setSyncStatus({ state: 'synced', lastSyncAt: nowText() });
+    return;
+  }
+  const { houseId, deviceId } = identity;
+  if (await checkRevocation(client, deviceId)) {
+    setSyncStatus({ state: 'synced', lastSyncAt: nowText() });
+    return;
+  }
+
+  const protocolKey = completionProtocolKey(houseId, deviceId);
+  const historyKey = completionHistoryKey(houseId, deviceId);
+  const windowKey = earlyWindowKey(houseId);
+  const [watermarkText, lastFullText, mark, historyMark, windowMark] = await Promise.all([
+    keyValue.getItem(SYNC_KEYS.watermark),
+    keyValue.getItem(SYNC_KEYS.lastFullSyncAt),
+    keyValue.getItem(protocolKey),
+    keyValue.getItem(historyKey),
+    keyValue.getItem(windowKey),
+  ]);
+  const watermark = validTime(watermarkText);
+  const lastFull = validTime(lastFullText);
+  const historyDue = SCHEMA_CAPABILITIES.completionSnapshot && !historyMark;
+  const earlyWindowDue = SCHEMA_CAPABILITIES.taskEarlyWindow && !windowMark;
+  const full =
+    !isProtocolReady(mark) ||
+    historyDue ||
+    earlyWindowDue ||
+    options.full === true ||
+    watermark === null ||
+    !(lastFull !== null && nowMs() - lastFull < FULL_PULL_EVERY_MS);
+  const filter: UpdatedFilter =
+    full || watermark === null ? undefined : { updatedAt: { gt: new Date(watermark - WATERMARK_OVERLAP_MS).toISOString() } };
+
+  const pulled = await listHouseRecords(client, houseId, filter);
+  const protectedIds = new Set<string>();
+  for (const op of [...queuedBefore, ...(await peekQueue())]) protectedIds.add(op.id);
+  const local = await readLocalBefore();
+
+  await mergeBoardRecords(pulled, protectedIds, guard);
+  await resendUndos(pulled, protectedIds, guard);
+  await mergeMembers(pulled, protectedIds, guard);
+  guard();
+  bumpBoardMerge();
+  onBoard?.(true);
+  await mergeRewardsAndRedemptions(pulled, protectedIds, guard);
+  guard();
+  await mergeActivityEvents(() => listHouseActivityEvents(client, houseId, filter), houseId);
+
+  if (full) {
+    await runFullPullSteps({ pulled, local, protectedIds, historyDue, earlyWindowDue, historyKey, earlyWindowKey: windowKey, guard });
+  }
+
+  const greatest = greatestUpdatedAt(pulled);
+  guard();
+  if (greatest !== null) await keyValue.setItem(SYNC_KEYS.watermark, greatest);
+
+  await flushQueue();
+
+  guard();
+  const queue = await peekQueue();
+  const asked = mayAskForProtocol({
+    queue,
+    pulledTaskIds: new Set(pulled.tasks.map((task) => task.id)),
+    pulledCompletionIds: new Set(pulled.completions.map((completion) => completion.id)),
+    localCompletions: local.completions,
+    mark,
+  });
+  if (asked) {
+    const verdict = await askForProtocol(client, houseId);
+    if (verdict === 'outdated') {
+      cancelSyncRetry();
+      setSyncStatus({ state: 'outdated' });
+      return;
+    }
+    if (verdict === 'waitingForUpdates') {
+      await storeProtocolMark(protocolKey, '1');
+      scheduleSyncRetry();
+      setSyncStatus({ state: 'waitingForUpdates', lastSyncAt: nowText() });
+      return;
+    }
+    if (verdict !== 'ok') {
+      log.warn('varnolo', 'completion protocol handshake deferred:', verdict);
+      setSyncStatus({ state: 'pending', lastSyncAt: nowText() });
+      scheduleSyncRetry();
+      return;
+    }
+    await storeProtocolMark(protocolKey, 'ok');
+    if (!(await flushQueue())) {
+      retryUnlessOutdated();
+      return;
+    }
+  } else if (!isProtocolReady(mark)) {
+    setSyncStatus({ state: 'pending' });
+    scheduleSyncRetry();
+    return;
+  }
+
+  guard();
+  cancelSyncRetry();
+  const remaining = (await peekQueue()).length;
+  setSyncStatus({ state: remaining > syncStatus.get().stuck ? 'pending' : 'synced', lastSyncAt: nowText() });
+}
+
+/** Test-only: as a new process starts. */
+export function resetPullForTests(): void {
+  lastPullStart = 0;
+}

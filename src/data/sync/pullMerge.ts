@@ -1,0 +1,82 @@
+/** The merge phase of a pull: the pulled lists into the store, undos the backend missed sent again. */
+import type { Completion, Member, Redemption, Reward, Task } from '@/domain';
+
+import { bumpData } from '../changeCounters';
+import { readCompletionWrites } from '../local/completionReads';
+import { KEYS, readList } from '../local/localStore';
+import {
+  mergeCloudCompletions,
+  mergeCloudMembers,
+  mergeCloudRedemptions,
+  mergeCloudRewards,
+  mergeCloudTasks,
+} from './merges';
+import type { PullGuard } from './pullGuard';
+import type { PulledLists } from './pullLists';
+import { nowIso } from './queueStore';
+import { readUndoneOccurrences, wasUndone } from '../local/undoneOccurrences';
+import type { CloudRecord } from './wireMapping';
+import { enqueue } from './writeQueue';
+import { mergeCloudActivityEvents } from '../serviceHooks';
+
+/** The local records as they stood before the merges. */
+export type LocalBefore = {
+  tasks: Task[];
+  completions: Completion[];
+  members: Member[];
+  rewards: Reward[];
+  redemptions: Redemption[];
+};
+
+export async function readLocalBefore(): Promise<LocalBefore> {
+  const [tasks, completions, members, rewards, redemptions] = await Promise.all([
+    readList<Task>(KEYS.tasks),
+    readCompletionWrites(),
+    readList<Member>(KEYS.members),
+    readList<Reward>(KEYS.rewards),
+    readList<Redemption>(KEYS.redemptions),
+  ]);
+  return { tasks, completions, members, rewards, redemptions };
+}
+
+export const isDeleted = (record: CloudRecord): boolean => record.deletedAt !== undefined && record.deletedAt !== null && record.deletedAt !== '';
+
+/** Tasks and completions: what the board needs first. */
+export async function mergeBoardRecords(pulled: PulledLists, protectedIds: ReadonlySet<string>, guard: PullGuard): Promise<void> {
+  guard();
+  await mergeCloudTasks(pulled.tasks, protectedIds, true);
+  guard();
+  await mergeCloudCompletions(pulled.completions, protectedIds);
+}
+
+/** An undo this device made that the backend does not show yet is sent again as a deletion. */
+export async function resendUndos(pulled: PulledLists, protectedIds: ReadonlySet<string>, guard: PullGuard): Promise<void> {
+  const undone = await readUndoneOccurrences();
+  for (const record of pulled.completions) {
+    if (isDeleted(record) || protectedIds.has(record.id) || !wasUndone(record.id, undone)) continue;
+    guard();
+    await enqueue({ model: 'Completion', id: record.id, kind: 'update', payload: { id: record.id, deletedAt: nowIso() } });
+  }
+}
+
+export function mergeMembers(pulled: PulledLists, protectedIds: ReadonlySet<string>, guard: PullGuard): Promise<boolean> {
+  guard();
+  return mergeCloudMembers(pulled.members, protectedIds, true);
+}
+
+export async function mergeRewardsAndRedemptions(pulled: PulledLists, protectedIds: ReadonlySet<string>, guard: PullGuard): Promise<void> {
+  guard();
+  await mergeCloudRewards(pulled.rewards, protectedIds, true);
+  guard();
+  await mergeCloudRedemptions(pulled.redemptions, protectedIds, true);
+}
+
+/** Activity events never fail the pull: the log is a convenience, not a record the board needs. */
+export async function mergeActivityEvents(fetch: () => Promise<CloudRecord[]>, houseId: string): Promise<void> {
+  try {
+    const added = await mergeCloudActivityEvents(await fetch(), houseId);
+    if (added > 0) bumpData();
+  } catch {
+    // Ignored: the next pull lists them again.
+  }
+}

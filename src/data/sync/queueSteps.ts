@@ -1,0 +1,182 @@
+/** The write queue's read-modify-write steps, each one step on the queue's chain. */
+import { getPlatform, log } from '@/platform';
+
+import { newInteractionId } from '../cloud/cloudClient';
+import { dependsOn, foldChange } from './queueFolding';
+import {
+  newOpId,
+  onQueueChain,
+  PARK_AFTER_REFUSALS,
+  queueMemory,
+  readDeadLetters,
+  readQueue,
+  removeLists,
+  writeLists,
+  type QueueChange,
+  type QueueOp,
+} from './queueStore';
+import { setSyncStatus, syncStatus } from './syncStatus';
+
+const setStuck = (count: number): void => {
+  if (syncStatus.get().stuck !== count) setSyncStatus({ stuck: count });
+};
+
+/**
+ * Folds a change into the dead letters when it depends on one of them, so it stays parked behind it, and
+ * into the queue otherwise. `pin` is the admin session's PIN while one is open: the op carries it even
+ * when the session has ended by the time the op is sent.
+ */
+export function foldStep(change: QueueChange, pin: string | null): Promise<void> {
+  return onQueueChain(async () => {
+    const dead = await readDeadLetters();
+    const intoDead = dead.some((op) => dependsOn(change, op));
+    const list = intoDead ? dead : await readQueue();
+    const fold = foldChange(list, change, { opId: newOpId, interactionId: newInteractionId });
+    if (!fold.target) return;
+    await writeLists(intoDead ? { deadLetters: fold.list } : { queue: fold.list });
+    if (pin) queueMemory.pins.set(fold.target.opId, pin);
+    if (intoDead) {
+      setStuck(fold.list.length);
+      return;
+    }
+    queueMemory.generation += 1;
+    if (syncStatus.get().state === 'synced') setSyncStatus({ state: 'pending' });
+  });
+}
+
+/** An op as a pass sent it, with the JSON text of its payload at that moment. */
+export type SentOp = { op: QueueOp; sentText: string };
+
+export type CallOutcome = {
+  /** Accepted, or refused for good. */
+  settled: readonly SentOp[];
+  /** Refused for want of authorisation: parked at once, with the ops that depend on them. */
+  unauthorised: readonly { op: QueueOp; reason: string }[];
+  /** Refusals that count towards parking. */
+  refused: readonly QueueOp[];
+};
+
+/**
+ * Takes one call's verdicts into the stored queue: settles, parks and counts refusals in one write.
+ * Answers the refused ops that are still queued afterwards.
+ */
+export function recordCallOutcome(outcome: CallOutcome): Promise<QueueOp[]> {
+  return onQueueChain(async () => {
+    const queue = await readQueue();
+    const index = new Map<string, number>();
+    queue.forEach((op, i) => index.set(op.opId, i));
+    const next: (QueueOp | null)[] = queue.slice();
+    const storedOf = (opId: string): [number, QueueOp] | undefined => {
+      const i = index.get(opId);
+      const stored = i === undefined ? null : next[i];
+      return i === undefined || !stored ? undefined : [i, stored];
+    };
+    let changed = false;
+
+    for (const { op, sentText } of outcome.settled) {
+      const found = storedOf(op.opId);
+      if (!found) continue;
+      const [i, stored] = found;
+      if (stored.kind === op.kind && JSON.stringify(stored.payload) === sentText) {
+        next[i] = null;
+        queueMemory.pins.delete(op.opId);
+        changed = true;
+      } else if (op.kind === 'create' && stored.kind === 'create') {
+        // Changes merged into the create while it travelled still have to reach the record.
+        const update: QueueOp = {
+          model: stored.model,
+          id: stored.id,
+          kind: 'update',
+          payload: stored.payload,
+          interactionId: stored.interactionId,
+          opId: newOpId(),
+          attempts: 0,
+        };
+        const pin = queueMemory.pins.get(op.opId);
+        queueMemory.pins.delete(op.opId);
+        if (pin) queueMemory.pins.set(update.opId, pin);
+        next[i] = update;
+        changed = true;
+      }
+    }
+
+    const toPark: QueueOp[] = [];
+    for (const { op, reason } of outcome.unauthorised) {
+      const found = storedOf(op.opId);
+      if (!found) continue;
+      toPark.push(found[1]);
+      // The PIN it carried did not do: a later send takes whatever session is open then.
+      queueMemory.pins.delete(op.opId);
+      log.warn('varnolo', `parked ${op.model} ${op.kind} (${reason})`);
+    }
+    for (const op of outcome.refused) {
+      const found = storedOf(op.opId);
+      if (!found) continue;
+      const [i, stored] = found;
+      const counted: QueueOp = { ...stored, refusals: (stored.refusals ?? 0) + 1 };
+      next[i] = counted;
+      changed = true;
+      if ((counted.refusals ?? 0) >= PARK_AFTER_REFUSALS) {
+        toPark.push(counted);
+        log.warn('varnolo', `parked ${counted.model} ${counted.kind} after ${PARK_AFTER_REFUSALS} refusals`);
+      }
+    }
+
+    let remaining = next.filter((op): op is QueueOp => op !== null);
+    if (toPark.length > 0) {
+      const parked = remaining.filter((op) => toPark.some((park) => park.opId === op.opId || dependsOn(op, park)));
+      const parkedIds = new Set(parked.map((op) => op.opId));
+      remaining = remaining.filter((op) => !parkedIds.has(op.opId));
+      const dead = [...(await readDeadLetters()), ...parked];
+      queueMemory.lastDeadLetterMove = getPlatform().clock.now();
+      await writeLists({ queue: remaining, deadLetters: dead });
+      setStuck(dead.length);
+    } else if (changed) {
+      await writeLists({ queue: remaining });
+    }
+
+    const refusedIds = new Set(outcome.refused.map((op) => op.opId));
+    return remaining.filter((op) => refusedIds.has(op.opId));
+  });
+}
+
+/** Adds one to the op's attempts; answers the new count, 1 when the op is gone. */
+export function addAttemptStep(opId: string | undefined): Promise<number> {
+  return onQueueChain(async () => {
+    const queue = await readQueue();
+    const i = opId === undefined ? -1 : queue.findIndex((op) => op.opId === opId);
+    const stored = queue[i];
+    if (!stored) return 1;
+    const attempts = stored.attempts + 1;
+    const next = queue.slice();
+    next[i] = { ...stored, attempts };
+    await writeLists({ queue: next });
+    return attempts;
+  });
+}
+
+/** Moves every dead letter back behind the queue with fresh counts; answers how many moved. */
+export function requeueStep(): Promise<number> {
+  return onQueueChain(async () => {
+    const dead = await readDeadLetters();
+    if (dead.length === 0) {
+      setStuck(0);
+      return 0;
+    }
+    queueMemory.lastDeadLetterMove = getPlatform().clock.now();
+    const queue = await readQueue();
+    const moved = dead.map((op): QueueOp => ({ ...op, attempts: 0, refusals: 0 }));
+    await writeLists({ queue: [...queue, ...moved], deadLetters: [] });
+    queueMemory.generation += 1;
+    setStuck(0);
+    return moved.length;
+  });
+}
+
+export function clearStep(): Promise<void> {
+  return onQueueChain(async () => {
+    await removeLists();
+    queueMemory.pins.clear();
+    setSyncStatus({ stuck: 0 });
+  });
+}

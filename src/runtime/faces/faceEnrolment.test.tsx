@@ -1,0 +1,101 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Alert } from 'react-native';
+
+import type { Member } from '@/domain';
+import { createFakeFaceMatcher, type FaceMatcherModule } from '@/platform';
+import { installTestPlatform } from '@/testing/testPlatform';
+
+import { FaceEnroll } from './faceEnrolment';
+
+const mockFace: { module: FaceMatcherModule | null } = { module: null };
+const mockCamera = { photos: [] as (string | undefined)[] };
+const mockPermission = { state: { granted: true, canAskAgain: true } };
+
+// The screen reads the module at render, so each test can hand in its own.
+jest.mock('./faceMatching', () => {
+  const mocked = { ...jest.requireActual<object>('./faceMatching'), FACE_PRINT_MODEL_VERSION: 3001 };
+  Object.defineProperty(mocked, 'FaceMatcher', { get: () => mockFace.module });
+  return mocked;
+});
+
+jest.mock('expo-camera', () => {
+  const { useEffect, useImperativeHandle } = jest.requireActual<typeof import('react')>('react');
+  return {
+    useCameraPermissions: () => [mockPermission.state, jest.fn()],
+    CameraView: function CameraView(props: { ref?: unknown; onCameraReady?: () => void }) {
+      useImperativeHandle(props.ref as never, () => ({
+        takePictureAsync: async () => ({ base64: mockCamera.photos.shift() }),
+      }));
+      useEffect(() => props.onCameraReady?.(), []); // eslint-disable-line react-hooks/exhaustive-deps
+      return null;
+    },
+  };
+});
+
+jest.mock('expo-router', () => ({
+  useLocalSearchParams: () => ({ memberId: 'ann' }),
+  useRouter: () => ({ back: jest.fn() }),
+}));
+
+jest.mock('@/data', () => ({
+  repo: { listMembers: jest.fn(), updateMember: jest.fn() },
+  getFaceCapture: jest.fn(async () => null),
+  saveFaceCapture: jest.fn(async (_id: string, _images: string[], at: Date) => ({ capturedAt: at.toISOString() })),
+  saveFacePrintCache: jest.fn(async () => {}),
+  deleteFaceCapture: jest.fn(async () => {}),
+  getDeviceId: jest.fn(async () => 'dev-a'),
+}));
+
+type Mocked = jest.Mock<Promise<unknown>, any[]>;
+const data = jest.requireMock<{ repo: { listMembers: Mocked; updateMember: Mocked }; saveFaceCapture: Mocked }>('@/data');
+
+const ann: Member = { id: 'ann', name: 'Ann', role: 'member', colorKey: 1, createdAt: 'x', updatedAt: 'x' };
+
+beforeEach(() => {
+  installTestPlatform();
+  mockFace.module = createFakeFaceMatcher({ apiVersion: 3, crops: { p: 'c' }, prints: { c: [[1], [2]] } });
+  mockCamera.photos = [];
+  data.repo.listMembers.mockResolvedValue([ann]);
+  data.repo.updateMember.mockImplementation(async (_id: string, patch: object) => ({ ...ann, ...patch }));
+  jest.spyOn(Alert, 'alert').mockImplementation(() => {});
+});
+
+const settle = () => act(async () => {});
+
+it('is unavailable below api 3, and names a missing member', async () => {
+  mockFace.module = createFakeFaceMatcher({ apiVersion: 2 });
+  render(<FaceEnroll />);
+  await settle();
+  expect(screen.getByText('Face enrollment is not available in this app build. Update or reinstall Varnolo to continue.')).toBeTruthy();
+  expect(screen.getByText('Face check unavailable')).toBeTruthy();
+  expect(screen.getByRole('button', { name: 'Face enrollment unavailable' })).toBeDisabled();
+
+  data.repo.listMembers.mockResolvedValue([]);
+  screen.unmount();
+  render(<FaceEnroll />);
+  await settle();
+  expect(screen.getByText('This person is no longer available.')).toBeTruthy();
+});
+
+it('refuses a photo without a clear face, then saves four and shows the success view', async () => {
+  mockCamera.photos = ['blurry', 'p', 'p', 'p', 'p'];
+  render(<FaceEnroll />);
+  await settle();
+  expect(screen.getByText('Ready for 1 of 4')).toBeTruthy();
+
+  fireEvent.press(screen.getByRole('button', { name: 'Capture: Straight ahead' }));
+  await settle();
+  expect(Alert.alert).toHaveBeenCalledWith(
+    'No clear face found',
+    'Center one face in the oval, face a light source, and hold still while you capture again.',
+  );
+  expect(screen.getByText('Ready for 1 of 4')).toBeTruthy();
+
+  for (const step of ['Straight ahead', 'Turn slightly left', 'Turn slightly right', 'Big smile']) {
+    fireEvent.press(screen.getByRole('button', { name: `Capture: ${step}` }));
+    await settle();
+  }
+  expect(data.saveFaceCapture).toHaveBeenCalledWith('ann', ['c', 'c', 'c', 'c'], expect.any(Date), 2);
+  expect(screen.getByText('Face added')).toBeTruthy();
+  expect(screen.getByText('Ann now taps as themselves on this device.')).toBeTruthy();
+});

@@ -1,0 +1,140 @@
+/**
+ * The house services' import point. The app reaches them through the data import point, which passes every name
+ * here on unchanged. Loading this module also registers what the services lend the store and the sync.
+ */
+// Registers the name a device takes when it founds or joins a house; nothing else of it is public.
+import './defaultDeviceName';
+
+export {
+  adminSessionTimedOut,
+  closeAdminSession,
+  isAdminSessionActive,
+  openAdminSession,
+  subscribeAdminSession,
+  touchAdminSession,
+} from './adminSession';
+export {
+  dismissHouseNamePrompt,
+  getHouseProfile,
+  houseProfileVersion,
+  refreshHouseProfile,
+  saveHouseName,
+} from './houseProfile';
+export { getCachedManagerPin, managerPinVersion, refreshManagerPin } from './managerPin';
+export {
+  applyCloudHouseSettings,
+  getCachedHouseSettings,
+  HOUSE_SETTINGS_SYNCED,
+  houseSettingsVersion,
+  setHouseSettings,
+} from './houseSettings';
+export { allSetupSteps, dismissSetup, pendingSetupSteps, skipSetupStep } from './setupChecklist';
+export {
+  activityEventToCloud,
+  changedDeviceSettingFields,
+  createActivityEvent,
+  getLocalActivityIdentity,
+  listActivityEvents,
+  recordDevicePairingStarted,
+  recordDeviceSettingsChanged,
+  recordDeviceSettingsOpened,
+  recordHouseEvent,
+} from './activityLog';
+export {
+  awayModeVersion,
+  cancelAwayMode,
+  getAwayMode,
+  getCachedAwayMode,
+  reconcileAwayMode,
+  startAwayMode,
+} from './awayModeService';
+export {
+  deleteFaceCapture,
+  flushPendingFaceCaptures,
+  getFaceCapture,
+  getFacePrintCache,
+  hasFaceCapture,
+  listFaceCaptureMemberIds,
+  parseFaceCapture,
+  resealFaceCaptures,
+  saveFaceCapture,
+  saveFacePrintCache,
+} from './faceCaptures';
+export { deleteTemplate, syncTemplates, uploadTemplate } from './faceTemplates';
+export {
+  adoptHouseKey,
+  applyCloudFaceKey,
+  faceKeyVersion,
+  getFaceKeyState,
+  reconcileFaceKey,
+  shareableHouseKey,
+} from './faceKeyExchange';
+export {
+  devicePublicKeyFromSecret,
+  generateDeviceKeyPair,
+  generateHouseKey,
+  HFK_BYTES,
+  houseKeyFingerprint,
+  houseKeyFromHex,
+  houseKeyToHex,
+  openTemplate,
+  sealTemplate,
+  unwrapHouseKey,
+  wrapHouseKey,
+} from './faceCrypto';
+export { decodePairingQR, encodePairingQR } from './pairingQR';
+export {
+  clearDeviceKeyPair,
+  clearHouseKey,
+  clearPreviousHouseKey,
+  ensureDeviceKeyPair,
+  ensureHouseKey,
+  getDeviceKeyPair,
+  getHouseKey,
+  getPreviousHouseKey,
+  hasHouseKey,
+  replaceHouseKey,
+  setHouseKey,
+} from './faceKeyStore';
+export {
+  acceptTransfer,
+  bindDevice,
+  callHouseAdmin,
+  decideRedemption,
+  deleteAllFaceData,
+  getPendingSelfLeave,
+  HouseAdminError,
+  initiateTransfer,
+  leaveHouse,
+  registerOwner,
+  removeMember,
+  setManagerPin,
+  setMemberRole,
+  undoRedemption,
+  unpairDevice,
+} from './houseAdmin';
+export {
+  consumePendingOwnerName,
+  ensureOwnerMembership,
+  getPendingOwnerName,
+  savePendingOwnerName,
+  saveOwnMemberName,
+} from './ownerMembership';
+export { acceptInvite, createInvite, inviteLink, listPendingInvites, revokeInvite } from './invitations';
+export {
+  acceptPairing,
+  adoptFromQR,
+  createPairing,
+  encodePairingPayload,
+  endPairing,
+  normalizePairingCode,
+  PAIRING_CODE_TTL_MS,
+  PAIRING_PAYLOAD_VERSION,
+  PairingError,
+  pairingQrPayload,
+  parsePairingPayload,
+  watchForJoin,
+} from './pairing';
+export { adoptHouse } from './adoptHouse';
+export { deviceLabel, validateDeviceName } from './deviceNames';
+export { listMyHouses } from './myHouses';

@@ -1,0 +1,105 @@
+/**
+ * Test support for the shell's hooks: stands in for the store's import point, with sources as jest mocks
+ * and change counters and a sync status that a test raises by hand. Use as
+ * `jest.mock('@/data', () => jest.requireActual('@/testing/dataTestDouble').createDataDouble())`.
+ */
+type Listener<T> = (value: T) => void;
+
+function observable<T>(initial: T) {
+  let value = initial;
+  const listeners = new Set<Listener<T>>();
+  return {
+    get: () => value,
+    subscribe(listener: Listener<T>) {
+      listeners.add(listener);
+      return () => {
+        listeners.delete(listener);
+      };
+    },
+    set(next: T) {
+      value = next;
+      for (const listener of [...listeners]) listener(value);
+    },
+    listenerCount: () => listeners.size,
+  };
+}
+
+function counter() {
+  const base = observable(0);
+  return { ...base, raise: () => base.set(base.get() + 1) };
+}
+
+// What each source answers until a test says otherwise.
+const DEFAULTS = {
+  listTasks: async () => [],
+  listCompletions: async (_taskId?: string) => [],
+  listMembers: async (_options?: { includeRemoved?: boolean }) => [],
+  listRewards: async () => [],
+  listRedemptions: async () => [],
+  getSettings: async () => ({}),
+  getHouseName: async () => 'My house',
+  getHouseProfile: async () => ({ name: 'My house' }),
+  getPendingOwnerName: async () => null,
+  getHouseId: async () => 'house-1',
+  getHouseOwner: async () => null,
+  getCachedManagerPin: async () => null,
+  refreshManagerPin: async () => null,
+  getAccount: async () => null,
+  getDeviceSub: async () => null,
+  getDeviceId: async () => 'device-1',
+  listDevices: async () => [],
+  listPendingInvites: async () => [],
+  getPendingSelfLeave: async () => null,
+  updateDevice: async (_id: string, _patch: object) => undefined,
+  refreshHouseProfile: async () => undefined,
+};
+
+type Source = keyof typeof DEFAULTS;
+// Loosely typed on purpose: a test answers with whatever small fixture shows its case.
+type SourceMock = jest.Mock<Promise<unknown>, any[]>;
+type Sources = Record<Source, SourceMock>;
+
+const REPO_SOURCES = ['listTasks', 'listCompletions', 'listMembers', 'listRewards', 'listRedemptions', 'getSettings'] as const;
+
+export function createDataDouble() {
+  const sources = Object.fromEntries(
+    Object.entries(DEFAULTS).map(([name, implementation]) => [name, jest.fn(implementation as (...args: unknown[]) => unknown)]),
+  ) as unknown as Sources;
+  const adminListeners = new Set<() => void>();
+  let adminOpen = false;
+  const initialStatus = { state: 'pending', lastSyncAt: null as string | null, stuck: 0 };
+  const double = {
+    ...sources,
+    repo: Object.fromEntries(REPO_SOURCES.map((name) => [name, sources[name]])) as Pick<Sources, (typeof REPO_SOURCES)[number]>,
+    dataVersion: counter(),
+    devicesVersion: counter(),
+    houseVersion: counter(),
+    houseProfileVersion: counter(),
+    awayModeVersion: counter(),
+    syncStatus: observable(initialStatus),
+    isAdminSessionActive: () => adminOpen,
+    subscribeAdminSession(listener: () => void) {
+      adminListeners.add(listener);
+      return () => {
+        adminListeners.delete(listener);
+      };
+    },
+    setAdminSession(open: boolean) {
+      adminOpen = open;
+      for (const listener of [...adminListeners]) listener();
+    },
+    /** Back to the default answers, no calls, no admin session and a pending sync. */
+    reset() {
+      for (const [name, implementation] of Object.entries(DEFAULTS)) {
+        const source = sources[name as Source];
+        source.mockReset();
+        source.mockImplementation(implementation as (...args: unknown[]) => Promise<unknown>);
+      }
+      adminOpen = false;
+      double.syncStatus.set(initialStatus);
+    },
+  };
+  return double;
+}
+
+export type DataDouble = ReturnType<typeof createDataDouble>;
