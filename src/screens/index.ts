@@ -1,0 +1,74 @@
+// The screens' import point: what the settings, onboarding and points screens take of the task screens.
+// The task list's own `isPersonalDevice` stays in its module: the runtime exports another of that name.
+export { TASK_PRESETS, CREATE_DEFAULT_PRESET, type TaskPreset } from './tasks/taskPresets';
+export {
+  boundsAfterScheduleSave,
+  defaultShownDeviceIds,
+  isOneOff,
+  taskToFormValues,
+  toggleEligible,
+  toTaskInput,
+  type ScheduleBoundsChange,
+  type ShownDeviceCandidate,
+  type TaskFormValues,
+  type TaskInput,
+} from './tasks/taskFormModel';
+export { taskFormSchema } from './tasks/taskFormSchema';
+export { earlyRowValue, pointsRowValue, runsRowValue, timerRowValue } from './tasks/taskFormRows';
+export { seedTimes } from './tasks/seedTimes';
+export { filterIcons, ICON_OPTIONS, type IconGroup, type IconOption, type IconSection } from './tasks/iconOptions';
+export {
+  audienceOf,
+  availableLenses,
+  displaySheetNotes,
+  displaySummary,
+  displaySummaryLine,
+  EMPTY_TASK_LIST_CONTEXT,
+  filterTasks,
+  matchesFilter,
+  matchesQuery,
+  peopleSummary,
+  personPatches,
+  personSheetNotes,
+  personSummaryLine,
+  placesOf,
+  rowA11y,
+  rowMeta,
+  SEARCH_DEBOUNCE_MS,
+  sharedDisplays,
+  stopsPickingUpNote,
+  taskCountLabel,
+  taskListView,
+  whereWords,
+  whoWords,
+  type Audience,
+  type AudiencePatch,
+  type DisplayMode,
+  type DisplaySummary,
+  type DisplayTally,
+  type PeopleSummary,
+  type PersonTally,
+  type RowMeta,
+  type TaskListContext,
+  type TaskListDevice,
+  type TaskListFilter,
+  type TaskListLens,
+  type TaskListView,
+  type TaskPlaces,
+} from './tasks/taskListRules';
+export { displaySheetSub, personSheetSub } from './tasks/taskPickLines';
+export {
+  canonicalDeviceScreen,
+  deviceStatusLabel,
+  faceEnrollmentState,
+  LOCAL_DEVICE_ROUTE_ID,
+  PAIR_HOST_LABEL,
+  PAIR_JOIN_LABEL,
+  toggleTaskOnDevice,
+  type DeviceStatusInput,
+  type FaceEnrollmentState,
+  type ScreenPatch,
+} from './tasks/deviceScreen';
+export { useDeviceScreenWrite, type DeviceScreenWrite, type ScreenWriteTarget } from './tasks/useDeviceScreenWrite';
+export { PointsSheet, type PointsSheetProps } from './tasks/PointsSheet';
+export { OnboardingProgress, type OnboardingProgressProps, type OnboardingStep } from './tasks/OnboardingProgress';
