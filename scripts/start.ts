@@ -1,3 +1,4 @@
+import { installLastResort } from '../server/src/lastResort';
 import { readServerSettings } from '../server/src/settings';
 import { startStandin } from '../server/src/standin';
 import { exportWeb, WEB_EXPORT_DIR } from './exportWeb';
@@ -13,6 +14,8 @@ function webPort(): number {
 }
 
 async function main(): Promise<void> {
+  // One bad connection must not stop the backend everyone's devices talk to.
+  installLastResort();
   const port = webPort();
   const settings = readServerSettings();
   // Both ports are checked before the build, which takes a while, so a taken port is said at once.

@@ -9,8 +9,21 @@ export type Route = (request: IncomingMessage, body: Buffer) => Promise<JsonRepl
 
 const LOOPBACK_ADDRESSES = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1']);
 
+const LOOPBACK_NAMES = new Set(['localhost', '127.0.0.1', '[::1]']);
+
 export function isLoopback(request: IncomingMessage): boolean {
   return LOOPBACK_ADDRESSES.has(request.socket.remoteAddress ?? '');
+}
+
+/**
+ * Whether the request names this machine in its Host header. A page of another site whose name was
+ * pointed at 127.0.0.1 (DNS rebinding) still sends its own name there, so a loopback peer is not enough.
+ */
+export function namesLoopbackHost(request: IncomingMessage): boolean {
+  const host = request.headers.host;
+  if (typeof host !== 'string' || host === '') return false;
+  const match = /^(\[[^\]]*\]|[^:]*)(?::\d{1,5})?$/.exec(host.trim().toLowerCase());
+  return match !== null && LOOPBACK_NAMES.has(match[1] ?? '');
 }
 
 // Browsers may call in only from pages served on this machine (the web app, the dev server).

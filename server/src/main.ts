@@ -1,11 +1,15 @@
 /** `npm run standin`: the local identity service and GraphQL API for the app, its tests and developers. */
+import { installLastResort } from './lastResort';
+import { logger } from './logger';
 import { readServerSettings } from './settings';
 import { startStandin } from './standin';
 
 async function main(): Promise<void> {
+  installLastResort();
   const settings = readServerSettings();
   const standin = await startStandin(settings);
-  console.log(`standin ready on ${standin.url}`);
+  // Scripts wait for this exact line.
+  process.stdout.write(`standin ready on ${standin.url}\n`);
   const stop = () => {
     void standin.close().then(() => process.exit(0));
   };
@@ -14,6 +18,11 @@ async function main(): Promise<void> {
 }
 
 main().catch((error: unknown) => {
-  console.error('[varnolo] standin failed to start:', error instanceof Error ? error.message : error);
+  if ((error as NodeJS.ErrnoException | undefined)?.code === 'EADDRINUSE') {
+    const { host, port } = readServerSettings();
+    logger.error('varnolo', `port ${port} on ${host} is already in use: stop whatever holds it, or set VARNOLO_STANDIN_PORT to a free port`);
+    process.exit(1);
+  }
+  logger.error('varnolo', 'standin failed to start:', error instanceof Error ? error.message : error);
   process.exit(1);
 });

@@ -10,15 +10,18 @@ import {
   type DeploymentSettings,
 } from '@/data/deploymentConfig';
 
+import { actionLimits } from './actions/attemptLimits';
 import type { ServerState, StandinHooks } from './actions/types';
-import { buildApiSchema, documentCache, rootResolvers, runGraphql } from './graphql/graphqlApi';
-import { BodyTooLarge, createHttpServer, isLoopback, jsonObject, type JsonReply, type Route } from './http';
+import { documentCache, type DocumentCache } from './graphql/documentCache';
+import { buildApiSchema, rootResolvers, runGraphql } from './graphql/graphqlApi';
+import { BodyTooLarge, createHttpServer, isLoopback, jsonObject, namesLoopbackHost, type JsonReply, type Route } from './http';
 import { createCognitoApi } from './identity/cognitoApi';
 import { createIdentityPoolApi } from './identity/identityPool';
 import { ServiceError } from './identity/serviceError';
 import { loadSigningKey } from './identity/signingKey';
 import { TokenIssuer, type Caller } from './identity/tokens';
 import { UserPool } from './identity/userPool';
+import { logger } from './logger';
 import { Outbox } from './outbox';
 import { attachRealtime } from './realtime/realtimeServer';
 import { systemClock, type Clock } from './store/clock';
@@ -42,6 +45,8 @@ export type Standin = {
   deployment: DeploymentConfig;
   state: ServerState;
   hooks: StandinHooks;
+  /** The parsed-document cache of both endpoints (tests and benchmarks read its size). */
+  documents: DocumentCache;
   /** Sets a house's `minBuild` and `requiredCompletionProtocol`, for tests; clients cannot reach it. */
   setHouseGates(houseId: string, gates: HouseGates): StoredRecord | null;
   close(): Promise<void>;
@@ -65,7 +70,7 @@ export async function startStandin(options: StandinOptions = {}): Promise<Standi
   const clock = options.clock ?? systemClock;
   const settings = options.settings ?? readDeploymentSettings(process.env);
   const host = options.host ?? '127.0.0.1';
-  if (databasePath !== ':memory:') mkdirSync(dirname(databasePath), { recursive: true });
+  if (databasePath !== ':memory:') mkdirSync(dirname(databasePath), { recursive: true, mode: 0o700 });
 
   const introspection = MODEL_INTROSPECTION;
   const db = openDatabase(databasePath, introspection);
@@ -83,10 +88,14 @@ export async function startStandin(options: StandinOptions = {}): Promise<Standi
     deviceAccountDomain: settings.deviceAccountDomain,
   });
   const hooks: StandinHooks = { batching: true, intercept: null };
-  const state: ServerState = { store, pool, outbox, clock, introspection, hooks };
+  const state: ServerState = { store, pool, outbox, clock, introspection, hooks, limits: actionLimits() };
+  // Group changes of a transaction that rolled back may have been remembered; forget them.
+  store.onRollback(() => pool.forgetRemembered());
 
   const schema = buildApiSchema(introspection);
-  const parseDocument = documentCache(schema);
+  const documents = documentCache(schema);
+  // Through the cache object, so that a test may look at every document the endpoints are sent.
+  const parseDocument = (source: string) => documents.parse(source);
   const roots = rootResolvers(state);
   const cognito = createCognitoApi({ pool, issuer, clientId: settings.userPoolClientId, now: () => clock.now() });
   const identity = createIdentityPoolApi({ identityPoolId: settings.identityPoolId, region: settings.awsRegion, now: () => clock.now() });
@@ -111,10 +120,13 @@ export async function startStandin(options: StandinOptions = {}): Promise<Standi
         throw error;
       }
     };
+  // The outboxes hold codes and links: only this machine may read them, under one of its own names.
   const loopbackOnly =
     (read: () => unknown): Route =>
     (request) =>
-      isLoopback(request) ? { status: 200, body: read() } : { status: 403, body: { message: 'Only from this machine' } };
+      isLoopback(request) && namesLoopbackHost(request)
+        ? { status: 200, body: read() }
+        : { status: 403, body: { message: 'Only from this machine' } };
 
   const routes: Record<string, Route> = {
     'POST /graphql': async (request, raw) => {
@@ -136,16 +148,18 @@ export async function startStandin(options: StandinOptions = {}): Promise<Standi
 
   const server = createHttpServer(routes, (error) => {
     if (error instanceof BodyTooLarge) return { status: 413, body: { message: 'The request body is larger than 1 MiB' } };
-    console.warn('[varnolo] standin request failed:', error);
+    logger.warn('varnolo', 'standin request failed:', error);
     return { status: 500, headers: { 'x-amzn-errortype': 'InternalErrorException:' }, body: { __type: 'InternalErrorException', message: 'Internal failure' } };
   });
   const realtime = attachRealtime(server, {
     schema,
     introspection,
     store,
+    clock,
     parseDocument,
     authenticate,
     isSessionActive: (id) => pool.isSessionActive(id),
+    currentGroups: (sub) => pool.currentGroups(sub),
   });
 
   await new Promise<void>((resolve, reject) => {
@@ -162,6 +176,7 @@ export async function startStandin(options: StandinOptions = {}): Promise<Standi
     deployment,
     state,
     hooks,
+    documents,
     setHouseGates: (houseId, gates) => setHouseGates(state, houseId, gates),
     close: () =>
       new Promise<void>((resolve) => {

@@ -1,3 +1,5 @@
+import { timingSafeEqual } from 'node:crypto';
+
 import type { Caller } from '../identity/tokens';
 import type { StoredRecord } from '../store/recordStore';
 import type { ActionCall, HouseAdminResult, ServerState } from './types';
@@ -31,16 +33,48 @@ export function callerMember(state: ServerState, houseId: string, caller: Caller
 
 export type AdminCheck = 'admin' | 'forbidden' | 'badPin';
 
+const samePin = (given: string, stored: string) =>
+  given.length === stored.length && timingSafeEqual(Buffer.from(given), Buffer.from(stored));
+
+/**
+ * Compares a PIN with the house's. Four digits are quickly guessed, so wrong PINs are counted per account
+ * and per house (fresh accounts do not start a fresh count); past either limit no PIN is compared until
+ * the window has moved on, and the answer stays "badPin", so a guesser learns nothing from it.
+ */
+function pinCheck(call: ActionCall, house: StoredRecord, pin: string): 'admin' | 'badPin' {
+  const { state, caller } = call;
+  const checks = (call.pinChecks ??= new Map());
+  const key = `${house.id}\n${pin}`;
+  const known = checks.get(key);
+  if (known) return known;
+  const now = state.clock.now();
+  const { pinsByAccount, pinsByHouse } = state.limits;
+  const accountKey = `${house.id}\n${caller.sub}`;
+  const housePin = typeof house.managerPin === 'string' ? house.managerPin : '';
+  let verdict: 'admin' | 'badPin';
+  if (pinsByAccount.full(accountKey, now) || pinsByHouse.full(house.id, now)) {
+    verdict = 'badPin';
+  } else {
+    verdict = housePin !== '' && samePin(pin, housePin) ? 'admin' : 'badPin';
+    if (verdict === 'badPin') {
+      pinsByAccount.add(accountKey, now);
+      pinsByHouse.add(house.id, now);
+    }
+  }
+  checks.set(key, verdict);
+  return verdict;
+}
+
 /**
  * Admin standing for an admin-only change: the founder or owner account, a device bound to an admin
  * member, or the house PIN. A PIN is only looked at when the caller is not an admin by identity.
  */
-export function adminCheck(state: ServerState, house: StoredRecord, caller: Caller, pin: string | null | undefined): AdminCheck {
+export function adminCheck(call: ActionCall, house: StoredRecord, pin: string | null | undefined): AdminCheck {
+  const { state, caller } = call;
   if (isHouseHolder(house, caller)) return 'admin';
   if (callerMember(state, house.id, caller)?.role === 'admin') return 'admin';
   if (typeof pin !== 'string' || pin === '') return 'forbidden';
-  const housePin = typeof house.managerPin === 'string' ? house.managerPin : '';
-  return housePin !== '' && pin === housePin ? 'admin' : 'badPin';
+  return pinCheck(call, house, pin);
 }
 
 /** The call's house once the caller passed a gate, or the refusal to answer. */
@@ -60,7 +94,7 @@ export function accountGate(call: ActionCall): HouseGate {
 export function adminGate(call: ActionCall, proof: 'pin' | 'currentPin' = 'pin'): HouseGate {
   const gate = accountGate(call);
   if (gate.refusal) return gate;
-  const check = adminCheck(call.state, gate.house, call.caller, call.args[proof]);
+  const check = adminCheck(call, gate.house, call.args[proof]);
   return check === 'admin' ? gate : { house: null, refusal: refuse(check) };
 }
 

@@ -108,6 +108,32 @@ describe('houseAdmin', () => {
     assert.equal(stored('Completion', 'c-admin')?.deletedAt, '2026-03-02T10:00:00.000Z');
   });
 
+  it('checks a completion’s points against its task unless an admin credits them', () => {
+    standin.state.store.update('Task', 'task-1', { points: 5 });
+    standin.state.store.create('Task', { ...taskPayload('t-free'), points: null });
+    // An admin changes the price: a phone that was offline may still send completions at the old one.
+    assert.equal(write(FOUNDER, 'Task', 'update', { id: 'task-1', points: 7 }).ok, true);
+    let serial = 0;
+    const cases: [string, Caller, Record<string, unknown>, string | null][] = [
+      ['the task’s price', MEMBER, { points: 7 }, null],
+      ['the price it had until lately', MEMBER, { points: 5 }, null],
+      ['nothing, as a skip earns', MEMBER, { points: 0 }, null],
+      ['no points at all', MEMBER, {}, null],
+      ['more than the task pays', MEMBER, { points: 9 }, 'invalid'],
+      ['points for a task that pays none', MEMBER, { taskId: 't-free', points: 3 }, 'invalid'],
+      ['an admin credits any amount', ADMIN, { points: 9 }, null],
+      ['a negative amount, even from an admin', ADMIN, { points: -1 }, 'invalid'],
+      ['an amount out of range', FOUNDER, { points: 1e9 }, 'invalid'],
+      ['a fraction', MEMBER, { points: 2.5 }, 'invalid'],
+    ];
+    for (const [name, who, extra, reason] of cases) {
+      const result = write(who, 'Completion', 'create', completion(`c-${(serial += 1)}`, extra));
+      assert.deepEqual([result.ok, result.reason ?? null], [reason === null, reason], name);
+    }
+    assert.equal(write(MEMBER, 'Completion', 'update', { id: 'c-1', points: 50 }).reason, 'invalid', 'raising a stored completion');
+    assert.equal(write(MEMBER, 'Completion', 'update', { ...completion('c-1'), points: 7, deletedAt: '2026-03-02T10:00:00.000Z' }).ok, true);
+  });
+
   it('accepts a re-sent create without changing the record', () => {
     assert.equal(write(MEMBER, 'Completion', 'create', completion('c-1')).ok, true);
     const first = stored('Completion', 'c-1');

@@ -1,3 +1,5 @@
+import { isCalendarInstant } from '../store/instants';
+
 /** The house-wide settings map: key → {v, at}; a push carries only the keys it changes. */
 type Entry = { v: unknown; at: string };
 
@@ -27,7 +29,7 @@ function isEntry(key: string, entry: unknown): entry is Entry {
   return (
     keys.every((k) => k === 'v' || k === 'at') &&
     typeof at === 'string' &&
-    !Number.isNaN(Date.parse(at)) &&
+    isCalendarInstant(at) &&
     (VALID[key]?.(v) ?? false)
   );
 }

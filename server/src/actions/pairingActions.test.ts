@@ -3,6 +3,7 @@ import { after, before, beforeEach, describe, it } from 'node:test';
 
 import { caller, FOUNDER, H, MEMBER, OUTSIDER, START_MS, startActionFixture, type ActionFixture } from '../testing/actionFixture';
 import { deviceAccount, founder, graphql, houseAdmin, refreshed } from '../testing/standinClient';
+import { CLAIM_FAILURES_IN_ALL, CLAIM_FAILURES_IN_ALL_WINDOW_MS, WRONG_TOKENS_PER_OFFER } from './attemptLimits';
 import { CLAIM_FAILURE_LIMIT, CLAIM_FAILURE_WINDOW_MS, PAIRING_CODE_TTL_MS } from './pairingActions';
 import type { HouseAdminResult } from './types';
 
@@ -88,8 +89,10 @@ describe('pairing actions', () => {
 
   it('refuses an account further claims after five failures within ten minutes, until the window passes', () => {
     const live = offer();
+    // Codes nobody offered: wrong tokens for the live offer would spend it (see the offer's own limit).
+    const unoffered = live.code === '000000' ? '000001' : '000000';
     for (let i = 0; i < CLAIM_FAILURE_LIMIT; i++) {
-      assert.equal(claim(JOINER, { code: live.code, token: '0'.repeat(64) }).reason, 'tokenMismatch');
+      assert.equal(claim(JOINER, { code: unoffered }).reason, 'unknown');
       f.clock.advance(1000);
     }
     assert.equal(claim(JOINER, { code: live.code }).reason, 'forbidden', 'even the right code');
@@ -100,6 +103,30 @@ describe('pairing actions', () => {
     assert.equal(claim(JOINER, { code: next.code }).reason, 'forbidden', 'until the first failure is ten minutes old');
     f.clock.set(START_MS + CLAIM_FAILURE_WINDOW_MS);
     assert.equal(claim(JOINER, { code: next.code }).ok, true, 'then one more try is let through');
+  });
+
+  it('spends an offer after a few claims of its code with a wrong token, whoever sends them', () => {
+    const attacked = offer();
+    const other = offer();
+    for (let i = 0; i < WRONG_TOKENS_PER_OFFER; i++) {
+      assert.equal(claim(caller(`guesser-${i}`), { code: attacked.code, token: 'e'.repeat(64) }).reason, 'tokenMismatch');
+    }
+    assert.equal(claim(caller('late'), { code: attacked.code, token: attacked.token }).reason, 'expired', 'even with its own token');
+    assert.equal(claim(caller('late'), { code: attacked.code }).reason, 'expired');
+    assert.equal(claim(caller('host-guest'), { code: other.code, token: other.token }).ok, true, 'other offers stay good');
+  });
+
+  it('caps failed claims of all accounts together, so fresh accounts cannot reset the limit', () => {
+    const live = offer();
+    const scanned = offer();
+    const unoffered = [live.code, scanned.code].includes('000000') ? '000001' : '000000';
+    for (let i = 0; i < CLAIM_FAILURES_IN_ALL; i++) assert.equal(claim(caller(`fresh-${i}`), { code: unoffered }).reason, 'unknown');
+    const steps: [string, () => HouseAdminResult, string][] = [
+      ['a code alone, from yet another account', () => claim(caller('fresh-next'), { code: live.code }), 'forbidden'],
+      ['a scanned offer carries its token and still pairs', () => claim(caller('scanner'), { code: scanned.code, token: scanned.token }), 'ok'],
+      ['a code alone once the minute has passed', () => (f.clock.advance(CLAIM_FAILURES_IN_ALL_WINDOW_MS), claim(caller('fresh-later'), { code: live.code })), 'ok'],
+    ];
+    for (const [name, step, expected] of steps) assert.equal(step().reason ?? 'ok', expected, name);
   });
 
   it('offers only to accounts of the house and records no device for a refused claim', () => {

@@ -2,6 +2,7 @@ import { randomUUID } from 'node:crypto';
 
 import { isoInstant } from '../store/clock';
 import type { StoredRecord } from '../store/recordStore';
+import { WRONG_TOKENS_PER_OFFER } from './attemptLimits';
 import { accountGate, callerDevice, refuse } from './houseAccess';
 import { offerToken, sixDigitCode } from './offerSecrets';
 import type { ActionHandler, ServerState } from './types';
@@ -14,17 +15,46 @@ export const CLAIM_FAILURE_WINDOW_MS = 10 * 60 * 1000;
 
 const CODE = /^\d{6}$/;
 const CODE_ATTEMPTS = 20;
+// Who "used" an offer that wrong claims spent: nobody; it answers as expired from then on.
+const SPENT_BY_GUESSES = '';
 
 type Offer = { record: StoredRecord; used: boolean; expiresMs: number };
 type Resolution = { ok: true; offer: Offer } | { ok: false; reason: string };
 
 function offersWithCode(state: ServerState, code: string): Offer[] {
-  const used = state.store.db.prepare('SELECT used_at FROM pairing_offers WHERE pairing_id = ?');
+  const used = state.store.db.prepare('SELECT used_at, used_by FROM pairing_offers WHERE pairing_id = ?');
   return state.store.find('Pairing', 'code', code).map((record) => {
-    const row = used.get(record.id) as { used_at: string | null } | undefined;
+    const row = used.get(record.id) as { used_at: string | null; used_by: string | null } | undefined;
+    const spent = typeof row?.used_at === 'string' && row.used_by === SPENT_BY_GUESSES;
     const expiresMs = typeof record.expiresAt === 'string' ? Date.parse(record.expiresAt) : Number.NaN;
-    return { record, used: typeof row?.used_at === 'string', expiresMs: Number.isFinite(expiresMs) ? expiresMs : 0 };
+    return { record, used: typeof row?.used_at === 'string' && !spent, expiresMs: !spent && Number.isFinite(expiresMs) ? expiresMs : 0 };
   });
+}
+
+function markUsed(state: ServerState, pairingId: string, by: string, nowMs: number): void {
+  state.store.db
+    .prepare(
+      `INSERT INTO pairing_offers (pairing_id, created_by, created_at, used_at, used_by) VALUES (?, '', ?, ?, ?)
+       ON CONFLICT(pairing_id) DO UPDATE SET used_at = excluded.used_at, used_by = excluded.used_by`,
+    )
+    .run(pairingId, isoInstant(nowMs), isoInstant(nowMs), by);
+}
+
+/**
+ * Counts a failed claim everywhere it counts: against the account (the window of five), against all
+ * accounts together (so that fresh accounts gain nothing), and, when the code named live offers but the
+ * token was wrong, against those offers, which are spent after a few such tries.
+ */
+function noteFailure(state: ServerState, sub: string, offers: Offer[], reason: string, nowMs: number): void {
+  state.store.db.prepare('INSERT INTO claim_failures (sub, at) VALUES (?, ?)').run(sub, nowMs);
+  state.limits.claimsInAll.add('all', nowMs);
+  if (reason !== 'tokenMismatch') return;
+  for (const offer of offers) {
+    if (offer.used || offer.expiresMs <= nowMs) continue;
+    if (state.limits.wrongTokensByOffer.add(offer.record.id, nowMs) >= WRONG_TOKENS_PER_OFFER) {
+      markUsed(state, offer.record.id, SPENT_BY_GUESSES, nowMs);
+    }
+  }
 }
 
 /**
@@ -84,6 +114,9 @@ const createPairing: ActionHandler = (call) => {
  * Claims an offer by its code (and the token of the long QR payload), joining the calling account's
  * device to the offer's house. Every failed claim counts: after five within ten minutes the account is
  * refused until the oldest of them falls out of the window, which keeps six digits from being guessed.
+ * Accounts are free, so failures of all accounts together are capped too: past the cap a code alone is
+ * refused for everyone until the minute has moved on, while a claim carrying an offer's token (which
+ * cannot be guessed) is still looked at.
  */
 const claimPairing: ActionHandler = (call) => {
   const { state, caller, args } = call;
@@ -94,20 +127,18 @@ const claimPairing: ActionHandler = (call) => {
 
   const code = typeof args.code === 'string' ? args.code.replace(/\s+/g, '') : '';
   const token = typeof args.token === 'string' && args.token !== '' ? args.token : null;
-  const resolved: Resolution = CODE.test(code) ? resolveOffer(offersWithCode(state, code), token, now) : { ok: false, reason: 'invalid' };
+  if (token === null && state.limits.claimsInAll.full('all', now)) return refuse('forbidden');
+  const offers = CODE.test(code) ? offersWithCode(state, code) : [];
+  const resolved: Resolution = CODE.test(code) ? resolveOffer(offers, token, now) : { ok: false, reason: 'invalid' };
   const house = resolved.ok && typeof resolved.offer.record.houseId === 'string' ? state.store.get('House', resolved.offer.record.houseId) : null;
   if (!resolved.ok || !house) {
-    state.store.db.prepare('INSERT INTO claim_failures (sub, at) VALUES (?, ?)').run(caller.sub, now);
-    return refuse(resolved.ok ? 'unknown' : resolved.reason);
+    const reason = resolved.ok ? 'unknown' : resolved.reason;
+    noteFailure(state, caller.sub, offers, reason, now);
+    return refuse(reason);
   }
 
   const offer = resolved.offer.record;
-  state.store.db
-    .prepare(
-      `INSERT INTO pairing_offers (pairing_id, created_by, created_at, used_at, used_by) VALUES (?, '', ?, ?, ?)
-       ON CONFLICT(pairing_id) DO UPDATE SET used_at = excluded.used_at, used_by = excluded.used_by`,
-    )
-    .run(offer.id, isoInstant(now), isoInstant(now), caller.sub);
+  markUsed(state, offer.id, caller.sub, now);
   // An account that is in the house already keeps its one device record there.
   const device =
     callerDevice(state, house.id, caller) ??

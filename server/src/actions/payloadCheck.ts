@@ -1,7 +1,10 @@
 import type { IntrospectionField, ModelIntrospection } from '@/data/deploymentConfig';
 
+import { isCalendarDate, isCalendarInstant } from '../store/instants';
+
 const DATE_TIME = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}(:\d{2}(\.\d{1,9})?)?(Z|[+-]\d{2}:\d{2})$/;
-const DATE = /^\d{4}-\d{2}-\d{2}$/;
+// Text fields that carry an instant although the schema types them as plain strings.
+const INSTANT_TEXT: Record<string, readonly string[]> = { Device: ['pushTokenAt'] };
 const INT_MIN = -(2 ** 31);
 const INT_MAX = 2 ** 31 - 1;
 
@@ -31,9 +34,9 @@ function scalarOk(introspection: ModelIntrospection, field: IntrospectionField, 
     case 'Boolean':
       return typeof value === 'boolean';
     case 'AWSDateTime':
-      return typeof value === 'string' && DATE_TIME.test(value) && !Number.isNaN(Date.parse(value));
+      return typeof value === 'string' && DATE_TIME.test(value) && isCalendarInstant(value);
     case 'AWSDate':
-      return typeof value === 'string' && DATE.test(value) && !Number.isNaN(Date.parse(value));
+      return typeof value === 'string' && isCalendarDate(value);
     case 'AWSJSON':
       return typeof value === 'string' && isJsonText(value);
   }
@@ -50,6 +53,7 @@ export function badField(
   mode: 'create' | 'update',
 ): string | null {
   const fields = introspection.models[model]?.fields ?? {};
+  const instantTexts = INSTANT_TEXT[model] ?? [];
   for (const [key, value] of Object.entries(payload)) {
     const field = Object.hasOwn(fields, key) ? fields[key] : undefined;
     if (!field) return key;
@@ -57,6 +61,7 @@ export function badField(
       if (field.isRequired) return key;
       continue;
     }
+    if (instantTexts.includes(key) && !(typeof value === 'string' && isCalendarInstant(value))) return key;
     if (field.isArray) {
       if (!Array.isArray(value) || !value.every((item) => item === null || scalarOk(introspection, field, item))) return key;
     } else if (!scalarOk(introspection, field, value)) {

@@ -1,6 +1,7 @@
 import { randomUUID } from 'node:crypto';
 
 import type { StoredRecord } from '../store/recordStore';
+import { allowedPoints, isPointsValue, noteFormerPrice } from './completionPoints';
 import { adminCheck, callerMember, type AdminCheck } from './houseAccess';
 import { mergeSettings, parseSettingsPush } from './houseSettings';
 import { badField } from './payloadCheck';
@@ -103,6 +104,9 @@ export function applyRecordChange(call: ActionCall, change: RecordChange): Verdi
   if (change.model === 'FaceTemplate' && typeof payload.sealed === 'string' && payload.sealed.length > SEALED_MAX) {
     return refuse('invalid');
   }
+  if (change.model === 'Completion' && payload.points !== undefined && payload.points !== null && !isPointsValue(payload.points)) {
+    return refuse('invalid');
+  }
 
   const stored = state.store.get(change.model, id);
   if (change.model === 'House') {
@@ -134,9 +138,24 @@ export function applyRecordChange(call: ActionCall, change: RecordChange): Verdi
       if (!pushed) return refuse('invalid');
       changes.settings = mergeSettings(stored?.settings, pushed);
     }
+    if (change.model === 'Task' && stored) noteFormerPrice(state, stored, changes);
     state.store.update(change.model, id, changes);
   }
   return OK;
+}
+
+/**
+ * Points on a completion are the house's currency: a plain member's write must carry what the task pays
+ * (or nothing), while an admin may credit any amount in range. Unchanged points of an update pass.
+ */
+function pointsAllowed(call: ActionCall, change: RecordChange, payload: Record<string, unknown>, stored: StoredRecord | null): boolean {
+  const points = payload.points;
+  if (points === undefined || points === null) return true;
+  if (change.kind === 'update' && stored && !differs(payload, stored, 'points')) return true;
+  const house = call.house!;
+  const taskId = payload.taskId ?? stored?.taskId;
+  if (allowedPoints(call.state, house.id, taskId).has(points as number)) return true;
+  return adminCheck(call, house, call.args.pin) === 'admin';
 }
 
 function authorise(
@@ -148,7 +167,7 @@ function authorise(
 ): Verdict {
   const { state, caller, args } = call;
   const house = call.house!;
-  const admin = () => adminCheck(state, house, caller, args.pin);
+  const admin = () => adminCheck(call, house, args.pin);
 
   switch (change.model) {
     case 'Member':
@@ -180,6 +199,7 @@ function authorise(
       }
       return OK;
     case 'Completion':
+      if (!pointsAllowed(call, change, payload, stored)) return refuse('invalid');
       if (change.kind === 'update' && stored && CREDIT_FIELDS.some((key) => differs(payload, stored, key))) {
         const check = admin();
         if (check === 'admin') return OK;

@@ -5,6 +5,7 @@ import type { UserPool } from '../identity/userPool';
 import type { Outbox } from '../outbox';
 import type { Clock } from '../store/clock';
 import type { RecordStore, StoredRecord } from '../store/recordStore';
+import type { ActionLimits } from './attemptLimits';
 
 /** The arguments of one `houseAdmin` call, as the schema declares them. */
 export type HouseAdminArgs = {
@@ -64,6 +65,7 @@ export type ServerState = {
   clock: Clock;
   introspection: ModelIntrospection;
   hooks: StandinHooks;
+  limits: ActionLimits;
 };
 
 /** One action call: the server's state, the verified caller, the arguments and the named house, if any. */
@@ -72,6 +74,8 @@ export type ActionCall = {
   caller: Caller;
   args: HouseAdminArgs;
   house: StoredRecord | null;
+  /** The PINs this call has had checked, so that a batch of changes counts one wrong PIN once. */
+  pinChecks?: Map<string, 'admin' | 'badPin'>;
 };
 
 /** An action runs inside the call's one transaction; throwing rolls the whole call back. */

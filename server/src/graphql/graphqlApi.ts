@@ -1,14 +1,4 @@
-import {
-  buildSchema,
-  execute,
-  getOperationAST,
-  GraphQLError,
-  parse,
-  validate,
-  type DocumentNode,
-  type ExecutionResult,
-  type GraphQLSchema,
-} from 'graphql';
+import { buildSchema, execute, getOperationAST, GraphQLError, type ExecutionResult, type GraphQLSchema } from 'graphql';
 
 import type { ModelIntrospection } from '@/data/deploymentConfig';
 
@@ -16,12 +6,16 @@ import { houseAdmin } from '../actions/houseAdmin';
 import { sendNudge, type SendNudgeArgs } from '../actions/sendNudge';
 import type { HouseAdminArgs, ServerState } from '../actions/types';
 import type { Caller } from '../identity/tokens';
-import { BadPageToken, MAX_PAGE_SIZE, type StoredRecord } from '../store/recordStore';
+import { logger } from '../logger';
+import { BadPageToken, ListScan, MAX_PAGE_SIZE, type StoredRecord } from '../store/recordStore';
+import type { ParsedDocument } from './documentCache';
 import { canRead, readScope } from './readAccess';
+import { filterLimitProblem } from './requestLimits';
 import { installScalars } from './scalars';
 import { schemaSdl, secondaryIndexes } from './schemaSdl';
 
-export type GraphqlContext = { caller: Caller };
+/** One request's caller and the scan its lists share (see ListScan). */
+export type GraphqlContext = { caller: Caller; scan?: ListScan };
 type Resolver = (args: Record<string, unknown>, context: GraphqlContext) => unknown;
 
 /** A GraphQL error in the hosted API's shape: the client tells errors apart by `errorType`. */
@@ -40,11 +34,10 @@ function pageArgs(args: Record<string, unknown>) {
   if (limit !== null && limit !== undefined && (limit < 1 || limit > MAX_PAGE_SIZE)) {
     throw apiError('ValidationError', `limit must be between 1 and ${MAX_PAGE_SIZE}`);
   }
-  return {
-    limit,
-    nextToken: (args.nextToken as string | null | undefined) ?? null,
-    filter: (args.filter as Record<string, unknown> | null | undefined) ?? null,
-  };
+  const filter = (args.filter as Record<string, unknown> | null | undefined) ?? null;
+  const problem = filterLimitProblem(filter);
+  if (problem) throw apiError('LimitExceededException', problem);
+  return { limit, nextToken: (args.nextToken as string | null | undefined) ?? null, filter };
 }
 
 function listing(run: () => { items: StoredRecord[]; nextToken: string | null }) {
@@ -70,16 +63,17 @@ export function rootResolvers(state: ServerState): Record<string, Resolver> {
       }
       return record;
     };
-    roots[`list${model.pluralName}`] = (args, { caller }) =>
-      listing(() => store.list(name, { ...pageArgs(args), scope: readScope(introspection, name, caller) }));
+    roots[`list${model.pluralName}`] = (args, { caller, scan }) =>
+      listing(() => store.list(name, { ...pageArgs(args), scope: readScope(introspection, name, caller), scan }));
     for (const index of secondaryIndexes(model)) {
-      roots[index.queryField] = (args, { caller }) =>
+      roots[index.queryField] = (args, { caller, scan }) =>
         listing(() =>
           store.list(name, {
             ...pageArgs(args),
             index: { field: index.field, value: String(args[index.field]) },
             sortDirection: (args.sortDirection as 'ASC' | 'DESC' | null | undefined) ?? null,
             scope: readScope(introspection, name, caller),
+            scan,
           }),
         );
     }
@@ -100,7 +94,7 @@ export function formatResult(result: ExecutionResult): Record<string, unknown> {
     out.errors = result.errors.map((error) => {
       const errorType = typeof error.extensions?.errorType === 'string' ? error.extensions.errorType : undefined;
       if (!errorType && error.originalError && !(error.originalError instanceof GraphQLError)) {
-        console.warn('[varnolo] resolver failed:', error.originalError);
+        logger.warn('varnolo', 'resolver failed:', error.originalError);
       }
       return {
         path: error.path ?? null,
@@ -123,7 +117,7 @@ export async function runGraphql(
   roots: Record<string, Resolver>,
   caller: Caller,
   request: GraphqlRequest,
-  parseDocument: (source: string) => DocumentNode | readonly GraphQLError[],
+  parseDocument: (source: string) => ParsedDocument,
 ): Promise<Record<string, unknown>> {
   if (typeof request.query !== 'string') return formatResult({ errors: [apiError('BadRequestException', 'A query text is required')] });
   const variables = request.variables ?? null;
@@ -140,31 +134,9 @@ export async function runGraphql(
     schema,
     document,
     rootValue: roots,
-    contextValue: { caller } satisfies GraphqlContext,
+    contextValue: { caller, scan: new ListScan() } satisfies GraphqlContext,
     variableValues: variables as Record<string, unknown> | null,
     operationName,
   });
   return formatResult(result);
-}
-
-const DOCUMENT_CACHE_SIZE = 500;
-
-/** Parses and validates query texts once: clients send the same few documents over and over. */
-export function documentCache(schema: GraphQLSchema): (source: string) => DocumentNode | readonly GraphQLError[] {
-  const cache = new Map<string, DocumentNode | readonly GraphQLError[]>();
-  return (source) => {
-    const known = cache.get(source);
-    if (known) return known;
-    let outcome: DocumentNode | readonly GraphQLError[];
-    try {
-      const document = parse(source);
-      const errors = validate(schema, document);
-      outcome = errors.length > 0 ? errors : document;
-    } catch (error) {
-      outcome = [error instanceof GraphQLError ? error : new GraphQLError(String(error))];
-    }
-    if (cache.size >= DOCUMENT_CACHE_SIZE) cache.clear();
-    cache.set(source, outcome);
-    return outcome;
-  };
 }

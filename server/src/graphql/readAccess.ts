@@ -3,11 +3,18 @@ import type { IntrospectionAuthRule, ModelIntrospection } from '@/data/deploymen
 import type { Caller } from '../identity/tokens';
 import type { ReadScope, StoredRecord } from '../store/recordStore';
 
+const RULES = new WeakMap<ModelIntrospection, Map<string, IntrospectionAuthRule[]>>();
+
 function rulesOf(introspection: ModelIntrospection, model: string): IntrospectionAuthRule[] {
-  for (const attribute of introspection.models[model]?.attributes ?? []) {
-    if (attribute.type === 'auth') return attribute.properties.rules;
+  let byModel = RULES.get(introspection);
+  if (!byModel) RULES.set(introspection, (byModel = new Map()));
+  let rules = byModel.get(model);
+  if (!rules) {
+    const auth = (introspection.models[model]?.attributes ?? []).find((attribute) => attribute.type === 'auth');
+    rules = auth?.type === 'auth' ? auth.properties.rules : [];
+    byModel.set(model, rules);
   }
-  return [];
+  return rules;
 }
 
 /**
@@ -31,4 +38,33 @@ export function canRead(introspection: ModelIntrospection, model: string, record
     const value = record[part.column];
     return typeof value === 'string' && part.values.includes(value);
   });
+}
+
+/**
+ * `canRead` for a live connection: a group claimed by the token counts only while the account still
+ * holds it (`current`), so an account that left a house, or whose device was removed, stops reading it
+ * at once rather than when its token runs out. Needs no database read.
+ */
+export function canReadNow(
+  introspection: ModelIntrospection,
+  model: string,
+  record: StoredRecord,
+  caller: Caller,
+  current: ReadonlySet<string>,
+): boolean {
+  const held = (group: string) => current.has(group) && caller.groups.includes(group);
+  for (const rule of rulesOf(introspection, model)) {
+    if (rule.allow === 'groups' && rule.groups?.some(held)) return true;
+    if (rule.allow === 'groups' && rule.groupsField) {
+      const value = record[rule.groupsField];
+      if (typeof value === 'string' && held(value)) return true;
+    }
+    if (rule.allow === 'owner' && rule.ownerField && record[rule.ownerField] === caller.username) return true;
+  }
+  return false;
+}
+
+/** The groups the token claims that the account has lost since it was issued. */
+export function lostGroups(caller: Caller, current: ReadonlySet<string>): string[] {
+  return caller.groups.filter((group) => !current.has(group));
 }

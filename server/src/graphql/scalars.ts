@@ -1,7 +1,6 @@
 import { GraphQLError, Kind, type GraphQLScalarType, type GraphQLSchema, type ValueNode } from 'graphql';
 
-const DATE_TIME = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}(:\d{2}(\.\d{1,9})?)?(Z|[+-]\d{2}:\d{2}(:\d{2})?)$/;
-const DATE = /^\d{4}-\d{2}-\d{2}(Z|[+-]\d{2}:\d{2}(:\d{2})?)?$/;
+import { isCalendarDate, isCalendarInstant } from '../store/instants';
 
 type Check = (value: unknown) => string;
 
@@ -11,8 +10,8 @@ const text = (name: string, test: (value: string) => boolean): Check => (value) 
 };
 
 const CHECKS: Record<string, Check> = {
-  AWSDateTime: text('AWSDateTime', (v) => DATE_TIME.test(v) && !Number.isNaN(Date.parse(v))),
-  AWSDate: text('AWSDate', (v) => DATE.test(v) && !Number.isNaN(Date.parse(v.slice(0, 10)))),
+  AWSDateTime: text('AWSDateTime', isCalendarInstant),
+  AWSDate: text('AWSDate', (v) => isCalendarDate(v, true)),
   AWSJSON: text('AWSJSON', (v) => {
     try {
       JSON.parse(v);

@@ -7,6 +7,7 @@ import { after, before, describe, it } from 'node:test';
 import { startStandin, type Standin } from '../standin';
 import { manualClock } from '../store/clock';
 import { cognito, deviceAccount, devicePassword, graphql, signIn } from '../testing/standinClient';
+import { FIRST_LOCK_MS, FREE_PASSWORD_FAILURES } from './signInGuard';
 import { CODE_MAX_ATTEMPTS, CODE_SENDS_PER_HOUR, CODE_TTL_MS } from './userPool';
 
 const clock = manualClock(Date.parse('2026-03-02T09:00:00.000Z'));
@@ -103,6 +104,28 @@ describe('the identity service', () => {
     for (let i = 0; i < CODE_SENDS_PER_HOUR; i++) sends.push((await cognito(url, 'ResendConfirmationCode', { Username: username })).body.__type);
     assert.deepEqual(sends.slice(0, CODE_SENDS_PER_HOUR - 2), Array(CODE_SENDS_PER_HOUR - 2).fill(undefined));
     assert.equal(sends.at(-1), 'LimitExceededException');
+  });
+
+  it('backs off wrong passwords per account, turning even the right one away while locked', async () => {
+    const device = await deviceAccount(url);
+    const bystander = await deviceAccount(url);
+    const attempt = async (password: string, account = device) => {
+      const reply = await cognito(url, 'InitiateAuth', { AuthFlow: 'USER_PASSWORD_AUTH', AuthParameters: { USERNAME: account.username, PASSWORD: password } });
+      return reply.status === 200 ? 'signed in' : String(reply.body.message);
+    };
+    const wrong = [];
+    for (let i = 0; i < FREE_PASSWORD_FAILURES; i++) wrong.push(await attempt('Wrong1!x'));
+    assert.deepEqual(wrong, Array(FREE_PASSWORD_FAILURES).fill('Incorrect username or password.'));
+    const steps: [string, () => Promise<string>, string][] = [
+      ['the right password while locked', () => attempt(device.password), 'Password attempts exceeded'],
+      ['another account is not held back', () => attempt(bystander.password, bystander), 'signed in'],
+      ['a wrong one once the lock has passed', async () => (clock.advance(FIRST_LOCK_MS), attempt('Wrong1!x')), 'Incorrect username or password.'],
+      ['the next lock is twice as long', async () => (clock.advance(2 * FIRST_LOCK_MS - 1), attempt(device.password)), 'Password attempts exceeded'],
+      ['and then over', async () => (clock.advance(1), attempt(device.password)), 'signed in'],
+      ['a success starts the count afresh', () => attempt('Wrong1!x'), 'Incorrect username or password.'],
+      ['so the right one passes again at once', () => attempt(device.password), 'signed in'],
+    ];
+    for (const [name, step, expected] of steps) assert.equal(await step(), expected, name);
   });
 
   it('ends sessions on sign-out and token revocation', async () => {

@@ -1,15 +1,17 @@
-import { randomBytes, scrypt, timingSafeEqual, type ScryptOptions } from 'node:crypto';
+import { randomBytes, timingSafeEqual } from 'node:crypto';
+
+import { scryptOffLoop } from './hashWorkers';
 
 // Stored as "scrypt$N$r$p$salt$hash"; the parameters travel with the hash so they can be raised later.
 const PARAMETERS = { N: 16384, r: 8, p: 1 };
 const KEY_LENGTH = 32;
 
-function derive(password: string, salt: Buffer, options: ScryptOptions): Promise<Buffer> {
-  return new Promise((resolve, reject) =>
-    scrypt(password.normalize('NFC'), salt, KEY_LENGTH, { ...options, maxmem: 64 * 1024 * 1024 }, (error, key) =>
-      error ? reject(error) : resolve(key),
-    ),
-  );
+// A stored hash's own parameters are used to check it; they are bounded so a damaged row cannot make
+// a check take gigabytes.
+const MAX_N = 2 ** 20;
+
+function derive(password: string, salt: Buffer, options: { N: number; r: number; p: number }): Promise<Buffer> {
+  return scryptOffLoop({ password: password.normalize('NFC'), salt, keyLength: KEY_LENGTH, ...options });
 }
 
 export async function hashPassword(password: string): Promise<string> {
@@ -22,7 +24,9 @@ export async function verifyPassword(password: string, stored: string): Promise<
   const [scheme, n, r, p, salt, hash] = stored.split('$');
   if (scheme !== 'scrypt' || !salt || !hash) return false;
   const expected = Buffer.from(hash, 'base64url');
-  const key = await derive(password, Buffer.from(salt, 'base64url'), { N: Number(n), r: Number(r), p: Number(p) });
+  const options = { N: Number(n), r: Number(r), p: Number(p) };
+  if (!Object.values(options).every(Number.isInteger) || options.N > MAX_N || options.r > 32 || options.p > 16) return false;
+  const key = await derive(password, Buffer.from(salt, 'base64url'), options);
   return key.length === expected.length && timingSafeEqual(key, expected);
 }
 

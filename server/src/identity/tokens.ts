@@ -8,14 +8,23 @@ export const TOKEN_LIFETIME_S = 3600;
 
 export type TokenSubject = { sub: string; email: string; emailVerified: boolean; groups: string[] };
 
-/** What a verified access token says about its caller; groups are those fixed when it was issued. */
-export type Caller = { sub: string; username: string; groups: string[]; sessionId: string };
+/**
+ * What a verified access token says about its caller; groups are those fixed when it was issued. The
+ * expiry is known for callers from a token (live connections end with it).
+ */
+export type Caller = { sub: string; username: string; groups: string[]; sessionId: string; expiresAtMs?: number };
 
 export type IssuedTokens = { accessToken: string; idToken: string; expiresIn: number };
 
 export type TokenCheck = { ok: true; caller: Caller } | { ok: false; reason: 'expired' | 'invalid' };
 
+// Verified tokens are remembered so that a read costs no signature check: the check runs on the shared
+// thread pool, which a burst of other work could hold up. Bounded; the oldest entries go first.
+const VERIFIED_CACHE_SIZE = 10_000;
+
 export class TokenIssuer {
+  private readonly verified = new Map<string, Caller & { expiresAtMs: number }>();
+
   constructor(
     private readonly key: SigningKey,
     readonly issuer: string,
@@ -62,6 +71,21 @@ export class TokenIssuer {
 
   /** Checks signature, issuer, use and expiry (on the server's clock) of an access token. */
   async verifyAccess(token: string, nowMs: number): Promise<TokenCheck> {
+    const known = this.verified.get(token);
+    if (known) {
+      if (known.expiresAtMs > nowMs) return { ok: true, caller: known };
+      this.verified.delete(token);
+      return { ok: false, reason: 'expired' };
+    }
+    const check = await this.verifySignature(token, nowMs);
+    if (check.ok && check.caller.expiresAtMs !== undefined) {
+      if (this.verified.size >= VERIFIED_CACHE_SIZE) this.verified.delete(this.verified.keys().next().value!);
+      this.verified.set(token, { ...check.caller, expiresAtMs: check.caller.expiresAtMs });
+    }
+    return check;
+  }
+
+  private async verifySignature(token: string, nowMs: number): Promise<TokenCheck> {
     try {
       const { payload } = await jwtVerify(token, this.key.publicKey, {
         issuer: this.issuer,
@@ -73,7 +97,8 @@ export class TokenIssuer {
         payload.token_use !== 'access' ||
         payload.client_id !== this.clientId ||
         typeof payload.sub !== 'string' ||
-        typeof payload.origin_jti !== 'string'
+        typeof payload.origin_jti !== 'string' ||
+        typeof payload.exp !== 'number'
       ) {
         return { ok: false, reason: 'invalid' };
       }
@@ -84,6 +109,7 @@ export class TokenIssuer {
           username: typeof payload.username === 'string' ? payload.username : payload.sub,
           groups: Array.isArray(groups) ? groups.filter((g): g is string => typeof g === 'string') : [],
           sessionId: payload.origin_jti,
+          expiresAtMs: payload.exp * 1000,
         },
       };
     } catch (error) {

@@ -3,8 +3,10 @@ import { createHash, randomBytes, randomInt, randomUUID } from 'node:crypto';
 import type { Outbox } from '../outbox';
 import { isoInstant, type Clock } from '../store/clock';
 import type { Db } from '../store/database';
+import { HashersBusy } from './hashWorkers';
 import { hashPassword, passwordProblem, verifyPassword, type PasswordPolicy } from './passwords';
 import { ServiceError } from './serviceError';
+import { SignInGuard } from './signInGuard';
 import type { IssuedTokens, TokenIssuer } from './tokens';
 
 export const CODE_TTL_MS = 15 * 60 * 1000;
@@ -46,6 +48,27 @@ export type UserPoolOptions = {
 };
 
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+/** The hosted service's longest password. */
+export const MAX_PASSWORD_LENGTH = 256;
+// Caches of what live connections consult on every event; entries beyond these go oldest first.
+const SESSION_CACHE_SIZE = 20_000;
+const MEMBERSHIP_CACHE_SIZE = 20_000;
+
+/** A password hash waits for a free hashing thread; too many waiting is the service's own limit. */
+async function hashed<T>(work: () => Promise<T>): Promise<T> {
+  try {
+    return await work();
+  } catch (error) {
+    if (error instanceof HashersBusy) throw new ServiceError('TooManyRequestsException', 'Too many requests, please try again later.');
+    throw error;
+  }
+}
+
+function remember<K, V>(cache: Map<K, V>, key: K, value: V, size: number): V {
+  if (cache.size >= size) cache.delete(cache.keys().next().value!);
+  cache.set(key, value);
+  return value;
+}
 
 export const normaliseLogin = (name: string) => name.trim().toLowerCase();
 
@@ -79,6 +102,11 @@ export class UserPool {
   private readonly outbox: Outbox;
   private readonly policy: PasswordPolicy;
   private readonly deviceDomain: string;
+  private readonly guard: SignInGuard;
+  private readonly sessions = new Map<string, boolean>();
+  private readonly memberships = new Map<string, ReadonlySet<string>>();
+  /** How often a membership was read from the database rather than the cache (tests and benchmarks read it). */
+  membershipReads = 0;
 
   constructor(options: UserPoolOptions) {
     this.db = options.db;
@@ -87,6 +115,7 @@ export class UserPool {
     this.outbox = options.outbox;
     this.policy = options.passwordPolicy;
     this.deviceDomain = `@${options.deviceAccountDomain.toLowerCase()}`;
+    this.guard = new SignInGuard(this.db);
   }
 
   // --- accounts -------------------------------------------------------------------------------------
@@ -131,6 +160,7 @@ export class UserPool {
       throw new ServiceError('InvalidParameterException', 'Username should be an email.');
     }
     if (typeof password !== 'string') throw new ServiceError('InvalidParameterException', 'Password is required.');
+    if (password.length > MAX_PASSWORD_LENGTH) throw new ServiceError('InvalidPasswordException', 'Password is too long.');
     const login = normaliseLogin(username);
     const address = typeof email === 'string' && email.trim() ? normaliseLogin(email) : login;
     if (address !== login) throw new ServiceError('InvalidParameterException', 'The email attribute must equal the user name.');
@@ -141,7 +171,7 @@ export class UserPool {
     }
     const sub = randomUUID();
     const confirmed = this.isDeviceAddress(login);
-    const passwordHash = await hashPassword(password);
+    const passwordHash = await hashed(() => hashPassword(password));
     // Checked again after the hash: another sign-up may have taken the name while it was computed.
     if (this.addressTaken(login, null)) {
       throw new ServiceError('UsernameExistsException', 'An account with the given email already exists.');
@@ -158,9 +188,21 @@ export class UserPool {
 
   async signIn(username: unknown, password: unknown): Promise<SignedIn> {
     const account = this.requireLogin(username);
-    if (typeof password !== 'string' || !(await verifyPassword(password, account.passwordHash))) {
+    if (typeof password !== 'string' || password.length > MAX_PASSWORD_LENGTH) {
       throw new ServiceError('NotAuthorizedException', 'Incorrect username or password.');
     }
+    if (this.guard.admit(account.sub, this.clock.now()) !== null) {
+      throw new ServiceError('NotAuthorizedException', 'Password attempts exceeded');
+    }
+    let right: boolean;
+    try {
+      right = await hashed(() => verifyPassword(password, account.passwordHash));
+    } catch (error) {
+      this.guard.settle(account.sub, 'aborted', this.clock.now());
+      throw error;
+    }
+    this.guard.settle(account.sub, right ? 'right' : 'wrong', this.clock.now());
+    if (!right) throw new ServiceError('NotAuthorizedException', 'Incorrect username or password.');
     if (!account.confirmed) throw new ServiceError('UserNotConfirmedException', 'User is not confirmed.');
     const sessionId = randomUUID();
     const refreshToken = randomBytes(48).toString('base64url');
@@ -193,14 +235,20 @@ export class UserPool {
     );
   }
 
+  /** Whether the session is still signed in; answered from memory after its first look-up. */
   isSessionActive(sessionId: string): boolean {
-    return this.db.prepare('SELECT 1 FROM sessions WHERE id = ? AND revoked_at IS NULL').get(sessionId) !== undefined;
+    const known = this.sessions.get(sessionId);
+    if (known !== undefined) return known;
+    const active = this.db.prepare('SELECT 1 FROM sessions WHERE id = ? AND revoked_at IS NULL').get(sessionId) !== undefined;
+    return remember(this.sessions, sessionId, active, SESSION_CACHE_SIZE);
   }
 
   signOutEverywhere(sub: string): void {
     this.db
       .prepare('UPDATE sessions SET revoked_at = ? WHERE sub = ? AND revoked_at IS NULL')
       .run(isoInstant(this.clock.now()), sub);
+    // Sign-outs are rare; forgetting every remembered session is simpler than finding the account's.
+    this.sessions.clear();
   }
 
   revokeRefreshToken(refreshToken: unknown): void {
@@ -208,6 +256,7 @@ export class UserPool {
     this.db
       .prepare('UPDATE sessions SET revoked_at = ? WHERE refresh_hash = ? AND revoked_at IS NULL')
       .run(isoInstant(this.clock.now()), digest(refreshToken));
+    this.sessions.clear();
   }
 
   // --- attributes -----------------------------------------------------------------------------------
@@ -265,10 +314,10 @@ export class UserPool {
   async confirmForgotPassword(username: unknown, code: unknown, password: unknown): Promise<void> {
     const account = this.requireLogin(username);
     if (typeof password !== 'string') throw new ServiceError('InvalidParameterException', 'Password is required.');
-    const problem = passwordProblem(password, this.policy);
+    const problem = password.length > MAX_PASSWORD_LENGTH ? 'Password is too long.' : passwordProblem(password, this.policy);
     if (problem) throw new ServiceError('InvalidPasswordException', problem);
     this.checkCode(account.sub, 'resetPassword', code);
-    const passwordHash = await hashPassword(password);
+    const passwordHash = await hashed(() => hashPassword(password));
     this.db.prepare('UPDATE accounts SET password_hash = ? WHERE sub = ?').run(passwordHash, account.sub);
   }
 
@@ -343,9 +392,28 @@ export class UserPool {
 
   addToGroup(sub: string, group: string): void {
     this.db.prepare('INSERT OR IGNORE INTO account_groups (sub, group_name) VALUES (?, ?)').run(sub, group);
+    this.memberships.delete(sub);
   }
 
   removeFromGroup(sub: string, group: string): void {
     this.db.prepare('DELETE FROM account_groups WHERE sub = ? AND group_name = ?').run(sub, group);
+    this.memberships.delete(sub);
+  }
+
+  /**
+   * The groups the account holds now, whatever its tokens claim; from memory once read, and read again
+   * after any change of the account's groups. Live connections consult it on every event.
+   */
+  currentGroups(sub: string): ReadonlySet<string> {
+    const known = this.memberships.get(sub);
+    if (known) return known;
+    this.membershipReads += 1;
+    return remember(this.memberships, sub, new Set(this.groupsOf(sub)), MEMBERSHIP_CACHE_SIZE);
+  }
+
+  /** Drops what is remembered of sessions and groups: after a rolled-back transaction, or a test that edits the tables. */
+  forgetRemembered(): void {
+    this.sessions.clear();
+    this.memberships.clear();
   }
 }

@@ -1,3 +1,5 @@
+import { chmodSync, closeSync, constants, existsSync, openSync } from 'node:fs';
+
 import Database from 'better-sqlite3';
 
 import type { ModelIntrospection } from '@/data/deploymentConfig';
@@ -118,6 +120,17 @@ CREATE TABLE IF NOT EXISTS claim_failures (
   at INTEGER NOT NULL
 );
 CREATE INDEX IF NOT EXISTS claim_failures_sub ON claim_failures(sub, at);
+CREATE TABLE IF NOT EXISTS sign_in_failures (
+  sub TEXT PRIMARY KEY,
+  failures INTEGER NOT NULL,
+  locked_until INTEGER NOT NULL
+);
+CREATE TABLE IF NOT EXISTS task_point_history (
+  task_id TEXT NOT NULL,
+  points INTEGER NOT NULL,
+  replaced_at INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS task_point_history_task ON task_point_history(task_id, replaced_at);
 CREATE TABLE IF NOT EXISTS protocol_seen (
   sub TEXT PRIMARY KEY,
   protocol INTEGER NOT NULL,
@@ -125,8 +138,21 @@ CREATE TABLE IF NOT EXISTS protocol_seen (
 );
 `;
 
+// SQLite gives its -wal and -shm files the mode of the database file, so all three stay the owner's.
+const OWNER_ONLY = 0o600;
+const SIDE_FILES = ['-wal', '-shm', '-journal'];
+
+/** Creates the database file readable by its owner only, and narrows files an older run left wider. */
+function claimFile(path: string): void {
+  if (!existsSync(path)) closeSync(openSync(path, constants.O_CREAT | constants.O_WRONLY, OWNER_ONLY));
+  for (const file of [path, ...SIDE_FILES.map((suffix) => `${path}${suffix}`)]) {
+    if (existsSync(file)) chmodSync(file, OWNER_ONLY);
+  }
+}
+
 /** Opens (or creates) the stand-in's database: one table per model plus the services' own tables. */
 export function openDatabase(path: string, introspection: ModelIntrospection): Db {
+  if (path !== ':memory:') claimFile(path);
   const db = new Database(path);
   if (path !== ':memory:') db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');

@@ -2,6 +2,7 @@ import type { Statement } from 'better-sqlite3';
 
 import type { ModelIntrospection } from '@/data/deploymentConfig';
 
+import { logger } from '../logger';
 import { isoInstant, type Clock } from './clock';
 import { keyColumns, quoteColumn, tableName, type Db } from './database';
 import { matchesFilter, type Filter } from './filters';
@@ -20,7 +21,27 @@ export type ListOptions = {
   limit?: number | null;
   nextToken?: string | null;
   sortDirection?: 'ASC' | 'DESC' | null;
+  /** The request's scan: its budget of rows and the rows it read already. */
+  scan?: ListScan | null;
 };
+
+/** Rows one request may read from the tables for its lists, whatever its filters match. */
+export const ROWS_PER_REQUEST = 10_000;
+
+/**
+ * What the lists of one request read. Rows count against the request's budget once: a second list of
+ * the same rows (an alias with another filter) walks the rows already read instead of the table, and a
+ * list that finds the budget spent ends its page early with a token to go on from, as the hosted
+ * database does when a scan reaches its size limit.
+ */
+export class ListScan {
+  rowsLeft: number;
+  readonly read = new Map<string, { rows: StoredRecord[]; complete: boolean }>();
+
+  constructor(budget = ROWS_PER_REQUEST) {
+    this.rowsLeft = budget;
+  }
+}
 
 export type ListPage = { items: StoredRecord[]; nextToken: string | null };
 
@@ -29,16 +50,16 @@ export class BadPageToken extends Error {}
 export const DEFAULT_PAGE_SIZE = 100;
 export const MAX_PAGE_SIZE = 1000;
 
-function encodeToken(id: string): string {
+// A page token names the last row looked at; null names the start (a page cut before any row).
+function encodeToken(id: string | null): string {
   return Buffer.from(JSON.stringify({ after: id }), 'utf8').toString('base64url');
 }
 
-function decodeToken(token: string): string {
+function decodeToken(token: string): string | null {
   try {
     const parsed: unknown = JSON.parse(Buffer.from(token, 'base64url').toString('utf8'));
-    if (parsed && typeof parsed === 'object' && typeof (parsed as { after?: unknown }).after === 'string') {
-      return (parsed as { after: string }).after;
-    }
+    const after = parsed && typeof parsed === 'object' ? (parsed as { after?: unknown }).after : undefined;
+    if (typeof after === 'string' || after === null) return after;
   } catch {
     // falls through to the refusal below
   }
@@ -56,6 +77,7 @@ function parseDoc(text: string): StoredRecord {
  */
 export class RecordStore {
   private readonly listeners = new Set<(event: ChangeEvent) => void>();
+  private readonly rollbackListeners = new Set<() => void>();
   private readonly statements = new Map<string, Statement<unknown[]>>();
   private pending: ChangeEvent[] = [];
   private depth = 0;
@@ -71,6 +93,12 @@ export class RecordStore {
     return () => this.listeners.delete(listener);
   }
 
+  /** Told when a transaction rolls back, so that what was remembered of its changes can be forgotten. */
+  onRollback(listener: () => void): () => void {
+    this.rollbackListeners.add(listener);
+    return () => this.rollbackListeners.delete(listener);
+  }
+
   /** Runs `work` in one SQLite transaction; its changes commit together or not at all. */
   transaction<T>(work: () => T): T {
     if (this.depth > 0) return work();
@@ -80,6 +108,7 @@ export class RecordStore {
       result = this.db.transaction(work)();
     } catch (error) {
       this.pending = [];
+      for (const listener of this.rollbackListeners) listener();
       throw error;
     } finally {
       this.depth -= 1;
@@ -91,7 +120,7 @@ export class RecordStore {
         try {
           listener(event);
         } catch (error) {
-          console.warn('[varnolo] change listener failed:', error);
+          logger.warn('varnolo', 'change listener failed:', error);
         }
       }
     }
@@ -179,26 +208,57 @@ export class RecordStore {
     const order = ` ORDER BY id ${descending ? 'DESC' : 'ASC'} LIMIT ?`;
     const withCursor = this.prepare(`${base}${cursorClause}${descending ? '<' : '>'} ?${order}`);
     const fromStart = this.prepare(`${base}${order}`);
+    const scan = options.scan ?? new ListScan(Number.POSITIVE_INFINITY);
+    const read = (from: string | null, count: number): StoredRecord[] => {
+      const rows = (from === null ? fromStart.all(...params, count) : withCursor.all(...params, from, count)) as { doc: string }[];
+      scan.rowsLeft -= rows.length;
+      return rows.map((row) => parseDoc(row.doc));
+    };
+
+    // A list from the start walks the rows this request read already before reading on from the table.
+    const key = options.scan && after === null ? `${base}${order}|${JSON.stringify(params)}` : null;
+    let known = key === null ? undefined : scan.read.get(key);
+    if (key !== null && !known) scan.read.set(key, (known = { rows: [], complete: false }));
+
+    const chunk = Math.max(limit, 50);
+    const buffer: StoredRecord[] = [];
+    let knownAt = 0;
+    let lastRead = after;
+    let ended = false;
+    /** The next row in order, null after the last, "cut" once the request may read no more. */
+    const next = (): StoredRecord | null | 'cut' => {
+      if (known && knownAt < known.rows.length) {
+        const row = known.rows[knownAt++]!;
+        lastRead = row.id;
+        return row;
+      }
+      if (buffer.length > 0) return buffer.shift()!;
+      if (known?.complete || ended) return null;
+      if (scan.rowsLeft <= 0) return 'cut';
+      const want = Math.min(chunk, scan.rowsLeft);
+      const rows = read(lastRead, want);
+      ended = rows.length < want;
+      if (known) {
+        known.rows.push(...rows);
+        knownAt = known.rows.length;
+        known.complete = ended;
+      }
+      if (rows.length === 0) return null;
+      lastRead = rows[rows.length - 1]!.id;
+      buffer.push(...rows);
+      return buffer.shift()!;
+    };
 
     const items: StoredRecord[] = [];
     let cursor = after;
-    const chunk = Math.max(limit, 50);
     for (;;) {
-      const rows = (cursor === null ? fromStart.all(...params, chunk) : withCursor.all(...params, cursor, chunk)) as {
-        id: string;
-        doc: string;
-      }[];
-      for (const row of rows) {
-        cursor = row.id;
-        const record = parseDoc(row.doc);
-        if (!matchesFilter(record, options.filter)) continue;
-        items.push(record);
-        if (items.length === limit) {
-          const more = withCursor.all(...params, row.id, 1).length > 0;
-          return { items, nextToken: more ? encodeToken(row.id) : null };
-        }
-      }
-      if (rows.length < chunk) return { items, nextToken: null };
+      const record = next();
+      if (record === null) return { items, nextToken: null };
+      if (record === 'cut') return { items, nextToken: encodeToken(cursor) };
+      cursor = record.id;
+      if (!matchesFilter(record, options.filter)) continue;
+      items.push(record);
+      if (items.length === limit) return { items, nextToken: next() === null ? null : encodeToken(record.id) };
     }
   }
 

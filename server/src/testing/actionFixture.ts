@@ -21,7 +21,7 @@ export const MEMBER = caller('member-phone');
 export const OTHER_ADMIN = caller('other-admin');
 export const OUTSIDER = caller('outsider');
 
-const SERVICE_TABLES = ['account_groups', 'claim_failures', 'pairing_offers', 'outbox'];
+const SERVICE_TABLES = ['account_groups', 'claim_failures', 'pairing_offers', 'outbox', 'task_point_history'];
 
 export type ActionFixture = {
   standin: Standin;
@@ -54,6 +54,8 @@ export async function startActionFixture(): Promise<ActionFixture> {
       clock.set(START_MS);
       for (const model of Object.keys(standin.state.introspection.models)) store.db.exec(`DELETE FROM record_${model}`);
       for (const table of SERVICE_TABLES) store.db.exec(`DELETE FROM ${table}`);
+      standin.state.limits.clear();
+      pool.forgetRemembered();
       store.transaction(() => {
         store.create('House', { id: H, name: 'Home', accountSub: FOUNDER.sub, ownerSub: null, managerPin: null, ...house });
         store.create('House', { id: OTHER, name: 'Elsewhere', accountSub: OTHER_ADMIN.sub });

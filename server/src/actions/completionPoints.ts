@@ -1,0 +1,43 @@
+import type { StoredRecord } from '../store/recordStore';
+import type { ServerState } from './types';
+
+/** The most points one completion can carry. */
+export const MAX_COMPLETION_POINTS = 100_000;
+/**
+ * How long a task's former price still counts for a completion: a phone that was offline when an admin
+ * changed the price sends the completion it made at the old one when it is back.
+ */
+export const FORMER_PRICE_MS = 30 * 24 * 3600 * 1000;
+
+export const isPointsValue = (value: unknown): boolean =>
+  typeof value === 'number' && Number.isInteger(value) && value >= 0 && value <= MAX_COMPLETION_POINTS;
+
+const priceOf = (task: StoredRecord | null): number | null =>
+  task && typeof task.points === 'number' && Number.isInteger(task.points) && task.points >= 0 ? task.points : null;
+
+/** Keeps a task's price as it was before an update changes it. */
+export function noteFormerPrice(state: ServerState, task: StoredRecord, changes: Record<string, unknown>): void {
+  if (!Object.hasOwn(changes, 'points')) return;
+  const before = priceOf(task);
+  if (before === null || changes.points === before) return;
+  state.store.db
+    .prepare('INSERT INTO task_point_history (task_id, points, replaced_at) VALUES (?, ?, ?)')
+    .run(task.id, before, state.clock.now());
+}
+
+/**
+ * The points a completion of the task may carry when a plain member writes it: none (a skip, or a task
+ * without points) or the task's price, now or lately.
+ */
+export function allowedPoints(state: ServerState, houseId: string, taskId: unknown): Set<number> {
+  const allowed = new Set([0]);
+  const task = typeof taskId === 'string' ? state.store.get('Task', taskId) : null;
+  if (!task || task.houseId !== houseId) return allowed;
+  const price = priceOf(task);
+  if (price !== null) allowed.add(price);
+  const former = state.store.db
+    .prepare('SELECT points FROM task_point_history WHERE task_id = ? AND replaced_at > ?')
+    .all(task.id, state.clock.now() - FORMER_PRICE_MS) as { points: number }[];
+  for (const row of former) allowed.add(row.points);
+  return allowed;
+}
