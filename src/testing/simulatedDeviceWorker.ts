@@ -5,6 +5,7 @@
  */
 import { parentPort, workerData } from 'node:worker_threads';
 
+import { cognitoUserPoolsTokenProvider } from 'aws-amplify/auth/cognito';
 import { Hub } from 'aws-amplify/utils';
 import { WebSocket } from 'ws';
 
@@ -35,7 +36,14 @@ export type SimulatedDeviceOptions = {
   clock?: 'fake' | 'system';
   /** The fake clock's start, as milliseconds; the current time when absent. */
   now?: number;
+  /** What the stores held when the device last stopped: a restart of the app on the same phone. */
+  stored?: StoredValues;
+  /** Whether the network is there at the start (it is when absent). */
+  online?: boolean;
 };
+
+/** The contents of a device's key-value and secure stores, and the sign-in the client library keeps on the phone. */
+export type StoredValues = { keyValue: Record<string, string>; secure: Record<string, string>; session: Record<string, string> };
 
 export type DeviceRequest = { id: number; op: string; args: unknown[] };
 export type DeviceReply = { id: number; value?: unknown; error?: { name: string; message: string; reason?: string } };
@@ -44,10 +52,11 @@ const options = workerData as SimulatedDeviceOptions;
 const port = parentPort!;
 
 const clock: Clock = options.clock === 'system' ? createSystemClock() : createFakeClock(options.now ?? Date.now());
-const keyValue = createMemoryKeyValueStore();
+const keyValue = createMemoryKeyValueStore(options.stored?.keyValue);
+const secure = createMemorySecureStore(options.stored?.secure);
 installPlatform({
   keyValue,
-  secure: createMemorySecureStore(),
+  secure,
   random: createSeededRandomSource(options.seed),
   clock,
   device: createFixedDeviceInfo(options.name),
@@ -56,7 +65,7 @@ installPlatform({
 // ---- The network, which a test can take away ----
 
 const backend = options.deployment.data.url.replace(/\/graphql$/, '');
-let online = true;
+let online = options.online ?? true;
 /** Graphql requests whose text names this (a query name) fail as a lost network does, until cleared. */
 let failMatch: string | null = null;
 /** The next graphql request whose query names this text is held until `releaseHeld`. */
@@ -106,6 +115,15 @@ let stopLive: (() => void) | null = null;
 /** Every live stream acknowledged: ten streams, the seven list snapshots holding three subscriptions each. */
 const ALL_STREAM_ACKS = 24;
 let acks = 0;
+
+async function whenAcknowledged(from: number): Promise<void> {
+  const until = Date.now() + 10_000;
+  while (acks - from < ALL_STREAM_ACKS) {
+    if (Date.now() > until) throw new Error(`only ${acks - from} live streams were acknowledged`);
+    await new Promise((resolve) => setImmediate(resolve));
+  }
+}
+
 Hub.listen('api', ({ payload }) => {
   if (payload.event === 'Subscription ack') acks += 1;
 });
@@ -157,6 +175,12 @@ const testOps = {
     const text = await keyValue.getItem(key);
     return text === null ? null : (JSON.parse(text) as unknown);
   },
+  /** Stores `value` as JSON under `key`, as an earlier build of the app might have left it. */
+  async write(key: string, value: unknown): Promise<void> {
+    await keyValue.setItem(key, JSON.stringify(value));
+  },
+  /** What a restart of the app would find in the stores. */
+  stored: (): StoredValues => ({ keyValue: keyValue.snapshot(), secure: secure.snapshot(), session: Object.fromEntries(session) }),
   async identity(): Promise<{ houseId: string | null; deviceId: string | null }> {
     return { houseId: await importPoint.getHouseId(), deviceId: await importPoint.getDeviceId() };
   },
@@ -185,12 +209,17 @@ const testOps = {
     stopLive?.();
     const from = acks;
     stopLive = importPoint.startLiveSync();
-    const until = Date.now() + 10_000;
-    while (acks - from < ALL_STREAM_ACKS) {
-      if (Date.now() > until) throw new Error(`only ${acks - from} live streams were acknowledged`);
-      await new Promise((resolve) => setImmediate(resolve));
-    }
+    await whenAcknowledged(from);
   },
+  /** Starts the live subscriptions as the app's root layout does, without waiting; answers the acknowledgements so far. */
+  startLiveUnconfirmed(): number {
+    stopLive?.();
+    const from = acks;
+    stopLive = importPoint.startLiveSync();
+    return from;
+  },
+  /** Resolves once every stream has been acknowledged since the count `from`. */
+  whenLiveAcknowledged: (from: number): Promise<void> => whenAcknowledged(from),
   stopLive(): void {
     stopLive?.();
     stopLive = null;
@@ -241,6 +270,17 @@ const testOps = {
     await (clock as FakeClock).advanceAsync(ms);
   },
   now: (): number => clock.now(),
+  /** Resolves once the fake clock holds at least `count` timers (a reopen waiting, a retry due). */
+  async whenPendingTimers(count: number): Promise<void> {
+    if (!('pendingTimers' in clock)) throw new Error('this device runs on the system clock');
+    // The client library's own retries of a request that cannot get out take a few seconds of real time.
+    const until = Date.now() + 30_000;
+    while ((clock as FakeClock).pendingTimers() < count) {
+      if (Date.now() > until) throw new Error(`only ${(clock as FakeClock).pendingTimers()} of ${count} timers are waiting`);
+      await new Promise((resolve) => setImmediate(resolve));
+    }
+  },
+  pendingTimers: (): number => ('pendingTimers' in clock ? (clock as FakeClock).pendingTimers() : 0),
   async completionIds(): Promise<string[]> {
     return (await importPoint.localRepo.listCompletions()).map((completion) => completion.id).sort();
   },
@@ -256,6 +296,10 @@ const testOps = {
   /** Resolves with the wall-clock instant the completion reached this device's store. */
   waitForCompletion(id: string, timeoutMs = 10_000): Promise<number> {
     return whenData(async () => (await importPoint.localRepo.listCompletions()).some((c) => c.id === id), timeoutMs);
+  },
+  /** Resolves with the wall-clock instant the task reached this device's store under that name. */
+  waitForTaskName(id: string, name: string, timeoutMs = 10_000): Promise<number> {
+    return whenData(async () => (await importPoint.localRepo.listTasks()).some((task) => task.id === id && task.name === name), timeoutMs);
   },
   /** Resolves once the store holds at least `count` completions. */
   waitForCompletionCount(count: number, timeoutMs = 10_000): Promise<number> {
@@ -299,4 +343,21 @@ port.on('message', (request: DeviceRequest) => {
 });
 
 importPoint.configureCloud(1, options.deployment);
+// On a phone the client library keeps its sign-in in the app's storage, so a restart finds it; in Node it would
+// live in memory only.
+const session = new Map(Object.entries(options.stored?.session ?? {}));
+cognitoUserPoolsTokenProvider.setKeyValueStorage({
+  async setItem(key, value) {
+    session.set(key, value);
+  },
+  async getItem(key) {
+    return session.get(key) ?? null;
+  },
+  async removeItem(key) {
+    session.delete(key);
+  },
+  async clear() {
+    session.clear();
+  },
+});
 port.postMessage({ id: 0, value: 'ready' } satisfies DeviceReply);

@@ -51,11 +51,12 @@ async function idle(): Promise<void> {
   for (let i = 0; i < 30; i += 1) await new Promise((resolve) => setImmediate(resolve));
 }
 
-/** A run with all its streams open. */
+/** A run with all its streams open; the completion events open once the session is checked. */
 async function running(): Promise<() => void> {
-  feeds.delete('House.observeQuery');
+  const last = ['House.observeQuery', 'Completion.onCreate', 'Completion.onUpdate', 'Completion.onDelete'];
+  for (const stream of last) feeds.delete(stream);
   const stop = startLiveSync();
-  while (!feeds.has('House.observeQuery')) await new Promise((resolve) => setImmediate(resolve));
+  while (!last.every((stream) => feeds.has(stream))) await new Promise((resolve) => setImmediate(resolve));
   return stop;
 }
 

@@ -8,6 +8,7 @@ import { ensureBootstrap, getHouseId } from '../cloud/bootstrap';
 import { bumpDevices } from '../changeCounters';
 import { getClient } from '../cloud/cloudClient';
 import { reconcileDeletedMembers, reconcileDeletedRewards, reconcileDeletedTasks } from './deletionReconcilers';
+import { subscribeLiveList, subscribeWithSession, type ListingModel } from './liveStreamGuards';
 import { mergeCloudCompletions, mergeCloudMembers, mergeCloudRedemptions, mergeCloudRewards, mergeCloudTasks } from './merges';
 import { announceLiveKeyChange, applyLiveHouseRecord } from '../serviceHooks';
 import type { CloudRecord } from './wireMapping';
@@ -22,8 +23,7 @@ type Subscription = { unsubscribe(): void };
 type Observer<T> = { next(value: T): void; error(error: unknown): void };
 type Observable<T> = { subscribe(observer: Observer<T>): Subscription };
 type Snapshot = { items: readonly CloudRecord[]; isSynced: boolean };
-type LiveModel = {
-  observeQuery(): Observable<Snapshot>;
+type LiveModel = ListingModel<Snapshot> & {
   onCreate(): Observable<CloudRecord>;
   onUpdate(): Observable<CloudRecord>;
   onDelete(): Observable<CloudRecord>;
@@ -37,6 +37,9 @@ type Run = {
   streams: Stream[];
   deviceSignature: string;
   grantSignature: string;
+  /** The next ask for the device's identity after a failed one, and how many failed. */
+  bootstrapTimer: TimerHandle | null;
+  bootstrapErrors: number;
 };
 
 // One chain for every run, so merges never overlap and arrivals apply in order.
@@ -58,23 +61,40 @@ function ofHouse(run: Run, record: CloudRecord): boolean {
   return houseId === undefined || houseId === null || houseId === '' || houseId === run.houseId;
 }
 
-function open<T>(run: Run, subscribe: (observer: Observer<T>) => Subscription, handle: (value: T) => void): void {
+/** The wait before the next try after `errors` failed ones: 2 s, doubling, at most 60 s. */
+const reopenWait = (errors: number): number => Math.min(RESUBSCRIBE_BASE_MS * 2 ** errors, RESUBSCRIBE_MAX_MS);
+
+function open<T>(
+  run: Run,
+  subscribe: (observer: Observer<T>) => Subscription | Promise<Subscription>,
+  handle: (value: T) => void,
+): void {
   const stream: Stream = { subscription: null, timer: null, errors: 0 };
   run.streams.push(stream);
   const connect = (): void => {
     stream.timer = null;
     if (run.stopped) return;
+    let failed = false;
+    // One reopen per subscription, however many of its parts report the failure.
     const onError = (error: unknown): void => {
-      if (run.stopped) return;
+      if (run.stopped || failed) return;
+      failed = true;
       log.warn('varnolo', 'live stream dropped, reopening:', error);
       stream.subscription?.unsubscribe();
       stream.subscription = null;
-      const wait = Math.min(RESUBSCRIBE_BASE_MS * 2 ** stream.errors, RESUBSCRIBE_MAX_MS);
+      const wait = reopenWait(stream.errors);
       stream.errors += 1;
       stream.timer = getPlatform().clock.setTimeout(connect, wait);
     };
+    const took = (subscription: Subscription): void => {
+      // Stopped, or failed, while the subscription was on its way: it is ended at once.
+      if (run.stopped || failed) subscription.unsubscribe();
+      else stream.subscription = subscription;
+    };
     try {
-      stream.subscription = subscribe({ next: handle, error: onError });
+      const opened = subscribe({ next: handle, error: onError });
+      if ('then' in opened) opened.then(took, onError);
+      else took(opened);
     } catch (error) {
       onError(error);
     }
@@ -122,11 +142,13 @@ function startReconcile(run: Run): void {
 function openStreams(run: Run, models: Record<string, LiveModel | undefined>): void {
   const snapshots = (name: string, handle: (snapshot: Snapshot) => void): void => {
     const model = models[name];
-    if (model) open(run, (observer) => model.observeQuery().subscribe(observer), handle);
+    if (model) open(run, (observer) => subscribeLiveList(model, observer), handle);
   };
   const events = (kind: 'onCreate' | 'onUpdate' | 'onDelete', deleted: boolean): void => {
     const model = models.Completion;
-    if (model) open(run, (observer) => model[kind]().subscribe(observer), completionStep(run, deleted));
+    if (!model) return;
+    const subscribe = (observer: Observer<CloudRecord>) => model[kind]().subscribe(observer);
+    open(run, (observer) => subscribeWithSession(subscribe, observer), completionStep(run, deleted));
   };
 
   snapshots('Task', snapshotStep(run, mergeCloudTasks, reconcileDeletedTasks));
@@ -168,18 +190,39 @@ function openStreams(run: Run, models: Record<string, LiveModel | undefined>): v
 export function startLiveSync(): () => void {
   const client = getClient();
   if (!client) return () => undefined;
-  const run: Run = { stopped: false, houseId: null, streams: [], deviceSignature: '', grantSignature: '' };
+  const run: Run = {
+    stopped: false,
+    houseId: null,
+    streams: [],
+    deviceSignature: '',
+    grantSignature: '',
+    bootstrapTimer: null,
+    bootstrapErrors: 0,
+  };
   const models = client.models as unknown as Record<string, LiveModel | undefined>;
-  ensureBootstrap().then(
-    (identity) => {
-      if (!identity || run.stopped) return;
-      run.houseId = identity.houseId;
-      openStreams(run, models);
-    },
-    () => undefined,
-  );
+  const begin = (): void => {
+    run.bootstrapTimer = null;
+    ensureBootstrap().then(
+      (identity) => {
+        if (!identity || run.stopped) return;
+        run.houseId = identity.houseId;
+        openStreams(run, models);
+      },
+      () => {
+        // Without a session, as after a restart without network once the sign-in has expired, the identity
+        // cannot be checked; asking again on the streams' own back-off opens them once the network is back.
+        if (run.stopped) return;
+        const wait = reopenWait(run.bootstrapErrors);
+        run.bootstrapErrors += 1;
+        run.bootstrapTimer = getPlatform().clock.setTimeout(begin, wait);
+      },
+    );
+  };
+  begin();
   return () => {
     run.stopped = true;
+    if (run.bootstrapTimer !== null) getPlatform().clock.clearTimeout(run.bootstrapTimer);
+    run.bootstrapTimer = null;
     for (const stream of run.streams) {
       if (stream.timer !== null) getPlatform().clock.clearTimeout(stream.timer);
       stream.timer = null;

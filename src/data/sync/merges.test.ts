@@ -72,9 +72,58 @@ describe('merging tasks', () => {
     assert.equal(await mergeCloudTasks([wireTask({ name: 'Again' })], [], true), false, 'the equal stamp no longer wins');
   });
 
-  it('leaves the local task for a backend version that is not newer than the local stamp', async () => {
-    assert.equal(await mergeCloudTasks([wireTask({ name: 'Stale' }, { updatedAt: OLD })], [], true), false);
-    assert.equal(stored<Task[]>(KEYS.tasks)[0]?.name, 'Water the plants');
+  it('orders the versions of a task by the backend’s stamps alone, whatever the device’s clock says', async () => {
+    // The device's clock runs a minute ahead of the backend's.
+    const AHEAD = '2026-03-01T00:01:00.000Z';
+    const cases: {
+      name: string;
+      local: Partial<Task> | null;
+      stamp?: string;
+      wire: Record<string, unknown>;
+      pull: boolean;
+      wins: boolean;
+      stampAfter?: string;
+    }[] = [
+      { name: 'a first sight is taken with its stamp', local: null, wire: { updatedAt: NEW }, pull: false, wins: true, stampAfter: NEW },
+      {
+        name: 'a copy of the device’s own, stamped ahead, gives way to the backend’s first version',
+        local: { updatedAt: AHEAD },
+        wire: { updatedAt: NEW },
+        pull: false,
+        wins: true,
+        stampAfter: NEW,
+      },
+      {
+        name: 'a version newer than the stamp wins over a copy the device stamped later still',
+        local: { updatedAt: '2026-04-01T00:00:00.000Z' },
+        stamp: OLD,
+        wire: { updatedAt: NEW },
+        pull: false,
+        wins: true,
+        stampAfter: NEW,
+      },
+      { name: 'a version older than the stamp stays out', local: { updatedAt: OLD }, stamp: NEW, wire: { updatedAt: OLD }, pull: true, wins: false },
+      { name: 'the version already taken in changes nothing', local: { updatedAt: NEW }, stamp: NEW, wire: { updatedAt: NEW }, pull: true, wins: false },
+      {
+        name: 'a live snapshot at the stamp leaves a copy that is not that version',
+        local: { updatedAt: AHEAD },
+        stamp: NEW,
+        wire: { updatedAt: NEW },
+        pull: false,
+        wins: false,
+      },
+      { name: 'a pull at the stamp restores a copy that is not that version', local: { updatedAt: AHEAD }, stamp: NEW, wire: { updatedAt: NEW }, pull: true, wins: true },
+      { name: 'a version without a stamp never replaces a copy', local: { updatedAt: OLD }, wire: { updatedAt: null }, pull: true, wins: false },
+    ];
+    for (const { name, local, stamp, wire, pull, wins, stampAfter } of cases) {
+      start({
+        [KEYS.tasks]: local ? [dailyTask({ name: 'On the device', ...local })] : [],
+        ...(stamp ? { [SERVER_STAMPS_KEY]: { 'Task:task-1': stamp } } : {}),
+      });
+      assert.equal(await mergeCloudTasks([wireTask({ name: 'On the backend' }, wire)], [], pull), wins, name);
+      assert.equal(stored<Task[]>(KEYS.tasks)[0]?.name, wins ? 'On the backend' : 'On the device', name);
+      assert.equal(stored<Record<string, string> | null>(SERVER_STAMPS_KEY)?.['Task:task-1'], stampAfter ?? stamp, name);
+    }
   });
 
   it('removes a task the backend marks deleted, unless a change of it is still queued', async () => {

@@ -103,6 +103,7 @@ function mergeRecords<L extends Stamped>(
       if (!local) {
         index.set(id, list.length);
         list.push(merge.added(wire));
+        stamps.taken(id, updatedAt);
         changed = true;
         continue;
       }

@@ -10,10 +10,14 @@ export type StampedModel = 'Task' | 'Member' | 'Reward' | 'Redemption';
 
 export type ServerStamps = {
   /**
-   * Whether the backend's version wins over the local record; raises the stamp either way. In a pull, a
-   * version at least as new as the stamp also wins when the record was skipped while it was protected.
+   * Whether the backend's version wins over the local copy; raises the stamp either way. Versions are ordered
+   * by the backend's stamps alone: the device's clock may be off by minutes, so the local stamp only tells
+   * whether the local copy is the very version the stored stamp names. Callers leave out records with a
+   * change still queued, so a local copy met here has either reached the backend or never will.
    */
   newer(id: string, updatedAt: string | undefined, localStamp: string | undefined): boolean;
+  /** A record first seen on the backend and taken in as it is: its stamp becomes the baseline. */
+  taken(id: string, updatedAt: string | undefined): void;
   /** A version met while the record was protected: raises the stamp and marks the record skipped. */
   seen(id: string, updatedAt: string | undefined): void;
   forget(id: string): void;
@@ -66,12 +70,25 @@ export async function serverStamps(model: StampedModel, pull: boolean): Promise<
       const key = keyOf(id);
       const stored = stamps[key];
       const incoming = updatedAt ?? '';
-      const baseline = stored ?? localStamp ?? '';
-      let wins = incoming > baseline;
-      if (!wins && pull && stamps[key + SKIPPED] !== undefined && stored !== undefined && incoming >= stored) wins = true;
+      let wins: boolean;
+      if (stored === undefined) {
+        // No backend version taken in yet: the local copy is the device's own, and the backend's answer to it decides.
+        wins = incoming !== '';
+      } else {
+        wins = incoming > stored;
+        // A pull lists what the backend holds now. At the stamp already seen, a local copy that is not that version
+        // is a change the backend never took, or one kept by an older build against the device's own clock.
+        if (!wins && pull && incoming !== '' && incoming === stored && localStamp !== stored) wins = true;
+        if (!wins && pull && stamps[key + SKIPPED] !== undefined && incoming >= stored) wins = true;
+      }
       if (wins) unmark(key);
       raise(key, updatedAt);
       return wins;
+    },
+    taken(id, updatedAt) {
+      const key = keyOf(id);
+      unmark(key);
+      raise(key, updatedAt);
     },
     seen(id, updatedAt) {
       if (!updatedAt) return;
