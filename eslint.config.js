@@ -60,7 +60,7 @@ const TEST_CODE = ['**/*.test.ts', '**/*.test.tsx', 'src/testing/**', 'server/sr
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/*', '.expo/*', 'e2e/output/*', 'coverage/*', 'expo-env.d.ts', '.scratch/*'],
+    ignores: ['dist/*', 'dist-e2e/*', '.expo/*', 'e2e/output/*', 'coverage/*', 'expo-env.d.ts', '.scratch/*'],
   },
   {
     settings: {

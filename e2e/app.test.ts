@@ -1,25 +1,12 @@
 import assert from 'node:assert/strict';
-import { existsSync } from 'node:fs';
 import { after, before, describe, it } from 'node:test';
 
-import type { Page } from 'playwright-core';
-
-import { screenshot, startApp, type AppUnderTest } from './harness';
+import { type AppUnderTest, onDevice, PHONE, screenshot, startApp, WALL } from './harness';
 
 const SIZES = [
-  { name: 'phone', viewport: { width: 390, height: 844 } },
-  { name: 'wall', viewport: { width: 1280, height: 800 } },
+  { name: 'phone', viewport: PHONE },
+  { name: 'wall', viewport: WALL },
 ] as const;
-
-// Every warning or error the page prints, and every uncaught error: the app starts without any.
-function watchConsole(page: Page): string[] {
-  const problems: string[] = [];
-  page.on('pageerror', (error) => problems.push(`uncaught: ${error.message}`));
-  page.on('console', (message) => {
-    if (message.type() === 'warning' || message.type() === 'error') problems.push(`${message.type()}: ${message.text()}`);
-  });
-  return problems;
-}
 
 describe('the web app', () => {
   let app: AppUnderTest;
@@ -31,28 +18,95 @@ describe('the web app', () => {
   });
 
   for (const size of SIZES) {
-    it(`loads its first screen without a console warning (${size.name})`, async () => {
-      const page = await app.browser.newPage({ viewport: size.viewport });
-      const problems = watchConsole(page);
-      await page.goto(app.url);
-      await page.getByText('Varnolo', { exact: true }).waitFor({ timeout: 15_000 });
-      assert.ok(existsSync(await screenshot(page, `first-screen-${size.name}`)));
-      assert.deepEqual(problems, []);
-      await page.close();
+    it(`takes a fresh device to the welcome step, never back to "/" (${size.name})`, async () => {
+      const device = await app.newDevice({ viewport: size.viewport });
+      await device.page.goto(app.url);
+      await device.page.getByText('Welcome', { exact: true }).waitFor({ timeout: 20_000 });
+      assert.equal(new URL(device.page.url()).pathname, '/welcome');
+      await screenshot(device.page, `welcome-${size.name}`);
+      await device.page.goBack();
+      assert.notEqual(new URL(device.page.url()).pathname, '/');
+      device.assertNoErrors();
+      await device.close();
+    });
+
+    it(`takes a set-up device home (${size.name})`, async () => {
+      const device = await app.newDevice({ viewport: size.viewport, setUp: true });
+      await device.page.goto(app.url);
+      await device.page.getByText('Home', { exact: true }).waitFor({ timeout: 20_000 });
+      await screenshot(device.page, `home-${size.name}`);
+      device.assertNoErrors();
+      await device.close();
+    });
+
+    it(`opens the configuration area with its header (${size.name})`, async () => {
+      const device = await app.newDevice({ viewport: size.viewport, setUp: true });
+      await device.page.goto(`${app.url}/tasks`);
+      for (const text of ['Config', 'Home', 'Settings']) await device.page.getByText(text, { exact: true }).first().waitFor({ timeout: 20_000 });
+      await screenshot(device.page, `tasks-${size.name}`);
+      device.assertNoErrors();
+      await device.close();
     });
 
     it(`shows its own page for an unknown path, with a way home (${size.name})`, async () => {
-      const page = await app.browser.newPage({ viewport: size.viewport });
-      const problems = watchConsole(page);
-      await page.goto(`${app.url}/no/such/page`);
-      await page.getByText('This page isn’t here').waitFor({ timeout: 15_000 });
-      assert.equal(await page.getByText('Sitemap').count(), 0);
-      await screenshot(page, `not-found-${size.name}`);
-      await page.getByText('Go home').click();
-      await page.getByText('Varnolo', { exact: true }).waitFor();
-      assert.equal(new URL(page.url()).pathname, '/');
-      assert.deepEqual(problems, []);
-      await page.close();
+      const device = await app.newDevice({ viewport: size.viewport, setUp: true });
+      await device.page.goto(`${app.url}/no/such/page`);
+      await device.page.getByText('This page isn’t here').waitFor({ timeout: 20_000 });
+      assert.equal(await device.page.getByText('Sitemap').count(), 0);
+      await screenshot(device.page, `not-found-${size.name}`);
+      await device.page.getByText('Go home').click();
+      await device.page.getByText('Home', { exact: true }).waitFor();
+      device.assertNoErrors();
+      await device.close();
     });
   }
+
+  // Screens whose addresses would clash with the configuration area's have their own.
+  const renamed: [string, string][] = [
+    ['/points-history', 'Redemptions'],
+    ['/pair-show-code', 'Pair a device'],
+    ['/onboarding-sign-in', 'Sign in'],
+    ['/onboarding-house-pin', 'House PIN'],
+    ['/onboarding-household', 'Your household'],
+  ];
+  it('reloads every renamed address onto its own screen', async () => {
+    const device = await app.newDevice({ setUp: true });
+    for (const [path, title] of renamed) {
+      await device.page.goto(`${app.url}${path}`);
+      await device.page.getByText(title, { exact: true }).waitFor({ timeout: 20_000 });
+      await device.page.reload();
+      await device.page.getByText(title, { exact: true }).waitFor({ timeout: 20_000 });
+      assert.equal(new URL(device.page.url()).pathname, path);
+    }
+    device.assertNoErrors();
+    await device.close();
+  });
+
+  it('asks for the house PIN at /settings, opens with the right one and says when settings timed out', async () => {
+    const device = await app.newDevice({ setUp: true });
+    await device.page.clock.install();
+    await device.page.goto(app.url);
+    await device.page.getByText('Home', { exact: true }).waitFor({ timeout: 20_000 });
+    await onDevice(device.page, (data, pin) => (data.setCachedManagerPin as (pin: string) => Promise<void>)(pin), '4321');
+    await device.page.goto(`${app.url}/settings`);
+    await device.page.getByText('Enter the house PIN to open settings').waitFor({ timeout: 20_000 });
+    // Past the launch splash, on the test's own clock.
+    await device.page.clock.runFor(2_000);
+    await screenshot(device.page, 'settings-pin');
+    const enter = async (pin: string) => {
+      for (const digit of pin) await device.page.getByRole('button', { name: digit, exact: true }).click();
+      await device.page.clock.runFor(1_000);
+    };
+    await enter('1111');
+    await device.page.getByText('Enter the house PIN to open settings').waitFor();
+    await enter('4321');
+    await device.page.getByText('Settings', { exact: true }).first().waitFor({ timeout: 20_000 });
+    await device.page.clock.runFor(61_000);
+    await device.page.getByText('Settings timed out').waitFor({ timeout: 20_000 });
+    await screenshot(device.page, 'settings-timed-out');
+    await device.page.getByText('OK', { exact: true }).click();
+    await device.page.getByText('Home', { exact: true }).waitFor({ timeout: 20_000 });
+    device.assertNoErrors();
+    await device.close();
+  });
 });

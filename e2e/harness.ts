@@ -2,12 +2,15 @@ import { execFileSync } from 'node:child_process';
 import { existsSync, mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { chromium, type Browser, type Page } from 'playwright-core';
+import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
 
-import { WEB_EXPORT_DIR } from '../scripts/exportWeb';
+import { E2E_EXPORT_DIR } from '../scripts/exportWeb';
 import { startWebServer, type WebServer } from '../scripts/webServer';
 
 export const OUTPUT_DIR = join(__dirname, 'output');
+
+export const PHONE = { width: 390, height: 844 } as const;
+export const WALL = { width: 1280, height: 800 } as const;
 
 /** The Chromium to drive: $CHROMIUM_PATH, else the first chromium on PATH. */
 export function findChromium(): string {
@@ -24,23 +27,87 @@ export function findChromium(): string {
   throw new Error('No chromium found: install it or set CHROMIUM_PATH');
 }
 
-export type AppUnderTest = { url: string; browser: Browser; close(): Promise<void> };
+/** A device under test: its own browser context, so its own storage, against the one stand-in. */
+export type Device = {
+  context: BrowserContext;
+  page: Page;
+  /** Every console warning or error and uncaught error the page printed so far. */
+  problems: string[];
+  /** Fails the test when the page printed a console error or threw. */
+  assertNoErrors(): void;
+  close(): Promise<void>;
+};
 
-/** Serves the web export (built by `npm test` before the browser tests) and starts a headless browser. */
+export type DeviceOptions = {
+  viewport?: { width: number; height: number };
+  /** A device that finished setup opens on its home screen; a fresh one on the welcome step. */
+  setUp?: boolean;
+  /** Stored values to seed before the app loads, key to text. */
+  stored?: Record<string, string>;
+};
+
+export type AppUnderTest = {
+  url: string;
+  /** The stand-in backend every device talks to; GET /outbox holds the codes and links it "sent". */
+  standinUrl: string;
+  browser: Browser;
+  newDevice(options?: DeviceOptions): Promise<Device>;
+  close(): Promise<void>;
+};
+
+/**
+ * Serves the browser tests' build (made by `npm test` against the stand-in it started, whose address it passes in
+ * VARNOLO_E2E_STANDIN) and starts a headless browser.
+ */
 export async function startApp(): Promise<AppUnderTest> {
-  if (!existsSync(join(WEB_EXPORT_DIR, 'index.html'))) {
-    throw new Error(`No web export in ${WEB_EXPORT_DIR}/: run npm run export:web first`);
+  const standinUrl = process.env.VARNOLO_E2E_STANDIN;
+  if (!standinUrl) throw new Error('No stand-in for the browser tests: run them through `npm test -- e2e`');
+  if (!existsSync(join(E2E_EXPORT_DIR, 'index.html'))) {
+    throw new Error(`No test build in ${E2E_EXPORT_DIR}/: run them through \`npm test -- e2e\``);
   }
-  const web: WebServer = await startWebServer({ root: WEB_EXPORT_DIR });
+  const web: WebServer = await startWebServer({ root: E2E_EXPORT_DIR });
   const browser = await chromium.launch({
     executablePath: findChromium(),
     headless: true,
     // This machine has no network beyond loopback: keep the browser from reaching out at start.
     args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
   });
+
+  async function newDevice(options: DeviceOptions = {}): Promise<Device> {
+    const context = await browser.newContext({ viewport: options.viewport ?? PHONE });
+    // Stored values are JSON, as the store writes them.
+    const stored = { ...(options.setUp ? { 'varnolo/phase': JSON.stringify('ready') } : {}), ...options.stored };
+    if (Object.keys(stored).length > 0) {
+      // Before any of the app's code runs, and only on the first load: a reload keeps what the app stored since.
+      await context.addInitScript((values: Record<string, string>) => {
+        if (sessionStorage.getItem('varnolo-e2e-seeded')) return;
+        sessionStorage.setItem('varnolo-e2e-seeded', '1');
+        for (const [key, value] of Object.entries(values)) localStorage.setItem(key, value);
+      }, stored);
+    }
+    const page = await context.newPage();
+    const problems: string[] = [];
+    page.on('pageerror', (error) => problems.push(`uncaught: ${error.message}`));
+    page.on('console', (message) => {
+      if (message.type() === 'warning' || message.type() === 'error') problems.push(`${message.type()}: ${message.text()}`);
+    });
+    return {
+      context,
+      page,
+      problems,
+      assertNoErrors() {
+        const errors = problems.filter((line) => !line.startsWith('warning: '));
+        if (errors.length > 0) throw new Error(`The page printed errors:\n${errors.join('\n')}`);
+      },
+      close: () => context.close(),
+    };
+  }
+
   return {
     url: web.url,
+    standinUrl,
     browser,
+    newDevice,
     async close() {
       await browser.close();
       await web.close();
@@ -48,9 +115,23 @@ export async function startApp(): Promise<AppUnderTest> {
   };
 }
 
+/** Saves a picture of the page once the launch splash has left it. */
 export async function screenshot(page: Page, name: string): Promise<string> {
+  await page.getByTestId('launch-splash').waitFor({ state: 'detached', timeout: 10_000 });
   mkdirSync(OUTPUT_DIR, { recursive: true });
   const path = join(OUTPUT_DIR, `${name}.png`);
   await page.screenshot({ path });
   return path;
+}
+
+/** Runs `step` in the page with the data and services import point of the test build. */
+export function onDevice<T, A>(page: Page, step: (data: Record<string, unknown>, arg: A) => Promise<T> | T, arg: A): Promise<T> {
+  return page.evaluate(
+    async ({ source, value }) => {
+      const bridge = (globalThis as unknown as { __varnolo?: { data: Record<string, unknown> } }).__varnolo;
+      if (!bridge) throw new Error('This build has no test bridge');
+      return (new Function(`return (${source})`)() as (data: Record<string, unknown>, arg: unknown) => Promise<unknown>)(bridge.data, value);
+    },
+    { source: step.toString(), value: arg },
+  ) as Promise<T>;
 }

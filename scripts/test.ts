@@ -10,6 +10,7 @@ import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import { startStandin } from '../server/src/standin';
 import { inspectBundle, printBundleReport, readBundle } from './bundleCheck';
 import { EXPO_ENV, exportWeb, WEB_EXPORT_DIR } from './exportWeb';
 import { findFiles } from './testFiles';
@@ -60,11 +61,11 @@ function runCapturing(command: string, args: string[], env: Record<string, strin
   });
 }
 
-async function nodeTests(files: string[], env: Record<string, string> = {}): Promise<Tally> {
+async function nodeTests(files: string[], env: Record<string, string> = {}, extra: string[] = []): Promise<Tally> {
   if (files.length === 0) return { passed: 0, failed: 0 };
   const { code, output } = await runCapturing(
     process.execPath,
-    ['--import', 'tsx', '--import', './src/testing/nodeTestSetup.ts', '--test', '--test-force-exit', '--test-reporter=spec', ...files],
+    ['--import', 'tsx', '--import', './src/testing/nodeTestSetup.ts', '--test', '--test-force-exit', '--test-reporter=spec', ...extra, ...files],
     env,
   );
   return nodeTally(output, code);
@@ -92,17 +93,9 @@ const UNIT_DIRS = ['src', 'server', 'scripts'];
 // The household rules, the formatters and the home wording must read the same in any zone.
 const ZONE_RULE_DIRS = ['src/domain', 'src/kit', 'src/home'];
 
-// The browser tests run against the export the bundle step made in this run, or make their own.
-let exported = false;
-function exportOnce(): void {
-  if (!exported) exportWeb();
-  exported = true;
-}
-
 function bundleCheck(): Tally {
   try {
     exportWeb({ sourceMaps: true });
-    exported = true;
     return printBundleReport(inspectBundle(readBundle(WEB_EXPORT_DIR))) ? { passed: 1, failed: 0 } : { passed: 0, failed: 1 };
   } catch (error) {
     console.log(error instanceof Error ? error.message : error);
@@ -129,16 +122,28 @@ const steps: Step[] = [
   {
     name: 'e2e',
     label: 'browser tests',
-    run: async () => {
-      try {
-        exportOnce();
-      } catch {
-        return { passed: 0, failed: 1 };
-      }
-      return nodeTests(findFiles(['e2e'], ['.test.ts']), { VARNOLO_E2E: '1' });
-    },
+    run: browserTests,
   },
 ];
+
+/**
+ * The browser tests share one stand-in, in memory on a free port, and run against a build of the app made for
+ * it, with the bridge they seed devices through. Their files run one at a time.
+ */
+async function browserTests(): Promise<Tally> {
+  const standin = await startStandin({ port: 0, host: '127.0.0.1', databasePath: ':memory:' });
+  try {
+    exportWeb({ e2e: { graphqlUrl: `${standin.url}/graphql` } });
+  } catch {
+    await standin.close();
+    return { passed: 0, failed: 1 };
+  }
+  try {
+    return await nodeTests(findFiles(['e2e'], ['.test.ts']), { VARNOLO_E2E: '1', VARNOLO_E2E_STANDIN: standin.url }, ['--test-concurrency=1']);
+  } finally {
+    await standin.close();
+  }
+}
 
 async function main(): Promise<void> {
   const only = process.argv.slice(2);

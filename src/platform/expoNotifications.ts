@@ -32,7 +32,12 @@ function permissionOf(answer: Notifications.NotificationPermissionsStatus): Noti
 
 function responseOf(response: Notifications.NotificationResponse): NotificationResponse {
   const request = response.notification.request;
-  return { actionIdentifier: response.actionIdentifier, identifier: request.identifier, data: request.content.data };
+  return {
+    actionIdentifier: response.actionIdentifier,
+    identifier: request.identifier,
+    title: typeof request.content.title === 'string' ? request.content.title : null,
+    data: request.content.data,
+  };
 }
 
 /** The device's notifications through expo-notifications. The web has no push service: its token is none. */
@@ -112,6 +117,9 @@ export function createExpoNotifications(): NotificationService {
     async getLastResponse() {
       const response = Notifications.getLastNotificationResponse();
       return response ? responseOf(response) : null;
+    },
+    async clearLastResponse() {
+      Notifications.clearLastNotificationResponse();
     },
     async registerBackgroundTask(taskName) {
       await Notifications.registerTaskAsync(taskName);

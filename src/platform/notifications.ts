@@ -48,9 +48,10 @@ export type NotificationHandler = (notification: NotificationRecord) => Notifica
 
 /**
  * A person's answer to a notification: a button's action identifier, or `DEFAULT_NOTIFICATION_ACTION` for a
- * plain tap. `data` is passed on as delivered: a record, or the same record as JSON text.
+ * plain tap. `data` is passed on as delivered: a record, or the same record as JSON text. `title` is the
+ * notification's title, none when it has no text.
  */
-export type NotificationResponse = { actionIdentifier: string; identifier: string; data: unknown };
+export type NotificationResponse = { actionIdentifier: string; identifier: string; title: string | null; data: unknown };
 
 /** The action identifier of a plain tap on a notification. */
 export const DEFAULT_NOTIFICATION_ACTION = 'expo.modules.notifications.actions.DEFAULT';
@@ -72,6 +73,8 @@ export type NotificationService = {
   addResponseListener(listener: (response: NotificationResponse) => void): () => void;
   /** The response that launched the app, if any. */
   getLastResponse(): Promise<NotificationResponse | null>;
+  /** Forgets the held launch response, so that a later start or mount does not take it up again. */
+  clearLastResponse(): Promise<void>;
   /** Makes the named background task the handler of responses while the app is not in front. */
   registerBackgroundTask(taskName: string): Promise<void>;
   /** This installation's push token for the project; none where no push service exists. */
@@ -95,6 +98,7 @@ export function createUnavailableNotifications(): NotificationService {
     setHandler: () => undefined,
     addResponseListener: () => () => undefined,
     getLastResponse: () => Promise.resolve(null),
+    clearLastResponse: () => Promise.resolve(),
     registerBackgroundTask: unavailable,
     getPushToken: () => Promise.resolve(null),
   };
@@ -110,6 +114,7 @@ export type FakeNotificationOperation =
   | 'cancelScheduled'
   | 'listPresented'
   | 'dismiss'
+  | 'clearLastResponse'
   | 'registerBackgroundTask'
   | 'getPushToken';
 
@@ -134,6 +139,7 @@ export type FakeNotifications = NotificationService & {
   deliver(record: NotificationRecord): NotificationBehavior | null;
   /** Hands a response to every listener. */
   respond(response: NotificationResponse): void;
+  /** The launch response the service holds, until `clearLastResponse` forgets it. */
   setLastResponse(response: NotificationResponse | null): void;
 };
 
@@ -263,6 +269,10 @@ export function createFakeNotifications(
     },
     async getLastResponse() {
       return lastResponse;
+    },
+    async clearLastResponse() {
+      await enter('clearLastResponse');
+      lastResponse = null;
     },
     async registerBackgroundTask(taskName) {
       await enter('registerBackgroundTask', taskName);

@@ -1,12 +1,9 @@
-import { Stack } from 'expo-router';
-import { StatusBar } from 'expo-status-bar';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { RedeemNotifier } from '@/screens';
+import { RootLayout, runLoadSteps } from '@/shell';
 
-export default function RootLayout() {
-  return (
-    <SafeAreaProvider>
-      <StatusBar style="auto" />
-      <Stack screenOptions={{ headerShown: false }} />
-    </SafeAreaProvider>
-  );
+// The start-up steps run once, as the router first loads this module, before anything renders.
+runLoadSteps();
+
+export default function Layout() {
+  return <RootLayout notifier={<RedeemNotifier />} />;
 }

@@ -72,3 +72,4 @@ export {
 export { useDeviceScreenWrite, type DeviceScreenWrite, type ScreenWriteTarget } from './tasks/useDeviceScreenWrite';
 export { PointsSheet, type PointsSheetProps } from './tasks/PointsSheet';
 export { OnboardingProgress, type OnboardingProgressProps, type OnboardingStep } from './tasks/OnboardingProgress';
+export { RedeemNotifier } from './points/RedeemNotifier';

@@ -1,4 +1,4 @@
-import { type CloudClient, type Counter, createCounter, ensureDeviceSession, getClient, getHouseId, onLiveHouseRecord, onLiveKeyChange, parseJson, requireBootstrap } from '@/data/internal';
+import { type CloudClient, type Counter, createCounter, ensureBootstrap, ensureDeviceSession, getClient, getHouseId, onLiveHouseRecord, onLiveKeyChange, parseJson } from '@/data/internal';
 import { getPlatform, log } from '@/platform';
 
 import { resealFaceCaptures } from './faceCaptures';
@@ -261,7 +261,10 @@ async function run(force: boolean): Promise<void> {
   await finishInterruptedRepair().catch(() => undefined);
   const client = getClient();
   if (!client) return;
-  const { houseId, deviceId } = await requireBootstrap();
+  const device = await ensureBootstrap();
+  // A device that has no house yet has no key to exchange: nothing failed, there is nothing to do.
+  if (!device) return;
+  const { houseId, deviceId } = device;
   let identity = await readHouseFaceKey(client, houseId);
   const localKey = await getHouseKey();
   const localFingerprint = localKey ? houseKeyFingerprint(localKey) : null;

@@ -124,6 +124,7 @@ export function SplashMorph() {
 
   return (
     <Animated.View
+      testID="launch-splash"
       style={[styles.layer, phase === 'finished' && styles.leaving, fade]}
       onLayout={onLayout}
     >

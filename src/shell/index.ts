@@ -1,8 +1,19 @@
 /**
- * The app shell's import point for the routes and screens: its side pages and start-up pieces. The data hooks,
- * the settings sheet kit and the confirm hook have import points of their own (`@/shell/data`,
+ * The app shell's import point for the routes and screens: the root layout and its start-up steps, the index and
+ * side routes, the configuration area's frame and door, and placeholders for screens still to come. The data
+ * hooks, the settings sheet kit and the confirm hook have import points of their own (`@/shell/data`,
  * `@/shell/settingsKit`, `@/shell/confirm`).
  */
+export { RootLayout, type RootLayoutProps } from './root/RootLayout';
+export { runLoadSteps } from './root/startupSteps';
+export { reconcileAdminAwayMode } from './root/awayModeReconcile';
+export { ReduceMotionSetting } from './root/ReduceMotionSetting';
+export { HomeConcept, Index, R2Gallery } from './side/Index';
+export { placeholder, ScreenPlaceholder } from './side/ScreenPlaceholder';
+export { PointsStack } from './side/PointsStack';
+export { SettingsGate } from './gate/SettingsGate';
+export { settingsAccess, type SettingsAccess, type SettingsAccessInput } from './gate/settingsAccess';
+export * from './config';
 export { NotFound } from './NotFound';
 export { SplashMorph } from './SplashMorph';
 export { registerKeyHaptics } from './keyHaptics';

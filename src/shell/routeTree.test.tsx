@@ -1,18 +1,84 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { renderRouter } from 'expo-router/testing-library';
 
+import type { DataDouble } from '../testing/dataTestDouble';
+
+// The whole route tree, under the real root layout, with the store and the runtime stood in for.
+jest.mock('@/data', () => {
+  const double = jest.requireActual('@/testing/dataTestDouble').createDataDouble();
+  return {
+    ...double,
+    repo: { ...double.repo, getPhase: jest.fn(async () => 'ready') },
+    startLiveSync: jest.fn(() => () => undefined),
+    configureCloud: jest.fn(),
+    flushPendingFaceCaptures: jest.fn(async () => undefined),
+    reconcileFaceKey: jest.fn(async () => undefined),
+    syncNow: jest.fn(async () => undefined),
+    getMyRole: jest.fn(async () => null),
+    getAwayMode: jest.fn(async () => null),
+    reconcileAwayMode: jest.fn(async () => null),
+  };
+});
+jest.mock('@/runtime', () => ({
+  migrateFaceCapturesToCrops: jest.fn(async () => undefined),
+  nativeBuild: 0,
+  registerNudgeActions: jest.fn(async () => undefined),
+  registerPushToken: jest.fn(async () => undefined),
+  answerReminder: jest.fn(),
+  answerRedemption: jest.fn(),
+  redeemAction: jest.fn(),
+  redeemRoute: jest.fn(),
+  nudgeRoute: jest.fn(),
+  FaceEnroll: () => null,
+}));
+jest.mock('expo-audio', () => ({ setAudioModeAsync: jest.fn(async () => undefined) }));
+jest.mock('expo-screen-orientation', () => ({ unlockAsync: jest.fn(async () => undefined) }));
+
+const data = jest.requireMock<DataDouble & { repo: { getPhase: jest.Mock } }>('@/data');
+
+beforeEach(() => {
+  data.reset();
+  data.repo.getPhase.mockResolvedValue('ready');
+});
+
 // Route files may not hold tests (the router would turn them into pages), so the route tree is tried from here.
 describe('the route tree', () => {
-  it('opens on a screen that names the app', async () => {
-    renderRouter('src/routes', { initialUrl: '/' });
-    expect(await screen.findByText('Varnolo')).toBeOnTheScreen();
+  it('sends a fresh device from "/" to the welcome step', async () => {
+    data.repo.getPhase.mockResolvedValue('fresh');
+    const view = renderRouter('src/routes', { initialUrl: '/' });
+    expect(await screen.findByText('Welcome')).toBeOnTheScreen();
+    expect(view.getPathname()).toBe('/welcome');
   });
 
-  it.each(['/no-such-page', '/index.test'])('shows its own page for the unknown path %s, with a way home', async (url) => {
+  it('sends a set-up device from "/" home', async () => {
+    renderRouter('src/routes', { initialUrl: '/' });
+    expect(await screen.findByText('Home')).toBeOnTheScreen();
+  });
+
+  // Addresses outside the configuration area that would clash with its own have names of their own.
+  const addresses: [string, string][] = [
+    ['/points-history', 'Redemptions'],
+    ['/pair-show-code', 'Pair a device'],
+    ['/onboarding-sign-in', 'Sign in'],
+    ['/onboarding-house-pin', 'House PIN'],
+    ['/onboarding-household', 'Your household'],
+    ['/welcome', 'Welcome'],
+    ['/enter-code', 'Enter a code'],
+    ['/board', 'Points'],
+    ['/join/abc123', 'Join the house'],
+    ['/transfer/abc123', 'Accept ownership'],
+  ];
+  it.each(addresses)('opens %s on its own screen', async (url, title) => {
+    const view = renderRouter('src/routes', { initialUrl: url });
+    expect(await screen.findByText(title)).toBeOnTheScreen();
+    expect(view.getPathname()).toBe(url);
+  });
+
+  it.each(['/no-such-page', '/index.test', '/e2e-kit'])('shows its own page for the unknown path %s, with a way home', async (url) => {
     const view = renderRouter('src/routes', { initialUrl: url });
     expect(await screen.findByText('This page isn’t here')).toBeOnTheScreen();
     fireEvent.press(screen.getByText('Go home'));
-    expect(await screen.findByText('Varnolo')).toBeOnTheScreen();
+    expect(await screen.findByText('Home')).toBeOnTheScreen();
     expect(view.getPathname()).toBe('/');
   });
 });

@@ -68,6 +68,12 @@ export function createDataDouble() {
   const adminListeners = new Set<() => void>();
   let adminOpen = false;
   const initialStatus = { state: 'pending', lastSyncAt: null as string | null, stuck: 0 };
+  const setAdminSession = (open: boolean): void => {
+    adminOpen = open;
+    for (const listener of [...adminListeners]) listener();
+  };
+  const openAdminSession = jest.fn((_pin: string) => setAdminSession(true));
+  const recordDeviceSettingsOpened = jest.fn(async () => undefined);
   const double = {
     ...sources,
     repo: Object.fromEntries(REPO_SOURCES.map((name) => [name, sources[name]])) as Pick<Sources, (typeof REPO_SOURCES)[number]>,
@@ -84,10 +90,9 @@ export function createDataDouble() {
         adminListeners.delete(listener);
       };
     },
-    setAdminSession(open: boolean) {
-      adminOpen = open;
-      for (const listener of [...adminListeners]) listener();
-    },
+    setAdminSession,
+    openAdminSession,
+    recordDeviceSettingsOpened,
     /** Back to the default answers, no calls, no admin session and a pending sync. */
     reset() {
       for (const [name, implementation] of Object.entries(DEFAULTS)) {
@@ -96,6 +101,8 @@ export function createDataDouble() {
         source.mockImplementation(implementation as (...args: unknown[]) => Promise<unknown>);
       }
       adminOpen = false;
+      openAdminSession.mockClear();
+      recordDeviceSettingsOpened.mockClear();
       double.syncStatus.set(initialStatus);
     },
   };

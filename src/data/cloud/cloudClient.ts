@@ -3,9 +3,11 @@
  * custom mutations are wrapped so that every call carries an interaction id, and every `houseAdmin`
  * call the completion protocol this build speaks.
  */
-import { log } from '@/platform';
 import { Amplify } from 'aws-amplify';
 import { generateClient, type Client } from 'aws-amplify/data';
+import { ConsoleLogger } from 'aws-amplify/utils';
+
+import { log } from '@/platform';
 
 import type { Schema } from './clientSchema';
 import { DEPLOYMENT_CONFIG, type DeploymentConfig } from '../deploymentConfig';
@@ -77,7 +79,11 @@ export function configureCloud(build?: number, deployment: DeploymentConfig = DE
   if (typeof build === 'number' && Number.isFinite(build)) nativeBuild = build;
   if (client) return;
   try {
-    if (isLocalBackend(deployment)) installLoopbackWebSocket();
+    if (isLocalBackend(deployment)) {
+      installLoopbackWebSocket();
+      // The stand-in's own identity endpoints are the point of this deployment, not a mistake to warn of.
+      ConsoleLogger.LOG_LEVEL = 'ERROR';
+    }
     Amplify.configure(clientResources(deployment));
     const created = generateClient<Schema>({ authMode: 'userPool' });
     wrapMutations(created);

@@ -1,6 +1,8 @@
-import { log } from '@/platform';
 import { createAudioPlayer, useAudioPlayer, type AudioPlayer, type AudioSource } from 'expo-audio';
 import { useCallback, useEffect, useMemo, useState } from 'react';
+import { Platform } from 'react-native';
+
+import { log } from '@/platform';
 
 import {
   createAlarmControl,
@@ -9,6 +11,9 @@ import {
   warmUpWhenLoaded,
   type LoadWatch,
 } from './homeSoundRules';
+
+// A browser refuses to play before the first touch, and has no decoder delay worth hiding: no silent warm-up there.
+const WARM_UP = Platform.OS !== 'web';
 
 export { chimeGain } from './homeSoundRules';
 
@@ -41,8 +46,8 @@ export function useHomeSound(alarmOn: boolean, volume: number): HomeSound {
   const [silenced, setSilenced] = useState(false);
   const control = useMemo(() => createAlarmControl(alarm, setSilenced), [alarm]);
 
-  useEffect(() => warmUpWhenLoaded(chime, watchLoad(chime)), [chime]);
-  useEffect(() => warmUpWhenLoaded(startCue, watchLoad(startCue), { prepare: prepareStartCue }), [startCue]);
+  useEffect(() => (WARM_UP ? warmUpWhenLoaded(chime, watchLoad(chime)) : undefined), [chime]);
+  useEffect(() => (WARM_UP ? warmUpWhenLoaded(startCue, watchLoad(startCue), { prepare: prepareStartCue }) : undefined), [startCue]);
   useEffect(() => control.run(alarmOn, volume), [control, alarmOn, volume]);
 
   const playChime = useCallback((level: number) => playFromStart(chime, level), [chime]);
@@ -54,7 +59,7 @@ export function useHomeSound(alarmOn: boolean, volume: number): HomeSound {
 function createNudgePlayer(): AudioPlayer | undefined {
   try {
     const player = createAudioPlayer(NUDGE);
-    warmUpWhenLoaded(player, watchLoad(player), { once: true });
+    if (WARM_UP) warmUpWhenLoaded(player, watchLoad(player), { once: true });
     return player;
   } catch (error) {
     log.warn('varnolo', 'reminder chime unavailable:', (error as Error)?.message ?? error);

@@ -1,0 +1,6 @@
+import { PeopleStack, PEOPLE_STACK_SETTINGS } from '@/shell';
+
+// The stack's anchor lies under any of its routes, also one opened by its address.
+export const unstable_settings = PEOPLE_STACK_SETTINGS;
+
+export default PeopleStack;

@@ -1,0 +1,3 @@
+import { FaceEnroll } from '@/runtime';
+
+export default FaceEnroll;

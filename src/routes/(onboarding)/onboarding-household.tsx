@@ -1,0 +1,3 @@
+import { placeholder } from '@/shell';
+
+export default placeholder('Your household');

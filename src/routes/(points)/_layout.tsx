@@ -1,0 +1,3 @@
+import { PointsStack } from '@/shell';
+
+export default PointsStack;

@@ -1,0 +1,3 @@
+import { HomeConcept } from '@/shell';
+
+export default HomeConcept;

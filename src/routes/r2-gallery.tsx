@@ -1,0 +1,3 @@
+import { R2Gallery } from '@/shell';
+
+export default R2Gallery;
