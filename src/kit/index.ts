@@ -67,7 +67,7 @@ export { SelectableCard } from './controls/SelectableCard';
 export type { SelectableCardProps } from './controls/SelectableCard';
 export { StepperRow } from './controls/StepperRow';
 export type { StepperRowProps } from './controls/StepperRow';
-export { SettingSlider } from './controls/SettingSlider';
+export { SettingSlider, SLIDER_DRAG_TEST_ID } from './controls/SettingSlider';
 export type { SettingSliderProps } from './controls/SettingSlider';
 export { GearButton, StarButton } from './controls/IconButtons';
 export type { GearButtonProps, StarButtonProps } from './controls/IconButtons';
@@ -85,7 +85,7 @@ export { AppModal } from './sheets/AppModal';
 export type { AppModalProps } from './sheets/AppModal';
 export { ConfirmSheet } from './sheets/ConfirmSheet';
 export type { ConfirmSheetAction, ConfirmSheetProps } from './sheets/ConfirmSheet';
-export { Sheet, SheetScrollView, useSheetDragBlock, useSheetScroll } from './sheets/Sheet';
+export { Sheet, SHEET_DRAG_TEST_ID, SheetScrollView, useSheetDragBlock, useSheetScroll } from './sheets/Sheet';
 export type { SheetProps, SheetScrollProps, SheetScrollViewProps } from './sheets/Sheet';
 export {
   DISMISS_PX,
@@ -97,6 +97,7 @@ export {
   SHEET_SCROLL_REPORT_MS,
   SHEET_SNAP_BACK_SPRING,
   SHEET_TOP_STRIP,
+  releaseSpeed,
   shouldDismissSheet,
   shouldStartSheetDrag,
 } from './sheets/sheetGestures';

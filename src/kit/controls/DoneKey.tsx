@@ -45,7 +45,8 @@ import type { KeyMetrics } from '../layout/heroFrame';
 import { Icon } from '../glyphs/Icon';
 import { keyHaptic } from './keyHaptics';
 import { useReducedMotion } from '../motion/motion';
-import { durations, easings } from '../motion/motionValues';
+import { easings } from '../motion/easings';
+import { durations } from '../motion/motionValues';
 import { Spark } from '../motion/Spark';
 import { useSvgId } from '../glyphs/svgId';
 import { Text } from '../text/Text';
@@ -82,6 +83,8 @@ export type DoneKeyProps = {
 type Size = { width: number; height: number };
 
 const AnimatedPath = Animated.createAnimatedComponent(Path);
+// The kit's text, so that a label that must fit its key does so on every platform.
+const AnimatedText = Animated.createAnimatedComponent(Text);
 
 const RING_OUTSET = FOCUS_RING_GAP + FOCUS_RING_WIDTH;
 
@@ -241,15 +244,16 @@ export function DoneKey({
 
   const labelStyle = keyLabelStyle(geometry.labelRole, toneColors.legend, geometry.fontSize);
   const labelText = (
-    <Animated.Text
+    <AnimatedText
       style={[styles.label, labelStyle, scaleTextStyle(labelStyle, fontScale), LEGEND_TEXT_SHADOW, legendAnimated]}
+      // Scaled here already; the kit's text must not scale it again.
       allowFontScaling={false}
       numberOfLines={metrics ? 1 : undefined}
       adjustsFontSizeToFit={metrics ? true : undefined}
       minimumFontScale={metrics ? LABEL_MIN_SCALE : undefined}
     >
       {label}
-    </Animated.Text>
+    </AnimatedText>
   );
 
   // In the done look the cap starts pinned to its measured size, with no inner space, and the morph takes it from there.
@@ -379,7 +383,7 @@ export function DoneKey({
         ) : null}
       </Animated.View>
       {focused && !disabled ? (
-        <View pointerEvents="none" style={[styles.focusRing, { borderRadius: radius + RING_OUTSET }]} />
+        <View testID="done-key-focus-ring" pointerEvents="none" style={[styles.focusRing, { borderRadius: radius + RING_OUTSET }]} />
       ) : null}
     </Pressable>
   );

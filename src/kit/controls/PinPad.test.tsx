@@ -1,10 +1,12 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet, type ViewStyle } from 'react-native';
+import { getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 import { getAnimatedStyle } from 'react-native-reanimated';
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import { setMotionOff } from '../motion/motion';
 import { PinPad, type PinPadProps } from './PinPad';
+import { SHEET_DRAG_TEST_ID } from '../sheets/Sheet';
 import { colors } from '../tokens';
 
 type Harness = {
@@ -222,17 +224,21 @@ describe('PinPad keys and ways out', () => {
     {
       name: 'a downward drag of 91 points',
       act: () => {
-        const [sheet] = screen.UNSAFE_root.findAll(
-          (n) => typeof n.type === 'string' && typeof n.props.onMoveShouldSetResponderCapture === 'function',
-        );
-        if (sheet === undefined) throw new Error('no sheet');
-        const at = (pageY: number, timestamp: number) => ({ nativeEvent: { pageX: 100, pageY, timestamp } });
+        // Through the sheet's drag gesture, as the gesture library reports a finger moving 91 points down.
+        const pan = getByGestureTestId(SHEET_DRAG_TEST_ID) as unknown as { handlers: Record<string, (...args: unknown[]) => void> };
+        let claimed = false;
+        const manager = { activate: () => void (claimed = true), begin() {}, fail() {}, end() {} };
+        const touches = (absoluteY: number) => ({ allTouches: [{ id: 0, x: 100, y: absoluteY, absoluteX: 100, absoluteY }], changedTouches: [] });
+        const at = (absoluteY: number) => ({ absoluteX: 100, absoluteY, velocityY: 100 });
         act(() => {
-          sheet.props.onTouchStartCapture();
-          sheet.props.onStartShouldSetResponderCapture(at(300, 1000));
-          if (sheet.props.onMoveShouldSetResponderCapture(at(320, 1200))) sheet.props.onResponderGrant(at(320, 1200));
-          sheet.props.onResponderMove(at(391, 2000));
-          sheet.props.onResponderRelease(at(391, 2400));
+          screen.getByTestId('sheet').props.onTouchStartCapture();
+          pan.handlers.onTouchesDown?.(touches(300), manager);
+          pan.handlers.onTouchesMove?.(touches(320), manager);
+          if (!claimed) throw new Error('the sheet did not take the drag');
+          pan.handlers.onStart?.(at(320));
+          pan.handlers.onUpdate?.(at(391));
+          pan.handlers.onEnd?.(at(391), true);
+          pan.handlers.onFinalize?.(at(391), true);
         });
       },
     },

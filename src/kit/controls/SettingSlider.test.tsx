@@ -1,52 +1,44 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
-import type { ReactTestInstance } from 'react-test-renderer';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
-import { SettingSlider, type SettingSliderProps } from './SettingSlider';
+import { SettingSlider, SLIDER_DRAG_TEST_ID, type SettingSliderProps } from './SettingSlider';
 
 const WIDTH = 200;
 
-/** Drives one finger on the track area through the responder events the platform sends. */
-function finger(target: ReactTestInstance) {
-  const PAGE_LEFT = 40;
-  let time = 1;
+type Handlers = {
+  onTouchesDown: (event: object, manager: object) => void;
+  onStart: (event: object) => void;
+  onUpdate: (event: object) => void;
+  onFinalize: (event: object, finished: boolean) => void;
+};
+
+/**
+ * One finger on the track area, as the gesture library reports it: the touch lands (the slider's drag may
+ * claim it), then the drag's start at the finger's place in the track area, its moves and its end.
+ */
+function finger() {
+  const pan = getByGestureTestId(SLIDER_DRAG_TEST_ID) as unknown as { handlers: Handlers };
+  const manager = { activate: jest.fn(), fail: jest.fn(), begin() {}, end() {} };
   let startX = 0;
-  let x = 0;
-  let previousX = 0;
-  const event = () => ({
-    nativeEvent: { locationX: x - PAGE_LEFT },
-    touchHistory: {
-      numberActiveTouches: 1,
-      indexOfSingleActiveTouch: 0,
-      mostRecentTimeStamp: time,
-      touchBank: [
-        {
-          touchActive: true,
-          startPageX: startX,
-          startPageY: 0,
-          startTimeStamp: 1,
-          currentPageX: x,
-          currentPageY: 0,
-          currentTimeStamp: time,
-          previousPageX: previousX,
-          previousPageY: 0,
-          previousTimeStamp: time - 1,
-        },
-      ],
-    },
-  });
+  let dx = 0;
+  const event = () => ({ x: startX + dx, translationX: dx });
+  const run = (step: () => void) => act(step);
   return {
+    manager,
     down(locationX: number) {
-      startX = x = previousX = PAGE_LEFT + locationX;
-      fireEvent(target, 'responderGrant', event());
+      startX = locationX;
+      dx = 0;
+      run(() => {
+        pan.handlers.onTouchesDown({ allTouches: [{ id: 0, x: locationX, y: 22 }] }, manager);
+        if (manager.activate.mock.calls.length > 0) pan.handlers.onStart(event());
+      });
     },
-    moveBy(dx: number) {
-      time += 1;
-      previousX = x;
-      x = startX + dx;
-      fireEvent(target, 'responderMove', event());
+    moveBy(by: number) {
+      dx = by;
+      run(() => pan.handlers.onUpdate(event()));
     },
-    up: () => fireEvent(target, 'responderRelease', event()),
-    takenAway: () => fireEvent(target, 'responderTerminate', event()),
+    up: () => run(() => pan.handlers.onFinalize(event(), true)),
+    takenAway: () => run(() => pan.handlers.onFinalize(event(), false)),
   };
 }
 
@@ -60,7 +52,7 @@ function setUp(props: Partial<SettingSliderProps> = {}) {
   render(<SettingSlider value={50} {...handlers} {...props} />);
   const area = screen.getByTestId('slider-track-area');
   fireEvent(area, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: WIDTH, height: 44 } } });
-  return { calls, area, handlers, touch: finger(area) };
+  return { calls, area, handlers, touch: finger() };
 }
 
 describe('SettingSlider', () => {
@@ -91,19 +83,26 @@ describe('SettingSlider', () => {
   });
 
   it('takes no touch while disabled, read at the time of the touch, and dims the row', () => {
-    const { handlers, area } = setUp();
-    expect(area.props.onStartShouldSetResponder({})).toBe(true);
+    const { handlers, calls, touch } = setUp();
+    touch.down(20);
+    touch.up();
+    expect(touch.manager.activate).toHaveBeenCalledTimes(1);
+    calls.length = 0;
     screen.rerender(<SettingSlider value={50} {...handlers} disabled />);
-    expect(area.props.onStartShouldSetResponder({})).toBe(false);
-    expect(area.props.onMoveShouldSetResponder({ touchHistory: { numberActiveTouches: 1, touchBank: [] } })).toBe(false);
+    const second = finger();
+    second.down(20);
+    second.up();
+    expect(second.manager.fail).toHaveBeenCalledTimes(1);
+    expect(second.manager.activate).not.toHaveBeenCalled();
+    expect(calls).toEqual([]);
     expect(screen.getByRole('adjustable')).toHaveStyle({ opacity: 0.4 });
   });
 
   it('reports to the callbacks of the latest render', () => {
-    const { area, calls } = setUp();
+    const { calls } = setUp();
     const onChange = jest.fn();
     screen.rerender(<SettingSlider value={50} onChange={onChange} />);
-    finger(area).down(20);
+    finger().down(20);
     expect(onChange).toHaveBeenCalledWith(10);
     expect(calls).toEqual([]);
   });

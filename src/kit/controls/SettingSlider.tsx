@@ -1,5 +1,6 @@
 import { useLayoutEffect, useState } from 'react';
-import { type GestureResponderHandlers, type LayoutChangeEvent, PanResponder, StyleSheet, View } from 'react-native';
+import { type LayoutChangeEvent, StyleSheet, View } from 'react-native';
+import { Gesture, GestureDetector, type PanGesture } from 'react-native-gesture-handler';
 
 import { beginSliderDrag, SLIDER_THUMB_SIZE, type SliderDrag, moveSliderDrag, sliderShownValue, sliderThumbLeft } from './sliderRules';
 import { Text } from '../text/Text';
@@ -16,50 +17,60 @@ export type SettingSliderProps = {
   onDragStateChange?: (dragging: boolean) => void;
 };
 
+/** Names the slider's drag gesture for tests (`getByGestureTestId`). */
+export const SLIDER_DRAG_TEST_ID = 'setting-slider-drag';
+
 type Latest = Pick<SettingSliderProps, 'onChange' | 'onRelease' | 'disabled' | 'onDragStateChange'>;
 
 type SliderGesture = {
-  panHandlers: GestureResponderHandlers;
+  gesture: PanGesture;
   update: (latest: Latest) => void;
   setWidth: (width: number) => void;
 };
 
-/** The slider's touch handling: claims a touch unless disabled, jumps to the finger, follows it, reports the end. */
+/** The slider's drag: takes a touch unless disabled, jumps to the finger, follows it, reports the end. */
 function createSliderGesture(): SliderGesture {
-  let latest: Latest = { onChange: () => {} };
-  let width = 0;
-  let drag: SliderDrag | null = null;
-  const claim = () => !latest.disabled;
-  const end = () => {
-    const last = drag?.last;
-    drag = null;
-    latest.onDragStateChange?.(false);
-    if (last !== undefined) latest.onRelease?.(last);
-  };
-  const responder = PanResponder.create({
-    onStartShouldSetPanResponder: claim,
-    onMoveShouldSetPanResponder: claim,
-    onPanResponderGrant: (event) => {
-      latest.onDragStateChange?.(true);
-      drag = beginSliderDrag(event.nativeEvent.locationX, width);
+  // One object the callbacks share: the animation library's compiler copies what a gesture callback captures,
+  // so the callbacks must reach the latest values through a reference, never a reassigned variable.
+  const held: { latest: Latest; width: number; drag: SliderDrag | null } = { latest: { onChange: () => {} }, width: 0, drag: null };
+  // On the script thread: the callbacks it calls are the caller's plain functions.
+  const gesture = Gesture.Pan()
+    .withTestId(SLIDER_DRAG_TEST_ID)
+    .runOnJS(true)
+    .manualActivation(true)
+    // Claimed the moment the finger lands, so a tap sets the value too; disabled is read at that moment.
+    .onTouchesDown((_event, manager) => {
+      if (held.latest.disabled) manager.fail();
+      else manager.activate();
+    })
+    .onStart((event) => {
+      if (held.latest.disabled) return;
+      held.latest.onDragStateChange?.(true);
+      const drag = beginSliderDrag(event.x, held.width);
+      held.drag = drag;
       // Always reported, even when it equals the current value.
-      latest.onChange(drag.start);
-    },
-    onPanResponderMove: (_event, state) => {
-      if (!drag) return;
-      const next = moveSliderDrag(drag, state.dx, width);
-      if (next !== null) latest.onChange(next);
-    },
-    onPanResponderRelease: end,
-    onPanResponderTerminate: end,
-  });
+      held.latest.onChange(drag.start);
+    })
+    .onUpdate((event) => {
+      if (!held.drag) return;
+      const next = moveSliderDrag(held.drag, event.translationX, held.width);
+      if (next !== null) held.latest.onChange(next);
+    })
+    // The release and the system taking the touch away alike.
+    .onFinalize(() => {
+      if (!held.drag) return;
+      const { last } = held.drag;
+      held.drag = null;
+      held.latest.onDragStateChange?.(false);
+      held.latest.onRelease?.(last);
+    });
   return {
-    panHandlers: responder.panHandlers,
+    gesture,
     update: (next) => {
-      latest = next;
+      held.latest = next;
     },
     setWidth: (next) => {
-      width = next;
+      held.width = next;
     },
   };
 }
@@ -90,13 +101,15 @@ export function SettingSlider({ value, onChange, onRelease, disabled = false, on
       accessibilityValue={{ min: 0, max: 100, now: shown, text: `${shown}%` }}
       accessibilityState={{ disabled }}
     >
-      <View testID="slider-track-area" style={styles.trackArea} onLayout={onLayout} {...gesture.panHandlers}>
-        {/* Only the track area takes the touch, so positions are measured from its left edge. */}
-        <View style={styles.track} pointerEvents="none">
-          <View testID="slider-fill" style={[styles.fill, { width: `${shown}%` }]} />
+      {/* Only the track area takes the touch, so positions are measured from its left edge. */}
+      <GestureDetector gesture={gesture.gesture}>
+        <View testID="slider-track-area" style={styles.trackArea} onLayout={onLayout}>
+          <View style={styles.track} pointerEvents="none">
+            <View testID="slider-fill" style={[styles.fill, { width: `${shown}%` }]} />
+          </View>
+          <View testID="slider-thumb" pointerEvents="none" style={[styles.thumb, { left: sliderThumbLeft(shown, width) }]} />
         </View>
-        <View testID="slider-thumb" pointerEvents="none" style={[styles.thumb, { left: sliderThumbLeft(shown, width) }]} />
-      </View>
+      </GestureDetector>
       <Text style={[typography.smallEmphasis, styles.valueText]}>{`${shown}%`}</Text>
     </View>
   );

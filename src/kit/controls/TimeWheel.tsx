@@ -107,13 +107,24 @@ type WheelState = {
   dragging: boolean;
   awaitingMomentum: boolean;
   webPause: ReturnType<typeof setTimeout> | null;
+  /** The offset of the web scroller's last report. */
+  webLastY: number;
+  /** The wheel is gone: a browser's scroller may still report after its removal. */
+  removed: boolean;
 };
 
 /** One snapping wheel of rows. */
 function Wheel({ labels, selectedIndex, onSettle, width, align, gap }: WheelProps) {
   const scroller = useAnimatedRef<Animated.ScrollView>();
   const offset = useSharedValue(selectedIndex * ITEM_HEIGHT);
-  const wheel = useRef<WheelState>({ lastSettled: selectedIndex, dragging: false, awaitingMomentum: false, webPause: null });
+  const wheel = useRef<WheelState>({
+    lastSettled: selectedIndex,
+    dragging: false,
+    awaitingMomentum: false,
+    webPause: null,
+    webLastY: Number.NaN,
+    removed: false,
+  });
   const reduced = useReducedMotion();
   const latest = useRef({ onSettle, count: labels.length, reduced });
   useLayoutEffect(() => {
@@ -155,8 +166,12 @@ function Wheel({ labels, selectedIndex, onSettle, width, align, gap }: WheelProp
         settle(index);
       },
       onWebScroll: (event: ScrollEvent) => {
+        if (w.removed) return;
         const y = event.nativeEvent.contentOffset.y;
         offset.set(y);
+        // The scroller repeats its last place once it stops: no movement, so the pause already running stands.
+        if (w.webPause !== null && y === w.webLastY) return;
+        w.webLastY = y;
         if (w.webPause !== null) clearTimeout(w.webPause);
         w.webPause = setTimeout(() => {
           w.webPause = null;
@@ -170,12 +185,15 @@ function Wheel({ labels, selectedIndex, onSettle, width, align, gap }: WheelProp
     };
   }, [offset, scroller]);
 
-  useEffect(
-    () => () => {
-      if (wheel.current.webPause !== null) clearTimeout(wheel.current.webPause);
-    },
-    [],
-  );
+  useEffect(() => {
+    const w = wheel.current;
+    w.removed = false;
+    return () => {
+      w.removed = true;
+      if (w.webPause !== null) clearTimeout(w.webPause);
+      w.webPause = null;
+    };
+  }, []);
 
   // The holder's choice moves the wheel only while no finger holds it.
   useEffect(() => {

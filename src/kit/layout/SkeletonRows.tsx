@@ -11,7 +11,7 @@ import Animated, {
 } from 'react-native-reanimated';
 
 import { useReducedMotion } from '../motion/motion';
-import { loopThereAndBack } from '../motion/motionValues';
+import { loopThereAndBack } from '../motion/easings';
 import { colors, shadows } from '../tokens';
 
 const SHEEN_LEG_MS = 800;

@@ -9,7 +9,8 @@ import {
   sparkOpacity,
   sparkReach,
 } from '../controls/doneKeyGeometry';
-import { durations, easings } from './motionValues';
+import { easings } from './easings';
+import { durations } from './motionValues';
 import { colors } from '../tokens';
 
 export type SparkProps = {

@@ -3,10 +3,11 @@ import { AccessibilityInfo } from 'react-native';
 import { type SharedValue, useSharedValue, withDelay, withRepeat, withTiming } from 'react-native-reanimated';
 
 import { isMotionOff, subscribeMotionOff } from './motionOff';
-import { loopOneWay, loopThereAndBack } from './motionValues';
+import { loopOneWay, loopThereAndBack } from './easings';
 
 export { setMotionOff } from './motionOff';
-export { DRIFT_SAMPLE_MS, GLIDE_MS, driftAt, durations, easings, type Drift, type Easing } from './motionValues';
+export { easings, type Easing } from './easings';
+export { DRIFT_SAMPLE_MS, GLIDE_MS, driftAt, durations, type Drift } from './motionValues';
 
 type Loop = {
   rest: number;

@@ -75,10 +75,7 @@ describe('ConfirmSheet', () => {
 
   it('an empty effects list draws no list: the sheet holds only the title, the confirm button and the cancel control', () => {
     show({ effects: [] });
-    const [sheet] = screen.UNSAFE_root.findAll(
-      (node) => typeof node.type === 'string' && typeof node.props.onMoveShouldSetResponderCapture === 'function',
-    );
-    expect(sheet?.children).toHaveLength(3);
+    expect(screen.getByTestId('sheet').children).toHaveLength(3);
   });
 
   it('draws one red bullet per effect', () => {

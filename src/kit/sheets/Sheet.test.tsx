@@ -1,11 +1,13 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Dimensions, Modal, StyleSheet, Text, View, type ViewStyle } from 'react-native';
+import type { GestureStateManager, GestureTouchEvent } from 'react-native-gesture-handler';
+import { getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 import { getAnimatedStyle } from 'react-native-reanimated';
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import { AppModal } from './AppModal';
 import { setMotionOff } from '../motion/motion';
-import { Sheet, SheetScrollView, useSheetDragBlock, useSheetScroll, type SheetProps } from './Sheet';
+import { Sheet, SHEET_DRAG_TEST_ID, SheetScrollView, useSheetDragBlock, useSheetScroll, type SheetProps } from './Sheet';
 import { TimeWheel } from '../controls/TimeWheel';
 
 const HEIGHT = Dimensions.get('window').height;
@@ -32,11 +34,7 @@ function settle(ms = 1000) {
 }
 
 function sheetView(): ReactTestInstance {
-  const [sheet] = screen.UNSAFE_root.findAll(
-    (node) => typeof node.type === 'string' && typeof node.props.onMoveShouldSetResponderCapture === 'function',
-  );
-  if (!sheet) throw new Error('no sheet drawn');
-  return sheet;
+  return screen.getByTestId('sheet');
 }
 
 function offset(): number {
@@ -65,37 +63,57 @@ function touchStartOn(node: ReactTestInstance) {
   });
 }
 
-let clock = 1000;
-const at = (pageX: number, pageY: number) => ({ nativeEvent: { pageX, pageY, timestamp: (clock += 16) } });
+type PanEvent = { absoluteX: number; absoluteY: number; velocityY: number };
+type DragHandlers = {
+  onTouchesDown: (event: GestureTouchEvent, manager: GestureStateManager) => void;
+  onTouchesMove: (event: GestureTouchEvent, manager: GestureStateManager) => void;
+  onStart: (event: PanEvent) => void;
+  onUpdate: (event: PanEvent) => void;
+  onEnd: (event: PanEvent, finished: boolean) => void;
+  onFinalize: (event: PanEvent, finished: boolean) => void;
+};
 
-/** One finger on the sheet: its start, then moves of (dx, dy) from where it began. */
+const touchAt = (absoluteX: number, absoluteY: number): GestureTouchEvent =>
+  ({ allTouches: [{ id: 0, x: absoluteX, y: absoluteY, absoluteX, absoluteY }], changedTouches: [], numberOfTouches: 1 }) as unknown as GestureTouchEvent;
+
+/**
+ * One finger on the sheet, as the gesture library reports it: the platform's touch start on the sheet's view,
+ * the touches to the drag gesture, which may claim them, and once claimed its start, updates and end.
+ */
 function touch(startX = 100, startY = 300) {
   const sheet = sheetView();
+  const pan = getByGestureTestId(SHEET_DRAG_TEST_ID) as unknown as { handlers: DragHandlers };
+  let claimed = false;
+  const manager = { handlerTag: 0, begin() {}, fail() {}, end() {}, activate: () => void (claimed = true) } as GestureStateManager;
+  const panAt = (dy: number, velocityY = 0, dx = 0): PanEvent => ({ absoluteX: startX + dx, absoluteY: startY + dy, velocityY });
   act(() => {
     sheet.props.onTouchStartCapture();
-    sheet.props.onStartShouldSetResponderCapture(at(startX, startY));
+    pan.handlers.onTouchesDown(touchAt(startX, startY), manager);
   });
-  let claimed = false;
   return {
     /** A move; answers whether the sheet holds the gesture afterwards. */
     move(dx: number, dy: number): boolean {
       act(() => {
-        const event = at(startX + dx, startY + dy);
-        if (!claimed && sheet.props.onMoveShouldSetResponderCapture(event)) {
-          claimed = true;
-          sheet.props.onResponderGrant(event);
+        if (!claimed) {
+          pan.handlers.onTouchesMove(touchAt(startX + dx, startY + dy), manager);
+          if (claimed) pan.handlers.onStart(panAt(dy, 0, dx));
         }
-        if (claimed) sheet.props.onResponderMove(event);
+        if (claimed) pan.handlers.onUpdate(panAt(dy, 0, dx));
       });
       return claimed;
     },
-    release(dy: number) {
+    /** The finger lifts after `dy` points down, moving at `velocityY` points per second. */
+    release(dy: number, velocityY = 0) {
       act(() => {
-        if (claimed) sheet.props.onResponderRelease(at(startX, startY + dy));
+        if (claimed) pan.handlers.onEnd(panAt(dy, velocityY), true);
+        pan.handlers.onFinalize(panAt(dy, velocityY), claimed);
       });
     },
     terminate() {
-      act(() => sheet.props.onResponderTerminate());
+      act(() => {
+        pan.handlers.onEnd(panAt(0), false);
+        pan.handlers.onFinalize(panAt(0), false);
+      });
     },
   };
 }
@@ -239,24 +257,22 @@ describe('Sheet drag to dismiss', () => {
     }
   });
 
-  it('a slow release at 90 points springs back', () => {
+  it.each([
+    { name: 'a slow release at 90 points springs back', dy: 90, velocityY: 200, closes: false },
+    { name: 'a slow release half-way down springs back', dy: 45, velocityY: 300, closes: false },
+    { name: 'a release at exactly 0.7 points per ms springs back', dy: 45, velocityY: 700, closes: false },
+    { name: 'a fast release half-way down dismisses', dy: 45, velocityY: 1200, closes: true },
+    { name: 'a quick flick of 30 points dismisses', dy: 30, velocityY: 1250, closes: true },
+  ])('$name', ({ dy, velocityY, closes }) => {
     const { onClose } = show();
     const finger = touch();
-    for (let dy = 10; dy <= 90; dy += 10) finger.move(0, dy);
-    finger.move(0, 90);
-    finger.release(90);
+    for (let at = 10; at < dy; at += 10) finger.move(0, at);
+    finger.move(0, dy);
+    expect(offset()).toBe(dy);
+    finger.release(dy, velocityY);
     settle();
-    expect(onClose).not.toHaveBeenCalled();
-    expect(offset()).toBeCloseTo(0, 1);
-  });
-
-  it('a quick flick of 30 points dismisses', () => {
-    const { onClose } = show();
-    const finger = touch();
-    finger.move(0, 10);
-    finger.move(0, 30);
-    finger.release(30);
-    expect(onClose).toHaveBeenCalledTimes(1);
+    expect(onClose).toHaveBeenCalledTimes(closes ? 1 : 0);
+    expect(offset()).toBeCloseTo(closes ? HEIGHT : 0, 1);
   });
 
   it('under reduced motion a released drag lands at once, neither springing back nor sliding out', () => {
@@ -283,11 +299,10 @@ describe('Sheet drag to dismiss', () => {
     expect(offset()).toBe(0);
   });
 
-  it('springs back when the system takes the gesture away, and never hands it over itself', () => {
+  it('springs back when the system takes the gesture away', () => {
     show();
     const finger = touch();
     finger.move(0, 60);
-    expect(sheetView().props.onResponderTerminationRequest()).toBe(false);
     finger.terminate();
     settle();
     expect(offset()).toBeCloseTo(0, 1);

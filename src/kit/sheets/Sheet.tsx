@@ -7,28 +7,20 @@ import {
   useWindowDimensions,
   View,
   type ColorValue,
-  type GestureResponderEvent,
   type ScrollViewProps,
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
+import { GestureDetector } from 'react-native-gesture-handler';
 import Animated, { useAnimatedStyle, useSharedValue, withSpring, withTiming } from 'react-native-reanimated';
 
 import { AppModal } from './AppModal';
 import { easings, useReducedMotion } from '../motion/motion';
-import {
-  SHEET_CLOSE_MS,
-  SHEET_OPEN_SPRING,
-  SHEET_SCROLL_REPORT_MS,
-  SHEET_TOP_STRIP,
-  SHEET_SNAP_BACK_SPRING,
-  dragSpeed,
-  sheetDragOffset,
-  sheetFade,
-  shouldClaimSheetDrag,
-  shouldDismissSheet,
-} from './sheetGestures';
+import { createSheetDrag, type SheetDragSettings } from './sheetDrag';
+import { SHEET_CLOSE_MS, SHEET_OPEN_SPRING, SHEET_SCROLL_REPORT_MS, SHEET_TOP_STRIP, sheetFade } from './sheetGestures';
 import { colors, radius, shadows } from '../tokens';
+
+export { SHEET_DRAG_TEST_ID } from './sheetDrag';
 
 /** What a scrollable inside a sheet spreads so that the sheet drags only while the content is at its top. */
 export type SheetScrollProps = Pick<ScrollViewProps, 'onTouchStart' | 'onScroll' | 'scrollEventThrottle'>;
@@ -73,24 +65,7 @@ export type SheetProps = {
   onInteract?: () => void;
 };
 
-// Kept outside rendering: read and written by the touch handlers only.
-type DragState = {
-  atTop: boolean;
-  atTopAtTouch: boolean;
-  blocked: boolean;
-  startX: number;
-  startY: number;
-  lastY: number;
-  lastMs: number;
-  speed: number;
-};
-
-type Latest = Pick<SheetProps, 'onClose' | 'onInteract'> & {
-  height: number;
-  reduced: boolean;
-  draggable: boolean;
-  centered: boolean;
-};
+type Latest = SheetDragSettings;
 
 /** A bottom sheet over a dimming scrim, or a centred card; the owner holds the open flag. */
 export function Sheet({
@@ -115,8 +90,10 @@ export function Sheet({
   if (!visible && reduced && mounted) setMounted(false);
 
   const latest = useRef<Latest>({ onClose, onInteract, height, reduced, draggable, centered });
+  const [drag] = useState(() => createSheetDrag(y));
   useLayoutEffect(() => {
     latest.current = { onClose, onInteract, height, reduced, draggable, centered };
+    drag.update(latest.current);
   });
 
   const unmountTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
@@ -151,100 +128,25 @@ export function Sheet({
     [],
   );
 
-  const drag = useRef<DragState>({
-    atTop: true,
-    atTopAtTouch: true,
-    blocked: false,
-    startX: 0,
-    startY: 0,
-    lastY: 0,
-    lastMs: 0,
-    speed: 0,
-  });
-
   // Content drawn again after a full close starts at its top, whatever the old content's last report said.
   useEffect(() => {
-    if (!mounted) drag.current.atTop = true;
-  }, [mounted]);
+    if (!mounted) drag.contentGone();
+  }, [mounted, drag]);
 
   const link = useMemo<SheetLink>(
     () => ({
-      block: () => {
-        drag.current.blocked = true;
-      },
+      block: drag.block,
       scrollProps: {
         scrollEventThrottle: SHEET_SCROLL_REPORT_MS,
-        onTouchStart: () => {
-          drag.current.atTopAtTouch = drag.current.atTop;
-        },
-        onScroll: (event) => {
-          drag.current.atTop = event.nativeEvent.contentOffset.y <= 0;
-        },
+        onTouchStart: drag.contentTouchStarts,
+        onScroll: (event) => drag.contentScrolled(event.nativeEvent.contentOffset.y),
       },
     }),
-    [],
+    [drag],
   );
 
-  const responder = useMemo(() => {
-    const d = drag.current;
-    const sample = (event: GestureResponderEvent) => {
-      const { pageY, timestamp } = event.nativeEvent;
-      if (timestamp > d.lastMs) {
-        d.speed = dragSpeed(d.lastY, d.lastMs, pageY, timestamp);
-        d.lastY = pageY;
-        d.lastMs = timestamp;
-      }
-    };
-    // Under reduced motion the sheet lands at once instead of springing back or sliding out.
-    const snapBack = () => y.set(latest.current.reduced ? 0 : withSpring(0, { ...SHEET_SNAP_BACK_SPRING }));
-    return {
-      // Capture phase: runs before any content's own touch start, which may then report where it stands.
-      onTouchStartCapture: () => {
-        d.atTopAtTouch = true;
-        d.blocked = false;
-      },
-      onStartShouldSetResponderCapture: (event: GestureResponderEvent) => {
-        const { pageX, pageY, timestamp } = event.nativeEvent;
-        d.startX = pageX;
-        d.startY = pageY;
-        d.lastY = pageY;
-        d.lastMs = timestamp;
-        d.speed = 0;
-        return false;
-      },
-      onMoveShouldSetResponderCapture: (event: GestureResponderEvent) => {
-        sample(event);
-        const { draggable: canDrag, centered: isCard } = latest.current;
-        return shouldClaimSheetDrag({
-          draggable: canDrag,
-          centered: isCard,
-          blocked: d.blocked,
-          atTopAtTouch: d.atTopAtTouch,
-          dy: event.nativeEvent.pageY - d.startY,
-          dx: event.nativeEvent.pageX - d.startX,
-        });
-      },
-      onResponderGrant: () => {
-        latest.current.onInteract?.();
-      },
-      onResponderTerminationRequest: () => false,
-      onResponderMove: (event: GestureResponderEvent) => {
-        sample(event);
-        y.set(sheetDragOffset(event.nativeEvent.pageY - d.startY));
-      },
-      onResponderRelease: (event: GestureResponderEvent) => {
-        // The release speed is that of the last moves; the lift itself carries no movement.
-        if (shouldDismissSheet(event.nativeEvent.pageY - d.startY, d.speed)) {
-          const { height: closedAt, reduced: instant } = latest.current;
-          y.set(instant ? closedAt : withTiming(closedAt, { duration: SHEET_CLOSE_MS, easing: easings.in }));
-          latest.current.onClose();
-        } else {
-          snapBack();
-        }
-      },
-      onResponderTerminate: snapBack,
-    };
-  }, [y]);
+  // Capture phase: runs before any content's own touch start, which may then report where it stands.
+  const sheetTouch = useMemo(() => ({ onTouchStartCapture: drag.touchStarts }), [drag]);
 
   // Touch-start capture works on every platform view; spread because the type declarations leave it out.
   const rootTouch = useMemo(() => ({ onTouchStartCapture: () => latest.current.onInteract?.() }), []);
@@ -258,12 +160,15 @@ export function Sheet({
 
   const place = centered ? styles.middle : styles.foot;
   const sheet = (
-    <Animated.View
-      {...responder}
-      style={[centered ? styles.card : styles.bottom, avoidKeyboard && styles.shrink, style, sheetMotion]}
-    >
-      {children}
-    </Animated.View>
+    <GestureDetector gesture={drag.gesture}>
+      <Animated.View
+        testID="sheet"
+        {...sheetTouch}
+        style={[centered ? styles.card : styles.bottom, avoidKeyboard && styles.shrink, style, sheetMotion]}
+      >
+        {children}
+      </Animated.View>
+    </GestureDetector>
   );
   const root = (
     <SheetContext.Provider value={link}>

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import { dragSpeed, sheetDragOffset, sheetFade, shouldClaimSheetDrag, shouldDismissSheet, shouldStartSheetDrag } from './sheetGestures';
+import { releaseSpeed, sheetDragOffset, sheetFade, shouldClaimSheetDrag, shouldDismissSheet, shouldStartSheetDrag } from './sheetGestures';
 
 describe('shouldStartSheetDrag', () => {
   const cases: { name: string; atTop: boolean; dy: number; dx: number; starts: boolean }[] = [
@@ -53,10 +53,10 @@ describe('the drag follows the finger', () => {
     assert.equal(sheetDragOffset(-30), 0);
   });
 
-  it('measures the speed between the last two samples, and none when no time passed', () => {
-    assert.equal(dragSpeed(100, 1000, 130, 1020), 1.5);
-    assert.equal(dragSpeed(100, 1000, 130, 1000), 0);
-    assert.equal(dragSpeed(100, 1000, 130, 990), 0);
+  it("reads the release speed per millisecond from the library's speed per second, and none when it has none", () => {
+    assert.equal(releaseSpeed(1500), 1.5);
+    assert.equal(releaseSpeed(-700), -0.7);
+    assert.equal(releaseSpeed(Number.NaN), 0);
   });
 });
 

@@ -60,12 +60,9 @@ export function sheetDragOffset(dy: number): number {
   return Math.max(0, dy);
 }
 
-/** Speed between two samples of the finger, points per millisecond; 0 when no time passed between them. */
-export function dragSpeed(fromY: number, fromMs: number, toY: number, toMs: number): number {
-  const elapsed = toMs - fromMs;
-  if (!(elapsed > 0)) return 0;
-  const speed = (toY - fromY) / elapsed;
-  return Number.isFinite(speed) ? speed : 0;
+/** The release speed in points per millisecond from the gesture library's velocity in points per second. */
+export function releaseSpeed(velocityPerSecond: number): number {
+  return Number.isFinite(velocityPerSecond) ? velocityPerSecond / 1000 : 0;
 }
 
 /**

@@ -46,6 +46,26 @@ export function effectiveFontScale(systemScale: number, cap: number): number {
 
 export type ScaledTextFields = Pick<TextStyle, 'fontSize' | 'lineHeight' | 'letterSpacing'>;
 
+export type ScaledText = {
+  /** The caller's style, followed by the scaled fields when the scale is not 1 (the caller's own object otherwise). */
+  style: StyleProp<TextStyle>;
+  /** The cap in force, for the platform's own multiplier. */
+  cap: number;
+};
+
+/**
+ * The kit text's scaling: the per-text cap when given, else the nearest provider's; the system scale held to it
+ * unless scaling is switched off.
+ */
+export function useScaledTextStyle(style: StyleProp<TextStyle>, allowFontScaling: boolean, maxFontSizeMultiplier?: number | null): ScaledText {
+  const providedCap = useFontScaleMax();
+  const systemScale = useSystemFontScale();
+  const cap = maxFontSizeMultiplier ?? providedCap;
+  const override = scaleTextStyle(style, allowFontScaling ? effectiveFontScale(systemScale, cap) : 1);
+  const scaled = override.fontSize !== undefined || override.lineHeight !== undefined || override.letterSpacing !== undefined;
+  return { style: scaled ? [style, override] : style, cap };
+}
+
 const NOTHING_SCALED: ScaledTextFields = Object.freeze({});
 
 /**
