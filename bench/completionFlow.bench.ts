@@ -8,6 +8,8 @@
 import { performance } from 'node:perf_hooks';
 
 import { repo } from '@/data';
+import { serializeLocalMutation } from '@/data/local/localMutationChain';
+import { startTestStore } from '@/testing/testStore';
 import { occurrenceWriteId, type Completion, type HomeSlot, type Member, type Task } from '@/domain';
 import { createMemoryKeyValueStore, installPlatform } from '@/platform';
 import { installTestPlatform } from '@/testing/testPlatform';
@@ -72,15 +74,18 @@ function decisions(): Measurement[] {
 }
 
 /** Each tap on a store restored to the same history and read once by the board (neither timed). */
-async function measureTap(name: string, days: number, minMs = 400): Promise<Measurement> {
-  const tasks = Array.from({ length: TASKS }, (_, i) => makeTask(i));
+async function measureTap(name: string, days: number, minMs = 400, taskCount = TASKS): Promise<Measurement> {
+  const tasks = Array.from({ length: taskCount }, (_, i) => makeTask(i));
   const source = boardOf(tasks);
-  const values = {
+  // Stored as this release keeps a history, in bounded parts (the one-time move out of one value is not timed).
+  const seeded = startTestStore({
     'varnolo/tasks': JSON.stringify(tasks),
     'varnolo/members': JSON.stringify([OWNER]),
     'varnolo/completions': JSON.stringify(history(tasks, days)),
     'varnolo/deviceId': 'device-1',
-  };
+  });
+  await serializeLocalMutation(async () => undefined);
+  const values = seeded.keyValue.snapshot();
   const tap = async () => {
     const platform = installTestPlatform({ now: NOW.getTime() });
     platform.keyValue = createMemoryKeyValueStore(values);
@@ -104,6 +109,7 @@ async function main(): Promise<void> {
   ] as const) {
     rows.push(await measureTap(`decision + local write, ${label} (${days * TASKS} stored)`, days));
   }
+  rows.push(await measureTap(`decision + local write, a year of 30 tasks (${365 * 30} stored)`, 365, 400, 30));
   report('Done tap: decision and local write', rows);
   const year = rows[1]!;
   console.log(`  per stored completion (a year): ${(year.nsPerOp / (365 * TASKS)).toFixed(0)} ns`);

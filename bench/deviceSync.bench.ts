@@ -1,7 +1,9 @@
 /**
  * Sync between devices over loopback, each device a worker thread with its own store and account:
  * the time from a Done tap on device A until the completion is in device B's store through the live
- * subscription, and the rate at which an empty device pulls a house with a year of history.
+ * subscription, the rate at which an empty device pulls a house with 20,000 completions, an incremental
+ * pull of one change into that device, and a full pull that finds 8,000 local completions the backend
+ * lacks and sends them.
  */
 import { performance } from 'node:perf_hooks';
 
@@ -15,7 +17,8 @@ import { startStandin } from '../server/src/standin';
 const WRITES = 50;
 const TASKS = 20;
 const MEMBERS = 10;
-const DAYS = 250;
+const DAYS = 1000;
+const MISSING = 8000;
 
 type Identity = { houseId: string; deviceId: string };
 
@@ -71,11 +74,20 @@ function houseRecords(houseId: string, deviceId: string, start: number) {
   ];
 }
 
+/** A completion written without a named occurrence, as older builds wrote them. */
+function completionToCloudLocal(taskId: string, doneAt: string, i: number): Completion {
+  return { id: `restored-${String(i).padStart(5, '0')}`, taskId, doneAt, attribution: 'phone', points: 2 };
+}
+
 async function main(): Promise<void> {
-  const standin = await startStandin({ port: 0, databasePath: ':memory:' });
+  // The seeded history is stamped an hour back, as a house's history is old by the time a device pulls it;
+  // a pull's overlap of 5 minutes past its watermark then holds only what changed since.
+  let offsetMs = 0;
+  const standin = await startStandin({ port: 0, databasePath: ':memory:', clock: { now: () => Date.now() + offsetMs } });
   const a = await startSimulatedDevice(standin.deployment, { name: 'Kitchen phone', clock: 'system' });
   const b = await startSimulatedDevice(standin.deployment, { name: 'Hall display', clock: 'system' });
   const c = await startSimulatedDevice(standin.deployment, { name: 'New tablet', clock: 'system' });
+  const d = await startSimulatedDevice(standin.deployment, { name: 'Restored phone', clock: 'system' });
   try {
     const house = await a.call<Identity>('foundHouse');
     const task = await a.call<{ id: string }>('repo.createTask', {
@@ -101,11 +113,14 @@ async function main(): Promise<void> {
         `min ${latencies[0]!.toFixed(1)} ms   max ${latencies.at(-1)!.toFixed(1)} ms`,
     );
 
-    // The new device joins while the house is still small, so the pull measured below brings nearly all.
+    // The new devices join while the house is still small, so the pull measured below brings nearly all.
     await c.call('joinByCode', await a.call<string>('offerPairing'), 'New tablet');
+    await d.call('joinByCode', await a.call<string>('offerPairing'), 'Restored phone');
+    await d.call('syncNow', { full: true });
     const sub = await a.call<string>('getDeviceSub');
     const caller = { sub, username: sub, groups: [house.houseId], sessionId: 'bench' };
     const ops = houseRecords(house.houseId, house.deviceId, Date.now());
+    offsetMs = -3_600_000;
     for (let i = 0; i < ops.length; i += 25) {
       const answer = houseAdmin(standin.state, caller, {
         action: 'write',
@@ -115,6 +130,7 @@ async function main(): Promise<void> {
       });
       if (!answer.ok) throw new Error(`seeding failed: ${answer.reason ?? 'no reason'}`);
     }
+    offsetMs = 0;
 
     const started = performance.now();
     await c.call('syncNow', { full: true });
@@ -128,8 +144,38 @@ async function main(): Promise<void> {
       `  ${pulled} records in ${elapsed.toFixed(0)} ms   ${Math.round((pulled * 1000) / elapsed)} records/s   ` +
         `${((elapsed * 1000) / pulled).toFixed(1)} µs/record`,
     );
+
+    // One change on another device, then the tablet's next pull lists only what changed since its watermark.
+    const change = await a.call<{ id: string; at: number }>('timedCompletion', task.id);
+    await a.call('flushQueue');
+    const requestsBefore = await c.call<number>('graphqlSent');
+    const incremental = performance.now();
+    await c.call('syncNow', { full: false });
+    const incrementalMs = performance.now() - incremental;
+    const requests = (await c.call<number>('graphqlSent')) - requestsBefore;
+    const arrived = (await c.call<string[]>('completionIds')).includes(change.id);
+    console.log(`\nAn incremental pull of one change into that device (${TASKS * DAYS}+ completions stored)`);
+    console.log(`  ${incrementalMs.toFixed(1)} ms   ${requests} requests   the change ${arrived ? 'arrived' : 'did not arrive'}`);
+
+    // A device restored from a backup holds history the backend never had: the full pull queues and sends it.
+    const restored = Array.from({ length: MISSING }, (_, i) => {
+      const due = new Date(Date.now() - (MISSING - i) * 3_600_000).toISOString();
+      return completionToCloudLocal(task.id, due, i);
+    });
+    await d.call('write', 'varnolo/completions', restored);
+    const pushStart = performance.now();
+    await d.call('syncNow', { full: true });
+    await d.call('flushQueue');
+    const pushMs = performance.now() - pushStart;
+    const sent = restored.filter((completion) => standin.state.store.get('Completion', completion.id)).length;
+    const left = (await d.call<unknown[]>('peekQueue')).length;
+    console.log(`\nA full pull that finds ${MISSING} local completions the backend lacks, queues and sends them`);
+    console.log(
+      `  ${pushMs.toFixed(0)} ms   ${sent} of ${MISSING} on the backend, ${left} still queued   ` +
+        `${Math.round((MISSING * 1000) / pushMs)} records/s`,
+    );
   } finally {
-    await Promise.all([a.close(), b.close(), c.close()]);
+    await Promise.all([a.close(), b.close(), c.close(), d.close()]);
     await standin.close();
   }
 }

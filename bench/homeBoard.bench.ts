@@ -1,9 +1,13 @@
 /**
  * Per-call costs of the home board (`deriveHome`) and the personal timeline for a house of 30 and of 300
  * tasks, each with a year of completions, as a share of one 16.7 ms frame. "first call" hands over a new
- * completion list each time, so the per-task index (held per list object) is built inside the call;
- * "repeated" reuses one list, as redraws between two store changes do.
+ * completion list each time (a copy of the same records); "repeated" reuses one list, as redraws between
+ * two store changes do. "after a tap" hands over the list with one more completion each time, as the store
+ * does after a Done tap, for 30, 300 and 1,000 tasks; "indexed afresh" is the same board when no earlier list
+ * is known (the first board of a process).
  */
+import { performance } from 'node:perf_hooks';
+
 import {
   DEFAULT_SETTINGS,
   buildHomeTimeline,
@@ -14,7 +18,7 @@ import {
   type Task,
 } from '@/domain';
 
-import { measure, report, type Measurement } from './harness';
+import { benchSink, measure, report, type Measurement } from './harness';
 
 const FRAME_MS = 16.7;
 const NOW = new Date(2025, 2, 5, 12, 0);
@@ -89,6 +93,50 @@ function frameShare(rows: readonly Measurement[]): void {
     console.log(`  ${row.name.padEnd(40)} ${((row.nsPerOp / 1e6 / FRAME_MS) * 100).toFixed(2).padStart(8)} % of a frame`);
   }
 }
+
+/**
+ * The board after each of a run of taps: every tap adds a completion of the next task to the list the last
+ * board read, as the store's next read hands it over. Only the board is timed, not the making of the list.
+ */
+function afterTaps(name: string, tasks: readonly Task[], start: readonly Completion[], taps: number): Measurement {
+  let list = start;
+  deriveHome(tasks, list, settings, NOW);
+  let spent = 0;
+  for (let i = 0; i < taps; i++) {
+    const task = tasks[i % tasks.length]!;
+    const doneAt = new Date(NOW.getTime() - 60_000 + i).toISOString();
+    list = [...list, { id: occurrenceWriteId(task.id, doneAt, `tap${i}`), taskId: task.id, doneAt, attribution: 'phone' }];
+    const started = performance.now();
+    const home = deriveHome(tasks, list, settings, NOW);
+    spent += performance.now() - started;
+    if (home === benchSink) throw new Error('unreachable');
+  }
+  return { name, ops: taps, nsPerOp: (spent * 1e6) / taps };
+}
+
+/** The board over records no earlier list shares, so everything is indexed inside the call. */
+function indexedAfresh(name: string, tasks: readonly Task[], text: string, runs: number): Measurement {
+  let spent = 0;
+  for (let i = 0; i < runs; i++) {
+    const list = JSON.parse(text) as Completion[];
+    const started = performance.now();
+    const home = deriveHome(tasks, list, settings, NOW);
+    spent += performance.now() - started;
+    if (home === benchSink) throw new Error('unreachable');
+  }
+  return { name, ops: runs, nsPerOp: (spent * 1e6) / runs };
+}
+
+const tapRows: Measurement[] = [];
+for (const size of [30, 300, 1000]) {
+  const tasks = makeTasks(size);
+  const text = JSON.stringify(history(tasks));
+  const completions = JSON.parse(text) as Completion[];
+  tapRows.push(afterTaps(`after a tap, ${size} tasks (${completions.length})`, tasks, completions, 200));
+  tapRows.push(indexedAfresh(`indexed afresh, ${size} tasks`, tasks, text, size === 30 ? 20 : 5));
+}
+report('The first board after a Done tap, a year of history', tapRows);
+frameShare(tapRows);
 
 for (const size of [30, 300]) {
   const tasks = makeTasks(size);

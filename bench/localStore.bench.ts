@@ -8,6 +8,7 @@
 import { performance } from 'node:perf_hooks';
 
 import { localRepo } from '@/data/local/localRepository';
+import { serializeLocalMutation } from '@/data/local/localMutationChain';
 import { KEYS } from '@/data/local/localStore';
 import { startTestStore } from '@/testing/testStore';
 import { captureCompletionSnapshot, occurrenceWriteId, type Completion, type Member, type Task } from '@/domain';
@@ -102,24 +103,39 @@ const STATES: { label: string; prepare: Prepare }[] = [
 
 const SIZES = [100, 5_000, 50_000];
 
+/**
+ * The store as this release keeps it: the history in bounded parts. The one-time move of a list an older
+ * release stored whole happens here, timed on its own.
+ */
+async function storedInParts(values: Record<string, string>): Promise<{ values: Record<string, string>; moveMs: number }> {
+  const platform = startTestStore(values, NOW.toISOString());
+  const start = performance.now();
+  await serializeLocalMutation(async () => undefined);
+  return { values: platform.keyValue.snapshot(), moveMs: performance.now() - start };
+}
+
 async function run(title: string, withSnapshots: boolean): Promise<void> {
   const tasks = Array.from({ length: TASKS }, (_, i) => makeTask(i));
-  const histories = SIZES.map((size) => {
-    const completions = history(tasks, size, withSnapshots);
-    return {
-      size,
-      values: {
-        [KEYS.tasks]: JSON.stringify(tasks),
-        [KEYS.members]: JSON.stringify(members),
-        [KEYS.completions]: JSON.stringify(completions),
-        'varnolo/deviceId': 'device-1',
-      },
-    };
-  });
+  const histories: { size: number; kib: number; values: Record<string, string> }[] = [];
+  const moves: string[] = [];
+  for (const size of SIZES) {
+    const whole = JSON.stringify(history(tasks, size, withSnapshots));
+    const parts = await storedInParts({
+      [KEYS.tasks]: JSON.stringify(tasks),
+      [KEYS.members]: JSON.stringify(members),
+      [KEYS.completions]: whole,
+      'varnolo/deviceId': 'device-1',
+    });
+    const kib = Math.round(whole.length / 1024);
+    histories.push({ size, kib, values: parts.values });
+    const largest = Math.max(...Object.values(parts.values).map((text) => Buffer.byteLength(text)));
+    moves.push(`  ${String(size).padStart(6)} stored (${kib} KiB): moved into parts once in ${parts.moveMs.toFixed(1)} ms, largest value ${largest} bytes`);
+  }
+  console.log(`\n${title}: the one-time move of a list stored whole`);
+  for (const line of moves) console.log(line);
   for (const { label, prepare } of STATES) {
     const rows: Measurement[] = [];
-    for (const { size, values } of histories) {
-      const kib = Math.round(values[KEYS.completions].length / 1024);
+    for (const { size, kib, values } of histories) {
       rows.push(await measureTap(`logCompletion, ${size} stored (${kib} KiB)`, values, prepare));
     }
     report(`${title}, ${label}`, rows);

@@ -49,6 +49,8 @@ export { ensureBootstrap, getDeviceId, getHouseId, houseVersion } from './cloud/
 export { flushQueue, peekDeadLetters, peekQueue, retryDeadLetters } from './sync/writeQueue';
 export { syncStatus } from './sync/syncStatus';
 export { localRepo } from './local/localRepository';
+export { storageHealth, StoreWriteError } from './local/storeWrites';
+export type { StorageHealth } from './local/storeWrites';
 export { checkRevocation, takeFarewell, wipeAfterRevocation } from './sync/farewell';
 export { requestNudge } from './cloud/requestNudge';
 export type { NudgeRequest, SendNudgeResult } from './cloud/requestNudge';

@@ -106,6 +106,8 @@ class GroupBuilder {
  */
 class GroupIndex implements TaskCompletionIndex {
   readonly list: readonly Completion[];
+  /** The task's completions in the order of the given list, which a later list's change is applied to. */
+  readonly order: readonly Completion[];
   readonly latest?: Completion;
   readonly latestReal?: Completion;
   readonly #keyed: readonly Completion[];
@@ -124,6 +126,7 @@ class GroupIndex implements TaskCompletionIndex {
     // Array.prototype.sort is stable, so equal instants keep the list's order; a group already in order
     // (as the store appends) is taken as it is.
     this.list = builder.sorted ? builder.group : [...builder.group].sort(byDoneAt);
+    this.order = builder.group;
     if (builder.latest) this.latest = builder.latest;
     if (builder.latestReal) this.latestReal = builder.latestReal;
     this.#keyed = builder.keyed;
@@ -218,6 +221,12 @@ class GroupIndex implements TaskCompletionIndex {
 // together with its list.
 const indexCache = new WeakMap<readonly Completion[], Map<string, TaskCompletionIndex>>();
 
+function groupIndexOf(group: readonly Completion[], dayOf: (at: number) => string): GroupIndex {
+  const builder = new GroupBuilder();
+  for (const completion of group) builder.add(completion, dayOf);
+  return new GroupIndex(builder);
+}
+
 function buildIndex(completions: readonly Completion[]): Map<string, TaskCompletionIndex> {
   const groups = new Map<string, GroupBuilder>();
   // One day-key reader for the whole list, which runs in time order across all tasks.
@@ -232,13 +241,185 @@ function buildIndex(completions: readonly Completion[]): Map<string, TaskComplet
   return byTask;
 }
 
+/*
+ * A change to the store gives a new list that holds the old one's records, with a few added, replaced or
+ * removed: the store hands out its own frozen records, so an untouched record is the same object. Such a
+ * list is indexed from the one it came from: one walk that compares records by identity finds the edits,
+ * and only the tasks they touch are indexed again, each from its own entries.
+ */
+
+type Edit =
+  | { kind: 'remove'; item: Completion }
+  | { kind: 'replace'; from: Completion; to: Completion }
+  /** `before` is the old list's record the new one stands in front of; none at the end. */
+  | { kind: 'insert'; item: Completion; before: Completion | undefined };
+
+/** How a list came from an earlier one: the tasks whose completions differ between the two. */
+export type ListOrigin = { readonly base: readonly Completion[]; readonly changed: ReadonlySet<string> };
+
+const origins = new WeakMap<readonly Completion[], ListOrigin>();
+
+/** How far ahead a removed or inserted run is looked for before a mismatch counts as a replacement. */
+const EDIT_WINDOW = 16;
+/** Lists kept as possible origins, newest last; held weakly, so none outlives its owner. */
+const RECENT_LISTS = 4;
+
+type Ref = { deref(): readonly Completion[] | undefined };
+const canHoldWeakly = typeof WeakRef === 'function';
+let recent: Ref[] = [];
+
+function remember(list: readonly Completion[]): void {
+  if (!canHoldWeakly) return;
+  recent = recent.filter((ref) => {
+    const held = ref.deref();
+    return held !== undefined && held !== list;
+  });
+  recent.push(new WeakRef(list));
+  if (recent.length > RECENT_LISTS) recent = recent.slice(-RECENT_LISTS);
+}
+
+/** The edits that turn `base` into `next`, or none when there are too many to be worth following. */
+function editsBetween(base: readonly Completion[], next: readonly Completion[]): Edit[] | undefined {
+  const limit = Math.max(64, next.length >> 5);
+  const edits: Edit[] = [];
+  let i = 0;
+  let j = 0;
+  while (i < base.length && j < next.length) {
+    if (base[i] === next[j]) {
+      i += 1;
+      j += 1;
+      continue;
+    }
+    if (edits.length > limit) return undefined;
+    let removed = 0;
+    for (let d = 1; d <= EDIT_WINDOW && i + d < base.length; d++) {
+      if (base[i + d] === next[j]) {
+        removed = d;
+        break;
+      }
+    }
+    if (removed > 0) {
+      for (let k = 0; k < removed; k++) edits.push({ kind: 'remove', item: base[i + k]! });
+      i += removed;
+      continue;
+    }
+    let inserted = 0;
+    for (let d = 1; d <= EDIT_WINDOW && j + d < next.length; d++) {
+      if (next[j + d] === base[i]) {
+        inserted = d;
+        break;
+      }
+    }
+    if (inserted > 0) {
+      for (let k = 0; k < inserted; k++) edits.push({ kind: 'insert', item: next[j + k]!, before: base[i] });
+      j += inserted;
+      continue;
+    }
+    edits.push({ kind: 'replace', from: base[i]!, to: next[j]! });
+    i += 1;
+    j += 1;
+  }
+  if (base.length - i + next.length - j + edits.length > limit) return undefined;
+  for (; i < base.length; i++) edits.push({ kind: 'remove', item: base[i]! });
+  for (; j < next.length; j++) edits.push({ kind: 'insert', item: next[j]!, before: undefined });
+  return edits;
+}
+
+/** The index of `next` from the index of `base` and the edits between them. */
+function derivedIndex(
+  base: Map<string, TaskCompletionIndex>,
+  edits: readonly Edit[],
+  next: readonly Completion[],
+): { byTask: Map<string, TaskCompletionIndex>; changed: Set<string> } {
+  const groups = new Map<string, Completion[]>();
+  // Tasks whose new order the edits alone cannot tell (a record put in front of another task's): their
+  // entries are gathered from the new list instead.
+  const rescan = new Set<string>();
+  const groupOf = (taskId: string): Completion[] | undefined => {
+    if (rescan.has(taskId)) return undefined;
+    let group = groups.get(taskId);
+    if (!group) {
+      const index = base.get(taskId);
+      groups.set(taskId, (group = index instanceof GroupIndex ? [...index.order] : []));
+    }
+    return group;
+  };
+  const drop = (item: Completion) => {
+    const group = groupOf(item.taskId);
+    if (!group) return;
+    const at = group.lastIndexOf(item);
+    if (at < 0) rescan.add(item.taskId);
+    else group.splice(at, 1);
+  };
+  for (const edit of edits) {
+    if (edit.kind === 'remove') drop(edit.item);
+    else if (edit.kind === 'replace') {
+      if (edit.from.taskId !== edit.to.taskId) {
+        drop(edit.from);
+        rescan.add(edit.to.taskId);
+        continue;
+      }
+      const group = groupOf(edit.to.taskId);
+      const at = group ? group.lastIndexOf(edit.from) : -1;
+      if (group && at >= 0) group[at] = edit.to;
+      else rescan.add(edit.to.taskId);
+    } else {
+      const group = groupOf(edit.item.taskId);
+      if (!group) continue;
+      if (edit.before === undefined) group.push(edit.item);
+      else if (edit.before.taskId !== edit.item.taskId) rescan.add(edit.item.taskId);
+      else {
+        const at = group.indexOf(edit.before);
+        if (at < 0) rescan.add(edit.item.taskId);
+        else group.splice(at, 0, edit.item);
+      }
+    }
+  }
+  if (rescan.size > 0) {
+    for (const taskId of rescan) groups.set(taskId, []);
+    for (const completion of next) if (rescan.has(completion.taskId)) groups.get(completion.taskId)!.push(completion);
+  }
+  const byTask = new Map(base);
+  const dayOf = localDayKeys();
+  for (const [taskId, group] of groups) {
+    if (group.length === 0) byTask.delete(taskId);
+    else byTask.set(taskId, groupIndexOf(group, dayOf));
+  }
+  return { byTask, changed: new Set(groups.keys()) };
+}
+
+/** The index of a list made from a recent one by a few edits, or none when no recent list is that close. */
+function fromRecent(completions: readonly Completion[]): Map<string, TaskCompletionIndex> | undefined {
+  for (let r = recent.length - 1; r >= 0; r--) {
+    const base = recent[r]!.deref();
+    const baseIndex = base && indexCache.get(base);
+    if (!base || !baseIndex || Math.abs(base.length - completions.length) > Math.max(64, completions.length >> 5)) continue;
+    const edits = editsBetween(base, completions);
+    if (!edits) continue;
+    const { byTask, changed } = derivedIndex(baseIndex, edits, completions);
+    origins.set(completions, { base, changed });
+    return byTask;
+  }
+  return undefined;
+}
+
 function listIndex(completions: readonly Completion[]): Map<string, TaskCompletionIndex> {
   let byTask = indexCache.get(completions);
   if (!byTask) {
-    byTask = buildIndex(completions);
+    byTask = fromRecent(completions) ?? buildIndex(completions);
     indexCache.set(completions, byTask);
+    remember(completions);
   }
   return byTask;
+}
+
+/**
+ * For memos kept per list beside the index: the list this one was indexed from, and the tasks whose
+ * completions differ, so a memo can keep what it knew of every other task. None for a list indexed afresh.
+ */
+export function listOrigin(completions: readonly Completion[]): ListOrigin | undefined {
+  listIndex(completions);
+  return origins.get(completions);
 }
 
 /** The task's index over `completions`; the whole list is indexed once and reused by later calls. */

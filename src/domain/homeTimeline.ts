@@ -3,6 +3,7 @@ import type { Completion } from './completion';
 import { completionOccurrenceDueAt, effectiveCompletions, instantOf } from './completionIds';
 import {
   answersDistinct,
+  listOrigin,
   dayKey,
   hasUnkeyed,
   isResolved,
@@ -106,7 +107,12 @@ const keyMemo = new WeakMap<readonly Completion[], Map<string, Map<number, `occu
 
 function occurrenceKeys(taskId: string, completions: readonly Completion[]): (at: number) => `occurrence:${string}` {
   let byTask = keyMemo.get(completions);
-  if (!byTask) keyMemo.set(completions, (byTask = new Map()));
+  if (!byTask) {
+    // A key depends on the task and the instant alone: a list indexed from an earlier one shares its keys.
+    const origin = listOrigin(completions);
+    byTask = new Map(origin ? keyMemo.get(origin.base) : undefined);
+    keyMemo.set(completions, byTask);
+  }
   let keys = byTask.get(taskId);
   if (!keys) byTask.set(taskId, (keys = new Map()));
   const memo = keys;

@@ -1,7 +1,7 @@
 import { addDays, atTime, isTimeOfDay, localTimeOfDay, parseLocalDay, startOfDay } from './calendar';
 import type { Completion } from './completion';
 import { instantOf } from './completionIds';
-import { dayKey, hasKeyed, isResolved, taskCompletions, unkeyedCountOn, type TaskCompletionIndex } from './completionIndex';
+import { dayKey, hasKeyed, isResolved, listOrigin, taskCompletions, unkeyedCountOn, type TaskCompletionIndex } from './completionIndex';
 import {
   fixedScheduleDayFrom,
   isFixedScheduleDay,
@@ -214,9 +214,24 @@ function makeMemo(task: Task, completions: readonly Completion[]): TaskMemo {
   };
 }
 
-function memoFor(task: Task, completions: readonly Completion[]): TaskMemo {
+/**
+ * The memos of a list. A list indexed from an earlier one (a change of a few records) keeps the earlier
+ * list's memos of every task the change left alone: their answers depend on their own completions only.
+ */
+function memosOf(completions: readonly Completion[]): Map<string, TaskMemo> {
   let byTask = memos.get(completions);
-  if (!byTask) memos.set(completions, (byTask = new Map()));
+  if (!byTask) {
+    byTask = new Map();
+    const origin = listOrigin(completions);
+    const earlier = origin && memos.get(origin.base);
+    if (earlier) for (const [taskId, memo] of earlier) if (!origin.changed.has(taskId)) byTask.set(taskId, memo);
+    memos.set(completions, byTask);
+  }
+  return byTask;
+}
+
+function memoFor(task: Task, completions: readonly Completion[]): TaskMemo {
+  const byTask = memosOf(completions);
   let memo = byTask.get(task.id);
   if (!memo || !fitsTask(memo, task)) {
     memo = makeMemo(task, completions);

@@ -8,6 +8,8 @@ import '@/services';
 
 import { setCompletionOutbound } from '../data/local/completionJournal';
 import { resetLocalMutationChainForTests } from '../data/local/localMutationChain';
+import { forgetPartitionedLists } from '../data/local/partitionedList';
+import { resetStorageHealthForTests } from '../data/local/storeWrites';
 
 export const TEST_NOW = '2026-03-02T08:30:00.000Z';
 
@@ -16,6 +18,8 @@ export function startTestStore(values: Record<string, string> = {}, now: string 
   platform.keyValue = createMemoryKeyValueStore(values);
   installPlatform(platform);
   resetLocalMutationChainForTests();
+  forgetPartitionedLists();
+  resetStorageHealthForTests();
   setCompletionOutbound(null);
   return platform;
 }
@@ -49,6 +53,23 @@ export function failStoreWhen(platform: TestPlatform, fails: (call: StoreCall) =
     async removeItem(key) {
       guard({ method: 'removeItem', key });
       return base.removeItem(key);
+    },
+    async multiGet(keys) {
+      for (const key of keys) guard({ method: 'multiGet', key });
+      return base.multiGet(keys);
+    },
+    // Values land one by one until the failing one, as in a store that stops half-way through.
+    async multiSet(pairs) {
+      for (const [key, value] of pairs) {
+        guard({ method: 'multiSet', key });
+        await base.setItem(key, value);
+      }
+    },
+    async multiRemove(keys) {
+      for (const key of keys) {
+        guard({ method: 'multiRemove', key });
+        await base.removeItem(key);
+      }
     },
   };
   installPlatform(platform);

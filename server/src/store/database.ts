@@ -22,6 +22,12 @@ export function keyColumns(introspection: ModelIntrospection, modelName: string)
   return [...columns];
 }
 
+/**
+ * Every table also keeps each record's `updatedAt` in a column of its own, indexed with the house, so an
+ * incremental list ("changed since") reads only the rows it returns instead of parsing the whole house.
+ */
+export const UPDATED_COLUMN = 'updatedAt';
+
 // Table and column names come from the schema record, never from a request; they are still checked so
 // that a bad schema entry cannot turn into SQL.
 export function tableName(modelName: string): string {
@@ -150,6 +156,16 @@ function claimFile(path: string): void {
   }
 }
 
+/** A database made before the column existed gets it, filled from the stored records. */
+function addUpdatedColumn(db: Db, table: string): void {
+  const columns = db.prepare(`PRAGMA table_info(${table})`).all() as { name: string }[];
+  if (columns.some((entry) => entry.name === UPDATED_COLUMN)) return;
+  db.exec(`ALTER TABLE ${table} ADD COLUMN ${column(UPDATED_COLUMN)} TEXT`);
+  db.exec(
+    `UPDATE ${table} SET ${column(UPDATED_COLUMN)} = CASE WHEN json_type(doc, '$.updatedAt') = 'text' THEN json_extract(doc, '$.updatedAt') END`,
+  );
+}
+
 /** Opens (or creates) the stand-in's database: one table per model plus the services' own tables. */
 export function openDatabase(path: string, introspection: ModelIntrospection): Db {
   if (path !== ':memory:') claimFile(path);
@@ -161,10 +177,14 @@ export function openDatabase(path: string, introspection: ModelIntrospection): D
     const table = tableName(modelName);
     const keys = keyColumns(introspection, modelName);
     const extra = keys.map((name) => `, ${column(name)} TEXT`).join('');
-    db.exec(`CREATE TABLE IF NOT EXISTS ${table} (id TEXT PRIMARY KEY, doc TEXT NOT NULL${extra})`);
+    const updated = keys.includes(UPDATED_COLUMN) ? '' : `, ${column(UPDATED_COLUMN)} TEXT`;
+    db.exec(`CREATE TABLE IF NOT EXISTS ${table} (id TEXT PRIMARY KEY, doc TEXT NOT NULL${extra}${updated})`);
+    addUpdatedColumn(db, table);
     for (const key of keys) {
       db.exec(`CREATE INDEX IF NOT EXISTS ${table}_${key} ON ${table}(${column(key)}, id)`);
     }
+    const byHouse = keys.includes('houseId') ? `${column('houseId')}, ` : '';
+    db.exec(`CREATE INDEX IF NOT EXISTS ${table}_changed ON ${table}(${byHouse}${column(UPDATED_COLUMN)})`);
   }
   return db;
 }

@@ -4,7 +4,7 @@ import type { ModelIntrospection } from '@/data/deploymentConfig';
 
 import { logger } from '../logger';
 import { isoInstant, type Clock } from './clock';
-import { keyColumns, quoteColumn, tableName, type Db } from './database';
+import { keyColumns, quoteColumn, tableName, UPDATED_COLUMN, type Db } from './database';
 import { matchesFilter, type Filter } from './filters';
 
 export type StoredRecord = { id: string } & Record<string, unknown>;
@@ -64,6 +64,33 @@ function decodeToken(token: string): string | null {
     // falls through to the refusal below
   }
   throw new BadPageToken('Invalid nextToken');
+}
+
+const SQL_ORDER: Readonly<Record<string, string>> = { gt: '>', ge: '>=', lt: '<', le: '<=' };
+const ASCII = /^[\x20-\x7e]*$/;
+
+/**
+ * The `updatedAt` conditions of a filter that SQL can test exactly as the filter does: text compared with
+ * ASCII text orders the same by code units (the filter) and by bytes (SQLite), and a record without a
+ * text stamp fails both. Only conditions every match must meet (the filter's top level) are taken; the
+ * filter itself still runs on every row read, so this only spares reading rows it would drop.
+ */
+function updatedConditions(filter: Filter | null | undefined): { sql: string[]; params: string[] } {
+  const sql: string[] = [];
+  const params: string[] = [];
+  const condition = filter?.[UPDATED_COLUMN];
+  if (!condition || typeof condition !== 'object' || Array.isArray(condition)) return { sql, params };
+  for (const [op, operand] of Object.entries(condition as Record<string, unknown>)) {
+    const sign = SQL_ORDER[op];
+    if (sign && typeof operand === 'string' && ASCII.test(operand)) {
+      sql.push(`${quoteColumn(UPDATED_COLUMN)} ${sign} ?`);
+      params.push(operand);
+    } else if (op === 'between' && Array.isArray(operand) && operand.length === 2 && operand.every((end) => typeof end === 'string' && ASCII.test(end))) {
+      sql.push(`${quoteColumn(UPDATED_COLUMN)} BETWEEN ? AND ?`);
+      params.push(operand[0] as string, operand[1] as string);
+    }
+  }
+  return { sql, params };
 }
 
 function parseDoc(text: string): StoredRecord {
@@ -203,6 +230,9 @@ export class RecordStore {
       if (parts.length === 0) return { items: [], nextToken: null };
       where.push(`(${parts.join(' OR ')})`);
     }
+    const changed = updatedConditions(options.filter);
+    where.push(...changed.sql);
+    params.push(...changed.params);
     const base = `SELECT id, doc FROM ${tableName(model)}${where.length ? ` WHERE ${where.join(' AND ')}` : ''}`;
     const cursorClause = where.length ? ' AND id ' : ' WHERE id ';
     const order = ` ORDER BY id ${descending ? 'DESC' : 'ASC'} LIMIT ?`;
@@ -272,7 +302,7 @@ export class RecordStore {
   }
 
   private write(model: string, record: StoredRecord, insert: boolean): void {
-    const keys = keyColumns(this.introspection, model);
+    const keys = [...new Set([...keyColumns(this.introspection, model), UPDATED_COLUMN])];
     const values = keys.map((key) => {
       const value = record[key];
       return typeof value === 'string' ? value : null;

@@ -2,6 +2,7 @@ import type { AttributionSnapshot, Completion, CompletionAttribution } from '@/d
 import { getPlatform, log } from '@/platform';
 
 import { KEYS, readList, write } from './localStore';
+import { storeText } from './storeWrites';
 import { rememberOccurrenceUndos, readUndoneOccurrences, wasUndone, type UndoneOccurrences } from './undoneOccurrences';
 
 export const COMPLETION_JOURNAL_KEY = 'varnolo/completionJournal';
@@ -58,7 +59,7 @@ export async function readJournal(): Promise<CompletionIntent[]> {
 
 // The journal is written straight to the store: it is bookkeeping, and screens have nothing to re-read.
 async function storeJournal(intents: readonly CompletionIntent[]): Promise<void> {
-  await getPlatform().keyValue.setItem(COMPLETION_JOURNAL_KEY, JSON.stringify(intents));
+  await storeText(COMPLETION_JOURNAL_KEY, JSON.stringify(intents));
 }
 
 export async function appendIntent(intent: CompletionIntent): Promise<void> {

@@ -4,11 +4,19 @@ import { awaitJournalReplay } from './localMutationChain';
 import { KEYS, readList } from './localStore';
 import { readUndoneOccurrences, undoneTest, wasUndone, type UndoneOccurrences } from './undoneOccurrences';
 
+// The read form of a stored record is made once: readers keep indexes per record identity, and a fresh
+// copy on every read would make every such record look changed.
+const readForms = new WeakMap<Completion, Completion>();
+
 /** A stored member "someone" stands for nobody. */
 function readForm(completion: Completion): Completion {
   if (completion.memberId !== 'someone') return completion;
+  const kept = readForms.get(completion);
+  if (kept) return kept;
   const { memberId: _nobody, ...rest } = completion;
-  return rest;
+  // Only a frozen record may share its read form: anything else could still change under it.
+  if (Object.isFrozen(completion)) readForms.set(completion, Object.freeze(rest));
+  return Object.isFrozen(completion) ? readForms.get(completion)! : rest;
 }
 
 /** The completion writes among a raw stored list: undone ones left out, a member "someone" read as nobody. */

@@ -1,9 +1,25 @@
 import { log } from '@/platform';
 import { replayCompletionJournal } from './completionJournal';
+import { tidyStoredLists } from './localStore';
 
 let tail: Promise<unknown> = Promise.resolve();
 let replay: Promise<void> | undefined;
 let replayNeeded = false;
+let tidied = false;
+
+/**
+ * Once per process, before anything else changes the store: lists that an older release stored whole are
+ * cut into bounded parts. A failure leaves them readable as they are, and the next process tries again.
+ */
+async function tidyOnce(): Promise<void> {
+  if (tidied) return;
+  tidied = true;
+  try {
+    await tidyStoredLists();
+  } catch (error) {
+    log.warn('varnolo', 'stored lists left as they are for now:', error);
+  }
+}
 
 /** Asks for a journal replay before the next step: a commit or a replay left an intent behind. */
 export function markJournalReplayNeeded(): void {
@@ -13,7 +29,7 @@ export function markJournalReplayNeeded(): void {
 function startReplayIfDue(): void {
   if (replay !== undefined && !replayNeeded) return;
   replayNeeded = false;
-  replay = replayCompletionJournal().catch((error: unknown) => {
+  replay = tidyOnce().then(replayCompletionJournal).catch((error: unknown) => {
     replayNeeded = true;
     log.warn('varnolo', 'completion journal replay deferred:', error);
   });
@@ -52,4 +68,5 @@ export function resetLocalMutationChainForTests(): void {
   tail = Promise.resolve();
   replay = undefined;
   replayNeeded = false;
+  tidied = false;
 }

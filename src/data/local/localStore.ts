@@ -2,6 +2,8 @@ import { getPlatform, log, type RandomSource } from '@/platform';
 
 import { bumpData } from '../changeCounters';
 import { handOut, parsedValue, pendingWrite, settleWrite, writeCount } from './parsedValueMemo';
+import { readPartitioned, tidyPartitioned, writePartitioned, type PartitionedList } from './partitionedList';
+import { storeText } from './storeWrites';
 
 export { colorKeyFromId } from '@/domain';
 
@@ -16,6 +18,18 @@ export const KEYS = Object.freeze({
   settings: 'varnolo/settings',
   phase: 'varnolo/phase',
 });
+
+/**
+ * Lists that grow with the house's history, stored in parts of bounded size. The list's own key stays its
+ * only value while it is small, as older releases stored it.
+ */
+export const COMPLETION_PARTS: PartitionedList = Object.freeze({
+  key: KEYS.completions,
+  manifestKey: 'varnolo/completionParts',
+  partPrefix: 'varnolo/completions/',
+});
+
+const PARTITIONED: ReadonlyMap<string, PartitionedList> = new Map([[KEYS.completions, COMPLETION_PARTS]]);
 
 /** Where a value that could not be read is kept, so a later write over its key loses nothing. */
 export const unreadableCopyKey = (key: string): string => `${key}.corrupt`;
@@ -43,6 +57,12 @@ async function setAside(key: string, text: string): Promise<void> {
 }
 
 async function readShaped<T>(key: string, fallback: T, shape: StoredShape): Promise<T> {
+  const partitioned = PARTITIONED.get(key);
+  if (partitioned) {
+    const list = await readPartitioned(partitioned, setAside);
+    if (shape === 'record') return fallback;
+    return (list.length === 0 && shape === 'any' ? fallback : handOut(list)) as T;
+  }
   const writesBefore = writeCount(key);
   const text = await getPlatform().keyValue.getItem(key);
   if (text === null || text === '') return fallback;
@@ -86,10 +106,21 @@ export function readRecord<T extends object>(key: string): Promise<Partial<T>> {
  * some after them is written without stringifying the records it kept.
  */
 export async function write(key: string, value: unknown): Promise<void> {
+  const partitioned = PARTITIONED.get(key);
+  if (partitioned && Array.isArray(value)) {
+    await writePartitioned(partitioned, value, setAside);
+    bumpData();
+    return;
+  }
   const pending = pendingWrite(key, value);
-  await getPlatform().keyValue.setItem(key, pending.text);
+  await storeText(key, pending.text);
   settleWrite(key, pending);
   bumpData();
+}
+
+/** Brings every growing list into bounded parts; run once per process before the first change. */
+export async function tidyStoredLists(): Promise<void> {
+  for (const list of PARTITIONED.values()) await tidyPartitioned(list, setAside);
 }
 
 function patternUuid(): string {

@@ -60,7 +60,7 @@ const hasToJson = (value: unknown): boolean =>
  * The text of one list item exactly as JSON.stringify writes it inside an array, or undefined when that
  * cannot be told apart from its position (a `toJSON` is handed the item's index).
  */
-function itemText(item: unknown): string | undefined {
+export function itemText(item: unknown): string | undefined {
   if (hasToJson(item) || typeof item === 'bigint') return undefined;
   // Inside an array, what JSON has no text for (undefined, functions, symbols) is written as null.
   return JSON.stringify(item) ?? 'null';
@@ -163,4 +163,31 @@ export function handOut(value: unknown): unknown {
   if (Array.isArray(value)) return [...(value as unknown[])];
   if (typeof value === 'object' && value !== null) return { ...value };
   return value;
+}
+
+/** The stored form of a list item whose JSON text is `text`: what a later parse of that text gives, frozen. */
+export function storedFormOf(item: unknown, text: string): unknown {
+  return isStoredItem(item, NOTHING_KEPT) ? item : freezeDeep(JSON.parse(text));
+}
+
+/**
+ * The write of a list whose items' texts are known already (`texts[i]` is the text of `stored[i]`, and
+ * `stored[i]` its stored form): the text is joined from them, with no stringify of the whole list.
+ */
+export function listWriteOf(stored: readonly unknown[], texts: readonly string[]): PendingWrite {
+  const open = `[${texts.join(',')}`;
+  const text = `${open}]`;
+  return { text, entry: { text, open, value: Object.freeze([...stored]) } };
+}
+
+/** The memoized value and text under `key`, when this process knows them. */
+export function memoized(key: string): { value: unknown; text: string } | undefined {
+  const entry = entries.get(key);
+  return entry && { value: entry.value, text: entry.text };
+}
+
+/** Call once the store no longer holds `key`. */
+export function settleRemoval(key: string): void {
+  writeCounts.set(key, writeCount(key) + 1);
+  entries.delete(key);
 }

@@ -1,6 +1,5 @@
-import { getPlatform } from '@/platform';
-
 import { KEYS, readRecord } from './localStore';
+import { storeText } from './storeWrites';
 
 /**
  * Undone occurrence writes: a whole "done-occ:" id maps to 1; "skip-occ:<taskId>:<dueAt>" maps to the
@@ -72,6 +71,6 @@ export async function rememberOccurrenceUndos(ids: readonly string[]): Promise<U
       }
     }
   }
-  if (changed) await getPlatform().keyValue.setItem(KEYS.undoneSkips, JSON.stringify(record));
+  if (changed) await storeText(KEYS.undoneSkips, JSON.stringify(record));
   return record;
 }

@@ -16,7 +16,7 @@ import { KEYS, readList } from '../local/localStore';
 import type { PulledLists } from './pullLists';
 import type { PullGuard } from './pullGuard';
 import { isDeleted, type LocalBefore } from './pullMerge';
-import type { QueueModel } from './queueStore';
+import type { QueueChange, QueueModel } from './queueStore';
 import { SCHEMA_CAPABILITIES } from '../cloud/schemaCapabilities';
 import { SYNC_KEYS } from './syncKeys';
 import {
@@ -27,7 +27,7 @@ import {
   taskToCloud,
   type CloudRecord,
 } from './wireMapping';
-import { enqueue, peekQueue, retryDeadLetters } from './writeQueue';
+import { enqueueMany, peekQueue, retryDeadLetters } from './writeQueue';
 
 export type FullPullContext = {
   pulled: PulledLists;
@@ -44,23 +44,32 @@ const HISTORY_FIELDS = ['snapshot', 'currentAttributionSnapshot', 'measuredDurat
 
 const lacks = (value: unknown): boolean => value === null || value === undefined;
 
-async function pushMissing<L extends { id: string }>(
+/** The creates of local records the backend lacks. */
+function missing<L extends { id: string }>(
   model: QueueModel,
   local: readonly L[],
   pulled: readonly CloudRecord[],
   protectedIds: ReadonlySet<string>,
   toCloud: (record: L) => object,
-  guard: PullGuard,
-): Promise<void> {
+): QueueChange[] {
   const present = new Set(pulled.map((record) => record.id));
+  const changes: QueueChange[] = [];
   for (const record of local) {
     if (present.has(record.id) || protectedIds.has(record.id)) continue;
-    guard();
-    await enqueue({ model, id: record.id, kind: 'create', payload: { ...toCloud(record) } });
+    changes.push({ model, id: record.id, kind: 'create', payload: { ...toCloud(record) } });
   }
+  return changes;
 }
 
-async function backfillHistory(pulled: readonly CloudRecord[], protectedIds: ReadonlySet<string>, guard: PullGuard): Promise<void> {
+/** Queues a step's changes in one write of the queue, unless the device left the house meanwhile. */
+async function queueAll(changes: readonly QueueChange[], guard: PullGuard): Promise<void> {
+  if (changes.length === 0) return;
+  guard();
+  await enqueueMany(changes);
+}
+
+async function backfillHistory(pulled: readonly CloudRecord[], protectedIds: ReadonlySet<string>): Promise<QueueChange[]> {
+  const changes: QueueChange[] = [];
   const local = new Map((await readCompletionWrites()).map((completion) => [completion.id, completion]));
   for (const record of pulled) {
     const copy = local.get(record.id);
@@ -73,32 +82,43 @@ async function backfillHistory(pulled: readonly CloudRecord[], protectedIds: Rea
     if (Object.keys(missing).length === 0) continue;
     const payload: Record<string, unknown> = { id: record.id };
     if (typeof wire.points === 'number') payload.points = wire.points;
-    guard();
-    await enqueue({ model: 'Completion', id: record.id, kind: 'update', payload: { ...payload, ...missing } });
+    changes.push({ model: 'Completion', id: record.id, kind: 'update', payload: { ...payload, ...missing } });
   }
+  return changes;
 }
 
-async function backfillEarlyWindow(pulled: readonly CloudRecord[], guard: PullGuard): Promise<void> {
+async function backfillEarlyWindow(pulled: readonly CloudRecord[]): Promise<QueueChange[]> {
   const local = new Map((await readList<Task>(KEYS.tasks)).map((task) => [task.id, task]));
+  const changes: QueueChange[] = [];
   for (const record of pulled) {
     const copy = local.get(record.id);
     if (!copy || isDeleted(record) || typeof copy.earlyWindow !== 'number' || !lacks(record.earlyWindow)) continue;
-    guard();
-    await enqueue({ model: 'Task', id: record.id, kind: 'update', payload: { id: record.id, earlyWindow: copy.earlyWindow } });
+    changes.push({ model: 'Task', id: record.id, kind: 'update', payload: { id: record.id, earlyWindow: copy.earlyWindow } });
   }
+  return changes;
 }
 
 export async function runFullPullSteps(context: FullPullContext): Promise<void> {
   const { pulled, local, protectedIds, guard } = context;
-  await pushMissing('Task', local.tasks, pulled.tasks, protectedIds, (task) => taskToCloud(task), guard);
-  await pushMissing('Completion', local.completions, pulled.completions, protectedIds, (completion) => completionToCloud(completion), guard);
+  await queueAll(
+    [
+      ...missing('Task', local.tasks, pulled.tasks, protectedIds, (task) => taskToCloud(task)),
+      ...missing('Completion', local.completions, pulled.completions, protectedIds, (completion) => completionToCloud(completion)),
+    ],
+    guard,
+  );
 
-  if (SCHEMA_CAPABILITIES.completionSnapshot) await backfillHistory(pulled.completions, protectedIds, guard);
-  if (context.earlyWindowDue) await backfillEarlyWindow(pulled.tasks, guard);
+  if (SCHEMA_CAPABILITIES.completionSnapshot) await queueAll(await backfillHistory(pulled.completions, protectedIds), guard);
+  if (context.earlyWindowDue) await queueAll(await backfillEarlyWindow(pulled.tasks), guard);
 
-  await pushMissing('Member', local.members, pulled.members, protectedIds, memberToCloud, guard);
-  await pushMissing('Reward', local.rewards, pulled.rewards, protectedIds, rewardToCloud, guard);
-  await pushMissing('Redemption', local.redemptions, pulled.redemptions, protectedIds, redemptionToCloud, guard);
+  await queueAll(
+    [
+      ...missing('Member', local.members, pulled.members, protectedIds, memberToCloud),
+      ...missing('Reward', local.rewards, pulled.rewards, protectedIds, rewardToCloud),
+      ...missing('Redemption', local.redemptions, pulled.redemptions, protectedIds, redemptionToCloud),
+    ],
+    guard,
+  );
 
   const keep = new Set(protectedIds);
   for (const list of Object.values(local) as { id: string }[][]) for (const record of list) keep.add(record.id);

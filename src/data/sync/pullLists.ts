@@ -47,10 +47,19 @@ export type PulledLists = {
 };
 
 // The generated list functions differ only in their record types; the pull handles all as wire records.
-type HouseList = (args: { houseId: string }, options: { nextToken?: string | null; filter?: unknown }) => Promise<ListPage>;
+type HouseList = (
+  args: { houseId: string },
+  options: { nextToken?: string | null; filter?: unknown; limit?: number },
+) => Promise<ListPage>;
+
+/**
+ * The largest page the backend serves. A full pull of a year's history is then a few dozen round trips
+ * instead of hundreds at the backend's default page of 100.
+ */
+export const PULL_PAGE_SIZE = 1000;
 
 const byHouse = (list: unknown, houseId: string, filter: UpdatedFilter): Promise<CloudRecord[]> =>
-  listAll((nextToken) => (list as HouseList)({ houseId }, { nextToken, filter }));
+  listAll((nextToken) => (list as HouseList)({ houseId }, { nextToken, filter, limit: PULL_PAGE_SIZE }));
 
 export async function listHouseRecords(client: CloudClient, houseId: string, filter: UpdatedFilter): Promise<PulledLists> {
   const { Task, Completion, Member, Reward, Redemption } = client.models;

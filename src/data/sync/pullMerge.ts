@@ -16,7 +16,8 @@ import type { PulledLists } from './pullLists';
 import { nowIso } from './queueStore';
 import { readUndoneOccurrences, wasUndone } from '../local/undoneOccurrences';
 import type { CloudRecord } from './wireMapping';
-import { enqueue } from './writeQueue';
+import type { QueueChange } from './queueStore';
+import { enqueueMany } from './writeQueue';
 import { mergeCloudActivityEvents } from '../serviceHooks';
 
 /** The local records as they stood before the merges. */
@@ -52,11 +53,14 @@ export async function mergeBoardRecords(pulled: PulledLists, protectedIds: Reado
 /** An undo this device made that the backend does not show yet is sent again as a deletion. */
 export async function resendUndos(pulled: PulledLists, protectedIds: ReadonlySet<string>, guard: PullGuard): Promise<void> {
   const undone = await readUndoneOccurrences();
+  const changes: QueueChange[] = [];
   for (const record of pulled.completions) {
     if (isDeleted(record) || protectedIds.has(record.id) || !wasUndone(record.id, undone)) continue;
-    guard();
-    await enqueue({ model: 'Completion', id: record.id, kind: 'update', payload: { id: record.id, deletedAt: nowIso() } });
+    changes.push({ model: 'Completion', id: record.id, kind: 'update', payload: { id: record.id, deletedAt: nowIso() } });
   }
+  if (changes.length === 0) return;
+  guard();
+  await enqueueMany(changes);
 }
 
 export function mergeMembers(pulled: PulledLists, protectedIds: ReadonlySet<string>, guard: PullGuard): Promise<boolean> {

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import { dependsOn, foldChange } from './queueFolding';
+import { dependsOn, foldChange, foldChanges } from './queueFolding';
 import type { QueueChange, QueueOp } from './queueStore';
 
 function idsFrom(): { opId: () => string; interactionId: () => string } {
@@ -84,6 +84,26 @@ describe('folding a change into the queue', () => {
   for (const { name, changes, expected } of cases) {
     it(name, () => assert.deepEqual(shape(foldAll(changes)), expected));
   }
+
+  it('folds a batch of changes in one go exactly as one after another, onto a queue that holds ops already', () => {
+    const held: QueueOp[] = [
+      { model: 'Task', id: 't-1', kind: 'create', payload: { id: 't-1', name: 'A' }, interactionId: 'i-0', opId: 'held-1', attempts: 2 },
+      { model: 'Completion', id: 'c-1', kind: 'update', payload: { id: 'c-1', doneAt: 'x' }, interactionId: 'i-0', opId: 'held-2', attempts: 0 },
+    ];
+    for (const { name, changes } of cases) {
+      const batch = [...changes, ...changes.map((change) => ({ ...change, id: `${change.id}-again` })), ...changes];
+      const ids = idsFrom();
+      let oneByOne: QueueOp[] = held;
+      const targets = batch.map((change) => {
+        const fold = foldChange(oneByOne, change, ids);
+        oneByOne = fold.list;
+        return fold.target?.opId ?? null;
+      });
+      const together = foldChanges(held, batch, idsFrom());
+      assert.deepEqual(together.list, oneByOne, name);
+      assert.deepEqual(together.targets.map((target) => target?.opId ?? null), targets, name);
+    }
+  });
 
   it('keeps the op’s id, attempts and refusals when a change merges into it, and never changes the list given', () => {
     const stored: QueueOp[] = [

@@ -79,3 +79,56 @@ export function foldChange(list: readonly QueueOp[], change: QueueChange, ids: F
   if (index < 0) return appended(list, change, ids);
   return replaced(list, index, merged(list[index]!, change, ids));
 }
+
+const recordKey = (model: string, id: string): string => `${model}\u0000${id}`;
+
+/**
+ * Folds many changes into a list in order, as `foldChange` would one after another, in time linear in
+ * the list and the changes: a full pull may queue thousands at once. Each change's target is in `targets`
+ * (null when it was dropped).
+ */
+export function foldChanges(list: readonly QueueOp[], changes: readonly QueueChange[], ids: FoldIds): { list: QueueOp[]; targets: (QueueOp | null)[] } {
+  const out = list.slice();
+  const creates = new Map<string, number>();
+  const updates = new Map<string, number>();
+  const last = new Map<string, number>();
+  const note = (op: QueueOp, at: number) => {
+    const key = recordKey(op.model, op.id);
+    if (op.kind === 'create' && !creates.has(key)) creates.set(key, at);
+    if (op.kind === 'update' && !updates.has(key)) updates.set(key, at);
+    last.set(key, at);
+  };
+  out.forEach(note);
+  const targets: (QueueOp | null)[] = [];
+  const append = (change: QueueChange): QueueOp => {
+    const op = appended([], change, ids).target!;
+    out.push(op);
+    note(op, out.length - 1);
+    return op;
+  };
+  const replace = (at: number, change: QueueChange): QueueOp => {
+    const op = merged(out[at]!, change, ids);
+    out[at] = op;
+    return op;
+  };
+  for (const change of changes) {
+    const key = recordKey(change.model, change.id);
+    if (change.kind === 'create') {
+      targets.push(creates.has(key) ? null : append(change));
+      continue;
+    }
+    if (change.model === 'Task') {
+      const at = last.get(key);
+      const held = at === undefined ? undefined : out[at]!;
+      const newPoints =
+        held !== undefined &&
+        Object.hasOwn(change.payload, 'points') &&
+        (!Object.hasOwn(held.payload, 'points') || pointsValue(held.payload.points) !== pointsValue(change.payload.points));
+      targets.push(at === undefined || newPoints ? append(change) : replace(at, change));
+      continue;
+    }
+    const at = creates.get(key) ?? updates.get(key);
+    targets.push(at === undefined ? append(change) : replace(at, change));
+  }
+  return { list: out, targets };
+}

@@ -2,7 +2,7 @@
 import { getPlatform, log } from '@/platform';
 
 import { newInteractionId } from '../cloud/cloudClient';
-import { dependsOn, foldChange } from './queueFolding';
+import { dependsOn, foldChange, foldChanges } from './queueFolding';
 import {
   newOpId,
   onQueueChain,
@@ -41,6 +41,75 @@ export function foldStep(change: QueueChange, pin: string | null): Promise<void>
     }
     queueMemory.generation += 1;
     if (syncStatus.get().state === 'synced') setSyncStatus({ state: 'pending' });
+  });
+}
+
+const PARENT_KEYS: Partial<Record<QueueChange['model'], string>> = { Task: 'taskId', Member: 'memberId', Reward: 'rewardId' };
+
+/**
+ * Which changes depend on a dead letter, as `dependsOn` tells for each, with the dead letters known by
+ * record and by created id: a change parked here becomes a dead letter the later ones may depend on.
+ */
+function deadLetterTest(dead: readonly QueueOp[]): { parks(change: QueueChange): boolean; add(change: QueueChange): void } {
+  const records = new Set<string>();
+  const created = new Map<string, Set<string>>();
+  const add = (op: Pick<QueueOp, 'model' | 'id' | 'kind'>) => {
+    records.add(`${op.model}\u0000${op.id}`);
+    if (op.kind !== 'create' || !PARENT_KEYS[op.model]) return;
+    let ids = created.get(op.model);
+    if (!ids) created.set(op.model, (ids = new Set()));
+    ids.add(op.id);
+  };
+  dead.forEach(add);
+  return {
+    parks(change) {
+      if (records.has(`${change.model}\u0000${change.id}`)) return true;
+      for (const [model, ids] of created) {
+        const parent = change.payload[PARENT_KEYS[model as QueueChange['model']]!];
+        if (typeof parent === 'string' && ids.has(parent)) return true;
+      }
+      return false;
+    },
+    add,
+  };
+}
+
+/**
+ * Folds many changes in one step and one write of each list, in order, each as `foldStep` would: a pull
+ * that queues what the backend lacks must not read and rewrite the whole queue once per record.
+ */
+export function foldManyStep(changes: readonly QueueChange[], pin: string | null): Promise<void> {
+  return onQueueChain(async () => {
+    const dead = await readDeadLetters();
+    const test = deadLetterTest(dead);
+    const intoQueue: QueueChange[] = [];
+    const intoDead: QueueChange[] = [];
+    for (const change of changes) {
+      if (test.parks(change)) {
+        intoDead.push(change);
+        test.add(change);
+      } else intoQueue.push(change);
+    }
+    const ids = { opId: newOpId, interactionId: newInteractionId };
+    const queueFold = intoQueue.length > 0 ? foldChanges(await readQueue(), intoQueue, ids) : null;
+    const deadFold = intoDead.length > 0 ? foldChanges(dead, intoDead, ids) : null;
+    const queueChanged = queueFold !== null && queueFold.targets.some((target) => target !== null);
+    const deadChanged = deadFold !== null && deadFold.targets.some((target) => target !== null);
+    if (!queueChanged && !deadChanged) return;
+    await writeLists({
+      ...(queueChanged ? { queue: queueFold.list } : {}),
+      ...(deadChanged ? { deadLetters: deadFold.list } : {}),
+    });
+    if (pin) {
+      for (const target of [...(queueFold?.targets ?? []), ...(deadFold?.targets ?? [])]) {
+        if (target) queueMemory.pins.set(target.opId, pin);
+      }
+    }
+    if (deadChanged) setStuck(deadFold.list.length);
+    if (queueChanged) {
+      queueMemory.generation += 1;
+      if (syncStatus.get().state === 'synced') setSyncStatus({ state: 'pending' });
+    }
   });
 }
 

@@ -6,6 +6,7 @@ import { getPlatform, log } from '@/platform';
 
 import { newInteractionId } from '../cloud/cloudClient';
 import { unreadableCopyKey } from '../local/localStore';
+import { storeText, storeTexts } from '../local/storeWrites';
 import { createSerialChain, type SerialChain } from '../serialChain';
 
 export type QueueModel = 'Task' | 'Member' | 'Reward' | 'Redemption' | 'Completion' | 'Device' | 'ActivityEvent';
@@ -180,12 +181,11 @@ export async function writeLists(lists: { queue?: readonly QueueOp[]; deadLetter
   const pairs: [string, string, readonly QueueOp[]][] = [];
   if (lists.queue) pairs.push([QUEUE_KEYS.queue, JSON.stringify(lists.queue), lists.queue]);
   if (lists.deadLetters) pairs.push([QUEUE_KEYS.deadLetters, JSON.stringify(lists.deadLetters), lists.deadLetters]);
-  const { keyValue } = getPlatform();
   if (pairs.length === 1) {
     const [key, text] = pairs[0]!;
-    await keyValue.setItem(key, text);
+    await storeText(key, text);
   } else if (pairs.length > 1) {
-    await keyValue.multiSet(pairs.map(([key, text]) => [key, text] as const));
+    await storeTexts(pairs.map(([key, text]) => [key, text] as const));
   }
   for (const [key, text, ops] of pairs) parsed.set(key, { text, ops: ops.slice() });
 }

@@ -5,7 +5,7 @@
 import { getPlatform } from '@/platform';
 
 import { flushInFlight, resetQueueFlushForTests, startFlush } from './queueFlush';
-import { clearStep, foldStep, requeueStep } from './queueSteps';
+import { clearStep, foldManyStep, foldStep, requeueStep } from './queueSteps';
 import {
   DEAD_LETTER_RETRY_MS,
   QUEUE_MODELS,
@@ -57,6 +57,20 @@ export async function enqueue(change: QueueChange): Promise<void> {
   const problem = invalidChange(change);
   if (problem) throw new Error(`Cannot queue ${change.model} ${change.kind}: ${problem}`);
   await foldStep(change, getAdminSessionPin());
+  startFlush();
+}
+
+/**
+ * Stores many changes, in order, as `enqueue` would one after another, but in one step with one write of
+ * the queue; then starts a flush unless one is in flight. Nothing is stored when any change is invalid.
+ */
+export async function enqueueMany(changes: readonly QueueChange[]): Promise<void> {
+  for (const change of changes) {
+    const problem = invalidChange(change);
+    if (problem) throw new Error(`Cannot queue ${change.model} ${change.kind}: ${problem}`);
+  }
+  if (changes.length === 0) return;
+  await foldManyStep(changes, getAdminSessionPin());
   startFlush();
 }
 
