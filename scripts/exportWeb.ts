@@ -4,7 +4,8 @@ export const WEB_EXPORT_DIR = 'dist';
 /** The browser tests' build: the same app with their bridge and pages, pointed at their own stand-in. */
 export const E2E_EXPORT_DIR = 'dist-e2e';
 
-export const EXPO_ENV = { EXPO_OFFLINE: '1', CI: '1', EXPO_NO_TELEMETRY: '1' };
+// Builds leave the browser tests' bridge and pages out unless a test build says otherwise.
+export const EXPO_ENV = { EXPO_OFFLINE: '1', CI: '1', EXPO_NO_TELEMETRY: '1', EXPO_PUBLIC_VARNOLO_E2E: '0' };
 
 /**
  * Builds the web app into dist/; throws when the bundler fails. With `sourceMaps`, external maps are written

@@ -1,7 +1,8 @@
 /**
  * `npm test`: lint, typecheck, the node-runner suites (domain, data, services, server) in a zone with
  * daylight saving, the time-zone-sensitive rules (domain, kit, home and *.utc.test.ts files) again in UTC, the
- * component suites under jest, the web bundle check and the browser tests against the web export. Ends with one
+ * component suites under jest, the web bundle check, the native config and bundles, and the browser tests against
+ * a test build of the web app. Ends with one
  * line `N passed, N failed` over all of them. `npm test -- unit components` runs only the named steps.
  * VARNOLO_VERBOSE=1 shows what the code under test prints; otherwise only a failing test's output shows.
  */
@@ -103,6 +104,33 @@ function bundleCheck(): Tally {
   }
 }
 
+/**
+ * What a device build needs beyond the web: every config plugin resolves, and the Android and iOS bundles build.
+ * Both platforms go through one export, so the bundler starts once; the cache is cleared, as for the web.
+ */
+async function nativeCheck(): Promise<Tally> {
+  const started = Date.now();
+  const out = mkdtempSync(join(tmpdir(), 'varnolo-native-'));
+  try {
+    // The resolved config itself is not worth printing; a plugin that fails to resolve says so on stderr.
+    const config = await new Promise<number>((resolve) => {
+      const child = spawn('npx', ['expo', 'config', '--type', 'public', '--json'], {
+        stdio: ['ignore', 'ignore', 'inherit'],
+        env: { ...process.env, ...EXPO_ENV },
+      });
+      child.on('close', (code) => resolve(code ?? 1));
+      child.on('error', () => resolve(1));
+    });
+    if (config !== 0) return { passed: 0, failed: 1 };
+    return await check('npx', [
+      'expo', 'export', '--clear', '--platform', 'android', '--platform', 'ios', '--output-dir', out,
+    ]);
+  } finally {
+    rmSync(out, { recursive: true, force: true });
+    console.log(`native check: ${((Date.now() - started) / 1000).toFixed(1)} s`);
+  }
+}
+
 const steps: Step[] = [
   { name: 'lint', label: 'lint', run: () => check('npx', ['eslint', '.', '--max-warnings=0']) },
   { name: 'typecheck', label: 'typecheck', run: () => check('npm', ['run', '--silent', 'typecheck']) },
@@ -119,6 +147,7 @@ const steps: Step[] = [
   },
   { name: 'components', label: 'component tests', run: jestTests },
   { name: 'bundle', label: 'web bundle check', run: async () => bundleCheck() },
+  { name: 'native', label: 'native config and bundles', run: nativeCheck },
   {
     name: 'e2e',
     label: 'browser tests',

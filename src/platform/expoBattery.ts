@@ -1,17 +1,17 @@
-import { requireOptionalNativeModule } from 'expo';
+import * as ExpoBattery from 'expo-battery';
 import { Platform } from 'react-native';
 
 import type { Battery, BatteryState, PowerState } from './battery';
 
-type NativeBattery = {
-  getPowerStateAsync?: () => Promise<{ batteryLevel?: unknown; batteryState?: unknown }>;
-};
-
 type WebBatteryManager = { level: number; charging: boolean };
 type WebNavigator = { getBattery?: () => Promise<WebBatteryManager> };
 
-// The native module numbers its states in this order.
-const NATIVE_STATES: readonly BatteryState[] = ['unknown', 'unplugged', 'charging', 'full'];
+const NATIVE_STATES: Readonly<Record<number, BatteryState>> = {
+  [ExpoBattery.BatteryState.UNKNOWN]: 'unknown',
+  [ExpoBattery.BatteryState.UNPLUGGED]: 'unplugged',
+  [ExpoBattery.BatteryState.CHARGING]: 'charging',
+  [ExpoBattery.BatteryState.FULL]: 'full',
+};
 
 function fromNative(answer: { batteryLevel?: unknown; batteryState?: unknown }): PowerState {
   const level = typeof answer.batteryLevel === 'number' ? answer.batteryLevel : -1;
@@ -25,8 +25,8 @@ function fromWeb(manager: WebBatteryManager): PowerState {
 }
 
 /**
- * The device's battery: the browser's battery interface on the web, the battery module where the native
- * build has one. Without either, every read rejects.
+ * The device's battery: the browser's battery interface on the web, the battery module on a device. Where
+ * neither answers, every read rejects.
  */
 export function createExpoBattery(): Battery {
   return {
@@ -36,9 +36,7 @@ export function createExpoBattery(): Battery {
         if (typeof nav?.getBattery !== 'function') throw new Error('battery unavailable');
         return fromWeb(await nav.getBattery());
       }
-      const native = requireOptionalNativeModule<NativeBattery>('ExpoBattery');
-      if (typeof native?.getPowerStateAsync !== 'function') throw new Error('battery unavailable');
-      return fromNative(await native.getPowerStateAsync());
+      return fromNative(await ExpoBattery.getPowerStateAsync());
     },
   };
 }

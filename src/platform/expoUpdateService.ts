@@ -1,46 +1,26 @@
-import { requireOptionalNativeModule } from 'expo';
+import * as Updates from 'expo-updates';
 import { Platform } from 'react-native';
 
 import { createDisabledUpdateService, type UpdateService } from './updateService';
 
-type NativeUpdates = {
-  isEnabled?: unknown;
-  isEmbeddedLaunch?: unknown;
-  updateId?: unknown;
-  checkForUpdateAsync?: () => Promise<{ isAvailable?: unknown }>;
-  fetchUpdateAsync?: () => Promise<{ isNew?: unknown }>;
-  reload?: () => Promise<void>;
-};
-
 /**
- * The update service of the native build, when it carries one. The web and development builds never take
- * over-the-air updates: there the service is disabled.
+ * The update service of the native build. The web and development builds never take over-the-air updates,
+ * and neither does a build whose service is switched off: there the service is disabled.
  */
 export function createExpoUpdateService(): UpdateService {
-  if (Platform.OS === 'web' || __DEV__) return createDisabledUpdateService();
-  const native = requireOptionalNativeModule<NativeUpdates>('ExpoUpdates');
-  const { checkForUpdateAsync, fetchUpdateAsync, reload } = native ?? {};
-  if (
-    !native ||
-    native.isEnabled !== true ||
-    typeof checkForUpdateAsync !== 'function' ||
-    typeof fetchUpdateAsync !== 'function' ||
-    typeof reload !== 'function'
-  ) {
-    return createDisabledUpdateService();
-  }
+  if (Platform.OS === 'web' || __DEV__ || !Updates.isEnabled) return createDisabledUpdateService();
   return {
     enabled: true,
-    embedded: native.isEmbeddedLaunch === true,
-    updateId: typeof native.updateId === 'string' && native.updateId !== '' ? native.updateId : null,
+    embedded: Updates.isEmbeddedLaunch,
+    updateId: typeof Updates.updateId === 'string' && Updates.updateId !== '' ? Updates.updateId : null,
     async checkForUpdate() {
-      const answer = await checkForUpdateAsync.call(native);
+      const answer = await Updates.checkForUpdateAsync();
       return { isAvailable: answer.isAvailable === true };
     },
     async fetchUpdate() {
-      const answer = await fetchUpdateAsync.call(native);
+      const answer = await Updates.fetchUpdateAsync();
       return { isNew: answer.isNew === true };
     },
-    reload: () => reload.call(native),
+    reload: () => Updates.reloadAsync(),
   };
 }

@@ -36,8 +36,8 @@ export function installFaceMatcher(module: FaceMatcherModule | null): void {
 }
 
 /**
- * The face module, or null when this build has none. No native face module ships with this build, so
- * without an installed one the answer is null and every face feature stays off.
+ * The face module, or null when this build has none. The app's start installs the native one looked up by
+ * name (tests install the in-memory fake); without an installed one every face feature stays off.
  */
 export function lookupFaceMatcher(): FaceMatcherModule | null {
   return installed ?? null;

@@ -6,8 +6,10 @@ import { installBattery } from './battery';
 import { createDevicePlatform } from './device';
 import { createExpoAppConfig } from './expoAppConfig';
 import { createExpoBattery } from './expoBattery';
+import { lookUpNativeFaceMatcher } from './expoFaceMatcher';
 import { createExpoNotifications } from './expoNotifications';
 import { createExpoUpdateService } from './expoUpdateService';
+import { installFaceMatcher } from './faceModule';
 import { installPlatform } from './index';
 import { installNotifications } from './notifications';
 import { installUpdateService } from './updateService';
@@ -17,3 +19,5 @@ installBattery(createExpoBattery());
 installUpdateService(createExpoUpdateService());
 installAppConfig(createExpoAppConfig());
 installNotifications(createExpoNotifications());
+// Looked up once, here: the face rules read it as they load, after this file.
+installFaceMatcher(lookUpNativeFaceMatcher());

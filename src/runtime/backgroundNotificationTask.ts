@@ -8,6 +8,9 @@ import { nativeBuild } from './reminders/pushToken';
 import { answerRedemption } from './reminders/redeemCards';
 import { redeemAction, type RedeemDecision } from './reminders/redeemRules';
 import { answerReminder, reminderAnswerOf, type ReminderAnswer } from './reminders/reminderAnswers';
+// Installs the presentation handler as it loads: a notification that arrives before the root layout mounts,
+// or in a start the runner made for a response alone, is presented by the same rules.
+import './reminders/timerAlarms';
 
 /** The background task the notification service wakes for a button tapped while the app is not in front. */
 export const NOTIFICATION_TASK = 'varnolo-notification-action';

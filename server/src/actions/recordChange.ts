@@ -33,6 +33,8 @@ const KINDS: Record<string, Partial<Record<ChangeKind, Who>>> = {
 const HOUSE_FIELDS = new Set(['id', 'name', 'settings', 'awayMode']);
 const OWN_DEVICE_FIELDS = new Set(['id', 'name', 'screen', 'health', 'pushToken', 'pushTokenAt', 'facePublicKey']);
 const OTHER_DEVICE_FIELDS = new Set(['id', 'name', 'screen']);
+// A member's own phone may record its own face enrolment; every other change to a member is an admin's.
+const OWN_MEMBER_FIELDS = new Set(['id', 'faceStatus']);
 const REDEMPTION_DECISION = ['status', 'decidedAt', 'decidedBy', 'reason'];
 const CREDIT_FIELDS = ['memberId', 'attribution', 'currentAttributionSnapshot'];
 const SEALED_MAX = 350_000;
@@ -172,6 +174,10 @@ function authorise(
   switch (change.model) {
     case 'Member':
       if (change.kind === 'update' && stored && differs(payload, stored, 'role')) return refuse('useSetMemberRole');
+      if (change.kind === 'update' && stored && callerMember(state, house.id, caller)?.id === stored.id) {
+        const onlyOwn = Object.keys(payload).every((key) => OWN_MEMBER_FIELDS.has(key) || !differs(payload, stored, key));
+        if (onlyOwn) return OK;
+      }
       break;
     case 'Device': {
       if (!stored) return refuse('invalid');

@@ -10,6 +10,8 @@ import { FaceEnroll } from './faceEnrolment';
 const mockFace: { module: FaceMatcherModule | null } = { module: null };
 const mockCamera = { photos: [] as (string | undefined)[] };
 const mockPermission = { state: { granted: true, canAskAgain: true } };
+// Unless a test says otherwise, the screen runs on Ann's own phone.
+const mockAccess = { session: false, devices: [{ id: 'dev-a', memberId: 'ann' }] as { id: string; memberId?: string }[] };
 
 // The screen reads the module at render, so each test can hand in its own.
 jest.mock('./faceMatching', () => {
@@ -44,6 +46,9 @@ jest.mock('@/data', () => ({
   saveFacePrintCache: jest.fn(async () => {}),
   deleteFaceCapture: jest.fn(async () => {}),
   getDeviceId: jest.fn(async () => 'dev-a'),
+  listDevicesCached: jest.fn(async () => mockAccess.devices),
+  isAdminSessionActive: () => mockAccess.session,
+  subscribeAdminSession: () => () => {},
 }));
 
 type Mocked = jest.Mock<Promise<unknown>, any[]>;
@@ -55,12 +60,49 @@ beforeEach(() => {
   installTestPlatform();
   mockFace.module = createFakeFaceMatcher({ apiVersion: 3, crops: { p: 'c' }, prints: { c: [[1], [2]] } });
   mockCamera.photos = [];
+  mockAccess.session = false;
+  mockAccess.devices = [{ id: 'dev-a', memberId: 'ann' }];
   data.repo.listMembers.mockResolvedValue([ann]);
   data.repo.updateMember.mockImplementation(async (_id: string, patch: object) => ({ ...ann, ...patch }));
   jest.spyOn(Alert, 'alert').mockImplementation(() => {});
 });
 
 const settle = () => act(async () => {});
+
+it('enrols only under an admin session, on an admin’s own phone or on the member’s own phone', async () => {
+  const bob: Member = { ...ann, id: 'bob', name: 'Bob' };
+  const admin: Member = { ...ann, id: 'ada', name: 'Ada', role: 'admin' };
+  const cases: { name: string; session: boolean; owner?: string; members?: Member[]; allowed: boolean }[] = [
+    { name: 'an open admin session on a shared device', session: true, allowed: true },
+    { name: 'an admin’s own phone', session: false, owner: 'ada', allowed: true },
+    { name: 'the member’s own phone', session: false, owner: 'ann', allowed: true },
+    { name: 'another member’s phone', session: false, owner: 'bob', allowed: false },
+    { name: 'a shared device without a session', session: false, allowed: false },
+    { name: 'a removed admin’s phone', session: false, owner: 'ada', members: [ann, { ...admin, removedAt: 'x' }], allowed: false },
+  ];
+  for (const { name, session, owner, members, allowed } of cases) {
+    mockAccess.session = session;
+    mockAccess.devices = [{ id: 'dev-a', ...(owner ? { memberId: owner } : {}) }];
+    data.repo.listMembers.mockResolvedValue(members ?? [ann, bob, admin]);
+    render(<FaceEnroll />);
+    await settle();
+    const shown = {
+      name,
+      refused: screen.queryByText(/Only an admin can add a face on this device/) !== null,
+      capture: screen.queryByRole('button', { name: 'Capture: Straight ahead' }) !== null,
+    };
+    expect(shown).toEqual({ name, refused: !allowed, capture: allowed });
+    screen.unmount();
+  }
+  expect(data.saveFaceCapture).not.toHaveBeenCalled();
+});
+
+it('refuses when this device’s owner cannot be read', async () => {
+  jest.requireMock<{ listDevicesCached: jest.Mock }>('@/data').listDevicesCached.mockRejectedValueOnce(new Error('disk'));
+  render(<FaceEnroll />);
+  await settle();
+  expect(screen.getByText(/Only an admin can add a face on this device/)).toBeTruthy();
+});
 
 it('is unavailable below api 3, and names a missing member', async () => {
   mockFace.module = createFakeFaceMatcher({ apiVersion: 2 });

@@ -1,15 +1,18 @@
 import { CameraView, useCameraPermissions } from 'expo-camera';
 import { useLocalSearchParams, useRouter } from 'expo-router';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { Alert, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import {
   deleteFaceCapture,
   getDeviceId,
   getFaceCapture,
+  isAdminSessionActive,
+  listDevicesCached,
   repo,
   saveFaceCapture,
   saveFacePrintCache,
+  subscribeAdminSession,
 } from '@/data';
 import type { Member } from '@/domain';
 import { Avatar, Icon, PrimaryButton, Text } from '@/kit';
@@ -17,7 +20,7 @@ import { colors, typography } from '@/kit/tokens';
 import { getPlatform, type FacePrint } from '@/platform';
 
 import { enrolmentAvailable, examinePhoto, saveEnrolment, type EnrolmentStore } from './faceEnrolmentCapture';
-import { FACE_ENROL_STEPS } from './faceEnrolmentRules';
+import { enrolmentAccess, ENROLMENT_REFUSED_TEXT, FACE_ENROL_STEPS } from './faceEnrolmentRules';
 import { FACE_PRINT_MODEL_VERSION, FaceMatcher } from './faceMatching';
 
 const STEP_COUNT = FACE_ENROL_STEPS.length;
@@ -42,6 +45,17 @@ function findMember(memberId: string | undefined, members: Member[]): Member | n
   return memberId ? (members.find((member) => member.id === memberId) ?? null) : null;
 }
 
+/** This device's owner among the members; none on a shared device, and none when the devices cannot be read. */
+async function readPhoneOwner(members: Member[]): Promise<Member | null> {
+  try {
+    const [deviceId, devices] = await Promise.all([getDeviceId(), listDevicesCached()]);
+    const ownerId = deviceId ? devices.find((device) => device.id === deviceId)?.memberId : undefined;
+    return ownerId ? (members.find((member) => member.id === ownerId) ?? null) : null;
+  } catch {
+    return null;
+  }
+}
+
 /** Teaches this device one member's face: four guided photos, sealed on the device and shared with the house. */
 export function FaceEnroll() {
   const params = useLocalSearchParams<{ memberId?: string | string[] }>();
@@ -53,6 +67,8 @@ export function FaceEnroll() {
   const granted = permission?.granted === true;
 
   const [member, setMember] = useState<Member | null>(null);
+  const [owner, setOwner] = useState<Member | null>(null);
+  const sessionOpen = useSyncExternalStore(subscribeAdminSession, isAdminSessionActive, isAdminSessionActive);
   const [watcherStopped, setWatcherStopped] = useState(module === null);
   const [cameraReady, setCameraReady] = useState(false);
   const [cameraError, setCameraError] = useState<string | null>(null);
@@ -67,8 +83,12 @@ export function FaceEnroll() {
     let live = true;
     repo
       .listMembers({ includeRemoved: true })
-      .then((members) => {
-        if (live) setMember(findMember(memberId, members));
+      .then(async (members) => {
+        // The owner arrives with the member, so the screen never shows a capture it would then refuse.
+        const phoneOwner = await readPhoneOwner(members);
+        if (!live) return;
+        setOwner(phoneOwner);
+        setMember(findMember(memberId, members));
       })
       .catch(() => {});
     return () => {
@@ -91,11 +111,12 @@ export function FaceEnroll() {
     };
   }, [module]);
 
+  const access = member ? enrolmentAccess({ sessionOpen, owner, memberId: member.id }) : 'refused';
   const ready = granted && cameraReady && cameraError === null;
   const error = granted ? cameraError : null;
 
   const capture = async () => {
-    if (!available || !member || running.current || !watcherStopped || !ready) return;
+    if (!available || !member || access === 'refused' || running.current || !watcherStopped || !ready) return;
     running.current = true;
     setBusy(photos.length === STEP_COUNT - 1 ? 'saving' : 'checking');
     try {
@@ -169,6 +190,15 @@ export function FaceEnroll() {
       <View style={styles.page}>
         {back}
         <Text style={styles.body}>This person is no longer available.</Text>
+      </View>
+    );
+  }
+
+  if (access === 'refused' && !saved) {
+    return (
+      <View style={styles.page}>
+        {back}
+        <Text style={styles.body}>{ENROLMENT_REFUSED_TEXT}</Text>
       </View>
     );
   }

@@ -116,3 +116,27 @@ export function mergeEnrollmentButton(
   });
   return [...kept, { id: deviceId, status: 'enrolled', capturedAt }];
 }
+
+/** Why a device may teach itself a member's face, or that it may not. */
+export type EnrolmentAccess = 'adminSession' | 'adminPhone' | 'ownPhone' | 'refused';
+
+export const ENROLMENT_REFUSED_TEXT =
+  'Only an admin can add a face on this device. Open Settings with the house PIN first, or add the face on that person’s own phone.';
+
+/**
+ * Who may enrol a face here: anyone while an admin session is open, an admin on their own phone, or the member
+ * on their own phone. A shared device without a session, or another member's phone, enrols nothing: a face
+ * enrolled there would let that person tap as someone else.
+ */
+export function enrolmentAccess(input: {
+  sessionOpen: boolean;
+  /** This device's owner as the house's members list has them; none on a shared device or when unknown. */
+  owner: Pick<Member, 'id' | 'role' | 'removedAt'> | null;
+  memberId: string;
+}): EnrolmentAccess {
+  if (input.sessionOpen) return 'adminSession';
+  const { owner } = input;
+  if (!owner || owner.removedAt) return 'refused';
+  if (owner.role === 'admin') return 'adminPhone';
+  return owner.id === input.memberId ? 'ownPhone' : 'refused';
+}

@@ -1,6 +1,7 @@
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 
 import { useHomeData } from './homeData';
+import { managerPinGate } from './homeDataReads';
 
 type Listener<T> = (value: T) => void;
 
@@ -137,6 +138,18 @@ describe('useHomeData', () => {
     expect(result.current.tasks).toEqual([{ id: 't1', name: 'Water the fern' }]);
     await act(() => result.current.reread());
     expect(result.current.boardReadFailed).toBe(false);
+  });
+
+  it('holds the PIN as not yet known while its reads fail, and known once one succeeds', async () => {
+    data.getCachedManagerPin.mockRejectedValue(new Error('secure store locked'));
+    data.refreshManagerPin.mockRejectedValue(new Error('secure store locked'));
+    const { result } = await mounted();
+    expect(result.current.managerPin).toBeUndefined();
+    expect(managerPinGate(result.current.managerPin)).toBe('unknown');
+
+    data.getCachedManagerPin.mockResolvedValue(null);
+    act(() => data.managerPinVersion.set(2));
+    await waitFor(() => expect(managerPinGate(result.current.managerPin)).toBe('none'));
   });
 
   it('follows the away-mode and PIN counters and lets go of every source on unmount', async () => {

@@ -31,6 +31,7 @@ import {
   keepSameList,
   keepSameRecord,
   type HomeBatch,
+  type HomeManagerPin,
   type HomeReader,
   type HomeReadSink,
   type HomeSources,
@@ -50,7 +51,8 @@ type HomeRecords = {
   rewards: Reward[];
   redemptions: Redemption[];
   settings: DeviceSettings;
-  managerPin: string | null;
+  /** Undefined while not yet known (read pending or failed); gates read it through `managerPinGate`. */
+  managerPin: HomeManagerPin;
   timerSessions: HomeTimerSessions;
   awayMode: AwayMode | null;
   queued: QueuedCompletion[];
@@ -89,7 +91,7 @@ function initialRecords(): HomeRecords {
     rewards: [],
     redemptions: [],
     settings: DEFAULT_SETTINGS,
-    managerPin: null,
+    managerPin: undefined,
     timerSessions: {},
     awayMode: null,
     queued: [],
@@ -124,6 +126,7 @@ function homeSink(update: Update, settingsHydrated: RefObject<boolean>): HomeRea
     redemptions: (redemptions) =>
       update((current) => ({ ...current, redemptions: keepSameList(current.redemptions, redemptions) })),
     managerPin: (managerPin) => update((current) => ({ ...current, managerPin })),
+    managerPinFailed: () => update((current) => ({ ...current, managerPin: undefined })),
     queued: (queued) => update((current) => ({ ...current, queued })),
   };
 }
@@ -166,6 +169,8 @@ export function useHomeData(): HomeData {
     (managerPin: string | null) => update((current) => ({ ...current, managerPin })),
     [update],
   );
+  // A failed read leaves the PIN unknown, so every gate stays shut until a read succeeds.
+  const forgetManagerPin = useCallback(() => update((current) => ({ ...current, managerPin: undefined })), [update]);
 
   useEffect(() => {
     mounted.current = true;
@@ -191,7 +196,7 @@ export function useHomeData(): HomeData {
         getCachedAwayMode().then(setAwayMode, ignore);
       }),
       managerPinVersion.subscribe(() => {
-        getCachedManagerPin().then(setManagerPin, ignore);
+        getCachedManagerPin().then(setManagerPin, forgetManagerPin);
       }),
       syncStatus.subscribe((sync) => {
         update((current) => ({ ...current, sync }));
@@ -206,17 +211,17 @@ export function useHomeData(): HomeData {
       mounted.current = false;
       for (const stop of stops) stop();
     };
-  }, [refresh, setAwayMode, setManagerPin, update]);
+  }, [refresh, setAwayMode, setManagerPin, forgetManagerPin, update]);
 
   useFocusEffect(
     useCallback(() => {
       refresh();
       void (async () => {
-        await refreshManagerPin().then(setManagerPin, ignore);
+        await refreshManagerPin().then(setManagerPin, forgetManagerPin);
         await getAwayMode().then(setAwayMode, ignore);
       })();
       syncNow().catch(ignore);
-    }, [refresh, setAwayMode, setManagerPin]),
+    }, [refresh, setAwayMode, setManagerPin, forgetManagerPin]),
   );
 
   return useMemo(

@@ -7,6 +7,9 @@ import {
   createHomeReader,
   keepSameList,
   keepSameRecord,
+  managerPinGate,
+  pinGateAccepts,
+  pinGateOpensFreely,
   queuedCompletions,
   type HomeBatch,
   type HomeSources,
@@ -69,6 +72,9 @@ function harness() {
     managerPin: (next) => {
       pin = next;
     },
+    managerPinFailed: () => {
+      pin = undefined;
+    },
     queued: () => undefined,
   });
   return { reader, taskReads, rewardReads, pins, log, batch: () => batch, pin: () => pin };
@@ -127,7 +133,7 @@ describe('home reads', () => {
     await assert.rejects(loud, /disk/);
   });
 
-  it('orders each side read by itself and ignores its failures', async () => {
+  it('orders each side read by itself and ignores a failed rewards read', async () => {
     const h = harness();
     void h.reader.reread();
     void h.reader.reread();
@@ -135,11 +141,44 @@ describe('home reads', () => {
     h.pins[1]!.resolve('2222');
     await settle();
     h.pins[0]!.resolve('1111');
-    h.pins[2]!.reject(new Error('secure store'));
     h.rewardReads[0]!.reject(new Error('disk'));
     await settle();
     assert.equal(h.pin(), '2222');
     assert.deepEqual(h.log, []);
+  });
+
+  it('keeps a PIN not yet known apart from no PIN, and every gate shut until a read succeeds', async () => {
+    const h = harness();
+    const gates = () => ({
+      gate: managerPinGate(h.pin()),
+      free: pinGateOpensFreely(h.pin()),
+      digits: pinGateAccepts(h.pin(), '1234'),
+      empty: pinGateAccepts(h.pin(), ''),
+    });
+    const steps: [string, (read: Deferred<string | null>) => void, ReturnType<typeof gates>][] = [
+      ['the read still pending', () => undefined, { gate: 'unknown', free: false, digits: false, empty: false }],
+      ['the read failing', (read) => read.reject(new Error('secure store')), { gate: 'unknown', free: false, digits: false, empty: false }],
+      ['then succeeding', (read) => read.resolve('1234'), { gate: 'set', free: false, digits: true, empty: false }],
+      ['the newest read failing again', (read) => read.reject(new Error('locked')), { gate: 'unknown', free: false, digits: false, empty: false }],
+      ['a read that finds no PIN', (read) => read.resolve(null), { gate: 'none', free: true, digits: false, empty: false }],
+    ];
+    for (const [name, answer, expected] of steps) {
+      void h.reader.reread();
+      answer(h.pins[h.pins.length - 1]!);
+      await settle();
+      assert.deepEqual(gates(), expected, name);
+    }
+  });
+
+  it('an older PIN read that succeeds after a newer one failed leaves the PIN unknown', async () => {
+    const h = harness();
+    void h.reader.reread();
+    void h.reader.reread();
+    h.pins[1]!.reject(new Error('secure store'));
+    await settle();
+    h.pins[0]!.resolve('1111');
+    await settle();
+    assert.equal(managerPinGate(h.pin()), 'unknown');
   });
 });
 

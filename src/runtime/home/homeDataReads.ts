@@ -35,6 +35,8 @@ export type HomeReadSink<S> = {
   rewards(rewards: Reward[]): void;
   redemptions(redemptions: Redemption[]): void;
   managerPin(pin: string | null): void;
+  /** The PIN read failed: it is not known again until a read succeeds. */
+  managerPinFailed(): void;
   queued(queued: QueuedCompletion[]): void;
 };
 
@@ -46,6 +48,30 @@ type SideKind = 'rewards' | 'redemptions' | 'managerPin' | 'queued';
 
 const asText = (value: unknown): string =>
   typeof value === 'string' ? value : value === undefined || value === null ? '' : String(value);
+
+/**
+ * The house PIN as the home data holds it: a text, null when the house has none, and undefined while it is
+ * not known (its read pending or failed).
+ */
+export type HomeManagerPin = string | null | undefined;
+
+export type ManagerPinGate = 'unknown' | 'none' | 'set';
+
+/** What a gate may conclude; a PIN not yet known is never taken for no PIN. */
+export function managerPinGate(pin: HomeManagerPin): ManagerPinGate {
+  if (pin === undefined) return 'unknown';
+  return pin === null ? 'none' : 'set';
+}
+
+/** Whether a PIN gate lets one through without digits: only when the house is known to have no PIN. */
+export function pinGateOpensFreely(pin: HomeManagerPin): boolean {
+  return managerPinGate(pin) === 'none';
+}
+
+/** Whether the digits open a PIN gate: only a known PIN that they match. */
+export function pinGateAccepts(pin: HomeManagerPin, entered: string): boolean {
+  return typeof pin === 'string' && entered === pin;
+}
 
 /** The completion creates among queued writes, as the board counts them. */
 export function queuedCompletions(ops: readonly QueueEntry[]): QueuedCompletion[] {
@@ -66,14 +92,25 @@ export function createHomeReader<S>(sources: HomeSources<S>, sink: HomeReadSink<
   let appliedBatch = 0;
   const appliedSide: Record<SideKind, number> = { rewards: 0, redemptions: 0, managerPin: 0, queued: 0 };
 
-  function side<T>(kind: SideKind, n: number, read: () => Promise<T>, apply: (value: T) => void): void {
+  function side<T>(
+    kind: SideKind,
+    n: number,
+    read: () => Promise<T>,
+    apply: (value: T) => void,
+    failed: () => void = () => undefined,
+  ): void {
     read().then(
       (value) => {
         if (n < appliedSide[kind]) return;
         appliedSide[kind] = n;
         apply(value);
       },
-      () => undefined,
+      () => {
+        // A failure counts as the newest answer, so an older read that succeeds later does not undo it.
+        if (n < appliedSide[kind]) return;
+        appliedSide[kind] = n;
+        failed();
+      },
     );
   }
 
@@ -100,7 +137,7 @@ export function createHomeReader<S>(sources: HomeSources<S>, sink: HomeReadSink<
     );
     side('rewards', n, sources.listRewards, sink.rewards);
     side('redemptions', n, sources.listRedemptions, sink.redemptions);
-    side('managerPin', n, sources.getCachedManagerPin, sink.managerPin);
+    side('managerPin', n, sources.getCachedManagerPin, sink.managerPin, sink.managerPinFailed);
     side('queued', n, async () => queuedCompletions(await sources.peekQueue()), sink.queued);
     return batch;
   }

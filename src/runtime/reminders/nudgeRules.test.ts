@@ -5,13 +5,17 @@ import { DEFAULT_SETTINGS, type HomeSlotState, type TaskCategory } from '@/domai
 
 import {
   fanOutKey,
+  FAN_OUT_MEMORY_MS,
   isNudgeDue,
   nudgeBehavior,
   nudgeRoute,
+  pruneFanOutMemory,
+  rememberFanOut,
   ringEligible,
   ringPlan,
   setNudgeKioskMode,
   shouldFanOut,
+  type FanOutMemory,
   type NudgeSlot,
 } from './nudgeRules';
 
@@ -78,6 +82,38 @@ describe('reminder rules', () => {
     for (const [name, s, now, config, sent, expected] of cases) {
       assert.equal(shouldFanOut(s, config, at(now), sent), expected, name);
     }
+  });
+
+  it('a display that ran 40 days remembers about a day of occurrences and sends each once', () => {
+    const memory: FanOutMemory = new Map();
+    let sends = 0;
+    let largest = 0;
+    // Three tasks due every hour, the display checking every 20 minutes, as a board's clock would.
+    for (let now = NINE; now <= NINE + 40 * 24 * 60 * MIN; now += 20 * MIN) {
+      pruneFanOutMemory(memory, at(now));
+      const hour = now - (now % (60 * MIN));
+      for (const id of ['a', 'b', 'c']) {
+        const due = slot(id, hour);
+        if (!shouldFanOut(due, settings, at(now), memory)) continue;
+        rememberFanOut(memory, due);
+        sends += 1;
+      }
+      largest = Math.max(largest, memory.size);
+    }
+    assert.equal(sends, 3 * (40 * 24 + 1), 'each occurrence once');
+    assert.ok(largest <= 3 * (FAN_OUT_MEMORY_MS / (60 * MIN) + 1), `memory held ${largest} keys`);
+  });
+
+  it('pruning keeps the occurrences of the last day, so a late evaluation cannot send one again', () => {
+    const memory: FanOutMemory = new Map();
+    const cases: [string, number, boolean][] = [
+      ['due an hour ago', NINE - 60 * MIN, true],
+      ['due exactly a day ago', NINE - FAN_OUT_MEMORY_MS, true],
+      ['due a day and a millisecond ago', NINE - FAN_OUT_MEMORY_MS - 1, false],
+    ];
+    for (const [name, due] of cases) rememberFanOut(memory, slot(name, due));
+    pruneFanOutMemory(memory, at(NINE));
+    for (const [name, due, kept] of cases) assert.equal(memory.has(fanOutKey(slot(name, due))), kept, name);
   });
 
   it('quiet hours do not stop a request: they travel with it', () => {

@@ -11,6 +11,14 @@ import {
 export const RING_INTERVAL_MS = 45_000;
 /** How long after its due time a wall display still asks the other devices to remind an occurrence. */
 export const FAN_OUT_WINDOW_MS = 3_600_000;
+/**
+ * How long the fan-out memory keeps an occurrence after its due time: well past the window, so an occurrence
+ * is never sent twice, and short enough that a display running for months holds about a day of them.
+ */
+export const FAN_OUT_MEMORY_MS = 86_400_000;
+
+/** Occurrence keys a wall display has asked for, each with its due time (epoch ms). */
+export type FanOutMemory = Map<string, number>;
 
 /** The slot fields the reminder rules read. */
 export type NudgeSlot = Pick<HomeSlot, 'dueAt' | 'state'> & {
@@ -45,11 +53,26 @@ export function fanOutKey(slot: { task: Pick<Task, 'id'>; dueAt: Date }): string
  * Whether a wall display asks for this slot now. Quiet hours are not tested: they travel with the request,
  * so the devices reminded decide for themselves.
  */
-export function shouldFanOut(slot: NudgeSlot, settings: NudgeSettings, now: Date, sent: ReadonlySet<string>): boolean {
+export function shouldFanOut(
+  slot: NudgeSlot,
+  settings: NudgeSettings,
+  now: Date,
+  sent: { has(key: string): boolean },
+): boolean {
   if (!isNudgeDue(slot, now)) return false;
   if (now.getTime() - slot.dueAt.getTime() > FAN_OUT_WINDOW_MS) return false;
   if (!nudgePropagationEnabled(slot.task, settings)) return false;
   return !sent.has(fanOutKey(slot));
+}
+
+export function rememberFanOut(memory: FanOutMemory, slot: { task: Pick<Task, 'id'>; dueAt: Date }): void {
+  memory.set(fanOutKey(slot), slot.dueAt.getTime());
+}
+
+/** Forgets the occurrences due more than a day before now; none of them can fan out again. */
+export function pruneFanOutMemory(memory: FanOutMemory, now: Date): void {
+  const oldest = now.getTime() - FAN_OUT_MEMORY_MS;
+  for (const [key, dueAt] of memory) if (dueAt < oldest) memory.delete(key);
 }
 
 /** When the next chime is due over the eligible slots, and whether it is due already. */

@@ -7,7 +7,16 @@ import { getPlatform, log } from '@/platform';
 
 import { playNudgeChime } from '../home/homeSounds';
 import { assignedSlots, clearCompletedNudges, syncLocalNudges } from './localReminders';
-import { fanOutKey, ringEligible, ringPlan, setNudgeKioskMode, shouldFanOut } from './nudgeRules';
+import {
+  fanOutKey,
+  pruneFanOutMemory,
+  rememberFanOut,
+  ringEligible,
+  ringPlan,
+  setNudgeKioskMode,
+  shouldFanOut,
+  type FanOutMemory,
+} from './nudgeRules';
 import type { DeviceRecord } from '../home/thisDevice';
 import { syncTimerAlarms } from './timerAlarms';
 
@@ -50,7 +59,7 @@ export function useNudges(input: NudgesInput): HomeSlot[] {
   const live = isFocused && appActive;
   // Both memories belong to this mount: a remount starts afresh, and may send again within the hour.
   const ringMemory = useRef(new Map<string, number>());
-  const sent = useRef(new Set<string>());
+  const sent = useRef<FanOutMemory>(new Map());
 
   const savedAtMs = savedAt?.getTime();
   const candidates = useMemo(() => {
@@ -109,10 +118,11 @@ export function useNudges(input: NudgesInput): HomeSlot[] {
 
     // Fan-out does not wait for focus: the other devices need the request whether or not this one is watched.
     if (settings.wallMount) {
+      pruneFanOutMemory(sent.current, now);
       for (const slot of candidates) {
         if (!shouldFanOut(slot, settings, now, sent.current)) continue;
         // Marked before the call, so an evaluation during a pending call does not send twice.
-        sent.current.add(fanOutKey(slot));
+        rememberFanOut(sent.current, slot);
         const request: NudgeRequest = {
           taskId: slot.task.id,
           occurrenceKey: slot.dueAt.toISOString(),

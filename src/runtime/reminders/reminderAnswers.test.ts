@@ -5,9 +5,11 @@ import type { AwayMode, Task } from '@/domain';
 import { createFakeNotifications, createMemoryKeyValueStore } from '@/platform';
 
 import {
+  ANSWERED_REMINDERS_CORRUPT_KEY,
   ANSWERED_REMINDERS_KEY,
   createReminderAnswers,
   reminderAnswerOf,
+  type ReminderAnswer,
   type ReminderResolution,
 } from './reminderAnswers';
 
@@ -89,7 +91,8 @@ function setUp(world: World = {}) {
     dismiss: (id) => notifications.dismiss(id),
     now: () => NOW,
   });
-  const answered = () => JSON.parse(keyValue.snapshot()[ANSWERED_REMINDERS_KEY] ?? '[]') as string[];
+  const stored = () => JSON.parse(keyValue.snapshot()[ANSWERED_REMINDERS_KEY] ?? '[]') as (string | { id: string })[];
+  const answered = () => stored().map((entry) => (typeof entry === 'string' ? entry : entry.id));
   const dismissed = () => notifications.calls.filter((call) => call.startsWith('dismiss')).map((call) => call.slice(8));
   const hold = () => {
     holdLog = true;
@@ -190,9 +193,22 @@ describe('answerReminder', () => {
     const { answers, writes, answered, dismissed } = setUp();
     assert.equal(await answers.answerReminder('n1', nudge(), 'done'), 'done');
     assert.deepEqual(answered(), ['n1']);
-    assert.equal(await answers.answerReminder('n1', nudge(), 'skipped'), 'skipped', 'the action now asked for');
+    assert.equal(await answers.answerReminder('n1', nudge(), 'skipped'), 'done', 'the outcome first stored');
     assert.deepEqual(writes, ['done t1']);
     assert.deepEqual(dismissed(), ['n1', 'n1']);
+  });
+
+  it('a repeated answer reports what the first one did, across restarts and for lists of bare ids', async () => {
+    const cases: [string, string, ReminderAnswer, ReminderResolution][] = [
+      ['a Skip after a stored Done', JSON.stringify([{ id: 'n1', outcome: 'done' }]), 'skipped', 'done'],
+      ['a Done after a stored Skip', JSON.stringify([{ id: 'n1', outcome: 'skipped' }]), 'done', 'skipped'],
+      ['a bare id of an older list', JSON.stringify(['n1']), 'skipped', 'skipped'],
+    ];
+    for (const [name, list, action, expected] of cases) {
+      const { answers, writes } = setUp({ stored: { [ANSWERED_REMINDERS_KEY]: list } });
+      assert.equal(await answers.answerReminder('n1', nudge(), action), expected, name);
+      assert.deepEqual(writes, [], name);
+    }
   });
 
   it('records only answers given as asked, and leaves a use-board reminder in place', async () => {
@@ -229,10 +245,12 @@ describe('answerReminder', () => {
     assert.equal(await answers.answerReminder('n1', nudge(), 'done'), 'done');
   });
 
-  it('rejects when the answered list is not JSON, and still answers when dismissing fails', async () => {
+  it('sets an answered list that is not JSON aside and answers on, and still answers when dismissing fails', async () => {
     const broken = setUp({ stored: { [ANSWERED_REMINDERS_KEY]: '[oops' } });
-    await assert.rejects(broken.answers.answerReminder('n1', nudge(), 'done'));
-    assert.deepEqual(broken.writes, []);
+    assert.equal(await broken.answers.answerReminder('n1', nudge(), 'done'), 'done');
+    assert.deepEqual(broken.writes, ['done t1']);
+    assert.equal(broken.keyValue.snapshot()[ANSWERED_REMINDERS_CORRUPT_KEY], '[oops');
+    assert.deepEqual(broken.answered(), ['n1']);
 
     const tray = setUp();
     tray.notifications.setFailure('dismiss', true);

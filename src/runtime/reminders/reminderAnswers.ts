@@ -1,15 +1,23 @@
 import { getCachedAwayMode, getDeviceId, getHouseId, listDevicesCached, repo } from '@/data';
 import { applyAwayPause, NUDGE_DONE, NUDGE_SKIP, parseEligibleMemberIds } from '@/domain';
-import { getNotifications, getPlatform, type KeyValueStore } from '@/platform';
+import { getNotifications, getPlatform, log, type KeyValueStore } from '@/platform';
 
 /** The answer a reminder's button asks for. */
 export type ReminderAnswer = 'done' | 'skipped';
 
 export type ReminderResolution = 'done' | 'skipped' | 'unavailable' | 'use-board';
 
-/** The notification ids answered as asked, newest first, so a second delivery writes nothing again. */
+/**
+ * The notifications answered as asked, newest first, each with the outcome it got, so a second delivery
+ * writes nothing again and reports what the first one did.
+ */
 export const ANSWERED_REMINDERS_KEY = 'varnolo/answeredReminders';
 export const ANSWERED_REMINDERS_LIMIT = 20;
+/** Where an answered list that cannot be read is set aside, for a look later. */
+export const ANSWERED_REMINDERS_CORRUPT_KEY = `${ANSWERED_REMINDERS_KEY}.corrupt`;
+
+/** One answered notification; lists written before outcomes were kept hold bare ids, read without one. */
+export type AnsweredReminder = { id: string; outcome?: ReminderAnswer };
 
 type Data = Readonly<Record<string, unknown>>;
 
@@ -20,15 +28,46 @@ export function reminderAnswerOf(action: string): ReminderAnswer | undefined {
   return undefined;
 }
 
-/** The stored list's ids; throws only when the text is not JSON, so a broken store is not taken as empty. */
-export function parseAnsweredReminders(text: string | null): string[] {
-  if (text === null) return [];
-  const value: unknown = JSON.parse(text);
-  return Array.isArray(value) ? value.filter((id): id is string => typeof id === 'string') : [];
+const isAnswer = (value: unknown): value is ReminderAnswer => value === 'done' || value === 'skipped';
+
+function answeredEntry(value: unknown): AnsweredReminder | undefined {
+  if (typeof value === 'string') return { id: value };
+  if (value === null || typeof value !== 'object') return undefined;
+  const { id, outcome } = value as { id?: unknown; outcome?: unknown };
+  if (typeof id !== 'string') return undefined;
+  return isAnswer(outcome) ? { id, outcome } : { id };
 }
 
-export function rememberAnswered(list: readonly string[], id: string): string[] {
-  return [id, ...list.filter((known) => known !== id)].slice(0, ANSWERED_REMINDERS_LIMIT);
+/** The stored list's entries; throws only when the text is not JSON, so the caller can set it aside. */
+export function parseAnsweredReminders(text: string | null): AnsweredReminder[] {
+  if (text === null) return [];
+  const value: unknown = JSON.parse(text);
+  if (!Array.isArray(value)) return [];
+  return value.map(answeredEntry).filter((entry): entry is AnsweredReminder => entry !== undefined);
+}
+
+export function rememberAnswered(
+  list: readonly AnsweredReminder[],
+  id: string,
+  outcome: ReminderAnswer,
+): AnsweredReminder[] {
+  return [{ id, outcome }, ...list.filter((known) => known.id !== id)].slice(0, ANSWERED_REMINDERS_LIMIT);
+}
+
+/**
+ * The answered list; one that does not parse is copied aside and counts as empty, so a broken list costs at
+ * most a repeated answer (which the store's own occurrence check refuses) and never stops answering.
+ */
+async function readAnswered(store: Pick<KeyValueStore, 'getItem' | 'setItem'>): Promise<AnsweredReminder[]> {
+  const text = await store.getItem(ANSWERED_REMINDERS_KEY);
+  try {
+    return parseAnsweredReminders(text);
+  } catch {
+    log.warn('nudge', `unreadable answered reminders set aside as ${ANSWERED_REMINDERS_CORRUPT_KEY}`);
+    await store.setItem(ANSWERED_REMINDERS_CORRUPT_KEY, text ?? '');
+    await store.setItem(ANSWERED_REMINDERS_KEY, '[]');
+    return [];
+  }
 }
 
 type LogOptions = NonNullable<Parameters<typeof repo.logCompletion>[2]>;
@@ -103,24 +142,31 @@ export function createReminderAnswers(sources: ReminderSources): ReminderAnswers
     }
   }
 
-  function recordAnswered(id: string): Promise<void> {
+  function recordAnswered(id: string, outcome: ReminderAnswer): Promise<void> {
     const store = sources.keyValue();
     const step = listChain.then(async () => {
-      const list = parseAnsweredReminders(await store.getItem(ANSWERED_REMINDERS_KEY));
-      await store.setItem(ANSWERED_REMINDERS_KEY, JSON.stringify(rememberAnswered(list, id)));
+      const list = await readAnswered(store);
+      await store.setItem(ANSWERED_REMINDERS_KEY, JSON.stringify(rememberAnswered(list, id, outcome)));
     });
     listChain = step.catch(() => undefined);
     return step;
   }
 
   async function answerOnce(id: string, data: Data, action: ReminderAnswer): Promise<ReminderResolution> {
-    const answered = parseAnsweredReminders(await sources.keyValue().getItem(ANSWERED_REMINDERS_KEY));
-    let result: ReminderResolution = action;
-    if (!answered.includes(id)) {
+    // Read on the list's chain, so a set-aside of a broken list never races a write of a fresh one.
+    const read = listChain.then(() => readAnswered(sources.keyValue()));
+    listChain = read.catch(() => undefined);
+    const answered = await read;
+    const known = answered.find((entry) => entry.id === id);
+    let result: ReminderResolution;
+    if (known) {
+      // What the first answer did, not what this tap asks for: a Skip after a Done must not report a skip.
+      result = known.outcome ?? action;
+    } else {
       result = await resolveReminder(data, action);
       // The notification stays so that its owner can still answer it from the board.
       if (result === 'use-board') return result;
-      if (result === action) await recordAnswered(id);
+      if (result === action) await recordAnswered(id, action);
     }
     await sources.dismiss(id).catch(() => undefined);
     return result;
@@ -154,7 +200,7 @@ const appAnswers = createReminderAnswers({
 
 /**
  * Answers a reminder's Done or Skip once per notification: a second call while the first runs joins it,
- * and an id already answered as asked is only dismissed again.
+ * and an id already answered as asked is only dismissed again, with the outcome it first got.
  */
 export const answerReminder = appAnswers.answerReminder;
 
