@@ -1,4 +1,4 @@
-import { normalizeAssignedTaskIds, decodeAssignedTaskIds, encodeAssignedTaskIds, type DeviceScreen } from '@/domain';
+import { DEVICE_SCREEN_FIELDS, normalizeAssignedTaskIds, decodeAssignedTaskIds, encodeAssignedTaskIds, type DeviceScreen } from '@/domain';
 
 /** The device route's id that stands for this device while it has no cloud record. */
 export const LOCAL_DEVICE_ROUTE_ID = 'local';
@@ -7,22 +7,7 @@ export const PAIR_HOST_LABEL = 'Pair a device';
 
 export const PAIR_JOIN_LABEL = 'Have a pairing code? Join your house';
 
-/** The fields a screen carries, in the order every written screen lists them. */
-const SCREEN_FIELDS = [
-  'nightMode',
-  'nightStart',
-  'nightEnd',
-  'screensaver',
-  'screensaverMinutes',
-  'brightness',
-  'autoDim',
-  'soundEnabled',
-  'soundVolume',
-  'faceMatch',
-  'assignedTaskIds',
-] as const;
-
-type ScreenField = (typeof SCREEN_FIELDS)[number];
+type ScreenField = (typeof DEVICE_SCREEN_FIELDS)[number];
 
 /** Named fields replace the base's; a field named with no value is cleared. */
 export type ScreenPatch = { [K in ScreenField]?: DeviceScreen[K] };
@@ -37,7 +22,7 @@ const names = (record: object, field: string): boolean => Object.prototype.hasOw
  */
 export function canonicalDeviceScreen(base: ScreenSource, patch: ScreenPatch | null | undefined): DeviceScreen {
   const merged: Record<string, unknown> = {};
-  for (const field of SCREEN_FIELDS) {
+  for (const field of DEVICE_SCREEN_FIELDS) {
     const value = patch && names(patch, field) ? patch[field] : base?.[field];
     const kept = field === 'assignedTaskIds' ? normalizeAssignedTaskIds(value) : value;
     if (kept !== undefined && kept !== null) merged[field] = kept;
