@@ -1,7 +1,19 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
+import type { Page } from 'playwright-core';
+
 import { type AppUnderTest, onDevice, PHONE, screenshot, startApp, WALL } from './harness';
+
+// A tab slides in; the picture is taken once its title has come to rest in the middle.
+function centred(page: Page, title: string) {
+  return page.waitForFunction((text) => {
+    return [...document.querySelectorAll('[role="heading"]')].some((element) => {
+      const box = element.getBoundingClientRect();
+      return element.textContent === text && Math.abs(box.left + box.width / 2 - window.innerWidth / 2) < 2;
+    });
+  }, title);
+}
 
 const SIZES = [
   { name: 'phone', viewport: PHONE },
@@ -44,6 +56,24 @@ describe('the web app', () => {
       await device.page.goto(`${app.url}/tasks`);
       for (const text of ['Config', 'Home', 'Settings']) await device.page.getByText(text, { exact: true }).first().waitFor({ timeout: 20_000 });
       await screenshot(device.page, `tasks-${size.name}`);
+      device.assertNoErrors();
+      await device.close();
+    });
+
+    it(`moves between the configuration tabs by mouse and by keyboard (${size.name})`, async () => {
+      const device = await app.newDevice({ viewport: size.viewport, setUp: true });
+      await device.page.goto(`${app.url}/tasks`);
+      await device.page.getByText('Config', { exact: true }).waitFor({ timeout: 20_000 });
+      await device.page.getByText('People', { exact: true }).click();
+      await device.page.waitForURL(/\/people$/);
+      await centred(device.page, 'People');
+      await screenshot(device.page, `people-${size.name}`);
+      const activity = device.page.getByRole('tab', { name: 'Activity' });
+      await activity.focus();
+      await device.page.keyboard.press('Enter');
+      await device.page.waitForURL(/\/activity$/);
+      await centred(device.page, 'Activity');
+      await screenshot(device.page, `activity-${size.name}`);
       device.assertNoErrors();
       await device.close();
     });
