@@ -168,7 +168,10 @@ async function browserTests(): Promise<Tally> {
     return { passed: 0, failed: 1 };
   }
   try {
-    return await nodeTests(findFiles(['e2e'], ['.test.ts']), { VARNOLO_E2E: '1', VARNOLO_E2E_STANDIN: standin.url }, ['--test-concurrency=1']);
+    // VARNOLO_E2E_ONLY=<text> keeps the files whose path holds it, for working on one journey at a time.
+    const only = process.env.VARNOLO_E2E_ONLY;
+    const files = findFiles(['e2e'], ['.test.ts']).filter((file) => !only || file.includes(only));
+    return await nodeTests(files, { VARNOLO_E2E: '1', VARNOLO_E2E_STANDIN: standin.url }, ['--test-concurrency=1']);
   } finally {
     await standin.close();
   }
