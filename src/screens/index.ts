@@ -73,3 +73,7 @@ export { useDeviceScreenWrite, type DeviceScreenWrite, type ScreenWriteTarget } 
 export { PointsSheet, type PointsSheetProps } from './tasks/PointsSheet';
 export { OnboardingProgress, type OnboardingProgressProps, type OnboardingStep } from './tasks/OnboardingProgress';
 export { RedeemNotifier } from './points/RedeemNotifier';
+export { HousePin } from './settings/HousePin';
+export { NudgesScreen } from './settings/NudgesScreen';
+export { QuietHoursSheet, type QuietHours, type QuietHoursSheetProps } from './settings/QuietHoursSheet';
+export { OnboardingHousePin } from './onboarding/OnboardingHousePin';

@@ -1,3 +1,3 @@
-import { placeholder } from '@/shell';
+import { OnboardingHousePin } from '@/screens';
 
-export default placeholder('House PIN');
+export default OnboardingHousePin;

@@ -1,3 +1,3 @@
-import { placeholder } from '@/shell';
+import { NudgesScreen } from '@/screens';
 
-export default placeholder('Task reminders');
+export default NudgesScreen;
