@@ -96,7 +96,7 @@ describe('the web app', () => {
     ['/points-history', 'Redemptions'],
     ['/pair-show-code', 'Pair a device'],
     ['/onboarding-sign-in', 'Sign in'],
-    ['/onboarding-house-pin', 'House PIN'],
+    ['/onboarding-house-pin', 'Stop kids changing settings'],
     ['/onboarding-household', 'Your household'],
   ];
   it('reloads every renamed address onto its own screen', async () => {

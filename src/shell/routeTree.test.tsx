@@ -60,7 +60,7 @@ describe('the route tree', () => {
     ['/points-history', 'Redemptions'],
     ['/pair-show-code', 'Pair a device'],
     ['/onboarding-sign-in', 'Sign in'],
-    ['/onboarding-house-pin', 'House PIN'],
+    ['/onboarding-house-pin', 'Stop kids changing settings'],
     ['/onboarding-household', 'Your household'],
     ['/welcome', 'Welcome'],
     ['/enter-code', 'Enter a code'],

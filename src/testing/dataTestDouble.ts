@@ -74,6 +74,10 @@ export function createDataDouble() {
   };
   const openAdminSession = jest.fn((_pin: string) => setAdminSession(true));
   const recordDeviceSettingsOpened = jest.fn(async () => undefined);
+  const touchAdminSession = jest.fn();
+  const closeAdminSession = jest.fn(() => {
+    if (adminOpen) setAdminSession(false);
+  });
   const double = {
     ...sources,
     repo: Object.fromEntries(REPO_SOURCES.map((name) => [name, sources[name]])) as Pick<Sources, (typeof REPO_SOURCES)[number]>,
@@ -92,6 +96,9 @@ export function createDataDouble() {
     },
     setAdminSession,
     openAdminSession,
+    touchAdminSession,
+    closeAdminSession,
+    adminSessionTimedOut: () => false,
     recordDeviceSettingsOpened,
     /** Back to the default answers, no calls, no admin session and a pending sync. */
     reset() {
@@ -102,6 +109,8 @@ export function createDataDouble() {
       }
       adminOpen = false;
       openAdminSession.mockClear();
+      touchAdminSession.mockClear();
+      closeAdminSession.mockClear();
       recordDeviceSettingsOpened.mockClear();
       double.syncStatus.set(initialStatus);
     },
