@@ -3,9 +3,10 @@ import { after, before, describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
+import type { E2eBridge } from '../src/testing/e2eBridge';
 import { type AppUnderTest, type Device, onDevice, PHONE, screenshot, startApp, WALL } from './harness';
 
-type Data = Record<string, (...args: never[]) => Promise<unknown>> & { repo: Record<string, (...args: never[]) => Promise<unknown>> };
+type Data = E2eBridge['data'];
 
 /** Types a PIN on the pad; the pad reports the fourth digit after a short pause. */
 async function typePin(page: Page, pin: string): Promise<void> {
@@ -22,11 +23,11 @@ async function foundHouse(phone: Device, url: string): Promise<string> {
     async (data) => {
       const d = data as unknown as Data;
       await d.ensureBootstrap();
-      await (d.ensureOwnerMembership as (name: string) => Promise<unknown>)('Anna');
+      await d.ensureOwnerMembership('Anna');
       // The member reaches the backend with the first full pull; the next pass binds the phone to it.
-      await (d.syncNow as (options: object) => Promise<unknown>)({ full: true });
+      await d.syncNow({ full: true });
       await d.ensureOwnerMembership();
-      return ((await d.createPairing()) as { code: string }).code;
+      return (await d.createPairing()).code;
     },
     null,
   );
@@ -40,12 +41,11 @@ async function joinAsDisplay(display: Device, url: string, code: string): Promis
     display.page,
     async (data, given) => {
       const d = data as unknown as Data;
-      await (d.acceptPairing as (code: string, options: object) => Promise<unknown>)(given, { name: 'Hall display' });
-      await (d.repo.setPhase as (phase: string) => Promise<unknown>)('ready');
+      await d.acceptPairing(given, { name: 'Hall display' });
+      await d.repo.setPhase('ready');
       await d.ensureBootstrap();
-      const settings = (await d.repo.getSettings()) as object;
-      await (d.repo.setSettings as (settings: object) => Promise<unknown>)({ ...settings, wallMount: true });
-      await (d.reportHealth as (health: object) => Promise<unknown>)({ lastSeen: new Date().toISOString(), wallMount: true });
+      await d.repo.setSettings({ ...(await d.repo.getSettings()), wallMount: true });
+      await d.reportHealth({ lastSeen: new Date().toISOString(), wallMount: true });
       await d.flushQueue();
     },
     code,
@@ -137,7 +137,7 @@ describe('the house PIN and the reminder settings', () => {
     await screenshot(a, 'quiet-hours-sheet-phone');
     await a.getByRole('button', { name: 'Save', exact: true }).click();
     await a.getByRole('button', { name: 'Quiet from · 11 PM – 7 AM' }).waitFor({ timeout: 20_000 });
-    const saved = await onDevice(a, async (data) => ((await (data as unknown as Data).repo.getSettings()) as { quietStart: number }).quietStart, null);
+    const saved = await onDevice(a, async (data) => (await (data as unknown as Data).repo.getSettings()).quietStart, null);
     assert.equal(saved, 23);
 
     // Two hours on, the display has gone quiet as far as the phone can tell.
