@@ -68,3 +68,5 @@ export {
   occurrenceName,
 } from './timeline/occurrenceCopy';
 export type { CopyMembers, GapCopy, OccurrenceCopy, OccurrenceFacts } from './timeline/occurrenceCopy';
+export { HomeThemeProvider, useHomeTheme } from './theme/homeTheme';
+export type { HomeTheme, HomeThemeProviderProps } from './theme/homeTheme';
