@@ -70,3 +70,11 @@ export {
 export type { CopyMembers, GapCopy, OccurrenceCopy, OccurrenceFacts } from './timeline/occurrenceCopy';
 export { HomeThemeProvider, useHomeTheme } from './theme/homeTheme';
 export type { HomeTheme, HomeThemeProviderProps } from './theme/homeTheme';
+export { Home } from './Home';
+export type { HomeReminderParams } from './Home';
+export type { PausedProps, PersistentSlotsProps, PersonalHomeTimelineProps } from './homeProps';
+export { Paused } from './theme/Paused';
+export { CalmSlots } from './theme/CalmSlots';
+export * from './chrome/HomeChrome';
+export { BoardPlaceholder } from './placeholders/BoardPlaceholder';
+export { TimelinePlaceholder } from './placeholders/TimelinePlaceholder';

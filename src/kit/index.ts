@@ -144,3 +144,4 @@ export { latenessBars, latenessScale, proportionPercent } from './charts/barGeom
 export type { LatenessBar, LatenessPoint, LatenessTone } from './charts/barGeometry';
 export { KEYBOARD_FIELD_GAP, keyboardScrollOffset } from './layout/keyboardScroll';
 export type { KeyboardScrollFrame } from './layout/keyboardScroll';
+export { useSvgId } from './glyphs/svgId';

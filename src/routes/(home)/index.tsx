@@ -1,3 +1,3 @@
-import { placeholder } from '@/shell';
+import { Home } from '@/home';
 
-export default placeholder('Home');
+export default Home;

@@ -1,0 +1,517 @@
+import { StatusBar } from 'expo-status-bar';
+import { useIsFocused, useLocalSearchParams, useRouter } from 'expo-router';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Easing, LinearTransition } from 'react-native-reanimated';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { consumePendingOwnerName } from '@/data';
+import {
+  can,
+  canFixAttribution,
+  deriveHome,
+  isTaskBlockedForFace,
+  type Completion,
+  type Task,
+} from '@/domain';
+import { APP_FONT_SCALE_MAX, FontScale, GLIDE_MS, KIOSK_FONT_SCALE_MAX, setMotionOff, useReducedMotion } from '@/kit';
+import { getPlatform } from '@/platform';
+import {
+  now$,
+  otaWhileAsleep,
+  setHomeForeground,
+  startClock,
+  useAlarmPresentation,
+  useCompletionFlow,
+  useFacePresence,
+  useHomeBoard,
+  useHomeData,
+  useHomeSound,
+  useNudges,
+  useReminderCheck,
+  useScreensaver,
+  useThisDevice,
+  type HomeReminderParams,
+  type RingingMap,
+} from '@/runtime';
+import { useMe } from '@/shell/data';
+
+import { chooseHomeChip, HEADER_CHIP_WIDTH, homeChipPlacement, HomeChip, KeepAwake } from './chrome/HomeChrome';
+import { DisplayLayout } from './display/DisplayLayout';
+import { HomeBackground } from './display/HomeBackground';
+import { LoadError } from './display/LoadError';
+import {
+  activeTaskIdsOf,
+  alarmItemsOf,
+  boardSettingsOf,
+  boardSlotsOf,
+  connectionOf,
+  dedicatedTaskIdOf,
+  dueOnPeeredPhoneOf,
+  emptyReasonOf,
+  homeTasksOf,
+  memberPoints,
+  nightAt,
+  pausedSlotsOf,
+  queuedCountsOf,
+  rewardAnswerOf,
+  rewardHintsOf,
+  scheduleDueIdsOf,
+  scheduleTasksOf,
+  showPausedOf,
+  slotsInScope,
+  starBadgeOf,
+  syncNotice,
+  timerTaskIdsOf,
+  type PointsSource,
+} from './homeDerivations';
+import type { PersistentSlotsProps, PersonalHomeTimelineProps } from './homeProps';
+import { useHomeOperations } from './homeOperations';
+import { BoardPlaceholder as PersistentSlots } from './placeholders/BoardPlaceholder';
+import { TimelinePlaceholder as PersonalHomeTimeline } from './placeholders/TimelinePlaceholder';
+import { Paused } from './theme/Paused';
+
+export type { HomeReminderParams } from '@/runtime';
+
+const ignore = (): void => undefined;
+const wallNow = () => new Date(getPlatform().clock.now());
+const NO_DISMISSED: ReadonlySet<string> = new Set();
+
+/** A route parameter as one text; a repeated parameter counts by its first value. */
+const paramText = (value: string | string[] | undefined): string | undefined =>
+  (Array.isArray(value) ? value[0] : value) || undefined;
+
+/**
+ * The screen every set-up device shows: runs the display runtime, and shows the personal timeline, the
+ * paused board or the display board.
+ */
+export function Home() {
+  // 1. Navigation, window and motion.
+  const router = useRouter();
+  const isFocused = useIsFocused();
+  const routeParams = useLocalSearchParams<HomeReminderParams>();
+  const reminderTask = paramText(routeParams.reminderTask);
+  const reminderDue = paramText(routeParams.reminderDue);
+  const reminderKey = paramText(routeParams.reminderKey);
+  const insets = useSafeAreaInsets();
+  const { width, fontScale } = useWindowDimensions();
+  const wide = width >= HEADER_CHIP_WIDTH;
+  const reduced = useReducedMotion();
+  const layout = useMemo(() => (reduced ? undefined : LinearTransition.duration(GLIDE_MS).easing(Easing.linear)), [reduced]);
+
+  const [now, setNow] = useState(wallNow);
+  const [asleep, setAsleep] = useState(false);
+  const [ringing, setRinging] = useState<RingingMap>({});
+  const foregroundSince = useRef<number | null>(null);
+
+  // 2. The home records.
+  const data = useHomeData();
+  const { tasks, completions, members, rewards, redemptions, settings, timerSessions, awayMode, queued, sync } = data;
+  const { boardHydrated, boardReadFailed, refresh, reread } = data;
+  useEffect(() => {
+    setMotionOff(settings.reduceMotion);
+  }, [settings.reduceMotion]);
+
+  // 3. Who uses the device.
+  const { member: me, role } = useMe();
+  const admin = can(role, 'managePoints');
+
+  // 4. The device itself.
+  const device = useThisDevice(sync.state, settings, data.setSettings);
+  const { deviceId, identityHydrated, ownerMemberId, cloudPeers } = device;
+  const owner = useMemo(() => members.find((member) => member.id === ownerMemberId) ?? null, [members, ownerMemberId]);
+
+  // 5. The clock, and a name waiting for the owner's member.
+  useEffect(() => now$.onChange(setNow), []);
+  useEffect(() => {
+    consumePendingOwnerName().catch(ignore);
+  }, [sync.state]);
+
+  // 6. The views.
+  const homeTasks = useMemo(
+    () => homeTasksOf(tasks, settings.wallMount, ownerMemberId, awayMode, now),
+    [tasks, settings.wallMount, ownerMemberId, awayMode, now],
+  );
+  const { nightMode, nightStart, nightEnd } = settings;
+  const boardSettings = useMemo(() => boardSettingsOf({ ...settings }), [nightMode, nightStart, nightEnd]); // eslint-disable-line react-hooks/exhaustive-deps
+  const view = useMemo(() => deriveHome(homeTasks, completions, boardSettings, now), [homeTasks, completions, boardSettings, now]);
+  const followsAssigned = settings.wallMount || !ownerMemberId;
+  const deviceView = useMemo(
+    () => (followsAssigned ? deriveHome(homeTasks, completions, settings, now) : view),
+    [followsAssigned, homeTasks, completions, settings, now, view],
+  );
+  const night = nightAt(settings, now);
+
+  // 7. Faces, the chip, the reward answer and the star's badge.
+  const faces = useFacePresence({
+    members,
+    isFocused,
+    assigned: identityHydrated ? ownerMemberId !== null : null,
+    asleep,
+    now,
+  });
+  const { recognized, recognizedRef, held, reading, muted, watching, settling, boardLocked, capable } = faces;
+  const faceGate = identityHydrated && !ownerMemberId && capable;
+  const chip = useMemo(() => chooseHomeChip({ owner, muted, held, settling, watching }), [owner, muted, held, settling, watching]);
+  const rewardAnswer = useMemo(
+    () => rewardAnswerOf(redemptions, deviceId, owner, recognized),
+    [redemptions, deviceId, owner, recognized],
+  );
+  const starBadge = useMemo(
+    () => starBadgeOf(redemptions, deviceId, held, ownerMemberId, admin),
+    [redemptions, deviceId, held, ownerMemberId, admin],
+  );
+
+  // 8. Sounds.
+  const timerRings = Object.keys(ringing).length > 0;
+  const alarmOn = settings.soundEnabled && Object.values(ringing).some(Boolean);
+  const sound = useHomeSound(alarmOn, settings.soundVolume);
+
+  // 9. The completion flow.
+  const pausedSlots = useMemo(
+    () => pausedSlotsOf(homeTasks, completions, boardSettings, now),
+    [homeTasks, completions, boardSettings, now],
+  );
+  const ops = useHomeOperations(router);
+  const isBlocked = useCallback((task: Task) => isTaskBlockedForFace(task, recognized, faceGate), [recognized, faceGate]);
+  const flow = useCompletionFlow({
+    now,
+    tasks,
+    settings,
+    view,
+    pausedSlots,
+    timerSessions,
+    refresh,
+    reread,
+    ringing,
+    setRinging,
+    foregroundSince,
+    playChime: sound.playChime,
+    playStartCue: sound.playStartCue,
+    pauseAlarm: sound.pauseAlarm,
+    recognizedRef,
+    owner,
+    isBlocked,
+    onBlocked: ops.onBlocked,
+    onNotice: ops.showNotice,
+  });
+  const { donePanels, panelFeedback, optimisticTaskIds, timers } = flow;
+
+  // 10. Reward hints and the reminder check.
+  const pointsSource = useMemo<PointsSource>(
+    () => ({ tasks, completions, redemptions, pointsEnabled: settings.pointsEnabled }),
+    [tasks, completions, redemptions, settings.pointsEnabled],
+  );
+  const rewardHints = useMemo(
+    () => rewardHintsOf(panelFeedback, donePanels, members, rewards, pointsSource),
+    [panelFeedback, donePanels, members, rewards, pointsSource],
+  );
+  const dueOnPeeredPhone = dueOnPeeredPhoneOf(settings.wallMount, cloudPeers, deviceView, getPlatform().clock.now());
+  const { checking, savedAt } = useReminderCheck(reminderKey, boardHydrated && identityHydrated, dueOnPeeredPhone, reread);
+
+  // 11. Nudges.
+  const nudges = useNudges({
+    now,
+    isFocused,
+    slots: deviceView.slots,
+    boardPaused: deviceView.mode === 'paused' || checking,
+    optimisticTaskIds,
+    savedAt,
+    dismissed: NO_DISMISSED,
+    settings,
+    settingsHydrated: data.settingsHydrated.current,
+    deviceId,
+    devices: device.devices,
+    tasks,
+    completions,
+    awayMode,
+    timerSessions,
+  });
+  const wallAlarming = settings.wallMount && nudges.length > 0;
+
+  // 12. The screensaver.
+  const pinVisible = false;
+  const dueNow = deviceView.slots.some((slot) => slot.state === 'actionable' || slot.state === 'overdue');
+  const saver = useScreensaver({
+    asleep,
+    setAsleep,
+    now,
+    isFocused,
+    enabled: settings.wallMount && settings.screensaver,
+    timeoutMinutes: settings.screensaverMinutes,
+    flowOpen: rewardAnswer !== undefined || pinVisible || recognized !== null || reading || timerRings || wallAlarming,
+    alarming: wallAlarming || timerRings,
+    dueNow,
+  });
+  const { awake, boardMounted, wake } = saver;
+
+  // 13. The clock while awake, the foreground flag, and updates while asleep.
+  const fastClock = Object.keys(timerSessions).length > 0;
+  useEffect(() => (awake ? startClock(fastClock) : undefined), [awake, fastClock]);
+  useLayoutEffect(() => {
+    foregroundSince.current = awake ? getPlatform().clock.now() : null;
+    void setHomeForeground(awake).catch(ignore);
+    return () => {
+      foregroundSince.current = null;
+      void setHomeForeground(false).catch(ignore);
+    };
+  }, [awake]);
+  const anyTimerRuns = Object.keys(timers).length > 0;
+  useEffect(() => {
+    if (asleep && !boardMounted) otaWhileAsleep(anyTimerRuns, now.getTime()).catch(ignore);
+  }, [asleep, boardMounted, anyTimerRuns, timers, now]);
+
+  // 14. The board's slots and layout.
+  const timerTaskIds = useMemo(() => timerTaskIdsOf(timers, homeTasks, donePanels), [timers, homeTasks, donePanels]);
+  const boardSlots = useMemo(
+    () => boardSlotsOf(view, homeTasks, timerTaskIds, timers, donePanels, completions, boardSettings),
+    [view, homeTasks, timerTaskIds, timers, donePanels, completions, boardSettings],
+  );
+  const activeTaskIds = useMemo(() => activeTaskIdsOf(timers, ringing), [timers, ringing]);
+  const ringingIds = useMemo<ReadonlySet<string>>(() => new Set(Object.keys(ringing)), [ringing]);
+  const board = useHomeBoard({
+    slots: boardSlots,
+    activeTaskIds,
+    homeTasks,
+    donePanels,
+    settings,
+    held,
+    owner,
+    ownerMemberId,
+    wide,
+  });
+  const { zoneView, roomTaskIds, canScope, scope, setScope, personal } = board;
+
+  // 15. What the boards take.
+  const roomPausedSlots = useMemo(() => slotsInScope(pausedSlots, roomTaskIds), [pausedSlots, roomTaskIds]);
+  const showPaused = showPausedOf(view.mode, deviceView.mode, roomTaskIds, timerTaskIds);
+  const queuedCounts = useMemo(() => queuedCountsOf(queued, cloudPeers), [queued, cloudPeers]);
+  const scopeSlots = useMemo(() => slotsInScope(view.slots, roomTaskIds), [view, roomTaskIds]);
+  const emptyReason = useMemo(() => emptyReasonOf(roomTaskIds, tasks, completions), [roomTaskIds, tasks, completions]);
+  const scheduleDueIds = useMemo(() => scheduleDueIdsOf(scopeSlots), [scopeSlots]);
+  const scheduleTasks = useMemo(() => scheduleTasksOf(scopeSlots), [scopeSlots]);
+
+  // 16. The alarms.
+  const alarmItems = useMemo(
+    () => alarmItemsOf(ringing, tasks, view, now, settings.soundEnabled, nudges),
+    [ringing, tasks, view, now, settings.soundEnabled, nudges],
+  );
+  const unavailableTaskIds = useMemo(
+    () => new Set([...optimisticTaskIds, ...Object.keys(timers)]),
+    [optimisticTaskIds, timers],
+  );
+  const reminder = useMemo<HomeReminderParams>(
+    () => (checking || savedAt ? {} : { reminderTask, reminderDue, reminderKey }),
+    [checking, savedAt, reminderTask, reminderDue, reminderKey],
+  );
+  const refreshClock = useCallback(() => setNow(wallNow()), []);
+  const alarms = useAlarmPresentation({
+    alarms: alarmItems,
+    reminder,
+    slots: deviceView.slots,
+    ownerMemberId,
+    now,
+    ready: awake && boardHydrated && identityHydrated,
+    refreshClock,
+    unavailableTaskIds,
+    onUnavailable: ops.reminderUnavailable,
+  });
+
+  // 17. An alarm brings the display out of its sleep.
+  const alarmVisible = alarms.visible;
+  useEffect(() => {
+    if (alarmVisible) wake();
+  }, [alarmVisible, wake]);
+
+  const suspended = flow.timerOverlayTask !== null || rewardAnswer !== undefined || timerRings || wallAlarming;
+  const connection = connectionOf(savedAt, cloudPeers, sync.state);
+  const chipPoints = useMemo(
+    () => (chip?.kind === 'owner' || chip?.kind === 'face' ? memberPoints(chip.member, pointsSource) : null),
+    [chip, pointsSource],
+  );
+
+  const chipElement = (
+    <HomeChip
+      choice={chip}
+      points={chipPoints}
+      night={night}
+      layout={layout}
+      onOpenRewards={ops.openRewards}
+      onDismiss={faces.dismiss}
+      onResume={faces.resume}
+    />
+  );
+  const chipPlace = homeChipPlacement(wide, personal);
+  const canManageTasks = can(role, 'manageTasks');
+  const { openSettings, openHistory } = ops;
+  const emptyAction = useMemo(() => {
+    if (emptyReason === 'finished') return openHistory;
+    if (!canManageTasks) return undefined;
+    if (emptyReason === 'display') {
+      return () => openSettings(`/(config)/button?id=${encodeURIComponent(deviceId ?? 'local')}`);
+    }
+    return () => openSettings('/(config)/create-task');
+  }, [emptyReason, canManageTasks, openSettings, openHistory, deviceId]);
+
+  const active = awake && !asleep;
+  const canCorrect = useCallback(
+    (completion: Completion) => canFixAttribution(role, me?.id, completion.memberId),
+    [role, me?.id],
+  );
+  const mayCorrectMiss = canFixAttribution(role, me?.id);
+
+  let content: ReactNode = null;
+  if (!boardMounted) {
+    content = null;
+  } else if (personal && boardHydrated && identityHydrated && !showPaused) {
+    const timelineProps: PersonalHomeTimelineProps = {
+      tasks: homeTasks,
+      completions,
+      members,
+      now,
+      donePanels,
+      timers,
+      ringingSlots: flow.ringingSlots,
+      alarmSilenced: sound.alarmSilenced,
+      onTap: flow.slotTap,
+      onUndo: flow.undoPanel,
+      onFinishTimer: flow.finishTimer,
+      onSilence: flow.silenceTimer,
+      onTimerOpen: flow.setTimerOverlayTask,
+      onDetail: ops.openDetail,
+      canCorrect,
+      onCorrect: ops.openFix,
+      onCorrectMiss: mayCorrectMiss ? ops.openFixMiss : undefined,
+      onPoints: ops.openPoints,
+      onSettings: ops.openConfig,
+      starBadge,
+      night,
+      suspended,
+      queuedCounts,
+      connection,
+      onEmptyAction: canManageTasks ? () => openSettings('/(config)/create-task') : undefined,
+      active,
+    };
+    content = <PersonalHomeTimeline {...timelineProps} />;
+  } else {
+    let middle: ReactNode = null;
+    let middleKey = 'empty';
+    if (boardReadFailed && !boardHydrated) {
+      middle = <LoadError night={night} onRetry={refresh} />;
+      middleKey = 'error';
+    } else if (!boardHydrated || !identityHydrated) {
+      middle = null;
+    } else if (showPaused) {
+      middle = (
+        <Paused
+          now={now}
+          slots={roomPausedSlots}
+          members={members}
+          optimisticTaskIds={optimisticTaskIds}
+          queuedCounts={queuedCounts}
+          onTap={flow.slotTap}
+          onOpenDetail={ops.openDetail}
+          onUndo={flow.undoPanel}
+        />
+      );
+    } else {
+      const boardProps: PersistentSlotsProps = {
+        zones: zoneView.zones,
+        pinnedDue: zoneView.pinnedDue,
+        lateCount: zoneView.lateCount,
+        upNowOverflow: zoneView.upNowOverflow,
+        scheduleTasks,
+        scheduleDueIds,
+        scheduleActive: active,
+        scheduleSuspended: suspended,
+        scheduleResetKey: `${scope}:${night ? 'true' : 'false'}`,
+        completions,
+        now,
+        wide,
+        members,
+        roomTaskIds,
+        roomByTaskId: device.roomByTaskId,
+        timers,
+        alarmSilenced: sound.alarmSilenced,
+        night,
+        plainLanguage: board.plainLanguage,
+        faceGate,
+        optimisticTaskIds,
+        queuedCounts,
+        rewardHints,
+        showTaskOwners: true,
+        dedicatedTaskId: dedicatedTaskIdOf(roomTaskIds),
+        emptyReason,
+        onEmptyAction: emptyAction,
+        recognized: held,
+        facePresent: reading,
+        faceRow: chipPlace === 'boardRow' && chip ? <View style={styles.chipBox}>{chipElement}</View> : null,
+        completionFeedback: panelFeedback,
+        ringing: ringingIds,
+        onTimerTap: flow.setTimerOverlayTask,
+        onSilence: flow.silenceTimer,
+        onQuietAlarm: flow.quietAlarmOnly,
+        onFinishTimer: flow.finishTimer,
+        onTap: flow.slotTap,
+        onUndo: flow.undoPanel,
+        onAttribute: flow.attributePanel,
+        onEditAttribution: flow.editPanelAttribution,
+        onOpenTask: ops.openTask,
+        onOpenDetail: ops.openDetail,
+      };
+      middle = <PersistentSlots {...boardProps} />;
+    }
+    if (middleKey !== 'error' && middle !== null) middleKey = `${view.mode === 'paused' ? 'paused' : 'board'}:${reduced}`;
+
+    content = (
+      <DisplayLayout
+        insets={insets}
+        header={{
+          now,
+          wide,
+          night,
+          cloudPeers,
+          synced: sync.state === 'synced',
+          deviceName: device.deviceName,
+          notice: syncNotice(sync.state),
+          oneLine: personal && fontScale > 1,
+          chip: chipPlace === 'header' && chip ? chipElement : null,
+        }}
+        footer={{
+          wide,
+          night,
+          canScope,
+          scope,
+          onScope: setScope,
+          showStar: !faceGate || held?.role === 'admin',
+          starBadge,
+          onStar: ops.openPoints,
+          onGear: ops.openConfig,
+          layout,
+        }}
+        middle={middle}
+        middleKey={middleKey}
+        boardLocked={boardLocked}
+        settling={settling}
+        showScopeHint={canScope && scope === 'house' && !ops.noticeShown && flow.timerOverlayTask === null}
+      />
+    );
+  }
+
+  const backgroundKey = `${flow.flashing}:${view.mode === 'overdue' ? 'due' : view.mode}:${reduced}`;
+  return (
+    <FontScale max={personal ? APP_FONT_SCALE_MAX : KIOSK_FONT_SCALE_MAX}>
+      <View testID="home" style={styles.root} onTouchStart={saver.onRootTouch}>
+        <StatusBar hidden />
+        {settings.wallMount ? <KeepAwake /> : null}
+        <HomeBackground night={night} flashing={flow.flashing} fadeKey={backgroundKey} />
+        {content}
+      </View>
+    </FontScale>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+  chipBox: { height: 34, alignItems: 'center', justifyContent: 'center' },
+});
