@@ -45,7 +45,7 @@ describe('the web app', () => {
     it(`takes a set-up device home (${size.name})`, async () => {
       const device = await app.newDevice({ viewport: size.viewport, setUp: true });
       await device.page.goto(app.url);
-      await device.page.getByText('Home', { exact: true }).waitFor({ timeout: 20_000 });
+      await device.page.getByTestId('home').waitFor({ timeout: 20_000 });
       await screenshot(device.page, `home-${size.name}`);
       device.assertNoErrors();
       await device.close();
@@ -85,7 +85,7 @@ describe('the web app', () => {
       assert.equal(await device.page.getByText('Sitemap').count(), 0);
       await screenshot(device.page, `not-found-${size.name}`);
       await device.page.getByText('Go home').click();
-      await device.page.getByText('Home', { exact: true }).waitFor();
+      await device.page.getByTestId('home').waitFor();
       device.assertNoErrors();
       await device.close();
     });
@@ -116,7 +116,7 @@ describe('the web app', () => {
     const device = await app.newDevice({ setUp: true });
     await device.page.clock.install();
     await device.page.goto(app.url);
-    await device.page.getByText('Home', { exact: true }).waitFor({ timeout: 20_000 });
+    await device.page.getByTestId('home').waitFor({ timeout: 20_000 });
     await onDevice(device.page, (data, pin) => (data.setCachedManagerPin as (pin: string) => Promise<void>)(pin), '4321');
     await device.page.goto(`${app.url}/settings`);
     await device.page.getByText('Enter the house PIN to open settings').waitFor({ timeout: 20_000 });
@@ -135,7 +135,7 @@ describe('the web app', () => {
     await device.page.getByText('Settings timed out').waitFor({ timeout: 20_000 });
     await screenshot(device.page, 'settings-timed-out');
     await device.page.getByText('OK', { exact: true }).click();
-    await device.page.getByText('Home', { exact: true }).waitFor({ timeout: 20_000 });
+    await device.page.getByTestId('home').waitFor({ timeout: 20_000 });
     device.assertNoErrors();
     await device.close();
   });

@@ -4,10 +4,11 @@
  * build loads this.
  */
 import * as data from '@/data';
+import { awayModePushesIdleForTests } from '@/services/awayModeService';
 import { setCachedManagerPin } from '@/services/managerPin';
 
 // What a test seeds that no screen of the app writes directly.
-const seeds = { setCachedManagerPin };
+const seeds = { setCachedManagerPin, awayModePushesIdleForTests };
 
 export type E2eBridge = { data: typeof data & typeof seeds };
 

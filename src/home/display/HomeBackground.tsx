@@ -23,6 +23,7 @@ export function HomeBackground({ night, flashing, fadeKey }: HomeBackgroundProps
   return (
     <Animated.View
       key={fadeKey}
+      testID={night ? 'home-background-night' : flashing ? 'home-background-celebrate' : 'home-background-day'}
       pointerEvents="none"
       entering={FadeIn.duration(GLIDE_MS)}
       exiting={reduced ? undefined : FadeOut.duration(GLIDE_MS)}
@@ -37,7 +38,7 @@ function DayGradient({ celebrate }: { celebrate: boolean }) {
   const id = useSvgId('homeBackground');
   const [from, to] = (celebrate ? gradients.celebrate : gradients.home).colors;
   return (
-    <Svg testID={celebrate ? 'home-background-celebrate' : 'home-background-day'} style={StyleSheet.absoluteFill} width="100%" height="100%" accessible={false}>
+    <Svg style={StyleSheet.absoluteFill} width="100%" height="100%" accessible={false}>
       <Defs>
         <LinearGradient id={id} x1={start?.x ?? 0} y1={start?.y ?? 0} x2={end?.x ?? 0} y2={end?.y ?? 1}>
           <Stop offset="0" stopColor={from} />
