@@ -31,6 +31,11 @@ jest.mock('@/runtime', () => ({
   nudgeRoute: jest.fn(),
   FaceEnroll: () => null,
 }));
+// The home screen runs the whole display runtime; here it only needs to be where "/" leads.
+jest.mock('@/home', () => {
+  const { Text } = jest.requireActual('react-native');
+  return { Home: () => <Text>Home</Text> };
+});
 jest.mock('expo-audio', () => ({ setAudioModeAsync: jest.fn(async () => undefined) }));
 jest.mock('expo-screen-orientation', () => ({ unlockAsync: jest.fn(async () => undefined) }));
 
