@@ -3,3 +3,4 @@
  * (never by the rules that tests run under node), and each answering none where its module is absent.
  */
 export { lookUpReminderAnswer } from './expoReminderAnswer';
+export { openAppSettings } from './appSettings';

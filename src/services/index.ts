@@ -2,7 +2,7 @@
  * The house services' import point. The app reaches them through the data import point, which passes every name
  * here on unchanged. Loading this module also registers what the services lend the store and the sync.
  */
-// Registers the name a device takes when it founds or joins a house; nothing else of it is public.
+// Registers the name a device takes when it founds or joins a house.
 import './defaultDeviceName';
 
 export {
@@ -138,3 +138,5 @@ export {
 export { adoptHouse } from './adoptHouse';
 export { deviceLabel, validateDeviceName } from './deviceNames';
 export { listMyHouses } from './myHouses';
+export { thisDeviceName } from './defaultDeviceName';
+export { personFromDeviceName } from './personFromDeviceName';

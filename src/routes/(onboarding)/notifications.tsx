@@ -1,3 +1,3 @@
-import { placeholder } from '@/shell';
+import { OnboardingNotifications } from '@/screens';
 
-export default placeholder('Reminders');
+export default OnboardingNotifications;

@@ -1,3 +1,3 @@
-import { placeholder } from '@/shell';
+import { Welcome } from '@/screens';
 
-export default placeholder('Welcome');
+export default Welcome;

@@ -1,3 +1,3 @@
-import { placeholder } from '@/shell';
+import { Household } from '@/screens';
 
-export default placeholder('Household');
+export default Household;

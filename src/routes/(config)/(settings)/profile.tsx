@@ -1,3 +1,3 @@
-import { placeholder } from '@/shell';
+import { YourProfile } from '@/screens';
 
-export default placeholder('Your profile');
+export default YourProfile;
