@@ -33,7 +33,7 @@ describe('the web app', () => {
     it(`takes a fresh device to the welcome step, never back to "/" (${size.name})`, async () => {
       const device = await app.newDevice({ viewport: size.viewport });
       await device.page.goto(app.url);
-      await device.page.getByText('Welcome', { exact: true }).waitFor({ timeout: 20_000 });
+      await device.page.getByText('Create my first task', { exact: true }).waitFor({ timeout: 20_000 });
       assert.equal(new URL(device.page.url()).pathname, '/welcome');
       await screenshot(device.page, `welcome-${size.name}`);
       await device.page.goBack();

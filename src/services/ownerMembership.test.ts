@@ -59,6 +59,12 @@ describe('the owner’s membership and name', () => {
     assert.equal(await getPendingOwnerName(), null);
     const bind = bed.sent.filter((request) => request.variables.action === 'bindDevice').at(-1)?.variables;
     assert.deepEqual([bind?.deviceId, bind?.memberId], [deviceId, memberId]);
+    // The backend binds only a member it holds: the new member reaches it first, and the binding takes.
+    assert.deepEqual(
+      bed.standin.state.store.find('Member', 'houseId', houseId).map((m) => [m.id, m.name, m.role]),
+      [[memberId, 'Ana', 'admin']],
+    );
+    assert.equal(bed.standin.state.store.find('Device', 'houseId', houseId).find((d) => d.id === deviceId)?.memberId, memberId);
 
     // A later run with a name renames the same admin instead of making another.
     assert.equal(await ensureOwnerMembership('Bea'), memberId);

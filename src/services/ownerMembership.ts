@@ -2,7 +2,7 @@
  * The founder's name before and after the house exists: typed before there is a member to carry it,
  * kept as the pending owner name, and applied to the admin member this device is tied to once it can be.
  */
-import { bumpData, createSerialChain, getDeviceId, getHouseId, listDevices, localRepo, PENDING_OWNER_NAME_KEY, repo, syncNow } from '@/data/internal';
+import { bumpData, createSerialChain, flushQueue, getDeviceId, getHouseId, listDevices, localRepo, PENDING_OWNER_NAME_KEY, repo, syncNow } from '@/data/internal';
 import { getPlatform } from '@/platform';
 
 import { bindDevice } from './houseAdmin';
@@ -103,8 +103,10 @@ export async function ensureOwnerMembership(name?: string): Promise<string | und
     memberId = admin.id;
     await renameOwner(admin.id, ownerName);
   } else {
-    // Local only: the backend counts the founder's account as an admin until this member reaches it.
-    memberId = (await localRepo.createMember({ name: ownerName ?? 'Owner', role: 'admin' })).id;
+    memberId = (await repo.createMember({ name: ownerName ?? 'Owner', role: 'admin' })).id;
+    // The backend binds a device only to a member it holds: the new member goes out before the binding. Offline,
+    // the binding fails like any other and the member follows with the queue.
+    await flushQueue().catch(() => undefined);
   }
   if (ownerName) await clearPendingNameIf(ownerName);
   await bindDevice(deviceId, memberId).catch(() => undefined);

@@ -4,11 +4,29 @@
  * build loads this.
  */
 import * as data from '@/data';
+import { getClient, getHouseId } from '@/data/internal';
 import { awayModePushesIdleForTests } from '@/services/awayModeService';
 import { setCachedManagerPin } from '@/services/managerPin';
 
-// What a test seeds that no screen of the app writes directly.
-const seeds = { setCachedManagerPin, awayModePushesIdleForTests };
+/** What the backend holds for this device: the houses its account sees, and its house's devices and members. */
+async function readCloudHouse() {
+  const client = getClient();
+  const houseId = await getHouseId();
+  if (!client || !houseId) return null;
+  const [houses, devices, members] = await Promise.all([
+    client.models.House.list(),
+    client.models.Device.listDeviceByHouseId({ houseId }),
+    client.models.Member.listMemberByHouseId({ houseId }),
+  ]);
+  return {
+    houseIds: (houses.data ?? []).map((house) => house.id),
+    devices: (devices.data ?? []).map((device) => ({ id: device.id, name: device.name, memberId: device.memberId ?? null })),
+    members: (members.data ?? []).filter((member) => !member.removedAt).map((member) => ({ id: member.id, name: member.name, role: member.role })),
+  };
+}
+
+// What a test seeds or reads that no screen of the app writes or shows directly.
+const seeds = { setCachedManagerPin, awayModePushesIdleForTests, readCloudHouse };
 
 export type E2eBridge = { data: typeof data & typeof seeds };
 
