@@ -156,6 +156,16 @@ describe('the first run of a fresh device', () => {
       assert.equal(house.devices.length, 1);
       assert.deepEqual(house.members.map(({ name, role }) => ({ name, role })), [{ name: 'Ada', role: 'admin' }]);
       assert.equal(house.devices[0]?.memberId, house.members[0]?.id);
+
+      // The settings pages show the same names.
+      await page.goto(`${app.url}/profile`);
+      await page.getByText('Shown beside your completed tasks', { exact: true }).waitFor({ timeout: 20_000 });
+      await page.getByText('Ada', { exact: true }).waitFor();
+      await screenshot(page, `first-run-profile-${size.name}`);
+      await page.goto(`${app.url}/household`);
+      await page.getByText('Your household', { exact: true }).waitFor({ timeout: 20_000 });
+      await page.getByText('My house', { exact: true }).waitFor();
+      await screenshot(page, `first-run-household-${size.name}`);
       device.assertNoErrors();
       await device.close();
     });

@@ -17,6 +17,7 @@ jest.mock('@/data', () => {
     getMyRole: jest.fn(async () => null),
     getAwayMode: jest.fn(async () => null),
     reconcileAwayMode: jest.fn(async () => null),
+    takeFarewell: jest.fn(async () => null),
   };
 });
 jest.mock('@/runtime', () => ({
@@ -51,7 +52,7 @@ describe('the route tree', () => {
   it('sends a fresh device from "/" to the welcome step', async () => {
     data.repo.getPhase.mockResolvedValue('fresh');
     const view = renderRouter('src/routes', { initialUrl: '/' });
-    expect(await screen.findByText('Welcome')).toBeOnTheScreen();
+    expect(await screen.findByText('Create my first task')).toBeOnTheScreen();
     expect(view.getPathname()).toBe('/welcome');
   });
 
@@ -67,7 +68,7 @@ describe('the route tree', () => {
     ['/onboarding-sign-in', 'Sign in'],
     ['/onboarding-house-pin', 'Stop kids changing settings'],
     ['/onboarding-household', 'Your household'],
-    ['/welcome', 'Welcome'],
+    ['/welcome', 'Create my first task'],
     ['/enter-code', 'Enter a code'],
     ['/board', 'Points'],
     ['/join/abc123', 'Join the house'],
