@@ -78,7 +78,7 @@ export { NudgesScreen } from './settings/NudgesScreen';
 export { QuietHoursSheet, type QuietHours, type QuietHoursSheetProps } from './settings/QuietHoursSheet';
 export { OnboardingHousePin } from './onboarding/OnboardingHousePin';
 export { Welcome } from './onboarding/Welcome';
-export { nextStepHref, OnboardingNotifications } from './onboarding/OnboardingNotifications';
+export { OnboardingNotifications } from './onboarding/OnboardingNotifications';
 export { IdentityNameSheet, SHORT_WINDOW_HEIGHT, type IdentityNameKind, type IdentityNameSheetProps } from './people/IdentityNameSheet';
 export { PROMPT_ACTION_DELAY_MS, useHouseholdNamePrompt, type HouseholdNamePrompt } from './people/useHouseholdNamePrompt';
 export { DeviceRolePill, type DeviceRole, type DeviceRolePillProps } from './settings/DeviceRolePill';

@@ -1,5 +1,6 @@
 import type { QueryClient } from '@tanstack/react-query';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { useEffect } from 'react';
 import { Text } from 'react-native';
 
 import type { DataDouble } from '@/testing/dataTestDouble';
@@ -20,7 +21,9 @@ let runNow: () => Promise<void>;
 
 function Host() {
   const { run, ready, prompt } = useHouseholdNamePrompt('Name it before inviting someone.');
-  runNow = () => run(action);
+  useEffect(() => {
+    runNow = () => run(action);
+  });
   return (
     <>
       <Text>{ready ? 'ready' : 'waiting'}</Text>
