@@ -1,3 +1,3 @@
-import { placeholder } from '@/shell';
+import { PersonTask } from '@/screens';
 
-export default placeholder('Edit task');
+export default PersonTask;
