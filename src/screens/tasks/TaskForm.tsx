@@ -476,12 +476,12 @@ export function TaskForm({ taskId, forMemberId, activityHref = '/(config)/task-a
 
         <Section>
           {onboarding ? (
-            <LinkRow title="Schedule" sub={scheduleRowValue(values)} onPress={open('schedule')} last />
+            <LinkRow title="Schedule" sub={scheduleRowValue(values)} onPress={open('schedule')} showChevron={!dueRowsDisabled} last />
           ) : (
             <>
-              <LinkRow title="Schedule" value={scheduleRowValue(values)} onPress={open('schedule')} />
-              <LinkRow title="Can be done early" value={earlyRow(values.schedule, earlyOn ? values.earlyWindow : 0)} onPress={open('early')} />
-              <LinkRow title="Runs" value={runsRowValue(values.startDate, values.endDate)} onPress={open('runs')} last />
+              <LinkRow title="Schedule" value={scheduleRowValue(values)} onPress={open('schedule')} showChevron={!dueRowsDisabled} />
+              <LinkRow title="Can be done early" value={earlyRow(values.schedule, earlyOn ? values.earlyWindow : 0)} onPress={open('early')} showChevron={!dueRowsDisabled} />
+              <LinkRow title="Runs" value={runsRowValue(values.startDate, values.endDate)} onPress={open('runs')} showChevron={!dueRowsDisabled} last />
             </>
           )}
         </Section>
@@ -497,19 +497,19 @@ export function TaskForm({ taskId, forMemberId, activityHref = '/(config)/task-a
           </View>
         ) : secondSection ? (
           <Section>
-            <LinkRow title="Who can do it" value={whoRowValue(values.eligibleMemberIds, members)} onPress={open('who')} />
-            <LinkRow title="Timer" value={timerRowValue(values.completionMode, values.durationMinutes)} onPress={open('timer')} />
+            <LinkRow title="Who can do it" value={whoRowValue(values.eligibleMemberIds, members)} onPress={open('who')} showChevron={!dueRowsDisabled} />
+            <LinkRow title="Timer" value={timerRowValue(values.completionMode, values.durationMinutes)} onPress={open('timer')} showChevron={!dueRowsDisabled} />
             <LinkRow
               title="Shows on"
               value={showsOnRowValue(devices, shownOn)}
-              onPress={open('showsOn')}
+              onPress={open('showsOn')} showChevron={!dueRowsDisabled}
               last={!data.pointsEnabled}
             />
             {data.pointsEnabled &&
               (meds ? (
                 <LinkRow title="Points" value="Meds don't earn" showChevron={false} last />
               ) : (
-                <LinkRow title="Points" value={pointsRowValue(values.points)} onPress={open('points')} last />
+                <LinkRow title="Points" value={pointsRowValue(values.points)} onPress={open('points')} showChevron={!dueRowsDisabled} last />
               ))}
           </Section>
         ) : (
