@@ -138,10 +138,10 @@ describe('the first run of a fresh device', () => {
       await screenshot(page, `first-run-reminders-named-${size.name}`);
 
       await page.getByRole('button', { name: 'Not now' }).click();
-      await page.getByText('Home', { exact: true }).waitFor({ timeout: 20_000 });
+      await page.getByTestId('home').waitFor({ timeout: 20_000 });
 
       await page.goto(app.url);
-      await page.getByText('Home', { exact: true }).waitFor({ timeout: 20_000 });
+      await page.getByTestId('home').waitFor({ timeout: 20_000 });
       assert.notEqual(new URL(page.url()).pathname, '/welcome');
 
       // The name reaches the owner member in the background; the stand-in holds it once the device has sent it.
@@ -171,14 +171,14 @@ describe('the first run of a fresh device', () => {
     });
   }
 
-  it('goes from the task form to the reminder step with the saved preset', { skip: 'needs the task form' }, async () => {
+  it('goes from the task form to the reminder step with the saved preset', async () => {
     const device = await startOnWelcome(app, PHONE);
     const { page } = device;
     await page.getByRole('button', { name: 'Create my first task' }).click();
     await page.getByText('Your first task', { exact: true }).waitFor({ timeout: 20_000 });
     await page.getByText('Step 1 of 2', { exact: true }).waitFor();
-    await page.getByText('Water a plant', { exact: true }).first().click();
-    await page.getByRole('button', { name: 'Save' }).first().click();
+    await page.getByRole('radio', { name: 'Water a plant' }).click();
+    await page.getByRole('button', { name: 'Create task' }).click();
     await page.waitForURL((url) => url.pathname === '/notifications');
     assert.equal(new URL(page.url()).searchParams.get('from'), 'first-task');
     await page.getByText('Step 2 of 2', { exact: true }).waitFor({ timeout: 20_000 });

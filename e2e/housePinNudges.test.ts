@@ -17,7 +17,7 @@ async function typePin(page: Page, pin: string): Promise<void> {
 /** Sets the house up as an admin's phone would: a house of its own, an admin member for its person, bound to it. */
 async function foundHouse(phone: Device, url: string): Promise<string> {
   await phone.page.goto(url);
-  await phone.page.getByText('Home', { exact: true }).waitFor({ timeout: 20_000 });
+  await phone.page.getByTestId('home').waitFor({ timeout: 20_000 });
   return onDevice(
     phone.page,
     async (data) => {

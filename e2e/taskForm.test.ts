@@ -76,7 +76,7 @@ describe('the task form', () => {
     const device = await app.newDevice({ setUp: true });
     await device.page.clock.install();
     await device.page.goto(app.url);
-    await device.page.getByText('Home', { exact: true }).waitFor({ timeout: 20_000 });
+    await device.page.getByTestId('home').waitFor({ timeout: 20_000 });
     await device.page.clock.runFor(2_000);
     const task = await onDevice(
       device.page,
@@ -150,7 +150,7 @@ describe('the task form', () => {
     await device.page.getByRole('radio', { name: 'Water a plant' }).click();
     await screenshot(device.page, 'task-form-onboarding');
     await create.click();
-    await device.page.getByText('Reminders', { exact: true }).waitFor({ timeout: 20_000 });
+    await device.page.getByText('Your first task is ready.', { exact: true }).waitFor({ timeout: 20_000 });
     const url = new URL(device.page.url());
     assert.equal(url.searchParams.get('from'), 'first-task');
     const tasks = await onDevice(device.page, (data) => (data.repo as Repo).listTasks(), null);
@@ -162,7 +162,7 @@ describe('the task form', () => {
   it('shows a member on their own phone the task without a way to change it', async () => {
     const device = await app.newDevice({ setUp: true });
     await device.page.goto(app.url);
-    await device.page.getByText('Home', { exact: true }).waitFor({ timeout: 20_000 });
+    await device.page.getByTestId('home').waitFor({ timeout: 20_000 });
     // Binding the only device to a member is allowed once the house has an owner account to fall back on.
     const email = `owner-${Date.now()}@example.com`;
     const deviceId = await onDevice(
