@@ -36,7 +36,7 @@ async function foundHouse(phone: Device, url: string): Promise<string> {
 /** Joins the house by its code and becomes a wall display that has just checked in. */
 async function joinAsDisplay(display: Device, url: string, code: string): Promise<void> {
   await display.page.goto(url);
-  await display.page.getByText('Welcome', { exact: true }).waitFor({ timeout: 20_000 });
+  await display.page.getByText('Create my first task', { exact: true }).waitFor({ timeout: 20_000 });
   await onDevice(
     display.page,
     async (data, given) => {
