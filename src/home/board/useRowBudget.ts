@@ -8,11 +8,12 @@ import { ROWS_PER_FRAME } from './boardLayout';
  */
 export function useRowBudget(count: number, wide: boolean): number {
   const [state, setState] = useState(() => ({ wide, budget: Math.min(count, ROWS_PER_FRAME) }));
-  let budget = state.budget;
+  // Never fewer than a first frame's worth, so rows that appear on a live board do not wait a frame.
+  let budget = Math.max(state.budget, Math.min(count, ROWS_PER_FRAME));
   if (state.wide !== wide) {
     budget = Math.min(count, ROWS_PER_FRAME);
     setState({ wide, budget });
-  } else if (count < budget) {
+  } else if (count < state.budget) {
     budget = count;
     setState({ wide, budget });
   }
