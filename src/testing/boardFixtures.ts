@@ -45,6 +45,6 @@ export function boardSlot(task: Task | string, state: HomeSlotState, dueAt: Date
   return { ...base, ...over };
 }
 
-export function boardZone(key: HomeZoneKey, slots: HomeSlot[], label = key): HomeZone {
+export function boardZone(key: HomeZoneKey, slots: HomeSlot[], label: string = key): HomeZone {
   return { key, label, slots };
 }
