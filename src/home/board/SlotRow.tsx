@@ -236,9 +236,9 @@ function SlotRowCard(props: SlotRowProps) {
   const showStrip = (optimistic || view.running) && feedback !== undefined;
 
   return (
+    // Never disabled: on the web a disabled card would disable the credit buttons inside it too.
     <Pressable
       accessible={false}
-      disabled={action === undefined}
       onPress={action}
       onLayout={onLayout}
       style={({ pressed }) => [...cardLook, pressed && action !== undefined && styles.pressed]}
