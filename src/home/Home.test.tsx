@@ -11,6 +11,10 @@ import { Home } from './Home';
 jest.mock('@/data', () => ({ consumePendingOwnerName: jest.fn(() => Promise.resolve()) }));
 jest.mock('expo-audio', () => ({ createAudioPlayer: jest.fn(), useAudioPlayer: jest.fn() }));
 jest.mock('expo-camera', () => ({ useCameraPermissions: jest.fn(), CameraView: () => null }));
+// The real board has its own tests; here a stand-in shows which board Home chose and what it handed over.
+jest.mock('./board/PersistentSlots', () => ({
+  PersistentSlots: (props: object) => jest.requireActual('@/testing/homeBoardStandIn').BoardPlaceholder(props),
+}));
 jest.mock('expo-keep-awake', () => ({ useKeepAwake: jest.fn() }));
 jest.mock('expo-status-bar', () => ({ StatusBar: () => null }));
 jest.mock('react-native-safe-area-context', () => ({ useSafeAreaInsets: () => ({ top: 0, bottom: 0, left: 0, right: 0 }) }));

@@ -65,9 +65,9 @@ import {
   timerTaskIdsOf,
   type PointsSource,
 } from './homeDerivations';
-import type { PersistentSlotsProps, PersonalHomeTimelineProps } from './homeProps';
+import { PersistentSlots, type PersistentSlotsProps } from './board/PersistentSlots';
+import type { PersonalHomeTimelineProps } from './homeProps';
 import { useHomeOperations } from './homeOperations';
-import { BoardPlaceholder as PersistentSlots } from './placeholders/BoardPlaceholder';
 import { TimelinePlaceholder as PersonalHomeTimeline } from './placeholders/TimelinePlaceholder';
 import { Paused } from './theme/Paused';
 

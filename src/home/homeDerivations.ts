@@ -136,10 +136,8 @@ export function showPausedOf(
 export const slotsInScope = (slots: readonly HomeSlot[], roomTaskIds: Scope): HomeSlot[] =>
   slots.filter((slot) => inScope(slot.task.id, roomTaskIds));
 
-export function scheduleDueIdsOf(scopeSlots: readonly HomeSlot[]): ReadonlySet<string> {
-  return new Set(
-    scopeSlots.filter((slot) => slot.state === 'actionable' || slot.state === 'overdue').map((slot) => slot.task.id),
-  );
+export function scheduleDueIdsOf(scopeSlots: readonly HomeSlot[]): readonly string[] {
+  return scopeSlots.filter((slot) => slot.state === 'actionable' || slot.state === 'overdue').map((slot) => slot.task.id);
 }
 
 export const scheduleTasksOf = (scopeSlots: readonly HomeSlot[]): Task[] =>

@@ -1,9 +1,5 @@
-import type { ReactNode } from 'react';
-
-import type { Completion, HomeSlot, HomeZonePlan, Member, RewardHint, Task } from '@/domain';
-import type { CompletionFeedback, CreditChoice, RunningTimer } from '@/runtime';
-
-import type { EmptyReason } from './homeDerivations';
+import type { Completion, HomeSlot, Member, Task } from '@/domain';
+import type { RunningTimer } from '@/runtime';
 
 type TaskAction = (task: Task) => void;
 type Panels = Readonly<Record<string, HomeSlot>>;
@@ -43,51 +39,7 @@ export type PersonalHomeTimelineProps = {
   active: boolean;
 };
 
-/** What Home hands to the display board of a shared device. */
-export type PersistentSlotsProps = Pick<HomeZonePlan, 'zones' | 'pinnedDue' | 'lateCount' | 'upNowOverflow'> & {
-  scheduleTasks: readonly Task[];
-  scheduleDueIds: ReadonlySet<string>;
-  scheduleActive: boolean;
-  scheduleSuspended: boolean;
-  /** "here" or "house", a colon, and whether night holds. */
-  scheduleResetKey: string;
-  completions: readonly Completion[];
-  now: Date;
-  wide: boolean;
-  members: readonly Member[];
-  roomTaskIds: ReadonlySet<string> | undefined;
-  roomByTaskId: ReadonlyMap<string, string>;
-  timers: Readonly<Record<string, RunningTimer>>;
-  alarmSilenced: boolean;
-  night: boolean;
-  plainLanguage: boolean;
-  faceGate: boolean;
-  optimisticTaskIds: ReadonlySet<string>;
-  queuedCounts: ReadonlyMap<string, number>;
-  rewardHints: ReadonlyMap<string, RewardHint>;
-  showTaskOwners: boolean;
-  dedicatedTaskId: string | undefined;
-  emptyReason: EmptyReason;
-  onEmptyAction?: () => void;
-  /** The member whose face the display holds. */
-  recognized: Member | null;
-  /** A face is being read. */
-  facePresent: boolean;
-  /** On a narrow screen, the face chip for the board's chip row. */
-  faceRow: ReactNode;
-  completionFeedback: Readonly<Record<string, CompletionFeedback>>;
-  ringing: ReadonlySet<string>;
-  onTimerTap: TaskAction;
-  onSilence: TaskAction;
-  onQuietAlarm: TaskAction;
-  onFinishTimer: TaskAction;
-  onTap: (task: Task, dueAt?: Date) => void;
-  onUndo: TaskAction;
-  onAttribute: (task: Task, choice: CreditChoice) => void;
-  onEditAttribution: TaskAction;
-  onOpenTask: TaskAction;
-  onOpenDetail: (task: Task, dueAt: Date) => void;
-};
+export type { PersistentSlotsProps } from './board/PersistentSlots';
 
 /** The paused board's input; `Paused` and `CalmSlots` take the same. */
 export type PausedProps = {

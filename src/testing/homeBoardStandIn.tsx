@@ -3,13 +3,12 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { DoneKey, Text } from '@/kit';
 import { typography } from '@/kit/tokens';
 
-import type { PersistentSlotsProps } from '../homeProps';
-import { HomeThemeProvider, useHomeTheme } from '../theme/homeTheme';
+import { HomeThemeProvider, type PersistentSlotsProps, useHomeTheme } from '@/home';
 
-/** Stands in for the display board: each zone's slots by name, each with a Done key. */
+/** Stands in for the display board in Home's own tests: each zone's slots by name, each with a Done key. */
 export function BoardPlaceholder(props: PersistentSlotsProps) {
   return (
-    <HomeThemeProvider night={props.night}>
+    <HomeThemeProvider night={props.night ?? false}>
       <BoardList {...props} />
     </HomeThemeProvider>
   );
