@@ -61,16 +61,16 @@ const byDoneAt = (a: Completion, b: Completion) => (a.doneAt < b.doneAt ? -1 : a
 
 /** One task's completions as the list is walked once; the index proper is made from it. */
 class GroupBuilder {
-  readonly group: Completion[] = [];
+  group: Completion[] = [];
   sorted = true;
   /** The keyed completions in list order, with the due instant of each. */
-  readonly keyed: Completion[] = [];
-  readonly dues: number[] = [];
+  keyed: Completion[] = [];
+  dues: number[] = [];
   duesSorted = true;
   /** Ascending without repeats: no occurrence is answered twice. */
   duesDistinct = true;
-  readonly unkeyed: Completion[] = [];
-  readonly unkeyedDays: string[] = [];
+  unkeyed: Completion[] = [];
+  unkeyedDays: string[] = [];
   latest: Completion | undefined;
   latestReal: Completion | undefined;
 
@@ -206,6 +206,26 @@ class GroupIndex implements TaskCompletionIndex {
     return found;
   }
 
+  /**
+   * The index of this task's completions with `added` after them: the walk of the entries already
+   * indexed is carried over (copies of its arrays), so only the new entries are read.
+   */
+  extendedBy(added: readonly Completion[], dayOf: (at: number) => string): GroupIndex {
+    const builder = new GroupBuilder();
+    builder.group = [...this.order];
+    builder.sorted = this.list === this.order;
+    builder.keyed = [...this.#keyed];
+    builder.dues = [...this.#dues];
+    builder.duesSorted = this.#duesSorted;
+    builder.duesDistinct = this.duesDistinct;
+    builder.unkeyed = [...this.#unkeyed];
+    builder.unkeyedDays = [...this.#unkeyedDays];
+    builder.latest = this.latest;
+    builder.latestReal = this.latestReal;
+    for (const completion of added) builder.add(completion, dayOf);
+    return new GroupIndex(builder);
+  }
+
   unkeyedCountOn(key: string): number {
     if (this.#unkeyedDays.length === 0) return 0;
     if (!this.#unkeyedCounts) {
@@ -278,13 +298,45 @@ function remember(list: readonly Completion[]): void {
   if (recent.length > RECENT_LISTS) recent = recent.slice(-RECENT_LISTS);
 }
 
+/**
+ * How many records the two lists share from their starts, by identity. This walk is the one part of
+ * following a change that costs the whole list, so it compares four records a turn.
+ */
+function commonPrefix(base: readonly Completion[], next: readonly Completion[]): number {
+  const end = Math.min(base.length, next.length);
+  let i = 0;
+  while (i + 4 <= end && base[i] === next[i] && base[i + 1] === next[i + 1] && base[i + 2] === next[i + 2] && base[i + 3] === next[i + 3]) {
+    i += 4;
+  }
+  while (i < end && base[i] === next[i]) i += 1;
+  return i;
+}
+
+/** How many records the two lists share at their ends, by identity, before `floor` records of either. */
+function commonSuffix(base: readonly Completion[], next: readonly Completion[], floor: number): number {
+  let i = base.length;
+  let j = next.length;
+  while (i > floor && j > floor && base[i - 1] === next[j - 1]) {
+    i -= 1;
+    j -= 1;
+  }
+  return base.length - i;
+}
+
 /** The edits that turn `base` into `next`, or none when there are too many to be worth following. */
 function editsBetween(base: readonly Completion[], next: readonly Completion[]): Edit[] | undefined {
   const limit = Math.max(64, next.length >> 5);
   const edits: Edit[] = [];
-  let i = 0;
-  let j = 0;
-  while (i < base.length && j < next.length) {
+  // The shared start and end are walked without the edit search: a change touches a few records, most
+  // often at the end (a new completion), so nearly the whole list is passed over here.
+  let i = commonPrefix(base, next);
+  let j = i;
+  const shared = commonSuffix(base, next, i);
+  const baseEnd = base.length - shared;
+  const nextEnd = next.length - shared;
+  // Records inserted right before the shared end stand in front of its first record.
+  const tail = shared > 0 ? base[baseEnd] : undefined;
+  while (i < baseEnd && j < nextEnd) {
     if (base[i] === next[j]) {
       i += 1;
       j += 1;
@@ -292,7 +344,7 @@ function editsBetween(base: readonly Completion[], next: readonly Completion[]):
     }
     if (edits.length > limit) return undefined;
     let removed = 0;
-    for (let d = 1; d <= EDIT_WINDOW && i + d < base.length; d++) {
+    for (let d = 1; d <= EDIT_WINDOW && i + d < baseEnd; d++) {
       if (base[i + d] === next[j]) {
         removed = d;
         break;
@@ -304,7 +356,7 @@ function editsBetween(base: readonly Completion[], next: readonly Completion[]):
       continue;
     }
     let inserted = 0;
-    for (let d = 1; d <= EDIT_WINDOW && j + d < next.length; d++) {
+    for (let d = 1; d <= EDIT_WINDOW && j + d < nextEnd; d++) {
       if (next[j + d] === base[i]) {
         inserted = d;
         break;
@@ -319,9 +371,9 @@ function editsBetween(base: readonly Completion[], next: readonly Completion[]):
     i += 1;
     j += 1;
   }
-  if (base.length - i + next.length - j + edits.length > limit) return undefined;
-  for (; i < base.length; i++) edits.push({ kind: 'remove', item: base[i]! });
-  for (; j < next.length; j++) edits.push({ kind: 'insert', item: next[j]!, before: undefined });
+  if (baseEnd - i + nextEnd - j + edits.length > limit) return undefined;
+  for (; i < baseEnd; i++) edits.push({ kind: 'remove', item: base[i]! });
+  for (; j < nextEnd; j++) edits.push({ kind: 'insert', item: next[j]!, before: tail });
   return edits;
 }
 
@@ -332,6 +384,9 @@ function derivedIndex(
   next: readonly Completion[],
 ): { byTask: Map<string, TaskCompletionIndex>; changed: Set<string> } {
   const groups = new Map<string, Completion[]>();
+  // Tasks whose only edits add entries after all of theirs (a new completion, as a rule): their index is
+  // extended instead of made again from every entry.
+  const appended = new Map<string, Completion[]>();
   // Tasks whose new order the edits alone cannot tell (a record put in front of another task's): their
   // entries are gathered from the new list instead.
   const rescan = new Set<string>();
@@ -341,6 +396,11 @@ function derivedIndex(
     if (!group) {
       const index = base.get(taskId);
       groups.set(taskId, (group = index instanceof GroupIndex ? [...index.order] : []));
+      const added = appended.get(taskId);
+      if (added) {
+        group.push(...added);
+        appended.delete(taskId);
+      }
     }
     return group;
   };
@@ -363,6 +423,10 @@ function derivedIndex(
       const at = group ? group.lastIndexOf(edit.from) : -1;
       if (group && at >= 0) group[at] = edit.to;
       else rescan.add(edit.to.taskId);
+    } else if (edit.before === undefined && !groups.has(edit.item.taskId) && !rescan.has(edit.item.taskId)) {
+      const added = appended.get(edit.item.taskId);
+      if (added) added.push(edit.item);
+      else appended.set(edit.item.taskId, [edit.item]);
     } else {
       const group = groupOf(edit.item.taskId);
       if (!group) continue;
@@ -375,6 +439,7 @@ function derivedIndex(
       }
     }
   }
+  for (const taskId of rescan) appended.delete(taskId);
   if (rescan.size > 0) {
     for (const taskId of rescan) groups.set(taskId, []);
     for (const completion of next) if (rescan.has(completion.taskId)) groups.get(completion.taskId)!.push(completion);
@@ -385,7 +450,11 @@ function derivedIndex(
     if (group.length === 0) byTask.delete(taskId);
     else byTask.set(taskId, groupIndexOf(group, dayOf));
   }
-  return { byTask, changed: new Set(groups.keys()) };
+  for (const [taskId, added] of appended) {
+    const index = base.get(taskId);
+    byTask.set(taskId, index instanceof GroupIndex ? index.extendedBy(added, dayOf) : groupIndexOf(added, dayOf));
+  }
+  return { byTask, changed: new Set([...groups.keys(), ...appended.keys()]) };
 }
 
 /** The index of a list made from a recent one by a few edits, or none when no recent list is that close. */

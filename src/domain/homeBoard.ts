@@ -1,6 +1,6 @@
 import { sameDay } from './calendar';
 import type { Completion } from './completion';
-import { taskCompletions } from './completionIndex';
+import { taskCompletions, type TaskCompletionIndex } from './completionIndex';
 import type { DeviceSettings } from './deviceSettings';
 import { dayState, dialState, type DialState } from './displayStates';
 import { isNightHours } from './quietHours';
@@ -149,6 +149,68 @@ function boardTasks(tasks: readonly Task[], assigned: unknown): readonly Task[] 
   return ids.map((id) => byId.get(id)).filter((task): task is Task => task !== undefined);
 }
 
+/**
+ * Equality of JSON-like values (what a task record holds): a frozen value (the store's records) is equal
+ * to itself, anything else is compared field by field against the copy a memo kept.
+ */
+function sameData(kept: unknown, value: unknown): boolean {
+  if (kept === value && (typeof kept !== 'object' || kept === null || Object.isFrozen(kept))) return true;
+  if (typeof kept !== 'object' || kept === null || typeof value !== 'object' || value === null) return false;
+  if (Array.isArray(kept)) {
+    if (!Array.isArray(value) || value.length !== kept.length) return false;
+    for (let i = 0; i < kept.length; i++) if (!sameData(kept[i], value[i])) return false;
+    return true;
+  }
+  if (Array.isArray(value)) return false;
+  let count = 0;
+  for (const key in value) {
+    if (!Object.prototype.hasOwnProperty.call(kept, key)) return false;
+    if (!sameData((kept as Record<string, unknown>)[key], (value as Record<string, unknown>)[key])) return false;
+    count += 1;
+  }
+  return count === Object.keys(kept).length;
+}
+
+/** A copy of JSON-like data to compare later values against; frozen values are kept as they are. */
+function copyData(value: unknown): unknown {
+  if (typeof value !== 'object' || value === null || Object.isFrozen(value)) return value;
+  if (Array.isArray(value)) return value.map(copyData);
+  const out: Record<string, unknown> = {};
+  for (const key of Object.keys(value)) out[key] = copyData((value as Record<string, unknown>)[key]);
+  return out;
+}
+
+type SlotMemo = { task: Task; fields: unknown; index: TaskCompletionIndex; nowMs: number; slot: HomeSlot | undefined };
+
+/**
+ * The last slot of each task. A slot depends only on the task, its own completions (their index, which a
+ * change of other tasks' completions leaves as it was) and the time, so after a tap only the tapped task's
+ * slot is worked out again. The same task object counts as unchanged, as the same completion list does
+ * for the index; another object (the next read of the store) is compared field by field.
+ */
+const slotMemos = new Map<string, SlotMemo>();
+/** Past this many tasks remembered (tasks come and go), the memo starts afresh. */
+const SLOT_MEMO_LIMIT = 4096;
+
+function boardSlot(task: Task, completions: readonly Completion[], now: Date): HomeSlot | undefined {
+  const index = taskCompletions(task.id, completions);
+  const nowMs = now.getTime();
+  const memo = slotMemos.get(task.id);
+  if (memo && memo.index === index && memo.nowMs === nowMs) {
+    if (memo.task === task) return memo.slot;
+    if (sameData(memo.fields, task)) {
+      // The slot carries the task as this caller passed it.
+      const slot = memo.slot && { ...memo.slot, task };
+      slotMemos.set(task.id, { ...memo, task, slot });
+      return slot;
+    }
+  }
+  const slot = homeTaskSlot(task, completions, now);
+  if (!memo && slotMemos.size >= SLOT_MEMO_LIMIT) slotMemos.clear();
+  slotMemos.set(task.id, { task, fields: copyData(task), index, nowMs, slot });
+  return slot;
+}
+
 /** What the home board shows at `now`. */
 export function deriveHome(
   tasks: readonly Task[],
@@ -158,7 +220,7 @@ export function deriveHome(
 ): HomeView {
   const all: HomeSlot[] = [];
   for (const task of boardTasks(tasks, settings.assignedTaskIds)) {
-    const slot = homeTaskSlot(task, completions, now);
+    const slot = boardSlot(task, completions, now);
     if (slot) all.push(slot);
   }
   // Paused medicine stays on the board: its doses are never put off.

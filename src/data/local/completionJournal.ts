@@ -1,7 +1,8 @@
 import type { AttributionSnapshot, Completion, CompletionAttribution } from '@/domain';
 import { getPlatform, log } from '@/platform';
 
-import { KEYS, readList, write } from './localStore';
+import { storedCompletionWithId, readCompletionParts, type CompletionParts } from './completionReads';
+import { appendToList, KEYS, readList, write } from './localStore';
 import { storeText } from './storeWrites';
 import { rememberOccurrenceUndos, readUndoneOccurrences, wasUndone, type UndoneOccurrences } from './undoneOccurrences';
 
@@ -84,8 +85,8 @@ export async function clearCompletionJournal(): Promise<void> {
 
 const targetId = (intent: CompletionIntent): string => (intent.kind === 'create' ? intent.completion.id : intent.id);
 
-/** The stored completions and undone occurrences as the current chain step has just read them. */
-export type StoredCompletions = { list: Completion[]; undone: UndoneOccurrences };
+/** The stored completions (as their parts) and undone occurrences as the current chain step has just read them. */
+export type StoredCompletions = { parts: CompletionParts; undone: UndoneOccurrences };
 
 /**
  * Applies an intent to the stored completions. Applying it again changes nothing, which is what lets the
@@ -106,17 +107,20 @@ export async function applyIntent(
     }
     return undefined;
   }
-  const { list, undone } =
-    known ?? { list: await readList<Completion>(KEYS.completions), undone: await readUndoneOccurrences() };
   const id = targetId(intent);
-  if (wasUndone(id, undone)) return undefined;
-  const index = list.findIndex((completion) => completion.id === id);
   if (intent.kind === 'create') {
-    if (index >= 0) return list[index];
-    list.push(intent.completion);
-    await write(KEYS.completions, list);
+    const { parts, undone } = known ?? { parts: await readCompletionParts(), undone: await readUndoneOccurrences() };
+    if (wasUndone(id, undone)) return undefined;
+    // Found through the parts' indexes and appended to the last part: a year of history is not walked.
+    const existing = storedCompletionWithId(parts, id);
+    if (existing) return existing;
+    await appendToList(KEYS.completions, [intent.completion]);
     return intent.completion;
   }
+  const list = await readList<Completion>(KEYS.completions);
+  const undone = known?.undone ?? (await readUndoneOccurrences());
+  if (wasUndone(id, undone)) return undefined;
+  const index = list.findIndex((completion) => completion.id === id);
   const stored = list[index];
   if (!stored) return undefined;
   let next: Completion;

@@ -1,7 +1,7 @@
 import { effectiveCompletions, type Completion } from '@/domain';
 
 import { awaitJournalReplay } from './localMutationChain';
-import { KEYS, readList } from './localStore';
+import { KEYS, readList, readListParts } from './localStore';
 import { readUndoneOccurrences, undoneTest, wasUndone, type UndoneOccurrences } from './undoneOccurrences';
 
 // The read form of a stored record is made once: readers keep indexes per record identity, and a fresh
@@ -43,6 +43,68 @@ export function completionWriteWithId(
   if (wasUndone(id, undone)) return undefined;
   const completion = list.find((stored) => stored.id === id);
   return completion && readForm(completion);
+}
+
+/** The stored completions as their frozen parts, whose concatenation is the stored list. */
+export type CompletionParts = readonly (readonly Completion[])[];
+
+/** One part's records by id (the first with each id) and by task, in the part's order. */
+type PartIndex = { byId: Map<string, Completion>; byTask: Map<string, Completion[]> };
+
+// Kept per part: a part is frozen and keeps its identity until a write replaces it, so after a Done tap
+// only the part it was appended to is indexed again, not a year of history.
+const partIndexes = new WeakMap<readonly Completion[], PartIndex>();
+
+function partIndex(part: readonly Completion[]): PartIndex {
+  const kept = partIndexes.get(part);
+  if (kept) return kept;
+  const byId = new Map<string, Completion>();
+  const byTask = new Map<string, Completion[]>();
+  for (const completion of part) {
+    if (!byId.has(completion.id)) byId.set(completion.id, completion);
+    const ofTask = byTask.get(completion.taskId);
+    if (ofTask) ofTask.push(completion);
+    else byTask.set(completion.taskId, [completion]);
+  }
+  const index = { byId, byTask };
+  // Only a frozen part can be trusted not to change under its index.
+  if (Object.isFrozen(part)) partIndexes.set(part, index);
+  return index;
+}
+
+/** The first stored record with `id`, as stored (undone or not); none when no record has it. */
+export function storedCompletionWithId(parts: CompletionParts, id: string): Completion | undefined {
+  for (const part of parts) {
+    const found = partIndex(part).byId.get(id);
+    if (found) return found;
+  }
+  return undefined;
+}
+
+/** The task's stored records in stored order, as stored. */
+export function storedCompletionsOfTask(parts: CompletionParts, taskId: string): Completion[] {
+  const out: Completion[] = [];
+  for (const part of parts) {
+    const ofTask = partIndex(part).byTask.get(taskId);
+    if (ofTask) for (const completion of ofTask) out.push(completion);
+  }
+  return out;
+}
+
+/** `completionWriteWithId` over the stored parts, found through their indexes. */
+export function completionWriteInParts(
+  parts: CompletionParts,
+  undone: Readonly<UndoneOccurrences>,
+  id: string,
+): Completion | undefined {
+  if (wasUndone(id, undone)) return undefined;
+  const completion = storedCompletionWithId(parts, id);
+  return completion && readForm(completion);
+}
+
+/** The stored completions as their parts (no copy, no journal wait: for chain steps that read them). */
+export function readCompletionParts(): Promise<CompletionParts> {
+  return readListParts<Completion>(KEYS.completions);
 }
 
 /**

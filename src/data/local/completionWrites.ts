@@ -26,10 +26,16 @@ import {
   type NewCompletionIntent,
   type StoredCompletions,
 } from './completionJournal';
-import { completionWriteWithId, completionWritesFrom, listCompletions } from './completionReads';
+import {
+  completionWriteInParts,
+  completionWritesFrom,
+  listCompletions,
+  readCompletionParts,
+  storedCompletionsOfTask,
+} from './completionReads';
 import { getTask, listMembers } from './localRecords';
 import { awaitJournalReplay, markJournalReplayNeeded } from './localMutationChain';
-import { currentTime, KEYS, newId, readList } from './localStore';
+import { currentTime, newId } from './localStore';
 import { assertOpenOccurrence, OccurrenceChangedError } from './openOccurrence';
 import { getTimerSessions } from './timerSessions';
 import { nextSkipOrdinal, readUndoneOccurrences, wasUndone } from './undoneOccurrences';
@@ -78,13 +84,30 @@ async function commit(body: NewCompletionIntent, known?: StoredCompletions): Pro
   return result;
 }
 
-function deviceTimeZone(): string | undefined {
+/** How long the device's time zone, once looked up, is taken as it is (asking the engine costs a lot). */
+const ZONE_REUSE_MS = 60_000;
+let zoneSeen: { zone: string | undefined; at: number; offset: number } | undefined;
+
+function lookUpTimeZone(): string | undefined {
   try {
     const zone = Intl.DateTimeFormat().resolvedOptions().timeZone;
     return typeof zone === 'string' && zone !== '' ? zone : undefined;
   } catch {
     return undefined;
   }
+}
+
+/**
+ * The device's time-zone name. Looked up again after a minute, or at once when the zone's offset now
+ * differs from the one seen with it (the device moved to another zone).
+ */
+function deviceTimeZone(): string | undefined {
+  const at = getPlatform().clock.now();
+  const offset = new Date(at).getTimezoneOffset();
+  if (zoneSeen && zoneSeen.offset === offset && at >= zoneSeen.at && at - zoneSeen.at < ZONE_REUSE_MS) return zoneSeen.zone;
+  const zone = lookUpTimeZone();
+  zoneSeen = { zone, at, offset };
+  return zone;
 }
 
 /** Minutes east of UTC at `dueAt`; a zone's offset depends on the instant. */
@@ -134,15 +157,16 @@ const matchesRunWrite = (completion: Completion, taskId: string, writeId: string
 async function logCompletion(taskId: string, doneAt: Date, options: LogCompletionOptions = {}): Promise<Completion> {
   await awaitJournalReplay();
   // Read once for the whole step: the checks and the apply below share this parse of the list.
-  const [list, undone, task, runs] = await Promise.all([
-    readList<Completion>(KEYS.completions),
+  const [parts, undone, task, runs] = await Promise.all([
+    readCompletionParts(),
     readUndoneOccurrences(),
     getTask(taskId),
     getTimerSessions(),
   ]);
-  const stored: StoredCompletions = { list, undone };
-  // The occurrence rules look at this task's completions only; the rest of the history is passed over.
-  const taskWrites = completionWritesFrom(list, undone, taskId);
+  const stored: StoredCompletions = { parts, undone };
+  // The occurrence rules look at this task's completions only; the rest of the history is passed over,
+  // through the stored parts' indexes.
+  const taskWrites = completionWritesFrom(storedCompletionsOfTask(parts, taskId), undone);
   const effective = effectiveCompletions(taskWrites);
 
   const timerWrite = options.occurrenceAsOf !== undefined;
@@ -166,7 +190,7 @@ async function logCompletion(taskId: string, doneAt: Date, options: LogCompletio
 
   const id = dueAt !== undefined ? occurrenceWriteId(taskId, dueAt, writeId) : writeId;
   // Any task's write counts here: an id that is not occurrence-keyed need not name this task.
-  const existing = completionWriteWithId(list, undone, id);
+  const existing = completionWriteInParts(parts, undone, id);
   if (existing) return existing;
 
   let attribution: CompletionAttribution = options.attribution ?? 'someone';

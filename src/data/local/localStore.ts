@@ -2,7 +2,14 @@ import { getPlatform, log, type RandomSource } from '@/platform';
 
 import { bumpData } from '../changeCounters';
 import { handOut, parsedValue, pendingWrite, settleWrite, writeCount } from './parsedValueMemo';
-import { readPartitioned, tidyPartitioned, writePartitioned, type PartitionedList } from './partitionedList';
+import {
+  appendPartitioned,
+  readPartitioned,
+  readPartitionedParts,
+  tidyPartitioned,
+  writePartitioned,
+  type PartitionedList,
+} from './partitionedList';
 import { storeText } from './storeWrites';
 
 export { colorKeyFromId } from '@/domain';
@@ -115,6 +122,32 @@ export async function write(key: string, value: unknown): Promise<void> {
   const pending = pendingWrite(key, value);
   await storeText(key, pending.text);
   settleWrite(key, pending);
+  bumpData();
+}
+
+/**
+ * A stored list as the frozen runs whose concatenation it is: for a list kept in parts, its parts, each
+ * keeping its identity until a write changes it; for any other, the one list. Never copied: callers that
+ * change the list read it with `readList`.
+ */
+export async function readListParts<T>(key: string): Promise<readonly (readonly T[])[]> {
+  const partitioned = PARTITIONED.get(key);
+  if (partitioned) return (await readPartitionedParts(partitioned, setAside)) as readonly (readonly T[])[];
+  return [await readList<T>(key)];
+}
+
+/**
+ * Stores the list under `key` with `items` after what it holds, then raises the data counter, as
+ * `write` of the longer list would; a list kept in parts writes only its last part. Callers run inside
+ * one `serializeLocalMutation` step.
+ */
+export async function appendToList(key: string, items: readonly unknown[]): Promise<void> {
+  const partitioned = PARTITIONED.get(key);
+  if (!partitioned) {
+    await write(key, [...(await readList(key)), ...items]);
+    return;
+  }
+  await appendPartitioned(partitioned, items, setAside);
   bumpData();
 }
 

@@ -58,7 +58,8 @@ type Layout = {
 type Known = {
   layout: Layout;
   parts: readonly (readonly unknown[])[];
-  value: readonly unknown[];
+  /** The parts joined, made on the first read of the whole list: a write that appends needs only the parts. */
+  value: readonly unknown[] | undefined;
   /** The store these were read from or written to; another store (a test's, a restart) knows nothing of them. */
   store: object;
 };
@@ -139,12 +140,17 @@ async function partValue(key: string, text: string | null, writesBefore: number,
   return EMPTY;
 }
 
-function joined(previous: Known | undefined, parts: readonly (readonly unknown[])[]): readonly unknown[] {
+/** The joined list when it is known already: one part, or the same parts as before; else made later. */
+function joined(previous: Known | undefined, parts: readonly (readonly unknown[])[]): readonly unknown[] | undefined {
   if (parts.length === 1) return parts[0]!;
   if (previous && previous.parts.length === parts.length && previous.parts.every((part, i) => part === parts[i])) {
     return previous.value;
   }
-  return Object.freeze(([] as unknown[]).concat(...parts));
+  return undefined;
+}
+
+function wholeList(current: Known): readonly unknown[] {
+  return (current.value ??= Object.freeze(([] as unknown[]).concat(...current.parts)));
 }
 
 /** Whether this process holds every part of `layout` as stored: the manifest it wrote or read last is the stored one. */
@@ -176,12 +182,20 @@ async function readKnown(list: PartitionedList, unreadable: UnreadablePart): Pro
 
 /** The whole list, frozen and shared: callers copy it before they change it. */
 export async function readPartitioned(list: PartitionedList, unreadable: UnreadablePart): Promise<readonly unknown[]> {
-  return (await readKnown(list, unreadable)).value;
+  return wholeList(await readKnown(list, unreadable));
+}
+
+/**
+ * The stored parts in order, each frozen and shared, whose concatenation is the list. A part keeps its
+ * identity until a write changes it, so readers can keep what they worked out per part.
+ */
+export async function readPartitionedParts(list: PartitionedList, unreadable: UnreadablePart): Promise<readonly (readonly unknown[])[]> {
+  return (await readKnown(list, unreadable)).parts;
 }
 
 const NONE = Symbol('none');
 
-type Alignment = { segments: unknown[][]; dirty: boolean[]; tail: unknown[] };
+type Alignment = { segments: readonly (readonly unknown[])[]; dirty: boolean[]; tail: readonly unknown[] };
 
 /** How far ahead a removed or inserted run is looked for before a mismatch counts as a replacement. */
 const WINDOW = 16;
@@ -192,7 +206,7 @@ const WINDOW = 16;
  * cut gives the right list, since the parts are concatenated; a good one only spares rewriting parts.
  */
 function align(parts: readonly (readonly unknown[])[], list: readonly unknown[]): Alignment {
-  const segments = parts.map((): unknown[] => []);
+  const segments: unknown[][] = parts.map((): unknown[] => []);
   const dirty = parts.map(() => false);
   let p = 0;
   let k = 0;
@@ -301,9 +315,8 @@ function splitInto(list: PartitionedList, plan: Plan, items: readonly unknown[],
   }
 }
 
-function planWrite(list: PartitionedList, current: Known, next: readonly unknown[]): Plan {
+function planWrite(list: PartitionedList, current: Known, { segments, dirty, tail }: Alignment): Plan {
   const { layout, parts } = current;
-  const { segments, dirty, tail } = align(parts, next);
   const plan: Plan = { names: [], next: layout.next, writes: [], removals: [] };
   const last = parts.length - 1;
   for (let p = 0; p < parts.length; p++) {
@@ -388,7 +401,21 @@ function settled(layout: Layout, previous: Known, writes: readonly [string, Pend
  */
 export async function writePartitioned(list: PartitionedList, next: readonly unknown[], unreadable: UnreadablePart): Promise<void> {
   const current = await readKnown(list, unreadable);
-  const plan = planWrite(list, current, next);
+  await storePlan(list, current, planWrite(list, current, align(current.parts, next)));
+}
+
+/**
+ * Stores the list with `items` after its stored records, as `writePartitioned` of the longer list would,
+ * without walking the records already stored: only the last part and any new ones are written.
+ */
+export async function appendPartitioned(list: PartitionedList, items: readonly unknown[], unreadable: UnreadablePart): Promise<void> {
+  const current = await readKnown(list, unreadable);
+  if (items.length === 0) return;
+  const { parts } = current;
+  await storePlan(list, current, planWrite(list, current, { segments: parts, dirty: parts.map(() => false), tail: items }));
+}
+
+async function storePlan(list: PartitionedList, current: Known, plan: Plan): Promise<void> {
   const { layout } = current;
   const single = plan.names.length === 1 && plan.names[0] === list.key;
 
@@ -430,7 +457,7 @@ export async function tidyPartitioned(list: PartitionedList, unreadable: Unreada
     if ((await keyValue.getItem(list.key)) !== null) await removeQuietly([list.key]);
   }
   const oversized = current.layout.names.some((name) => (memoized(name)?.text.length ?? 0) > PART_MAX_CHARS);
-  if (oversized) await writePartitioned(list, current.value, unreadable);
+  if (oversized) await writePartitioned(list, wholeList(current), unreadable);
 }
 
 /** The texts' lengths of the stored parts, largest first (for benchmarks and checks). */
