@@ -11,7 +11,7 @@ import { execute, parse } from 'graphql';
 import { houseAdmin } from '../server/src/actions/houseAdmin';
 import { buildApiSchema, rootResolvers } from '../server/src/graphql/graphqlApi';
 import { startStandin } from '../server/src/standin';
-import { founder, houseAdmin as houseAdminOverHttp } from '../server/src/testing/standinClient';
+import { founder, graphql, houseAdmin as houseAdminOverHttp } from '../server/src/testing/standinClient';
 import { measure, report, type Measurement } from './harness';
 
 const BATCH = 25;
@@ -79,6 +79,15 @@ async function main(): Promise<void> {
     ),
   ];
   report('Batches of 25 Completions (cost per call, ratio to raw SQLite)', rows);
+
+  // What every call costs whatever it asks: the HTTP exchange (both ends in this process), the token check
+  // and the document, both answered from their caches after the first call.
+  const documentsBefore = standin.documents.stats().entries;
+  const nothing = await measureAsync('HTTP, a query of nothing', () => graphql(standin.url, owner.accessToken, 'query { __typename }'));
+  report('The per-call cost over HTTP, beside one batch call', [rows[4]!, nothing]);
+  const beyond = (rows[4]!.nsPerOp - rows[3]!.nsPerOp) / 1e6;
+  console.log(`  a batch of 25 over HTTP beyond its GraphQL execution: ${beyond.toFixed(2)} ms; a call of nothing: ${(nothing.nsPerOp / 1e6).toFixed(2)} ms`);
+  console.log(`  documents parsed for ${nothing.ops + 20} calls of one text: ${standin.documents.stats().entries - documentsBefore}`);
   console.log('\n  records per second');
   for (const row of rows) console.log(`  ${row.name.padEnd(40)} ${Math.round((BATCH * 1e9) / row.nsPerOp).toLocaleString('en-US').padStart(14)}`);
   await standin.close();

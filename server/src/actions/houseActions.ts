@@ -2,6 +2,7 @@ import { randomUUID } from 'node:crypto';
 
 import { LEDGER_GROUP } from '@/data/deploymentConfig';
 
+import { preparedStatement } from '../store/database';
 import type { StoredRecord } from '../store/recordStore';
 import { callerDevice, isHouseAccount } from './houseAccess';
 import type { ActionCall, ActionHandler } from './types';
@@ -63,7 +64,7 @@ const enableCompletionProtocol: ActionHandler = (call) => {
   const current = typeof house.requiredCompletionProtocol === 'number' ? house.requiredCompletionProtocol : 0;
   if (current >= REQUIRED_COMPLETION_PROTOCOL) return { ok: true };
   const since = state.clock.now() - PROTOCOL_READINESS_WINDOW_MS;
-  const seen = state.store.db.prepare('SELECT protocol, seen_at FROM protocol_seen WHERE sub = ?');
+  const seen = preparedStatement(state.store.db, 'SELECT protocol, seen_at FROM protocol_seen WHERE sub = ?');
   const lagging = state.store.find('Device', 'houseId', house.id).some((device) => {
     if (typeof device.identityId !== 'string') return false;
     const row = seen.get(device.identityId) as { protocol: number; seen_at: number } | undefined;

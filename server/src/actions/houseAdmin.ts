@@ -1,4 +1,5 @@
 import { isoInstant } from '../store/clock';
+import { preparedStatement } from '../store/database';
 import type { Caller } from '../identity/tokens';
 import { DEVICE_ACTIONS } from './deviceActions';
 import { FACE_ACTIONS } from './faceActions';
@@ -27,21 +28,18 @@ const ACTIONS: Record<string, ActionHandler> = {
 /** Notes the completion protocol each account's calls carry: readiness for protocol 2 is judged by it. */
 export function noteProtocol(state: ServerState, caller: Caller, protocol: unknown): void {
   const value = typeof protocol === 'number' && Number.isInteger(protocol) ? protocol : 0;
-  state.store.db
-    .prepare(
-      `INSERT INTO protocol_seen (sub, protocol, seen_at) VALUES (?, ?, ?)
+  preparedStatement(
+    state.store.db,
+    `INSERT INTO protocol_seen (sub, protocol, seen_at) VALUES (?, ?, ?)
        ON CONFLICT(sub) DO UPDATE SET protocol = excluded.protocol, seen_at = excluded.seen_at`,
-    )
-    .run(caller.sub, value, state.clock.now());
+  ).run(caller.sub, value, state.clock.now());
 }
 
 export function recordCall(
   state: ServerState,
   entry: { caller: Caller; operation: string; action?: string; houseId?: string; interactionId?: unknown; ok: boolean; reason?: string | null },
 ): void {
-  state.store.db
-    .prepare('INSERT INTO calls (at, interaction_id, operation, action, house_id, sub, ok, reason) VALUES (?, ?, ?, ?, ?, ?, ?, ?)')
-    .run(
+  preparedStatement(state.store.db, 'INSERT INTO calls (at, interaction_id, operation, action, house_id, sub, ok, reason) VALUES (?, ?, ?, ?, ?, ?, ?, ?)').run(
       isoInstant(state.clock.now()),
       typeof entry.interactionId === 'string' ? entry.interactionId : null,
       entry.operation,

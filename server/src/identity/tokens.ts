@@ -1,6 +1,6 @@
 import { randomUUID } from 'node:crypto';
 
-import { errors, jwtVerify, SignJWT } from 'jose';
+import { decodeProtectedHeader, errors, jwtVerify, SignJWT } from 'jose';
 
 import type { SigningKey } from './signingKey';
 
@@ -19,17 +19,42 @@ export type IssuedTokens = { accessToken: string; idToken: string; expiresIn: nu
 export type TokenCheck = { ok: true; caller: Caller } | { ok: false; reason: 'expired' | 'invalid' };
 
 // Verified tokens are remembered so that a read costs no signature check: the check runs on the shared
-// thread pool, which a burst of other work could hold up. Bounded; the oldest entries go first.
+// thread pool, which a burst of other work could hold up. Bounded; the oldest entries go first. Only a
+// token that passed is remembered, with the key that signed it: a token signed by a key since withdrawn,
+// or past its expiry, is refused again on its next use.
 const VERIFIED_CACHE_SIZE = 10_000;
 
+type Verified = Caller & { expiresAtMs: number; kid: string };
+
 export class TokenIssuer {
-  private readonly verified = new Map<string, Caller & { expiresAtMs: number }>();
+  private readonly verified = new Map<string, Verified>();
+  /** The keys whose tokens are accepted, by key id; the signing key is always among them. */
+  private readonly accepted = new Map<string, SigningKey>();
+  private key: SigningKey;
 
   constructor(
-    private readonly key: SigningKey,
+    key: SigningKey,
     readonly issuer: string,
     readonly clientId: string,
-  ) {}
+  ) {
+    this.key = key;
+    this.accepted.set(key.kid, key);
+  }
+
+  /**
+   * Signs new tokens with `next`. Tokens of the previous key stay valid until they expire when
+   * `keepPrevious` is set (a rolling rotation), and are refused from now on otherwise (a withdrawn key).
+   */
+  rotateKey(next: SigningKey, options: { keepPrevious?: boolean } = {}): void {
+    if (!options.keepPrevious) this.accepted.clear();
+    this.key = next;
+    this.accepted.set(next.kid, next);
+  }
+
+  /** Stops accepting the tokens of the key `kid`; the signing key cannot be withdrawn. */
+  withdrawKey(kid: string): void {
+    if (kid !== this.key.kid) this.accepted.delete(kid);
+  }
 
   async issue(subject: TokenSubject, sessionId: string, authTime: number, nowMs: number): Promise<IssuedTokens> {
     const iat = Math.floor(nowMs / 1000);
@@ -73,21 +98,33 @@ export class TokenIssuer {
   async verifyAccess(token: string, nowMs: number): Promise<TokenCheck> {
     const known = this.verified.get(token);
     if (known) {
-      if (known.expiresAtMs > nowMs) return { ok: true, caller: known };
+      if (!this.accepted.has(known.kid)) {
+        this.verified.delete(token);
+        return { ok: false, reason: 'invalid' };
+      }
+      if (known.expiresAtMs > nowMs) return { ok: true, caller: withoutKid(known) };
       this.verified.delete(token);
       return { ok: false, reason: 'expired' };
     }
     const check = await this.verifySignature(token, nowMs);
     if (check.ok && check.caller.expiresAtMs !== undefined) {
       if (this.verified.size >= VERIFIED_CACHE_SIZE) this.verified.delete(this.verified.keys().next().value!);
-      this.verified.set(token, { ...check.caller, expiresAtMs: check.caller.expiresAtMs });
+      this.verified.set(token, { ...check.caller, expiresAtMs: check.caller.expiresAtMs, kid: check.kid });
     }
-    return check;
+    return check.ok ? { ok: true, caller: check.caller } : check;
   }
 
-  private async verifySignature(token: string, nowMs: number): Promise<TokenCheck> {
+  private async verifySignature(token: string, nowMs: number): Promise<{ ok: true; caller: Caller; kid: string } | { ok: false; reason: 'expired' | 'invalid' }> {
+    let kid: unknown;
     try {
-      const { payload } = await jwtVerify(token, this.key.publicKey, {
+      kid = decodeProtectedHeader(token).kid;
+    } catch {
+      return { ok: false, reason: 'invalid' };
+    }
+    const key = typeof kid === 'string' ? this.accepted.get(kid) : undefined;
+    if (!key) return { ok: false, reason: 'invalid' };
+    try {
+      const { payload } = await jwtVerify(token, key.publicKey, {
         issuer: this.issuer,
         algorithms: ['ES256'],
         currentDate: new Date(nowMs),
@@ -104,6 +141,7 @@ export class TokenIssuer {
       }
       return {
         ok: true,
+        kid: key.kid,
         caller: {
           sub: payload.sub,
           username: typeof payload.username === 'string' ? payload.username : payload.sub,
@@ -116,4 +154,8 @@ export class TokenIssuer {
       return { ok: false, reason: error instanceof errors.JWTExpired ? 'expired' : 'invalid' };
     }
   }
+}
+
+function withoutKid({ kid: _kid, ...caller }: Verified): Caller {
+  return caller;
 }

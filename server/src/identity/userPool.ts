@@ -2,7 +2,7 @@ import { createHash, randomBytes, randomInt, randomUUID } from 'node:crypto';
 
 import type { Outbox } from '../outbox';
 import { isoInstant, type Clock } from '../store/clock';
-import type { Db } from '../store/database';
+import { preparedStatement, type Db } from '../store/database';
 import { HashersBusy } from './hashWorkers';
 import { hashPassword, passwordProblem, verifyPassword, type PasswordPolicy } from './passwords';
 import { ServiceError } from './serviceError';
@@ -239,7 +239,7 @@ export class UserPool {
   isSessionActive(sessionId: string): boolean {
     const known = this.sessions.get(sessionId);
     if (known !== undefined) return known;
-    const active = this.db.prepare('SELECT 1 FROM sessions WHERE id = ? AND revoked_at IS NULL').get(sessionId) !== undefined;
+    const active = preparedStatement(this.db, 'SELECT 1 FROM sessions WHERE id = ? AND revoked_at IS NULL').get(sessionId) !== undefined;
     return remember(this.sessions, sessionId, active, SESSION_CACHE_SIZE);
   }
 

@@ -190,3 +190,20 @@ export function openDatabase(path: string, introspection: ModelIntrospection): D
 }
 
 export { column as quoteColumn };
+
+const statements = new WeakMap<Db, Map<string, Database.Statement<unknown[]>>>();
+
+/**
+ * The prepared statement of `sql` on `db`, prepared once: preparing costs more than running a small
+ * statement, and every call of the API runs a few of the same ones.
+ */
+export function preparedStatement(db: Db, sql: string): Database.Statement<unknown[]> {
+  let byText = statements.get(db);
+  if (!byText) statements.set(db, (byText = new Map()));
+  let statement = byText.get(sql);
+  if (!statement) {
+    statement = db.prepare(sql);
+    byText.set(sql, statement);
+  }
+  return statement;
+}
