@@ -185,6 +185,15 @@ export async function readPartitioned(list: PartitionedList, unreadable: Unreada
   return wholeList(await readKnown(list, unreadable));
 }
 
+/** The stored parts with the keys they are stored under, in order (see `readPartitionedParts`). */
+export async function readPartitionedLayout(
+  list: PartitionedList,
+  unreadable: UnreadablePart,
+): Promise<{ names: readonly string[]; parts: readonly (readonly unknown[])[] }> {
+  const { layout, parts } = await readKnown(list, unreadable);
+  return { names: layout.names, parts };
+}
+
 /**
  * The stored parts in order, each frozen and shared, whose concatenation is the list. A part keeps its
  * identity until a write changes it, so readers can keep what they worked out per part.
@@ -211,6 +220,19 @@ function align(parts: readonly (readonly unknown[])[], list: readonly unknown[])
   let p = 0;
   let k = 0;
   let j = 0;
+  // Where each stored record stands, made only when a removed run is longer than the look-ahead (the
+  // sent ops taken off the front of a queue): part and place within it.
+  let places: Map<unknown, [number, number]> | undefined;
+  const placeOf = (item: unknown): [number, number] | undefined => {
+    if (!places) {
+      places = new Map();
+      for (let q = 0; q < parts.length; q++) {
+        const part = parts[q]!;
+        for (let m = 0; m < part.length; m++) if (!places.has(part[m])) places.set(part[m], [q, m]);
+      }
+    }
+    return places.get(item);
+  };
   const settle = () => {
     while (p < parts.length && k >= parts[p]!.length) {
       p += 1;
@@ -253,6 +275,15 @@ function align(parts: readonly (readonly unknown[])[], list: readonly unknown[])
         k += 1;
         settle();
       }
+      continue;
+    }
+    const place = typeof item === 'object' && item !== null ? placeOf(item) : undefined;
+    if (place && (place[0] > p || (place[0] === p && place[1] > k))) {
+      // Everything stored before the record's place was removed: the parts passed over are emptied.
+      for (let q = p; q < place[0]; q++) dirty[q] = true;
+      dirty[place[0]] = true;
+      p = place[0];
+      k = place[1];
       continue;
     }
     let inserted = false;
@@ -400,8 +431,23 @@ function settled(layout: Layout, previous: Known, writes: readonly [string, Pend
  * this process knows of the parts is what the caller read.
  */
 export async function writePartitioned(list: PartitionedList, next: readonly unknown[], unreadable: UnreadablePart): Promise<void> {
-  const current = await readKnown(list, unreadable);
-  await storePlan(list, current, planWrite(list, current, align(current.parts, next)));
+  await writePartitionedTogether([[list, next]], unreadable);
+}
+
+/**
+ * Stores each list whole, all their values in one multi-key write (one transaction where the store has
+ * them), so lists that must change together (a queue and its parked ops) never land one without the other.
+ */
+export async function writePartitionedTogether(
+  lists: readonly (readonly [PartitionedList, readonly unknown[]])[],
+  unreadable: UnreadablePart,
+): Promise<void> {
+  const staged: Staged[] = [];
+  for (const [list, next] of lists) {
+    const current = await readKnown(list, unreadable);
+    staged.push(stage(list, current, planWrite(list, current, align(current.parts, next))));
+  }
+  await storeStaged(staged);
 }
 
 /**
@@ -412,37 +458,56 @@ export async function appendPartitioned(list: PartitionedList, items: readonly u
   const current = await readKnown(list, unreadable);
   if (items.length === 0) return;
   const { parts } = current;
-  await storePlan(list, current, planWrite(list, current, { segments: parts, dirty: parts.map(() => false), tail: items }));
+  await storeStaged([stage(list, current, planWrite(list, current, { segments: parts, dirty: parts.map(() => false), tail: items }))]);
 }
 
-async function storePlan(list: PartitionedList, current: Known, plan: Plan): Promise<void> {
+/** A planned write: the values to store, and what this process then knows of the list. */
+type Staged = { pairs: (readonly [string, string])[]; failed(): void; settle(): Promise<void> };
+
+function stage(list: PartitionedList, current: Known, plan: Plan): Staged {
   const { layout } = current;
   const single = plan.names.length === 1 && plan.names[0] === list.key;
-
+  const pairs = plan.writes.map(([name, write]) => [name, write.text] as const);
   if (single && layout.manifestText === null) {
-    for (const [name, write] of plan.writes) await storeText(name, write.text);
-    known.set(list.key, settled(singleLayout(list), current, plan.writes));
-    return;
+    return {
+      pairs,
+      failed: () => known.delete(list.key),
+      settle: async () => {
+        known.set(list.key, settled(singleLayout(list), current, plan.writes));
+      },
+    };
   }
-
   const manifestText = JSON.stringify({ parts: plan.names, next: plan.next, rev: layout.rev + 1 });
-  try {
-    await storeTexts([...plan.writes.map(([name, write]) => [name, write.text] as const), [list.manifestKey, manifestText]]);
-  } catch (error) {
+  return {
+    // The manifest last: until it lands, the old one still describes a whole list.
+    pairs: [...pairs, [list.manifestKey, manifestText]],
     // Whatever part of it landed, the next read takes the list from the store again.
-    known.delete(list.key);
+    failed: () => known.delete(list.key),
+    settle: async () => {
+      const stored: Layout = { manifestText, names: plan.names, next: plan.next, rev: layout.rev + 1 };
+      known.set(list.key, settled(stored, current, plan.writes));
+      if (single) {
+        // Back to one value: the list reads as older releases stored it, with no manifest.
+        await removeQuietly([list.manifestKey, ...plan.removals]);
+        const after = known.get(list.key)!;
+        known.set(list.key, { ...after, layout: singleLayout(list) });
+        return;
+      }
+      await removeQuietly(plan.removals);
+    },
+  };
+}
+
+async function storeStaged(staged: readonly Staged[]): Promise<void> {
+  const pairs = staged.flatMap((one) => one.pairs);
+  try {
+    if (pairs.length === 1) await storeText(pairs[0]![0], pairs[0]![1]);
+    else if (pairs.length > 1) await storeTexts(pairs);
+  } catch (error) {
+    for (const one of staged) one.failed();
     throw error;
   }
-  const stored: Layout = { manifestText, names: plan.names, next: plan.next, rev: layout.rev + 1 };
-  known.set(list.key, settled(stored, current, plan.writes));
-  if (single) {
-    // Back to one value: the list reads as older releases stored it, with no manifest.
-    await removeQuietly([list.manifestKey, ...plan.removals]);
-    const after = known.get(list.key)!;
-    known.set(list.key, { ...after, layout: singleLayout(list) });
-    return;
-  }
-  await removeQuietly(plan.removals);
+  for (const one of staged) await one.settle();
 }
 
 /**
@@ -458,6 +523,27 @@ export async function tidyPartitioned(list: PartitionedList, unreadable: Unreada
   }
   const oversized = current.layout.names.some((name) => (memoized(name)?.text.length ?? 0) > PART_MAX_CHARS);
   if (oversized) await writePartitioned(list, wholeList(current), unreadable);
+}
+
+/**
+ * Removes every value of the list (its own key, the parts list and any part, listed or left over by an
+ * interrupted write) in one multi-key remove.
+ */
+export async function removePartitioned(lists: readonly PartitionedList[], alsoRemove: readonly string[] = []): Promise<void> {
+  const { keyValue } = getPlatform();
+  const all = await keyValue.getAllKeys();
+  const keys = new Set(alsoRemove);
+  for (const list of lists) {
+    keys.add(list.key);
+    keys.add(list.manifestKey);
+    for (const key of all) if (key.startsWith(list.partPrefix)) keys.add(key);
+  }
+  try {
+    await keyValue.multiRemove([...keys]);
+  } finally {
+    for (const list of lists) known.delete(list.key);
+  }
+  for (const key of keys) settleRemoval(key);
 }
 
 /** The texts' lengths of the stored parts, largest first (for benchmarks and checks). */

@@ -1,3 +1,4 @@
+import { appendFileSync } from 'node:fs';
 /**
  * One pull: flush, list the house's records, merge them, push and backfill on full pulls, shake hands
  * on the completion protocol and set the sync status. It never fails to its caller.
@@ -88,6 +89,7 @@ export async function pullChanges(options: PullOptions = {}, onBoard?: BoardCall
 type Client = NonNullable<ReturnType<typeof getClient>>;
 
 async function runPull(client: Client, options: PullOptions, houseAtStart: number, onBoard?: BoardCallback): Promise<void> {
+  let __t = performance.now(); const __m: string[] = []; const __s = (n: string) => { __m.push(`${n}=${(performance.now()-__t).toFixed(1)}`); __t = performance.now(); };
   const { keyValue } = getPlatform();
   const guard = pullGuard(houseAtStart);
   if (await isOutdatedBuild(client)) {
@@ -138,22 +140,30 @@ async function runPull(client: Client, options: PullOptions, houseAtStart: numbe
     full || watermark === null ? undefined : { updatedAt: { gt: new Date(watermark - WATERMARK_OVERLAP_MS).toISOString() } };
 
   const pulled = await listHouseRecords(client, houseId, filter);
+  __s('list');
   const protectedIds = new Set<string>();
   for (const op of [...queuedBefore, ...(await peekQueue())]) protectedIds.add(op.id);
   const local = await readLocalBefore();
+  __s('local');
 
   await mergeBoardRecords(pulled, protectedIds, guard);
+  __s('mergeBoardRecords(pulled, protecte');
   await resendUndos(pulled, protectedIds, guard);
+  __s('resendUndos(pulled, protectedIds, ');
   await mergeMembers(pulled, protectedIds, guard);
+  __s('mergeMembers(pulled, protectedIds,');
   guard();
   bumpBoardMerge();
   onBoard?.(true);
   await mergeRewardsAndRedemptions(pulled, protectedIds, guard);
+  __s('mergeRewardsAndRedemptions(pulled,');
   guard();
   await mergeActivityEvents(() => listHouseActivityEvents(client, houseId, filter), houseId);
+  __s('mergeActivityEvents(() => listHous');
 
   if (full) {
     await runFullPullSteps({ pulled, local, protectedIds, historyDue, earlyWindowDue, historyKey, earlyWindowKey: windowKey, guard });
+  __s('runFullPullSteps({ pulled, local, ');
   }
 
   const greatest = greatestUpdatedAt(pulled);
@@ -161,6 +171,7 @@ async function runPull(client: Client, options: PullOptions, houseAtStart: numbe
   if (greatest !== null) await keyValue.setItem(SYNC_KEYS.watermark, greatest);
 
   await flushQueue();
+  __s('flushQueue();');
 
   guard();
   const queue = await peekQueue();
@@ -180,6 +191,7 @@ async function runPull(client: Client, options: PullOptions, houseAtStart: numbe
     }
     if (verdict === 'waitingForUpdates') {
       await storeProtocolMark(protocolKey, '1');
+  __s("storeProtocolMark(protocolKey, '1'");
       scheduleSyncRetry();
       setSyncStatus({ state: 'waitingForUpdates', lastSyncAt: nowText() });
       return;
@@ -191,6 +203,7 @@ async function runPull(client: Client, options: PullOptions, houseAtStart: numbe
       return;
     }
     await storeProtocolMark(protocolKey, 'ok');
+  __s("storeProtocolMark(protocolKey, 'ok");
     if (!(await flushQueue())) {
       retryUnlessOutdated();
       return;
@@ -205,6 +218,7 @@ async function runPull(client: Client, options: PullOptions, houseAtStart: numbe
   cancelSyncRetry();
   const remaining = (await peekQueue()).length;
   setSyncStatus({ state: remaining > syncStatus.get().stuck ? 'pending' : 'synced', lastSyncAt: nowText() });
+  appendFileSync('/tmp/tmp-35/pull.log', 'PULL ' + __m.join(' ') + '\n');
 }
 
 /** Test-only: as a new process starts. */

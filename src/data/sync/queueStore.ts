@@ -6,7 +6,14 @@ import { getPlatform, log } from '@/platform';
 
 import { newInteractionId } from '../cloud/cloudClient';
 import { unreadableCopyKey } from '../local/localStore';
-import { storeText, storeTexts } from '../local/storeWrites';
+import { memoized } from '../local/parsedValueMemo';
+import {
+  readPartitionedLayout,
+  removePartitioned,
+  tidyPartitioned,
+  writePartitionedTogether,
+  type PartitionedList,
+} from '../local/partitionedList';
 import { createSerialChain, type SerialChain } from '../serialChain';
 
 export type QueueModel = 'Task' | 'Member' | 'Reward' | 'Redemption' | 'Completion' | 'Device' | 'ActivityEvent';
@@ -40,6 +47,22 @@ export type WriteVerdict = { id: string; model: string; ok: boolean; reason?: st
 export const QUEUE_KEYS = Object.freeze({
   queue: 'varnolo/syncQueue',
   deadLetters: 'varnolo/syncDeadLetters',
+});
+
+/**
+ * The queue and the dead letters grow with what waits to be sent (a device offline for weeks, a full pull
+ * that finds thousands of records the backend lacks), so each is stored in parts of bounded size. While a
+ * list is small it stays the one value under its own key, as older releases stored it.
+ */
+export const QUEUE_PARTS: PartitionedList = Object.freeze({
+  key: QUEUE_KEYS.queue,
+  manifestKey: 'varnolo/syncQueueParts',
+  partPrefix: 'varnolo/syncQueue/',
+});
+export const DEAD_LETTER_PARTS: PartitionedList = Object.freeze({
+  key: QUEUE_KEYS.deadLetters,
+  manifestKey: 'varnolo/syncDeadLetterParts',
+  partPrefix: 'varnolo/syncDeadLetters/',
 });
 
 export const QUEUE_MODELS: readonly QueueModel[] = ['Task', 'Member', 'Reward', 'Redemption', 'Completion', 'Device', 'ActivityEvent'];
@@ -98,8 +121,8 @@ export function resetQueueMemory(): void {
   queueMemory.opCounter = 0;
   queueMemory.generation = 0;
   queueMemory.pins.clear();
-  parsed.clear();
   chain = createSerialChain();
+  tidied = false;
 }
 
 export function newOpId(): string {
@@ -116,12 +139,24 @@ const isPlainObject = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
 const MODELS: ReadonlySet<string> = new Set(QUEUE_MODELS);
 
+const OP_FIELDS: ReadonlySet<string> = new Set(['model', 'id', 'kind', 'payload', 'interactionId', 'opId', 'attempts', 'refusals']);
+const count = (value: unknown): boolean => typeof value === 'number' && Number.isFinite(value) && value >= 0;
+
 function readOp(value: unknown): QueueOp | undefined {
   if (!isPlainObject(value)) return undefined;
   const { model, id, kind, payload, interactionId, opId, attempts, refusals } = value;
   if (typeof model !== 'string' || !MODELS.has(model)) return undefined;
   if (typeof id !== 'string' || id === '' || (kind !== 'create' && kind !== 'update')) return undefined;
   if (!isPlainObject(payload) || typeof opId !== 'string' || opId === '') return undefined;
+  // A stored op read exactly as written is handed out as it is: its identity tells the parts that a
+  // later write left it alone, so only the parts that changed are written again.
+  const exact =
+    typeof interactionId === 'string' &&
+    interactionId !== '' &&
+    count(attempts) &&
+    (refusals === undefined || count(refusals)) &&
+    Object.keys(value).every((key) => OP_FIELDS.has(key));
+  if (exact) return value as QueueOp;
   const op: QueueOp = {
     model: model as QueueModel,
     id,
@@ -129,14 +164,11 @@ function readOp(value: unknown): QueueOp | undefined {
     payload,
     interactionId: typeof interactionId === 'string' && interactionId !== '' ? interactionId : newInteractionId(),
     opId,
-    attempts: typeof attempts === 'number' && Number.isFinite(attempts) && attempts >= 0 ? attempts : 0,
+    attempts: count(attempts) ? (attempts as number) : 0,
   };
-  if (typeof refusals === 'number' && Number.isFinite(refusals) && refusals >= 0) op.refusals = refusals;
+  if (count(refusals)) op.refusals = refusals as number;
   return op;
 }
-
-// The parsed form of the text last seen under each key: a flush re-reads a queue it has just written.
-const parsed = new Map<string, { text: string; ops: readonly QueueOp[] }>();
 
 async function setAside(key: string, text: string): Promise<void> {
   const { keyValue } = getPlatform();
@@ -146,60 +178,86 @@ async function setAside(key: string, text: string): Promise<void> {
   log.warn('varnolo', `write queue under ${key} was unreadable; set aside under ${copyKey} and read without it`);
 }
 
-/**
- * A stored list of ops. Text that does not parse, or entries that are not ops, are copied aside with a
- * warning and the list reads without them, so one damaged value never blocks every later flush and pull.
- * The ops handed out are shared with the cache: callers never change them in place.
- */
-async function readOps(key: string): Promise<QueueOp[]> {
-  const text = await getPlatform().keyValue.getItem(key);
-  if (text === null || text === '') return [];
-  const known = parsed.get(key);
-  if (known && known.text === text) return known.ops.slice();
-  let value: unknown;
-  try {
-    value = JSON.parse(text);
-  } catch {
-    value = undefined;
-  }
-  const entries: unknown[] = Array.isArray(value) ? value : [];
+/** The ops of one stored part, worked out once per part; `clean` when every entry was an op. */
+const partOps = new WeakMap<readonly unknown[], { ops: readonly QueueOp[]; clean: boolean }>();
+
+function opsOfPart(part: readonly unknown[]): { ops: readonly QueueOp[]; clean: boolean } {
+  const kept = partOps.get(part);
+  if (kept) return kept;
   const ops: QueueOp[] = [];
-  for (const entry of entries) {
+  let same = true;
+  for (const entry of part) {
     const op = readOp(entry);
     if (op) ops.push(op);
+    if (op !== entry) same = false;
   }
-  if (!Array.isArray(value) || ops.length !== entries.length) await setAside(key, text);
-  parsed.set(key, { text, ops });
-  return ops.slice();
+  // A part of exact ops is its own list of ops, so the records keep their identity.
+  const result = { ops: same ? (part as readonly QueueOp[]) : ops, clean: ops.length === part.length };
+  if (Object.isFrozen(part)) partOps.set(part, result);
+  return result;
 }
 
-export const readQueue = (): Promise<QueueOp[]> => readOps(QUEUE_KEYS.queue);
-export const readDeadLetters = (): Promise<QueueOp[]> => readOps(QUEUE_KEYS.deadLetters);
+/**
+ * A stored list of ops. A part that does not parse, or entries that are not ops, are copied aside with a
+ * warning and the list reads without them, so one damaged value never blocks every later flush and pull.
+ * The ops handed out are shared with the store's memo: callers never change them in place.
+ */
+async function readOps(list: PartitionedList): Promise<QueueOp[]> {
+  const { names, parts } = await readPartitionedLayout(list, setAside);
+  const out: QueueOp[] = [];
+  for (let i = 0; i < parts.length; i++) {
+    const { ops, clean } = opsOfPart(parts[i]!);
+    if (!clean) await setAside(names[i]!, memoized(names[i]!)?.text ?? JSON.stringify(parts[i]));
+    for (const op of ops) out.push(op);
+  }
+  return out;
+}
 
-/** Writes the given lists, several together in one multi-key write. */
+export const readQueue = (): Promise<QueueOp[]> => readOps(QUEUE_PARTS);
+export const readDeadLetters = (): Promise<QueueOp[]> => readOps(DEAD_LETTER_PARTS);
+
+/** Writes the given lists, both together in one multi-key write when both are given. */
 export async function writeLists(lists: { queue?: readonly QueueOp[]; deadLetters?: readonly QueueOp[] }): Promise<void> {
-  const pairs: [string, string, readonly QueueOp[]][] = [];
-  if (lists.queue) pairs.push([QUEUE_KEYS.queue, JSON.stringify(lists.queue), lists.queue]);
-  if (lists.deadLetters) pairs.push([QUEUE_KEYS.deadLetters, JSON.stringify(lists.deadLetters), lists.deadLetters]);
-  if (pairs.length === 1) {
-    const [key, text] = pairs[0]!;
-    await storeText(key, text);
-  } else if (pairs.length > 1) {
-    await storeTexts(pairs.map(([key, text]) => [key, text] as const));
-  }
-  for (const [key, text, ops] of pairs) parsed.set(key, { text, ops: ops.slice() });
+  const writes: [PartitionedList, readonly QueueOp[]][] = [];
+  if (lists.queue) writes.push([QUEUE_PARTS, lists.queue]);
+  if (lists.deadLetters) writes.push([DEAD_LETTER_PARTS, lists.deadLetters]);
+  if (writes.length > 0) await writePartitionedTogether(writes, setAside);
 }
 
+/** Removes both lists, every part of them included, in one multi-key remove. */
 export async function removeLists(): Promise<void> {
-  await getPlatform().keyValue.multiRemove([QUEUE_KEYS.queue, QUEUE_KEYS.deadLetters]);
-  parsed.clear();
+  await removePartitioned([QUEUE_PARTS, DEAD_LETTER_PARTS]);
+}
+
+/**
+ * Brings lists stored whole by older releases into bounded parts. Changes no op, and is safe to run again
+ * after an interruption at any point: until the parts list lands, the old value is the list.
+ */
+async function tidyQueueLists(): Promise<void> {
+  await tidyPartitioned(QUEUE_PARTS, setAside);
+  await tidyPartitioned(DEAD_LETTER_PARTS, setAside);
 }
 
 // ---- The chain ----
 
+let chain: SerialChain = createSerialChain();
+let tidied = false;
+
 /**
  * Runs `step` after every earlier queue step has settled, whether it succeeded or failed; a failure
- * reaches only its own caller. A step never awaits another step.
+ * reaches only its own caller. A step never awaits another step. The first step of a process brings the
+ * stored lists into parts first, so no change is stored while they move.
  */
-let chain: SerialChain = createSerialChain();
-export const onQueueChain: SerialChain = (step) => chain(step);
+export const onQueueChain: SerialChain = (step) =>
+  chain(async () => {
+    if (!tidied) {
+      tidied = true;
+      try {
+        await tidyQueueLists();
+      } catch (error) {
+        // The lists stay readable as they are; the next process tries again.
+        log.warn('varnolo', 'write queue left in one value for now:', error);
+      }
+    }
+    return step();
+  });
