@@ -9,7 +9,7 @@ import { readUndoneOccurrences, undoneTest, wasUndone, type UndoneOccurrences } 
 const readForms = new WeakMap<Completion, Completion>();
 
 /** A stored member "someone" stands for nobody. */
-function readForm(completion: Completion): Completion {
+export function readForm(completion: Completion): Completion {
   if (completion.memberId !== 'someone') return completion;
   const kept = readForms.get(completion);
   if (kept) return kept;

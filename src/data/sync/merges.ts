@@ -14,11 +14,11 @@ import {
 } from '@/domain';
 
 import { readJournal } from '../local/completionJournal';
-import { completionWritesFrom } from '../local/completionReads';
+import { completionWritesFrom, readCompletionParts, readForm, storedCompletionWithId, type CompletionParts } from '../local/completionReads';
 import { serializeLocalMutation } from '../local/localMutationChain';
-import { KEYS, readList, write } from '../local/localStore';
+import { appendToList, KEYS, readList, write } from '../local/localStore';
 import { serverStamps, type StampedModel } from './serverStamps';
-import { readUndoneOccurrences, rememberOccurrenceUndos, wasUndone } from '../local/undoneOccurrences';
+import { readUndoneOccurrences, rememberOccurrenceUndos, wasUndone, type UndoneOccurrences } from '../local/undoneOccurrences';
 import { sameJson } from './wireJson';
 import {
   cloudToCompletion,
@@ -209,12 +209,43 @@ function mergedCompletion(local: Completion, backend: Completion): Completion {
   return merged;
 }
 
+/**
+ * The records a pull brings that only add to the store (new ones, and ones whose merge changes nothing),
+ * found through the stored parts' indexes; none when any record would change or remove a stored one, or
+ * comes twice, which the whole merge below handles. A pull of a few changes then costs those changes,
+ * not a walk over the house's history.
+ */
+function additionsOnly(
+  records: readonly CloudRecord[],
+  parts: CompletionParts,
+  guarded: ReadonlySet<string>,
+  undoneBefore: Readonly<UndoneOccurrences>,
+  undone: Readonly<UndoneOccurrences>,
+): Completion[] | undefined {
+  const added: Completion[] = [];
+  const seen = new Set<string>();
+  for (const wire of records) {
+    if (!hasId(wire) || guarded.has(wire.id)) continue;
+    if (seen.has(wire.id)) return undefined;
+    seen.add(wire.id);
+    const stored = storedCompletionWithId(parts, wire.id);
+    const local = stored && !wasUndone(stored.id, undoneBefore) ? readForm(stored) : null;
+    if (isMarked(wire.deletedAt) || wasUndone(wire.id, undone)) {
+      if (local) return undefined;
+      continue;
+    }
+    const backend = cloudToCompletion(wire);
+    if (!local) added.push(backend);
+    else if (!sameJson(mergedCompletion(local, backend), local)) return undefined;
+  }
+  return added;
+}
+
 export function mergeCloudCompletions(records: readonly CloudRecord[], protectedIds: Iterable<string>): Promise<boolean> {
   const given = [...protectedIds];
   return serializeLocalMutation(async () => {
     const guarded = await withPendingCompletions(given);
-    const [stored, undoneBefore] = await Promise.all([readList<Completion>(KEYS.completions), readUndoneOccurrences()]);
-    const list: (Completion | null)[] = completionWritesFrom(stored, undoneBefore);
+    const [parts, undoneBefore] = await Promise.all([readCompletionParts(), readUndoneOccurrences()]);
 
     const deleted: string[] = [];
     for (const wire of records) {
@@ -223,6 +254,14 @@ export function mergeCloudCompletions(records: readonly CloudRecord[], protected
     // Recorded first, so a later copy of an undone occurrence without its mark stays out too.
     const undone = deleted.length > 0 ? await rememberOccurrenceUndos(deleted) : undoneBefore;
 
+    const added = additionsOnly(records, parts, guarded, undoneBefore, undone);
+    if (added) {
+      if (added.length > 0) await appendToList(KEYS.completions, added);
+      return added.length > 0;
+    }
+
+    const stored = await readList<Completion>(KEYS.completions);
+    const list: (Completion | null)[] = completionWritesFrom(stored, undoneBefore);
     const index = new Map<string, number>();
     list.forEach((completion, i) => {
       if (completion) index.set(completion.id, i);

@@ -1,4 +1,3 @@
-import { appendFileSync } from 'node:fs';
 /**
  * One pull: flush, list the house's records, merge them, push and backfill on full pulls, shake hands
  * on the completion protocol and set the sync status. It never fails to its caller.
@@ -19,6 +18,7 @@ import {
   mergeRewardsAndRedemptions,
   readLocalBefore,
   resendUndos,
+  type LocalBefore,
 } from './pullMerge';
 import { checkRevocation } from './revocationCheck';
 import { SCHEMA_CAPABILITIES } from '../cloud/schemaCapabilities';
@@ -88,8 +88,9 @@ export async function pullChanges(options: PullOptions = {}, onBoard?: BoardCall
 
 type Client = NonNullable<ReturnType<typeof getClient>>;
 
+const NOTHING_LOCAL: LocalBefore = Object.freeze({ tasks: [], completions: [], members: [], rewards: [], redemptions: [] });
+
 async function runPull(client: Client, options: PullOptions, houseAtStart: number, onBoard?: BoardCallback): Promise<void> {
-  let __t = performance.now(); const __m: string[] = []; const __s = (n: string) => { __m.push(`${n}=${(performance.now()-__t).toFixed(1)}`); __t = performance.now(); };
   const { keyValue } = getPlatform();
   const guard = pullGuard(houseAtStart);
   if (await isOutdatedBuild(client)) {
@@ -139,31 +140,29 @@ async function runPull(client: Client, options: PullOptions, houseAtStart: numbe
   const filter: UpdatedFilter =
     full || watermark === null ? undefined : { updatedAt: { gt: new Date(watermark - WATERMARK_OVERLAP_MS).toISOString() } };
 
+  // The activity log is listed beside the board's records, one round trip instead of two; it is merged
+  // in its place below, and its failure still fails nothing.
+  const events = listHouseActivityEvents(client, houseId, filter);
+  events.catch(() => undefined);
   const pulled = await listHouseRecords(client, houseId, filter);
-  __s('list');
   const protectedIds = new Set<string>();
   for (const op of [...queuedBefore, ...(await peekQueue())]) protectedIds.add(op.id);
-  const local = await readLocalBefore();
-  __s('local');
+  // Only a full pull compares with the records as they stood before the merges; an incremental pull runs
+  // with the protocol agreed, so the handshake below never looks at them either.
+  const local = full ? await readLocalBefore() : NOTHING_LOCAL;
 
   await mergeBoardRecords(pulled, protectedIds, guard);
-  __s('mergeBoardRecords(pulled, protecte');
   await resendUndos(pulled, protectedIds, guard);
-  __s('resendUndos(pulled, protectedIds, ');
   await mergeMembers(pulled, protectedIds, guard);
-  __s('mergeMembers(pulled, protectedIds,');
   guard();
   bumpBoardMerge();
   onBoard?.(true);
   await mergeRewardsAndRedemptions(pulled, protectedIds, guard);
-  __s('mergeRewardsAndRedemptions(pulled,');
   guard();
-  await mergeActivityEvents(() => listHouseActivityEvents(client, houseId, filter), houseId);
-  __s('mergeActivityEvents(() => listHous');
+  await mergeActivityEvents(() => events, houseId);
 
   if (full) {
     await runFullPullSteps({ pulled, local, protectedIds, historyDue, earlyWindowDue, historyKey, earlyWindowKey: windowKey, guard });
-  __s('runFullPullSteps({ pulled, local, ');
   }
 
   const greatest = greatestUpdatedAt(pulled);
@@ -171,7 +170,6 @@ async function runPull(client: Client, options: PullOptions, houseAtStart: numbe
   if (greatest !== null) await keyValue.setItem(SYNC_KEYS.watermark, greatest);
 
   await flushQueue();
-  __s('flushQueue();');
 
   guard();
   const queue = await peekQueue();
@@ -191,7 +189,6 @@ async function runPull(client: Client, options: PullOptions, houseAtStart: numbe
     }
     if (verdict === 'waitingForUpdates') {
       await storeProtocolMark(protocolKey, '1');
-  __s("storeProtocolMark(protocolKey, '1'");
       scheduleSyncRetry();
       setSyncStatus({ state: 'waitingForUpdates', lastSyncAt: nowText() });
       return;
@@ -203,7 +200,6 @@ async function runPull(client: Client, options: PullOptions, houseAtStart: numbe
       return;
     }
     await storeProtocolMark(protocolKey, 'ok');
-  __s("storeProtocolMark(protocolKey, 'ok");
     if (!(await flushQueue())) {
       retryUnlessOutdated();
       return;
@@ -218,7 +214,6 @@ async function runPull(client: Client, options: PullOptions, houseAtStart: numbe
   cancelSyncRetry();
   const remaining = (await peekQueue()).length;
   setSyncStatus({ state: remaining > syncStatus.get().stuck ? 'pending' : 'synced', lastSyncAt: nowText() });
-  appendFileSync('/tmp/tmp-35/pull.log', 'PULL ' + __m.join(' ') + '\n');
 }
 
 /** Test-only: as a new process starts. */
