@@ -2,12 +2,15 @@
  * Three simulated years of a 30-task house, each day's completions (with their history snapshots) added as
  * one store write, with now and then an old completion corrected or undone: the largest value the store
  * then holds, in bytes, against the one value older releases kept, and what one day's write costs at the
- * end. Nothing here asserts a size or a time.
+ * end, and then a month's completions waiting in the write queue of a device that stayed offline. Nothing
+ * here asserts a size or a time.
  */
 import { performance } from 'node:perf_hooks';
 
 import { serializeLocalMutation } from '@/data/local/localMutationChain';
 import { KEYS, readList, write } from '@/data/local/localStore';
+import { completionToCloud } from '@/data/sync/wireMapping';
+import { enqueueMany, peekQueue } from '@/data/sync/writeQueue';
 import { startTestStore } from '@/testing/testStore';
 import { captureCompletionSnapshot, occurrenceWriteId, type Completion, type Member, type Task } from '@/domain';
 
@@ -76,6 +79,14 @@ async function main(): Promise<void> {
     });
     if (d >= DAYS - 30) lastDayMs += (performance.now() - started) / 30;
   }
+  // The last month again on a device that stayed offline: every completion waits in the write queue.
+  const offline = 30;
+  for (let d = DAYS - offline; d < DAYS; d++) {
+    await enqueueMany(
+      day(d).map((completion) => ({ model: 'Completion' as const, id: `offline-${completion.id}`, kind: 'create' as const, payload: { ...completionToCloud(completion), id: `offline-${completion.id}` } })),
+    );
+  }
+  const queued = (await peekQueue()).length;
   const values = Object.entries(platform.keyValue.snapshot()).map(([key, text]) => ({ key, bytes: Buffer.byteLength(text) }));
   values.sort((a, b) => b.bytes - a.bytes);
   const parts = values.filter(({ key }) => key.startsWith('varnolo/completions'));
@@ -86,6 +97,11 @@ async function main(): Promise<void> {
   console.log(`  largest stored value now             ${values[0]!.bytes.toLocaleString('en-US').padStart(12)} bytes  (${values[0]!.key})`);
   console.log(`  completion parts                     ${String(parts.length).padStart(12)}     ${total.toLocaleString('en-US')} bytes in all`);
   console.log(`  one day's write, last 30 days        ${lastDayMs.toFixed(2).padStart(12)} ms (read, change and write)`);
+  const queueValues = values.filter(({ key }) => key.startsWith('varnolo/syncQueue'));
+  const queueBytes = queueValues.reduce((sum, { bytes }) => sum + bytes, 0);
+  console.log(`  a month offline: ${queued} queued changes in ${queueValues.length} values, ${queueBytes.toLocaleString('en-US')} bytes in all, the largest ${(queueValues[0]?.bytes ?? 0).toLocaleString('en-US')} bytes`);
+  const largest = values[0]!.bytes;
+  console.log(`  largest stored value of all          ${largest.toLocaleString('en-US').padStart(12)} bytes  (${largest < 1_000_000 ? 'under' : 'OVER'} 1 MB)`);
 }
 
 void main();

@@ -491,6 +491,18 @@ export function listOrigin(completions: readonly Completion[]): ListOrigin | und
   return origins.get(completions);
 }
 
+/**
+ * Every task's index over `completions`, for a caller that asks for many tasks at once: one look-up of
+ * the list instead of one per task. Tasks without completions are absent (`taskCompletions` gives them
+ * the empty index).
+ */
+export function taskCompletionIndexes(completions: readonly Completion[]): ReadonlyMap<string, TaskCompletionIndex> {
+  return listIndex(completions);
+}
+
+/** The empty index `taskCompletions` gives a task without completions. */
+export const NO_COMPLETIONS: TaskCompletionIndex = EMPTY_INDEX;
+
 /** The task's index over `completions`; the whole list is indexed once and reused by later calls. */
 export function taskCompletions(taskId: string, completions: readonly Completion[]): TaskCompletionIndex {
   return listIndex(completions).get(taskId) ?? EMPTY_INDEX;

@@ -1,6 +1,6 @@
 import { sameDay } from './calendar';
 import type { Completion } from './completion';
-import { taskCompletions, type TaskCompletionIndex } from './completionIndex';
+import { NO_COMPLETIONS, taskCompletionIndexes, taskCompletions, type TaskCompletionIndex } from './completionIndex';
 import type { DeviceSettings } from './deviceSettings';
 import { dayState, dialState, type DialState } from './displayStates';
 import { isNightHours } from './quietHours';
@@ -192,9 +192,14 @@ const slotMemos = new Map<string, SlotMemo>();
 /** Past this many tasks remembered (tasks come and go), the memo starts afresh. */
 const SLOT_MEMO_LIMIT = 4096;
 
-function boardSlot(task: Task, completions: readonly Completion[], now: Date): HomeSlot | undefined {
-  const index = taskCompletions(task.id, completions);
-  const nowMs = now.getTime();
+function boardSlot(
+  task: Task,
+  completions: readonly Completion[],
+  indexes: ReadonlyMap<string, TaskCompletionIndex>,
+  now: Date,
+  nowMs: number,
+): HomeSlot | undefined {
+  const index = indexes.get(task.id) ?? NO_COMPLETIONS;
   const memo = slotMemos.get(task.id);
   if (memo && memo.index === index && memo.nowMs === nowMs) {
     if (memo.task === task) return memo.slot;
@@ -219,8 +224,10 @@ export function deriveHome(
   now: Date,
 ): HomeView {
   const all: HomeSlot[] = [];
+  const indexes = taskCompletionIndexes(completions);
+  const nowMs = now.getTime();
   for (const task of boardTasks(tasks, settings.assignedTaskIds)) {
-    const slot = boardSlot(task, completions, now);
+    const slot = boardSlot(task, completions, indexes, now, nowMs);
     if (slot) all.push(slot);
   }
   // Paused medicine stays on the board: its doses are never put off.
