@@ -111,10 +111,9 @@ async function runPull(client: Client, options: PullOptions, houseAtStart: numbe
     return;
   }
   const { houseId, deviceId } = identity;
-  if (await checkRevocation(client, deviceId)) {
-    setSyncStatus({ state: 'synced', lastSyncAt: nowText() });
-    return;
-  }
+  // Asked beside the lists below, which only read: a revoked device drops what they bring.
+  const revocation = checkRevocation(client, deviceId);
+  revocation.catch(() => undefined);
 
   const protocolKey = completionProtocolKey(houseId, deviceId);
   const historyKey = completionHistoryKey(houseId, deviceId);
@@ -144,7 +143,13 @@ async function runPull(client: Client, options: PullOptions, houseAtStart: numbe
   // in its place below, and its failure still fails nothing.
   const events = listHouseActivityEvents(client, houseId, filter);
   events.catch(() => undefined);
-  const pulled = await listHouseRecords(client, houseId, filter);
+  const listing = listHouseRecords(client, houseId, filter);
+  listing.catch(() => undefined);
+  if (await revocation) {
+    setSyncStatus({ state: 'synced', lastSyncAt: nowText() });
+    return;
+  }
+  const pulled = await listing;
   const protectedIds = new Set<string>();
   for (const op of [...queuedBefore, ...(await peekQueue())]) protectedIds.add(op.id);
   // Only a full pull compares with the records as they stood before the merges; an incremental pull runs
