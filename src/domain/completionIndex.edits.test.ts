@@ -83,6 +83,25 @@ const changes: Change[] = [
     touched: ['t1'],
   },
   {
+    name: 'an older completion pulled in at the end, of two tasks, one keyed and one not',
+    edit: (list) => [
+      ...list,
+      { id: occurrenceWriteId('t1', list[3]!.doneAt, 'late'), taskId: 't1', doneAt: list[3]!.doneAt, attribution: 'phone' },
+      { id: 'late-plain', taskId: 't3', doneAt: list[2]!.doneAt, attribution: 'someone' },
+    ],
+    touched: ['t1', 't3'],
+  },
+  {
+    name: 'a completion removed and another of the same task added at the end',
+    edit: (list) => [...list.filter((_, i) => i !== 10), { id: 'after-removal', taskId: 't2', doneAt: laterDue, attribution: 'phone' }],
+    touched: ['t2'],
+  },
+  {
+    name: 'a completion put right before the last one',
+    edit: (list) => [...list.slice(0, -1), { id: 'before-last', taskId: 't3', doneAt: list.at(-1)!.doneAt, attribution: 'phone' }, list.at(-1)!],
+    touched: ['t3'],
+  },
+  {
     name: 'several records of two tasks removed together',
     edit: (list) => list.filter((c, i) => !(i >= 40 && i < 46 && c.taskId !== 't3')),
     touched: ['t1', 't2'],

@@ -177,3 +177,33 @@ describe('deriveHome', () => {
     assert.equal(deriveHome([plant, later], [], settings, NOON).mode, 'idle');
   });
 });
+
+describe('the board over a run of changes', () => {
+  /** Everything the board shows, by ids and instants, so boards over copies of the records compare. */
+  const shown = (view: ReturnType<typeof deriveHome>) =>
+    JSON.stringify(view, (key, value: unknown) => (key === 'task' ? (value as Task).id + (value as Task).name : value));
+  const copies = <T extends object>(list: readonly T[]): T[] => JSON.parse(JSON.stringify(list)) as T[];
+
+  it('ends where a board of the same records drawn afresh ends, after taps, re-reads and edits of a task', () => {
+    const tasks = [task('a', daily('09:00')), task('b', daily('11:00')), task('c', daily('12:30')), task('d', daily('20:00'))];
+    let list: Completion[] = [done('a', at(4, 9), at(4, 9, 5)), done('b', at(4, 11), at(4, 11, 2))];
+    let current = tasks;
+    const steps: { name: string; change: () => void }[] = [
+      { name: 'a tap of a', change: () => (list = [...list, done('a', at(5, 9), at(5, 9, 3))]) },
+      { name: 'the tasks read again', change: () => (current = copies(current)) },
+      { name: 'b renamed', change: () => (current = current.map((t) => (t.id === 'b' ? { ...t, name: 'Water the fern' } : t))) },
+      { name: 'c moved to the evening', change: () => (current = current.map((t) => (t.id === 'c' ? { ...t, ...daily('21:00') } : t))) },
+      { name: 'a tap of b undone', change: () => (list = [...list, done('b', at(5, 11), at(5, 11, 1))].slice(0, -1)) },
+      { name: 'd paused', change: () => (current = current.map((t) => (t.id === 'd' ? { ...t, paused: true } : t))) },
+    ];
+    deriveHome(current, list, settings, NOON);
+    for (const { name, change } of steps) {
+      change();
+      for (const now of [NOON, at(5, 12, 1)]) {
+        assert.equal(shown(deriveHome(current, list, settings, now)), shown(deriveHome(copies(current), copies(list), settings, now)), name);
+      }
+    }
+    const view = deriveHome(current, list, settings, NOON);
+    assert.ok(view.slots.every((slot) => current.includes(slot.task)), 'each slot carries the task as passed');
+  });
+});
