@@ -270,3 +270,21 @@ describe('values kept parsed between reads', () => {
     assert.deepEqual(await readList(KEY), [{ id: 'a', tags: ['x'] }]);
   });
 });
+
+describe('reading back a value put back to an earlier one', () => {
+  it('reads each text as it parses, whether the store holds the last value written, the one before, or another', async () => {
+    const platform = startTestStore();
+    const kv = platform.keyValue;
+    const first = [{ id: 'r1', name: 'First' }];
+    const second = [...first, { id: 'r2', name: 'Second' }];
+    await serializeLocalMutation(() => write(KEYS.rewards, first));
+    const firstText = (await kv.getItem(KEYS.rewards))!;
+    await serializeLocalMutation(() => write(KEYS.rewards, second));
+    const secondText = (await kv.getItem(KEYS.rewards))!;
+    const texts = [firstText, secondText, firstText, JSON.stringify([{ id: 'r3', name: 'Other' }]), secondText, firstText];
+    for (const [step, text] of texts.entries()) {
+      await kv.setItem(KEYS.rewards, text);
+      assert.deepEqual(await readList(KEYS.rewards), JSON.parse(text), `step ${step}`);
+    }
+  });
+});

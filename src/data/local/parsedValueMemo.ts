@@ -21,6 +21,12 @@ type Entry = {
 export type PendingWrite = { text: string; entry: Entry | undefined };
 
 const entries = new Map<string, Entry>();
+/**
+ * The entry each key held before its last write, for values up to this length: a store put back to what
+ * it held (a restore of a backup, a write undone) is then read without a parse of every part again.
+ */
+const previous = new Map<string, Entry>();
+const PREVIOUS_MAX_CHARS = 384 * 1024;
 const writeCounts = new Map<string, number>();
 
 function freezeDeep(value: unknown): unknown {
@@ -128,6 +134,16 @@ export const writeCount = (key: string): number => writeCounts.get(key) ?? 0;
 export function parsedValue(key: string, text: string, writesBefore: number): unknown {
   const entry = entries.get(key);
   if (entry?.text === text) return entry.value;
+  const before = previous.get(key);
+  if (before?.text === text) {
+    if (writeCount(key) === writesBefore) {
+      // The store holds the older text again: it becomes the current entry.
+      entries.set(key, before);
+      if (entry && entry.text.length <= PREVIOUS_MAX_CHARS) previous.set(key, entry);
+      else previous.delete(key);
+    }
+    return before.value;
+  }
   const value = freezeDeep(JSON.parse(text));
   // A write that finished while this text was being fetched knows a newer text; keep its entry.
   if (writeCount(key) !== writesBefore) return value;
@@ -151,6 +167,9 @@ export function pendingWrite(key: string, value: unknown): PendingWrite {
 /** Call once the store holds `written.text` under `key`. */
 export function settleWrite(key: string, written: PendingWrite): void {
   writeCounts.set(key, writeCount(key) + 1);
+  const replaced = entries.get(key);
+  if (replaced && replaced !== written.entry && replaced.text.length <= PREVIOUS_MAX_CHARS) previous.set(key, replaced);
+  else if (replaced !== written.entry) previous.delete(key);
   if (written.entry) entries.set(key, written.entry);
   else entries.delete(key);
 }
@@ -190,4 +209,5 @@ export function memoized(key: string): { value: unknown; text: string } | undefi
 export function settleRemoval(key: string): void {
   writeCounts.set(key, writeCount(key) + 1);
   entries.delete(key);
+  previous.delete(key);
 }
