@@ -102,6 +102,14 @@ export function completionWriteInParts(
   return completion && readForm(completion);
 }
 
+/**
+ * Indexes every stored part now. A merge that rewrote the whole list (a full pull) pays for it while it
+ * walks the list anyway, so the next small change (an incremental pull, a Done tap) finds its look-ups ready.
+ */
+export async function indexCompletionParts(): Promise<void> {
+  for (const part of await readCompletionParts()) partIndex(part);
+}
+
 /** The stored completions as their parts (no copy, no journal wait: for chain steps that read them). */
 export function readCompletionParts(): Promise<CompletionParts> {
   return readListParts<Completion>(KEYS.completions);

@@ -14,7 +14,14 @@ import {
 } from '@/domain';
 
 import { readJournal } from '../local/completionJournal';
-import { completionWritesFrom, readCompletionParts, readForm, storedCompletionWithId, type CompletionParts } from '../local/completionReads';
+import {
+  completionWritesFrom,
+  indexCompletionParts,
+  readCompletionParts,
+  readForm,
+  storedCompletionWithId,
+  type CompletionParts,
+} from '../local/completionReads';
 import { serializeLocalMutation } from '../local/localMutationChain';
 import { appendToList, KEYS, readList, write } from '../local/localStore';
 import { serverStamps, type StampedModel } from './serverStamps';
@@ -292,7 +299,10 @@ export function mergeCloudCompletions(records: readonly CloudRecord[], protected
       }
     }
 
-    if (changed) await write(KEYS.completions, list.filter((completion): completion is Completion => completion !== null));
+    if (changed) {
+      await write(KEYS.completions, list.filter((completion): completion is Completion => completion !== null));
+      await indexCompletionParts();
+    }
     return changed;
   });
 }
