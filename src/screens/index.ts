@@ -99,3 +99,7 @@ export { WhoSheet, type WhoSheetProps } from './tasks/WhoSheet';
 export { TaskForm, type TaskFormProps } from './tasks/TaskForm';
 export { CreateOrEditTask } from './tasks/CreateOrEditTask';
 export { PersonTask } from './tasks/PersonTask';
+export { TasksTab } from './tasks/TasksTab';
+export { TaskListScreen } from './tasks/TaskListScreen';
+export { TaskPickSheet, type TaskPickSheetProps } from './tasks/TaskPickSheet';
+export { AwayModeSheet, type AwayModeSheetProps } from './tasks/AwayModeSheet';

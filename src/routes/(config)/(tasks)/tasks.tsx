@@ -1,3 +1,3 @@
-import { placeholder } from '@/shell';
+import { TasksTab } from '@/screens';
 
-export default placeholder('Tasks');
+export default TasksTab;
