@@ -4,6 +4,7 @@
  * build loads this.
  */
 import * as data from '@/data';
+import { DEFAULT_SETTINGS, settingsToScreen } from '@/domain';
 import { getClient, getHouseId } from '@/data/internal';
 import { awayModePushesIdleForTests } from '@/services/awayModeService';
 import { setCachedManagerPin } from '@/services/managerPin';
@@ -25,8 +26,11 @@ async function readCloudHouse() {
   };
 }
 
+/** A full screen record for this device with the given assigned list, as a device's own settings would give it. */
+const screenWithTasks = (assignedTaskIds: string[]) => ({ ...settingsToScreen(DEFAULT_SETTINGS), assignedTaskIds });
+
 // What a test seeds or reads that no screen of the app writes or shows directly.
-const seeds = { setCachedManagerPin, awayModePushesIdleForTests, readCloudHouse };
+const seeds = { setCachedManagerPin, awayModePushesIdleForTests, readCloudHouse, screenWithTasks };
 
 export type E2eBridge = { data: typeof data & typeof seeds };
 
