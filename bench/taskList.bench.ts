@@ -1,8 +1,8 @@
 /**
  * Per-call costs of the task list's rules for a house of 30 and of 300 tasks (8 members, 5 shared
  * displays, 5 personal phones): the grouped view with a search, every row's extras, the search alone,
- * and the patches of a person pick sheet with 100 picks. Each size is printed against the 30-task run,
- * so a rule that grows faster than the task count shows as a ratio above 10.
+ * the patches of a person pick sheet with 100 picks, and the pick sheet's sort and per-keystroke search.
+ * Each size is printed against the 30-task run, so a rule that grows faster than the task count shows as a ratio above 10.
  */
 import { occurrenceWriteId, type Completion, type Schedule, type Task } from '@/domain';
 import {
@@ -13,6 +13,7 @@ import {
   type TaskListContext,
   type TaskListDevice,
 } from '@/screens/tasks/taskListRules';
+import { pickRows, sortTasksByName } from '@/screens/tasks/taskPickRules';
 
 import { measure, report, type Measurement } from './harness';
 
@@ -104,6 +105,10 @@ for (const size of [30, 300]) {
     }),
   );
   keep('filterTasks', measure(`filterTasks, ${label}`, () => filterTasks(tasks, 'room 1')));
+  // A keystroke in the pick sheet: the rows are sorted once per task list, then searched on every change.
+  keep('pick sheet sort', measure(`pick sheet sort by name, ${label}`, () => sortTasksByName(tasks)));
+  const sorted = sortTasksByName(tasks);
+  keep('pick sheet keystroke', measure(`pick sheet search "wat", ${label}`, () => pickRows(sorted, 'wat')));
   keep('personPatches', measure(`personPatches, 100 picks (${patchCount} patches), ${label}`, () => personPatches(tasks, MEMBERS[0]!, picked, MEMBERS)));
 }
 

@@ -94,7 +94,7 @@ describe('the task list', () => {
       await search.fill('meds');
       await page.clock.runFor(150);
       await settle(page);
-      assert.equal(await page.getByText('7 tasks in this house', { exact: true }).count(), 1);
+      assert.equal(await page.getByText('Water the ferns', { exact: true }).count(), 1, 'the list filtered before 200 ms');
       await page.clock.runFor(60);
       await count(page, '1 of 7 tasks');
       assert.equal(await page.getByText('Water the ferns', { exact: true }).count(), 0);
@@ -124,13 +124,17 @@ describe('the task list', () => {
       // Away mode: pausing closes the sheet; it reopens on the running mode.
       await page.getByRole('button', { name: 'Going away?' }).click();
       await page.getByText('Today through Today', { exact: true }).waitFor();
+      await page.clock.runFor(800);
       await screenshot(page, `task-list-away-${size.name}`);
       await page.getByRole('button', { name: 'Pause 6 tasks' }).click();
       await page.getByRole('button', { name: 'Pause 6 tasks' }).waitFor({ state: 'hidden', timeout: 10_000 });
       await page.getByRole('button', { name: 'Going away?' }).click();
       await count(page, 'Active now · ends Tomorrow');
       await page.getByRole('button', { name: 'End', exact: true }).waitFor();
-      await page.getByRole('button', { name: 'Cancel' }).click();
+      await page.clock.runFor(800);
+      await screenshot(page, `task-list-away-active-${size.name}`);
+      await page.getByRole('button', { name: 'Dismiss' }).click({ position: { x: 10, y: 10 } });
+      await page.clock.runFor(800);
       await page.getByText('Active now · ends Tomorrow', { exact: true }).waitFor({ state: 'hidden' });
 
       // A row opens its form.
