@@ -39,7 +39,7 @@ import { TaskPickSheet } from './TaskPickSheet';
 import { displayPickValue, effectiveFilter, filterChips, listContext, noMatchTexts, shownLists, syncLine } from './taskListScreenModel';
 import { useDeviceScreenWrite } from './useDeviceScreenWrite';
 
-const CREATE_TASK = '/(config)/create-task';
+const CREATE_TASK: string = '/(config)/create-task';
 const SHOW_CODE = '/(config)/show-code' as Href;
 const HISTORY = '/(config)/history' as Href;
 
