@@ -186,7 +186,8 @@ describe('the task form', () => {
         await (data.registerOwner as (email: string) => Promise<unknown>)(address);
         const repo = data.repo as { createMember: (fields: object) => Promise<{ id: string }> };
         const member = await repo.createMember({ name: 'Robin', role: 'member', colorKey: 2 });
-        await (data.syncNow as () => Promise<unknown>)();
+        // The member must be on the backend before the device is bound to it; a sync may be held back, a flush is not.
+        await (data.flushQueue as () => Promise<unknown>)();
         await (data.bindDevice as (deviceId: string, memberId: string) => Promise<void>)(id, member.id);
       },
       { address: email, code, id: deviceId },
