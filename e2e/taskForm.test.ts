@@ -78,6 +78,8 @@ describe('the task form', () => {
     await device.page.goto(app.url);
     await device.page.getByTestId('home').waitFor({ timeout: 20_000 });
     await device.page.clock.runFor(2_000);
+    // A device seeded as set up founds its house in the background; the task is made in that house, not before it.
+    await onDevice(device.page, (data) => (data.ensureBootstrap as () => Promise<unknown>)(), null);
     const task = await onDevice(
       device.page,
       (data) =>
