@@ -94,3 +94,35 @@ export { zoneHeader } from './board/zoneHeader';
 export type { ZoneHeaderTone, ZoneHeaderView } from './board/zoneHeader';
 export { EMPTY_STATES } from './board/boardSections';
 export type { EmptyReason } from './board/boardSections';
+export { resolveTap, TapTarget, TapTargets } from './timeline/TapTargets';
+export type { TapHitSlop, TapMeasurable, TapRegistration, TapRegistry, TapTargetProps } from './timeline/TapTargets';
+export { DoneUndoKey, UNDO_FADE_DELAY_MS, UNDO_LIVE_MS } from './timeline/DoneUndoKey';
+export type { DoneUndoKeyProps, DoneUndoMode, DoneUndoSize } from './timeline/DoneUndoKey';
+export { PersonalTimelineItem } from './timeline/PersonalTimelineItem';
+export type { PersonalTimelineItemProps } from './timeline/PersonalTimelineItem';
+export { DateTile } from './timeline/DateTile';
+export type { DateTileProps } from './timeline/DateTile';
+export { dayCardWords, PARKED_AWAY, RowShell, sameNode, TimelineDayCard, TimelineNode, TimelineRows } from './timeline/TimelineCards';
+export type {
+  RowShellProps,
+  TimelineDayCardProps,
+  TimelineDisplay,
+  TimelineNodeProps,
+  TimelineRenderNode,
+  TimelineRowsProps,
+  TimelineWindows,
+} from './timeline/TimelineCards';
+export { CalendarTodayButton, DROP } from './timeline/CalendarTodayButton';
+export type { CalendarTodayButtonProps } from './timeline/CalendarTodayButton';
+export { PlainTimelineList, plainHeading } from './timeline/PlainTimelineList';
+export type { PlainTimelineListProps, PlainTimelineRegistry, TimelineNext } from './timeline/PlainTimelineList';
+export { EarlierLine } from './timeline/EarlierLine';
+export type { EarlierLineProps } from './timeline/EarlierLine';
+export { LineItem } from './timeline/LineItem';
+export type { LineItemProps } from './timeline/LineItem';
+export { earlierLabel, lineState } from './timeline/earlierLineRules';
+export type { EarlierLineEntry, LineState } from './timeline/earlierLineRules';
+export { PersonalHomeTimelinePlain } from './timeline/PersonalHomeTimelinePlain';
+export type { PersonalHomeTimelinePlainProps } from './timeline/PersonalHomeTimelinePlain';
+export { TimelineThemeProvider, useTimelineTheme } from './timeline/timelineTheme';
+export type { TimelineTheme } from './timeline/timelineTheme';

@@ -67,7 +67,8 @@ function sizeOf<T>(values: ByTask<T>): number {
   return values instanceof Map ? values.size : Object.keys(values).length;
 }
 
-function entryOf<T>(values: ByTask<T>, taskId: string): T | undefined {
+/** The task's entry of a map or record; own entries only. */
+export function entryOf<T>(values: ByTask<T>, taskId: string): T | undefined {
   if (values instanceof Map) return values.get(taskId);
   const record = values as Readonly<Record<string, T>>;
   return Object.prototype.hasOwnProperty.call(record, taskId) ? record[taskId] : undefined;
