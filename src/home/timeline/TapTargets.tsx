@@ -114,7 +114,8 @@ export function resolveTap(
       continue;
     }
     element.measureInWindow((left, top, width, height) => {
-      if (width > 0 && height > 0) {
+      // A target that went away while it was measured is no longer there to be pressed.
+      if (width > 0 && height > 0 && target.ref.current) {
         const slop = insetsOf(target.hitSlop);
         const l = left - slop.left;
         const t = top - slop.top;
