@@ -219,6 +219,8 @@ export function DoneUndoKey({
                 importantForAccessibility={undoLive ? 'auto' : 'no-hide-descendants'}
               >
                 <Pressable
+                  // On the web a child takes touches of its own unless told otherwise, whatever its layer says.
+                  pointerEvents={undoLive ? 'auto' : 'none'}
                   accessibilityRole="button"
                   accessibilityLabel={undoLabel}
                   accessibilityState={{ disabled: !undoLive }}

@@ -2,7 +2,7 @@
  * The accessible form of the personal timeline: the same items as an ordinary scrolling list of headings
  * and cards with native buttons, so that a screen reader can walk it and large text can wrap.
  */
-import type { ReactNode, Ref, RefObject } from 'react';
+import { useState, type ReactNode, type Ref, type RefObject } from 'react';
 import { Pressable, StyleSheet, View, type ScrollView } from 'react-native';
 
 import type { Member } from '@/domain';
@@ -163,6 +163,10 @@ function PlainOccurrence({ item, now, members, next, held, timer, ringing, silen
   const timeLine = status === '' ? shortTimeOf(item.dueAt) : `${shortTimeOf(item.dueAt)} · ${status}`;
   const nextLine = next ? [next.label, next.opensAt ? `Opens ${shortTimeOf(next.opensAt)}` : ''].filter((part) => part !== '').join(' · ') : '';
   const hasKey = held || item.actionable || timer !== undefined || ringing;
+  // A key once shown stays mounted (empty, as a chevron without one) so that its latch survives the moment
+  // between a Done being written and its done panel showing.
+  const [keyShown, setKeyShown] = useState(hasKey);
+  if (hasKey && !keyShown) setKeyShown(true);
   const label = ringing ? 'Stop' : timer ? 'Finish' : item.task.completionMode !== 'timer' ? 'Done' : 'Start';
   const tone = label === 'Stop' ? 'stop' : label === 'Start' ? 'start' : 'done';
 
@@ -174,9 +178,9 @@ function PlainOccurrence({ item, now, members, next, held, timer, ringing, silen
           {nextLine !== '' ? <Text style={[typography.body, { color: palette.greenText }]}>{nextLine}</Text> : null}
           {copy.detail !== '' ? <Text style={[typography.body, { color: palette.inkMuted }]}>{copy.detail}</Text> : null}
       </Pressable>
-      {hasKey ? (
+      {hasKey || keyShown ? (
         <DoneUndoKey
-          mode={held ? 'undo' : 'key'}
+          mode={held ? 'undo' : hasKey ? 'key' : 'chevron'}
           size="compact"
           label={label}
           tone={tone}

@@ -1,0 +1,174 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { type AppUnderTest, type Device, onDevice, PHONE, screenshot, startApp, WALL } from './harness';
+
+const SIZES = [
+  { name: 'phone', viewport: PHONE },
+  { name: 'wall', viewport: WALL },
+] as const;
+
+// Wednesday 5 March 2025 at noon, the device's local time.
+const NOON = new Date(2025, 2, 5, 12, 0);
+
+/** The tasks to make, and whether the first one was done yesterday at five past its nine o'clock. */
+type Seed = { tasks: Record<string, unknown>[]; doneYesterday?: boolean };
+
+/** An owned phone, not wall-mounted, with the given tasks; reloaded so that home reads them from the start. */
+async function ownedPhone(app: AppUnderTest, viewport: { width: number; height: number }, seed: Seed): Promise<Device> {
+  const device = await app.newDevice({ viewport, setUp: true });
+  await device.page.clock.install({ time: NOON });
+  await device.page.goto(app.url);
+  await device.page.getByText('Home', { exact: true }).waitFor({ timeout: 20_000 });
+  await onDevice(
+    device.page,
+    async (data, { tasks, doneYesterday }) => {
+      const repo = data.repo as {
+        createMember(fields: Record<string, unknown>): Promise<{ id: string }>;
+        createTask(fields: Record<string, unknown>, time: Date): Promise<{ id: string }>;
+        logCompletion(taskId: string, time: Date, options: Record<string, unknown>): Promise<unknown>;
+      };
+      // The device joins a house of its own, and the house admin makes it Ana's phone.
+      const { deviceId } = (await (data.ensureBootstrap as () => Promise<{ deviceId: string }>)()) ?? {};
+      const ana = await repo.createMember({ name: 'Ana', role: 'admin' });
+      // Made a few days ago, so that yesterday and this morning have their occurrences.
+      const made: { id: string }[] = [];
+      for (const task of tasks) made.push(await repo.createTask(task, new Date(Date.now() - 4 * 86_400_000)));
+      if (doneYesterday && made[0]) {
+        const today = new Date();
+        const due = new Date(today.getFullYear(), today.getMonth(), today.getDate() - 1, 9, 0);
+        await repo.logCompletion(made[0].id, new Date(due.getTime() + 5 * 60_000), { expectedDueAt: due.toISOString() });
+      }
+      await (data.flushQueue as () => Promise<unknown>)();
+      await (data.bindDevice as (device: string, member: string) => Promise<void>)(deviceId, ana.id);
+    },
+    seed,
+  );
+  await device.page.reload();
+  await device.page.getByText('My schedule', { exact: true }).waitFor({ timeout: 20_000 });
+  // While time still flows: a test that stops the clock must not hold the launch splash on screen.
+  await device.page.getByTestId('launch-splash').waitFor({ state: 'detached', timeout: 10_000 });
+  return device;
+}
+
+// Every day but Thursday at nine, so today's is due and Thursday stands empty.
+const FERNS = {
+  name: 'Water the ferns',
+  category: 'plant',
+  schedule: { kind: 'fixedTimes', times: ['09:00'], days: [0, 1, 2, 3, 5, 6] },
+  anchorMode: 'schedule',
+};
+
+const doneKey = (page: Page) => page.getByRole('button', { name: 'Done Water the ferns', exact: true });
+const undoKey = (page: Page) => page.getByRole('button', { name: 'Undo Water the ferns', exact: true });
+
+async function completionCount(page: Page): Promise<number> {
+  return onDevice(page, async (data) => ((await (data.repo as { listCompletions(): Promise<unknown[]> }).listCompletions()).length), null);
+}
+
+/** Waits until the device has stored `count` completions. */
+async function storedCompletions(page: Page, count: number): Promise<void> {
+  for (let tries = 0; (await completionCount(page)) !== count; tries++) {
+    if (tries > 100) assert.fail(`expected ${count} stored completions, found ${await completionCount(page)}`);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+}
+
+describe('the personal timeline', () => {
+  let app: AppUnderTest;
+  before(async () => {
+    app = await startApp();
+  });
+  after(async () => {
+    await app?.close();
+  });
+
+  for (const size of SIZES) {
+    it(`lists "My schedule" with the now line, day headings and empty days (${size.name})`, async () => {
+      const device = await ownedPhone(app, size.viewport, { tasks: [FERNS], doneYesterday: true });
+      const { page } = device;
+      for (const text of ['Now · 12 PM', 'Today', 'Yesterday', 'Nothing on Thursday', 'Friday, March 7']) {
+        await page.getByText(text, { exact: true }).first().waitFor();
+      }
+      assert.equal(await page.getByText('Tomorrow', { exact: true }).count(), 0);
+      await screenshot(page, `timeline-${size.name}`);
+      device.assertNoErrors();
+      await device.close();
+    });
+
+    it(`latches Done, takes Undo only after 900 ms and brings the key back (${size.name})`, async () => {
+      const device = await ownedPhone(app, size.viewport, { tasks: [FERNS] });
+      const { page } = device;
+      const key = doneKey(page);
+      await key.waitFor();
+      await page.clock.pauseAt(new Date(NOON.getTime() + 60_000));
+      // Let the list come to rest on the due row before aiming at its key.
+      await page.clock.runFor(500);
+
+      // Two taps on the same spot, the second one fast: it neither acts again nor undoes.
+      const box = await key.boundingBox();
+      assert.ok(box);
+      const spot = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+      await page.mouse.click(spot.x, spot.y);
+      await page.mouse.click(spot.x, spot.y);
+      // The taps and the write settle in small steps of the stopped clock; the key turns to Undo within the last one.
+      const late = page.getByText('9 AM · 3h 1m late', { exact: true });
+      for (let step = 0; await late.isVisible(); step++) {
+        assert.ok(step < 400, 'the occurrence never showed as done');
+        await page.clock.runFor(16);
+      }
+      assert.equal(await undoKey(page).getAttribute('aria-disabled'), 'true');
+      await page.mouse.click(spot.x, spot.y);
+      await screenshot(page, `timeline-latched-${size.name}`);
+
+      await page.clock.runFor(800);
+      assert.equal(await undoKey(page).getAttribute('aria-disabled'), 'true');
+      assert.ok(!(await late.isVisible()), 'a tap on the latched key undid the completion');
+      await page.clock.runFor(200);
+      await page.waitForFunction(
+        () => document.querySelector('[aria-label="Undo Water the ferns"]')?.getAttribute('aria-disabled') !== 'true',
+      );
+      await screenshot(page, `timeline-undo-${size.name}`);
+      await page.mouse.click(spot.x, spot.y);
+      for (let step = 0; !(await late.isVisible()); step++) {
+        assert.ok(step < 200, 'Undo did not bring the key back');
+        await page.clock.runFor(16);
+      }
+      await page.clock.resume();
+      await storedCompletions(page, 0);
+      device.assertNoErrors();
+      await device.close();
+    });
+
+    it(`shows an empty house "No upcoming tasks." and opens the form from "Add a task" (${size.name})`, async () => {
+      const device = await ownedPhone(app, size.viewport, { tasks: [] });
+      const { page } = device;
+      await page.getByText('No upcoming tasks.', { exact: true }).waitFor();
+      await screenshot(page, `timeline-empty-${size.name}`);
+      await page.getByRole('button', { name: 'Add a task', exact: true }).click();
+      await page.waitForURL(/\/create-task$/);
+      device.assertNoErrors();
+      await device.close();
+    });
+
+    it(`opens a done row's history sheet (${size.name})`, { skip: 'needs the task sheets' }, async () => {
+      const device = await ownedPhone(app, size.viewport, { tasks: [FERNS], doneYesterday: true });
+      const { page } = device;
+      await page.getByText('9 AM · Done at 9:05 AM', { exact: true }).click();
+      await page.getByText('Water the ferns', { exact: true }).last().waitFor();
+      device.assertNoErrors();
+      await device.close();
+    });
+
+    it(`opens an upcoming row's task sheet (${size.name})`, { skip: 'needs the task sheets' }, async () => {
+      const device = await ownedPhone(app, size.viewport, { tasks: [FERNS] });
+      const { page } = device;
+      await page.getByText('in 21h', { exact: true }).click();
+      await page.getByText('Water the ferns', { exact: true }).last().waitFor();
+      device.assertNoErrors();
+      await device.close();
+    });
+  }
+});
