@@ -68,6 +68,27 @@ async function completionCount(page: Page): Promise<number> {
   return onDevice(page, async (data) => ((await (data.repo as { listCompletions(): Promise<unknown[]> }).listCompletions()).length), null);
 }
 
+/** Where `target` stands once the list has come to rest around it under the stopped clock. */
+async function restingBox(page: Page, target: ReturnType<Page['getByRole']>) {
+  let last = await target.boundingBox();
+  for (let step = 0; step < 100; step++) {
+    await page.clock.runFor(50);
+    const box = await target.boundingBox();
+    if (box && last && box.x === last.x && box.y === last.y && step >= 4) return box;
+    last = box;
+  }
+  assert.fail('the list never came to rest');
+}
+
+/** Runs the stopped clock on in steps of a frame until `done` holds; the store's own work takes real time. */
+async function stepUntil(page: Page, done: () => Promise<boolean>, failure: string): Promise<void> {
+  const deadline = Date.now() + 20_000;
+  while (!(await done())) {
+    assert.ok(Date.now() < deadline, failure);
+    await page.clock.runFor(16);
+  }
+}
+
 /** Waits until the device has stored `count` completions. */
 async function storedCompletions(page: Page, count: number): Promise<void> {
   for (let tries = 0; (await completionCount(page)) !== count; tries++) {
@@ -104,21 +125,15 @@ describe('the personal timeline', () => {
       const key = doneKey(page);
       await key.waitFor();
       await page.clock.pauseAt(new Date(NOON.getTime() + 60_000));
-      // Let the list come to rest on the due row before aiming at its key.
-      await page.clock.runFor(500);
 
       // Two taps on the same spot, the second one fast: it neither acts again nor undoes.
-      const box = await key.boundingBox();
-      assert.ok(box);
+      const box = await restingBox(page, key);
       const spot = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
       await page.mouse.click(spot.x, spot.y);
       await page.mouse.click(spot.x, spot.y);
       // The taps and the write settle in small steps of the stopped clock; the key turns to Undo within the last one.
-      const late = page.getByText('9 AM · 3h 1m late', { exact: true });
-      for (let step = 0; await late.isVisible(); step++) {
-        assert.ok(step < 400, 'the occurrence never showed as done');
-        await page.clock.runFor(16);
-      }
+      const late = page.getByText(/^9 AM · 3h \d+m late$/);
+      await stepUntil(page, async () => !(await late.isVisible()), 'the occurrence never showed as done');
       assert.equal(await undoKey(page).getAttribute('aria-disabled'), 'true');
       await page.mouse.click(spot.x, spot.y);
       await screenshot(page, `timeline-latched-${size.name}`);
@@ -132,10 +147,7 @@ describe('the personal timeline', () => {
       );
       await screenshot(page, `timeline-undo-${size.name}`);
       await page.mouse.click(spot.x, spot.y);
-      for (let step = 0; !(await late.isVisible()); step++) {
-        assert.ok(step < 200, 'Undo did not bring the key back');
-        await page.clock.runFor(16);
-      }
+      await stepUntil(page, () => late.isVisible(), 'Undo did not bring the key back');
       await page.clock.resume();
       await storedCompletions(page, 0);
       device.assertNoErrors();
