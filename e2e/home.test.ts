@@ -166,7 +166,7 @@ describe('the home screen', () => {
         'varnolo/devicesCache': JSON.stringify([{ id: 'device-ben', name: 'Ben’s phone', memberId: 'member-ben' }]),
       };
       const device = await openHome(app, size.viewport, MIDDAY, stored);
-      await device.page.getByTestId('timeline-placeholder').waitFor({ timeout: 20_000 });
+      await device.page.getByTestId('personal-home').waitFor({ timeout: 20_000 });
       await screenshot(device.page, `home-timeline-${size.name}`);
       device.assertNoErrors();
       await device.close();

@@ -17,7 +17,10 @@ jest.mock('./board/PersistentSlots', () => ({
 }));
 jest.mock('expo-keep-awake', () => ({ useKeepAwake: jest.fn() }));
 jest.mock('expo-status-bar', () => ({ StatusBar: () => null }));
-jest.mock('react-native-safe-area-context', () => ({ useSafeAreaInsets: () => ({ top: 0, bottom: 0, left: 0, right: 0 }) }));
+jest.mock('react-native-safe-area-context', () => ({
+  useSafeAreaInsets: () => ({ top: 0, bottom: 0, left: 0, right: 0 }),
+  SafeAreaInsetsContext: jest.requireActual('react').createContext(null),
+}));
 
 const mockPush = jest.fn();
 jest.mock('expo-router', () => ({
@@ -180,7 +183,7 @@ function setWidth(width: number, fontScale = 1) {
 }
 
 const boardShown = () => {
-  if (screen.queryByTestId('timeline-placeholder')) return 'timeline';
+  if (screen.queryByTestId('personal-home')) return 'timeline';
   if (screen.queryByText('On holiday')) return 'paused';
   if (screen.queryByTestId('board-placeholder')) return 'board';
   return 'empty';

@@ -68,7 +68,7 @@ import {
 import { PersistentSlots, type PersistentSlotsProps } from './board/PersistentSlots';
 import type { PersonalHomeTimelineProps } from './homeProps';
 import { useHomeOperations } from './homeOperations';
-import { TimelinePlaceholder as PersonalHomeTimeline } from './placeholders/TimelinePlaceholder';
+import { PersonalHomePlain as PersonalHomeTimeline } from './PersonalHomePlain';
 import { Paused } from './theme/Paused';
 
 export type { HomeReminderParams } from '@/runtime';

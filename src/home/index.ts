@@ -76,7 +76,6 @@ export type { PausedProps, PersonalHomeTimelineProps } from './homeProps';
 export { Paused } from './theme/Paused';
 export { CalmSlots } from './theme/CalmSlots';
 export * from './chrome/HomeChrome';
-export { TimelinePlaceholder } from './placeholders/TimelinePlaceholder';
 export { PersistentSlots } from './board/PersistentSlots';
 export type { PersistentSlotsProps } from './board/PersistentSlots';
 export { SlotRow } from './board/SlotRow';
