@@ -35,7 +35,7 @@ describe('the setup checklist', () => {
       (await allSetupSteps()).map(({ key, title, href }) => [key, title, href]),
       [
         ['people', 'Add everyone in the house', '/(onboarding)/household'],
-        ['display', 'Turn a spare phone into a display', '/(pair)/show-code'],
+        ['display', 'Turn a spare phone into a display', '/(pair)/pair-show-code'],
         ['backup', 'Keep a backup of your house', '/(config)/sign-in'],
         ['pin', 'Stop kids changing settings', '/(onboarding)/house-pin'],
       ],

@@ -40,7 +40,7 @@ const STEPS: readonly StepDefinition[] = [
     key: 'display',
     title: 'Turn a spare phone into a display',
     sub: 'Mount it where the chores happen.',
-    href: '/(pair)/show-code',
+    href: '/(pair)/pair-show-code',
     isDone: async () => (await readDevicesCache()).length > 1,
   },
   {

@@ -1,3 +1,3 @@
-import { placeholder } from '@/shell';
+import { EnterCode } from '@/screens';
 
-export default placeholder('Enter a code');
+export default EnterCode;

@@ -1,3 +1,3 @@
-import { placeholder } from '@/shell';
+import { PairShowCode } from '@/screens';
 
-export default placeholder('Pair a device');
+export default PairShowCode;

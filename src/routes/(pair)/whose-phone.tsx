@@ -1,3 +1,3 @@
-import { placeholder } from '@/shell';
+import { WhosePhone } from '@/screens';
 
-export default placeholder('Whose phone is this?');
+export default WhosePhone;

@@ -1,8 +1,8 @@
-import qrcode from 'qrcode-generator';
+import createQr from 'qrcode-generator';
 
 /** The dark modules of a QR code of `text`, row by row; the smallest version that holds it, medium correction. */
 export function qrMatrix(text: string): boolean[][] {
-  const code = qrcode(0, 'M');
+  const code = createQr(0, 'M');
   code.addData(text, 'Byte');
   code.make();
   const count = code.getModuleCount();

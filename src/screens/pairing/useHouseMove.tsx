@@ -1,0 +1,76 @@
+import { type ReactElement, useCallback, useEffect, useRef, useState } from 'react';
+
+import { flushQueue, getHouseId, peekQueue } from '@/data';
+import { ConfirmSheet } from '@/kit';
+
+import { MOVE_CONFIRM, MOVE_TITLE, movedDespiteFailure, unsyncedChangesText } from './houseMoveRules';
+
+export type HouseMoveOutcome<T> =
+  | { kind: 'done'; value: T }
+  | { kind: 'cancelled' }
+  /** `moved`: the stored house changed before the failure, so the device is in its new house after all. */
+  | { kind: 'failed'; error: unknown; moved: boolean };
+
+export type HouseMove = {
+  /** Runs a move once nothing unsynced would be lost, or once the user has agreed to lose it. */
+  move: <T>(run: () => Promise<T>) => Promise<HouseMoveOutcome<T>>;
+  /** The confirm sheet, for the screen to place. */
+  confirmSheet: ReactElement;
+};
+
+const readHouseId = () => getHouseId().catch(() => null);
+
+/**
+ * The guard in front of every move of this device into a house: a move wipes the old house's local data, so
+ * changes still on their way to the backend are sent first, and any that stay behind are only dropped on the
+ * user's word.
+ */
+export function useHouseMove(): HouseMove {
+  const [asking, setAsking] = useState<number | null>(null);
+  const answer = useRef<((go: boolean) => void) | null>(null);
+
+  // A screen closing with the question up counts as no.
+  useEffect(() => () => answer.current?.(false), []);
+
+  const reply = useCallback((go: boolean) => {
+    const settle = answer.current;
+    answer.current = null;
+    setAsking(null);
+    settle?.(go);
+  }, []);
+
+  const move = useCallback(async <T,>(run: () => Promise<T>): Promise<HouseMoveOutcome<T>> => {
+    const before = await readHouseId();
+    if (before !== null) {
+      await flushQueue().catch(() => undefined);
+      const unsent = await peekQueue().then(
+        (ops) => ops.length,
+        () => 0,
+      );
+      if (unsent > 0) {
+        const go = await new Promise<boolean>((resolve) => {
+          answer.current = resolve;
+          setAsking(unsent);
+        });
+        if (!go) return { kind: 'cancelled' };
+      }
+    }
+    try {
+      return { kind: 'done', value: await run() };
+    } catch (error) {
+      return { kind: 'failed', error, moved: movedDespiteFailure(before, await readHouseId()) };
+    }
+  }, []);
+
+  const confirmSheet = (
+    <ConfirmSheet
+      visible={asking !== null}
+      title={MOVE_TITLE}
+      body={asking !== null ? unsyncedChangesText(asking) : undefined}
+      confirmLabel={MOVE_CONFIRM}
+      onConfirm={() => reply(true)}
+      onClose={() => reply(false)}
+    />
+  );
+  return { move, confirmSheet };
+}
