@@ -18,6 +18,13 @@ jest.mock('@/data', () => {
     getAwayMode: jest.fn(async () => null),
     reconcileAwayMode: jest.fn(async () => null),
     takeFarewell: jest.fn(async () => null),
+    touchAdminSession: jest.fn(),
+    closeAdminSession: jest.fn(),
+    adminSessionTimedOut: jest.fn(() => false),
+    createPairing: jest.fn(() => new Promise(() => undefined)),
+    pairingQrPayload: jest.fn(async () => null),
+    watchForJoin: jest.fn(() => () => undefined),
+    endPairing: jest.fn(async () => undefined),
   };
 });
 jest.mock('@/runtime', () => ({
@@ -64,12 +71,12 @@ describe('the route tree', () => {
   // Addresses outside the configuration area that would clash with its own have names of their own.
   const addresses: [string, string][] = [
     ['/points-history', 'Redemptions'],
-    ['/pair-show-code', 'Pair a device'],
+    ['/pair-show-code', 'Pair your display'],
     ['/onboarding-sign-in', 'Sign in'],
     ['/onboarding-house-pin', 'Stop kids changing settings'],
     ['/onboarding-household', 'Your household'],
     ['/welcome', 'Create my first task'],
-    ['/enter-code', 'Enter a code'],
+    ['/enter-code', 'Point me at the code'],
     ['/board', 'Points'],
     ['/join/abc123', 'Join the house'],
     ['/transfer/abc123', 'Accept ownership'],

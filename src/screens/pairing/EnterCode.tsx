@@ -152,7 +152,7 @@ export function EnterCode() {
       </Pressable>
       {mode === 'scan' ? (
         <>
-          <ScreenScroll floatingBar={false} contentContainerStyle={styles.content} gap={16}>
+          <ScreenScroll floatingBar={false} style={{ backgroundColor: palette.page }} contentContainerStyle={styles.content} gap={16}>
             <Text accessibilityRole="header" style={[typography.screenTitle, styles.centred, ink]}>
               Point me at the code
             </Text>
@@ -175,7 +175,7 @@ export function EnterCode() {
         </>
       ) : (
         <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
-          <ScreenScroll floatingBar={false} contentContainerStyle={styles.content} gap={16}>
+          <ScreenScroll floatingBar={false} style={{ backgroundColor: palette.page }} contentContainerStyle={styles.content} gap={16}>
             <Text accessibilityRole="header" style={[typography.screenTitle, styles.centred, ink]}>
               Enter your code
             </Text>

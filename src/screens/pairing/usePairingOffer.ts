@@ -65,8 +65,7 @@ export function usePairingOffer(): PairingOfferControl {
         setStep({ kind: 'waiting', offer: shown, qr, joins: carriedJoins });
         stopWatch.current = watchForJoin(offer.houseId, () => {
           if (!current() || waiting.current?.offerId !== offer.offerId) return;
-          // The joined device used this offer up; whatever way it came, this one is done and a fresh one shows.
-          withdraw(offer.offerId);
+          // The backend lets an offer pair one device, so a join used it up: a fresh one shows.
           begin(carriedJoins + 1);
         });
         const clock = getPlatform().clock;
