@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import { PairingError } from '@/data';
+import { decodePairingQR, encodePairingPayload, PairingError } from '@/data';
 
 import { codeDigits, isCompleteCode, joinFailureText, startingMode, CODE_FALLBACK, SCAN_FALLBACK, cameraBlockedView, shouldAskForCamera } from './enterCodeRules';
 import { movedDespiteFailure, unsyncedChangesText } from './houseMoveRules';
@@ -63,6 +63,20 @@ describe('entering a code', () => {
     for (const [error, scan, type] of cases) {
       assert.equal(joinFailureText(error, 'scan'), scan, String(error));
       assert.equal(joinFailureText(error, 'type'), type, String(error));
+    }
+  });
+
+  it('refuses the offer’s long link form and a key of the wrong length like a foreign QR, before any claim', () => {
+    const long = encodePairingPayload({ version: 1, offerId: 'offer-1', code: '123456', token: 'ab'.repeat(32), expiresAt: '2026-03-01T10:10:00Z' });
+    for (const text of [long, `varnolo://pair?v=1&h=h1&c=123456&k=${'ab'.repeat(31)}`, 'https://example.com/qr']) {
+      let failure: unknown = null;
+      try {
+        decodePairingQR(text);
+      } catch (error) {
+        failure = error;
+      }
+      assert.ok(failure instanceof Error, text);
+      assert.equal(joinFailureText(failure, 'scan'), SCAN_FALLBACK, text);
     }
   });
 
