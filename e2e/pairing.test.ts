@@ -135,10 +135,11 @@ describe('pairing a second device', () => {
         return node ? getComputedStyle(node).backgroundColor : '';
       });
       assert.equal(ground, 'rgb(28, 25, 21)');
-      await device.page.waitForFunction(() => performance.getEntriesByType('resource').some((entry) => entry.name.endsWith('.wasm')), null, { timeout: 20_000 }).catch(() => undefined);
+      // This browser has no QR detector of its own, so the scanner loads its decoder: from the app, never from outside.
+      await device.page.waitForFunction(() => performance.getEntriesByType('resource').some((entry) => entry.name.endsWith('.wasm')), null, { timeout: 20_000 });
       await screenshot(device.page, `pairing-wall-scan-${size.name}`);
       assert.deepEqual(outside, []);
-      assert.ok(wasm.length === 0 || wasm.every((url) => url.startsWith(origin)), wasm.join(', '));
+      assert.ok(wasm.length > 0 && wasm.every((url) => url.startsWith(origin)), wasm.join(', '));
       await device.page.getByText('Enter the 6-digit code instead', { exact: true }).click();
       await device.page.getByText('Enter your code', { exact: true }).waitFor();
       await screenshot(device.page, `pairing-wall-type-${size.name}`);

@@ -65,7 +65,8 @@ export function CodeScanner({ palette, busy, onScanned }: CodeScannerProps) {
 
 const styles = StyleSheet.create({
   finder: { width: '100%', maxWidth: 320, aspectRatio: 1, alignSelf: 'center', borderRadius: 20, overflow: 'hidden' },
-  blocked: { flex: 1, justifyContent: 'center', alignItems: 'center', gap: 12, padding: 24 },
+  // Kept inside the guide frame, which sits 14 % in from each side.
+  blocked: { flex: 1, justifyContent: 'center', alignItems: 'center', gap: 12, paddingHorizontal: '18%', paddingVertical: 24 },
   centred: { textAlign: 'center' },
   guide: { position: 'absolute', top: '14%', left: '14%', right: '14%', bottom: '14%', borderWidth: 3, borderRadius: 16 },
 });
