@@ -26,7 +26,8 @@ const readHouseId = () => getHouseId().catch(() => null);
  * user's word.
  */
 export function useHouseMove(): HouseMove {
-  const [asking, setAsking] = useState<number | null>(null);
+  // The count stays after closing, so the sheet keeps its words while it slides away.
+  const [asking, setAsking] = useState({ open: false, count: 0 });
   const answer = useRef<((go: boolean) => void) | null>(null);
 
   // A screen closing with the question up counts as no.
@@ -35,7 +36,7 @@ export function useHouseMove(): HouseMove {
   const reply = useCallback((go: boolean) => {
     const settle = answer.current;
     answer.current = null;
-    setAsking(null);
+    setAsking((current) => ({ ...current, open: false }));
     settle?.(go);
   }, []);
 
@@ -50,7 +51,7 @@ export function useHouseMove(): HouseMove {
       if (unsent > 0) {
         const go = await new Promise<boolean>((resolve) => {
           answer.current = resolve;
-          setAsking(unsent);
+          setAsking({ open: true, count: unsent });
         });
         if (!go) return { kind: 'cancelled' };
       }
@@ -64,9 +65,9 @@ export function useHouseMove(): HouseMove {
 
   const confirmSheet = (
     <ConfirmSheet
-      visible={asking !== null}
+      visible={asking.open}
       title={MOVE_TITLE}
-      body={asking !== null ? unsyncedChangesText(asking) : undefined}
+      body={unsyncedChangesText(asking.count)}
       confirmLabel={MOVE_CONFIRM}
       onConfirm={() => reply(true)}
       onClose={() => reply(false)}
