@@ -56,7 +56,7 @@ describe('the move guard', () => {
     data.peekQueue.mockResolvedValue(ops(2));
     const run = jest.fn(async () => 'joined');
     const { done } = await start(run);
-    expect((await done()).kind).toBe('done');
+    expect((await done())?.kind).toBe('done');
     expect(data.flushQueue).not.toHaveBeenCalled();
   });
 
@@ -71,7 +71,7 @@ describe('the move guard', () => {
     expect(screen.getByText(text)).toBeTruthy();
     expect(run).not.toHaveBeenCalled();
     fireEvent.press(screen.getByText('Move anyway'));
-    expect((await done()).kind).toBe('done');
+    expect((await done())?.kind).toBe('done');
     expect(run).toHaveBeenCalledTimes(1);
   });
 
