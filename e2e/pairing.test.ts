@@ -61,7 +61,10 @@ describe('pairing a second device', () => {
       const host = await adminPhone(app, size.viewport);
       const a = host.page;
       await a.goto(`${app.url}/show-code`);
-      await a.getByText('Continue with My house', { exact: true }).click({ timeout: 20_000 });
+      await a.getByText('Continue with My house', { exact: true }).waitFor({ timeout: 20_000 });
+      await a.getByText('Connect another device to your household.', { exact: true }).waitFor();
+      await screenshot(a, `pairing-name-sheet-${size.name}`);
+      await a.getByText('Continue with My house', { exact: true }).click();
       await a.getByText('Waiting for a device…', { exact: true }).waitFor({ timeout: 20_000 });
       await a.getByTestId('pairing-qr').waitFor();
       const firstCode = await shownCode(a);
