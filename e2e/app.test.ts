@@ -94,7 +94,7 @@ describe('the web app', () => {
   // Screens whose addresses would clash with the configuration area's have their own.
   const renamed: [string, string][] = [
     ['/points-history', 'Redemptions'],
-    ['/pair-show-code', 'Pair your display'],
+    ['/pair-show-code', 'Connect another device to your household.'],
     ['/onboarding-sign-in', 'Sign in'],
     ['/onboarding-house-pin', 'Stop kids changing settings'],
     ['/onboarding-household', 'Your household'],
