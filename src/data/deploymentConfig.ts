@@ -23,6 +23,10 @@ export type DeploymentSettings = {
    * digit and one punctuation mark, so that random hex after it meets the pool's password policy.
    */
   devicePasswordPrefix: string;
+  /** The demo walkthrough's e-mail; compared trimmed and in lower case. Never a real account's. */
+  demoEmail: string;
+  /** The demo walkthrough's password, compared exactly. */
+  demoPassword: string;
 };
 
 /** The environment variables each setting is read from (Expo inlines `EXPO_PUBLIC_` variables). */
@@ -34,6 +38,8 @@ export const DEPLOYMENT_SETTING_VARIABLES = {
   graphqlUrl: 'EXPO_PUBLIC_VARNOLO_GRAPHQL_URL',
   deviceAccountDomain: 'EXPO_PUBLIC_VARNOLO_DEVICE_ACCOUNT_DOMAIN',
   devicePasswordPrefix: 'EXPO_PUBLIC_VARNOLO_DEVICE_PASSWORD_PREFIX',
+  demoEmail: 'EXPO_PUBLIC_VARNOLO_DEMO_EMAIL',
+  demoPassword: 'EXPO_PUBLIC_VARNOLO_DEMO_PASSWORD',
 } as const satisfies Record<keyof DeploymentSettings, string>;
 
 export type DeploymentEnvironment = { readonly [name: string]: string | undefined };
@@ -47,6 +53,8 @@ export const LOCAL_DEPLOYMENT_SETTINGS: DeploymentSettings = {
   graphqlUrl: 'http://127.0.0.1:4100/graphql',
   deviceAccountDomain: 'devices.varnolo.invalid',
   devicePasswordPrefix: 'Aa1!',
+  demoEmail: 'demo@varnolo.invalid',
+  demoPassword: 'try-the-demo',
 };
 
 // Each variable is read by its literal name so that the bundler can inline it.
@@ -60,6 +68,8 @@ function processEnvironment(): DeploymentEnvironment {
     EXPO_PUBLIC_VARNOLO_GRAPHQL_URL: process.env.EXPO_PUBLIC_VARNOLO_GRAPHQL_URL,
     EXPO_PUBLIC_VARNOLO_DEVICE_ACCOUNT_DOMAIN: process.env.EXPO_PUBLIC_VARNOLO_DEVICE_ACCOUNT_DOMAIN,
     EXPO_PUBLIC_VARNOLO_DEVICE_PASSWORD_PREFIX: process.env.EXPO_PUBLIC_VARNOLO_DEVICE_PASSWORD_PREFIX,
+    EXPO_PUBLIC_VARNOLO_DEMO_EMAIL: process.env.EXPO_PUBLIC_VARNOLO_DEMO_EMAIL,
+    EXPO_PUBLIC_VARNOLO_DEMO_PASSWORD: process.env.EXPO_PUBLIC_VARNOLO_DEMO_PASSWORD,
   };
 }
 
@@ -680,6 +690,12 @@ export function buildDeploymentConfig(settings: DeploymentSettings): DeploymentC
   };
 }
 
+const BUILD_SETTINGS = readDeploymentSettings();
+
+/** The demo walkthrough's credentials for this build. */
+export const DEMO_EMAIL = BUILD_SETTINGS.demoEmail.toLowerCase();
+export const DEMO_PASSWORD = BUILD_SETTINGS.demoPassword;
+
 /** This build's deployment, from its settings. */
-export const DEPLOYMENT_CONFIG: DeploymentConfig = buildDeploymentConfig(readDeploymentSettings());
+export const DEPLOYMENT_CONFIG: DeploymentConfig = buildDeploymentConfig(BUILD_SETTINGS);
 

@@ -18,6 +18,8 @@ export {
   signOutDeviceAccount,
 } from './cloud/deviceAccount';
 export { authSignOut, getAccount, recordAccountSnapshot, refreshClaimedAccountEmail } from './cloud/accountRecord';
+export { isDeviceAddress } from './cloud/deviceCredentials';
+export { DEMO_EMAIL, DEMO_PASSWORD } from './deploymentConfig';
 export {
   authConfirmResetPassword,
   authConfirmSignUp,

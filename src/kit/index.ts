@@ -144,4 +144,6 @@ export { latenessBars, latenessScale, proportionPercent } from './charts/barGeom
 export type { LatenessBar, LatenessPoint, LatenessTone } from './charts/barGeometry';
 export { KEYBOARD_FIELD_GAP, keyboardScrollOffset } from './layout/keyboardScroll';
 export type { KeyboardScrollFrame } from './layout/keyboardScroll';
+export { KeyboardScroll } from './layout/KeyboardScroll';
+export type { KeyboardScrollProps } from './layout/KeyboardScroll';
 export { useSvgId } from './glyphs/svgId';
