@@ -1,3 +1,3 @@
-import { placeholder } from '@/shell';
+import { DemoRecoveryRoute } from '@/screens';
 
-export default placeholder('Demo');
+export default DemoRecoveryRoute;

@@ -1,3 +1,3 @@
-import { placeholder } from '@/shell';
+import { OnboardingSignIn } from '@/screens';
 
-export default placeholder('Sign in');
+export default OnboardingSignIn;

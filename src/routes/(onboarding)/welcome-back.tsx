@@ -1,3 +1,5 @@
-import { placeholder } from '@/shell';
+import { WelcomeBack } from '@/screens';
 
-export default placeholder('Welcome back');
+export default function WelcomeBackRoute() {
+  return <WelcomeBack />;
+}

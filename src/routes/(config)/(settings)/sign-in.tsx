@@ -1,3 +1,3 @@
-import { placeholder } from '@/shell';
+import { SignIn } from '@/screens';
 
-export default placeholder('Your account');
+export default SignIn;
