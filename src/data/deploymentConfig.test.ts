@@ -96,6 +96,15 @@ describe('deployment configuration', () => {
     assert.deepEqual([...TASK_ICON_KEY_VALUES], [...TASK_ICON_KEYS]);
   });
 
+  it('takes the demo credentials from the deployment, with harmless defaults', () => {
+    assert.deepEqual(
+      [LOCAL_DEPLOYMENT_SETTINGS.demoEmail, LOCAL_DEPLOYMENT_SETTINGS.demoPassword],
+      ['demo@varnolo.invalid', 'try-the-demo'],
+    );
+    const settings = readDeploymentSettings({ EXPO_PUBLIC_VARNOLO_DEMO_EMAIL: 'try@example.org', EXPO_PUBLIC_VARNOLO_DEMO_PASSWORD: 'Open-Sesame' });
+    assert.deepEqual([settings.demoEmail, settings.demoPassword], ['try@example.org', 'Open-Sesame']);
+  });
+
   it('reads each deployment setting from its variable, falling back to the local stand-in', () => {
     const settings = readDeploymentSettings({ EXPO_PUBLIC_VARNOLO_USER_POOL_ID: 'eu-west-1_Abc', EXPO_PUBLIC_VARNOLO_GRAPHQL_URL: '  ' });
     assert.deepEqual(settings, { ...LOCAL_DEPLOYMENT_SETTINGS, userPoolId: 'eu-west-1_Abc' });
