@@ -114,7 +114,7 @@ describe('the account: saving a house and signing back in', () => {
       const wrong = recovery.code === '000000' ? '111111' : '000000';
       await b.getByLabel('Code', { exact: true }).fill(wrong);
       await b.getByRole('button', { name: 'Recover my house' }).click();
-      await b.getByText('That code didn’t match.', { exact: true }).waitFor({ timeout: 20_000 });
+      await b.getByText("That code didn't match.", { exact: true }).waitFor({ timeout: 20_000 });
       await screenshot(b, `account-wrong-code-${size.name}`);
 
       await b.getByLabel('Code', { exact: true }).fill(recovery.code);

@@ -25,6 +25,7 @@ jest.mock('@/data', () => {
     pairingQrPayload: jest.fn(async () => null),
     watchForJoin: jest.fn(() => () => undefined),
     endPairing: jest.fn(async () => undefined),
+    refreshClaimedAccountEmail: jest.fn(async () => false),
   };
 });
 jest.mock('@/runtime', () => ({
@@ -72,7 +73,7 @@ describe('the route tree', () => {
   const addresses: [string, string][] = [
     ['/points-history', 'Redemptions'],
     ['/pair-show-code', 'Pair your display'],
-    ['/onboarding-sign-in', 'Sign in'],
+    ['/onboarding-sign-in', 'Bring your house\nback to this phone'],
     ['/onboarding-house-pin', 'Stop kids changing settings'],
     ['/onboarding-household', 'Your household'],
     ['/welcome', 'Create my first task'],

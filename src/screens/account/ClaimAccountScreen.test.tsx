@@ -32,8 +32,8 @@ jest.mock('@/data', () => ({
 }));
 const data = jest.requireMock<DataDouble & AccountMocks>('@/data');
 
-const router = { back: jest.fn(), canGoBack: jest.fn(() => true), replace: jest.fn(), push: jest.fn() };
-jest.mock('expo-router', () => ({ useRouter: () => router }));
+const mockRouter = { back: jest.fn(), canGoBack: jest.fn(() => true), replace: jest.fn(), push: jest.fn() };
+jest.mock('expo-router', () => ({ useRouter: () => mockRouter }));
 
 const EMAIL = 'ada@example.com';
 const refusal = (reason: string, message: string) => Object.assign(new Error(message), { name: 'HouseAdminError', reason });
@@ -79,15 +79,16 @@ beforeEach(() => {
   data.refreshClaimedAccountEmail.mockResolvedValue(false);
   data.registerOwner.mockResolvedValue('a***@example.com');
   data.signOutDeviceAccount.mockResolvedValue(undefined);
-  router.back.mockReset();
-  router.replace.mockReset();
-  router.canGoBack.mockReturnValue(true);
+  mockRouter.back.mockReset();
+  mockRouter.replace.mockReset();
+  mockRouter.canGoBack.mockReturnValue(true);
   client = createTestQueryClient();
 });
+afterEach(() => jest.useRealTimers());
 
 describe('claiming the account in settings', () => {
   it.each([
-    ['an admin registers the address as the house’s owner', 'admin' as const, true],
+    ["an admin registers the address as the house's owner", 'admin' as const, true],
     ['a member only stores the account', 'member' as const, false],
   ])('%s', async (_name, role, registers) => {
     await show({ role });
@@ -101,7 +102,7 @@ describe('claiming the account in settings', () => {
     await type('Code', '12345');
     await press('Verify');
     expect(data.confirmAccountEmail).not.toHaveBeenCalled();
-    expect(screen.queryByText('That code didn’t match.')).toBeNull();
+    expect(screen.queryByText("That code didn't match.")).toBeNull();
 
     await type('Code', '123456');
     await press('Verify');
@@ -109,11 +110,11 @@ describe('claiming the account in settings', () => {
     expect(data.recordAccountSnapshot).toHaveBeenCalledWith(EMAIL);
     expect(data.registerOwner).toHaveBeenCalledTimes(registers ? 1 : 0);
     if (registers) expect(data.registerOwner).toHaveBeenCalledWith(EMAIL);
-    expect(router.back).toHaveBeenCalledTimes(1);
+    expect(mockRouter.back).toHaveBeenCalledTimes(1);
   });
 
   it.each([
-    ['offline', { status: 'error', code: 'offline', message: 'Network error' }, 'You’re offline — try again when you’re back online.'],
+    ['offline', { status: 'error', code: 'offline', message: 'Network error' }, "You're offline — try again when you're back online."],
     ['taken', { status: 'error', code: 'emailTaken', message: 'An account with this email already exists.' }, 'That email is already used on another device.'],
     ['anything else', { status: 'error', code: 'unknown', message: 'Could not add that email.' }, 'Could not add that email.'],
   ])('stays on the e-mail step with its message when sending fails: %s', async (_name, result, message) => {
@@ -151,12 +152,12 @@ describe('claiming the account in settings', () => {
     await press('Verify');
     expect(screen.getByText('This device is\nsaved to the cloud')).toBeOnTheScreen();
     expect(screen.getByText('This house is already managed by another account.')).toBeOnTheScreen();
-    expect(router.back).not.toHaveBeenCalled();
+    expect(mockRouter.back).not.toHaveBeenCalled();
 
     data.registerOwner.mockRejectedValue(new Error('socket hang up'));
     await press('Use this email for recovery');
     expect(data.registerOwner).toHaveBeenLastCalledWith(EMAIL);
-    expect(screen.getByText('That didn’t go through. Try again.')).toBeOnTheScreen();
+    expect(screen.getByText("That didn't go through. Try again.")).toBeOnTheScreen();
   });
 });
 
@@ -167,7 +168,7 @@ describe('the stored account', () => {
     act(() => data.syncStatus.set({ state: 'signedOut', lastSyncAt: null, stuck: 0 }));
     expect(screen.queryByRole('button', { name: 'Sign Out' })).toBeNull();
     expect(screen.queryByRole('button', { name: 'Use this email for recovery' })).toBeNull();
-    expect(screen.getByText(`Got signed out? We’ll email a code to ${EMAIL}.`)).toBeOnTheScreen();
+    expect(screen.getByText(`Got signed out? We'll email a code to ${EMAIL}.`)).toBeOnTheScreen();
     await press('Sign back in');
     expect(data.recoverAccountWithEmail).toHaveBeenCalledWith(EMAIL);
     expect(screen.getByText(`Enter the recovery code we emailed to ${EMAIL}`)).toBeOnTheScreen();
@@ -184,9 +185,11 @@ describe('the stored account', () => {
     await show({ account: stored() });
     await press('Sign Out');
     expect(screen.getByText('Sync pauses until you sign back in.')).toBeOnTheScreen();
+    jest.useFakeTimers();
     await press('Sign out');
     expect(data.signOutDeviceAccount).toHaveBeenCalledTimes(1);
-    expect(screen.queryByRole('button', { name: 'Sign out' })).toBeNull();
+    act(() => jest.runOnlyPendingTimers());
+    expect(screen.queryByText('Sync pauses until you sign back in.')).toBeNull();
     expect(screen.getByText('This device is\nsaved to the cloud')).toBeOnTheScreen();
     data.getAccount.mockResolvedValue(null);
     finish();
@@ -195,9 +198,15 @@ describe('the stored account', () => {
   });
 
   it('reads the account again when its verified address replaced the stored one', async () => {
-    data.refreshClaimedAccountEmail.mockResolvedValue(true);
+    let replaced!: (value: boolean) => void;
+    data.refreshClaimedAccountEmail.mockReturnValue(new Promise<boolean>((resolve) => (replaced = resolve)));
     await show({ account: stored('dev-00ff@devices.varnolo.invalid') });
-    expect(data.getAccount.mock.calls.length).toBeGreaterThanOrEqual(2);
+    expect(screen.getByText('dev-00ff@devices.varnolo.invalid')).toBeOnTheScreen();
+    data.getAccount.mockResolvedValue(stored());
+    replaced(true);
+    await settle();
+    expect(screen.getByText(EMAIL)).toBeOnTheScreen();
+    expect(data.refreshClaimedAccountEmail).toHaveBeenCalledTimes(1);
   });
 });
 
@@ -217,7 +226,7 @@ describe('signing back in on the full screen', () => {
     data.confirmAccountRecovery.mockResolvedValueOnce({ ok: false, message: '' });
     await type('Code', '654321');
     await press('Recover my house');
-    expect(screen.getByText('That code didn’t match.')).toBeOnTheScreen();
+    expect(screen.getByText("That code didn't match.")).toBeOnTheScreen();
     await press('Recover my house');
     expect(data.confirmAccountRecovery).toHaveBeenLastCalledWith(EMAIL, '654321');
     expect(data.recordAccountSnapshot).toHaveBeenCalledWith(EMAIL);
@@ -229,9 +238,9 @@ describe('signing back in on the full screen', () => {
   });
 
   it.each([
-    ['noAccount', 'That account can’t be recovered by email — use a different one.'],
+    ['noAccount', "That account can't be recovered by email — use a different one."],
     ['limit', 'Too many tries — wait a few minutes, then try again.'],
-    ['offline', 'You’re offline — try again when you’re back online.'],
+    ['offline', "You're offline — try again when you're back online."],
     ['unknown', 'Could not start recovery.'],
   ])('says why recovery could not start: %s', async (code, message) => {
     data.recoverAccountWithEmail.mockResolvedValue({ status: 'error', code, message: 'Could not start recovery.' });

@@ -248,7 +248,7 @@ export function ClaimAccountScreen({ onDone, onRecovered, onOpenDemo, embedded =
       <Text style={[typography.footnote, styles.noteText]}>
         {recovery
           ? 'Everything saved to that account syncs back to this phone.'
-          : 'Adding an email lets you recover this device if it’s lost. Displays don’t need it.'}
+          : "Adding an email lets you recover this device if it's lost. Displays don't need it."}
       </Text>
     </View>
   );
@@ -276,7 +276,7 @@ export function ClaimAccountScreen({ onDone, onRecovered, onOpenDemo, embedded =
                 startRecovery(stored.email.trim());
               }}
             />
-            <Text style={[typography.footnote, styles.centred]}>{`Got signed out? We’ll email a code to ${stored.email}.`}</Text>
+            <Text style={[typography.footnote, styles.centred]}>{`Got signed out? We'll email a code to ${stored.email}.`}</Text>
           </>
         ) : (
           <>
@@ -297,7 +297,7 @@ export function ClaimAccountScreen({ onDone, onRecovered, onOpenDemo, embedded =
           <Text style={[typography.eyebrow, styles.centred]}>Saved by</Text>
           <Text style={[typography.label, styles.centred]}>{masked ?? 'another account'}</Text>
         </Card>
-        <Text style={[typography.footnote, styles.centred]}>Everything on this phone is already saved — there’s nothing to set up here.</Text>
+        <Text style={[typography.footnote, styles.centred]}>{"Everything on this phone is already saved — there's nothing to set up here."}</Text>
         <View style={styles.divider} />
         <AccountButton
           look="outlined"
@@ -306,7 +306,7 @@ export function ClaimAccountScreen({ onDone, onRecovered, onOpenDemo, embedded =
           onPress={chooseSignIn}
         />
         <Text style={[typography.footnote, styles.centred]}>
-          We’ll email a code to confirm it’s you. The phone signed in right now will be signed out.
+          {"We'll email a code to confirm it's you. The phone signed in right now will be signed out."}
         </Text>
         {mayManagePeople ? (
           <TextButton label="Move the backup to a different email" green onPress={() => router.push(TRANSFER_HREF)} />
@@ -322,7 +322,7 @@ export function ClaimAccountScreen({ onDone, onRecovered, onOpenDemo, embedded =
           <>
             {recovery ? (
               <Text style={[typography.body, styles.centred]}>
-                Enter the email your house is saved with — we’ll email you a code to prove it’s you.
+                {"Enter the email your house is saved with — we'll email you a code to prove it's you."}
               </Text>
             ) : null}
             <TextField

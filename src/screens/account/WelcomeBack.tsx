@@ -147,7 +147,7 @@ export function WelcomeBack({ now = Date.now }: WelcomeBackProps) {
           ) : null}
           {houses === null ? (
             <Text style={[typography.footnote, styles.centred]}>
-              A new house won’t touch your old one — you can join it later from Settings → Join another house.
+              {"A new house won't touch your old one — you can join it later from Settings → Join another house."}
             </Text>
           ) : null}
           {houses?.length === 0 ? (

@@ -1,16 +1,16 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import { accountView, isRecoveryMode, ownerOfferHolds } from './accountRules';
+import { accountView, isRecoveryMode, ownerOfferHolds, type ClaimStep } from './accountRules';
 import { completedTasks, demoCredentialsMatch, pointsTotal } from './demoSample';
 import { activityLine, houseCardBody, welcomeSubtitle } from './welcomeBackRules';
 
 const NOW = Date.parse('2026-03-10T12:00:00.000Z');
 const hoursAgo = (hours: number) => new Date(NOW - hours * 3_600_000).toISOString();
 
-describe('the account screen’s choices', () => {
+describe("the account screen's choices", () => {
   it('picks the account view, the saved-by-another view or the form, in that order', () => {
-    const base = { hasAccount: false, step: 'email' as const, embedded: true, ownedByOther: false, signInChosen: false };
+    const base = { hasAccount: false, step: 'email' as ClaimStep, embedded: true, ownedByOther: false, signInChosen: false };
     const cases: [string, Partial<typeof base>, string][] = [
       ['nothing stored', {}, 'form'],
       ['an account, on the e-mail step', { hasAccount: true }, 'account'],
@@ -33,8 +33,8 @@ describe('the account screen’s choices', () => {
 
   it('offers the owner registration only on an ownerless house, to someone who manages people, with a real address', () => {
     const isDeviceAddress = (address: string) => address.endsWith('@devices.varnolo.invalid');
-    const base = { owner: { ownerSub: null as string | null }, mayManagePeople: true, accountEmail: 'ada@example.com' as string | null, isDeviceAddress };
-    const cases: [string, Partial<typeof base> & { owner?: { ownerSub: string | null } | null }, boolean][] = [
+    const base = { owner: { ownerSub: null } as { ownerSub: string | null } | null, mayManagePeople: true, accountEmail: 'ada@example.com' as string | null, isDeviceAddress };
+    const cases: [string, Partial<typeof base>, boolean][] = [
       ['all hold', {}, true],
       ['no account stored yet', { accountEmail: null }, true],
       ['a per-device address', { accountEmail: 'dev-ab12@devices.varnolo.invalid' }, false],
@@ -46,11 +46,11 @@ describe('the account screen’s choices', () => {
   });
 });
 
-describe('welcome back’s wording', () => {
-  it('says by the lookup’s answer what it found', () => {
+describe("welcome back's wording", () => {
+  it("says by the lookup's answer what it found", () => {
     assert.equal(welcomeSubtitle(undefined), 'Looking for your house…');
-    assert.match(welcomeSubtitle(null), /^We couldn’t reach your house just now/);
-    assert.equal(welcomeSubtitle([]), 'You’re signed in, but no house is linked to this account yet.');
+    assert.match(welcomeSubtitle(null), /^We couldn't reach your house just now/);
+    assert.equal(welcomeSubtitle([]), "You're signed in, but no house is linked to this account yet.");
   });
 
   it('ages the last report in whole days', () => {
@@ -88,7 +88,7 @@ describe('the demo walkthrough', () => {
     for (const [email, password, passes] of cases) assert.equal(demoCredentialsMatch(email, password, expected), passes, `${email}/${password}`);
   });
 
-  it('adds each done sample task to the past completion’s 4 points, in sample order', () => {
+  it("adds each done sample task to the past completion's 4 points, in sample order", () => {
     assert.equal(pointsTotal({}), 4);
     assert.equal(pointsTotal({ plants: true, pet: true }), 9);
     assert.equal(pointsTotal({ plants: true, pet: false }), 6);

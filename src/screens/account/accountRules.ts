@@ -7,10 +7,10 @@ export const CODE_LENGTH = 6;
 
 export const MESSAGES = {
   emailTaken: 'That email is already used on another device.',
-  offline: 'You’re offline — try again when you’re back online.',
-  codeMismatch: 'That code didn’t match.',
-  failed: 'That didn’t go through. Try again.',
-  noAccount: 'That account can’t be recovered by email — use a different one.',
+  offline: "You're offline — try again when you're back online.",
+  codeMismatch: "That code didn't match.",
+  failed: "That didn't go through. Try again.",
+  noAccount: "That account can't be recovered by email — use a different one.",
   limit: 'Too many tries — wait a few minutes, then try again.',
 } as const;
 

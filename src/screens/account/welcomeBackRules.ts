@@ -9,8 +9,8 @@ export type HouseLookup = readonly HouseSummary[] | null | undefined;
 
 export function welcomeSubtitle(lookup: HouseLookup): string {
   if (lookup === undefined) return 'Looking for your house…';
-  if (lookup === null) return 'We couldn’t reach your house just now. Nothing’s lost — check your connection and try again.';
-  if (lookup.length === 0) return 'You’re signed in, but no house is linked to this account yet.';
+  if (lookup === null) return "We couldn't reach your house just now. Nothing's lost — check your connection and try again.";
+  if (lookup.length === 0) return "You're signed in, but no house is linked to this account yet.";
   return 'This account already runs a house. Add this device to it — everything syncs in.';
 }
 
@@ -34,6 +34,6 @@ export function houseCardBody(house: HouseSummary, now: number): string {
   return activity ? `${counts}\n${activity}` : counts;
 }
 
-export const ADD_FAILED = 'Couldn’t add this device yet. Nothing here was replaced — reconnect and try again.';
+export const ADD_FAILED = "Couldn't add this device yet. Nothing here was replaced — reconnect and try again.";
 /** The device is in its new house already; only the last step of setting it up failed. */
-export const ADD_UNFINISHED = 'Couldn’t finish adding this device. Reconnect and try again.';
+export const ADD_UNFINISHED = "Couldn't finish adding this device. Reconnect and try again.";
