@@ -41,6 +41,8 @@ function seedHouse(page: Page, taskName: string): Promise<CloudHouse> {
         schedule: { kind: 'interval', days: 1, dueBy: '18:00' },
         anchorMode: 'completion',
       });
+      // The house's activity line comes from its devices' reports.
+      await (data.reportHealth as (health: object) => Promise<void>)({ lastSeen: new Date().toISOString(), wallMount: false });
       await (data.flushQueue as () => Promise<unknown>)();
       await (data.syncNow as (options: { full: boolean }) => Promise<unknown>)({ full: true });
       const house = await (data.readCloudHouse as () => Promise<CloudHouse | null>)();
@@ -124,7 +126,8 @@ describe('the account: saving a house and signing back in', () => {
       await b.getByText('This account already runs a house. Add this device to it — everything syncs in.', { exact: true }).waitFor({
         timeout: 20_000,
       });
-      await b.getByText('active today', { exact: false }).waitFor();
+      await screenshot(b, `account-welcome-back-${size.name}`);
+      await b.getByRole('radio', { name: /^My house, 1 device · 1 task\sactive today$/ }).waitFor();
       const add = b.getByRole('button', { name: /^Add this device to / });
       assert.equal(await add.textContent(), 'Add this device to My house');
       await screenshot(b, `account-welcome-back-${size.name}`);
@@ -134,7 +137,9 @@ describe('the account: saving a house and signing back in', () => {
       await b.getByTestId('home').waitFor({ timeout: 20_000 });
       await b.getByText(taskName, { exact: true }).first().waitFor({ timeout: 20_000 });
       await screenshot(b, `account-joined-home-${size.name}`);
-      second.assertNoErrors();
+      // The wrong code's refusal is the identity service's 400, which the browser reports as a failed load.
+      const unexpected = second.problems.filter((line) => !line.startsWith('warning: ') && !line.includes('status of 400'));
+      assert.deepEqual(unexpected, []);
       await first.close();
       await second.close();
     });
