@@ -74,9 +74,10 @@ function houseRecords(houseId: string, deviceId: string, start: number) {
   ];
 }
 
-/** A completion written without a named occurrence, as older builds wrote them. */
-function completionToCloudLocal(taskId: string, doneAt: string, i: number): Completion {
-  return { id: `restored-${String(i).padStart(5, '0')}`, taskId, doneAt, attribution: 'phone', points: 2 };
+/** A completion written without a named occurrence, as older builds wrote them, credited what the task pays. */
+function restoredCompletion(task: Task, doneAt: string, i: number): Completion {
+  const points = typeof task.points === 'number' ? task.points : 0;
+  return { id: `restored-${String(i).padStart(5, '0')}`, taskId: task.id, doneAt, attribution: 'phone', points };
 }
 
 async function main(): Promise<void> {
@@ -90,7 +91,7 @@ async function main(): Promise<void> {
   const d = await startSimulatedDevice(standin.deployment, { name: 'Restored phone', clock: 'system' });
   try {
     const house = await a.call<Identity>('foundHouse');
-    const task = await a.call<{ id: string }>('repo.createTask', {
+    const task = await a.call<Task>('repo.createTask', {
       name: 'Feed the dog',
       category: 'pet',
       schedule: { kind: 'fixedTimes', times: ['09:00'] },
@@ -160,16 +161,17 @@ async function main(): Promise<void> {
     // A device restored from a backup holds history the backend never had: the full pull queues and sends it.
     const restored = Array.from({ length: MISSING }, (_, i) => {
       const due = new Date(Date.now() - (MISSING - i) * 3_600_000).toISOString();
-      return completionToCloudLocal(task.id, due, i);
+      return restoredCompletion(task, due, i);
     });
-    await d.call('write', 'varnolo/completions', restored);
+    await d.call('restoreCompletions', restored);
+    const held = (await d.call<string[]>('completionIds')).length;
     const pushStart = performance.now();
     await d.call('syncNow', { full: true });
     await d.call('flushQueue');
     const pushMs = performance.now() - pushStart;
     const sent = restored.filter((completion) => standin.state.store.get('Completion', completion.id)).length;
     const left = (await d.call<unknown[]>('peekQueue')).length;
-    console.log(`\nA full pull that finds ${MISSING} local completions the backend lacks, queues and sends them`);
+    console.log(`\nA full pull that finds ${MISSING} local completions the backend lacks (${held} stored), queues and sends them`);
     console.log(
       `  ${pushMs.toFixed(0)} ms   ${sent} of ${MISSING} on the backend, ${left} still queued   ` +
         `${Math.round((MISSING * 1000) / pushMs)} records/s`,

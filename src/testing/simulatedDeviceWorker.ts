@@ -21,10 +21,13 @@ import {
   type FakeClock,
 } from '@/platform';
 
+import type { Completion } from '@/domain';
+
 import * as importPoint from '../data/index';
 import { getClient, type CloudClient } from '../data/cloud/cloudClient';
 import type { DeploymentConfig } from '../data/deploymentConfig';
-import { KEYS } from '../data/local/localStore';
+import { serializeLocalMutation } from '../data/local/localMutationChain';
+import { KEYS, readList, write } from '../data/local/localStore';
 import { setSyncRetryRunner, syncRetryPending } from '../data/sync/syncRetry';
 
 export type SimulatedDeviceOptions = {
@@ -178,6 +181,15 @@ const testOps = {
   /** Stores `value` as JSON under `key`, as an earlier build of the app might have left it. */
   async write(key: string, value: unknown): Promise<void> {
     await keyValue.setItem(key, JSON.stringify(value));
+  },
+  /**
+   * Adds completions to the stored history through the store's own writer, so they land where the store
+   * keeps the history now (its bounded parts), with no queued op: what a device restored from a backup holds.
+   */
+  async restoreCompletions(completions: readonly Completion[]): Promise<void> {
+    await serializeLocalMutation(async () => {
+      await write(KEYS.completions, [...(await readList<Completion>(KEYS.completions)), ...completions]);
+    });
   },
   /** What a restart of the app would find in the stores. */
   stored: (): StoredValues => ({ keyValue: keyValue.snapshot(), secure: secure.snapshot(), session: Object.fromEntries(session) }),
