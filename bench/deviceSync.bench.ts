@@ -19,6 +19,7 @@ const TASKS = 20;
 const MEMBERS = 10;
 const DAYS = 1000;
 const MISSING = 8000;
+const INCREMENTAL_ROUNDS = 15;
 
 type Identity = { houseId: string; deviceId: string };
 
@@ -114,6 +115,10 @@ async function main(): Promise<void> {
         `min ${latencies[0]!.toFixed(1)} ms   max ${latencies.at(-1)!.toFixed(1)} ms`,
     );
 
+    // The seeding below writes years of history at once; a live device would take it as one burst of
+    // thousands of messages, which no house sends and which would run beside every pull measured below.
+    await b.call('stopLive');
+
     // The new devices join while the house is still small, so the pull measured below brings nearly all.
     await c.call('joinByCode', await a.call<string>('offerPairing'), 'New tablet');
     await d.call('joinByCode', await a.call<string>('offerPairing'), 'Restored phone');
@@ -146,17 +151,28 @@ async function main(): Promise<void> {
         `${((elapsed * 1000) / pulled).toFixed(1)} µs/record`,
     );
 
-    // One change on another device, then the tablet's next pull lists only what changed since its watermark.
-    const change = await a.call<{ id: string; at: number }>('timedCompletion', task.id);
-    await a.call('flushQueue');
-    const requestsBefore = await c.call<number>('graphqlSent');
-    const incremental = performance.now();
-    await c.call('syncNow', { full: false });
-    const incrementalMs = performance.now() - incremental;
-    const requests = (await c.call<number>('graphqlSent')) - requestsBefore;
-    const arrived = (await c.call<string[]>('completionIds')).includes(change.id);
-    console.log(`\nAn incremental pull of one change into that device (${TASKS * DAYS}+ completions stored)`);
-    console.log(`  ${incrementalMs.toFixed(1)} ms   ${requests} requests   the change ${arrived ? 'arrived' : 'did not arrive'}`);
+    // One change on another device, then the tablet's next pull lists only what changed since its watermark;
+    // several rounds, as one pull on a busy machine says little.
+    const incrementalMs: number[] = [];
+    let requests = 0;
+    let arrivedAll = true;
+    for (let round = 0; round < INCREMENTAL_ROUNDS; round += 1) {
+      const change = await a.call<{ id: string; at: number }>('timedCompletion', task.id);
+      await a.call('flushQueue');
+      const requestsBefore = await c.call<number>('graphqlSent');
+      const incremental = performance.now();
+      await c.call('syncNow', { full: false });
+      incrementalMs.push(performance.now() - incremental);
+      requests = (await c.call<number>('graphqlSent')) - requestsBefore;
+      if (!(await c.call<string[]>('completionIds')).includes(change.id)) arrivedAll = false;
+    }
+    const firstIncremental = incrementalMs[0]!;
+    incrementalMs.sort((x, y) => x - y);
+    console.log(`\nAn incremental pull of one change into that device (${TASKS * DAYS}+ completions stored, ${INCREMENTAL_ROUNDS} rounds)`);
+    console.log(
+      `  median ${quantile(incrementalMs, 0.5).toFixed(1)} ms   min ${incrementalMs[0]!.toFixed(1)} ms   first ${firstIncremental.toFixed(1)} ms   ` +
+        `${requests} requests   ${arrivedAll ? 'every change arrived' : 'a change did not arrive'}`,
+    );
 
     // A device restored from a backup holds history the backend never had: the full pull queues and sends it.
     const restored = Array.from({ length: MISSING }, (_, i) => {

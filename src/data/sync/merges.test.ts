@@ -210,6 +210,27 @@ describe('merging completions', () => {
     assert.equal(await mergeCloudCompletions([unchanged], []), false, 'the same record again changes nothing');
   });
 
+  it('passes over a record listed again at the stamp it merged unchanged at, yet takes a later version or a changed stored copy', async () => {
+    const wire = (memberId: string, updatedAt: string): CloudRecord => ({
+      id: done,
+      taskId: 'task-1',
+      doneAt: local.doneAt,
+      memberId,
+      attribution: 'picked',
+      updatedAt,
+    });
+    const memberOf = () => stored<Completion[]>(KEYS.completions).find((completion) => completion.id === done)?.memberId;
+    assert.equal(await mergeCloudCompletions([wire('m-1', OLD)], []), false);
+    assert.equal(await mergeCloudCompletions([wire('m-1', OLD)], []), false, 'listed again in the next overlap');
+    assert.equal(await mergeCloudCompletions([wire('m-2', NEW)], []), true, 'a later version');
+    assert.equal(memberOf(), 'm-2');
+    assert.equal(await mergeCloudCompletions([wire('m-2', NEW)], []), false);
+    // The stored copy changed under the same backend stamp (a restore, another path): compared afresh.
+    await platform.keyValue.setItem(KEYS.completions, JSON.stringify([local, { ...local, id: done, memberId: 'm-3' }]));
+    assert.equal(await mergeCloudCompletions([wire('m-2', NEW)], []), true);
+    assert.equal(memberOf(), 'm-2');
+  });
+
   it('leaves completions with a queued or journalled change alone', async () => {
     start({
       [KEYS.completions]: [local],

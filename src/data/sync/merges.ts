@@ -217,6 +217,14 @@ function mergedCompletion(local: Completion, backend: Completion): Completion {
 }
 
 /**
+ * The backend version (its `updatedAt`) each stored completion was last found to merge into unchanged.
+ * The backend stamps every change anew, so the same stored record and the same stamp merge the same way
+ * again: a pull's overlap of minutes, listed again on every pull, is then not mapped and compared anew.
+ * Keyed by the stored record itself, so a record rewritten or dropped is forgotten with it.
+ */
+const unchangedAt = new WeakMap<Completion, string>();
+
+/**
  * The records a pull brings that only add to the store (new ones, and ones whose merge changes nothing),
  * found through the stored parts' indexes; none when any record would change or remove a stored one, or
  * comes twice, which the whole merge below handles. A pull of a few changes then costs those changes,
@@ -241,9 +249,13 @@ function additionsOnly(
       if (local) return undefined;
       continue;
     }
+    const stamp = textOf(wire.updatedAt);
+    if (local && stamp !== undefined && unchangedAt.get(stored!) === stamp) continue;
     const backend = cloudToCompletion(wire);
     if (!local) added.push(backend);
     else if (!sameJson(mergedCompletion(local, backend), local)) return undefined;
+    // Only a frozen stored record stays as it is, so only its verdict can be kept.
+    else if (stamp !== undefined && Object.isFrozen(stored)) unchangedAt.set(stored!, stamp);
   }
   return added;
 }

@@ -93,11 +93,15 @@ const NOTHING_LOCAL: LocalBefore = Object.freeze({ tasks: [], completions: [], m
 async function runPull(client: Client, options: PullOptions, houseAtStart: number, onBoard?: BoardCallback): Promise<void> {
   const { keyValue } = getPlatform();
   const guard = pullGuard(houseAtStart);
-  if (await isOutdatedBuild(client)) {
+  // The build gate keeps an outdated build from writing, and a flush that sends checks the build itself;
+  // with nothing queued the gate is answered beside the lists instead of one round trip before them.
+  const outdatedBuild = isOutdatedBuild(client);
+  outdatedBuild.catch(() => undefined);
+  const queuedBefore = await peekQueue();
+  if (queuedBefore.length > 0 && (await outdatedBuild)) {
     setSyncStatus({ state: 'outdated' });
     return;
   }
-  const queuedBefore = await peekQueue();
   const flushed = await flushQueue();
   if (!flushed && syncStatus.get().state !== 'waitingForUpdates') {
     retryUnlessOutdated();
@@ -145,6 +149,10 @@ async function runPull(client: Client, options: PullOptions, houseAtStart: numbe
   events.catch(() => undefined);
   const listing = listHouseRecords(client, houseId, filter);
   listing.catch(() => undefined);
+  if (await outdatedBuild) {
+    setSyncStatus({ state: 'outdated' });
+    return;
+  }
   if (await revocation) {
     setSyncStatus({ state: 'synced', lastSyncAt: nowText() });
     return;

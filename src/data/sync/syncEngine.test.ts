@@ -220,12 +220,26 @@ describe('the sync engine against the stand-in', () => {
     assert.equal(await bed.platform.keyValue.getItem(earlyWindowKey(houseId)), '1');
   });
 
-  it('stops at a house that needs a newer build, with no retry', async () => {
+  it('stops at a house that needs a newer build, with no retry, merging nothing and sending nothing', async () => {
     bed.standin.setHouseGates(houseId, { minBuild: 2 });
     try {
+      // Nothing queued: the gate is answered beside the lists, whose records are then dropped.
+      const merges = boardMergeVersion.get();
       await syncNow({ full: false });
       assert.equal(syncStatus.get().state, 'outdated');
       assert.equal(syncRetryPending(), false);
+      assert.equal(boardMergeVersion.get(), merges, 'no list is merged');
+
+      // A queued change: the gate is answered before the flush, which never sends it.
+      const task = dailyTask({ id: 'task-outdated', name: 'Oil the hinges' });
+      const op = { model: 'Task', id: task.id, kind: 'create', payload: { ...taskToCloud(task) }, interactionId: 'i-o', opId: 'op-o', attempts: 0 };
+      await bed.platform.keyValue.setItem(QUEUE_KEYS.queue, JSON.stringify([op]));
+      await syncNow({ full: false });
+      assert.equal(syncStatus.get().state, 'outdated');
+      assert.equal(boardMergeVersion.get(), merges);
+      assert.equal(onBackend('Task', task.id), null);
+      assert.deepEqual((await peekQueue()).map((queued) => queued.id), [task.id]);
+      await bed.platform.keyValue.removeItem(QUEUE_KEYS.queue);
     } finally {
       bed.standin.setHouseGates(houseId, { minBuild: null });
     }
