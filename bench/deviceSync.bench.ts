@@ -181,16 +181,26 @@ async function main(): Promise<void> {
     });
     await d.call('restoreCompletions', restored);
     const held = (await d.call<string[]>('completionIds')).length;
-    const pushStart = performance.now();
-    await d.call('syncNow', { full: true });
+    // The pull's first write to the relay is held, so the time until it goes out is the pull's listing,
+    // merge and queueing; then it is let go and the pull sends all, 25 to a call.
+    await d.call('holdGraphql', 'houseAdmin');
+    const queueStart = performance.now();
+    const pull = d.call('syncNow', { full: true });
+    await d.call('whenHeld');
+    const queueMs = performance.now() - queueStart;
+    const queued = (await d.call<{ id: string }[]>('peekQueue')).filter((op) => op.id.startsWith('restored-')).length;
+    const sendStart = performance.now();
+    await d.call('releaseHeld');
+    await pull;
     await d.call('flushQueue');
-    const pushMs = performance.now() - pushStart;
+    const sendMs = performance.now() - sendStart;
     const sent = restored.filter((completion) => standin.state.store.get('Completion', completion.id)).length;
     const left = (await d.call<unknown[]>('peekQueue')).length;
     console.log(`\nA full pull that finds ${MISSING} local completions the backend lacks (${held} stored), queues and sends them`);
+    console.log(`  until the first send: ${queueMs.toFixed(0)} ms   ${queued} of ${MISSING} queued (the pull lists and merges ${TASKS * DAYS}+ too)`);
     console.log(
-      `  ${pushMs.toFixed(0)} ms   ${sent} of ${MISSING} on the backend, ${left} still queued   ` +
-        `${Math.round((MISSING * 1000) / pushMs)} records/s`,
+      `  then the sends: ${sendMs.toFixed(0)} ms   ${sent} of ${MISSING} on the backend, ${left} still queued   ` +
+        `${Math.round((MISSING * 1000) / sendMs)} records/s`,
     );
   } finally {
     await Promise.all([a.close(), b.close(), c.close(), d.close()]);
