@@ -95,7 +95,7 @@ describe('the web app', () => {
   const renamed: [string, string][] = [
     ['/points-history', 'Redemptions'],
     ['/pair-show-code', 'Connect another device to your household.'],
-    ['/onboarding-sign-in', 'Sign in'],
+    ['/onboarding-sign-in', 'Bring your house\nback to this phone'],
     ['/onboarding-house-pin', 'Stop kids changing settings'],
     ['/onboarding-household', 'Your household'],
   ];
