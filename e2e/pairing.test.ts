@@ -14,7 +14,7 @@ const SIZES = [
 async function adminPhone(app: AppUnderTest, viewport: { width: number; height: number }): Promise<Device> {
   const device = await app.newDevice({ viewport, setUp: true });
   await device.page.goto(app.url);
-  await device.page.getByText('Home', { exact: true }).waitFor({ timeout: 20_000 });
+  await device.page.getByTestId('home').waitFor({ timeout: 20_000 });
   await onDevice(device.page, async (data) => {
     for (;;) {
       const identity = await (data.ensureBootstrap as () => Promise<unknown>)().catch(() => null);
@@ -85,7 +85,7 @@ describe('pairing a second device', () => {
       await screenshot(b, `pairing-whose-phone-${size.name}`);
       await b.getByRole('radio', { name: 'Nobody yet' }).click();
       await b.getByRole('button', { name: 'Continue' }).click();
-      await b.getByText('Home', { exact: true }).waitFor({ timeout: 20_000 });
+      await b.getByTestId('home').waitFor({ timeout: 20_000 });
       assert.equal(new URL(b.url()).pathname, '/');
 
       await a.getByText('1 device paired · still listening', { exact: true }).waitFor({ timeout: 20_000 });

@@ -21,7 +21,7 @@ async function ownedPhone(app: AppUnderTest, viewport: { width: number; height: 
   const device = await app.newDevice({ viewport, setUp: true });
   await device.page.clock.install({ time: NOON });
   await device.page.goto(app.url);
-  await device.page.getByText('Home', { exact: true }).waitFor({ timeout: 20_000 });
+  await device.page.getByTestId('home').waitFor({ timeout: 20_000 });
   await onDevice(
     device.page,
     async (data, { tasks, doneYesterday }) => {
