@@ -2,7 +2,8 @@ import { StyleSheet, View } from 'react-native';
 
 import type { HeroFrame } from '@/kit';
 
-import { SlotRow, type SlotRowProps } from './SlotRow';
+import { HeroCard } from './HeroCard';
+import type { SlotRowProps } from './SlotRow';
 
 export type HeroCellProps = SlotRowProps & {
   frame: HeroFrame;
@@ -14,18 +15,12 @@ export type HeroCellProps = SlotRowProps & {
   onQuietAlarm?: () => void;
 };
 
-/**
- * One card cell of the board, sized by the board. The large dial card has its own component; until it
- * takes the cell, the cell draws the task's row, so every task keeps its place and its controls.
- */
+/** One card cell of the board, sized by the board, holding the task's hero card. */
 export function HeroCell(props: HeroCellProps) {
-  const { radius, dedicated } = props;
+  const { radius, dedicated, tablet: _tablet, highlighted: _highlighted, roomName: _roomName, ...card } = props;
   return (
-    <View
-      style={[styles.cell, { borderRadius: radius }, dedicated === true && styles.dedicated]}
-      testID={`hero-cell-${props.slot.task.id}`}
-    >
-      <SlotRow {...props} />
+    <View style={[styles.cell, { borderRadius: radius }, dedicated === true && styles.dedicated]} testID={`hero-cell-${props.slot.task.id}`}>
+      <HeroCard {...card} radius={radius} {...(dedicated !== undefined && { dedicated })} />
     </View>
   );
 }
