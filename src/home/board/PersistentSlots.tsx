@@ -13,11 +13,12 @@ import {
   type RowState,
   type Task,
 } from '@/domain';
-import { clockText, dateLine, GLIDE_MS, PrimaryButton, ScreenScroll, Text, useReducedMotion, type HeroFrame } from '@/kit';
+import { clockText, dateLine, GLIDE_MS, PrimaryButton, Text, useReducedMotion, type HeroFrame } from '@/kit';
 import { typography } from '@/kit/tokens';
 import type { ByTaskId, CompletionFeedback, CreditChoice, RunningTimer } from '@/runtime';
 
 import { usePublishCardBeats } from '../cardBeat';
+import { HomeScheduleScroll } from '../schedule/HomeScheduleScroll';
 import { HomeThemeProvider, useHomeTheme } from '../theme/homeTheme';
 import { byTask, taskIdsOf, type BoardActivity } from './boardActivity';
 import {
@@ -503,15 +504,21 @@ function Board(props: PersistentSlotsProps) {
         </View>
       ) : null}
       {faceRow ? <View style={styles.faceRow}>{faceRow}</View> : null}
-      <ScreenScroll
-        floatingBar={false}
-        gap={0}
-        onLayout={wide ? undefined : onAreaLayout}
-        contentContainerStyle={styles.scrollContent}
-        testID="display-board"
-      >
-        {content}
-      </ScreenScroll>
+      <View style={styles.screen} onLayout={wide ? undefined : onAreaLayout} testID="display-board">
+        <HomeScheduleScroll
+          tasks={props.scheduleTasks}
+          completions={completions}
+          now={now}
+          active={props.scheduleActive ?? true}
+          suspended={props.scheduleSuspended ?? false}
+          dueIds={props.scheduleDueIds}
+          resetKey={scheduleResetKey}
+          contentContainerStyle={styles.scrollContent}
+          onOpenDetail={props.onOpenDetail}
+        >
+          {content}
+        </HomeScheduleScroll>
+      </View>
     </View>
   );
 }
