@@ -109,13 +109,14 @@ describe('the display board', () => {
 
       await page.getByRole('button', { name: 'Water the plants · mark done' }).click();
       await page.getByText('done just now', { exact: true }).waitFor({ timeout: 10_000 });
-      await page.getByText('Who gets the credit?', { exact: true }).waitFor();
       await page.clock.runFor(1_000);
+      await page.getByText('Who did it?', { exact: true }).waitFor({ timeout: 10_000 });
       await screenshot(page, `board-credit-${size.name}`);
       await page.getByRole('button', { name: 'Credit Ada' }).click();
-      await page.getByText('Credited to Ada', { exact: true }).waitFor({ timeout: 10_000 });
+      const credited = page.getByText(/^done \d{1,2}(:\d\d)? [AP]M · Ada$/);
+      await credited.waitFor({ timeout: 10_000 });
       await page.clock.runFor(5_000);
-      await page.getByText('Credited to Ada', { exact: true }).waitFor({ state: 'detached', timeout: 10_000 });
+      await credited.waitFor({ state: 'detached', timeout: 10_000 });
       await page.clock.runFor(1_000);
       assert.ok(await readsBefore(page, 'Completed today', 'Water the plants'));
       assert.equal(await page.getByRole('button', { name: 'Water the plants · mark done' }).count(), 0);

@@ -234,6 +234,9 @@ export function HeroCard(props: HeroCardProps) {
   const grouped = hero && (showKey || (centre === 'gate' && view.running));
   let dialContent: ReactNode;
   let dialIcon: ReactNode;
+  // Laid over the dial rather than inside it: the dial without a tap of its own is a disabled control,
+  // and on the web a disabled control disables the key inside it.
+  let overlay: ReactNode;
   if (dialState === 'done' && !hold) {
     dialContent = undefined;
   } else if (grouped) {
@@ -245,8 +248,9 @@ export function HeroCard(props: HeroCardProps) {
     ) : (
       <TaskIcon icon={taskIconKey(task)} size={iconSize} color={iconColor} {...(iconSize >= 72 && { weight: 'light' as const })} />
     );
-    dialContent = (
-      <View style={[styles.group, { gap: frame.variant === 'hero' ? frame.gap : 8 }]}>
+    dialContent = <View />;
+    overlay = (
+      <View pointerEvents="box-none" style={[styles.group, styles.overlay, { gap: frame.variant === 'hero' ? frame.gap : 8 }]}>
         <View style={{ height: iconSize, justifyContent: 'center' }}>{top}</View>
         {keyNode}
       </View>
@@ -288,6 +292,7 @@ export function HeroCard(props: HeroCardProps) {
         {...(dialContent !== undefined && { content: dialContent })}
         {...(rowDialTap && { onPress: rowDialTap.press, accessibilityLabel: rowDialTap.label })}
       />
+      {overlay}
     </View>
   );
 
@@ -489,6 +494,7 @@ const styles = StyleSheet.create({
   dialRow: { alignItems: 'center', justifyContent: 'center' },
   dialBox: { alignItems: 'center', justifyContent: 'center' },
   group: { alignItems: 'center', justifyContent: 'center' },
+  overlay: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0 },
   numeral: { fontWeight: '700', fontVariant: ['tabular-nums'] },
   footLine: { minHeight: 44, alignSelf: 'stretch', flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8, flexWrap: 'wrap' },
   words: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', gap: 6, flexShrink: 1 },

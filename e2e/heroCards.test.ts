@@ -1,0 +1,142 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { type AppUnderTest, onDevice, PHONE, screenshot, startApp, WALL } from './harness';
+
+// Wednesday 5 March 2025, 10:00 on the page's clock.
+const START = new Date(2025, 2, 5, 10, 0);
+
+type Seed = { name: string; time: string; day?: number; points?: number; timerMinutes?: number };
+
+/** Seeds members and one-off tasks on the device's own store, each on a day from today at a time. */
+function seed(page: Page, tasks: Seed[], members: string[] = []) {
+  return onDevice(
+    page,
+    async (data, arg) => {
+      const repo = data.localRepo as {
+        createMember(fields: object): Promise<unknown>;
+        createTask(fields: object): Promise<{ id: string }>;
+      };
+      for (const name of arg.members) await repo.createMember({ name, role: 'member' });
+      for (const task of arg.tasks) {
+        const date = new Date();
+        date.setDate(date.getDate() + (task.day ?? 0));
+        const day = [date.getFullYear(), date.getMonth() + 1, date.getDate()].map((n) => String(n).padStart(2, '0')).join('-');
+        await repo.createTask({
+          name: task.name,
+          category: 'plant',
+          schedule: { kind: 'fixedTimes', times: [task.time] },
+          anchorMode: 'schedule',
+          startDate: day,
+          endDate: day,
+          ...(task.points !== undefined && { points: task.points }),
+          ...(task.timerMinutes !== undefined && { completionMode: 'timer', durationMinutes: task.timerMinutes }),
+        });
+      }
+    },
+    { tasks, members },
+  );
+}
+
+async function openBoard(app: AppUnderTest, viewport: typeof PHONE | typeof WALL) {
+  const device = await app.newDevice({ viewport, setUp: true });
+  await device.page.clock.install({ time: START });
+  await device.page.goto(app.url);
+  await device.page.getByText('Nothing scheduled yet', { exact: true }).waitFor({ timeout: 20_000 });
+  return device;
+}
+
+describe('hero cards and the week ahead', () => {
+  let app: AppUnderTest;
+  before(async () => {
+    app = await startApp();
+  });
+  after(async () => {
+    await app?.close();
+  });
+
+  it('a due task is a hero card whose Done asks who did it, credits, and undoes (wall)', async () => {
+    const device = await openBoard(app, WALL);
+    const { page } = device;
+    await seed(page, [{ name: 'Water the plants', time: '10:00', points: 3 }], ['Ada']);
+    await page.getByTestId(/^hero-card-/).first().waitFor({ timeout: 20_000 });
+    await page.getByText('By 10 AM', { exact: true }).waitFor();
+    await page.clock.runFor(1_000);
+    await screenshot(page, 'hero-due-wall');
+
+    await page.getByRole('button', { name: 'Water the plants · mark done' }).click();
+    await page.getByText('done just now', { exact: true }).waitFor({ timeout: 10_000 });
+    assert.equal(await page.getByText('Who did it?', { exact: true }).count(), 0);
+    await page.clock.runFor(1_100);
+    await page.getByText('Who did it?', { exact: true }).waitFor({ timeout: 10_000 });
+    await screenshot(page, 'hero-credit-wall');
+    await page.getByRole('button', { name: 'Credit Ada' }).click();
+    await page.getByText(/^done \d{1,2}(:\d\d)? [AP]M · Ada$/).waitFor({ timeout: 10_000 });
+    await page.getByText('+3 points', { exact: true }).waitFor();
+    await page.getByText('Not Ada? ·', { exact: true }).waitFor();
+    await screenshot(page, 'hero-credited-wall');
+    await page.getByRole('button', { name: 'Undo' }).click();
+    await page.getByRole('button', { name: 'Water the plants · mark done' }).waitFor({ timeout: 10_000 });
+    device.assertNoErrors();
+    await device.close();
+  });
+
+  it('a timer task starts, drains, rings and stops (wall)', async () => {
+    const device = await openBoard(app, WALL);
+    const { page } = device;
+    await seed(page, [{ name: 'Steep the tea', time: '10:00', timerMinutes: 5 }], ['Ada']);
+    await page.getByRole('button', { name: 'Steep the tea · start timer' }).click({ timeout: 20_000 });
+    // Nobody known: the picker asks at once; skipping leaves the timer running.
+    await page.getByText('Who started it?', { exact: true }).waitFor({ timeout: 10_000 });
+    await page.getByRole('button', { name: 'Skip attribution' }).click();
+    await page.getByRole('button', { name: 'Steep the tea · finish now' }).waitFor({ timeout: 10_000 });
+    await page.clock.runFor(60_000);
+    await page.getByText(/^[34]:\d\d$/).first().waitFor({ timeout: 10_000 });
+    await screenshot(page, 'hero-timer-running-wall');
+    await page.getByRole('button', { name: 'Steep the tea · cancel timer' }).click();
+    await page.getByText(/\d min left/).first().waitFor({ timeout: 10_000 });
+    await page.getByRole('button', { name: 'Keep going' }).click();
+    await page.clock.runFor(5 * 60_000);
+    await page.getByText('Timer finished', { exact: true }).waitFor({ timeout: 10_000 });
+    await screenshot(page, 'hero-timer-ringing-wall');
+    await page.getByRole('button', { name: 'Steep the tea · stop alarm' }).last().click();
+    await page.getByText('Timer finished', { exact: true }).waitFor({ state: 'detached', timeout: 10_000 });
+    device.assertNoErrors();
+    await device.close();
+  });
+
+  it('two due tasks on a phone give two cards; the schedule lies below and the board comes back when left alone', async () => {
+    const device = await openBoard(app, PHONE);
+    const { page } = device;
+    await seed(page, [
+      { name: 'Water the plants', time: '10:00' },
+      { name: 'Feed the cat', time: '10:00' },
+      { name: 'Take out the bins', time: '18:00' },
+      { name: 'Sweep the porch', time: '09:00', day: 1 },
+    ]);
+    await page.getByRole('button', { name: 'Feed the cat · mark done' }).waitFor({ timeout: 20_000 });
+    await page.clock.runFor(1_000);
+    assert.equal(await page.getByTestId(/^hero-card-/).count(), 2);
+    await screenshot(page, 'hero-two-phone');
+
+    await page.getByRole('button', { name: 'View schedule' }).click();
+    await page.clock.runFor(1_000);
+    for (const text of ['Next 7 days', 'Later today', 'Coming up', 'Tomorrow · Thursday · Mar 6']) {
+      await page.getByText(text, { exact: true }).waitFor({ timeout: 10_000 });
+    }
+    const scroller = page.getByTestId('home-schedule-scroll');
+    const scrollTop = () => scroller.evaluate((node) => node.scrollTop);
+    assert.ok((await scrollTop()) > 0);
+    await screenshot(page, 'schedule-phone');
+    await page.clock.runFor(31_000);
+    await page.waitForFunction(
+      () => (document.querySelector('[data-testid="home-schedule-scroll"]') as HTMLElement | null)?.scrollTop === 0,
+      undefined,
+      { timeout: 10_000 },
+    );
+    device.assertNoErrors();
+    await device.close();
+  });
+});
