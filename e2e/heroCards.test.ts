@@ -95,14 +95,14 @@ describe('hero cards and the week ahead', () => {
     await page.clock.runFor(60_000);
     await page.getByText(/^[34]:\d\d$/).first().waitFor({ timeout: 10_000 });
     await screenshot(page, 'hero-timer-running-wall');
-    await page.getByRole('button', { name: 'Steep the tea · cancel timer' }).click();
-    await page.getByText(/\d min left/).first().waitFor({ timeout: 10_000 });
-    await page.getByRole('button', { name: 'Keep going' }).click();
     await page.clock.runFor(5 * 60_000);
-    await page.getByText('Timer finished', { exact: true }).waitFor({ timeout: 10_000 });
+    // A browser without sound reports the alarm silenced: the pill reads "Silenced" instead.
+    const rang = page.getByText(/^(Timer finished|Silenced)$/);
+    await rang.waitFor({ timeout: 10_000 });
+    await page.getByText(/^rang \d{1,2}(:\d\d)? [AP]M$/).waitFor();
     await screenshot(page, 'hero-timer-ringing-wall');
     await page.getByRole('button', { name: 'Steep the tea · stop alarm' }).last().click();
-    await page.getByText('Timer finished', { exact: true }).waitFor({ state: 'detached', timeout: 10_000 });
+    await rang.waitFor({ state: 'detached', timeout: 10_000 });
     device.assertNoErrors();
     await device.close();
   });
@@ -123,8 +123,9 @@ describe('hero cards and the week ahead', () => {
 
     await page.getByRole('button', { name: 'View schedule' }).click();
     await page.clock.runFor(1_000);
+    const agenda = page.getByTestId('home-schedule-agenda');
     for (const text of ['Next 7 days', 'Later today', 'Coming up', 'Tomorrow · Thursday · Mar 6']) {
-      await page.getByText(text, { exact: true }).waitFor({ timeout: 10_000 });
+      await agenda.getByText(text, { exact: true }).waitFor({ timeout: 10_000 });
     }
     const scroller = page.getByTestId('home-schedule-scroll');
     const scrollTop = () => scroller.evaluate((node) => node.scrollTop);

@@ -92,7 +92,7 @@ describe('the home screen', () => {
       const device = await openHome(app, size.viewport, MIDDAY);
       const { page } = device;
       await seedTask(page, 'Water the ferns', '18:00');
-      await page.getByText('Water the ferns', { exact: true }).first().waitFor({ timeout: 20_000 });
+      await page.getByTestId('home-current-board').getByText('Water the ferns', { exact: true }).first().waitFor({ timeout: 20_000 });
       // Away mode pauses the stored tasks in the background; the tap waits until that has run.
       await onDevice(
         page,
@@ -129,12 +129,12 @@ describe('the home screen', () => {
       const here = page.getByRole('tab', { name: 'This room' });
       const house = page.getByRole('tab', { name: 'All house' });
       await here.waitFor({ timeout: 20_000 });
-      await page.getByText('Water the ferns', { exact: true }).first().waitFor();
+      await page.getByTestId('home-current-board').getByText('Water the ferns', { exact: true }).first().waitFor();
       await screenshot(page, `home-room-${size.name}`);
 
       await house.click();
       await page.getByText('back to this room after 45s', { exact: true }).waitFor();
-      await page.getByText('Feed the cat', { exact: true }).first().waitFor();
+      await page.getByTestId('home-current-board').getByText('Feed the cat', { exact: true }).first().waitFor();
       await screenshot(page, `home-house-${size.name}`);
       // The hint shows exactly while the board shows the whole house.
       const hint = page.getByText('back to this room after 45s', { exact: true });
