@@ -77,6 +77,9 @@ describe('hero cards and the week ahead', () => {
     await page.getByText('+3 points', { exact: true }).waitFor();
     await page.getByText('Not Ada? ·', { exact: true }).waitFor();
     await screenshot(page, 'hero-credited-wall');
+    // The picker fades out after the credit; its own Undo leaves with it.
+    await page.clock.runFor(1_000);
+    await page.getByTestId('credit-face').waitFor({ state: 'detached', timeout: 10_000 });
     await page.getByRole('button', { name: 'Undo' }).click();
     await page.getByRole('button', { name: 'Water the plants · mark done' }).waitFor({ timeout: 10_000 });
     device.assertNoErrors();
