@@ -4,7 +4,12 @@ import { Keyboard, ScrollView, TextInput, View, type ScrollViewProps } from 'rea
 import { keyboardScrollOffset } from './keyboardScroll';
 import { useReducedMotion } from '../motion/motion';
 
-export type KeyboardScrollProps = ScrollViewProps & { ref?: Ref<ScrollView>; children?: ReactNode };
+export type KeyboardScrollProps = ScrollViewProps & {
+  ref?: Ref<ScrollView>;
+  children?: ReactNode;
+  /** The content's gap between children, taken back from above the keyboard's room so it adds nothing. */
+  contentGap?: number;
+};
 
 type Measurable = { measureInWindow: (callback: (x: number, y: number, width: number, height: number) => void) => void };
 type HostView = Measurable & {
@@ -36,7 +41,7 @@ function assignRef<T>(ref: Ref<T> | undefined, value: T | null): void {
  * keyboard is made by a spacer in the content (laid out again, not by insets, which the web lacks), and a tap
  * on a control inside reaches it while the keyboard is up. The caller's props win over these defaults.
  */
-export function KeyboardScroll({ ref, children, ...props }: KeyboardScrollProps) {
+export function KeyboardScroll({ ref, children, contentGap = 0, ...props }: KeyboardScrollProps) {
   const scroller = useRef<ScrollView | null>(null);
   const reduced = useReducedMotion();
   const reducedRef = useRef(reduced);
@@ -98,7 +103,7 @@ export function KeyboardScroll({ ref, children, ...props }: KeyboardScrollProps)
   return (
     <ScrollView {...defaults} {...props} ref={setScroller}>
       {children}
-      {keyboard ? <View testID="keyboard-room" style={{ height: keyboard.height }} /> : null}
+      {keyboard ? <View testID="keyboard-room" style={{ height: keyboard.height, marginTop: -contentGap }} /> : null}
     </ScrollView>
   );
 }
