@@ -4,3 +4,4 @@
  */
 export { lookUpReminderAnswer } from './expoReminderAnswer';
 export { openAppSettings } from './appSettings';
+export { openableLink, shareMessage, type ShareContent, type ShareOutcome } from './shareSheet';

@@ -1,3 +1,3 @@
-import { placeholder } from '@/shell';
+import { OnboardingName } from '@/screens';
 
-export default placeholder('Your name');
+export default OnboardingName;

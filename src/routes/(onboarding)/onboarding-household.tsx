@@ -1,3 +1,3 @@
-import { placeholder } from '@/shell';
+import { OnboardingHousehold } from '@/screens';
 
-export default placeholder('Your household');
+export default OnboardingHousehold;

@@ -1,3 +1,5 @@
-import { placeholder } from '@/shell';
+import { PeopleScreen } from '@/screens';
 
-export default placeholder('People');
+export default function People() {
+  return <PeopleScreen />;
+}

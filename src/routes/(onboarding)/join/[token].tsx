@@ -1,3 +1,3 @@
-import { placeholder } from '@/shell';
+import { JoinHouse } from '@/screens';
 
-export default placeholder('Join the house');
+export default JoinHouse;

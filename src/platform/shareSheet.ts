@@ -1,0 +1,21 @@
+import { Share } from 'react-native';
+
+/** How a share ended: passed to the system sheet, dismissed there, or never shown (the caller shows the text). */
+export type ShareOutcome = 'shared' | 'dismissed' | 'unavailable';
+
+export type ShareContent = { message: string; url: string };
+
+/** Opens the system share sheet with a message and the link it carries. Never throws. */
+export async function shareMessage({ message, url }: ShareContent): Promise<ShareOutcome> {
+  try {
+    const result = await Share.share({ message, url });
+    return result.action === Share.dismissedAction ? 'dismissed' : 'shared';
+  } catch {
+    return 'unavailable';
+  }
+}
+
+/** The address a link of the app opens by on this platform: the app's own scheme, as it is. */
+export function openableLink(link: string): string {
+  return link;
+}

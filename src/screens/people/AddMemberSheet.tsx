@@ -1,0 +1,103 @@
+import { useRef, useState } from 'react';
+import { Keyboard, Pressable, StyleSheet, View } from 'react-native';
+
+import { repo } from '@/data';
+import type { Member, MemberRole } from '@/domain';
+import { Icon, PrimaryButton, SelectableCard, Sheet, Text, TextField } from '@/kit';
+import { colors, typography } from '@/kit/tokens';
+
+export type AddMemberSheetProps = {
+  visible: boolean;
+  onClose: () => void;
+  onSaved: (member: Member) => void;
+};
+
+const ROLE_CHOICES: readonly { role: MemberRole; title: string; body: string }[] = [
+  { role: 'member', title: 'Member', body: 'Does tasks and sees stats. May have a phone, or be known only by face.' },
+  { role: 'admin', title: 'Admin', body: 'Can manage tasks, displays, and people once sign-in is connected.' },
+];
+
+/** Adds someone who uses this phone or the shared devices: a name and a role, stored here and queued for the house. */
+export function AddMemberSheet({ visible, onClose, onSaved }: AddMemberSheetProps) {
+  const [name, setName] = useState('');
+  const [role, setRole] = useState<MemberRole>('member');
+  const saving = useRef(false);
+
+  // Every opening starts blank (a state adjustment during render, not an effect, so no stale frame shows).
+  const [wasVisible, setWasVisible] = useState(visible);
+  if (visible !== wasVisible) {
+    setWasVisible(visible);
+    if (visible) {
+      setName('');
+      setRole('member');
+    }
+  }
+
+  const trimmed = name.trim();
+
+  const save = async () => {
+    if (trimmed === '' || saving.current) return;
+    saving.current = true;
+    try {
+      const member = await repo.createMember({ name: trimmed, role });
+      Keyboard.dismiss();
+      onClose();
+      onSaved(member);
+    } catch {
+      // The sheet stays open with the name typed, so the person can simply try again.
+    } finally {
+      saving.current = false;
+    }
+  };
+
+  return (
+    <Sheet visible={visible} onClose={onClose} avoidKeyboard style={styles.sheet}>
+      <View style={styles.head}>
+        <Text accessibilityRole="header" style={typography.sheetTitle}>
+          Add someone
+        </Text>
+        <Pressable accessibilityRole="button" accessibilityLabel="Close" hitSlop={10} onPress={onClose} style={styles.close}>
+          <Icon name="Close" size={16} color={colors.inkMuted} />
+        </Pressable>
+      </View>
+      <TextField
+        value={name}
+        onChangeText={setName}
+        placeholder="Name"
+        accessibilityLabel="Name"
+        autoFocus
+        autoCapitalize="words"
+        autoCorrect={false}
+        returnKeyType="done"
+        submitBehavior="submit"
+        onSubmitEditing={() => void save()}
+      />
+      <View accessibilityRole="radiogroup" style={styles.roles}>
+        {ROLE_CHOICES.map((choice) => (
+          <SelectableCard
+            key={choice.role}
+            title={choice.title}
+            body={choice.body}
+            selected={role === choice.role}
+            onPress={() => setRole(choice.role)}
+          />
+        ))}
+      </View>
+      <PrimaryButton label="Add" disabled={trimmed === ''} onPress={() => void save()} />
+    </Sheet>
+  );
+}
+
+const styles = StyleSheet.create({
+  sheet: { padding: 22, paddingBottom: 34, gap: 14 },
+  head: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  close: {
+    width: 32,
+    height: 32,
+    borderRadius: 16,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.chipBg,
+  },
+  roles: { gap: 10 },
+});

@@ -1,0 +1,78 @@
+import { useQueryClient } from '@tanstack/react-query';
+import { useCallback, useRef, useState } from 'react';
+
+import { createInvite, getHouseProfile, HouseAdminError, revokeInvite } from '@/data';
+import { openableLink, shareMessage } from '@/platform/native';
+import { keys } from '@/shell/data';
+
+import { CANCEL_FAILED, INVITE_FAILED, inviteMessage } from './peopleRules';
+
+export type Invitations = {
+  /** Makes a link and hands it to the share sheet; ignored while one is being made. */
+  make: () => Promise<void>;
+  making: boolean;
+  /** Withdraws a pending invitation; ignored for one whose cancel is running. */
+  cancel: (inviteId: string) => Promise<void>;
+  cancelling: ReadonlySet<string>;
+  error: string | null;
+  /** The last message, when no share sheet took it: shown for the user to copy. */
+  unshared: string | null;
+};
+
+const messageOf = (failure: unknown, fallback: string) => (failure instanceof HouseAdminError ? failure.message : fallback);
+
+/** Making, sharing and cancelling invitation links, with one error line between them. */
+export function useInvitations(): Invitations {
+  const queryClient = useQueryClient();
+  const [making, setMaking] = useState(false);
+  const makingNow = useRef(false);
+  const [cancelling, setCancelling] = useState<ReadonlySet<string>>(new Set());
+  const cancellingNow = useRef(new Set<string>());
+  const [error, setError] = useState<string | null>(null);
+  const [unshared, setUnshared] = useState<string | null>(null);
+
+  const rereadInvites = useCallback(() => queryClient.invalidateQueries({ queryKey: keys.invites }), [queryClient]);
+
+  const make = useCallback(async () => {
+    if (makingNow.current) return;
+    makingNow.current = true;
+    setMaking(true);
+    setError(null);
+    setUnshared(null);
+    try {
+      const profile = await getHouseProfile();
+      const invite = await createInvite();
+      // The new row is listed before the sheet covers the screen.
+      await rereadInvites();
+      const link = openableLink(invite.link);
+      const message = inviteMessage(profile.name, link);
+      // A sheet dismissed or refused leaves the invitation made: it is listed and can still be shared.
+      if ((await shareMessage({ message, url: link })) === 'unavailable') setUnshared(message);
+    } catch (failure) {
+      setError(messageOf(failure, INVITE_FAILED));
+    } finally {
+      makingNow.current = false;
+      setMaking(false);
+    }
+  }, [rereadInvites]);
+
+  const cancel = useCallback(
+    async (inviteId: string) => {
+      if (cancellingNow.current.has(inviteId)) return;
+      cancellingNow.current.add(inviteId);
+      setCancelling(new Set(cancellingNow.current));
+      try {
+        await revokeInvite(inviteId);
+      } catch (failure) {
+        setError(messageOf(failure, CANCEL_FAILED));
+      } finally {
+        await rereadInvites().catch(() => undefined);
+        cancellingNow.current.delete(inviteId);
+        setCancelling(new Set(cancellingNow.current));
+      }
+    },
+    [rereadInvites],
+  );
+
+  return { make, making, cancel, cancelling, error, unshared };
+}
