@@ -17,7 +17,7 @@ export async function shareMessage({ message, url }: ShareContent): Promise<Shar
     await sharing.share({ text: message, url });
     return 'shared';
   } catch (failure) {
-    return failure instanceof Error && failure.name === 'AbortError' ? 'dismissed' : 'unavailable';
+    return (failure as { name?: unknown } | null)?.name === 'AbortError' ? 'dismissed' : 'unavailable';
   }
 }
 

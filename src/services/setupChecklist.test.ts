@@ -1,4 +1,6 @@
 import assert from 'node:assert/strict';
+import { readdirSync } from 'node:fs';
+import { join, relative } from 'node:path';
 import { beforeEach, describe, it } from 'node:test';
 
 import { ACCOUNT_KEY, DEVICES_CACHE_KEY, HOUSE_OWNER_CACHE_KEY, IDENTITY_KEYS, KEYS } from '@/data/internal';
@@ -19,6 +21,30 @@ const member = (id: string, removedAt?: string) => ({
   ...(removedAt ? { removedAt } : {}),
 });
 
+const ROUTES = join(__dirname, '..', 'routes');
+const isGroup = (segment: string) => segment.startsWith('(');
+
+/** The route files as their segments, without the extension. */
+function routeFiles(dir = ROUTES): string[][] {
+  return readdirSync(dir, { withFileTypes: true }).flatMap((entry) =>
+    entry.isDirectory()
+      ? routeFiles(join(dir, entry.name))
+      : entry.name.endsWith('.tsx') && !entry.name.startsWith('_')
+        ? [relative(ROUTES, join(dir, entry.name)).replace(/\.tsx$/, '').split('/')]
+        : [],
+  );
+}
+
+/** An address opens a route when their paths agree and the route lies in every group the address names. */
+function opensARoute(href: string): boolean {
+  const wanted = href.split('/').filter(Boolean);
+  return routeFiles().some(
+    (route) =>
+      route.filter((s) => !isGroup(s)).join('/') === wanted.filter((s) => !isGroup(s)).join('/') &&
+      wanted.filter(isGroup).every((group) => route.includes(group)),
+  );
+}
+
 describe('the setup checklist', () => {
   let platform: TestPlatform;
   beforeEach(() => {
@@ -34,12 +60,13 @@ describe('the setup checklist', () => {
     assert.deepEqual(
       (await allSetupSteps()).map(({ key, title, href }) => [key, title, href]),
       [
-        ['people', 'Add everyone in the house', '/(onboarding)/household'],
+        ['people', 'Add everyone in the house', '/(onboarding)/onboarding-household'],
         ['display', 'Turn a spare phone into a display', '/(pair)/pair-show-code'],
         ['backup', 'Keep a backup of your house', '/(config)/sign-in'],
-        ['pin', 'Stop kids changing settings', '/(onboarding)/house-pin'],
+        ['pin', 'Stop kids changing settings', '/(onboarding)/onboarding-house-pin'],
       ],
     );
+    for (const step of await allSetupSteps()) assert.ok(opensARoute(step.href), `${step.href} opens a screen of the app`);
     await platform.keyValue.setItem(KEYS.members, JSON.stringify([member('m-1'), member('m-2', '2026-02-01T00:00:00.000Z')]));
     await platform.keyValue.setItem(DEVICES_CACHE_KEY, JSON.stringify([{ id: 'd-1', name: 'Phone' }]));
     await platform.keyValue.setItem(HOUSE_OWNER_CACHE_KEY, JSON.stringify({ ownerSub: null, ownerEmailMasked: null }));

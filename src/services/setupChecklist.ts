@@ -33,7 +33,7 @@ const STEPS: readonly StepDefinition[] = [
     key: 'people',
     title: 'Add everyone in the house',
     sub: 'So taps land on the right name.',
-    href: '/(onboarding)/household',
+    href: '/(onboarding)/onboarding-household',
     isDone: async () => (await localRepo.listMembers()).length > 1,
   },
   {
@@ -54,7 +54,7 @@ const STEPS: readonly StepDefinition[] = [
     key: 'pin',
     title: 'Stop kids changing settings',
     sub: 'One 4-digit PIN for the whole house.',
-    href: '/(onboarding)/house-pin',
+    href: '/(onboarding)/onboarding-house-pin',
     isDone: async () => (await getCachedManagerPin()) !== null,
   },
 ];

@@ -75,7 +75,7 @@ describe('the route tree', () => {
     ['/pair-show-code', 'Pair your display'],
     ['/onboarding-sign-in', 'Bring your house\nback to this phone'],
     ['/onboarding-house-pin', 'Stop kids changing settings'],
-    ['/onboarding-household', 'Your household'],
+    ['/onboarding-household', "Who's in the house?"],
     ['/welcome', 'Create my first task'],
     ['/enter-code', 'Point me at the code'],
     ['/board', 'Points'],
