@@ -5,10 +5,10 @@ import type { Page } from 'playwright-core';
 
 import { type AppUnderTest, onDevice, PHONE, screenshot, startApp, WALL } from './harness';
 
-// A tab slides in; the picture is taken once its title has come to rest in the middle.
+// A tab slides in; the picture is taken once its title (or another full-width line) has come to rest in the middle.
 function centred(page: Page, title: string) {
   return page.waitForFunction((text) => {
-    return [...document.querySelectorAll('[role="heading"]')].some((element) => {
+    return [...document.querySelectorAll('[role="heading"], [dir="auto"]')].some((element) => {
       const box = element.getBoundingClientRect();
       return element.textContent === text && Math.abs(box.left + box.width / 2 - window.innerWidth / 2) < 2;
     });
@@ -66,7 +66,7 @@ describe('the web app', () => {
       await device.page.getByText('Config', { exact: true }).waitFor({ timeout: 20_000 });
       await device.page.getByText('People', { exact: true }).click();
       await device.page.waitForURL(/\/people$/);
-      await centred(device.page, 'People');
+      await centred(device.page, 'People who can get credit for completed tasks. Tap someone to see their tasks, role and face enrollment.');
       await screenshot(device.page, `people-${size.name}`);
       const activity = device.page.getByRole('tab', { name: 'Activity' });
       await activity.focus();
@@ -97,7 +97,7 @@ describe('the web app', () => {
     ['/pair-show-code', 'Connect another device to your household.'],
     ['/onboarding-sign-in', 'Bring your house\nback to this phone'],
     ['/onboarding-house-pin', 'Stop kids changing settings'],
-    ['/onboarding-household', 'Your household'],
+    ['/onboarding-household', "Who's in the house?"],
   ];
   it('reloads every renamed address onto its own screen', async () => {
     const device = await app.newDevice({ setUp: true });

@@ -17,7 +17,7 @@ const EXAMPLE_NAMES = ['Maya', 'Theo', 'June'] as const;
 
 function StepDisc({ done, n }: { done?: boolean; n?: number }) {
   return (
-    <View style={[styles.disc, { backgroundColor: done ? colors.green : colors.chipBg }]}>
+    <View style={[styles.disc, { backgroundColor: done ? colors.green : colors.track }]}>
       {done ? <Icon name="Check" size={14} color={colors.onAction} /> : <Text style={[typography.label, styles.discNumber]}>{n}</Text>}
     </View>
   );
@@ -148,6 +148,6 @@ const styles = StyleSheet.create({
   stepText: { flex: 1, gap: 4 },
   disc: { width: 26, height: 26, borderRadius: 13, alignItems: 'center', justifyContent: 'center', marginTop: 1 },
   discNumber: { color: colors.inkMuted },
-  field: { marginTop: 6, minHeight: 46 },
+  field: { marginTop: 6, minHeight: 46, backgroundColor: colors.sunken, boxShadow: 'none' },
   footer: { width: '100%', maxWidth: 480, alignSelf: 'center', paddingHorizontal: 20, paddingTop: 8, paddingBottom: 16, gap: 10 },
 });

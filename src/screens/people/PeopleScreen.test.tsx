@@ -49,12 +49,26 @@ jest.mock('@/platform/native', () => ({
 const native = jest.requireMock<{ shareMessage: jest.Mock }>('@/platform/native');
 
 const mockRouter = { push: jest.fn() };
+// Focus comes with mounting; `mockRefocus` takes the screen out of focus and back.
+const mockFocused = new Set<() => void>();
+const mockRefocus = () => act(() => mockFocused.forEach((again) => again()));
 jest.mock('expo-router', () => {
   const { useEffect } = jest.requireActual('react');
   return {
     useRouter: () => mockRouter,
-    // Focus comes with mounting here; the screen is never left.
-    useFocusEffect: (effect: () => void | (() => void)) => useEffect(effect, [effect]),
+    useFocusEffect: (effect: () => void | (() => void)) =>
+      useEffect(() => {
+        let cleanup = effect();
+        const again = () => {
+          cleanup?.();
+          cleanup = effect();
+        };
+        mockFocused.add(again);
+        return () => {
+          mockFocused.delete(again);
+          cleanup?.();
+        };
+      }, [effect]),
   };
 });
 
@@ -383,6 +397,19 @@ describe('recent activity', () => {
     expect(screen.getByText(/^A device paired · /)).toBeOnTheScreen();
     expect(screen.getByText(/^Kitchen settings opened · /)).toBeOnTheScreen();
     expect(screen.getAllByText(/^Invite sent · /)).toHaveLength(5);
+  });
+});
+
+describe('coming back to the screen', () => {
+  it('lists the invitations and the recent events again, since other phones use the links', async () => {
+    await show({ invites: [{ id: 'i-1', expiresAt: new Date(NOW + 30 * HOUR).toISOString() }] });
+    expect(has('Pending invites')).toBe(true);
+    data.listPendingInvites.mockResolvedValue([]);
+    data.listActivityEvents.mockResolvedValue([event('e-1', 'invite.accepted', 0, { targetMemberId: 'm-ben' })]);
+    await mockRefocus();
+    await settle();
+    expect(has('Pending invites')).toBe(false);
+    expect(screen.getByText(/^Ben joined by invite · /)).toBeOnTheScreen();
   });
 });
 

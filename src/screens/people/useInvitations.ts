@@ -1,4 +1,5 @@
 import { useQueryClient } from '@tanstack/react-query';
+import { useFocusEffect } from 'expo-router';
 import { useCallback, useRef, useState } from 'react';
 
 import { createInvite, getHouseProfile, HouseAdminError, revokeInvite } from '@/data';
@@ -32,6 +33,16 @@ export function useInvitations(): Invitations {
   const [unshared, setUnshared] = useState<string | null>(null);
 
   const rereadInvites = useCallback(() => queryClient.invalidateQueries({ queryKey: keys.invites }), [queryClient]);
+
+  // An invitation is used on the invited person's phone, which tells this one nothing: coming back to the
+  // screen lists again. The first focus is the mount, which reads anyway.
+  const focusedBefore = useRef(false);
+  useFocusEffect(
+    useCallback(() => {
+      if (focusedBefore.current) void rereadInvites();
+      focusedBefore.current = true;
+    }, [rereadInvites]),
+  );
 
   const make = useCallback(async () => {
     if (makingNow.current) return;
