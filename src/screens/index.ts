@@ -122,3 +122,8 @@ export { HouseActivity } from './people/HouseActivity';
 export { OnboardingHousehold } from './onboarding/OnboardingHousehold';
 export { OnboardingName } from './onboarding/OnboardingName';
 export { JoinHouse } from './onboarding/JoinHouse';
+export { ButtonSetup } from './pairing/ButtonSetup';
+export { WallLock } from './pairing/WallLock';
+export { PinningAccessScreen, type PinningAccessScreenProps } from './pairing/PinningAccessScreen';
+export { AssignTasks } from './pairing/AssignTasks';
+export { GuidedAccessScreen, type GuidedAccessScreenProps } from './settings/GuidedAccessScreen';

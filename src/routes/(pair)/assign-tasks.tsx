@@ -1,3 +1,3 @@
-import { placeholder } from '@/shell';
+import { AssignTasks } from '@/screens';
 
-export default placeholder('Tasks on this display');
+export default AssignTasks;

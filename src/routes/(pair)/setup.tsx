@@ -1,3 +1,3 @@
-import { placeholder } from '@/shell';
+import { ButtonSetup } from '@/screens';
 
-export default placeholder('Set up this display');
+export default ButtonSetup;

@@ -1,3 +1,3 @@
-import { placeholder } from '@/shell';
+import { WallLock } from '@/screens';
 
-export default placeholder('Lock to Varnolo');
+export default WallLock;

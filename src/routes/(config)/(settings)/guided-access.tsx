@@ -1,3 +1,3 @@
-import { placeholder } from '@/shell';
+import { GuidedAccessScreen } from '@/screens';
 
-export default placeholder('Lock to Varnolo');
+export default GuidedAccessScreen;
