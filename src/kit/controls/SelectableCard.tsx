@@ -35,6 +35,8 @@ export function SelectableCard({ title, body, selected, onPress, disabled = fals
       accessibilityRole={checkbox ? 'checkbox' : 'radio'}
       accessibilityLabel={spoken}
       accessibilityState={checkbox ? { checked: selected, disabled } : { selected, disabled }}
+      // The web reads a checkbox's or a radio's state only from the ARIA property.
+      aria-checked={selected}
       // Later styles win: a card both selected and disabled shows the dashed disabled border.
       style={[styles.card, selected ? styles.selected : null, disabled ? styles.disabled : null]}
     >

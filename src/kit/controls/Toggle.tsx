@@ -38,6 +38,8 @@ export function Toggle({ value, onValueChange, disabled = false, accessibilityLa
       accessibilityRole="switch"
       accessibilityLabel={accessibilityLabel}
       accessibilityState={{ checked: value, disabled }}
+      // The web reads the checked state only from the ARIA property.
+      aria-checked={value}
       style={disabled ? styles.disabled : null}
     >
       <Animated.View testID="toggle-track" style={[styles.track, trackStyle]}>
