@@ -73,10 +73,16 @@ describe('choosing a display’s tasks', () => {
       'Water the plants',
       'Take out the bins',
     ]);
+    let queued = () => undefined as void;
+    data.pushMyScreen.mockReturnValue(new Promise<void>((resolve) => (queued = resolve)));
     await finish();
     const record = { ...DEFAULT_SETTINGS, wallMount: true, assignedTaskIds: ['bins', 'feed', 'water'] };
     expect(data.repo.setSettings).toHaveBeenCalledWith(record);
     expect(data.pushMyScreen).toHaveBeenCalledWith(settingsToScreen(record));
+    // The board opens once the choice is queued for the house, so it never finds an older copy first.
+    expect(mockRouter.replace).not.toHaveBeenCalled();
+    queued();
+    await settle();
     expect(mockRouter.replace).toHaveBeenCalledWith('/(home)');
   });
 

@@ -72,8 +72,9 @@ export function AssignTasks() {
         if (shown.current) setSaving(false);
         return;
       }
-      // The house's copy follows through the write queue; the local record already holds the choice.
-      pushMyScreen(settingsToScreen(record)).catch(() => undefined);
+      // Waits for the change to be queued, never for the house: until it is queued, the board would lay the
+      // house's older copy of the screen over this choice. A failed queueing is ignored.
+      await pushMyScreen(settingsToScreen(record)).catch(() => undefined);
     }
     router.replace(HOME_HREF);
   };

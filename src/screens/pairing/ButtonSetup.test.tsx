@@ -94,7 +94,7 @@ describe('the first step of the wall setup', () => {
     expect(data.repo.setSettings).toHaveBeenCalledWith({ ...stored, nightMode: false, autoDim: false, wallMount: true });
   });
 
-  it('mounts without a touch of the switch: dimming follows night mode, the house hears of it, and step 3 replaces this one', async () => {
+  it('mounts without a touch of the switch: dimming follows night mode, the screen is queued for the house, and step 3 replaces this one', async () => {
     await open({ nightMode: true, autoDim: false, brightness: 70 });
     const write = deferred<void>();
     data.repo.setSettings.mockReturnValue(write.promise);
@@ -108,9 +108,15 @@ describe('the first step of the wall setup', () => {
     await pressMount();
     expect(data.repo.setSettings).toHaveBeenCalledTimes(1);
 
+    // The step leaves once the screen is queued for the house, so the board never finds an older copy first.
+    const queued = deferred<void>();
+    data.pushMyScreen.mockReturnValue(queued.promise);
     write.resolve();
     await settle();
     expect(data.pushMyScreen).toHaveBeenCalledWith(settingsToScreen(record));
+    expect(mockRouter.replace).not.toHaveBeenCalled();
+    queued.resolve();
+    await settle();
     expect(mockRouter.replace).toHaveBeenCalledWith('/(pair)/assign-tasks');
   });
 

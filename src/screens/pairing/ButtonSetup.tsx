@@ -75,8 +75,9 @@ export function ButtonSetup() {
       if (shown.current) setBusy(false);
       return;
     }
-    // The house's copy follows through the write queue; the local record already holds the choice.
-    pushMyScreen(settingsToScreen(record)).catch(() => undefined);
+    // Waits for the change to be queued, never for the house: until it is queued, the board would lay the
+    // house's older copy of the screen over this choice. A failed queueing is ignored.
+    await pushMyScreen(settingsToScreen(record)).catch(() => undefined);
     router.replace(ASSIGN_TASKS_HREF);
   };
 

@@ -2,7 +2,6 @@ import { type Href, useRouter } from 'expo-router';
 import { StyleSheet, View } from 'react-native';
 
 import { PrimaryButton, ScreenScroll, StepCard, Text } from '@/kit';
-import { typography } from '@/kit/tokens';
 import { Callout, SettingsFrame } from '@/shell/settingsKit';
 
 import { StepBadge } from '../pairing/StepBadge';
@@ -39,7 +38,7 @@ export function GuidedAccessScreen({ onDone, onSkip }: GuidedAccessScreenProps) 
           <StepCard key={step.n} n={step.n} title={step.title} body={step.body} />
         ))}
         <Callout>
-          Also set <Text style={typography.emphasis}>Settings → Display → Auto-Lock → Never</Text>.
+          Also set <Text style={styles.bold}>Settings → Display → Auto-Lock → Never</Text>.
         </Callout>
         <View style={styles.actions}>
           <PrimaryButton label={standalone ? "I've turned it on — continue" : 'Done'} onPress={done} />
@@ -53,4 +52,6 @@ export function GuidedAccessScreen({ onDone, onSkip }: GuidedAccessScreenProps) 
 const styles = StyleSheet.create({
   content: { width: '100%', maxWidth: 640, alignSelf: 'center' },
   actions: { gap: 4, marginTop: 8 },
+  // The callout's text is already heavy: the path stands out heavier still.
+  bold: { fontWeight: '800' },
 });
