@@ -13,3 +13,4 @@ export { TimeSheet } from './TimeSheet';
 export type { TimeSheetProps } from './TimeSheet';
 export { IconCircle, LinkRow, Section, ToggleRow } from '@/kit';
 export type { IconCircleProps, LinkRowProps, SectionProps, ToggleRowProps } from '@/kit';
+export { SHEET_HANDOFF_MS } from './sheetHandoff';
