@@ -9,16 +9,29 @@ import { consumePendingOwnerName } from '@/data';
 import {
   can,
   canFixAttribution,
+  rowState,
   deriveHome,
   isTaskBlockedForFace,
   type Completion,
   type Task,
 } from '@/domain';
-import { APP_FONT_SCALE_MAX, FontScale, GLIDE_MS, KIOSK_FONT_SCALE_MAX, setMotionOff, useReducedMotion } from '@/kit';
+import { APP_FONT_SCALE_MAX, FontScale, GLIDE_MS, KIOSK_FONT_SCALE_MAX, PinPad, saverMessage, setMotionOff, useReducedMotion } from '@/kit';
 import { getPlatform } from '@/platform';
 import {
+  AlarmOverlay,
+  armIdle,
+  BlockedTaskOverlay,
+  bumpTouch,
+  COLLAPSE_MS,
+  fanOutKey,
   now$,
   otaWhileAsleep,
+  reminderOccurrence,
+  remindTargets,
+  SAVER_TABLET,
+  saverCountdown,
+  Screensaver,
+  TimerOverlay,
   setHomeForeground,
   startClock,
   useAlarmPresentation,
@@ -67,8 +80,15 @@ import {
 } from './homeDerivations';
 import { PersistentSlots, type PersistentSlotsProps } from './board/PersistentSlots';
 import type { PersonalHomeTimelineProps } from './homeProps';
-import { useHomeOperations } from './homeOperations';
+import { maySkip as maySkipOf, nudgeTargetsOf, useHomeOperations, type HomeContext } from './homeOperations';
 import { PersonalHomePlain as PersonalHomeTimeline } from './PersonalHomePlain';
+import { boardName } from './board/boardName';
+import { BoardNoticePill } from './overlays/BoardNoticePill';
+import { FixAttribution } from './overlays/FixAttribution';
+import { HistorySheet } from './overlays/HistorySheet';
+import { TaskSheet } from './sheets/TaskSheet';
+import type { SheetAction } from './sheets/taskSheetRules';
+import { HomeThemeProvider } from './theme/homeTheme';
 import { Paused } from './theme/Paused';
 
 export type { HomeReminderParams } from '@/runtime';
@@ -95,6 +115,7 @@ export function Home() {
   const reminderKey = paramText(routeParams.reminderKey);
   const insets = useSafeAreaInsets();
   const { width, fontScale } = useWindowDimensions();
+  const homeContext = useRef<HomeContext | null>(null);
   const wide = width >= HEADER_CHIP_WIDTH;
   const reduced = useReducedMotion();
   const layout = useMemo(() => (reduced ? undefined : LinearTransition.duration(GLIDE_MS).easing(Easing.linear)), [reduced]);
@@ -172,7 +193,7 @@ export function Home() {
     () => pausedSlotsOf(homeTasks, completions, boardSettings, now),
     [homeTasks, completions, boardSettings, now],
   );
-  const ops = useHomeOperations(router);
+  const { ops, gate } = useHomeOperations(router, homeContext);
   const isBlocked = useCallback((task: Task) => isTaskBlockedForFace(task, recognized, faceGate), [recognized, faceGate]);
   const flow = useCompletionFlow({
     now,
@@ -210,6 +231,7 @@ export function Home() {
   const { checking, savedAt } = useReminderCheck(reminderKey, boardHydrated && identityHydrated, dueOnPeeredPhone, reread);
 
   // 11. Nudges.
+  const [dismissed, setDismissed] = useState<ReadonlySet<string>>(NO_DISMISSED);
   const nudges = useNudges({
     now,
     isFocused,
@@ -217,7 +239,7 @@ export function Home() {
     boardPaused: deviceView.mode === 'paused' || checking,
     optimisticTaskIds,
     savedAt,
-    dismissed: NO_DISMISSED,
+    dismissed,
     settings,
     settingsHydrated: data.settingsHydrated.current,
     deviceId,
@@ -230,7 +252,7 @@ export function Home() {
   const wallAlarming = settings.wallMount && nudges.length > 0;
 
   // 12. The screensaver.
-  const pinVisible = false;
+  const pinVisible = gate.pinVisible;
   const dueNow = deviceView.slots.some((slot) => slot.state === 'actionable' || slot.state === 'overdue');
   const saver = useScreensaver({
     asleep,
@@ -322,6 +344,80 @@ export function Home() {
   useEffect(() => {
     if (alarmVisible) wake();
   }, [alarmVisible, wake]);
+
+  // 18. What the operations read when they run, and what Home opens over its boards.
+  const memberIsAdmin = me ? me.role === 'admin' : undefined;
+  const adminPhone = memberIsAdmin === true && !settings.wallMount;
+  useLayoutEffect(() => {
+    homeContext.current = {
+      managerPin: data.managerPin,
+      memberIsAdmin,
+      wallMounted: data.settingsHydrated.current ? settings.wallMount : undefined,
+      adminPhone,
+      faceGate,
+      recognizedRef,
+      ownMember: ownerMemberId !== null,
+      now,
+      view,
+      boardSlots,
+      completions,
+      members,
+      timerSessions,
+      optimisticTaskIds,
+      roomByTaskId: device.roomByTaskId,
+      isBlocked,
+      finishOccurrence: alarms.finishOccurrence,
+      logUnverified: flow.logUnverified,
+    };
+  });
+  const skipContext = { view, isBlocked, timerSessions, optimisticTaskIds, completions, now };
+  const { sheetRequest, setSheetRequest, fixRequest, setFixRequest } = gate;
+  const sheetSlot = useMemo(() => {
+    if (!sheetRequest) return undefined;
+    const slots = showPaused ? roomPausedSlots : boardSlots;
+    return slots.find((slot) => slot.task.id === sheetRequest.taskId);
+  }, [sheetRequest, showPaused, roomPausedSlots, boardSlots]);
+  const sheetRow = sheetSlot && !showPaused ? rowState(sheetSlot.task, completions, now) : undefined;
+  const forYouIds = useMemo(
+    () => new Set(zoneView.zones.filter((zone) => zone.key === 'forYou').flatMap((zone) => zone.slots.map((slot) => slot.task.id))),
+    [zoneView],
+  );
+  const sheetName = sheetSlot ? boardName(sheetSlot, forYouIds.has(sheetSlot.task.id), held) : '';
+  const memberNames = useMemo(() => new Map(members.map((member) => [member.id, member.name])), [members]);
+  const sameDue = !!sheetRequest && !!sheetSlot && sheetRequest.dueAt.getTime() === sheetSlot.dueAt.getTime();
+  const canSkipSheet =
+    !!sheetSlot && !!sheetRow && sheetRow.state !== 'doneCovered' && sheetSlot.state !== 'completed' && sameDue && maySkipOf(sheetSlot.task, skipContext);
+  // The sheet closes by itself once its task has no slot, its occurrence has moved on, or an alarm shows.
+  const sheetGone = !!sheetRequest && (!sheetSlot || sheetSlot.dueAt.getTime() > sheetRequest.dueAt.getTime() || alarmVisible);
+  useEffect(() => {
+    if (sheetGone) setSheetRequest(null);
+  }, [sheetGone, setSheetRequest]);
+  const sheetOpen = sheetRequest !== null;
+  useEffect(() => (sheetOpen && settings.wallMount ? armIdle(COLLAPSE_MS, () => setSheetRequest(null)) : undefined), [sheetOpen, settings.wallMount, setSheetRequest]);
+  const fixOpen = fixRequest !== null;
+  useEffect(() => (fixOpen && settings.wallMount ? armIdle(COLLAPSE_MS, () => setFixRequest(null)) : undefined), [fixOpen, settings.wallMount, setFixRequest]);
+  const onSheetAct = (action: SheetAction) => {
+    const request = sheetRequest;
+    setSheetRequest(null);
+    if (!sheetSlot || !request) return;
+    if (action === 'fix') {
+      const completion = sheetSlot.completion ?? sheetSlot.lastCompletion;
+      if (!completion) return;
+      const face = recognizedRef.current;
+      const actor = face && ownerMemberId === null && role !== 'admin' ? { role: face.role, memberId: face.id } : undefined;
+      setFixRequest({ completion, taskName: sheetName, actor });
+      return;
+    }
+    if (request.dueAt.getTime() === sheetSlot.dueAt.getTime() && !sheetSlot.finalCompletion) flow.slotTap(sheetSlot.task, request.dueAt);
+  };
+  const quiet = (task: Task, at: Date) => {
+    const slot = reminderOccurrence(deviceView.slots, task.id, at.toISOString(), ownerMemberId, now, unavailableTaskIds);
+    if (slot) setDismissed((current) => new Set(current).add(fanOutKey(slot)));
+    return slot;
+  };
+  const firstAlarm = alarms.alarms[0];
+  const blocked = gate.blockedRequest;
+  const timerOverlayShown = flow.timerOverlayTask !== null && flow.overlayTimer !== undefined;
 
   const suspended = flow.timerOverlayTask !== null || rewardAnswer !== undefined || timerRings || wallAlarming;
   const connection = connectionOf(savedAt, cloudPeers, sync.state);
@@ -505,7 +601,134 @@ export function Home() {
         <StatusBar hidden />
         {settings.wallMount ? <KeepAwake /> : null}
         <HomeBackground night={night} flashing={flow.flashing} fadeKey={backgroundKey} />
-        {content}
+        <View style={styles.layer} importantForAccessibility={alarmVisible || blocked || timerOverlayShown ? 'no-hide-descendants' : 'auto'}>
+          {content}
+          <PinPad
+            visible={gate.pinVisible}
+            brand
+            title="Enter PIN"
+            subtitle={gate.pinWaiting ? 'Too many wrong PINs. Wait 30 seconds, then try again.' : 'Enter the house PIN to open settings'}
+            errorNonce={gate.errorNonce}
+            onComplete={gate.submitPin}
+            onCancel={gate.cancelPin}
+            onForgot={() => 'Ask an admin — on their phone, Settings › House PIN shows it.'}
+          />
+          <HomeThemeProvider night={night}>
+            {alarmVisible ? null : (
+              <TaskSheet
+                slot={sheetSlot}
+                row={sheetRow}
+                name={sheetName}
+                now={now}
+                wide={wide}
+                memberNames={memberNames}
+                roomName={sheetSlot ? device.roomByTaskId.get(sheetSlot.task.id) : undefined}
+                onInteract={bumpTouch}
+                occurrenceDueAt={sheetRequest?.dueAt}
+                timerActive={!!sheetRequest && activeTaskIds.has(sheetRequest.taskId)}
+                onSkip={
+                  canSkipSheet && sheetSlot
+                    ? () => {
+                        setSheetRequest(null);
+                        ops.skipOccurrence(sheetSlot.task, sheetSlot.dueAt);
+                      }
+                    : undefined
+                }
+                onAct={onSheetAct}
+                onClose={() => setSheetRequest(null)}
+              />
+            )}
+            <FixAttribution
+              visible={fixRequest !== null}
+              completion={fixRequest && 'completion' in fixRequest ? fixRequest.completion : undefined}
+              miss={fixRequest && 'miss' in fixRequest ? fixRequest.miss : undefined}
+              taskName={fixRequest?.taskName ?? ''}
+              actor={fixRequest && 'completion' in fixRequest ? fixRequest.actor : undefined}
+              onInteract={bumpTouch}
+              onClose={() => setFixRequest(null)}
+            />
+            <HistorySheet
+              visible={gate.historyOpen}
+              wide={wide}
+              completions={completions}
+              tasks={tasks}
+              members={members}
+              roomTaskIds={roomTaskIds}
+              onClose={() => gate.setHistoryOpen(false)}
+            />
+          </HomeThemeProvider>
+        </View>
+        <View style={styles.layer} pointerEvents="box-none" importantForAccessibility={alarmVisible ? 'no-hide-descendants' : 'auto'}>
+          {blocked ? (
+            <BlockedTaskOverlay
+              member={blocked.from}
+              task={blocked.task}
+              reason={blocked.reason}
+              detail={blocked.detail}
+              owners={remindTargets(blocked.task, members)}
+              nudgeTargets={nudgeTargetsOf(blocked, view, members)}
+              onRemind={gate.sendRemind}
+              onItsMe={gate.logItsMe}
+              onClose={gate.closeBlocked}
+            />
+          ) : null}
+          {flow.timerOverlayTask && flow.overlayTimer ? (
+            <TimerOverlay
+              task={flow.timerOverlayTask}
+              remainingMs={flow.overlayTimer.remainingMs}
+              onCancel={() => flow.timerOverlayTask && flow.cancelTimer(flow.timerOverlayTask)}
+              onClose={() => flow.setTimerOverlayTask(null)}
+            />
+          ) : null}
+          {asleep ? (
+            <Screensaver
+              now={now}
+              night={night}
+              message={saverMessage(deviceView.slots, completions, now, Object.keys(timers), width < SAVER_TABLET) ?? null}
+              countdown={saverCountdown(timers, tasks)}
+              onWake={wake}
+            />
+          ) : null}
+        </View>
+        {alarmVisible && firstAlarm ? (
+          <AlarmOverlay
+            key={firstAlarm.task.id}
+            alarms={alarms.alarms}
+            highlightedOccurrence={alarms.highlightedOccurrence}
+            timerSilenced={sound.alarmSilenced}
+            night={night}
+            onClose={alarms.close}
+            onSilence={flow.quietAlarmOnly}
+            onSkip={firstAlarm.kind === 'due' && maySkipOf(firstAlarm.task, skipContext) ? ops.skipOccurrence : undefined}
+            onDone={(task, at) => {
+              if (!at) {
+                if (ringing[task.id] !== undefined) flow.silenceTimer(task);
+                return;
+              }
+              if (quiet(task, at)) {
+                alarms.finishOccurrence(task.id, at);
+                flow.slotTap(task);
+              }
+            }}
+            onDismiss={(task, at) => {
+              if (!at) {
+                if (ringing[task.id] !== undefined) flow.dismissAlarm(task);
+                return;
+              }
+              quiet(task, at);
+              alarms.finishOccurrence(task.id, at);
+            }}
+          />
+        ) : null}
+        <HomeThemeProvider night={night}>
+          <BoardNoticePill
+            text={
+              gate.notice ??
+              (savedAt && !personal && !showPaused && !blocked && !timerOverlayShown && !alarmVisible ? 'Showing your saved schedule' : null)
+            }
+            bottomInset={insets.bottom}
+          />
+        </HomeThemeProvider>
       </View>
     </FontScale>
   );
@@ -513,5 +736,6 @@ export function Home() {
 
 const styles = StyleSheet.create({
   root: { flex: 1 },
+  layer: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 },
   chipBox: { height: 34, alignItems: 'center', justifyContent: 'center' },
 });

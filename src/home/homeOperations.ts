@@ -1,10 +1,51 @@
 import type { Href, useRouter } from 'expo-router';
-import { useMemo } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type RefObject } from 'react';
 
-import type { Completion, Member, Task } from '@/domain';
-import { log } from '@/platform';
+import {
+  createActivityEvent,
+  getLocalActivityIdentity,
+  isAdminSessionActive,
+  openAdminSession,
+  recordDeviceSettingsOpened,
+  repo,
+} from '@/data';
+import { canSkipTask, settingsPinAccepted, type Completion, type HomeSlot, type HomeView, type Member, type MemberRole, type Task } from '@/domain';
+import { overdueLabel, shortTimeOf } from '@/kit';
+import { getPlatform, log, type TimerHandle } from '@/platform';
+import { remindTargets, type BlockedReason } from '@/runtime';
+
+import { NOTICE_MS, sendReminders, skipWithNotice } from './overlays/homeActions';
+import { pointsGate, settingsGateDecision } from './overlays/settingsGate';
 
 type Router = ReturnType<typeof useRouter>;
+
+export type BlockedRequest = { task: Task; from: Member | null; reason: BlockedReason; detail?: string; dueAt?: string };
+export type SheetRequest = { taskId: string; dueAt: Date };
+export type FixRequest =
+  | { completion: Completion; taskName: string; actor?: { role: MemberRole; memberId: string } }
+  | { miss: { taskId: string; due: Date }; taskName: string };
+
+/** What the operations read at the moment they run; Home refreshes it after every render. */
+export type HomeContext = {
+  managerPin: string | null | undefined;
+  memberIsAdmin: boolean | undefined;
+  wallMounted: boolean | undefined;
+  adminPhone: boolean;
+  faceGate: boolean;
+  recognizedRef: RefObject<Member | null>;
+  ownMember: boolean;
+  now: Date;
+  view: HomeView;
+  boardSlots: readonly HomeSlot[];
+  completions: readonly Completion[];
+  members: readonly Member[];
+  timerSessions: Readonly<Record<string, unknown>>;
+  optimisticTaskIds: ReadonlySet<string>;
+  roomByTaskId: ReadonlyMap<string, string>;
+  isBlocked: (task: Task) => boolean;
+  finishOccurrence: (taskId: string, dueAt: Date) => void;
+  logUnverified: (task: Task) => void;
+};
 
 /** What Home's boards call to open something: the gear, the star, a member's rewards, a task's sheet, ... */
 export type HomeOperations = {
@@ -15,6 +56,7 @@ export type HomeOperations = {
   openDetail: (task: Task, dueAt: Date) => void;
   openTask: (task: Task) => void;
   onBlocked: (task: Task, recognised: Member | null, dueAt?: Date) => void;
+  skipOccurrence: (task: Task, dueAt: Date) => void;
   showNotice: (text: string) => void;
   openFix: (completion: Completion, task: Task) => void;
   openFixMiss: (task: Task, due: Date) => void;
@@ -24,30 +66,231 @@ export type HomeOperations = {
   noticeShown: boolean;
 };
 
-const nothing = (): void => undefined;
+export type HomeGateState = {
+  notice: string | null;
+  pinVisible: boolean;
+  errorNonce: number;
+  pinWaiting: boolean;
+  submitPin: (entry: string) => void;
+  cancelPin: () => void;
+  blockedRequest: BlockedRequest | null;
+  closeBlocked: () => void;
+  sendRemind: () => void;
+  logItsMe: () => void;
+  sheetRequest: SheetRequest | null;
+  setSheetRequest: (request: SheetRequest | null) => void;
+  fixRequest: FixRequest | null;
+  setFixRequest: (request: FixRequest | null) => void;
+  historyOpen: boolean;
+  setHistoryOpen: (open: boolean) => void;
+};
+
+const WRONG_LIMIT = 5;
+const WAIT_MS = 30_000;
+const ignore = (): void => undefined;
+const clock = () => getPlatform().clock;
+
+/** Whether an occurrence of the task may be skipped from this board now. */
+export function maySkip(task: Task, context: Pick<HomeContext, 'view' | 'isBlocked' | 'timerSessions' | 'optimisticTaskIds' | 'completions' | 'now'>): boolean {
+  return (
+    context.view.mode !== 'paused' &&
+    !context.isBlocked(task) &&
+    !Object.prototype.hasOwnProperty.call(context.timerSessions, task.id) &&
+    !context.optimisticTaskIds.has(task.id) &&
+    canSkipTask(task, context.completions, context.now)
+  );
+}
+
+/** The people a blocked overlay may remind: the task's owners, while its occurrence is late. */
+export function nudgeTargetsOf(request: BlockedRequest | null, view: HomeView, members: readonly Member[]): Member[] {
+  if (!request?.from) return [];
+  const slot = view.slots.find((candidate) => candidate.task.id === request.task.id);
+  return slot?.state === 'overdue' ? remindTargets(request.task, members) : [];
+}
 
 /**
- * The ways out of Home. Settings and points open their screens, whose own guard asks for the house PIN;
- * the sheets, overlays and notices that sit on the board itself are not drawn yet, so opening them does
- * nothing (a notice is logged, so a refused completion is not lost without a trace).
+ * The ways out of Home and what it opens over its boards: the settings gate and its PIN pad, the points gate,
+ * the task, fix and History sheets, the blocked overlay with its reminder and "It's me", skips and notices.
  */
-export function useHomeOperations(router: Router): HomeOperations {
-  return useMemo(() => {
-    const openSettings = (route: string) => router.push(route as Href);
+export function useHomeOperations(router: Router, context: RefObject<HomeContext | null>): { ops: HomeOperations; gate: HomeGateState } {
+  const [notice, setNotice] = useState<string | null>(null);
+  const [pinVisible, setPinVisible] = useState(false);
+  const [errorNonce, setErrorNonce] = useState(0);
+  const [tries, setTries] = useState({ wrong: 0, lockedUntil: 0 });
+  const [waitTick, setWaitTick] = useState(0);
+  const pinTarget = useRef('/(config)/tasks');
+  const [blockedRequest, setBlockedRequest] = useState<BlockedRequest | null>(null);
+  const [sheetRequest, setSheetRequest] = useState<SheetRequest | null>(null);
+  const [fixRequest, setFixRequest] = useState<FixRequest | null>(null);
+  const [historyOpen, setHistoryOpen] = useState(false);
+  const noticeTimer = useRef<TimerHandle | undefined>(undefined);
+  const mounted = useRef(true);
+  const triesRef = useRef(tries);
+  useEffect(() => {
+    triesRef.current = tries;
+  }, [tries]);
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+      clock().clearTimeout(noticeTimer.current);
+    };
+  }, []);
+
+  // The pad says it waits until the 30 s are over.
+  useEffect(() => {
+    const left = tries.lockedUntil - clock().now();
+    if (left <= 0) return;
+    const handle = clock().setTimeout(() => setWaitTick((n) => n + 1), left);
+    return () => clock().clearTimeout(handle);
+  }, [tries.lockedUntil]);
+
+  const showNotice = useCallback((text: string) => {
+    if (!mounted.current) return;
+    log.info('varnolo', `notice: ${text}`);
+    setNotice(text);
+    clock().clearTimeout(noticeTimer.current);
+    noticeTimer.current = clock().setTimeout(() => {
+      noticeTimer.current = undefined;
+      if (mounted.current) setNotice(null);
+    }, NOTICE_MS);
+  }, []);
+
+  const ops = useMemo<Omit<HomeOperations, 'noticeShown'>>(() => {
+    const read = () => context.current;
+    const push = (route: string) => router.push(route as Href);
+    const openSettings = (route: string) => {
+      const at = read();
+      if (!at) return;
+      const recognised = at.recognizedRef.current;
+      const decision = settingsGateDecision({
+        housePin: at.managerPin,
+        memberIsAdmin: at.memberIsAdmin,
+        wallMounted: at.wallMounted,
+        faceAdmin: at.faceGate && recognised?.role === 'admin',
+        adminSessionOpen: isAdminSessionActive(),
+        lockedUntil: triesRef.current.lockedUntil,
+        now: clock().now(),
+      });
+      if (decision === 'faceAdmin' && typeof at.managerPin === 'string') openAdminSession(at.managerPin);
+      if (decision === 'adminPhone' || decision === 'faceAdmin') recordDeviceSettingsOpened().catch(ignore);
+      if (decision === 'open' || decision === 'adminPhone' || decision === 'faceAdmin') {
+        push(route);
+        return;
+      }
+      pinTarget.current = route;
+      setPinVisible(true);
+    };
+    const skipOccurrence = (task: Task, dueAt: Date) => {
+      const at = read();
+      if (!at || !maySkip(task, at)) return;
+      void skipWithNotice(task, dueAt, (id, due) => repo.skipOccurrence(id, due), task.name).then(({ skipped, notice: text }) => {
+        if (skipped) read()?.finishOccurrence(task.id, dueAt);
+        showNotice(text);
+      });
+    };
     return {
       openSettings,
       openConfig: () => openSettings('/(config)/tasks'),
-      openPoints: () => router.push('/(points)/board'),
+      openPoints: () => {
+        const at = read();
+        if (!at) return;
+        const faceAdmin = at.faceGate && at.recognizedRef.current?.role === 'admin';
+        const gate = pointsGate({ housePin: at.managerPin, faceAdmin, adminPhone: at.adminPhone });
+        if (gate.openSession && typeof at.managerPin === 'string') openAdminSession(at.managerPin);
+        push(gate.route);
+      },
       openRewards: (member: Member) => router.push({ pathname: '/(points)/rewards', params: { member: member.id } }),
-      openDetail: nothing,
-      openTask: nothing,
-      onBlocked: nothing,
-      showNotice: (text: string) => log.info('varnolo', text),
-      openFix: nothing,
-      openFixMiss: nothing,
-      openHistory: nothing,
-      reminderUnavailable: nothing,
-      noticeShown: false,
+      openDetail: (task: Task, dueAt: Date) => setSheetRequest({ taskId: task.id, dueAt }),
+      openTask: (task: Task) => {
+        const at = read();
+        if (!at) return;
+        const slot = at.view.slots.find((candidate) => candidate.task.id === task.id);
+        const when = slot ? (slot.state === 'overdue' ? overdueLabel(slot.dueAt, at.now) : `due ${shortTimeOf(slot.dueAt)}`) : undefined;
+        const detail = [at.roomByTaskId.get(task.id), when].filter(Boolean).join(' · ');
+        setBlockedRequest({ task, from: at.recognizedRef.current, reason: 'notYours', detail });
+      },
+      onBlocked: (task: Task, recognised: Member | null, dueAt?: Date) => {
+        const at = read();
+        const due = dueAt ?? at?.boardSlots.find((slot) => slot.task.id === task.id)?.dueAt;
+        setBlockedRequest({ task, from: recognised, reason: 'blocked', dueAt: due?.toISOString() });
+      },
+      skipOccurrence,
+      showNotice,
+      openFix: (completion: Completion, task: Task) => setFixRequest({ completion, taskName: task.name }),
+      openFixMiss: (task: Task, due: Date) => setFixRequest({ miss: { taskId: task.id, due }, taskName: task.name }),
+      openHistory: () => setHistoryOpen(true),
+      reminderUnavailable: () => showNotice('This reminder is no longer current.'),
     };
-  }, [router]);
+  }, [router, context, showNotice]);
+
+  const submitPin = useCallback(
+    (entry: string) => {
+      const at = context.current;
+      const nowMs = clock().now();
+      if (triesRef.current.lockedUntil > nowMs) {
+        setErrorNonce((n) => n + 1);
+        return;
+      }
+      if (at && typeof at.managerPin === 'string' && settingsPinAccepted(entry, at.managerPin)) {
+        setPinVisible(false);
+        setTries({ wrong: 0, lockedUntil: 0 });
+        openAdminSession(entry);
+        recordDeviceSettingsOpened().catch(ignore);
+        router.push(pinTarget.current as Href);
+        return;
+      }
+      setTries((state) => {
+        const wrong = state.wrong + 1;
+        return wrong >= WRONG_LIMIT ? { wrong: 0, lockedUntil: nowMs + WAIT_MS } : { wrong, lockedUntil: state.lockedUntil };
+      });
+      setErrorNonce((n) => n + 1);
+    },
+    [context, router],
+  );
+
+  const sendRemind = useCallback(() => {
+    const at = context.current;
+    const request = blockedRequest;
+    setBlockedRequest(null);
+    if (!at || !request?.from) return;
+    const targets = nudgeTargetsOf(request, at.view, at.members);
+    if (targets.length === 0) return;
+    const deps = { identity: getLocalActivityIdentity, create: createActivityEvent, nowMs: () => clock().now(), random: Math.random };
+    void sendReminders(request.task, request.from, targets, deps).then(showNotice);
+  }, [blockedRequest, context, showNotice]);
+
+  const logItsMe = useCallback(() => {
+    const at = context.current;
+    const request = blockedRequest;
+    setBlockedRequest(null);
+    if (!at || !request) return;
+    if (at.recognizedRef.current && at.isBlocked(request.task)) return;
+    const slot = at.boardSlots.find((candidate) => candidate.task.id === request.task.id);
+    if (slot && !slot.finalCompletion && slot.dueAt.toISOString() === request.dueAt) at.logUnverified(request.task);
+  }, [blockedRequest, context]);
+
+  const pinWaiting = tries.lockedUntil > clock().now() + 0 * waitTick;
+  return {
+    ops: { ...ops, noticeShown: notice !== null },
+    gate: {
+      notice,
+      pinVisible,
+      errorNonce,
+      pinWaiting,
+      submitPin,
+      cancelPin: () => setPinVisible(false),
+      blockedRequest,
+      closeBlocked: () => setBlockedRequest(null),
+      sendRemind,
+      logItsMe,
+      sheetRequest,
+      setSheetRequest,
+      fixRequest,
+      setFixRequest,
+      historyOpen,
+      setHistoryOpen,
+    },
+  };
 }

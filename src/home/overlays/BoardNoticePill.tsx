@@ -1,0 +1,36 @@
+import { StyleSheet, View } from 'react-native';
+import Animated, { FadeIn, FadeOut } from 'react-native-reanimated';
+
+import { barClearance, durations, Text, useReducedMotion } from '@/kit';
+import { typography } from '@/kit/tokens';
+
+import { useHomeTheme } from '../theme/homeTheme';
+
+export type BoardNoticePillProps = { text: string | null; bottomInset: number };
+
+/** The board's one transient line, floating above the footer; it takes no touches. */
+export function BoardNoticePill({ text, bottomInset }: BoardNoticePillProps) {
+  const { palette } = useHomeTheme();
+  const reduced = useReducedMotion();
+  if (!text) return null;
+  return (
+    <View pointerEvents="none" style={[styles.place, { bottom: barClearance(bottomInset) + 88 }]}>
+      <Animated.View
+        key={text}
+        entering={FadeIn.duration(durations.fast)}
+        exiting={reduced ? undefined : FadeOut.duration(durations.glide)}
+        style={[styles.pill, { backgroundColor: palette.ink }]}
+        accessibilityLiveRegion="polite"
+        accessibilityRole="alert"
+        testID="board-notice"
+      >
+        <Text style={[typography.label, { color: palette.page }]}>{text}</Text>
+      </Animated.View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  place: { position: 'absolute', left: 0, right: 0, alignItems: 'center', zIndex: 200 },
+  pill: { maxWidth: '90%', paddingHorizontal: 18, paddingVertical: 10, borderRadius: 22 },
+});
