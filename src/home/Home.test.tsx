@@ -8,7 +8,7 @@ import { installTestPlatform } from '@/testing/testPlatform';
 import { Home } from './Home';
 
 // The runtime's import point reaches the store, sound and camera; the hooks that touch them are faked below.
-jest.mock('@/data', () => ({ consumePendingOwnerName: jest.fn(() => Promise.resolve()) }));
+jest.mock('@/data', () => ({ consumePendingOwnerName: jest.fn(() => Promise.resolve()), isAdminSessionActive: () => false }));
 jest.mock('expo-audio', () => ({ createAudioPlayer: jest.fn(), useAudioPlayer: jest.fn() }));
 jest.mock('expo-camera', () => ({ useCameraPermissions: jest.fn(), CameraView: () => null }));
 // The real board has its own tests; here a stand-in shows which board Home chose and what it handed over.
@@ -31,6 +31,7 @@ jest.mock('expo-router', () => ({
 const mockRouter = { push: (...args: unknown[]) => mockPush(...args) };
 
 jest.mock('@/shell/data', () => ({ useMe: () => mockFakes.me }));
+jest.mock('@/shell', () => jest.requireActual('@/shell/gate/settingsAccess'));
 
 jest.mock('@/domain', () => {
   const actual = jest.requireActual('@/domain');
@@ -325,6 +326,18 @@ describe('the display layout', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Open Config' }));
     fireEvent.press(screen.getByRole('button', { name: 'Open Points' }));
     expect(mockPush.mock.calls).toEqual([['/(config)/tasks'], ['/(points)/board']]);
+  });
+
+  it.each([
+    ['still being read', undefined],
+    ['set', '1234'],
+  ])('with the house PIN %s the gear shows the PIN pad, never the configuration', (_case, pin) => {
+    const fakes = setUp({ tasks: [OPEN] });
+    (fakes.data as { managerPin: string | null | undefined }).managerPin = pin;
+    render(<Home />);
+    fireEvent.press(screen.getByRole('button', { name: 'Open Config' }));
+    expect(mockPush).not.toHaveBeenCalled();
+    expect(screen.getByText('Enter PIN')).toBeTruthy();
   });
 
   it('a Done on the board reaches the completion flow', () => {
