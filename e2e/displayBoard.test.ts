@@ -5,6 +5,9 @@ import type { Page } from 'playwright-core';
 
 import { type AppUnderTest, onDevice, PHONE, screenshot, startApp, WALL } from './harness';
 
+// Quiet, so that the alarm of an overdue task does not cover the board these tests look at.
+const QUIET = { 'varnolo/settings': JSON.stringify({ soundEnabled: false }) };
+
 const SIZES = [
   { name: 'phone', viewport: PHONE },
   { name: 'wall', viewport: WALL },
@@ -72,7 +75,7 @@ describe('the display board', () => {
 
   for (const size of SIZES) {
     it(`an empty house says so and offers the task form (${size.name})`, async () => {
-      const device = await app.newDevice({ viewport: size.viewport, setUp: true });
+      const device = await app.newDevice({ viewport: size.viewport, setUp: true, stored: QUIET });
       await device.page.goto(app.url);
       await device.page.getByText('Nothing scheduled yet', { exact: true }).waitFor({ timeout: 20_000 });
       await screenshot(device.page, `board-empty-${size.name}`);
@@ -83,7 +86,7 @@ describe('the display board', () => {
     });
 
     it(`shows the day's sections, and a Done credited to a member ends in "Completed today" (${size.name})`, async () => {
-      const device = await app.newDevice({ viewport: size.viewport, setUp: true });
+      const device = await app.newDevice({ viewport: size.viewport, setUp: true, stored: QUIET });
       const { page } = device;
       await page.clock.install({ time: START });
       await page.goto(app.url);
@@ -127,7 +130,7 @@ describe('the display board', () => {
   }
 
   it('five tasks due on a wall read "Due now · +2 more"', async () => {
-    const device = await app.newDevice({ viewport: WALL, setUp: true });
+    const device = await app.newDevice({ viewport: WALL, setUp: true, stored: QUIET });
     const { page } = device;
     await page.clock.install({ time: START });
     await page.goto(app.url);

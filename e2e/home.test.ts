@@ -11,6 +11,7 @@ const SIZES = [
 ] as const;
 
 // Wednesday 5 March 2025, in the machine's own zone; the app's clock runs on from there.
+const QUIET = { 'varnolo/settings': JSON.stringify({ soundEnabled: false }) };
 const MIDDAY = new Date(2025, 2, 5, 12, 34);
 const NIGHT = new Date(2025, 2, 5, 23, 0);
 
@@ -43,7 +44,8 @@ function updateSettings(page: Page, patch: Record<string, unknown>): Promise<unk
 }
 
 async function openHome(app: AppUnderTest, viewport: { width: number; height: number }, at: Date, stored?: Record<string, string>): Promise<Device> {
-  const device = await app.newDevice({ viewport, setUp: true, stored });
+  // Quiet, so that the alarm of an overdue task does not cover the board these tests look at.
+  const device = await app.newDevice({ viewport, setUp: true, stored: { ...QUIET, ...stored } });
   await device.page.clock.install({ time: at });
   await device.page.goto(app.url);
   await device.page.getByTestId('home').waitFor({ timeout: 20_000 });
