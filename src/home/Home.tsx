@@ -80,7 +80,7 @@ import {
 } from './homeDerivations';
 import { PersistentSlots, type PersistentSlotsProps } from './board/PersistentSlots';
 import type { PersonalHomeTimelineProps } from './homeProps';
-import { maySkip as maySkipOf, nudgeTargetsOf, useHomeOperations, type HomeContext } from './homeOperations';
+import { canSkipSheet, maySkip as maySkipOf, nudgeTargetsOf, useHomeOperations, type HomeContext } from './homeOperations';
 import { PersonalHomePlain as PersonalHomeTimeline } from './PersonalHomePlain';
 import { boardName } from './board/boardName';
 import { BoardNoticePill } from './overlays/BoardNoticePill';
@@ -347,12 +347,14 @@ export function Home() {
 
   // 18. What the operations read when they run, and what Home opens over its boards.
   const memberIsAdmin = me ? me.role === 'admin' : undefined;
-  const adminPhone = memberIsAdmin === true && !settings.wallMount;
+  // Until the device's settings are read, whether it is wall-mounted is not known, and so not an admin's phone.
+  const wallMounted = data.settingsHydrated.current ? settings.wallMount : undefined;
+  const adminPhone = memberIsAdmin === true && wallMounted === false;
   useLayoutEffect(() => {
     homeContext.current = {
       managerPin: data.managerPin,
       memberIsAdmin,
-      wallMounted: data.settingsHydrated.current ? settings.wallMount : undefined,
+      wallMounted,
       adminPhone,
       faceGate,
       recognizedRef,
@@ -370,6 +372,10 @@ export function Home() {
       logUnverified: flow.logUnverified,
     };
   });
+  const { recheckPin } = gate;
+  useEffect(() => {
+    recheckPin();
+  }, [recheckPin, data.managerPin, memberIsAdmin, wallMounted]);
   const skipContext = { view, isBlocked, timerSessions, optimisticTaskIds, completions, now };
   const { sheetRequest, setSheetRequest, fixRequest, setFixRequest } = gate;
   const sheetSlot = useMemo(() => {
@@ -384,9 +390,12 @@ export function Home() {
   );
   const sheetName = sheetSlot ? boardName(sheetSlot, forYouIds.has(sheetSlot.task.id), held) : '';
   const memberNames = useMemo(() => new Map(members.map((member) => [member.id, member.name])), [members]);
-  const sameDue = !!sheetRequest && !!sheetSlot && sheetRequest.dueAt.getTime() === sheetSlot.dueAt.getTime();
-  const canSkipSheet =
-    !!sheetSlot && !!sheetRow && sheetRow.state !== 'doneCovered' && sheetSlot.state !== 'completed' && sameDue && maySkipOf(sheetSlot.task, skipContext);
+  const sheetSkips = canSkipSheet({
+    request: sheetRequest,
+    slot: sheetSlot,
+    rowState: sheetRow?.state,
+    maySkip: (candidate) => maySkipOf(candidate, skipContext),
+  });
   // The sheet closes by itself once its task has no slot, its occurrence has moved on, or an alarm shows.
   const sheetGone = !!sheetRequest && (!sheetSlot || sheetSlot.dueAt.getTime() > sheetRequest.dueAt.getTime() || alarmVisible);
   useEffect(() => {
@@ -627,7 +636,7 @@ export function Home() {
                 occurrenceDueAt={sheetRequest?.dueAt}
                 timerActive={!!sheetRequest && activeTaskIds.has(sheetRequest.taskId)}
                 onSkip={
-                  canSkipSheet && sheetSlot
+                  sheetSkips && sheetSlot
                     ? () => {
                         setSheetRequest(null);
                         ops.skipOccurrence(sheetSlot.task, sheetSlot.dueAt);

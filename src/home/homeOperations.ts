@@ -13,9 +13,10 @@ import { canSkipTask, settingsPinAccepted, type Completion, type HomeSlot, type 
 import { overdueLabel, shortTimeOf } from '@/kit';
 import { getPlatform, log, type TimerHandle } from '@/platform';
 import { remindTargets, type BlockedReason } from '@/runtime';
+import { afterWrongPin } from '@/shell';
 
 import { NOTICE_MS, sendReminders, skipWithNotice } from './overlays/homeActions';
-import { pointsGate, settingsGateDecision } from './overlays/settingsGate';
+import { pointsGate, settingsGateDecision, type GateDecision } from './overlays/settingsGate';
 
 type Router = ReturnType<typeof useRouter>;
 
@@ -73,6 +74,8 @@ export type HomeGateState = {
   pinWaiting: boolean;
   submitPin: (entry: string) => void;
   cancelPin: () => void;
+  /** Opens the asked-for settings in place of the pad once what was read says no PIN is needed. */
+  recheckPin: () => void;
   blockedRequest: BlockedRequest | null;
   closeBlocked: () => void;
   sendRemind: () => void;
@@ -85,8 +88,6 @@ export type HomeGateState = {
   setHistoryOpen: (open: boolean) => void;
 };
 
-const WRONG_LIMIT = 5;
-const WAIT_MS = 30_000;
 const ignore = (): void => undefined;
 const clock = () => getPlatform().clock;
 
@@ -101,11 +102,44 @@ export function maySkip(task: Task, context: Pick<HomeContext, 'view' | 'isBlock
   );
 }
 
+export type SheetSkipInput = {
+  request: SheetRequest | null;
+  slot: HomeSlot | undefined;
+  /** The row of the slot's task; none on the paused board. */
+  rowState: string | undefined;
+  maySkip: (task: Task) => boolean;
+};
+
+/**
+ * Whether the task sheet offers "Skip this one": only for the occurrence it was opened for, while that is still
+ * open (not done, not shown as just done) and the task may be skipped at all.
+ */
+export function canSkipSheet({ request, slot, rowState, maySkip: may }: SheetSkipInput): boolean {
+  if (!request || !slot || rowState === undefined) return false;
+  if (rowState === 'doneCovered' || slot.state === 'completed') return false;
+  return request.dueAt.getTime() === slot.dueAt.getTime() && may(slot.task);
+}
+
 /** The people a blocked overlay may remind: the task's owners, while its occurrence is late. */
 export function nudgeTargetsOf(request: BlockedRequest | null, view: HomeView, members: readonly Member[]): Member[] {
   if (!request?.from) return [];
   const slot = view.slots.find((candidate) => candidate.task.id === request.task.id);
   return slot?.state === 'overdue' ? remindTargets(request.task, members) : [];
+}
+
+const passes = (decision: GateDecision): boolean => decision === 'open' || decision === 'adminPhone' || decision === 'faceAdmin';
+
+/** The settings gate for what Home holds now. */
+function decideGate(at: HomeContext, lockedUntil: number): GateDecision {
+  return settingsGateDecision({
+    housePin: at.managerPin,
+    memberIsAdmin: at.memberIsAdmin,
+    wallMounted: at.wallMounted,
+    faceAdmin: at.faceGate && at.recognizedRef.current?.role === 'admin',
+    adminSessionOpen: isAdminSessionActive(),
+    lockedUntil,
+    now: clock().now(),
+  });
 }
 
 /**
@@ -117,7 +151,7 @@ export function useHomeOperations(router: Router, context: RefObject<HomeContext
   const [pinVisible, setPinVisible] = useState(false);
   const [errorNonce, setErrorNonce] = useState(0);
   const [tries, setTries] = useState({ wrong: 0, lockedUntil: 0 });
-  const [waitTick, setWaitTick] = useState(0);
+  const [, setWaitOver] = useState(0);
   const pinTarget = useRef('/(config)/tasks');
   const [blockedRequest, setBlockedRequest] = useState<BlockedRequest | null>(null);
   const [sheetRequest, setSheetRequest] = useState<SheetRequest | null>(null);
@@ -142,7 +176,7 @@ export function useHomeOperations(router: Router, context: RefObject<HomeContext
   useEffect(() => {
     const left = tries.lockedUntil - clock().now();
     if (left <= 0) return;
-    const handle = clock().setTimeout(() => setWaitTick((n) => n + 1), left);
+    const handle = clock().setTimeout(() => setWaitOver((n) => n + 1), left);
     return () => clock().clearTimeout(handle);
   }, [tries.lockedUntil]);
 
@@ -157,26 +191,25 @@ export function useHomeOperations(router: Router, context: RefObject<HomeContext
     }, NOTICE_MS);
   }, []);
 
+  // Past the gate: an admin's own phone and an admin face leave a settings-opened record.
+  const enter = useCallback(
+    (decision: GateDecision, route: string) => {
+      if (decision === 'adminPhone' || decision === 'faceAdmin') recordDeviceSettingsOpened().catch(ignore);
+      router.push(route as Href);
+    },
+    [router],
+  );
+
   const ops = useMemo<Omit<HomeOperations, 'noticeShown'>>(() => {
     const read = () => context.current;
     const push = (route: string) => router.push(route as Href);
     const openSettings = (route: string) => {
       const at = read();
       if (!at) return;
-      const recognised = at.recognizedRef.current;
-      const decision = settingsGateDecision({
-        housePin: at.managerPin,
-        memberIsAdmin: at.memberIsAdmin,
-        wallMounted: at.wallMounted,
-        faceAdmin: at.faceGate && recognised?.role === 'admin',
-        adminSessionOpen: isAdminSessionActive(),
-        lockedUntil: triesRef.current.lockedUntil,
-        now: clock().now(),
-      });
+      const decision = decideGate(at, triesRef.current.lockedUntil);
       if (decision === 'faceAdmin' && typeof at.managerPin === 'string') openAdminSession(at.managerPin);
-      if (decision === 'adminPhone' || decision === 'faceAdmin') recordDeviceSettingsOpened().catch(ignore);
-      if (decision === 'open' || decision === 'adminPhone' || decision === 'faceAdmin') {
-        push(route);
+      if (passes(decision)) {
+        enter(decision, route);
         return;
       }
       pinTarget.current = route;
@@ -223,7 +256,18 @@ export function useHomeOperations(router: Router, context: RefObject<HomeContext
       openHistory: () => setHistoryOpen(true),
       reminderUnavailable: () => showNotice('This reminder is no longer current.'),
     };
-  }, [router, context, showNotice]);
+  }, [router, context, showNotice, enter]);
+
+  // A gear tap before the house PIN or the device's settings were read shows the pad; once they tell that no
+  // PIN is needed here, the pad gives way to the settings the person asked for.
+  const recheckPin = useCallback(() => {
+    const at = context.current;
+    if (!pinVisible || !at) return;
+    const decision = decideGate(at, triesRef.current.lockedUntil);
+    if (decision !== 'open' && decision !== 'adminPhone') return;
+    setPinVisible(false);
+    enter(decision, pinTarget.current);
+  }, [pinVisible, context, enter]);
 
   const submitPin = useCallback(
     (entry: string) => {
@@ -241,10 +285,7 @@ export function useHomeOperations(router: Router, context: RefObject<HomeContext
         router.push(pinTarget.current as Href);
         return;
       }
-      setTries((state) => {
-        const wrong = state.wrong + 1;
-        return wrong >= WRONG_LIMIT ? { wrong: 0, lockedUntil: nowMs + WAIT_MS } : { wrong, lockedUntil: state.lockedUntil };
-      });
+      setTries((state) => afterWrongPin(state, nowMs));
       setErrorNonce((n) => n + 1);
     },
     [context, router],
@@ -271,7 +312,7 @@ export function useHomeOperations(router: Router, context: RefObject<HomeContext
     if (slot && !slot.finalCompletion && slot.dueAt.toISOString() === request.dueAt) at.logUnverified(request.task);
   }, [blockedRequest, context]);
 
-  const pinWaiting = tries.lockedUntil > clock().now() + 0 * waitTick;
+  const pinWaiting = tries.lockedUntil > clock().now();
   return {
     ops: { ...ops, noticeShown: notice !== null },
     gate: {
@@ -281,6 +322,7 @@ export function useHomeOperations(router: Router, context: RefObject<HomeContext
       pinWaiting,
       submitPin,
       cancelPin: () => setPinVisible(false),
+      recheckPin,
       blockedRequest,
       closeBlocked: () => setBlockedRequest(null),
       sendRemind,

@@ -18,3 +18,4 @@ export { NotFound } from './NotFound';
 export { SplashMorph } from './SplashMorph';
 export { registerKeyHaptics } from './keyHaptics';
 export { nativeLaunchBoardReady, nativeLaunchShowing } from './launchFlags';
+export { afterWrongPin, WRONG_PIN_LIMIT, WRONG_PIN_WAIT_MS } from './gate/settingsAccess';
