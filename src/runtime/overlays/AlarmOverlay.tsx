@@ -100,10 +100,13 @@ export function AlarmOverlay({
   const closeRef = useRef<View>(null);
   const focusKey = highlightKey(highlightedOccurrence);
 
-  // Screen readers land on the close button when the alarm shows and again when the highlight moves.
+  // Screen readers land on the close button when the alarm shows and again when the highlight moves. The web
+  // has no such event to send.
   useEffect(() => {
     const frame = requestAnimationFrame(() => {
-      if (closeRef.current) AccessibilityInfo.sendAccessibilityEvent(closeRef.current, 'focus');
+      if (closeRef.current && typeof AccessibilityInfo.sendAccessibilityEvent === 'function') {
+        AccessibilityInfo.sendAccessibilityEvent(closeRef.current, 'focus');
+      }
     });
     return () => cancelAnimationFrame(frame);
   }, [focusKey]);

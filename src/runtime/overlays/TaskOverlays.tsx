@@ -107,10 +107,12 @@ function OverlayCard({ title, text, badge = null, detail = null, onClose, childr
   const reduced = useReducedMotion();
   const titleRef = useRef<PlatformText>(null);
 
-  // Screen readers start on the title, once the card is laid out.
+  // Screen readers start on the title, once the card is laid out. The web has no such event to send.
   useEffect(() => {
     const frame = requestAnimationFrame(() => {
-      if (titleRef.current) AccessibilityInfo.sendAccessibilityEvent(titleRef.current, 'focus');
+      if (titleRef.current && typeof AccessibilityInfo.sendAccessibilityEvent === 'function') {
+        AccessibilityInfo.sendAccessibilityEvent(titleRef.current, 'focus');
+      }
     });
     return () => cancelAnimationFrame(frame);
   }, []);
