@@ -45,6 +45,15 @@ jest.mock('./board/PersistentSlots', () => ({
   },
 }));
 
+// The fix sheet stands in too: what Home hands it is what the real one will work from.
+const mockFix: { props: Record<string, unknown> | null } = { props: null };
+jest.mock('./overlays/FixAttribution', () => ({
+  FixAttribution: (props: Record<string, unknown>) => {
+    mockFix.props = props.visible ? props : null;
+    return null;
+  },
+}));
+
 const mockPush = jest.fn();
 const mockRouter = { push: (...args: unknown[]) => mockPush(...args) };
 jest.mock('expo-router', () => ({
@@ -222,6 +231,7 @@ beforeEach(() => {
   jest.useFakeTimers({ doNotFake: ['queueMicrotask'] });
   mockPush.mockClear();
   mockBoard.props = null;
+  mockFix.props = null;
   for (const fn of [mockData.skipOccurrence, mockData.createActivityEvent, mockData.getLocalActivityIdentity, mockData.openAdminSession]) fn.mockReset();
   mockData.recordDeviceSettingsOpened.mockReset().mockResolvedValue(undefined);
   mockData.sessionOpen = false;
@@ -335,6 +345,16 @@ describe('the points gate', () => {
     expect(mockPush.mock.calls).toEqual([[route]]);
     expect(mockData.openAdminSession.mock.calls).toEqual(sessions);
   });
+
+  it.each([
+    ['a member’s', BEN, false],
+    ['an admin’s', ANN, true],
+  ])('on a face-gated display shows the star only while the held face is an admin’s (%s)', (_name, face, shown) => {
+    setUp([FEED], { settings: { wallMount: true } });
+    recognise(face);
+    render(<Home />);
+    expect(screen.queryByRole('button', { name: 'Open Points' }) !== null).toBe(shown);
+  });
 });
 
 describe('the task sheet', () => {
@@ -370,6 +390,25 @@ describe('the task sheet', () => {
     expect(screen.queryByText('Due today 1:30 PM')).toBeNull();
     act(() => mockFlowArgs.onNotice?.('Nice work'));
     expect(screen.getByText('Nice work')).toBeTruthy();
+  });
+
+  it.each<[string, Member | null, { role: string; memberId: string } | undefined]>([
+    ['a recognised member, as the one who fixes', BEN, { role: 'member', memberId: 'ben' }],
+    ['nobody recognised, without an actor', null, undefined],
+  ])('“Fix this entry” of a finished occurrence hands its completion to the fix sheet with %s', (_name, face, actor) => {
+    // Today only, and done: nothing is left pending, so its slot is final.
+    const once = { ...FEED, startDate: '2025-03-05', endDate: '2025-03-05' };
+    const completion: Completion = { id: 'c1', taskId: FEED.id, doneAt: at(12, 0).toISOString(), attribution: 'someone' };
+    const fakes = setUp([once]);
+    fakes.data.completions = [completion];
+    if (face) recognise(face);
+    render(<Home />);
+    const slot = board().zones.flatMap((zone) => zone.slots).find((candidate) => candidate.task.id === FEED.id);
+    if (!slot) throw new Error('no slot for the task');
+    act(() => board().onOpenDetail?.(once, slot.dueAt));
+    press('Feed cat · fix this entry');
+    expect(mockFix.props).toMatchObject({ completion, taskName: 'Feed cat', actor });
+    expect(screen.queryByTestId('task-sheet-close')).toBeNull();
   });
 
   it('closes on a wall mount after 45 s without a touch', () => {
