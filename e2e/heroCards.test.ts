@@ -41,7 +41,8 @@ function seed(page: Page, tasks: Seed[], members: string[] = []) {
 }
 
 async function openBoard(app: AppUnderTest, viewport: typeof PHONE | typeof WALL) {
-  const device = await app.newDevice({ viewport, setUp: true });
+  // Quiet, so that the alarm of a due task does not cover the board this test drives.
+  const device = await app.newDevice({ viewport, setUp: true, stored: { 'varnolo/settings': JSON.stringify({ soundEnabled: false }) } });
   await device.page.clock.install({ time: START });
   await device.page.goto(app.url);
   await device.page.getByText('Nothing scheduled yet', { exact: true }).waitFor({ timeout: 20_000 });
@@ -99,10 +100,11 @@ describe('hero cards and the week ahead', () => {
     await page.getByText(/^[34]:\d\d$/).first().waitFor({ timeout: 10_000 });
     await screenshot(page, 'hero-timer-running-wall');
     await page.clock.runFor(5 * 60_000);
-    // A browser without sound reports the alarm silenced: the pill reads "Silenced" instead.
-    const rang = page.getByText(/^(Timer finished|Silenced)$/);
+    // A browser without sound reports the alarm silenced: the pill reads "Silenced" instead. The alarm overlay
+    // over the board says so too.
+    const rang = page.getByText(/^(Timer finished|Silenced)$/).first();
     await rang.waitFor({ timeout: 10_000 });
-    await page.getByText(/^rang \d{1,2}(:\d\d)? [AP]M$/).waitFor();
+    await page.getByText(/^rang \d{1,2}(:\d\d)? [AP]M$/).first().waitFor();
     await screenshot(page, 'hero-timer-ringing-wall');
     await page.getByRole('button', { name: 'Steep the tea · stop alarm' }).last().click();
     await rang.waitFor({ state: 'detached', timeout: 10_000 });

@@ -18,7 +18,8 @@ type Seed = { tasks: Record<string, unknown>[]; doneYesterday?: boolean };
 
 /** An owned phone, not wall-mounted, with the given tasks; reloaded so that home reads them from the start. */
 async function ownedPhone(app: AppUnderTest, viewport: { width: number; height: number }, seed: Seed): Promise<Device> {
-  const device = await app.newDevice({ viewport, setUp: true });
+  // Quiet, so that the alarm of a due task does not cover the board this test drives.
+  const device = await app.newDevice({ viewport, setUp: true, stored: { 'varnolo/settings': JSON.stringify({ soundEnabled: false }) } });
   await device.page.clock.install({ time: NOON });
   await device.page.goto(app.url);
   await device.page.getByTestId('home').waitFor({ timeout: 20_000 });
