@@ -19,3 +19,4 @@ export { SplashMorph } from './SplashMorph';
 export { registerKeyHaptics } from './keyHaptics';
 export { nativeLaunchBoardReady, nativeLaunchShowing } from './launchFlags';
 export { afterWrongPin, WRONG_PIN_LIMIT, WRONG_PIN_WAIT_MS } from './gate/settingsAccess';
+export * from './points';
