@@ -127,3 +127,12 @@ export { WallLock } from './pairing/WallLock';
 export { PinningAccessScreen, type PinningAccessScreenProps } from './pairing/PinningAccessScreen';
 export { AssignTasks } from './pairing/AssignTasks';
 export { GuidedAccessScreen, type GuidedAccessScreenProps } from './settings/GuidedAccessScreen';
+export { PointsSetupScreen } from './points/PointsSetupScreen';
+export { RewardSheet, type RewardSheetProps } from './points/RewardSheet';
+export {
+  ApprovalsPlaceholder,
+  FamilyBoardPlaceholder,
+  MemberRewardsPlaceholder,
+  RedemptionHistoryPlaceholder,
+  RequestTrailPlaceholder,
+} from './points/PointsPlaceholder';

@@ -1,3 +1,3 @@
-import { placeholder } from '@/shell';
+import { ApprovalsPlaceholder } from '@/screens';
 
-export default placeholder('Reward requests');
+export default ApprovalsPlaceholder;

@@ -1,3 +1,3 @@
-import { placeholder } from '@/shell';
+import { FamilyBoardPlaceholder } from '@/screens';
 
-export default placeholder('Points');
+export default FamilyBoardPlaceholder;

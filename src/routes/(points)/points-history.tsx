@@ -1,3 +1,3 @@
-import { placeholder } from '@/shell';
+import { RedemptionHistoryPlaceholder } from '@/screens';
 
-export default placeholder('Redemptions');
+export default RedemptionHistoryPlaceholder;

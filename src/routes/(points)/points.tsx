@@ -1,3 +1,3 @@
-import { placeholder } from '@/shell';
+import { PointsSetupScreen } from '@/screens';
 
-export default placeholder('Points & rewards');
+export default PointsSetupScreen;

@@ -1,3 +1,3 @@
-import { placeholder } from '@/shell';
+import { RequestTrailPlaceholder } from '@/screens';
 
-export default placeholder('Reward request');
+export default RequestTrailPlaceholder;

@@ -1,3 +1,3 @@
-import { placeholder } from '@/shell';
+import { MemberRewardsPlaceholder } from '@/screens';
 
-export default placeholder('Rewards');
+export default MemberRewardsPlaceholder;
