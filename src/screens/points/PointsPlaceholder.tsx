@@ -1,5 +1,6 @@
+import { useContext } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { Text } from '@/kit';
 import { colors, typography } from '@/kit/tokens';
@@ -13,10 +14,10 @@ export type PointsPlaceholderProps = {
 
 /** Stands for a points page that is not built yet, so the pages that lead to it have somewhere to go. */
 export function PointsPlaceholder({ title, fullScreen }: PointsPlaceholderProps) {
-  const insets = useSafeAreaInsets();
+  const top = useContext(SafeAreaInsetsContext)?.top ?? 0;
   const { backLabel, onBack } = usePointsBack();
   return (
-    <View style={[styles.page, fullScreen && { paddingTop: insets.top + 8 }]}>
+    <View style={[styles.page, fullScreen && { paddingTop: top + 8 }]}>
       {fullScreen ? (
         <>
           <BackControl label={backLabel} onBack={onBack} />

@@ -1,7 +1,7 @@
 import { useFocusEffect, useRouter, type Href } from 'expo-router';
-import { useCallback, useMemo, useState } from 'react';
+import { useCallback, useContext, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { repo, setHouseSettings, syncNow } from '@/data';
 import { DEFAULT_SETTINGS, type Completion, type Member, type Redemption, type Reward, type Task } from '@/domain';
@@ -54,7 +54,7 @@ type SheetState<T> = { target: T | null; open: boolean };
 /** The grown-ups' page for points: the switch, what each task earns, the rewards and who earns. */
 export function PointsSetup() {
   const router = useRouter();
-  const insets = useSafeAreaInsets();
+  const top = useContext(SafeAreaInsetsContext)?.top ?? 0;
   const { backLabel, onBack } = usePointsBack();
   const tasks = useTasks().data ?? NO_TASKS;
   const members = useMembers().data ?? NO_MEMBERS;
@@ -87,7 +87,7 @@ export function PointsSetup() {
 
   return (
     <View style={styles.page}>
-      <ScreenScroll floatingBar={false} contentContainerStyle={[styles.column, { paddingTop: insets.top + 8 }]}>
+      <ScreenScroll floatingBar={false} contentContainerStyle={[styles.column, { paddingTop: top + 8 }]}>
         <BackControl label={backLabel} onBack={onBack} slop={10} />
         <View style={styles.heading}>
           <Text accessibilityRole="header" style={typography.screenTitle}>
