@@ -202,7 +202,9 @@ describe('PointsSetupScreen', () => {
     await settle();
     expect(data.repo.setSettings).toHaveBeenCalledWith(expect.objectContaining({ pointsEnabled: false, wallMount: false }));
     expect(data.setHouseSettings).toHaveBeenCalledWith({ pointsEnabled: false });
-    expect(data.repo.setSettings.mock.invocationCallOrder[0]).toBeLessThan(data.setHouseSettings.mock.invocationCallOrder[0]);
+    const [local] = data.repo.setSettings.mock.invocationCallOrder;
+    const [house] = data.setHouseSettings.mock.invocationCallOrder;
+    expect(local ?? Infinity).toBeLessThan(house ?? -Infinity);
     expect(screen.getByText('Turn on points to set values per task, add rewards, and choose who earns.')).toBeOnTheScreen();
     for (const gone of ['Points per task', 'Who earns points', 'Movie night']) expect(screen.queryByText(gone)).toBeNull();
     expect(screen.queryByRole('button', { name: 'Add reward' })).toBeNull();
