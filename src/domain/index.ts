@@ -39,3 +39,5 @@ export * from './reminderKeys';
 export * from './homeBoard';
 export * from './homeZones';
 export * from './homeTimeline';
+export * from './historyScope';
+export * from './historyEntryView';
