@@ -159,3 +159,4 @@ export { TimelineHistorySheet } from './sheets/TimelineHistorySheet';
 export type { TimelineHistorySheetProps } from './sheets/TimelineHistorySheet';
 export { FixAttribution } from './overlays/FixAttribution';
 export type { FixAttributionProps } from './overlays/FixAttribution';
+export type { FixActor, FixMiss } from './fix/fixAttributionRules';

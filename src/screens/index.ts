@@ -136,3 +136,7 @@ export {
   RedemptionHistoryPlaceholder,
   RequestTrailPlaceholder,
 } from './points/PointsPlaceholder';
+export { ActivityRecord } from './history/ActivityRecord';
+export { History, type HistoryProps } from './history/History';
+export { FilterSheet, type FilterSheetProps } from './history/FilterSheet';
+export { recordDayHeading, type HistoryRow } from './history/historyRows';

@@ -1,3 +1,3 @@
-import { placeholder } from '@/shell';
+import { ActivityRecord } from '@/screens';
 
-export default placeholder('Activity');
+export default ActivityRecord;
