@@ -23,8 +23,8 @@ export type HistoryContext = {
   members: readonly Member[];
   membersById: ReadonlyMap<string, Member>;
   deviceNames: ReadonlyMap<string, string>;
-  /** Entry views by completion id, made once per completion list. */
-  views: ReadonlyMap<string, CompletionHistoryView>;
+  /** Entry views by completion id, each made once per completion list, when a row first needs it. */
+  views: Map<string, CompletionHistoryView>;
 };
 
 export type RowAvatar = { name: string; colorKey: number };
@@ -50,20 +50,23 @@ export function historyContext(
   members: readonly Member[],
   devices: readonly { id: string; name: string }[],
 ): HistoryContext {
-  const tasksById: HistoryTasks = new Map(tasks.map((task) => [task.id, task]));
-  const views = new Map(completions.map((completion) => [completion.id, historyView(completion, tasksById, members)]));
   return {
-    tasks: tasksById,
+    tasks: new Map(tasks.map((task) => [task.id, task])),
     completions,
     members,
     membersById: new Map(members.map((member) => [member.id, member])),
     deviceNames: new Map(devices.map((device) => [device.id, device.name])),
-    views,
+    // A long history shows only its first days: views are made as rows are drawn, not for every entry up front.
+    views: new Map(),
   };
 }
 
 export function viewOf(completion: Completion, context: HistoryContext): CompletionHistoryView {
-  return context.views.get(completion.id) ?? historyView(completion, context.tasks, context.members);
+  const kept = context.views.get(completion.id);
+  if (kept) return kept;
+  const view = historyView(completion, context.tasks, context.members);
+  context.views.set(completion.id, view);
+  return view;
 }
 
 export function rowTitle(row: HistoryRow, context: HistoryContext): string {
