@@ -177,7 +177,7 @@ export function FixAttributionSheet({ visible, completion, miss, taskName, actor
         </View>
 
         {kind !== 'skip' ? (
-          <FixCredit label={kind === 'done' ? 'Actually done by' : 'Done by'} members={members} chosen={credit} disabled={!mayFix} onChoose={setCredit} />
+          <FixCredit label={kind === 'done' ? 'Actually done by' : 'Done by'} wide={wide} members={members} chosen={credit} disabled={!mayFix} onChoose={setCredit} />
         ) : null}
 
         {kind !== 'skip' ? (

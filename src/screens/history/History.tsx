@@ -106,7 +106,7 @@ export function History({ filterOpen = false, onFilterClose, initialScope, onVie
 
   return (
     <View style={styles.page}>
-      <ScreenScroll>
+      <ScreenScroll contentContainerStyle={styles.column}>
         {pills.length > 0 ? <ScopePills pills={pills} onRemove={remove} /> : null}
         {!loaded ? <SkeletonRows count={6} /> : null}
         {attention ? (
@@ -178,6 +178,8 @@ export function History({ filterOpen = false, onFilterClose, initialScope, onVie
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.page },
+  // On a wide screen the list keeps a readable width in the middle.
+  column: { width: '100%', maxWidth: 760, alignSelf: 'center' },
   heading: { paddingHorizontal: 16, paddingTop: 14, paddingBottom: 4 },
   note: { textAlign: 'center', paddingHorizontal: 12 },
   closing: { padding: 16, gap: 6 },

@@ -43,7 +43,9 @@ export function HistoryRowItem({ look, fixMode, divided, onPress }: HistoryRowIt
       ) : (
         <View style={styles.when}>
           <Text style={[typography.smallEmphasis, styles.time]}>{look.time}</Text>
-          <TimingTag kind={look.tag} />
+          <View style={styles.tagEnd}>
+            <TimingTag kind={look.tag} />
+          </View>
         </View>
       )}
     </Pressable>
@@ -60,5 +62,6 @@ const styles = StyleSheet.create({
   fix: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   fixWord: { color: colors.greenText },
   when: { alignItems: 'flex-end', gap: 4 },
+  tagEnd: { flexDirection: 'row', justifyContent: 'flex-end' },
   time: { color: colors.ink },
 });
