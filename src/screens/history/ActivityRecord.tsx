@@ -6,7 +6,8 @@ import { useSetHeaderSave, type HeaderSave } from '@/kit';
 
 import { History } from './History';
 
-const EDIT_TASK = '/(config)/create-task';
+// Typed as text: the typed routes do not list the task form under the config group alone, though the router finds it.
+const EDIT_TASK: string = '/(config)/create-task';
 
 /** The history route's screen: the scope of its address, read once, and "Filter" in the header while in front. */
 export function ActivityRecord() {
