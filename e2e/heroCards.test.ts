@@ -136,7 +136,9 @@ describe('hero cards and the week ahead', () => {
     const scrollTop = () => scroller.evaluate((node) => node.scrollTop);
     assert.ok((await scrollTop()) > 0);
     await screenshot(page, 'schedule-phone');
-    await page.clock.runFor(31_000);
+    // The glide to the agenda runs in the browser's own time; a scroll event of it that arrives late counts as a
+    // touch and starts the 30 s again, so the clock goes on a second at a time until the board is back.
+    for (let second = 0; second < 45 && (await scrollTop()) > 0; second += 1) await page.clock.runFor(1_000);
     await page.waitForFunction(
       () => (document.querySelector('[data-testid="home-schedule-scroll"]') as HTMLElement | null)?.scrollTop === 0,
       undefined,
