@@ -51,7 +51,11 @@ const native = jest.requireMock<{ shareMessage: jest.Mock }>('@/platform/native'
 const mockRouter = { push: jest.fn() };
 // Focus comes with mounting; `mockRefocus` takes the screen out of focus and back.
 const mockFocused = new Set<() => void>();
-const mockRefocus = () => act(() => mockFocused.forEach((again) => again()));
+const mockRefocus = () =>
+  act(async () => {
+    mockFocused.forEach((again) => again());
+    for (let i = 0; i < 20; i++) await Promise.resolve();
+  });
 jest.mock('expo-router', () => {
   const { useEffect } = jest.requireActual('react');
   return {
