@@ -3,15 +3,10 @@ import { after, before, describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { type AppUnderTest, onDevice, PHONE, screenshot, startApp, WALL } from './harness';
+import { type AppUnderTest, onDevice, screenshot, SIZES, startApp, WALL } from './harness';
 
 // Quiet, so that the alarm of an overdue task does not cover the board these tests look at.
 const QUIET = { 'varnolo/settings': JSON.stringify({ soundEnabled: false }) };
-
-const SIZES = [
-  { name: 'phone', viewport: PHONE },
-  { name: 'wall', viewport: WALL },
-] as const;
 
 // Wednesday 5 March 2025, 10:00 on the page's clock.
 const START = new Date(2025, 2, 5, 10, 0);

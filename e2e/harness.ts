@@ -12,6 +12,12 @@ export const OUTPUT_DIR = join(__dirname, 'output');
 export const PHONE = { width: 390, height: 844 } as const;
 export const WALL = { width: 1280, height: 800 } as const;
 
+/** Every journey runs on a member's phone and on a wall display. */
+export const SIZES = [
+  { name: 'phone', viewport: PHONE },
+  { name: 'wall', viewport: WALL },
+] as const;
+
 /** The Chromium to drive: $CHROMIUM_PATH, else the first chromium on PATH. */
 export function findChromium(): string {
   const configured = process.env.CHROMIUM_PATH;

@@ -4,14 +4,9 @@ import { after, before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import type { E2eBridge } from '../src/testing/e2eBridge';
-import { type AppUnderTest, type Device, onDevice, PHONE, screenshot, startApp, WALL } from './harness';
+import { type AppUnderTest, type Device, onDevice, screenshot, SIZES, startApp, WALL } from './harness';
 
 type Data = E2eBridge['data'];
-
-const SIZES = [
-  { name: 'phone', viewport: PHONE },
-  { name: 'wall', viewport: WALL },
-] as const;
 
 // Wednesday 5 March 2025, in the machine's own zone.
 const MIDDAY = new Date(2025, 2, 5, 12, 34);

@@ -3,12 +3,7 @@ import { after, before, describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { type AppUnderTest, type Device, onDevice, PHONE, screenshot, startApp, WALL } from './harness';
-
-const SIZES = [
-  { name: 'phone', viewport: PHONE },
-  { name: 'wall', viewport: WALL },
-] as const;
+import { type AppUnderTest, type Device, onDevice, PHONE, screenshot, SIZES, startApp } from './harness';
 
 /** A set-up phone whose house exists and whose admin member is bound to it. */
 async function adminPhone(app: AppUnderTest, viewport: { width: number; height: number }): Promise<Device> {

@@ -3,12 +3,7 @@ import { after, before, describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { type AppUnderTest, type Device, onDevice, PHONE, screenshot, startApp, WALL } from './harness';
-
-const SIZES = [
-  { name: 'phone', viewport: PHONE },
-  { name: 'wall', viewport: WALL },
-] as const;
+import { type AppUnderTest, type Device, onDevice, screenshot, SIZES, startApp } from './harness';
 
 type Repo = {
   createTask: (fields: object) => Promise<{ id: string }>;
