@@ -87,6 +87,8 @@ export { ConfirmSheet } from './sheets/ConfirmSheet';
 export type { ConfirmSheetAction, ConfirmSheetProps } from './sheets/ConfirmSheet';
 export { Sheet, SHEET_DRAG_TEST_ID, SheetScrollView, useSheetDragBlock, useSheetScroll } from './sheets/Sheet';
 export type { SheetProps, SheetScrollProps, SheetScrollViewProps } from './sheets/Sheet';
+export { SheetTitleRow } from './sheets/SheetTitleRow';
+export type { SheetTitleRowProps } from './sheets/SheetTitleRow';
 export {
   DISMISS_PX,
   DISMISS_VY,

@@ -1,10 +1,9 @@
 import { useRef, useState } from 'react';
-import { Keyboard, Pressable, StyleSheet, View } from 'react-native';
+import { Keyboard, StyleSheet, View } from 'react-native';
 
 import { repo } from '@/data';
 import type { Member, MemberRole } from '@/domain';
-import { Icon, PrimaryButton, SelectableCard, Sheet, Text, TextField } from '@/kit';
-import { colors, typography } from '@/kit/tokens';
+import { PrimaryButton, SelectableCard, Sheet, SheetTitleRow, TextField } from '@/kit';
 
 export type AddMemberSheetProps = {
   visible: boolean;
@@ -52,14 +51,7 @@ export function AddMemberSheet({ visible, onClose, onSaved }: AddMemberSheetProp
 
   return (
     <Sheet visible={visible} onClose={onClose} avoidKeyboard style={styles.sheet}>
-      <View style={styles.head}>
-        <Text accessibilityRole="header" style={typography.sheetTitle}>
-          Add someone
-        </Text>
-        <Pressable accessibilityRole="button" accessibilityLabel="Close" hitSlop={10} onPress={onClose} style={styles.close}>
-          <Icon name="Close" size={16} color={colors.inkMuted} />
-        </Pressable>
-      </View>
+      <SheetTitleRow title="Add someone" onClose={onClose} />
       <TextField
         value={name}
         onChangeText={setName}
@@ -90,14 +82,5 @@ export function AddMemberSheet({ visible, onClose, onSaved }: AddMemberSheetProp
 
 const styles = StyleSheet.create({
   sheet: { padding: 22, paddingBottom: 34, gap: 14 },
-  head: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  close: {
-    width: 32,
-    height: 32,
-    borderRadius: 16,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: colors.chipBg,
-  },
   roles: { gap: 10 },
 });

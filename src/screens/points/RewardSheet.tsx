@@ -1,10 +1,9 @@
 import { useRef, useState } from 'react';
-import { Keyboard, Pressable, StyleSheet, View } from 'react-native';
+import { Keyboard, StyleSheet } from 'react-native';
 
 import { repo } from '@/data';
 import type { Reward } from '@/domain';
-import { Card, Icon, PrimaryButton, Sheet, StepperRow, Text, TextField } from '@/kit';
-import { colors, typography } from '@/kit/tokens';
+import { Card, PrimaryButton, Sheet, SheetTitleRow, StepperRow, TextField } from '@/kit';
 import { log } from '@/platform';
 import { useConfirm } from '@/shell/confirm';
 
@@ -105,14 +104,7 @@ export function RewardSheet({ reward, visible, onClose, onSaved }: RewardSheetPr
   return (
     <>
       <Sheet visible={visible} onClose={close} avoidKeyboard style={styles.sheet}>
-        <View style={styles.head}>
-          <Text accessibilityRole="header" style={[typography.sheetTitle, styles.title]}>
-            {reward ? 'Edit reward' : 'Add reward'}
-          </Text>
-          <Pressable accessibilityRole="button" accessibilityLabel="Close" hitSlop={8} onPress={close} style={styles.close}>
-            <Icon name="Close" size={16} color={colors.inkSubtle} />
-          </Pressable>
-        </View>
+        <SheetTitleRow title={reward ? 'Edit reward' : 'Add reward'} onClose={close} />
         <TextField
           value={form.name}
           onChangeText={(name) => setForm((current) => ({ ...current, name }))}
@@ -143,14 +135,4 @@ export function RewardSheet({ reward, visible, onClose, onSaved }: RewardSheetPr
 
 const styles = StyleSheet.create({
   sheet: { padding: 22, paddingBottom: 34, gap: 14 },
-  head: { flexDirection: 'row', alignItems: 'center', gap: 12 },
-  title: { flex: 1 },
-  close: {
-    width: 32,
-    height: 32,
-    borderRadius: 16,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: colors.track,
-  },
 });
