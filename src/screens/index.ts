@@ -140,3 +140,8 @@ export { ActivityRecord } from './history/ActivityRecord';
 export { History, type HistoryProps } from './history/History';
 export { FilterSheet, type FilterSheetProps } from './history/FilterSheet';
 export { recordDayHeading, type HistoryRow } from './history/historyRows';
+export { StatsScreen, type StatsScreenProps } from './stats/StatsScreen';
+export { TaskStatsScreen } from './stats/TaskStatsScreen';
+export { CompletionSummary, type CompletionSummaryProps } from './stats/CompletionSummary';
+export { useStatsRange } from './stats/useStatsRange';
+export { attributionLabel, ratio } from './stats/statsFigures';

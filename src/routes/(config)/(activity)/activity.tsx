@@ -1,3 +1,5 @@
-import { placeholder } from '@/shell';
+import { StatsScreen } from '@/screens';
 
-export default placeholder('Activity');
+export default function Activity() {
+  return <StatsScreen variant="tab" />;
+}

@@ -1,3 +1,3 @@
-import { placeholder } from '@/shell';
+import { TaskStatsScreen } from '@/screens';
 
-export default placeholder('Task stats');
+export default TaskStatsScreen;
