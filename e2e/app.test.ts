@@ -73,6 +73,7 @@ describe('the web app', () => {
       await device.page.keyboard.press('Enter');
       await device.page.waitForURL(/\/activity$/);
       await centred(device.page, 'Activity');
+      await device.page.getByText('Last 7 days', { exact: true }).waitFor({ timeout: 20_000 });
       await screenshot(device.page, `activity-${size.name}`);
       device.assertNoErrors();
       await device.close();
