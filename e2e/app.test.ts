@@ -72,8 +72,7 @@ describe('the web app', () => {
       await activity.focus();
       await device.page.keyboard.press('Enter');
       await device.page.waitForURL(/\/activity$/);
-      await centred(device.page, 'Activity');
-      await device.page.getByText('Last 7 days', { exact: true }).waitFor({ timeout: 20_000 });
+      await centred(device.page, 'Last 7 days');
       await screenshot(device.page, `activity-${size.name}`);
       device.assertNoErrors();
       await device.close();

@@ -72,19 +72,25 @@ export function StatsScreen({ variant = 'route' }: StatsScreenProps) {
   const route = variant === 'route';
   const frame = route && insets ? { paddingTop: insets.top, paddingLeft: insets.left, paddingRight: insets.right } : null;
 
+  const title = (
+    <Text accessibilityRole="header" style={[typography.screenTitle, styles.title]}>
+      {statsTitle(days)}
+    </Text>
+  );
+
   return (
     <View style={[styles.page, frame]}>
       <ScreenScroll gap={14} floatingBar={!route} contentContainerStyle={styles.column}>
-        <View style={styles.titleRow}>
-          {route ? (
+        {route ? (
+          <View style={styles.titleRow}>
             <Pressable onPress={() => router.back()} accessibilityRole="button" accessibilityLabel="Back" hitSlop={10}>
               <Icon name="ChevronLeft" size={24} color={colors.green} />
             </Pressable>
-          ) : null}
-          <Text accessibilityRole="header" style={typography.screenTitle}>
-            {statsTitle(days)}
-          </Text>
-        </View>
+            {title}
+          </View>
+        ) : (
+          title
+        )}
         <View style={styles.pill}>
           <SegmentedPill options={SPAN_OPTIONS} value={span} onChange={(value) => setStatsSpan(value === 'month' ? 'month' : 'week')} />
         </View>
@@ -209,7 +215,8 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.page },
   // On a wide screen the figures keep a readable width in the middle.
   column: { width: '100%', maxWidth: 760, alignSelf: 'center' },
-  titleRow: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingTop: 8 },
+  titleRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  title: { paddingTop: 8 },
   pill: { alignItems: 'flex-start' },
   link: { flexDirection: 'row', alignItems: 'center', gap: 4, alignSelf: 'flex-start', paddingVertical: 4 },
   linkText: { color: colors.greenText },
