@@ -122,6 +122,7 @@ describe('the activity stats and a task’s stats', () => {
       await page.reload();
       await page.getByText('Last 30 days', { exact: true }).waitFor({ timeout: 20_000 });
       await page.getByText('Water the ferns slipped 3 times this month — a nudge or a new time might help.', { exact: true }).waitFor();
+      await page.getByRole('button', { name: 'View 3 late completions for Water the ferns' }).scrollIntoViewIfNeeded();
       await screenshot(page, `activity-stats-month-${size.name}`);
 
       await page.getByRole('button', { name: /^Review \d+ missed tasks? in the last 30 days$/ }).click();
