@@ -119,6 +119,20 @@ export { DemoRecoveryRoute } from './account/DemoRecoveryRoute';
 export { PeopleScreen, type PeopleScreenProps } from './people/PeopleScreen';
 export { AddMemberSheet, type AddMemberSheetProps } from './people/AddMemberSheet';
 export { HouseActivity } from './people/HouseActivity';
+export { MemberDetailScreen } from './people/MemberDetailScreen';
+export {
+  GATE_ACTION,
+  GATE_NOTE,
+  gateSheetProps,
+  isNeedsRecoveryEmail,
+  strandingLine,
+  useRecoveryGate,
+  type GateSheetProps,
+  type RecoveryGate,
+  type RecoveryGateState,
+  type StrandAction,
+} from './people/recoveryGate';
+export { ACTION_FAILED, useBusyFlag, useGatedAction, type BusyFlag, type GatedAction, type GatedActionOptions } from './people/useGatedAction';
 export { OnboardingHousehold } from './onboarding/OnboardingHousehold';
 export { OnboardingName } from './onboarding/OnboardingName';
 export { JoinHouse } from './onboarding/JoinHouse';

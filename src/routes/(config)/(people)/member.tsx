@@ -1,3 +1,3 @@
-import { placeholder } from '@/shell';
+import { MemberDetailScreen } from '@/screens';
 
-export default placeholder('Person');
+export default MemberDetailScreen;
