@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
 import { type AppUnderTest, type Device, onDevice, PHONE, screenshot, startApp, WALL } from './harness';
 
@@ -11,6 +11,29 @@ const SIZES = [
 ] as const;
 
 const GATE_NOTE = 'This will leave nobody able to manage the house. Add a recovery email so you can get back in later.';
+
+// Written as text, so that the test runner's helpers for function names do not travel into the page.
+const WAIT_UNTIL_STILL = new Function(
+  'element',
+  `return new Promise((resolve) => {
+    let last = '';
+    let still = 0;
+    const look = () => {
+      const box = element.getBoundingClientRect();
+      const now = box.x + ',' + box.y;
+      still = now === last ? still + 1 : 0;
+      last = now;
+      if (still >= 6) resolve(); else requestAnimationFrame(look);
+    };
+    requestAnimationFrame(look);
+  });`,
+) as (element: Element) => Promise<void>;
+
+/** Waits until a sheet's element has slid into place, for a picture of it at rest. */
+async function atRest(target: Locator) {
+  await target.waitFor({ timeout: 20_000 });
+  await target.evaluate(WAIT_UNTIL_STILL);
+}
 
 /** The newest code the stand-in mailed to the address. */
 async function mailedCode(app: AppUnderTest, to: string): Promise<string> {
@@ -89,7 +112,7 @@ describe("a member's page", () => {
       await page.getByRole('button', { name: 'Role · Member', exact: true }).waitFor({ timeout: 20_000 });
 
       await page.getByRole('button', { name: 'Remove from house' }).click();
-      await page.getByText('Remove Ben from the house?', { exact: true }).waitFor();
+      await atRest(page.getByRole('button', { name: 'Remove Ben', exact: true }));
       await screenshot(page, `member-remove-${size.name}`);
       await page.getByRole('button', { name: 'Remove Ben', exact: true }).click();
       await page.waitForURL((url) => url.pathname === '/people', { timeout: 20_000 });
@@ -101,7 +124,7 @@ describe("a member's page", () => {
       await page.waitForURL((url) => url.pathname === '/member', { timeout: 20_000 });
       await chooseRole(page, 'Admin', 'Member');
       await page.getByText('Make Ada a member?', { exact: true }).waitFor({ timeout: 20_000 });
-      await page.getByText(GATE_NOTE, { exact: true }).waitFor();
+      await atRest(page.getByText(GATE_NOTE, { exact: true }));
       assert.equal(await page.getByRole('button', { name: 'Make Ada a member', exact: true }).count(), 0);
       await screenshot(page, `member-demote-blocked-${size.name}`);
 
@@ -124,6 +147,8 @@ describe("a member's page", () => {
         return members.find((member) => member.name === 'Ada')?.role ?? null;
       }, null);
       assert.equal(role, 'member');
+      await page.getByText('Make Ada a member?', { exact: true }).waitFor({ state: 'hidden', timeout: 20_000 });
+      await atRest(page.getByText('Face recognition', { exact: true }));
       await screenshot(page, `member-demoted-${size.name}`);
 
       await page.getByRole('button', { name: 'Face recognition · Set up', exact: true }).click();

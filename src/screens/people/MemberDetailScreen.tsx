@@ -219,119 +219,121 @@ export function MemberDetailScreen() {
 
   return (
     <View style={styles.page} testID="member-detail">
-      <ScreenScroll gap={10} avoidKeyboard>
-        <View style={styles.identity}>
-          <Avatar name={name || member.name} colorKey={member.colorKey} size={72} />
-          {canRename ? (
-            <TextField
-              value={name}
-              onChangeText={setName}
-              onBlur={saveName}
-              onSubmitEditing={saveName}
-              returnKeyType="done"
-              accessibilityLabel="Name"
-              accessibilityHint="Edit to rename"
-              containerStyle={styles.nameField}
-              textStyle={styles.nameText}
-            />
-          ) : (
-            <Text accessibilityRole="header" style={[typography.screenTitle, styles.centred]}>
-              {member.name}
-            </Text>
-          )}
-          <Text style={[typography.muted, styles.centred]}>{identityLine}</Text>
-        </View>
-
-        {can(me.role, 'manageTasks') ? (
-          <PrimaryButton label="Add task" onPress={() => router.push({ pathname: PERSON_TASK, params: { memberId: member.id } } as Href)} />
-        ) : null}
-
-        <Card clip>
-          <LinkRow
-            title="Done this week"
-            value={String(weekly.length)}
-            sub={newest ? `Last: ${historyView(newest, tasksById, members).taskName}` : undefined}
-            onPress={openHistory}
-            last
-          />
-        </Card>
-
-        <Text style={[typography.eyebrow, styles.label]}>Tasks</Text>
-        <Card clip>
-          {assigned.length === 0 ? (
-            <Text style={[typography.muted, styles.empty]}>Nothing assigned to them by name.</Text>
-          ) : (
-            assigned.map((slot, index) => (
-              <LinkRow
-                key={slot.task.id}
-                leading={
-                  <View style={styles.taskIcon}>
-                    <TaskIcon icon={taskIconKey(slot.task)} size={18} />
-                  </View>
-                }
-                title={slot.task.name}
-                sub={slotSub(slot, now, names) || undefined}
-                onPress={() => router.push({ pathname: PERSON_TASK, params: { id: slot.task.id } } as Href)}
-                last={index === assigned.length - 1}
+      <ScreenScroll avoidKeyboard>
+        <View style={styles.column}>
+          <View style={styles.identity}>
+            <Avatar name={name || member.name} colorKey={member.colorKey} size={72} />
+            {canRename ? (
+              <TextField
+                value={name}
+                onChangeText={setName}
+                onBlur={saveName}
+                onSubmitEditing={saveName}
+                returnKeyType="done"
+                accessibilityLabel="Name"
+                accessibilityHint="Edit to rename"
+                containerStyle={styles.nameField}
+                textStyle={styles.nameText}
               />
-            ))
-          )}
-        </Card>
-        {openToAnyone > 0 ? <Text style={typography.footnote}>{openToAnyoneNote(openToAnyone)}</Text> : null}
+            ) : (
+              <Text accessibilityRole="header" style={[typography.screenTitle, styles.centred]}>
+                {member.name}
+              </Text>
+            )}
+            <Text style={[typography.muted, styles.centred]}>{identityLine}</Text>
+          </View>
 
-        <Text style={[typography.eyebrow, styles.label]}>Access</Text>
-        <Card clip>
-          <LinkRow
-            title="Role"
-            value={ROLE_LABELS[member.role]}
-            showChevron={managePeople}
-            {...(managePeople ? { onPress: openRole } : {})}
-          />
-          {anyEnrolled ? (
-            faceEntries.map((entry, index) => {
-              const place = facePlace(entry.id, me.deviceId, devices, 'unknown display');
-              const deviceName = devices.find((device) => device.id === entry.id)?.name;
-              const removable = canRemoveFaces && entry.status === 'enrolled';
-              return (
-                <LinkRow
-                  key={entry.id}
-                  title={`Face · ${place}`}
-                  {...(entry.status === 'enrolled' ? {} : { value: 'Pending' })}
-                  showChevron={false}
-                  last={index === faceEntries.length - 1}
-                  trailing={
-                    removable ? (
-                      <Pressable
-                        accessibilityRole="button"
-                        accessibilityLabel={`Remove face from ${deviceName ?? place}`}
-                        hitSlop={8}
-                        onPress={() => removeFace(entry)}
-                        style={({ pressed }) => [styles.rowButton, pressed && styles.dim]}
-                      >
-                        <Text style={[typography.label, styles.red]}>Remove</Text>
-                      </Pressable>
-                    ) : undefined
-                  }
-                />
-              );
-            })
-          ) : (
+          {can(me.role, 'manageTasks') ? (
+            <PrimaryButton label="Add task" onPress={() => router.push({ pathname: PERSON_TASK, params: { memberId: member.id } } as Href)} />
+          ) : null}
+
+          <Card clip>
             <LinkRow
-              title="Face recognition"
-              value="Set up"
-              onPress={() => router.push({ pathname: FACE_ENROLL, params: { memberId: member.id } } as Href)}
+              title="Done this week"
+              value={String(weekly.length)}
+              sub={newest ? `Last: ${historyView(newest, tasksById, members).taskName}` : undefined}
+              onPress={openHistory}
               last
             />
-          )}
-        </Card>
-        {anyEnrolled && canRemoveFaces ? <PrimaryButton label="Delete face data" variant="destructive-text" onPress={deleteFaces} /> : null}
-        <Text style={typography.footnote}>{FACE_NOTE}</Text>
-        {roleError ? (
-          <Text accessibilityRole="alert" style={[typography.body, styles.red, styles.centred]}>
-            {roleError}
-          </Text>
-        ) : null}
-        {managePeople ? <PrimaryButton label="Remove from house" variant="destructive-text" onPress={() => removal.show()} /> : null}
+          </Card>
+
+          <Text style={[typography.eyebrow, styles.label]}>Tasks</Text>
+          <Card clip>
+            {assigned.length === 0 ? (
+              <Text style={[typography.muted, styles.empty]}>Nothing assigned to them by name.</Text>
+            ) : (
+              assigned.map((slot, index) => (
+                <LinkRow
+                  key={slot.task.id}
+                  leading={
+                    <View style={styles.taskIcon}>
+                      <TaskIcon icon={taskIconKey(slot.task)} size={18} />
+                    </View>
+                  }
+                  title={slot.task.name}
+                  sub={slotSub(slot, now, names) || undefined}
+                  onPress={() => router.push({ pathname: PERSON_TASK, params: { id: slot.task.id } } as Href)}
+                  last={index === assigned.length - 1}
+                />
+              ))
+            )}
+          </Card>
+          {openToAnyone > 0 ? <Text style={typography.footnote}>{openToAnyoneNote(openToAnyone)}</Text> : null}
+
+          <Text style={[typography.eyebrow, styles.label]}>Access</Text>
+          <Card clip>
+            <LinkRow
+              title="Role"
+              value={ROLE_LABELS[member.role]}
+              showChevron={managePeople}
+              {...(managePeople ? { onPress: openRole } : {})}
+            />
+            {anyEnrolled ? (
+              faceEntries.map((entry, index) => {
+                const place = facePlace(entry.id, me.deviceId, devices, 'unknown display');
+                const deviceName = devices.find((device) => device.id === entry.id)?.name;
+                const removable = canRemoveFaces && entry.status === 'enrolled';
+                return (
+                  <LinkRow
+                    key={entry.id}
+                    title={`Face · ${place}`}
+                    {...(entry.status === 'enrolled' ? {} : { value: 'Pending' })}
+                    showChevron={false}
+                    last={index === faceEntries.length - 1}
+                    trailing={
+                      removable ? (
+                        <Pressable
+                          accessibilityRole="button"
+                          accessibilityLabel={`Remove face from ${deviceName ?? place}`}
+                          hitSlop={8}
+                          onPress={() => removeFace(entry)}
+                          style={({ pressed }) => [styles.rowButton, pressed && styles.dim]}
+                        >
+                          <Text style={[typography.label, styles.red]}>Remove</Text>
+                        </Pressable>
+                      ) : undefined
+                    }
+                  />
+                );
+              })
+            ) : (
+              <LinkRow
+                title="Face recognition"
+                value="Set up"
+                onPress={() => router.push({ pathname: FACE_ENROLL, params: { memberId: member.id } } as Href)}
+                last
+              />
+            )}
+          </Card>
+          {anyEnrolled && canRemoveFaces ? <PrimaryButton label="Delete face data" variant="destructive-text" onPress={deleteFaces} /> : null}
+          <Text style={typography.footnote}>{FACE_NOTE}</Text>
+          {roleError ? (
+            <Text accessibilityRole="alert" style={[typography.body, styles.red, styles.centred]}>
+              {roleError}
+            </Text>
+          ) : null}
+          {managePeople ? <PrimaryButton label="Remove from house" variant="destructive-text" onPress={() => removal.show()} /> : null}
+        </View>
       </ScreenScroll>
 
       <PickSheet visible={roleOpen} title="Role" onClose={() => setRoleOpen(false)} onSave={commitRole}>
@@ -377,9 +379,12 @@ export function MemberDetailScreen() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.page },
+  // A readable width on a wide screen.
+  column: { width: '100%', maxWidth: 640, alignSelf: 'center', gap: 10 },
   identity: { alignItems: 'center', gap: 8, paddingTop: 8, paddingBottom: 4 },
   nameField: { alignSelf: 'stretch', marginHorizontal: 24 },
-  nameText: { ...typography.screenTitle, textAlign: 'center' },
+  // Without a zero minimum the web input keeps its own wide default and pushes the centred name off centre.
+  nameText: { ...typography.screenTitle, textAlign: 'center', minWidth: 0, width: '100%' },
   centred: { textAlign: 'center' },
   label: { marginTop: 8 },
   empty: { padding: 16 },
