@@ -185,6 +185,38 @@ describe('the page', () => {
     expect(mockRouter.push).toHaveBeenLastCalledWith({ pathname: '/(onboarding)/face-enroll', params: { memberId: 'ada' } });
   });
 
+  it("words each assigned task's row, and counts the tasks open to anyone", async () => {
+    const morning = new Date(2026, 2, 10, 9, 0).toISOString();
+    const task = (id: string, name: string, over: Record<string, unknown>) => ({
+      id,
+      name,
+      category: 'plant',
+      schedule: { kind: 'fixedTimes', times: ['20:00'] },
+      anchorMode: 'schedule',
+      createdAt: morning,
+      updatedAt: morning,
+      ...over,
+    });
+    data.listTasks.mockResolvedValue([
+      task('t-shared', 'Water the ferns', { eligibleMemberIds: ['ben', 'ada'] }),
+      task('t-paused', 'Feed the fish', { eligibleMemberIds: ['ben'], paused: true }),
+      task('t-meds', 'Pills', { eligibleMemberIds: ['ben'], paused: true, category: 'meds', schedule: { kind: 'fixedTimes', times: ['20:30'] } }),
+      task('t-open-1', 'Open one', {}),
+      task('t-open-2', 'Open two', { eligibleMemberIds: [] }),
+      task('t-open-3', 'Open three', {}),
+    ]);
+    data.listCompletions.mockResolvedValue([
+      { id: 'c-1', taskId: 't-shared', doneAt: new Date(NOW - 2 * 86_400_000 - 3_600_000).toISOString(), memberId: 'ada', attribution: 'phone' },
+    ]);
+    await show({ id: 'ben' });
+    expect(screen.getByRole('button', { name: 'Water the ferns · Due · Today at 8 PM · Last done 2 days ago · Ada · Shared' })).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Feed the fish · Paused' })).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Pills · Due · Today at 8:30 PM' })).toBeOnTheScreen();
+    expect(screen.getByText('Plus 3 tasks open to anyone.')).toBeOnTheScreen();
+    await press(/^Feed the fish/);
+    expect(mockRouter.push).toHaveBeenLastCalledWith({ pathname: '/(config)/person-task', params: { id: 't-paused' } });
+  });
+
   it('gives a member plain text about someone else, and their own name and face on their own page', async () => {
     const ada = person('ada', 'Ada', 'admin', [{ id: 'd-kitchen', status: 'enrolled' }]);
     await show({ id: 'ada', owner: 'ben', members: [ada, BEN], devices: [phoneOf('ben'), { ...KITCHEN }, { id: 'd-ada', name: 'Ada phone', memberId: 'ada' }], pin: '4321' });
@@ -349,6 +381,20 @@ describe('removal', () => {
     await press('Cancel');
     await press('Remove from house');
     expect(has(message)).toBe(false);
+  });
+
+  it('turns blocked on the backend\'s refusal without showing its message, and closing clears the refusal', async () => {
+    data.removeMember.mockRejectedValueOnce(new data.HouseAdminError('needsRecoveryEmail', 'Add a recovery email first'));
+    await show({ id: 'ben' });
+    await press('Remove from house');
+    await press('Remove Ben');
+    expect(screen.getByText(GATE_NOTE)).toBeOnTheScreen();
+    expect(has('Add a recovery email first')).toBe(false);
+    expect(screen.queryByRole('button', { name: 'Remove Ben' })).toBeNull();
+    await press('Cancel');
+    await press('Remove from house');
+    expect(screen.getByRole('button', { name: 'Remove Ben' })).toBeOnTheScreen();
+    expect(has(GATE_NOTE)).toBe(false);
   });
 
   it.each([
