@@ -95,7 +95,7 @@ type Setup = {
   members?: Record<string, unknown>[];
   /** This phone's owner; Ada is the house's only admin. */
   owner?: string;
-  devices?: Device[];
+  devices?: readonly Device[];
   pin?: string | null;
   houseOwner?: { ownerSub: string | null; ownerEmailMasked: string | null } | null;
 };
@@ -257,11 +257,10 @@ describe('the role', () => {
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => jest.useRealTimers());
 
-  const chooseRole = async (member: string, from: string, to: string) => {
+  const chooseRole = async (from: string, to: string) => {
     await press(`Role · ${from}`);
     fireEvent.press(screen.getByRole('radio', { name: new RegExp(`^${to}`) }));
     await press('Save');
-    void member;
   };
 
   it.each([
@@ -270,7 +269,7 @@ describe('the role', () => {
     ['a promotion, even in a house the gate guards', { id: 'ben' }, 'Member', 'Admin', ['ben', 'admin']],
   ] as const)('%s runs at once, without a sheet', async (_name, setup, from, to, call) => {
     await show(setup);
-    await chooseRole('', from, to);
+    await chooseRole(from, to);
     await later(ROLE_SHEET_HANDOFF_MS);
     expect(data.setMemberRole.mock.calls).toEqual([call]);
     expect(has(`Make ${setup.id === 'ada' ? 'Ada' : 'Ben'} a member?`)).toBe(false);
@@ -278,7 +277,7 @@ describe('the role', () => {
 
   it('opens the demotion sheet 300 ms after the role sheet, with the stranding sentence when the house has an owner', async () => {
     await show({ id: 'ada', houseOwner: OWNED });
-    await chooseRole('', 'Admin', 'Member');
+    await chooseRole('Admin', 'Member');
     await later(ROLE_SHEET_HANDOFF_MS - 1);
     expect(has('Make Ada a member?')).toBe(false);
     await later(1);
@@ -292,7 +291,7 @@ describe('the role', () => {
 
   it('blocks the demotion without an owner account, and runs it once back from the account screen as the owner', async () => {
     await show({ id: 'ada' });
-    await chooseRole('', 'Admin', 'Member');
+    await chooseRole('Admin', 'Member');
     await later(ROLE_SHEET_HANDOFF_MS);
     expect(screen.getByText(GATE_NOTE)).toBeOnTheScreen();
     expect(screen.queryByRole('button', { name: 'Make Ada a member' })).toBeNull();
@@ -309,7 +308,7 @@ describe('the role', () => {
   it('reopens the sheet still blocked when the account screen did not make this device the owner', async () => {
     await show({ id: 'ada', devices: [phoneOf('ada'), KITCHEN] });
     data.setMemberRole.mockRejectedValueOnce(new data.HouseAdminError('needsRecoveryEmail', 'Add a recovery email first'));
-    await chooseRole('', 'Admin', 'Member');
+    await chooseRole('Admin', 'Member');
     // The gate saw no harm; the backend's refusal opens the sheet blocked all the same.
     await later(ROLE_SHEET_HANDOFF_MS);
     expect(screen.getByText(GATE_NOTE)).toBeOnTheScreen();
@@ -328,7 +327,7 @@ describe('the role', () => {
   ])('%s under the access card', async (_name, failure, message) => {
     await show({ id: 'ben' });
     data.setMemberRole.mockRejectedValueOnce(failure());
-    await chooseRole('', 'Member', 'Admin');
+    await chooseRole('Member', 'Admin');
     expect(screen.getByText(message)).toBeOnTheScreen();
     await press('Role · Member');
     expect(has(message)).toBe(false);
@@ -338,7 +337,7 @@ describe('the role', () => {
     let finish: () => void = () => undefined;
     data.setMemberRole.mockReturnValue(new Promise<void>((resolve) => (finish = resolve)));
     await show({ id: 'ben' });
-    await chooseRole('', 'Member', 'Admin');
+    await chooseRole('Member', 'Admin');
     // The row does not open the sheet again, which would set the choice back to the member's role.
     await press('Role · Member');
     expect(screen.getByRole('radio', { name: /^Admin/ })).toBeChecked();
