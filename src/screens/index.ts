@@ -142,10 +142,11 @@ export { PinningAccessScreen, type PinningAccessScreenProps } from './pairing/Pi
 export { AssignTasks } from './pairing/AssignTasks';
 export { GuidedAccessScreen, type GuidedAccessScreenProps } from './settings/GuidedAccessScreen';
 export { PointsSetupScreen } from './points/PointsSetupScreen';
+export { PointsBoard } from './points/PointsBoard';
+export { PersonCard, type PersonCardProps } from './points/PersonCard';
 export { RewardSheet, type RewardSheetProps } from './points/RewardSheet';
 export {
   ApprovalsPlaceholder,
-  FamilyBoardPlaceholder,
   MemberRewardsPlaceholder,
   RedemptionHistoryPlaceholder,
   RequestTrailPlaceholder,

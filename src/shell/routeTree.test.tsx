@@ -78,7 +78,7 @@ describe('the route tree', () => {
     ['/onboarding-household', "Who's in the house?"],
     ['/welcome', 'Create my first task'],
     ['/enter-code', 'Point me at the code'],
-    ['/board', 'Family board'],
+    ['/board', 'My house points'],
     ['/join/abc123', 'Join the house'],
     ['/transfer/abc123', 'Accept ownership'],
   ];

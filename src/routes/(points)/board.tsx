@@ -1,3 +1,3 @@
-import { FamilyBoardPlaceholder } from '@/screens';
+import { PointsBoard } from '@/screens';
 
-export default FamilyBoardPlaceholder;
+export default PointsBoard;

@@ -37,7 +37,6 @@ function pointsPlaceholder(title: string, fullScreen: boolean) {
   };
 }
 
-export const FamilyBoardPlaceholder = pointsPlaceholder('Family board', true);
 export const MemberRewardsPlaceholder = pointsPlaceholder('Rewards', true);
 export const ApprovalsPlaceholder = pointsPlaceholder('Approvals', false);
 export const RedemptionHistoryPlaceholder = pointsPlaceholder('Redemptions', false);
