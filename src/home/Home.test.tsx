@@ -31,7 +31,10 @@ jest.mock('expo-router', () => ({
 const mockRouter = { push: (...args: unknown[]) => mockPush(...args) };
 
 jest.mock('@/shell/data', () => ({ useMe: () => mockFakes.me }));
-jest.mock('@/shell', () => jest.requireActual('@/shell/gate/settingsAccess'));
+jest.mock('@/shell', () => ({
+  ...jest.requireActual('@/shell/gate/settingsAccess'),
+  ...jest.requireActual('@/shell/points/index'),
+}));
 
 jest.mock('@/domain', () => {
   const actual = jest.requireActual('@/domain');

@@ -47,6 +47,7 @@ import {
   type HomeReminderParams,
   type RingingMap,
 } from '@/runtime';
+import { markAnswerSeen, RedeemAnswer } from '@/shell';
 import { useMe } from '@/shell/data';
 
 import { chooseHomeChip, HEADER_CHIP_WIDTH, homeChipPlacement, HomeChip, KeepAwake } from './chrome/HomeChrome';
@@ -68,6 +69,7 @@ import {
   pausedSlotsOf,
   queuedCountsOf,
   rewardAnswerOf,
+  rewardAnswerPartsOf,
   rewardHintsOf,
   scheduleDueIdsOf,
   scheduleTasksOf,
@@ -174,9 +176,18 @@ export function Home() {
   const { recognized, recognizedRef, held, reading, muted, watching, settling, boardLocked, capable } = faces;
   const faceGate = identityHydrated && !ownerMemberId && capable;
   const chip = useMemo(() => chooseHomeChip({ owner, muted, held, settling, watching }), [owner, muted, held, settling, watching]);
+  // A closed answer leaves at once, before its seen mark has come back from the store; a mark that failed
+  // lets it show again on a later start.
+  const [closedAnswerIds, setClosedAnswerIds] = useState<ReadonlySet<string>>(NO_DISMISSED);
   const rewardAnswer = useMemo(
-    () => rewardAnswerOf(redemptions, deviceId, owner, recognized),
-    [redemptions, deviceId, owner, recognized],
+    () =>
+      rewardAnswerOf(
+        closedAnswerIds.size > 0 ? redemptions.filter((redemption) => !closedAnswerIds.has(redemption.id)) : redemptions,
+        deviceId,
+        owner,
+        recognized,
+      ),
+    [redemptions, closedAnswerIds, deviceId, owner, recognized],
   );
   const starBadge = useMemo(
     () => starBadgeOf(redemptions, deviceId, held, ownerMemberId, admin),
@@ -430,6 +441,21 @@ export function Home() {
 
   const suspended = flow.timerOverlayTask !== null || rewardAnswer !== undefined || timerRings || wallAlarming;
   const connection = connectionOf(savedAt, cloudPeers, sync.state);
+  const answerParts = useMemo(
+    () => (rewardAnswer ? rewardAnswerPartsOf(rewardAnswer, members, rewards, pointsSource) : undefined),
+    [rewardAnswer, members, rewards, pointsSource],
+  );
+  const closeAnswer = useCallback(() => {
+    if (!rewardAnswer) return;
+    const { id } = rewardAnswer;
+    markAnswerSeen(id);
+    setClosedAnswerIds((current) => new Set(current).add(id));
+    refresh();
+  }, [rewardAnswer, refresh]);
+  const seeAllAnswers = useCallback(() => {
+    if (!rewardAnswer) return;
+    router.push({ pathname: '/(points)/rewards', params: { member: rewardAnswer.memberId, tab: 'history' } });
+  }, [rewardAnswer, router]);
   const chipPoints = useMemo(
     () => (chip?.kind === 'owner' || chip?.kind === 'face' ? memberPoints(chip.member, pointsSource) : null),
     [chip, pointsSource],
@@ -611,7 +637,25 @@ export function Home() {
         {settings.wallMount ? <KeepAwake /> : null}
         <HomeBackground night={night} flashing={flow.flashing} fadeKey={backgroundKey} />
         <View style={styles.layer} importantForAccessibility={alarmVisible || blocked || timerOverlayShown ? 'no-hide-descendants' : 'auto'}>
-          {content}
+          <View
+            style={styles.layer}
+            importantForAccessibility={rewardAnswer ? 'no-hide-descendants' : 'auto'}
+            accessibilityElementsHidden={rewardAnswer !== undefined}
+          >
+            {content}
+          </View>
+          {rewardAnswer && answerParts ? (
+            <RedeemAnswer
+              redemption={rewardAnswer}
+              member={answerParts.member}
+              reward={answerParts.reward}
+              decider={answerParts.decider}
+              balance={answerParts.balance}
+              backLabel="Home"
+              onSeeAll={seeAllAnswers}
+              onClose={closeAnswer}
+            />
+          ) : null}
           <PinPad
             visible={gate.pinVisible}
             brand

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { DEFAULT_SETTINGS, type Completion, type DeviceSettings, type Member, type Task } from '@/domain';
+import { DEFAULT_SETTINGS, type Completion, type DeviceSettings, type Member, type Redemption, type Reward, type Task } from '@/domain';
 import { colors } from '@/kit/tokens';
 import { now$, type RunningTimer } from '@/runtime';
 import { installTestPlatform, type TestPlatform } from '@/testing/testPlatform';
@@ -12,6 +12,7 @@ import { Home } from './Home';
 // The store and the admin session, as Home's operations reach them.
 const mockData = {
   skipOccurrence: jest.fn(),
+  updateRedemption: jest.fn(),
   createActivityEvent: jest.fn(),
   getLocalActivityIdentity: jest.fn(),
   openAdminSession: jest.fn(),
@@ -25,7 +26,10 @@ jest.mock('@/data', () => ({
   recordDeviceSettingsOpened: () => mockData.recordDeviceSettingsOpened(),
   createActivityEvent: (event: unknown) => mockData.createActivityEvent(event),
   getLocalActivityIdentity: () => mockData.getLocalActivityIdentity(),
-  repo: { skipOccurrence: (taskId: string, dueAt: string) => mockData.skipOccurrence(taskId, dueAt) },
+  repo: {
+    skipOccurrence: (taskId: string, dueAt: string) => mockData.skipOccurrence(taskId, dueAt),
+    updateRedemption: (id: string, patch: object) => mockData.updateRedemption(id, patch),
+  },
 }));
 jest.mock('expo-audio', () => ({ createAudioPlayer: jest.fn(), useAudioPlayer: jest.fn() }));
 jest.mock('expo-camera', () => ({ useCameraPermissions: jest.fn(), CameraView: () => null }));
@@ -62,7 +66,10 @@ jest.mock('expo-router', () => ({
   useLocalSearchParams: () => ({}),
 }));
 jest.mock('@/shell/data', () => ({ useMe: () => mockFakes.me }));
-jest.mock('@/shell', () => jest.requireActual('@/shell/gate/settingsAccess'));
+jest.mock('@/shell', () => ({
+  ...jest.requireActual('@/shell/gate/settingsAccess'),
+  ...jest.requireActual('@/shell/points/index'),
+}));
 
 const mockFakes = {} as ReturnType<typeof freshFakes>;
 const mockFlowArgs: { onNotice?: (text: string) => void; onBlocked?: (task: Task, member: Member | null, due?: Date) => void } = {};
@@ -122,8 +129,8 @@ function freshFakes() {
       tasks: [] as Task[],
       completions: [] as Completion[],
       members: [ANN, BEN, CY],
-      rewards: [],
-      redemptions: [],
+      rewards: [] as Reward[],
+      redemptions: [] as Redemption[],
       // Without motion the sheets leave at once, so a closed sheet is gone from the tree.
       settings: { ...DEFAULT_SETTINGS, nightMode: false, reduceMotion: true } as DeviceSettings,
       setSettings: noop,
@@ -233,6 +240,7 @@ beforeEach(() => {
   mockBoard.props = null;
   mockFix.props = null;
   for (const fn of [mockData.skipOccurrence, mockData.createActivityEvent, mockData.getLocalActivityIdentity, mockData.openAdminSession]) fn.mockReset();
+  mockData.updateRedemption.mockReset().mockResolvedValue(undefined);
   mockData.recordDeviceSettingsOpened.mockReset().mockResolvedValue(undefined);
   mockData.sessionOpen = false;
 });
@@ -354,6 +362,86 @@ describe('the points gate', () => {
     recognise(face);
     render(<Home />);
     expect(screen.queryByRole('button', { name: 'Open Points' }) !== null).toBe(shown);
+  });
+});
+
+describe('the reward answer', () => {
+  const ICE: Reward = { id: 'w-ice', name: 'Ice cream', cost: 20, createdAt: STAMP, updatedAt: STAMP };
+  const answer = (id: string, memberId: string, status: Redemption['status'], decidedAt: string, extra: Partial<Redemption> = {}): Redemption => ({
+    id,
+    memberId,
+    rewardId: ICE.id,
+    cost: 20,
+    status,
+    requestedAt: STAMP,
+    decidedAt,
+    decidedBy: ANN.id,
+    askedDeviceId: 'dev',
+    updatedAt: decidedAt,
+    ...extra,
+  });
+  const YES = answer('r-yes', BEN.id, 'approved', at(12, 0).toISOString());
+
+  function showAnswers(redemptions: Redemption[], owner: Member | null = BEN) {
+    const fakes = setUp([FEED]);
+    fakes.device.ownerMemberId = owner?.id ?? null;
+    fakes.data.rewards = [ICE];
+    fakes.data.redemptions = redemptions;
+    // Ben earned 50 and has 20 spent on the approved request: 30 left.
+    fakes.data.completions = [{ id: 'c-1', taskId: FEED.id, memberId: BEN.id, doneAt: STAMP, attribution: 'phone', points: 50 }];
+    render(<Home />);
+    return fakes;
+  }
+
+  it('covers the board on the asking phone, hiding it from screen readers, and closes by its back control', () => {
+    const fakes = showAnswers([YES]);
+    expect(screen.getByText('Ann said yes!')).toBeTruthy();
+    expect(screen.getByText('\u221220 points · 30 left')).toBeTruthy();
+    expect(screen.queryByText('Feed cat', { includeHiddenElements: false })).toBeNull();
+    press('Back to Home');
+    expect(mockData.updateRedemption).toHaveBeenCalledWith('r-yes', { seenAt: expect.any(String) });
+    expect(fakes.data.refresh).toHaveBeenCalledTimes(1);
+    expect(screen.queryByText('Ann said yes!')).toBeNull();
+    expect(screen.getAllByText('Feed cat', { includeHiddenElements: false }).length).toBeGreaterThan(0);
+  });
+
+  it('shows the newest decision first, and the next unseen one once that is closed', () => {
+    const older = answer('r-old', BEN.id, 'denied', at(11, 0).toISOString(), { reason: 'Homework first' });
+    showAnswers([older, YES]);
+    expect(screen.getByText('Ann said yes!')).toBeTruthy();
+    advance(8_000);
+    expect(mockData.updateRedemption).toHaveBeenCalledWith('r-yes', { seenAt: expect.any(String) });
+    expect(screen.getByText('Homework first')).toBeTruthy();
+    advance(29_999);
+    expect(mockData.updateRedemption).toHaveBeenCalledTimes(1);
+    advance(1);
+    expect(mockData.updateRedemption).toHaveBeenLastCalledWith('r-old', { seenAt: expect.any(String) });
+  });
+
+  it('opens the member’s history from see-all without marking the answer seen', () => {
+    showAnswers([YES]);
+    fireEvent.press(screen.getByText(/see all my rewards/));
+    expect(mockPush).toHaveBeenCalledWith({ pathname: '/(points)/rewards', params: { member: BEN.id, tab: 'history' } });
+    expect(mockData.updateRedemption).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['asked on another device', [answer('r-x', BEN.id, 'approved', STAMP, { askedDeviceId: 'other' })], BEN],
+    ['already seen', [answer('r-x', BEN.id, 'approved', STAMP, { seenAt: STAMP })], BEN],
+    ['on a shared display with nobody recognised', [YES], null],
+  ])('stays away when %s', (_name, redemptions, owner) => {
+    showAnswers(redemptions, owner);
+    expect(screen.queryByTestId('redeem-answer')).toBeNull();
+  });
+
+  it('on a shared display shows the recognised member’s answer, with a removed decider and a deleted reward', () => {
+    const fakes = setUp([FEED]);
+    fakes.data.redemptions = [answer('r-cy', CY.id, 'approved', STAMP, { decidedBy: 'gone', rewardId: 'w-gone' }), YES];
+    recognise(CY);
+    render(<Home />);
+    expect(screen.getByText('A grown-up said yes!')).toBeTruthy();
+    expect(screen.getByText('Your reward is yours')).toBeTruthy();
+    expect(screen.getByText("Cy's rewards")).toBeTruthy();
   });
 });
 

@@ -200,6 +200,30 @@ export function rewardAnswerOf(
   return undefined;
 }
 
+/** What the reward answer shows besides the request: each looked up by id, none when it is gone. */
+export type RewardAnswerParts = {
+  member: Member | null;
+  reward: Reward | null;
+  decider: Member | null;
+  /** The asking member's available points, counted whether or not points are on. */
+  balance: number;
+};
+
+export function rewardAnswerPartsOf(
+  answer: Redemption,
+  members: readonly Member[],
+  rewards: readonly Reward[],
+  source: Pick<PointsSource, 'tasks' | 'completions' | 'redemptions'>,
+): RewardAnswerParts {
+  const byId = (id: string | undefined) => (id ? (members.find((candidate) => candidate.id === id) ?? null) : null);
+  return {
+    member: byId(answer.memberId),
+    reward: rewards.find((reward) => reward.id === answer.rewardId) ?? null,
+    decider: byId(answer.decidedBy),
+    balance: memberBalance(answer.memberId, source.tasks, source.completions, source.redemptions, true).available,
+  };
+}
+
 export function starBadgeOf(
   redemptions: readonly Redemption[],
   deviceId: string | null,
