@@ -13,6 +13,7 @@ import {
   deriveHome,
   isTaskBlockedForFace,
   type Completion,
+  type Redemption,
   type Task,
 } from '@/domain';
 import { APP_FONT_SCALE_MAX, FontScale, GLIDE_MS, KIOSK_FONT_SCALE_MAX, PinPad, saverMessage, setMotionOff, useReducedMotion } from '@/kit';
@@ -99,6 +100,9 @@ const ignore = (): void => undefined;
 const wallNow = () => new Date(getPlatform().clock.now());
 const NO_DISMISSED: ReadonlySet<string> = new Set();
 
+/** One answer to a request: the same request answered again after a take-back is another. */
+const answerKey = (redemption: Redemption): string => `${redemption.id}|${redemption.status}|${redemption.decidedAt ?? ''}`;
+
 /** A route parameter as one text; a repeated parameter counts by its first value. */
 const paramText = (value: string | string[] | undefined): string | undefined =>
   (Array.isArray(value) ? value[0] : value) || undefined;
@@ -177,17 +181,17 @@ export function Home() {
   const faceGate = identityHydrated && !ownerMemberId && capable;
   const chip = useMemo(() => chooseHomeChip({ owner, muted, held, settling, watching }), [owner, muted, held, settling, watching]);
   // A closed answer leaves at once, before its seen mark has come back from the store; a mark that failed
-  // lets it show again on a later start.
-  const [closedAnswerIds, setClosedAnswerIds] = useState<ReadonlySet<string>>(NO_DISMISSED);
+  // lets it show again on a later start. An answer taken back and given again is a new one to show.
+  const [closedAnswers, setClosedAnswers] = useState<ReadonlySet<string>>(NO_DISMISSED);
   const rewardAnswer = useMemo(
     () =>
       rewardAnswerOf(
-        closedAnswerIds.size > 0 ? redemptions.filter((redemption) => !closedAnswerIds.has(redemption.id)) : redemptions,
+        closedAnswers.size > 0 ? redemptions.filter((redemption) => !closedAnswers.has(answerKey(redemption))) : redemptions,
         deviceId,
         owner,
         recognized,
       ),
-    [redemptions, closedAnswerIds, deviceId, owner, recognized],
+    [redemptions, closedAnswers, deviceId, owner, recognized],
   );
   const starBadge = useMemo(
     () => starBadgeOf(redemptions, deviceId, held, ownerMemberId, admin),
@@ -447,9 +451,9 @@ export function Home() {
   );
   const closeAnswer = useCallback(() => {
     if (!rewardAnswer) return;
-    const { id } = rewardAnswer;
-    markAnswerSeen(id);
-    setClosedAnswerIds((current) => new Set(current).add(id));
+    markAnswerSeen(rewardAnswer.id);
+    const key = answerKey(rewardAnswer);
+    setClosedAnswers((current) => new Set(current).add(key));
     refresh();
   }, [rewardAnswer, refresh]);
   const seeAllAnswers = useCallback(() => {

@@ -418,6 +418,16 @@ describe('the reward answer', () => {
     expect(mockData.updateRedemption).toHaveBeenLastCalledWith('r-old', { seenAt: expect.any(String) });
   });
 
+  it('shows a request again once it was taken back and answered anew', () => {
+    const fakes = showAnswers([YES]);
+    press('Back to Home');
+    expect(screen.queryByTestId('redeem-answer')).toBeNull();
+    // As the store would hand it back after the take-back and a new decision: no seen mark, a later answer.
+    fakes.data.redemptions = [{ ...YES, status: 'denied', decidedAt: at(12, 20).toISOString(), reason: 'Homework first' }];
+    screen.rerender(<Home />);
+    expect(screen.getByText('Homework first')).toBeTruthy();
+  });
+
   it('opens the member’s history from see-all without marking the answer seen', () => {
     showAnswers([YES]);
     fireEvent.press(screen.getByText(/see all my rewards/));
