@@ -145,9 +145,9 @@ export { PointsSetupScreen } from './points/PointsSetupScreen';
 export { PointsBoard } from './points/PointsBoard';
 export { PersonCard, type PersonCardProps } from './points/PersonCard';
 export { RewardSheet, type RewardSheetProps } from './points/RewardSheet';
+export { KidRewards } from './points/KidRewards';
 export {
   ApprovalsPlaceholder,
-  MemberRewardsPlaceholder,
   RedemptionHistoryPlaceholder,
   RequestTrailPlaceholder,
 } from './points/PointsPlaceholder';

@@ -1,3 +1,3 @@
-import { MemberRewardsPlaceholder } from '@/screens';
+import { KidRewards } from '@/screens';
 
-export default MemberRewardsPlaceholder;
+export default KidRewards;

@@ -37,7 +37,6 @@ function pointsPlaceholder(title: string, fullScreen: boolean) {
   };
 }
 
-export const MemberRewardsPlaceholder = pointsPlaceholder('Rewards', true);
 export const ApprovalsPlaceholder = pointsPlaceholder('Approvals', false);
 export const RedemptionHistoryPlaceholder = pointsPlaceholder('Redemptions', false);
 export const RequestTrailPlaceholder = pointsPlaceholder('Request', false);
