@@ -4,6 +4,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { historyView, type Completion, type CompletionHistoryView, type LedgerEntry, type Member, type Task } from '@/domain';
 import { EmptyState, Icon, Text } from '@/kit';
 import { colors, typography } from '@/kit/tokens';
+import { getPlatform } from '@/platform';
 import type { PointsScale } from '@/shell';
 
 import { historyFigures, weekLine } from './memberRewardsRules';
@@ -23,7 +24,7 @@ export type HistoryTabProps = {
 /** The member's points of the last 30 days by day, under the total and this week's summary. */
 export function HistoryTab({ scale, ledger, tasks, completions, members, rewardName, memberName }: HistoryTabProps) {
   const worked = useMemo(() => {
-    const now = new Date();
+    const now = new Date(getPlatform().clock.now());
     const figures = historyFigures(ledger, now);
     // Only the earn rows shown need a view: the ledger is far shorter than a house's completions.
     const shownIds = new Set<string>();

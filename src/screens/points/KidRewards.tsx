@@ -6,12 +6,11 @@ import { getDeviceId, repo, syncNow } from '@/data';
 import { DEFAULT_SETTINGS, type Completion, type Member, type Redemption, type Reward, type Task } from '@/domain';
 import { Avatar, EmptyState, Icon, SegmentedPill, Text } from '@/kit';
 import { colors, typography } from '@/kit/tokens';
-import { log } from '@/platform';
-import { usePointsBack, usePointsScale } from '@/shell';
+import { getPlatform, log } from '@/platform';
+import { KioskPage, markAnswerSeen, RedeemAnswer, usePointsBack, usePointsScale, useReturnToClock } from '@/shell';
 import { useCompletions, useMe, useMembers, useRedemptions, useRewards, useSettings, useTasks } from '@/shell/data';
 
 import { HistoryTab } from './HistoryTab';
-import { KioskPage, markAnswerSeen, RedeemAnswer, useReturnToClock } from './kidRewardsFrame';
 import {
   answerToShow,
   askedWho,
@@ -42,10 +41,11 @@ const NO_REDEMPTIONS: Redemption[] = [];
 const NOW_STEP_MS = 60_000;
 
 function useMinuteNow(): Date {
-  const [now, setNow] = useState(() => new Date());
+  const [now, setNow] = useState(() => new Date(getPlatform().clock.now()));
   useEffect(() => {
-    const id = setInterval(() => setNow(new Date()), NOW_STEP_MS);
-    return () => clearInterval(id);
+    const clock = getPlatform().clock;
+    const handle = clock.setInterval(() => setNow(new Date(clock.now())), NOW_STEP_MS);
+    return () => clock.clearInterval(handle);
   }, []);
   return now;
 }
