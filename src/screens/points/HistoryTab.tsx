@@ -45,8 +45,10 @@ export function HistoryTab({ scale, ledger, tasks, completions, members, rewardN
       <View style={[styles.summary, { padding: scale.cardPad, borderRadius: scale.cardRadius }]}>
         <View style={styles.totalRow}>
           <Icon name="StarFilled" size={scale.wide ? 24 : 20} />
-          <Text style={[scale.wide ? typography.kioskDialTitleLarge : typography.kioskDialTitle, styles.tabular]}>{figures.total}</Text>
-          <Text style={styles.totalWord}>points total</Text>
+          <Text style={[scale.wide ? typography.kioskDialTitleLarge : typography.kioskDialTitle, styles.tabular]}>
+            {figures.total}
+            <Text style={styles.totalWord}> points total</Text>
+          </Text>
         </View>
         <Text style={styles.week}>
           {week.before}

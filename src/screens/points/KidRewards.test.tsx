@@ -218,7 +218,7 @@ describe('KidRewards', () => {
     press('see all');
     expect(mockSeen).toHaveBeenLastCalledWith('older');
     expect(screen.queryByText(/^answer /u)).toBeNull();
-    expect(screen.getByText('points total')).toBeTruthy();
+    expect(screen.getByText('20 points total')).toBeTruthy();
   });
 
   it('opens on History when asked, without the points subtitle, with an unseen answer still over it', () => {
