@@ -188,7 +188,7 @@ describe('KidRewards', () => {
 
     press('Redeem Sticker for 10 points');
     expect(screen.getByText('Cash in 10 points?')).toBeTruthy();
-    expect(screen.getByRole('radio', { name: 'Ann' }).props.accessibilityState).toMatchObject({ selected: true });
+    expect(screen.getByRole('radio', { name: 'Ann' })).toBeChecked();
     expect(askDisabled('Ask Ann')).toBe(false);
   });
 

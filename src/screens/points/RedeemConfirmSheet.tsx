@@ -38,7 +38,8 @@ export function PickTile({ selected, onPress, glyph, label, sub }: PickTileProps
   return (
     <Pressable
       accessibilityRole="radio"
-      accessibilityState={{ selected, checked: selected }}
+      aria-checked={selected}
+      aria-selected={selected}
       accessibilityLabel={label}
       onPress={onPress}
       style={[styles.tile, selected && styles.tileSelected]}
@@ -142,7 +143,7 @@ export function RedeemConfirmSheet({ reward, balance, parents, busy = false, onC
 }
 
 const styles = StyleSheet.create({
-  sheet: { gap: 10 },
+  sheet: { padding: 22, paddingBottom: 34, gap: 10 },
   forLine: { ...typography.body, color: colors.inkMuted },
   rewardName: { fontWeight: '700', color: colors.ink },
   sum: { flexDirection: 'row', alignItems: 'center', gap: 10, marginTop: 4 },
