@@ -101,7 +101,7 @@ const styles = StyleSheet.create({
   summary: { backgroundColor: colors.card, gap: 6 },
   totalRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   tabular: { fontVariant: ['tabular-nums'] },
-  totalWord: { ...typography.body, color: colors.inkMuted },
+  totalWord: { ...typography.body, letterSpacing: 0, color: colors.inkMuted },
   week: { ...typography.footnote, color: colors.inkMuted },
   earned: { color: colors.greenText, fontWeight: '600' },
   quiet: { ...typography.footnote, color: colors.inkMuted, textAlign: 'center', paddingVertical: 16 },
