@@ -6,6 +6,7 @@ import { installTestPlatform, type TestPlatform } from '@/testing/testPlatform';
 // The app always runs with every house service registered with the store; so do its tests.
 import '@/services';
 
+import { resetLocalChangesForTests } from '../data/localChanges';
 import { setCompletionOutbound } from '../data/local/completionJournal';
 import { resetLocalMutationChainForTests } from '../data/local/localMutationChain';
 import { forgetPartitionedLists } from '../data/local/partitionedList';
@@ -20,6 +21,7 @@ export function startTestStore(values: Record<string, string> = {}, now: string 
   resetLocalMutationChainForTests();
   forgetPartitionedLists();
   resetStorageHealthForTests();
+  resetLocalChangesForTests();
   setCompletionOutbound(null);
   return platform;
 }

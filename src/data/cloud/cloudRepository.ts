@@ -18,6 +18,7 @@ import { getPlatform, log } from '@/platform';
 import { getDeviceId, requireBootstrap } from './bootstrap';
 import { bumpDevices } from '../changeCounters';
 import { getClient, newInteractionId } from './cloudClient';
+import { holdChange } from '../localChanges';
 import { setCompletionOutbound, type CompletionIntent } from '../local/completionJournal';
 import { readCompletionWrites } from '../local/completionReads';
 import { pendingDevicePatches } from './devicePatches';
@@ -89,6 +90,21 @@ function onRepoChain<A extends unknown[], R>(operation: (...args: A) => Promise<
 }
 
 const wire = <T extends object>(form: T): Record<string, unknown> => ({ ...form }) as Record<string, unknown>;
+
+/**
+ * Runs a change of an existing record, from its local write to its queueing, with the record held: a
+ * backend answer merged in between would otherwise take the change back before the queue protects it.
+ */
+function holding<A extends unknown[], R>(operation: (id: string, ...rest: A) => Promise<R>): (id: string, ...rest: A) => Promise<R> {
+  return async (id, ...rest) => {
+    const release = holdChange(id);
+    try {
+      return await operation(id, ...rest);
+    } finally {
+      release();
+    }
+  };
+}
 
 async function createTask(fields: TaskFields, time: Date = currentTime()): Promise<Task> {
   const task = await localRepo.createTask(fields, time);
@@ -232,11 +248,11 @@ export const repo = Object.freeze({
   getPhase: localRepo.getPhase,
   setPhase: localRepo.setPhase,
   createTask: onRepoChain(createTask),
-  updateTask: onRepoChain(updateTask),
-  deleteTask: onRepoChain(deleteTask),
+  updateTask: onRepoChain(holding(updateTask)),
+  deleteTask: onRepoChain(holding(deleteTask)),
   createMember: onRepoChain(createMember),
-  updateMember: onRepoChain(updateMember),
-  deleteMember: onRepoChain(deleteMember),
+  updateMember: onRepoChain(holding(updateMember)),
+  deleteMember: onRepoChain(holding(deleteMember)),
   logCompletion: onRepoChain((taskId: string, time: Date, options?: LogCompletionOptions) =>
     localRepo.logCompletion(taskId, time, options),
   ),
@@ -249,10 +265,10 @@ export const repo = Object.freeze({
   ),
   undoCompletion: onRepoChain((id: string) => localRepo.undoCompletion(id)),
   createReward: onRepoChain(createReward),
-  updateReward: onRepoChain(updateReward),
-  deleteReward: onRepoChain(deleteReward),
+  updateReward: onRepoChain(holding(updateReward)),
+  deleteReward: onRepoChain(holding(deleteReward)),
   createRedemption: onRepoChain(createRedemption),
-  updateRedemption: onRepoChain(updateRedemption),
+  updateRedemption: onRepoChain(holding(updateRedemption)),
 });
 
 export type CloudRepository = typeof repo;

@@ -11,6 +11,7 @@ import {
   type Task,
 } from '@/domain';
 
+import { noteCreated } from '../localChanges';
 import { currentTime, KEYS, newId, read, readList, readRecord, write } from './localStore';
 
 /** Where onboarding stands on this device. */
@@ -73,6 +74,8 @@ async function createTask(fields: TaskFields, createdAt: Date = currentTime()): 
   const task = normalizeTaskMetadata({ ...fields, id: newId(), createdAt: time, updatedAt: time });
   const tasks = await readList<Task>(KEYS.tasks);
   tasks.push(task);
+  // Noted before the write: an answer merged right after it must not drop the record as unknown.
+  noteCreated(task.id);
   await write(KEYS.tasks, tasks);
   return task;
 }
@@ -119,6 +122,7 @@ async function createMember(fields: MemberFields, createdAt: Date = currentTime(
   const member = memberReadForm({ ...fields, id: newId(), colorKey: 0, createdAt: time, updatedAt: time });
   const members = await readList<Member>(KEYS.members);
   members.push(member);
+  noteCreated(member.id);
   await write(KEYS.members, members);
   return member;
 }
@@ -148,6 +152,7 @@ async function createReward(fields: RewardFields, createdAt: Date = currentTime(
   const reward: Reward = { ...fields, id: newId(), createdAt: time, updatedAt: time };
   const rewards = await readList<Reward>(KEYS.rewards);
   rewards.push(reward);
+  noteCreated(reward.id);
   await write(KEYS.rewards, rewards);
   return reward;
 }
@@ -176,6 +181,7 @@ async function createRedemption(fields: RedemptionFields, requestedAt: Date = cu
   const redemption: Redemption = { ...fields, id: newId(), requestedAt: time, updatedAt: time };
   const redemptions = await readList<Redemption>(KEYS.redemptions);
   redemptions.push(redemption);
+  noteCreated(redemption.id);
   await write(KEYS.redemptions, redemptions);
   return redemption;
 }

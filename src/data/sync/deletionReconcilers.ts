@@ -1,9 +1,11 @@
 /**
  * Dropping local records that a complete backend list no longer holds. An empty list removes nothing, so
- * an empty snapshot never empties the store.
+ * an empty snapshot never empties the store, and a record that the list may lack only because our change
+ * of it reached the backend after the list began (`answeredAt`) stays.
  */
 import type { Completion, Member, Reward, Task } from '@/domain';
 
+import { beginAnswer, keptDespiteAbsence } from '../localChanges';
 import { completionWritesFrom } from '../local/completionReads';
 import { serializeLocalMutation } from '../local/localMutationChain';
 import { KEYS, readList, write } from '../local/localStore';
@@ -24,15 +26,24 @@ function keptOf<L extends { id: string }>(
   return kept.length === local.length ? null : kept;
 }
 
+/** Taken in the step's turn, so a record made here while it waited is among them. */
+function withKept(ids: Iterable<string>, answeredAt: number): Set<string> {
+  const keep = new Set(ids);
+  for (const id of keptDespiteAbsence(answeredAt)) keep.add(id);
+  return keep;
+}
+
 function reconcile<L extends { id: string }>(
   key: string,
   listed: readonly Listed[],
   keepIds: Iterable<string>,
+  answeredAt: number,
   alsoKeep?: (record: L) => boolean,
 ): Promise<boolean> {
-  const keep = new Set(keepIds);
+  const given = new Set(keepIds);
   if (listed.length === 0) return Promise.resolve(false);
   return serializeLocalMutation(async () => {
+    const keep = withKept(given, answeredAt);
     const kept = keptOf(await readList<L>(key), listed, keep, alsoKeep);
     if (!kept) return false;
     await write(key, kept);
@@ -40,25 +51,41 @@ function reconcile<L extends { id: string }>(
   });
 }
 
-export function reconcileDeletedTasks(listed: readonly Listed[], keepIds: Iterable<string>): Promise<boolean> {
-  return reconcile<Task>(KEYS.tasks, listed, keepIds);
+export function reconcileDeletedTasks(
+  listed: readonly Listed[],
+  keepIds: Iterable<string>,
+  answeredAt: number = beginAnswer(),
+): Promise<boolean> {
+  return reconcile<Task>(KEYS.tasks, listed, keepIds, answeredAt);
 }
 
 /** Removed members stay whatever the list says: history still names them. */
-export function reconcileDeletedMembers(listed: readonly Listed[], keepIds: Iterable<string>): Promise<boolean> {
-  return reconcile<Member>(KEYS.members, listed, keepIds, (member) => isMarked(member.removedAt));
+export function reconcileDeletedMembers(
+  listed: readonly Listed[],
+  keepIds: Iterable<string>,
+  answeredAt: number = beginAnswer(),
+): Promise<boolean> {
+  return reconcile<Member>(KEYS.members, listed, keepIds, answeredAt, (member) => isMarked(member.removedAt));
 }
 
-export function reconcileDeletedRewards(listed: readonly Listed[], keepIds: Iterable<string>): Promise<boolean> {
-  return reconcile<Reward>(KEYS.rewards, listed, keepIds);
+export function reconcileDeletedRewards(
+  listed: readonly Listed[],
+  keepIds: Iterable<string>,
+  answeredAt: number = beginAnswer(),
+): Promise<boolean> {
+  return reconcile<Reward>(KEYS.rewards, listed, keepIds, answeredAt);
 }
 
 /** Completions with a queued, dead-lettered or journalled change stay too. */
-export function reconcileDeletedCompletions(listed: readonly Listed[], keepIds: Iterable<string>): Promise<boolean> {
+export function reconcileDeletedCompletions(
+  listed: readonly Listed[],
+  keepIds: Iterable<string>,
+  answeredAt: number = beginAnswer(),
+): Promise<boolean> {
   const given = [...keepIds];
   if (listed.length === 0) return Promise.resolve(false);
   return serializeLocalMutation(async () => {
-    const keep = await withPendingCompletions(given);
+    const keep = withKept(await withPendingCompletions(given), answeredAt);
     const [stored, undone] = await Promise.all([readList<Completion>(KEYS.completions), readUndoneOccurrences()]);
     const kept = keptOf(completionWritesFrom(stored, undone), listed, keep);
     if (!kept) return false;

@@ -31,6 +31,8 @@ import { enqueueMany, peekQueue, retryDeadLetters } from './writeQueue';
 
 export type FullPullContext = {
   pulled: PulledLists;
+  /** When the lists were asked for: changes made here since may be missing from them. */
+  answeredAt: number;
   local: LocalBefore;
   protectedIds: ReadonlySet<string>;
   historyDue: boolean;
@@ -99,7 +101,7 @@ async function backfillEarlyWindow(pulled: readonly CloudRecord[]): Promise<Queu
 }
 
 export async function runFullPullSteps(context: FullPullContext): Promise<void> {
-  const { pulled, local, protectedIds, guard } = context;
+  const { pulled, answeredAt, local, protectedIds, guard } = context;
   await queueAll(
     [
       ...missing('Task', local.tasks, pulled.tasks, protectedIds, (task) => taskToCloud(task)),
@@ -124,13 +126,13 @@ export async function runFullPullSteps(context: FullPullContext): Promise<void> 
   for (const list of Object.values(local) as { id: string }[][]) for (const record of list) keep.add(record.id);
   for (const op of await peekQueue()) keep.add(op.id);
   guard();
-  await reconcileDeletedTasks(pulled.tasks, keep);
+  await reconcileDeletedTasks(pulled.tasks, keep, answeredAt);
   guard();
-  await reconcileDeletedCompletions(pulled.completions, keep);
+  await reconcileDeletedCompletions(pulled.completions, keep, answeredAt);
   guard();
-  await reconcileDeletedMembers(pulled.members, keep);
+  await reconcileDeletedMembers(pulled.members, keep, answeredAt);
   guard();
-  await reconcileDeletedRewards(pulled.rewards, keep);
+  await reconcileDeletedRewards(pulled.rewards, keep, answeredAt);
 
   const { keyValue, clock } = getPlatform();
   guard();

@@ -6,6 +6,7 @@ import { getPlatform, log, type TimerHandle } from '@/platform';
 
 import { ensureBootstrap, getHouseId } from '../cloud/bootstrap';
 import { bumpDevices } from '../changeCounters';
+import { beginAnswer } from '../localChanges';
 import { getClient } from '../cloud/cloudClient';
 import { reconcileDeletedMembers, reconcileDeletedRewards, reconcileDeletedTasks } from './deletionReconcilers';
 import { subscribeLiveList, subscribeWithSession, type ListingModel } from './liveStreamGuards';
@@ -104,16 +105,18 @@ function open<T>(
 
 function snapshotStep(
   run: Run,
-  merge: (records: readonly CloudRecord[], pending: string[]) => Promise<unknown>,
-  reconcile: ((records: readonly CloudRecord[], pending: string[]) => Promise<unknown>) | null,
+  merge: (records: readonly CloudRecord[], pending: string[], pull: boolean, answeredAt: number) => Promise<unknown>,
+  reconcile: ((records: readonly CloudRecord[], pending: string[], answeredAt: number) => Promise<unknown>) | null,
 ) {
   return (snapshot: Snapshot): void => {
+    // The backend made the snapshot before it arrived: what this device changed since may be missing.
+    const answeredAt = beginAnswer();
     const records = snapshot.items.filter((record) => ofHouse(run, record));
     const complete = snapshot.isSynced;
     onChain(run, async () => {
       const pending = await pendingIds();
-      await merge(records, pending);
-      if (complete && reconcile) await reconcile(records, pending);
+      await merge(records, pending, false, answeredAt);
+      if (complete && reconcile) await reconcile(records, pending, answeredAt);
     });
   };
 }
@@ -124,7 +127,8 @@ function completionStep(run: Run, deleted: boolean) {
       ? { ...record, deletedAt: record.deletedAt || new Date(getPlatform().clock.now()).toISOString() }
       : record;
     if (!ofHouse(run, marked)) return;
-    onChain(run, async () => mergeCloudCompletions([marked], await pendingIds()));
+    const answeredAt = beginAnswer();
+    onChain(run, async () => mergeCloudCompletions([marked], await pendingIds(), answeredAt));
   };
 }
 

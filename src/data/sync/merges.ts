@@ -1,6 +1,7 @@
 /**
  * Taking the backend's records into the local store. Per record, server stamps decide whether the
- * backend's version or the device's stays; a record with a change still on its way is never overwritten.
+ * backend's version or the device's stays; a record with a change still on its way is never overwritten,
+ * nor one whose change the backend took after the answer began (`answeredAt`, from `beginAnswer`).
  * Each merge is one step of the local-mutation chain and writes its list once, only when it changed.
  */
 import {
@@ -13,6 +14,7 @@ import {
   type Task,
 } from '@/domain';
 
+import { beginAnswer, noteAnswered, shieldedFrom } from '../localChanges';
 import { readJournal } from '../local/completionJournal';
 import {
   completionWritesFrom,
@@ -59,6 +61,13 @@ export async function withPendingCompletions(ids: Iterable<string>): Promise<Set
   return pending;
 }
 
+/** The given ids with the records whose change of ours an answer begun at `answeredAt` may not show. */
+export function withShielded(ids: Iterable<string>, answeredAt: number): Set<string> {
+  const guarded = new Set(ids);
+  for (const id of shieldedFrom(answeredAt)) guarded.add(id);
+  return guarded;
+}
+
 type Stamped = { id: string };
 
 type RecordMerge<L extends Stamped> = {
@@ -77,10 +86,12 @@ function mergeRecords<L extends Stamped>(
   records: readonly CloudRecord[],
   protectedIds: Iterable<string>,
   pull: boolean,
+  answeredAt: number,
 ): Promise<boolean> {
-  // Taken now: a change queued while the merge waits for its turn is not protected by it.
-  const guarded = new Set(protectedIds);
+  const given = new Set(protectedIds);
   return serializeLocalMutation(async () => {
+    // Widened in the merge's turn: a change made here while the answer was on its way stays as it is.
+    const guarded = withShielded(given, answeredAt);
     const stamps = await serverStamps(merge.model, pull);
     const list: (L | null)[] = await readList<L>(merge.key);
     const index = new Map<string, number>();
@@ -97,6 +108,7 @@ function mergeRecords<L extends Stamped>(
         stamps.seen(id, updatedAt);
         continue;
       }
+      noteAnswered(id, answeredAt);
       const at = index.get(id);
       const local = at === undefined ? null : list[at];
       if (merge.deletable && isMarked(wire.deletedAt)) {
@@ -165,25 +177,41 @@ const REDEMPTIONS: RecordMerge<Redemption> = {
   localStamp: (local) => textOf(local.updatedAt) ?? textOf(local.requestedAt),
 };
 
-export function mergeCloudTasks(records: readonly CloudRecord[], protectedIds: Iterable<string>, pull = false): Promise<boolean> {
-  return mergeRecords(TASKS, records, protectedIds, pull);
+export function mergeCloudTasks(
+  records: readonly CloudRecord[],
+  protectedIds: Iterable<string>,
+  pull = false,
+  answeredAt: number = beginAnswer(),
+): Promise<boolean> {
+  return mergeRecords(TASKS, records, protectedIds, pull, answeredAt);
 }
 
 /** Members are never removed by a merge: a removed member carries `removedAt`. */
-export function mergeCloudMembers(records: readonly CloudRecord[], protectedIds: Iterable<string>, pull = false): Promise<boolean> {
-  return mergeRecords(MEMBERS, records, protectedIds, pull);
+export function mergeCloudMembers(
+  records: readonly CloudRecord[],
+  protectedIds: Iterable<string>,
+  pull = false,
+  answeredAt: number = beginAnswer(),
+): Promise<boolean> {
+  return mergeRecords(MEMBERS, records, protectedIds, pull, answeredAt);
 }
 
-export function mergeCloudRewards(records: readonly CloudRecord[], protectedIds: Iterable<string>, pull = false): Promise<boolean> {
-  return mergeRecords(REWARDS, records, protectedIds, pull);
+export function mergeCloudRewards(
+  records: readonly CloudRecord[],
+  protectedIds: Iterable<string>,
+  pull = false,
+  answeredAt: number = beginAnswer(),
+): Promise<boolean> {
+  return mergeRecords(REWARDS, records, protectedIds, pull, answeredAt);
 }
 
 export function mergeCloudRedemptions(
   records: readonly CloudRecord[],
   protectedIds: Iterable<string>,
   pull = false,
+  answeredAt: number = beginAnswer(),
 ): Promise<boolean> {
-  return mergeRecords(REDEMPTIONS, records, protectedIds, pull);
+  return mergeRecords(REDEMPTIONS, records, protectedIds, pull, answeredAt);
 }
 
 function creditFor(candidate: AttributionSnapshot | undefined, backend: Completion): boolean {
@@ -260,10 +288,15 @@ function additionsOnly(
   return added;
 }
 
-export function mergeCloudCompletions(records: readonly CloudRecord[], protectedIds: Iterable<string>): Promise<boolean> {
+export function mergeCloudCompletions(
+  records: readonly CloudRecord[],
+  protectedIds: Iterable<string>,
+  answeredAt: number = beginAnswer(),
+): Promise<boolean> {
   const given = [...protectedIds];
   return serializeLocalMutation(async () => {
-    const guarded = await withPendingCompletions(given);
+    const guarded = withShielded(await withPendingCompletions(given), answeredAt);
+    for (const wire of records) if (hasId(wire) && !guarded.has(wire.id)) noteAnswered(wire.id, answeredAt);
     const [parts, undoneBefore] = await Promise.all([readCompletionParts(), readUndoneOccurrences()]);
 
     const deleted: string[] = [];

@@ -6,6 +6,7 @@ import { getPlatform, log } from '@/platform';
 
 import { ensureBootstrap, houseVersion } from '../cloud/bootstrap';
 import { bumpBoardMerge } from '../changeCounters';
+import { beginAnswer } from '../localChanges';
 import { getClient } from '../cloud/cloudClient';
 import { askForProtocol, isProtocolReady, mayAskForProtocol, storeProtocolMark } from './completionHandshake';
 import { ensureDeviceSession } from '../cloud/deviceAccount';
@@ -145,6 +146,8 @@ async function runPull(client: Client, options: PullOptions, houseAtStart: numbe
 
   // The activity log is listed beside the board's records, one round trip instead of two; it is merged
   // in its place below, and its failure still fails nothing.
+  // Whatever this device changes from here on, the lists below may not show yet.
+  const answeredAt = beginAnswer();
   const events = listHouseActivityEvents(client, houseId, filter);
   events.catch(() => undefined);
   const listing = listHouseRecords(client, houseId, filter);
@@ -164,18 +167,18 @@ async function runPull(client: Client, options: PullOptions, houseAtStart: numbe
   // with the protocol agreed, so the handshake below never looks at them either.
   const local = full ? await readLocalBefore() : NOTHING_LOCAL;
 
-  await mergeBoardRecords(pulled, protectedIds, guard);
+  await mergeBoardRecords(pulled, protectedIds, guard, answeredAt);
   await resendUndos(pulled, protectedIds, guard);
-  await mergeMembers(pulled, protectedIds, guard);
+  await mergeMembers(pulled, protectedIds, guard, answeredAt);
   guard();
   bumpBoardMerge();
   onBoard?.(true);
-  await mergeRewardsAndRedemptions(pulled, protectedIds, guard);
+  await mergeRewardsAndRedemptions(pulled, protectedIds, guard, answeredAt);
   guard();
   await mergeActivityEvents(() => events, houseId);
 
   if (full) {
-    await runFullPullSteps({ pulled, local, protectedIds, historyDue, earlyWindowDue, historyKey, earlyWindowKey: windowKey, guard });
+    await runFullPullSteps({ pulled, answeredAt, local, protectedIds, historyDue, earlyWindowDue, historyKey, earlyWindowKey: windowKey, guard });
   }
 
   const greatest = greatestUpdatedAt(pulled);

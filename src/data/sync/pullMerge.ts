@@ -43,11 +43,16 @@ export async function readLocalBefore(): Promise<LocalBefore> {
 export const isDeleted = (record: CloudRecord): boolean => record.deletedAt !== undefined && record.deletedAt !== null && record.deletedAt !== '';
 
 /** Tasks and completions: what the board needs first. */
-export async function mergeBoardRecords(pulled: PulledLists, protectedIds: ReadonlySet<string>, guard: PullGuard): Promise<void> {
+export async function mergeBoardRecords(
+  pulled: PulledLists,
+  protectedIds: ReadonlySet<string>,
+  guard: PullGuard,
+  answeredAt: number,
+): Promise<void> {
   guard();
-  await mergeCloudTasks(pulled.tasks, protectedIds, true);
+  await mergeCloudTasks(pulled.tasks, protectedIds, true, answeredAt);
   guard();
-  await mergeCloudCompletions(pulled.completions, protectedIds);
+  await mergeCloudCompletions(pulled.completions, protectedIds, answeredAt);
 }
 
 /** An undo this device made that the backend does not show yet is sent again as a deletion. */
@@ -63,16 +68,26 @@ export async function resendUndos(pulled: PulledLists, protectedIds: ReadonlySet
   await enqueueMany(changes);
 }
 
-export function mergeMembers(pulled: PulledLists, protectedIds: ReadonlySet<string>, guard: PullGuard): Promise<boolean> {
+export function mergeMembers(
+  pulled: PulledLists,
+  protectedIds: ReadonlySet<string>,
+  guard: PullGuard,
+  answeredAt: number,
+): Promise<boolean> {
   guard();
-  return mergeCloudMembers(pulled.members, protectedIds, true);
+  return mergeCloudMembers(pulled.members, protectedIds, true, answeredAt);
 }
 
-export async function mergeRewardsAndRedemptions(pulled: PulledLists, protectedIds: ReadonlySet<string>, guard: PullGuard): Promise<void> {
+export async function mergeRewardsAndRedemptions(
+  pulled: PulledLists,
+  protectedIds: ReadonlySet<string>,
+  guard: PullGuard,
+  answeredAt: number,
+): Promise<void> {
   guard();
-  await mergeCloudRewards(pulled.rewards, protectedIds, true);
+  await mergeCloudRewards(pulled.rewards, protectedIds, true, answeredAt);
   guard();
-  await mergeCloudRedemptions(pulled.redemptions, protectedIds, true);
+  await mergeCloudRedemptions(pulled.redemptions, protectedIds, true, answeredAt);
 }
 
 /** Activity events never fail the pull: the log is a convenience, not a record the board needs. */

@@ -2,6 +2,7 @@
 import { getPlatform, log } from '@/platform';
 
 import { newInteractionId } from '../cloud/cloudClient';
+import { noteChanged } from '../localChanges';
 import { dependsOn, foldChange, foldChanges } from './queueFolding';
 import {
   newOpId,
@@ -34,6 +35,7 @@ export function foldStep(change: QueueChange, pin: string | null): Promise<void>
     const fold = foldChange(list, change, { opId: newOpId, interactionId: newInteractionId });
     if (!fold.target) return;
     await writeLists(intoDead ? { deadLetters: fold.list } : { queue: fold.list });
+    noteChanged([change.id], change.kind === 'create');
     if (pin) queueMemory.pins.set(fold.target.opId, pin);
     if (intoDead) {
       setStuck(fold.list.length);
@@ -100,6 +102,8 @@ export function foldManyStep(changes: readonly QueueChange[], pin: string | null
       ...(queueChanged ? { queue: queueFold.list } : {}),
       ...(deadChanged ? { deadLetters: deadFold.list } : {}),
     });
+    noteChanged(changes.filter((change) => change.kind === 'create').map((change) => change.id), true);
+    noteChanged(changes.filter((change) => change.kind !== 'create').map((change) => change.id));
     if (pin) {
       for (const target of [...(queueFold?.targets ?? []), ...(deadFold?.targets ?? [])]) {
         if (target) queueMemory.pins.set(target.opId, pin);
@@ -191,6 +195,8 @@ export function recordCallOutcome(outcome: CallOutcome): Promise<QueueOp[]> {
       }
     }
 
+    // Answers the backend began before it took these may still show the records without the change.
+    noteChanged(outcome.settled.map(({ op }) => op.id));
     let remaining = next.filter((op): op is QueueOp => op !== null);
     if (toPark.length > 0) {
       const parked = remaining.filter((op) => toPark.some((park) => park.opId === op.opId || dependsOn(op, park)));

@@ -4,6 +4,7 @@
  */
 import { getPlatform } from '@/platform';
 
+import { resetLocalChangesForTests } from '../localChanges';
 import { flushInFlight, resetQueueFlushForTests, startFlush } from './queueFlush';
 import { clearStep, foldManyStep, foldStep, requeueStep } from './queueSteps';
 import {
@@ -128,6 +129,7 @@ syncStatus.subscribe((status) => {
 export function resetWriteQueueForTests(): void {
   resetQueueFlushForTests();
   resetQueueMemory();
+  resetLocalChangesForTests();
   setSyncStatus({ state: 'pending', lastSyncAt: null, stuck: 0 });
   lastState = 'pending';
 }
