@@ -18,10 +18,10 @@ import { getPlatform, log } from '@/platform';
 import { getDeviceId, requireBootstrap } from './bootstrap';
 import { bumpDevices } from '../changeCounters';
 import { getClient, newInteractionId } from './cloudClient';
-import { holdChange } from '../localChanges';
+import { beginAnswer, holdChange } from '../localChanges';
 import { setCompletionOutbound, type CompletionIntent } from '../local/completionJournal';
 import { readCompletionWrites } from '../local/completionReads';
-import { pendingDevicePatches } from './devicePatches';
+import { pendingDevicePatches, takenDevicePatches, type DevicePatch } from './devicePatches';
 import type { LogCompletionOptions } from '../local/completionWrites';
 import type { MemberFields, RedemptionFields, RewardFields, TaskFields } from '../local/localRecords';
 import { localRepo } from '../local/localRepository';
@@ -297,6 +297,10 @@ async function withPendingChanges(devices: readonly DeviceRecord[]): Promise<Dev
   } catch {
     return [...devices];
   }
+  return withPatches(devices, patches);
+}
+
+function withPatches(devices: readonly DeviceRecord[], patches: ReadonlyMap<string, DevicePatch>): DeviceRecord[] {
   if (patches.size === 0) return [...devices];
   return devices.map((device) => {
     const patch = patches.get(device.id);
@@ -315,14 +319,18 @@ async function fetchDevices(): Promise<DeviceRecord[] | null> {
   if (!client) return null;
   try {
     const { houseId } = await requireBootstrap();
-    const devices: DeviceRecord[] = [];
+    const answeredAt = beginAnswer();
+    const listed: DeviceRecord[] = [];
     let nextToken: string | null | undefined;
     do {
       const page = await client.models.Device.listDeviceByHouseId({ houseId }, { nextToken });
       if (page.errors && page.errors.length > 0) return null;
-      for (const item of page.data ?? []) devices.push(cloudToDevice(item as unknown as CloudRecord));
+      for (const item of page.data ?? []) listed.push(cloudToDevice(item as unknown as CloudRecord));
       nextToken = page.nextToken;
     } while (nextToken);
+    // A change of ours that the backend took while the pages were on their way is on the backend, but
+    // perhaps not in them: the list is cached with it, or it would show the device as it was before.
+    const devices = withPatches(listed, takenDevicePatches(answeredAt));
     await getPlatform().keyValue.setItem(DEVICES_CACHE_KEY, JSON.stringify(devices));
     return devices;
   } catch {

@@ -4,10 +4,12 @@ import { after, before, beforeEach, describe, it, mock } from 'node:test';
 import { ensureBootstrap } from '../cloud/bootstrap';
 import { boardMergeVersion } from '../changeCounters';
 import { getClient } from '../cloud/cloudClient';
-import { repo } from '../cloud/cloudRepository';
+import { listDevices, listDevicesCached, repo, updateDevice } from '../cloud/cloudRepository';
 import { startCloudTestBed, type CloudTestBed } from '../../testing/cloudTestBed';
 import { KEYS } from '../local/localStore';
+import { beginAnswer } from '../localChanges';
 import { localRepo } from '../local/localRepository';
+import { reconcileDeletedTasks } from './deletionReconcilers';
 import { flushInFlight } from './queueFlush';
 import { resetSyncEngineForTests, syncNow } from './syncEngine';
 import { dailyTask } from '../../testing/testStore';
@@ -56,6 +58,8 @@ function nextBoardMerge(): Promise<void> {
   return merged.promise;
 }
 
+const SEEN_AT = '2026-03-02T09:00:00.000Z';
+
 const taskFields = (name: string) => {
   const { id: _id, createdAt: _created, updatedAt: _updated, ...fields } = dailyTask({ name });
   return fields;
@@ -70,6 +74,7 @@ async function sent(): Promise<void> {
 describe('changes made here while a backend answer is on its way', () => {
   let bed: CloudTestBed;
   let houseId = '';
+  let deviceId = '';
   const onBackend = (model: string, id: string) => bed.standin.state.store.get(model, id);
 
   before(async () => {
@@ -79,6 +84,7 @@ describe('changes made here while a backend answer is on its way', () => {
     const identity = await ensureBootstrap();
     assert.ok(identity);
     houseId = identity.houseId;
+    deviceId = identity.deviceId;
     // A complete list that is empty removes nothing: the house holds one record of each kind already.
     const task = await repo.createTask(taskFields('Take out the bins'));
     await repo.logCompletion(task.id, new Date(bed.platform.clock.now()));
@@ -191,6 +197,19 @@ describe('changes made here while a backend answer is on its way', () => {
       expected: 'Ole B.',
     },
     {
+      name: 'a request marked seen stays seen',
+      model: 'Redemption',
+      list: 'listRedemptionByHouseId',
+      async setUp() {
+        const reward = await repo.createReward({ name: 'Pizza night', cost: 1, active: true });
+        const member = await repo.createMember({ name: 'Jon', role: 'member' });
+        return (await repo.createRedemption({ memberId: member.id, rewardId: reward.id, cost: 1, status: 'pending' })).id;
+      },
+      change: async (id) => void (await repo.updateRedemption(id, { seenAt: SEEN_AT })),
+      shown: async (id) => (await localRepo.listRedemptions()).find((redemption) => redemption.id === id)?.seenAt,
+      expected: SEEN_AT,
+    },
+    {
       name: 'a repriced reward keeps the new cost',
       model: 'Reward',
       list: 'listRewardByHouseId',
@@ -223,4 +242,30 @@ describe('changes made here while a backend answer is on its way', () => {
       }
     });
   }
+
+  it('shows a device renamed while the device list was on its way, and caches it so', async () => {
+    const answers = holdAnswers('Device', 'listDeviceByHouseId');
+    try {
+      const listing = listDevices();
+      await answers.fetched;
+      await updateDevice(deviceId, { name: 'Hall display' });
+      await sent();
+      answers.release();
+      const nameIn = (devices: { id: string; name: string }[]) => devices.find((device) => device.id === deviceId)?.name;
+      assert.equal(nameIn(await listing), 'Hall display');
+      assert.equal(nameIn(await listDevicesCached()), 'Hall display');
+    } finally {
+      answers.release();
+      answers.restore();
+    }
+  });
+
+  it('keeps a task created here from a complete live snapshot the backend made before it had the task', async () => {
+    const answeredAt = beginAnswer();
+    const snapshot = (await localRepo.listTasks()).map((task) => ({ id: task.id }));
+    const { id } = await repo.createTask(taskFields('Descale the kettle'));
+    await sent();
+    await reconcileDeletedTasks(snapshot, [], answeredAt);
+    assert.ok((await localRepo.listTasks()).some((task) => task.id === id));
+  });
 });

@@ -2,6 +2,7 @@
 import { getPlatform, log } from '@/platform';
 
 import { newInteractionId } from '../cloud/cloudClient';
+import { noteDeviceChangesTaken } from '../cloud/devicePatches';
 import { noteChanged } from '../localChanges';
 import { dependsOn, foldChange, foldChanges } from './queueFolding';
 import {
@@ -197,6 +198,7 @@ export function recordCallOutcome(outcome: CallOutcome): Promise<QueueOp[]> {
 
     // Answers the backend began before it took these may still show the records without the change.
     noteChanged(outcome.settled.map(({ op }) => op.id));
+    noteDeviceChangesTaken(outcome.settled.filter(({ op }) => op.model === 'Device').map(({ op }) => op));
     let remaining = next.filter((op): op is QueueOp => op !== null);
     if (toPark.length > 0) {
       const parked = remaining.filter((op) => toPark.some((park) => park.opId === op.opId || dependsOn(op, park)));

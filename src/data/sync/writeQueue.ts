@@ -4,6 +4,7 @@
  */
 import { getPlatform } from '@/platform';
 
+import { resetDeviceChangesTakenForTests } from '../cloud/devicePatches';
 import { resetLocalChangesForTests } from '../localChanges';
 import { flushInFlight, resetQueueFlushForTests, startFlush } from './queueFlush';
 import { clearStep, foldManyStep, foldStep, requeueStep } from './queueSteps';
@@ -130,6 +131,7 @@ export function resetWriteQueueForTests(): void {
   resetQueueFlushForTests();
   resetQueueMemory();
   resetLocalChangesForTests();
+  resetDeviceChangesTakenForTests();
   setSyncStatus({ state: 'pending', lastSyncAt: null, stuck: 0 });
   lastState = 'pending';
 }
