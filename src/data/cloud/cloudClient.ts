@@ -40,11 +40,19 @@ let client: CloudClient | null = null;
 
 /** A random id in the layout of a version-4 UUID, tying together the backend writes of one action. */
 export function newInteractionId(): string {
-  return 'xxxxxxxx-xxxx-4xxx-yxxx-xxxxxxxxxxxx'.replace(/[xy]/g, (c) => {
-    const digit = Math.floor(Math.random() * 16);
-    return (c === 'x' ? digit : 8 + (digit % 4)).toString(16);
-  });
+  // Made digit by digit without a pattern replace: a full pull that queues thousands of records makes
+  // one for each.
+  let id = '';
+  for (let i = 0; i < 36; i++) {
+    if (i === 8 || i === 13 || i === 18 || i === 23) id += '-';
+    else if (i === 14) id += '4';
+    else if (i === 19) id += HEX[8 + Math.floor(Math.random() * 4)];
+    else id += HEX[Math.floor(Math.random() * 16)];
+  }
+  return id;
 }
+
+const HEX = '0123456789abcdef';
 
 const LOOPBACK_WRAPPED = Symbol.for('varnolo.loopbackWebSocket');
 

@@ -92,7 +92,7 @@ function storedFormOfList(entry: Entry | undefined, list: readonly unknown[]): r
     fresh += 1;
     const text = fresh > limit ? undefined : itemText(item);
     if (text === undefined) return undefined;
-    items[i] = freezeDeep(JSON.parse(text));
+    items[i] = storedFormOf(item, text);
   }
   return Object.freeze(items);
 }
@@ -117,7 +117,7 @@ function appendedText(entry: Entry | undefined, list: readonly unknown[]): Pendi
     const text = itemText(item);
     if (text === undefined) return undefined;
     texts.push(text);
-    added.push(isStoredItem(item, NOTHING_KEPT) ? item : freezeDeep(JSON.parse(text)));
+    added.push(storedFormOf(item, text));
   }
   const open = `${entry.open}${stored.length === 0 ? '' : ','}${texts.join(',')}`;
   const text = `${open}]`;
@@ -184,9 +184,62 @@ export function handOut(value: unknown): unknown {
   return value;
 }
 
+const NOT_PLAIN = Symbol('not plain');
+const PLAIN_DEPTH = 32;
+
+/**
+ * A frozen copy of plain JSON data (plain objects and arrays of strings, finite numbers, booleans and
+ * null), equal to what parsing its JSON text gives, made without the text: a pull appends thousands of
+ * records, and parsing each one's text again costs more than the copy. Anything JSON would write in a
+ * way of its own (`toJSON`, -0, non-finite numbers, holes or undefined in arrays, other prototypes, a
+ * "__proto__" key) gives `NOT_PLAIN`, and the caller parses the text instead.
+ */
+function plainCopy(value: unknown, depth: number): unknown {
+  switch (typeof value) {
+    case 'string':
+    case 'boolean':
+      return value;
+    case 'number':
+      return Number.isFinite(value) && !Object.is(value, -0) ? value : NOT_PLAIN;
+    case 'object':
+      break;
+    default:
+      return NOT_PLAIN;
+  }
+  if (value === null) return null;
+  if (depth > PLAIN_DEPTH || typeof (value as { toJSON?: unknown }).toJSON === 'function') return NOT_PLAIN;
+  if (Array.isArray(value)) {
+    if (Object.getPrototypeOf(value) !== Array.prototype) return NOT_PLAIN;
+    const out = new Array<unknown>(value.length);
+    for (let i = 0; i < value.length; i++) {
+      const item: unknown = value[i];
+      if (item === undefined) return NOT_PLAIN;
+      const copy = plainCopy(item, depth + 1);
+      if (copy === NOT_PLAIN) return NOT_PLAIN;
+      out[i] = copy;
+    }
+    return Object.freeze(out);
+  }
+  const proto: unknown = Object.getPrototypeOf(value);
+  if (proto !== Object.prototype && proto !== null) return NOT_PLAIN;
+  const out: Record<string, unknown> = {};
+  for (const key of Object.keys(value)) {
+    if (key === '__proto__') return NOT_PLAIN;
+    const field: unknown = (value as Record<string, unknown>)[key];
+    // JSON leaves such fields out, and so does the copy.
+    if (field === undefined || typeof field === 'function' || typeof field === 'symbol') continue;
+    const copy = plainCopy(field, depth + 1);
+    if (copy === NOT_PLAIN) return NOT_PLAIN;
+    out[key] = copy;
+  }
+  return Object.freeze(out);
+}
+
 /** The stored form of a list item whose JSON text is `text`: what a later parse of that text gives, frozen. */
 export function storedFormOf(item: unknown, text: string): unknown {
-  return isStoredItem(item, NOTHING_KEPT) ? item : freezeDeep(JSON.parse(text));
+  if (isStoredItem(item, NOTHING_KEPT)) return item;
+  const copy = plainCopy(item, 0);
+  return copy === NOT_PLAIN ? freezeDeep(JSON.parse(text)) : copy;
 }
 
 /**

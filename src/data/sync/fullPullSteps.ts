@@ -27,7 +27,7 @@ import {
   taskToCloud,
   type CloudRecord,
 } from './wireMapping';
-import { enqueueMany, peekQueue, retryDeadLetters } from './writeQueue';
+import { enqueueMany, queuedRecordIds, retryDeadLetters } from './writeQueue';
 
 export type FullPullContext = {
   pulled: PulledLists;
@@ -76,6 +76,8 @@ async function backfillHistory(pulled: readonly CloudRecord[], protectedIds: Rea
   for (const record of pulled) {
     const copy = local.get(record.id);
     if (!copy || isDeleted(record) || protectedIds.has(record.id)) continue;
+    // Only a field the device holds can be missing on the backend; most records hold none of them.
+    if (HISTORY_FIELDS.every((field) => lacks(copy[field]))) continue;
     const wire = completionToCloud(copy) as Record<string, unknown>;
     const missing: Record<string, unknown> = {};
     for (const field of HISTORY_FIELDS) {
@@ -124,7 +126,7 @@ export async function runFullPullSteps(context: FullPullContext): Promise<void> 
 
   const keep = new Set(protectedIds);
   for (const list of Object.values(local) as { id: string }[][]) for (const record of list) keep.add(record.id);
-  for (const op of await peekQueue()) keep.add(op.id);
+  for (const id of await queuedRecordIds()) keep.add(id);
   guard();
   await reconcileDeletedTasks(pulled.tasks, keep, answeredAt);
   guard();

@@ -13,7 +13,7 @@ import { subscribeLiveList, subscribeWithSession, type ListingModel } from './li
 import { mergeCloudCompletions, mergeCloudMembers, mergeCloudRedemptions, mergeCloudRewards, mergeCloudTasks } from './merges';
 import { announceLiveKeyChange, applyLiveHouseRecord } from '../serviceHooks';
 import type { CloudRecord } from './wireMapping';
-import { peekQueue } from './writeQueue';
+import { queuedRecordIds } from './writeQueue';
 
 export { dataVersion, devicesVersion } from '../changeCounters';
 
@@ -55,7 +55,7 @@ function onChain(run: Run, step: () => Promise<unknown>): void {
   tail = tail.then(guarded, guarded).catch(() => undefined);
 }
 
-const pendingIds = async (): Promise<string[]> => (await peekQueue()).map((op) => op.id);
+const pendingIds = async (): Promise<string[]> => [...(await queuedRecordIds())];
 
 function ofHouse(run: Run, record: CloudRecord): boolean {
   const houseId = record.houseId;

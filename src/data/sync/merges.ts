@@ -27,7 +27,7 @@ import {
 import { serializeLocalMutation } from '../local/localMutationChain';
 import { appendToList, KEYS, readList, write } from '../local/localStore';
 import { serverStamps, type StampedModel } from './serverStamps';
-import { readUndoneOccurrences, rememberOccurrenceUndos, wasUndone, type UndoneOccurrences } from '../local/undoneOccurrences';
+import { readUndoneOccurrences, rememberOccurrenceUndos, undoneTest, wasUndone, type UndoneOccurrences } from '../local/undoneOccurrences';
 import { sameJson } from './wireJson';
 import {
   cloudToCompletion,
@@ -39,7 +39,7 @@ import {
   withoutUndefined,
   type CloudRecord,
 } from './wireMapping';
-import { peekQueue } from './writeQueue';
+import { readDeadLetters, readQueue } from './queueStore';
 
 /** A deletion or removal mark: any value but null, absent or empty. */
 export const isMarked = (value: unknown): boolean => value !== undefined && value !== null && value !== '';
@@ -55,8 +55,9 @@ const hasId = (record: unknown): record is CloudRecord =>
  */
 export async function withPendingCompletions(ids: Iterable<string>): Promise<Set<string>> {
   const pending = new Set(ids);
-  const [ops, journal] = await Promise.all([peekQueue(), readJournal()]);
-  for (const op of ops) if (op.model === 'Completion') pending.add(op.id);
+  const [queue, dead, journal] = await Promise.all([readQueue(), readDeadLetters(), readJournal()]);
+  for (const op of queue) if (op.model === 'Completion') pending.add(op.id);
+  for (const op of dead) if (op.model === 'Completion') pending.add(op.id);
   for (const intent of journal) pending.add(intent.kind === 'create' ? intent.completion.id : intent.id);
   return pending;
 }
@@ -267,13 +268,15 @@ function additionsOnly(
 ): Completion[] | undefined {
   const added: Completion[] = [];
   const seen = new Set<string>();
+  const undoneEarlier = undoneTest(undoneBefore);
+  const undoneNow = undone === undoneBefore ? undoneEarlier : undoneTest(undone);
   for (const wire of records) {
     if (!hasId(wire) || guarded.has(wire.id)) continue;
     if (seen.has(wire.id)) return undefined;
     seen.add(wire.id);
     const stored = storedCompletionWithId(parts, wire.id);
-    const local = stored && !wasUndone(stored.id, undoneBefore) ? readForm(stored) : null;
-    if (isMarked(wire.deletedAt) || wasUndone(wire.id, undone)) {
+    const local = stored && !undoneEarlier(stored.id) ? readForm(stored) : null;
+    if (isMarked(wire.deletedAt) || undoneNow(wire.id)) {
       if (local) return undefined;
       continue;
     }

@@ -34,7 +34,7 @@ import {
 import { cancelSyncRetry, scheduleSyncRetry } from './syncRetry';
 import { HouseChangedError, pullGuard } from './pullGuard';
 import { setSyncStatus, syncStatus } from './syncStatus';
-import { flushQueue, peekQueue } from './writeQueue';
+import { flushQueue, peekQueue, queuedRecordIds } from './writeQueue';
 
 export type PullOptions = { full?: boolean };
 
@@ -161,8 +161,8 @@ async function runPull(client: Client, options: PullOptions, houseAtStart: numbe
     return;
   }
   const pulled = await listing;
-  const protectedIds = new Set<string>();
-  for (const op of [...queuedBefore, ...(await peekQueue())]) protectedIds.add(op.id);
+  const protectedIds = await queuedRecordIds();
+  for (const op of queuedBefore) protectedIds.add(op.id);
   // Only a full pull compares with the records as they stood before the merges; an incremental pull runs
   // with the protocol agreed, so the handshake below never looks at them either.
   const local = full ? await readLocalBefore() : NOTHING_LOCAL;

@@ -82,6 +82,15 @@ export async function peekQueue(): Promise<QueueOp[]> {
   return [...queue, ...dead].map((op) => ({ ...op }));
 }
 
+/** The records of the queued ops and dead letters, for callers that need only which records they are. */
+export async function queuedRecordIds(): Promise<Set<string>> {
+  const [queue, dead] = await Promise.all([readQueue(), readDeadLetters()]);
+  const ids = new Set<string>();
+  for (const op of queue) ids.add(op.id);
+  for (const op of dead) ids.add(op.id);
+  return ids;
+}
+
 export async function peekDeadLetters(): Promise<QueueOp[]> {
   return (await readDeadLetters()).map((op) => ({ ...op }));
 }
