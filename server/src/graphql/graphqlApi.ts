@@ -9,6 +9,7 @@ import type { Caller } from '../identity/tokens';
 import { logger } from '../logger';
 import { BadPageToken, ListScan, MAX_PAGE_SIZE, type StoredRecord } from '../store/recordStore';
 import type { ParsedDocument } from './documentCache';
+import { answerPlainList } from './fastLists';
 import { canRead, readScope } from './readAccess';
 import { filterLimitProblem } from './requestLimits';
 import { installScalars } from './scalars';
@@ -130,6 +131,11 @@ export async function runGraphql(
   if (getOperationAST(document, operationName)?.operation === 'subscription') {
     return formatResult({ errors: [apiError('BadRequestException', 'Subscriptions are served on the real-time endpoint')] });
   }
+  const plain = answerPlainList(schema, roots, document, operationName, variables as Record<string, unknown> | null, {
+    caller,
+    scan: new ListScan(),
+  } satisfies GraphqlContext);
+  if (plain) return formatResult({ data: plain });
   const result = await execute({
     schema,
     document,
