@@ -1,3 +1,3 @@
-import { placeholder } from '@/shell';
+import { DeviceDetailScreen } from '@/screens';
 
-export default placeholder('Device');
+export default DeviceDetailScreen;

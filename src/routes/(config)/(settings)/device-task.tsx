@@ -1,3 +1,3 @@
-import { placeholder } from '@/shell';
+import { DeviceTask } from '@/screens';
 
-export default placeholder('Edit task');
+export default DeviceTask;

@@ -1,3 +1,6 @@
-import { placeholder } from '@/shell';
+import { DevicesScreen } from '@/screens';
 
-export default placeholder('Devices');
+/** The devices list; the screen is all it holds. */
+export default function Devices() {
+  return <DevicesScreen />;
+}
