@@ -137,7 +137,9 @@ describe('the devices of a house', () => {
     await b.goto(app.url);
     const board = b.getByTestId('display-board');
     await board.getByText('Water the ferns', { exact: true }).first().waitFor({ timeout: 30_000 });
-    assert.equal(await board.getByText('Feed the cat', { exact: true }).count(), 0);
+    // The board may draw every task first, until the display has laid its record's list over its settings.
+    await board.getByText('Feed the cat', { exact: true }).waitFor({ state: 'detached', timeout: 30_000 });
+    assert.equal(await board.getByText('Take out the bins', { exact: true }).count(), 0);
     await screenshot(b, 'device-board-one-task-wall');
 
     // A wall display with one task shows it, and the night hours follow the switch.
@@ -145,6 +147,8 @@ describe('the devices of a house', () => {
     await a.getByRole('button', { name: 'Night hours · 10 PM – 7 AM', exact: true }).waitFor();
     await a.getByRole('switch', { name: 'Night clock' }).click();
     await a.getByRole('button', { name: /^Night hours/ }).waitFor({ state: 'detached', timeout: 20_000 });
+    // Only for the picture: the switch's knob is still sliding.
+    await a.waitForTimeout(500);
     await screenshot(a, 'device-night-off-phone');
 
     // Another device's name, in any case, is refused.

@@ -162,7 +162,9 @@ export function DeviceDetailScreen() {
   };
 
   const saveName = () => {
-    if (!device) return;
+    // The field as the record has it: nothing to send, and the note of a refused name stays up (a submit
+    // is followed by a blur, which would otherwise take it down at once).
+    if (!device || name === device.name) return;
     const trimmed = name.trim();
     if (trimmed !== '' && validateDeviceName(name, devices, targetId)) {
       setNameError(false);
@@ -493,7 +495,7 @@ const styles = StyleSheet.create({
   column: { width: '100%', maxWidth: 640, alignSelf: 'center', gap: 10 },
   nameRow: { flexDirection: 'row', alignItems: 'center', minHeight: 44, marginLeft: 16, paddingRight: 16, gap: 12 },
   divider: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: colors.separator },
-  nameField: { flex: 1, borderWidth: 0, backgroundColor: 'transparent' },
+  nameField: { flex: 1, minHeight: 44, paddingHorizontal: 0, backgroundColor: 'transparent', boxShadow: 'none' },
   // Without a zero minimum the web input keeps its own wide default.
   nameText: { ...typography.rowValue, textAlign: 'right', minWidth: 0, width: '100%' },
   nameValue: { flex: 1, textAlign: 'right' },

@@ -124,7 +124,7 @@ export function DeviceScreenSection({ context, onDraggingChange }: DeviceScreenS
           />
         ) : null}
         {wallDisplay && screensaver ? (
-          <View style={styles.stepper}>
+          <View>
             <StepperRow
               label="After"
               value={`${minutes} min`}
@@ -132,6 +132,7 @@ export function DeviceScreenSection({ context, onDraggingChange }: DeviceScreenS
               onDec={editable ? () => write({ screensaverMinutes: stepSaverMinutes(minutes, -1) }) : NONE}
               onInc={editable ? () => write({ screensaverMinutes: stepSaverMinutes(minutes, 1) }) : NONE}
             />
+            <View style={styles.divider} />
           </View>
         ) : null}
         {own ? (
@@ -176,6 +177,7 @@ export function DeviceScreenSection({ context, onDraggingChange }: DeviceScreenS
 }
 
 const styles = StyleSheet.create({
-  stepper: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: colors.separator },
+  // Inset like the rows' own dividers; the kit's stepper draws none.
+  divider: { marginLeft: 16, height: StyleSheet.hairlineWidth, backgroundColor: colors.separator },
   volume: { paddingHorizontal: 16, paddingTop: 10, paddingBottom: 4 },
 });
