@@ -84,11 +84,10 @@ export function DeviceDetailScreen() {
   const writeScreen = useScreenWrite(context);
   const assignedIds = context.current.assignedTaskIds;
   const allTasks = !assignedIds || assignedIds.length === 0;
-  const pickable = useMemo(() => pickableTasks(tasks, completions, assignedIds, now), [tasks, completions, assignedIds, nowMs]); // eslint-disable-line react-hooks/exhaustive-deps
-  const shown = useMemo(() => {
-    const ids = new Set(assignedIds ?? []);
-    return pickable.filter((task) => ids.has(task.id)).sort((a, b) => a.name.localeCompare(b.name));
-  }, [pickable, assignedIds]);
+  // Worked out on every drawing against the time now; no timer redraws the page.
+  const pickable = pickableTasks(tasks, completions, assignedIds, now);
+  const assignedSet = new Set(assignedIds ?? []);
+  const shown = pickable.filter((task) => assignedSet.has(task.id)).sort((a, b) => a.name.localeCompare(b.name));
   const names = useMemo(() => new Map(members.map((member) => [member.id, member.name])), [members]);
 
   // The field follows the record whenever its id or name changes, also when another device renames it.
