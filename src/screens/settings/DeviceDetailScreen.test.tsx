@@ -394,6 +394,31 @@ describe('the screen rows', () => {
   });
 });
 
+describe('faces', () => {
+  it('lists the members enrolled on this device, and says recognition is off while the device has an owner', async () => {
+    const face = (id: string, name: string, faceStatus: unknown) => ({ ...member(id, name, 'member'), faceStatus });
+    await show({
+      members: [
+        ADA,
+        face('ben', 'Ben', { version: 1, buttons: [{ id: 'd-hall', status: 'enrolled' }] }),
+        face('cy', 'Cy', 'not json'),
+        face('dee', 'Dee', { version: 1, buttons: [{ id: 'd-kitchen', status: 'enrolled' }] }),
+      ],
+    });
+    expect(screen.getByLabelText('Face recognition · On · Always on while nobody is assigned')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Ben · Enrolled here')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Cy · Enrolled')).toBeOnTheScreen();
+    expect(has('Dee')).toBe(false);
+    expect(has('No one yet')).toBe(false);
+    screen.unmount();
+
+    client = createTestQueryClient();
+    await show({ devices: [MY_PHONE, { ...HALL, memberId: 'ben' }] });
+    expect(screen.getByLabelText("Face recognition · Off · Off while assigned to Ben. Set Assigned to Nobody to turn it on.")).toBeOnTheScreen();
+    expect(screen.getByLabelText('Enrolled here · No one yet')).toBeOnTheScreen();
+  });
+});
+
 describe('unpairing', () => {
   it.each([
     ['that reported within the hour: the short warning', HALL, 'Sync this device before unpairing to keep any unsynced completions.'],
