@@ -138,7 +138,8 @@ describe('the completion history and the fix sheet', () => {
       await page.getByRole('radio', { name: 'Ben' }).click();
       await page.getByRole('button', { name: 'Save change' }).click();
       await page.getByRole('button', { name: /^Completed: Water the ferns, by Ben, corrected from Ana/ }).waitFor({ timeout: 10_000 });
-      await page.getByText(/^Ben( · .+)?$/).first().waitFor();
+      // Other tabs stay mounted under this one and may name Ben too.
+      await page.getByText(/^Ben( · .+)?$/).filter({ visible: true }).first().waitFor();
       device.assertNoErrors();
       await device.close();
     });
