@@ -146,11 +146,12 @@ export { PointsBoard } from './points/PointsBoard';
 export { PersonCard, type PersonCardProps } from './points/PersonCard';
 export { RewardSheet, type RewardSheetProps } from './points/RewardSheet';
 export { KidRewards } from './points/KidRewards';
-export {
-  ApprovalsPlaceholder,
-  RedemptionHistoryPlaceholder,
-  RequestTrailPlaceholder,
-} from './points/PointsPlaceholder';
+export { ApprovalScreen } from './points/ApprovalScreen';
+export { DeclineSheet, type DeclineSheetProps } from './points/DeclineSheet';
+export { RedemptionHistory } from './points/RedemptionHistory';
+export { TakeItBackSheet, type TakeItBackSheetProps } from './points/TakeItBackSheet';
+export { RequestTrail } from './points/RequestTrail';
+export { requestTrail, type TrailStep } from './points/requestTrail';
 export { ActivityRecord } from './history/ActivityRecord';
 export { History, type HistoryProps } from './history/History';
 export { FilterSheet, type FilterSheetProps } from './history/FilterSheet';

@@ -1,3 +1,3 @@
-import { ApprovalsPlaceholder } from '@/screens';
+import { ApprovalScreen } from '@/screens';
 
-export default ApprovalsPlaceholder;
+export default ApprovalScreen;

@@ -1,3 +1,3 @@
-import { RedemptionHistoryPlaceholder } from '@/screens';
+import { RedemptionHistory } from '@/screens';
 
-export default RedemptionHistoryPlaceholder;
+export default RedemptionHistory;

@@ -1,3 +1,3 @@
-import { RequestTrailPlaceholder } from '@/screens';
+import { RequestTrail } from '@/screens';
 
-export default RequestTrailPlaceholder;
+export default RequestTrail;
