@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { decideRedemption, HouseAdminError, syncNow } from '@/data';
 import { can, pendingRedemptions, type Completion, type Member, type Redemption, type Reward, type Task } from '@/domain';
+import { relativeAgo } from '@/home';
 import { Avatar, Card, EmptyState, Icon, PrimaryButton, ScreenScroll, Text } from '@/kit';
 import { colors, typography } from '@/kit/tokens';
 import { getPlatform, log } from '@/platform';
@@ -55,7 +56,7 @@ type WaitingCardProps = {
 };
 
 function WaitingCard({ request, lookups, records, now, canAnswer, busy, onApprove, onDecline }: WaitingCardProps) {
-  const view = waitingCardView(request, lookups, records, now);
+  const view = waitingCardView(request, lookups, records, now, relativeAgo(request.requestedAt, now));
   const member = lookups.members.get(request.memberId) as Member | undefined;
   return (
     <Card style={styles.card}>

@@ -10,7 +10,6 @@ import {
   type Redemption,
   type Task,
 } from '@/domain';
-import { relativeAgo } from '@/home';
 import { shortTimeOf } from '@/kit';
 
 export const APPROVE_FAILED = "That didn't go through. Try again.";
@@ -55,10 +54,11 @@ export function waitingCardView(
   lookups: RequestLookups,
   records: BalanceRecords,
   now: Date,
+  /** How long ago it was asked, as the board words ages. */
+  ago: string,
 ): WaitingCardView {
   const member = lookups.members.get(request.memberId);
   const late = stillWaiting(request, now);
-  const ago = relativeAgo(request.requestedAt, now);
   return {
     headline: `${askerName(request, lookups)} asked for ${rewardNameOf(request, lookups)}`,
     costLine: `${request.cost} points · they'd have ${leftAfterAsk(request, member, records)} left`,
