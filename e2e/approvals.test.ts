@@ -8,13 +8,16 @@ import { type AppUnderTest, type Device, onDevice, PHONE, screenshot, startApp, 
 
 type Data = E2eBridge['data'];
 
+/** What the screen in front shows: screens beneath it in the stack stay in the page, hidden. */
+const shown = (locator: Locator): Locator => locator.filter({ visible: true }).first();
+
 /** Runs the page's clock on in small steps until the locator shows; the sheets and re-reads run on it. */
 async function seen(page: Page, locator: Locator, steps = 60): Promise<void> {
   for (let i = 0; i < steps; i++) {
-    if (await locator.first().isVisible()) return;
+    if (await shown(locator).isVisible()) return;
     await page.clock.runFor(200);
   }
-  await locator.first().waitFor({ timeout: 1_000 });
+  await shown(locator).waitFor({ timeout: 1_000 });
 }
 
 async function shoot(page: Page, name: string): Promise<void> {
@@ -169,7 +172,7 @@ describe('approvals', () => {
 
     await a.getByRole('button', { name: 'Kim asked for Ice lolly · Anna said yes' }).click();
     await seen(a, a.getByText('You said yes — Ice lolly'));
-    await a.getByText(/^You can take this back until .* today — the points go back to Kim/).waitFor();
+    await a.getByText(/^You can take this back until .* tomorrow — the points go back to Kim/).waitFor();
     await shoot(a, 'redemptions-take-back');
     await a.getByRole('button', { name: 'Take it back' }).click();
     await seen(a, a.getByText('waiting', { exact: true }));
@@ -178,21 +181,21 @@ describe('approvals', () => {
     // A waiting row leads to the approvals, where it is approved again.
     await a.getByRole('button', { name: 'Kim asked for Ice lolly · waiting for an answer' }).click();
     await seen(a, a.getByText('Waiting · 1'));
-    await a.getByRole('button', { name: 'Approve' }).click();
+    await shown(a.getByRole('button', { name: 'Approve' })).click();
     await seen(a, a.getByText('Nothing waiting'));
     assert.equal(decisions.length, 3);
 
     // A day and an hour later the answer stands: its row opens the trail.
-    await a.getByRole('link', { name: 'All redemptions →' }).click();
+    await shown(a.getByRole('link', { name: 'All redemptions →' })).click();
     const approved = a.getByRole('button', { name: 'Kim asked for Ice lolly · Anna said yes' });
     await seen(a, approved);
     await a.clock.fastForward('25:00:00');
-    await approved.click();
+    await shown(approved).click();
     await seen(a, a.getByText('Every grown-up was asked'));
-    await a.getByText('Kim asked', { exact: true }).waitFor();
-    await a.getByText('Anna approved it').waitFor();
-    await a.getByText('20 points came out of Kim\'s balance').waitFor();
-    await a.getByText('Hall display', { exact: true }).waitFor();
+    await shown(a.getByText('Kim asked', { exact: true })).waitFor();
+    await shown(a.getByText('Anna approved it')).waitFor();
+    await shown(a.getByText("20 points came out of Kim's balance")).waitFor();
+    await shown(a.getByText('Hall display', { exact: true })).waitFor();
     await shoot(a, 'request-trail');
 
     // The display reads both answers on Kim's rewards page, the newest first.

@@ -121,7 +121,7 @@ export function ApprovalScreen() {
     busy.run(request.id, async () => {
       setError(null);
       try {
-        await decideRedemption(request.id, status, status === 'denied' ? reason : undefined);
+        await decideRedemption(request.id, status, status === 'denied' && reason ? reason : undefined);
         // Only this request's sheet closes: another opened meanwhile stays.
         setDeclining((current) => (current?.id === request.id ? null : current));
       } catch (cause) {
