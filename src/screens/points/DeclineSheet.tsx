@@ -60,52 +60,56 @@ export function DeclineSheet({ redemption, kidName, rewardName, deviceName, prev
 
   return (
     <Sheet visible={redemption !== null} onClose={onCancel} avoidKeyboard style={styles.sheet}>
-      <Text accessibilityRole="header" style={typography.sheetTitle}>
-        Not this time?
-      </Text>
-      <Text style={styles.asked}>{copy.askedLine}</Text>
-      <Text style={styles.label}>{copy.label}</Text>
-      <View style={styles.chips}>
-        {DECLINE_REASONS.map((reason) => (
-          <ReasonChip key={reason} label={reason} selected={chipSelected(text, reason)} onPress={() => setText(chipTap(text, reason))} />
-        ))}
-      </View>
-      <TextField
-        value={text}
-        onChangeText={setText}
-        placeholder="or write your own"
-        multiline
-        maxLength={DECLINE_REASON_MAX}
-        returnKeyType="done"
-        submitBehavior="blurAndSubmit"
-        onSubmitEditing={() => Keyboard.dismiss()}
-        accessibilityLabel="or write your own"
-      />
-      {line ? (
-        <Text numberOfLines={2} style={styles.preview}>
-          {line}
+      <View style={styles.inner}>
+        <Text accessibilityRole="header" style={typography.sheetTitle}>
+          Not this time?
         </Text>
-      ) : null}
-      <View style={styles.callout}>
-        <Icon name="StarFilled" size={16} />
-        <Text style={styles.calloutText}>{copy.callout}</Text>
+        <Text style={styles.asked}>{copy.askedLine}</Text>
+        <Text style={styles.label}>{copy.label}</Text>
+        <View style={styles.chips}>
+          {DECLINE_REASONS.map((reason) => (
+            <ReasonChip key={reason} label={reason} selected={chipSelected(text, reason)} onPress={() => setText(chipTap(text, reason))} />
+          ))}
+        </View>
+        <TextField
+          value={text}
+          onChangeText={setText}
+          placeholder="or write your own"
+          multiline
+          maxLength={DECLINE_REASON_MAX}
+          returnKeyType="done"
+          submitBehavior="blurAndSubmit"
+          onSubmitEditing={() => Keyboard.dismiss()}
+          accessibilityLabel="or write your own"
+        />
+        {line ? (
+          <Text numberOfLines={2} style={styles.preview}>
+            {line}
+          </Text>
+        ) : null}
+        <View style={styles.callout}>
+          <Icon name="StarFilled" size={16} />
+          <Text style={styles.calloutText}>{copy.callout}</Text>
+        </View>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityState={{ disabled: busy }}
+          disabled={busy}
+          onPress={send}
+          style={({ pressed }) => [styles.send, (pressed || busy) && styles.pressed]}
+        >
+          <Text style={styles.sendText}>{copy.send}</Text>
+        </Pressable>
+        <PrimaryButton label="Keep it waiting" variant="ghost" onPress={onCancel} />
       </View>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityState={{ disabled: busy }}
-        disabled={busy}
-        onPress={send}
-        style={({ pressed }) => [styles.send, (pressed || busy) && styles.pressed]}
-      >
-        <Text style={styles.sendText}>{copy.send}</Text>
-      </Pressable>
-      <PrimaryButton label="Keep it waiting" variant="ghost" onPress={onCancel} />
     </Sheet>
   );
 }
 
 const styles = StyleSheet.create({
-  sheet: { padding: 22, paddingBottom: 34, gap: 12 },
+  sheet: { padding: 22, paddingBottom: 34 },
+  // A wide window keeps the sheet's words to a readable column.
+  inner: { width: '100%', maxWidth: 640, alignSelf: 'center', gap: 12 },
   asked: { ...typography.body, color: colors.inkMuted },
   label: { ...typography.eyebrow, marginTop: 4 },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import type { Redemption } from '@/domain';
 import { PrimaryButton, Sheet, Text } from '@/kit';
@@ -34,7 +34,7 @@ export function TakeItBackSheet({ redemption, kidName, rewardName, deciderName, 
   return (
     <Sheet visible={redemption !== null} onClose={onKeep} style={styles.sheet}>
       {copy ? (
-        <>
+        <View style={styles.inner}>
           <Text accessibilityRole="header" style={typography.sheetTitle}>
             {copy.title}
           </Text>
@@ -43,14 +43,16 @@ export function TakeItBackSheet({ redemption, kidName, rewardName, deciderName, 
           {error ? <Text style={styles.error}>{error}</Text> : null}
           <PrimaryButton label="Keep my answer" onPress={onKeep} />
           <AmberTextButton label="Take it back" onPress={onTakeBack} disabled={busy} />
-        </>
+        </View>
       ) : null}
     </Sheet>
   );
 }
 
 const styles = StyleSheet.create({
-  sheet: { padding: 22, paddingBottom: 34, gap: 12 },
+  sheet: { padding: 22, paddingBottom: 34 },
+  // A wide window keeps the sheet's words to a readable column.
+  inner: { width: '100%', maxWidth: 640, alignSelf: 'center', gap: 12 },
   body: { ...typography.body, color: colors.ink },
   fine: { ...typography.footnote, color: colors.inkMuted, lineHeight: 18 },
   error: { ...typography.label, color: colors.amberText },
