@@ -70,13 +70,21 @@ async function joinAsDisplay(display: Device, url: string, code: string): Promis
 
 type House = { kim: string; movie: string; lolly: string };
 
-/** Points on, Kim, and two rewards of 20; the phone writes them and the display pulls them. */
+/** Points on, Kim with 50 points, and two rewards of 20; the phone writes them and the display pulls them. */
 async function seedHouse(phone: Page, display: Page): Promise<House> {
   const house = await onDevice(
     phone,
     async (data) => {
       const d = data as unknown as Data;
       const kim = await d.repo.createMember({ name: 'Kim', role: 'member' });
+      // 50 points from yesterday's feeding, which is what Kim had when asking.
+      const now = new Date();
+      const task = await d.repo.createTask(
+        { name: 'Feed the cat', category: 'pet', schedule: { kind: 'fixedTimes', times: ['09:00'] }, anchorMode: 'schedule', points: 50 },
+        new Date(now.getFullYear(), now.getMonth(), now.getDate() - 2, 8, 0),
+      );
+      const due = new Date(now.getFullYear(), now.getMonth(), now.getDate() - 1, 9, 0);
+      await d.repo.logCompletion(task.id, new Date(due.getTime() + 60_000), { expectedDueAt: due.toISOString(), memberId: kim.id, attribution: 'picked' });
       const movie = await d.repo.createReward({ name: 'Movie night', cost: 20, active: true });
       const lolly = await d.repo.createReward({ name: 'Ice lolly', cost: 20, active: true });
       await d.repo.setSettings({ ...(await d.repo.getSettings()), pointsEnabled: true });
@@ -196,6 +204,7 @@ describe('approvals', () => {
     await shown(a.getByText('Anna approved it')).waitFor();
     await shown(a.getByText("20 points came out of Kim's balance")).waitFor();
     await shown(a.getByText('Hall display', { exact: true })).waitFor();
+    await shown(a.getByText('30 points', { exact: true })).waitFor();
     await shoot(a, 'request-trail');
 
     // The display reads both answers on Kim's rewards page, the newest first.

@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import type { Member, Redemption, Reward } from '@/domain';
+import { setMotionOff } from '@/kit';
 import { installTestPlatform } from '@/testing/testPlatform';
 
 import { ApprovalScreen } from './ApprovalScreen';
@@ -163,6 +164,27 @@ describe('ApprovalScreen', () => {
     await flush();
     expect(data.decideRedemption).toHaveBeenLastCalledWith('old', 'denied', undefined);
     expect(screen.getByText("That didn't go through. Try again.")).toBeTruthy();
+  });
+
+  it('shuts the sheet’s send and that card’s buttons while its decline runs, and closes the sheet once it is done', async () => {
+    const call = held();
+    data.decideRedemption.mockReturnValue(call.promise);
+    render(<ApprovalScreen />);
+    fireEvent.press(buttons('Not this time')[0]!);
+    fireEvent.press(screen.getByRole('button', { name: 'Send to Kim' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Send to Kim' }));
+    await flush();
+    expect(data.decideRedemption).toHaveBeenCalledTimes(1);
+    expect(data.decideRedemption).toHaveBeenCalledWith('old', 'denied', undefined);
+    expect(disabled('Send to Kim')).toEqual([true]);
+    expect(disabled('Working…')).toEqual([true]);
+    expect(disabled('Approve')).toEqual([false]);
+    setMotionOff(true);
+    call.settle.resolve();
+    await flush();
+    expect(screen.queryByText('Not this time?')).toBeNull();
+    expect(disabled('Approve')).toEqual([false, false]);
+    setMotionOff(false);
   });
 
   it('starts the reason empty each time the sheet opens, and a typed chip text selects it', () => {
