@@ -151,7 +151,7 @@ export { DeclineSheet, type DeclineSheetProps } from './points/DeclineSheet';
 export { RedemptionHistory } from './points/RedemptionHistory';
 export { TakeItBackSheet, type TakeItBackSheetProps } from './points/TakeItBackSheet';
 export { RequestTrail } from './points/RequestTrail';
-export { requestTrail, type TrailStep } from './points/requestTrail';
+export { requestTrail, type TrailStep } from './points/requestTrailSteps';
 export { ActivityRecord } from './history/ActivityRecord';
 export { History, type HistoryProps } from './history/History';
 export { FilterSheet, type FilterSheetProps } from './history/FilterSheet';

@@ -9,7 +9,7 @@ import { colors, typography } from '@/kit/tokens';
 import { log } from '@/platform';
 import { useCompletions, useDevices, useMembers, useRedemptions, useRewards, useTasks, type DeviceListEntry } from '@/shell/data';
 
-import { requestTrail, trailFacts, trailHead } from './requestTrail';
+import { requestTrail, trailFacts, trailHead } from './requestTrailSteps';
 
 const NO_TASKS: Task[] = [];
 const NO_MEMBERS: Member[] = [];

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 
 import type { Redemption } from '@/domain';
 
-import { requestTrail, trailFacts, trailHead } from './requestTrail';
+import { requestTrail, trailFacts, trailHead } from './requestTrailSteps';
 
 const ASKED = new Date(2026, 2, 5, 9, 0).toISOString();
 const DECIDED = new Date(2026, 2, 5, 10, 30).toISOString();
