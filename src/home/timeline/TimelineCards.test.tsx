@@ -40,7 +40,7 @@ function entriesOf(items: readonly TimelineItem[]): TimelineBoxInput[] {
 async function mountRows(items: TimelineItem[], startOffset?: number) {
   const layout = layoutTimeline(entriesOf(items), 390, 700);
   const start = startOffset ?? layout.rest;
-  const display: TimelineDisplay = { items, layout, windows: timelineWindows(layout, start) };
+  const display: TimelineDisplay = { items, layout, target: start, generation: 0, windows: timelineWindows(layout, start) };
   const geometry = makeMutable(layout);
   const offset = makeMutable(start);
   const cards = makeMutable<readonly TimelineCard[]>(timelineCards(layout, start));

@@ -36,17 +36,19 @@ export const PARKED_AWAY = 100_000;
 
 export type TimelineWindows = readonly [cardsFrom: number, cardsTo: number, rowsFrom: number, rowsTo: number];
 
-/** What the rows draw: the entries and layout of the last commit, and their first render windows. */
+/** What is drawn now: the entries and layout of the last commit, the offset it chose, the generation of the surface showing it, and the rows' first render windows. */
 export type TimelineDisplay = {
   items: readonly TimelineItem[];
   layout: TimelineLayout;
+  target: number;
+  generation: number;
   windows: TimelineWindows;
 };
 
 export type TimelineRenderNode = (item: TimelineItem, index: number, top: number) => ReactNode;
 
 export type TimelineRowsProps = {
-  display: TimelineDisplay;
+  display: Pick<TimelineDisplay, 'items' | 'layout' | 'windows'>;
   geometry: SharedValue<TimelineLayout>;
   offset: SharedValue<number>;
   cards: SharedValue<readonly TimelineCard[]>;
