@@ -84,7 +84,7 @@ import {
 import { PersistentSlots, type PersistentSlotsProps } from './board/PersistentSlots';
 import type { PersonalHomeTimelineProps } from './homeProps';
 import { canSkipSheet, maySkip as maySkipOf, nudgeTargetsOf, useHomeOperations, type HomeContext } from './homeOperations';
-import { PersonalHomePlain as PersonalHomeTimeline } from './PersonalHomePlain';
+import { PersonalHomeTimeline } from './timeline/PersonalHomeTimeline';
 import { boardName } from './board/boardName';
 import { BoardNoticePill } from './overlays/BoardNoticePill';
 import { FixAttribution } from './overlays/FixAttribution';

@@ -1,21 +1,3 @@
-import { createContext, useContext, type ReactNode } from 'react';
-
-import { paletteFor, type Palette } from '@/kit/tokens';
-
-export type TimelineTheme = { night: boolean; palette: Palette };
-
-// Exactly two values, built once, so consumers see the very same value while `night` holds.
-const DAY: TimelineTheme = Object.freeze({ night: false, palette: paletteFor(false) });
-const NIGHT: TimelineTheme = Object.freeze({ night: true, palette: paletteFor(true) });
-
-const TimelineThemeContext = createContext<TimelineTheme>(DAY);
-
-/** Tells the timeline's pieces below it whether the night palette is in force. */
-export function TimelineThemeProvider({ night, children }: { night: boolean; children?: ReactNode }) {
-  return <TimelineThemeContext.Provider value={night ? NIGHT : DAY}>{children}</TimelineThemeContext.Provider>;
-}
-
-/** The nearest theme; the day theme without a provider. */
-export function useTimelineTheme(): TimelineTheme {
-  return useContext(TimelineThemeContext);
-}
+/** The timeline's pieces take their colours from the home theme, so board and timeline switch to night together. */
+export { HomeThemeProvider as TimelineThemeProvider, useHomeTheme as useTimelineTheme } from '../theme/homeTheme';
+export type { HomeTheme as TimelineTheme } from '../theme/homeTheme';

@@ -1,10 +1,14 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import type { Completion } from '@/domain';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import type { Completion, HomeSlot } from '@/domain';
 import { shortTimeOf } from '@/kit';
 import { at, NOW, timelineTask } from '@/testing/timelineFixtures';
 
-import { PersonalHomeTimelinePlain, type PersonalHomeTimelinePlainProps } from './PersonalHomeTimelinePlain';
+import type { PersonalHomeTimelineProps } from '../homeProps';
+import { PersonalHomeTimeline } from './PersonalHomeTimeline';
+import { forceScreenReader } from './useScreenReader';
 
 // The runtime's import point reaches the store, sound and camera; nothing here touches them.
 jest.mock('@/data', () => ({}));
@@ -16,9 +20,12 @@ const tea = timelineTask('tea', { name: 'Steep the tea', completionMode: 'timer'
 const yesterdays: Completion = { id: `done-occ:ferns:${at(4, 9).toISOString()}:w1`, taskId: 'ferns', doneAt: at(4, 9, 5).toISOString(), memberId: 'ana', attribution: 'phone' };
 const TEA_DUE = at(5, 18);
 
-function show(over: Partial<PersonalHomeTimelinePlainProps> = {}) {
+const METRICS = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
+const sheets = () => screen.queryAllByTestId('sheet').length;
+
+function show(over: Partial<PersonalHomeTimelineProps> = {}) {
   const calls: string[] = [];
-  const props: PersonalHomeTimelinePlainProps = {
+  const props: PersonalHomeTimelineProps = {
     tasks: [ferns, tea],
     completions: [yesterdays],
     members: [],
@@ -27,33 +34,64 @@ function show(over: Partial<PersonalHomeTimelinePlainProps> = {}) {
     timers: {},
     ringingSlots: {},
     alarmSilenced: false,
-    onTap: (task, dueAt) => calls.push(`tap ${task.id} ${dueAt.toISOString()}`),
+    onTap: (task, dueAt) => calls.push(`tap ${task.id} ${dueAt?.toISOString()}`),
     onUndo: (task) => calls.push(`undo ${task.id}`),
     onFinishTimer: (task) => calls.push(`finish ${task.id}`),
     onSilence: (task) => calls.push(`silence ${task.id}`),
-    onTimerOpen: (task) => calls.push(`timer ${task.id}`),
-    onOpenHistory: (occurrence) => calls.push(`history ${occurrence.key}`),
-    onOpenTask: (task, dueAt) => calls.push(`task ${task.id} ${dueAt.toISOString()}`),
+    onTimerOpen: (task) => calls.push(`timer ${task?.id}`),
+    onDetail: (task, dueAt) => calls.push(`task ${task.id} ${dueAt.toISOString()}`),
+    canCorrect: () => true,
+    onCorrect: () => calls.push('correct'),
+    onPoints: () => calls.push('points'),
+    onSettings: () => calls.push('settings'),
+    starBadge: false,
+    night: false,
+    suspended: false,
+    queuedCounts: new Map(),
+    connection: '',
+    active: true,
     ...over,
   };
-  render(<PersonalHomeTimelinePlain {...props} />);
+  render(
+    <SafeAreaProvider initialMetrics={METRICS}>
+      <PersonalHomeTimeline {...props} />
+    </SafeAreaProvider>,
+  );
   return calls;
 }
 
-describe('PersonalHomeTimelinePlain', () => {
+beforeEach(() => {
+  jest.useFakeTimers({ now: NOW });
+  forceScreenReader(true);
+});
+afterEach(() => {
+  forceScreenReader(null);
+  jest.useRealTimers();
+});
+
+describe('PersonalHomeTimeline as a plain list', () => {
   it('heads the list "My schedule" and lists the now line and the days', () => {
     show();
     expect(screen.getByRole('button', { name: 'My schedule, return to current tasks' })).toBeTruthy();
     expect(screen.getByText(`Now · ${shortTimeOf(NOW)}`)).toBeTruthy();
-    expect(screen.getByText('Today')).toBeTruthy();
-    expect(screen.getByText('Yesterday')).toBeTruthy();
+    expect(screen.getByRole('header', { name: 'Today' })).toBeTruthy();
+    expect(screen.getByRole('header', { name: 'Yesterday' })).toBeTruthy();
   });
 
-  it('opens a done occurrence in its history and an upcoming one in its task sheet', () => {
+  it('opens a done occurrence in its history sheet and an upcoming one in its task sheet', () => {
     const calls = show();
+    const before = sheets();
     fireEvent.press(screen.getByText(`${shortTimeOf(at(4, 9))} · Done at ${shortTimeOf(at(4, 9, 5))}`));
+    expect(sheets()).toBeGreaterThan(before);
     fireEvent.press(screen.getByText('in 6h'));
-    expect(calls).toEqual([`history occurrence:ferns:${at(4, 9).toISOString()}`, `task tea ${TEA_DUE.toISOString()}`]);
+    expect(calls).toEqual([`task tea ${TEA_DUE.toISOString()}`]);
+  });
+
+  it("opens the date sheet from the header's date, written in US English", () => {
+    show();
+    fireEvent.press(screen.getByRole('button', { name: 'Choose a date' }));
+    expect(screen.getByText('Your schedule')).toBeTruthy();
+    expect(screen.getByText('Wed, Mar 5')).toBeTruthy();
   });
 
   it('hands Done on an open occurrence to the completion flow with its due time, and Undo back', () => {
@@ -63,7 +101,7 @@ describe('PersonalHomeTimelinePlain', () => {
 
     calls.length = 0;
     screen.unmount();
-    const held = show({ donePanels: { ferns: { task: ferns, dueAt: at(5, 9) } } });
+    const held = show({ donePanels: { ferns: { task: ferns, dueAt: at(5, 9) } as unknown as HomeSlot } });
     fireEvent.press(screen.getByLabelText('Undo Water the ferns'));
     expect(held).toEqual(['undo ferns']);
   });
@@ -77,15 +115,18 @@ describe('PersonalHomeTimelinePlain', () => {
   });
 
   it('silences a ringing timer from its key and opens its history from its row', () => {
-    const calls = show({ ringingSlots: { tea: { task: tea, dueAt: TEA_DUE } } });
+    const calls = show({ ringingSlots: { tea: { task: tea, dueAt: TEA_DUE } as unknown as HomeSlot } });
     fireEvent.press(screen.getByLabelText('Stop Steep the tea'));
+    const before = sheets();
     fireEvent.press(screen.getByText(`${shortTimeOf(TEA_DUE)} · Timer finished`));
-    expect(calls).toEqual(['silence tea', `history occurrence:tea:${TEA_DUE.toISOString()}`]);
+    expect(calls).toEqual(['silence tea']);
+    expect(sheets()).toBeGreaterThan(before);
   });
 
   it('shows an empty house its empty texts and Add a task', () => {
     const calls: string[] = [];
     show({ tasks: [], completions: [], onEmptyAction: () => calls.push('add') });
+    act(() => jest.runOnlyPendingTimers());
     expect(screen.getByText('No upcoming tasks.')).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Add a task' }));
     expect(calls).toEqual(['add']);
