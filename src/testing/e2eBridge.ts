@@ -6,6 +6,7 @@
 import * as data from '@/data';
 import { DEFAULT_SETTINGS, settingsToScreen } from '@/domain';
 import { getClient, getHouseId } from '@/data/internal';
+import { forceScreenReader } from '@/home';
 import { awayModePushesIdleForTests } from '@/services/awayModeService';
 import { setCachedManagerPin } from '@/services/managerPin';
 
@@ -30,7 +31,7 @@ async function readCloudHouse() {
 const screenWithTasks = (assignedTaskIds: string[]) => ({ ...settingsToScreen(DEFAULT_SETTINGS), assignedTaskIds });
 
 // What a test seeds or reads that no screen of the app writes or shows directly.
-const seeds = { setCachedManagerPin, awayModePushesIdleForTests, readCloudHouse, screenWithTasks };
+const seeds = { setCachedManagerPin, awayModePushesIdleForTests, readCloudHouse, screenWithTasks, forceScreenReader };
 
 export type E2eBridge = { data: typeof data & typeof seeds };
 

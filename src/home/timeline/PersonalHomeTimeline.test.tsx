@@ -13,6 +13,21 @@ import { forceScreenReader } from './useScreenReader';
 // The runtime's import point reaches the store, sound and camera; nothing here touches them.
 jest.mock('@/data', () => ({}));
 jest.mock('expo-audio', () => ({ createAudioPlayer: jest.fn(), useAudioPlayer: jest.fn() }));
+// The window of a phone; the font scale is each test's.
+const windowSize = { width: 390, height: 844, scale: 2, fontScale: 1 };
+jest.mock('react-native/Libraries/Utilities/useWindowDimensions', () => ({ __esModule: true, default: () => windowSize }));
+// The footer's button renders with every render of the screen itself (and with nothing else): it counts them.
+const mockScreenRenders = { count: 0 };
+jest.mock('./CalendarTodayButton', () => {
+  const actual = jest.requireActual('./CalendarTodayButton');
+  return {
+    ...actual,
+    CalendarTodayButton: (props: object) => {
+      mockScreenRenders.count += 1;
+      return actual.CalendarTodayButton(props);
+    },
+  };
+});
 jest.mock('expo-camera', () => ({ useCameraPermissions: jest.fn(), CameraView: () => null }));
 
 const ferns = timelineTask('ferns', { name: 'Water the ferns' });
@@ -59,6 +74,7 @@ function show(over: Partial<PersonalHomeTimelineProps> = {}) {
   );
   return calls;
 }
+
 
 beforeEach(() => {
   jest.useFakeTimers({ now: NOW });
@@ -132,3 +148,65 @@ describe('PersonalHomeTimeline as a plain list', () => {
     expect(calls).toEqual(['add']);
   });
 });
+
+describe('PersonalHomeTimeline drawn', () => {
+  beforeEach(() => {
+    forceScreenReader(false);
+    windowSize.fontScale = 1;
+  });
+
+  /** The body gets its height, as the first layout pass would give it, and the first commit settles. */
+  const measured = () => {
+    fireEvent(screen.getByTestId('timeline-body'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 640 } } });
+    act(() => jest.advanceTimersByTime(1_000));
+  };
+
+  it.each([
+    [1.3, 'the drawn schedule'],
+    [1.31, 'the plain list'],
+  ])('at a font scale of %s shows %s', (scale, shown) => {
+    windowSize.fontScale = scale;
+    show();
+    measured();
+    expect(screen.queryByTestId('timeline-viewport') !== null).toBe(shown === 'the drawn schedule');
+    expect(screen.queryByRole('button', { name: 'Choose a date' }) !== null).toBe(shown === 'the plain list');
+  });
+
+  it('shows an empty house "No upcoming tasks." with "Add a task"', () => {
+    show({ tasks: [], completions: [], onEmptyAction: () => {} });
+    measured();
+    expect(screen.getByTestId('timeline-viewport')).toBeTruthy();
+    expect(screen.getByText('No upcoming tasks.')).toBeTruthy();
+    expect(screen.getByText('Add a task')).toBeTruthy();
+  });
+
+  it('while scrolling, renders only when the waiting count, the away flag or the near-start flag change', () => {
+    show();
+    measured();
+    const scroller = screen.getByTestId('timeline-scroll');
+    const scrollTo = (y: number) => {
+      fireEvent.scroll(scroller, { nativeEvent: { contentOffset: { x: 0, y }, contentSize: { width: 390, height: 4000 }, layoutMeasurement: { width: 390, height: 640 } } });
+      act(() => jest.advanceTimersByTime(16));
+    };
+    const rest = restOf();
+    // Within 3 px of rest nothing changes; beyond it the footer turns to Today once.
+    expect(commitsAfter(() => [rest + 1, rest + 2, rest + 3].forEach(scrollTo))).toBe(0);
+    expect(commitsAfter(() => scrollTo(rest + 4))).toBe(1);
+    expect(commitsAfter(() => [rest + 5, rest + 6].forEach(scrollTo))).toBe(0);
+    expect(commitsAfter(() => scrollTo(rest))).toBe(1);
+  });
+});
+
+/** How often the screen rendered while `run` ran. */
+function commitsAfter(run: () => void): number {
+  const before = mockScreenRenders.count;
+  run();
+  return mockScreenRenders.count - before;
+}
+
+/** The rest offset the surface opened at. */
+function restOf(): number {
+  const scroller = screen.getByTestId('timeline-scroll');
+  const offset = (scroller.props as { contentOffset?: { y: number } }).contentOffset;
+  return offset?.y ?? 0;
+}

@@ -375,7 +375,7 @@ export function PersonalHomeTimelineContent(props: PersonalHomeTimelineProps) {
           {props.connection}
         </Text>
       ) : null}
-      <View style={styles.body} onLayout={onBodyLayout}>
+      <View testID="timeline-body" style={styles.body} onLayout={onBodyLayout}>
         {plain ? (
           <PlainTimelineList
             scrollRef={scroll.listRef as RefObject<ScrollView>}

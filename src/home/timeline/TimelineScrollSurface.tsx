@@ -239,6 +239,7 @@ export function TimelineScrollSurface({
       </TapTargets.Provider>
       <ScreenScroll
         animated
+        testID="timeline-scroll"
         ref={attach}
         gap={0}
         floatingBar={false}

@@ -107,6 +107,8 @@ export type TimelineRulesState = {
   readonly plainSeen: boolean;
   readonly listAway: boolean;
   readonly inputs: RenderInputs;
+  /** Rises with every change of the layout signature, so the rules compare a number instead of the text. */
+  readonly signatureVersion: number;
   /** The inputs of each after-render rule at its last run, as text. */
   readonly seen: Readonly<Record<'idle' | 'activity' | 'newReturn' | 'commit' | 'growth' | 'position', string>>;
 };
@@ -126,8 +128,12 @@ export const nearStartOf = (layout: TimelineLayout, offset: number) => {
 
 /** The layout's text signature: what a commit compares to skip work when only row contents changed. */
 export function layoutSignature(width: number, bodyHeight: number, layout: TimelineLayout): string {
-  const boxes = layout.boxes.map((box) => [box.key, box.h, box.held, box.waiting, box.group, box.trail ?? null, box.footH, box.today]);
-  return JSON.stringify([width, bodyHeight, boxes]);
+  // Plain concatenation: at the widest range this runs over thousands of boxes at every render.
+  let text = `${width}|${bodyHeight}`;
+  for (const box of layout.boxes) {
+    text += `|${box.key},${box.h},${box.held ? 1 : 0},${box.waiting ? 1 : 0},${box.group},${box.trail ?? ''},${box.footH},${box.today ? 1 : 0}`;
+  }
+  return text;
 }
 
 /** Where the view goes at a commit without an intent: at rest it stays at rest, else the first visible row keeps its place. */
@@ -173,6 +179,7 @@ export function initialTimelineState(inputs: RenderInputs, appState: string): Ti
     plainSeen: inputs.plain,
     listAway: false,
     inputs,
+    signatureVersion: 0,
     seen: { idle: '', activity: '', newReturn: '', commit: '', growth: '', position: '' },
   };
 }
@@ -230,6 +237,7 @@ export function timelineStep(state: TimelineRulesState, event: TimelineEvent, se
 
   switch (event.type) {
     case 'render':
+      if (event.inputs.signature !== s.inputs.signature) s.signatureVersion += 1;
       s.inputs = event.inputs;
       break;
     case 'touchStart':
@@ -370,7 +378,8 @@ export function timelineStep(state: TimelineRulesState, event: TimelineEvent, se
     s.lastWaiting = waitingSet;
   }
 
-  if (changed('activity', [inputs.active, inputs.suspended, s.resume, inputs.waitingUnheld])) {
+  const unheld = inputs.waitingUnheld.join('|');
+  if (changed('activity', [inputs.active, inputs.suspended, s.resume, unheld])) {
     if (!(inputs.active && s.foreground)) {
       effects.push({ type: 'idle', arm: false });
       s.pendingTarget = null;
@@ -395,7 +404,7 @@ export function timelineStep(state: TimelineRulesState, event: TimelineEvent, se
     }
   }
 
-  if (changed('newReturn', [inputs.waitingUnheld, busy(), inputs.suspended, inputs.heldCount, inputs.active])) {
+  if (changed('newReturn', [unheld, busy(), inputs.suspended, inputs.heldCount, inputs.active])) {
     if (s.newWaiting && inputs.active && !s.resumePending && !busy() && !inputs.suspended && inputs.heldCount === 0) {
       s.newWaiting = false;
       returnToRest();
@@ -404,7 +413,7 @@ export function timelineStep(state: TimelineRulesState, event: TimelineEvent, se
 
   if (
     changed('commit', [
-      inputs.signature,
+      s.signatureVersion,
       busy(),
       inputs.suspended,
       inputs.bodyHeight,
@@ -432,7 +441,7 @@ export function timelineStep(state: TimelineRulesState, event: TimelineEvent, se
     }
   }
 
-  if (inputs.plain && changed('position', [inputs.plain, s.chosenDay, busy(), inputs.suspended, inputs.signature, s.jump, inputs.active])) {
+  if (inputs.plain && changed('position', [inputs.plain, s.chosenDay, busy(), inputs.suspended, s.signatureVersion, s.jump, inputs.active])) {
     const request = positionRequest(s);
     if (request) effects.push(request);
   }

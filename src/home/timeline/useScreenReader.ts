@@ -1,9 +1,10 @@
 /**
- * Whether a screen reader is on: asked at mount, then followed through the platform's change event. Browser
- * tests may force the answer, since a browser reports no screen reader.
+ * Whether a screen reader is on: asked at mount, then followed through the platform's change event. A browser
+ * cannot tell (react-native-web answers yes to everyone), so on the web it counts as off; browser tests may
+ * force the answer.
  */
 import { useEffect, useState } from 'react';
-import { AccessibilityInfo } from 'react-native';
+import { AccessibilityInfo, Platform } from 'react-native';
 
 let forced: boolean | null = null;
 const listeners = new Set<() => void>();
@@ -18,6 +19,13 @@ export function useScreenReader(): boolean {
   const [platform, setPlatform] = useState(false);
   const [, setForcedSeen] = useState(forced);
   useEffect(() => {
+    const listener = () => setForcedSeen(forced);
+    listeners.add(listener);
+    if (Platform.OS === 'web') {
+      return () => {
+        listeners.delete(listener);
+      };
+    }
     let live = true;
     AccessibilityInfo.isScreenReaderEnabled?.()
       .then((on) => {
@@ -25,8 +33,6 @@ export function useScreenReader(): boolean {
       })
       .catch(() => {});
     const subscription = AccessibilityInfo.addEventListener?.('screenReaderChanged', (on: boolean) => setPlatform(on));
-    const listener = () => setForcedSeen(forced);
-    listeners.add(listener);
     return () => {
       live = false;
       subscription?.remove();
