@@ -3,7 +3,7 @@
  * surface, or as a plain list while a screen reader is on or the text is very large. The screen holds no
  * records: everything comes from Home's props and every action goes back through Home's handlers.
  */
-import { memo, useCallback, useContext, useLayoutEffect, useMemo, useRef, useState, type RefObject } from 'react';
+import { memo, useCallback, useContext, useEffect, useLayoutEffect, useMemo, useRef, useState, type RefObject } from 'react';
 import { Pressable, StyleSheet, useWindowDimensions, View, type LayoutChangeEvent, type ScrollView } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
@@ -31,6 +31,7 @@ import { TapTarget } from './TapTargets';
 import { TimelineNode, TimelineRows, type TimelineRenderNode } from './TimelineCards';
 import { shortMonthName, weekdayName } from './timelineDates';
 import {
+  entryOf,
   isRingingOccurrence,
   isRunningOccurrence,
   timelineWithSessions,
@@ -39,7 +40,7 @@ import {
   type TimelineOccurrence,
 } from './timelineItems';
 import { layoutTimeline, LINE_HEIGHT, TRAIL, timelineLine, timelineTrailing, type TimelineBoxInput } from './timelineLayout';
-import { layoutSignature, type RenderInputs } from './timelineRules';
+import { layoutSignature, rekeyTimerRuns, type RenderInputs } from './timelineRules';
 import { TimelineScrollSurface } from './TimelineScrollSurface';
 import { useHoldGrace } from './useHoldGrace';
 import { useScreenReader } from './useScreenReader';
@@ -163,6 +164,18 @@ export function PersonalHomeTimelineContent(props: PersonalHomeTimelineProps) {
     hasNative: true,
   };
   const scroll = useTimelineScroll(inputs, weeks, setChosen);
+
+  // A timer's run that has become a scheduled occurrence takes its key in place, without a commit.
+  const { send: sendRule, display: shownDisplay } = scroll;
+  useEffect(() => {
+    if (!active) return;
+    const slotKey = (taskId: string) => {
+      const slot = entryOf(ringingSlots, taskId) ?? entryOf(donePanels, taskId);
+      return slot?.dueAt instanceof Date ? timelineKey(taskId, slot.dueAt) : undefined;
+    };
+    const result = rekeyTimerRuns(shownDisplay, items, slotKey);
+    if (result) sendRule({ type: 'rekey', ...result });
+  }, [items, shownDisplay, ringingSlots, donePanels, active, sendRule]);
   const { display } = scroll;
 
   // Filling the earlier line: whole weeks before the start until the line at rest overflows or a week adds nothing.

@@ -1,6 +1,8 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
+import { at, dayItem, nowItem, occurrence, timelineTask } from '@/testing/timelineFixtures';
+
 import { HOLD_SETTLE_MS } from './holdRules';
 import { layoutTimeline, type TimelineBoxInput, type TimelineLayout } from './timelineLayout';
 import {
@@ -10,6 +12,7 @@ import {
   keptPlace,
   layoutSignature,
   morphAwayOf,
+  rekeyTimerRuns,
   timelineStep,
   type RenderInputs,
   type TimelineEffect,
@@ -348,5 +351,33 @@ describe('range growth', () => {
     screen.send({ type: 'listDragBegin' }).send({ type: 'listScrollEnd', kind: 'dragging', y: 900, visible: 600, content: 2000, restY: 100 });
     assert.deepEqual(screen.weeks(), ['later']);
     assert.equal(screen.state.listAway, true);
+  });
+});
+
+describe('a timer run that becomes a scheduled occurrence', () => {
+  const tea = timelineTask('tea');
+  const due = at(5, 12, 30);
+  const run: TimelineItem = { ...occurrence(tea, at(5, 11, 50)), key: 'timer:tea:2025-03-05T10:50:00.000Z' };
+  const scheduled = occurrence(tea, due);
+  const shown = [dayItem(at(5, 0)), run, nowItem(), scheduled];
+  const layout = layoutTimeline(
+    shown.map((item) => entry(item.kind, item.key, { waiting: item === run })),
+    WIDTH,
+    BODY,
+  );
+
+  it('takes the occurrence key in place, keeping the boxes where they were', () => {
+    const result = rekeyTimerRuns({ items: shown, layout }, [dayItem(at(5, 0)), nowItem(), scheduled], () => scheduled.key)!;
+    assert.deepEqual(result.items.map((item) => item.key), ['day:2025-03-05', scheduled.key, 'now']);
+    assert.equal(result.layout.boxes[1]!.key, scheduled.key);
+    assert.equal(result.layout.boxes[1]!.y, layout.boxes[1]!.y);
+    assert.equal(result.layout.groups[0]!.day, 0);
+    assert.ok(result.layout.groups[0]!.last < result.items.length);
+    assert.equal(result.layout.waitingIndex[scheduled.key], 1);
+  });
+
+  it('changes nothing while the run is still current or names no occurrence', () => {
+    assert.equal(rekeyTimerRuns({ items: shown, layout }, shown, () => scheduled.key), null);
+    assert.equal(rekeyTimerRuns({ items: shown, layout }, [dayItem(at(5, 0)), nowItem()], () => undefined), null);
   });
 });

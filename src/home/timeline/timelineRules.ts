@@ -71,7 +71,8 @@ export type TimelineEvent =
   | { type: 'returnToRest' }
   | { type: 'scrollTo'; y: number; animated?: boolean }
   | { type: 'chooseDay'; day: string }
-  | { type: 'positioned'; intent: ScrollIntent; y: number };
+  | { type: 'positioned'; intent: ScrollIntent; y: number }
+  | { type: 'rekey'; items: readonly TimelineItem[]; layout: TimelineLayout };
 
 export type TimelineEffect =
   | { type: 'native'; y: number; animated: boolean }
@@ -79,6 +80,7 @@ export type TimelineEffect =
   | { type: 'commit'; display: TimelineDisplay; blend: 0 | 1; resumed: boolean; jump: boolean }
   | { type: 'blendEnd' }
   | { type: 'generation'; value: number }
+  | { type: 'geometry'; layout: TimelineLayout }
   | { type: 'idle'; arm: boolean }
   | { type: 'settle'; arm: boolean }
   | { type: 'fallback'; y: number }
@@ -337,6 +339,10 @@ export function timelineStep(state: TimelineRulesState, event: TimelineEvent, se
       // The next commit runs even when nothing else changed.
       s.signature = '';
       break;
+    case 'rekey':
+      s.display = { ...s.display, items: event.items, layout: event.layout };
+      effects.push({ type: 'geometry', layout: event.layout });
+      break;
     case 'positioned':
       if (s.foreground && s.intent === event.intent) {
         effects.push({ type: 'list', y: event.y, animated: false });
@@ -498,6 +504,51 @@ function commit(s: Draft, effects: TimelineEffect[], offset: number): number {
     if (restNow) s.newWaiting = false;
   }
   return target;
+}
+
+/**
+ * A timer's run shown under its "timer:" key that has since become a scheduled occurrence (its ringing slot or
+ * done panel names one in the current items) takes that occurrence's key in place: the boxes keep their
+ * geometry, so a timer started outside any scheduled time does not jump. Null when nothing is replaced.
+ */
+export function rekeyTimerRuns(
+  display: Pick<TimelineDisplay, 'items' | 'layout'>,
+  items: readonly TimelineItem[],
+  slotKey: (taskId: string) => string | undefined,
+): { items: TimelineItem[]; layout: TimelineLayout } | null {
+  const current = new Map(items.map((item) => [item.key, item]));
+  const replaced = new Map<string, TimelineItem>();
+  for (const item of display.items) {
+    if (item.kind !== 'occurrence' || !item.key.startsWith('timer:') || current.has(item.key)) continue;
+    const key = slotKey(item.task.id);
+    const found = key === undefined ? undefined : current.get(key);
+    if (found && found.kind === 'occurrence') replaced.set(item.key, found);
+  }
+  if (replaced.size === 0) return null;
+  const taken = new Set([...replaced.values()].map((item) => item.key));
+  const { layout } = display;
+  const keptItems: TimelineItem[] = [];
+  const keptBoxes: TimelineLayout['boxes'][number][] = [];
+  const newIndex: number[] = [];
+  display.items.forEach((item, index) => {
+    newIndex.push(keptItems.length);
+    if (taken.has(item.key)) return;
+    const next = replaced.get(item.key) ?? item;
+    const box = layout.boxes[index];
+    keptItems.push(next);
+    if (box) keptBoxes.push(next === item ? box : { ...box, key: next.key });
+  });
+  const lastKept = (old: number) => {
+    let at = old;
+    while (at >= 0 && taken.has(display.items[at]?.key ?? '')) at -= 1;
+    return at < 0 ? 0 : newIndex[at]!;
+  };
+  const groups = layout.groups.map((group) => ({ ...group, day: newIndex[group.day] ?? group.day, last: lastKept(group.last) }));
+  const waitingIndex: Record<string, number> = {};
+  keptBoxes.forEach((box, index) => {
+    if (box.waiting || box.held) waitingIndex[box.key] = index;
+  });
+  return { items: keptItems, layout: { ...layout, boxes: keptBoxes, groups, waitingIndex } };
 }
 
 function sameSet(a: ReadonlySet<string>, b: ReadonlySet<string>): boolean {

@@ -210,6 +210,9 @@ export function useTimelineScroll(inputs: RenderInputs, weeks: TimelineWeeks, on
         cancelAnimation(blend);
         blend.set(1);
         break;
+      case 'geometry':
+        geometry.set(effect.layout);
+        break;
       case 'generation':
         generationRef.current = effect.value;
         activeGeneration.set(effect.value);
