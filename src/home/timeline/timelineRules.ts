@@ -516,7 +516,7 @@ export function rekeyTimerRuns(
   items: readonly TimelineItem[],
   slotKey: (taskId: string) => string | undefined,
 ): { items: TimelineItem[]; layout: TimelineLayout } | null {
-  const current = new Map(items.map((item) => [item.key, item]));
+  const current = new Map<string, TimelineItem>(items.map((item) => [item.key, item]));
   const replaced = new Map<string, TimelineItem>();
   for (const item of display.items) {
     if (item.kind !== 'occurrence' || !item.key.startsWith('timer:') || current.has(item.key)) continue;
@@ -525,7 +525,7 @@ export function rekeyTimerRuns(
     if (found && found.kind === 'occurrence') replaced.set(item.key, found);
   }
   if (replaced.size === 0) return null;
-  const taken = new Set([...replaced.values()].map((item) => item.key));
+  const taken = new Set<string>([...replaced.values()].map((item) => item.key));
   const { layout } = display;
   const keptItems: TimelineItem[] = [];
   const keptBoxes: TimelineLayout['boxes'][number][] = [];
