@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
 import { type AppUnderTest, type Device, onDevice, PHONE, screenshot, startApp, WALL } from './harness';
 
@@ -13,8 +13,11 @@ const SIZES = [
 // Wednesday 5 March 2025 at noon, the device's local time.
 const NOON = new Date(2025, 2, 5, 12, 0);
 
-/** The tasks to make, and whether the first one was done yesterday at five past its nine o'clock. */
-type Seed = { tasks: Record<string, unknown>[]; doneYesterday?: boolean };
+/**
+ * The tasks to make, whether the first one was done yesterday at five past its nine o'clock, and whether the
+ * screen is forced into its plain list (as while a screen reader is on).
+ */
+type Seed = { tasks: Record<string, unknown>[]; doneYesterday?: boolean; plain?: boolean };
 
 /** An owned phone, not wall-mounted, with the given tasks; reloaded so that home reads them from the start. */
 async function ownedPhone(app: AppUnderTest, viewport: { width: number; height: number }, seed: Seed): Promise<Device> {
@@ -49,6 +52,7 @@ async function ownedPhone(app: AppUnderTest, viewport: { width: number; height: 
   );
   await device.page.reload();
   await device.page.getByText('My schedule', { exact: true }).waitFor({ timeout: 20_000 });
+  if (seed.plain) await onDevice(device.page, async (data) => (data.forceScreenReader as (on: boolean) => void)(true), null);
   // While time still flows: a test that stops the clock must not hold the launch splash on screen.
   await device.page.getByTestId('launch-splash').waitFor({ state: 'detached', timeout: 10_000 });
   return device;
@@ -98,6 +102,70 @@ async function storedCompletions(page: Page, count: number): Promise<void> {
   }
 }
 
+
+// Wednesdays and Sundays at nine: Thursday to Saturday stand empty.
+const WEEKENDS = { ...FERNS, schedule: { kind: 'fixedTimes', times: ['09:00'], days: [0, 3] } };
+// Today at 12:12, open from 12:02.
+const CAT = { name: 'Feed the cat', category: 'pet', schedule: { kind: 'fixedTimes', times: ['12:12'] }, anchorMode: 'schedule' };
+
+type Point = { x: number; y: number };
+type Size = (typeof SIZES)[number];
+
+async function centre(target: Locator): Promise<Point> {
+  const box = await target.boundingBox();
+  assert.ok(box, 'the target is not on screen');
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+}
+
+/** The points of a straight stroke from `from`, `dy` down (negative: up). */
+const stroke = (from: Point, dy: number, steps = 8): Point[] =>
+  Array.from({ length: steps + 1 }, (_, i) => ({ x: from.x, y: from.y + (dy * i) / steps }));
+
+/**
+ * A gesture as each size makes it: a finger on the phone (touch events through the browser's input pipeline,
+ * so a moving finger pans the view natively), the mouse on the wide screen. One point is a tap.
+ */
+async function gesture(page: Page, size: Size, path: Point[]): Promise<void> {
+  const [first, ...rest] = path;
+  if (!first) return;
+  if (size.name === 'phone') {
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [first] });
+    for (const point of rest) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [point] });
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await cdp.detach();
+  } else {
+    await page.mouse.move(first.x, first.y);
+    await page.mouse.down();
+    for (const point of rest) await page.mouse.move(point.x, point.y);
+    await page.mouse.up();
+  }
+}
+
+/** Where a drag can start on the schedule: the middle of the body, clear of the keys at the right. */
+async function bodyPoint(page: Page, share = 0.75): Promise<Point> {
+  const box = await page.getByTestId('timeline-body').boundingBox();
+  assert.ok(box);
+  return { x: box.x + box.width * 0.3, y: box.y + box.height * share };
+}
+
+/** Lets the stopped clock run until the scroll has settled: the browser's scroll end, the settle of the holds. */
+const settle = (page: Page) => page.clock.runFor(800);
+
+// The drawn rows are one button each for a screen reader, which shows the plain list anyway: the keys are found by their faces.
+const drawnDone = (page: Page) => page.getByText('Done', { exact: true }).first();
+const waiting = (page: Page) => page.getByRole('button', { name: '1 waiting, return to current tasks', exact: true });
+const backToToday = (page: Page) => page.getByRole('button', { name: 'Back to today', exact: true });
+const openCalendar = (page: Page) => page.getByRole('button', { name: 'Open calendar', exact: true });
+
+async function drawnPhone(app: AppUnderTest, size: Size, tasks: Record<string, unknown>[], pause = 60_000): Promise<Device> {
+  const device = await ownedPhone(app, size.viewport, { tasks });
+  await device.page.getByTestId('timeline-viewport').waitFor();
+  await device.page.clock.pauseAt(new Date(NOON.getTime() + pause));
+  await settle(device.page);
+  return device;
+}
+
 describe('the personal timeline', () => {
   let app: AppUnderTest;
   before(async () => {
@@ -109,7 +177,7 @@ describe('the personal timeline', () => {
 
   for (const size of SIZES) {
     it(`lists "My schedule" with the now line, day headings and empty days (${size.name})`, async () => {
-      const device = await ownedPhone(app, size.viewport, { tasks: [FERNS], doneYesterday: true });
+      const device = await ownedPhone(app, size.viewport, { tasks: [FERNS], doneYesterday: true, plain: true });
       const { page } = device;
       for (const text of ['Now · 12 PM', 'Today', 'Yesterday', 'Nothing on Thursday', 'Friday, March 7']) {
         await page.getByText(text, { exact: true }).first().waitFor();
@@ -121,7 +189,7 @@ describe('the personal timeline', () => {
     });
 
     it(`latches Done, takes Undo only after 900 ms and brings the key back (${size.name})`, async () => {
-      const device = await ownedPhone(app, size.viewport, { tasks: [FERNS] });
+      const device = await ownedPhone(app, size.viewport, { tasks: [FERNS], plain: true });
       const { page } = device;
       const key = doneKey(page);
       await key.waitFor();
@@ -156,12 +224,109 @@ describe('the personal timeline', () => {
     });
 
     it(`shows an empty house "No upcoming tasks." and opens the form from "Add a task" (${size.name})`, async () => {
-      const device = await ownedPhone(app, size.viewport, { tasks: [] });
+      const device = await ownedPhone(app, size.viewport, { tasks: [], plain: true });
       const { page } = device;
       await page.getByText('No upcoming tasks.', { exact: true }).waitFor();
       await screenshot(page, `timeline-empty-${size.name}`);
       await page.getByRole('button', { name: 'Add a task', exact: true }).click();
       await page.waitForURL(/\/create-task$/);
+      device.assertNoErrors();
+      await device.close();
+    });
+
+    it(`draws day cards, the Now marker and gap rows; a tap presses Done, a drag over it presses nothing (${size.name})`, async () => {
+      const device = await drawnPhone(app, size, [WEEKENDS]);
+      const { page } = device;
+      await page.getByTestId('timeline-card-day:2025-03-05').waitFor();
+      await page.getByTestId('timeline-now-marker').waitFor();
+      await page.getByText(/^Nothing for 3 days/).first().waitFor();
+      await screenshot(page, `timeline-drawn-${size.name}`);
+
+      await gesture(page, size, stroke(await centre(drawnDone(page)), -60));
+      await settle(page);
+      await page.clock.runFor(1_000);
+      assert.equal(await completionCount(page), 0, 'a drag pressed the key');
+
+      await gesture(page, size, [await centre(drawnDone(page))]);
+      await stepUntil(page, async () => (await completionCount(page)) === 1, 'a tap did not press Done');
+      await screenshot(page, `timeline-drawn-done-${size.name}`);
+      device.assertNoErrors();
+      await device.close();
+    });
+
+    it(`fills the earlier line when scrolled, counts what waits above, and returns to rest (${size.name})`, async () => {
+      const device = await drawnPhone(app, size, [FERNS]);
+      const { page } = device;
+      await openCalendar(page).waitFor();
+      await gesture(page, size, stroke(await bodyPoint(page), -350));
+      await settle(page);
+      await waiting(page).waitFor();
+      await page.getByTestId('timeline-line-day:2025-03-05').waitFor();
+      await backToToday(page).waitFor();
+      await screenshot(page, `timeline-away-${size.name}`);
+      await backToToday(page).click();
+      await settle(page);
+      await openCalendar(page).waitFor();
+      assert.equal(await waiting(page).count(), 0);
+
+      // Left alone for 30 s away from rest, it goes back by itself; 29 s is not enough.
+      await gesture(page, size, stroke(await bodyPoint(page), -350));
+      await settle(page);
+      await waiting(page).waitFor();
+      await page.clock.runFor(29_000);
+      assert.ok(await waiting(page).isVisible(), 'back to rest before 30 s');
+      await page.clock.runFor(1_500);
+      await settle(page);
+      await openCalendar(page).waitFor();
+      assert.equal(await waiting(page).count(), 0);
+      device.assertNoErrors();
+      await device.close();
+    });
+
+    it(`jumps to a chosen day, says when it has no tasks, and adds a week near the bottom (${size.name})`, async () => {
+      const device = await drawnPhone(app, size, [FERNS]);
+      const { page } = device;
+      await openCalendar(page).click();
+      await page.getByText('Your schedule', { exact: true }).waitFor();
+      // The sheet slides in on the stopped clock.
+      await page.clock.runFor(1_000);
+      await screenshot(page, `timeline-date-sheet-${size.name}`);
+      await page.getByRole('button', { name: '2025-03-06', exact: true }).click();
+      await page.clock.runFor(1_000);
+      await settle(page);
+      await page.getByText('No tasks on Thu, Mar 6.', { exact: true }).waitFor();
+      await backToToday(page).waitFor();
+      await backToToday(page).click();
+      await settle(page);
+      assert.equal(await page.getByText('No tasks on Thu, Mar 6.', { exact: true }).count(), 0);
+
+      assert.equal(await page.getByTestId('timeline-card-day:2025-03-14').count(), 0);
+      for (let i = 0; i < 4; i++) {
+        await gesture(page, size, stroke(await bodyPoint(page, 0.85), -500));
+        await settle(page);
+      }
+      await stepUntil(page, async () => (await page.getByTestId('timeline-card-day:2025-03-14').count()) > 0, 'no week was added at the end');
+      device.assertNoErrors();
+      await device.close();
+    });
+
+    it(`brings the view back when a row comes due while a later day is read (${size.name})`, async () => {
+      const device = await drawnPhone(app, size, [CAT], 60_000);
+      const { page } = device;
+      await openCalendar(page).waitFor();
+      await gesture(page, size, stroke(await bodyPoint(page), -350));
+      await settle(page);
+      await backToToday(page).waitFor();
+      // A small scroll at 12:01:45 starts the idle time again, so only the row coming due at 12:02 can bring the view back.
+      await page.clock.runFor(42_000);
+      await page.mouse.move(...(Object.values(await bodyPoint(page)) as [number, number]));
+      await page.mouse.wheel(0, 20);
+      await settle(page);
+      await backToToday(page).waitFor();
+      await page.clock.runFor(16_000);
+      await settle(page);
+      await openCalendar(page).waitFor();
+      assert.equal(await waiting(page).count(), 0);
       device.assertNoErrors();
       await device.close();
     });

@@ -25,12 +25,14 @@ const WEB_SCROLL_QUIET_MS = 120;
 /** A touch as the surface reads it: where it started, in window coordinates, and how many fingers are down. */
 export type SurfaceTouch = { x: number; y: number; fingers?: number };
 export type SurfaceScroll = { y: number };
+/** What the surface publishes of its scroll view. */
+export type SurfaceHandle = { scrollTo: (options: { y: number; animated: boolean }) => void };
 
 export type TimelineScrollSurfaceProps = {
   generation: number;
   activeGeneration: SharedValue<number>;
   generationRef: RefObject<number>;
-  nativeRef: RefObject<ScrollView | null>;
+  nativeRef: RefObject<SurfaceHandle | null>;
   initialOffset: number;
   layout: Pick<TimelineLayout, 'height' | 'max' | 'pane' | 'viewport'>;
   backgroundColor: Color;
@@ -142,12 +144,20 @@ export function TimelineScrollSurface({
   const taps = useSurfaceTaps(registry, layer, layout.pane, layout.viewport);
   const mine = () => generationRef.current === generation;
 
+  // The screen scrolls through this handle; a jump without animation is noted so the browser's share knows its scroll event.
+  const jump = useRef<number | null>(null);
+  const [handle] = useState<SurfaceHandle>(() => ({
+    scrollTo: (options) => {
+      if (!options.animated) jump.current = Math.max(0, options.y);
+      own.current?.scrollTo(options);
+    },
+  }));
   const attach = (view: ScrollView | null) => {
     if (view) {
       own.current = view;
-      if (mine()) nativeRef.current = view;
+      if (mine()) nativeRef.current = handle;
     } else {
-      if (nativeRef.current === own.current) nativeRef.current = null;
+      if (nativeRef.current === handle) nativeRef.current = null;
       own.current = null;
     }
   };
@@ -210,7 +220,7 @@ export function TimelineScrollSurface({
   });
 
   const web = Platform.OS === 'web';
-  useWebGestures(web, own, handlersRef, () => {
+  useWebGestures(web, own, jump, handlersRef, () => {
     if (activeGeneration.get() !== generation) return;
     blend.set(1);
   });
@@ -222,7 +232,7 @@ export function TimelineScrollSurface({
     const target = latest.current.initialOffset;
     if (!mine() || applied.current === target || !own.current) return;
     applied.current = target;
-    own.current.scrollTo({ y: target, animated: false });
+    handle.scrollTo({ y: target, animated: false });
   };
 
   return (
@@ -289,7 +299,13 @@ type ScrollNode = HTMLElement & { scrollTop: number };
  * by hand), and every scroll that no finger or mouse drives, from the wheel, inertia or a programmatic scroll,
  * as a fling that ends once the scroll has been quiet for a moment.
  */
-function useWebGestures(web: boolean, own: RefObject<ScrollView | null>, handlers: RefObject<Handlers>, onDragBegin: () => void) {
+function useWebGestures(
+  web: boolean,
+  own: RefObject<ScrollView | null>,
+  jumpRef: RefObject<number | null>,
+  handlers: RefObject<Handlers>,
+  onDragBegin: () => void,
+) {
   const dragBegin = useRef(onDragBegin);
   useLayoutEffect(() => {
     dragBegin.current = onDragBegin;
@@ -301,6 +317,7 @@ function useWebGestures(web: boolean, own: RefObject<ScrollView | null>, handler
     if (!node || typeof node.addEventListener !== 'function') return;
     const h = () => handlers.current;
     let down: { x: number; y: number; scroll: number; mouse: boolean } | null = null;
+
     let dragging = false;
     let flinging = false;
     let quiet: ReturnType<typeof setTimeout> | null = null;
@@ -371,6 +388,12 @@ function useWebGestures(web: boolean, own: RefObject<ScrollView | null>, handler
       finish(event.clientX, event.clientY);
     };
     const scroll = () => {
+      // A jump without animation moves the view once; its scroll event is not a fling.
+      const jump = jumpRef.current;
+      if (jump !== null) {
+        jumpRef.current = null;
+        if (Math.abs(node.scrollTop - jump) < 1 && !flinging && !down) return;
+      }
       if (down) {
         // A finger moving the view: the browser pans it.
         if (!down.mouse) startDrag();
@@ -408,7 +431,7 @@ function useWebGestures(web: boolean, own: RefObject<ScrollView | null>, handler
       node.removeEventListener('pointercancel', pointerUp);
       node.removeEventListener('scroll', scroll);
     };
-  }, [web, own, handlers]);
+  }, [web, own, jumpRef, handlers]);
 }
 
 const styles = StyleSheet.create({

@@ -18,6 +18,7 @@ import { scheduleOnRN } from 'react-native-worklets';
 
 import type { PlainTimelineRegistry } from './PlainTimelineList';
 import type { TimelineDisplay } from './TimelineCards';
+import type { SurfaceHandle } from './TimelineScrollSurface';
 import { timelineCards, timelineHiddenWaiting, type TimelineCard, type TimelineLayout } from './timelineLayout';
 import {
   IDLE_RETURN_MS,
@@ -51,7 +52,7 @@ export type TimelineScroll = {
   activeGeneration: SharedValue<number>;
   cards: SharedValue<readonly TimelineCard[]>;
   generationRef: RefObject<number>;
-  nativeRef: RefObject<ScrollView | null>;
+  nativeRef: RefObject<SurfaceHandle | null>;
   listRef: RefObject<ScrollView | null>;
   registry: PlainTimelineRegistry;
   send: (event: TimelineEvent) => void;
@@ -118,7 +119,7 @@ export function useTimelineScroll(inputs: RenderInputs, weeks: TimelineWeeks, on
   }));
   const { geometry, offset, activeGeneration, previousCards, blend, activeWaiting } = shared;
   const generationRef = useRef(0);
-  const nativeRef = useRef<ScrollView | null>(null);
+  const nativeRef = useRef<SurfaceHandle | null>(null);
   const listRef = useRef<ScrollView | null>(null);
   const registry: PlainTimelineRegistry = {
     content: useRef<View | null>(null),
