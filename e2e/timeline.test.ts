@@ -265,8 +265,7 @@ describe('the personal timeline', () => {
       await backToToday(page).waitFor();
       await screenshot(page, `timeline-away-${size.name}`);
       await backToToday(page).click();
-      await settle(page);
-      await openCalendar(page).waitFor();
+      await stepUntil(page, () => openCalendar(page).isVisible(), '"Back to today" did not return to rest');
       assert.equal(await waiting(page).count(), 0);
 
       // Left alone for 30 s away from rest, it goes back by itself; 29 s is not enough.
@@ -276,8 +275,7 @@ describe('the personal timeline', () => {
       await page.clock.runFor(29_000);
       assert.ok(await waiting(page).isVisible(), 'back to rest before 30 s');
       await page.clock.runFor(1_500);
-      await settle(page);
-      await openCalendar(page).waitFor();
+      await stepUntil(page, () => openCalendar(page).isVisible(), 'no return to rest after 30 s');
       assert.equal(await waiting(page).count(), 0);
       device.assertNoErrors();
       await device.close();
@@ -286,6 +284,8 @@ describe('the personal timeline', () => {
     it(`jumps to a chosen day, says when it has no tasks, and adds a week near the bottom (${size.name})`, async () => {
       const device = await drawnPhone(app, size, [FERNS]);
       const { page } = device;
+      // The range starts with the seventh day after today, before any scroll has settled.
+      assert.equal(await page.getByTestId('timeline-card-day:2025-03-14').count(), 0);
       await openCalendar(page).click();
       await page.getByText('Your schedule', { exact: true }).waitFor();
       // The sheet slides in on the stopped clock.
@@ -300,7 +300,6 @@ describe('the personal timeline', () => {
       await settle(page);
       assert.equal(await page.getByText('No tasks on Thu, Mar 6.', { exact: true }).count(), 0);
 
-      assert.equal(await page.getByTestId('timeline-card-day:2025-03-14').count(), 0);
       for (let i = 0; i < 4; i++) {
         await gesture(page, size, stroke(await bodyPoint(page, 0.85), -500));
         await settle(page);
@@ -324,8 +323,8 @@ describe('the personal timeline', () => {
       await settle(page);
       await backToToday(page).waitFor();
       await page.clock.runFor(16_000);
-      await settle(page);
-      await openCalendar(page).waitFor();
+      await stepUntil(page, () => openCalendar(page).isVisible(), 'the row coming due did not bring the view back');
+      assert.ok(new Date(await page.evaluate(() => Date.now())).getSeconds() < 10, 'back only with the idle return');
       assert.equal(await waiting(page).count(), 0);
       device.assertNoErrors();
       await device.close();
