@@ -249,7 +249,12 @@ describe('the personal timeline', () => {
 
       await gesture(page, size, [await centre(drawnDone(page))]);
       await stepUntil(page, async () => (await completionCount(page)) === 1, 'a tap did not press Done');
-      await screenshot(page, `timeline-drawn-done-${size.name}`);
+
+      // Forced into the plain list, the same items read as headings and rows.
+      await onDevice(page, async (data) => (data.forceScreenReader as (on: boolean) => void)(true), null);
+      await page.getByText('Nothing for 3 days, Thu 6 – Sat 8', { exact: true }).waitFor();
+      await page.getByText(/^Now · 12:0\d PM$/).waitFor();
+      assert.equal(await page.getByTestId('timeline-viewport').count(), 0);
       device.assertNoErrors();
       await device.close();
     });
@@ -330,8 +335,8 @@ describe('the personal timeline', () => {
       await device.close();
     });
 
-    it(`opens a done row's history sheet (${size.name})`, { skip: 'needs the task sheets' }, async () => {
-      const device = await ownedPhone(app, size.viewport, { tasks: [FERNS], doneYesterday: true });
+    it(`opens a done row's history sheet (${size.name})`, async () => {
+      const device = await ownedPhone(app, size.viewport, { tasks: [FERNS], doneYesterday: true, plain: true });
       const { page } = device;
       await page.getByText('9 AM · Done at 9:05 AM', { exact: true }).click();
       await page.getByText('Water the ferns', { exact: true }).last().waitFor();
@@ -339,10 +344,11 @@ describe('the personal timeline', () => {
       await device.close();
     });
 
-    it(`opens an upcoming row's task sheet (${size.name})`, { skip: 'needs the task sheets' }, async () => {
-      const device = await ownedPhone(app, size.viewport, { tasks: [FERNS] });
+    it(`opens an upcoming row's task sheet (${size.name})`, async () => {
+      const device = await ownedPhone(app, size.viewport, { tasks: [FERNS], plain: true });
       const { page } = device;
-      await page.getByText('in 21h', { exact: true }).click();
+      // Tomorrow's nine o'clock, counted down from just after noon.
+      await page.getByText(/^in (20h \d+m|21h)$/).first().click();
       await page.getByText('Water the ferns', { exact: true }).last().waitFor();
       device.assertNoErrors();
       await device.close();
