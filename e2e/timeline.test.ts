@@ -347,8 +347,8 @@ describe('the personal timeline', () => {
     it(`opens an upcoming row's task sheet (${size.name})`, async () => {
       const device = await ownedPhone(app, size.viewport, { tasks: [FERNS], plain: true });
       const { page } = device;
-      // Tomorrow's nine o'clock, counted down from just after noon.
-      await page.getByText(/^in (20h \d+m|21h)$/).first().click();
+      // Friday's nine o'clock: the first upcoming row (Thursday stands empty).
+      await page.getByText('9 AM', { exact: true }).first().click();
       await page.getByText('Water the ferns', { exact: true }).last().waitFor();
       device.assertNoErrors();
       await device.close();
