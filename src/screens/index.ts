@@ -167,3 +167,7 @@ export { NightClockSheet, type NightClockSheetProps } from './settings/NightCloc
 export { DevicesScreen } from './settings/DevicesScreen';
 export { DeviceTask } from './settings/DeviceTask';
 export { assignedTaskNames } from './settings/deviceRules';
+// The settings screen keeps its own name in its module; the invitation screen above already holds it here.
+export { JoinHouse as SettingsJoinHouse } from './settings/JoinAnotherHouse';
+export { TransferOwnership } from './settings/TransferOwnership';
+export { AcceptTransfer } from './onboarding/AcceptTransfer';

@@ -1,3 +1,3 @@
-import { placeholder } from '@/shell';
+import { AcceptTransfer } from '@/screens';
 
-export default placeholder('Accept ownership');
+export default AcceptTransfer;

@@ -1,3 +1,3 @@
-import { placeholder } from '@/shell';
+import { SettingsJoinHouse } from '@/screens';
 
-export default placeholder('Join another house');
+export default SettingsJoinHouse;

@@ -1,3 +1,3 @@
-import { placeholder } from '@/shell';
+import { TransferOwnership } from '@/screens';
 
-export default placeholder('Transfer ownership');
+export default TransferOwnership;
