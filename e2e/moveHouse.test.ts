@@ -151,8 +151,11 @@ describe('moving houses and owners', () => {
       await join.click();
       await b.getByText('Join My house?', { exact: true }).waitFor();
       await b.getByText("This device's tasks and history are replaced by that house.", { exact: true }).waitFor();
+      const confirmJoin = b.getByRole('button', { name: 'Join', exact: true });
+      // A trial click waits for the sheet to come to rest.
+      await confirmJoin.click({ trial: true });
       await screenshot(b, `move-join-confirm-${size.name}`);
-      await b.getByRole('button', { name: 'Join', exact: true }).click();
+      await confirmJoin.click();
       const moveAnyway = b.getByRole('button', { name: 'Move anyway' });
       const home = b.getByTestId('home');
       await moveAnyway.or(home).first().waitFor({ timeout: 30_000 });
