@@ -80,7 +80,7 @@ describe('the route tree', () => {
     ['/enter-code', 'Point me at the code'],
     ['/board', 'My house points'],
     ['/join/abc123', 'Join the house'],
-    ['/transfer/abc123', 'Accept ownership'],
+    ['/transfer/abc123', 'Accept ownership\nof this house?'],
   ];
   it.each(addresses)('opens %s on its own screen', async (url, title) => {
     const view = renderRouter('src/routes', { initialUrl: url });
