@@ -8,7 +8,12 @@ import { installTestPlatform } from '@/testing/testPlatform';
 import { Home } from './Home';
 
 // The runtime's import point reaches the store, sound and camera; the hooks that touch them are faked below.
-jest.mock('@/data', () => ({ consumePendingOwnerName: jest.fn(() => Promise.resolve()), isAdminSessionActive: () => false }));
+jest.mock('@/data', () => ({
+  consumePendingOwnerName: jest.fn(() => Promise.resolve()),
+  isAdminSessionActive: () => false,
+  storageHealth: { get: () => mockStorage.health, subscribe: () => () => undefined },
+}));
+const mockStorage = { health: { state: 'saved' } as { state: 'saved' | 'notSaved' } };
 jest.mock('expo-audio', () => ({ createAudioPlayer: jest.fn(), useAudioPlayer: jest.fn() }));
 jest.mock('expo-camera', () => ({ useCameraPermissions: jest.fn(), CameraView: () => null }));
 // The real board has its own tests; here a stand-in shows which board Home chose and what it handed over.
@@ -341,6 +346,19 @@ describe('the display layout', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Open Config' }));
     expect(mockPush).not.toHaveBeenCalled();
     expect(screen.getByText('Enter PIN')).toBeTruthy();
+  });
+
+  it('says on the board that changes are not being saved while the store refuses them', () => {
+    setUp({ tasks: [OPEN] });
+    const view = render(<Home />);
+    expect(screen.queryByTestId('board-notice')).toBeNull();
+    mockStorage.health = { state: 'notSaved' };
+    try {
+      view.rerender(<Home />);
+      expect(screen.getByTestId('board-notice')).toHaveTextContent('Not saved on this device. Free up space, then try again.');
+    } finally {
+      mockStorage.health = { state: 'saved' };
+    }
   });
 
   it('a Done on the board reaches the completion flow', () => {

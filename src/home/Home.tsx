@@ -44,6 +44,7 @@ import {
   useNudges,
   useReminderCheck,
   useScreensaver,
+  useStorageNotice,
   useThisDevice,
   type HomeReminderParams,
   type RingingMap,
@@ -209,6 +210,7 @@ export function Home() {
     [homeTasks, completions, boardSettings, now],
   );
   const { ops, gate } = useHomeOperations(router, homeContext);
+  const storageNotice = useStorageNotice();
   const isBlocked = useCallback((task: Task) => isTaskBlockedForFace(task, recognized, faceGate), [recognized, faceGate]);
   const flow = useCompletionFlow({
     now,
@@ -781,6 +783,7 @@ export function Home() {
           <BoardNoticePill
             text={
               gate.notice ??
+              storageNotice ??
               (savedAt && !personal && !showPaused && !blocked && !timerOverlayShown && !alarmVisible ? 'Showing your saved schedule' : null)
             }
             bottomInset={insets.bottom}

@@ -20,6 +20,7 @@ const mockData = {
   sessionOpen: false,
 };
 jest.mock('@/data', () => ({
+  storageHealth: { get: () => ({ state: 'saved' }), subscribe: () => () => undefined },
   consumePendingOwnerName: () => Promise.resolve(),
   isAdminSessionActive: () => mockData.sessionOpen,
   openAdminSession: (pin: string) => mockData.openAdminSession(pin),

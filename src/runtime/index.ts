@@ -37,6 +37,7 @@ export * from './reminders/redeemCards';
 export * from './reminders/reminderAnswers';
 export * from './reminders/reminderCheck';
 export * from './screensaver/screensaverRules';
+export * from './home/storageNotice';
 export * from './home/thisDevice';
 export * from './reminders/timerAlarms';
 export * from './completion/timerRules';

@@ -15,8 +15,14 @@ jest.mock('@/data', () => {
       super('This task or its scheduled occurrence has changed.');
     }
   }
+  class StoreWriteError extends Error {
+    constructor(cause: unknown) {
+      super(`Not saved on this device: ${String(cause)}`);
+    }
+  }
   return {
     OccurrenceChangedError,
+    StoreWriteError,
     repo: { logCompletion: jest.fn(), attributeCompletion: jest.fn(), undoCompletion: jest.fn() },
     setTimerSession: jest.fn(),
     cancelRunningTimer: jest.fn(),
@@ -145,19 +151,27 @@ describe('a tap', () => {
     expect(result.current.flow.donePanels.t1).toBeUndefined();
   });
 
-  it('reports an occurrence refused by the store and closes the panel', async () => {
-    data.repo.logCompletion.mockRejectedValue(new data.OccurrenceChangedError());
+  const quota = () => Object.assign(new Error('The quota has been exceeded.'), { name: 'QuotaExceededError' });
+  it.each([
+    ['an occurrence refused by the store', () => new data.OccurrenceChangedError(), 'This task’s scheduled occurrence has changed.'],
+    ['a write the full store refused', () => new data.StoreWriteError(quota()), 'Could not record this completion. Try again.'],
+  ])('reports %s, counts nothing and lets the next tap write', async (_case, refusal, notice) => {
+    data.repo.logCompletion.mockRejectedValue(refusal());
     const { result, base } = mount();
     act(() => result.current.flow.slotTap(chore));
     await flush();
-    expect(notices).toEqual(['This task’s scheduled occurrence has changed.']);
+    expect(notices).toEqual([notice]);
     expect(result.current.flow.donePanels.t1).toBeUndefined();
+    expect(result.current.flow.panelFeedback.t1).toBeUndefined();
+    expect(result.current.flow.flashing).toBe(false);
+    expect(base.playChime).not.toHaveBeenCalled();
     expect(base.refresh).toHaveBeenCalled();
     // The guard was released: the next tap writes.
     data.repo.logCompletion.mockResolvedValue(written('t1'));
     act(() => result.current.flow.slotTap(chore));
     await flush();
     expect(data.repo.logCompletion).toHaveBeenCalledTimes(2);
+    expect(result.current.flow.donePanels.t1).toBeDefined();
   });
 
   it('undoes the panel’s completion and closes it once the data is re-read', async () => {
