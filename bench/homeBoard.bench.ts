@@ -3,13 +3,15 @@
  * tasks, each with a year of completions, as a share of one 16.7 ms frame. "first call" hands over a new
  * completion list each time (a copy of the same records); "repeated" reuses one list, as redraws between
  * two store changes do. "after a tap" hands over the list with one more completion each time, as the store
- * does after a Done tap, for 30, 300 and 1,000 tasks; "indexed afresh" is the same board when no earlier list
- * is known (the first board of a process).
+ * does after a Done tap (its effective list, which notes the change), for 30, 300 and 1,000 tasks, with the
+ * store's own cost of handing it over and, for comparison, the board given a list that notes nothing;
+ * "indexed afresh" is the same board when no earlier list is known (the first board of a process).
  */
 import { performance } from 'node:perf_hooks';
 
 import {
   DEFAULT_SETTINGS,
+  EffectiveCompletionList,
   buildHomeTimeline,
   deriveHome,
   occurrenceWriteId,
@@ -94,24 +96,63 @@ function frameShare(rows: readonly Measurement[]): void {
   }
 }
 
+/** How the list reaches the board after a tap: the next list, given the last one and the new record. */
+type HandOver = { start(list: readonly Completion[]): readonly Completion[]; next(added: Completion): readonly Completion[] };
+
+/**
+ * As the store hands the list over: its effective list takes the new record in and hands out a fresh
+ * array that notes what changed since the last one.
+ */
+const storeHandOver = (): HandOver => {
+  let effective: EffectiveCompletionList | undefined;
+  return {
+    start(list) {
+      effective = new EffectiveCompletionList(list);
+      return effective.list();
+    },
+    next: (added) => effective!.append([added]),
+  };
+};
+
+/** A fresh array with the record added and nothing said about it: the board has to find the change. */
+const plainHandOver = (): HandOver => {
+  let list: readonly Completion[] = [];
+  return {
+    start: (start) => (list = start),
+    next: (added) => (list = [...list, added]),
+  };
+};
+
 /**
  * The board after each of a run of taps: every tap adds a completion of the next task to the list the last
- * board read, as the store's next read hands it over. Only the board is timed, not the making of the list.
+ * board read, as the store's next read hands it over. The board is timed, and apart from it the hand-over.
  */
-function afterTaps(name: string, tasks: readonly Task[], start: readonly Completion[], taps: number): Measurement {
-  let list = start;
+function afterTaps(
+  name: string,
+  tasks: readonly Task[],
+  start: readonly Completion[],
+  taps: number,
+  handOver: HandOver,
+): [board: Measurement, list: Measurement] {
+  let list = handOver.start(start);
   deriveHome(tasks, list, settings, NOW);
   let spent = 0;
+  let making = 0;
   for (let i = 0; i < taps; i++) {
     const task = tasks[i % tasks.length]!;
     const doneAt = new Date(NOW.getTime() - 60_000 + i).toISOString();
-    list = [...list, { id: occurrenceWriteId(task.id, doneAt, `tap${i}`), taskId: task.id, doneAt, attribution: 'phone' }];
+    const made = performance.now();
+    list = handOver.next({ id: occurrenceWriteId(task.id, doneAt, `tap${i}`), taskId: task.id, doneAt, attribution: 'phone' });
     const started = performance.now();
+    making += started - made;
     const home = deriveHome(tasks, list, settings, NOW);
     spent += performance.now() - started;
     if (home === benchSink) throw new Error('unreachable');
   }
-  return { name, ops: taps, nsPerOp: (spent * 1e6) / taps };
+  return [
+    { name, ops: taps, nsPerOp: (spent * 1e6) / taps },
+    { name: `  its list handed over`, ops: taps, nsPerOp: (making * 1e6) / taps },
+  ];
 }
 
 /** The board over records no earlier list shares, so everything is indexed inside the call. */
@@ -132,7 +173,8 @@ for (const size of [30, 300, 1000]) {
   const tasks = makeTasks(size);
   const text = JSON.stringify(history(tasks));
   const completions = JSON.parse(text) as Completion[];
-  tapRows.push(afterTaps(`after a tap, ${size} tasks (${completions.length})`, tasks, completions, 200));
+  tapRows.push(...afterTaps(`after a tap, ${size} tasks (${completions.length})`, tasks, completions, 200, storeHandOver()));
+  tapRows.push(afterTaps(`  with a list that notes nothing`, tasks, completions, 200, plainHandOver())[0]);
   tapRows.push(indexedAfresh(`indexed afresh, ${size} tasks`, tasks, text, size === 30 ? 20 : 5));
 }
 report('The first board after a Done tap, a year of history', tapRows);

@@ -120,6 +120,12 @@ export function completionOccurrenceDueAt(completion: Pick<Completion, 'id' | 't
 
 const isSkip = (completion: Completion) => completion.attribution === 'skipped';
 
+/** Whether `candidate` takes an occurrence's place from `current`, which answers the same occurrence. */
+export function answerWins(current: Completion, candidate: Completion): boolean {
+  if (isSkip(current) !== isSkip(candidate)) return isSkip(current);
+  return candidate.id < current.id;
+}
+
 /**
  * One completion per occurrence: a done beats a skip, and among the same kind the smallest id wins, so
  * every device settles on the same one whatever order the copies arrived in. Unkeyed completions are
@@ -143,10 +149,7 @@ export function effectiveCompletions(completions: readonly Completion[]): Comple
       output.push(completion);
       continue;
     }
-    const current = output[position]!;
-    const doneOverSkip = isSkip(current) && !isSkip(completion);
-    const smallerOfKind = isSkip(current) === isSkip(completion) && completion.id < current.id;
-    if (doneOverSkip || smallerOfKind) output[position] = completion;
+    if (answerWins(output[position]!, completion)) output[position] = completion;
   }
   return output;
 }

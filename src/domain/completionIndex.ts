@@ -457,6 +457,42 @@ function derivedIndex(
   return { byTask, changed: new Set([...groups.keys(), ...appended.keys()]) };
 }
 
+/**
+ * What the list's maker says it changed: the list it came from, records put in place of others at the
+ * same positions, and records after all of that list's. With such a note the index follows the change
+ * without walking the list to find it.
+ */
+export type CompletionListChange = {
+  readonly base: readonly Completion[];
+  readonly replaced: readonly (readonly [from: Completion, to: Completion])[];
+  readonly appended: readonly Completion[];
+};
+
+const changeNotes = new WeakMap<readonly Completion[], CompletionListChange>();
+
+/**
+ * Notes how `next` came from `change.base`. The maker vouches for it: `next` holds the base's records in
+ * their order, each replaced one in its place, and the appended ones after them. A note whose counts do
+ * not add up is passed over.
+ */
+export function noteCompletionListChange(next: readonly Completion[], change: CompletionListChange): void {
+  if (next.length === change.base.length + change.appended.length && !indexCache.has(next)) changeNotes.set(next, change);
+}
+
+function fromNote(completions: readonly Completion[]): Map<string, TaskCompletionIndex> | undefined {
+  const note = changeNotes.get(completions);
+  if (!note) return undefined;
+  changeNotes.delete(completions);
+  const baseIndex = indexCache.get(note.base);
+  if (!baseIndex) return undefined;
+  const edits: Edit[] = [];
+  for (const [from, to] of note.replaced) edits.push({ kind: 'replace', from, to });
+  for (const item of note.appended) edits.push({ kind: 'insert', item, before: undefined });
+  const { byTask, changed } = derivedIndex(baseIndex, edits, completions);
+  origins.set(completions, { base: note.base, changed });
+  return byTask;
+}
+
 /** The index of a list made from a recent one by a few edits, or none when no recent list is that close. */
 function fromRecent(completions: readonly Completion[]): Map<string, TaskCompletionIndex> | undefined {
   for (let r = recent.length - 1; r >= 0; r--) {
@@ -475,7 +511,7 @@ function fromRecent(completions: readonly Completion[]): Map<string, TaskComplet
 function listIndex(completions: readonly Completion[]): Map<string, TaskCompletionIndex> {
   let byTask = indexCache.get(completions);
   if (!byTask) {
-    byTask = fromRecent(completions) ?? buildIndex(completions);
+    byTask = fromNote(completions) ?? fromRecent(completions) ?? buildIndex(completions);
     indexCache.set(completions, byTask);
     remember(completions);
   }

@@ -6,6 +6,7 @@ export * from './taskIcons';
 export * from './calendar';
 export { completionOccurrenceDueAt, effectiveCompletions, occurrenceWriteId } from './completionIds';
 export { lastDoneForTask, type TaskCompletionIndex } from './completionIndex';
+export { EffectiveCompletionList } from './effectiveCompletionList';
 export * from './scheduleEngine';
 export * from './scheduleSentence';
 export * from './taskMetadata';

@@ -1,0 +1,78 @@
+import assert from 'node:assert/strict';
+import { beforeEach, describe, it, mock } from 'node:test';
+
+import { effectiveCompletions, occurrenceWriteId, type Completion } from '@/domain';
+import { listOrigin } from '@/domain/completionIndex';
+
+import { listCompletions, readCompletionWrites } from './completionReads';
+import { localRepo } from './localRepository';
+import { serializeLocalMutation } from './localMutationChain';
+import { KEYS, write } from './localStore';
+import { dailyTask, startTestStore, storedTasks, TEST_NOW } from '../../testing/testStore';
+
+const DAY_MS = 86_400_000;
+// About 600 characters a record, as with a history snapshot: 2,000 of them fill several parts.
+const PADDING = 'd'.repeat(520);
+
+/** A daily done of task-1 for each of `days` days back from yesterday, every tenth a skip of its day. */
+function history(days: number): Completion[] {
+  return Array.from({ length: days }, (_, i) => {
+    const due = new Date(Date.parse('2026-03-01T08:00:00.000Z') - (days - 1 - i) * DAY_MS).toISOString();
+    const skipped = i % 10 === 0;
+    return {
+      id: skipped ? `skip-occ:task-1:${due}:0` : occurrenceWriteId('task-1', due, `w${i}`),
+      taskId: 'task-1',
+      doneAt: due,
+      attribution: skipped ? 'skipped' : 'phone',
+      deviceId: PADDING,
+    };
+  });
+}
+
+const ids = (list: readonly Completion[]) => list.map((completion) => completion.id);
+const expected = async () => ids(effectiveCompletions(await readCompletionWrites()));
+
+describe('the house’s completions as handed to the board', () => {
+  beforeEach(() => {
+    mock.method(console, 'warn', () => undefined);
+  });
+
+  it('follow every change, and a Done tap’s list tells the index which list it came from', async () => {
+    for (const days of [20, 2000]) {
+      startTestStore(storedTasks(dailyTask(), dailyTask({ id: 'task-2', name: 'Feed the cat' })));
+      await serializeLocalMutation(() => write(KEYS.completions, history(days)));
+      const first = await listCompletions();
+      assert.deepEqual(ids(first), await expected(), `${days}: as stored`);
+      listOrigin(first);
+      // Other lists indexed meanwhile (history screens, statistics) leave only the store's note to tell
+      // the index where the next list came from.
+      for (let n = 0; n < 6; n++) listOrigin(history(3));
+
+      const tapped = await localRepo.logCompletion('task-2', new Date(TEST_NOW));
+      const afterTap = await listCompletions();
+      assert.deepEqual(ids(afterTap), await expected(), `${days}: after a tap`);
+      assert.equal(listOrigin(afterTap)?.base, first, `${days}: noted against the list before`);
+      assert.deepEqual([...listOrigin(afterTap)!.changed], ['task-2'], `${days}: only the tapped task changed`);
+
+      // A late done over a stored skip takes the skip's place.
+      const skipped = history(days)[0]!;
+      await localRepo.logCompletion('task-1', new Date(TEST_NOW), { id: skipped.id.replace('skip-occ:', 'done-occ:').replace(/:0$/, ':late') });
+      const afterLate = await listCompletions();
+      assert.deepEqual(ids(afterLate), await expected(), `${days}: a done over a skip`);
+      assert.equal(afterLate.length, afterTap.length, `${days}: in the skip's place`);
+
+      // Changes that are not appends are worked out again from what is stored.
+      await localRepo.undoCompletion(tapped.id);
+      assert.deepEqual(ids(await listCompletions()), await expected(), `${days}: after an undo`);
+      const [, oldest] = await readCompletionWrites();
+      await localRepo.updateCompletion(oldest!.id, new Date(TEST_NOW));
+      const afterRetime = await listCompletions();
+      assert.deepEqual(ids(afterRetime), await expected(), `${days}: after a retime`);
+      assert.equal(afterRetime.find((c) => c.id === oldest!.id)?.doneAt, TEST_NOW, `${days}: the retimed record`);
+
+      // Each list is the caller's own.
+      afterRetime.pop();
+      assert.deepEqual(ids(await listCompletions()), await expected(), `${days}: untouched by a caller's change`);
+    }
+  });
+});
