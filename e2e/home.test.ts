@@ -85,6 +85,39 @@ describe('the home screen', () => {
       await device.close();
     });
 
+    it(`says a Done the full store refused was not saved, and stores the next one once there is room (${size.name})`, async () => {
+      const device = await openHome(app, size.viewport, MIDDAY);
+      const { page } = device;
+      await seedTask(page, 'Water the ferns', '12:00');
+      const done = page.getByRole('button', { name: 'Water the ferns · mark done' });
+      await done.waitFor({ timeout: 20_000 });
+      // The browser's store refuses every value, as a full quota does.
+      await page.evaluate(() => {
+        const proto = IDBObjectStore.prototype as unknown as { put: unknown; keptPut?: unknown };
+        proto.keptPut = proto.put;
+        proto.put = () => {
+          throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+        };
+      });
+      await done.click();
+      await page.getByText('Could not record this completion. Try again.').waitFor({ timeout: 10_000 });
+      await page.getByText('Not saved on this device. Free up space, then try again.').waitFor({ timeout: 20_000 });
+      await page.getByText('Could not record this completion. Try again.').waitFor({ state: 'detached', timeout: 10_000 });
+      await screenshot(page, `home-not-saved-${size.name}`);
+      const count = () => onDevice(page, async (data) => (await (data as unknown as Bridge).repo.listCompletions()).length, null);
+      assert.equal(await count(), 0);
+
+      await page.evaluate(() => {
+        const proto = IDBObjectStore.prototype as unknown as { put: unknown; keptPut?: unknown };
+        proto.put = proto.keptPut;
+      });
+      await done.click();
+      await page.getByTestId('home-background-celebrate').waitFor({ timeout: 10_000 });
+      await page.getByText('Not saved on this device. Free up space, then try again.').waitFor({ state: 'detached', timeout: 10_000 });
+      assert.equal(await count(), 1);
+      await device.close();
+    });
+
     it(`shows the calm board of a house on holiday, where a task can still be done (${size.name})`, async () => {
       const device = await openHome(app, size.viewport, MIDDAY);
       const { page } = device;
