@@ -171,3 +171,7 @@ export { assignedTaskNames } from './settings/deviceRules';
 export { JoinHouse as SettingsJoinHouse } from './settings/JoinAnotherHouse';
 export { TransferOwnership } from './settings/TransferOwnership';
 export { AcceptTransfer } from './onboarding/AcceptTransfer';
+export { SettingsTab, ThisDeviceSection, ProfileRow, REVEAL_HOLD_MS } from './settings/SettingsTab';
+export { BuildInfoFooter, HouseDebugRow, LockManagerRow, StuckChangesRow, SyncNowRow } from './settings/SettingsFoot';
+export { LeaveHouseRow } from './settings/LeaveHouseRow';
+export { SetupSheet, SHEET_HANDOFF_MS, type SetupSheetProps } from './settings/SetupSheet';

@@ -28,7 +28,7 @@ export {
   houseSettingsVersion,
   setHouseSettings,
 } from './houseSettings';
-export { allSetupSteps, dismissSetup, pendingSetupSteps, skipSetupStep } from './setupChecklist';
+export { allSetupSteps, dismissSetup, pendingSetupSteps, skipSetupStep, type SetupStep, type SetupStepKey } from './setupChecklist';
 export {
   activityEventToCloud,
   changedDeviceSettingFields,

@@ -1,3 +1,3 @@
-import { placeholder } from '@/shell';
+import { SettingsTab } from '@/screens';
 
-export default placeholder('Settings');
+export default SettingsTab;
