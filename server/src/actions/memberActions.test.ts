@@ -112,6 +112,12 @@ describe('member actions', () => {
     assert.equal(f.stored('Member', 'm-kim')?.removedAt, '2026-03-02T09:00:00.000Z');
     assert.equal(f.stored('Device', 'd-kim'), null);
     assert.equal(f.inGroup(MEMBER), false);
+    const told = f.standin.state.store.find('ActivityEvent', 'houseId', H);
+    assert.deepEqual(
+      told.map(({ type, actorKind, actorId, targetMemberId, deviceId, occurredAt }) => ({ type, actorKind, actorId, targetMemberId, deviceId, occurredAt })),
+      [{ type: 'memberLeft', actorKind: 'member', actorId: 'm-kim', targetMemberId: 'm-kim', deviceId: 'd-kim', occurredAt: '2026-03-02T09:00:00.000Z' }],
+      'the others hear of it from the backend',
+    );
     assert.equal(f.call(MEMBER, 'leaveHouse', { memberId: 'm-kim' }).reason, 'notInHouse');
   });
 

@@ -1,3 +1,5 @@
+import { randomUUID } from 'node:crypto';
+
 import { isoInstant } from '../store/clock';
 import type { StoredRecord } from '../store/recordStore';
 import { dropDevice } from './deviceActions';
@@ -59,7 +61,19 @@ const leaveHouse: ActionHandler = (call) => {
   if (member.removedAt) return refuse('invalid');
   const stranding = strandRefusal(state, house, { kind: 'removeMember', memberId: member.id });
   if (stranding) return refuse(stranding);
+  const device = callerDevice(state, house.id, caller);
   retireMember(state, house, member);
+  // The leaving phone is out of the house once this returns and cannot tell the others itself.
+  state.store.create('ActivityEvent', {
+    id: randomUUID(),
+    houseId: house.id,
+    deviceId: device?.id ?? '',
+    actorKind: 'member',
+    actorId: member.id,
+    type: 'memberLeft',
+    occurredAt: isoInstant(state.clock.now()),
+    targetMemberId: member.id,
+  });
   return { ok: true };
 };
 
