@@ -65,7 +65,7 @@ describe('the settings rows', () => {
   it('shows this device outside any house, its own record in one, and nothing while that is unknown', () => {
     const devices = [{ id: 'd-1', name: 'Kitchen' }];
     const label = (device: { name: string }) => `label of ${device.name}`;
-    const cases: [string, Parameters<typeof thisDeviceRow>[0], ReturnType<typeof thisDeviceRow>][] = [
+    const cases: [string, Parameters<typeof thisDeviceRow<(typeof devices)[number]>>[0], ReturnType<typeof thisDeviceRow>][] = [
       [
         'no house, even before the device has an id',
         { houseId: null, deviceId: null, devices: undefined, label },
