@@ -99,6 +99,7 @@ describe('the settings tab', () => {
       await a.getByText('Your account', { exact: true }).waitFor();
       await optionalSetup(a, 4).waitFor({ timeout: 20_000 });
       await a.getByText(/^Version \S+$/).first().waitFor();
+      await atRest(a.getByRole('heading', { name: 'Settings', exact: true }).last());
       await screenshot(a, `settings-${size.name}`);
 
       // Passing on a step shows at once in the sheet, and the row counts one fewer once it closes.
@@ -182,6 +183,7 @@ describe('the settings tab', () => {
       }
       assert.ok(heard, 'the admin phone shows that Cleo left');
       assert.equal(await a.getByRole('button', { name: 'Open Cleo' }).count(), 0);
+      await atRest(a.getByText('Recent activity', { exact: true }));
       await screenshot(a, `settings-people-after-leave-${size.name}`);
 
       host.assertNoErrors();
