@@ -89,7 +89,8 @@ describe('the account: saving a house and signing back in', () => {
       assert.deepEqual(stored, { email, owned: true });
       await a.goto(`${app.url}/sign-in`);
       await a.getByText('This device is\nsaved to the cloud', { exact: true }).waitFor({ timeout: 20_000 });
-      await a.getByText(email, { exact: true }).waitFor();
+      // The settings tab under the account screen names the account too.
+      await a.getByText(email, { exact: true }).filter({ visible: true }).waitFor();
       await screenshot(a, `account-saved-${size.name}`);
       first.assertNoErrors();
 
