@@ -159,7 +159,8 @@ describe('the first run of a fresh device', () => {
       await screenshot(page, `first-run-profile-${size.name}`);
       await page.goto(`${app.url}/household`);
       await page.getByText('Your household', { exact: true }).waitFor({ timeout: 20_000 });
-      await page.getByText('My house', { exact: true }).waitFor();
+      // The settings tab beneath names the household too.
+      await page.getByText('My house', { exact: true }).filter({ visible: true }).waitFor();
       await screenshot(page, `first-run-household-${size.name}`);
       device.assertNoErrors();
       await device.close();
