@@ -18,7 +18,7 @@ import { BuildInfoFooter, HouseDebugRow, LockManagerRow, StuckChangesRow, SyncNo
 /** How long the title is held before it shows the house's identity. */
 export const REVEAL_HOLD_MS = 600;
 
-const DEVICE_HREF = '/(config)/button';
+const DEVICE_HREF: string = '/(config)/button';
 
 const go = (router: ReturnType<typeof useRouter>, href: string) => router.push(href as Href);
 
