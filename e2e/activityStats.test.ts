@@ -2,12 +2,7 @@ import { after, before, describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { type AppUnderTest, type Device, onDevice, PHONE, screenshot, startApp, WALL } from './harness';
-
-const SIZES = [
-  { name: 'phone', viewport: PHONE },
-  { name: 'wall', viewport: WALL },
-] as const;
+import { type AppUnderTest, type Device, onDevice, PHONE, screenshot, SIZES, startApp } from './harness';
 
 // Wednesday 5 March 2025 at noon, the device's local time.
 const NOON = new Date(2025, 2, 5, 12, 0);

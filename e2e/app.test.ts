@@ -3,7 +3,7 @@ import { after, before, describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { type AppUnderTest, onDevice, PHONE, screenshot, startApp, WALL } from './harness';
+import { type AppUnderTest, onDevice, screenshot, SIZES, startApp } from './harness';
 
 // A tab slides in; the picture is taken once its title (or another full-width line) has come to rest in the middle.
 function centred(page: Page, title: string) {
@@ -14,11 +14,6 @@ function centred(page: Page, title: string) {
     });
   }, title);
 }
-
-const SIZES = [
-  { name: 'phone', viewport: PHONE },
-  { name: 'wall', viewport: WALL },
-] as const;
 
 describe('the web app', () => {
   let app: AppUnderTest;

@@ -1,37 +1,14 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import type { Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import type { E2eBridge } from '../src/testing/e2eBridge';
-import { type AppUnderTest, type Device, onDevice, PHONE, screenshot, startApp, WALL } from './harness';
+import { type AppUnderTest, atRest, type Device, onDevice, PHONE, screenshot, startApp, WALL } from './harness';
 
 type Data = E2eBridge['data'];
 
 const TASKS = ['Feed the cat', 'Take out the bins', 'Water the ferns'] as const;
-
-// Written as text, so that the test runner's helpers for function names do not travel into the page.
-const WAIT_UNTIL_STILL = new Function(
-  'element',
-  `return new Promise((resolve) => {
-    let last = '';
-    let still = 0;
-    const look = () => {
-      const box = element.getBoundingClientRect();
-      const now = box.x + ',' + box.y;
-      still = now === last ? still + 1 : 0;
-      last = now;
-      if (still >= 6) resolve(); else requestAnimationFrame(look);
-    };
-    requestAnimationFrame(look);
-  });`,
-) as (element: Element) => Promise<void>;
-
-/** Waits until a sheet's element has slid into place, for a picture of it at rest. */
-async function atRest(target: Locator) {
-  await target.waitFor({ timeout: 20_000 });
-  await target.evaluate(WAIT_UNTIL_STILL);
-}
 
 /** Ada's phone founds the house with three daily tasks and hands out a pairing code; returns the code and its own device name. */
 async function foundHouse(phone: Device, url: string): Promise<{ code: string; name: string }> {

@@ -2,7 +2,7 @@ import { execFileSync } from 'node:child_process';
 import { existsSync, mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
+import { type Browser, type BrowserContext, chromium, type Locator, type Page } from 'playwright-core';
 
 import { E2E_EXPORT_DIR } from '../scripts/exportWeb';
 import { startWebServer, type WebServer } from '../scripts/webServer';
@@ -140,4 +140,27 @@ export function onDevice<T, A>(page: Page, step: (data: Record<string, unknown>,
     },
     { source: step.toString(), value: arg },
   ) as Promise<T>;
+}
+
+// Written as text, so that the test runner's helpers for function names do not travel into the page.
+const WAIT_UNTIL_STILL = new Function(
+  'element',
+  `return new Promise((resolve) => {
+    let last = '';
+    let still = 0;
+    const look = () => {
+      const box = element.getBoundingClientRect();
+      const now = box.x + ',' + box.y;
+      still = now === last ? still + 1 : 0;
+      last = now;
+      if (still >= 6) resolve(); else requestAnimationFrame(look);
+    };
+    requestAnimationFrame(look);
+  });`,
+) as (element: Element) => Promise<void>;
+
+/** Waits until a sheet's element has slid into place, for a picture of it at rest. */
+export async function atRest(target: Locator) {
+  await target.waitFor({ timeout: 20_000 });
+  await target.evaluate(WAIT_UNTIL_STILL);
 }

@@ -1,9 +1,9 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import type { Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { type AppUnderTest, type Device, onDevice, screenshot, SIZES, startApp } from './harness';
+import { type AppUnderTest, atRest, type Device, onDevice, screenshot, SIZES, startApp } from './harness';
 
 type Viewport = { width: number; height: number };
 type Shared = { text?: string; url?: string };
@@ -27,29 +27,6 @@ async function adminPhone(app: AppUnderTest, viewport: Viewport, captureShare = 
     await (data.syncNow as (options: { full: boolean }) => Promise<unknown>)({ full: true }).catch(() => undefined);
   }, null);
   return device;
-}
-
-// Written as text, so that the test runner's helpers for function names do not travel into the page.
-const WAIT_UNTIL_STILL = new Function(
-  'element',
-  `return new Promise((resolve) => {
-    let last = '';
-    let still = 0;
-    const look = () => {
-      const box = element.getBoundingClientRect();
-      const now = box.x + ',' + box.y;
-      still = now === last ? still + 1 : 0;
-      last = now;
-      if (still >= 6) resolve(); else requestAnimationFrame(look);
-    };
-    requestAnimationFrame(look);
-  });`,
-) as (element: Element) => Promise<void>;
-
-/** Waits until a sheet's element has slid into place, for a picture of it at rest. */
-async function atRest(target: Locator) {
-  await target.waitFor({ timeout: 20_000 });
-  await target.evaluate(WAIT_UNTIL_STILL);
 }
 
 const PEOPLE_SUBTITLE = 'People who can get credit for completed tasks. Tap someone to see their tasks, role and face enrollment.';

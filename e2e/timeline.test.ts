@@ -3,12 +3,7 @@ import { after, before, describe, it } from 'node:test';
 
 import type { Locator, Page } from 'playwright-core';
 
-import { type AppUnderTest, type Device, onDevice, PHONE, screenshot, startApp, WALL } from './harness';
-
-const SIZES = [
-  { name: 'phone', viewport: PHONE },
-  { name: 'wall', viewport: WALL },
-] as const;
+import { type AppUnderTest, type Device, onDevice, screenshot, SIZES, startApp } from './harness';
 
 // Wednesday 5 March 2025 at noon, the device's local time.
 const NOON = new Date(2025, 2, 5, 12, 0);
