@@ -46,4 +46,8 @@ const web = {
 module.exports = {
   projects: [native, web],
   testTimeout: 30000,
+  // Each worker grows to about a gigabyte; one per core of the machine's half keeps the run as fast and lets
+  // every worker end within the half second jest gives it, where one per core swamped the memory and workers
+  // were killed at the end.
+  maxWorkers: '50%',
 };
