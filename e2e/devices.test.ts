@@ -82,8 +82,10 @@ describe('the devices of a house', () => {
 
     await a.goto(`${app.url}/devices`);
     await a.getByText('Wall displays and phones paired to this house.', { exact: true }).waitFor({ timeout: 20_000 });
-    await a.getByText('This device', { exact: true }).waitFor({ timeout: 20_000 });
-    await a.getByText('Other devices', { exact: true }).waitFor();
+    // The settings tab beneath the list has a "This device" section of its own.
+    const list = a.getByTestId('devices');
+    await list.getByText('This device', { exact: true }).waitFor({ timeout: 20_000 });
+    await list.getByText('Other devices', { exact: true }).waitFor();
     const row = a.getByRole('button', { name: 'Hall display · 3 tasks · checked in just now' });
     await row.waitFor({ timeout: 20_000 });
     await screenshot(a, 'devices-phone');
@@ -138,8 +140,8 @@ describe('the devices of a house', () => {
 
     // On the display itself: its own page as a wall display.
     await b.goto(`${app.url}/button?id=local`);
-    await b.getByText('Wall display', { exact: true }).waitFor({ timeout: 20_000 });
-    await b.getByText('Belongs to the house, not a person.', { exact: true }).waitFor();
+    await b.getByText('Wall display', { exact: true }).filter({ visible: true }).first().waitFor({ timeout: 20_000 });
+    await b.getByText('Belongs to the house, not a person.', { exact: true }).filter({ visible: true }).first().waitFor();
     await b.getByRole('button', { name: 'Use as a personal phone', exact: true }).waitFor();
     await screenshot(b, 'device-local-wall');
 
@@ -150,7 +152,7 @@ describe('the devices of a house', () => {
     await screenshot(a, 'device-unpair-phone');
     await a.getByRole('button', { name: 'Unpair Hall display', exact: true }).last().click();
     await a.waitForURL((url) => url.pathname === '/devices', { timeout: 20_000 });
-    await a.getByText('This device', { exact: true }).waitFor({ timeout: 20_000 });
+    await a.getByTestId('devices').getByText('This device', { exact: true }).waitFor({ timeout: 20_000 });
     await a.getByRole('button', { name: /^Hall display/ }).waitFor({ state: 'detached', timeout: 20_000 });
     await screenshot(a, 'devices-after-unpair-phone');
 
