@@ -2,11 +2,12 @@ import { readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { join, relative } from 'node:path';
 
 /**
- * The web bundle's budget in bytes of JavaScript, set from the clean build with some room: 4.75 MB once the root
- * layout loads the store, the cloud client, the runtime and the route tree (2.27 MB with the interface kit alone,
- * 1.21 MB before it). Raise it on purpose, in the change that needs it, never to make a stray import fit.
+ * The web bundle's budget in bytes of JavaScript, set from the clean build with some room: 5.55 MB with every
+ * screen built (the points, stats, member, device, settings and timeline screens added 0.8 MB), 4.75 MB once the
+ * root layout loads the store, the cloud client, the runtime and the route tree, 2.27 MB with the interface kit
+ * alone, 1.21 MB before it. Raise it on purpose, in the change that needs it, never to make a stray import fit.
  */
-export const WEB_BUNDLE_BUDGET_BYTES = 5_500_000;
+export const WEB_BUNDLE_BUDGET_BYTES = 6_000_000;
 
 // Modules that only tests use. Any of them in the shipped bundle means a test file or test helper was imported.
 const TEST_ONLY: readonly { reason: string; pattern: RegExp }[] = [
