@@ -41,8 +41,26 @@ export type Device = {
   problems: string[];
   /** Fails the test when the page printed a console error or threw. */
   assertNoErrors(): void;
+  /** What the page handed to `navigator.share`, oldest first (each device's share sheet is captured). */
+  shared(): Promise<Shared[]>;
+  /** Waits for the n-th message (from 1) the page shared. */
+  sharedMessage(n: number): Promise<Shared>;
+  /** Cuts this device off the network, or puts it back. */
+  setOffline(offline: boolean): Promise<void>;
+  /**
+   * Counts a pairing claim this device's account made that the stand-in refused. The stand-in refuses every claim
+   * for ten minutes after five failed ones, so a journey that reached that many has spoilt its device.
+   */
+  failedClaim(): void;
+  /** Fails on console or page errors, then closes the device. */
+  finish(): Promise<void>;
   close(): Promise<void>;
 };
+
+export type Shared = { title?: string; text?: string; url?: string };
+
+/** The stand-in refuses an account's claims for ten minutes after this many failed ones. */
+export const FAILED_CLAIMS_LIMIT = 5;
 
 export type DeviceOptions = {
   viewport?: { width: number; height: number };
@@ -50,6 +68,10 @@ export type DeviceOptions = {
   setUp?: boolean;
   /** Stored values to seed before the app loads, key to text. */
   stored?: Record<string, string>;
+  /** Whether the browser lets this device show notifications; left to the browser's own prompt when unset. */
+  notifications?: 'granted' | 'denied';
+  /** Gives the page a share sheet whose messages the test reads; without it the browser has none, as headless. */
+  captureShare?: boolean;
 };
 
 export type AppUnderTest = {
@@ -58,8 +80,12 @@ export type AppUnderTest = {
   standinUrl: string;
   browser: Browser;
   newDevice(options?: DeviceOptions): Promise<Device>;
+  /** The latest e-mail the stand-in "sent" to an address, once one came; `after` skips those up to that seq. */
+  outbox(address: string, after?: number): Promise<OutboxMail>;
   close(): Promise<void>;
 };
+
+export type OutboxMail = { to: string; subject: string; text: string; code?: string; link?: string; seq: number; at: string };
 
 /**
  * Serves the browser tests' build (made by `npm test` against the stand-in it started, whose address it passes in
@@ -81,6 +107,24 @@ export async function startApp(): Promise<AppUnderTest> {
 
   async function newDevice(options: DeviceOptions = {}): Promise<Device> {
     const context = await browser.newContext({ viewport: options.viewport ?? PHONE });
+    if (options.notifications === 'granted') await context.grantPermissions(['notifications']);
+    // Init scripts go as text, so that the test runner's helpers for function names do not travel into the page.
+    if (options.notifications === 'denied') {
+      // Playwright grants or leaves to the prompt; a refusal is the page's own answer.
+      await context.addInitScript({
+        content: `if ('Notification' in window) Object.defineProperties(window.Notification, {
+          permission: { configurable: true, get: () => 'denied' },
+          requestPermission: { configurable: true, value: () => Promise.resolve('denied') },
+        });`,
+      });
+    }
+    // The share sheet never opens in a headless browser: what the app would share is kept for the test to read.
+    if (options.captureShare) {
+      await context.addInitScript({
+        content: `Object.defineProperty(window, '__shared', { configurable: true, value: [] });
+          Object.defineProperty(navigator, 'share', { configurable: true, value: (data) => { window.__shared.push(data); return Promise.resolve(); } });`,
+      });
+    }
     // Stored values are JSON, as the store writes them.
     const stored = { ...(options.setUp ? { 'varnolo/phase': JSON.stringify('ready') } : {}), ...options.stored };
     if (Object.keys(stored).length > 0) {
@@ -97,16 +141,49 @@ export async function startApp(): Promise<AppUnderTest> {
     page.on('console', (message) => {
       if (message.type() === 'warning' || message.type() === 'error') problems.push(`${message.type()}: ${message.text()}`);
     });
+    let failedClaims = 0;
+    const assertNoErrors = () => {
+      const errors = problems.filter((line) => !line.startsWith('warning: '));
+      if (errors.length > 0) throw new Error(`The page printed errors:\n${errors.join('\n')}`);
+    };
     return {
       context,
       page,
       problems,
-      assertNoErrors() {
-        const errors = problems.filter((line) => !line.startsWith('warning: '));
-        if (errors.length > 0) throw new Error(`The page printed errors:\n${errors.join('\n')}`);
+      assertNoErrors,
+      shared: () => page.evaluate(() => [...((window as unknown as { __shared?: Shared[] }).__shared ?? [])]),
+      async sharedMessage(n: number) {
+        await page.waitForFunction((count) => ((window as unknown as { __shared?: unknown[] }).__shared?.length ?? 0) >= count, n, {
+          timeout: 20_000,
+        });
+        return page.evaluate((index) => (window as unknown as { __shared: Shared[] }).__shared[index]!, n - 1);
+      },
+      setOffline: (offline: boolean) => context.setOffline(offline),
+      failedClaim() {
+        failedClaims += 1;
+        if (failedClaims >= FAILED_CLAIMS_LIMIT) {
+          throw new Error(`${failedClaims} failed pairing claims on one device: the stand-in now refuses it for ten minutes`);
+        }
+      },
+      async finish() {
+        assertNoErrors();
+        await context.close();
       },
       close: () => context.close(),
     };
+  }
+
+  async function outbox(address: string, after = 0): Promise<OutboxMail> {
+    const wanted = address.toLowerCase();
+    for (let attempt = 0; attempt < 100; attempt += 1) {
+      const response = await fetch(`${standinUrl}/outbox`);
+      const mails = (await response.json()) as OutboxMail[];
+      const latest = mails.filter((mail) => mail.to.toLowerCase() === wanted && mail.seq > after).at(-1);
+      if (latest) return latest;
+      // Real time on purpose: this waits for the stand-in's delivery, not for anything the app times.
+      await new Promise((resolve) => setTimeout(resolve, 200));
+    }
+    throw new Error(`No e-mail to ${address} in the stand-in's outbox`);
   }
 
   return {
@@ -114,6 +191,7 @@ export async function startApp(): Promise<AppUnderTest> {
     standinUrl,
     browser,
     newDevice,
+    outbox,
     async close() {
       await browser.close();
       await web.close();

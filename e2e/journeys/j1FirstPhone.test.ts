@@ -1,0 +1,85 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import { type AppUnderTest, PHONE, startApp } from '../harness';
+import { atRest, cloudHouse, firstPhone, openSettings, syncFromSettings, typePin } from './steps';
+
+const optionalSetup = (count: number) => new RegExp(`^Optional setup · .* · ${count} options?$`);
+
+describe('journey: the first phone of a new household', () => {
+  let app: AppUnderTest;
+  before(async () => {
+    app = await startApp();
+  });
+  after(async () => {
+    await app?.close();
+  });
+
+  it('founds the house, names it, sets a PIN, passes on one setup step and continues another, and comes back home', async () => {
+    const device = await firstPhone(app, PHONE, 'Ada', { notifications: 'granted' });
+    const { page } = device;
+
+    // No PIN yet: the gear opens settings at once.
+    await openSettings(page);
+    assert.equal(await page.getByText('Enter PIN', { exact: true }).count(), 0);
+
+    await page.getByRole('button', { name: /^Household · / }).click();
+    await page.getByText('Your household', { exact: true }).waitFor({ timeout: 20_000 });
+    await page.getByRole('button', { name: 'Edit household name' }).click();
+    const field = page.getByLabel('Household name', { exact: true });
+    await atRest(field);
+    await field.fill('Maple Street');
+    await page.getByRole('button', { name: 'Save name' }).click();
+    await page.getByText('Name your household', { exact: true }).waitFor({ state: 'detached', timeout: 20_000 });
+    await page.getByText('Maple Street', { exact: true }).filter({ visible: true }).first().waitFor({ timeout: 20_000 });
+    await page.goBack();
+    await page.waitForURL((url) => url.pathname === '/settings', { timeout: 20_000 });
+    await page.getByRole('button', { name: 'Household · Maple Street' }).waitFor({ timeout: 20_000 });
+
+    await page.getByRole('button', { name: /^House PIN · / }).click();
+    await page.getByText('No PIN — Settings opens without one').waitFor({ timeout: 20_000 });
+    await page.getByRole('button', { name: 'Set a PIN' }).click();
+    await page.getByText('Set house PIN').waitFor();
+    await typePin(page, '2580');
+    await page.getByText('Confirm house PIN').waitFor();
+    await typePin(page, '2580');
+    await page.getByText('The house PIN is 2580').waitFor({ timeout: 20_000 });
+    await page.goBack();
+    await page.waitForURL((url) => url.pathname === '/settings', { timeout: 20_000 });
+
+    // With the PIN set, the setup steps left are the display, people and backup; pass on the display.
+    const setup = page.getByRole('button', { name: optionalSetup(3) });
+    await setup.waitFor({ timeout: 20_000 });
+    await setup.click();
+    await atRest(page.getByText('Make Varnolo yours', { exact: true }));
+    await page.getByRole('button', { name: 'No display', exact: true }).click();
+    await page.getByText('Skipped · tap to do it anyway', { exact: true }).waitFor();
+    await page.getByRole('button', { name: 'Close', exact: true }).click();
+    const fewer = page.getByRole('button', { name: optionalSetup(2) });
+    await fewer.waitFor({ timeout: 20_000 });
+    await fewer.click();
+    const next = page.getByRole('button', { name: 'Continue setup', exact: true });
+    await atRest(next);
+    await next.click();
+    await page.waitForURL((url) => url.pathname === '/onboarding-household', { timeout: 20_000 });
+    await page.goBack();
+    await page.waitForURL((url) => url.pathname === '/settings', { timeout: 20_000 });
+    await syncFromSettings(page, app.url);
+
+    // Opened afresh at its address, the set-up phone goes home, not to the welcome.
+    await page.goto(app.url);
+    await page.getByTestId('home').waitFor({ timeout: 20_000 });
+    assert.notEqual(new URL(page.url()).pathname, '/welcome');
+
+    const house = await cloudHouse(page);
+    assert.ok(house, 'the stand-in holds the house');
+    assert.equal(house.houseIds.length, 1);
+    assert.equal(house.devices.length, 1);
+    assert.deepEqual(
+      house.members.map(({ name, role }) => ({ name, role })),
+      [{ name: 'Ada', role: 'admin' }],
+    );
+    assert.equal(house.devices[0]?.memberId, house.members[0]?.id);
+    await device.finish();
+  });
+});

@@ -1,0 +1,166 @@
+import type { Locator, Page } from 'playwright-core';
+
+import { type AppUnderTest, type Device, onDevice } from '../harness';
+
+export type Viewport = { width: number; height: number };
+
+export type CloudHouse = {
+  houseIds: string[];
+  devices: { id: string; name: string; memberId: string | null }[];
+  members: { id: string; name: string; role: string }[];
+};
+
+// Written as text, so that the test runner's helpers for function names do not travel into the page.
+const WAIT_UNTIL_STILL = new Function(
+  'element',
+  `return new Promise((resolve) => {
+    let last = '';
+    let still = 0;
+    const look = () => {
+      const box = element.getBoundingClientRect();
+      const now = box.x + ',' + box.y;
+      still = now === last ? still + 1 : 0;
+      last = now;
+      if (still >= 6) resolve(); else requestAnimationFrame(look);
+    };
+    requestAnimationFrame(look);
+  });`,
+) as (element: Element) => Promise<void>;
+
+/** Waits until an element (often inside a sliding sheet) has come to rest. */
+export async function atRest(target: Locator): Promise<void> {
+  await target.waitFor({ timeout: 20_000 });
+  await target.evaluate(WAIT_UNTIL_STILL);
+}
+
+/** Types a PIN on the pad; the pad reports the fourth digit after a short pause, on the page's clock. */
+export async function typePin(page: Page, pin: string): Promise<void> {
+  for (const digit of pin) await page.getByRole('button', { name: digit, exact: true }).click();
+  await page.clock.runFor(500);
+}
+
+/** The gear on home, then the header's shortcut to the settings tab. */
+export async function openSettings(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Open Config' }).click();
+  await page.getByRole('button', { name: 'Settings', exact: true }).click({ timeout: 20_000 });
+  await page.waitForURL((url) => url.pathname === '/settings', { timeout: 20_000 });
+  await page.getByRole('heading', { name: 'Settings', exact: true }).last().waitFor({ timeout: 20_000 });
+}
+
+/** The settings tab's sync button, as a person would press it to send what this device holds. */
+export async function syncFromSettings(page: Page, url: string): Promise<void> {
+  if (new URL(page.url()).pathname !== '/settings') {
+    await page.goto(`${url}/settings`);
+  }
+  const button = page.getByRole('button', { name: 'Sync with cloud now', exact: true });
+  await button.waitFor({ timeout: 20_000 });
+  await button.click();
+  await page.getByRole('button', { name: 'Sync with cloud now', exact: true }).waitFor({ timeout: 30_000 });
+}
+
+/** What the stand-in holds for this device's house: a read, nothing is sent. */
+export function cloudHouse(page: Page): Promise<CloudHouse | null> {
+  return onDevice(page, (data) => (data.readCloudHouse as () => Promise<CloudHouse | null>)(), null);
+}
+
+/**
+ * Walks a fresh phone through the first run: welcome, a first task from the presets, the reminder step with a
+ * name, and home.
+ */
+export async function firstPhone(
+  app: AppUnderTest,
+  viewport: Viewport,
+  name: string,
+  { preset = 'Water a plant', notifications }: { preset?: string; notifications?: 'granted' | 'denied' } = {},
+): Promise<Device> {
+  const device = await app.newDevice({ viewport, notifications, captureShare: true });
+  const { page } = device;
+  await page.clock.install();
+  await page.goto(app.url);
+  await page.getByText('Create my first task', { exact: true }).waitFor({ timeout: 20_000 });
+  await page.getByRole('button', { name: 'Create my first task' }).click();
+  await page.getByText('Your first task', { exact: true }).waitFor({ timeout: 20_000 });
+  await page.getByRole('radio', { name: preset }).click();
+  await page.getByRole('button', { name: 'Create task' }).click();
+  await page.getByText('Step 2 of 2', { exact: true }).waitFor({ timeout: 20_000 });
+  await page.getByText(preset, { exact: true }).waitFor();
+  await page.getByRole('button', { name: 'Add your name, optional' }).click();
+  const field = page.getByLabel('Your name', { exact: true });
+  await field.waitFor({ timeout: 20_000 });
+  await field.fill(name);
+  await page.getByRole('button', { name: 'Save name' }).click();
+  await page.getByText(`Your name · ${name}`, { exact: true }).waitFor({ timeout: 20_000 });
+  if (notifications === 'granted') {
+    // The browser already lets it notify: the step only confirms and leads on.
+    await page.getByText('Notifications are on', { exact: true }).waitFor();
+    await page.getByRole('button', { name: 'Open board' }).click();
+  } else {
+    await page.getByRole('button', { name: 'Not now' }).click();
+  }
+  await page.getByTestId('home').waitFor({ timeout: 20_000 });
+  return device;
+}
+
+/** Retries `look` after a pull from the settings tab, until it holds. */
+export async function untilAfterSync(page: Page, url: string, look: () => Promise<boolean>, what: string): Promise<void> {
+  for (let attempt = 0; attempt < 8; attempt += 1) {
+    if (await look()) return;
+    await syncFromSettings(page, url);
+  }
+  if (!(await look())) throw new Error(`never: ${what}`);
+}
+
+/** Opens an invitation link on a fresh phone and joins under a name, without waiting for the outcome. */
+export async function openInvite(app: AppUnderTest, viewport: Viewport, link: string, name: string): Promise<Device> {
+  const device = await app.newDevice({ viewport, captureShare: true });
+  await device.page.clock.install();
+  await device.page.goto(link);
+  await device.page.getByText("You're invited to\njoin a house", { exact: true }).waitFor({ timeout: 20_000 });
+  const field = device.page.getByLabel('Your name', { exact: true });
+  await field.fill(name);
+  await field.press('Enter');
+  return device;
+}
+
+/** A new invitation from the People tab, shared through the host's share sheet; answers the link. */
+export async function inviteLink(host: Device, url: string): Promise<string> {
+  const { page } = host;
+  if (new URL(page.url()).pathname !== '/people') await page.goto(`${url}/people`);
+  // The captured messages start afresh with each page load.
+  const before = (await host.shared()).length;
+  await page.getByRole('button', { name: 'Invite someone' }).click({ timeout: 20_000 });
+  // An unnamed house asks for its name first, once per page load.
+  const nameSheet = page.getByText('Continue with My house', { exact: true });
+  if (await nameSheet.waitFor({ timeout: 3_000 }).then(() => true, () => false)) await nameSheet.click();
+  const message = await host.sharedMessage(before + 1);
+  const link = /(http\S+\/join\/[0-9a-f]+)$/.exec(message.text ?? '')?.[1];
+  if (!link) throw new Error(`shared: ${message.text}`);
+  return link;
+}
+
+/** A second phone joined by the host's invitation, on its home screen. */
+export async function joinedPhone(app: AppUnderTest, host: Device, viewport: Viewport, name: string): Promise<Device> {
+  const link = await inviteLink(host, app.url);
+  const device = await openInvite(app, viewport, link, name);
+  await device.page.getByText('House connected', { exact: true }).waitFor({ timeout: 30_000 });
+  await device.page.getByRole('button', { name: 'Not now' }).click();
+  await device.page.getByTestId('home').waitFor({ timeout: 20_000 });
+  return device;
+}
+
+/** Reloads the People tab after a pull from the settings tab, until `line` shows. */
+export async function peopleShows(page: Page, url: string, line: RegExp): Promise<void> {
+  for (let attempt = 0; attempt < 6; attempt += 1) {
+    await syncFromSettings(page, url);
+    await page.goto(`${url}/people`);
+    if (await page.getByText(line).waitFor({ timeout: 5_000 }).then(() => true, () => false)) return;
+  }
+  throw new Error(`the people list never showed ${line}`);
+}
+
+/** The latest code the stand-in mailed to an address. */
+export async function mailedCode(app: AppUnderTest, address: string, after = 0): Promise<string> {
+  const mail = await app.outbox(address, after);
+  if (!mail.code) throw new Error(`no code in the mail to ${address}: ${mail.text}`);
+  return mail.code;
+}
