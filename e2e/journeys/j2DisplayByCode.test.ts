@@ -1,0 +1,152 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { type AppUnderTest, type Device, onDevice, PHONE, startApp, WALL } from '../harness';
+import { firstPhone, openSettings, typePin } from './steps';
+
+const GREEN = 'rgb(62, 155, 108)';
+
+/** The code the host shows now, digits only. */
+async function shownCode(page: Page): Promise<string> {
+  const text = await page.getByText(/^\d{3} \d{3}$/).textContent({ timeout: 20_000 });
+  return (text ?? '').replace(/\D/g, '');
+}
+
+async function typeCode(page: Page, code: string) {
+  await page.getByText('Enter your code', { exact: true }).waitFor({ timeout: 20_000 });
+  await page.getByLabel('Pairing code', { exact: true }).fill(code);
+  await page.getByRole('button', { name: 'Join house' }).click();
+}
+
+/** After the code: the reminder step, "This is a wall display", the lock guide and back, mount, its tasks, the board. */
+async function setUpAsWall(display: Device, task: string, { fromWall = false } = {}): Promise<void> {
+  const b = display.page;
+  await b.waitForURL((url) => url.pathname === '/notifications', { timeout: 30_000 });
+  await b.getByRole('button', { name: 'Not now' }).click({ timeout: 20_000 });
+  // Come from a wall's own entry, it already said what it is.
+  if (!fromWall) {
+    await b.getByText('Whose phone is this?', { exact: true }).waitFor({ timeout: 20_000 });
+    await b.getByRole('radio', { name: /^This is a wall display/ }).click();
+    await b.getByRole('button', { name: 'Continue' }).click();
+  }
+  await b.getByText('Step 1 of 3', { exact: true }).waitFor({ timeout: 20_000 });
+  await b.getByText('Set up', { exact: true }).click();
+  await b.getByText('Step 2 of 3', { exact: true }).waitFor({ timeout: 20_000 });
+  await b.getByRole('button', { name: 'Skip — keep-awake only' }).click();
+  await b.waitForURL((url) => url.pathname === '/setup', { timeout: 20_000 });
+  await b.getByText('Step 1 of 3', { exact: true }).waitFor();
+  await b.waitForFunction(() => {
+    const button = [...document.querySelectorAll('[role="button"]')].find((node) => node.textContent === 'Mount it & go');
+    return button !== undefined && button.getAttribute('aria-disabled') !== 'true';
+  });
+  await b.getByRole('button', { name: 'Mount it & go' }).click();
+  await b.getByText('What should this display show?').waitFor({ timeout: 20_000 });
+  const card = b.getByRole('checkbox', { name: new RegExp(`^${task}, `) });
+  await card.waitFor({ timeout: 20_000 });
+  assert.equal(await card.getAttribute('aria-checked'), 'true');
+  await b.getByRole('button', { name: 'Done — mount it' }).click();
+  await b.getByTestId('display-board').getByText(task, { exact: true }).first().waitFor({ timeout: 30_000 });
+}
+
+/** A's own pairing screen, from the settings tab, past the household name sheet. */
+async function showCode(page: Page): Promise<string> {
+  await openSettings(page);
+  await page.getByRole('button', { name: /^Pair another device · / }).click();
+  await page.getByText('Continue with My house', { exact: true }).click({ timeout: 20_000 });
+  await page.getByText('Waiting for a device…', { exact: true }).waitFor({ timeout: 20_000 });
+  return shownCode(page);
+}
+
+describe('journey: a wall display paired by code', () => {
+  let app: AppUnderTest;
+  before(async () => {
+    app = await startApp();
+  });
+  after(async () => {
+    await app?.close();
+  });
+
+  it('pairs the hall display by the typed code, lists it live, sends it the night clock, and guards its settings', async () => {
+    const task = 'Water a plant';
+    const host = await firstPhone(app, PHONE, 'Ada', { preset: task });
+    const a = host.page;
+    const firstCode = await showCode(a);
+
+    const display = await app.newDevice({ viewport: WALL });
+    const b = display.page;
+    await b.clock.install();
+    await b.goto(app.url);
+    await b.getByText('Have a pairing code? Join your house', { exact: true }).click({ timeout: 20_000 });
+    await b.getByText('Enter the 6-digit code instead', { exact: true }).click({ timeout: 20_000 });
+    // A wrong code first: one of the few failed claims this account may make.
+    const wrong = firstCode === '000000' ? '000001' : '000000';
+    await typeCode(b, wrong);
+    await b.getByText('That code isn’t available. It may be wrong or already used.', { exact: true }).waitFor({ timeout: 20_000 });
+    display.failedClaim();
+    await typeCode(b, firstCode);
+    await setUpAsWall(display, task);
+
+    await a.getByText('1 device paired · still listening', { exact: true }).waitFor({ timeout: 20_000 });
+    assert.notEqual(await shownCode(a), firstCode);
+    await a.getByRole('button', { name: 'Done' }).click();
+
+    // The display checks in: A's list shows it green.
+    await a.goto(`${app.url}/devices`);
+    const row = a.getByRole('button', { name: /^Display · .* · checked in just now$/ });
+    await row.waitFor({ timeout: 30_000 });
+    const dot = await row.evaluate((element) => {
+      const found = [...element.querySelectorAll('div')].find((node) => getComputedStyle(node).borderRadius !== '0px' && node.childElementCount === 0);
+      return found ? getComputedStyle(found).backgroundColor : '';
+    });
+    assert.equal(dot, GREEN);
+
+    // The night clock, turned off on A, reaches the display.
+    await row.click();
+    await a.getByRole('switch', { name: 'Night clock' }).click({ timeout: 20_000 });
+    await a.getByRole('button', { name: /^Night hours/ }).waitFor({ state: 'detached', timeout: 20_000 });
+    let nightOff = false;
+    for (let attempt = 0; attempt < 8 && !nightOff; attempt += 1) {
+      await b.goto(app.url);
+      await b.getByTestId('display-board').waitFor({ timeout: 20_000 });
+      await b.clock.runFor(2_000);
+      nightOff = await onDevice(b, async (data) => {
+        const repo = data.repo as { getSettings(): Promise<{ nightMode: boolean }> };
+        return !(await repo.getSettings()).nightMode;
+      }, null);
+    }
+    assert.ok(nightOff, 'the display took the night clock off');
+
+    // A sets the house PIN: the display's gear asks for it.
+    await a.goto(`${app.url}/house-pin`);
+    await a.getByRole('button', { name: 'Set a PIN' }).click({ timeout: 20_000 });
+    await typePin(a, '1357');
+    await a.getByText('Confirm house PIN').waitFor();
+    await typePin(a, '1357');
+    await a.getByText('The house PIN is 1357').waitFor({ timeout: 20_000 });
+    await b.reload();
+    await b.getByTestId('display-board').waitFor({ timeout: 20_000 });
+    await b.getByRole('button', { name: 'Open Config' }).click();
+    await b.getByText('Enter PIN', { exact: true }).waitFor({ timeout: 20_000 });
+
+    await display.finish();
+    await host.finish();
+  });
+
+  it('pairs by the link a display is given, the code already filled in', async () => {
+    const host = await firstPhone(app, PHONE, 'Ben');
+    const code = await showCode(host.page);
+    const display = await app.newDevice({ viewport: WALL });
+    await display.page.clock.install();
+    await display.page.goto(`${app.url}/enter-code?from=wall&code=${code}`);
+    const field = display.page.getByLabel('Pairing code', { exact: true });
+    await field.waitFor({ timeout: 20_000 });
+    assert.equal((await field.inputValue()).replace(/\D/g, ''), code);
+    await display.page.getByRole('button', { name: 'Join house' }).click();
+    await setUpAsWall(display, 'Water a plant', { fromWall: true });
+    await host.page.getByText('1 device paired · still listening', { exact: true }).waitFor({ timeout: 20_000 });
+    await display.finish();
+    await host.finish();
+  });
+});
