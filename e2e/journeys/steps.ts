@@ -101,15 +101,6 @@ export async function firstPhone(
   return device;
 }
 
-/** Retries `look` after a pull from the settings tab, until it holds. */
-export async function untilAfterSync(page: Page, url: string, look: () => Promise<boolean>, what: string): Promise<void> {
-  for (let attempt = 0; attempt < 8; attempt += 1) {
-    if (await look()) return;
-    await syncFromSettings(page, url);
-  }
-  if (!(await look())) throw new Error(`never: ${what}`);
-}
-
 /** Opens an invitation link on a fresh phone and joins under a name, without waiting for the outcome. */
 export async function openInvite(app: AppUnderTest, viewport: Viewport, link: string, name: string): Promise<Device> {
   const device = await app.newDevice({ viewport, captureShare: true });
