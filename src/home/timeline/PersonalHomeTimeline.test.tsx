@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
+import { AccessibilityInfo } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { Completion, HomeSlot } from '@/domain';
@@ -76,12 +77,16 @@ function show(over: Partial<PersonalHomeTimelineProps> = {}) {
 }
 
 
+// Every case forces the screen reader's state; the platform's own answer would only land after the case.
+let platformAnswer: jest.SpyInstance;
 beforeEach(() => {
   jest.useFakeTimers({ now: NOW });
+  platformAnswer = jest.spyOn(AccessibilityInfo, 'isScreenReaderEnabled').mockReturnValue(new Promise<boolean>(() => undefined));
   forceScreenReader(true);
 });
 afterEach(() => {
   forceScreenReader(null);
+  platformAnswer.mockRestore();
   jest.useRealTimers();
 });
 

@@ -179,12 +179,12 @@ describe('ApprovalScreen', () => {
     expect(disabled('Send to Kim')).toEqual([true]);
     expect(disabled('Working…')).toEqual([true]);
     expect(disabled('Approve')).toEqual([false]);
-    setMotionOff(true);
+    act(() => setMotionOff(true));
     call.settle.resolve();
     await flush();
     expect(screen.queryByText('Not this time?')).toBeNull();
     expect(disabled('Approve')).toEqual([false, false]);
-    setMotionOff(false);
+    act(() => setMotionOff(false));
   });
 
   it('starts the reason empty each time the sheet opens, and a typed chip text selects it', () => {
