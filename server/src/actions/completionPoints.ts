@@ -1,3 +1,4 @@
+import { preparedStatement } from '../store/database';
 import type { StoredRecord } from '../store/recordStore';
 import type { ServerState } from './types';
 
@@ -20,9 +21,11 @@ export function noteFormerPrice(state: ServerState, task: StoredRecord, changes:
   if (!Object.hasOwn(changes, 'points')) return;
   const before = priceOf(task);
   if (before === null || changes.points === before) return;
-  state.store.db
-    .prepare('INSERT INTO task_point_history (task_id, points, replaced_at) VALUES (?, ?, ?)')
-    .run(task.id, before, state.clock.now());
+  preparedStatement(state.store.db, 'INSERT INTO task_point_history (task_id, points, replaced_at) VALUES (?, ?, ?)').run(
+    task.id,
+    before,
+    state.clock.now(),
+  );
 }
 
 /**
@@ -35,9 +38,11 @@ export function allowedPoints(state: ServerState, houseId: string, taskId: unkno
   if (!task || task.houseId !== houseId) return allowed;
   const price = priceOf(task);
   if (price !== null) allowed.add(price);
-  const former = state.store.db
-    .prepare('SELECT points FROM task_point_history WHERE task_id = ? AND replaced_at > ?')
-    .all(task.id, state.clock.now() - FORMER_PRICE_MS) as { points: number }[];
+  // Asked for every completion a plain member writes: prepared once, not per record.
+  const former = preparedStatement(state.store.db, 'SELECT points FROM task_point_history WHERE task_id = ? AND replaced_at > ?').all(
+    task.id,
+    state.clock.now() - FORMER_PRICE_MS,
+  ) as { points: number }[];
   for (const row of former) allowed.add(row.points);
   return allowed;
 }

@@ -26,8 +26,10 @@ import {
  * also words the errors.
  */
 
-type Leaf = { key: string; name: string; type: GraphQLOutputType; typename: string | null };
-type Part = { key: string; kind: 'items' | 'nextToken' | 'typename'; type: GraphQLOutputType };
+/** A leaf's value as the executor would complete it, worked out once per document from the field's type. */
+type Complete = (value: unknown) => unknown;
+type Leaf = { key: string; name: string; complete: Complete; typename: string | null };
+type Part = { key: string; kind: 'items' | 'nextToken' | 'typename'; type: GraphQLOutputType; complete: Complete };
 
 type Plan = {
   operation: OperationDefinitionNode;
@@ -78,11 +80,13 @@ function planOf(schema: GraphQLSchema, document: DocumentNode): Plan | null {
     const key = part.alias?.value ?? part.name.value;
     const name = part.name.value;
     if ((part.arguments?.length ?? 0) > 0) return null;
-    if (name === '__typename') parts.push({ key, kind: 'typename', type: connection });
-    else if (name === 'nextToken' && !part.selectionSet) parts.push({ key, kind: 'nextToken', type: connection.getFields().nextToken!.type });
-    else if (name === 'items' && itemsNode === null) {
+    if (name === '__typename') parts.push({ key, kind: 'typename', type: connection, complete: noLeaf });
+    else if (name === 'nextToken' && !part.selectionSet) {
+      const type = connection.getFields().nextToken!.type;
+      parts.push({ key, kind: 'nextToken', type, complete: leafCompleter(type) });
+    } else if (name === 'items' && itemsNode === null) {
       itemsNode = part;
-      parts.push({ key, kind: 'items', type: connection.getFields().items!.type });
+      parts.push({ key, kind: 'items', type: connection.getFields().items!.type, complete: noLeaf });
     } else return null;
   }
   const itemsField = connection.getFields().items;
@@ -100,38 +104,57 @@ function planOf(schema: GraphQLSchema, document: DocumentNode): Plan | null {
     const key = leaf.alias?.value ?? leaf.name.value;
     if (leaves.some((known) => known.key === key)) return null;
     if (leaf.name.value === '__typename') {
-      leaves.push({ key, name: '__typename', type: itemType, typename: itemType.name });
+      leaves.push({ key, name: '__typename', complete: noLeaf, typename: itemType.name });
       continue;
     }
     const def = itemFields[leaf.name.value];
     if (!def || !isLeafType(getNamedType(def.type))) return null;
-    leaves.push({ key, name: def.name, type: def.type, typename: null });
+    leaves.push({ key, name: def.name, complete: leafCompleter(def.type), typename: null });
   }
   if (new Set(parts.map((part) => part.key)).size !== parts.length) return null;
   return { operation, node, field, responseKey: node.alias?.value ?? node.name.value, connection, nullable, parts, itemType, leaves };
 }
 
-function leafValue(type: GraphQLOutputType, value: unknown): unknown {
-  if (value === null || value === undefined) {
-    if (isNonNullType(type)) throw GENERAL;
-    return null;
-  }
-  const inner = isNonNullType(type) ? type.ofType : type;
+const noLeaf: Complete = () => {
+  throw GENERAL;
+};
+
+/**
+ * The completion of a leaf of `type`, with the type's wrappers looked at once here instead of for every
+ * field of every record: a page of a thousand records has some fifteen thousand leaves.
+ */
+function leafCompleter(type: GraphQLOutputType): Complete {
+  const required = isNonNullType(type);
+  const inner = required ? type.ofType : type;
+  let present: Complete;
   if (isListType(inner)) {
-    if (!Array.isArray(value)) throw GENERAL;
-    return value.map((item: unknown) => leafValue(inner.ofType as GraphQLOutputType, item));
+    const item = leafCompleter(inner.ofType as GraphQLOutputType);
+    present = (value) => {
+      if (!Array.isArray(value)) throw GENERAL;
+      return value.map(item);
+    };
+  } else {
+    const named = getNamedType(type) as GraphQLLeafType;
+    present = (value) => {
+      const serialized: unknown = named.serialize(value);
+      if (serialized === undefined) throw GENERAL;
+      return serialized;
+    };
   }
-  const named = getNamedType(type) as GraphQLLeafType;
-  const serialized: unknown = named.serialize(value);
-  if (serialized === undefined) throw GENERAL;
-  return serialized;
+  return (value) => {
+    if (value === null || value === undefined) {
+      if (required) throw GENERAL;
+      return null;
+    }
+    return present(value);
+  };
 }
 
 function record(plan: Plan, item: unknown): Record<string, unknown> {
   if (typeof item !== 'object' || item === null) throw GENERAL;
   const source = item as Record<string, unknown>;
   const out: Record<string, unknown> = {};
-  for (const leaf of plan.leaves) out[leaf.key] = leaf.typename ?? leafValue(leaf.type, source[leaf.name]);
+  for (const leaf of plan.leaves) out[leaf.key] = leaf.typename ?? leaf.complete(source[leaf.name]);
   return out;
 }
 
@@ -145,7 +168,7 @@ function connectionOf(plan: Plan, value: unknown): Record<string, unknown> | nul
   const out: Record<string, unknown> = {};
   for (const part of plan.parts) {
     if (part.kind === 'typename') out[part.key] = plan.connection.name;
-    else if (part.kind === 'nextToken') out[part.key] = leafValue(part.type, source.nextToken);
+    else if (part.kind === 'nextToken') out[part.key] = part.complete(source.nextToken);
     else if (source.items === null || source.items === undefined) {
       if (isNonNullType(part.type)) throw GENERAL;
       out[part.key] = null;

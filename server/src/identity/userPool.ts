@@ -380,14 +380,14 @@ export class UserPool {
   // --- groups ---------------------------------------------------------------------------------------
 
   groupsOf(sub: string): string[] {
-    const rows = this.db.prepare('SELECT group_name FROM account_groups WHERE sub = ? ORDER BY group_name').all(sub) as {
+    const rows = preparedStatement(this.db, 'SELECT group_name FROM account_groups WHERE sub = ? ORDER BY group_name').all(sub) as {
       group_name: string;
     }[];
     return rows.map((row) => row.group_name);
   }
 
   isInGroup(sub: string, group: string): boolean {
-    return this.db.prepare('SELECT 1 FROM account_groups WHERE sub = ? AND group_name = ?').get(sub, group) !== undefined;
+    return preparedStatement(this.db, 'SELECT 1 FROM account_groups WHERE sub = ? AND group_name = ?').get(sub, group) !== undefined;
   }
 
   addToGroup(sub: string, group: string): void {
