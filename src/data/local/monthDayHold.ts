@@ -21,6 +21,22 @@ export function monthDayTaskIds(queue: readonly QueueOp[]): Set<string> {
   return ids;
 }
 
+const partTaskIds = new WeakMap<readonly QueueOp[], ReadonlySet<string>>();
+
+/**
+ * `monthDayTaskIds` of a queue read part by part, worked out once per part: a flush asks before every
+ * call, and a part the flush has not changed is the same list as before.
+ */
+export function monthDayTaskIdsOfParts(parts: readonly (readonly QueueOp[])[]): Set<string> {
+  const ids = new Set<string>();
+  for (const part of parts) {
+    let found = partTaskIds.get(part);
+    if (!found) partTaskIds.set(part, (found = monthDayTaskIds(part)));
+    for (const id of found) ids.add(id);
+  }
+  return ids;
+}
+
 /**
  * The `opId`s to hold while the house is not ready: every op of a month-day task and every op naming one
  * in `taskId`, except the skip and unkeyed completions of a task the backend already has.

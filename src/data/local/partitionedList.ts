@@ -461,6 +461,48 @@ export async function appendPartitioned(list: PartitionedList, items: readonly u
   await storeStaged([stage(list, current, planWrite(list, current, { segments: parts, dirty: parts.map(() => false), tail: items }))]);
 }
 
+/**
+ * Replaces or removes stored records, each named by the very object a read handed out, mapped to its
+ * replacement or to null for removal. Only the parts that hold them are looked at and written, from the
+ * first part on, so taking sent ops off the front of a long queue costs what those parts cost, not the
+ * list. Answers false, storing nothing, when a record is not among the stored ones as read (a part read
+ * with entries that had to be repaired hands out copies): the caller then writes the whole list.
+ */
+export async function editPartitioned(
+  list: PartitionedList,
+  edits: ReadonlyMap<unknown, unknown>,
+  unreadable: UnreadablePart,
+): Promise<boolean> {
+  const current = await readKnown(list, unreadable);
+  if (edits.size === 0) return true;
+  const { parts } = current;
+  const segments: (readonly unknown[])[] = parts.slice();
+  const dirty = parts.map(() => false);
+  const seen = new Set<unknown>();
+  for (let p = 0; p < parts.length && seen.size < edits.size; p++) {
+    const part = parts[p]!;
+    let edited: unknown[] | null = null;
+    for (let i = 0; i < part.length; i++) {
+      const item = part[i];
+      if (!edits.has(item)) {
+        edited?.push(item);
+        continue;
+      }
+      edited ??= part.slice(0, i);
+      seen.add(item);
+      const next = edits.get(item);
+      if (next !== null && next !== undefined) edited.push(next);
+    }
+    if (edited) {
+      segments[p] = edited;
+      dirty[p] = true;
+    }
+  }
+  if (seen.size < edits.size) return false;
+  await storeStaged([stage(list, current, planWrite(list, current, { segments, dirty, tail: [] }))]);
+  return true;
+}
+
 /** A planned write: the values to store, and what this process then knows of the list. */
 type Staged = { pairs: (readonly [string, string])[]; failed(): void; settle(): Promise<void> };
 

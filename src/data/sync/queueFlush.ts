@@ -6,13 +6,13 @@ import { getPlatform, log, type TimerHandle } from '@/platform';
 
 import { ensureBootstrap, type DeviceIdentity } from '../cloud/bootstrap';
 import { getClient, getNativeBuild, type CloudClient } from '../cloud/cloudClient';
-import { monthDayHeld, monthDayTaskIds } from '../local/monthDayHold';
+import { monthDayHeld, monthDayTaskIdsOfParts } from '../local/monthDayHold';
 import { addAttemptStep, recordCallOutcome, requeueStep, type SentOp } from './queueSteps';
 import {
   MAX_BATCH_OPS,
   nowIso,
   queueMemory,
-  readQueue,
+  readQueueParts,
   TERMINAL_REASONS,
   type QueueOp,
   type WriteVerdict,
@@ -118,6 +118,19 @@ async function learnHouseReady(flush: Flush, client: CloudClient): Promise<boole
   }
 }
 
+/** The first ops that may be sent, as many as one call takes, in queue order. */
+function firstSendable(parts: readonly (readonly QueueOp[])[], sendable: (op: QueueOp) => boolean): QueueOp[] {
+  const out: QueueOp[] = [];
+  for (const ops of parts) {
+    for (const op of ops) {
+      if (!sendable(op)) continue;
+      out.push(op);
+      if (out.length === MAX_BATCH_OPS) return out;
+    }
+  }
+  return out;
+}
+
 /**
  * The next call: the first sendable op alone, or as many as 25 in one batch. The PIN an op was queued
  * with travels with it; a batch stops before an op bound to another PIN, which goes in a later call.
@@ -218,25 +231,28 @@ async function runFlush(token: { promise: Promise<boolean> }): Promise<boolean> 
 
     for (;;) {
       const generation = queueMemory.generation;
-      const queue = await readQueue();
+      // The queue part by part: a call needs only its first sendable ops, so a long queue is not walked
+      // whole before every call.
+      const parts = await readQueueParts();
+      const first = parts.find((ops) => ops.length > 0)?.[0];
 
       let heldNow = new Set<string>();
-      const monthDay = monthDayTaskIds(queue);
+      const monthDay = monthDayTaskIdsOfParts(parts);
       if (monthDay.size > 0) {
         if (flush.houseReady === null) {
           const ready = await learnHouseReady(flush, client);
           if (ready === null) return false;
-          if (ready === 'failed') return await failPass(flush, queue[0]?.opId);
+          if (ready === 'failed') return await failPass(flush, first?.opId);
           flush.houseReady = ready;
         }
-        if (!flush.houseReady) heldNow = monthDayHeld(queue, monthDay);
+        if (!flush.houseReady) heldNow = monthDayHeld(parts.flat(), monthDay);
       }
 
-      const sendable = queue.filter((op) => !heldNow.has(op.opId) && !flush.held.has(op.opId));
+      const sendable = firstSendable(parts, (op) => !heldNow.has(op.opId) && !flush.held.has(op.opId));
       if (sendable.length === 0) {
         // A change that arrived after the read would otherwise wait for the next flush.
         if (queueMemory.generation !== generation) continue;
-        if (queue.length === 0) break;
+        if (!first) break;
         setSyncStatus({ state: 'waitingForUpdates' });
         return false;
       }

@@ -6,7 +6,7 @@ import { type TestPlatform } from '@/testing/testPlatform';
 import { PART_MAX_CHARS, PART_TARGET_CHARS } from '../local/partitionedList';
 import { failStoreWhen, restartTestStore, startTestStore, type StoreCall } from '../../testing/testStore';
 import { recordCallOutcome } from './queueSteps';
-import { DEAD_LETTER_PARTS, onQueueChain, QUEUE_KEYS, QUEUE_PARTS, readQueue, writeLists, type QueueOp } from './queueStore';
+import { DEAD_LETTER_PARTS, onQueueChain, QUEUE_KEYS, QUEUE_PARTS, readQueue, readQueueParts, writeLists, type QueueOp } from './queueStore';
 import { clearQueue, enqueue, peekQueue, resetWriteQueueForTests, type QueueChange } from './writeQueue';
 
 // About 500 characters per op, as a completion create with its wire form takes.
@@ -123,6 +123,86 @@ describe('the write queue in bounded parts', () => {
     await enqueue(tap('c-new'));
     assert.deepEqual(ids(await readQueue()), [...legacyIds.slice(25), 'c-new']);
     for (const keys of written) assert.ok(keys.length <= 3, `one write stored ${keys.length} values: ${keys.join(', ')}`);
+  });
+
+  it('takes a settled call off the front in order, and a process stopped at any write of it loses nothing', async () => {
+    const settle = (ops: readonly QueueOp[]) =>
+      recordCallOutcome({ settled: ops.map((queued) => ({ op: queued, sentText: JSON.stringify(queued.payload) })), unauthorised: [], refused: [] });
+    // One call that trims the first part, and one that empties it, so the parts list and a removal change too.
+    const calls: { name: string; sent: (parts: readonly (readonly QueueOp[])[]) => readonly QueueOp[] }[] = [
+      { name: 'a batch of 25', sent: (parts) => parts[0]!.slice(0, 25) },
+      { name: 'the whole first part', sent: (parts) => parts[0]! },
+    ];
+    for (const { name, sent } of calls) {
+      const reference = olderRelease();
+      await onQueueChain(async () => undefined);
+      const batch = sent(await readQueueParts());
+      const after = legacyIds.slice(batch.length);
+      const keysWritten: StoreCall[] = [];
+      const { multiSet, setItem, multiRemove } = reference.keyValue;
+      reference.keyValue.multiSet = async (pairs) => {
+        for (const [key] of pairs) keysWritten.push({ method: 'multiSet', key });
+        return multiSet(pairs);
+      };
+      reference.keyValue.setItem = async (key, value) => {
+        keysWritten.push({ method: 'setItem', key });
+        return setItem(key, value);
+      };
+      reference.keyValue.multiRemove = async (keys) => {
+        for (const key of keys) keysWritten.push({ method: 'multiRemove', key });
+        return multiRemove(keys);
+      };
+      await settle(batch);
+      assert.deepEqual(ids(await readQueue()), after, `${name}: the rest stays in order`);
+      assert.deepEqual(ids(await peekQueue()), after, `${name}: read afresh too`);
+
+      for (const cut of keysWritten) {
+        const crashed = olderRelease();
+        await onQueueChain(async () => undefined);
+        const again = sent(await readQueueParts());
+        failStoreWhen(crashed, (call) => call.method === cut.method && call.key === cut.key);
+        await settle(again).catch(() => undefined);
+        restart(crashed);
+        const found = ids(await readQueue());
+        const label = `${name}, stopped at ${cut.method} ${cut.key ?? ''}`;
+        assert.ok(
+          JSON.stringify(found) === JSON.stringify(legacyIds) || JSON.stringify(found) === JSON.stringify(after),
+          `${label}: the queue before or after the call, found ${found.length} ops from ${found[0]}`,
+        );
+        // The relay takes a resent change once (by its interaction id): settling it again ends as one call.
+        await settle((await readQueue()).filter((queued) => again.some((op) => op.opId === queued.opId)));
+        assert.deepEqual(ids(await readQueue()), after, `${label}: settled again`);
+      }
+    }
+  });
+
+  it('settles, counts and replaces ops wherever they are queued, also in a part read with a repaired entry', async () => {
+    const repaired = legacy.map((queued, i) => (i === 1500 ? { ...queued, attempts: 'two' } : queued));
+    const layouts: { name: string; values: Record<string, string> }[] = [
+      { name: 'parts as written', values: { [QUEUE_KEYS.queue]: JSON.stringify(legacy) } },
+      { name: 'a part with a repaired entry', values: { [QUEUE_KEYS.queue]: JSON.stringify(repaired) } },
+    ];
+    for (const { name, values } of layouts) {
+      const platform = startTestStore(values);
+      resetWriteQueueForTests();
+      await onQueueChain(async () => undefined);
+      const queue = await readQueue();
+      const [first, late, changed, refused] = [queue[0]!, queue[1500]!, queue[1700]!, queue[1999]!];
+      // A change folded into the create while it travelled: the relay's yes then leaves an update behind.
+      const travelled = { op: changed, sentText: JSON.stringify({ ...changed.payload, note: 'older' }) };
+      const settled = [first, late].map((queued) => ({ op: queued, sentText: JSON.stringify(queued.payload) }));
+      const still = await recordCallOutcome({ settled: [...settled, travelled], unauthorised: [], refused: [refused, queue[10]!] });
+      assert.deepEqual(ids(still), ['c-10', 'c-1999'], `${name}: the refused ops still queued, in queue order`);
+      assert.deepEqual(still.map((queued) => queued.refusals), [1, 1], `${name}: each refusal counted`);
+      const after = await readQueue();
+      const expected = legacyIds.filter((id) => id !== 'c-0' && id !== 'c-1500');
+      assert.deepEqual(ids(after), expected, `${name}: order kept`);
+      const update = after.find((queued) => queued.id === 'c-1700')!;
+      assert.equal(update.kind, 'update', `${name}: the travelled create left an update in its place`);
+      assert.notEqual(update.opId, changed.opId);
+      restart(platform);
+      assert.deepEqual(ids(await readQueue()), expected, `${name}: the same after a restart`);
+    }
   });
 
   it('parks ops with the queue and the dead letters in one write, and the farewell wipe leaves no part behind', async () => {

@@ -6,12 +6,15 @@ import { noteDeviceChangesTaken } from '../cloud/devicePatches';
 import { noteChanged } from '../localChanges';
 import { dependsOn, foldChange, foldChanges } from './queueFolding';
 import {
+  editQueue,
+  findOps,
   newOpId,
   onQueueChain,
   PARK_AFTER_REFUSALS,
   queueMemory,
   readDeadLetters,
   readQueue,
+  readQueueParts,
   removeLists,
   writeLists,
   type QueueChange,
@@ -132,29 +135,34 @@ export type CallOutcome = {
 
 /**
  * Takes one call's verdicts into the stored queue: settles, parks and counts refusals in one write.
- * Answers the refused ops that are still queued afterwards.
+ * Answers the refused ops that are still queued afterwards, in queue order. The call's ops are looked
+ * for from the front of the queue, where a flush takes them, and only the parts holding them are
+ * written, so a call costs what its ops cost however long the queue is; parking, which takes the ops
+ * that depend on the parked ones wherever they are queued, reads and writes the whole queue.
  */
 export function recordCallOutcome(outcome: CallOutcome): Promise<QueueOp[]> {
   return onQueueChain(async () => {
-    const queue = await readQueue();
-    const index = new Map<string, number>();
-    queue.forEach((op, i) => index.set(op.opId, i));
-    const next: (QueueOp | null)[] = queue.slice();
-    const storedOf = (opId: string): [number, QueueOp] | undefined => {
-      const i = index.get(opId);
-      const stored = i === undefined ? null : next[i];
-      return i === undefined || !stored ? undefined : [i, stored];
+    const parts = await readQueueParts();
+    const sentIds = new Set<string>();
+    for (const { op } of outcome.settled) sentIds.add(op.opId);
+    for (const { op } of outcome.unauthorised) sentIds.add(op.opId);
+    for (const op of outcome.refused) sentIds.add(op.opId);
+    const found = findOps(parts, sentIds);
+    // Each stored op this call changes, mapped to what takes its place (null: it leaves the queue).
+    const edits = new Map<QueueOp, QueueOp | null>();
+    const storedOf = (opId: string): QueueOp | undefined => {
+      const stored = found.get(opId)?.op;
+      if (!stored) return undefined;
+      return edits.has(stored) ? (edits.get(stored) ?? undefined) : stored;
     };
-    let changed = false;
 
     for (const { op, sentText } of outcome.settled) {
-      const found = storedOf(op.opId);
-      if (!found) continue;
-      const [i, stored] = found;
+      const original = found.get(op.opId)?.op;
+      const stored = storedOf(op.opId);
+      if (!original || !stored) continue;
       if (stored.kind === op.kind && JSON.stringify(stored.payload) === sentText) {
-        next[i] = null;
+        edits.set(original, null);
         queueMemory.pins.delete(op.opId);
-        changed = true;
       } else if (op.kind === 'create' && stored.kind === 'create') {
         // Changes merged into the create while it travelled still have to reach the record.
         const update: QueueOp = {
@@ -169,27 +177,27 @@ export function recordCallOutcome(outcome: CallOutcome): Promise<QueueOp[]> {
         const pin = queueMemory.pins.get(op.opId);
         queueMemory.pins.delete(op.opId);
         if (pin) queueMemory.pins.set(update.opId, pin);
-        next[i] = update;
-        changed = true;
+        edits.set(original, update);
       }
     }
 
     const toPark: QueueOp[] = [];
     for (const { op, reason } of outcome.unauthorised) {
-      const found = storedOf(op.opId);
-      if (!found) continue;
-      toPark.push(found[1]);
+      const stored = storedOf(op.opId);
+      if (!stored) continue;
+      toPark.push(stored);
       // The PIN it carried did not do: a later send takes whatever session is open then.
       queueMemory.pins.delete(op.opId);
       log.warn('varnolo', `parked ${op.model} ${op.kind} (${reason})`);
     }
+    const stillRefused: { op: QueueOp; at: number }[] = [];
     for (const op of outcome.refused) {
-      const found = storedOf(op.opId);
-      if (!found) continue;
-      const [i, stored] = found;
+      const original = found.get(op.opId);
+      const stored = storedOf(op.opId);
+      if (!original || !stored) continue;
       const counted: QueueOp = { ...stored, refusals: (stored.refusals ?? 0) + 1 };
-      next[i] = counted;
-      changed = true;
+      edits.set(original.op, counted);
+      stillRefused.push({ op: counted, at: original.at });
       if ((counted.refusals ?? 0) >= PARK_AFTER_REFUSALS) {
         toPark.push(counted);
         log.warn('varnolo', `parked ${counted.model} ${counted.kind} after ${PARK_AFTER_REFUSALS} refusals`);
@@ -199,19 +207,25 @@ export function recordCallOutcome(outcome: CallOutcome): Promise<QueueOp[]> {
     // Answers the backend began before it took these may still show the records without the change.
     noteChanged(outcome.settled.map(({ op }) => op.id));
     noteDeviceChangesTaken(outcome.settled.filter(({ op }) => op.model === 'Device').map(({ op }) => op));
-    let remaining = next.filter((op): op is QueueOp => op !== null);
-    if (toPark.length > 0) {
-      const parked = remaining.filter((op) => toPark.some((park) => park.opId === op.opId || dependsOn(op, park)));
-      const parkedIds = new Set(parked.map((op) => op.opId));
-      remaining = remaining.filter((op) => !parkedIds.has(op.opId));
-      const dead = [...(await readDeadLetters()), ...parked];
-      queueMemory.lastDeadLetterMove = getPlatform().clock.now();
-      await writeLists({ queue: remaining, deadLetters: dead });
-      setStuck(dead.length);
-    } else if (changed) {
-      await writeLists({ queue: remaining });
+    if (toPark.length === 0) {
+      await editQueue(edits);
+      return stillRefused.sort((a, b) => a.at - b.at).map(({ op }) => op);
     }
 
+    let remaining: QueueOp[] = [];
+    for (const ops of parts) {
+      for (const op of ops) {
+        const edited = edits.has(op) ? edits.get(op) : op;
+        if (edited) remaining.push(edited);
+      }
+    }
+    const parked = remaining.filter((op) => toPark.some((park) => park.opId === op.opId || dependsOn(op, park)));
+    const parkedIds = new Set(parked.map((op) => op.opId));
+    remaining = remaining.filter((op) => !parkedIds.has(op.opId));
+    const dead = [...(await readDeadLetters()), ...parked];
+    queueMemory.lastDeadLetterMove = getPlatform().clock.now();
+    await writeLists({ queue: remaining, deadLetters: dead });
+    setStuck(dead.length);
     const refusedIds = new Set(outcome.refused.map((op) => op.opId));
     return remaining.filter((op) => refusedIds.has(op.opId));
   });
@@ -220,14 +234,11 @@ export function recordCallOutcome(outcome: CallOutcome): Promise<QueueOp[]> {
 /** Adds one to the op's attempts; answers the new count, 1 when the op is gone. */
 export function addAttemptStep(opId: string | undefined): Promise<number> {
   return onQueueChain(async () => {
-    const queue = await readQueue();
-    const i = opId === undefined ? -1 : queue.findIndex((op) => op.opId === opId);
-    const stored = queue[i];
+    if (opId === undefined) return 1;
+    const stored = findOps(await readQueueParts(), new Set([opId])).get(opId)?.op;
     if (!stored) return 1;
     const attempts = stored.attempts + 1;
-    const next = queue.slice();
-    next[i] = { ...stored, attempts };
-    await writeLists({ queue: next });
+    await editQueue(new Map([[stored, { ...stored, attempts }]]));
     return attempts;
   });
 }

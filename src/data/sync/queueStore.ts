@@ -8,6 +8,7 @@ import { newInteractionId } from '../cloud/cloudClient';
 import { unreadableCopyKey } from '../local/localStore';
 import { memoized } from '../local/parsedValueMemo';
 import {
+  editPartitioned,
   readPartitionedLayout,
   removePartitioned,
   tidyPartitioned,
@@ -198,19 +199,62 @@ function opsOfPart(part: readonly unknown[]): { ops: readonly QueueOp[]; clean: 
 }
 
 /**
- * A stored list of ops. A part that does not parse, or entries that are not ops, are copied aside with a
- * warning and the list reads without them, so one damaged value never blocks every later flush and pull.
- * The ops handed out are shared with the store's memo: callers never change them in place.
+ * A stored list of ops, part by part. A part that does not parse, or entries that are not ops, are copied
+ * aside with a warning and the list reads without them, so one damaged value never blocks every later
+ * flush and pull. An unchanged part hands out the same list of ops on every read, so callers may keep
+ * what they work out per part. The ops are shared with the store's memo: callers never change them in place.
  */
-async function readOps(list: PartitionedList): Promise<QueueOp[]> {
+async function readOpParts(list: PartitionedList): Promise<(readonly QueueOp[])[]> {
   const { names, parts } = await readPartitionedLayout(list, setAside);
-  const out: QueueOp[] = [];
+  const out: (readonly QueueOp[])[] = [];
   for (let i = 0; i < parts.length; i++) {
     const { ops, clean } = opsOfPart(parts[i]!);
     if (!clean) await setAside(names[i]!, memoized(names[i]!)?.text ?? JSON.stringify(parts[i]));
-    for (const op of ops) out.push(op);
+    out.push(ops);
   }
   return out;
+}
+
+/** A stored list of ops, whole (see `readOpParts`). */
+async function readOps(list: PartitionedList): Promise<QueueOp[]> {
+  const out: QueueOp[] = [];
+  for (const ops of await readOpParts(list)) for (const op of ops) out.push(op);
+  return out;
+}
+
+/** The queue part by part, in order: a flush looks at its front without walking all of it. */
+export const readQueueParts = (): Promise<(readonly QueueOp[])[]> => readOpParts(QUEUE_PARTS);
+
+/** The stored ops with these `opId`s and their places in the queue, looked for from the front until all are found. */
+export function findOps(parts: readonly (readonly QueueOp[])[], opIds: ReadonlySet<string>): Map<string, { op: QueueOp; at: number }> {
+  const found = new Map<string, { op: QueueOp; at: number }>();
+  let at = 0;
+  for (const ops of parts) {
+    if (found.size === opIds.size) break;
+    for (const op of ops) {
+      if (opIds.has(op.opId) && !found.has(op.opId)) found.set(op.opId, { op, at });
+      at += 1;
+    }
+  }
+  return found;
+}
+
+/**
+ * Replaces (or, mapped to null, removes) queued ops, each named by the op a read of the queue handed
+ * out, writing only the parts that hold them; the whole queue is written only when an op was read from a
+ * repaired part. The ops keep their places.
+ */
+export async function editQueue(edits: ReadonlyMap<QueueOp, QueueOp | null>): Promise<void> {
+  if (edits.size === 0) return;
+  if (await editPartitioned(QUEUE_PARTS, edits, setAside)) return;
+  // A repaired part's ops are copies, so they are known here by `opId`.
+  const byOpId = new Map([...edits].map(([op, edited]) => [op.opId, edited]));
+  const next: QueueOp[] = [];
+  for (const op of await readQueue()) {
+    const edited = byOpId.has(op.opId) ? byOpId.get(op.opId) : op;
+    if (edited) next.push(edited);
+  }
+  await writeLists({ queue: next });
 }
 
 export const readQueue = (): Promise<QueueOp[]> => readOps(QUEUE_PARTS);
