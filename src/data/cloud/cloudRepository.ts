@@ -18,7 +18,7 @@ import { getPlatform, log } from '@/platform';
 import { getDeviceId, requireBootstrap } from './bootstrap';
 import { bumpDevices } from '../changeCounters';
 import { getClient, newInteractionId } from './cloudClient';
-import { beginAnswer, holdChange } from '../localChanges';
+import { beginAnswer, endAnswer, holdChange } from '../localChanges';
 import { setCompletionOutbound, type CompletionIntent } from '../local/completionJournal';
 import { readCompletionWrites } from '../local/completionReads';
 import { pendingDevicePatches, takenDevicePatches, type DevicePatch } from './devicePatches';
@@ -320,19 +320,23 @@ async function fetchDevices(): Promise<DeviceRecord[] | null> {
   try {
     const { houseId } = await requireBootstrap();
     const answeredAt = beginAnswer();
-    const listed: DeviceRecord[] = [];
-    let nextToken: string | null | undefined;
-    do {
-      const page = await client.models.Device.listDeviceByHouseId({ houseId }, { nextToken });
-      if (page.errors && page.errors.length > 0) return null;
-      for (const item of page.data ?? []) listed.push(cloudToDevice(item as unknown as CloudRecord));
-      nextToken = page.nextToken;
-    } while (nextToken);
-    // A change of ours that the backend took while the pages were on their way is on the backend, but
-    // perhaps not in them: the list is cached with it, or it would show the device as it was before.
-    const devices = withPatches(listed, takenDevicePatches(answeredAt));
-    await getPlatform().keyValue.setItem(DEVICES_CACHE_KEY, JSON.stringify(devices));
-    return devices;
+    try {
+      const listed: DeviceRecord[] = [];
+      let nextToken: string | null | undefined;
+      do {
+        const page = await client.models.Device.listDeviceByHouseId({ houseId }, { nextToken });
+        if (page.errors && page.errors.length > 0) return null;
+        for (const item of page.data ?? []) listed.push(cloudToDevice(item as unknown as CloudRecord));
+        nextToken = page.nextToken;
+      } while (nextToken);
+      // A change of ours that the backend took while the pages were on their way is on the backend, but
+      // perhaps not in them: the list is cached with it, or it would show the device as it was before.
+      const devices = withPatches(listed, takenDevicePatches(answeredAt));
+      await getPlatform().keyValue.setItem(DEVICES_CACHE_KEY, JSON.stringify(devices));
+      return devices;
+    } finally {
+      endAnswer(answeredAt);
+    }
   } catch {
     return null;
   }

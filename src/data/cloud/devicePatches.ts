@@ -1,7 +1,7 @@
 /** The device changes still on their way, so device lists show them before the backend has them. */
 import type { DeviceScreen } from '@/domain';
 
-import { beginAnswer } from '../localChanges';
+import { markNow } from '../localChanges';
 import { readDeadLetters, readQueue } from '../sync/queueStore';
 import { parseJson } from '../sync/wireJson';
 import { wireDeviceScreen, type HealthReport } from '../sync/wireMapping';
@@ -24,7 +24,7 @@ const TAKEN_KEPT = 64;
 /** The relay took these device changes just now. */
 export function noteDeviceChangesTaken(changes: readonly { id: string; payload: Record<string, unknown> }[]): void {
   if (changes.length === 0) return;
-  const at = beginAnswer();
+  const at = markNow();
   for (const { id, payload } of changes) taken.push({ id, payload, at });
   if (taken.length > TAKEN_KEPT) taken.splice(0, taken.length - TAKEN_KEPT);
 }

@@ -7,7 +7,7 @@ import { getClient } from '../cloud/cloudClient';
 import { listDevices, listDevicesCached, repo, updateDevice } from '../cloud/cloudRepository';
 import { startCloudTestBed, type CloudTestBed } from '../../testing/cloudTestBed';
 import { KEYS } from '../local/localStore';
-import { beginAnswer } from '../localChanges';
+import { beginAnswer, endAnswer, notedChanges } from '../localChanges';
 import { localRepo } from '../local/localRepository';
 import { reconcileDeletedTasks } from './deletionReconcilers';
 import { flushInFlight } from './queueFlush';
@@ -236,6 +236,7 @@ describe('changes made here while a backend answer is on its way', () => {
         answers.release();
         await pull;
         assert.equal(await shown(id), expected);
+        assert.equal(notedChanges(), 0, 'the change is forgotten once no answer that may miss it is on its way');
       } finally {
         answers.release();
         answers.restore();
@@ -266,6 +267,7 @@ describe('changes made here while a backend answer is on its way', () => {
     const { id } = await repo.createTask(taskFields('Descale the kettle'));
     await sent();
     await reconcileDeletedTasks(snapshot, [], answeredAt);
+    endAnswer(answeredAt);
     assert.ok((await localRepo.listTasks()).some((task) => task.id === id));
   });
 });

@@ -5,7 +5,7 @@
  */
 import type { Completion, Member, Reward, Task } from '@/domain';
 
-import { beginAnswer, keptDespiteAbsence } from '../localChanges';
+import { keptDespiteAbsence, withAnswer } from '../localChanges';
 import { completionWritesFrom } from '../local/completionReads';
 import { serializeLocalMutation } from '../local/localMutationChain';
 import { KEYS, readList, write } from '../local/localStore';
@@ -54,36 +54,40 @@ function reconcile<L extends { id: string }>(
 export function reconcileDeletedTasks(
   listed: readonly Listed[],
   keepIds: Iterable<string>,
-  answeredAt: number = beginAnswer(),
+  answeredAt?: number,
 ): Promise<boolean> {
-  return reconcile<Task>(KEYS.tasks, listed, keepIds, answeredAt);
+  return withAnswer(answeredAt, (at) => reconcile<Task>(KEYS.tasks, listed, keepIds, at));
 }
 
 /** Removed members stay whatever the list says: history still names them. */
 export function reconcileDeletedMembers(
   listed: readonly Listed[],
   keepIds: Iterable<string>,
-  answeredAt: number = beginAnswer(),
+  answeredAt?: number,
 ): Promise<boolean> {
-  return reconcile<Member>(KEYS.members, listed, keepIds, answeredAt, (member) => isMarked(member.removedAt));
+  return withAnswer(answeredAt, (at) => reconcile<Member>(KEYS.members, listed, keepIds, at, (member) => isMarked(member.removedAt)));
 }
 
 export function reconcileDeletedRewards(
   listed: readonly Listed[],
   keepIds: Iterable<string>,
-  answeredAt: number = beginAnswer(),
+  answeredAt?: number,
 ): Promise<boolean> {
-  return reconcile<Reward>(KEYS.rewards, listed, keepIds, answeredAt);
+  return withAnswer(answeredAt, (at) => reconcile<Reward>(KEYS.rewards, listed, keepIds, at));
 }
 
 /** Completions with a queued, dead-lettered or journalled change stay too. */
 export function reconcileDeletedCompletions(
   listed: readonly Listed[],
   keepIds: Iterable<string>,
-  answeredAt: number = beginAnswer(),
+  given?: number,
 ): Promise<boolean> {
-  const given = [...keepIds];
+  const ids = [...keepIds];
   if (listed.length === 0) return Promise.resolve(false);
+  return withAnswer(given, (answeredAt) => reconcileCompletions(listed, ids, answeredAt));
+}
+
+function reconcileCompletions(listed: readonly Listed[], given: readonly string[], answeredAt: number): Promise<boolean> {
   return serializeLocalMutation(async () => {
     const keep = withKept(await withPendingCompletions(given), answeredAt);
     const [stored, undone] = await Promise.all([readList<Completion>(KEYS.completions), readUndoneOccurrences()]);

@@ -6,7 +6,7 @@ import { getPlatform, log, type TimerHandle } from '@/platform';
 
 import { ensureBootstrap, getHouseId } from '../cloud/bootstrap';
 import { bumpDevices } from '../changeCounters';
-import { beginAnswer } from '../localChanges';
+import { beginAnswer, endAnswer } from '../localChanges';
 import { getClient } from '../cloud/cloudClient';
 import { reconcileDeletedMembers, reconcileDeletedRewards, reconcileDeletedTasks } from './deletionReconcilers';
 import { subscribeLiveList, subscribeWithSession, type ListingModel } from './liveStreamGuards';
@@ -46,11 +46,16 @@ type Run = {
 // One chain for every run, so merges never overlap and arrivals apply in order.
 let tail: Promise<unknown> = Promise.resolve();
 
-function onChain(run: Run, step: () => Promise<unknown>): void {
+/** Runs `step` after the earlier ones; the answer begun at `answeredAt`, if any, ends with it, run or not. */
+function onChain(run: Run, step: () => Promise<unknown>, answeredAt?: number): void {
   const guarded = async () => {
-    if (run.stopped) return;
-    if ((await getHouseId()) !== run.houseId) return;
-    await step();
+    try {
+      if (run.stopped) return;
+      if ((await getHouseId()) !== run.houseId) return;
+      await step();
+    } finally {
+      if (answeredAt !== undefined) endAnswer(answeredAt);
+    }
   };
   tail = tail.then(guarded, guarded).catch(() => undefined);
 }
@@ -113,11 +118,15 @@ function snapshotStep(
     const answeredAt = beginAnswer();
     const records = snapshot.items.filter((record) => ofHouse(run, record));
     const complete = snapshot.isSynced;
-    onChain(run, async () => {
-      const pending = await pendingIds();
-      await merge(records, pending, false, answeredAt);
-      if (complete && reconcile) await reconcile(records, pending, answeredAt);
-    });
+    onChain(
+      run,
+      async () => {
+        const pending = await pendingIds();
+        await merge(records, pending, false, answeredAt);
+        if (complete && reconcile) await reconcile(records, pending, answeredAt);
+      },
+      answeredAt,
+    );
   };
 }
 
@@ -128,7 +137,7 @@ function completionStep(run: Run, deleted: boolean) {
       : record;
     if (!ofHouse(run, marked)) return;
     const answeredAt = beginAnswer();
-    onChain(run, async () => mergeCloudCompletions([marked], await pendingIds(), answeredAt));
+    onChain(run, async () => mergeCloudCompletions([marked], await pendingIds(), answeredAt), answeredAt);
   };
 }
 

@@ -14,7 +14,7 @@ import {
   type Task,
 } from '@/domain';
 
-import { beginAnswer, noteAnswered, shieldedFrom } from '../localChanges';
+import { noteAnswered, shieldedFrom, withAnswer } from '../localChanges';
 import { readJournal } from '../local/completionJournal';
 import {
   completionWritesFrom,
@@ -182,9 +182,9 @@ export function mergeCloudTasks(
   records: readonly CloudRecord[],
   protectedIds: Iterable<string>,
   pull = false,
-  answeredAt: number = beginAnswer(),
+  answeredAt?: number,
 ): Promise<boolean> {
-  return mergeRecords(TASKS, records, protectedIds, pull, answeredAt);
+  return withAnswer(answeredAt, (at) => mergeRecords(TASKS, records, protectedIds, pull, at));
 }
 
 /** Members are never removed by a merge: a removed member carries `removedAt`. */
@@ -192,27 +192,27 @@ export function mergeCloudMembers(
   records: readonly CloudRecord[],
   protectedIds: Iterable<string>,
   pull = false,
-  answeredAt: number = beginAnswer(),
+  answeredAt?: number,
 ): Promise<boolean> {
-  return mergeRecords(MEMBERS, records, protectedIds, pull, answeredAt);
+  return withAnswer(answeredAt, (at) => mergeRecords(MEMBERS, records, protectedIds, pull, at));
 }
 
 export function mergeCloudRewards(
   records: readonly CloudRecord[],
   protectedIds: Iterable<string>,
   pull = false,
-  answeredAt: number = beginAnswer(),
+  answeredAt?: number,
 ): Promise<boolean> {
-  return mergeRecords(REWARDS, records, protectedIds, pull, answeredAt);
+  return withAnswer(answeredAt, (at) => mergeRecords(REWARDS, records, protectedIds, pull, at));
 }
 
 export function mergeCloudRedemptions(
   records: readonly CloudRecord[],
   protectedIds: Iterable<string>,
   pull = false,
-  answeredAt: number = beginAnswer(),
+  answeredAt?: number,
 ): Promise<boolean> {
-  return mergeRecords(REDEMPTIONS, records, protectedIds, pull, answeredAt);
+  return withAnswer(answeredAt, (at) => mergeRecords(REDEMPTIONS, records, protectedIds, pull, at));
 }
 
 function creditFor(candidate: AttributionSnapshot | undefined, backend: Completion): boolean {
@@ -294,9 +294,12 @@ function additionsOnly(
 export function mergeCloudCompletions(
   records: readonly CloudRecord[],
   protectedIds: Iterable<string>,
-  answeredAt: number = beginAnswer(),
+  given?: number,
 ): Promise<boolean> {
-  const given = [...protectedIds];
+  return withAnswer(given, (answeredAt) => mergeCompletionsOf(records, [...protectedIds], answeredAt));
+}
+
+function mergeCompletionsOf(records: readonly CloudRecord[], given: readonly string[], answeredAt: number): Promise<boolean> {
   return serializeLocalMutation(async () => {
     const guarded = withShielded(await withPendingCompletions(given), answeredAt);
     for (const wire of records) if (hasId(wire) && !guarded.has(wire.id)) noteAnswered(wire.id, answeredAt);

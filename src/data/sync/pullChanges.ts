@@ -6,12 +6,19 @@ import { getPlatform, log } from '@/platform';
 
 import { ensureBootstrap, houseVersion } from '../cloud/bootstrap';
 import { bumpBoardMerge } from '../changeCounters';
-import { beginAnswer } from '../localChanges';
+import { beginAnswer, endAnswer } from '../localChanges';
 import { getClient } from '../cloud/cloudClient';
 import { askForProtocol, isProtocolReady, mayAskForProtocol, storeProtocolMark } from './completionHandshake';
 import { ensureDeviceSession } from '../cloud/deviceAccount';
 import { runFullPullSteps } from './fullPullSteps';
-import { greatestUpdatedAt, isOutdatedBuild, listHouseActivityEvents, listHouseRecords, type UpdatedFilter } from './pullLists';
+import {
+  greatestUpdatedAt,
+  isOutdatedBuild,
+  listHouseActivityEvents,
+  listHouseRecords,
+  type PulledLists,
+  type UpdatedFilter,
+} from './pullLists';
 import {
   mergeActivityEvents,
   mergeBoardRecords,
@@ -148,37 +155,44 @@ async function runPull(client: Client, options: PullOptions, houseAtStart: numbe
   // in its place below, and its failure still fails nothing.
   // Whatever this device changes from here on, the lists below may not show yet.
   const answeredAt = beginAnswer();
-  const events = listHouseActivityEvents(client, houseId, filter);
-  events.catch(() => undefined);
-  const listing = listHouseRecords(client, houseId, filter);
-  listing.catch(() => undefined);
-  if (await outdatedBuild) {
-    setSyncStatus({ state: 'outdated' });
-    return;
-  }
-  if (await revocation) {
-    setSyncStatus({ state: 'synced', lastSyncAt: nowText() });
-    return;
-  }
-  const pulled = await listing;
-  const protectedIds = await queuedRecordIds();
-  for (const op of queuedBefore) protectedIds.add(op.id);
-  // Only a full pull compares with the records as they stood before the merges; an incremental pull runs
-  // with the protocol agreed, so the handshake below never looks at them either.
-  const local = full ? await readLocalBefore() : NOTHING_LOCAL;
+  let pulled: PulledLists;
+  let local: LocalBefore;
+  try {
+    const events = listHouseActivityEvents(client, houseId, filter);
+    events.catch(() => undefined);
+    const listing = listHouseRecords(client, houseId, filter);
+    listing.catch(() => undefined);
+    if (await outdatedBuild) {
+      setSyncStatus({ state: 'outdated' });
+      return;
+    }
+    if (await revocation) {
+      setSyncStatus({ state: 'synced', lastSyncAt: nowText() });
+      return;
+    }
+    pulled = await listing;
+    const protectedIds = await queuedRecordIds();
+    for (const op of queuedBefore) protectedIds.add(op.id);
+    // Only a full pull compares with the records as they stood before the merges; an incremental pull runs
+    // with the protocol agreed, so the handshake below never looks at them either.
+    local = full ? await readLocalBefore() : NOTHING_LOCAL;
 
-  await mergeBoardRecords(pulled, protectedIds, guard, answeredAt);
-  await resendUndos(pulled, protectedIds, guard);
-  await mergeMembers(pulled, protectedIds, guard, answeredAt);
-  guard();
-  bumpBoardMerge();
-  onBoard?.(true);
-  await mergeRewardsAndRedemptions(pulled, protectedIds, guard, answeredAt);
-  guard();
-  await mergeActivityEvents(() => events, houseId);
+    await mergeBoardRecords(pulled, protectedIds, guard, answeredAt);
+    await resendUndos(pulled, protectedIds, guard);
+    await mergeMembers(pulled, protectedIds, guard, answeredAt);
+    guard();
+    bumpBoardMerge();
+    onBoard?.(true);
+    await mergeRewardsAndRedemptions(pulled, protectedIds, guard, answeredAt);
+    guard();
+    await mergeActivityEvents(() => events, houseId);
 
-  if (full) {
-    await runFullPullSteps({ pulled, answeredAt, local, protectedIds, historyDue, earlyWindowDue, historyKey, earlyWindowKey: windowKey, guard });
+    if (full) {
+      await runFullPullSteps({ pulled, answeredAt, local, protectedIds, historyDue, earlyWindowDue, historyKey, earlyWindowKey: windowKey, guard });
+    }
+  } finally {
+    // Merged or given up: the notes of changes only this answer could miss go.
+    endAnswer(answeredAt);
   }
 
   const greatest = greatestUpdatedAt(pulled);
