@@ -7,7 +7,7 @@ import { WebSocket } from 'ws';
 
 import { buildApiSchema } from '../../../server/src/graphql/graphqlApi';
 import { CHANGE_FIELDS, CHANGE_MODELS, safeRecord, TRACE_HISTORY_QUERY, TRACE_SUBSCRIPTION } from './actionTraces';
-import { configureCloud, getClient, getIdentityId, getNativeBuild, newInteractionId } from './cloudClient';
+import { configureCloud, getClient, getIdentityId, getNativeBuild, newInteractionId, sharedWhileInFlight } from './cloudClient';
 import { startCloudTestBed, type CloudTestBed } from '../../testing/cloudTestBed';
 import { MODEL_INTROSPECTION } from '../deploymentConfig';
 import { ensureDeviceSession } from './deviceAccount';
@@ -73,6 +73,41 @@ describe('the cloud client', () => {
     const subscription = getClient()!.models.Device.onCreate({ filter: { houseId: { eq: 'h-1' } } }).subscribe({ next: () => undefined });
     await acked;
     subscription.unsubscribe();
+  });
+});
+
+describe('token reads shared while one is on its way', () => {
+  /** A read whose answers the test settles, counting how often it really ran. */
+  function heldReads() {
+    const pending: { settle(ok: boolean): void }[] = [];
+    let runs = 0;
+    const read = (options?: { forceRefresh?: boolean }) => {
+      runs += 1;
+      const run = runs;
+      return new Promise<string>((resolve, reject) => {
+        pending.push({ settle: (ok) => (ok ? resolve(`tokens ${run}${options?.forceRefresh ? ' refreshed' : ''}`) : reject(new Error(`read ${run} failed`))) });
+      });
+    };
+    return { read, pending, runs: () => runs };
+  }
+
+  it('answers calls made meanwhile by the read on its way, never a forced refresh, and keeps nothing once it settled', async () => {
+    const held = heldReads();
+    const shared = sharedWhileInFlight(held.read);
+    const [first, second] = [shared(), shared({})];
+    const forced = shared({ forceRefresh: true });
+    assert.equal(held.runs(), 2, 'one read for both plain calls, one of its own for the refresh');
+    held.pending[0]!.settle(true);
+    held.pending[1]!.settle(true);
+    assert.deepEqual(await Promise.all([first, second, forced]), ['tokens 1', 'tokens 1', 'tokens 2 refreshed']);
+
+    const failing = shared();
+    held.pending[2]!.settle(false);
+    await assert.rejects(failing, { message: 'read 3 failed' });
+    const after = shared();
+    assert.equal(held.runs(), 4, 'a settled read, failed or not, answers no later call');
+    held.pending[3]!.settle(true);
+    assert.equal(await after, 'tokens 4');
   });
 });
 

@@ -4,6 +4,7 @@
  * call the completion protocol this build speaks.
  */
 import { Amplify } from 'aws-amplify';
+import { cognitoUserPoolsTokenProvider } from 'aws-amplify/auth/cognito';
 import { generateClient, type Client } from 'aws-amplify/data';
 import { ConsoleLogger } from 'aws-amplify/utils';
 
@@ -79,6 +80,40 @@ function wrapMutations(created: CloudClient): void {
   Object.assign(created.mutations, { houseAdmin: wrappedHouseAdmin, sendNudge: wrappedSendNudge });
 }
 
+const TOKENS_SHARED = Symbol.for('varnolo.sharedTokenReads');
+
+/**
+ * `read` with the calls that come while one is on its way answered by that one, except those that force
+ * a refresh. Nothing is kept once a read has settled, so the next call reads afresh.
+ */
+export function sharedWhileInFlight<O extends { forceRefresh?: boolean }, T>(read: (options?: O) => Promise<T>): (options?: O) => Promise<T> {
+  let inFlight: Promise<T> | null = null;
+  return (options) => {
+    if (options?.forceRefresh) return read(options);
+    if (!inFlight) {
+      const current = read(options);
+      inFlight = current;
+      const done = () => {
+        if (inFlight === current) inFlight = null;
+      };
+      current.then(done, done);
+    }
+    return inFlight;
+  };
+}
+
+/**
+ * Every request reads the sign-in's tokens from storage and decodes both of them, and a pull sends eight
+ * requests at once: they share one read, since they would all read the same stored tokens. A sign-in,
+ * refresh or sign-out is seen by the next read as before.
+ */
+function shareTokenReads(): void {
+  const provider = cognitoUserPoolsTokenProvider as typeof cognitoUserPoolsTokenProvider & { [TOKENS_SHARED]?: boolean };
+  if (provider[TOKENS_SHARED]) return;
+  provider.getTokens = sharedWhileInFlight(provider.getTokens.bind(provider));
+  provider[TOKENS_SHARED] = true;
+}
+
 /**
  * Records the native build number and, the first time it succeeds, creates the client. Never fails: without
  * a client the app runs on its local data.
@@ -93,6 +128,7 @@ export function configureCloud(build?: number, deployment: DeploymentConfig = DE
       ConsoleLogger.LOG_LEVEL = 'ERROR';
     }
     Amplify.configure(clientResources(deployment));
+    shareTokenReads();
     const created = generateClient<Schema>({ authMode: 'userPool' });
     wrapMutations(created);
     client = created;
