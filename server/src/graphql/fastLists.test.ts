@@ -42,6 +42,7 @@ describe('plain list queries answered in one pass', () => {
       clock.advance(1000);
     }
     caller = { sub: owner.sub, username: owner.sub, groups: [houseId], sessionId: 'test' };
+    standin.state.store.create('Task', { id: 'elsewhere', houseId: 'another-house', name: 'Not yours', schedule: SCHEDULE });
   });
   after(() => standin.close());
 
@@ -57,7 +58,8 @@ describe('plain list queries answered in one pass', () => {
       }),
     );
 
-  const CASES: { name: string; query: string; variables: () => Record<string, unknown>; plain: boolean }[] = [
+  const TASK = 'query ($id: ID!) { getTask(id: $id) { id name points updatedAt __typename } }';
+  const CASES: { name: string; query: string; variables: () => Record<string, unknown>; plain: boolean; shows?: RegExp }[] = [
     { name: 'a whole list', query: TASKS, variables: () => ({ houseId }), plain: true },
     { name: 'a page and its token', query: TASKS, variables: () => ({ houseId, limit: 3 }), plain: true },
     {
@@ -81,9 +83,18 @@ describe('plain list queries answered in one pass', () => {
     { name: 'a limit past the largest page', query: TASKS, variables: () => ({ houseId, limit: 5000 }), plain: false },
     { name: 'a token that is not one', query: TASKS, variables: () => ({ houseId, nextToken: 'nonsense' }), plain: false },
     { name: 'a required variable left out', query: TASKS, variables: () => ({}), plain: false },
+    { name: 'one record', query: TASK, variables: () => ({ id: 't2' }), plain: true },
+    { name: 'a record that is not there', query: TASK, variables: () => ({ id: 'nothing' }), plain: true, shows: /"getTask":null/ },
+    { name: 'a record of another house', query: TASK, variables: () => ({ id: 'elsewhere' }), plain: false, shows: /Unauthorized/ },
+    {
+      name: 'a record with a nested selection',
+      query: 'query { getHouse(id: "h") { id } getTask(id: "t1") { id } }',
+      variables: () => ({}),
+      plain: false,
+    },
   ];
 
-  for (const { name, query, variables, plain } of CASES) {
+  for (const { name, query, variables, plain, shows } of CASES) {
     it(`answers as the general executor does: ${name}`, async () => {
       const document = parse(query);
       assert.deepEqual(validate(schema(), document), []);
@@ -91,7 +102,7 @@ describe('plain list queries answered in one pass', () => {
       assert.equal(fast !== undefined, plain, plain ? 'answered in one pass' : 'left to the general executor');
       const answered = await runGraphql(schema(), rootResolvers(standin.state), caller, { query, variables: variables() }, parse);
       assert.equal(JSON.stringify(answered), JSON.stringify(await general(document, variables())));
-      if (plain) assert.match(JSON.stringify(answered), /Task t\d/, 'the house\'s tasks are in the answer');
+      if (plain || shows) assert.match(JSON.stringify(answered), shows ?? /Task t\d/, 'the answer says what the records say');
     });
   }
 });

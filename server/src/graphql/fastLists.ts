@@ -21,7 +21,8 @@ import {
  * A page of a list is most of what the backend serves: a pull asks for a thousand records a page, each
  * with a dozen plain fields, and the general executor resolves and checks every field of every record
  * on its own. A query that is one list field whose records are asked for plain fields only is answered
- * here in one pass instead, with the same result. Anything else (fragments, directives, nested
+ * here in one pass instead, with the same result; so is a query for one record's plain fields (the
+ * house and device checks a pull sends beside its lists). Anything else (fragments, directives, nested
  * selections, a missing required value, a resolver that throws) is left to the general executor, which
  * also words the errors.
  */
@@ -37,6 +38,8 @@ type Plan = {
   field: GraphQLField<unknown, unknown>;
   responseKey: string;
   connection: GraphQLObjectType;
+  /** The field is one record of `itemType`, not a page of them. */
+  single: boolean;
   nullable: boolean;
   parts: Part[];
   itemType: GraphQLObjectType;
@@ -72,6 +75,12 @@ function planOf(schema: GraphQLSchema, document: DocumentNode): Plan | null {
   const nullable = !isNonNullType(field.type);
   const connection = isNonNullType(field.type) ? field.type.ofType : field.type;
   if (!isObjectType(connection)) return null;
+  const responseKey = node.alias?.value ?? node.name.value;
+  if (!connection.getFields().items || !connection.getFields().nextToken) {
+    const leaves = leavesOf(connection, node);
+    if (!leaves || leaves.length === 0) return null;
+    return { operation, node, field, responseKey, connection, single: true, nullable, parts: [], itemType: connection, leaves };
+  }
   const top = plainFields(node);
   if (!top) return null;
   const parts: Part[] = [];
@@ -95,7 +104,15 @@ function planOf(schema: GraphQLSchema, document: DocumentNode): Plan | null {
   if (!isListType(list)) return null;
   const itemType = isNonNullType(list.ofType) ? list.ofType.ofType : list.ofType;
   if (!isObjectType(itemType)) return null;
-  const selected = plainFields(itemsNode);
+  const leaves = leavesOf(itemType, itemsNode);
+  if (!leaves) return null;
+  if (new Set(parts.map((part) => part.key)).size !== parts.length) return null;
+  return { operation, node, field, responseKey, connection, single: false, nullable, parts, itemType, leaves };
+}
+
+/** The plain fields asked of each `itemType` record, or null when one is not plain. */
+function leavesOf(itemType: GraphQLObjectType, node: FieldNode): Leaf[] | null {
+  const selected = plainFields(node);
   if (!selected) return null;
   const itemFields = itemType.getFields();
   const leaves: Leaf[] = [];
@@ -111,8 +128,7 @@ function planOf(schema: GraphQLSchema, document: DocumentNode): Plan | null {
     if (!def || !isLeafType(getNamedType(def.type))) return null;
     leaves.push({ key, name: def.name, complete: leafCompleter(def.type), typename: null });
   }
-  if (new Set(parts.map((part) => part.key)).size !== parts.length) return null;
-  return { operation, node, field, responseKey: node.alias?.value ?? node.name.value, connection, nullable, parts, itemType, leaves };
+  return leaves;
 }
 
 const noLeaf: Complete = () => {
@@ -158,6 +174,15 @@ function record(plan: Plan, item: unknown): Record<string, unknown> {
   return out;
 }
 
+function singleOf(plan: Plan, value: unknown): Record<string, unknown> | null {
+  if (value === null || value === undefined) {
+    if (!plan.nullable) throw GENERAL;
+    return null;
+  }
+  if (typeof value !== 'object' || 'then' in value) throw GENERAL;
+  return record(plan, value);
+}
+
 function connectionOf(plan: Plan, value: unknown): Record<string, unknown> | null {
   if (value === null || value === undefined) {
     if (!plan.nullable) throw GENERAL;
@@ -181,8 +206,8 @@ function connectionOf(plan: Plan, value: unknown): Record<string, unknown> | nul
 }
 
 /**
- * The `data` of a plain list query, or undefined when the general executor must answer it (then nothing
- * here has been read twice in a way that matters: list resolvers only read).
+ * The `data` of a plain list or record query, or undefined when the general executor must answer it
+ * (then nothing here has been read twice in a way that matters: list and record resolvers only read).
  */
 export function answerPlainList(
   schema: GraphQLSchema,
@@ -202,7 +227,8 @@ export function answerPlainList(
   if (variables.errors) return undefined;
   try {
     const args = getArgumentValues(plan.field, plan.node, variables.coerced);
-    return { [plan.responseKey]: connectionOf(plan, resolver(args, context as never)) };
+    const value = resolver(args, context as never);
+    return { [plan.responseKey]: plan.single ? singleOf(plan, value) : connectionOf(plan, value) };
   } catch {
     return undefined;
   }
