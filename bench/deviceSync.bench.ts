@@ -3,7 +3,8 @@
  * the time from a Done tap on device A until the completion is in device B's store through the live
  * subscription, the rate at which an empty device pulls a house with 20,000 completions, an incremental
  * pull of one change into that device, and a full pull that finds 8,000 local completions the backend
- * lacks and sends them.
+ * lacks and sends them. Each figure the house has a target for is printed beside it, with its ratio to
+ * the target (below 1 for a time under its limit, above 1 for a rate over its floor).
  */
 import { performance } from 'node:perf_hooks';
 
@@ -22,6 +23,13 @@ const MISSING = 8000;
 const INCREMENTAL_ROUNDS = 15;
 
 type Identity = { houseId: string; deviceId: string };
+
+/** A figure against its target: a time with a limit (ratio below 1 meets it) or a rate with a floor (above 1 meets it). */
+function target(text: string, ratio: number, met: boolean): string {
+  return `   target ${text}: x${ratio.toFixed(2)}${met ? '' : '  MISSED'}`;
+}
+const underMs = (ms: number, limitMs: number): string => target(`under ${limitMs} ms`, ms / limitMs, ms < limitMs);
+const overRate = (rate: number, floor: number): string => target(`over ${floor} records/s`, rate / floor, rate > floor);
 
 const quantile = (sorted: readonly number[], q: number): number => sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))]!;
 
@@ -146,9 +154,10 @@ async function main(): Promise<void> {
       (await c.call<unknown[]>('repo.listMembers')).length +
       (await c.call<string[]>('completionIds')).length;
     console.log(`\nA full pull into a device that holds almost nothing yet: ${TASKS + 1} tasks, ${MEMBERS}+ members, ${TASKS * DAYS}+ completions`);
+    const rate = (pulled * 1000) / elapsed;
     console.log(
-      `  ${pulled} records in ${elapsed.toFixed(0)} ms   ${Math.round((pulled * 1000) / elapsed)} records/s   ` +
-        `${((elapsed * 1000) / pulled).toFixed(1)} µs/record`,
+      `  ${pulled} records in ${elapsed.toFixed(0)} ms   ${Math.round(rate)} records/s   ` +
+        `${((elapsed * 1000) / pulled).toFixed(1)} µs/record${overRate(rate, 10_000)}`,
     );
 
     // One change on another device, then the tablet's next pull lists only what changed since its watermark;
@@ -168,10 +177,11 @@ async function main(): Promise<void> {
     }
     const firstIncremental = incrementalMs[0]!;
     incrementalMs.sort((x, y) => x - y);
+    const median = quantile(incrementalMs, 0.5);
     console.log(`\nAn incremental pull of one change into that device (${TASKS * DAYS}+ completions stored, ${INCREMENTAL_ROUNDS} rounds)`);
     console.log(
-      `  median ${quantile(incrementalMs, 0.5).toFixed(1)} ms   min ${incrementalMs[0]!.toFixed(1)} ms   first ${firstIncremental.toFixed(1)} ms   ` +
-        `${requests} requests   ${arrivedAll ? 'every change arrived' : 'a change did not arrive'}`,
+      `  median ${median.toFixed(1)} ms   min ${incrementalMs[0]!.toFixed(1)} ms   first ${firstIncremental.toFixed(1)} ms   ` +
+        `${requests} requests   ${arrivedAll ? 'every change arrived' : 'a change did not arrive'}${underMs(median, 20)}`,
     );
 
     // A device restored from a backup holds history the backend never had: the full pull queues and sends it.
@@ -197,7 +207,10 @@ async function main(): Promise<void> {
     const sent = restored.filter((completion) => standin.state.store.get('Completion', completion.id)).length;
     const left = (await d.call<unknown[]>('peekQueue')).length;
     console.log(`\nA full pull that finds ${MISSING} local completions the backend lacks (${held} stored), queues and sends them`);
-    console.log(`  until the first send: ${queueMs.toFixed(0)} ms   ${queued} of ${MISSING} queued (the pull lists and merges ${TASKS * DAYS}+ too)`);
+    console.log(
+      `  until the first send: ${queueMs.toFixed(0)} ms   ${queued} of ${MISSING} queued (the pull lists and merges ${TASKS * DAYS}+ too)` +
+        underMs(queueMs, 1000),
+    );
     console.log(
       `  then the sends: ${sendMs.toFixed(0)} ms   ${sent} of ${MISSING} on the backend, ${left} still queued   ` +
         `${Math.round((MISSING * 1000) / sendMs)} records/s`,
