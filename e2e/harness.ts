@@ -9,6 +9,19 @@ import { startWebServer, type WebServer } from '../scripts/webServer';
 
 export const OUTPUT_DIR = join(__dirname, 'output');
 
+/** Whether this run makes the README's pictures of the screens (VARNOLO_SCREENSHOTS=1). */
+export const SHOOTING = process.env.VARNOLO_SCREENSHOTS === '1';
+
+/**
+ * How far the run's clock stands from real time. A run that makes the pictures starts the stand-in's clock at one
+ * fixed instant and passes the difference here, so every device starts its own clock from that instant too: the
+ * pictures show the same morning on every run, and tokens and stamps still agree between devices and stand-in.
+ */
+export const CLOCK_SHIFT_MS = Number(process.env.VARNOLO_E2E_CLOCK_SHIFT_MS ?? 0);
+
+/** Now, on the run's clock. */
+export const runNow = (): number => Date.now() + CLOCK_SHIFT_MS;
+
 export const PHONE = { width: 390, height: 844 } as const;
 export const WALL = { width: 1280, height: 800 } as const;
 
@@ -106,7 +119,8 @@ export async function startApp(): Promise<AppUnderTest> {
   });
 
   async function newDevice(options: DeviceOptions = {}): Promise<Device> {
-    const context = await browser.newContext({ viewport: options.viewport ?? PHONE });
+    // Pictures are taken with the system asking for less motion, so no sheet or card is caught mid-way.
+    const context = await browser.newContext({ viewport: options.viewport ?? PHONE, reducedMotion: SHOOTING ? 'reduce' : 'no-preference' });
     if (options.notifications === 'granted') await context.grantPermissions(['notifications']);
     // Init scripts go as text, so that the test runner's helpers for function names do not travel into the page.
     if (options.notifications === 'denied') {
@@ -136,6 +150,7 @@ export async function startApp(): Promise<AppUnderTest> {
       }, stored);
     }
     const page = await context.newPage();
+    if (CLOCK_SHIFT_MS !== 0) await startOnRunClock(page);
     const problems: string[] = [];
     page.on('pageerror', (error) => problems.push(`uncaught: ${error.message}`));
     page.on('console', (message) => {
@@ -197,6 +212,17 @@ export async function startApp(): Promise<AppUnderTest> {
       await web.close();
     },
   };
+}
+
+/**
+ * Puts the page on the run's clock from its first load, and has a journey's own `clock.install()` (which would
+ * start from real time) start from the run's clock instead; an install at a time of the test's choosing stays as
+ * asked.
+ */
+async function startOnRunClock(page: Page): Promise<void> {
+  const install = page.clock.install.bind(page.clock);
+  await install({ time: runNow() });
+  page.clock.install = (options) => install({ ...options, time: options?.time ?? runNow() });
 }
 
 /** Saves a picture of the page once the launch splash has left it. */

@@ -156,11 +156,18 @@ const steps: Step[] = [
 ];
 
 /**
+ * A run that makes the README's pictures (VARNOLO_SCREENSHOTS=1) runs on a clock started at this instant, a
+ * Tuesday morning in the test zone: the wall display is out of its night hours and the dates read the same each time.
+ */
+const PICTURE_MORNING = Date.parse('2026-03-10T09:30:00+01:00');
+
+/**
  * The browser tests share one stand-in, in memory on a free port, and run against a build of the app made for
  * it, with the bridge they seed devices through. Their files run one at a time.
  */
 async function browserTests(): Promise<Tally> {
-  const standin = await startStandin({ port: 0, host: '127.0.0.1', databasePath: ':memory:' });
+  const shift = process.env.VARNOLO_SCREENSHOTS === '1' ? PICTURE_MORNING - Date.now() : 0;
+  const standin = await startStandin({ port: 0, host: '127.0.0.1', databasePath: ':memory:', clock: { now: () => Date.now() + shift } });
   try {
     exportWeb({ e2e: { graphqlUrl: `${standin.url}/graphql` } });
   } catch {
@@ -171,7 +178,7 @@ async function browserTests(): Promise<Tally> {
     // VARNOLO_E2E_ONLY=<text> keeps the files whose path holds it, for working on one journey at a time.
     const only = process.env.VARNOLO_E2E_ONLY;
     const files = findFiles(['e2e'], ['.test.ts']).filter((file) => !only || file.includes(only));
-    return await nodeTests(files, { VARNOLO_E2E: '1', VARNOLO_E2E_STANDIN: standin.url }, ['--test-concurrency=1']);
+    return await nodeTests(files, { VARNOLO_E2E: '1', VARNOLO_E2E_STANDIN: standin.url, VARNOLO_E2E_CLOCK_SHIFT_MS: String(shift) }, ['--test-concurrency=1']);
   } finally {
     await standin.close();
   }

@@ -1,8 +1,19 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
+import type { Page } from 'playwright-core';
+
 import { type AppUnderTest, PHONE, startApp } from '../harness';
+import { shoot } from './screens';
 import { atRest, cloudHouse, firstPhone, openSettings, syncFromSettings, typePin } from './steps';
+
+const PIN = '2580';
+
+/** The gear on home to the Tasks tab: the phone is an admin's, so the PIN is not asked. */
+async function openConfig(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Open Config' }).click({ timeout: 20_000 });
+  await page.waitForURL((url) => url.pathname === '/tasks', { timeout: 20_000 });
+}
 
 const optionalSetup = (count: number) => new RegExp(`^Optional setup · .* · ${count} options?$`);
 
@@ -16,12 +27,14 @@ describe('journey: the first phone of a new household', () => {
   });
 
   it('founds the house, names it, sets a PIN, passes on one setup step and continues another, and comes back home', async () => {
-    const device = await firstPhone(app, PHONE, 'Ada', { notifications: 'granted' });
+    const device = await firstPhone(app, PHONE, 'Ada', { notifications: 'granted', pictures: true });
     const { page } = device;
+    await shoot(device, 'home');
 
     // No PIN yet: the gear opens settings at once.
     await openSettings(page);
     assert.equal(await page.getByText('Enter PIN', { exact: true }).count(), 0);
+    await shoot(device, 'settings');
 
     await page.getByRole('button', { name: /^Household · / }).click();
     await page.getByText('Your household', { exact: true }).waitFor({ timeout: 20_000 });
@@ -40,10 +53,10 @@ describe('journey: the first phone of a new household', () => {
     await page.getByText('No PIN — Settings opens without one').waitFor({ timeout: 20_000 });
     await page.getByRole('button', { name: 'Set a PIN' }).click();
     await page.getByText('Set house PIN').waitFor();
-    await typePin(page, '2580');
+    await typePin(page, PIN);
     await page.getByText('Confirm house PIN').waitFor();
-    await typePin(page, '2580');
-    await page.getByText('The house PIN is 2580').waitFor({ timeout: 20_000 });
+    await typePin(page, PIN);
+    await page.getByText(`The house PIN is ${PIN}`).waitFor({ timeout: 20_000 });
     await page.goBack();
     await page.waitForURL((url) => url.pathname === '/settings', { timeout: 20_000 });
 
@@ -80,6 +93,30 @@ describe('journey: the first phone of a new household', () => {
       [{ name: 'Ada', role: 'admin' }],
     );
     assert.equal(house.devices[0]?.memberId, house.members[0]?.id);
+
+    // A second task from the Tasks tab.
+    await openConfig(page);
+    await page.getByRole('button', { name: 'Add a task' }).first().click();
+    await page.getByText('New task', { exact: true }).first().waitFor({ timeout: 20_000 });
+    await page.getByRole('radio', { name: 'Take medicine' }).click();
+    await page.waitForFunction(() => {
+      const button = [...document.querySelectorAll('[role="button"]')].find((element) => element.textContent === 'Save');
+      return button !== undefined && button.getAttribute('aria-disabled') !== 'true';
+    });
+    await shoot(device, 'task-form');
+    await page.getByRole('button', { name: 'Save', exact: true }).click();
+    await page.waitForURL((url) => url.pathname === '/tasks', { timeout: 20_000 });
+    await page.getByText('Take medicine', { exact: true }).filter({ visible: true }).first().waitFor({ timeout: 20_000 });
+    await shoot(device, 'tasks');
+
+    await page.getByRole('tab', { name: 'Activity' }).click();
+    await page.waitForURL((url) => url.pathname === '/activity', { timeout: 20_000 });
+    await page.getByText('All activity', { exact: true }).filter({ visible: true }).waitFor({ timeout: 20_000 });
+    await shoot(device, 'activity');
+    await page.getByText('All activity', { exact: true }).filter({ visible: true }).click();
+    await page.waitForURL((url) => url.pathname === '/history', { timeout: 20_000 });
+    await page.getByRole('heading', { name: 'Activity', exact: true }).filter({ visible: true }).first().waitFor({ timeout: 20_000 });
+    await shoot(device, 'history');
     await device.finish();
   });
 });

@@ -4,6 +4,7 @@ import { after, before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { type AppUnderTest, type Device, onDevice, PHONE, startApp, WALL } from '../harness';
+import { shoot } from './screens';
 import { firstPhone, openSettings, typePin } from './steps';
 
 const GREEN = 'rgb(62, 155, 108)';
@@ -73,6 +74,7 @@ describe('journey: a wall display paired by code', () => {
     const host = await firstPhone(app, PHONE, 'Ada', { preset: task });
     const a = host.page;
     const firstCode = await showCode(a);
+    await shoot(host, 'pairing-code');
 
     const display = await app.newDevice({ viewport: WALL });
     const b = display.page;
@@ -80,6 +82,8 @@ describe('journey: a wall display paired by code', () => {
     await b.goto(app.url);
     await b.getByText('Have a pairing code? Join your house', { exact: true }).click({ timeout: 20_000 });
     await b.getByText('Enter the 6-digit code instead', { exact: true }).click({ timeout: 20_000 });
+    await b.getByText('Enter your code', { exact: true }).waitFor({ timeout: 20_000 });
+    await shoot(display, 'code-entry');
     // A wrong code first: one of the few failed claims this account may make.
     const wrong = firstCode === '000000' ? '000001' : '000000';
     await typeCode(b, wrong);
@@ -87,6 +91,7 @@ describe('journey: a wall display paired by code', () => {
     display.failedClaim();
     await typeCode(b, firstCode);
     await setUpAsWall(display, task);
+    await shoot(display, 'board');
 
     await a.getByText('1 device paired · still listening', { exact: true }).waitFor({ timeout: 20_000 });
     assert.notEqual(await shownCode(a), firstCode);

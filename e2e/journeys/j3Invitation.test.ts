@@ -4,7 +4,11 @@ import { after, before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { type AppUnderTest, PHONE, startApp } from '../harness';
-import { firstPhone, inviteLink, openInvite, openSettings, peopleShows, typePin } from './steps';
+import { shoot } from './screens';
+import { atRest, cloudHouse, firstPhone, inviteLink, openInvite, openSettings, peopleShows, typePin } from './steps';
+
+/** What a page prints when the stand-in cannot be reached; nothing else may show up. */
+const UNREACHABLE = /Failed to fetch|ERR_INTERNET_DISCONNECTED|NetworkError|Failed to load resource: net::/i;
 
 async function chooseRole(page: Page, from: string, to: string) {
   const choice = page.getByRole('radio', { name: new RegExp(`^${to}`) });
@@ -53,6 +57,7 @@ describe('journey: an invitation', () => {
     await c.getByText('Enter PIN', { exact: true }).waitFor({ timeout: 20_000 });
 
     await peopleShows(a, app.url, /^Cleo joined by invite · /);
+    await shoot(host, 'people');
     const cleo = a.getByRole('button', { name: 'Open Cleo' });
     await cleo.getByText('Member', { exact: true }).waitFor();
     await cleo.click();
@@ -89,6 +94,54 @@ describe('journey: an invitation', () => {
     const refused = await openInvite(app, PHONE, secondLink, 'Eve');
     await refused.page.getByText('That invite was cancelled. Ask for a new one.', { exact: true }).waitFor({ timeout: 30_000 });
 
-    for (const device of [refused, late, guest, host]) await device.finish();
+    // A phone of a house of its own pauses its task offline, then follows Ada's link while its change is unsent.
+    const mover = await firstPhone(app, PHONE, 'Finn', { preset: 'Feed a pet' });
+    const f = mover.page;
+    await mover.setOffline(true);
+    await f.getByRole('button', { name: 'Open Config' }).click();
+    await f.waitForURL((url) => url.pathname === '/tasks', { timeout: 20_000 });
+    await f.getByRole('button', { name: /^Feed a pet · / }).click({ timeout: 20_000 });
+    await f.getByRole('button', { name: 'Pause task' }).click({ timeout: 20_000 });
+    await f.getByRole('button', { name: 'Resume task' }).waitFor({ timeout: 20_000 });
+    await f.goBack();
+    await f.waitForURL((url) => url.pathname === '/tasks', { timeout: 20_000 });
+    // The link must load, but the stand-in stays out of reach, so the change cannot go out on the way.
+    const standin = new URL(app.standinUrl).origin;
+    const cutOff = (address: URL) => address.origin === standin;
+    await mover.context.route(cutOff, (route) => route.abort('internetdisconnected'));
+    await mover.setOffline(false);
+    const moveLink = await inviteLink(host, app.url);
+    await f.goto(moveLink);
+    const finnName = f.getByLabel('Your name', { exact: true });
+    await finnName.fill('Finn', { timeout: 20_000 });
+    const question = f.getByText('Move without these changes?', { exact: true });
+    const unsent = /^\d+ changes? on this device (hasn’t|haven’t) synced and will be lost\.$/;
+    await finnName.press('Enter');
+    await atRest(question);
+    await f.getByText(unsent).waitFor();
+    // No: the phone stays where it was, the link still open.
+    await f.getByRole('button', { name: 'Cancel', exact: true }).click();
+    await question.waitFor({ state: 'hidden', timeout: 20_000 });
+    await f.getByRole('button', { name: 'Join the house' }).waitFor({ timeout: 20_000 });
+    assert.ok(new URL(f.url()).pathname.startsWith('/join/'));
+    // Asked again, yes: the change is dropped and the phone moves into Ada's house.
+    await f.getByRole('button', { name: 'Join the house' }).click();
+    await atRest(question);
+    await mover.context.unroute(cutOff);
+    await f.getByRole('button', { name: 'Move anyway', exact: true }).click();
+    await f.getByText('House connected', { exact: true }).waitFor({ timeout: 30_000 });
+    await f.getByRole('button', { name: 'Not now' }).click();
+    await f.getByTestId('home').waitFor({ timeout: 20_000 });
+    await f.getByText('Water a plant', { exact: true }).filter({ visible: true }).first().waitFor({ timeout: 20_000 });
+    assert.equal(await f.getByText('Feed a pet', { exact: true }).count(), 0);
+    const [moved, adas] = [await cloudHouse(f), await cloudHouse(a)];
+    assert.ok(adas?.houseIds.every((id) => moved?.houseIds.includes(id)), "Finn's phone reaches Ada's house");
+    assert.deepEqual(
+      moved?.members.map((member) => member.name).sort(),
+      ['Ada', 'Cleo', 'Finn'],
+    );
+    mover.problems.splice(0, mover.problems.length, ...mover.problems.filter((line) => !UNREACHABLE.test(line)));
+
+    for (const device of [mover, refused, late, guest, host]) await device.finish();
   });
 });

@@ -1,6 +1,9 @@
-import type { Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { type AppUnderTest, type Device, onDevice } from '../harness';
+import { shoot } from './screens';
+
+export { atRest } from '../harness';
 
 export type Viewport = { width: number; height: number };
 
@@ -9,29 +12,6 @@ export type CloudHouse = {
   devices: { id: string; name: string; memberId: string | null }[];
   members: { id: string; name: string; role: string }[];
 };
-
-// Written as text, so that the test runner's helpers for function names do not travel into the page.
-const WAIT_UNTIL_STILL = new Function(
-  'element',
-  `return new Promise((resolve) => {
-    let last = '';
-    let still = 0;
-    const look = () => {
-      const box = element.getBoundingClientRect();
-      const now = box.x + ',' + box.y;
-      still = now === last ? still + 1 : 0;
-      last = now;
-      if (still >= 6) resolve(); else requestAnimationFrame(look);
-    };
-    requestAnimationFrame(look);
-  });`,
-) as (element: Element) => Promise<void>;
-
-/** Waits until an element (often inside a sliding sheet) has come to rest. */
-export async function atRest(target: Locator): Promise<void> {
-  await target.waitFor({ timeout: 20_000 });
-  await target.evaluate(WAIT_UNTIL_STILL);
-}
 
 /** Types a PIN on the pad; the pad reports the fourth digit after a short pause, on the page's clock. */
 export async function typePin(page: Page, pin: string): Promise<void> {
@@ -71,13 +51,18 @@ export async function firstPhone(
   app: AppUnderTest,
   viewport: Viewport,
   name: string,
-  { preset = 'Water a plant', notifications }: { preset?: string; notifications?: 'granted' | 'denied' } = {},
+  {
+    preset = 'Water a plant',
+    notifications,
+    pictures = false,
+  }: { preset?: string; notifications?: 'granted' | 'denied'; /** Takes the welcome's picture on the way. */ pictures?: boolean } = {},
 ): Promise<Device> {
   const device = await app.newDevice({ viewport, notifications, captureShare: true });
   const { page } = device;
   await page.clock.install();
   await page.goto(app.url);
   await page.getByText('Create my first task', { exact: true }).waitFor({ timeout: 20_000 });
+  if (pictures) await shoot(device, 'welcome');
   await page.getByRole('button', { name: 'Create my first task' }).click();
   await page.getByText('Your first task', { exact: true }).waitFor({ timeout: 20_000 });
   await page.getByRole('radio', { name: preset }).click();
