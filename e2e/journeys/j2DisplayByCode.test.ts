@@ -5,7 +5,7 @@ import type { Page } from 'playwright-core';
 
 import { type AppUnderTest, type Device, onDevice, PHONE, startApp, WALL } from '../harness';
 import { shoot } from './screens';
-import { firstPhone, openSettings, typePin } from './steps';
+import { firstPhone, openSettings, syncFromSettings, typePin } from './steps';
 
 const GREEN = 'rgb(62, 155, 108)';
 
@@ -111,6 +111,8 @@ describe('journey: a wall display paired by code', () => {
     await row.click();
     await a.getByRole('switch', { name: 'Night clock' }).click({ timeout: 20_000 });
     await a.getByRole('button', { name: /^Night hours/ }).waitFor({ state: 'detached', timeout: 20_000 });
+    // Sent from A's settings at once, rather than whenever A's queue would next go out.
+    await syncFromSettings(a, app.url);
     let nightOff = false;
     for (let attempt = 0; attempt < 8 && !nightOff; attempt += 1) {
       await b.goto(app.url);
