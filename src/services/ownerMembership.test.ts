@@ -113,6 +113,30 @@ describe('the owner’s membership and name', () => {
     assert.ok((await members()).some((m) => m.role === 'admin' && m.name === 'Zed'));
   });
 
+  it('keeps the name while the backend refuses the binding, so that a later run binds the phone', async () => {
+    bed.standin.state.store.update('Device', deviceId, { memberId: null });
+    const bedFetch = globalThis.fetch;
+    // Only the binding fails, as when it reaches the backend before the member it names.
+    globalThis.fetch = async (input, init) => {
+      if (String(init?.body ?? '').includes('"bindDevice"')) throw new TypeError('fetch failed');
+      return bedFetch(input, init);
+    };
+    let memberId: string | undefined;
+    try {
+      for (const name of ['Ria', undefined]) {
+        memberId = await ensureOwnerMembership(name);
+        assert.ok(memberId);
+        assert.equal(bed.standin.state.store.get('Device', deviceId)?.memberId, null);
+        assert.equal(await getPendingOwnerName(), 'Ria', `after a run with ${name ?? 'no name'}`);
+      }
+    } finally {
+      globalThis.fetch = bedFetch;
+    }
+    await consumePendingOwnerName();
+    assert.equal(bed.standin.state.store.get('Device', deviceId)?.memberId, memberId);
+    assert.equal(await getPendingOwnerName(), null);
+  });
+
   it('renames the person’s own member through the queue and drops any pending name', async () => {
     const member = await repo.createMember({ name: 'Dee', role: 'admin' });
     await flushQueue();

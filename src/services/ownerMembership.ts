@@ -108,8 +108,18 @@ export async function ensureOwnerMembership(name?: string): Promise<string | und
     // the binding fails like any other and the member follows with the queue.
     await flushQueue().catch(() => undefined);
   }
-  if (ownerName) await clearPendingNameIf(ownerName);
-  await bindDevice(deviceId, memberId).catch(() => undefined);
+  const bound = await bindDevice(deviceId, memberId).then(
+    () => true,
+    () => false,
+  );
+  // A binding that did not take (offline, or the member not at the backend yet) must be tried again, or this phone
+  // stays nobody's for good: the pending name is what asks the next run for it, so it goes only once bound.
+  if (bound) {
+    if (ownerName) await clearPendingNameIf(ownerName);
+  } else if (!ownerName) {
+    const member = await findActiveMember(memberId);
+    if (member) await storePendingName(member.name);
+  }
   return memberId;
 }
 
