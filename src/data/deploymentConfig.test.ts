@@ -14,7 +14,7 @@ import {
   TASK_ICON_KEY_VALUES,
   type IntrospectionField,
 } from './deploymentConfig';
-import { clientResources, loopbackRealtimeUrl } from './cloud/localBackend';
+import { clientResources, loopbackRealtimeUrl, loopbackWebSocket } from './cloud/localBackend';
 
 const typeText = (node: TypeNode): string =>
   node.kind === Kind.NON_NULL_TYPE ? `${typeText(node.type)}!` : node.kind === Kind.LIST_TYPE ? `[${typeText(node.type)}]` : node.name.value;
@@ -125,5 +125,33 @@ describe('deployment configuration', () => {
       ['wss://api.example.com/graphql/realtime', 'wss://api.example.com/graphql/realtime'],
     ];
     for (const [url, expected] of urls) assert.equal(loopbackRealtimeUrl(url), expected, url);
+  });
+
+  it('opens loopback sockets over plain ws and sends only while the socket is open', () => {
+    class FakeSocket {
+      readyState = 0;
+      readonly sent: unknown[] = [];
+      constructor(
+        readonly url: string,
+        readonly protocols?: string | string[],
+      ) {}
+      send(data: unknown) {
+        this.sent.push(data);
+      }
+    }
+    const Loopback = loopbackWebSocket(FakeSocket);
+    const socket = new Loopback('wss://127.0.0.1:4100/graphql/realtime', ['graphql-ws']);
+    assert.deepEqual([socket.url, socket.protocols], ['ws://127.0.0.1:4100/graphql/realtime', ['graphql-ws']]);
+    const states: [number, boolean][] = [
+      [0, true],
+      [1, true],
+      [2, false],
+      [3, false],
+    ];
+    for (const [state, sends] of states) {
+      socket.readyState = state;
+      socket.send(`in state ${state}`);
+      assert.equal(socket.sent.includes(`in state ${state}`), sends, `state ${state}`);
+    }
   });
 });

@@ -39,12 +39,28 @@ export function loopbackRealtimeUrl(url: string): string {
 // A mixin's base must take `any[]`; the first two arguments are the URL and the protocols.
 type WebSocketClass = new (...args: any[]) => object;
 
-/** A WebSocket class that reaches a plain-http loopback backend; install it as the global WebSocket. */
+/** The ready states of a socket that can no longer send. */
+const CLOSING = 2;
+
+type Sending = { readyState: number; send(data: unknown): void };
+
+/**
+ * A WebSocket class that reaches a plain-http loopback backend; install it as the global WebSocket.
+ *
+ * A message sent once the backend has closed the socket (a subscription stopped after the house dropped this
+ * device, say) is lost either way; the browser would also print an error for it, so it is dropped quietly.
+ */
 export function loopbackWebSocket<T extends WebSocketClass>(Base: T): T {
   return class extends Base {
     constructor(...args: any[]) {
       const [url, protocols] = args as [string, string | string[] | undefined];
       super(loopbackRealtimeUrl(String(url)), protocols);
+    }
+
+    send(data: unknown): void {
+      const self = this as unknown as Sending;
+      if (self.readyState >= CLOSING) return;
+      (Base.prototype as Sending).send.call(this, data);
     }
   };
 }
