@@ -108,6 +108,26 @@ describe('houseAdmin', () => {
     assert.equal(stored('Completion', 'c-admin')?.deletedAt, '2026-03-02T10:00:00.000Z');
   });
 
+  it('lets a shared display credit the taps it recorded, and no others', () => {
+    const DISPLAY = caller('hall-display');
+    standin.state.store.create('Device', { id: 'd-hall', houseId: H, name: 'Hall', identityId: DISPLAY.sub });
+    standin.state.pool.addToGroup(DISPLAY.sub, H);
+    const someone = { memberId: null, attribution: 'someone' };
+    assert.equal(write(DISPLAY, 'Completion', 'create', completion('c-hall', { ...someone, deviceId: 'd-hall' })).ok, true);
+    write(FOUNDER, 'Completion', 'create', completion('c-phone', someone));
+    const cases: [string, Caller, string, string, string | null][] = [
+      ['the picker on the display that recorded the tap', DISPLAY, 'c-hall', 'm-member', null],
+      ['and its "Not Kim?" change of mind', DISPLAY, 'c-hall', 'm-admin', null],
+      ['a tap another device recorded', DISPLAY, 'c-phone', 'm-member', 'forbidden'],
+      ['a member phone on a tap it did not record', MEMBER, 'c-hall', 'm-member', 'forbidden'],
+    ];
+    for (const [name, who, id, memberId, reason] of cases) {
+      const result = write(who, 'Completion', 'update', { ...stored('Completion', id), memberId, attribution: 'picked' });
+      assert.deepEqual([result.ok, result.reason ?? null], [reason === null, reason], name);
+      if (reason === null) assert.equal(stored('Completion', id)?.memberId, memberId, name);
+    }
+  });
+
   it('checks a completion’s points against its task unless an admin credits them', () => {
     standin.state.store.update('Task', 'task-1', { points: 5 });
     standin.state.store.create('Task', { ...taskPayload('t-free'), points: null });

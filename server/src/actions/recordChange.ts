@@ -2,7 +2,7 @@ import { randomUUID } from 'node:crypto';
 
 import type { StoredRecord } from '../store/recordStore';
 import { allowedPoints, isPointsValue, noteFormerPrice } from './completionPoints';
-import { adminCheck, callerMember, type AdminCheck } from './houseAccess';
+import { adminCheck, callerDevice, callerMember, type AdminCheck } from './houseAccess';
 import { mergeSettings, parseSettingsPush } from './houseSettings';
 import { badField } from './payloadCheck';
 import type { ActionCall } from './types';
@@ -212,6 +212,10 @@ function authorise(
         // A member may correct the credit of completions credited to themselves only.
         const member = callerMember(state, house.id, caller);
         if (member && typeof stored.memberId === 'string' && stored.memberId === member.id) return OK;
+        // A shared device, bound to nobody, sets the credit of a tap it recorded from its who-did-it picker. It
+        // could have recorded the tap with that credit in the first place, so this gives it nothing new.
+        const device = member ? null : callerDevice(state, house.id, caller);
+        if (device && typeof device.memberId !== 'string' && stored.deviceId === device.id) return OK;
         return refuse(check === 'badPin' ? 'badPin' : 'forbidden');
       }
       return OK;
