@@ -27,11 +27,28 @@ async function readCloudHouse() {
   };
 }
 
+/** What the backend holds of this device's house's reward requests, as their answers stand there. */
+async function readCloudRedemptions() {
+  const client = getClient();
+  const houseId = await getHouseId();
+  if (!client || !houseId) return null;
+  const { data } = await client.models.Redemption.listRedemptionByHouseId({ houseId });
+  return (data ?? []).map((request) => ({
+    id: request.id,
+    memberId: request.memberId,
+    status: request.status ?? null,
+    decidedAt: request.decidedAt ?? null,
+    decidedBy: request.decidedBy ?? null,
+    reason: request.reason ?? null,
+    seenAt: request.seenAt ?? null,
+  }));
+}
+
 /** A full screen record for this device with the given assigned list, as a device's own settings would give it. */
 const screenWithTasks = (assignedTaskIds: string[]) => ({ ...settingsToScreen(DEFAULT_SETTINGS), assignedTaskIds });
 
 // What a test seeds or reads that no screen of the app writes or shows directly.
-const seeds = { setCachedManagerPin, awayModePushesIdleForTests, readCloudHouse, screenWithTasks, forceScreenReader };
+const seeds = { setCachedManagerPin, awayModePushesIdleForTests, readCloudHouse, readCloudRedemptions, screenWithTasks, forceScreenReader };
 
 export type E2eBridge = { data: typeof data & typeof seeds };
 
