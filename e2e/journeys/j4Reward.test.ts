@@ -35,11 +35,15 @@ async function openRewards(b: Page, url: string, name: string): Promise<void> {
   await b.getByText(`${name}'s rewards`, { exact: true }).first().waitFor({ timeout: 20_000 });
 }
 
-/** The approvals on A's phone, opened again until a request for the reward waits there. */
+/** The approvals on A's phone, opened again until a request for the reward waits there, in front. */
 async function approvalsWith(a: Page, url: string, line: string): Promise<void> {
   for (let attempt = 0; attempt < 6; attempt += 1) {
     await a.goto(`${url}/approvals`);
-    if (await shown(a.getByText(line, { exact: true })).waitFor({ timeout: 5_000 }).then(() => true, () => false)) return;
+    if (await shown(a.getByText(line, { exact: true })).waitFor({ timeout: 5_000 }).then(() => true, () => false)) {
+      // The page is drawn beneath the launch splash; it is in front once the splash has gone.
+      await a.getByTestId('launch-splash').waitFor({ state: 'detached', timeout: 20_000 });
+      return;
+    }
   }
   throw new Error(`the approvals never showed "${line}"`);
 }
