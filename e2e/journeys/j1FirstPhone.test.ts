@@ -108,16 +108,6 @@ describe('journey: the first phone of a new household', () => {
     await page.waitForURL((url) => url.pathname === '/tasks', { timeout: 20_000 });
     await page.getByText('Take medicine', { exact: true }).filter({ visible: true }).first().waitFor({ timeout: 20_000 });
     await shoot(device, 'tasks');
-
-    await page.getByRole('tab', { name: 'Activity' }).click();
-    await page.waitForURL((url) => url.pathname === '/activity', { timeout: 20_000 });
-    await page.getByText('Nothing to count yet', { exact: true }).filter({ visible: true }).waitFor({ timeout: 20_000 });
-    await shoot(device, 'activity');
-    // With nothing done yet the stats offer no way on; the record of every done is opened at its address.
-    await page.goto(`${app.url}/history`);
-    await page.waitForURL((url) => url.pathname === '/history', { timeout: 20_000 });
-    await page.getByText('No taps yet', { exact: true }).filter({ visible: true }).waitFor({ timeout: 20_000 });
-    await shoot(device, 'history');
     await device.finish();
   });
 });

@@ -14,7 +14,7 @@ import {
   shown,
   stepUntil,
 } from './rewardSteps';
-import { shoot } from './screens';
+import { SHOOTING, shoot } from './screens';
 import { firstPhone, joinedPhone, syncFromSettings } from './steps';
 
 const TASK = 'Feed the cat';
@@ -109,6 +109,19 @@ describe('journey: a reward', () => {
     await b.getByText(`${REWARD} · 20 held · waiting for a parent`, { exact: true }).waitFor({ timeout: 10_000 });
     assert.equal(await card.getAttribute('aria-label'), 'Cleo · 40 points total · 20 points held, waiting for a parent · open rewards');
 
+    // The pictures of Ada's activity and of the record of taps show Cleo's.
+    if (SHOOTING) {
+      await syncFromSettings(a, app.url);
+      for (const [path, name] of [
+        ['/activity', 'activity'],
+        ['/history', 'history'],
+      ] as const) {
+        await a.goto(`${app.url}${path}`);
+        await a.getByText(TASK).filter({ visible: true }).first().waitFor({ timeout: 20_000 });
+        await shoot(host, name);
+      }
+    }
+
     // Ada's approvals list the request; offline, her answer does not go out and the request keeps waiting.
     const decisions: string[] = [];
     a.on('requestfinished', (request) => {
@@ -117,6 +130,8 @@ describe('journey: a reward', () => {
     });
     await approvalsWith(a, app.url, `Cleo asked for ${REWARD}`);
     await a.getByText("20 points · they'd have 20 left", { exact: true }).waitFor();
+    // The answers show once the phone knows Ada is an admin.
+    await shown(a.getByRole('button', { name: 'Approve' })).waitFor({ timeout: 20_000 });
     await shoot(host, 'approvals');
     await host.setOffline(true);
     await shown(a.getByRole('button', { name: 'Approve' })).click();
