@@ -5,15 +5,9 @@ import type { Page } from 'playwright-core';
 
 import { type AppUnderTest, type Device, onDevice, PHONE, startApp, WALL } from '../harness';
 import { shoot } from './screens';
-import { firstPhone, openSettings, syncFromSettings, typePin } from './steps';
+import { firstPhone, openSettings, shownCode, syncFromSettings, typePin } from './steps';
 
 const GREEN = 'rgb(62, 155, 108)';
-
-/** The code the host shows now, digits only. */
-async function shownCode(page: Page): Promise<string> {
-  const text = await page.getByText(/^\d{3} \d{3}$/).textContent({ timeout: 20_000 });
-  return (text ?? '').replace(/\D/g, '');
-}
 
 async function typeCode(page: Page, code: string) {
   await page.getByText('Enter your code', { exact: true }).waitFor({ timeout: 20_000 });

@@ -3,7 +3,7 @@ import assert from 'node:assert/strict';
 import type { Locator, Page } from 'playwright-core';
 
 import { type AppUnderTest, type Device, onDevice, WALL } from '../harness';
-import { openSettings } from './steps';
+import { openSettings, shownCode } from './steps';
 
 export type CloudRedemption = {
   id: string;
@@ -99,12 +99,6 @@ export async function setUpPoints(page: Page, url: string, task: string, points:
   await page.getByRole('button', { name: 'Add', exact: true }).click();
   await page.getByRole('button', { name: `${reward} · 20 pts` }).waitFor({ timeout: 10_000 });
   await page.getByRole('heading', { name: 'Add reward' }).waitFor({ state: 'detached', timeout: 10_000 });
-}
-
-/** The code a host's pairing screen shows now, digits only. */
-async function shownCode(page: Page): Promise<string> {
-  const text = await page.getByText(/^\d{3} \d{3}$/).textContent({ timeout: 20_000 });
-  return (text ?? '').replace(/\D/g, '');
 }
 
 /**

@@ -140,3 +140,9 @@ export async function mailedCode(app: AppUnderTest, address: string, after = 0):
   if (!mail.code) throw new Error(`no code in the mail to ${address}: ${mail.text}`);
   return mail.code;
 }
+
+/** The code a host's pairing screen shows now, digits only. */
+export async function shownCode(page: Page): Promise<string> {
+  const text = await page.getByText(/^\d{3} \d{3}$/).textContent({ timeout: 20_000 });
+  return (text ?? '').replace(/\D/g, '');
+}
