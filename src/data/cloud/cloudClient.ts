@@ -82,6 +82,11 @@ function wrapMutations(created: CloudClient): void {
 
 const TOKENS_SHARED = Symbol.for('varnolo.sharedTokenReads');
 
+// The token provider listens, from the moment it loads, for another tab's sign-in to announce it on the library's
+// event hub; announcing one looks the user up, which fails with an error printed until the client is configured.
+// Nothing here listens on that hub, so the listener only ever reports that failure: it is taken down at once.
+cognitoUserPoolsTokenProvider.teardownNotify();
+
 /**
  * `read` with the calls that come while one is on its way answered by that one, except those that force
  * a refresh. Nothing is kept once a read has settled, so the next call reads afresh.
