@@ -1,3 +1,4 @@
+import assert from 'node:assert/strict';
 import { execFileSync } from 'node:child_process';
 import { existsSync, mkdirSync } from 'node:fs';
 import { join } from 'node:path';
@@ -267,4 +268,19 @@ const WAIT_UNTIL_STILL = new Function(
 export async function atRest(target: Locator) {
   await target.waitFor({ timeout: 20_000 });
   await target.evaluate(WAIT_UNTIL_STILL);
+}
+
+/** Runs the page's clock on in steps of a frame until `done` holds; the store's own work takes real time. */
+export async function stepUntil(page: Page, done: () => Promise<boolean>, failure: string): Promise<void> {
+  // Real time on purpose: this bounds how long the page's own work may take, it measures nothing of the app.
+  const deadline = Date.now() + 20_000;
+  while (!(await done())) {
+    assert.ok(Date.now() < deadline, failure);
+    await page.clock.runFor(16);
+  }
+}
+
+/** Stops the page's clock a little ahead, so that it has not passed that instant by the time the pause arrives. */
+export async function pauseClock(page: Page): Promise<void> {
+  await page.clock.pauseAt(await page.evaluate(() => Date.now() + 2_000));
 }

@@ -4,7 +4,7 @@ import { after, before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import type { E2eBridge } from '../src/testing/e2eBridge';
-import { type AppUnderTest, type Device, onDevice, screenshot, SIZES, startApp, WALL } from './harness';
+import { type AppUnderTest, type Device, onDevice, pauseClock, screenshot, SIZES, startApp, stepUntil, WALL } from './harness';
 
 type Data = E2eBridge['data'];
 
@@ -75,17 +75,6 @@ async function refusedPin(page: Page, pin: string): Promise<void> {
   await stepUntil(page, async () => (await filledDots(page)) === 0, 'the pad was never cleared');
 }
 
-/** Runs the clock on in steps of a frame until `done` holds; the store's own work takes real time. */
-async function stepUntil(page: Page, done: () => Promise<boolean>, failure: string): Promise<void> {
-  const deadline = Date.now() + 20_000;
-  while (!(await done())) {
-    assert.ok(Date.now() < deadline, failure);
-    await page.clock.runFor(16);
-  }
-}
-
-// A little ahead, so that the clock has not passed it by the time the pause arrives.
-const pauseClock = async (page: Page) => page.clock.pauseAt(await page.evaluate(() => Date.now() + 2_000));
 /** A picture once sheets have slid in and pads have settled, which a stopped clock only lets happen when moved. */
 async function settledShot(page: Page, name: string, ms = 1_000): Promise<void> {
   await page.clock.runFor(ms);

@@ -4,7 +4,7 @@ import { after, before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import type { E2eBridge } from '../src/testing/e2eBridge';
-import { type AppUnderTest, type Device, onDevice, PHONE, screenshot, startApp, WALL } from './harness';
+import { type AppUnderTest, type Device, onDevice, pauseClock, PHONE, screenshot, startApp, stepUntil, WALL } from './harness';
 
 type Data = E2eBridge['data'];
 
@@ -22,19 +22,8 @@ async function openHome(app: AppUnderTest, viewport: { width: number; height: nu
   return device;
 }
 
-/** Runs the clock on in steps of a frame until `done` holds; the store's own work takes real time. */
-async function stepUntil(page: Page, done: () => Promise<boolean>, failure: string): Promise<void> {
-  const deadline = Date.now() + 20_000;
-  while (!(await done())) {
-    assert.ok(Date.now() < deadline, failure);
-    await page.clock.runFor(16);
-  }
-}
-
 const shown = (page: Page, testId: string) => async () => (await page.getByTestId(testId).count()) > 0;
 const gone = (page: Page, testId: string) => async () => (await page.getByTestId(testId).count()) === 0;
-// A little ahead, so that the clock has not passed it by the time the pause arrives.
-const pauseClock = async (page: Page) => page.clock.pauseAt(await page.evaluate(() => Date.now() + 2_000));
 
 /** A picture on a stopped clock, moved on until the launch splash has left. */
 async function still(page: Page, name: string): Promise<void> {

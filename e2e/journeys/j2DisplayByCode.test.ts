@@ -3,47 +3,11 @@ import { after, before, describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { type AppUnderTest, type Device, onDevice, PHONE, startApp, WALL } from '../harness';
+import { type AppUnderTest, onDevice, PHONE, startApp, WALL } from '../harness';
 import { shoot } from './screens';
-import { firstPhone, openSettings, shownCode, syncFromSettings, typePin } from './steps';
+import { firstPhone, openCodeEntry, openSettings, setHousePin, setUpAsWall, shownCode, syncFromSettings, typeCode } from './steps';
 
 const GREEN = 'rgb(62, 155, 108)';
-
-async function typeCode(page: Page, code: string) {
-  await page.getByText('Enter your code', { exact: true }).waitFor({ timeout: 20_000 });
-  await page.getByLabel('Pairing code', { exact: true }).fill(code);
-  await page.getByRole('button', { name: 'Join house' }).click();
-}
-
-/** After the code: the reminder step, "This is a wall display", the lock guide and back, mount, its tasks, the board. */
-async function setUpAsWall(display: Device, task: string, { fromWall = false } = {}): Promise<void> {
-  const b = display.page;
-  await b.waitForURL((url) => url.pathname === '/notifications', { timeout: 30_000 });
-  await b.getByRole('button', { name: 'Not now' }).click({ timeout: 20_000 });
-  // Come from a wall's own entry, it already said what it is.
-  if (!fromWall) {
-    await b.getByText('Whose phone is this?', { exact: true }).waitFor({ timeout: 20_000 });
-    await b.getByRole('radio', { name: /^This is a wall display/ }).click();
-    await b.getByRole('button', { name: 'Continue' }).click();
-  }
-  await b.getByText('Step 1 of 3', { exact: true }).waitFor({ timeout: 20_000 });
-  await b.getByText('Set up', { exact: true }).click();
-  await b.getByText('Step 2 of 3', { exact: true }).waitFor({ timeout: 20_000 });
-  await b.getByRole('button', { name: 'Skip — keep-awake only' }).click();
-  await b.waitForURL((url) => url.pathname === '/setup', { timeout: 20_000 });
-  await b.getByText('Step 1 of 3', { exact: true }).waitFor();
-  await b.waitForFunction(() => {
-    const button = [...document.querySelectorAll('[role="button"]')].find((node) => node.textContent === 'Mount it & go');
-    return button !== undefined && button.getAttribute('aria-disabled') !== 'true';
-  });
-  await b.getByRole('button', { name: 'Mount it & go' }).click();
-  await b.getByText('What should this display show?').waitFor({ timeout: 20_000 });
-  const card = b.getByRole('checkbox', { name: new RegExp(`^${task}, `) });
-  await card.waitFor({ timeout: 20_000 });
-  assert.equal(await card.getAttribute('aria-checked'), 'true');
-  await b.getByRole('button', { name: 'Done — mount it' }).click();
-  await b.getByTestId('display-board').getByText(task, { exact: true }).first().waitFor({ timeout: 30_000 });
-}
 
 /** A's own pairing screen, from the settings tab, past the household name sheet. */
 async function showCode(page: Page): Promise<string> {
@@ -72,11 +36,7 @@ describe('journey: a wall display paired by code', () => {
 
     const display = await app.newDevice({ viewport: WALL });
     const b = display.page;
-    await b.clock.install();
-    await b.goto(app.url);
-    await b.getByText('Have a pairing code? Join your house', { exact: true }).click({ timeout: 20_000 });
-    await b.getByText('Enter the 6-digit code instead', { exact: true }).click({ timeout: 20_000 });
-    await b.getByText('Enter your code', { exact: true }).waitFor({ timeout: 20_000 });
+    await openCodeEntry(app, display);
     await shoot(display, 'code-entry');
     // A wrong code first: one of the few failed claims this account may make.
     const wrong = firstCode === '000000' ? '000001' : '000000';
@@ -121,11 +81,7 @@ describe('journey: a wall display paired by code', () => {
 
     // A sets the house PIN: the display's gear asks for it.
     await a.goto(`${app.url}/house-pin`);
-    await a.getByRole('button', { name: 'Set a PIN' }).click({ timeout: 20_000 });
-    await typePin(a, '1357');
-    await a.getByText('Confirm house PIN').waitFor();
-    await typePin(a, '1357');
-    await a.getByText('The house PIN is 1357').waitFor({ timeout: 20_000 });
+    await setHousePin(a, '1357');
     await b.reload();
     await b.getByTestId('display-board').waitFor({ timeout: 20_000 });
     await b.getByRole('button', { name: 'Open Config' }).click();

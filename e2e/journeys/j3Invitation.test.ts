@@ -5,7 +5,7 @@ import type { Page } from 'playwright-core';
 
 import { type AppUnderTest, PHONE, startApp } from '../harness';
 import { shoot } from './screens';
-import { atRest, cloudHouse, firstPhone, inviteLink, openInvite, openSettings, peopleShows, typePin } from './steps';
+import { atRest, cloudHouse, firstPhone, inviteLink, openInvite, openSettings, peopleShows, setHousePin } from './steps';
 
 /** What a page prints when the stand-in cannot be reached; nothing else may show up. */
 const UNREACHABLE = /Failed to fetch|ERR_INTERNET_DISCONNECTED|NetworkError|Failed to load resource: net::/i;
@@ -36,11 +36,7 @@ describe('journey: an invitation', () => {
     const a = host.page;
     await openSettings(a);
     await a.getByRole('button', { name: /^House PIN · / }).click();
-    await a.getByRole('button', { name: 'Set a PIN' }).click({ timeout: 20_000 });
-    await typePin(a, '4711');
-    await a.getByText('Confirm house PIN').waitFor();
-    await typePin(a, '4711');
-    await a.getByText('The house PIN is 4711').waitFor({ timeout: 20_000 });
+    await setHousePin(a, '4711');
 
     const link = await inviteLink(host, app.url);
     const message = (await host.shared()).at(-1);

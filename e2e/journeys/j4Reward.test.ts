@@ -3,17 +3,8 @@ import { after, before, describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { type AppUnderTest, PHONE, startApp } from '../harness';
-import {
-  cloudRedemptions,
-  createTaskDueSoon,
-  localRedemptions,
-  pairedWall,
-  pauseClock,
-  setUpPoints,
-  shown,
-  stepUntil,
-} from './rewardSteps';
+import { type AppUnderTest, pauseClock, PHONE, startApp, stepUntil } from '../harness';
+import { cloudRedemptions, createTaskDueSoon, localRedemptions, pairedWall, setUpPoints, shown } from './rewardSteps';
 import { SHOOTING, shoot } from './screens';
 import { firstPhone, joinedPhone, syncFromSettings } from './steps';
 
@@ -33,6 +24,16 @@ async function openRewards(b: Page, url: string, name: string): Promise<void> {
   await b.getByTestId('points-board').waitFor({ timeout: 20_000 });
   await b.getByRole('button', { name: new RegExp(`^${name} · `) }).click({ timeout: 20_000 });
   await b.getByText(`${name}'s rewards`, { exact: true }).first().waitFor({ timeout: 20_000 });
+}
+
+/** The wall display's family board, opened from home once its clock has stopped, for the test to move on. */
+async function boardOnStoppedClock(b: Page, url: string): Promise<void> {
+  await b.goto(url);
+  await b.getByTestId('home').waitFor({ timeout: 20_000 });
+  await b.getByTestId('launch-splash').waitFor({ state: 'detached', timeout: 20_000 });
+  await pauseClock(b);
+  await b.getByRole('button', { name: /^Open Points/ }).click();
+  await stepUntil(b, present(b, 'points-board'), 'the board did not open');
 }
 
 /** The approvals on A's phone, opened again until a request for the reward waits there, in front. */
@@ -152,12 +153,7 @@ describe('journey: a reward', () => {
     assert.equal(decisions.length, 1, 'one decision for the double tap');
 
     // The display shows the yes on Cleo's page and closes it after 8 s, counted on its own clock.
-    await b.goto(app.url);
-    await b.getByTestId('home').waitFor({ timeout: 20_000 });
-    await b.getByTestId('launch-splash').waitFor({ state: 'detached', timeout: 20_000 });
-    await pauseClock(b);
-    await b.getByRole('button', { name: /^Open Points/ }).click();
-    await stepUntil(b, present(b, 'points-board'), 'the board did not open');
+    await boardOnStoppedClock(b, app.url);
     await b.getByRole('button', { name: /^Cleo · / }).click();
     await stepUntil(b, present(b, 'redeem-answer'), 'the yes never showed');
     await b.getByText('Ada said yes!', { exact: true }).waitFor();
@@ -221,12 +217,7 @@ describe('journey: a reward', () => {
     await shown(a.getByText('Ada was asked', { exact: true })).waitFor();
 
     // Left alone for 45 s the display's board goes home; a touch at 44 s gives it another 45 s.
-    await b.goto(app.url);
-    await b.getByTestId('home').waitFor({ timeout: 20_000 });
-    await b.getByTestId('launch-splash').waitFor({ state: 'detached', timeout: 20_000 });
-    await pauseClock(b);
-    await b.getByRole('button', { name: /^Open Points/ }).click();
-    await stepUntil(b, present(b, 'points-board'), 'the board did not open');
+    await boardOnStoppedClock(b, app.url);
     await b.clock.runFor(44_500);
     assert.equal(await b.getByTestId('points-board').count(), 1, 'the board left before 45 s');
     await b.clock.runFor(1_000);

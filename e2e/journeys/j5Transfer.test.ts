@@ -4,7 +4,7 @@ import { after, before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { type AppUnderTest, type Device, PHONE, startApp } from '../harness';
-import { firstPhone, mailedCode, openSettings, syncFromSettings, typePin } from './steps';
+import { firstPhone, mailedCode, openSettings, setHousePin, syncFromSettings, typePin } from './steps';
 
 const masked = (email: string) => `${email.charAt(0)}\u2022\u2022\u2022${email.slice(email.lastIndexOf('@'))}`;
 
@@ -58,11 +58,7 @@ describe('journey: handing the house to a new owner', () => {
 
     // A house PIN, for the pad that guards the offer.
     await a.getByRole('button', { name: /^House PIN · / }).click();
-    await a.getByRole('button', { name: 'Set a PIN' }).click({ timeout: 20_000 });
-    await typePin(a, '8642');
-    await a.getByText('Confirm house PIN').waitFor();
-    await typePin(a, '8642');
-    await a.getByText('The house PIN is 8642').waitFor({ timeout: 20_000 });
+    await setHousePin(a, '8642');
     await a.goBack();
     await a.waitForURL((url) => url.pathname === '/settings', { timeout: 20_000 });
 

@@ -1,9 +1,7 @@
-import assert from 'node:assert/strict';
-
 import type { Locator, Page } from 'playwright-core';
 
 import { type AppUnderTest, type Device, onDevice, WALL } from '../harness';
-import { openSettings, shownCode } from './steps';
+import { openCodeEntry, openSettings, setUpAsWall, shownCode, typeCode } from './steps';
 
 export type CloudRedemption = {
   id: string;
@@ -27,21 +25,6 @@ export function localRedemptions(page: Page): Promise<{ id: string; status: stri
 
 /** What the screen in front shows: screens beneath it in the stack stay in the page, hidden. */
 export const shown = (locator: Locator): Locator => locator.filter({ visible: true }).first();
-
-/** Runs the page's clock on in small steps until `done` holds; the store's own work takes real time. */
-export async function stepUntil(page: Page, done: () => Promise<boolean>, failure: string, step = 16): Promise<void> {
-  // Real time on purpose: this bounds how long the page's own work may take, it measures nothing of the app.
-  const deadline = Date.now() + 20_000;
-  while (!(await done())) {
-    assert.ok(Date.now() < deadline, failure);
-    await page.clock.runFor(step);
-  }
-}
-
-/** Stops the page's clock a little ahead, so that it has not passed that instant by the time the pause arrives. */
-export async function pauseClock(page: Page): Promise<void> {
-  await page.clock.pauseAt(await page.evaluate(() => Date.now() + 2_000));
-}
 
 /**
  * A daily task made through the task form from a preset, due at the top of the hour after next, so that it
@@ -117,33 +100,9 @@ export async function pairedWall(app: AppUnderTest, host: Device, task: string):
   const code = await shownCode(a);
 
   const display = await app.newDevice({ viewport: WALL });
-  const b = display.page;
-  await b.clock.install();
-  await b.goto(app.url);
-  await b.getByText('Have a pairing code? Join your house', { exact: true }).click({ timeout: 20_000 });
-  await b.getByText('Enter the 6-digit code instead', { exact: true }).click({ timeout: 20_000 });
-  await b.getByText('Enter your code', { exact: true }).waitFor({ timeout: 20_000 });
-  await b.getByLabel('Pairing code', { exact: true }).fill(code);
-  await b.getByRole('button', { name: 'Join house' }).click();
-
-  await b.waitForURL((at) => at.pathname === '/notifications', { timeout: 30_000 });
-  await b.getByRole('button', { name: 'Not now' }).click({ timeout: 20_000 });
-  await b.getByText('Whose phone is this?', { exact: true }).waitFor({ timeout: 20_000 });
-  await b.getByRole('radio', { name: /^This is a wall display/ }).click();
-  await b.getByRole('button', { name: 'Continue' }).click();
-  await b.getByText('Step 1 of 3', { exact: true }).waitFor({ timeout: 20_000 });
-  await b.getByText('Set up', { exact: true }).click();
-  await b.getByRole('button', { name: 'Skip — keep-awake only' }).click({ timeout: 20_000 });
-  await b.waitForURL((at) => at.pathname === '/setup', { timeout: 20_000 });
-  await b.waitForFunction(() => {
-    const button = [...document.querySelectorAll('[role="button"]')].find((node) => node.textContent === 'Mount it & go');
-    return button !== undefined && button.getAttribute('aria-disabled') !== 'true';
-  });
-  await b.getByRole('button', { name: 'Mount it & go' }).click();
-  await b.getByText('What should this display show?').waitFor({ timeout: 20_000 });
-  await b.getByRole('checkbox', { name: new RegExp(`^${task}, `) }).waitFor({ timeout: 20_000 });
-  await b.getByRole('button', { name: 'Done — mount it' }).click();
-  await b.getByTestId('display-board').getByText(task, { exact: true }).first().waitFor({ timeout: 30_000 });
+  await openCodeEntry(app, display);
+  await typeCode(display.page, code);
+  await setUpAsWall(display, task, { chosen: 'any' });
 
   await a.getByText('1 device paired · still listening', { exact: true }).waitFor({ timeout: 20_000 });
   await a.getByRole('button', { name: 'Done' }).click();

@@ -1,3 +1,5 @@
+import assert from 'node:assert/strict';
+
 import type { Page } from 'playwright-core';
 
 import { type AppUnderTest, type Device, onDevice } from '../harness';
@@ -145,4 +147,66 @@ export async function mailedCode(app: AppUnderTest, address: string, after = 0):
 export async function shownCode(page: Page): Promise<string> {
   const text = await page.getByText(/^\d{3} \d{3}$/).textContent({ timeout: 20_000 });
   return (text ?? '').replace(/\D/g, '');
+}
+
+/** On the House PIN screen: "Set a PIN", the PIN typed twice, and the screen naming it. */
+export async function setHousePin(page: Page, pin: string): Promise<void> {
+  await page.getByRole('button', { name: 'Set a PIN' }).click({ timeout: 20_000 });
+  await typePin(page, pin);
+  await page.getByText('Confirm house PIN').waitFor();
+  await typePin(page, pin);
+  await page.getByText(`The house PIN is ${pin}`).waitFor({ timeout: 20_000 });
+}
+
+/** A fresh device, on its own clock, from the welcome to the typed pairing code's entry. */
+export async function openCodeEntry(app: AppUnderTest, display: Device): Promise<void> {
+  const b = display.page;
+  await b.clock.install();
+  await b.goto(app.url);
+  await b.getByText('Have a pairing code? Join your house', { exact: true }).click({ timeout: 20_000 });
+  await b.getByText('Enter the 6-digit code instead', { exact: true }).click({ timeout: 20_000 });
+  await b.getByText('Enter your code', { exact: true }).waitFor({ timeout: 20_000 });
+}
+
+export async function typeCode(page: Page, code: string): Promise<void> {
+  await page.getByText('Enter your code', { exact: true }).waitFor({ timeout: 20_000 });
+  await page.getByLabel('Pairing code', { exact: true }).fill(code);
+  await page.getByRole('button', { name: 'Join house' }).click();
+}
+
+/**
+ * After the code: the reminder step, "This is a wall display", the lock guide and back, mount, its tasks, the board.
+ * `chosen: 'checked'` also checks that `task` comes already chosen for the display.
+ */
+export async function setUpAsWall(
+  display: Device,
+  task: string,
+  { fromWall = false, chosen = 'checked' }: { fromWall?: boolean; chosen?: 'checked' | 'any' } = {},
+): Promise<void> {
+  const b = display.page;
+  await b.waitForURL((url) => url.pathname === '/notifications', { timeout: 30_000 });
+  await b.getByRole('button', { name: 'Not now' }).click({ timeout: 20_000 });
+  // Come from a wall's own entry, it already said what it is.
+  if (!fromWall) {
+    await b.getByText('Whose phone is this?', { exact: true }).waitFor({ timeout: 20_000 });
+    await b.getByRole('radio', { name: /^This is a wall display/ }).click();
+    await b.getByRole('button', { name: 'Continue' }).click();
+  }
+  await b.getByText('Step 1 of 3', { exact: true }).waitFor({ timeout: 20_000 });
+  await b.getByText('Set up', { exact: true }).click();
+  await b.getByText('Step 2 of 3', { exact: true }).waitFor({ timeout: 20_000 });
+  await b.getByRole('button', { name: 'Skip — keep-awake only' }).click();
+  await b.waitForURL((url) => url.pathname === '/setup', { timeout: 20_000 });
+  await b.getByText('Step 1 of 3', { exact: true }).waitFor();
+  await b.waitForFunction(() => {
+    const button = [...document.querySelectorAll('[role="button"]')].find((node) => node.textContent === 'Mount it & go');
+    return button !== undefined && button.getAttribute('aria-disabled') !== 'true';
+  });
+  await b.getByRole('button', { name: 'Mount it & go' }).click();
+  await b.getByText('What should this display show?').waitFor({ timeout: 20_000 });
+  const card = b.getByRole('checkbox', { name: new RegExp(`^${task}, `) });
+  await card.waitFor({ timeout: 20_000 });
+  if (chosen === 'checked') assert.equal(await card.getAttribute('aria-checked'), 'true');
+  await b.getByRole('button', { name: 'Done — mount it' }).click();
+  await b.getByTestId('display-board').getByText(task, { exact: true }).first().waitFor({ timeout: 30_000 });
 }
