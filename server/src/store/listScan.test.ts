@@ -68,4 +68,24 @@ describe('the scans of a request', () => {
       assert.equal(nextToken, null, `${name}: the pages end`);
     }
   });
+
+  it('reads one row past a full page to tell whether it is the last, not a further page of rows', () => {
+    const { store } = standin.state;
+    const cases: [string, number, boolean][] = [
+      ['a page with rows after it', 100, true],
+      ['the page that holds the last row', HOUSE_ROWS, false],
+    ];
+    for (const [name, limit, more] of cases) {
+      const sql = countSql();
+      let page;
+      try {
+        page = store.list('Completion', { index: { field: 'houseId', value: owner.houseId }, scope: 'all', limit });
+      } finally {
+        sql.stop();
+      }
+      assert.equal(page.items.length, limit, name);
+      assert.equal(page.nextToken !== null, more, name);
+      assert.ok(sql.rows <= limit + 1, `${name}: ${sql.rows} rows read for a page of ${limit}`);
+    }
+  });
 });

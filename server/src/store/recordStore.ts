@@ -50,6 +50,9 @@ export class BadPageToken extends Error {}
 export const DEFAULT_PAGE_SIZE = 100;
 export const MAX_PAGE_SIZE = 1000;
 
+/** The fewest rows one read takes: a filter that drops most rows would otherwise read them a few at a time. */
+const MIN_READ = 50;
+
 // A page token names the last row looked at; null names the start (a page cut before any row).
 function encodeToken(id: string | null): string {
   return Buffer.from(JSON.stringify({ after: id }), 'utf8').toString('base64url');
@@ -250,45 +253,49 @@ export class RecordStore {
     let known = key === null ? undefined : scan.read.get(key);
     if (key !== null && !known) scan.read.set(key, (known = { rows: [], complete: false }));
 
-    const chunk = Math.max(limit, 50);
+    // Rows are read as the page still wants them, one more than it lacks: the extra row tells whether a
+    // full page is the last without reading a whole further chunk (and parsing it) only to drop it.
     const buffer: StoredRecord[] = [];
+    let bufferAt = 0;
     let knownAt = 0;
     let lastRead = after;
     let ended = false;
     /** The next row in order, null after the last, "cut" once the request may read no more. */
-    const next = (): StoredRecord | null | 'cut' => {
+    const next = (lacking: number): StoredRecord | null | 'cut' => {
       if (known && knownAt < known.rows.length) {
         const row = known.rows[knownAt++]!;
         lastRead = row.id;
         return row;
       }
-      if (buffer.length > 0) return buffer.shift()!;
+      if (bufferAt < buffer.length) return buffer[bufferAt++]!;
       if (known?.complete || ended) return null;
       if (scan.rowsLeft <= 0) return 'cut';
-      const want = Math.min(chunk, scan.rowsLeft);
+      const want = Math.min(Math.max(lacking + 1, MIN_READ), scan.rowsLeft);
       const rows = read(lastRead, want);
       ended = rows.length < want;
       if (known) {
-        known.rows.push(...rows);
+        for (const row of rows) known.rows.push(row);
         knownAt = known.rows.length;
         known.complete = ended;
       }
       if (rows.length === 0) return null;
       lastRead = rows[rows.length - 1]!.id;
-      buffer.push(...rows);
-      return buffer.shift()!;
+      buffer.length = 0;
+      for (const row of rows) buffer.push(row);
+      bufferAt = 1;
+      return buffer[0]!;
     };
 
     const items: StoredRecord[] = [];
     let cursor = after;
     for (;;) {
-      const record = next();
+      const record = next(limit - items.length);
       if (record === null) return { items, nextToken: null };
       if (record === 'cut') return { items, nextToken: encodeToken(cursor) };
       cursor = record.id;
       if (!matchesFilter(record, options.filter)) continue;
       items.push(record);
-      if (items.length === limit) return { items, nextToken: next() === null ? null : encodeToken(record.id) };
+      if (items.length === limit) return { items, nextToken: next(0) === null ? null : encodeToken(record.id) };
     }
   }
 
