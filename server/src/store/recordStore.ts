@@ -100,6 +100,12 @@ function parseDoc(text: string): StoredRecord {
   return JSON.parse(text) as StoredRecord;
 }
 
+/** Many docs in one parse: a page of a thousand parses faster as one array text than one by one. */
+function parseDocs(texts: readonly string[]): StoredRecord[] {
+  if (texts.length < 2) return texts.map(parseDoc);
+  return JSON.parse(`[${texts.join(',')}]`) as StoredRecord[];
+}
+
 /**
  * The thirteen models' records, one table each, with server-set `createdAt`/`updatedAt`. Changes made in
  * `transaction` are announced to listeners only after the transaction commits, so subscribers never see
@@ -236,16 +242,16 @@ export class RecordStore {
     const changed = updatedConditions(options.filter);
     where.push(...changed.sql);
     params.push(...changed.params);
-    const base = `SELECT id, doc FROM ${tableName(model)}${where.length ? ` WHERE ${where.join(' AND ')}` : ''}`;
+    const base = `SELECT doc FROM ${tableName(model)}${where.length ? ` WHERE ${where.join(' AND ')}` : ''}`;
     const cursorClause = where.length ? ' AND id ' : ' WHERE id ';
     const order = ` ORDER BY id ${descending ? 'DESC' : 'ASC'} LIMIT ?`;
-    const withCursor = this.prepare(`${base}${cursorClause}${descending ? '<' : '>'} ?${order}`);
-    const fromStart = this.prepare(`${base}${order}`);
+    const withCursor = this.preparePlucked(`${base}${cursorClause}${descending ? '<' : '>'} ?${order}`);
+    const fromStart = this.preparePlucked(`${base}${order}`);
     const scan = options.scan ?? new ListScan(Number.POSITIVE_INFINITY);
     const read = (from: string | null, count: number): StoredRecord[] => {
-      const rows = (from === null ? fromStart.all(...params, count) : withCursor.all(...params, from, count)) as { doc: string }[];
-      scan.rowsLeft -= rows.length;
-      return rows.map((row) => parseDoc(row.doc));
+      const docs = (from === null ? fromStart.all(...params, count) : withCursor.all(...params, from, count)) as string[];
+      scan.rowsLeft -= docs.length;
+      return parseDocs(docs);
     };
 
     // A list from the start walks the rows this request read already before reading on from the table.
@@ -297,6 +303,17 @@ export class RecordStore {
       items.push(record);
       if (items.length === limit) return { items, nextToken: next(0) === null ? null : encodeToken(record.id) };
     }
+  }
+
+  /** A statement that answers its first column's values instead of row objects: a page of docs is all a list reads. */
+  private preparePlucked(sql: string): Statement<unknown[]> {
+    const key = `pluck:${sql}`;
+    let statement = this.statements.get(key);
+    if (!statement) {
+      statement = this.db.prepare(sql).pluck();
+      this.statements.set(key, statement);
+    }
+    return statement;
   }
 
   private prepare(sql: string): Statement<unknown[]> {
