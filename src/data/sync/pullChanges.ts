@@ -152,16 +152,17 @@ async function runPull(client: Client, options: PullOptions, houseAtStart: numbe
     full || watermark === null ? undefined : { updatedAt: { gt: new Date(watermark - WATERMARK_OVERLAP_MS).toISOString() } };
 
   // The activity log is listed beside the board's records, one round trip instead of two; it is merged
-  // in its place below, and its failure still fails nothing.
+  // in its place below, and its failure still fails nothing. It is asked for after the records, which the
+  // merges wait for, so the backend answers those first.
   // Whatever this device changes from here on, the lists below may not show yet.
   const answeredAt = beginAnswer();
   let pulled: PulledLists;
   let local: LocalBefore;
   try {
-    const events = listHouseActivityEvents(client, houseId, filter);
-    events.catch(() => undefined);
     const listing = listHouseRecords(client, houseId, filter);
     listing.catch(() => undefined);
+    const events = listHouseActivityEvents(client, houseId, filter);
+    events.catch(() => undefined);
     if (await outdatedBuild) {
       setSyncStatus({ state: 'outdated' });
       return;
