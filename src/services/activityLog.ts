@@ -248,20 +248,20 @@ export async function recordHouseEvent(
   });
 }
 
-/** Takes in the events a pull listed; answers how many were new. Only a merge that adds events trims the log. */
+/**
+ * Takes in the events a pull listed; answers how many were new. Only a merge that adds events trims the log.
+ * Every pull lists again the last minutes' events, which the log holds already: only the others are read.
+ */
 export async function mergeCloudActivityEvents(items: readonly Record<string, unknown>[], houseId: string): Promise<number> {
-  const converted: ActivityEvent[] = [];
-  for (const item of items) {
-    const event = cloudToActivityEvent(item, houseId);
-    if (event) converted.push(event);
-  }
-  if (converted.length === 0) return 0;
+  if (items.length === 0) return 0;
   return onLog(async () => {
     const log = await readLog();
     const known = new Set(log.map((event) => event.id));
     const fresh: ActivityEvent[] = [];
-    for (const event of converted) {
-      if (known.has(event.id)) continue;
+    for (const item of items) {
+      if (typeof item.id === 'string' && known.has(item.id)) continue;
+      const event = cloudToActivityEvent(item, houseId);
+      if (!event || known.has(event.id)) continue;
       known.add(event.id);
       fresh.push(event);
     }
