@@ -1,13 +1,17 @@
 /**
  * The write queue's flush against the stand-in (1,000 queued completions: calls made, records per second,
  * batched and one per call) and the merges of a pulled page of 1,000 records into stores of growing size,
- * per record, so the ratios show whether a merge stays linear.
+ * per record, so the ratios show whether a merge stays linear. Each merge round starts a fresh store and
+ * reads it once before the clock starts (the first step of the local chain, which brings a list stored
+ * whole into parts, and a read of each list), as the app has read its store by the time a pull merges:
+ * the first parse of the whole store is not a merge's cost.
  */
 import { performance } from 'node:perf_hooks';
 
 import { ensureBootstrap } from '../src/data/cloud/bootstrap';
 import { startCloudTestBed } from '../src/testing/cloudTestBed';
-import { KEYS } from '../src/data/local/localStore';
+import { awaitJournalReplay } from '../src/data/local/localMutationChain';
+import { KEYS, readList } from '../src/data/local/localStore';
 import { mergeCloudCompletions, mergeCloudTasks } from '../src/data/sync/merges';
 import { QUEUE_KEYS, queueMemory, type QueueOp } from '../src/data/sync/queueStore';
 import { dailyTask, startTestStore } from '../src/testing/testStore';
@@ -102,6 +106,8 @@ async function mergeCost(name: string, values: Record<string, string>, merge: ()
   let total = 0;
   for (let round = 0; round < rounds + 2; round++) {
     startTestStore(values);
+    await awaitJournalReplay();
+    for (const key of Object.keys(values)) await readList(key);
     const start = performance.now();
     await merge();
     // The first two rounds warm up.

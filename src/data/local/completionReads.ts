@@ -49,8 +49,8 @@ export function completionWriteWithId(
 /** The stored completions as their frozen parts, whose concatenation is the stored list. */
 export type CompletionParts = readonly (readonly Completion[])[];
 
-/** One part's records by id (the first with each id) and by task, in the part's order. */
-type PartIndex = { byId: Map<string, Completion>; byTask: Map<string, Completion[]> };
+/** One part's records by task, in the part's order. */
+type PartIndex = { byTask: Map<string, Completion[]> };
 
 // Kept per part: a part is frozen and keeps its identity until a write replaces it, so after a Done tap
 // only the part it was appended to is indexed again, not a year of history.
@@ -59,27 +59,86 @@ const partIndexes = new WeakMap<readonly Completion[], PartIndex>();
 function partIndex(part: readonly Completion[]): PartIndex {
   const kept = partIndexes.get(part);
   if (kept) return kept;
-  const byId = new Map<string, Completion>();
   const byTask = new Map<string, Completion[]>();
   for (const completion of part) {
-    if (!byId.has(completion.id)) byId.set(completion.id, completion);
     const ofTask = byTask.get(completion.taskId);
     if (ofTask) ofTask.push(completion);
     else byTask.set(completion.taskId, [completion]);
   }
-  const index = { byId, byTask };
+  const index = { byTask };
   // Only a frozen part can be trusted not to change under its index.
   if (Object.isFrozen(part)) partIndexes.set(part, index);
   return index;
 }
 
+/**
+ * The first stored record of each id over all parts, for the parts it was last brought up to. A write
+ * replaces only the parts it changed, so a look-up after one takes out and puts back only the parts from
+ * the first replaced one on: the records before it keep their places, and a year of history is not
+ * walked per look-up or per write. Records whose id is stored more than once are counted in `extraCopies`.
+ */
+type IdIndex = {
+  parts: CompletionParts;
+  first: Map<string, Completion>;
+  extraCopies: Map<string, number>;
+};
+
+let idIndex: IdIndex = { parts: [], first: new Map(), extraCopies: new Map() };
+
+function addRecord(index: IdIndex, completion: Completion): void {
+  const { id } = completion;
+  if (!index.first.has(id)) index.first.set(id, completion);
+  else index.extraCopies.set(id, (index.extraCopies.get(id) ?? 0) + 1);
+}
+
+function takeOutRecord(index: IdIndex, completion: Completion): void {
+  const { id } = completion;
+  const extra = index.extraCopies.get(id);
+  if (extra !== undefined) {
+    // Every copy after the first lies in the parts taken out with it, so the first goes with the last copy.
+    if (extra > 1) index.extraCopies.set(id, extra - 1);
+    else index.extraCopies.delete(id);
+  } else if (index.first.get(id) === completion) {
+    index.first.delete(id);
+  }
+}
+
+/** The id index brought up to `parts`; none when a part is not frozen and so may change under it. */
+function idIndexFor(parts: CompletionParts): IdIndex | undefined {
+  const index = idIndex;
+  if (index.parts === parts) return index;
+  const known = index.parts;
+  let from = 0;
+  while (from < known.length && from < parts.length && known[from] === parts[from]) from++;
+  for (let p = from; p < parts.length; p++) if (!Object.isFrozen(parts[p])) return undefined;
+  // Taken out from the back, so the first copy of an id stored twice in those parts is taken out last.
+  for (let p = known.length - 1; p >= from; p--) {
+    const part = known[p]!;
+    for (let i = part.length - 1; i >= 0; i--) takeOutRecord(index, part[i]!);
+  }
+  for (let p = from; p < parts.length; p++) for (const completion of parts[p]!) addRecord(index, completion);
+  index.parts = parts;
+  return index;
+}
+
 /** The first stored record with `id`, as stored (undone or not); none when no record has it. */
 export function storedCompletionWithId(parts: CompletionParts, id: string): Completion | undefined {
+  const index = idIndexFor(parts);
+  if (index) return index.first.get(id);
   for (const part of parts) {
-    const found = partIndex(part).byId.get(id);
+    const found = part.find((completion) => completion.id === id);
     if (found) return found;
   }
   return undefined;
+}
+
+/** How many stored records have `id` (undone or not). */
+export function storedCopiesOf(parts: CompletionParts, id: string): number {
+  const index = idIndexFor(parts);
+  if (index) return index.first.has(id) ? 1 + (index.extraCopies.get(id) ?? 0) : 0;
+  let copies = 0;
+  for (const part of parts) for (const completion of part) if (completion.id === id) copies += 1;
+  return copies;
 }
 
 /** The task's stored records in stored order, as stored. */
@@ -108,7 +167,9 @@ export function completionWriteInParts(
  * walks the list anyway, so the next small change (an incremental pull, a Done tap) finds its look-ups ready.
  */
 export async function indexCompletionParts(): Promise<void> {
-  for (const part of await readCompletionParts()) partIndex(part);
+  const parts = await readCompletionParts();
+  idIndexFor(parts);
+  for (const part of parts) partIndex(part);
 }
 
 /** The stored completions as their parts (no copy, no journal wait: for chain steps that read them). */
@@ -124,6 +185,28 @@ export async function readCompletionWrites(taskId?: string): Promise<Completion[
   await awaitJournalReplay();
   const [list, undone] = await Promise.all([readList<Completion>(KEYS.completions), readUndoneOccurrences()]);
   return completionWritesFrom(list, undone, taskId);
+}
+
+/**
+ * The stored completion writes with these ids, by id, as a map made from `readCompletionWrites` holds
+ * them (undone ones left out, read form, the last write of an id stored twice), found through the
+ * parts' index: a full pull's page looks up its records without a map of the whole history.
+ */
+export async function readCompletionWritesWithIds(ids: Iterable<string>): Promise<Map<string, Completion>> {
+  await awaitJournalReplay();
+  const [parts, undone] = await Promise.all([readCompletionParts(), readUndoneOccurrences()]);
+  const undoneId = undoneTest(undone);
+  const found = new Map<string, Completion>();
+  for (const id of ids) {
+    if (found.has(id) || undoneId(id)) continue;
+    let completion = storedCompletionWithId(parts, id);
+    if (!completion) continue;
+    if (storedCopiesOf(parts, id) > 1) {
+      for (const part of parts) for (const stored of part) if (stored.id === id) completion = stored;
+    }
+    found.set(id, readForm(completion));
+  }
+  return found;
 }
 
 /**

@@ -4,6 +4,7 @@ import { bumpData } from '../changeCounters';
 import { handOut, parsedValue, pendingWrite, settleWrite, writeCount } from './parsedValueMemo';
 import {
   appendPartitioned,
+  editPartitioned,
   readPartitioned,
   readPartitionedParts,
   tidyPartitioned,
@@ -149,6 +150,37 @@ export async function appendToList(key: string, items: readonly unknown[]): Prom
   }
   await appendPartitioned(partitioned, items, setAside);
   bumpData();
+}
+
+/**
+ * Replaces or removes records of the list under `key`, each named by the very object a read of it
+ * handed out (mapped to null for removal), and adds `appended` after what it holds, in one write, then
+ * raises the data counter; a list kept in parts writes only the parts that change. Answers false,
+ * storing nothing, when a named record is not among the stored ones (the stored list was read afresh
+ * meanwhile): the caller then writes the whole list. Callers run inside one `serializeLocalMutation` step.
+ */
+export async function editList(key: string, edits: ReadonlyMap<unknown, unknown>, appended: readonly unknown[] = []): Promise<boolean> {
+  if (edits.size === 0 && appended.length === 0) return true;
+  const partitioned = PARTITIONED.get(key);
+  if (partitioned) {
+    if (!(await editPartitioned(partitioned, edits, setAside, appended))) return false;
+    bumpData();
+    return true;
+  }
+  const next: unknown[] = [];
+  const seen = new Set<unknown>();
+  for (const item of await readList(key)) {
+    if (!edits.has(item)) {
+      next.push(item);
+      continue;
+    }
+    seen.add(item);
+    const edited = edits.get(item);
+    if (edited !== null && edited !== undefined) next.push(edited);
+  }
+  if (seen.size < edits.size) return false;
+  await write(key, [...next, ...appended]);
+  return true;
 }
 
 /** Brings every growing list into bounded parts; run once per process before the first change. */

@@ -463,18 +463,20 @@ export async function appendPartitioned(list: PartitionedList, items: readonly u
 
 /**
  * Replaces or removes stored records, each named by the very object a read handed out, mapped to its
- * replacement or to null for removal. Only the parts that hold them are looked at and written, from the
- * first part on, so taking sent ops off the front of a long queue costs what those parts cost, not the
- * list. Answers false, storing nothing, when a record is not among the stored ones as read (a part read
- * with entries that had to be repaired hands out copies): the caller then writes the whole list.
+ * replacement or to null for removal, and adds `appended` after the stored records, all in one write.
+ * Only the parts that hold them are looked at and written, from the first part on, so taking sent ops
+ * off the front of a long queue costs what those parts cost, not the list. Answers false, storing
+ * nothing, when a record is not among the stored ones as read (a part read with entries that had to be
+ * repaired hands out copies): the caller then writes the whole list.
  */
 export async function editPartitioned(
   list: PartitionedList,
   edits: ReadonlyMap<unknown, unknown>,
   unreadable: UnreadablePart,
+  appended: readonly unknown[] = [],
 ): Promise<boolean> {
   const current = await readKnown(list, unreadable);
-  if (edits.size === 0) return true;
+  if (edits.size === 0 && appended.length === 0) return true;
   const { parts } = current;
   const segments: (readonly unknown[])[] = parts.slice();
   const dirty = parts.map(() => false);
@@ -499,7 +501,7 @@ export async function editPartitioned(
     }
   }
   if (seen.size < edits.size) return false;
-  await storeStaged([stage(list, current, planWrite(list, current, { segments, dirty, tail: [] }))]);
+  await storeStaged([stage(list, current, planWrite(list, current, { segments, dirty, tail: appended }))]);
   return true;
 }
 

@@ -5,7 +5,7 @@
 import type { Task } from '@/domain';
 import { getPlatform } from '@/platform';
 
-import { readCompletionWrites } from '../local/completionReads';
+import { readCompletionWritesWithIds } from '../local/completionReads';
 import {
   reconcileDeletedCompletions,
   reconcileDeletedMembers,
@@ -72,7 +72,7 @@ async function queueAll(changes: readonly QueueChange[], guard: PullGuard): Prom
 
 async function backfillHistory(pulled: readonly CloudRecord[], protectedIds: ReadonlySet<string>): Promise<QueueChange[]> {
   const changes: QueueChange[] = [];
-  const local = new Map((await readCompletionWrites()).map((completion) => [completion.id, completion]));
+  const local = await readCompletionWritesWithIds(pulled.map((record) => record.id));
   for (const record of pulled) {
     const copy = local.get(record.id);
     if (!copy || isDeleted(record) || protectedIds.has(record.id)) continue;

@@ -22,10 +22,11 @@ import {
   readCompletionParts,
   readForm,
   storedCompletionWithId,
+  storedCopiesOf,
   type CompletionParts,
 } from '../local/completionReads';
 import { serializeLocalMutation } from '../local/localMutationChain';
-import { appendToList, KEYS, readList, write } from '../local/localStore';
+import { appendToList, editList, KEYS, readList, write } from '../local/localStore';
 import { serverStamps, type StampedModel } from './serverStamps';
 import { readUndoneOccurrences, rememberOccurrenceUndos, undoneTest, wasUndone, type UndoneOccurrences } from '../local/undoneOccurrences';
 import { sameJson } from './wireJson';
@@ -299,6 +300,132 @@ export function mergeCloudCompletions(
   return withAnswer(given, (answeredAt) => mergeCompletionsOf(records, [...protectedIds], answeredAt));
 }
 
+/** What a pulled page does to one id: the stored record it found, if any, and what the id holds now. */
+type Slot = {
+  /** The stored record, as read, when the id held one that was not undone. */
+  stored: Completion | undefined;
+  /** Whether `stored`'s place still holds the id (false once a deletion took it out). */
+  inPlace: boolean;
+  current: Completion | null;
+  /** The order of the id's latest addition after the stored records, when it was added. */
+  addedAt: number | undefined;
+};
+
+/**
+ * The page's changes as edits of the stored records it names (each mapped to its merged version, or to
+ * null when removed) and the records added after them, in the order the whole merge below would leave
+ * them; none when an id it names is stored more than once, which only the whole merge takes as it does.
+ * Costs what the page costs: the stored records are found through the parts' index.
+ */
+function editsOfPage(
+  records: readonly CloudRecord[],
+  parts: CompletionParts,
+  guarded: ReadonlySet<string>,
+  undoneBefore: Readonly<UndoneOccurrences>,
+  undone: Readonly<UndoneOccurrences>,
+): { edits: Map<Completion, Completion | null>; added: Completion[]; changed: boolean } | undefined {
+  const undoneEarlier = undoneTest(undoneBefore);
+  const undoneNow = undone === undoneBefore ? undoneEarlier : undoneTest(undone);
+  const slots = new Map<string, Slot>();
+  let additions = 0;
+  let changed = false;
+  for (const wire of records) {
+    if (!hasId(wire) || guarded.has(wire.id)) continue;
+    let slot = slots.get(wire.id);
+    if (!slot) {
+      if (storedCopiesOf(parts, wire.id) > 1) return undefined;
+      const found = storedCompletionWithId(parts, wire.id);
+      const stored = found && !undoneEarlier(found.id) ? found : undefined;
+      slot = { stored, inPlace: stored !== undefined, current: stored ? readForm(stored) : null, addedAt: undefined };
+      slots.set(wire.id, slot);
+    }
+    const local = slot.current;
+    if (isMarked(wire.deletedAt) || undoneNow(wire.id)) {
+      if (local) {
+        slot.current = null;
+        slot.inPlace = false;
+        slot.addedAt = undefined;
+        changed = true;
+      }
+      continue;
+    }
+    const backend = cloudToCompletion(wire);
+    if (!local) {
+      // Taken in after every stored record, as the whole merge pushes it.
+      slot.current = backend;
+      slot.addedAt = additions++;
+      changed = true;
+      continue;
+    }
+    const merged = mergedCompletion(local, backend);
+    if (!sameJson(merged, local)) {
+      slot.current = merged;
+      changed = true;
+    }
+  }
+  const edits = new Map<Completion, Completion | null>();
+  const added: { at: number; completion: Completion }[] = [];
+  for (const slot of slots.values()) {
+    if (slot.stored) {
+      if (!slot.inPlace) edits.set(slot.stored, null);
+      else if (slot.current !== null && slot.current !== readForm(slot.stored)) edits.set(slot.stored, slot.current);
+    }
+    if (slot.addedAt !== undefined && slot.current) added.push({ at: slot.addedAt, completion: slot.current });
+  }
+  added.sort((a, b) => a.at - b.at);
+  return { edits, added: added.map(({ completion }) => completion), changed };
+}
+
+/**
+ * The merge over the whole stored list: taken when the page names an id stored more than once, or when
+ * the edit finds the stored records read afresh. It also leaves out the undone records and stores the
+ * read form of every record, which readers see the same way.
+ */
+async function mergeWholeList(
+  records: readonly CloudRecord[],
+  guarded: ReadonlySet<string>,
+  undoneBefore: Readonly<UndoneOccurrences>,
+  undone: Readonly<UndoneOccurrences>,
+): Promise<boolean> {
+  const stored = await readList<Completion>(KEYS.completions);
+  const list: (Completion | null)[] = completionWritesFrom(stored, undoneBefore);
+  const index = new Map<string, number>();
+  list.forEach((completion, i) => {
+    if (completion) index.set(completion.id, i);
+  });
+  let changed = false;
+  for (const wire of records) {
+    if (!hasId(wire) || guarded.has(wire.id)) continue;
+    const at = index.get(wire.id);
+    const local = at === undefined ? null : list[at];
+    if (isMarked(wire.deletedAt) || wasUndone(wire.id, undone)) {
+      if (at !== undefined && local) {
+        list[at] = null;
+        changed = true;
+      }
+      continue;
+    }
+    const backend = cloudToCompletion(wire);
+    if (!local) {
+      index.set(wire.id, list.length);
+      list.push(backend);
+      changed = true;
+      continue;
+    }
+    const merged = mergedCompletion(local, backend);
+    if (!sameJson(merged, local)) {
+      list[at!] = merged;
+      changed = true;
+    }
+  }
+
+  if (changed) {
+    await write(KEYS.completions, list.filter((completion): completion is Completion => completion !== null));
+    await indexCompletionParts();
+  }
+  return changed;
+}
+
 function mergeCompletionsOf(records: readonly CloudRecord[], given: readonly string[], answeredAt: number): Promise<boolean> {
   return serializeLocalMutation(async () => {
     const guarded = withShielded(await withPendingCompletions(given), answeredAt);
@@ -318,42 +445,12 @@ function mergeCompletionsOf(records: readonly CloudRecord[], given: readonly str
       return added.length > 0;
     }
 
-    const stored = await readList<Completion>(KEYS.completions);
-    const list: (Completion | null)[] = completionWritesFrom(stored, undoneBefore);
-    const index = new Map<string, number>();
-    list.forEach((completion, i) => {
-      if (completion) index.set(completion.id, i);
-    });
-    let changed = false;
-    for (const wire of records) {
-      if (!hasId(wire) || guarded.has(wire.id)) continue;
-      const at = index.get(wire.id);
-      const local = at === undefined ? null : list[at];
-      if (isMarked(wire.deletedAt) || wasUndone(wire.id, undone)) {
-        if (at !== undefined && local) {
-          list[at] = null;
-          changed = true;
-        }
-        continue;
-      }
-      const backend = cloudToCompletion(wire);
-      if (!local) {
-        index.set(wire.id, list.length);
-        list.push(backend);
-        changed = true;
-        continue;
-      }
-      const merged = mergedCompletion(local, backend);
-      if (!sameJson(merged, local)) {
-        list[at!] = merged;
-        changed = true;
-      }
+    const page = editsOfPage(records, parts, guarded, undoneBefore, undone);
+    if (page) {
+      if (!page.changed) return false;
+      // Only the parts holding the named records, and the last one for the new records, are written.
+      if (await editList(KEYS.completions, page.edits, page.added)) return true;
     }
-
-    if (changed) {
-      await write(KEYS.completions, list.filter((completion): completion is Completion => completion !== null));
-      await indexCompletionParts();
-    }
-    return changed;
+    return mergeWholeList(records, guarded, undoneBefore, undone);
   });
 }
