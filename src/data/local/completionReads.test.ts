@@ -4,7 +4,14 @@ import { beforeEach, describe, it, mock } from 'node:test';
 import { effectiveCompletions, occurrenceWriteId, type Completion } from '@/domain';
 import { listOrigin } from '@/domain/completionIndex';
 
-import { listCompletions, readCompletionWrites } from './completionReads';
+import {
+  listCompletions,
+  readCompletionWrites,
+  storedCompletionsOfTask,
+  storedCompletionWithId,
+  storedCopiesOf,
+  type CompletionParts,
+} from './completionReads';
 import { localRepo } from './localRepository';
 import { serializeLocalMutation } from './localMutationChain';
 import { KEYS, write } from './localStore';
@@ -73,6 +80,59 @@ describe('the house’s completions as handed to the board', () => {
       // Each list is the caller's own.
       afterRetime.pop();
       assert.deepEqual(ids(await listCompletions()), await expected(), `${days}: untouched by a caller's change`);
+    }
+  });
+});
+
+describe('looking stored completions up by id', () => {
+  const record = (id: string, tag: string): Completion =>
+    Object.freeze({ id, taskId: `task-${id}`, doneAt: '2026-03-01T08:00:00.000Z', attribution: 'phone', deviceId: tag });
+  const part = (...records: Completion[]): readonly Completion[] => Object.freeze(records);
+  const scanFirst = (parts: CompletionParts, id: string) => parts.flat().find((completion) => completion.id === id);
+  const scanCount = (parts: CompletionParts, id: string) => parts.flat().filter((completion) => completion.id === id).length;
+
+  const a1 = record('a', '1');
+  const b1 = record('b', '1');
+  const c1 = record('c', '1');
+  const d1 = record('d', '1');
+  const e1 = record('e', '1');
+  const f1 = record('f', '1');
+  const A = part(a1, b1);
+  const B = part(c1, d1);
+  const grownB = part(c1, d1, e1);
+  const C = part(f1);
+  const replacedB = part(record('c', '2'), d1, e1);
+  const withCopyOfA = part(f1, record('a', '2'), record('a', '3'));
+  const sameObjectTwice = part(b1, f1);
+
+  const steps: { name: string; parts: CompletionParts }[] = [
+    { name: 'two parts', parts: [A, B] },
+    { name: 'an append to the last part and a new part', parts: [A, grownB, C] },
+    { name: 'a middle part replaced', parts: [A, replacedB, C] },
+    { name: 'an id stored again in a later part', parts: [A, replacedB, withCopyOfA] },
+    { name: 'the first part dropped', parts: [replacedB, withCopyOfA] },
+    { name: 'a middle part dropped', parts: [A, withCopyOfA] },
+    { name: 'one record object in two parts', parts: [A, sameObjectTwice] },
+    { name: 'the older parts again', parts: [A, B] },
+    { name: 'the newer parts again', parts: [A, replacedB, withCopyOfA] },
+    { name: 'a part dropped from the middle again', parts: [A, C] },
+    { name: 'back to two parts', parts: [A, grownB] },
+    { name: 'nothing stored', parts: [] },
+    { name: 'parts that are not frozen', parts: [[a1, c1], [record('a', 'loose')]] },
+    { name: 'the two parts after loose ones', parts: [A, B] },
+  ];
+  const everyId = ['a', 'b', 'c', 'd', 'e', 'f', 'none'];
+
+  it('answers as a scan for the first record would, whichever parts it is asked about next', () => {
+    // Twice through, so each step also follows the last one and its own earlier parts.
+    for (const round of [1, 2]) {
+      for (const { name, parts } of steps) {
+        for (const id of everyId) {
+          assert.equal(storedCompletionWithId(parts, id), scanFirst(parts, id), `${round}, ${name}: ${id}`);
+          assert.equal(storedCopiesOf(parts, id), scanCount(parts, id), `${round}, ${name}: copies of ${id}`);
+          assert.deepEqual(storedCompletionsOfTask(parts, `task-${id}`), parts.flat().filter((c) => c.id === id), `${round}, ${name}: task of ${id}`);
+        }
+      }
     }
   });
 });

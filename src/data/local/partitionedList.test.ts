@@ -9,7 +9,7 @@ import { COMPLETION_JOURNAL_KEY } from './completionJournal';
 import { readCompletionWrites } from './completionReads';
 import { localRepo } from './localRepository';
 import { serializeLocalMutation } from './localMutationChain';
-import { COMPLETION_PARTS, KEYS, readList, write } from './localStore';
+import { COMPLETION_PARTS, editList, KEYS, readList, write } from './localStore';
 import { PART_MAX_CHARS, PART_TARGET_CHARS } from './partitionedList';
 import { storageHealth, StoreWriteError } from './storeWrites';
 import { dailyTask, failStoreWhen, restartTestStore, startTestStore, storedTasks, TEST_NOW, type StoreCall } from '../../testing/testStore';
@@ -107,6 +107,45 @@ describe('the completion list in parts', () => {
       assert.equal(writes.length, 1, name);
       assert.equal(writes[0]!.length, keys, `${name}: ${writes[0]!.join(', ')}`);
       assert.equal(writes[0]!.at(-1), COMPLETION_PARTS.manifestKey, `${name}: the parts list goes last`);
+      assert.deepEqual(await readList<Completion>(KEYS.completions), expected, name);
+      platform = restartTestStore(platform);
+      assert.deepEqual(await readList<Completion>(KEYS.completions), expected, `${name}, after a restart`);
+    }
+  });
+
+  it('edits records named as read and appends in one write of the parts that change, or refuses and stores nothing', async () => {
+    type Edit = { name: string; edits: (stored: Completion[]) => Map<Completion, Completion | null>; appended: number; keys: number | null };
+    const cases: Edit[] = [
+      { name: 'one record replaced, one removed, two appended', edits: (s) => new Map([[s[10]!, { ...s[10]!, doneAt: TEST_NOW }], [s[1500]!, null]]), appended: 2, keys: 4 },
+      { name: 'only appended', edits: () => new Map(), appended: 1, keys: 2 },
+      { name: 'two removed from one part', edits: (s) => new Map([[s[700]!, null], [s[701]!, null]]), appended: 0, keys: 2 },
+      // A copy equal to a stored record is not that record: the caller writes the whole list instead.
+      { name: 'a record that is not the stored one', edits: (s) => new Map([[{ ...s[5]! }, null]]), appended: 1, keys: null },
+    ];
+    for (const { name, edits, appended, keys } of cases) {
+      let platform = startTestStore();
+      await writeInStep(history(2000));
+      const before = storedParts(platform);
+      const writes = recordWrites(platform);
+      const version = dataVersion.get();
+      const added = history(appended, 5000);
+      const { stored, done } = await serializeLocalMutation(async () => {
+        const list = await readList<Completion>(KEYS.completions);
+        return { stored: list, done: await editList(KEYS.completions, edits(list), added) };
+      });
+      assert.equal(done, keys !== null, name);
+      if (keys === null) {
+        assert.deepEqual(writes, [], name);
+        assert.deepEqual(storedParts(platform), before, name);
+        assert.equal(dataVersion.get(), version, name);
+        continue;
+      }
+      assert.equal(writes.length, 1, name);
+      assert.equal(writes[0]!.length, keys, `${name}: ${writes[0]!.join(', ')}`);
+      assert.equal(writes[0]!.at(-1), COMPLETION_PARTS.manifestKey, `${name}: the parts list goes last`);
+      assert.ok(dataVersion.get() > version, `${name}: the data counter`);
+      const edit = edits(stored);
+      const expected = [...stored.flatMap((c) => (edit.has(c) ? (edit.get(c) ? [edit.get(c)!] : []) : [c])), ...added];
       assert.deepEqual(await readList<Completion>(KEYS.completions), expected, name);
       platform = restartTestStore(platform);
       assert.deepEqual(await readList<Completion>(KEYS.completions), expected, `${name}, after a restart`);

@@ -3,10 +3,13 @@ import { beforeEach, describe, it } from 'node:test';
 
 import { captureAttributionSnapshot, colorKeyFromId, type Completion, type Member, type Redemption, type Task } from '@/domain';
 
+import { dataVersion } from '../changeCounters';
 import { COMPLETION_JOURNAL_KEY } from '../local/completionJournal';
+import { readCompletionWrites } from '../local/completionReads';
+import { serializeLocalMutation } from '../local/localMutationChain';
 import { reconcileDeletedCompletions, reconcileDeletedMembers, reconcileDeletedTasks } from './deletionReconcilers';
 import { pendingDevicePatches } from '../cloud/devicePatches';
-import { KEYS } from '../local/localStore';
+import { COMPLETION_PARTS, KEYS, write } from '../local/localStore';
 import {
   mergeCloudCompletions,
   mergeCloudMembers,
@@ -17,10 +20,25 @@ import {
 import { QUEUE_KEYS, resetQueueMemory, type QueueOp } from './queueStore';
 import { SERVER_STAMPS_KEY } from './serverStamps';
 import { dailyTask, startTestStore } from '../../testing/testStore';
-import { taskToCloud, type CloudRecord } from './wireMapping';
+import { completionToCloud, taskToCloud, type CloudRecord } from './wireMapping';
 import { type TestPlatform } from '@/testing/testPlatform';
 
 let platform: TestPlatform;
+
+/** Records which keys each store write touched. */
+function recordWrites(target: TestPlatform): string[][] {
+  const calls: string[][] = [];
+  const { setItem, multiSet } = target.keyValue;
+  target.keyValue.setItem = async (key, value) => {
+    calls.push([key]);
+    return setItem(key, value);
+  };
+  target.keyValue.multiSet = async (pairs) => {
+    calls.push(pairs.map(([key]) => key));
+    return multiSet(pairs);
+  };
+  return calls;
+}
 const stored = <T>(key: string): T => JSON.parse(platform.keyValue.snapshot()[key] ?? 'null') as T;
 
 function start(values: Record<string, unknown> = {}): void {
@@ -277,5 +295,84 @@ describe('reconciling deletions and the device overlay', () => {
     assert.equal(patches.get('d-1')?.health, null);
     assert.equal(patches.get('d-1')?.screen?.brightness, 0.3);
     assert.deepEqual(patches.get('d-2'), { health: { battery: 0.9 } });
+  });
+});
+
+describe('merging a page into a long history', () => {
+  // About 600 characters a record, as with a history snapshot: 2,000 of them fill several parts.
+  const PADDING = 'd'.repeat(520);
+  const history = Array.from(
+    { length: 2000 },
+    (_, i): Completion => ({
+      id: `c-${i}`,
+      taskId: 'task-1',
+      doneAt: new Date(Date.parse(OLD) - i * 60_000).toISOString(),
+      attribution: 'phone',
+      deviceId: PADDING,
+      // A record stored with the placeholder member, which readers take as nobody.
+      ...(i === 1 ? { memberId: 'someone' } : { memberId: 'm-1' }),
+    }),
+  );
+  const wire = (completion: Completion, fields: Record<string, unknown> = {}): CloudRecord => ({
+    ...completionToCloud(completion),
+    updatedAt: NEW,
+    ...fields,
+  });
+  const page = [
+    wire({ ...history[300]!, doneAt: NEW }),
+    wire(history[1200]!, { deletedAt: NEW }),
+    wire({ ...history[0]!, id: 'n-1', doneAt: NEW }),
+    wire({ ...history[0]!, id: 'n-2', doneAt: NEW }),
+  ];
+  const manifest = () => stored<{ parts: string[] }>(COMPLETION_PARTS.manifestKey).parts;
+  const holderOf = (id: string) => manifest().find((name) => stored<Completion[]>(name).some((completion) => completion.id === id));
+
+  /** Hands out every stored text of the list a little different on each read, so each read parses afresh. */
+  function readAfreshEachTime(): void {
+    const { getItem, multiGet } = platform.keyValue;
+    const ours = (key: string) => key === KEYS.completions || key === COMPLETION_PARTS.manifestKey || key.startsWith(COMPLETION_PARTS.partPrefix);
+    let reads = 0;
+    const altered = (key: string, text: string | null) => (text !== null && ours(key) ? `${text}${' '.repeat(++reads)}` : text);
+    platform.keyValue.getItem = async (key) => altered(key, await getItem(key));
+    platform.keyValue.multiGet = async (keys) => (await multiGet(keys)).map(([key, text]) => [key, altered(key, text)] as [string, string | null]);
+  }
+
+  it('stores a changed, a removed and new records in one write of the parts holding them, or the whole list when they were read afresh', async () => {
+    for (const { name, afresh } of [
+      { name: 'as read', afresh: false },
+      { name: 'read afresh meanwhile', afresh: true },
+    ]) {
+      start();
+      await serializeLocalMutation(() => write(KEYS.completions, history));
+      const before = manifest();
+      const holders = [holderOf('c-300')!, holderOf('c-1200')!];
+      assert.ok(before.length > 4 && holders[0] !== holders[1] && !holders.includes(before.at(-1)!), name);
+      if (afresh) readAfreshEachTime();
+      const writes = recordWrites(platform);
+      const version = dataVersion.get();
+
+      assert.equal(await mergeCloudCompletions(page, []), true, name);
+
+      assert.equal(writes.length, 1, `${name}: one store write`);
+      const keys = writes[0]!;
+      assert.equal(keys.at(-1), COMPLETION_PARTS.manifestKey, `${name}: the parts list last`);
+      if (!afresh) {
+        // The two holders, and the last part or a new one for the added records.
+        const others = keys.slice(0, -1).filter((key) => !holders.includes(key));
+        assert.deepEqual(keys.filter((key) => holders.includes(key)).sort(), [...holders].sort(), name);
+        assert.equal(others.length, 1, `${name}: ${keys.join(', ')}`);
+        assert.ok(others[0] === before.at(-1) || !before.includes(others[0]!), `${name}: ${others[0]}`);
+      }
+      assert.ok(dataVersion.get() > version, `${name}: the data counter`);
+
+      const writesNow = await readCompletionWrites();
+      const expectedIds = [...history.map((completion) => completion.id).filter((id) => id !== 'c-1200'), 'n-1', 'n-2'];
+      assert.deepEqual(writesNow.map((completion) => completion.id), expectedIds, name);
+      assert.equal(writesNow.find((completion) => completion.id === 'c-300')?.doneAt, NEW, name);
+      assert.equal(writesNow.find((completion) => completion.id === 'c-1')?.memberId, undefined, `${name}: the placeholder reads as nobody`);
+      // Only the whole write stores records the page did not name anew, in their read form.
+      const placeholderKept = stored<Completion[]>(holderOf('c-1')!).find((completion) => completion.id === 'c-1')?.memberId === 'someone';
+      assert.equal(placeholderKept, !afresh, name);
+    }
   });
 });
