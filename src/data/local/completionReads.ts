@@ -111,10 +111,16 @@ function idIndexFor(parts: CompletionParts): IdIndex | undefined {
   let from = 0;
   while (from < known.length && from < parts.length && known[from] === parts[from]) from++;
   for (let p = from; p < parts.length; p++) if (!Object.isFrozen(parts[p])) return undefined;
-  // Taken out from the back, so the first copy of an id stored twice in those parts is taken out last.
-  for (let p = known.length - 1; p >= from; p--) {
-    const part = known[p]!;
-    for (let i = part.length - 1; i >= 0; i--) takeOutRecord(index, part[i]!);
+  if (from === 0) {
+    // Nothing kept in common (another store, or the first look-up): start afresh.
+    index.first.clear();
+    index.extraCopies.clear();
+  } else {
+    // Taken out from the back, so the first copy of an id stored twice in those parts is taken out last.
+    for (let p = known.length - 1; p >= from; p--) {
+      const part = known[p]!;
+      for (let i = part.length - 1; i >= 0; i--) takeOutRecord(index, part[i]!);
+    }
   }
   for (let p = from; p < parts.length; p++) for (const completion of parts[p]!) addRecord(index, completion);
   index.parts = parts;
