@@ -7,6 +7,7 @@ import { listOrigin } from '@/domain/completionIndex';
 import {
   listCompletions,
   readCompletionWrites,
+  readCompletionWritesHolding,
   storedCompletionsOfTask,
   storedCompletionWithId,
   storedCopiesOf,
@@ -15,6 +16,7 @@ import {
 import { localRepo } from './localRepository';
 import { serializeLocalMutation } from './localMutationChain';
 import { KEYS, write } from './localStore';
+import { rememberOccurrenceUndos } from './undoneOccurrences';
 import { dailyTask, startTestStore, storedTasks, TEST_NOW } from '../../testing/testStore';
 
 const DAY_MS = 86_400_000;
@@ -134,5 +136,44 @@ describe('looking stored completions up by id', () => {
         }
       }
     }
+  });
+});
+
+describe('the stored writes that hold a field', () => {
+  it('answers for those ids what a map of every completion write would, without the writes that hold none', async () => {
+    const FIELDS = ['measuredDurationMs', 'snapshot'] as const;
+    const done = (id: string, fields: Partial<Completion> = {}): Completion => ({
+      id,
+      taskId: 'task-1',
+      doneAt: '2026-03-01T08:00:00.000Z',
+      attribution: 'phone',
+      memberId: 'm-1',
+      ...fields,
+    });
+    const undone = occurrenceWriteId('task-1', '2026-03-01T08:00:00.000Z', 'undone');
+    const stored: Completion[] = [
+      ...history(2000),
+      done('timed', { measuredDurationMs: 60_000 }),
+      done('nulled', { measuredDurationMs: null as unknown as number }),
+      // Stored twice: the later copy is the one read, with or without the field.
+      done('timed-then-plain', { measuredDurationMs: 1 }),
+      done('plain-then-timed'),
+      done(undone, { measuredDurationMs: 5 }),
+      done('nobody', { measuredDurationMs: 7, memberId: 'someone' }),
+      done('timed-then-plain'),
+      done('plain-then-timed', { measuredDurationMs: 2 }),
+    ];
+    startTestStore();
+    await serializeLocalMutation(async () => {
+      await write(KEYS.completions, stored);
+      await rememberOccurrenceUndos([undone]);
+    });
+
+    const everyWrite = new Map((await readCompletionWrites()).map((completion) => [completion.id, completion]));
+    const holding = await readCompletionWritesHolding(FIELDS);
+    const expected = [...everyWrite].filter(([, completion]) => FIELDS.some((field) => completion[field] !== undefined && completion[field] !== null));
+    assert.deepEqual([...holding].sort(), expected.sort());
+    assert.deepEqual([...holding.keys()].sort(), ['nobody', 'plain-then-timed', 'timed']);
+    assert.equal(holding.get('nobody')?.memberId, undefined, 'read as nobody');
   });
 });

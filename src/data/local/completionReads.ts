@@ -194,23 +194,25 @@ export async function readCompletionWrites(taskId?: string): Promise<Completion[
 }
 
 /**
- * The stored completion writes with these ids, by id, as a map made from `readCompletionWrites` holds
- * them (undone ones left out, read form, the last write of an id stored twice), found through the
- * parts' index: a full pull's page looks up its records without a map of the whole history.
+ * The stored completion writes that hold any of `fields` (neither null nor absent), by id, as a map made
+ * from `readCompletionWrites` holds them (undone ones left out, read form, an id stored twice read as its
+ * last copy) but without the writes that hold none: most of a year of history holds none of the fields a
+ * full pull backfills, and a map of every record would cost what the history costs for a few records.
  */
-export async function readCompletionWritesWithIds(ids: Iterable<string>): Promise<Map<string, Completion>> {
+export async function readCompletionWritesHolding(fields: readonly (keyof Completion)[]): Promise<Map<string, Completion>> {
   await awaitJournalReplay();
   const [parts, undone] = await Promise.all([readCompletionParts(), readUndoneOccurrences()]);
+  const holds = (completion: Completion): boolean => fields.some((field) => completion[field] !== undefined && completion[field] !== null);
   const undoneId = undoneTest(undone);
   const found = new Map<string, Completion>();
-  for (const id of ids) {
-    if (found.has(id) || undoneId(id)) continue;
-    let completion = storedCompletionWithId(parts, id);
-    if (!completion) continue;
-    if (storedCopiesOf(parts, id) > 1) {
-      for (const part of parts) for (const stored of part) if (stored.id === id) completion = stored;
-    }
-    found.set(id, readForm(completion));
+  for (const part of parts) {
+    for (const completion of part) if (holds(completion) && !undoneId(completion.id)) found.set(completion.id, completion);
+  }
+  for (const [id, completion] of found) {
+    let last = completion;
+    if (storedCopiesOf(parts, id) > 1) for (const part of parts) for (const stored of part) if (stored.id === id) last = stored;
+    if (holds(last)) found.set(id, readForm(last));
+    else found.delete(id);
   }
   return found;
 }

@@ -14,23 +14,31 @@ import { readUndoneOccurrences } from '../local/undoneOccurrences';
 
 type Listed = { readonly id: string };
 
+/** Whether a record stays whatever the list says. */
+type KeepTest = (id: string) => boolean;
+
+/**
+ * The ids given to a reconcile. A full pull keeps every record it read, tens of thousands of ids: a set
+ * is taken as it is, in its step's turn, instead of being copied at the call and again in the step.
+ */
+const keepSet = (ids: Iterable<string>): ReadonlySet<string> => (ids instanceof Set ? ids : new Set(ids));
+
 function keptOf<L extends { id: string }>(
   local: readonly L[],
   listed: readonly Listed[],
-  keep: ReadonlySet<string>,
+  keep: KeepTest,
   alsoKeep?: (record: L) => boolean,
 ): L[] | null {
   const present = new Set<string>();
   for (const record of listed) if (record && typeof record.id === 'string') present.add(record.id);
-  const kept = local.filter((record) => present.has(record.id) || keep.has(record.id) || alsoKeep?.(record) === true);
+  const kept = local.filter((record) => present.has(record.id) || keep(record.id) || alsoKeep?.(record) === true);
   return kept.length === local.length ? null : kept;
 }
 
-/** Taken in the step's turn, so a record made here while it waited is among them. */
-function withKept(ids: Iterable<string>, answeredAt: number): Set<string> {
-  const keep = new Set(ids);
-  for (const id of keptDespiteAbsence(answeredAt)) keep.add(id);
-  return keep;
+/** The given ids and, taken in the step's turn, the records made or changed here while it waited. */
+function keepTest(given: ReadonlySet<string>, answeredAt: number, others?: ReadonlySet<string>): KeepTest {
+  const recent = keptDespiteAbsence(answeredAt);
+  return (id) => given.has(id) || recent.has(id) || others?.has(id) === true;
 }
 
 function reconcile<L extends { id: string }>(
@@ -40,11 +48,10 @@ function reconcile<L extends { id: string }>(
   answeredAt: number,
   alsoKeep?: (record: L) => boolean,
 ): Promise<boolean> {
-  const given = new Set(keepIds);
+  const given = keepSet(keepIds);
   if (listed.length === 0) return Promise.resolve(false);
   return serializeLocalMutation(async () => {
-    const keep = withKept(given, answeredAt);
-    const kept = keptOf(await readList<L>(key), listed, keep, alsoKeep);
+    const kept = keptOf(await readList<L>(key), listed, keepTest(given, answeredAt), alsoKeep);
     if (!kept) return false;
     await write(key, kept);
     return true;
@@ -82,14 +89,14 @@ export function reconcileDeletedCompletions(
   keepIds: Iterable<string>,
   given?: number,
 ): Promise<boolean> {
-  const ids = [...keepIds];
+  const ids = keepSet(keepIds);
   if (listed.length === 0) return Promise.resolve(false);
   return withAnswer(given, (answeredAt) => reconcileCompletions(listed, ids, answeredAt));
 }
 
-function reconcileCompletions(listed: readonly Listed[], given: readonly string[], answeredAt: number): Promise<boolean> {
+function reconcileCompletions(listed: readonly Listed[], given: ReadonlySet<string>, answeredAt: number): Promise<boolean> {
   return serializeLocalMutation(async () => {
-    const keep = withKept(await withPendingCompletions(given), answeredAt);
+    const keep = keepTest(given, answeredAt, await withPendingCompletions([]));
     const [stored, undone] = await Promise.all([readList<Completion>(KEYS.completions), readUndoneOccurrences()]);
     const kept = keptOf(completionWritesFrom(stored, undone), listed, keep);
     if (!kept) return false;

@@ -5,7 +5,7 @@
 import type { Task } from '@/domain';
 import { getPlatform } from '@/platform';
 
-import { readCompletionWritesWithIds } from '../local/completionReads';
+import { readCompletionWritesHolding } from '../local/completionReads';
 import {
   reconcileDeletedCompletions,
   reconcileDeletedMembers,
@@ -72,12 +72,12 @@ async function queueAll(changes: readonly QueueChange[], guard: PullGuard): Prom
 
 async function backfillHistory(pulled: readonly CloudRecord[], protectedIds: ReadonlySet<string>): Promise<QueueChange[]> {
   const changes: QueueChange[] = [];
-  const local = await readCompletionWritesWithIds(pulled.map((record) => record.id));
+  // Only a field the device holds can be missing on the backend; most records hold none of them.
+  const local = await readCompletionWritesHolding(HISTORY_FIELDS);
+  if (local.size === 0) return changes;
   for (const record of pulled) {
     const copy = local.get(record.id);
     if (!copy || isDeleted(record) || protectedIds.has(record.id)) continue;
-    // Only a field the device holds can be missing on the backend; most records hold none of them.
-    if (HISTORY_FIELDS.every((field) => lacks(copy[field]))) continue;
     const wire = completionToCloud(copy) as Record<string, unknown>;
     const missing: Record<string, unknown> = {};
     for (const field of HISTORY_FIELDS) {

@@ -14,7 +14,7 @@ import {
 import type { PullGuard } from './pullGuard';
 import type { PulledLists } from './pullLists';
 import { nowIso } from './queueStore';
-import { readUndoneOccurrences, wasUndone } from '../local/undoneOccurrences';
+import { readUndoneOccurrences, undoneTest } from '../local/undoneOccurrences';
 import type { CloudRecord } from './wireMapping';
 import type { QueueChange } from './queueStore';
 import { enqueueMany } from './writeQueue';
@@ -57,10 +57,10 @@ export async function mergeBoardRecords(
 
 /** An undo this device made that the backend does not show yet is sent again as a deletion. */
 export async function resendUndos(pulled: PulledLists, protectedIds: ReadonlySet<string>, guard: PullGuard): Promise<void> {
-  const undone = await readUndoneOccurrences();
+  const undone = undoneTest(await readUndoneOccurrences());
   const changes: QueueChange[] = [];
   for (const record of pulled.completions) {
-    if (isDeleted(record) || protectedIds.has(record.id) || !wasUndone(record.id, undone)) continue;
+    if (isDeleted(record) || protectedIds.has(record.id) || !undone(record.id)) continue;
     changes.push({ model: 'Completion', id: record.id, kind: 'update', payload: { id: record.id, deletedAt: nowIso() } });
   }
   if (changes.length === 0) return;

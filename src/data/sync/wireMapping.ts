@@ -319,18 +319,21 @@ export function cloudToCompletion(wire: CloudRecord): Completion {
   const attribution = text(wire.attribution);
   const credit = validateAttributionSnapshot(parseJson(wire.currentAttributionSnapshot));
   const measured = finite(wire.measuredDurationMs);
-  return withoutUndefined<Completion>({
-    id: wire.id,
-    taskId: text(wire.taskId) ?? '',
-    doneAt: text(wire.doneAt) ?? '',
-    memberId: text(wire.memberId),
-    attribution: attribution !== undefined && ATTRIBUTIONS.has(attribution) ? (attribution as CompletionAttribution) : 'someone',
-    deviceId: text(wire.deviceId),
-    points: finite(wire.points),
-    snapshot: wireSnapshot(wire.snapshot),
-    currentAttributionSnapshot: credit.ok ? credit.snapshot : undefined,
-    measuredDurationMs: measured !== undefined && measured >= 0 ? measured : undefined,
-  });
+  // Built field by field, leaving out what the record lacks: a full pull maps tens of thousands.
+  // The fields in the order they have always been stored in.
+  const completion = { id: wire.id, taskId: text(wire.taskId) ?? '', doneAt: text(wire.doneAt) ?? '' } as Completion;
+  const memberId = text(wire.memberId);
+  if (memberId !== undefined) completion.memberId = memberId;
+  completion.attribution = attribution !== undefined && ATTRIBUTIONS.has(attribution) ? (attribution as CompletionAttribution) : 'someone';
+  const deviceId = text(wire.deviceId);
+  if (deviceId !== undefined) completion.deviceId = deviceId;
+  const points = finite(wire.points);
+  if (points !== undefined) completion.points = points;
+  const snapshot = wireSnapshot(wire.snapshot);
+  if (snapshot !== undefined) completion.snapshot = snapshot;
+  if (credit.ok && credit.snapshot !== undefined) completion.currentAttributionSnapshot = credit.snapshot;
+  if (measured !== undefined && measured >= 0) completion.measuredDurationMs = measured;
+  return completion;
 }
 
 /** A decoded device screen, completed with the defaults; absent when it holds nothing usable. */
