@@ -35,10 +35,13 @@ function keptOf<L extends { id: string }>(
   return kept.length === local.length ? null : kept;
 }
 
-/** The given ids and, taken in the step's turn, the records made or changed here while it waited. */
+/**
+ * The given ids and, taken in the step's turn, the records made or changed here while it waited. Those
+ * are looked up only for a record the given ids do not keep: a full pull keeps every record it read.
+ */
 function keepTest(given: ReadonlySet<string>, answeredAt: number, others?: ReadonlySet<string>): KeepTest {
-  const recent = keptDespiteAbsence(answeredAt);
-  return (id) => given.has(id) || recent.has(id) || others?.has(id) === true;
+  let recent: ReadonlySet<string> | undefined;
+  return (id) => given.has(id) || others?.has(id) === true || (recent ??= keptDespiteAbsence(answeredAt)).has(id);
 }
 
 function reconcile<L extends { id: string }>(
