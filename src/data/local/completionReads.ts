@@ -111,6 +111,15 @@ function idIndexFor(parts: CompletionParts): IdIndex | undefined {
   let from = 0;
   while (from < known.length && from < parts.length && known[from] === parts[from]) from++;
   for (let p = from; p < parts.length; p++) if (!Object.isFrozen(parts[p])) return undefined;
+  // After an append the last known part is the start of its successor: only the records after it are new.
+  const was = known[from];
+  const now = parts[from];
+  if (from === known.length - 1 && was !== undefined && now !== undefined && now.length >= was.length && was.every((c, i) => now[i] === c)) {
+    for (let i = was.length; i < now.length; i++) addRecord(index, now[i]!);
+    for (let p = from + 1; p < parts.length; p++) for (const completion of parts[p]!) addRecord(index, completion);
+    index.parts = parts;
+    return index;
+  }
   if (from === 0) {
     // Nothing kept in common (another store, or the first look-up): start afresh.
     index.first.clear();
