@@ -88,6 +88,30 @@ async function readLog(): Promise<ActivityEvent[]> {
   return events;
 }
 
+// The id of each stored event that reads as one, per stored record: the store hands out the same frozen
+// records until the log is written, and every pull asks which events the log holds.
+const storedIds = new WeakMap<object, string | null>();
+
+function storedEventId(item: unknown): string | null {
+  if (typeof item !== 'object' || item === null) return parseActivityEvent(item)?.id ?? null;
+  let id = storedIds.get(item);
+  if (id === undefined) {
+    id = parseActivityEvent(item)?.id ?? null;
+    if (Object.isFrozen(item)) storedIds.set(item, id);
+  }
+  return id;
+}
+
+/** The ids of the stored events that `readLog` hands out. */
+async function knownEventIds(): Promise<Set<string>> {
+  const known = new Set<string>();
+  for (const item of await readList<unknown>(ACTIVITY_EVENTS_KEY)) {
+    const id = storedEventId(item);
+    if (id !== null) known.add(id);
+  }
+  return known;
+}
+
 const timeOf = (event: ActivityEvent): number => Date.parse(event.occurredAt);
 
 /** Newest first; equal instants by id in ascending text order. */
@@ -255,8 +279,7 @@ export async function recordHouseEvent(
 export async function mergeCloudActivityEvents(items: readonly Record<string, unknown>[], houseId: string): Promise<number> {
   if (items.length === 0) return 0;
   return onLog(async () => {
-    const log = await readLog();
-    const known = new Set(log.map((event) => event.id));
+    const known = await knownEventIds();
     const fresh: ActivityEvent[] = [];
     for (const item of items) {
       if (typeof item.id === 'string' && known.has(item.id)) continue;
@@ -266,7 +289,7 @@ export async function mergeCloudActivityEvents(items: readonly Record<string, un
       fresh.push(event);
     }
     if (fresh.length === 0) return 0;
-    const merged = [...log, ...fresh].sort(newestFirst).slice(0, ACTIVITY_EVENTS_KEPT);
+    const merged = [...(await readLog()), ...fresh].sort(newestFirst).slice(0, ACTIVITY_EVENTS_KEPT);
     await write(ACTIVITY_EVENTS_KEY, merged);
     return fresh.length;
   });
