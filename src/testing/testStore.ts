@@ -78,6 +78,21 @@ export function failStoreWhen(platform: TestPlatform, fails: (call: StoreCall) =
 }
 
 /** Due 09:00 every day (08:00 UTC in March in Berlin); open from 06:00 UTC. */
+/** Records which keys each store write touches, one entry per write (a multi-key write is one). */
+export function recordWrites(platform: TestPlatform): string[][] {
+  const calls: string[][] = [];
+  const { setItem, multiSet } = platform.keyValue;
+  platform.keyValue.setItem = async (key, value) => {
+    calls.push([key]);
+    return setItem(key, value);
+  };
+  platform.keyValue.multiSet = async (pairs) => {
+    calls.push(pairs.map(([key]) => key));
+    return multiSet(pairs);
+  };
+  return calls;
+}
+
 export const DUE = '2026-03-02T08:00:00.000Z';
 
 export function dailyTask(overrides: Partial<Task> = {}): Task {

@@ -12,7 +12,7 @@ import { serializeLocalMutation } from './localMutationChain';
 import { COMPLETION_PARTS, editList, KEYS, readList, write } from './localStore';
 import { PART_MAX_CHARS, PART_TARGET_CHARS } from './partitionedList';
 import { storageHealth, StoreWriteError } from './storeWrites';
-import { dailyTask, failStoreWhen, restartTestStore, startTestStore, storedTasks, TEST_NOW, type StoreCall } from '../../testing/testStore';
+import { dailyTask, failStoreWhen, recordWrites, restartTestStore, startTestStore, storedTasks, TEST_NOW, type StoreCall } from '../../testing/testStore';
 
 const DAY_MS = 86_400_000;
 // About 600 characters, as a completion with its history snapshot takes.
@@ -43,20 +43,6 @@ function storedParts(platform: TestPlatform): Record<string, string> {
 
 const writeInStep = (list: readonly Completion[]) => serializeLocalMutation(() => write(KEYS.completions, list));
 
-/** Records which keys each store write touched. */
-function recordWrites(platform: TestPlatform): string[][] {
-  const calls: string[][] = [];
-  const { setItem, multiSet } = platform.keyValue;
-  platform.keyValue.setItem = async (key, value) => {
-    calls.push([key]);
-    return setItem(key, value);
-  };
-  platform.keyValue.multiSet = async (pairs) => {
-    calls.push(pairs.map(([key]) => key));
-    return multiSet(pairs);
-  };
-  return calls;
-}
 
 describe('the completion list in parts', () => {
   beforeEach(() => {

@@ -19,26 +19,12 @@ import {
 } from './merges';
 import { QUEUE_KEYS, resetQueueMemory, type QueueOp } from './queueStore';
 import { SERVER_STAMPS_KEY } from './serverStamps';
-import { dailyTask, startTestStore } from '../../testing/testStore';
+import { dailyTask, recordWrites, startTestStore } from '../../testing/testStore';
 import { completionToCloud, taskToCloud, type CloudRecord } from './wireMapping';
 import { type TestPlatform } from '@/testing/testPlatform';
 
 let platform: TestPlatform;
 
-/** Records which keys each store write touched. */
-function recordWrites(target: TestPlatform): string[][] {
-  const calls: string[][] = [];
-  const { setItem, multiSet } = target.keyValue;
-  target.keyValue.setItem = async (key, value) => {
-    calls.push([key]);
-    return setItem(key, value);
-  };
-  target.keyValue.multiSet = async (pairs) => {
-    calls.push(pairs.map(([key]) => key));
-    return multiSet(pairs);
-  };
-  return calls;
-}
 const stored = <T>(key: string): T => JSON.parse(platform.keyValue.snapshot()[key] ?? 'null') as T;
 
 function start(values: Record<string, unknown> = {}): void {
