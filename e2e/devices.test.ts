@@ -116,8 +116,9 @@ describe('the devices of a house', () => {
     await b.goto(app.url);
     const board = b.getByTestId('display-board');
     await board.getByText('Water the ferns', { exact: true }).first().waitFor({ timeout: 30_000 });
-    // The board may draw every task first, until the display has laid its record's list over its settings.
-    await board.getByText('Feed the cat', { exact: true }).waitFor({ state: 'detached', timeout: 30_000 });
+    // The board may draw every task first, until the display has laid its record's list over its settings;
+    // a task then shows on every day of the week ahead, so the wait is for the last of them to go.
+    await board.getByText('Feed the cat', { exact: true }).first().waitFor({ state: 'detached', timeout: 30_000 });
     assert.equal(await board.getByText('Take out the bins', { exact: true }).count(), 0);
     await screenshot(b, 'device-board-one-task-wall');
 
