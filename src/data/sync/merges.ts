@@ -254,44 +254,6 @@ function mergedCompletion(local: Completion, backend: Completion): Completion {
  */
 const unchangedAt = new WeakMap<Completion, string>();
 
-/**
- * The records a pull brings that only add to the store (new ones, and ones whose merge changes nothing),
- * found through the stored parts' indexes; none when any record would change or remove a stored one, or
- * comes twice, which the whole merge below handles. A pull of a few changes then costs those changes,
- * not a walk over the house's history.
- */
-function additionsOnly(
-  records: readonly CloudRecord[],
-  parts: CompletionParts,
-  guarded: ReadonlySet<string>,
-  undoneBefore: Readonly<UndoneOccurrences>,
-  undone: Readonly<UndoneOccurrences>,
-): Completion[] | undefined {
-  const added: Completion[] = [];
-  const seen = new Set<string>();
-  const undoneEarlier = undoneTest(undoneBefore);
-  const undoneNow = undone === undoneBefore ? undoneEarlier : undoneTest(undone);
-  for (const wire of records) {
-    if (!hasId(wire) || guarded.has(wire.id)) continue;
-    if (seen.has(wire.id)) return undefined;
-    seen.add(wire.id);
-    const stored = storedCompletionWithId(parts, wire.id);
-    const local = stored && !undoneEarlier(stored.id) ? readForm(stored) : null;
-    if (isMarked(wire.deletedAt) || undoneNow(wire.id)) {
-      if (local) return undefined;
-      continue;
-    }
-    const stamp = textOf(wire.updatedAt);
-    if (local && stamp !== undefined && unchangedAt.get(stored!) === stamp) continue;
-    const backend = cloudToCompletion(wire);
-    if (!local) added.push(backend);
-    else if (!sameJson(mergedCompletion(local, backend), local)) return undefined;
-    // Only a frozen stored record stays as it is, so only its verdict can be kept.
-    else if (stamp !== undefined && Object.isFrozen(stored)) unchangedAt.set(stored!, stamp);
-  }
-  return added;
-}
-
 export function mergeCloudCompletions(
   records: readonly CloudRecord[],
   protectedIds: Iterable<string>,
@@ -349,6 +311,10 @@ function editsOfPage(
       }
       continue;
     }
+    // A stored record still as read, met again with the backend version it last merged into unchanged.
+    const untouched = slot.stored !== undefined && slot.inPlace && local === readForm(slot.stored);
+    const stamp = textOf(wire.updatedAt);
+    if (untouched && stamp !== undefined && unchangedAt.get(slot.stored!) === stamp) continue;
     const backend = cloudToCompletion(wire);
     if (!local) {
       // Taken in after every stored record, as the whole merge pushes it.
@@ -361,6 +327,9 @@ function editsOfPage(
     if (!sameJson(merged, local)) {
       slot.current = merged;
       changed = true;
+    } else if (untouched && stamp !== undefined && Object.isFrozen(slot.stored)) {
+      // Only a frozen stored record stays as it is, so only its verdict can be kept.
+      unchangedAt.set(slot.stored!, stamp);
     }
   }
   const edits = new Map<Completion, Completion | null>();
@@ -439,16 +408,14 @@ function mergeCompletionsOf(records: readonly CloudRecord[], given: readonly str
     // Recorded first, so a later copy of an undone occurrence without its mark stays out too.
     const undone = deleted.length > 0 ? await rememberOccurrenceUndos(deleted) : undoneBefore;
 
-    const added = additionsOnly(records, parts, guarded, undoneBefore, undone);
-    if (added) {
-      if (added.length > 0) await appendToList(KEYS.completions, added);
-      return added.length > 0;
-    }
-
     const page = editsOfPage(records, parts, guarded, undoneBefore, undone);
     if (page) {
       if (!page.changed) return false;
-      // Only the parts holding the named records, and the last one for the new records, are written.
+      // A page that only adds (as a rule) writes the last part; one that changes records, the parts holding them.
+      if (page.edits.size === 0 && page.added.length > 0) {
+        await appendToList(KEYS.completions, page.added);
+        return true;
+      }
       if (await editList(KEYS.completions, page.edits, page.added)) return true;
     }
     return mergeWholeList(records, guarded, undoneBefore, undone);
