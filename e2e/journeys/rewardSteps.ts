@@ -42,7 +42,8 @@ export async function createTaskDueSoon(page: Page, url: string, name: string, p
   await page.getByRole('button', { name: /^Schedule/ }).click();
   await page.getByRole('button', { name: /^Due at/ }).click({ timeout: 10_000 });
   await page.getByRole('button', { name: 'Save due at' }).waitFor({ timeout: 10_000 });
-  await page.getByRole('button', { name: due.hour, exact: true }).click();
+  // The hour wheel comes first: "10" is on the minute wheel too.
+  await page.getByRole('button', { name: due.hour, exact: true }).first().click();
   await page.getByRole('button', { name: due.meridiem, exact: true }).click();
   await page.getByRole('button', { name: 'Save due at' }).click();
   await page.getByRole('button', { name: 'Save schedule' }).click({ timeout: 10_000 });
