@@ -5,7 +5,7 @@ import type { Page } from 'playwright-core';
 
 import { type AppUnderTest, PHONE, startApp } from '../harness';
 import { shoot } from './screens';
-import { atRest, cloudHouse, firstPhone, openSettings, syncFromSettings, typePin } from './steps';
+import { atRest, cloudHouse, firstPhone, openHousePin, openSettings, syncFromSettings, typePin } from './steps';
 
 const PIN = '2580';
 
@@ -49,7 +49,7 @@ describe('journey: the first phone of a new household', () => {
     await page.waitForURL((url) => url.pathname === '/settings', { timeout: 20_000 });
     await page.getByRole('button', { name: 'Household · Maple Street' }).waitFor({ timeout: 20_000 });
 
-    await page.getByRole('button', { name: /^House PIN · / }).click();
+    await openHousePin(page);
     await page.getByText('No PIN — Settings opens without one').waitFor({ timeout: 20_000 });
     await page.getByRole('button', { name: 'Set a PIN' }).click();
     await page.getByText('Set house PIN').waitFor();

@@ -5,7 +5,7 @@ import type { Page } from 'playwright-core';
 
 import { type AppUnderTest, PHONE, startApp } from '../harness';
 import { shoot } from './screens';
-import { atRest, cloudHouse, firstPhone, inviteLink, openInvite, openSettings, peopleShows, setHousePin } from './steps';
+import { atRest, cloudHouse, firstPhone, inviteLink, openHousePin, openInvite, openSettings, peopleShows, setHousePin } from './steps';
 
 /** What a page prints when the stand-in cannot be reached; nothing else may show up. */
 const UNREACHABLE = /Failed to fetch|ERR_INTERNET_DISCONNECTED|NetworkError|Failed to load resource: net::/i;
@@ -35,7 +35,7 @@ describe('journey: an invitation', () => {
     const host = await firstPhone(app, PHONE, 'Ada');
     const a = host.page;
     await openSettings(a);
-    await a.getByRole('button', { name: /^House PIN · / }).click();
+    await openHousePin(a);
     await setHousePin(a, '4711');
 
     const link = await inviteLink(host, app.url);

@@ -4,7 +4,7 @@ import { after, before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { type AppUnderTest, type Device, PHONE, startApp } from '../harness';
-import { firstPhone, mailedCode, openSettings, setHousePin, syncFromSettings, typePin } from './steps';
+import { firstPhone, mailedCode, openHousePin, openSettings, setHousePin, syncFromSettings, typePin } from './steps';
 
 const masked = (email: string) => `${email.charAt(0)}\u2022\u2022\u2022${email.slice(email.lastIndexOf('@'))}`;
 
@@ -57,7 +57,7 @@ describe('journey: handing the house to a new owner', () => {
     await a.getByText(`This house is managed by ${masked(adaEmail)}`, { exact: true }).waitFor({ timeout: 30_000 });
 
     // A house PIN, for the pad that guards the offer.
-    await a.getByRole('button', { name: /^House PIN · / }).click();
+    await openHousePin(a);
     await setHousePin(a, '8642');
     await a.goBack();
     await a.waitForURL((url) => url.pathname === '/settings', { timeout: 20_000 });

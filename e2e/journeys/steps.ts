@@ -149,6 +149,23 @@ export async function shownCode(page: Page): Promise<string> {
   return (text ?? '').replace(/\D/g, '');
 }
 
+/**
+ * Presses the settings list's House PIN row until its screen opens. The list grows a row ("Optional
+ * setup") above it once the house's setup state has loaded; a press aimed while that row slid in lands
+ * on the row above, so the screen that opened is checked and left again before pressing once more.
+ */
+export async function openHousePin(page: Page): Promise<void> {
+  for (let attempt = 0; attempt < 4; attempt += 1) {
+    await page.getByRole('button', { name: /^House PIN · / }).click({ timeout: 20_000 });
+    if (await page.waitForURL((url) => url.pathname === '/house-pin', { timeout: 5_000 }).then(() => true, () => false)) return;
+    if (new URL(page.url()).pathname !== '/settings') {
+      await page.goBack();
+      await page.waitForURL((url) => url.pathname === '/settings', { timeout: 20_000 });
+    }
+  }
+  throw new Error(`the House PIN row never opened its screen (at ${page.url()})`);
+}
+
 /** On the House PIN screen: "Set a PIN", the PIN typed twice, and the screen naming it. */
 export async function setHousePin(page: Page, pin: string): Promise<void> {
   await page.getByRole('button', { name: 'Set a PIN' }).click({ timeout: 20_000 });
