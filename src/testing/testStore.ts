@@ -77,7 +77,6 @@ export function failStoreWhen(platform: TestPlatform, fails: (call: StoreCall) =
   installPlatform(platform);
 }
 
-/** Due 09:00 every day (08:00 UTC in March in Berlin); open from 06:00 UTC. */
 /** Records which keys each store write touches, one entry per write (a multi-key write is one). */
 export function recordWrites(platform: TestPlatform): string[][] {
   const calls: string[][] = [];
@@ -93,6 +92,7 @@ export function recordWrites(platform: TestPlatform): string[][] {
   return calls;
 }
 
+/** Due 09:00 every day (08:00 UTC in March in Berlin); open from 06:00 UTC. */
 export const DUE = '2026-03-02T08:00:00.000Z';
 
 export function dailyTask(overrides: Partial<Task> = {}): Task {

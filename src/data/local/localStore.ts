@@ -153,33 +153,17 @@ export async function appendToList(key: string, items: readonly unknown[]): Prom
 }
 
 /**
- * Replaces or removes records of the list under `key`, each named by the very object a read of it
- * handed out (mapped to null for removal), and adds `appended` after what it holds, in one write, then
- * raises the data counter; a list kept in parts writes only the parts that change. Answers false,
- * storing nothing, when a named record is not among the stored ones (the stored list was read afresh
- * meanwhile): the caller then writes the whole list. Callers run inside one `serializeLocalMutation` step.
+ * Replaces or removes records of the list kept in parts under `key`, each named by the very object a read
+ * of it handed out (mapped to null for removal), and adds `appended` after what it holds, writing only the
+ * parts that change in one write, then raises the data counter. Answers false, storing nothing, when the
+ * list is not kept in parts or a named record is not among the stored ones (the stored list was read
+ * afresh meanwhile): the caller then writes the whole list. Callers run inside one `serializeLocalMutation` step.
  */
 export async function editList(key: string, edits: ReadonlyMap<unknown, unknown>, appended: readonly unknown[] = []): Promise<boolean> {
   if (edits.size === 0 && appended.length === 0) return true;
   const partitioned = PARTITIONED.get(key);
-  if (partitioned) {
-    if (!(await editPartitioned(partitioned, edits, setAside, appended))) return false;
-    bumpData();
-    return true;
-  }
-  const next: unknown[] = [];
-  const seen = new Set<unknown>();
-  for (const item of await readList(key)) {
-    if (!edits.has(item)) {
-      next.push(item);
-      continue;
-    }
-    seen.add(item);
-    const edited = edits.get(item);
-    if (edited !== null && edited !== undefined) next.push(edited);
-  }
-  if (seen.size < edits.size) return false;
-  await write(key, [...next, ...appended]);
+  if (!partitioned || !(await editPartitioned(partitioned, edits, setAside, appended))) return false;
+  bumpData();
   return true;
 }
 

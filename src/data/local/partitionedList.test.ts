@@ -43,7 +43,6 @@ function storedParts(platform: TestPlatform): Record<string, string> {
 
 const writeInStep = (list: readonly Completion[]) => serializeLocalMutation(() => write(KEYS.completions, list));
 
-
 describe('the completion list in parts', () => {
   beforeEach(() => {
     mock.method(console, 'warn', () => undefined);
