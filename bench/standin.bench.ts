@@ -53,6 +53,16 @@ async function main(): Promise<void> {
   const owner = await founder(standin.url);
   const { state } = standin;
   const caller = { sub: owner.sub, username: owner.sub, groups: [owner.houseId], sessionId: 'bench' };
+  // The relay checks each completion against its task and its member, so both exist, as in a real house.
+  state.store.create('Task', {
+    id: 'task-1',
+    houseId: owner.houseId,
+    name: 'Water the plants',
+    schedule: JSON.stringify({ kind: 'fixedTimes', times: ['09:00'] }),
+    points: 1,
+    taskCreatedAt: '2026-03-01T08:00:00.000Z',
+  });
+  state.store.create('Member', { id: 'm1', houseId: owner.houseId, name: 'Ada', role: 'admin' });
   const schema = buildApiSchema(state.introspection);
   const roots = rootResolvers(state);
   const mutation = parse('mutation ($houseId: ID!, $payload: String) { houseAdmin(action: "write", houseId: $houseId, payload: $payload, completionProtocol: 2) { ok results } }');

@@ -70,7 +70,7 @@ async function sqlPerWrite(standin: Standin, owner: { accessToken: string; house
 }
 
 async function scenario(count: number, distinctFilters: boolean) {
-  const standin = await startStandin({ port: 0 });
+  const standin = await startStandin({ port: 0, signUpsPerMinute: 10_000 });
   const owner = await founder(standin.url);
   const sockets = await subscribers(standin, owner.houseId, count, distinctFilters);
   const label = `${count} subscriber${count === 1 ? '' : 's'}${distinctFilters ? ', 100 filters' : ''}`;

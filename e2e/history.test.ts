@@ -15,6 +15,8 @@ type Seed = {
   lateBy: number;
   /** The task happens once, at 9 AM today, and Ana's done answers it. */
   oneOffToday?: boolean;
+  /** Who yesterday's done is credited to: Ana unless told. */
+  doneBy?: 'Ana' | 'Ben';
 };
 
 type Repo = {
@@ -48,7 +50,7 @@ async function seededDevice(app: AppUnderTest, viewport: { width: number; height
   const code = mails.filter((mail) => mail.to === email && mail.code).at(-1)?.code ?? null;
   await onDevice(
     device.page,
-    async (data, { owner, lateBy, oneOffToday, address, sent }) => {
+    async (data, { owner, lateBy, oneOffToday, doneBy, address, sent }) => {
       if (address && sent) {
         const confirmed = await (data.confirmAccountEmail as (code: string) => Promise<{ ok: boolean; message?: string }>)(sent);
         if (!confirmed.ok) throw new Error(confirmed.message);
@@ -72,7 +74,7 @@ async function seededDevice(app: AppUnderTest, viewport: { width: number; height
         new Date(now.getFullYear(), now.getMonth(), now.getDate() - 2, 8, 0),
       );
       const due = new Date(now.getFullYear(), now.getMonth(), now.getDate() - (oneOffToday ? 0 : 1), 9, 0);
-      await repo.logCompletion(task.id, new Date(due.getTime() + lateBy * 60_000), { expectedDueAt: due.toISOString(), memberId: ana.id, attribution: 'phone' });
+      await repo.logCompletion(task.id, new Date(due.getTime() + lateBy * 60_000), { expectedDueAt: due.toISOString(), memberId: doneBy === 'Ben' ? ben.id : ana.id, attribution: 'phone' });
       await (data.flushQueue as () => Promise<unknown>)();
       if (owner) await (data.bindDevice as (device: string, member: string) => Promise<void>)(deviceId, owner === 'Ana' ? ana.id : ben.id);
     },
@@ -170,6 +172,23 @@ describe('the completion history and the fix sheet', () => {
       await screenshot(page, `history-member-${size.name}`);
       await page.getByRole('button', { name: 'Close', exact: true }).click();
       await page.getByText("Only an admin can change someone else's entry.", { exact: true }).waitFor({ state: 'detached' });
+      device.assertNoErrors();
+      await device.close();
+    });
+
+    it(`offers a member only themselves or someone for their own done (${size.name})`, async () => {
+      const device = await seededDevice(app, size.viewport, { owner: 'Ben', lateBy: 50, doneBy: 'Ben' });
+      const { page } = device;
+      await openHistory(device, app);
+      await page.getByRole('button', { name: /^Completed: Water the ferns, by Ben/ }).first().click();
+      await page.getByText('Actually done by', { exact: true }).waitFor();
+      // The house credits a member's phone only to that member or to nobody, so Ana is not offered.
+      assert.equal(await page.getByRole('radio', { name: 'Ana' }).count(), 0);
+      await page.getByRole('radio', { name: 'Ben' }).waitFor();
+      await page.getByRole('radio', { name: 'Someone' }).click();
+      await screenshot(page, `history-member-own-${size.name}`);
+      await page.getByRole('button', { name: 'Save change' }).click();
+      await page.getByText('Actually done by', { exact: true }).waitFor({ state: 'detached' });
       device.assertNoErrors();
       await device.close();
     });

@@ -78,11 +78,12 @@ function seedWallHouse(page: Page): Promise<WallHouse> {
   );
 }
 
-type PhoneHouse = { deviceId: string; mia: string; ice: string };
+type PhoneHouse = { deviceId: string; mia: string; ice: string; sticker: string };
 
 /**
- * Mia's own phone: a house with a PIN, Ann as its admin and a reward of 20. Mia's request, asked on this phone,
- * is approved by Ann (the phone is Ann's while she answers) before the phone becomes Mia's.
+ * Mia's own phone: a house with a PIN, Ann as its admin, a reward of 20 and a free one, and 20 points Mia earned
+ * yesterday. Mia's request for the 20, asked on this phone, is approved by Ann (the phone is Ann's while she
+ * answers) before the phone becomes Mia's.
  */
 function seedPhoneHouse(page: Page): Promise<PhoneHouse> {
   return onDevice(
@@ -94,6 +95,13 @@ function seedPhoneHouse(page: Page): Promise<PhoneHouse> {
       const ann = await d.repo.createMember({ name: 'Ann', role: 'admin' });
       const mia = await d.repo.createMember({ name: 'Mia', role: 'member' });
       const ice = await d.repo.createReward({ name: 'Ice cream', cost: 20, active: true });
+      const sticker = await d.repo.createReward({ name: 'Sticker', cost: 0, active: true });
+      // The house takes a request only within what the member has earned.
+      const task = await d.repo.createTask(
+        { name: 'Feed the cat', category: 'pet', schedule: { kind: 'fixedTimes', times: ['21:00'] }, anchorMode: 'schedule', points: 20 } as never,
+        new Date(Date.now() - 2 * 86_400_000),
+      );
+      await d.repo.logCompletion(task.id, new Date(Date.now() - 86_400_000), { attribution: 'picked', memberId: mia.id });
       await d.repo.setSettings({ ...(await d.repo.getSettings()), pointsEnabled: true });
       await d.setHouseSettings({ pointsEnabled: true });
       // With a PIN the house stays manageable once its only device is a member's.
@@ -104,7 +112,7 @@ function seedPhoneHouse(page: Page): Promise<PhoneHouse> {
       await d.decideRedemption(asked.id, 'approved');
       await d.bindDevice(identity.deviceId, mia.id);
       await d.syncNow({ full: true });
-      return { deviceId: identity.deviceId, mia: mia.id, ice: ice.id };
+      return { deviceId: identity.deviceId, mia: mia.id, ice: ice.id, sticker: sticker.id };
     },
     PIN,
   );
@@ -203,14 +211,15 @@ describe('the family points board', () => {
     const phone = await openHome(app, PHONE);
     const { page } = phone;
     const house = await seedPhoneHouse(page);
-    await page.reload();
-    await page.getByTestId('home').waitFor({ timeout: 20_000 });
-    // From here the clock moves only when the test moves it, so the answer's time is counted from its showing.
+    // The clock stops before the page comes back, so the answer cannot show, and start its time, before the test
+    // is watching; from here it moves only when the test moves it, and the answer's time is counted from its showing.
     await pauseClock(page);
+    await page.reload();
+    await stepUntil(page, shown(page, 'home'), 'the home never showed');
     await stepUntil(page, shown(page, 'redeem-answer'), 'the answer never showed');
     await page.getByText('Ann said yes!', { exact: true }).waitFor();
     await page.getByText('Ice cream is yours', { exact: true }).waitFor();
-    // Mia had nothing earned: what is left never reads below 0.
+    // Mia spent all she had earned.
     await page.getByText('\u221220 points · 0 left', { exact: true }).waitFor();
     await page.clock.runFor(400);
     await still(page, 'reward-answer-yes-phone');
@@ -244,7 +253,8 @@ describe('the family points board', () => {
         page,
         async (raw, ids) => {
           const d = raw as unknown as Data;
-          const asked = await d.repo.createRedemption({ memberId: ids.mia, rewardId: ids.ice, cost: 20, status: 'pending', askedDeviceId: ids.deviceId });
+          // All Mia has left is nothing, which the free reward asks for.
+          const asked = await d.repo.createRedemption({ memberId: ids.mia, rewardId: ids.sticker, cost: 0, status: 'pending', askedDeviceId: ids.deviceId });
           await d.flushQueue();
           await d.decideRedemption(asked.id, 'denied', 'Homework first');
           await d.syncNow({ full: true });

@@ -4,7 +4,8 @@ export const MAX_BODY_BYTES = 1024 * 1024;
 
 export class BodyTooLarge extends Error {}
 
-export type JsonReply = { status: number; body: unknown; headers?: Record<string, string> };
+/** A route's answer; `crossOrigin: false` keeps it from every page's script, the app's own included. */
+export type JsonReply = { status: number; body: unknown; headers?: Record<string, string>; crossOrigin?: false };
 export type Route = (request: IncomingMessage, body: Buffer) => Promise<JsonReply> | JsonReply;
 
 const LOOPBACK_ADDRESSES = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1']);
@@ -26,13 +27,38 @@ export function namesLoopbackHost(request: IncomingMessage): boolean {
   return match !== null && LOOPBACK_NAMES.has(match[1] ?? '');
 }
 
-// Browsers may call in only from pages served on this machine (the web app, the dev server).
-function allowedOrigin(origin: string | undefined): string | null {
-  if (!origin) return null;
+/**
+ * The pages a browser may call in from: the app's own web origins, compared exactly (scheme, host and
+ * port). Any other page, another port on this machine or a look-alike host included, gets no CORS
+ * headers, so its script cannot read what the stand-in answers.
+ */
+export class OriginPolicy {
+  private readonly origins = new Set<string>();
+
+  constructor(origins: Iterable<string> = []) {
+    for (const origin of origins) this.allow(origin);
+  }
+
+  /** Allows one more origin, given as any URL of it (a path or trailing slash is dropped). */
+  allow(address: string): void {
+    const origin = canonicalOrigin(address);
+    if (!origin) throw new Error(`Not an http(s) origin: ${address}`);
+    this.origins.add(origin);
+  }
+
+  /** The origin to answer with when the request's Origin header is allowed, else null. */
+  allowed(header: string | undefined): string | null {
+    if (!header) return null;
+    const origin = canonicalOrigin(header);
+    // A browser sends the bare origin; anything else in the header (a path, a user) is not one it sent.
+    return origin !== null && origin === header.toLowerCase() && this.origins.has(origin) ? origin : null;
+  }
+}
+
+function canonicalOrigin(address: string): string | null {
   try {
-    const { hostname, protocol } = new URL(origin);
-    const local = hostname === '127.0.0.1' || hostname === 'localhost' || hostname === '[::1]';
-    return local && (protocol === 'http:' || protocol === 'https:') ? origin : null;
+    const url = new URL(address);
+    return url.protocol === 'http:' || url.protocol === 'https:' ? url.origin : null;
   } catch {
     return null;
   }
@@ -63,7 +89,7 @@ function readBody(request: IncomingMessage): Promise<Buffer> {
 
 function reply(response: ServerResponse, origin: string | null, result: JsonReply): void {
   const headers: Record<string, string> = { 'content-type': 'application/json; charset=utf-8', ...result.headers };
-  if (origin) {
+  if (origin && result.crossOrigin !== false) {
     headers['access-control-allow-origin'] = origin;
     headers['access-control-expose-headers'] = 'x-amzn-errortype, x-amzn-requestid, x-amz-request-id';
     headers.vary = 'Origin';
@@ -71,10 +97,10 @@ function reply(response: ServerResponse, origin: string | null, result: JsonRepl
   response.writeHead(result.status, headers).end(JSON.stringify(result.body));
 }
 
-/** A small JSON router: routes by method and path, a capped body, and CORS for loopback pages. */
-export function createHttpServer(routes: Record<string, Route>, onFailure: (error: unknown) => JsonReply): Server {
+/** A small JSON router: routes by method and path, a capped body, and CORS for the app's own pages. */
+export function createHttpServer(routes: Record<string, Route>, onFailure: (error: unknown) => JsonReply, origins: OriginPolicy): Server {
   return createServer(async (request, response) => {
-    const origin = allowedOrigin(request.headers.origin);
+    const origin = origins.allowed(request.headers.origin);
     if (request.method === 'OPTIONS') {
       const headers: Record<string, string> = {};
       if (origin) {

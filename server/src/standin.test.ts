@@ -6,6 +6,7 @@ import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
 import { signingKeyPath } from './identity/signingKey';
+import { readServerSettings } from './settings';
 import { startStandin, type Standin } from './standin';
 import { deviceAccount } from './testing/standinClient';
 
@@ -16,6 +17,20 @@ function getWithHost(port: number, path: string, host: string | null): Promise<n
     const outgoing = request({ host: '127.0.0.1', port, path, headers, setHost: host !== null }, (reply) => {
       reply.resume();
       resolve(reply.statusCode ?? 0);
+    });
+    outgoing.on('error', reject);
+    outgoing.end();
+  });
+}
+
+/** Sends a request with an Origin header and answers the status and the CORS origin allowed back, if any. */
+function withOrigin(port: number, method: string, path: string, origin: string): Promise<[number, string | null]> {
+  return new Promise((resolve, reject) => {
+    const headers = { origin, 'access-control-request-method': 'POST', 'access-control-request-headers': 'content-type' };
+    const outgoing = request({ host: '127.0.0.1', port, path, method, headers }, (reply) => {
+      reply.resume();
+      const allowed = reply.headers['access-control-allow-origin'];
+      resolve([reply.statusCode ?? 0, typeof allowed === 'string' ? allowed : null]);
     });
     outgoing.on('error', reject);
     outgoing.end();
@@ -65,5 +80,48 @@ describe('the stand-in process', () => {
         await running.close();
       }
     }
+  });
+});
+
+describe('calls from browser pages', () => {
+  const WEB_APP = 'https://app.varnolo.example';
+  let standin: Standin;
+  before(async () => {
+    // As `npm start` configures it: the web app's own address, and the dev server on its default port.
+    const { webOrigins } = readServerSettings({ VARNOLO_WEB_ORIGIN: `${WEB_APP}/` });
+    standin = await startStandin({ port: 0, webOrigins });
+  });
+  after(() => standin.close());
+
+  it('allows the app’s own pages exactly, and no other page', async () => {
+    const cases: [string, string, boolean][] = [
+      ['the configured web app', WEB_APP, true],
+      ['the dev server by name', 'http://localhost:8081', true],
+      ['the dev server by address', 'http://127.0.0.1:8081', true],
+      ['another port on this machine', 'http://localhost:8082', false],
+      ['this machine without a port', 'http://localhost', false],
+      ['the stand-in’s own port', `http://127.0.0.1:${standin.port}`, false],
+      ['the dev server over another scheme', 'https://localhost:8081', false],
+      ['the IPv6 loopback, where nothing of the app is served', 'http://[::1]:8081', false],
+      ['a look-alike of localhost', 'http://localhost.evil.example:8081', false],
+      ['a look-alike of the web app', `${WEB_APP}.evil.example`, false],
+      ['the web app over plain http', WEB_APP.replace('https:', 'http:'), false],
+      ['an origin with a path, which no browser sends', 'http://localhost:8081/outbox', false],
+      ['a page with no origin of its own', 'null', false],
+    ];
+    for (const [name, origin, allowed] of cases) {
+      const preflight = await withOrigin(standin.port, 'OPTIONS', '/cognito', origin);
+      assert.deepEqual(preflight, allowed ? [204, origin] : [403, null], `preflight from ${name}`);
+      assert.deepEqual(await withOrigin(standin.port, 'GET', '/config', origin), [200, allowed ? origin : null], `config from ${name}`);
+      // The outboxes' codes are for tests outside a browser: no page may read them.
+      assert.deepEqual(await withOrigin(standin.port, 'GET', '/outbox', origin), [200, null], `outbox from ${name}`);
+    }
+  });
+
+  it('allows a web app whose port was only known once it started', async () => {
+    const late = 'http://127.0.0.1:19006';
+    assert.deepEqual(await withOrigin(standin.port, 'OPTIONS', '/graphql', late), [403, null]);
+    standin.allowOrigin(`${late}/`);
+    assert.deepEqual(await withOrigin(standin.port, 'OPTIONS', '/graphql', late), [204, late]);
   });
 });

@@ -11,10 +11,11 @@ import {
 } from '@/data/deploymentConfig';
 
 import { actionLimits } from './actions/attemptLimits';
+import { backfillEarningSlots } from './actions/earnings';
 import type { ServerState, StandinHooks } from './actions/types';
 import { documentCache, type DocumentCache } from './graphql/documentCache';
 import { buildApiSchema, rootResolvers, runGraphql } from './graphql/graphqlApi';
-import { BodyTooLarge, createHttpServer, isLoopback, jsonObject, namesLoopbackHost, type JsonReply, type Route } from './http';
+import { BodyTooLarge, createHttpServer, isLoopback, jsonObject, namesLoopbackHost, OriginPolicy, type JsonReply, type Route } from './http';
 import { createCognitoApi } from './identity/cognitoApi';
 import { createIdentityPoolApi } from './identity/identityPool';
 import { ServiceError } from './identity/serviceError';
@@ -23,7 +24,9 @@ import { TokenIssuer, type Caller } from './identity/tokens';
 import { UserPool } from './identity/userPool';
 import { logger } from './logger';
 import { Outbox } from './outbox';
+import type { SocketLimits } from './realtime/accountQuota';
 import { attachRealtime } from './realtime/realtimeServer';
+import { DEFAULT_SIGN_UPS_PER_MINUTE } from './settings';
 import { systemClock, type Clock } from './store/clock';
 import { openDatabase } from './store/database';
 import { RecordStore, type StoredRecord } from './store/recordStore';
@@ -36,6 +39,12 @@ export type StandinOptions = {
   databasePath?: string;
   clock?: Clock;
   settings?: DeploymentSettings;
+  /** The web pages allowed to call in from a browser (CORS); none unless given. */
+  webOrigins?: readonly string[];
+  /** New accounts per minute, all callers together. */
+  signUpsPerMinute?: number;
+  /** Live sockets allowed, where a test wants smaller numbers than the defaults. */
+  socketLimits?: Partial<SocketLimits>;
 };
 
 export type Standin = {
@@ -49,6 +58,8 @@ export type Standin = {
   documents: DocumentCache;
   /** Sets a house's `minBuild` and `requiredCompletionProtocol`, for tests; clients cannot reach it. */
   setHouseGates(houseId: string, gates: HouseGates): StoredRecord | null;
+  /** Lets pages of one more origin call in, for a web app whose port was picked after the stand-in started. */
+  allowOrigin(address: string): void;
   close(): Promise<void>;
 };
 
@@ -86,9 +97,11 @@ export async function startStandin(options: StandinOptions = {}): Promise<Standi
     outbox,
     passwordPolicy: deploymentBase.auth.password_policy,
     deviceAccountDomain: settings.deviceAccountDomain,
+    signUpsPerMinute: options.signUpsPerMinute ?? DEFAULT_SIGN_UPS_PER_MINUTE,
   });
   const hooks: StandinHooks = { batching: true, intercept: null };
   const state: ServerState = { store, pool, outbox, clock, introspection, hooks, limits: actionLimits() };
+  backfillEarningSlots(state);
   // Group changes of a transaction that rolled back may have been remembered; forget them.
   store.onRollback(() => pool.forgetRemembered());
 
@@ -120,13 +133,14 @@ export async function startStandin(options: StandinOptions = {}): Promise<Standi
         throw error;
       }
     };
-  // The outboxes hold codes and links: only this machine may read them, under one of its own names.
+  // The outboxes hold codes and links: only this machine may read them, under one of its own names, and
+  // never a page in a browser (the app has no use for them; the tests read them from outside one).
   const loopbackOnly =
     (read: () => unknown): Route =>
     (request) =>
       isLoopback(request) && namesLoopbackHost(request)
-        ? { status: 200, body: read() }
-        : { status: 403, body: { message: 'Only from this machine' } };
+        ? { status: 200, body: read(), crossOrigin: false }
+        : { status: 403, body: { message: 'Only from this machine' }, crossOrigin: false };
 
   const routes: Record<string, Route> = {
     'POST /graphql': async (request, raw) => {
@@ -146,11 +160,16 @@ export async function startStandin(options: StandinOptions = {}): Promise<Standi
     'GET /pushes': loopbackOnly(() => outbox.pushes()),
   };
 
-  const server = createHttpServer(routes, (error) => {
-    if (error instanceof BodyTooLarge) return { status: 413, body: { message: 'The request body is larger than 1 MiB' } };
-    logger.warn('varnolo', 'standin request failed:', error);
-    return { status: 500, headers: { 'x-amzn-errortype': 'InternalErrorException:' }, body: { __type: 'InternalErrorException', message: 'Internal failure' } };
-  });
+  const origins = new OriginPolicy(options.webOrigins ?? []);
+  const server = createHttpServer(
+    routes,
+    (error) => {
+      if (error instanceof BodyTooLarge) return { status: 413, body: { message: 'The request body is larger than 1 MiB' } };
+      logger.warn('varnolo', 'standin request failed:', error);
+      return { status: 500, headers: { 'x-amzn-errortype': 'InternalErrorException:' }, body: { __type: 'InternalErrorException', message: 'Internal failure' } };
+    },
+    origins,
+  );
   const realtime = attachRealtime(server, {
     schema,
     introspection,
@@ -160,6 +179,7 @@ export async function startStandin(options: StandinOptions = {}): Promise<Standi
     authenticate,
     isSessionActive: (id) => pool.isSessionActive(id),
     currentGroups: (sub) => pool.currentGroups(sub),
+    socketLimits: options.socketLimits,
   });
 
   await new Promise<void>((resolve, reject) => {
@@ -178,6 +198,7 @@ export async function startStandin(options: StandinOptions = {}): Promise<Standi
     hooks,
     documents,
     setHouseGates: (houseId, gates) => setHouseGates(state, houseId, gates),
+    allowOrigin: (address) => origins.allow(address),
     close: () =>
       new Promise<void>((resolve) => {
         realtime.close();

@@ -127,6 +127,32 @@ describe('deployment configuration', () => {
     for (const [url, expected] of urls) assert.equal(loopbackRealtimeUrl(url), expected, url);
   });
 
+  it('finds the stand-in where a web page was served from, unless the deployment names its endpoint', () => {
+    const cases: [string, Parameters<typeof readDeploymentSettings>, string][] = [
+      ['no page: a device or Node', [{}, undefined], 'http://127.0.0.1:4100/graphql'],
+      ['a page on loopback, its server naming the port', [{}, { hostname: '127.0.0.1', standinPort: 41234 }], 'http://127.0.0.1:41234/graphql'],
+      ['a phone on the Wi-Fi, no port named', [{}, { hostname: '192.168.1.23' }], 'http://192.168.1.23:4100/graphql'],
+      [
+        'a configured deployment',
+        [{ EXPO_PUBLIC_VARNOLO_GRAPHQL_URL: 'https://api.example.com/graphql' }, { hostname: '192.168.1.23', standinPort: 41234 }],
+        'https://api.example.com/graphql',
+      ],
+      ['a blank endpoint setting', [{ EXPO_PUBLIC_VARNOLO_GRAPHQL_URL: ' ' }, { hostname: 'localhost' }], 'http://localhost:4100/graphql'],
+    ];
+    for (const [label, args, url] of cases) assert.equal(readDeploymentSettings(...args).graphqlUrl, url, label);
+  });
+
+  it('treats a stand-in on the network like one on this machine', () => {
+    const lan = buildDeploymentConfig({ ...LOCAL_DEPLOYMENT_SETTINGS, graphqlUrl: 'http://192.168.1.23:4100/graphql' });
+    assert.equal(clientResources(lan).Auth?.Cognito.userPoolEndpoint, 'http://192.168.1.23:4100/cognito');
+    const urls: [string, string][] = [
+      ['wss://192.168.1.23:4100/graphql/realtime?x=1', 'ws://192.168.1.23:4100/graphql/realtime?x=1'],
+      ['wss://127.0.0.1:4100/graphql/realtime', 'ws://127.0.0.1:4100/graphql/realtime'],
+      ['wss://192.168.1.99:4100/graphql/realtime', 'wss://192.168.1.99:4100/graphql/realtime'],
+    ];
+    for (const [url, expected] of urls) assert.equal(loopbackRealtimeUrl(url, '192.168.1.23'), expected, url);
+  });
+
   it('opens loopback sockets over plain ws and sends only while the socket is open', () => {
     class FakeSocket {
       readyState = 0;

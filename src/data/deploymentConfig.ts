@@ -73,12 +73,42 @@ function processEnvironment(): DeploymentEnvironment {
   };
 }
 
-/** The deployment's settings: each from its variable when set and non-empty, else the local stand-in's. */
-export function readDeploymentSettings(env: DeploymentEnvironment = processEnvironment()): DeploymentSettings {
+/** The port the stand-in listens on unless it is told otherwise. */
+export const DEFAULT_STANDIN_PORT = 4100;
+
+/** The name of the page's meta tag in which the web server that serves the app names the stand-in's port. */
+export const STANDIN_PORT_META = 'varnolo-standin-port';
+
+/** Where a web page was served from: its host name, and the stand-in's port when the server named one. */
+export type ServingPage = { hostname: string; standinPort?: number };
+
+/** The page this code runs in, when it runs in a web page served over http(s); none in Node or on a device. */
+function servingPage(): ServingPage | undefined {
+  const scope = globalThis as {
+    location?: { protocol?: string; hostname?: string };
+    document?: { querySelector?(selector: string): { getAttribute(name: string): string | null } | null };
+  };
+  const location = scope.location;
+  if (!location?.hostname || (location.protocol !== 'http:' && location.protocol !== 'https:')) return undefined;
+  const named = scope.document?.querySelector?.(`meta[name="${STANDIN_PORT_META}"]`)?.getAttribute('content');
+  const port = Number(named);
+  return { hostname: location.hostname, ...(named && Number.isInteger(port) && port > 0 && port < 65536 ? { standinPort: port } : {}) };
+}
+
+/**
+ * The deployment's settings: each from its variable when set and non-empty, else the local stand-in's. Without a
+ * configured endpoint, a web page talks to the stand-in on the host it was served from, on the port its server
+ * named (or the stand-in's default): one build then serves any port and any host, a phone on the Wi-Fi included.
+ */
+export function readDeploymentSettings(env: DeploymentEnvironment = processEnvironment(), page: ServingPage | undefined = servingPage()): DeploymentSettings {
   const settings = { ...LOCAL_DEPLOYMENT_SETTINGS };
   for (const key of Object.keys(DEPLOYMENT_SETTING_VARIABLES) as (keyof DeploymentSettings)[]) {
     const value = env[DEPLOYMENT_SETTING_VARIABLES[key]]?.trim();
     if (value) settings[key] = value;
+  }
+  if (page && !env[DEPLOYMENT_SETTING_VARIABLES.graphqlUrl]?.trim()) {
+    // The stand-in speaks plain http only, whatever the page came over.
+    settings.graphqlUrl = `http://${page.hostname}:${page.standinPort ?? DEFAULT_STANDIN_PORT}/graphql`;
   }
   return settings;
 }

@@ -5,7 +5,9 @@ import {
   createActivityEvent,
   getLocalActivityIdentity,
   isAdminSessionActive,
+  notePinEntry,
   openAdminSession,
+  pinWaitLeft,
   recordDeviceSettingsOpened,
   repo,
 } from '@/data';
@@ -13,7 +15,7 @@ import { canSkipTask, settingsPinAccepted, type Completion, type HomeSlot, type 
 import { overdueLabel, shortTimeOf } from '@/kit';
 import { getPlatform, log, type TimerHandle } from '@/platform';
 import { remindTargets, type BlockedReason } from '@/runtime';
-import { afterWrongPin } from '@/shell';
+import { usePinWait } from '@/shell/data';
 
 import { NOTICE_MS, sendReminders, skipWithNotice } from './overlays/homeActions';
 import { pointsGate, settingsGateDecision, type GateDecision } from './overlays/settingsGate';
@@ -71,7 +73,8 @@ export type HomeGateState = {
   notice: string | null;
   pinVisible: boolean;
   errorNonce: number;
-  pinWaiting: boolean;
+  /** The pad's line while the device waits after too many wrong PINs, else null. */
+  pinWaitText: string | null;
   submitPin: (entry: string) => void;
   cancelPin: () => void;
   /** Opens the asked-for settings in place of the pad once what was read says no PIN is needed. */
@@ -130,15 +133,14 @@ export function nudgeTargetsOf(request: BlockedRequest | null, view: HomeView, m
 const passes = (decision: GateDecision): boolean => decision === 'open' || decision === 'adminPhone' || decision === 'faceAdmin';
 
 /** The settings gate for what Home holds now. */
-function decideGate(at: HomeContext, lockedUntil: number): GateDecision {
+function decideGate(at: HomeContext): GateDecision {
   return settingsGateDecision({
     housePin: at.managerPin,
     memberIsAdmin: at.memberIsAdmin,
     wallMounted: at.wallMounted,
     faceAdmin: at.faceGate && at.recognizedRef.current?.role === 'admin',
     adminSessionOpen: isAdminSessionActive(),
-    lockedUntil,
-    now: clock().now(),
+    waitLeftMs: pinWaitLeft() ?? 0,
   });
 }
 
@@ -150,8 +152,8 @@ export function useHomeOperations(router: Router, context: RefObject<HomeContext
   const [notice, setNotice] = useState<string | null>(null);
   const [pinVisible, setPinVisible] = useState(false);
   const [errorNonce, setErrorNonce] = useState(0);
-  const [tries, setTries] = useState({ wrong: 0, lockedUntil: 0 });
-  const [, setWaitOver] = useState(0);
+  const pinWait = usePinWait();
+  const checkingPin = useRef(false);
   const pinTarget = useRef('/(config)/tasks');
   const [blockedRequest, setBlockedRequest] = useState<BlockedRequest | null>(null);
   const [sheetRequest, setSheetRequest] = useState<SheetRequest | null>(null);
@@ -159,10 +161,6 @@ export function useHomeOperations(router: Router, context: RefObject<HomeContext
   const [historyOpen, setHistoryOpen] = useState(false);
   const noticeTimer = useRef<TimerHandle | undefined>(undefined);
   const mounted = useRef(true);
-  const triesRef = useRef(tries);
-  useEffect(() => {
-    triesRef.current = tries;
-  }, [tries]);
 
   useEffect(() => {
     mounted.current = true;
@@ -171,14 +169,6 @@ export function useHomeOperations(router: Router, context: RefObject<HomeContext
       clock().clearTimeout(noticeTimer.current);
     };
   }, []);
-
-  // The pad says it waits until the 30 s are over.
-  useEffect(() => {
-    const left = tries.lockedUntil - clock().now();
-    if (left <= 0) return;
-    const handle = clock().setTimeout(() => setWaitOver((n) => n + 1), left);
-    return () => clock().clearTimeout(handle);
-  }, [tries.lockedUntil]);
 
   const showNotice = useCallback((text: string) => {
     if (!mounted.current) return;
@@ -206,7 +196,7 @@ export function useHomeOperations(router: Router, context: RefObject<HomeContext
     const openSettings = (route: string) => {
       const at = read();
       if (!at) return;
-      const decision = decideGate(at, triesRef.current.lockedUntil);
+      const decision = decideGate(at);
       if (decision === 'faceAdmin' && typeof at.managerPin === 'string') openAdminSession(at.managerPin);
       if (passes(decision)) {
         enter(decision, route);
@@ -263,7 +253,7 @@ export function useHomeOperations(router: Router, context: RefObject<HomeContext
   const recheckPin = useCallback(() => {
     const at = context.current;
     if (!pinVisible || !at) return;
-    const decision = decideGate(at, triesRef.current.lockedUntil);
+    const decision = decideGate(at);
     if (decision !== 'open' && decision !== 'adminPhone') return;
     setPinVisible(false);
     enter(decision, pinTarget.current);
@@ -271,22 +261,23 @@ export function useHomeOperations(router: Router, context: RefObject<HomeContext
 
   const submitPin = useCallback(
     (entry: string) => {
+      if (checkingPin.current) return;
+      checkingPin.current = true;
       const at = context.current;
-      const nowMs = clock().now();
-      if (triesRef.current.lockedUntil > nowMs) {
+      const matched = !!at && typeof at.managerPin === 'string' && settingsPinAccepted(entry, at.managerPin);
+      // Every pad of the device counts toward one wait, kept across reloads.
+      void notePinEntry(matched).then((verdict) => {
+        checkingPin.current = false;
+        if (!mounted.current) return;
+        if (verdict === 'accepted') {
+          setPinVisible(false);
+          openAdminSession(entry);
+          recordDeviceSettingsOpened().catch(ignore);
+          router.push(pinTarget.current as Href);
+          return;
+        }
         setErrorNonce((n) => n + 1);
-        return;
-      }
-      if (at && typeof at.managerPin === 'string' && settingsPinAccepted(entry, at.managerPin)) {
-        setPinVisible(false);
-        setTries({ wrong: 0, lockedUntil: 0 });
-        openAdminSession(entry);
-        recordDeviceSettingsOpened().catch(ignore);
-        router.push(pinTarget.current as Href);
-        return;
-      }
-      setTries((state) => afterWrongPin(state, nowMs));
-      setErrorNonce((n) => n + 1);
+      });
     },
     [context, router],
   );
@@ -312,14 +303,13 @@ export function useHomeOperations(router: Router, context: RefObject<HomeContext
     if (slot && !slot.finalCompletion && slot.dueAt.toISOString() === request.dueAt) at.logUnverified(request.task);
   }, [blockedRequest, context]);
 
-  const pinWaiting = tries.lockedUntil > clock().now();
   return {
     ops: { ...ops, noticeShown: notice !== null },
     gate: {
       notice,
       pinVisible,
       errorNonce,
-      pinWaiting,
+      pinWaitText: pinWait.waitText,
       submitPin,
       cancelPin: () => setPinVisible(false),
       recheckPin,

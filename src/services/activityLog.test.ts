@@ -106,6 +106,8 @@ describe('the activity log', () => {
   it('stores an event once, queues it once, and the backend takes its form', async () => {
     await bed.platform.keyValue.setItem(KEYS.phase, JSON.stringify('ready'));
     ({ houseId, deviceId } = (await ensureBootstrap())!);
+    // The backend takes an event as a member only for a member of the house.
+    bed.standin.state.store.create('Member', { id: 'm-admin', houseId, name: 'Ada', role: 'admin' });
     const night = { ...DEFAULT_SETTINGS, nightEnd: 8 };
     assert.equal(await recordDeviceSettingsChanged(DEFAULT_SETTINGS, { ...DEFAULT_SETTINGS }), undefined);
 

@@ -49,11 +49,19 @@ export const CLAIM_FAILURES_IN_ALL = 20;
 export const CLAIM_FAILURES_IN_ALL_WINDOW_MS = 60 * 1000;
 export const WRONG_TOKENS_PER_OFFER = 3;
 
+/**
+ * Reminders one account may have sent, each a new occurrence pushed to the house's other devices. A wall
+ * display asks once per occurrence that falls due, so even a busy house's morning stays far below this.
+ */
+export const NUDGES_PER_ACCOUNT = 30;
+export const NUDGE_WINDOW_MS = 10 * 60 * 1000;
+
 export type ActionLimits = {
   pinsByAccount: AttemptWindow;
   pinsByHouse: AttemptWindow;
   claimsInAll: AttemptWindow;
   wrongTokensByOffer: AttemptWindow;
+  nudgesByAccount: AttemptWindow;
   /** Forgets every count (tests that reseed the store). */
   clear(): void;
 };
@@ -65,6 +73,7 @@ export function actionLimits(): ActionLimits {
     claimsInAll: new AttemptWindow(CLAIM_FAILURES_IN_ALL, CLAIM_FAILURES_IN_ALL_WINDOW_MS),
     // An offer lives ten minutes; its strikes need not outlive it.
     wrongTokensByOffer: new AttemptWindow(WRONG_TOKENS_PER_OFFER, 10 * 60 * 1000),
+    nudgesByAccount: new AttemptWindow(NUDGES_PER_ACCOUNT, NUDGE_WINDOW_MS),
   };
   return { ...windows, clear: () => Object.values(windows).forEach((window) => window.clear()) };
 }

@@ -13,13 +13,14 @@ export const FORMER_PRICE_MS = 30 * 24 * 3600 * 1000;
 export const isPointsValue = (value: unknown): boolean =>
   typeof value === 'number' && Number.isInteger(value) && value >= 0 && value <= MAX_COMPLETION_POINTS;
 
-const priceOf = (task: StoredRecord | null): number | null =>
+/** A task's price as stored, when it is one. */
+export const taskPrice = (task: StoredRecord | null): number | null =>
   task && typeof task.points === 'number' && Number.isInteger(task.points) && task.points >= 0 ? task.points : null;
 
 /** Keeps a task's price as it was before an update changes it. */
 export function noteFormerPrice(state: ServerState, task: StoredRecord, changes: Record<string, unknown>): void {
   if (!Object.hasOwn(changes, 'points')) return;
-  const before = priceOf(task);
+  const before = taskPrice(task);
   if (before === null || changes.points === before) return;
   preparedStatement(state.store.db, 'INSERT INTO task_point_history (task_id, points, replaced_at) VALUES (?, ?, ?)').run(
     task.id,
@@ -32,11 +33,9 @@ export function noteFormerPrice(state: ServerState, task: StoredRecord, changes:
  * The points a completion of the task may carry when a plain member writes it: none (a skip, or a task
  * without points) or the task's price, now or lately.
  */
-export function allowedPoints(state: ServerState, houseId: string, taskId: unknown): Set<number> {
+export function allowedPoints(state: ServerState, task: StoredRecord): Set<number> {
   const allowed = new Set([0]);
-  const task = typeof taskId === 'string' ? state.store.get('Task', taskId) : null;
-  if (!task || task.houseId !== houseId) return allowed;
-  const price = priceOf(task);
+  const price = taskPrice(task);
   if (price !== null) allowed.add(price);
   // Asked for every completion a plain member writes: prepared once, not per record.
   const former = preparedStatement(state.store.db, 'SELECT points FROM task_point_history WHERE task_id = ? AND replaced_at > ?').all(

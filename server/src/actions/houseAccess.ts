@@ -1,8 +1,9 @@
 import { timingSafeEqual } from 'node:crypto';
 
 import type { Caller } from '../identity/tokens';
+import { preparedStatement } from '../store/database';
 import type { StoredRecord } from '../store/recordStore';
-import type { ActionCall, HouseAdminResult, ServerState } from './types';
+import type { ActionCall, HouseAdminResult, ServerState, Standing } from './types';
 
 export const refuse = (reason: string): HouseAdminResult => ({ ok: false, reason });
 
@@ -21,6 +22,44 @@ export function isHouseAccount(state: ServerState, house: StoredRecord, caller: 
 
 export function callerDevice(state: ServerState, houseId: string, caller: Caller): StoredRecord | null {
   return state.store.find('Device', 'houseId', houseId).find((device) => device.identityId === caller.sub) ?? null;
+}
+
+/** A device bound to no member: a wall display, or any device nobody owns. */
+export const isShared = (device: StoredRecord | null): device is StoredRecord =>
+  device !== null && (typeof device.memberId !== 'string' || device.memberId === '');
+
+/** Notes that a device joined through an offer an admin made: such a shared device stands in for an admin. */
+export function noteAdminPairedDevice(state: ServerState, deviceId: string): void {
+  preparedStatement(state.store.db, 'INSERT OR IGNORE INTO admin_paired_devices (device_id) VALUES (?)').run(deviceId);
+}
+
+/**
+ * A shared device (bound to no member) that an admin let in: one the house's founder or owner account
+ * runs, or one paired through an offer an admin created. Until the house has a PIN, such a device is
+ * where the house is managed from; a device a member paired never is, or any member could pair a
+ * second browser as a "display" and manage the house from there.
+ */
+function isAdminPairedShared(call: ActionCall, house: StoredRecord, device: StoredRecord | null): boolean {
+  if (!isShared(device)) return false;
+  if (isHouseHolder(house, call.caller)) return true;
+  return preparedStatement(call.state.store.db, 'SELECT 1 FROM admin_paired_devices WHERE device_id = ?').get(device.id) !== undefined;
+}
+
+const housePinOf = (house: StoredRecord): string => (typeof house.managerPin === 'string' ? house.managerPin : '');
+
+/** The caller's standing in the house, worked out once per call. */
+export function callerStanding(call: ActionCall, house: StoredRecord): Standing {
+  const known = call.standing;
+  if (known && known.houseId === house.id) return known.standing;
+  const device = callerDevice(call.state, house.id, call.caller);
+  let member: StoredRecord | null = null;
+  if (device && typeof device.memberId === 'string' && device.memberId !== '') {
+    const bound = call.state.store.get('Member', device.memberId);
+    member = bound && bound.houseId === house.id && !bound.removedAt ? bound : null;
+  }
+  const standing = { device, member, adminShared: housePinOf(house) === '' && isAdminPairedShared(call, house, device) };
+  call.standing = { houseId: house.id, standing };
+  return standing;
 }
 
 /** The member the caller's device is bound to, unless that member was removed. */
@@ -50,7 +89,7 @@ function pinCheck(call: ActionCall, house: StoredRecord, pin: string): 'admin' |
   const now = state.clock.now();
   const { pinsByAccount, pinsByHouse } = state.limits;
   const accountKey = `${house.id}\n${caller.sub}`;
-  const housePin = typeof house.managerPin === 'string' ? house.managerPin : '';
+  const housePin = housePinOf(house);
   let verdict: 'admin' | 'badPin';
   if (pinsByAccount.full(accountKey, now) || pinsByHouse.full(house.id, now)) {
     verdict = 'badPin';
@@ -65,14 +104,18 @@ function pinCheck(call: ActionCall, house: StoredRecord, pin: string): 'admin' |
   return verdict;
 }
 
+/** An admin by who it is: the founder or owner account, or a device bound to an admin member. */
+export function isAdminByIdentity(call: ActionCall, house: StoredRecord): boolean {
+  return isHouseHolder(house, call.caller) || callerStanding(call, house).member?.role === 'admin';
+}
+
 /**
- * Admin standing for an admin-only change: the founder or owner account, a device bound to an admin
- * member, or the house PIN. A PIN is only looked at when the caller is not an admin by identity.
+ * Admin standing for an admin-only change: an admin by identity, a shared device an admin let in while
+ * the house has no PIN, or the house PIN. A PIN is only looked at when the caller stands as an admin
+ * neither way.
  */
 export function adminCheck(call: ActionCall, house: StoredRecord, pin: string | null | undefined): AdminCheck {
-  const { state, caller } = call;
-  if (isHouseHolder(house, caller)) return 'admin';
-  if (callerMember(state, house.id, caller)?.role === 'admin') return 'admin';
+  if (isAdminByIdentity(call, house) || callerStanding(call, house).adminShared) return 'admin';
   if (typeof pin !== 'string' || pin === '') return 'forbidden';
   return pinCheck(call, house, pin);
 }
@@ -89,12 +132,12 @@ export function accountGate(call: ActionCall): HouseGate {
 
 /**
  * Admin-only actions: an account of the house that stands as an admin by identity or by the PIN it
- * sends, in `pin` or, where `pin` carries a new PIN, in `currentPin`.
+ * sends, in `pin` or, where `pin` carries a new PIN, in `currentPin`; with "none", no PIN is taken.
  */
-export function adminGate(call: ActionCall, proof: 'pin' | 'currentPin' = 'pin'): HouseGate {
+export function adminGate(call: ActionCall, proof: 'pin' | 'currentPin' | 'none' = 'pin'): HouseGate {
   const gate = accountGate(call);
   if (gate.refusal) return gate;
-  const check = adminCheck(call, gate.house, call.args[proof]);
+  const check = adminCheck(call, gate.house, proof === 'none' ? null : call.args[proof]);
   return check === 'admin' ? gate : { house: null, refusal: refuse(check) };
 }
 

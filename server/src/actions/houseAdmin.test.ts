@@ -23,8 +23,8 @@ const completion = (id: string, extra: Record<string, unknown> = {}) => ({
   houseId: H,
   taskId: 'task-1',
   doneAt: '2026-03-02T09:00:00.000Z',
-  memberId: 'm-admin',
-  attribution: 'picked',
+  memberId: 'm-member',
+  attribution: 'phone',
   deviceId: 'd-member',
   ...extra,
 });
@@ -46,8 +46,8 @@ describe('houseAdmin', () => {
 
   beforeEach(() => {
     const { store, pool, db } = { ...standin.state, db: standin.state.store.db };
-    for (const table of ['House', 'Member', 'Device', 'Task', 'Completion', 'Redemption']) db.exec(`DELETE FROM record_${table}`);
-    db.exec('DELETE FROM account_groups');
+    for (const table of ['House', 'Member', 'Device', 'Task', 'Completion', 'Redemption', 'Reward']) db.exec(`DELETE FROM record_${table}`);
+    db.exec('DELETE FROM account_groups; DELETE FROM earning_slots');
     store.transaction(() => {
       store.create('House', { id: H, name: 'Home', accountSub: FOUNDER.sub, managerPin: '1234' });
       store.create('House', { id: OTHER, name: 'Elsewhere', accountSub: 'someone' });
@@ -164,8 +164,10 @@ describe('houseAdmin', () => {
   });
 
   it('takes a whole redemption again but refuses a decision made through the relay', () => {
+    standin.state.store.create('Reward', { id: 'w', houseId: H, name: 'Film night', cost: 5, active: true });
+    assert.equal(write(MEMBER, 'Completion', 'create', completion('c-earned', { points: 5 })).ok, true);
     const request = { id: 'r-1', houseId: H, memberId: 'm-member', rewardId: 'w', cost: 5, status: 'pending', requestedAt: '2026-03-02T09:00:00.000Z' };
-    assert.equal(write(MEMBER, 'Redemption', 'create', { ...request, status: 'approved' }).reason, 'forbidden');
+    assert.equal(write(MEMBER, 'Redemption', 'create', { ...request, status: 'approved' }).reason, 'invalid');
     assert.equal(write(MEMBER, 'Redemption', 'create', request).ok, true);
     assert.equal(write(MEMBER, 'Redemption', 'update', { ...request, seenAt: '2026-03-03T09:00:00.000Z' }).ok, true);
     assert.equal(write(FOUNDER, 'Redemption', 'update', { ...request, status: 'approved' }).reason, 'forbidden');

@@ -1,6 +1,7 @@
 import { isoInstant } from '../store/clock';
 import { preparedStatement } from '../store/database';
 import type { Caller } from '../identity/tokens';
+import { oversizedArgument } from './argumentLimits';
 import { DEVICE_ACTIONS } from './deviceActions';
 import { FACE_ACTIONS } from './faceActions';
 import { HOUSE_ACTIONS } from './houseActions';
@@ -57,8 +58,10 @@ export function recordCall(
  */
 export function houseAdmin(state: ServerState, caller: Caller, args: HouseAdminArgs): HouseAdminResult {
   noteProtocol(state, caller, args.completionProtocol);
-  const scripted = state.hooks.intercept?.(args, caller);
-  const handler = Object.hasOwn(ACTIONS, args.action) ? ACTIONS[args.action] : undefined;
+  // A text argument longer than the app ever sends is refused before any action sees it.
+  const oversized = oversizedArgument(args) !== null;
+  const scripted = oversized ? undefined : state.hooks.intercept?.(args, caller);
+  const handler = !oversized && Object.hasOwn(ACTIONS, args.action) ? ACTIONS[args.action] : undefined;
   const result: HouseAdminResult =
     scripted ??
     (handler
@@ -67,16 +70,15 @@ export function houseAdmin(state: ServerState, caller: Caller, args: HouseAdminA
           return handler({ state, caller, args, house });
         })
       : { ok: false, reason: 'invalid' });
-  if (!result.ok && !result.ownerEmailMasked && args.houseId) {
+  if (!result.ok && !result.ownerEmailMasked && args.houseId && !oversized) {
     const masked = state.store.get('House', args.houseId)?.ownerEmailMasked;
     if (typeof masked === 'string' && masked) result.ownerEmailMasked = masked;
   }
   recordCall(state, {
     caller,
     operation: 'houseAdmin',
-    action: args.action,
-    houseId: args.houseId,
-    interactionId: args.interactionId,
+    // The call log keeps no oversized text either.
+    ...(oversized ? {} : { action: args.action, houseId: args.houseId, interactionId: args.interactionId }),
     ok: result.ok,
     reason: result.reason,
   });

@@ -63,7 +63,7 @@ describe('ownership actions', () => {
   });
 
   it('sets, changes and clears the house PIN on the proof it asks for', () => {
-    assert.deepEqual(f.call(MEMBER, 'setManagerPin', { pin: '4321' }), { ok: true }, 'any account sets the first PIN');
+    assert.deepEqual(f.call(ada, 'setManagerPin', { pin: '4321' }), { ok: true }, 'an admin sets the first PIN');
     assert.equal(f.stored('House', H)?.managerPin, '4321');
 
     seed({ managerPin: PIN });

@@ -2,7 +2,7 @@ import type { Caller } from '../identity/tokens';
 import { normaliseLogin } from '../identity/userPool';
 import { isoInstant } from '../store/clock';
 import type { StoredRecord } from '../store/recordStore';
-import { accountGate, adminGate, callerDevice, callerMember, refuse } from './houseAccess';
+import { adminGate, callerDevice, callerMember, refuse } from './houseAccess';
 import { seatAccount } from './houseSeat';
 import { createInviteRecord, inviteByToken, inviteRefusal, invitesOf, inviteState, markAccepted } from './inviteRecords';
 import { strandRefusal } from './strandRule';
@@ -52,12 +52,14 @@ const registerOwner: ActionHandler = (call) => {
 
 /**
  * Sets the house PIN (`pin`, four digits) or clears it (""). Admins by identity may always; others prove
- * the current PIN in `currentPin`, and the first PIN of a house may be set by any of its accounts.
+ * the current PIN in `currentPin`. A house without a PIN takes its first one from an admin by identity or
+ * from a shared device an admin let in, never from a member's phone or a device a member paired: the
+ * PIN opens admin sessions, so whoever sets it first would hold the house.
  */
 const setManagerPin: ActionHandler = (call) => {
   const { state, args } = call;
   const current = call.house && typeof call.house.managerPin === 'string' ? call.house.managerPin : '';
-  const { house, refusal } = current === '' ? accountGate(call) : adminGate(call, 'currentPin');
+  const { house, refusal } = adminGate(call, current === '' ? 'none' : 'currentPin');
   if (refusal) return refusal;
   const next = args.pin;
   if (typeof next !== 'string' || (next !== '' && !PIN.test(next))) return refuse('invalid');

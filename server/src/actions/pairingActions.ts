@@ -3,7 +3,7 @@ import { randomUUID } from 'node:crypto';
 import { isoInstant } from '../store/clock';
 import type { StoredRecord } from '../store/recordStore';
 import { WRONG_TOKENS_PER_OFFER } from './attemptLimits';
-import { accountGate, callerDevice, refuse } from './houseAccess';
+import { accountGate, adminCheck, callerDevice, noteAdminPairedDevice, refuse } from './houseAccess';
 import { offerToken, sixDigitCode } from './offerSecrets';
 import type { ActionHandler, ServerState } from './types';
 
@@ -107,6 +107,11 @@ const createPairing: ActionHandler = (call) => {
   state.store.db
     .prepare('INSERT INTO pairing_offers (pairing_id, created_by, created_at) VALUES (?, ?, ?)')
     .run(offer.id, caller.sub, isoInstant(now));
+  // Whether a shared device that joins through this offer may stand in for an admin is settled now, by
+  // who made the offer: a member's offer never brings in a device that manages the house.
+  if (adminCheck(call, house, null) === 'admin') {
+    state.store.db.prepare('INSERT INTO admin_offers (pairing_id) VALUES (?)').run(offer.id);
+  }
   return { ok: true, pairingId: offer.id, code: String(offer.code), token: String(offer.token), expiresAt: String(offer.expiresAt) };
 };
 
@@ -140,9 +145,12 @@ const claimPairing: ActionHandler = (call) => {
   const offer = resolved.offer.record;
   markUsed(state, offer.id, caller.sub, now);
   // An account that is in the house already keeps its one device record there.
+  const existing = callerDevice(state, house.id, caller);
   const device =
-    callerDevice(state, house.id, caller) ??
-    state.store.create('Device', { id: randomUUID(), houseId: house.id, name, identityId: caller.sub, memberId: null });
+    existing ?? state.store.create('Device', { id: randomUUID(), houseId: house.id, name, identityId: caller.sub, memberId: null });
+  if (!existing && state.store.db.prepare('SELECT 1 FROM admin_offers WHERE pairing_id = ?').get(offer.id) !== undefined) {
+    noteAdminPairedDevice(state, device.id);
+  }
   state.pool.addToGroup(caller.sub, house.id);
   return { ok: true, houseId: house.id, deviceId: device.id, pairingId: offer.id, expiresAt: String(offer.expiresAt) };
 };

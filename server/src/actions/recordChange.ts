@@ -2,7 +2,8 @@ import { randomUUID } from 'node:crypto';
 
 import type { StoredRecord } from '../store/recordStore';
 import { allowedPoints, isPointsValue, noteFormerPrice } from './completionPoints';
-import { adminCheck, callerDevice, callerMember, type AdminCheck } from './houseAccess';
+import { availablePoints, settleEarning } from './earnings';
+import { adminCheck, callerStanding, isShared, type AdminCheck } from './houseAccess';
 import { mergeSettings, parseSettingsPush } from './houseSettings';
 import { badField } from './payloadCheck';
 import type { ActionCall } from './types';
@@ -35,9 +36,7 @@ const OWN_DEVICE_FIELDS = new Set(['id', 'name', 'screen', 'health', 'pushToken'
 const OTHER_DEVICE_FIELDS = new Set(['id', 'name', 'screen']);
 // A member's own phone may record its own face enrolment; every other change to a member is an admin's.
 const OWN_MEMBER_FIELDS = new Set(['id', 'faceStatus']);
-const REDEMPTION_DECISION = ['status', 'decidedAt', 'decidedBy', 'reason'];
 const CREDIT_FIELDS = ['memberId', 'attribution', 'currentAttributionSnapshot'];
-const SEALED_MAX = 350_000;
 
 const differs = (payload: Record<string, unknown>, stored: StoredRecord, key: string) =>
   Object.hasOwn(payload, key) && JSON.stringify(payload[key] ?? null) !== JSON.stringify(stored[key] ?? null);
@@ -67,9 +66,22 @@ function heldForProtocol(call: ActionCall, change: RecordChange, id: string, sto
   }
   const taskId = change.payload.taskId ?? stored?.taskId;
   if (typeof taskId !== 'string') return false;
-  const task = call.state.store.get('Task', taskId);
+  const task = lookup(call, 'Task', taskId);
   if (!task || task.houseId !== call.house?.id || !hasMonthDay(task.schedule)) return false;
   return !(change.model === 'Completion' && change.kind === 'create' && !id.startsWith('done-occ:'));
+}
+
+/**
+ * A record the checks of a call look at, read once per call: a batch of 25 taps names the same task and
+ * member again and again. A change the call applies drops its record from the memo.
+ */
+function lookup(call: ActionCall, model: 'Task' | 'Member', id: unknown): StoredRecord | null {
+  if (typeof id !== 'string' || id === '') return null;
+  const memo = (call.records ??= new Map());
+  const key = `${model}\n${id}`;
+  let record = memo.get(key);
+  if (record === undefined) memo.set(key, (record = call.state.store.get(model, id)));
+  return record;
 }
 
 function adminVerdict(check: AdminCheck): Verdict {
@@ -103,9 +115,6 @@ export function applyRecordChange(call: ActionCall, change: RecordChange): Verdi
   if (badField(state.introspection, change.model, payload, change.kind === 'create' ? 'create' : 'update') !== null) {
     if (change.kind !== 'delete') return refuse('invalid');
   }
-  if (change.model === 'FaceTemplate' && typeof payload.sealed === 'string' && payload.sealed.length > SEALED_MAX) {
-    return refuse('invalid');
-  }
   if (change.model === 'Completion' && payload.points !== undefined && payload.points !== null && !isPointsValue(payload.points)) {
     return refuse('invalid');
   }
@@ -129,9 +138,11 @@ export function applyRecordChange(call: ActionCall, change: RecordChange): Verdi
   if (!verdict.ok) return verdict;
   if (change.kind !== 'delete' && heldForProtocol(call, change, id, stored)) return refuse('waitingForUpdates');
 
+  call.records?.delete(`${change.model}\n${id}`);
   if (change.kind === 'delete') {
     state.store.remove(change.model, id);
   } else if (change.kind === 'create') {
+    if (change.model === 'Completion') settlePoints(call, payload as StoredRecord, payload, false);
     state.store.create(change.model, payload as StoredRecord);
   } else {
     const { id: _id, ...changes } = payload;
@@ -141,9 +152,77 @@ export function applyRecordChange(call: ActionCall, change: RecordChange): Verdi
       changes.settings = mergeSettings(stored?.settings, pushed);
     }
     if (change.model === 'Task' && stored) noteFormerPrice(state, stored, changes);
+    if (change.model === 'Completion' && stored) settlePoints(call, { ...stored, ...changes }, changes, true);
     state.store.update(change.model, id, changes);
   }
   return OK;
+}
+
+/** A completion that finds its occurrence earned for already is stored with no points. */
+function settlePoints(call: ActionCall, completion: StoredRecord, write: Record<string, unknown>, stored: boolean): void {
+  const task = lookup(call, 'Task', completion.taskId);
+  const points = settleEarning(call.state, call.house!.id, completion, task, stored);
+  if (points !== null) write.points = points;
+}
+
+const memberOfHouse = (call: ActionCall, id: unknown): StoredRecord | null => {
+  const member = lookup(call, 'Member', id);
+  return member && member.houseId === call.house!.id ? member : null;
+};
+
+/**
+ * Whether the caller may name this member as the one who did something (a completion's credit, a
+ * reward request, an event's actor): a phone names only its own member; a shared device names anyone
+ * it may pick on its screen; anyone else needs admin standing.
+ */
+function mayName(call: ActionCall, memberId: string, admin: () => AdminCheck): Verdict {
+  const { device, member } = callerStanding(call, call.house!);
+  if (member?.id === memberId) return OK;
+  if (isShared(device)) return OK;
+  const check = admin();
+  return check === 'admin' ? OK : refuse(check);
+}
+
+const CREATED_PENDING = ['decidedAt', 'decidedBy', 'reason', 'seenAt'];
+
+/**
+ * A reward request as the house's rules allow it: by or for the member named (see `mayName`), for a
+ * reward of the house that is still offered, at the reward's current cost, and within the member's
+ * available points (earned, less what approved and pending requests hold). It starts pending: answers
+ * go through their own actions.
+ */
+function authoriseRequest(call: ActionCall, payload: Record<string, unknown>, admin: () => AdminCheck): Verdict {
+  if ((payload.status ?? 'pending') !== 'pending') return refuse('invalid');
+  if (CREATED_PENDING.some((key) => payload[key] !== undefined && payload[key] !== null)) return refuse('invalid');
+  const member = memberOfHouse(call, payload.memberId);
+  if (!member || member.removedAt) return refuse('invalid');
+  const naming = mayName(call, member.id, admin);
+  if (!naming.ok) return naming;
+  const reward = typeof payload.rewardId === 'string' ? call.state.store.get('Reward', payload.rewardId) : null;
+  if (!reward || reward.houseId !== call.house!.id || reward.deletedAt || reward.active === false) return refuse('invalid');
+  if (typeof reward.cost !== 'number' || !Number.isInteger(reward.cost) || reward.cost < 0) return refuse('invalid');
+  const targets = Array.isArray(payload.targetMemberIds) ? payload.targetMemberIds : [];
+  if (targets.some((target) => !memberOfHouse(call, target))) return refuse('invalid');
+  if (payload.cost !== reward.cost) return refuse('invalid');
+  if (reward.cost > availablePoints(call.state, call.house!.id, member)) return refuse('invalid');
+  return OK;
+}
+
+/** An event is recorded by the device it happened on, as that device or as whom it may name. */
+function authoriseEvent(call: ActionCall, payload: Record<string, unknown>, admin: () => AdminCheck): Verdict {
+  const { device } = callerStanding(call, call.house!);
+  if (!device || payload.deviceId !== device.id) return refuse('forbidden');
+  const kind = payload.actorKind ?? 'device';
+  const actorId = payload.actorId ?? null;
+  if (kind === 'device') return actorId === null || actorId === device.id ? OK : refuse('forbidden');
+  if (kind === 'member') {
+    const member = memberOfHouse(call, actorId);
+    return member ? mayName(call, member.id, admin) : refuse('invalid');
+  }
+  // Nobody in particular: the house's own doings (away mode), which only its managers record.
+  if (isShared(device)) return OK;
+  const check = admin();
+  return check === 'admin' ? OK : refuse(check);
 }
 
 /**
@@ -156,7 +235,9 @@ function pointsAllowed(call: ActionCall, change: RecordChange, payload: Record<s
   if (change.kind === 'update' && stored && !differs(payload, stored, 'points')) return true;
   const house = call.house!;
   const taskId = payload.taskId ?? stored?.taskId;
-  if (allowedPoints(call.state, house.id, taskId).has(points as number)) return true;
+  if (points === 0) return true;
+  const task = lookup(call, 'Task', taskId);
+  if (task && task.houseId === house.id && allowedPoints(call.state, task).has(points as number)) return true;
   return adminCheck(call, house, call.args.pin) === 'admin';
 }
 
@@ -167,14 +248,14 @@ function authorise(
   stored: StoredRecord | null,
   who: Who,
 ): Verdict {
-  const { state, caller, args } = call;
+  const { caller, args } = call;
   const house = call.house!;
   const admin = () => adminCheck(call, house, args.pin);
 
   switch (change.model) {
     case 'Member':
       if (change.kind === 'update' && stored && differs(payload, stored, 'role')) return refuse('useSetMemberRole');
-      if (change.kind === 'update' && stored && callerMember(state, house.id, caller)?.id === stored.id) {
+      if (change.kind === 'update' && stored && callerStanding(call, house).member?.id === stored.id) {
         const onlyOwn = Object.keys(payload).every((key) => OWN_MEMBER_FIELDS.has(key) || !differs(payload, stored, key));
         if (onlyOwn) return OK;
       }
@@ -199,26 +280,38 @@ function authorise(
         if (changed.length > 0) return refuse('forbidden');
         return OK;
       }
-      if (payload.status !== undefined && payload.status !== null && payload.status !== 'pending') return adminVerdict(admin());
-      if (REDEMPTION_DECISION.slice(1).some((key) => payload[key] !== undefined && payload[key] !== null)) {
-        return adminVerdict(admin());
+      return authoriseRequest(call, payload, admin);
+    case 'ActivityEvent':
+      return authoriseEvent(call, payload, admin);
+    case 'Completion': {
+      if (change.kind === 'create') {
+        // A tap names a task of the house; one deleted since still counts, so an offline tap is never lost.
+        const task = lookup(call, 'Task', payload.taskId);
+        if (!task || task.houseId !== house.id) return refuse('invalid');
+      } else if (stored && differs(payload, stored, 'taskId')) {
+        return refuse('invalid');
       }
-      return OK;
-    case 'Completion':
       if (!pointsAllowed(call, change, payload, stored)) return refuse('invalid');
-      if (change.kind === 'update' && stored && CREDIT_FIELDS.some((key) => differs(payload, stored, key))) {
+      const credited = Object.hasOwn(payload, 'memberId') ? (payload.memberId ?? null) : (stored?.memberId ?? null);
+      // Only a credit this change gives is looked at: an undo or a retime of an older tap always goes through.
+      const newCredit = change.kind === 'create' || (stored !== null && differs(payload, stored, 'memberId'));
+      if (newCredit && credited !== null && !memberOfHouse(call, credited)) return refuse('invalid');
+      if (change.kind === 'create') return credited === null ? OK : mayName(call, String(credited), admin);
+      if (stored && CREDIT_FIELDS.some((key) => differs(payload, stored, key))) {
         const check = admin();
         if (check === 'admin') return OK;
-        // A member may correct the credit of completions credited to themselves only.
-        const member = callerMember(state, house.id, caller);
-        if (member && typeof stored.memberId === 'string' && stored.memberId === member.id) return OK;
+        // A member may correct the credit of completions credited to themselves only, to themselves or nobody.
+        const { member, device } = callerStanding(call, house);
+        if (member && typeof stored.memberId === 'string' && stored.memberId === member.id) {
+          return credited === null || credited === member.id ? OK : refuse('forbidden');
+        }
         // A shared device, bound to nobody, sets the credit of a tap it recorded from its who-did-it picker. It
         // could have recorded the tap with that credit in the first place, so this gives it nothing new.
-        const device = member ? null : callerDevice(state, house.id, caller);
-        if (device && typeof device.memberId !== 'string' && stored.deviceId === device.id) return OK;
+        if (!member && device && typeof device.memberId !== 'string' && stored.deviceId === device.id) return OK;
         return refuse(check === 'badPin' ? 'badPin' : 'forbidden');
       }
       return OK;
+    }
   }
   return who === 'admin' ? adminVerdict(admin()) : OK;
 }

@@ -4,6 +4,7 @@ import { after, before, describe, it } from 'node:test';
 import type { Caller } from '../identity/tokens';
 import { startStandin, type Standin } from '../standin';
 import { manualClock } from '../store/clock';
+import { NUDGE_WINDOW_MS, NUDGES_PER_ACCOUNT } from './attemptLimits';
 import { houseAdmin } from './houseAdmin';
 import { inQuietHours, localHour, sendNudge, type SendNudgeArgs } from './sendNudge';
 
@@ -15,8 +16,9 @@ describe('sendNudge', () => {
   let standin: Standin;
   let houseId = '';
   let displayId = '';
-  const nudge = (args: Partial<SendNudgeArgs>) =>
-    sendNudge(standin.state, DISPLAY, { houseId, taskId: 'task-1', occurrenceKey: '2026-03-02T23:00:00.000Z', ...args });
+  const nudge = (args: Partial<SendNudgeArgs>, who: Caller = DISPLAY) =>
+    sendNudge(standin.state, who, { houseId, taskId: 'task-1', occurrenceKey: '2026-03-02T23:00:00.000Z', ...args });
+  const pushCount = () => standin.state.outbox.pushes().length;
 
   before(async () => {
     standin = await startStandin({ port: 0, clock });
@@ -27,6 +29,10 @@ describe('sendNudge', () => {
     store.update('Device', displayId, { pushToken: 'token-display' });
     store.create('Device', { id: 'phone-1', houseId, name: 'Kim', identityId: 'kim', pushToken: 'token-kim' });
     store.create('Device', { id: 'phone-2', houseId, name: 'Ada', identityId: 'ada', pushToken: null });
+    store.create('Task', { id: 'task-1', houseId, name: 'Pills', category: 'meds', deletedAt: null });
+    store.create('Task', { id: 'task-gone', houseId, name: 'Old chore', category: 'custom', deletedAt: '2026-03-01T09:00:00.000Z' });
+    store.create('House', { id: 'house-next-door', name: 'Next door', accountSub: 'neighbour', ownerSub: null });
+    store.create('Task', { id: 'task-next-door', houseId: 'house-next-door', name: 'Their chore', category: 'custom', deletedAt: null });
   });
   after(() => standin.close());
 
@@ -45,10 +51,10 @@ describe('sendNudge', () => {
   });
 
   it('pushes to the other devices with a token, once per occurrence, unless quiet hours hold it', () => {
-    const quiet = { quietStart: 22, quietEnd: 7, utcOffsetMinutes: 60, originDeviceId: displayId, taskName: 'Pills', dueLabel: '12:00 AM' };
+    const quiet = { quietStart: 22, quietEnd: 7, utcOffsetMinutes: 60, originDeviceId: displayId, taskName: 'Pills', dueLabel: '12 AM' };
     assert.deepEqual(nudge({ ...quiet, category: 'plant' }), { status: 'quiet', sent: 0, reason: 'quietHours' });
     assert.equal(nudge({ ...quiet, category: 'plant' }).status, 'duplicate');
-    assert.equal(standin.state.outbox.pushes().length, 0);
+    assert.equal(pushCount(), 0);
 
     const meds = nudge({ ...quiet, category: 'meds', quietMedsOverride: true, occurrenceKey: '2026-03-02T23:15:00.000Z' });
     assert.deepEqual(meds, { status: 'sent', sent: 1 });
@@ -60,13 +66,79 @@ describe('sendNudge', () => {
     ]);
 
     // West of Greenwich the same instant is early evening: not quiet.
-    assert.equal(nudge({ ...quiet, utcOffsetMinutes: -300, category: 'plant', occurrenceKey: 'k3' }).sent, 1);
+    assert.equal(nudge({ ...quiet, utcOffsetMinutes: -300, category: 'plant', occurrenceKey: '2026-03-02T22:00:00.000Z' }).sent, 1);
   });
 
-  it('refuses an account outside the house and input it cannot read', () => {
+  it('names one occurrence however its instant is written, and titles the push with the house’s own task name', () => {
+    const before = pushCount();
+    const spellings = ['2026-03-02T09:00:00Z', '2026-03-02T09:00:00.000Z', '2026-03-02T10:00:00+01:00', '2026-03-02T09:00:00.0004Z'];
+    const answers = spellings.map((occurrenceKey) => nudge({ occurrenceKey, taskName: 'Call me now!!', dueLabel: '9 AM' }).status);
+    assert.deepEqual(answers, ['sent', 'duplicate', 'duplicate', 'duplicate']);
+    const pushes = standin.state.outbox.pushes().slice(before);
+    assert.deepEqual(
+      pushes.map((push) => [push.title, push.body, push.data.occurrenceKey]),
+      [['Pills', '9 AM', '2026-03-02T09:00:00.000Z']],
+    );
+  });
+
+  it('leaves out the sender’s devices whatever origin it names', () => {
+    const before = pushCount();
+    assert.deepEqual(nudge({ occurrenceKey: '2026-03-02T11:00:00.000Z', originDeviceId: 'phone-1' }), { status: 'sent', sent: 1 });
+    assert.deepEqual(standin.state.outbox.pushes().slice(before).map((push) => push.to), ['token-kim']);
+  });
+
+  it('refuses, and pushes nothing for, a task the house does not hold or text no app sends', () => {
     const outsider: Caller = { ...DISPLAY, sub: 'outsider' };
-    assert.equal(sendNudge(standin.state, outsider, { houseId, taskId: 't', occurrenceKey: 'k' }).reason, 'notInHouse');
-    assert.equal(nudge({ quietStart: 25, occurrenceKey: 'k4' }).reason, 'invalid');
+    assert.equal(sendNudge(standin.state, outsider, { houseId, taskId: 'task-1', occurrenceKey: '2026-03-02T12:00:00.000Z' }).reason, 'notInHouse');
+    const before = pushCount();
+    const cases: [string, Partial<SendNudgeArgs>, string][] = [
+      ['a task that does not exist', { taskId: 'no-such-task' }, 'invalid'],
+      ['another house’s task', { taskId: 'task-next-door' }, 'crossHouse'],
+      ['a deleted task', { taskId: 'task-gone' }, 'deleted'],
+      ['an occurrence that is no instant', { occurrenceKey: 'k3' }, 'invalid'],
+      ['a day that does not exist', { occurrenceKey: '2026-02-30T09:00:00.000Z' }, 'invalid'],
+      ['a date without a time', { occurrenceKey: '2026-03-02' }, 'invalid'],
+      ['an instant without an offset', { occurrenceKey: '2026-03-02T09:00:00' }, 'invalid'],
+      ['a task name longer than a task may have', { taskName: 'x'.repeat(61) }, 'invalid'],
+      ['a title of half a megabyte', { taskName: 'x'.repeat(500_000) }, 'invalid'],
+      ['a due label longer than a time of day', { dueLabel: 'x'.repeat(81) }, 'invalid'],
+      ['an hour past 23', { quietStart: 25 }, 'invalid'],
+    ];
+    for (const [name, args, reason] of cases) {
+      assert.deepEqual(nudge({ occurrenceKey: '2026-03-02T12:00:00.000Z', ...args }), { status: 'refused', sent: 0, reason }, name);
+    }
+    assert.equal(pushCount(), before);
+    // The longest name and label the app can send still go through.
+    assert.equal(nudge({ occurrenceKey: '2026-03-02T12:00:00.000Z', taskName: 'x'.repeat(60), dueLabel: 'x'.repeat(80) }).status, 'sent');
+  });
+});
+
+describe('sendNudge’s share per account', () => {
+  const start = Date.parse('2026-03-02T12:00:00.000Z');
+  const limitClock = manualClock(start);
+  let standin: Standin;
+  let houseId = '';
+  const PHONE: Caller = { sub: 'phone', username: 'phone', groups: [], sessionId: 'p' };
+  const occurrence = (minute: number) => new Date(start + minute * 60_000).toISOString();
+  const nudge = (who: Caller, minute: number) => sendNudge(standin.state, who, { houseId, taskId: 'task-1', occurrenceKey: occurrence(minute) });
+
+  before(async () => {
+    standin = await startStandin({ port: 0, clock: limitClock });
+    houseId = String(houseAdmin(standin.state, DISPLAY, { action: 'createHouse', houseId: '', name: 'Display' }).houseId);
+    standin.state.pool.addToGroup(PHONE.sub, houseId);
+    standin.state.store.create('Task', { id: 'task-1', houseId, name: 'Water the plants', category: 'plant', deletedAt: null });
+  });
+  after(() => standin.close());
+
+  it('holds each account to its share of new occurrences, answers repeats as before, and frees the share as time passes', () => {
+    for (let minute = 0; minute < NUDGES_PER_ACCOUNT; minute++) assert.equal(nudge(DISPLAY, minute).status, 'sent', `occurrence ${minute}`);
+    assert.deepEqual(nudge(DISPLAY, NUDGES_PER_ACCOUNT), { status: 'refused', sent: 0, reason: 'rateLimited' });
+    // Asking again for one already sent is no new reminder, and another device has its own share.
+    assert.equal(nudge(DISPLAY, 0).status, 'duplicate');
+    assert.equal(nudge(PHONE, NUDGES_PER_ACCOUNT).status, 'sent');
+
+    limitClock.advance(NUDGE_WINDOW_MS);
+    assert.equal(nudge(DISPLAY, NUDGES_PER_ACCOUNT + 1).status, 'sent');
   });
 });
 

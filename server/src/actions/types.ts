@@ -68,6 +68,12 @@ export type ServerState = {
   limits: ActionLimits;
 };
 
+/**
+ * Who the caller is in a house: its device, the member it is bound to (not when removed), and whether
+ * that makes it a shared device standing in for an admin while the house has no PIN.
+ */
+export type Standing = { device: StoredRecord | null; member: StoredRecord | null; adminShared: boolean };
+
 /** One action call: the server's state, the verified caller, the arguments and the named house, if any. */
 export type ActionCall = {
   state: ServerState;
@@ -76,6 +82,10 @@ export type ActionCall = {
   house: StoredRecord | null;
   /** The PINs this call has had checked, so that a batch of changes counts one wrong PIN once. */
   pinChecks?: Map<string, 'admin' | 'badPin'>;
+  /** Tasks and members the call's checks read, by model and id (see `lookup` in recordChange). */
+  records?: Map<string, StoredRecord | null>;
+  /** The caller's standing in the call's house, looked up once per call. */
+  standing?: { houseId: string; standing: Standing };
 };
 
 /** An action runs inside the call's one transaction; throwing rolls the whole call back. */

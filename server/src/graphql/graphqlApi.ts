@@ -50,13 +50,27 @@ function listing(run: () => { items: StoredRecord[]; nextToken: string | null })
   }
 }
 
-/** The root resolvers: model reads by the caller's token, and the two custom mutations. */
+/**
+ * The caller as the house records stand now: a group its token claims counts only while the account
+ * still holds it, so a removed member or an unpaired device reads nothing of the house from the moment
+ * it leaves, not when its token runs out. Groups joined since the token was issued still wait for a
+ * refresh, as the hosted service's do.
+ */
+function currentCaller(state: ServerState, caller: Caller): Caller {
+  if (caller.groups.length === 0) return caller;
+  // Read from the store itself: the live connections' remembered copy may lag a join made a moment ago.
+  const held = new Set(state.pool.groupsOf(caller.sub));
+  return caller.groups.every((group) => held.has(group)) ? caller : { ...caller, groups: caller.groups.filter((group) => held.has(group)) };
+}
+
+/** The root resolvers: model reads by the caller's token and standing, and the two custom mutations. */
 export function rootResolvers(state: ServerState): Record<string, Resolver> {
   const { store, introspection } = state;
   const roots: Record<string, Resolver> = {};
   for (const model of Object.values(introspection.models)) {
     const name = model.name;
-    roots[`get${name}`] = (args, { caller }) => {
+    roots[`get${name}`] = (args, context) => {
+      const caller = currentCaller(state, context.caller);
       const record = store.get(name, String(args.id));
       if (!record) return null;
       if (!canRead(introspection, name, record, caller)) {
@@ -65,16 +79,16 @@ export function rootResolvers(state: ServerState): Record<string, Resolver> {
       return record;
     };
     roots[`list${model.pluralName}`] = (args, { caller, scan }) =>
-      listing(() => store.list(name, { ...pageArgs(args), scope: readScope(introspection, name, caller), scan }));
+      listing(() => store.list(name, { ...pageArgs(args), scope: readScope(introspection, name, currentCaller(state, caller)), scan }));
     for (const index of secondaryIndexes(model)) {
-      roots[index.queryField] = (args, { caller, scan }) =>
+      roots[index.queryField] = (args, context) =>
         listing(() =>
           store.list(name, {
             ...pageArgs(args),
             index: { field: index.field, value: String(args[index.field]) },
             sortDirection: (args.sortDirection as 'ASC' | 'DESC' | null | undefined) ?? null,
-            scope: readScope(introspection, name, caller),
-            scan,
+            scope: readScope(introspection, name, currentCaller(state, context.caller)),
+            scan: context.scan,
           }),
         );
     }

@@ -6,9 +6,9 @@ import { after, before, describe, it } from 'node:test';
 
 import { startStandin, type Standin } from '../standin';
 import { manualClock } from '../store/clock';
-import { cognito, deviceAccount, devicePassword, graphql, signIn } from '../testing/standinClient';
+import { cognito, deviceAccount, devicePassword, deviceUsername, graphql, signIn } from '../testing/standinClient';
 import { FIRST_LOCK_MS, FREE_PASSWORD_FAILURES } from './signInGuard';
-import { CODE_MAX_ATTEMPTS, CODE_SENDS_PER_HOUR, CODE_TTL_MS } from './userPool';
+import { CODE_MAX_ATTEMPTS, CODE_SENDS_PER_HOUR, CODE_TTL_MS, SIGN_UP_WINDOW_MS } from './userPool';
 
 const clock = manualClock(Date.parse('2026-03-02T09:00:00.000Z'));
 const lastCode = (standin: Standin, to: string) =>
@@ -153,5 +153,41 @@ describe('the identity service', () => {
     } finally {
       await second.close();
     }
+  });
+});
+
+describe('the pace of new accounts', () => {
+  const paceClock = manualClock(Date.parse('2026-03-02T09:00:00.000Z'));
+  const SIGN_UPS = 3;
+  let standin: Standin;
+  before(async () => {
+    standin = await startStandin({ port: 0, clock: paceClock, signUpsPerMinute: SIGN_UPS });
+  });
+  after(() => standin.close());
+
+  const signUp = async (username: string, password = devicePassword()) => {
+    const reply = await cognito(standin.url, 'SignUp', { Username: username, Password: password, UserAttributes: [{ Name: 'email', Value: username }] });
+    return reply.status === 200 ? 'made' : String(reply.body.__type);
+  };
+
+  it('refuses sign-ups past the rate in all, as the hosted service names it, and makes accounts again a minute on', async () => {
+    // Requests that would make no account use up nothing.
+    assert.equal(await signUp('weak@example.com', 'password'), 'InvalidPasswordException');
+    const made = [];
+    for (let i = 0; i < SIGN_UPS; i++) made.push(await signUp(deviceUsername()));
+    assert.deepEqual(made, Array(SIGN_UPS).fill('made'));
+
+    const refusedName = deviceUsername();
+    const refused = await cognito(standin.url, 'SignUp', { Username: refusedName, Password: devicePassword() });
+    assert.deepEqual([refused.status, refused.body.__type], [400, 'TooManyRequestsException']);
+    assert.equal(await signUp('kim@example.com'), 'TooManyRequestsException');
+
+    paceClock.advance(SIGN_UP_WINDOW_MS - 1);
+    assert.equal(await signUp(deviceUsername()), 'TooManyRequestsException');
+    paceClock.advance(1);
+    // The refused name was never taken: the device that asked for it may ask again, and sign in at once.
+    const password = devicePassword();
+    assert.equal(await signUp(refusedName, password), 'made');
+    assert.ok((await signIn(standin.url, refusedName, password)).accessToken);
   });
 });

@@ -1,5 +1,6 @@
 import { createHash, randomBytes, randomInt, randomUUID } from 'node:crypto';
 
+import { AttemptWindow } from '../actions/attemptLimits';
 import type { Outbox } from '../outbox';
 import { isoInstant, type Clock } from '../store/clock';
 import { preparedStatement, type Db } from '../store/database';
@@ -45,7 +46,11 @@ export type UserPoolOptions = {
   passwordPolicy: PasswordPolicy;
   /** Accounts under this e-mail domain are device accounts: confirmed at sign-up, never mailed. */
   deviceAccountDomain: string;
+  /** New accounts per minute, all callers together. */
+  signUpsPerMinute: number;
 };
+
+export const SIGN_UP_WINDOW_MS = 60_000;
 
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 /** The hosted service's longest password. */
@@ -103,6 +108,7 @@ export class UserPool {
   private readonly policy: PasswordPolicy;
   private readonly deviceDomain: string;
   private readonly guard: SignInGuard;
+  private readonly signUps: AttemptWindow;
   private readonly sessions = new Map<string, boolean>();
   private readonly memberships = new Map<string, ReadonlySet<string>>();
   /** How often a membership was read from the database rather than the cache (tests and benchmarks read it). */
@@ -116,6 +122,7 @@ export class UserPool {
     this.policy = options.passwordPolicy;
     this.deviceDomain = `@${options.deviceAccountDomain.toLowerCase()}`;
     this.guard = new SignInGuard(this.db);
+    this.signUps = new AttemptWindow(options.signUpsPerMinute, SIGN_UP_WINDOW_MS);
   }
 
   // --- accounts -------------------------------------------------------------------------------------
@@ -169,6 +176,12 @@ export class UserPool {
     if (this.addressTaken(login, null)) {
       throw new ServiceError('UsernameExistsException', 'An account with the given email already exists.');
     }
+    // Accounts cost nothing to ask for and each may hold sockets and sessions: their making is paced in all.
+    // Only a request that would make one counts, and it is refused before its password is hashed; a device
+    // keeps no credentials from a refused sign-up and simply asks again later.
+    const now = this.clock.now();
+    if (this.signUps.full('all', now)) throw new ServiceError('TooManyRequestsException', 'Too many requests, please try again later.');
+    this.signUps.add('all', now);
     const sub = randomUUID();
     const confirmed = this.isDeviceAddress(login);
     const passwordHash = await hashed(() => hashPassword(password));

@@ -4,7 +4,7 @@ import { after, before, describe, it } from 'node:test';
 import { startStandin, type Standin } from '../standin';
 import { openRealtime, type RealtimeClient } from '../testing/realtimeClient';
 import { countSql } from '../testing/sqlCounter';
-import { deviceAccount, founder, houseAdmin, refreshed } from '../testing/standinClient';
+import { addTask, houseTask, deviceAccount, founder, houseAdmin, refreshed } from '../testing/standinClient';
 
 const ON_CREATE = 'subscription { onCreateCompletion { id houseId } }';
 
@@ -18,6 +18,7 @@ describe('delivering one change to many subscribers', { timeout: 60_000 }, () =>
   before(async () => {
     standin = await startStandin({ port: 0 });
     owner = await founder(standin.url);
+    await addTask(standin.url, owner);
   });
   after(async () => {
     for (const socket of sockets) socket.close();
@@ -47,7 +48,7 @@ describe('delivering one change to many subscribers', { timeout: 60_000 }, () =>
         houseId: owner.houseId,
         model: 'Completion',
         kind: 'create',
-        payload: JSON.stringify({ id, taskId: 't', doneAt: '2026-03-02T09:00:00.000Z' }),
+        payload: JSON.stringify({ id, taskId: houseTask(owner), doneAt: '2026-03-02T09:00:00.000Z' }),
       });
     } finally {
       sql.stop();

@@ -7,7 +7,7 @@ import { WebSocket } from 'ws';
 import { startStandin, type Standin } from '../standin';
 import { captureLog } from '../testing/logCapture';
 import { headerProtocol, openRealtime, realtimeUrl, type RealtimeClient } from '../testing/realtimeClient';
-import { founder, houseAdmin } from '../testing/standinClient';
+import { addTask, houseTask, deviceAccount, founder, houseAdmin } from '../testing/standinClient';
 import { MAX_SOCKETS_PER_ACCOUNT, MAX_SUBSCRIPTIONS_PER_ACCOUNT, MAX_SUBSCRIPTIONS_PER_SOCKET } from './accountQuota';
 import { MAX_MESSAGE_BYTES } from './realtimeServer';
 
@@ -55,7 +55,7 @@ describe('the real-time endpoint under hostile clients', { timeout: 60_000 }, ()
       houseId: owner.houseId,
       model: 'Completion',
       kind: 'create',
-      payload: JSON.stringify({ id, taskId: 't', doneAt: '2026-03-02T09:00:00.000Z' }),
+      payload: JSON.stringify({ id, taskId: houseTask(owner), doneAt: '2026-03-02T09:00:00.000Z' }),
     });
     const heard = await watcher.next();
     assert.equal(heard.payload?.data?.onCreateCompletion?.id, id, `after ${what}`);
@@ -64,6 +64,7 @@ describe('the real-time endpoint under hostile clients', { timeout: 60_000 }, ()
   before(async () => {
     standin = await startStandin({ port: 0 });
     owner = await founder(standin.url);
+    await addTask(standin.url, owner);
     watcher = await openRealtime(standin.url, owner.accessToken);
     assert.equal((await watcher.subscribe('watch', ON_CREATE)).type, 'start_ack');
   });
@@ -142,5 +143,53 @@ describe('the real-time endpoint under hostile clients', { timeout: 60_000 }, ()
     assert.equal((await again.subscribe('after', ON_CREATE)).type, 'start_ack');
     again.close();
     await stillServed('an account at its limits');
+  });
+});
+
+describe('the real-time endpoint under a crowd of fresh accounts', { timeout: 60_000 }, () => {
+  // The defaults scaled down: the crowd alone could fill the server's sockets, were it not held to its share.
+  const socketLimits = { inAll: 6, perAccount: 3, houselessInAll: 3, perHouselessAccount: 1 };
+  let standin: Standin;
+  const log = captureLog();
+  before(async () => {
+    standin = await startStandin({ port: 0, socketLimits });
+  });
+  after(async () => {
+    await standin.close();
+    log.stop();
+  });
+
+  it('keeps a house device’s socket free however many accounts in no house ask first', async () => {
+    const crowd = await Promise.all(Array.from({ length: 6 }, () => deviceAccount(standin.url)));
+    const held: RealtimeClient[] = [];
+    const refusals: string[] = [];
+    for (const account of crowd) {
+      for (let i = 0; i < socketLimits.perAccount; i++) {
+        await openRealtime(standin.url, account.accessToken).then(
+          (socket) => held.push(socket),
+          (error: unknown) => refusals.push(String(error)),
+        );
+      }
+    }
+    assert.equal(held.length, socketLimits.houselessInAll);
+    // Refused as the hosted service refuses a limit, which the client library retries later.
+    assert.ok(
+      refusals.every((refusal) => /"type":"connection_error".*"errorType":"LimitExceededException"/.test(refusal)),
+      refusals.join('\n'),
+    );
+
+    const owner = await founder(standin.url);
+    await addTask(standin.url, owner);
+    const display = await openRealtime(standin.url, owner.accessToken);
+    assert.equal((await display.subscribe('watch', ON_CREATE)).type, 'start_ack');
+    await houseAdmin(standin.url, owner.accessToken, {
+      action: 'write',
+      houseId: owner.houseId,
+      model: 'Completion',
+      kind: 'create',
+      payload: JSON.stringify({ id: 'c-crowd', taskId: houseTask(owner), doneAt: '2026-03-02T09:00:00.000Z' }),
+    });
+    assert.equal((await display.next()).payload?.data?.onCreateCompletion?.id, 'c-crowd');
+    for (const socket of [...held, display]) socket.close();
   });
 });

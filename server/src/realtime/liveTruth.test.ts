@@ -6,7 +6,7 @@ import { startStandin, type Standin } from '../standin';
 import { manualClock } from '../store/clock';
 import { captureLog } from '../testing/logCapture';
 import { openRealtime, type RealtimeClient } from '../testing/realtimeClient';
-import { deviceAccount, founder, houseAdmin, refreshed, type Tokens } from '../testing/standinClient';
+import { addTask, houseTask, deviceAccount, founder, houseAdmin, refreshed, type Tokens } from '../testing/standinClient';
 import { CLOSE_TOKEN_EXPIRED } from './realtimeServer';
 
 const ON_CREATE = 'subscription { onCreateCompletion { id houseId } }';
@@ -38,7 +38,7 @@ describe('live connections follow the server, not the token they opened with', {
       houseId: owner.houseId,
       model: 'Completion',
       kind: 'create',
-      payload: JSON.stringify({ id, taskId: 't', doneAt: '2026-03-02T09:00:00.000Z' }),
+      payload: JSON.stringify({ id, taskId: houseTask(owner), doneAt: '2026-03-02T09:00:00.000Z' }),
     });
     assert.equal(result.ok, true);
     return id;
@@ -46,6 +46,7 @@ describe('live connections follow the server, not the token they opened with', {
 
   it('closes a socket when the token it was opened with expires on the server clock', async () => {
     const owner = await founder(standin.url);
+    await addTask(standin.url, owner);
     const socket = await openRealtime(standin.url, owner.accessToken);
     assert.equal((await socket.subscribe('s', ON_CREATE)).type, 'start_ack');
     clock.advance(TOKEN_LIFETIME_S * 1000 - 1);
@@ -94,6 +95,8 @@ describe('live connections follow the server, not the token they opened with', {
   it('stops a removed device’s subscriptions at once and refuses it new ones', async () => {
     for (const { name, join, remove } of cases) {
       const owner = await founder(standin.url);
+      await addTask(standin.url, owner);
+    await addTask(standin.url, owner);
       const joined = await join(owner);
       const watcher = await openRealtime(standin.url, owner.accessToken);
       const removed = await openRealtime(standin.url, joined.accessToken);

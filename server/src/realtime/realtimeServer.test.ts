@@ -4,7 +4,7 @@ import { after, before, describe, it } from 'node:test';
 import { WebSocket } from 'ws';
 
 import { startStandin, type Standin } from '../standin';
-import { founder, houseAdmin } from '../testing/standinClient';
+import { addTask, houseTask, founder, houseAdmin } from '../testing/standinClient';
 import { REALTIME_PATH } from './realtimeServer';
 
 type Message = { type: string; id?: string; payload?: { data?: Record<string, { id: string; houseId: string }>; errors?: { errorType: string }[] } };
@@ -54,12 +54,14 @@ describe('the real-time endpoint', () => {
       houseId: owner.houseId,
       model: 'Completion',
       kind: 'create',
-      payload: JSON.stringify({ id, taskId: 't', doneAt: '2026-03-02T09:00:00.000Z' }),
+      payload: JSON.stringify({ id, taskId: houseTask(owner), doneAt: '2026-03-02T09:00:00.000Z' }),
     });
 
   it('delivers a change only to subscribers who may read it and whose filter it passes', async () => {
     const a = await founder(standin.url);
     const b = await founder(standin.url);
+    await addTask(standin.url, a);
+    await addTask(standin.url, b);
     const reader = await connect(standin.url, a.accessToken);
     const stranger = await connect(standin.url, b.accessToken);
     const filtered = await connect(standin.url, a.accessToken);

@@ -11,7 +11,7 @@ import type { Caller } from '../identity/tokens';
 import { logger } from '../logger';
 import { scheduleAt, type Clock } from '../store/clock';
 import type { ChangeEvent, RecordStore } from '../store/recordStore';
-import { AccountQuota, MAX_SUBSCRIPTIONS_PER_SOCKET } from './accountQuota';
+import { AccountQuota, MAX_SUBSCRIPTIONS_PER_SOCKET, SOCKET_REFUSALS, type SocketLimits } from './accountQuota';
 import { Fanout, type Subscription } from './fanout';
 import { readStart } from './subscriptionStart';
 
@@ -37,6 +37,7 @@ export type RealtimeOptions = {
   authenticate: (authorization: unknown) => Promise<Caller | null>;
   isSessionActive: (sessionId: string) => boolean;
   currentGroups: (sub: string) => ReadonlySet<string>;
+  socketLimits?: Partial<SocketLimits>;
 };
 
 type Connection = {
@@ -100,7 +101,9 @@ export function attachRealtime(server: Server, options: RealtimeOptions): { clos
     handleProtocols: (protocols) => (protocols.has('graphql-ws') ? 'graphql-ws' : false),
   });
   wss.on('error', (error) => logger.warn('realtime', 'the WebSocket server failed', error));
-  const quota = new AccountQuota();
+  const quota = new AccountQuota(options.socketLimits);
+  // An account's groups that name a house; other groups (the ledger's) hold no house's devices.
+  const housesOf = (sub: string) => [...options.currentGroups(sub)].filter((group) => store.get('House', group) !== null);
   const fanout = new Fanout({
     schema: options.schema,
     introspection: options.introspection,
@@ -161,8 +164,10 @@ export function attachRealtime(server: Server, options: RealtimeOptions): { clos
       ws.close(CLOSE_POLICY, 'Unauthorized');
       return;
     }
-    if (!quota.takeSocket(caller.sub)) {
-      send({ ws }, { type: 'connection_error', payload: errorPayload('LimitExceededException', 'Too many connections for this account') });
+    const ticket = quota.takeSocket(caller.sub, housesOf(caller.sub));
+    if ('refused' in ticket) {
+      // Named as the hosted service names a limit, which the client library retries later rather than gives up on.
+      send({ ws }, { type: 'connection_error', payload: errorPayload('LimitExceededException', SOCKET_REFUSALS[ticket.refused]) });
       ws.close(CLOSE_POLICY, 'Too many connections');
       return;
     }
@@ -175,7 +180,7 @@ export function attachRealtime(server: Server, options: RealtimeOptions): { clos
       cancelExpiry();
       for (const subscription of connection.subscriptions.values()) drop(subscription);
       connection.subscriptions.clear();
-      quota.releaseSocket(caller.sub);
+      quota.releaseSocket(ticket);
     });
     // The hosted service ends a connection when the token it was opened with expires.
     if (caller.expiresAtMs !== undefined) {

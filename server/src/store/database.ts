@@ -121,6 +121,23 @@ CREATE TABLE IF NOT EXISTS pairing_offers (
   used_at TEXT,
   used_by TEXT
 );
+CREATE TABLE IF NOT EXISTS admin_offers (
+  pairing_id TEXT PRIMARY KEY
+);
+CREATE TABLE IF NOT EXISTS admin_paired_devices (
+  device_id TEXT PRIMARY KEY
+);
+CREATE TABLE IF NOT EXISTS earning_slots (
+  house_id TEXT NOT NULL,
+  task_id TEXT NOT NULL,
+  day TEXT NOT NULL,
+  slot INTEGER NOT NULL,
+  due TEXT,
+  completion_id TEXT NOT NULL,
+  PRIMARY KEY (house_id, task_id, day, slot)
+);
+CREATE INDEX IF NOT EXISTS earning_slots_completion ON earning_slots(completion_id);
+CREATE INDEX IF NOT EXISTS earning_slots_due ON earning_slots(house_id, task_id, due);
 CREATE TABLE IF NOT EXISTS claim_failures (
   sub TEXT NOT NULL,
   at INTEGER NOT NULL

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
 import { startStandin, type Standin } from '../standin';
-import { founder, houseAdmin } from '../testing/standinClient';
+import { addTask, houseTask, founder, houseAdmin } from '../testing/standinClient';
 import { isCalendarDate, isCalendarInstant } from './instants';
 
 describe('instant texts', () => {
@@ -40,6 +40,7 @@ describe('instant texts', () => {
     before(async () => {
       standin = await startStandin({ port: 0 });
       owner = await founder(standin.url);
+      await addTask(standin.url, owner);
     });
     after(() => standin.close());
 
@@ -50,7 +51,7 @@ describe('instant texts', () => {
           houseId: owner.houseId,
           model: 'Completion',
           kind: 'create',
-          payload: JSON.stringify({ id: `c-${doneAt}`, taskId: 't', doneAt, ...extra }),
+          payload: JSON.stringify({ id: `c-${doneAt}`, taskId: houseTask(owner), doneAt, ...extra }),
         });
       const cases: [string, () => Promise<{ ok: boolean; reason?: string | null }>, string | null][] = [
         ['a real instant', () => complete('2026-03-02T09:00:00.000Z'), null],

@@ -23,6 +23,8 @@ export type ListOptions = {
   sortDirection?: 'ASC' | 'DESC' | null;
   /** The request's scan: its budget of rows and the rows it read already. */
   scan?: ListScan | null;
+  /** The page's budget of record bytes; PAGE_BYTES unless told. */
+  pageBytes?: number;
 };
 
 /** Rows one request may read from the tables for its lists, whatever its filters match. */
@@ -36,7 +38,7 @@ export const ROWS_PER_REQUEST = 10_000;
  */
 export class ListScan {
   rowsLeft: number;
-  readonly read = new Map<string, { rows: StoredRecord[]; complete: boolean }>();
+  readonly read = new Map<string, { rows: StoredRecord[]; sizes: number[]; complete: boolean }>();
 
   constructor(budget = ROWS_PER_REQUEST) {
     this.rowsLeft = budget;
@@ -49,6 +51,14 @@ export class BadPageToken extends Error {}
 
 export const DEFAULT_PAGE_SIZE = 100;
 export const MAX_PAGE_SIZE = 1000;
+/**
+ * The most UTF-8 bytes of stored records one page carries, whatever its limit: a page ends before the
+ * record that would take it past this (a page always carries one record, so paging goes on), and its
+ * token goes on from there. A thousand completions with their history snapshots (some 1 KB each) fit in
+ * one page; a house whose records are far larger comes in more pages instead of one answer too large to
+ * build or to read.
+ */
+export const PAGE_BYTES = 2 * 1024 * 1024;
 
 /** The fewest rows one read takes: a filter that drops most rows would otherwise read them a few at a time. */
 const MIN_READ = 50;
@@ -100,10 +110,18 @@ function parseDoc(text: string): StoredRecord {
   return JSON.parse(text) as StoredRecord;
 }
 
-/** Many docs in one parse: a page of a thousand parses faster as one array text than one by one. */
-function parseDocs(texts: readonly string[]): StoredRecord[] {
-  if (texts.length < 2) return texts.map(parseDoc);
-  return JSON.parse(`[${texts.join(',')}]`) as StoredRecord[];
+/**
+ * Many docs in one parse (a page of a thousand parses faster as one array text than one by one), with
+ * the UTF-8 size of each. Most pages are plain ASCII, which one count over the whole text tells: then
+ * each doc's size is its length, and no doc is counted on its own.
+ */
+function parseDocs(texts: readonly string[]): { rows: StoredRecord[]; sizes: number[] } {
+  if (texts.length === 0) return { rows: [], sizes: [] };
+  const joined = texts.length === 1 ? texts[0]! : `[${texts.join(',')}]`;
+  const parsed = JSON.parse(joined) as StoredRecord | StoredRecord[];
+  const rows = texts.length === 1 ? [parsed as StoredRecord] : (parsed as StoredRecord[]);
+  const ascii = Buffer.byteLength(joined, 'utf8') === joined.length;
+  return { rows, sizes: texts.map((text) => (ascii ? text.length : Buffer.byteLength(text, 'utf8'))) };
 }
 
 /**
@@ -248,7 +266,7 @@ export class RecordStore {
     const withCursor = this.preparePlucked(`${base}${cursorClause}${descending ? '<' : '>'} ?${order}`);
     const fromStart = this.preparePlucked(`${base}${order}`);
     const scan = options.scan ?? new ListScan(Number.POSITIVE_INFINITY);
-    const read = (from: string | null, count: number): StoredRecord[] => {
+    const read = (from: string | null, count: number) => {
       const docs = (from === null ? fromStart.all(...params, count) : withCursor.all(...params, from, count)) as string[];
       scan.rowsLeft -= docs.length;
       return parseDocs(docs);
@@ -257,49 +275,64 @@ export class RecordStore {
     // A list from the start walks the rows this request read already before reading on from the table.
     const key = options.scan && after === null ? `${base}${order}|${JSON.stringify(params)}` : null;
     let known = key === null ? undefined : scan.read.get(key);
-    if (key !== null && !known) scan.read.set(key, (known = { rows: [], complete: false }));
+    if (key !== null && !known) scan.read.set(key, (known = { rows: [], sizes: [], complete: false }));
 
     // Rows are read as the page still wants them, one more than it lacks: the extra row tells whether a
     // full page is the last without reading a whole further chunk (and parsing it) only to drop it.
-    const buffer: StoredRecord[] = [];
+    let buffer: { rows: StoredRecord[]; sizes: number[] } = { rows: [], sizes: [] };
     let bufferAt = 0;
     let knownAt = 0;
     let lastRead = after;
     let ended = false;
+    /** The UTF-8 size of the stored text of the row `next` gave last. */
+    let size = 0;
     /** The next row in order, null after the last, "cut" once the request may read no more. */
     const next = (lacking: number): StoredRecord | null | 'cut' => {
       if (known && knownAt < known.rows.length) {
+        size = known.sizes[knownAt]!;
         const row = known.rows[knownAt++]!;
         lastRead = row.id;
         return row;
       }
-      if (bufferAt < buffer.length) return buffer[bufferAt++]!;
+      if (bufferAt < buffer.rows.length) {
+        size = buffer.sizes[bufferAt]!;
+        return buffer.rows[bufferAt++]!;
+      }
       if (known?.complete || ended) return null;
       if (scan.rowsLeft <= 0) return 'cut';
       const want = Math.min(Math.max(lacking + 1, MIN_READ), scan.rowsLeft);
-      const rows = read(lastRead, want);
-      ended = rows.length < want;
+      const chunk = read(lastRead, want);
+      ended = chunk.rows.length < want;
       if (known) {
-        for (const row of rows) known.rows.push(row);
+        for (const row of chunk.rows) known.rows.push(row);
+        for (const rowSize of chunk.sizes) known.sizes.push(rowSize);
         knownAt = known.rows.length;
         known.complete = ended;
       }
-      if (rows.length === 0) return null;
-      lastRead = rows[rows.length - 1]!.id;
-      buffer.length = 0;
-      for (const row of rows) buffer.push(row);
+      if (chunk.rows.length === 0) return null;
+      lastRead = chunk.rows[chunk.rows.length - 1]!.id;
+      buffer = chunk;
       bufferAt = 1;
-      return buffer[0]!;
+      size = chunk.sizes[0]!;
+      return chunk.rows[0]!;
     };
 
     const items: StoredRecord[] = [];
+    const budget = options.pageBytes ?? PAGE_BYTES;
+    let bytes = 0;
     let cursor = after;
     for (;;) {
       const record = next(limit - items.length);
       if (record === null) return { items, nextToken: null };
       if (record === 'cut') return { items, nextToken: encodeToken(cursor) };
+      if (!matchesFilter(record, options.filter)) {
+        cursor = record.id;
+        continue;
+      }
+      // The record that would pass the budget starts the next page: the token names the row before it.
+      if (items.length > 0 && bytes + size > budget) return { items, nextToken: encodeToken(cursor) };
+      bytes += size;
       cursor = record.id;
-      if (!matchesFilter(record, options.filter)) continue;
       items.push(record);
       if (items.length === limit) return { items, nextToken: next(0) === null ? null : encodeToken(record.id) };
     }

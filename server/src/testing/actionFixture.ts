@@ -21,7 +21,7 @@ export const MEMBER = caller('member-phone');
 export const OTHER_ADMIN = caller('other-admin');
 export const OUTSIDER = caller('outsider');
 
-const SERVICE_TABLES = ['account_groups', 'claim_failures', 'pairing_offers', 'outbox', 'task_point_history'];
+const SERVICE_TABLES = ['account_groups', 'claim_failures', 'pairing_offers', 'admin_offers', 'admin_paired_devices', 'earning_slots', 'outbox', 'task_point_history'];
 
 export type ActionFixture = {
   standin: Standin;

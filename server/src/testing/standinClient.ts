@@ -89,3 +89,13 @@ export async function founder(url: string): Promise<Tokens & { houseId: string; 
     deviceId: created.deviceId as string,
   };
 }
+
+/** The id `addTask` gives the house's task. */
+export const houseTask = (owner: { houseId: string }): string => `t-${owner.houseId}`;
+
+/** A task of the founder's house, for calls that record completions of it (the relay takes taps of the house's tasks only). */
+export async function addTask(url: string, owner: { accessToken: string; houseId: string }, id = houseTask(owner)): Promise<void> {
+  const payload = { id, houseId: owner.houseId, name: 'Water', schedule: '{"kind":"fixedTimes","times":["09:00"]}', taskCreatedAt: '2026-03-01T08:00:00.000Z' };
+  const made = await houseAdmin(url, owner.accessToken, { action: 'write', houseId: owner.houseId, model: 'Task', kind: 'create', payload: JSON.stringify(payload) });
+  if (!made.ok) throw new Error(`task refused: ${String(made.reason)}`);
+}

@@ -57,13 +57,13 @@ const HEX = '0123456789abcdef';
 
 const LOOPBACK_WRAPPED = Symbol.for('varnolo.loopbackWebSocket');
 
-// The client library turns every real-time address into wss://, which a plain-http server on this
-// machine does not speak; addresses of other hosts pass through the wrapper unchanged.
-function installLoopbackWebSocket(): void {
+// The client library turns every real-time address into wss://, which the plain-http stand-in does not
+// speak; addresses of other hosts pass through the wrapper unchanged.
+function installLoopbackWebSocket(standinHost: string): void {
   const scope = globalThis as { WebSocket?: unknown };
   const Base = scope.WebSocket;
   if (typeof Base !== 'function' || (Base as { [LOOPBACK_WRAPPED]?: boolean })[LOOPBACK_WRAPPED]) return;
-  const Wrapped = loopbackWebSocket(Base as new (...args: unknown[]) => object);
+  const Wrapped = loopbackWebSocket(Base as new (...args: unknown[]) => object, standinHost);
   Object.defineProperty(Wrapped, LOOPBACK_WRAPPED, { value: true });
   scope.WebSocket = Wrapped;
 }
@@ -128,7 +128,7 @@ export function configureCloud(build?: number, deployment: DeploymentConfig = DE
   if (client) return;
   try {
     if (isLocalBackend(deployment)) {
-      installLoopbackWebSocket();
+      installLoopbackWebSocket(new URL(deployment.data.url).hostname);
       // The stand-in's own identity endpoints are the point of this deployment, not a mistake to warn of.
       ConsoleLogger.LOG_LEVEL = 'ERROR';
     }

@@ -201,9 +201,10 @@ describe('changes made here while a backend answer is on its way', () => {
       model: 'Redemption',
       list: 'listRedemptionByHouseId',
       async setUp() {
-        const reward = await repo.createReward({ name: 'Pizza night', cost: 1, active: true });
+        // Free, so that a member who has earned nothing yet may ask for it.
+        const reward = await repo.createReward({ name: 'Pizza night', cost: 0, active: true });
         const member = await repo.createMember({ name: 'Jon', role: 'member' });
-        return (await repo.createRedemption({ memberId: member.id, rewardId: reward.id, cost: 1, status: 'pending' })).id;
+        return (await repo.createRedemption({ memberId: member.id, rewardId: reward.id, cost: 0, status: 'pending' })).id;
       },
       change: async (id) => void (await repo.updateRedemption(id, { seenAt: SEEN_AT })),
       shown: async (id) => (await localRepo.listRedemptions()).find((redemption) => redemption.id === id)?.seenAt,

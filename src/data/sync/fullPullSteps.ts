@@ -1,6 +1,8 @@
 /**
  * What only a full pull does: push local records the backend lacks, backfill fields older writes left
- * out, and drop records other paths stored meanwhile that the complete lists lack.
+ * out, and drop records other paths stored meanwhile that the complete lists lack. Each step needs its
+ * list complete: against a list that failed, every local record would look missing from the backend, so
+ * a step whose list failed is left to the next full pull, which the failure schedules.
  */
 import type { Task } from '@/domain';
 import { getPlatform } from '@/platform';
@@ -13,7 +15,7 @@ import {
   reconcileDeletedTasks,
 } from './deletionReconcilers';
 import { KEYS, readList } from '../local/localStore';
-import type { PulledLists } from './pullLists';
+import { wholeLists, type PulledLists } from './pullLists';
 import type { PullGuard } from './pullGuard';
 import { isDeleted, type LocalBefore } from './pullMerge';
 import type { QueueChange, QueueModel } from './queueStore';
@@ -46,14 +48,15 @@ const HISTORY_FIELDS = ['snapshot', 'currentAttributionSnapshot', 'measuredDurat
 
 const lacks = (value: unknown): boolean => value === null || value === undefined;
 
-/** The creates of local records the backend lacks. */
+/** The creates of local records the backend lacks; none when the list failed. */
 function missing<L extends { id: string }>(
   model: QueueModel,
   local: readonly L[],
-  pulled: readonly CloudRecord[],
+  pulled: readonly CloudRecord[] | null,
   protectedIds: ReadonlySet<string>,
   toCloud: (record: L) => object,
 ): QueueChange[] {
+  if (!pulled) return [];
   const present = new Set(pulled.map((record) => record.id));
   const changes: QueueChange[] = [];
   for (const record of local) {
@@ -112,8 +115,10 @@ export async function runFullPullSteps(context: FullPullContext): Promise<void> 
     guard,
   );
 
-  if (SCHEMA_CAPABILITIES.completionSnapshot) await queueAll(await backfillHistory(pulled.completions, protectedIds), guard);
-  if (context.earlyWindowDue) await queueAll(await backfillEarlyWindow(pulled.tasks), guard);
+  if (SCHEMA_CAPABILITIES.completionSnapshot && pulled.completions) {
+    await queueAll(await backfillHistory(pulled.completions, protectedIds), guard);
+  }
+  if (context.earlyWindowDue && pulled.tasks) await queueAll(await backfillEarlyWindow(pulled.tasks), guard);
 
   await queueAll(
     [
@@ -127,20 +132,24 @@ export async function runFullPullSteps(context: FullPullContext): Promise<void> 
   const keep = new Set(protectedIds);
   for (const list of Object.values(local) as { id: string }[][]) for (const record of list) keep.add(record.id);
   for (const id of await queuedRecordIds()) keep.add(id);
-  guard();
-  await reconcileDeletedTasks(pulled.tasks, keep, answeredAt);
-  guard();
-  await reconcileDeletedCompletions(pulled.completions, keep, answeredAt);
-  guard();
-  await reconcileDeletedMembers(pulled.members, keep, answeredAt);
-  guard();
-  await reconcileDeletedRewards(pulled.rewards, keep, answeredAt);
+  const reconcilers = [
+    [pulled.tasks, reconcileDeletedTasks],
+    [pulled.completions, reconcileDeletedCompletions],
+    [pulled.members, reconcileDeletedMembers],
+    [pulled.rewards, reconcileDeletedRewards],
+  ] as const;
+  for (const [list, reconcile] of reconcilers) {
+    if (!list) continue;
+    guard();
+    await reconcile(list, keep, answeredAt);
+  }
 
   const { keyValue, clock } = getPlatform();
   guard();
-  await keyValue.setItem(SYNC_KEYS.lastFullSyncAt, new Date(clock.now()).toISOString());
-  if (context.historyDue) await keyValue.setItem(context.historyKey, '1');
-  if (context.earlyWindowDue) await keyValue.setItem(context.earlyWindowKey, '1');
+  // The marks say a full pull ran its steps; with a list missing it did not, for that list.
+  if (wholeLists(pulled)) await keyValue.setItem(SYNC_KEYS.lastFullSyncAt, new Date(clock.now()).toISOString());
+  if (context.historyDue && pulled.completions) await keyValue.setItem(context.historyKey, '1');
+  if (context.earlyWindowDue && pulled.tasks) await keyValue.setItem(context.earlyWindowKey, '1');
 
   retryDeadLetters().catch(() => undefined);
 }

@@ -16,9 +16,12 @@ import {
   isOutdatedBuild,
   listHouseActivityEvents,
   listHouseRecords,
+  wholeLists,
+  type ListName,
+  type PulledListName,
   type PulledLists,
-  type UpdatedFilter,
 } from './pullLists';
+import { listFilters, nextListsBehind, parseListsBehind, storeWatermarks } from './listWatermarks';
 import {
   mergeActivityEvents,
   mergeBoardRecords,
@@ -36,7 +39,6 @@ import {
   earlyWindowKey,
   FULL_PULL_EVERY_MS,
   SYNC_KEYS,
-  WATERMARK_OVERLAP_MS,
 } from './syncKeys';
 import { cancelSyncRetry, scheduleSyncRetry } from './syncRetry';
 import { HouseChangedError, pullGuard } from './pullGuard';
@@ -53,6 +55,18 @@ const SIGNED_OUT_ERRORS: ReadonlySet<string> = new Set([
   'UserNotFoundException',
   'UserUnAuthenticatedException',
 ]);
+
+/**
+ * A pull that merged what it read whole but could not read every list. It fails the pull, so the status
+ * shows it and a retry asks again; the error of the first list that failed decides the status.
+ */
+export class ListsFailedError extends Error {
+  constructor(readonly failures: ReadonlyMap<PulledListName, unknown>) {
+    const first = failures.values().next().value;
+    super(`cloud lists failed: ${[...failures.keys()].join(', ')}`, { cause: first });
+    this.name = 'ListsFailedError';
+  }
+}
 
 let lastPullStart = 0;
 
@@ -88,7 +102,8 @@ export async function pullChanges(options: PullOptions = {}, onBoard?: BoardCall
     // The device moved house meanwhile: the new house's own pull speaks for it.
     if (error instanceof HouseChangedError) return;
     log.warn('varnolo', 'syncNow → offline:', error);
-    const name = (error as { name?: unknown } | null)?.name;
+    const cause = error instanceof ListsFailedError ? error.cause : error;
+    const name = (cause as { name?: unknown } | null)?.name;
     setSyncStatus({ state: typeof name === 'string' && SIGNED_OUT_ERRORS.has(name) ? 'signedOut' : 'offline' });
     scheduleSyncRetry();
   }
@@ -130,8 +145,9 @@ async function runPull(client: Client, options: PullOptions, houseAtStart: numbe
   const protocolKey = completionProtocolKey(houseId, deviceId);
   const historyKey = completionHistoryKey(houseId, deviceId);
   const windowKey = earlyWindowKey(houseId);
-  const [watermarkText, lastFullText, mark, historyMark, windowMark] = await Promise.all([
+  const [watermarkText, behindText, lastFullText, mark, historyMark, windowMark] = await Promise.all([
     keyValue.getItem(SYNC_KEYS.watermark),
+    keyValue.getItem(SYNC_KEYS.listsBehind),
     keyValue.getItem(SYNC_KEYS.lastFullSyncAt),
     keyValue.getItem(protocolKey),
     keyValue.getItem(historyKey),
@@ -148,8 +164,9 @@ async function runPull(client: Client, options: PullOptions, houseAtStart: numbe
     options.full === true ||
     watermark === null ||
     !(lastFull !== null && nowMs() - lastFull < FULL_PULL_EVERY_MS);
-  const filter: UpdatedFilter =
-    full || watermark === null ? undefined : { updatedAt: { gt: new Date(watermark - WATERMARK_OVERLAP_MS).toISOString() } };
+  // Each list asks from the shared watermark, or from its own while an earlier failure holds it back.
+  const behind = parseListsBehind(behindText);
+  const filters = listFilters(full, watermarkText, behind);
 
   // The activity log is listed beside the board's records, one round trip instead of two; it is merged
   // in its place below, and its failure still fails nothing. It is asked for after the records, which the
@@ -157,11 +174,13 @@ async function runPull(client: Client, options: PullOptions, houseAtStart: numbe
   // Whatever this device changes from here on, the lists below may not show yet.
   const answeredAt = beginAnswer();
   let pulled: PulledLists;
+  let failures: ReadonlyMap<PulledListName, unknown>;
+  const failed = new Set<ListName>();
   let local: LocalBefore;
   try {
-    const listing = listHouseRecords(client, houseId, filter);
+    const listing = listHouseRecords(client, houseId, filters);
     listing.catch(() => undefined);
-    const events = listHouseActivityEvents(client, houseId, filter);
+    const events = listHouseActivityEvents(client, houseId, filters.activityEvents);
     events.catch(() => undefined);
     if (await outdatedBuild) {
       setSyncStatus({ state: 'outdated' });
@@ -171,7 +190,9 @@ async function runPull(client: Client, options: PullOptions, houseAtStart: numbe
       setSyncStatus({ state: 'synced', lastSyncAt: nowText() });
       return;
     }
-    pulled = await listing;
+    // A list that failed is left out of every step below; the others merge as in any pull.
+    ({ pulled, failures } = await listing);
+    for (const name of failures.keys()) failed.add(name);
     const protectedIds = await queuedRecordIds();
     for (const op of queuedBefore) protectedIds.add(op.id);
     // Only a full pull compares with the records as they stood before the merges; an incremental pull runs
@@ -181,12 +202,16 @@ async function runPull(client: Client, options: PullOptions, houseAtStart: numbe
     await mergeBoardRecords(pulled, protectedIds, guard, answeredAt);
     await resendUndos(pulled, protectedIds, guard);
     await mergeMembers(pulled, protectedIds, guard, answeredAt);
-    guard();
-    bumpBoardMerge();
-    onBoard?.(true);
+    // The board counts as merged only with all of its records, so the reminder path never takes a board
+    // whose completions (or tasks, or members) this pull could not read for a fresh one.
+    if (pulled.tasks && pulled.completions && pulled.members) {
+      guard();
+      bumpBoardMerge();
+      onBoard?.(true);
+    }
     await mergeRewardsAndRedemptions(pulled, protectedIds, guard, answeredAt);
     guard();
-    await mergeActivityEvents(() => events, houseId);
+    if (!(await mergeActivityEvents(() => events, houseId))) failed.add('activityEvents');
 
     if (full) {
       await runFullPullSteps({ pulled, answeredAt, local, protectedIds, historyDue, earlyWindowDue, historyKey, earlyWindowKey: windowKey, guard });
@@ -196,18 +221,23 @@ async function runPull(client: Client, options: PullOptions, houseAtStart: numbe
     endAnswer(answeredAt);
   }
 
+  // The watermark moves on with the lists read whole; a list that failed stays at the point it was asked from.
   const greatest = greatestUpdatedAt(pulled);
   guard();
-  if (greatest !== null) await keyValue.setItem(SYNC_KEYS.watermark, greatest);
+  await storeWatermarks(behind, nextListsBehind(behind, watermarkText, failed), greatest);
 
   await flushQueue();
+
+  // What merged stays merged; the pull still fails, so the status shows it and the retry asks again.
+  const whole = wholeLists(pulled);
+  if (!whole) throw new ListsFailedError(failures);
 
   guard();
   const queue = await peekQueue();
   const asked = mayAskForProtocol({
     queue,
-    pulledTaskIds: new Set(pulled.tasks.map((task) => task.id)),
-    pulledCompletionIds: new Set(pulled.completions.map((completion) => completion.id)),
+    pulledTaskIds: new Set(whole.tasks.map((task) => task.id)),
+    pulledCompletionIds: new Set(whole.completions.map((completion) => completion.id)),
     localCompletions: local.completions,
     mark,
   });

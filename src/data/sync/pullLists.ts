@@ -38,13 +38,31 @@ export async function isOutdatedBuild(client: CloudClient): Promise<boolean> {
 
 export type UpdatedFilter = { updatedAt: { gt: string } } | undefined;
 
-export type PulledLists = {
-  tasks: CloudRecord[];
-  completions: CloudRecord[];
-  members: CloudRecord[];
-  rewards: CloudRecord[];
-  redemptions: CloudRecord[];
+/** The house's record lists a pull merges, in the order they are listed and merged. */
+export const PULLED_LISTS = ['tasks', 'completions', 'members', 'rewards', 'redemptions'] as const;
+export type PulledListName = (typeof PULLED_LISTS)[number];
+
+/** Every list a pull asks for, the activity log included; each may fail on its own. */
+export const LIST_NAMES = [...PULLED_LISTS, 'activityEvents'] as const;
+export type ListName = (typeof LIST_NAMES)[number];
+
+/**
+ * The pulled lists; a list that could not be read whole is null, so that nothing merges, pushes against
+ * or reconciles with part of a list as if it were all of it.
+ */
+export type PulledLists = { readonly [L in PulledListName]: CloudRecord[] | null };
+
+/** Every list read whole. */
+export type WholeLists = { readonly [L in PulledListName]: CloudRecord[] };
+
+export type HouseListing = {
+  pulled: PulledLists;
+  /** Why each list that is null failed, in list order. */
+  failures: ReadonlyMap<PulledListName, unknown>;
 };
+
+/** The filter each list is asked with. */
+export type ListFilters = { readonly [L in ListName]: UpdatedFilter };
 
 // The generated list functions differ only in their record types; the pull handles all as wire records.
 type HouseList = (
@@ -61,27 +79,55 @@ export const PULL_PAGE_SIZE = 1000;
 const byHouse = (list: unknown, houseId: string, filter: UpdatedFilter): Promise<CloudRecord[]> =>
   listAll((nextToken) => (list as HouseList)({ houseId }, { nextToken, filter, limit: PULL_PAGE_SIZE }));
 
-export async function listHouseRecords(client: CloudClient, houseId: string, filter: UpdatedFilter): Promise<PulledLists> {
+type Settled = { records: CloudRecord[] } | { error: unknown };
+
+async function settled(list: () => Promise<CloudRecord[]>): Promise<Settled> {
+  try {
+    return { records: await list() };
+  } catch (error) {
+    return { error };
+  }
+}
+
+/** The five lists at once; a list that fails is null in the answer and leaves the others whole. */
+export async function listHouseRecords(client: CloudClient, houseId: string, filters: ListFilters): Promise<HouseListing> {
   const { Task, Completion, Member, Reward, Redemption } = client.models;
-  const [tasks, completions, members, rewards, redemptions] = await Promise.all([
-    byHouse(Task.listTaskByHouseId.bind(Task), houseId, filter),
-    byHouse(Completion.listCompletionByHouseId.bind(Completion), houseId, filter),
-    byHouse(Member.listMemberByHouseId.bind(Member), houseId, filter),
-    byHouse(Reward.listRewardByHouseId.bind(Reward), houseId, filter),
-    byHouse(Redemption.listRedemptionByHouseId.bind(Redemption), houseId, filter),
+  const answers = await Promise.all([
+    settled(() => byHouse(Task.listTaskByHouseId.bind(Task), houseId, filters.tasks)),
+    settled(() => byHouse(Completion.listCompletionByHouseId.bind(Completion), houseId, filters.completions)),
+    settled(() => byHouse(Member.listMemberByHouseId.bind(Member), houseId, filters.members)),
+    settled(() => byHouse(Reward.listRewardByHouseId.bind(Reward), houseId, filters.rewards)),
+    settled(() => byHouse(Redemption.listRedemptionByHouseId.bind(Redemption), houseId, filters.redemptions)),
   ]);
-  return { tasks, completions, members, rewards, redemptions };
+  const pulled: Partial<Record<PulledListName, CloudRecord[] | null>> = {};
+  const failures = new Map<PulledListName, unknown>();
+  for (const [i, name] of PULLED_LISTS.entries()) {
+    const answer = answers[i]!;
+    if ('records' in answer) {
+      pulled[name] = answer.records;
+    } else {
+      pulled[name] = null;
+      failures.set(name, answer.error);
+    }
+  }
+  return { pulled: pulled as PulledLists, failures };
 }
 
 export function listHouseActivityEvents(client: CloudClient, houseId: string, filter: UpdatedFilter): Promise<CloudRecord[]> {
   return byHouse(client.models.ActivityEvent.listActivityEventByHouseId.bind(client.models.ActivityEvent), houseId, filter);
 }
 
-/** The greatest `updatedAt` text among the lists, by text comparison. */
+/** The lists, once none of them failed. */
+export function wholeLists(pulled: PulledLists): WholeLists | null {
+  for (const name of PULLED_LISTS) if (pulled[name] === null) return null;
+  return pulled as WholeLists;
+}
+
+/** The greatest `updatedAt` text among the lists read whole, by text comparison. */
 export function greatestUpdatedAt(lists: PulledLists): string | null {
   let greatest: string | null = null;
-  for (const list of Object.values(lists) as CloudRecord[][]) {
-    for (const record of list) {
+  for (const name of PULLED_LISTS) {
+    for (const record of lists[name] ?? []) {
       const stamp = record.updatedAt;
       if (typeof stamp === 'string' && stamp !== '' && (greatest === null || stamp > greatest)) greatest = stamp;
     }

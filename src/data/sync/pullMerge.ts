@@ -42,21 +42,26 @@ export async function readLocalBefore(): Promise<LocalBefore> {
 
 export const isDeleted = (record: CloudRecord): boolean => record.deletedAt !== undefined && record.deletedAt !== null && record.deletedAt !== '';
 
-/** Tasks and completions: what the board needs first. */
+/** Tasks and completions: what the board needs first. A list that failed is left as the store has it. */
 export async function mergeBoardRecords(
   pulled: PulledLists,
   protectedIds: ReadonlySet<string>,
   guard: PullGuard,
   answeredAt: number,
 ): Promise<void> {
-  guard();
-  await mergeCloudTasks(pulled.tasks, protectedIds, true, answeredAt);
-  guard();
-  await mergeCloudCompletions(pulled.completions, protectedIds, answeredAt);
+  if (pulled.tasks) {
+    guard();
+    await mergeCloudTasks(pulled.tasks, protectedIds, true, answeredAt);
+  }
+  if (pulled.completions) {
+    guard();
+    await mergeCloudCompletions(pulled.completions, protectedIds, answeredAt);
+  }
 }
 
 /** An undo this device made that the backend does not show yet is sent again as a deletion. */
 export async function resendUndos(pulled: PulledLists, protectedIds: ReadonlySet<string>, guard: PullGuard): Promise<void> {
+  if (!pulled.completions) return;
   const undone = undoneTest(await readUndoneOccurrences());
   const changes: QueueChange[] = [];
   for (const record of pulled.completions) {
@@ -74,6 +79,7 @@ export function mergeMembers(
   guard: PullGuard,
   answeredAt: number,
 ): Promise<boolean> {
+  if (!pulled.members) return Promise.resolve(false);
   guard();
   return mergeCloudMembers(pulled.members, protectedIds, true, answeredAt);
 }
@@ -84,18 +90,26 @@ export async function mergeRewardsAndRedemptions(
   guard: PullGuard,
   answeredAt: number,
 ): Promise<void> {
-  guard();
-  await mergeCloudRewards(pulled.rewards, protectedIds, true, answeredAt);
-  guard();
-  await mergeCloudRedemptions(pulled.redemptions, protectedIds, true, answeredAt);
+  if (pulled.rewards) {
+    guard();
+    await mergeCloudRewards(pulled.rewards, protectedIds, true, answeredAt);
+  }
+  if (pulled.redemptions) {
+    guard();
+    await mergeCloudRedemptions(pulled.redemptions, protectedIds, true, answeredAt);
+  }
 }
 
-/** Activity events never fail the pull: the log is a convenience, not a record the board needs. */
-export async function mergeActivityEvents(fetch: () => Promise<CloudRecord[]>, houseId: string): Promise<void> {
+/**
+ * Activity events never fail the pull: the log is a convenience, not a record the board needs. Answers
+ * whether they were listed and merged, so that the next pull asks again for a log that was not.
+ */
+export async function mergeActivityEvents(fetch: () => Promise<CloudRecord[]>, houseId: string): Promise<boolean> {
   try {
     const added = await mergeCloudActivityEvents(await fetch(), houseId);
     if (added > 0) bumpData();
+    return true;
   } catch {
-    // Ignored: the next pull lists them again.
+    return false;
   }
 }

@@ -179,6 +179,8 @@ describe('the sync engine against the stand-in', () => {
 
   it('sends again an undo the backend does not show', async () => {
     const id = 'done-occ:task-1:2026-03-02T09:00:00.000Z';
+    const task = dailyTask({ id: 'task-1' });
+    await enqueue({ model: 'Task', id: task.id, kind: 'create', payload: { ...taskToCloud(task) } });
     await enqueue({
       model: 'Completion',
       id,

@@ -63,7 +63,7 @@ export function refreshReminderBoard(): Promise<boolean> {
 
 /** The next pull is full and trusts no server stamp. */
 export function resetSyncWatermarks(): Promise<void> {
-  return getPlatform().keyValue.multiRemove([SYNC_KEYS.watermark, SYNC_KEYS.lastFullSyncAt, SERVER_STAMPS_KEY]);
+  return getPlatform().keyValue.multiRemove([SYNC_KEYS.watermark, SYNC_KEYS.lastFullSyncAt, SYNC_KEYS.listsBehind, SERVER_STAMPS_KEY]);
 }
 
 const runRetry = (): void => {

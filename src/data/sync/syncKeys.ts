@@ -2,6 +2,8 @@
 export const SYNC_KEYS = Object.freeze({
   watermark: 'varnolo/syncWatermark',
   lastFullSyncAt: 'varnolo/lastFullSyncAt',
+  /** JSON: the lists whose last listing failed, each with the watermark it is asked from again. */
+  listsBehind: 'varnolo/syncListsBehind',
 });
 
 export const completionProtocolKey = (houseId: string, deviceId: string): string =>

@@ -113,6 +113,8 @@ describe('the write queue against the stand-in', () => {
     const identity = await ensureBootstrap();
     assert.ok(identity);
     ({ houseId, deviceId } = identity);
+    // The member the queued taps credit; the backend takes credit only for a member of the house.
+    bed.standin.state.store.create('Member', { id: 'm-1', houseId, name: 'Ada', role: 'admin' });
     bed.standin.hooks.intercept = (args) => {
       if (args.action !== 'write') return undefined;
       calls.push(entriesOf(args));

@@ -10,6 +10,7 @@ import { useMe, useMembers, useTasks } from '@/shell/data';
 
 import {
   CHANGED_NOTICE,
+  creditChoices,
   DONE_NO_RIGHTS,
   fixKindOf,
   fixRights,
@@ -184,7 +185,14 @@ export function FixAttributionSheet({ visible, completion, miss, taskName, actor
         </View>
 
         {kind !== 'skip' ? (
-          <FixCredit label={kind === 'done' ? 'Actually done by' : 'Done by'} wide={wide} members={members} chosen={credit} disabled={!mayFix} onChoose={setCredit} />
+          <FixCredit
+            label={kind === 'done' ? 'Actually done by' : 'Done by'}
+            wide={wide}
+            members={creditChoices(acting, mayFix, members)}
+            chosen={credit}
+            disabled={!mayFix}
+            onChoose={setCredit}
+          />
         ) : null}
 
         {kind !== 'skip' ? (

@@ -1,6 +1,6 @@
 import { historyView, type Completion, type Member } from '@/domain';
 
-import { fixRights, fixSubtitle, saveDoneFix, stepHour, stepMinute, type FixWrites } from './fixAttributionRules';
+import { creditChoices, fixRights, fixSubtitle, saveDoneFix, stepHour, stepMinute, type FixWrites } from './fixAttributionRules';
 
 jest.mock('@/data', () => ({}));
 
@@ -88,4 +88,13 @@ describe('saveDoneFix', () => {
     await expect(saveDoneFix(writes, done, time, memberId)).resolves.toBe(wrote);
     expect(calls).toEqual(expected);
   });
+});
+
+describe('creditChoices', () => {
+  const people = [{ id: 'ann' }, { id: 'bo' }, { id: 'cy' }];
+  it.each<[string, 'admin' | 'member', boolean, string[]]>([
+    ['an admin may credit anyone', 'admin', true, ['ann', 'bo', 'cy']],
+    ['a member fixing their own entry may credit only themselves', 'member', true, ['bo']],
+    ['an entry a member may not fix shows everyone, as it stands', 'member', false, ['ann', 'bo', 'cy']],
+  ])('%s', (_, role, mayFix, ids) => expect(creditChoices({ role, memberId: 'bo' }, mayFix, people).map((m) => m.id)).toEqual(ids));
 });

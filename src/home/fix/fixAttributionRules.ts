@@ -85,6 +85,20 @@ export function fixRights(actor: { role: MemberRole; memberId?: string }, comple
   };
 }
 
+/**
+ * The members a correction may credit: anyone for those who fix every entry; for a member fixing their own,
+ * only themselves (or "Someone"), as the house gives a member's credit to nobody else. An entry the person may
+ * not fix still shows every member, so its credit shows as it stands.
+ */
+export function creditChoices<M extends { id: string }>(
+  actor: { role: MemberRole; memberId?: string },
+  mayFix: boolean,
+  members: readonly M[],
+): readonly M[] {
+  if (!mayFix || can(actor.role, 'fixAttribution')) return members;
+  return members.filter((member) => member.id === actor.memberId);
+}
+
 /** The writes the sheet makes, as the store offers them. */
 export type FixWrites = {
   logCompletion(
