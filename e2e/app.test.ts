@@ -112,7 +112,15 @@ describe('the web app', () => {
     await device.page.clock.install();
     await device.page.goto(app.url);
     await device.page.getByTestId('home').waitFor({ timeout: 20_000 });
-    await onDevice(device.page, (data, pin) => (data.setCachedManagerPin as (pin: string) => Promise<void>)(pin), '4321');
+    // A house of its own, whose PIN this device holds: a device without a house has nothing for a PIN to guard.
+    await onDevice(
+      device.page,
+      async (data, pin) => {
+        await (data.ensureBootstrap as () => Promise<unknown>)();
+        await (data.setCachedManagerPin as (pin: string) => Promise<void>)(pin);
+      },
+      '4321',
+    );
     await device.page.goto(`${app.url}/settings`);
     await device.page.getByText('Enter the house PIN to open settings').waitFor({ timeout: 20_000 });
     // Past the launch splash, on the test's own clock.

@@ -13,6 +13,7 @@ const MIDDAY = new Date(2025, 2, 5, 12, 34);
 const PIN = '2468';
 const WAIT_TEXT = 'Too many wrong PINs. Wait 30 seconds, then try again.';
 const ASK_TEXT = 'Enter the house PIN to open settings';
+const WAITING = /^Too many wrong PINs\. Wait \d+ seconds?, then try again\.$/;
 // The filled dot's colour, the kit's green.
 const FILLED = 'rgb(62, 155, 108)';
 
@@ -164,11 +165,22 @@ describe('the home sheets and gates', () => {
       // The right PIN is refused while the pad waits.
       await refusedPin(page, PIN);
       assert.doesNotMatch(page.url(), /\/tasks$/);
+      // Neither a reload nor another pad of the device gives fresh tries: the wait is the device's, counting down.
+      const splashGone = async () => (await page.getByTestId('home').count()) > 0 && (await page.getByTestId('launch-splash').count()) === 0;
+      await page.reload();
+      await stepUntil(page, splashGone, 'home never came back');
+      await page.getByRole('button', { name: 'Open Config' }).click();
+      await stepUntil(page, async () => (await page.getByText(WAITING).count()) > 0, 'the reload forgot the wait');
+      await page.goto(`${app.url}/settings`);
+      await stepUntil(page, async () => (await page.getByText(WAITING).count()) > 0, 'the settings door forgot the wait');
+      await stepUntil(page, async () => (await page.getByTestId('launch-splash').count()) === 0, 'the launch splash never left');
+      await refusedPin(page, PIN);
+      assert.doesNotMatch(page.url(), /\/tasks$/);
       await page.clock.runFor(30_000);
       await page.getByText(ASK_TEXT, { exact: true }).waitFor();
       await page.clock.resume();
       await typePin(page, PIN);
-      await page.waitForURL(/\/tasks$/, { timeout: 20_000 });
+      await page.waitForURL(/\/settings$/, { timeout: 20_000 });
       device.assertNoErrors();
       await device.close();
     });

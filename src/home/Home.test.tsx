@@ -9,6 +9,8 @@ import { Home } from './Home';
 
 // The runtime's import point reaches the store, sound and camera; the hooks that touch them are faked below.
 jest.mock('@/data', () => ({
+  ...jest.requireActual('@/services/pinAttempts'),
+  endSetupUnderway: () => Promise.resolve(),
   consumePendingOwnerName: jest.fn(() => Promise.resolve()),
   isAdminSessionActive: () => false,
   storageHealth: { get: () => mockStorage.health, subscribe: () => () => undefined },
@@ -35,7 +37,7 @@ jest.mock('expo-router', () => ({
 }));
 const mockRouter = { push: (...args: unknown[]) => mockPush(...args) };
 
-jest.mock('@/shell/data', () => ({ useMe: () => mockFakes.me }));
+jest.mock('@/shell/data', () => ({ useMe: () => mockFakes.me, ...jest.requireActual('@/shell/gate/usePinWait') }));
 jest.mock('@/shell', () => ({
   ...jest.requireActual('@/shell/gate/settingsAccess'),
   ...jest.requireActual('@/shell/points/index'),
@@ -199,6 +201,8 @@ const boardShown = () => {
 };
 
 beforeEach(() => {
+  // Each test starts as a fresh install, with no wrong PINs counted.
+  jest.requireActual('@/services/pinAttempts').forgetPinAttemptsForTests();
   mockPush.mockClear();
   (deriveHome as jest.Mock).mockClear();
   setWidth(390);

@@ -5,7 +5,7 @@ import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Easing, LinearTransition } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { consumePendingOwnerName } from '@/data';
+import { consumePendingOwnerName, endSetupUnderway } from '@/data';
 import {
   can,
   canFixAttribution,
@@ -154,6 +154,10 @@ export function Home() {
   useEffect(() => {
     consumePendingOwnerName().catch(ignore);
   }, [sync.state]);
+  // Home reached: the device's first steps in its house are behind it, and from now on its setup is settings.
+  useEffect(() => {
+    if (isFocused) endSetupUnderway().catch(ignore);
+  }, [isFocused]);
 
   // 6. The views.
   const homeTasks = useMemo(
@@ -666,7 +670,7 @@ export function Home() {
             visible={gate.pinVisible}
             brand
             title="Enter PIN"
-            subtitle={gate.pinWaiting ? 'Too many wrong PINs. Wait 30 seconds, then try again.' : 'Enter the house PIN to open settings'}
+            subtitle={gate.pinWaitText ?? 'Enter the house PIN to open settings'}
             errorNonce={gate.errorNonce}
             onComplete={gate.submitPin}
             onCancel={gate.cancelPin}

@@ -20,6 +20,8 @@ const mockData = {
   sessionOpen: false,
 };
 jest.mock('@/data', () => ({
+  ...jest.requireActual('@/services/pinAttempts'),
+  endSetupUnderway: () => Promise.resolve(),
   storageHealth: { get: () => ({ state: 'saved' }), subscribe: () => () => undefined },
   consumePendingOwnerName: () => Promise.resolve(),
   isAdminSessionActive: () => mockData.sessionOpen,
@@ -66,7 +68,7 @@ jest.mock('expo-router', () => ({
   useIsFocused: () => true,
   useLocalSearchParams: () => ({}),
 }));
-jest.mock('@/shell/data', () => ({ useMe: () => mockFakes.me }));
+jest.mock('@/shell/data', () => ({ useMe: () => mockFakes.me, ...jest.requireActual('@/shell/gate/usePinWait') }));
 jest.mock('@/shell', () => ({
   ...jest.requireActual('@/shell/gate/settingsAccess'),
   ...jest.requireActual('@/shell/points/index'),
@@ -229,13 +231,16 @@ const advance = (ms: number) =>
   });
 const filledDots = () =>
   [0, 1, 2, 3].filter((i) => StyleSheet.flatten(screen.getByTestId(`pin-dot-${i}`).props.style).backgroundColor === colors.green).length;
-/** Types digits on the PIN pad, which reports the fourth one a moment later. */
-const typePin = (digits: string) => {
+/** Types digits on the PIN pad, which reports the fourth one a moment later, and lets the device judge the entry. */
+const typePin = async (digits: string) => {
   for (const digit of digits) press(digit);
   advance(200);
+  for (let i = 0; i < 5; i++) await settle();
 };
 
 beforeEach(() => {
+  // Each test starts as a fresh install, with no wrong PINs counted.
+  jest.requireActual('@/services/pinAttempts').forgetPinAttemptsForTests();
   jest.useFakeTimers({ doNotFake: ['queueMicrotask'] });
   mockPush.mockClear();
   mockBoard.props = null;
@@ -283,41 +288,41 @@ describe('the settings gate', () => {
     expect(mockData.openAdminSession.mock.calls).toEqual(effects.session ? [[effects.session]] : []);
   });
 
-  it('refuses a wrong PIN, helps a forgotten one, and opens the asked-for route with the right one', () => {
+  it('refuses a wrong PIN, helps a forgotten one, and opens the asked-for route with the right one', async () => {
     const fakes = setUp([FEED]);
     fakes.data.managerPin = '2468';
     render(<Home />);
     gear();
     expect(screen.getByText('Enter the house PIN to open settings')).toBeTruthy();
-    typePin('1111');
+    await typePin('1111');
     expect(mockPush).not.toHaveBeenCalled();
     expect(screen.getByText('Enter PIN')).toBeTruthy();
     expect(filledDots()).toBe(0);
     press('Forgot PIN?');
     expect(screen.getByText('Ask an admin — on their phone, Settings › House PIN shows it.')).toBeTruthy();
-    typePin('2468');
+    await typePin('2468');
     expect(mockPush.mock.calls).toEqual([['/(config)/tasks']]);
     expect(mockData.openAdminSession).toHaveBeenCalledWith('2468');
     expect(mockData.recordDeviceSettingsOpened).toHaveBeenCalledTimes(1);
     expect(screen.queryByText('Enter PIN')).toBeNull();
   });
 
-  it('waits 30 s after five wrong PINs in a row, and says so', () => {
+  it('waits 30 s after five wrong PINs in a row, and says so', async () => {
     const fakes = setUp([FEED]);
     fakes.data.managerPin = '2468';
     render(<Home />);
     gear();
-    for (let wrong = 0; wrong < 5; wrong += 1) typePin('1111');
+    for (let wrong = 0; wrong < 5; wrong += 1) await typePin('1111');
     expect(screen.getByText('Too many wrong PINs. Wait 30 seconds, then try again.')).toBeTruthy();
     // Even the right PIN is refused while the pad waits, and cancelling does not end the wait.
-    typePin('2468');
+    await typePin('2468');
     expect(mockPush).not.toHaveBeenCalled();
     fireEvent.press(screen.getAllByRole('button', { name: 'Cancel' }).at(-1)!);
     gear();
     expect(screen.getByText('Too many wrong PINs. Wait 30 seconds, then try again.')).toBeTruthy();
     advance(30_000);
     expect(screen.getByText('Enter the house PIN to open settings')).toBeTruthy();
-    typePin('2468');
+    await typePin('2468');
     expect(mockPush.mock.calls).toEqual([['/(config)/tasks']]);
   });
 

@@ -1,3 +1,3 @@
-import { NotFound } from '@/shell';
+import { NotFound, routeScreen } from '@/shell';
 
-export default NotFound;
+export default routeScreen('+not-found', NotFound);

@@ -1,9 +1,11 @@
 import { RedeemNotifier } from '@/screens';
-import { RootLayout, runLoadSteps } from '@/shell';
+import { RootLayout, routeScreen, runLoadSteps } from '@/shell';
 
 // The start-up steps run once, as the router first loads this module, before anything renders.
 runLoadSteps();
 
-export default function Layout() {
+function Layout() {
   return <RootLayout notifier={<RedeemNotifier />} />;
 }
+
+export default routeScreen('_layout', Layout);

@@ -1,3 +1,3 @@
-import { HomeConcept } from '@/shell';
+import { HomeConcept, routeScreen } from '@/shell';
 
-export default HomeConcept;
+export default routeScreen('home-concept', HomeConcept);

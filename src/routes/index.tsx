@@ -1,3 +1,3 @@
-import { Index } from '@/shell';
+import { Index, routeScreen } from '@/shell';
 
-export default Index;
+export default routeScreen('index', Index);

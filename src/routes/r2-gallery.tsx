@@ -1,3 +1,3 @@
-import { R2Gallery } from '@/shell';
+import { R2Gallery, routeScreen } from '@/shell';
 
-export default R2Gallery;
+export default routeScreen('r2-gallery', R2Gallery);

@@ -11,6 +11,7 @@ import { generateHouseKey } from './faceCrypto';
 import { getHouseKey, getPreviousHouseKey, replaceHouseKey, setHouseKey } from './faceKeyStore';
 import { getCachedManagerPin, LEGACY_MANAGER_PIN_KEY, MANAGER_PIN_ITEM } from './managerPin';
 import { PairingError } from './pairingError';
+import { SETUP_UNDERWAY_KEY } from './setupUnderway';
 
 const NOW = '2026-03-02T08:30:00.000Z';
 
@@ -73,6 +74,7 @@ describe('adopting a house', () => {
     await adoptHouse(houseId, { name: 'Phone' });
 
     assert.equal(calls('joinMyHouse').length, 0);
+    assert.equal(await kv().getItem(SETUP_UNDERWAY_KEY), null, 'a device already at home there walks no first steps');
     assert.ok(fullTaskLists(houseId) > fullBefore, 'a full pull ran');
     assert.equal(houseVersion.get(), version);
     for (const [key, value] of HOUSE_LEFTOVERS) assert.equal(await kv().getItem(key), value, key);
@@ -135,6 +137,7 @@ describe('adopting a house', () => {
     assert.equal(joined?.name, 'Phone 3');
     assert.deepEqual([await kv().getItem(IDENTITY_KEYS.houseId), await kv().getItem(IDENTITY_KEYS.deviceId)], ['h-new', joined.id]);
     assert.ok(houseVersion.get() > version);
+    assert.equal(await kv().getItem(SETUP_UNDERWAY_KEY), 'h-new', 'the device walks its first steps in the new house');
 
     for (const key of CLEARED_LISTS) assert.equal(await kv().getItem(key), '[]', key);
     for (const [key] of HOUSE_LEFTOVERS) assert.equal(await kv().getItem(key), null, key);

@@ -13,6 +13,7 @@ import { clearHouseKey, clearPreviousHouseKey } from './faceKeyStore';
 import { LOCAL_HOUSE_PROFILE_KEY } from './houseProfile';
 import { LEGACY_MANAGER_PIN_KEY, refreshManagerPin, setCachedManagerPin } from './managerPin';
 import { answerFailure, joinRefusal, PairingError } from './pairingError';
+import { markSetupUnderway } from './setupUnderway';
 
 export type AdoptHouseOptions = { name?: string; deviceId?: string; memberId?: string };
 
@@ -68,6 +69,9 @@ export async function adoptHouse(houseId: string, options: AdoptHouseOptions = {
   await resetSyncWatermarks();
 
   await persistDeviceIdentity(houseId, deviceId);
+  await markSetupUnderway(houseId).catch(() => {
+    // Without the mark the first steps only ask for the house PIN; nothing of the move is lost.
+  });
   resetBootstrap();
   bumpHouseVersion();
 

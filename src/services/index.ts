@@ -136,6 +136,19 @@ export {
   watchForJoin,
 } from './pairing';
 export { adoptHouse } from './adoptHouse';
+export {
+  loadPinAttempts,
+  notePinEntry,
+  PIN_ATTEMPTS_KEY,
+  type PinAttempts,
+  pinAttemptsSnapshot,
+  type PinEntryVerdict,
+  pinWaitLeft,
+  subscribePinAttempts,
+  WRONG_PIN_LIMIT,
+  WRONG_PIN_WAIT_MS,
+} from './pinAttempts';
+export { endSetupUnderway, markSetupUnderway, SETUP_UNDERWAY_KEY, setupUnderwayHouse } from './setupUnderway';
 export { deviceLabel, validateDeviceName } from './deviceNames';
 export { listMyHouses } from './myHouses';
 export { thisDeviceName } from './defaultDeviceName';

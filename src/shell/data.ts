@@ -31,3 +31,4 @@ export {
 export { useMe, type CallerIdentity } from './useMe';
 export { LiveSyncBridge } from './LiveSyncBridge';
 export { setStatsSpan, uiState$, useStatsSpan, type StatsSpan, type UiState } from './interfaceState';
+export { usePinWait, type PinWait } from './gate/usePinWait';

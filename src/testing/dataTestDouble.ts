@@ -61,6 +61,10 @@ type Sources = Record<Source, SourceMock>;
 
 const REPO_SOURCES = ['listTasks', 'listCompletions', 'listMembers', 'listRewards', 'listRedemptions', 'getSettings'] as const;
 
+// The device's own small records run for real on the test platform's stores.
+const pinAttempts = jest.requireActual('@/services/pinAttempts') as typeof import('@/services/pinAttempts');
+const setupUnderway = jest.requireActual('@/services/setupUnderway') as typeof import('@/services/setupUnderway');
+
 export function createDataDouble() {
   const sources = Object.fromEntries(
     Object.entries(DEFAULTS).map(([name, implementation]) => [name, jest.fn(implementation as (...args: unknown[]) => unknown)]),
@@ -100,6 +104,14 @@ export function createDataDouble() {
     closeAdminSession,
     adminSessionTimedOut: () => false,
     recordDeviceSettingsOpened,
+    loadPinAttempts: pinAttempts.loadPinAttempts,
+    notePinEntry: pinAttempts.notePinEntry,
+    pinAttemptsSnapshot: pinAttempts.pinAttemptsSnapshot,
+    pinWaitLeft: pinAttempts.pinWaitLeft,
+    subscribePinAttempts: pinAttempts.subscribePinAttempts,
+    setupUnderwayHouse: setupUnderway.setupUnderwayHouse,
+    markSetupUnderway: setupUnderway.markSetupUnderway,
+    endSetupUnderway: setupUnderway.endSetupUnderway,
     /** Back to the default answers, no calls, no admin session and a pending sync. */
     reset() {
       for (const [name, implementation] of Object.entries(DEFAULTS)) {
@@ -112,6 +124,7 @@ export function createDataDouble() {
       touchAdminSession.mockClear();
       closeAdminSession.mockClear();
       recordDeviceSettingsOpened.mockClear();
+      pinAttempts.forgetPinAttemptsForTests();
       double.syncStatus.set(initialStatus);
     },
   };

@@ -3,15 +3,13 @@ import { pointsGate, settingsGateDecision, type GateInput } from './settingsGate
 jest.mock('@/data', () => ({}));
 jest.mock('@/shell', () => jest.requireActual('@/shell/gate/settingsAccess'));
 
-const NOW = 1_000_000;
 const base: GateInput = {
   housePin: '1234',
   memberIsAdmin: false,
   wallMounted: true,
   faceAdmin: false,
   adminSessionOpen: false,
-  lockedUntil: 0,
-  now: NOW,
+  waitLeftMs: 0,
 };
 
 describe('settingsGateDecision', () => {
@@ -25,8 +23,8 @@ describe('settingsGateDecision', () => {
     ['an admin on a wall-mounted device', { memberIsAdmin: true, wallMounted: true }, 'pin'],
     ['a recognised admin face', { faceAdmin: true }, 'faceAdmin'],
     ['an open admin session', { adminSessionOpen: true }, 'open'],
-    ['a pad waiting after five wrong PINs', { lockedUntil: NOW + 1 }, 'wait'],
-    ['a pad whose wait is over', { lockedUntil: NOW }, 'pin'],
+    ['a pad waiting after five wrong PINs', { waitLeftMs: 1 }, 'wait'],
+    ['a pad whose wait is over', { waitLeftMs: 0 }, 'pin'],
     ['a shared display with a PIN', {}, 'pin'],
   ])('%s', (_case, over, decision) => {
     expect(settingsGateDecision({ ...base, ...over })).toBe(decision);

@@ -10,8 +10,8 @@ export type GateInput = {
   /** A face is required here and the face recognised now is an admin's. */
   faceAdmin: boolean;
   adminSessionOpen: boolean;
-  lockedUntil: number;
-  now: number;
+  /** How long the device still refuses PIN entries after too many wrong ones, in ms. */
+  waitLeftMs: number;
 };
 
 /**

@@ -1,9 +1,3 @@
-import { PhoneTabLayout, SettingsGate } from '@/shell';
+import { PhoneTabLayout, routeScreen } from '@/shell';
 
-export default function ConfigLayout() {
-  return (
-    <SettingsGate>
-      <PhoneTabLayout />
-    </SettingsGate>
-  );
-}
+export default routeScreen('(config)/_layout', PhoneTabLayout);

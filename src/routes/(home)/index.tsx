@@ -1,3 +1,4 @@
 import { Home } from '@/home';
+import { routeScreen } from '@/shell';
 
-export default Home;
+export default routeScreen('(home)/index', Home);

@@ -1,3 +1,4 @@
 import { DemoRecoveryRoute } from '@/screens';
+import { routeScreen } from '@/shell';
 
-export default DemoRecoveryRoute;
+export default routeScreen('(onboarding)/demo-recovery', DemoRecoveryRoute);

@@ -1,3 +1,4 @@
 import { FaceEnroll } from '@/runtime';
+import { routeScreen } from '@/shell';
 
-export default FaceEnroll;
+export default routeScreen('(onboarding)/face-enroll', FaceEnroll);

@@ -1,3 +1,4 @@
 import { OnboardingName } from '@/screens';
+import { routeScreen } from '@/shell';
 
-export default OnboardingName;
+export default routeScreen('(onboarding)/name', OnboardingName);

@@ -1,3 +1,4 @@
 import { OnboardingNotifications } from '@/screens';
+import { routeScreen } from '@/shell';
 
-export default OnboardingNotifications;
+export default routeScreen('(onboarding)/notifications', OnboardingNotifications);

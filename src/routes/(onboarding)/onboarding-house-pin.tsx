@@ -1,3 +1,4 @@
 import { OnboardingHousePin } from '@/screens';
+import { routeScreen } from '@/shell';
 
-export default OnboardingHousePin;
+export default routeScreen('(onboarding)/onboarding-house-pin', OnboardingHousePin);

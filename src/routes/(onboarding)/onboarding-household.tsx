@@ -1,3 +1,4 @@
 import { OnboardingHousehold } from '@/screens';
+import { routeScreen } from '@/shell';
 
-export default OnboardingHousehold;
+export default routeScreen('(onboarding)/onboarding-household', OnboardingHousehold);

@@ -1,3 +1,4 @@
 import { OnboardingSignIn } from '@/screens';
+import { routeScreen } from '@/shell';
 
-export default OnboardingSignIn;
+export default routeScreen('(onboarding)/onboarding-sign-in', OnboardingSignIn);

@@ -1,5 +1,8 @@
 import { WelcomeBack } from '@/screens';
+import { routeScreen } from '@/shell';
 
-export default function WelcomeBackRoute() {
+function WelcomeBackRoute() {
   return <WelcomeBack />;
 }
+
+export default routeScreen('(onboarding)/welcome-back', WelcomeBackRoute);

@@ -1,3 +1,4 @@
 import { Welcome } from '@/screens';
+import { routeScreen } from '@/shell';
 
-export default Welcome;
+export default routeScreen('(onboarding)/welcome', Welcome);

@@ -1,3 +1,4 @@
 import { AssignTasks } from '@/screens';
+import { routeScreen } from '@/shell';
 
-export default AssignTasks;
+export default routeScreen('(pair)/assign-tasks', AssignTasks);

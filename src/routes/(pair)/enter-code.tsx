@@ -1,3 +1,4 @@
 import { EnterCode } from '@/screens';
+import { routeScreen } from '@/shell';
 
-export default EnterCode;
+export default routeScreen('(pair)/enter-code', EnterCode);

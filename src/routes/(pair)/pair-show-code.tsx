@@ -1,3 +1,4 @@
 import { PairShowCode } from '@/screens';
+import { routeScreen } from '@/shell';
 
-export default PairShowCode;
+export default routeScreen('(pair)/pair-show-code', PairShowCode);

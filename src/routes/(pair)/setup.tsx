@@ -1,3 +1,4 @@
 import { ButtonSetup } from '@/screens';
+import { routeScreen } from '@/shell';
 
-export default ButtonSetup;
+export default routeScreen('(pair)/setup', ButtonSetup);

@@ -1,3 +1,4 @@
 import { WallLock } from '@/screens';
+import { routeScreen } from '@/shell';
 
-export default WallLock;
+export default routeScreen('(pair)/wall-lock', WallLock);

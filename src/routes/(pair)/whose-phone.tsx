@@ -1,3 +1,4 @@
 import { WhosePhone } from '@/screens';
+import { routeScreen } from '@/shell';
 
-export default WhosePhone;
+export default routeScreen('(pair)/whose-phone', WhosePhone);

@@ -1,3 +1,3 @@
-import { PointsStack } from '@/shell';
+import { PointsStack, routeScreen } from '@/shell';
 
-export default PointsStack;
+export default routeScreen('(points)/_layout', PointsStack);

@@ -1,3 +1,4 @@
 import { ApprovalScreen } from '@/screens';
+import { routeScreen } from '@/shell';
 
-export default ApprovalScreen;
+export default routeScreen('(points)/approvals', ApprovalScreen);

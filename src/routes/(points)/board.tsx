@@ -1,3 +1,4 @@
 import { PointsBoard } from '@/screens';
+import { routeScreen } from '@/shell';
 
-export default PointsBoard;
+export default routeScreen('(points)/board', PointsBoard);

@@ -1,3 +1,4 @@
 import { RedemptionHistory } from '@/screens';
+import { routeScreen } from '@/shell';
 
-export default RedemptionHistory;
+export default routeScreen('(points)/points-history', RedemptionHistory);

@@ -1,3 +1,4 @@
 import { PointsSetupScreen } from '@/screens';
+import { routeScreen } from '@/shell';
 
-export default PointsSetupScreen;
+export default routeScreen('(points)/points', PointsSetupScreen);

@@ -1,3 +1,4 @@
 import { RequestTrail } from '@/screens';
+import { routeScreen } from '@/shell';
 
-export default RequestTrail;
+export default routeScreen('(points)/request', RequestTrail);

@@ -1,3 +1,4 @@
 import { KidRewards } from '@/screens';
+import { routeScreen } from '@/shell';
 
-export default KidRewards;
+export default routeScreen('(points)/rewards', KidRewards);

@@ -1,3 +1,4 @@
 import { AcceptTransfer } from '@/screens';
+import { routeScreen } from '@/shell';
 
-export default AcceptTransfer;
+export default routeScreen('transfer/[token]', AcceptTransfer);

@@ -2,9 +2,13 @@ import type { QueryClient } from '@tanstack/react-query';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import type { DataDouble } from '@/testing/dataTestDouble';
+import { routeScreen } from '@/shell';
 import { cacheWrapper, createTestQueryClient } from '@/testing/shellTestClient';
 
 import { OnboardingHousePin } from './OnboardingHousePin';
+
+// The step as its route mounts it, behind the settings door.
+const OnboardingHousePinRoute = routeScreen('(onboarding)/onboarding-house-pin', OnboardingHousePin);
 
 jest.mock('@/data', () => ({
   ...jest.requireActual('@/testing/dataTestDouble').createDataDouble(),
@@ -13,11 +17,8 @@ jest.mock('@/data', () => ({
 const data = jest.requireMock<DataDouble & { setManagerPin: jest.Mock }>('@/data');
 
 // The shell's door and session upkeep as they are, without the rest of the shell's import point.
-jest.mock('@/shell', () => ({
-  SettingsGate: jest.requireActual('@/shell/gate/SettingsGate').SettingsGate,
-  TimedOutDialog: jest.requireActual('@/shell/config/TimedOutDialog').TimedOutDialog,
-  useAdminSessionKeeper: jest.requireActual('@/shell/config/useAdminSessionKeeper').useAdminSessionKeeper,
-}));
+// The route's door as it is, without the rest of the shell's import point.
+jest.mock('@/shell', () => ({ routeScreen: jest.requireActual('@/shell/gate/RouteGuard').routeScreen }));
 
 const mockRouter = { back: jest.fn(), replace: jest.fn(), canGoBack: jest.fn(() => true), dismissTo: jest.fn() };
 jest.mock('expo-router', () => ({
@@ -40,7 +41,7 @@ async function showPage(housePin: string | null = null) {
   data.listMembers.mockResolvedValue([{ id: 'm-bo', name: 'Bo', role: 'member' }]);
   data.listDevices.mockResolvedValue([{ id: 'device-1', name: 'Phone', memberId: 'm-bo' }]);
   data.getSettings.mockResolvedValue({ wallMount: false });
-  const view = render(<OnboardingHousePin />, { wrapper: cacheWrapper(client) });
+  const view = render(<OnboardingHousePinRoute />, { wrapper: cacheWrapper(client) });
   await settle();
   return view;
 }

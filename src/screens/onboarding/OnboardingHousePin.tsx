@@ -5,7 +5,6 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { BrandBadge, Card, Icon, PrimaryButton, Text } from '@/kit';
 import { colors, typography } from '@/kit/tokens';
-import { SettingsGate, TimedOutDialog, useAdminSessionKeeper } from '@/shell';
 
 import { HousePinPad } from '../settings/HousePinPad';
 import { ONBOARDING_PIN_FALLBACK } from '../settings/housePinRules';
@@ -23,9 +22,9 @@ function useLeave(): () => void {
   };
 }
 
-function HousePinStep() {
+/** The setup step that offers a house PIN; its route puts it behind the settings door, as a PIN is an admin's business. */
+export function OnboardingHousePin() {
   const insets = useContext(SafeAreaInsetsContext);
-  const { touchHandlers, timedOutVisible, dismissTimedOut } = useAdminSessionKeeper();
   const leave = useLeave();
   const [done, setDone] = useState(false);
   const { saving, error, save, clearError } = usePinSave({ otherError: ONBOARDING_PIN_FALLBACK, onSaved: () => setDone(true) });
@@ -37,7 +36,7 @@ function HousePinStep() {
   };
 
   return (
-    <View style={[styles.page, { paddingTop: insets?.top ?? 0, paddingBottom: (insets?.bottom ?? 0) + 16 }]} {...touchHandlers}>
+    <View style={[styles.page, { paddingTop: insets?.top ?? 0, paddingBottom: (insets?.bottom ?? 0) + 16 }]}>
       <View style={styles.body}>
         {done ? (
           <>
@@ -85,17 +84,7 @@ function HousePinStep() {
         )}
       </View>
       <HousePinPad flow={flow} />
-      <TimedOutDialog visible={timedOutVisible} onDismiss={dismissTimedOut} />
     </View>
-  );
-}
-
-/** The setup step that offers a house PIN; behind the settings door, as setting a PIN is an admin's business. */
-export function OnboardingHousePin() {
-  return (
-    <SettingsGate>
-      <HousePinStep />
-    </SettingsGate>
   );
 }
 

@@ -4,7 +4,6 @@ import { useRef } from 'react';
 import { ensureOwnerMembership } from '@/data';
 
 import { PeopleScreen } from '../people/PeopleScreen';
-import { AdminStep } from './AdminStep';
 
 const HOME_HREF = '/(home)' as Href;
 
@@ -22,9 +21,5 @@ export function OnboardingHousehold() {
     else router.replace(HOME_HREF);
   };
 
-  return (
-    <AdminStep>
-      <PeopleScreen onDone={() => void finish()} />
-    </AdminStep>
-  );
+  return <PeopleScreen onDone={() => void finish()} />;
 }

@@ -2,10 +2,14 @@ import type { QueryClient } from '@tanstack/react-query';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import type { DataDouble } from '@/testing/dataTestDouble';
+import { routeScreen } from '@/shell';
 import { cacheWrapper, createTestQueryClient } from '@/testing/shellTestClient';
 import { installTestPlatform } from '@/testing/testPlatform';
 
 import { OnboardingName } from './OnboardingName';
+
+// The step as its route mounts it, behind the settings door.
+const OnboardingNameRoute = routeScreen('(onboarding)/name', OnboardingName);
 
 jest.mock('@/data', () => ({
   ...jest.requireActual('@/testing/dataTestDouble').createDataDouble(),
@@ -15,11 +19,8 @@ jest.mock('@/data', () => ({
 }));
 const data = jest.requireMock<DataDouble & { ensureOwnerMembership: jest.Mock }>('@/data');
 
-jest.mock('@/shell', () => ({
-  SettingsGate: jest.requireActual('@/shell/gate/SettingsGate').SettingsGate,
-  TimedOutDialog: jest.requireActual('@/shell/config/TimedOutDialog').TimedOutDialog,
-  useAdminSessionKeeper: jest.requireActual('@/shell/config/useAdminSessionKeeper').useAdminSessionKeeper,
-}));
+// The route's door as it is, without the rest of the shell's import point.
+jest.mock('@/shell', () => ({ routeScreen: jest.requireActual('@/shell/gate/RouteGuard').routeScreen }));
 
 const mockRouter = { replace: jest.fn(), push: jest.fn(), dismissTo: jest.fn() };
 jest.mock('expo-router', () => ({ useRouter: () => mockRouter, router: mockRouter, usePathname: () => '/name' }));
@@ -33,7 +34,7 @@ const settle = () =>
 
 async function show(deviceName: string | null = null) {
   installTestPlatform().device.setName(deviceName);
-  render(<OnboardingName />, { wrapper: cacheWrapper(client) });
+  render(<OnboardingNameRoute />, { wrapper: cacheWrapper(client) });
   await settle();
 }
 

@@ -7,7 +7,6 @@ import { ensureOwnerMembership, personFromDeviceName } from '@/data';
 import { BrandBadge, Icon, KeyboardScroll, PrimaryButton, Text, TextField } from '@/kit';
 import { colors, typography } from '@/kit/tokens';
 
-import { AdminStep } from './AdminStep';
 
 /** The longest name a member can have. */
 export const OWNER_NAME_MAX = 24;
@@ -84,11 +83,7 @@ function NameStep() {
 
 /** Asks the founder's name, binds this phone to the house's owner under it, and opens the first task. */
 export function OnboardingName() {
-  return (
-    <AdminStep>
-      <NameStep />
-    </AdminStep>
-  );
+  return <NameStep />;
 }
 
 const styles = StyleSheet.create({

@@ -1,18 +1,12 @@
 import { StyleSheet, View } from 'react-native';
 
-import { SettingsGate, TimedOutDialog, useAdminSessionKeeper } from '@/shell';
-
 import { ShowCode } from './ShowCode';
 
-/** The code screen on its own, outside the settings area, behind the same door and session upkeep. */
+/** The code screen on its own, outside the settings area; its route puts it behind the settings door. */
 export function PairShowCode() {
-  const keeper = useAdminSessionKeeper();
   return (
-    <View style={styles.page} {...keeper.touchHandlers}>
-      <SettingsGate>
-        <ShowCode />
-      </SettingsGate>
-      <TimedOutDialog visible={keeper.timedOutVisible} onDismiss={keeper.dismissTimedOut} />
+    <View style={styles.page}>
+      <ShowCode />
     </View>
   );
 }

@@ -14,6 +14,7 @@ jest.mock('@/data', () => {
     }
   }
   return {
+    ...jest.requireActual('@/services/pinAttempts'),
     HouseAdminError,
     repo: { listMembers: jest.fn() },
     getDeviceId: jest.fn(),
@@ -66,6 +67,8 @@ const typePin = async (pin: string) => {
 };
 
 beforeEach(() => {
+  // Each test starts as a fresh install, with no wrong PINs counted.
+  jest.requireActual('@/services/pinAttempts').forgetPinAttemptsForTests();
   jest.useFakeTimers();
   mockRouter.replace.mockClear();
   for (const mock of [data.repo.listMembers, data.getDeviceId, data.listDevicesCached, data.refreshManagerPin, data.bindDevice, data.updateDevice, data.openAdminSession]) mock.mockReset();

@@ -1,12 +1,13 @@
 import { type Href, useRouter } from 'expo-router';
-import { useCallback, useContext, useEffect, useState } from 'react';
+import { useCallback, useContext, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
-import { bindDevice, getDeviceId, HouseAdminError, listDevicesCached, openAdminSession, refreshManagerPin, repo, thisDeviceName, updateDevice } from '@/data';
+import { bindDevice, getDeviceId, HouseAdminError, listDevicesCached, notePinEntry, openAdminSession, refreshManagerPin, repo, thisDeviceName, updateDevice } from '@/data';
 import { type Member, settingsPinAccepted } from '@/domain';
 import { Avatar, PinPad, PrimaryButton, ScreenScroll, Text } from '@/kit';
 import { colors, typography } from '@/kit/tokens';
+import { usePinWait } from '@/shell/data';
 
 import { Row } from './Row';
 import { choiceOfOwner, continueStep, NOBODY, type PhoneChoice, refusalText, tapMember, WALL } from './whosePhoneRules';
@@ -34,6 +35,8 @@ export function WhosePhone() {
   const [pinErrors, setPinErrors] = useState(0);
   const [refusal, setRefusal] = useState<string | null>(null);
   const [working, setWorking] = useState(false);
+  const checkingPin = useRef(false);
+  const pinWait = usePinWait();
 
   const load = useCallback(() => {
     readHouse().then(
@@ -114,13 +117,19 @@ export function WhosePhone() {
   };
 
   const onPin = (entry: string) => {
-    if (!settingsPinAccepted(entry, housePin)) {
-      setPinErrors((n) => n + 1);
-      return;
-    }
-    setPadVisible(false);
-    openAdminSession(entry);
-    void bindStep(selection, house.ownerId);
+    if (checkingPin.current) return;
+    checkingPin.current = true;
+    // The wrong-PIN wait is the device's, shared with every other pad.
+    void notePinEntry(settingsPinAccepted(entry, housePin)).then((verdict) => {
+      checkingPin.current = false;
+      if (verdict !== 'accepted') {
+        setPinErrors((n) => n + 1);
+        return;
+      }
+      setPadVisible(false);
+      openAdminSession(entry);
+      void bindStep(selection, house.ownerId);
+    });
   };
 
   return (
@@ -159,7 +168,7 @@ export function WhosePhone() {
       <PinPad
         visible={padVisible}
         title="Enter PIN"
-        subtitle="Changing whose phone this is needs the house PIN"
+        subtitle={pinWait.waitText ?? 'Changing whose phone this is needs the house PIN'}
         errorNonce={pinErrors}
         onComplete={onPin}
         onCancel={() => setPadVisible(false)}

@@ -3,10 +3,14 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { DEFAULT_SETTINGS, type DeviceSettings } from '@/domain';
 import type { DataDouble } from '@/testing/dataTestDouble';
+import { routeScreen } from '@/shell';
 import { cacheWrapper, createTestQueryClient } from '@/testing/shellTestClient';
 
 import { READ_ONLY_LINE } from './pointsSetupRules';
 import { PointsSetupScreen } from './PointsSetupScreen';
+
+// The page as its route mounts it, behind the settings door.
+const PointsRoute = routeScreen('(points)/points', PointsSetupScreen);
 
 jest.mock('@/data', () => {
   const double = jest.requireActual('@/testing/dataTestDouble').createDataDouble();
@@ -29,9 +33,9 @@ jest.mock('@/data', () => {
 type Writes = 'setSettings' | 'updateTask' | 'updateMember' | 'createReward' | 'updateReward' | 'deleteReward';
 const data = jest.requireMock<DataDouble & { repo: Record<Writes, jest.Mock>; setHouseSettings: jest.Mock; syncNow: jest.Mock }>('@/data');
 
-// The shell's door and the points frame as they are, without the rest of the shell's import point.
+// The route's door and the points frame as they are, without the rest of the shell's import point.
 jest.mock('@/shell', () => ({
-  SettingsGate: jest.requireActual('@/shell/gate/SettingsGate').SettingsGate,
+  routeScreen: jest.requireActual('@/shell/gate/RouteGuard').routeScreen,
   BackControl: jest.requireActual('@/shell/points/BackControl').BackControl,
   usePointsBack: jest.requireActual('@/shell/points/usePointsBack').usePointsBack,
 }));
@@ -103,7 +107,7 @@ async function showPage(setup: Setup = { owner: ADA }) {
   data.listRedemptions.mockResolvedValue(REDEMPTIONS);
   data.listRewards.mockResolvedValue(setup.rewards ?? REWARDS);
   if (setup.session) data.setAdminSession(true);
-  render(<PointsSetupScreen />, { wrapper: cacheWrapper(client) });
+  render(<PointsRoute />, { wrapper: cacheWrapper(client) });
   await settle();
 }
 

@@ -1,12 +1,6 @@
-import { SettingsGate } from '@/shell';
-
 import { PointsSetup } from './PointsSetup';
 
-/** Points setup behind the settings door: the house PIN where one guards this device. */
+/** Points setup; its route puts it behind the settings door, with the house PIN where one guards this device. */
 export function PointsSetupScreen() {
-  return (
-    <SettingsGate>
-      <PointsSetup />
-    </SettingsGate>
-  );
+  return <PointsSetup />;
 }

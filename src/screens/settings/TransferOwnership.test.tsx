@@ -14,6 +14,7 @@ const mockMessages: Record<string, string> = {
 };
 
 jest.mock('@/data', () => ({
+  ...jest.requireActual('@/services/pinAttempts'),
   HouseAdminError: class HouseAdminError extends Error {
     reason: string;
     constructor(reason: string) {
@@ -70,6 +71,8 @@ const expectSentView = (address: string) => {
 };
 
 beforeEach(() => {
+  // Each test starts as a fresh install, with no wrong PINs counted.
+  jest.requireActual('@/services/pinAttempts').forgetPinAttemptsForTests();
   jest.useFakeTimers();
   data.getCachedManagerPin.mockReset();
   data.initiateTransfer.mockReset();

@@ -2,9 +2,10 @@ import { type Href } from 'expo-router';
 import { useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { getCachedManagerPin, initiateTransfer } from '@/data';
+import { getCachedManagerPin, initiateTransfer, notePinEntry } from '@/data';
 import { Card, PinPad, PrimaryButton, ScreenScroll, Text, TextField } from '@/kit';
 import { colors, typography } from '@/kit/tokens';
+import { usePinWait } from '@/shell/data';
 import { SettingsFrame } from '@/shell/settingsKit';
 
 import {
@@ -33,6 +34,8 @@ export function TransferOwnership() {
   // One flag for the whole action, read by the handlers before a render can show it: from the tap, through
   // the PIN pad, to the backend's answer. A second tap meanwhile starts nothing.
   const busyNow = useRef(false);
+  const checkingPin = useRef(false);
+  const pinWait = usePinWait();
   const trimmed = email.trim();
 
   const send = async (address: string, pin: string | null) => {
@@ -62,7 +65,13 @@ export function TransferOwnership() {
   };
 
   const pinEntered = async (entry: string) => {
-    if (!pinEntryAccepted(entry, await heldPin())) {
+    if (checkingPin.current) return;
+    checkingPin.current = true;
+    // The wrong-PIN wait is the device's, shared with every other pad.
+    const verdict = await notePinEntry(pinEntryAccepted(entry, await heldPin())).finally(() => {
+      checkingPin.current = false;
+    });
+    if (verdict !== 'accepted') {
       setPadErrors((count) => count + 1);
       return;
     }
@@ -120,7 +129,7 @@ export function TransferOwnership() {
       <PinPad
         visible={padOpen}
         title={PIN_TITLE}
-        subtitle={PIN_SUBTITLE}
+        subtitle={pinWait.waitText ?? PIN_SUBTITLE}
         errorNonce={padErrors}
         onComplete={(entry) => void pinEntered(entry)}
         onCancel={cancelPad}

@@ -22,6 +22,9 @@ export type AdminSessionKeeper = {
   dismissTimedOut: () => void;
 };
 
+/** How many keepers are mounted now: the configuration area, and guarded screens opened over it or on their own. */
+let keepers = 0;
+
 function touchAndPass(): boolean {
   touchAdminSession();
   // Only watching: the touch goes on to whatever lies under the finger.
@@ -36,8 +39,8 @@ const touchHandlers: ViewProps = {
 };
 
 /**
- * Keeps the admin session alive while an area of admin screens is shown and ends it when the area goes away; says
- * when the session that was open during this visit ended by its idle timeout.
+ * Keeps the admin session alive while an area of admin screens is shown and ends it when the last such area goes
+ * away; says when the session that was open during this visit ended by its idle timeout.
  */
 export function useAdminSessionKeeper(): AdminSessionKeeper {
   const pathname = usePathname();
@@ -54,7 +57,14 @@ export function useAdminSessionKeeper(): AdminSessionKeeper {
     touchAdminSession();
   }, [pathname]);
 
-  useEffect(() => closeAdminSession, []);
+  // The session ends when the last keeper goes: a guarded screen pushed over the configuration area hands it back.
+  useEffect(() => {
+    keepers += 1;
+    return () => {
+      keepers -= 1;
+      if (keepers === 0) closeAdminSession();
+    };
+  }, []);
 
   const dismissTimedOut = useCallback(() => router.dismissTo(HOME_HREF), []);
 

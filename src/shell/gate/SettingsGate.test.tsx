@@ -6,7 +6,9 @@ import { type FakeClock, getPlatform } from '@/platform';
 
 import type { DataDouble } from '../../testing/dataTestDouble';
 import { cacheWrapper, createTestQueryClient } from '../../testing/shellTestClient';
-import { GATE_FORGOT, GATE_SUBTITLE, GATE_WAIT, SettingsGate } from './SettingsGate';
+import { GATE_FORGOT, GATE_SUBTITLE, SettingsGate } from './SettingsGate';
+
+const GATE_WAIT = 'Too many wrong PINs. Wait 30 seconds, then try again.';
 
 jest.mock('@/data', () => jest.requireActual('@/testing/dataTestDouble').createDataDouble());
 const data = jest.requireMock<DataDouble>('@/data');
@@ -43,9 +45,13 @@ async function gate(setup: Setup) {
   });
 }
 
-const press = (pin: string) => {
+/** Types a PIN, which the pad reports a moment after its fourth digit, and lets the device judge it. */
+const press = async (pin: string) => {
   for (const digit of pin) fireEvent.press(screen.getByRole('button', { name: digit }));
   act(() => jest.advanceTimersByTime(200));
+  await act(async () => {
+    for (let i = 0; i < 10; i++) await Promise.resolve();
+  });
 };
 
 describe('the settings door', () => {
@@ -69,7 +75,7 @@ describe('the settings door', () => {
 
   it('opens an admin session with the right PIN, records the visit, and stays open when the session later ends', async () => {
     await gate({ owner: bo });
-    press('4321');
+    await press('4321');
     expect(screen.getByText('Settings area')).toBeOnTheScreen();
     expect(data.openAdminSession).toHaveBeenCalledWith('4321');
     expect(data.recordDeviceSettingsOpened).toHaveBeenCalledTimes(1);
@@ -79,21 +85,38 @@ describe('the settings door', () => {
 
   it('accepts no PIN while the house PIN is unknown', async () => {
     await gate({ pin: never });
-    press('4321');
+    await press('4321');
     expect(screen.queryByText('Settings area')).toBeNull();
     expect(data.openAdminSession).not.toHaveBeenCalled();
   });
 
   it('waits 30 s after five wrong PINs, refusing even the right one, then takes it', async () => {
     await gate({ owner: bo });
-    for (let i = 0; i < 5; i++) press('1111');
+    for (let i = 0; i < 5; i++) await press('1111');
     expect(screen.getByText(GATE_WAIT)).toBeOnTheScreen();
-    press('4321');
+    await press('4321');
     expect(screen.queryByText('Settings area')).toBeNull();
     act(() => (getPlatform().clock as FakeClock).advance(30_000));
     expect(screen.getByText(GATE_SUBTITLE)).toBeOnTheScreen();
-    press('4321');
+    await press('4321');
     expect(screen.getByText('Settings area')).toBeOnTheScreen();
+  });
+
+  it('keeps the wait through Cancel and a restart of the app, counting it down', async () => {
+    await gate({ owner: bo });
+    for (let i = 0; i < 5; i++) await press('1111');
+    fireEvent.press(screen.getByText('Cancel'));
+    screen.unmount();
+    const clock = getPlatform().clock as FakeClock;
+    clock.advance(12_000);
+    // A restart forgets everything the app held in memory; the device's store keeps the wait.
+    jest.requireActual('@/services/pinAttempts').forgetPinAttemptsForTests();
+    await gate({ owner: bo });
+    expect(screen.getByText('Too many wrong PINs. Wait 18 seconds, then try again.')).toBeOnTheScreen();
+    act(() => clock.advance(1_000));
+    expect(screen.getByText('Too many wrong PINs. Wait 17 seconds, then try again.')).toBeOnTheScreen();
+    await press('4321');
+    expect(screen.queryByText('Settings area')).toBeNull();
   });
 
   it('answers "Forgot PIN?" and goes home on Cancel', async () => {

@@ -1,73 +1,76 @@
 import { useRouter } from 'expo-router';
-import { type ReactNode, useEffect, useState, useSyncExternalStore } from 'react';
+import { type ReactNode, useRef, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { isAdminSessionActive, openAdminSession, recordDeviceSettingsOpened, subscribeAdminSession } from '@/data';
+import { isAdminSessionActive, notePinEntry, openAdminSession, recordDeviceSettingsOpened, subscribeAdminSession } from '@/data';
 import { settingsPinAccepted } from '@/domain';
 import { PinPad } from '@/kit';
 import { colors } from '@/kit/tokens';
-import { getPlatform } from '@/platform';
 
-import { useManagerPin, useSettings } from '../dataHooks';
+import { useDevices, useHouseId, useManagerPin, useMembers, useSettings } from '../dataHooks';
 import { useMe } from '../useMe';
-import { afterWrongPin, settingsAccess } from './settingsAccess';
+import { settingsAccess } from './settingsAccess';
+import { usePinWait } from './usePinWait';
 
 export const GATE_TITLE = 'Enter PIN';
 export const GATE_SUBTITLE = 'Enter the house PIN to open settings';
 export const GATE_FORGOT = 'Ask an admin — on their phone, Settings › House PIN shows it.';
-export const GATE_WAIT = 'Too many wrong PINs. Wait 30 seconds, then try again.';
 
-/**
- * The configuration area's own door, for whoever reaches it by its address rather than through the home
- * screen's gear: it opens for an open admin session, a house without a PIN and an admin's own phone, and asks
- * for the house PIN otherwise. Once in, it stays out of the way for the rest of the visit, so that the area can
- * say itself when the admin session times out.
- */
-export function SettingsGate({ children }: { children: ReactNode }) {
-  const router = useRouter();
+/** What the gate reads of the device: its access, and the house PIN as far as it is known. */
+export function useSettingsAccess() {
   const pin = useManagerPin();
   const settings = useSettings();
+  const houseId = useHouseId();
+  const devices = useDevices();
+  const members = useMembers();
   const me = useMe();
   const sessionOpen = useSyncExternalStore(subscribeAdminSession, isAdminSessionActive, isAdminSessionActive);
-  const [entered, setEntered] = useState(false);
-  const [tries, setTries] = useState({ wrong: 0, lockedUntil: 0 });
-  const [errorNonce, setErrorNonce] = useState(0);
-  const [now, setNow] = useState(() => getPlatform().clock.now());
+  const wait = usePinWait();
 
   // Only a read that succeeded tells; a pending or failed one leaves the PIN unknown.
   const housePin = pin.isSuccess ? pin.data : undefined;
   const wallMounted = settings.isSuccess ? settings.data.wallMount === true : undefined;
   const memberIsAdmin = me.member ? me.member.role === 'admin' : undefined;
-  const access = settingsAccess({ housePin, memberIsAdmin, wallMounted, adminSessionOpen: sessionOpen, lockedUntil: tries.lockedUntil, now });
+  const hasHouse = houseId.isSuccess ? houseId.data !== null : undefined;
+  const access = settingsAccess({ housePin, memberIsAdmin, wallMounted, adminSessionOpen: sessionOpen, hasHouse, waitLeftMs: wait.waitLeftMs });
+  // Every read has answered once, so an access that is still not "open" is the device's own, not a read in flight.
+  const settled = pin.isFetched && settings.isFetched && houseId.isFetched && devices.isFetched && members.isFetched;
+  return { access, housePin, hasHouse, settled, wait };
+}
+
+/**
+ * The door of every screen that changes this device's setup, tasks, owner or house, for whoever reaches it by
+ * its address rather than through the home screen's gear: it opens for an open admin session, a device without
+ * a house, a house without a PIN and an admin's own phone, and asks for the house PIN otherwise. Once in, it
+ * stays out of the way for the rest of the visit, so that the area can say itself when the admin session times
+ * out, and a device that joins a house from behind it is not shut out of its own next step.
+ */
+export function SettingsGate({ children }: { children: ReactNode }) {
+  const router = useRouter();
+  const { access, housePin, wait } = useSettingsAccess();
+  const [entered, setEntered] = useState(false);
+  const [errorNonce, setErrorNonce] = useState(0);
+  const checking = useRef(false);
 
   // Once open, the door stays open for this visit (a state adjustment during render, not an effect).
   if (access === 'open' && !entered) setEntered(true);
 
-  // The pad takes entries again once the wait is over.
-  useEffect(() => {
-    if (tries.lockedUntil <= now) return;
-    const clock = getPlatform().clock;
-    const handle = clock.setTimeout(() => setNow(clock.now()), tries.lockedUntil - now);
-    return () => clock.clearTimeout(handle);
-  }, [tries.lockedUntil, now]);
-
   if (entered || access === 'open') return <>{children}</>;
 
   const onComplete = (entry: string) => {
-    const at = getPlatform().clock.now();
-    setNow(at);
-    if (tries.lockedUntil > at) {
+    if (checking.current) return;
+    checking.current = true;
+    const matched = typeof housePin === 'string' && settingsPinAccepted(entry, housePin);
+    void notePinEntry(matched).then((verdict) => {
+      checking.current = false;
+      if (verdict === 'accepted') {
+        openAdminSession(entry);
+        recordDeviceSettingsOpened().catch(() => undefined);
+        setEntered(true);
+        return;
+      }
       setErrorNonce((n) => n + 1);
-      return;
-    }
-    if (typeof housePin === 'string' && settingsPinAccepted(entry, housePin)) {
-      openAdminSession(entry);
-      recordDeviceSettingsOpened().catch(() => undefined);
-      setEntered(true);
-      return;
-    }
-    setTries((state) => afterWrongPin(state, at));
-    setErrorNonce((n) => n + 1);
+    });
   };
 
   return (
@@ -76,7 +79,7 @@ export function SettingsGate({ children }: { children: ReactNode }) {
         visible
         brand
         title={GATE_TITLE}
-        subtitle={access === 'wait' ? GATE_WAIT : GATE_SUBTITLE}
+        subtitle={wait.waitText ?? GATE_SUBTITLE}
         errorNonce={errorNonce}
         onComplete={onComplete}
         onCancel={() => router.replace('/(home)')}

@@ -7,31 +7,30 @@ export type SettingsAccessInput = {
   /** This device is wall-mounted; undefined until its settings are read. */
   wallMounted: boolean | undefined;
   adminSessionOpen: boolean;
-  /** Epoch ms until which the pad refuses entries after too many wrong PINs; 0 when it does not. */
-  lockedUntil: number;
-  now: number;
+  /** False once the device is known to have no house yet: a fresh device has nothing to guard. */
+  hasHouse?: boolean;
+  /** How long the device still refuses PIN entries after too many wrong ones, in ms; 0 when it does not. */
+  waitLeftMs: number;
 };
 
 export type SettingsAccess = 'open' | 'pin' | 'wait';
 
-export const WRONG_PIN_LIMIT = 5;
-export const WRONG_PIN_WAIT_MS = 30_000;
-
 /**
  * Who may go into the configuration area by its address. It fails closed: only what has been read opens it
- * (an open admin session, a house known to have no PIN, an admin's own phone known not to be wall-mounted);
- * everything else asks for the PIN, and after too many wrong PINs it waits.
+ * (an open admin session, a device known to have no house, a house known to have no PIN, an admin's own phone
+ * known not to be wall-mounted); everything else asks for the PIN, and after too many wrong PINs it waits.
  */
 export function settingsAccess(input: SettingsAccessInput): SettingsAccess {
   if (input.adminSessionOpen) return 'open';
+  if (input.hasHouse === false) return 'open';
   if (input.housePin === null || input.housePin === '') return 'open';
   if (input.memberIsAdmin === true && input.wallMounted === false) return 'open';
-  if (input.lockedUntil > input.now) return 'wait';
+  if (input.waitLeftMs > 0) return 'wait';
   return 'pin';
 }
 
-/** The wrong-PIN count and lockout after one more wrong entry. */
-export function afterWrongPin(state: { wrong: number; lockedUntil: number }, now: number): { wrong: number; lockedUntil: number } {
-  const wrong = state.wrong + 1;
-  return wrong >= WRONG_PIN_LIMIT ? { wrong: 0, lockedUntil: now + WRONG_PIN_WAIT_MS } : { wrong, lockedUntil: state.lockedUntil };
+/** The pad's line while it waits, counting the seconds down. */
+export function pinWaitText(waitLeftMs: number): string {
+  const seconds = Math.max(1, Math.ceil(waitLeftMs / 1000));
+  return `Too many wrong PINs. Wait ${seconds} ${seconds === 1 ? 'second' : 'seconds'}, then try again.`;
 }

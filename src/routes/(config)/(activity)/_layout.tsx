@@ -1,6 +1,6 @@
-import { ActivityStack, ACTIVITY_STACK_SETTINGS } from '@/shell';
+import { ACTIVITY_STACK_SETTINGS, ActivityStack, routeScreen } from '@/shell';
 
 // The stack's anchor lies under any of its routes, also one opened by its address.
 export const unstable_settings = ACTIVITY_STACK_SETTINGS;
 
-export default ActivityStack;
+export default routeScreen('(config)/(activity)/_layout', ActivityStack);

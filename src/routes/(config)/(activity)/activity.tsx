@@ -1,5 +1,8 @@
 import { StatsScreen } from '@/screens';
+import { routeScreen } from '@/shell';
 
-export default function Activity() {
+function Activity() {
   return <StatsScreen variant="tab" />;
 }
+
+export default routeScreen('(config)/(activity)/activity', Activity);

@@ -1,3 +1,4 @@
 import { ActivityRecord } from '@/screens';
+import { routeScreen } from '@/shell';
 
-export default ActivityRecord;
+export default routeScreen('(config)/(activity)/history', ActivityRecord);

@@ -1,3 +1,4 @@
 import { TaskStatsScreen } from '@/screens';
+import { routeScreen } from '@/shell';
 
-export default TaskStatsScreen;
+export default routeScreen('(config)/(activity)/task-stats', TaskStatsScreen);

@@ -1,6 +1,6 @@
-import { PeopleStack, PEOPLE_STACK_SETTINGS } from '@/shell';
+import { PEOPLE_STACK_SETTINGS, PeopleStack, routeScreen } from '@/shell';
 
 // The stack's anchor lies under any of its routes, also one opened by its address.
 export const unstable_settings = PEOPLE_STACK_SETTINGS;
 
-export default PeopleStack;
+export default routeScreen('(config)/(people)/_layout', PeopleStack);

@@ -1,3 +1,4 @@
 import { MemberDetailScreen } from '@/screens';
+import { routeScreen } from '@/shell';
 
-export default MemberDetailScreen;
+export default routeScreen('(config)/(people)/member', MemberDetailScreen);

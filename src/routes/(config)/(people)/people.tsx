@@ -1,5 +1,8 @@
 import { PeopleScreen } from '@/screens';
+import { routeScreen } from '@/shell';
 
-export default function People() {
+function People() {
   return <PeopleScreen />;
 }
+
+export default routeScreen('(config)/(people)/people', People);

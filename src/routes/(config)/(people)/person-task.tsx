@@ -1,3 +1,4 @@
 import { PersonTask } from '@/screens';
+import { routeScreen } from '@/shell';
 
-export default PersonTask;
+export default routeScreen('(config)/(people)/person-task', PersonTask);

@@ -1,3 +1,4 @@
 import { DeviceDetailScreen } from '@/screens';
+import { routeScreen } from '@/shell';
 
-export default DeviceDetailScreen;
+export default routeScreen('(config)/(settings)/button', DeviceDetailScreen);

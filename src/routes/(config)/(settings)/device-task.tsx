@@ -1,3 +1,4 @@
 import { DeviceTask } from '@/screens';
+import { routeScreen } from '@/shell';
 
-export default DeviceTask;
+export default routeScreen('(config)/(settings)/device-task', DeviceTask);

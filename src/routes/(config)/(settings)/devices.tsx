@@ -1,6 +1,9 @@
 import { DevicesScreen } from '@/screens';
+import { routeScreen } from '@/shell';
 
 /** The devices list; the screen is all it holds. */
-export default function Devices() {
+function Devices() {
   return <DevicesScreen />;
 }
+
+export default routeScreen('(config)/(settings)/devices', Devices);

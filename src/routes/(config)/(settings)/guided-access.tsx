@@ -1,3 +1,4 @@
 import { GuidedAccessScreen } from '@/screens';
+import { routeScreen } from '@/shell';
 
-export default GuidedAccessScreen;
+export default routeScreen('(config)/(settings)/guided-access', GuidedAccessScreen);

@@ -1,3 +1,4 @@
 import { HousePin } from '@/screens';
+import { routeScreen } from '@/shell';
 
-export default HousePin;
+export default routeScreen('(config)/(settings)/house-pin', HousePin);

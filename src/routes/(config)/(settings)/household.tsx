@@ -1,3 +1,4 @@
 import { Household } from '@/screens';
+import { routeScreen } from '@/shell';
 
-export default Household;
+export default routeScreen('(config)/(settings)/household', Household);

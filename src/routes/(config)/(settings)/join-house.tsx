@@ -1,3 +1,4 @@
 import { SettingsJoinHouse } from '@/screens';
+import { routeScreen } from '@/shell';
 
-export default SettingsJoinHouse;
+export default routeScreen('(config)/(settings)/join-house', SettingsJoinHouse);

@@ -1,3 +1,4 @@
 import { NudgesScreen } from '@/screens';
+import { routeScreen } from '@/shell';
 
-export default NudgesScreen;
+export default routeScreen('(config)/(settings)/nudges', NudgesScreen);

@@ -1,3 +1,4 @@
 import { YourProfile } from '@/screens';
+import { routeScreen } from '@/shell';
 
-export default YourProfile;
+export default routeScreen('(config)/(settings)/profile', YourProfile);

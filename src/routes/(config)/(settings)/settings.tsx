@@ -1,3 +1,4 @@
 import { SettingsTab } from '@/screens';
+import { routeScreen } from '@/shell';
 
-export default SettingsTab;
+export default routeScreen('(config)/(settings)/settings', SettingsTab);

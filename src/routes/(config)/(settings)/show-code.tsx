@@ -1,3 +1,4 @@
 import { SettingsShowCode } from '@/screens';
+import { routeScreen } from '@/shell';
 
-export default SettingsShowCode;
+export default routeScreen('(config)/(settings)/show-code', SettingsShowCode);

@@ -1,3 +1,4 @@
 import { SignIn } from '@/screens';
+import { routeScreen } from '@/shell';
 
-export default SignIn;
+export default routeScreen('(config)/(settings)/sign-in', SignIn);

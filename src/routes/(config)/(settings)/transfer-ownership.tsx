@@ -1,3 +1,4 @@
 import { TransferOwnership } from '@/screens';
+import { routeScreen } from '@/shell';
 
-export default TransferOwnership;
+export default routeScreen('(config)/(settings)/transfer-ownership', TransferOwnership);

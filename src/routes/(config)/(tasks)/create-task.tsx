@@ -1,3 +1,4 @@
 import { CreateOrEditTask } from '@/screens';
+import { routeScreen } from '@/shell';
 
-export default CreateOrEditTask;
+export default routeScreen('(config)/(tasks)/create-task', CreateOrEditTask);

@@ -1,3 +1,4 @@
 import { TasksTab } from '@/screens';
+import { routeScreen } from '@/shell';
 
-export default TasksTab;
+export default routeScreen('(config)/(tasks)/tasks', TasksTab);

@@ -1,3 +1,4 @@
 import { JoinHouse } from '@/screens';
+import { routeScreen } from '@/shell';
 
-export default JoinHouse;
+export default routeScreen('(onboarding)/join/[token]', JoinHouse);

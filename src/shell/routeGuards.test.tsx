@@ -1,0 +1,173 @@
+import { readdirSync, readFileSync } from 'node:fs';
+import { join, relative } from 'node:path';
+
+import { act, screen } from '@testing-library/react-native';
+import { renderRouter } from 'expo-router/testing-library';
+
+import { getPlatform } from '@/platform';
+
+import type { DataDouble } from '../testing/dataTestDouble';
+import { ROUTE_ACCESS, type RoutePath } from './gate/routeAccess';
+import { queryClient } from './queryClient';
+
+// The whole route tree, under the real root layout, with the store and the runtime stood in for.
+jest.mock('@/data', () => {
+  const double = jest.requireActual('@/testing/dataTestDouble').createDataDouble();
+  return {
+    ...double,
+    repo: { ...double.repo, getPhase: jest.fn(async () => 'ready') },
+    startLiveSync: jest.fn(() => () => undefined),
+    configureCloud: jest.fn(),
+    flushPendingFaceCaptures: jest.fn(async () => undefined),
+    reconcileFaceKey: jest.fn(async () => undefined),
+    syncNow: jest.fn(async () => undefined),
+    getMyRole: jest.fn(async () => null),
+    getAwayMode: jest.fn(async () => null),
+    reconcileAwayMode: jest.fn(async () => null),
+    takeFarewell: jest.fn(async () => null),
+    touchAdminSession: jest.fn(),
+    adminSessionTimedOut: jest.fn(() => false),
+    createPairing: jest.fn(() => new Promise(() => undefined)),
+    pairingQrPayload: jest.fn(async () => null),
+    watchForJoin: jest.fn(() => () => undefined),
+    endPairing: jest.fn(async () => undefined),
+    refreshClaimedAccountEmail: jest.fn(async () => false),
+  };
+});
+jest.mock('@/runtime', () => ({
+  migrateFaceCapturesToCrops: jest.fn(async () => undefined),
+  nativeBuild: 0,
+  registerNudgeActions: jest.fn(async () => undefined),
+  registerPushToken: jest.fn(async () => undefined),
+  answerReminder: jest.fn(),
+  answerRedemption: jest.fn(),
+  redeemAction: jest.fn(),
+  redeemRoute: jest.fn(),
+  nudgeRoute: jest.fn(),
+  clearRedeemCards: jest.fn(async () => undefined),
+  presentRedeemCards: jest.fn(async () => undefined),
+  FaceEnroll: () => {
+    const { Text } = jest.requireActual('react-native');
+    return <Text>screen FaceEnroll</Text>;
+  },
+}));
+// The home screen runs the whole display runtime; here it only needs to be where a guarded device is sent.
+jest.mock('@/home', () => {
+  const { Text } = jest.requireActual('react-native');
+  return { Home: () => <Text>Home</Text> };
+});
+// Each screen stands in by its name: what is tried here is the door in front of it, not the screen.
+jest.mock('@/screens', () => {
+  const { Text } = jest.requireActual('react-native');
+  const stubs = new Map<string, () => unknown>();
+  const stub = (name: string) => {
+    if (!stubs.has(name)) stubs.set(name, () => <Text>{`screen ${name}`}</Text>);
+    return stubs.get(name);
+  };
+  return new Proxy({}, { get: (_target, name) => (name === '__esModule' ? true : typeof name === 'string' ? stub(name) : undefined) });
+});
+jest.mock('expo-audio', () => ({ setAudioModeAsync: jest.fn(async () => undefined) }));
+jest.mock('expo-screen-orientation', () => ({ unlockAsync: jest.fn(async () => undefined) }));
+
+const data = jest.requireMock<DataDouble>('@/data');
+
+const ROUTES_DIR = join(__dirname, '..', 'routes');
+
+/** Every route file under src/routes, by its path without the extension. */
+function routeFiles(dir = ROUTES_DIR): string[] {
+  return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
+    const path = join(dir, entry.name);
+    if (entry.isDirectory()) return routeFiles(path);
+    return /\.tsx?$/.test(entry.name) ? [relative(ROUTES_DIR, path).replace(/\.tsx?$/, '')] : [];
+  });
+}
+
+/** The address that opens a route: groups left out, a dynamic part filled in, an index at its folder. */
+function addressOf(route: string): string {
+  const parts = route
+    .split('/')
+    .filter((part) => !/^\(.*\)$/.test(part))
+    .map((part) => (/^\[.*\]$/.test(part) ? 'abc123' : part));
+  if (parts.at(-1) === 'index') parts.pop();
+  return `/${parts.join('/')}`;
+}
+
+const pages = (Object.keys(ROUTE_ACCESS) as RoutePath[]).filter((route) => !route.endsWith('_layout') && route !== '+not-found');
+
+const ADA = { id: 'm-ada', name: 'Ada', role: 'admin', colorKey: 0 };
+const BO = { id: 'm-bo', name: 'Bo', role: 'member', colorKey: 1 };
+
+type Device = { owner?: typeof ADA; wallMount: boolean; pin: string | null; underway?: boolean };
+
+async function open(device: Device, url: string) {
+  data.getCachedManagerPin.mockResolvedValue(device.pin);
+  data.refreshManagerPin.mockResolvedValue(device.pin);
+  data.listMembers.mockResolvedValue([ADA, BO]);
+  data.listDevices.mockResolvedValue([{ id: 'device-1', name: 'Hall', memberId: device.owner?.id }]);
+  data.repo.getSettings.mockResolvedValue({ wallMount: device.wallMount });
+  // The app's one cache outlives a render; each device starts without what another one read.
+  queryClient.clear();
+  if (device.underway) await getPlatform().keyValue.setItem('varnolo/setupUnderway', 'house-1');
+  const view = renderRouter('src/routes', { initialUrl: url });
+  await act(async () => {
+    for (let i = 0; i < 30; i++) await Promise.resolve();
+  });
+  return view;
+}
+
+const padShows = () => screen.queryByText('Enter the house PIN to open settings') !== null;
+// The root layout's own notifier stands in too, on every route; it is no route's screen.
+const screenShows = () => screen.queryByText(/^screen (?!RedeemNotifier$)/) !== null;
+
+beforeEach(() => {
+  data.reset();
+});
+
+describe('the routes’ declared guards', () => {
+  it('declare every route file, each mounted through its own declaration', () => {
+    const files = routeFiles().sort();
+    expect(files).toEqual(Object.keys(ROUTE_ACCESS).sort());
+    for (const route of files) {
+      const source = readFileSync(join(ROUTES_DIR, `${route}.tsx`), 'utf8');
+      expect([route, source.includes(`export default routeScreen('${route}', `)]).toEqual([route, true]);
+    }
+  });
+
+  const paired: Device = { wallMount: true, pin: '4321' };
+  it.each(pages)('on a paired display of a house with a PIN, %s opens as declared', async (route) => {
+    const view = await open(paired, addressOf(route));
+    const access = ROUTE_ACCESS[route];
+    if (access === 'fresh') {
+      expect(await screen.findByText('Home')).toBeOnTheScreen();
+      expect(view.getPathname()).toBe('/');
+    } else if (access === 'open') {
+      expect([route, padShows()]).toEqual([route, false]);
+    } else {
+      expect([route, padShows(), screenShows()]).toEqual([route, true, false]);
+    }
+  });
+
+  it.each(pages.filter((route) => ROUTE_ACCESS[route] !== 'open'))('on a member’s phone of a house with a PIN, %s is guarded', async (route) => {
+    const view = await open({ owner: BO, wallMount: false, pin: '4321' }, addressOf(route));
+    if (ROUTE_ACCESS[route] === 'fresh') expect(view.getPathname()).toBe('/');
+    else expect([route, padShows()]).toEqual([route, true]);
+  });
+
+  const guardedPages = pages.filter((page) => ROUTE_ACCESS[page] !== 'open');
+  const free: [string, Device][] = [
+    ['an admin’s own phone', { owner: ADA, wallMount: false, pin: '4321' }],
+    ['a device of a house without a PIN', { wallMount: true, pin: null }],
+  ];
+  const freeCases = free.flatMap(([name, device]) => guardedPages.map((route) => [name, route, device] as const));
+  it.each(freeCases)('on %s, %s opens its screen', async (_name, route, device) => {
+    await open(device, addressOf(route));
+    expect([padShows(), screenShows()]).toEqual([false, true]);
+  });
+
+  it.each(guardedPages)('on a display that has just joined, %s opens only if it is a first step', async (route) => {
+    const view = await open({ ...paired, underway: true }, addressOf(route));
+    const access = ROUTE_ACCESS[route];
+    if (access === 'fresh') expect(view.getPathname()).toBe('/');
+    else expect([padShows(), screenShows()]).toEqual(access === 'setup' ? [false, true] : [true, false]);
+  });
+});
