@@ -1,4 +1,4 @@
-import type { QueryClient } from '@tanstack/react-query';
+import { onlineManager, type QueryClient } from '@tanstack/react-query';
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 
 import type { DataDouble } from '../testing/dataTestDouble';
@@ -112,6 +112,29 @@ describe('plain hooks', () => {
     await waitFor(() => expect(tasks.result.current.isError).toBe(true));
     expect(data.listTasks).toHaveBeenCalledTimes(4);
     expect(tasks.result.current.data).toEqual([{ id: 't1' }]);
+  });
+});
+
+describe('offline', () => {
+  beforeEach(() => onlineManager.setOnline(false));
+  afterEach(() => onlineManager.setOnline(true));
+
+  it('reads the store at once and again after a write, whatever the network', async () => {
+    data.listRedemptions.mockResolvedValue([]);
+    const requests = mount(() => useRedemptions());
+    await waitFor(() => expect(requests.result.current.data).toEqual([]));
+    // A request written on this device while it is offline shows at once.
+    data.listRedemptions.mockResolvedValue([{ id: 'x1', status: 'pending' }]);
+    await act(() => client.invalidateQueries({ queryKey: keys.redemptions }));
+    await waitFor(() => expect(requests.result.current.data).toEqual([{ id: 'x1', status: 'pending' }]));
+    expect(requests.result.current.fetchStatus).toBe('idle');
+  });
+
+  it('sends a device change to the store at once', async () => {
+    data.listDevices.mockResolvedValue([{ id: 'd1', name: 'Hall' }]);
+    const update = mount(() => useUpdateDevice());
+    await act(() => update.result.current.mutateAsync({ id: 'd1', patch: { name: 'Kitchen' } }));
+    expect(data.updateDevice).toHaveBeenCalledWith('d1', { name: 'Kitchen' });
   });
 });
 

@@ -5,7 +5,9 @@ export const QUERY_GC_MS = 86_400_000;
 
 /**
  * Store reads only change when the store says so (the bridge invalidates them), so nothing goes stale by
- * age, and focus or network events never trigger a read.
+ * age, and focus or network events never trigger a read. Every read and write goes to the device's store first
+ * and answers from it offline (the cloud reads fall back or say they are offline themselves), so none of them
+ * waits for the network: a paused read would show what a write offline has already changed as it was.
  */
 export function createQueryClient(): QueryClient {
   return new QueryClient({
@@ -14,10 +16,11 @@ export function createQueryClient(): QueryClient {
         staleTime: Infinity,
         gcTime: QUERY_GC_MS,
         retry: 1,
+        networkMode: 'always',
         refetchOnWindowFocus: false,
         refetchOnReconnect: false,
       },
-      mutations: { retry: false },
+      mutations: { retry: false, networkMode: 'always' },
     },
   });
 }
