@@ -102,8 +102,9 @@ export type AppUnderTest = {
 export type OutboxMail = { to: string; subject: string; text: string; code?: string; link?: string; seq: number; at: string };
 
 /**
- * Serves the browser tests' build (made by `npm test` against the stand-in it started, whose address it passes in
- * VARNOLO_E2E_STANDIN) and starts a headless browser.
+ * Serves the browser tests' build (made by `npm test`, which started the stand-in whose address it passes in
+ * VARNOLO_E2E_STANDIN) on the port it passes in VARNOLO_E2E_WEB_PORT, telling the page the stand-in's port, and
+ * starts a headless browser.
  */
 export async function startApp(): Promise<AppUnderTest> {
   const standinUrl = process.env.VARNOLO_E2E_STANDIN;
@@ -111,7 +112,10 @@ export async function startApp(): Promise<AppUnderTest> {
   if (!existsSync(join(E2E_EXPORT_DIR, 'index.html'))) {
     throw new Error(`No test build in ${E2E_EXPORT_DIR}/: run them through \`npm test -- e2e\``);
   }
-  const web: WebServer = await startWebServer({ root: E2E_EXPORT_DIR });
+  // On the port the stand-in was told of: the app calls it from this page's origin, and no other is allowed.
+  const webPort = Number(process.env.VARNOLO_E2E_WEB_PORT);
+  if (!Number.isInteger(webPort) || webPort <= 0) throw new Error('No port for the test build: run them through `npm test -- e2e`');
+  const web: WebServer = await startWebServer({ root: E2E_EXPORT_DIR, port: webPort, standinPort: Number(new URL(standinUrl).port) });
   const browser = await chromium.launch({
     executablePath: findChromium(),
     headless: true,

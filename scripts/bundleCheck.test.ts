@@ -46,6 +46,13 @@ describe('the web bundle check', () => {
     ];
     assert.equal(inspectBundle(files, 2_100).overBudget, false);
     assert.equal(inspectBundle(files, 2_099).overBudget, true);
+    // What is sent counts each bundle's smallest copy the server has; the budget still holds the plain size.
+    const compressed = [
+      { path: 'a.js', bytes: 1_500, sources: [], brotliBytes: 300, gzipBytes: 400 },
+      { path: 'b.js', bytes: 600, sources: [], gzipBytes: 150 },
+      { path: 'c.js', bytes: 50, sources: [] },
+    ];
+    assert.deepEqual([inspectBundle(compressed, 2_100).sentBytes, inspectBundle(compressed, 2_100).overBudget], [500, true]);
   });
 
   it('reads the modules from the source maps and ships the export without them', () => {
@@ -54,8 +61,9 @@ describe('the web bundle check', () => {
     mkdirSync(js, { recursive: true });
     writeFileSync(join(js, 'entry-1.js'), 'x'.repeat(42));
     writeFileSync(join(js, 'entry-1.js.map'), JSON.stringify({ sources: ['src/routes/index.test.tsx'] }));
+    writeFileSync(join(js, 'entry-1.js.br'), 'x'.repeat(7));
     const files = readBundle(dir);
-    assert.deepEqual(files, [{ path: join('_expo', 'static', 'js', 'web', 'entry-1.js'), bytes: 42, sources: ['src/routes/index.test.tsx'] }]);
+    assert.deepEqual(files, [{ path: join('_expo', 'static', 'js', 'web', 'entry-1.js'), bytes: 42, sources: ['src/routes/index.test.tsx'], brotliBytes: 7 }]);
     assert.equal(existsSync(join(js, 'entry-1.js.map')), false);
     assert.equal(inspectBundle(files).offenders.length, 1);
   });

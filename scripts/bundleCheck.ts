@@ -1,4 +1,4 @@
-import { readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { join, relative } from 'node:path';
 
 /**
@@ -21,16 +21,26 @@ const TEST_ONLY: readonly { reason: string; pattern: RegExp }[] = [
   { reason: 'the browser driver', pattern: /node_modules\/playwright(-core)?\// },
 ];
 
-export type BundleFile = { path: string; bytes: number; sources: readonly string[] };
-export type BundleReport = { bytes: number; modules: number; offenders: { source: string; reason: string }[]; overBudget: boolean };
+/** A bundle, with the sizes of its precompressed copies when the export made them. */
+export type BundleFile = { path: string; bytes: number; sources: readonly string[]; brotliBytes?: number; gzipBytes?: number };
+export type BundleReport = {
+  bytes: number;
+  /** What a browser downloads: the brotli copies, else the gzip ones, else the plain files. */
+  sentBytes: number;
+  modules: number;
+  offenders: { source: string; reason: string }[];
+  overBudget: boolean;
+};
 
 /** Judges the exported bundles: every module that only tests should use, and the total size against the budget. */
 export function inspectBundle(files: readonly BundleFile[], budgetBytes = WEB_BUNDLE_BUDGET_BYTES): BundleReport {
   const offenders: { source: string; reason: string }[] = [];
   let bytes = 0;
+  let sentBytes = 0;
   let modules = 0;
   for (const file of files) {
     bytes += file.bytes;
+    sentBytes += file.brotliBytes ?? file.gzipBytes ?? file.bytes;
     modules += file.sources.length;
     for (const source of file.sources) {
       const normalized = source.replace(/\\/g, '/');
@@ -38,7 +48,7 @@ export function inspectBundle(files: readonly BundleFile[], budgetBytes = WEB_BU
       if (hit) offenders.push({ source: normalized, reason: hit.reason });
     }
   }
-  return { bytes, modules, offenders, overBudget: bytes > budgetBytes };
+  return { bytes, sentBytes, modules, offenders, overBudget: bytes > budgetBytes };
 }
 
 function walk(dir: string): string[] {
@@ -63,7 +73,16 @@ export function readBundle(exportDir: string): BundleFile[] {
       } catch {
         throw new Error(`No source map beside ${relative(exportDir, path)}: export with --source-maps external`);
       }
-      return { path: relative(exportDir, path), bytes: statSync(path).size, sources };
+      const copy = (suffix: string) => (existsSync(path + suffix) ? { size: statSync(path + suffix).size } : undefined);
+      const brotli = copy('.br');
+      const gzip = copy('.gz');
+      return {
+        path: relative(exportDir, path),
+        bytes: statSync(path).size,
+        sources,
+        ...(brotli ? { brotliBytes: brotli.size } : {}),
+        ...(gzip ? { gzipBytes: gzip.size } : {}),
+      };
     });
   for (const path of all) if (path.endsWith('.js.map')) rmSync(path);
   return files;
@@ -73,7 +92,8 @@ const megabytes = (bytes: number) => `${(bytes / 1_000_000).toFixed(2)} MB`;
 
 /** Prints what the check found; true when the bundle passes. */
 export function printBundleReport(report: BundleReport, budgetBytes = WEB_BUNDLE_BUDGET_BYTES): boolean {
-  console.log(`web bundle: ${megabytes(report.bytes)} of JavaScript in ${report.modules} modules (budget ${megabytes(budgetBytes)})`);
+  const sent = report.sentBytes < report.bytes ? `, ${megabytes(report.sentBytes)} as sent compressed` : '';
+  console.log(`web bundle: ${megabytes(report.bytes)} of JavaScript in ${report.modules} modules${sent} (budget ${megabytes(budgetBytes)})`);
   for (const { source, reason } of report.offenders.slice(0, 20)) console.log(`  test-only module shipped (${reason}): ${source}`);
   if (report.offenders.length > 20) console.log(`  … and ${report.offenders.length - 20} more`);
   if (report.overBudget) console.log(`  over budget by ${megabytes(report.bytes - budgetBytes)}`);

@@ -8,6 +8,7 @@
  */
 import { spawn } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { createServer, type AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -106,7 +107,7 @@ function bundleCheck(): Tally {
 
 /**
  * What a device build needs beyond the web: every config plugin resolves, and the Android and iOS bundles build.
- * Both platforms go through one export, so the bundler starts once; the cache is cleared, as for the web.
+ * Both platforms go through one export, so the bundler starts once, from the checkout's own cache, as for the web.
  */
 async function nativeCheck(): Promise<Tally> {
   const started = Date.now();
@@ -123,7 +124,7 @@ async function nativeCheck(): Promise<Tally> {
     });
     if (config !== 0) return { passed: 0, failed: 1 };
     return await check('npx', [
-      'expo', 'export', '--clear', '--platform', 'android', '--platform', 'ios', '--output-dir', out,
+      'expo', 'export', '--platform', 'android', '--platform', 'ios', '--output-dir', out,
     ]);
   } finally {
     rmSync(out, { recursive: true, force: true });
@@ -161,24 +162,54 @@ const steps: Step[] = [
  */
 const PICTURE_MORNING = Date.parse('2026-03-10T09:30:00+01:00');
 
+const WEB_HOST = '127.0.0.1';
+/** The browser tests make a device account for every device they open, far faster than any house. */
+const E2E_SIGN_UPS_PER_MINUTE = 10_000;
+
+/** A port free on `host` now, found by listening on port 0. */
+function freePort(host: string): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = createServer();
+    probe.once('error', reject);
+    probe.listen(0, host, () => {
+      const { port } = probe.address() as AddressInfo;
+      probe.close(() => resolve(port));
+    });
+  });
+}
+
 /**
- * The browser tests share one stand-in, in memory on a free port, and run against a build of the app made for
- * it, with the bridge they seed devices through. Their files run one at a time.
+ * The browser tests share one stand-in, in memory on a free port, and run against the test build of the app, with
+ * the bridge they seed devices through; the page learns the stand-in's port from the server that serves it. Their
+ * files run one at a time.
  */
 async function browserTests(): Promise<Tally> {
   const shift = process.env.VARNOLO_SCREENSHOTS === '1' ? PICTURE_MORNING - Date.now() : 0;
-  const standin = await startStandin({ port: 0, host: '127.0.0.1', databasePath: ':memory:', clock: { now: () => Date.now() + shift } });
+  // Every file serves the app on this one port, so the stand-in knows the page's origin before any file starts.
+  const webPort = await freePort(WEB_HOST);
+  const standin = await startStandin({
+    port: 0,
+    host: '127.0.0.1',
+    databasePath: ':memory:',
+    clock: { now: () => Date.now() + shift },
+    webOrigins: [`http://${WEB_HOST}:${webPort}`],
+    signUpsPerMinute: E2E_SIGN_UPS_PER_MINUTE,
+  });
   try {
-    exportWeb({ e2e: { graphqlUrl: `${standin.url}/graphql` } });
+    exportWeb({ e2e: true });
   } catch {
     await standin.close();
     return { passed: 0, failed: 1 };
   }
   try {
-    // VARNOLO_E2E_ONLY=<text> keeps the files whose path holds it, for working on one journey at a time.
-    const only = process.env.VARNOLO_E2E_ONLY;
-    const files = findFiles(['e2e'], ['.test.ts']).filter((file) => !only || file.includes(only));
-    return await nodeTests(files, { VARNOLO_E2E: '1', VARNOLO_E2E_STANDIN: standin.url, VARNOLO_E2E_CLOCK_SHIFT_MS: String(shift) }, ['--test-concurrency=1']);
+    // VARNOLO_E2E_ONLY=<text>[,<text>...] keeps the files whose path holds one of them, for working on a few at a time.
+    const only = (process.env.VARNOLO_E2E_ONLY ?? '').split(',').filter((text) => text !== '');
+    const files = findFiles(['e2e'], ['.test.ts']).filter((file) => only.length === 0 || only.some((text) => file.includes(text)));
+    return await nodeTests(
+      files,
+      { VARNOLO_E2E: '1', VARNOLO_E2E_STANDIN: standin.url, VARNOLO_E2E_WEB_PORT: String(webPort), VARNOLO_E2E_CLOCK_SHIFT_MS: String(shift) },
+      ['--test-concurrency=1'],
+    );
   } finally {
     await standin.close();
   }

@@ -1,3 +1,5 @@
+import { gcm } from '@noble/ciphers/aes.js';
+
 import { assertSecureItemName, type SecureStore } from './secureStore';
 import { log } from './logger';
 
@@ -13,7 +15,41 @@ export type SealedBackend = {
   deleteItem(name: string): Promise<void>;
 };
 
+/** The parts of Web Crypto that sealing uses. */
+export type SealingCrypto = Pick<SubtleCrypto, 'generateKey' | 'encrypt' | 'decrypt'>;
+
 const IV_BYTES = 12;
+const KEY_BYTES = 32;
+
+type ScriptKey = { type: 'secret'; algorithm: { name: 'AES-GCM' }; raw: Uint8Array };
+
+const bytesOf = (data: BufferSource): Uint8Array =>
+  data instanceof Uint8Array ? data : ArrayBuffer.isView(data) ? new Uint8Array(data.buffer, data.byteOffset, data.byteLength) : new Uint8Array(data);
+
+/**
+ * The same AES-256-GCM sealing in script, for a page the browser does not count as secure (one opened over plain
+ * http at this machine's network address, as a phone on the Wi-Fi does), where it withholds Web Crypto. The key
+ * is kept in the same database, but as bytes that the page's own script could read, where a Web Crypto key
+ * could only be used.
+ */
+export function scriptSealingCrypto(randomBytes = (count: number) => globalThis.crypto.getRandomValues(new Uint8Array(count))): SealingCrypto {
+  const rawOf = (key: CryptoKey): Uint8Array => {
+    const raw = (key as unknown as Partial<ScriptKey>).raw;
+    if (!(raw instanceof Uint8Array) || raw.length !== KEY_BYTES) throw new Error('Not a sealing key of this page');
+    return raw;
+  };
+  const cipher = (params: AlgorithmIdentifier | AesGcmParams, key: CryptoKey) => {
+    const { iv, additionalData } = params as AesGcmParams;
+    return gcm(rawOf(key), bytesOf(iv), additionalData ? bytesOf(additionalData) : undefined);
+  };
+  const buffer = (bytes: Uint8Array): ArrayBuffer => bytes.slice().buffer as ArrayBuffer;
+  const crypto = {
+    generateKey: async () => ({ type: 'secret', algorithm: { name: 'AES-GCM' }, raw: randomBytes(KEY_BYTES) }) satisfies ScriptKey,
+    encrypt: async (params: AesGcmParams, key: CryptoKey, data: BufferSource) => buffer(cipher(params, key).encrypt(bytesOf(data))),
+    decrypt: async (params: AesGcmParams, key: CryptoKey, data: BufferSource) => buffer(cipher(params, key).decrypt(bytesOf(data))),
+  };
+  return crypto as unknown as SealingCrypto;
+}
 const encoder = new TextEncoder();
 const decoder = new TextDecoder();
 
@@ -21,7 +57,7 @@ const decoder = new TextDecoder();
  * A secure store that seals every value with AES-256-GCM under a non-extractable key, bound to its item
  * name so that sealed values cannot be swapped between items.
  */
-export function createSealedSecureStore(backend: SealedBackend, subtle: SubtleCrypto): SecureStore {
+export function createSealedSecureStore(backend: SealedBackend, subtle: SealingCrypto): SecureStore {
   let keyPromise: Promise<CryptoKey> | undefined;
 
   function sealingKey(): Promise<CryptoKey> {
