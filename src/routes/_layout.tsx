@@ -9,3 +9,6 @@ function Layout() {
 }
 
 export default routeScreen('_layout', Layout);
+
+// A failure to draw anywhere shows what happened and how to start again, never a blank page.
+export { AppErrorBoundary as ErrorBoundary } from '@/shell';

@@ -10,3 +10,5 @@ function KitGalleryRoute() {
 }
 
 export default routeScreen('e2e-kit', KitGalleryRoute);
+
+export { AreaErrorBoundary as ErrorBoundary } from '@/shell';

@@ -5,6 +5,7 @@
  * `@/shell/settingsKit`, `@/shell/confirm`).
  */
 export { RootLayout, type RootLayoutProps } from './root/RootLayout';
+export { AppErrorBoundary, AreaErrorBoundary } from './root/ScreenErrorBoundary';
 export { runLoadSteps } from './root/startupSteps';
 export { reconcileAdminAwayMode } from './root/awayModeReconcile';
 export { ReduceMotionSetting } from './root/ReduceMotionSetting';

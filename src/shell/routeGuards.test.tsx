@@ -1,10 +1,10 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
 
-import { act, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { renderRouter } from 'expo-router/testing-library';
 
-import { getPlatform } from '@/platform';
+import { getPlatform, log } from '@/platform';
 
 import type { DataDouble } from '../testing/dataTestDouble';
 import { ROUTE_ACCESS, type RoutePath } from './gate/routeAccess';
@@ -61,7 +61,12 @@ jest.mock('@/screens', () => {
   const { Text } = jest.requireActual('react-native');
   const stubs = new Map<string, () => unknown>();
   const stub = (name: string) => {
-    if (!stubs.has(name)) stubs.set(name, () => <Text>{`screen ${name}`}</Text>);
+    if (!stubs.has(name)) {
+      stubs.set(name, () => {
+        if (mockFailingScreens.has(name)) throw new Error(`${name} broke`);
+        return <Text>{`screen ${name}`}</Text>;
+      });
+    }
     return stubs.get(name);
   };
   return new Proxy({}, { get: (_target, name) => (name === '__esModule' ? true : typeof name === 'string' ? stub(name) : undefined) });
@@ -70,6 +75,8 @@ jest.mock('expo-audio', () => ({ setAudioModeAsync: jest.fn(async () => undefine
 jest.mock('expo-screen-orientation', () => ({ unlockAsync: jest.fn(async () => undefined) }));
 
 const data = jest.requireMock<DataDouble>('@/data');
+// The screens that throw as they draw, for the tests of what the app shows then.
+const mockFailingScreens = new Set<string>();
 
 const ROUTES_DIR = join(__dirname, '..', 'routes');
 
@@ -121,6 +128,7 @@ const screenShows = () => screen.queryByText(/^screen (?!RedeemNotifier$)/) !== 
 
 beforeEach(() => {
   data.reset();
+  mockFailingScreens.clear();
 });
 
 describe('the routes’ declared guards', () => {
@@ -169,5 +177,57 @@ describe('the routes’ declared guards', () => {
     const access = ROUTE_ACCESS[route];
     if (access === 'fresh') expect(view.getPathname()).toBe('/');
     else expect([padShows(), screenShows()]).toEqual(access === 'setup' ? [false, true] : [true, false]);
+  });
+});
+
+describe('a screen that fails to draw', () => {
+  const ownPhone: Device = { owner: ADA, wallMount: false, pin: null };
+  const routeFilesWithout = (pattern: RegExp) => routeFiles().filter((route) => !pattern.test(route));
+  afterEach(() => {
+    jest.restoreAllMocks();
+  });
+
+  it('is caught by a boundary of its own area, or the whole app’s', () => {
+    // A stack's layout catches what its screens throw; every other route catches its own.
+    const caughtByLayout = /^\((config|points)\)\/(?!_layout$)/;
+    for (const route of routeFilesWithout(caughtByLayout)) {
+      const source = readFileSync(join(ROUTES_DIR, `${route}.tsx`), 'utf8');
+      const boundary = route === '_layout' ? 'AppErrorBoundary' : 'AreaErrorBoundary';
+      expect([route, source.includes(`export { ${boundary} as ErrorBoundary } from '@/shell';`)]).toEqual([route, true]);
+    }
+  });
+
+  it.each([
+    ['a points screen', '/rewards', 'KidRewards'],
+    ['a settings screen', '/settings', 'SettingsTab'],
+    ['a pairing step', '/setup', 'ButtonSetup'],
+  ])('%s shows what happened, logs it, and draws again on “Try again”', async (_name, url, failing) => {
+    mockFailingScreens.add(failing);
+    const logged = jest.spyOn(log, 'error').mockImplementation(() => undefined);
+    await open(ownPhone, url);
+    expect(await screen.findByText('Something went wrong on this screen')).toBeOnTheScreen();
+    expect(logged).toHaveBeenCalledWith('varnolo', 'a screen failed to draw', expect.objectContaining({ message: `${failing} broke` }));
+    // Once the screen draws again, trying again shows it.
+    mockFailingScreens.clear();
+    fireEvent.press(screen.getByText('Try again'));
+    expect(await screen.findByText(`screen ${failing}`)).toBeOnTheScreen();
+  });
+
+  it('leads home from a screen that keeps failing', async () => {
+    mockFailingScreens.add('KidRewards');
+    jest.spyOn(log, 'error').mockImplementation(() => undefined);
+    const view = await open(ownPhone, '/rewards');
+    fireEvent.press(await screen.findByText('Go home'));
+    expect(await screen.findByText('Home')).toBeOnTheScreen();
+    expect(view.getPathname()).toBe('/');
+  });
+
+  it('anywhere else offers to reload the whole app', async () => {
+    mockFailingScreens.add('RedeemNotifier');
+    const logged = jest.spyOn(log, 'error').mockImplementation(() => undefined);
+    await open(ownPhone, '/');
+    expect(await screen.findByText('Something went wrong on this screen')).toBeOnTheScreen();
+    expect(screen.getByText('Reload')).toBeOnTheScreen();
+    expect(logged).toHaveBeenCalledWith('varnolo', 'the app failed to draw', expect.objectContaining({ message: 'RedeemNotifier broke' }));
   });
 });

@@ -6,3 +6,5 @@ function WelcomeBackRoute() {
 }
 
 export default routeScreen('(onboarding)/welcome-back', WelcomeBackRoute);
+
+export { AreaErrorBoundary as ErrorBoundary } from '@/shell';
