@@ -125,6 +125,28 @@ describe('administering a house across three devices', () => {
     assert.equal(record('Redemption', asked.id)?.decidedAt ?? null, null);
   });
 
+  it('tells the grown-up who answers second who answered first, and shows that answer at once', async () => {
+    const reward = await phone.call<{ id: string }>('repo.createReward', { name: 'Movie night', cost: 0, active: true });
+    await phone.call('flushQueue');
+    await second.call('syncNow', { full: true });
+    const asked = await second.call<{ id: string }>('repo.createRedemption', { memberId: benId, rewardId: reward.id, cost: 0, status: 'pending' });
+    await second.call('flushQueue');
+    await Promise.all([phone.call('syncNow', { full: true }), display.call('syncNow', { full: true })]);
+    const onDisplay = async () => (await display.call<{ id: string; status?: string }[]>('localRepo.listRedemptions')).find((r) => r.id === asked.id);
+    assert.equal((await onDisplay())?.status, 'pending');
+
+    await phone.call('decideRedemption', asked.id, 'approved');
+    // The display still lists it as waiting; its grown-up declines it with the house PIN.
+    await display.call('openAdminSession', PIN);
+    await assert.rejects(display.call('decideRedemption', asked.id, 'denied', 'Homework first'), (error: unknown) => {
+      assert.equal((error as { reason?: string }).reason, 'decided');
+      assert.equal((error as Error).message, 'Already answered by Anna');
+      return true;
+    });
+    assert.equal((await onDisplay())?.status, 'approved', 'the first answer is on the display already');
+    assert.equal(record('Redemption', asked.id)?.status, 'approved');
+  });
+
   it('refuses to strand the house, then demotes and removes the member, whose phone wipes itself', async () => {
     // With the display bound to Ben, only Anna's phone is left to manage from; the PIN still lets
     // anybody in, so demoting Anna is allowed, but clearing the PIN then would lock everyone out.

@@ -40,11 +40,16 @@ describe('redemption actions', () => {
       ['Redemption.update'],
     );
     assert.deepEqual(f.call(ADMIN, 'decideRedemption', { redemptionId: 'r-1', status: 'denied' }), { ok: true }, 'the same answer again');
-    assert.equal(f.call(ADMIN, 'decideRedemption', { redemptionId: 'r-1', status: 'approved' }).reason, 'invalid', 'a different answer');
+    assert.deepEqual(
+      f.call(FOUNDER, 'decideRedemption', { redemptionId: 'r-1', status: 'approved' }),
+      { ok: false, reason: 'decided', memberId: 'm-ada' },
+      'a different answer, later, names who answered first',
+    );
 
     f.seed({ managerPin: PIN }, ({ standin: { state } }) => state.store.create('Redemption', request('r-1')));
     assert.equal(f.call(FOUNDER, 'decideRedemption', { redemptionId: 'r-1', status: 'approved' }).ok, true);
     assert.deepEqual(decision(), ['approved', '2026-03-02T09:00:00.000Z', null, null, undefined], 'a shared display names nobody');
+    assert.deepEqual(f.call(ADMIN, 'decideRedemption', { redemptionId: 'r-1', status: 'denied' }), { ok: false, reason: 'decided' }, 'nobody to name');
   });
 
   it('refuses decisions it may not take', () => {

@@ -23,7 +23,11 @@ const decideRedemption: ActionHandler = (call) => {
 
   const current = typeof redemption.status === 'string' ? redemption.status : 'pending';
   if (current === status) return { ok: true };
-  if (current !== 'pending') return refuse('invalid');
+  // Another grown-up answered first: say who, so the loser's screen can tell the person and move on.
+  if (current !== 'pending') {
+    const decidedBy = typeof redemption.decidedBy === 'string' ? redemption.decidedBy : undefined;
+    return decidedBy ? { ...refuse('decided'), memberId: decidedBy } : refuse('decided');
+  }
   state.store.update('Redemption', redemption.id, {
     status,
     decidedAt: isoInstant(state.clock.now()),
