@@ -1,6 +1,8 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
+const noSwallowedErrors = require('./lint/noSwallowedErrors');
+
 // The layers and what each may import. A layer reaches another only through that layer's import points.
 const BELOW = {
   domain: [],
@@ -70,7 +72,8 @@ module.exports = defineConfig([
   {
     files: PRODUCTION,
     ignores: TEST_CODE,
-    rules: { 'import/no-restricted-paths': ['error', { zones: layerZones() }] },
+    plugins: { varnolo: { rules: { 'no-swallowed-errors': noSwallowedErrors } } },
+    rules: { 'import/no-restricted-paths': ['error', { zones: layerZones() }], 'varnolo/no-swallowed-errors': 'error' },
   },
   {
     // The data import point passes the house services on, as the one way other layers reach both.

@@ -1,5 +1,7 @@
 import { after, before, describe, it } from 'node:test';
 
+import type { Locator, Page } from 'playwright-core';
+
 import type { E2eBridge } from '../src/testing/e2eBridge';
 import { type AppUnderTest, onDevice, PHONE, startApp, stepUntil } from './harness';
 
@@ -7,6 +9,27 @@ type Data = E2eBridge['data'];
 
 const QUIET = { 'varnolo/settings': JSON.stringify({ soundEnabled: false }) };
 const TASKS = ['Water the ferns', 'Feed the cat', 'Take out the bins', 'Wipe the table', 'Sort the post', 'Fold the towels', 'Sweep the hall', 'Check the mail'];
+
+// A Thursday noon: each task's nine o'clock of today is due, so every row of it carries a Done key.
+const NOON = new Date(2025, 2, 6, 12, 0);
+
+/**
+ * Taps the middle of `target` once it stands still: the timeline's rows sit under its scroll surface, which takes
+ * the pointer and hands a tap to the row beneath, as a finger's would be.
+ */
+async function tapAtRest(page: Page, target: Locator): Promise<void> {
+  let last = await target.boundingBox();
+  for (let step = 0; step < 100; step++) {
+    await page.waitForTimeout(50);
+    const box = await target.boundingBox();
+    if (box && last && box.x === last.x && box.y === last.y && step >= 2) {
+      await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+      return;
+    }
+    last = box;
+  }
+  throw new Error('the list never came to rest');
+}
 
 const timelineTask = (name: string) => ({ name, category: 'plant', schedule: { kind: 'fixedTimes', times: ['09:00'] }, anchorMode: 'schedule' });
 
@@ -66,6 +89,7 @@ describe('a Done tap when the network comes or goes', () => {
   it('records every Done of a member’s timeline, tapped right as the phone goes offline or back online', async () => {
     const device = await app.newDevice({ viewport: PHONE, setUp: true, stored: QUIET });
     const { page } = device;
+    await page.clock.install({ time: NOON });
     await page.goto(app.url);
     await page.getByTestId('home').waitFor({ timeout: 20_000 });
     await onDevice(
@@ -82,6 +106,7 @@ describe('a Done tap when the network comes or goes', () => {
     );
     await page.reload();
     await page.getByText('My schedule', { exact: true }).waitFor({ timeout: 20_000 });
+    await page.getByTestId('launch-splash').waitFor({ state: 'detached', timeout: 10_000 });
     const stored = () => onDevice(page, async (data) => (await (data as unknown as Data).repo.listCompletions()).length, null);
 
     for (const [index, name] of TASKS.slice(0, 6).entries()) {
@@ -89,7 +114,7 @@ describe('a Done tap when the network comes or goes', () => {
       await done.waitFor({ timeout: 20_000 });
       await device.setOffline(index % 2 === 0);
       if (index % 4 >= 2) await page.waitForTimeout(500);
-      await done.click();
+      await tapAtRest(page, done);
       await stepUntil(page, async () => (await stored()) === index + 1, `the tap on "${name}" was lost`);
       await page.getByRole('button', { name: `Undo ${name}`, exact: true }).waitFor({ timeout: 20_000 });
     }

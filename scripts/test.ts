@@ -91,7 +91,7 @@ async function jestTests(): Promise<Tally> {
   }
 }
 
-const UNIT_DIRS = ['src', 'server', 'scripts'];
+const UNIT_DIRS = ['src', 'server', 'scripts', 'lint'];
 // The household rules, the formatters and the home wording must read the same in any zone.
 const ZONE_RULE_DIRS = ['src/domain', 'src/kit', 'src/home'];
 

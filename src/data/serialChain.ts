@@ -6,6 +6,7 @@ export function createSerialChain(): SerialChain {
   let tail: Promise<unknown> = Promise.resolve();
   return <T>(step: () => Promise<T>): Promise<T> => {
     const result = tail.then(step, step);
+    // Harmless: the step's failure goes to its own caller through `result`; the chain only waits for it.
     tail = result.catch(() => undefined);
     return result;
   };

@@ -17,7 +17,7 @@ import {
   type Task,
 } from '@/domain';
 import { APP_FONT_SCALE_MAX, FontScale, GLIDE_MS, KIOSK_FONT_SCALE_MAX, PinPad, saverMessage, setMotionOff, useReducedMotion } from '@/kit';
-import { getPlatform } from '@/platform';
+import { getPlatform, swallow } from '@/platform';
 import {
   AlarmOverlay,
   armIdle,
@@ -97,7 +97,6 @@ import { Paused } from './theme/Paused';
 
 export type { HomeReminderParams } from '@/runtime';
 
-const ignore = (): void => undefined;
 const wallNow = () => new Date(getPlatform().clock.now());
 const NO_DISMISSED: ReadonlySet<string> = new Set();
 
@@ -152,11 +151,11 @@ export function Home() {
   // 5. The clock, and a name waiting for the owner's member.
   useEffect(() => now$.onChange(setNow), []);
   useEffect(() => {
-    consumePendingOwnerName().catch(ignore);
+    consumePendingOwnerName().catch(swallow('Home: consume pending owner name'));
   }, [sync.state]);
   // Home reached: the device's first steps in its house are behind it, and from now on its setup is settings.
   useEffect(() => {
-    if (isFocused) endSetupUnderway().catch(ignore);
+    if (isFocused) endSetupUnderway().catch(swallow('Home: end setup underway'));
   }, [isFocused]);
 
   // 6. The views.
@@ -293,15 +292,15 @@ export function Home() {
   useEffect(() => (awake ? startClock(fastClock) : undefined), [awake, fastClock]);
   useLayoutEffect(() => {
     foregroundSince.current = awake ? getPlatform().clock.now() : null;
-    void setHomeForeground(awake).catch(ignore);
+    void setHomeForeground(awake).catch(swallow('Home: set home foreground'));
     return () => {
       foregroundSince.current = null;
-      void setHomeForeground(false).catch(ignore);
+      void setHomeForeground(false).catch(swallow('Home: set home foreground'));
     };
   }, [awake]);
   const anyTimerRuns = Object.keys(timers).length > 0;
   useEffect(() => {
-    if (asleep && !boardMounted) otaWhileAsleep(anyTimerRuns, now.getTime()).catch(ignore);
+    if (asleep && !boardMounted) otaWhileAsleep(anyTimerRuns, now.getTime()).catch(swallow('Home: ota while asleep'));
   }, [asleep, boardMounted, anyTimerRuns, timers, now]);
 
   // 14. The board's slots and layout.

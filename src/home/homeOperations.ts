@@ -13,7 +13,7 @@ import {
 } from '@/data';
 import { canSkipTask, settingsPinAccepted, type Completion, type HomeSlot, type HomeView, type Member, type MemberRole, type Task } from '@/domain';
 import { overdueLabel, shortTimeOf } from '@/kit';
-import { getPlatform, log, type TimerHandle } from '@/platform';
+import { getPlatform, log, swallow, type TimerHandle } from '@/platform';
 import { remindTargets, type BlockedReason } from '@/runtime';
 import { usePinWait } from '@/shell/data';
 
@@ -91,7 +91,6 @@ export type HomeGateState = {
   setHistoryOpen: (open: boolean) => void;
 };
 
-const ignore = (): void => undefined;
 const clock = () => getPlatform().clock;
 
 /** Whether an occurrence of the task may be skipped from this board now. */
@@ -184,7 +183,7 @@ export function useHomeOperations(router: Router, context: RefObject<HomeContext
   // Past the gate: an admin's own phone and an admin face leave a settings-opened record.
   const enter = useCallback(
     (decision: GateDecision, route: string) => {
-      if (decision === 'adminPhone' || decision === 'faceAdmin') recordDeviceSettingsOpened().catch(ignore);
+      if (decision === 'adminPhone' || decision === 'faceAdmin') recordDeviceSettingsOpened().catch(swallow('homeOperations: record device settings opened'));
       router.push(route as Href);
     },
     [router],
@@ -272,7 +271,7 @@ export function useHomeOperations(router: Router, context: RefObject<HomeContext
         if (verdict === 'accepted') {
           setPinVisible(false);
           openAdminSession(entry);
-          recordDeviceSettingsOpened().catch(ignore);
+          recordDeviceSettingsOpened().catch(swallow('homeOperations: record device settings opened'));
           router.push(pinTarget.current as Href);
           return;
         }

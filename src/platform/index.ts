@@ -95,4 +95,4 @@ export {
   type FakeFaceMatcherOptions,
 } from './faceModule';
 export { createFakeReminderAnswer, type FakeReminderAnswer, type ReminderAnswerModule } from './reminderAnswer';
-export { log, setLogLevel, type LogArea, type LogLevel } from './logger';
+export { log, setLogLevel, swallow, swallowed, type DroppedLevel, type LogArea, type LogLevel } from './logger';

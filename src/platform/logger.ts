@@ -34,3 +34,21 @@ export const log = {
   warn: (area: LogArea, message: string, ...details: unknown[]) => write('warn', area, message, details),
   error: (area: LogArea, message: string, ...details: unknown[]) => write('error', area, message, details),
 };
+
+/** How loud a dropped failure is: debug for one that changes nothing a person sees, warn for one that may. */
+export type DroppedLevel = 'debug' | 'warn';
+
+/**
+ * The one way to drop a failure on purpose: the caller goes on as if it had not happened, and the failure is still
+ * written down with where it happened (`scope`), so a fault that hides behind it can be found.
+ */
+export function swallowed(scope: string, error: unknown, level: DroppedLevel = 'debug', area: LogArea = 'varnolo'): undefined {
+  write(level, area, `${scope} failed, and was let go:`, [error]);
+  return undefined;
+}
+
+/** `swallowed` as a promise's failure handler: `.catch(swallow('the focus sync'))`. */
+export const swallow =
+  (scope: string, level: DroppedLevel = 'debug', area: LogArea = 'varnolo') =>
+  (error: unknown): undefined =>
+    swallowed(scope, error, level, area);

@@ -1,7 +1,7 @@
 import * as TaskManager from 'expo-task-manager';
 
 import { configureCloud, ensureDeviceSession, flushQueue } from '@/data';
-import { getNotifications, getPlatform, type Clock, type ReminderAnswerModule } from '@/platform';
+import { type Clock, getNotifications, getPlatform, type ReminderAnswerModule, swallow, swallowed } from '@/platform';
 import { lookUpReminderAnswer } from '@/platform/native';
 
 import { nativeBuild } from './reminders/pushToken';
@@ -93,7 +93,8 @@ export function openNetworkWindow(module: ReminderAnswerModule | null = nativeAn
     close() {
       try {
         module.closeNetworkWindow();
-      } catch {
+      } catch (error) {
+        swallowed('backgroundNotificationTask: close network window', error);
         // The window ends with the task anyway.
       }
     },
@@ -137,7 +138,8 @@ export function createNotificationTask(steps: NotificationTaskSteps): (response:
       } else if (decision) {
         await settleBy(deadline, steps.answerRedemption(tap.identifier, decision), clock);
       }
-    } catch {
+    } catch (error) {
+      swallowed('backgroundNotificationTask: configure cloud', error);
       // A failed answer leaves the notification in place; the next tap tries again.
     } finally {
       window?.close();
@@ -159,9 +161,10 @@ export const runNotificationTask = createNotificationTask({
 // Defined as the module loads, so the task exists in a start that the runner makes for a response alone.
 try {
   TaskManager.defineTask(NOTIFICATION_TASK, ({ data }) => runNotificationTask(data));
-} catch {
+} catch (error) {
+  swallowed('backgroundNotificationTask: define task', error);
   // No task runner on this platform: buttons are answered while the app is in front only.
 }
 getNotifications()
   .registerBackgroundTask(NOTIFICATION_TASK)
-  .catch(() => undefined);
+  .catch(swallow('backgroundNotificationTask: register background task'));

@@ -10,7 +10,7 @@ import {
   type MemberRole,
 } from '@/domain';
 import { createSerialChain, enqueue, getClient, IDENTITY_KEYS, readList, registerActivityMerge, write } from '@/data/internal';
-import { getPlatform, type RandomSource } from '@/platform';
+import { getPlatform, type RandomSource, swallowed } from '@/platform';
 
 
 export const ACTIVITY_EVENTS_KEY = 'varnolo/activityEvents';
@@ -194,7 +194,8 @@ export async function createActivityEvent(event: ActivityEvent): Promise<Activit
   if (created && getClient()) {
     try {
       await enqueue({ id: valid.id, model: 'ActivityEvent', kind: 'create', payload: activityEventToCloud(valid) });
-    } catch {
+    } catch (error) {
+      swallowed('activityLog: enqueue', error);
       // The event stays on this device; the log is not resent from here.
     }
   }

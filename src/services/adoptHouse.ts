@@ -4,7 +4,7 @@
  * previous house's records, stores the new identity and pulls the new house.
  */
 import { bumpHouseVersion, type CloudClient, forgetHouseRecords, getClient, getDeviceId, getHouseId, getHouseOwner, listAll, listDevices, PENDING_OWNER_NAME_KEY, PENDING_SELF_LEAVE_KEY, persistDeviceIdentity, refreshDeviceSession, requireBootstrap, resetBootstrap, resetSyncWatermarks, syncNow } from '@/data/internal';
-import { getPlatform } from '@/platform';
+import { getPlatform, swallow, swallowed } from '@/platform';
 
 import { recordHouseEvent } from './activityLog';
 import { defaultDeviceName } from './defaultDeviceName';
@@ -43,7 +43,8 @@ async function forgetFaceKeys(): Promise<void> {
   try {
     await clearHouseKey();
     await clearPreviousHouseKey();
-  } catch {
+  } catch (error) {
+    swallowed('adoptHouse: clear house key', error);
     // A key left behind seals nothing of the new house; the key exchange replaces it.
   }
 }
@@ -52,7 +53,7 @@ export async function adoptHouse(houseId: string, options: AdoptHouseOptions = {
   const storedHouseId = await getHouseId();
   const storedDeviceId = await getDeviceId();
   if (storedHouseId === houseId && storedDeviceId) {
-    await requireBootstrap().catch(() => undefined);
+    await requireBootstrap().catch(swallow('adoptHouse: require bootstrap'));
     await syncNow({ full: true });
     return;
   }
@@ -69,9 +70,7 @@ export async function adoptHouse(houseId: string, options: AdoptHouseOptions = {
   await resetSyncWatermarks();
 
   await persistDeviceIdentity(houseId, deviceId);
-  await markSetupUnderway(houseId).catch(() => {
-    // Without the mark the first steps only ask for the house PIN; nothing of the move is lost.
-  });
+  await markSetupUnderway(houseId).catch(swallow('adoptHouse: mark setup underway'));
   resetBootstrap();
   bumpHouseVersion();
 
@@ -79,12 +78,12 @@ export async function adoptHouse(houseId: string, options: AdoptHouseOptions = {
   recordHouseEvent(storedHouseId ? 'device.repaired' : 'device.paired', {
     targetDeviceId: deviceId,
     ...(actor ? { actorMemberId: actor } : {}),
-  }).catch(() => undefined);
+  }).catch(swallow('adoptHouse: record house event'));
 
   // The backend added the account to the house's group; only new tokens carry it.
   await refreshDeviceSession();
   await syncNow({ full: true });
   await getHouseOwner();
   await refreshManagerPin();
-  await listDevices().catch(() => undefined);
+  await listDevices().catch(swallow('adoptHouse: list devices'));
 }

@@ -8,7 +8,7 @@ import {
   type EventActor,
 } from '@/domain';
 import { type CloudRepository, createCounter, createSerialChain, getClient, getDeviceId, OccurrenceChangedError, onLiveHouseRecord, parseJson, repo as cloudRepo, requireBootstrap } from '@/data/internal';
-import { getPlatform, type RandomSource } from '@/platform';
+import { getPlatform, type RandomSource, swallow, swallowed } from '@/platform';
 
 import { houseScopedWrite } from './houseScopedWrite';
 
@@ -70,7 +70,7 @@ async function storeLocal(record: AwayMode | null, dirty: boolean): Promise<void
 
 async function persist(record: AwayMode): Promise<void> {
   await storeLocal(record, true);
-  onPush(() => settleDirty(cloudRepo)).catch(() => undefined);
+  onPush(() => settleDirty(cloudRepo)).catch(swallow('awayModeService: on push'));
 }
 
 async function pushHouseAwayMode(local: AwayMode | null): Promise<PushOutcome> {
@@ -168,7 +168,8 @@ export async function getAwayMode(refresh = true, repo: AwayRepo = cloudRepo): P
     const answer = await client.models.House.get({ id: houseId });
     if (answer.errors && answer.errors.length > 0) return record;
     await applyCloudAwayMode(answer.data?.awayMode ?? null, repo);
-  } catch {
+  } catch (error) {
+    swallowed('awayModeService: require bootstrap', error);
     // The stored record stands.
   }
   return (await readStored()).record;

@@ -1,5 +1,5 @@
 import { createSerialChain, getDeviceId, type SerialChain } from '@/data/internal';
-import { getPlatform, log } from '@/platform';
+import { getPlatform, log, swallow } from '@/platform';
 
 import { openTemplate, sealTemplate } from './faceCrypto';
 import { ensureHouseKey, getHouseKey } from './faceKeyStore';
@@ -329,7 +329,7 @@ export async function deleteFaceCapture(memberId: string, options?: DeleteFaceCa
         .map((template) => deleteTemplate(template.id)),
     );
   })()
-    .catch(() => undefined)
+    .catch(swallow('faceCaptures: read capture'))
     .finally(() => backgroundDeletions.delete(background));
   backgroundDeletions.add(background);
 }

@@ -1,5 +1,5 @@
 import { type CloudClient, type Counter, createCounter, ensureBootstrap, ensureDeviceSession, getClient, getHouseId, onLiveHouseRecord, onLiveKeyChange, parseJson } from '@/data/internal';
-import { getPlatform, log } from '@/platform';
+import { getPlatform, log, swallow } from '@/platform';
 
 import { resealFaceCaptures } from './faceCaptures';
 import { houseKeyFingerprint, unwrapHouseKey, wrapHouseKey, type HouseKeyGrant } from './faceCrypto';
@@ -190,7 +190,7 @@ async function receivePass(client: CloudClient, houseId: string, deviceId: strin
     return key;
   }
   // Gone, a granting device can write a fresh grant for this device's current key pair.
-  await houseScopedWrite(houseId, 'FaceKeyGrant', 'delete', { id: grant.id }).catch(() => undefined);
+  await houseScopedWrite(houseId, 'FaceKeyGrant', 'delete', { id: grant.id }).catch(swallow('faceKeyExchange: house scoped write'));
   return null;
 }
 
@@ -242,7 +242,7 @@ async function finishInterruptedRepair(): Promise<void> {
 }
 
 export async function adoptHouseKey(key: Uint8Array): Promise<void> {
-  await finishInterruptedRepair().catch(() => undefined);
+  await finishInterruptedRepair().catch(swallow('faceKeyExchange: finish interrupted repair'));
   const local = await getHouseKey();
   if (!local) {
     await setHouseKey(key);
@@ -258,7 +258,7 @@ export async function adoptHouseKey(key: Uint8Array): Promise<void> {
 }
 
 async function run(force: boolean): Promise<void> {
-  await finishInterruptedRepair().catch(() => undefined);
+  await finishInterruptedRepair().catch(swallow('faceKeyExchange: finish interrupted repair'));
   const client = getClient();
   if (!client) return;
   const device = await ensureBootstrap();
@@ -283,7 +283,7 @@ async function run(force: boolean): Promise<void> {
     if (received) await grantPass(client, houseId, deviceId, received, identity.version, true);
     return;
   }
-  await clearPreviousHouseKey().catch(() => undefined);
+  await clearPreviousHouseKey().catch(swallow('faceKeyExchange: clear previous house key'));
   await grantPass(client, houseId, deviceId, localKey, identity.version, force);
 }
 
@@ -356,5 +356,5 @@ export async function shareableHouseKey(): Promise<Uint8Array | null> {
 onLiveHouseRecord((house, houseId) => applyCloudFaceKey(houseId, house.faceKeyFingerprint, house.faceKeyVersion));
 // Not awaited: the exchange joins overlapping calls itself, and a failure is retried on the next change.
 onLiveKeyChange(() => {
-  reconcileFaceKey().catch(() => undefined);
+  reconcileFaceKey().catch(swallow('faceKeyExchange: reconcile face key'));
 });

@@ -1,5 +1,5 @@
 import { onFarewell } from '@/data/internal';
-import { getPlatform } from '@/platform';
+import { getPlatform, swallowed } from '@/platform';
 
 import {
   deviceSecretKeyFromHex,
@@ -102,7 +102,8 @@ onFarewell({
       await clearHouseKey();
       await clearPreviousHouseKey();
       await clearDeviceKeyPair();
-    } catch {
+    } catch (error) {
+      swallowed('faceKeyStore: clear house key', error);
       // Keys left behind seal nothing this device can still read from the house.
     }
   },

@@ -1,5 +1,5 @@
 import { type CloudClient, getClient, getDeviceId, getHouseId, parseJson, requireBootstrap } from '@/data/internal';
-import { getPlatform } from '@/platform';
+import { getPlatform, swallowed } from '@/platform';
 
 import { openTemplate, sealTemplate, type SealedEnvelope } from './faceCrypto';
 import { getHouseKey } from './faceKeyStore';
@@ -98,7 +98,8 @@ export async function syncTemplates(memberIds?: readonly string[]): Promise<Sync
       if (!envelope) continue;
       try {
         opened.push({ id: stored.id, memberId: stored.memberId, deviceId: stored.deviceId, template: openTemplate(envelope, key) });
-      } catch {
+      } catch (error) {
+        swallowed('faceTemplates: push', error);
         // Sealed under another key or damaged: not this device's to read.
       }
       // Opening many large templates must not stall the interface.

@@ -5,7 +5,7 @@
  */
 import { normalizeDeclineReason, parseMemberRole, type MemberRole, type RedemptionStatus } from '@/domain';
 import { bumpDevices, type CloudClient, currentTime, ensureDeviceSession, getClient, getDeviceId, getHouseId, IDENTITY_KEYS, isAuthRefused, listDevicesCached, localRepo, PENDING_SELF_LEAVE_KEY, syncNow, wipeAfterRevocation, write } from '@/data/internal';
-import { getPlatform } from '@/platform';
+import { getPlatform, log, swallow, swallowed } from '@/platform';
 
 import { recordHouseEvent } from './activityLog';
 import { adoptHouse } from './adoptHouse';
@@ -28,20 +28,26 @@ export const HOUSE_ADMIN_MESSAGES = Object.freeze({
   revoked: 'That invite was cancelled. Ask for a new one.',
   owned: 'This house is already managed by another account.',
   final: 'That answer is final now — the day to change it has passed.',
+  decided: 'Already answered by a grown-up',
   failed: "That didn't go through. Try again.",
 });
 
 export type HouseAdminReason = keyof typeof HOUSE_ADMIN_MESSAGES;
 
+/** What a refusal tells beyond its reason: the owner's masked address, or the member who answered first. */
+export type HouseAdminRefusal = { ownerEmailMasked?: string; memberId?: string; answeredBy?: string };
+
 export class HouseAdminError extends Error {
   readonly reason: HouseAdminReason;
   readonly ownerEmailMasked?: string;
+  readonly memberId?: string;
 
-  constructor(reason: HouseAdminReason, ownerEmailMasked?: string) {
-    super(HOUSE_ADMIN_MESSAGES[reason]);
+  constructor(reason: HouseAdminReason, refusal: HouseAdminRefusal = {}) {
+    super(reason === 'decided' && refusal.answeredBy ? `Already answered by ${refusal.answeredBy}` : HOUSE_ADMIN_MESSAGES[reason]);
     this.name = 'HouseAdminError';
     this.reason = reason;
-    if (ownerEmailMasked !== undefined) this.ownerEmailMasked = ownerEmailMasked;
+    if (refusal.ownerEmailMasked !== undefined) this.ownerEmailMasked = refusal.ownerEmailMasked;
+    if (refusal.memberId !== undefined) this.memberId = refusal.memberId;
   }
 }
 
@@ -99,15 +105,16 @@ export async function callHouseAdmin(action: string, args: HouseAdminArguments =
 
   const reason: HouseAdminReason = isReason(data.reason) ? data.reason : 'failed';
   if ((reason === 'forbidden' || reason === 'badPin') && sessionPin) closeAdminSession();
-  const masked = typeof data.ownerEmailMasked === 'string' && data.ownerEmailMasked !== '' ? data.ownerEmailMasked : undefined;
-  throw new HouseAdminError(reason, masked);
+  const refusal: HouseAdminRefusal = {};
+  if (typeof data.ownerEmailMasked === 'string' && data.ownerEmailMasked !== '') refusal.ownerEmailMasked = data.ownerEmailMasked;
+  if (typeof data.memberId === 'string' && data.memberId !== '') refusal.memberId = data.memberId;
+  throw new HouseAdminError(reason, refusal);
 }
 
 const startSync = (): void => {
-  syncNow({ full: false }).catch(() => undefined);
+  syncNow({ full: false }).catch(swallow('houseAdmin: sync now'));
 };
 
-const ignore = (): undefined => undefined;
 
 export async function setMemberRole(memberId: string, role: MemberRole): Promise<void> {
   await callHouseAdmin('setMemberRole', { memberId, role });
@@ -118,7 +125,7 @@ export async function setMemberRole(memberId: string, role: MemberRole): Promise
 /** Removed members stay in the store for history; tasks only they could do become open to everyone, marked for review. */
 export async function removeMember(memberId: string): Promise<void> {
   await callHouseAdmin('removeMember', { memberId });
-  await deleteFaceCapture(memberId).catch(ignore);
+  await deleteFaceCapture(memberId).catch(swallow('houseAdmin: delete face capture'));
   await localRepo.updateMember(memberId, { removedAt: currentTime().toISOString(), nudgeTaskIds: [], faceStatus: undefined });
   const reviewAt = currentTime().toISOString();
   for (const task of await localRepo.listTasks()) {
@@ -196,7 +203,7 @@ export async function leaveHouse(memberId: string): Promise<void> {
     if (error instanceof HouseAdminError && !RETRYABLE_LEAVE.has(error.reason)) await write(PENDING_SELF_LEAVE_KEY, null);
     throw error;
   }
-  await deleteFaceCapture(memberId).catch(ignore);
+  await deleteFaceCapture(memberId).catch(swallow('houseAdmin: delete face capture'));
   await wipeAfterRevocation();
 }
 
@@ -223,7 +230,12 @@ export async function decideRedemption(
   reason?: string | null,
 ): Promise<void> {
   const declineReason = status === 'denied' ? normalizeDeclineReason(reason) : undefined;
-  await callHouseAdmin('decideRedemption', declineReason ? { redemptionId, status, declineReason } : { redemptionId, status });
+  try {
+    await callHouseAdmin('decideRedemption', declineReason ? { redemptionId, status, declineReason } : { redemptionId, status });
+  } catch (error) {
+    if (error instanceof HouseAdminError && error.reason === 'decided') throw await answeredFirst(error);
+    throw error;
+  }
   try {
     const ownId = await getDeviceId();
     const decidedBy = (await listDevicesCached()).find((device) => device.id === ownId)?.memberId;
@@ -233,10 +245,23 @@ export async function decideRedemption(
       ...(decidedBy ? { decidedBy } : {}),
       ...(declineReason ? { reason: declineReason } : {}),
     });
-  } catch {
+  } catch (error) {
+    swallowed('houseAdmin: get device id', error);
     // The backend decided; the next pull brings the decision here anyway.
   }
   startSync();
+}
+
+/**
+ * Another grown-up answered first: their answer is pulled at once, so the request leaves the waiting list, and the
+ * refusal names them from the house's members.
+ */
+async function answeredFirst(error: HouseAdminError): Promise<HouseAdminError> {
+  await syncNow({ full: false }).catch((failure: unknown) => log.warn('varnolo', 'the answer given first was not pulled', failure));
+  const { memberId } = error;
+  if (!memberId) return error;
+  const member = (await localRepo.listMembers()).find((one) => one.id === memberId);
+  return member ? new HouseAdminError('decided', { memberId, answeredBy: member.name }) : error;
 }
 
 export async function undoRedemption(redemptionId: string): Promise<void> {
@@ -249,7 +274,7 @@ export async function undoRedemption(redemptionId: string): Promise<void> {
       reason: undefined,
       seenAt: undefined,
     })
-    .catch(ignore);
+    .catch(swallow('houseAdmin: update redemption'));
   startSync();
 }
 
@@ -301,7 +326,7 @@ export async function deleteAllFaceData(memberIds: readonly string[]): Promise<v
   await callHouseAdmin('deleteAllFaceData');
   await Promise.all(
     memberIds.map(async (memberId) => {
-      await deleteFaceCapture(memberId).catch(ignore);
+      await deleteFaceCapture(memberId).catch(swallow('houseAdmin: delete face capture'));
       await localRepo.updateMember(memberId, { faceStatus: undefined });
     }),
   );

@@ -1,5 +1,5 @@
 import { createCounter, createSerialChain, getClient, getHouseId, onFarewell, onLiveHouseRecord, registerHouseName } from '@/data/internal';
-import { getPlatform } from '@/platform';
+import { getPlatform, swallow, swallowed } from '@/platform';
 
 import { houseScopedWrite } from './houseScopedWrite';
 
@@ -107,7 +107,7 @@ export async function saveHouseName(name: string): Promise<void> {
     const previous = await readProfile(key);
     await storeProfile(key, { name: trimmed, prompted: true, pending: true, revision: previous.revision + 1 });
   });
-  refreshHouseProfile().catch(() => undefined);
+  refreshHouseProfile().catch(swallow('houseProfile: refresh house profile'));
 }
 
 export function dismissHouseNamePrompt(): Promise<void> {
@@ -153,7 +153,8 @@ async function readCloudName(houseId: string): Promise<void> {
     const answer = await client.models.House.get({ id: houseId });
     if (answer.errors && answer.errors.length > 0) return;
     await applyCloudHouseName(houseId, answer.data?.name);
-  } catch {
+  } catch (error) {
+    swallowed('houseProfile: get', error);
     // The backend's name comes with the next refresh.
   }
 }
@@ -178,7 +179,7 @@ export async function refreshHouseProfile(): Promise<void> {
     if (profile.pending) await pushName(houseId, profile);
     else await readCloudName(houseId);
   })()
-    .catch(() => undefined)
+    .catch(swallow('houseProfile: read profile'))
     .finally(() => {
       if (inFlight.get(houseId) === run) inFlight.delete(houseId);
     });
@@ -189,9 +190,10 @@ export async function refreshHouseProfile(): Promise<void> {
   try {
     const after = await readProfile(houseKey(houseId));
     if ((await getHouseId()) === houseId && after.pending && after.revision !== noted) {
-      refreshHouseProfile().catch(() => undefined);
+      refreshHouseProfile().catch(swallow('houseProfile: refresh house profile'));
     }
-  } catch {
+  } catch (error) {
+    swallowed('houseProfile: read profile', error);
     // The next refresh pushes it.
   }
 }

@@ -1,6 +1,6 @@
 import type { DeviceSettings } from '@/domain';
 import { createCounter, createSerialChain, getClient, getHouseId, getSettings, MODEL_INTROSPECTION, onLiveHouseRecord, parseJson, recordSteps, schemaHasField, serializeLocalMutation } from '@/data/internal';
-import { getPlatform } from '@/platform';
+import { getPlatform, swallowed } from '@/platform';
 
 import { houseScopedWrite } from './houseScopedWrite';
 
@@ -257,7 +257,8 @@ function startPushLoop(): void {
       morePasses = false;
       try {
         await pushPass();
-      } catch {
+      } catch (error) {
+        swallowed('houseSettings: push pass', error);
         // The keys stay dirty and go out with a later pass.
       }
     } while (morePasses);

@@ -1,5 +1,5 @@
 import { createCounter, getClient, onFarewell, onLiveHouseRecord, requireBootstrap } from '@/data/internal';
-import { getPlatform } from '@/platform';
+import { getPlatform, swallow } from '@/platform';
 
 import { applyCloudHouseSettings } from './houseSettings';
 
@@ -72,7 +72,7 @@ export async function refreshManagerPin(): Promise<string | null> {
     const managerPin = answer.data?.managerPin;
     const pin = typeof managerPin === 'string' && managerPin !== '' ? managerPin : null;
     await setCachedManagerPin(pin);
-    if (clean) applyCloudHouseSettings(answer.data ? answer.data.settings : undefined).catch(() => undefined);
+    if (clean) applyCloudHouseSettings(answer.data ? answer.data.settings : undefined).catch(swallow('managerPin: apply cloud house settings'));
     return pin;
   } catch {
     return getCachedManagerPin();

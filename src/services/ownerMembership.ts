@@ -3,7 +3,7 @@
  * kept as the pending owner name, and applied to the admin member this device is tied to once it can be.
  */
 import { bumpData, createSerialChain, flushQueue, getDeviceId, getHouseId, listDevices, localRepo, PENDING_OWNER_NAME_KEY, repo, syncNow } from '@/data/internal';
-import { getPlatform } from '@/platform';
+import { getPlatform, swallow } from '@/platform';
 
 import { bindDevice } from './houseAdmin';
 
@@ -43,7 +43,7 @@ export const getPendingOwnerName = (): Promise<string | null> => readPendingName
 export async function savePendingOwnerName(name: string): Promise<void> {
   const trimmed = validName(name);
   await storePendingName(trimmed);
-  consumePendingOwnerName().catch(() => undefined);
+  consumePendingOwnerName().catch(swallow('ownerMembership: consume pending owner name'));
 }
 
 export async function consumePendingOwnerName(): Promise<void> {
@@ -106,7 +106,7 @@ export async function ensureOwnerMembership(name?: string): Promise<string | und
     memberId = (await repo.createMember({ name: ownerName ?? 'Owner', role: 'admin' })).id;
     // The backend binds a device only to a member it holds: the new member goes out before the binding. Offline,
     // the binding fails like any other and the member follows with the queue.
-    await flushQueue().catch(() => undefined);
+    await flushQueue().catch(swallow('ownerMembership: flush queue'));
   }
   const bound = await bindDevice(deviceId, memberId).then(
     () => true,

@@ -3,7 +3,7 @@
  * neither a reload, nor Cancel, nor a restart of the app gives a guesser fresh tries. Every PIN pad that checks
  * the house PIN on this device answers through here, so the wait is the same on all of them.
  */
-import { getPlatform } from '@/platform';
+import { getPlatform, swallowed } from '@/platform';
 
 export const PIN_ATTEMPTS_KEY = 'varnolo/pinAttempts';
 export const WRONG_PIN_LIMIT = 5;
@@ -28,6 +28,7 @@ const listeners = new Set<() => void>();
 let tail: Promise<unknown> = Promise.resolve();
 function chain<T>(step: () => Promise<T>): Promise<T> {
   const result = tail.then(step, step);
+  // Harmless: the pass's failure goes to its caller; the chain only waits for it.
   tail = result.catch(() => undefined);
   return result;
 }
@@ -66,7 +67,8 @@ async function store(next: PinAttempts): Promise<void> {
   publish(next);
   try {
     await getPlatform().keyValue.setItem(PIN_ATTEMPTS_KEY, JSON.stringify(next));
-  } catch {
+  } catch (error) {
+    swallowed('pinAttempts: set item', error);
     // The count still holds for as long as the app runs; only a restart could forget it.
   }
 }

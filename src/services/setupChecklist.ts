@@ -1,5 +1,5 @@
 import { getAccount, getHouseId, getHouseOwner, localRepo, readDevicesCache, readHouseOwnerCache } from '@/data/internal';
-import { getPlatform } from '@/platform';
+import { getPlatform, swallow, swallowed } from '@/platform';
 
 import { getCachedHouseSettings, setHouseSettings } from './houseSettings';
 import { getCachedManagerPin } from './managerPin';
@@ -24,7 +24,7 @@ async function backupKept(): Promise<boolean> {
   if (await getAccount()) return true;
   if ((await readHouseOwnerCache())?.ownerSub) return true;
   // A later look may find the owner this fetch brings in.
-  getHouseOwner().catch(() => undefined);
+  getHouseOwner().catch(swallow('setupChecklist: get house owner'));
   return false;
 }
 
@@ -127,8 +127,9 @@ export async function skipSetupStep(key: SetupStepKey): Promise<void> {
     map[house] = list;
     await getPlatform().keyValue.setItem(SETUP_SKIPPED_KEY, JSON.stringify(map));
     const houseWide = await houseWideSkips();
-    setHouseSettings({ setupSkipped: [...new Set([...houseWide, ...list])] }).catch(() => undefined);
-  } catch {
+    setHouseSettings({ setupSkipped: [...new Set([...houseWide, ...list])] }).catch(swallow('setupChecklist: set house settings'));
+  } catch (error) {
+    swallowed('setupChecklist: get house id', error);
     // The step stays open; the person can skip it again.
   }
 }
@@ -136,7 +137,8 @@ export async function skipSetupStep(key: SetupStepKey): Promise<void> {
 export async function dismissSetup(): Promise<void> {
   try {
     await getPlatform().keyValue.setItem(SETUP_DISMISSED_KEY, '1');
-  } catch {
+  } catch (error) {
+    swallowed('setupChecklist: set item', error);
     // Dismissal is a courtesy; the checklist shows again.
   }
 }

@@ -17,6 +17,7 @@ export {
   usePendingOwnerName,
   usePendingSelfLeave,
   useRedemptions,
+  useReread,
   useRewards,
   useSettings,
   useSyncStatus,

@@ -1,5 +1,5 @@
 import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
-import { useSyncExternalStore } from 'react';
+import { useCallback, useSyncExternalStore } from 'react';
 
 import {
   getAccount,
@@ -19,7 +19,7 @@ import {
   updateDevice,
 } from '@/data';
 
-import { keys, type MembersOptions } from './queryKeys';
+import { type CacheKey, keys, type MembersOptions } from './queryKeys';
 
 export type DeviceListEntry = Awaited<ReturnType<typeof listDevices>>[number];
 export type DevicePatch = Parameters<typeof updateDevice>[1];
@@ -41,6 +41,15 @@ export const useMembers = (options?: MembersOptions) =>
 export const useRewards = () => useQuery({ queryKey: keys.rewards, queryFn: () => repo.listRewards() });
 
 export const useRedemptions = () => useQuery({ queryKey: keys.redemptions, queryFn: () => repo.listRedemptions() });
+
+/**
+ * Reads one cached list again now and settles once it holds what the store holds: a screen that has just written
+ * waits for it before it lets the person act on the list again, rather than for the store's change to reach it.
+ */
+export function useReread(): (queryKey: CacheKey) => Promise<void> {
+  const client = useQueryClient();
+  return useCallback((queryKey: CacheKey) => client.refetchQueries({ queryKey, exact: true }), [client]);
+}
 
 export const useSettings = () => useQuery({ queryKey: keys.settings, queryFn: () => repo.getSettings() });
 

@@ -1,7 +1,7 @@
 import { create } from 'zustand';
 import { persist, type PersistStorage, type StorageValue } from 'zustand/middleware';
 
-import { getPlatform, log } from '@/platform';
+import { getPlatform, log, swallowed } from '@/platform';
 
 export type StatsSpan = 'week' | 'month';
 
@@ -46,7 +46,8 @@ const uiStorage: PersistStorage<UiState> = {
   async removeItem(name) {
     try {
       await getPlatform().keyValue.removeItem(name);
-    } catch {
+    } catch (error) {
+      swallowed('interfaceState: remove item', error);
       // Nothing to keep consistent: the next save writes the whole record again.
     }
   },

@@ -1,12 +1,14 @@
 import { AndroidHaptics, performAndroidHapticsAsync } from 'expo-haptics';
 
 import { setKeyHaptics } from '@/kit';
+import { swallow, swallowed } from '@/platform';
 
 function play(type: AndroidHaptics): void {
   try {
     // Resolves at once off Android; rejects where the haptics module is missing.
-    performAndroidHapticsAsync(type).catch(() => undefined);
-  } catch {
+    performAndroidHapticsAsync(type).catch(swallow('keyHaptics: perform android haptics async'));
+  } catch (error) {
+    swallowed('keyHaptics: perform android haptics async', error);
     // The key works without feedback.
   }
 }

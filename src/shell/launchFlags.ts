@@ -1,5 +1,6 @@
 import { requireOptionalNativeModule } from 'expo';
 import { NativeModules } from 'react-native';
+import { swallow, swallowed } from '@/platform';
 
 /** The app's own launch-screen module; builds without it, and the web, have none. */
 type LaunchKeyModule = {
@@ -38,8 +39,9 @@ export function nativeLaunchBoardReady(): void {
     if (typeof module?.boardReady !== 'function') return;
     const answer = module.boardReady();
     // An asynchronous module may reject; the launch screen's leaving is the native side's affair.
-    if (answer instanceof Promise) answer.catch(() => undefined);
-  } catch {
+    if (answer instanceof Promise) answer.catch(swallow('launchFlags'));
+  } catch (error) {
+    swallowed('launchFlags: launch key', error);
     // Counts as done.
   }
 }

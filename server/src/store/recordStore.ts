@@ -74,7 +74,7 @@ function decodeToken(token: string): string | null {
     const after = parsed && typeof parsed === 'object' ? (parsed as { after?: unknown }).after : undefined;
     if (typeof after === 'string' || after === null) return after;
   } catch {
-    // falls through to the refusal below
+    // Harmless: an unreadable token is refused just below, like any other bad one.
   }
   throw new BadPageToken('Invalid nextToken');
 }

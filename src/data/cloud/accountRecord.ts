@@ -1,6 +1,6 @@
 import { fetchUserAttributes, signOut } from 'aws-amplify/auth';
 
-import { getPlatform } from '@/platform';
+import { getPlatform, swallowed } from '@/platform';
 
 import { isDeviceAddress } from './deviceCredentials';
 import { getDeviceSub } from './identityService';
@@ -55,7 +55,8 @@ export async function storeAccountSnapshot(email: string): Promise<Account> {
 export async function recordAccountSnapshot(email: string): Promise<void> {
   try {
     await storeAccountSnapshot(email);
-  } catch {
+  } catch (error) {
+    swallowed('accountRecord: store account snapshot', error);
     // The record only feeds what the screens show; the account itself is unaffected.
   }
 }
@@ -84,12 +85,14 @@ export async function refreshClaimedAccountEmail(): Promise<boolean> {
 export async function authSignOut(): Promise<void> {
   try {
     await signOut();
-  } catch {
+  } catch (error) {
+    swallowed('accountRecord: sign out', error);
     // Signing out ends the local sign-in even when the service cannot be told.
   }
   try {
     await getPlatform().keyValue.removeItem(ACCOUNT_KEY);
-  } catch {
+  } catch (error) {
+    swallowed('accountRecord: remove item', error);
     // An Account record left behind is corrected by the next snapshot.
   }
 }

@@ -13,7 +13,7 @@ import {
   type Reward,
   type Task,
 } from '@/domain';
-import { getPlatform, log } from '@/platform';
+import { getPlatform, log, swallow } from '@/platform';
 
 import { getDeviceId, requireBootstrap } from './bootstrap';
 import { bumpDevices } from '../changeCounters';
@@ -84,7 +84,7 @@ function onRepoChain<A extends unknown[], R>(operation: (...args: A) => Promise<
       () => operation(...args),
       () => operation(...args),
     );
-    repoTail = result.catch(() => undefined);
+    repoTail = result.catch(swallow('cloudRepository'));
     return result;
   };
 }
@@ -430,7 +430,7 @@ export async function getHouseOwner(): Promise<HouseOwner | null> {
     const owner: HouseOwner = { ownerSub: answer.data.ownerSub ?? null, ownerEmailMasked: answer.data.ownerEmailMasked ?? null };
     await getPlatform()
       .keyValue.setItem(HOUSE_OWNER_CACHE_KEY, JSON.stringify(owner))
-      .catch(() => undefined);
+      .catch(swallow('cloudRepository: set item'));
     return owner;
   } catch {
     return null;

@@ -4,7 +4,7 @@
  */
 import { confirmResetPassword, confirmUserAttribute, resetPassword, signOut, signUp, updateUserAttributes } from 'aws-amplify/auth';
 
-import { getPlatform } from '@/platform';
+import { getPlatform, swallow, swallowed } from '@/platform';
 
 import { authSignOut } from './accountRecord';
 import {
@@ -50,7 +50,8 @@ async function isSignedOutMarked(): Promise<boolean> {
 async function removeSignedOutMark(): Promise<void> {
   try {
     await getPlatform().keyValue.removeItem(SIGNED_OUT_KEY);
-  } catch {
+  } catch (error) {
+    swallowed('deviceAccount: remove item', error);
     // Left in place, the mark only keeps the device signed out; the next fresh account removes it again.
   }
 }
@@ -83,7 +84,7 @@ async function signInOnce(): Promise<string> {
   await signUp({ username: fresh.username, password: fresh.password, options: { userAttributes: { email: fresh.username } } });
   await storeCredentials(fresh);
   // A sign-in left over from unreadable credentials would otherwise answer for the new account.
-  if (await getDeviceSub()) await signOut().catch(() => undefined);
+  if (await getDeviceSub()) await signOut().catch(swallow('deviceAccount: sign out'));
   return signInAs(fresh);
 }
 
@@ -113,10 +114,10 @@ export async function signOutDeviceAccount(): Promise<void> {
 }
 
 export async function resetToFreshDeviceAccount(): Promise<string> {
-  await signOut().catch(() => undefined);
+  await signOut().catch(swallow('deviceAccount: sign out'));
   await getPlatform()
     .secure.deleteItem(DEVICE_ACCOUNT_ITEM)
-    .catch(() => undefined);
+    .catch(swallow('deviceAccount: delete item'));
   await removeSignedOutMark();
   sharedSignIn = null;
   refusedUntil = null;
@@ -190,7 +191,7 @@ export async function confirmAccountRecovery(email: string, code: string): Promi
     return { ok: false, message: errorMessage(error) ?? 'Could not save the new sign-in on this device.' };
   }
   await removeSignedOutMark();
-  await signOut().catch(() => undefined);
+  await signOut().catch(swallow('deviceAccount: sign out'));
   sharedSignIn = null;
   try {
     await signInAs(credentials);

@@ -3,6 +3,7 @@
  * and the named-account operations share.
  */
 import { fetchAuthSession, getCurrentUser, signIn } from 'aws-amplify/auth';
+import { swallowed } from '@/platform';
 
 /** The error name of a refused sign-in; also the name of the app's own refusals. */
 export const NOT_AUTHORIZED = 'NotAuthorizedException';
@@ -48,7 +49,8 @@ export async function getDeviceSub(): Promise<string | null> {
 export async function refreshDeviceSession(): Promise<void> {
   try {
     await fetchAuthSession({ forceRefresh: true });
-  } catch {
+  } catch (error) {
+    swallowed('identityService: fetch auth session', error);
     // A later call refreshes again; nothing here is worth failing for.
   }
 }

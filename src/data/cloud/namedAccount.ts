@@ -3,6 +3,7 @@ import { confirmResetPassword, confirmSignUp, resendSignUpCode, resetPassword, s
 
 import { storeAccountSnapshot, type Account } from './accountRecord';
 import { currentUser, errorMessage, errorName, signInWithPassword } from './identityService';
+import { swallow } from '@/platform';
 
 export type AuthErrorCode =
   | 'userNotFound'
@@ -59,7 +60,7 @@ export async function authSignIn(username: string, password: string): Promise<Au
   if (outcome.isSignedIn) return signedIn(username);
   if (outcome.nextStep.signInStep === 'CONFIRM_SIGN_UP') {
     // The first code may be long gone; the person is about to be asked for one.
-    await resendSignUpCode({ username }).catch(() => undefined);
+    await resendSignUpCode({ username }).catch(swallow('namedAccount: resend sign up code'));
     return { status: 'confirmSignUp', email: username };
   }
   if (outcome.nextStep.signInStep === 'RESET_PASSWORD') return { status: 'resetPassword', email: username };

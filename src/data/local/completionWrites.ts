@@ -16,7 +16,7 @@ import {
   type Member,
   type Task,
 } from '@/domain';
-import { getPlatform, log } from '@/platform';
+import { getPlatform, log, swallowed } from '@/platform';
 
 import {
   appendIntent,
@@ -295,7 +295,8 @@ async function attributeCompletion(
       captureAttributionSnapshot({ attribution, memberId: memberId ?? undefined, members, capturedAt: currentTime() }),
     );
     if (check.ok) currentAttributionSnapshot = check.snapshot;
-  } catch {
+  } catch (error) {
+    swallowed('completionWrites: list members', error);
     // The credit changes without a snapshot.
   }
   const intent: NewCompletionIntent = { kind: 'attribute', id, memberId: memberId ?? null, attribution };

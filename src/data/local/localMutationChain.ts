@@ -47,6 +47,7 @@ export function serializeLocalMutation<T>(step: () => Promise<T>): Promise<T> {
     return step();
   };
   const result = tail.then(runner, runner);
+  // Harmless: the step's failure goes to its own caller through `result`; the chain only waits for it.
   tail = result.catch(() => undefined);
   return result;
 }

@@ -5,7 +5,7 @@
  * a step whose list failed is left to the next full pull, which the failure schedules.
  */
 import type { Task } from '@/domain';
-import { getPlatform } from '@/platform';
+import { getPlatform, swallow } from '@/platform';
 
 import { readCompletionWritesHolding } from '../local/completionReads';
 import {
@@ -151,5 +151,5 @@ export async function runFullPullSteps(context: FullPullContext): Promise<void> 
   if (context.historyDue && pulled.completions) await keyValue.setItem(context.historyKey, '1');
   if (context.earlyWindowDue && pulled.tasks) await keyValue.setItem(context.earlyWindowKey, '1');
 
-  retryDeadLetters().catch(() => undefined);
+  retryDeadLetters().catch(swallow('fullPullSteps: retry dead letters'));
 }

@@ -57,6 +57,7 @@ function onChain(run: Run, step: () => Promise<unknown>, answeredAt?: number): v
       if (answeredAt !== undefined) endAnswer(answeredAt);
     }
   };
+  // Harmless: `guarded` reports its own failures; the chain only waits for it.
   tail = tail.then(guarded, guarded).catch(() => undefined);
 }
 

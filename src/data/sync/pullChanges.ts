@@ -119,6 +119,7 @@ async function runPull(client: Client, options: PullOptions, houseAtStart: numbe
   // The build gate keeps an outdated build from writing, and a flush that sends checks the build itself;
   // with nothing queued the gate is answered beside the lists instead of one round trip before them.
   const outdatedBuild = isOutdatedBuild(client);
+  // Harmless: awaited below, where its failure is handled; this only keeps it from counting as unhandled first.
   outdatedBuild.catch(() => undefined);
   const queuedBefore = await peekQueue();
   if (queuedBefore.length > 0 && (await outdatedBuild)) {
@@ -140,6 +141,7 @@ async function runPull(client: Client, options: PullOptions, houseAtStart: numbe
   const { houseId, deviceId } = identity;
   // Asked beside the lists below, which only read: a revoked device drops what they bring.
   const revocation = checkRevocation(client, deviceId);
+  // Harmless: awaited below, where its failure is handled; this only keeps it from counting as unhandled first.
   revocation.catch(() => undefined);
 
   const protocolKey = completionProtocolKey(houseId, deviceId);
@@ -179,8 +181,10 @@ async function runPull(client: Client, options: PullOptions, houseAtStart: numbe
   let local: LocalBefore;
   try {
     const listing = listHouseRecords(client, houseId, filters);
+    // Harmless: awaited below, where its failure is handled; this only keeps it from counting as unhandled first.
     listing.catch(() => undefined);
     const events = listHouseActivityEvents(client, houseId, filters.activityEvents);
+    // Harmless: awaited below, where its failure is handled; this only keeps it from counting as unhandled first.
     events.catch(() => undefined);
     if (await outdatedBuild) {
       setSyncStatus({ state: 'outdated' });

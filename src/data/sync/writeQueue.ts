@@ -2,7 +2,7 @@
  * The one road by which the device's own record changes reach the backend: changes already applied
  * locally are queued, folded into earlier unsent ones and flushed through the relay.
  */
-import { getPlatform } from '@/platform';
+import { getPlatform, swallow } from '@/platform';
 
 import { resetDeviceChangesTakenForTests } from '../cloud/devicePatches';
 import { resetLocalChangesForTests } from '../localChanges';
@@ -131,7 +131,7 @@ syncStatus.subscribe((status) => {
   queueMemory.lastDeadLetterMove = now;
   // After the other listeners have heard of the change.
   queueMicrotask(() => {
-    retryDeadLetters().catch(() => undefined);
+    retryDeadLetters().catch(swallow('writeQueue: retry dead letters'));
   });
 });
 

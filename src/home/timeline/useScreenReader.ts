@@ -5,6 +5,7 @@
  */
 import { useEffect, useState } from 'react';
 import { AccessibilityInfo, Platform } from 'react-native';
+import { swallow } from '@/platform';
 
 let forced: boolean | null = null;
 const listeners = new Set<() => void>();
@@ -31,7 +32,7 @@ export function useScreenReader(): boolean {
       .then((on) => {
         if (live) setPlatform(on);
       })
-      .catch(() => {});
+      .catch(swallow('useScreenReader: set platform'));
     const subscription = AccessibilityInfo.addEventListener?.('screenReaderChanged', (on: boolean) => setPlatform(on));
     return () => {
       live = false;

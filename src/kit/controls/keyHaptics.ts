@@ -1,3 +1,4 @@
+import { swallowed } from '@/platform';
 export type KeyHapticKind = 'down' | 'up';
 
 /** One handler per kind; the app shell installs the pair that plays the system's key feel. */
@@ -15,7 +16,8 @@ export function keyHaptic(kind: KeyHapticKind): void {
   try {
     const handler = provider?.[kind];
     if (typeof handler === 'function') handler();
-  } catch {
+  } catch (error) {
+    swallowed('keyHaptics: handler', error);
     // Feedback is optional; the key works without it.
   }
 }

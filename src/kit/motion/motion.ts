@@ -4,6 +4,7 @@ import { type SharedValue, useSharedValue, withDelay, withRepeat, withTiming } f
 
 import { isMotionOff, subscribeMotionOff } from './motionOff';
 import { loopOneWay, loopThereAndBack } from './easings';
+import { swallow } from '@/platform';
 
 export { setMotionOff } from './motionOff';
 export { easings, type Easing } from './easings';
@@ -85,7 +86,7 @@ function watchSystemReduceMotion(): void {
     (on) => {
       if (!heardChange) setSystemReduceMotion(on);
     },
-    () => {},
+    swallow('motion: set system reduce motion'),
   );
 }
 

@@ -19,7 +19,7 @@ import {
   type TimerSessions,
 } from '@/data';
 import type { Completion, DeviceSettings, HomeMode, HomeSlot, Member, Task } from '@/domain';
-import { getPlatform, type TimerHandle } from '@/platform';
+import { getPlatform, swallow, type TimerHandle } from '@/platform';
 
 import {
   clearNamedAttributionOnExpiry,
@@ -372,7 +372,7 @@ export function useCompletionFlow(input: CompletionFlowInput): CompletionFlow {
             setPanelFeedback((all) => ({ ...all, [task.id]: feedback }));
           }
         },
-        () => undefined,
+        swallow('completionFlow: feedback from completion'),
       );
     }
     scheduleClose(task.id, panelMs());
@@ -516,7 +516,7 @@ export function useCompletionFlow(input: CompletionFlowInput): CompletionFlow {
     for (const taskId of b.alarmedTaskIds) if (!own(sessions, taskId)) b.alarmedTaskIds.delete(taskId);
 
     for (const { taskId, startedAt } of b.pendingSessionClears.values()) {
-      removeSession(taskId, startedAt).catch(() => undefined);
+      removeSession(taskId, startedAt).catch(swallow('completionFlow: remove session'));
     }
 
     const tasksById = new Map<string, Task>();

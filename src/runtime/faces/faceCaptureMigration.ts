@@ -1,5 +1,6 @@
 import { getFaceCapture, listFaceCaptureMemberIds, saveFaceCapture } from '@/data';
 import type { FaceMatcherModule } from '@/platform';
+import { swallowed } from '@/platform';
 
 import { FaceMatcher } from './faceMatching';
 
@@ -44,7 +45,8 @@ export async function migrateFaceCapturesWith(
       if (crops.length !== capture.angles.length) continue;
       await store.saveFaceCapture(memberId, crops, capture.capturedAt, 2);
     }
-  } catch {
+  } catch (error) {
+    swallowed('faceCaptureMigration: get face capture', error);
     // The members after a failure wait for the next run, which starts again from the first.
   }
 }

@@ -17,7 +17,7 @@ import {
 import type { Member } from '@/domain';
 import { Avatar, Icon, PrimaryButton, Text } from '@/kit';
 import { colors, typography } from '@/kit/tokens';
-import { getPlatform, type FacePrint } from '@/platform';
+import { type FacePrint, getPlatform, swallow } from '@/platform';
 
 import { enrolmentAvailable, examinePhoto, saveEnrolment, type EnrolmentStore } from './faceEnrolmentCapture';
 import { enrolmentAccess, ENROLMENT_REFUSED_TEXT, FACE_ENROL_STEPS } from './faceEnrolmentRules';
@@ -90,7 +90,7 @@ export function FaceEnroll() {
         setOwner(phoneOwner);
         setMember(findMember(memberId, members));
       })
-      .catch(() => {});
+      .catch(swallow('faceEnrolment: list members'));
     return () => {
       live = false;
     };
@@ -102,7 +102,7 @@ export function FaceEnroll() {
     // The watcher holds the front camera; the preview may start only once it let go.
     Promise.resolve()
       .then(() => module.stop?.())
-      .catch(() => {})
+      .catch(swallow('faceEnrolment: resolve'))
       .finally(() => {
         if (live) setWatcherStopped(true);
       });
@@ -176,7 +176,7 @@ export function FaceEnroll() {
 
   const onFooter = (action: FooterAction) => {
     if (action === 'capture') void capture();
-    else if (action === 'allow') void Promise.resolve(requestPermission()).catch(() => {});
+    else if (action === 'allow') void Promise.resolve(requestPermission()).catch(swallow('faceEnrolment: resolve'));
   };
 
   const back = (

@@ -1,5 +1,6 @@
 import type { Member, MemberFaceStatus } from '@/domain';
 import type { FaceMatcherModule, FacePrint } from '@/platform';
+import { swallow } from '@/platform';
 
 import { FULL_PRINT_COUNT, LOCAL_ROW_ID, localSourceKey, mergeEnrollmentButton } from './faceEnrolmentRules';
 
@@ -97,7 +98,7 @@ export async function saveEnrolment(store: EnrolmentStore, save: EnrolmentSave):
           FULL_PRINT_COUNT,
           save.prints.length >= FULL_PRINT_COUNT,
         )
-        .catch(() => {});
+        .catch(swallow('faceEnrolmentCapture: save face print cache'));
     }
     deviceId = (await store.getDeviceId()) ?? LOCAL_ROW_ID;
     const member = (await store.listMembers({ includeRemoved: true })).find((candidate) => candidate.id === memberId);
@@ -106,7 +107,7 @@ export async function saveEnrolment(store: EnrolmentStore, save: EnrolmentSave):
     const updated = await store.updateMember(memberId, { faceStatus: { version: 1, buttons } });
     return { ok: true, member: updated };
   } catch (error) {
-    if (stored) await store.deleteFaceCapture(memberId, { deviceId }).catch(() => {});
+    if (stored) await store.deleteFaceCapture(memberId, { deviceId }).catch(swallow('faceEnrolmentCapture: delete face capture'));
     return { ok: false, error };
   }
 }

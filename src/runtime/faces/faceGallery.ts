@@ -1,5 +1,6 @@
 import type { Member } from '@/domain';
 import type { FaceMatcherModule, FacePrint } from '@/platform';
+import { swallow } from '@/platform';
 
 import {
   cloudButtonForCapture,
@@ -208,7 +209,7 @@ export async function buildGallery(options: GalleryBuildOptions): Promise<void> 
     if (complete) memory.set(memoryKey, copyPrints(made));
     if (entry) held.set(memberId, { entry, sourceKey, complete });
     if (result.length > 0) {
-      store.saveFacePrintCache(memberId, modelText, sourceKey, copyPrints(result), expected, complete).catch(() => {});
+      store.saveFacePrintCache(memberId, modelText, sourceKey, copyPrints(result), expected, complete).catch(swallow('faceGallery: save face print cache'));
     }
     return result.length > 0;
   };
@@ -270,7 +271,7 @@ export async function buildGallery(options: GalleryBuildOptions): Promise<void> 
     options.setIncomplete(missing.length > 0);
     const wait = CLOUD_RETRY_DELAYS_MS[attempt];
     if (missing.length > 0 && alive() && wait !== undefined) {
-      options.scheduleRetry(() => void loadCloud(missing, attempt + 1).catch(() => {}), wait);
+      options.scheduleRetry(() => void loadCloud(missing, attempt + 1).catch(swallow('faceGallery: load cloud')), wait);
     }
   };
 
@@ -304,7 +305,7 @@ export async function buildGallery(options: GalleryBuildOptions): Promise<void> 
       const again = await orNull(store.getFaceCapture(id));
       if (!alive()) return;
       if (shouldPurgeLocalCapture(rows, deviceId, capture.capturedAt, again?.capturedAt ?? null)) {
-        await store.deleteFaceCapture(id, { deviceId: deviceId ?? LOCAL_ROW_ID }).catch(() => {});
+        await store.deleteFaceCapture(id, { deviceId: deviceId ?? LOCAL_ROW_ID }).catch(swallow('faceGallery: delete face capture'));
         if (!alive()) return;
       }
     }

@@ -13,7 +13,7 @@ import {
   syncTemplates,
 } from '@/data';
 import type { Member } from '@/domain';
-import { getPlatform, type FaceMatcherModule } from '@/platform';
+import { type FaceMatcherModule, getPlatform, swallow } from '@/platform';
 
 import { enrolledMembers, galleryKey, memoryPrintCache, type FaceGalleryStore } from './faceGallery';
 import { ACTIVE_MATCH_PROFILE, FACE_PRINT_MODEL_VERSION, FaceMatcher, type MatchProfile } from './faceMatching';
@@ -90,7 +90,7 @@ export function createFaceRecognition(deps: FaceRecognitionDeps): (members: Memb
     useEffect(() => {
       if (!active || !module || !mayAsk || asked.current) return;
       asked.current = true;
-      void Promise.resolve(requestPermission()).catch(() => {});
+      void Promise.resolve(requestPermission()).catch(swallow('faceRecognition: resolve'));
     }, [active, module, mayAsk, requestPermission]);
 
     useEffect(() => {

@@ -1,4 +1,4 @@
-import { log } from '@/platform';
+import { log, swallow, swallowed } from '@/platform';
 import type { Clock, FaceMatcherModule, FacePrintEvent, TimerHandle } from '@/platform';
 
 import { buildGallery, type EnrolledMember, type FaceGalleryStore, type MemoryPrintCache } from './faceGallery';
@@ -30,7 +30,7 @@ export type WatchingPeriodOptions = {
 };
 
 const settleQuietly = (value: unknown): void => {
-  if (value instanceof Promise) value.catch(() => {});
+  if (value instanceof Promise) value.catch(swallow('faceRecognitionPeriod'));
 };
 
 /**
@@ -74,7 +74,8 @@ export function startWatchingPeriod(options: WatchingPeriodOptions): () => void 
   const stop = () => {
     try {
       settleQuietly(module.stop?.());
-    } catch {
+    } catch (error) {
+      swallowed('faceRecognitionPeriod: settle quietly', error);
       // The watcher is gone either way.
     }
   };
@@ -97,7 +98,7 @@ export function startWatchingPeriod(options: WatchingPeriodOptions): () => void 
         if (alive) run();
       }, ms);
     },
-  }).catch(() => {});
+  }).catch(swallow('faceRecognitionPeriod: build gallery'));
 
   const onFace = (event: FacePrintEvent) => {
     if (!alive) return;
@@ -136,7 +137,7 @@ export function startWatchingPeriod(options: WatchingPeriodOptions): () => void 
           .then((running) => {
             if (!running && alive) start();
           })
-          .catch(() => {})
+          .catch(swallow('faceRecognitionPeriod: is running'))
           .finally(() => {
             checking = false;
           });

@@ -25,6 +25,7 @@ import {
   type Reward,
   type Task,
 } from '@/domain';
+import { swallow } from '@/platform';
 
 import {
   createHomeReader,
@@ -79,7 +80,6 @@ const SOURCES: HomeSources<HomeTimerSessions> = {
   peekQueue,
 };
 
-const ignore = (): void => undefined;
 
 function initialRecords(): HomeRecords {
   return {
@@ -155,7 +155,7 @@ export function useHomeData(): HomeData {
     [update],
   );
   const refresh = useCallback(() => {
-    reread().catch(ignore);
+    reread().catch(swallow('homeData: reread'));
   }, [reread]);
   const setSettings = useCallback(
     (settings: DeviceSettings) => update((current) => ({ ...current, settings })),
@@ -188,12 +188,12 @@ export function useHomeData(): HomeData {
     let syncState = syncStatus.get().state;
     const onSyncState = () => {
       refresh();
-      getAwayMode(false).then(setAwayMode, ignore);
+      getAwayMode(false).then(setAwayMode, swallow('homeData'));
     };
     const stops = [
       dataVersion.subscribe(refreshSoon),
       awayModeVersion.subscribe(() => {
-        getCachedAwayMode().then(setAwayMode, ignore);
+        getCachedAwayMode().then(setAwayMode, swallow('homeData'));
       }),
       managerPinVersion.subscribe(() => {
         getCachedManagerPin().then(setManagerPin, forgetManagerPin);
@@ -218,9 +218,9 @@ export function useHomeData(): HomeData {
       refresh();
       void (async () => {
         await refreshManagerPin().then(setManagerPin, forgetManagerPin);
-        await getAwayMode().then(setAwayMode, ignore);
+        await getAwayMode().then(setAwayMode, swallow('homeData'));
       })();
-      syncNow().catch(ignore);
+      syncNow().catch(swallow('homeData: sync now'));
     }, [refresh, setAwayMode, setManagerPin, forgetManagerPin]),
   );
 

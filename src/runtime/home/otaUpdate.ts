@@ -1,4 +1,4 @@
-import { getPlatform, getUpdateService, type UpdateService } from '@/platform';
+import { getPlatform, getUpdateService, swallowed, type UpdateService } from '@/platform';
 
 /** The least time between two checks for a new update. */
 export const OTA_CHECK_MS = 86_400_000;
@@ -42,7 +42,8 @@ export function createOtaUpdater(service: () => UpdateService, startedAt: number
         } else {
           await updates.reload();
         }
-      } catch {
+      } catch (error) {
+        swallowed('otaUpdate: check for update', error);
         // The update service's failures end the step; the display carries on with the code it runs.
       } finally {
         running = false;

@@ -14,7 +14,7 @@ import {
   type syncStatus,
 } from '@/data';
 import { applyScreen, deviceOwnerByTaskId, screenEquals, settingsToScreen, type DeviceSettings } from '@/domain';
-import { getBattery, getPlatform } from '@/platform';
+import { getBattery, getPlatform, swallow } from '@/platform';
 
 import {
   buildHealthReport,
@@ -66,7 +66,6 @@ export function screenChangeQueued(queued: readonly QueueOp[], parked: readonly 
   );
 }
 
-const ignore = (): void => undefined;
 
 /**
  * This device as the home screen needs it: its id, the house's device list and the rooms of tasks. While
@@ -114,7 +113,7 @@ export function useThisDevice(
       .then((devices) => {
         if (alive && !networkArrived && devices.length > 0) setList({ arrived: true, devices });
       })
-      .catch(ignore);
+      .catch(swallow('thisDevice: list devices cached'));
     // Reads may finish out of order; a read never replaces the answer of one started after it.
     const readNetwork = () => {
       const read = ++started;
@@ -125,7 +124,7 @@ export function useThisDevice(
           networkArrived = true;
           setList({ arrived: true, devices });
         })
-        .catch(ignore);
+        .catch(swallow('thisDevice: list devices'));
     };
     readNetwork();
     const unsubscribe = devicesVersion.subscribe(readNetwork);
@@ -145,11 +144,11 @@ export function useThisDevice(
       const now = clock.now();
       const power = await getBattery()
         .getPowerState()
-        .catch(() => undefined);
+        .catch(swallow('thisDevice: get power state'));
       const report = buildHealthReport(now, wallMount, power);
       if (!healthReportDue(lastReport.current, report, now)) return;
       lastReport.current = rememberHealthReport(report, now);
-      await reportHealth(report).catch(ignore);
+      await reportHealth(report).catch(swallow('thisDevice: report health'));
     };
     void check();
     const interval = clock.setInterval(() => void check(), HEALTH_CHECK_MS);
@@ -184,7 +183,7 @@ export function useThisDevice(
       await repo.setSettings(next);
     };
     const start = () => {
-      reconcile().catch(ignore);
+      reconcile().catch(swallow('thisDevice: reconcile'));
     };
     start();
     const unsubscribe = devicesVersion.subscribe(start);

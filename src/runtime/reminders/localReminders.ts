@@ -6,7 +6,7 @@ import {
   type DeviceSettings,
   type HomeSlot,
 } from '@/domain';
-import { getNotifications, getPlatform } from '@/platform';
+import { getNotifications, getPlatform, swallow } from '@/platform';
 
 import {
   completionsByTask,
@@ -74,6 +74,7 @@ export function syncLocalNudges(
   const args: SyncArguments = { slots, settings, phoneOnly };
   last = args;
   const pass = tail.then(() => runPass(args, instant));
+  // Harmless: the pass's failure goes to its caller; the chain only waits for it.
   tail = pass.catch(() => undefined);
   return pass;
 }
@@ -81,7 +82,7 @@ export function syncLocalNudges(
 // A newly granted permission schedules at once what the last pass could not.
 onNudgePermissionGranted(() => {
   if (!last) return;
-  syncLocalNudges(last.slots, last.settings, last.phoneOnly).catch(() => undefined);
+  syncLocalNudges(last.slots, last.settings, last.phoneOnly).catch(swallow('localReminders: sync local nudges'));
 });
 
 /** Dismisses shown reminders, local or pushed, whose occurrence a completion or skip has answered. */

@@ -1,4 +1,4 @@
-import { getNotifications, getPlatform, type NotificationPermission } from '@/platform';
+import { getNotifications, getPlatform, type NotificationPermission, swallow } from '@/platform';
 
 import { NUDGE_CHANNEL } from './localReminderRules';
 import { registerPushToken } from './pushToken';
@@ -63,7 +63,7 @@ export function cachedNudgePermission(): Promise<boolean> {
       .getPermission()
       .then((permission) => permission.granted);
     // The cache may hold a failure that nobody awaits again.
-    granted.catch(() => undefined);
+    granted.catch(swallow('notificationPermission'));
     cached = { granted, at: now };
   }
   return cached.granted;

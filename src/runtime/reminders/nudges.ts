@@ -3,7 +3,7 @@ import { useEffect, useMemo, useRef } from 'react';
 import { isPhoneOnly, requestNudge, type NudgeRequest, type TimerSessions } from '@/data';
 import { applyAwayPause, deriveHome, type AwayMode, type Completion, type DeviceSettings, type HomeSlot, type Task } from '@/domain';
 import { shortTimeOf, useAppActive } from '@/kit';
-import { getPlatform, log } from '@/platform';
+import { getPlatform, log, swallow } from '@/platform';
 
 import { playNudgeChime } from '../home/homeSounds';
 import { assignedSlots, clearCompletedNudges, syncLocalNudges } from './localReminders';
@@ -20,7 +20,6 @@ import {
 import type { DeviceRecord } from '../home/thisDevice';
 import { syncTimerAlarms } from './timerAlarms';
 
-const ignore = (): void => undefined;
 
 export type { NudgeRequest };
 
@@ -83,7 +82,7 @@ export function useNudges(input: NudgesInput): HomeSlot[] {
   const phoneOnly = isPhoneOnly(wallMount, devices, deviceId, now);
 
   useEffect(() => {
-    if (settingsHydrated) syncTimerAlarms(timerSessions, tasks, soundEnabled).catch(ignore);
+    if (settingsHydrated) syncTimerAlarms(timerSessions, tasks, soundEnabled).catch(swallow('nudges: sync timer alarms'));
   }, [settingsHydrated, timerSessions, tasks, soundEnabled]);
 
   useEffect(() => {
@@ -98,8 +97,8 @@ export function useNudges(input: NudgesInput): HomeSlot[] {
     const board = deriveHome(applyAwayPause(tasks, awayMode, t), completions, settings, t);
     const mine = assignedSlots(board.slots, memberId);
     // A failed pass is left to the next one, which starts from what the service then holds.
-    syncLocalNudges(mine, settings, phoneOnly, t).catch(ignore);
-    if (!settings.wallMount) clearCompletedNudges(mine, completions).catch(ignore);
+    syncLocalNudges(mine, settings, phoneOnly, t).catch(swallow('nudges: sync local nudges'));
+    if (!settings.wallMount) clearCompletedNudges(mine, completions).catch(swallow('nudges: clear completed nudges'));
   }, [settingsHydrated, tasks, completions, settings, memberId, awayMode, phoneOnly]);
 
   useEffect(() => {

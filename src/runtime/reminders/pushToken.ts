@@ -1,5 +1,5 @@
 import { clearPushToken, getDeviceId, repo, savePushToken } from '@/data';
-import { type AppConfig, getAppConfig, getNotifications, getPlatform, log } from '@/platform';
+import { type AppConfig, getAppConfig, getNotifications, getPlatform, log, swallow } from '@/platform';
 
 /** The last token written to this device's record; the empty text once it was cleared. */
 export const PUSH_TOKEN_KEY = 'varnolo/pushToken';
@@ -55,6 +55,6 @@ let chain: Promise<void> = Promise.resolve();
 
 /** Queues one registration behind any running one; the promise never rejects. */
 export function registerPushToken(): Promise<void> {
-  chain = chain.then(registerOnce).catch(() => undefined);
+  chain = chain.then(registerOnce).catch(swallow('pushToken'));
   return chain;
 }

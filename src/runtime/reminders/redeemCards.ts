@@ -1,5 +1,5 @@
 import { decideRedemption } from '@/data';
-import { getNotifications, type NotificationService } from '@/platform';
+import { getNotifications, type NotificationService, swallow, swallowed } from '@/platform';
 
 import { requestNudgePermission } from './notificationPermission';
 import {
@@ -75,7 +75,8 @@ export function createRedeemCards(sources: RedeemCardSources): RedeemCards {
       for (const notification of await service.listPresented()) {
         if (isCardOf(notification.content.data, ids)) await service.dismiss(notification.identifier);
       }
-    } catch {
+    } catch (error) {
+      swallowed('redeemCards: notifications', error);
       // The next pass of the notifier clears what is left.
     }
   }
@@ -85,7 +86,7 @@ export function createRedeemCards(sources: RedeemCardSources): RedeemCards {
     if (running) return running;
     const answer = (async () => {
       await sources.decide(decision.redemptionId, decision.status);
-      await sources.notifications().dismiss(notificationId).catch(() => undefined);
+      await sources.notifications().dismiss(notificationId).catch(swallow('redeemCards: dismiss'));
     })().finally(() => {
       if (deciding.get(notificationId) === answer) deciding.delete(notificationId);
     });

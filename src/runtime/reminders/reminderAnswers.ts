@@ -1,6 +1,6 @@
 import { getCachedAwayMode, getDeviceId, getHouseId, listDevicesCached, repo } from '@/data';
 import { applyAwayPause, NUDGE_DONE, NUDGE_SKIP, parseEligibleMemberIds } from '@/domain';
-import { getNotifications, getPlatform, log, type KeyValueStore } from '@/platform';
+import { getNotifications, getPlatform, type KeyValueStore, log, swallow } from '@/platform';
 
 /** The answer a reminder's button asks for. */
 export type ReminderAnswer = 'done' | 'skipped';
@@ -148,14 +148,14 @@ export function createReminderAnswers(sources: ReminderSources): ReminderAnswers
       const list = await readAnswered(store);
       await store.setItem(ANSWERED_REMINDERS_KEY, JSON.stringify(rememberAnswered(list, id, outcome)));
     });
-    listChain = step.catch(() => undefined);
+    listChain = step.catch(swallow('reminderAnswers'));
     return step;
   }
 
   async function answerOnce(id: string, data: Data, action: ReminderAnswer): Promise<ReminderResolution> {
     // Read on the list's chain, so a set-aside of a broken list never races a write of a fresh one.
     const read = listChain.then(() => readAnswered(sources.keyValue()));
-    listChain = read.catch(() => undefined);
+    listChain = read.catch(swallow('reminderAnswers'));
     const answered = await read;
     const known = answered.find((entry) => entry.id === id);
     let result: ReminderResolution;
@@ -168,7 +168,7 @@ export function createReminderAnswers(sources: ReminderSources): ReminderAnswers
       if (result === 'use-board') return result;
       if (result === action) await recordAnswered(id, action);
     }
-    await sources.dismiss(id).catch(() => undefined);
+    await sources.dismiss(id).catch(swallow('reminderAnswers: dismiss'));
     return result;
   }
 

@@ -1,6 +1,6 @@
 import type { TimerSessions } from '@/data';
 import type { Task } from '@/domain';
-import { getNotifications, getPlatform, setNotificationHandler, type NotificationRecord } from '@/platform';
+import { getNotifications, getPlatform, type NotificationRecord, setNotificationHandler, swallowed } from '@/platform';
 
 import { refreshNudgePermission, requestNudgePermission } from './notificationPermission';
 import { nudgeBehavior } from './nudgeRules';
@@ -126,6 +126,7 @@ export function syncTimerAlarms(
   generation += 1;
   const request = generation;
   const pass = tail.then(() => reconcile(request, sessions, tasks, soundEnabled));
+  // Harmless: the pass's failure goes to its caller; the chain only waits for it.
   tail = pass.catch(() => undefined);
   return pass;
 }
@@ -142,7 +143,8 @@ export async function setHomeForeground(showing: boolean): Promise<void> {
     for (const record of await service.listPresented()) {
       if (record.identifier.startsWith(TIMER_ALARM_PREFIX)) await service.dismiss(record.identifier);
     }
-  } catch {
+  } catch (error) {
+    swallowed('timerAlarms: get notifications', error);
     // A timer alarm left in the tray is harmless.
   }
 }

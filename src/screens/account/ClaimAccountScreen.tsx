@@ -20,6 +20,7 @@ import {
 import { can } from '@/domain';
 import { BrandBadge, Card, Icon, KeyboardScroll, PrimaryButton, Text, TextField } from '@/kit';
 import { colors, typography } from '@/kit/tokens';
+import { swallow } from '@/platform';
 import { useConfirm } from '@/shell/confirm';
 import { keys, useAccount, useHouseOwner, useMe, useOtherOwner, useSyncStatus } from '@/shell/data';
 
@@ -108,7 +109,7 @@ export function ClaimAccountScreen({ onDone, onRecovered, onOpenDemo, embedded =
       (replaced) => {
         if (replaced && shown) void client.invalidateQueries({ queryKey: keys.account });
       },
-      () => undefined,
+      swallow('ClaimAccountScreen: invalidate queries'),
     );
     return () => {
       shown = false;
@@ -219,7 +220,7 @@ export function ClaimAccountScreen({ onDone, onRecovered, onOpenDemo, embedded =
       // Not awaited: the sheet closes as the sign-out starts.
       onConfirm: () => {
         signOutDeviceAccount()
-          .catch(() => undefined)
+          .catch(swallow('ClaimAccountScreen: sign out device account'))
           .finally(() => void client.invalidateQueries({ queryKey: keys.account }));
       },
     });

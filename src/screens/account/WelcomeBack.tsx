@@ -6,6 +6,7 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { adoptHouse, ensureOwnerMembership, listMyHouses, personFromDeviceName, repo, thisDeviceName } from '@/data';
 import { KeyboardScroll, PrimaryButton, SelectableCard, Text, TextField } from '@/kit';
 import { colors, typography } from '@/kit/tokens';
+import { swallow, swallowed } from '@/platform';
 
 import { useHouseMove } from '../pairing/useHouseMove';
 import { DeviceRolePill, type DeviceRole } from '../settings/DeviceRolePill';
@@ -100,10 +101,11 @@ export function WelcomeBack({ now = Date.now }: WelcomeBackProps) {
     try {
       // The store founds the new house with its next bootstrap once the phase is no longer "fresh".
       await repo.setPhase('ready');
-    } catch {
+    } catch (error) {
+      swallowed('WelcomeBack: set phase', error);
       // The task form opens all the same; a later phase write lets the house be founded.
     }
-    ensureOwnerMembership(personFromDeviceName()).catch(() => undefined);
+    ensureOwnerMembership(personFromDeviceName()).catch(swallow('WelcomeBack: ensure owner membership'));
     router.replace(FIRST_TASK_HREF);
   };
 

@@ -2,6 +2,7 @@ import { type Href, useRouter } from 'expo-router';
 import { useRef } from 'react';
 
 import { ensureOwnerMembership } from '@/data';
+import { swallow } from '@/platform';
 
 import { PeopleScreen } from '../people/PeopleScreen';
 
@@ -16,7 +17,7 @@ export function OnboardingHousehold() {
     if (leaving.current) return;
     leaving.current = true;
     // The owner's membership is settled again by the house services later; this step never stops on it.
-    await ensureOwnerMembership().catch(() => undefined);
+    await ensureOwnerMembership().catch(swallow('OnboardingHousehold: ensure owner membership'));
     if (router.canGoBack()) router.back();
     else router.replace(HOME_HREF);
   };

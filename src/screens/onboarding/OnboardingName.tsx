@@ -6,6 +6,7 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { ensureOwnerMembership, personFromDeviceName } from '@/data';
 import { BrandBadge, Icon, KeyboardScroll, PrimaryButton, Text, TextField } from '@/kit';
 import { colors, typography } from '@/kit/tokens';
+import { swallow } from '@/platform';
 
 
 /** The longest name a member can have. */
@@ -33,14 +34,14 @@ function NameStep() {
     savingNow.current = true;
     setSaving(true);
     // A failure leaves the name pending, for the house services to apply later.
-    await ensureOwnerMembership(trimmed).catch(() => undefined);
+    await ensureOwnerMembership(trimmed).catch(swallow('OnboardingName: ensure owner membership'));
     openFirstTask();
   };
 
   const later = () => {
     if (savingNow.current) return;
     savingNow.current = true;
-    ensureOwnerMembership(personFromDeviceName()).catch(() => undefined);
+    ensureOwnerMembership(personFromDeviceName()).catch(swallow('OnboardingName: ensure owner membership'));
     openFirstTask();
   };
 

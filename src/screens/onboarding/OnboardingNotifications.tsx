@@ -6,6 +6,7 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { Card, Icon, PrimaryButton, ScreenScroll, Text } from '@/kit';
 import { colors, typography } from '@/kit/tokens';
 import type { NotificationPermission } from '@/platform';
+import { swallowed } from '@/platform';
 import { openAppSettings } from '@/platform/native';
 import { refreshNudgePermission, requestNudgePermission } from '@/runtime';
 import { useMe, usePendingOwnerName, useTasks } from '@/shell/data';
@@ -74,7 +75,8 @@ export function OnboardingNotifications() {
           setPermission(answer);
           if (answer.granted && !latest.current.firstTask) latest.current.leave();
         }
-      } catch {
+      } catch (error) {
+        swallowed('OnboardingNotifications: refresh nudge permission', error);
         // An unread permission stays undetermined: the screen offers to ask.
       }
       if (shown.current) setChecking(false);

@@ -6,6 +6,7 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { ensureBootstrap, ensureOwnerMembership, personFromDeviceName, repo, takeFarewell } from '@/data';
 import { Card, PrimaryButton, ScreenScroll, TaskIcon, Text, TrafficDial } from '@/kit';
 import { colors, typography } from '@/kit/tokens';
+import { swallow, swallowed } from '@/platform';
 
 import { PAIR_JOIN_LABEL } from '../tasks/deviceScreen';
 
@@ -30,7 +31,7 @@ export function Welcome() {
       (text) => {
         if (shown) setFarewell(text);
       },
-      () => undefined, // No farewell card is the whole cost of an unreadable farewell.
+      swallow('Welcome: set farewell'), // No farewell card is the whole cost of an unreadable farewell.
     );
     return () => {
       shown = false;
@@ -45,12 +46,13 @@ export function Welcome() {
       // The store founds a house only once the phase is no longer "fresh", so the phase goes first.
       await repo.setPhase('ready');
       phaseStored = true;
-    } catch {
+    } catch (error) {
+      swallowed('Welcome: set phase', error);
       // The form still opens; the store's next bootstrap founds the house once a phase write succeeds.
     }
     // The founding runs behind the task form; a failure is tried again by every later sync.
-    if (phaseStored) ensureBootstrap().catch(() => undefined);
-    ensureOwnerMembership(personFromDeviceName()).catch(() => undefined);
+    if (phaseStored) ensureBootstrap().catch(swallow('Welcome: ensure bootstrap'));
+    ensureOwnerMembership(personFromDeviceName()).catch(swallow('Welcome: ensure owner membership'));
     router.push(FIRST_TASK_HREF);
     starting.current = false;
   }, [router]);

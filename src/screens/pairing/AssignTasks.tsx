@@ -7,7 +7,7 @@ import { pushMyScreen, repo } from '@/data';
 import { DEFAULT_SETTINGS, settingsToScreen, taskIconKey, type DeviceSettings, type Task } from '@/domain';
 import { Card, PrimaryButton, ScreenScroll, SelectableCard, TaskIcon, Text } from '@/kit';
 import { colors, typography } from '@/kit/tokens';
-import { getPlatform, log } from '@/platform';
+import { getPlatform, log, swallow } from '@/platform';
 import { Callout } from '@/shell/settingsKit';
 
 import { StepBadge } from './StepBadge';
@@ -74,7 +74,7 @@ export function AssignTasks() {
       }
       // Waits for the change to be queued, never for the house: until it is queued, the board would lay the
       // house's older copy of the screen over this choice. A failed queueing is ignored.
-      await pushMyScreen(settingsToScreen(record)).catch(() => undefined);
+      await pushMyScreen(settingsToScreen(record)).catch(swallow('AssignTasks: push my screen'));
     }
     router.replace(HOME_HREF);
   };

@@ -7,7 +7,7 @@ import { pushMyScreen, repo } from '@/data';
 import { DEFAULT_SETTINGS, settingsToScreen, type DeviceSettings } from '@/domain';
 import { BrandBadge, Card, Icon, PrimaryButton, ScreenScroll, Text } from '@/kit';
 import { colors, typography } from '@/kit/tokens';
-import { log } from '@/platform';
+import { log, swallow } from '@/platform';
 import { SettingsFrame } from '@/shell/settingsKit';
 
 import { AmberNote } from './AmberNote';
@@ -52,7 +52,7 @@ export function ButtonSetup() {
         if (shown.current) setTaskName(singleTaskName(tasks));
       },
       // Without the list the screen keeps the general sentence.
-      () => undefined,
+      swallow('ButtonSetup: set task name'),
     );
     return () => {
       shown.current = false;
@@ -77,7 +77,7 @@ export function ButtonSetup() {
     }
     // Waits for the change to be queued, never for the house: until it is queued, the board would lay the
     // house's older copy of the screen over this choice. A failed queueing is ignored.
-    await pushMyScreen(settingsToScreen(record)).catch(() => undefined);
+    await pushMyScreen(settingsToScreen(record)).catch(swallow('ButtonSetup: push my screen'));
     router.replace(ASSIGN_TASKS_HREF);
   };
 

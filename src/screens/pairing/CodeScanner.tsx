@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { Text } from '@/kit';
 import { type Palette, typography } from '@/kit/tokens';
+import { swallow } from '@/platform';
 
 import { cameraBlockedView, type CameraStatus, shouldAskForCamera } from './enterCodeRules';
 import { prepareScannerDecoder } from './scannerDecoder';
@@ -25,7 +26,7 @@ export function CodeScanner({ palette, busy, onScanned }: CodeScannerProps) {
   const asking = shouldAskForCamera('scan', status);
 
   useEffect(() => {
-    if (asking) void requestPermission().catch(() => undefined);
+    if (asking) void requestPermission().catch(swallow('CodeScanner: request permission'));
   }, [asking, requestPermission]);
 
   useEffect(() => {
@@ -52,7 +53,7 @@ export function CodeScanner({ palette, busy, onScanned }: CodeScannerProps) {
         <View style={styles.blocked}>
           <Text style={[typography.body, styles.centred, { color: palette.inkMuted }]}>{blocked.message}</Text>
           {blocked.canAllow ? (
-            <Pressable accessibilityRole="button" hitSlop={8} onPress={() => void requestPermission().catch(() => undefined)}>
+            <Pressable accessibilityRole="button" hitSlop={8} onPress={() => void requestPermission().catch(swallow('CodeScanner: request permission'))}>
               <Text style={[typography.label, { color: palette.greenText }]}>Allow camera</Text>
             </Pressable>
           ) : null}

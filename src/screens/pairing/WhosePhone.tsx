@@ -7,6 +7,7 @@ import { bindDevice, getDeviceId, HouseAdminError, listDevicesCached, notePinEnt
 import { type Member, settingsPinAccepted } from '@/domain';
 import { Avatar, PinPad, PrimaryButton, ScreenScroll, Text } from '@/kit';
 import { colors, typography } from '@/kit/tokens';
+import { swallow } from '@/platform';
 import { usePinWait } from '@/shell/data';
 
 import { Row } from './Row';
@@ -55,7 +56,7 @@ export function WhosePhone() {
       (pin) => {
         if (shown) setHousePin(pin ?? null);
       },
-      () => undefined,
+      swallow('WhosePhone: set house pin'),
     );
     return () => {
       shown = false;
@@ -65,7 +66,7 @@ export function WhosePhone() {
   const displayStep = useCallback(async () => {
     const deviceId = await getDeviceId().catch(() => null);
     // The rename is queued like every device write; its fate is the queue's.
-    if (deviceId) await updateDevice(deviceId, { name: thisDeviceName(true) }).catch(() => undefined);
+    if (deviceId) await updateDevice(deviceId, { name: thisDeviceName(true) }).catch(swallow('WhosePhone: update device'));
     router.replace(WALL_SETUP_HREF);
   }, [router]);
 

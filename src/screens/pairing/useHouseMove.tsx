@@ -2,6 +2,7 @@ import { type ReactElement, useCallback, useEffect, useRef, useState } from 'rea
 
 import { flushQueue, getHouseId, peekQueue } from '@/data';
 import { ConfirmSheet } from '@/kit';
+import { swallow } from '@/platform';
 
 import { MOVE_CONFIRM, MOVE_TITLE, movedDespiteFailure, unsyncedChangesText } from './houseMoveRules';
 
@@ -43,7 +44,7 @@ export function useHouseMove(): HouseMove {
   const move = useCallback(async <T,>(run: () => Promise<T>): Promise<HouseMoveOutcome<T>> => {
     const before = await readHouseId();
     if (before !== null) {
-      await flushQueue().catch(() => undefined);
+      await flushQueue().catch(swallow('useHouseMove: flush queue'));
       const unsent = await peekQueue().then(
         (ops) => ops.length,
         () => 0,

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { createPairing, endPairing, pairingQrPayload, watchForJoin } from '@/data';
-import { getPlatform, type TimerHandle } from '@/platform';
+import { getPlatform, swallow, type TimerHandle } from '@/platform';
 
 import { msUntilExpiry, startFailureText } from './pairingCodeRules';
 
@@ -24,7 +24,7 @@ export type PairingOfferControl = {
 const LOADING: PairingStep = { kind: 'loading' };
 
 function withdraw(offerId: string): void {
-  endPairing(offerId).catch(() => undefined);
+  endPairing(offerId).catch(swallow('usePairingOffer: end pairing'));
 }
 
 /**

@@ -4,6 +4,7 @@ import { Keyboard, StyleSheet, View } from 'react-native';
 import { repo } from '@/data';
 import type { Member, MemberRole } from '@/domain';
 import { PrimaryButton, SelectableCard, Sheet, SheetTitleRow, TextField } from '@/kit';
+import { swallowed } from '@/platform';
 
 export type AddMemberSheetProps = {
   visible: boolean;
@@ -42,7 +43,8 @@ export function AddMemberSheet({ visible, onClose, onSaved }: AddMemberSheetProp
       Keyboard.dismiss();
       onClose();
       onSaved(member);
-    } catch {
+    } catch (error) {
+      swallowed('AddMemberSheet: create member', error);
       // The sheet stays open with the name typed, so the person can simply try again.
     } finally {
       saving.current = false;

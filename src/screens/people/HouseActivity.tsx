@@ -4,6 +4,7 @@ import { useCallback, useMemo, useState } from 'react';
 import { listActivityEvents } from '@/data';
 import { type ActivityEvent, type ActivityNameLookups, activityLine } from '@/domain';
 import { LinkRow, Section } from '@/kit';
+import { swallow } from '@/platform';
 import { useDevices, useMembers } from '@/shell/data';
 
 import { RECENT_ACTIVITY_LIMIT } from './peopleRules';
@@ -22,7 +23,7 @@ export function HouseActivity() {
           if (current) setEvents(found);
         },
         // The log never throws for bad stored data; a read that fails all the same leaves the last list.
-        () => undefined,
+        swallow('HouseActivity'),
       );
       return () => {
         current = false;

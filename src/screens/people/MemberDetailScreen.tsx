@@ -17,7 +17,7 @@ import {
 import { completionAge, upcomingDay } from '@/home';
 import { Avatar, Card, ConfirmSheet, LinkRow, PrimaryButton, ScreenScroll, shortTimeOf, TaskIcon, Text, TextField } from '@/kit';
 import { colors, typography } from '@/kit/tokens';
-import { getPlatform } from '@/platform';
+import { getPlatform, swallow } from '@/platform';
 import { useConfirm } from '@/shell/confirm';
 import { useCompletions, useDevices, useMe, useMembers, useTasks } from '@/shell/data';
 import { PickRow, PickSheet } from '@/shell/settingsKit';
@@ -158,7 +158,7 @@ export function MemberDetailScreen() {
     }
     setName(trimmed);
     // Saved in the background: the store keeps the name and sends it, and shows no failure here.
-    if (trimmed !== member.name) void repo.updateMember(member.id, { name: trimmed }).catch(() => undefined);
+    if (trimmed !== member.name) void repo.updateMember(member.id, { name: trimmed }).catch(swallow('MemberDetailScreen: update member'));
   };
 
   const openRole = () => {
@@ -185,7 +185,7 @@ export function MemberDetailScreen() {
   };
 
   const writeFaces = (remaining: MemberFaceEnrolment[]) =>
-    repo.updateMember(member.id, { faceStatus: remaining.length > 0 ? { version: 1, buttons: remaining } : undefined }).catch(() => undefined);
+    repo.updateMember(member.id, { faceStatus: remaining.length > 0 ? { version: 1, buttons: remaining } : undefined }).catch(swallow('MemberDetailScreen: update member'));
 
   const removeFace = (entry: MemberFaceEnrolment) => {
     const place = facePlace(entry.id, me.deviceId, devices, 'that display');
@@ -197,7 +197,7 @@ export function MemberDetailScreen() {
       onConfirm: async () => {
         const remaining = faceEntries.filter((other) => other.id !== entry.id);
         // The capture store retries its own deletions; the row goes either way, as the person asked.
-        await (remaining.length === 0 ? deleteFaceCapture(member.id) : deleteFaceCapture(member.id, { deviceId: entry.id })).catch(() => undefined);
+        await (remaining.length === 0 ? deleteFaceCapture(member.id) : deleteFaceCapture(member.id, { deviceId: entry.id })).catch(swallow('MemberDetailScreen: delete face capture'));
         await writeFaces(remaining);
       },
     });
@@ -209,7 +209,7 @@ export function MemberDetailScreen() {
       effects: ['The encrypted capture is erased from this device and the cloud.', 'Their taps fall back to the who-did-it picker.'],
       confirmLabel: 'Delete',
       onConfirm: async () => {
-        await deleteFaceCapture(member.id).catch(() => undefined);
+        await deleteFaceCapture(member.id).catch(swallow('MemberDetailScreen: delete face capture'));
         await writeFaces([]);
       },
     });

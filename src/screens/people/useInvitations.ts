@@ -3,6 +3,7 @@ import { useFocusEffect } from 'expo-router';
 import { useCallback, useRef, useState } from 'react';
 
 import { createInvite, getHouseProfile, HouseAdminError, revokeInvite } from '@/data';
+import { swallow } from '@/platform';
 import { openableLink, shareMessage } from '@/platform/native';
 import { keys } from '@/shell/data';
 
@@ -77,7 +78,7 @@ export function useInvitations(): Invitations {
       } catch (failure) {
         setError(messageOf(failure, CANCEL_FAILED));
       } finally {
-        await rereadInvites().catch(() => undefined);
+        await rereadInvites().catch(swallow('useInvitations: reread invites'));
         cancellingNow.current.delete(inviteId);
         setCancelling(new Set(cancellingNow.current));
       }

@@ -48,7 +48,10 @@ jest.mock('@/shell/data', () => ({
   useRedemptions: () => ({ data: mockData.redemptions }),
   useSettings: () => ({ data: mockData.settings }),
   useMe: () => mockData.me,
+  useReread: () => mockReread,
+  keys: { redemptions: ['redemptions'] },
 }));
+const mockReread = jest.fn(async (_key: readonly string[]) => undefined as void);
 
 jest.mock('@/data', () => ({
   repo: { createRedemption: jest.fn() },
@@ -123,6 +126,7 @@ beforeEach(() => {
   data.repo.createRedemption.mockReset();
   data.getDeviceId.mockReset().mockResolvedValue('dev-1');
   data.syncNow.mockClear();
+  mockReread.mockReset().mockResolvedValue(undefined);
   mockSeen.mockReset();
   mockClockEnabled.length = 0;
 });
@@ -177,10 +181,17 @@ describe('KidRewards', () => {
       targetMemberIds: ['ann'],
     });
 
-    // The store re-reads once the write is done.
+    // Written, the ask stays shut and the sheet open until the list holds the request, whatever the network does.
+    const reread = heldWrite();
+    mockReread.mockReturnValueOnce(reread.promise as Promise<void>);
     const request: Redemption = { id: 'q1', memberId: 'kim', rewardId: 'r20', cost: 20, status: 'pending', requestedAt: NOW.toISOString(), updatedAt: NOW.toISOString(), targetMemberIds: ['ann'] };
-    mockData.redemptions = [request];
     write.settle.resolve(request);
+    await flush();
+    expect(mockReread).toHaveBeenCalledWith(['redemptions']);
+    expect(screen.getByText('Cash in 20 points?')).toBeTruthy();
+    expect(askDisabled('Ask Ann')).toBe(true);
+    mockData.redemptions = [request];
+    reread.settle.resolve(undefined);
     await flush();
     view.rerender(<KidRewards />);
     expect(screen.getByText('Asked Ann — waiting')).toBeTruthy();

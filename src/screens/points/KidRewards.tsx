@@ -8,7 +8,7 @@ import { Avatar, EmptyState, Icon, SegmentedPill, Text } from '@/kit';
 import { colors, typography } from '@/kit/tokens';
 import { getPlatform, log } from '@/platform';
 import { KioskPage, markAnswerSeen, RedeemAnswer, usePointsBack, usePointsScale, useReturnToClock } from '@/shell';
-import { useCompletions, useMe, useMembers, useRedemptions, useRewards, useSettings, useTasks } from '@/shell/data';
+import { keys, useCompletions, useMe, useMembers, useRedemptions, useReread, useRewards, useSettings, useTasks } from '@/shell/data';
 
 import { HistoryTab } from './HistoryTab';
 import {
@@ -67,6 +67,7 @@ export function KidRewards() {
   const redemptions = useRedemptions().data ?? NO_REDEMPTIONS;
   const settings = useSettings().data ?? DEFAULT_SETTINGS;
   const me = useMe();
+  const reread = useReread();
 
   const [tab, setTab] = useState<Tab>(() => (one(params.tab) === 'history' ? 'history' : 'rewards'));
   const [asking, setAsking] = useState<Reward | null>(null);
@@ -105,6 +106,9 @@ export function KidRewards() {
     try {
       const deviceId = await getDeviceId();
       await repo.createRedemption(askFields({ memberId: member.id, reward, balance: figures.available, deviceId, targetMemberIds }));
+      // The request is held against what is left before the ask lets go, online or off, so a second tap cannot
+      // spend the same points again.
+      await reread(keys.redemptions);
       setAsking(null);
     } catch (error) {
       // The sheet stays open with its choice, so the member can try again or close it.

@@ -8,7 +8,7 @@ import { can, encodeAssignedTaskIds, lastDoneForTask, pendingDueAt, taskIconKey,
 import { completionAge, upcomingDay } from '@/home';
 import { Avatar, Card, ConfirmSheet, LinkRow, PrimaryButton, ScreenScroll, shortTimeOf, StatusPill, TaskIcon, Text, TextField } from '@/kit';
 import { colors, typography } from '@/kit/tokens';
-import { getPlatform } from '@/platform';
+import { getPlatform, swallow } from '@/platform';
 import {
   keys,
   useCompletions,
@@ -202,7 +202,7 @@ export function DeviceDetailScreen() {
 
   const usePhone = () => {
     if (!manageDevices) return;
-    void setWallMount(false).catch(() => undefined);
+    void setWallMount(false).catch(swallow('DeviceDetailScreen: set wall mount'));
   };
 
   const saveShows = (pick: readonly string[] | null | undefined) =>

@@ -6,6 +6,7 @@ import { repo } from '@/data';
 import { applyScreen, DEFAULT_SETTINGS, settingsToScreen, type DeviceScreen, type DeviceSettings } from '@/domain';
 import { SettingSlider, StepperRow, Text } from '@/kit';
 import { colors, typography } from '@/kit/tokens';
+import { swallow } from '@/platform';
 import { keys, type DeviceListEntry } from '@/shell/data';
 import { LinkRow, Section, ToggleRow } from '@/shell/settingsKit';
 
@@ -58,7 +59,7 @@ export function useScreenWrite(context: DeviceScreenContext): (patch: ScreenPatc
         void repo
           .getSettings()
           .then((settings) => repo.setSettings(applyScreen(settings, screen)))
-          .catch(() => undefined);
+          .catch(swallow('DeviceScreenSection: get settings'));
         return;
       }
       if (device) writeDevice(device, patch);
@@ -98,7 +99,7 @@ export function DeviceScreenSection({ context, onDraggingChange }: DeviceScreenS
       .getSettings()
       .then((stored) => repo.setSettings({ ...stored, reduceMotion: value }))
       .then(() => client.invalidateQueries({ queryKey: keys.settings }))
-      .catch(() => undefined);
+      .catch(swallow('DeviceScreenSection: get settings'));
   };
 
   const toggle = (apply: (value: boolean) => void) => (editable ? apply : NONE);

@@ -6,7 +6,7 @@ import { deviceLabel, getDeviceId, isFresh } from '@/data';
 import type { Member, Task } from '@/domain';
 import { Card, EmptyState, Icon, LinkRow, ScreenScroll, SkeletonRows, Text } from '@/kit';
 import { colors, typography } from '@/kit/tokens';
-import { getPlatform } from '@/platform';
+import { getPlatform, swallow } from '@/platform';
 import { useDevices, useHouseId, useMembers, useTasks, type DeviceListEntry } from '@/shell/data';
 import { agoLabel } from '@/shell/settingsKit';
 
@@ -35,7 +35,7 @@ export function DevicesScreen() {
       (id) => {
         if (live) setMyId(id);
       },
-      () => undefined,
+      swallow('DevicesScreen: set my id'),
     );
     return () => {
       live = false;

@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { getCachedManagerPin, refreshManagerPin } from '@/data';
 import { Card, PrimaryButton, ScreenScroll, Text } from '@/kit';
 import { colors, typography } from '@/kit/tokens';
+import { swallow } from '@/platform';
 import { useConfirm } from '@/shell/confirm';
 import { useMe, useSettings } from '@/shell/data';
 import { SettingsFrame } from '@/shell/settingsKit';
@@ -26,8 +27,8 @@ function useHousePin(): [string | null, (pin: string | null) => void] {
       if (live && !settled.current) setPin(value);
     };
     // A read that fails leaves the other one, or none, standing.
-    getCachedManagerPin().then(take, () => undefined);
-    refreshManagerPin().then(take, () => undefined);
+    getCachedManagerPin().then(take, swallow('HousePin'));
+    refreshManagerPin().then(take, swallow('HousePin'));
     return () => {
       live = false;
     };

@@ -5,7 +5,7 @@ import { deviceLabel, isPhoneOnly, repo } from '@/data';
 import { DEFAULT_SETTINGS, type DeviceSettings } from '@/domain';
 import { LinkRow, PrimaryButton, ScreenScroll, shortTimeOf, Text } from '@/kit';
 import { colors, typography } from '@/kit/tokens';
-import { getPlatform, log, type NotificationPermissionStatus } from '@/platform';
+import { getPlatform, log, type NotificationPermissionStatus, swallow } from '@/platform';
 import { refreshNudgePermission, registerPushToken, requestNudgePermission } from '@/runtime';
 import { useDevices, useMe, useMembers, useSettings } from '@/shell/data';
 import { Section, SettingsFrame, ToggleRow } from '@/shell/settingsKit';
@@ -47,7 +47,7 @@ function useNotificationPermission(): [NotificationPermissionStatus, () => void]
         if (live) setStatus(permissionStatusOf(permission.status));
       },
       // Unreadable: the screen goes on as if granted and offers nothing.
-      () => undefined,
+      swallow('NudgesScreen: set status'),
     );
     return () => {
       live = false;
@@ -57,7 +57,7 @@ function useNotificationPermission(): [NotificationPermissionStatus, () => void]
     requestNudgePermission().then(
       (granted) => setStatus(granted ? 'granted' : 'denied'),
       // A request that failed leaves the status as it was.
-      () => undefined,
+      swallow('NudgesScreen: set status'),
     );
   };
   return [status, ask];

@@ -6,6 +6,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { closeAdminSession, getHouseId, isAdminSessionActive, retryDeadLetters, subscribeAdminSession, syncNow } from '@/data';
 import { LinkRow, Section, shortTimeOf, Text } from '@/kit';
 import { colors, typography } from '@/kit/tokens';
+import { swallow } from '@/platform';
 import { buildInfoLine, readBuildFacts } from '@/runtime';
 import { useSyncStatus } from '@/shell/data';
 
@@ -42,7 +43,7 @@ export function StuckChangesRow() {
         title="Some changes didn't sync"
         value={`${stuck} waiting`}
         // The sync status answers: the row goes once the writes are back in the queue.
-        onPress={() => void retryDeadLetters().catch(() => undefined)}
+        onPress={() => void retryDeadLetters().catch(swallow('SettingsFoot: retry dead letters'))}
         last
       />
     </Section>
@@ -58,7 +59,7 @@ export function SyncNowRow() {
     setRunning(true);
     // The line below follows the sync status, so a failure needs no words here.
     void syncNow({ full: true })
-      .catch(() => undefined)
+      .catch(swallow('SettingsFoot: sync now'))
       .finally(() => setRunning(false));
   };
   return (
@@ -99,7 +100,7 @@ export function HouseDebugRow({ houseName }: HouseDebugRowProps) {
         if (current) setHouseId(id);
       },
       // The line shows the dash it had.
-      () => undefined,
+      swallow('SettingsFoot: set house id'),
     );
     return () => {
       current = false;

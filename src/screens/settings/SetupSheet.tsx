@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { allSetupSteps, dismissSetup, skipSetupStep, type SetupStep } from '@/data';
 import { Icon, PrimaryButton, Sheet, Text } from '@/kit';
 import { colors, typography } from '@/kit/tokens';
-import { getPlatform } from '@/platform';
+import { getPlatform, swallow } from '@/platform';
 import { SHEET_HANDOFF_MS } from '@/shell/settingsKit';
 
 export { SHEET_HANDOFF_MS };
@@ -65,7 +65,7 @@ export function SetupSheet({ open, onClose, onContinue, enabled = false }: Setup
       setSteps(found);
       setAutoShown(true);
       // Offered once: a failed write only means it may be offered again.
-      await keyValue.setItem(SETUP_PROMPT_SHOWN_KEY, '1').catch(() => undefined);
+      await keyValue.setItem(SETUP_PROMPT_SHOWN_KEY, '1').catch(swallow('SetupSheet: set item'));
     })();
     return () => {
       current = false;

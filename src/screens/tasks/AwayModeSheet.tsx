@@ -5,7 +5,7 @@ import { cancelAwayMode, reconcileAwayMode, startAwayMode } from '@/data';
 import type { AwayMode, AwayModeKind, Task } from '@/domain';
 import { Card, Icon, PrimaryButton, SelectableCard, Sheet, SheetScrollView, StepperRow, Text } from '@/kit';
 import { colors, radius, typography } from '@/kit/tokens';
-import { getPlatform } from '@/platform';
+import { getPlatform, swallow } from '@/platform';
 
 import {
   AWAY_LENGTH_MAX,
@@ -58,7 +58,7 @@ export function AwayModeSheet({ visible, tasks, onApplied, onClose }: AwayModeSh
         if (open) setCurrent(mode);
       },
       // The card keeps what it showed; the next opening asks again.
-      () => undefined,
+      swallow('AwayModeSheet'),
     );
     return () => {
       open = false;
@@ -75,7 +75,7 @@ export function AwayModeSheet({ visible, tasks, onApplied, onClose }: AwayModeSh
     setBusy(true);
     work()
       // A failed start or end leaves the sheet open with the last away mode it knew; trying again is the way out.
-      .catch(() => undefined)
+      .catch(swallow('AwayModeSheet'))
       .finally(() => {
         busyNow.current = false;
         setBusy(false);

@@ -255,6 +255,17 @@ describe('an existing task', () => {
     expect(mockNavigation.goBack).not.toHaveBeenCalled();
   });
 
+  it('says a delete that failed did not happen, and stays on the task', async () => {
+    sharedDisplay();
+    data.repo.deleteTask.mockRejectedValueOnce(new Error('store locked'));
+    await form({ taskId: 't1' });
+    await tap(screen.getByRole('button', { name: 'Delete task' }));
+    await act(async () => fireEvent.press(screen.getAllByRole('button', { name: 'Delete' }).at(-1)!));
+    expect(data.repo.deleteTask).toHaveBeenCalledWith('t1');
+    expect(screen.getByText('Could not delete this task. Please try again.')).toBeOnTheScreen();
+    expect(mockNavigation.goBack).not.toHaveBeenCalled();
+  });
+
   it('never prunes who can do it from a member list that failed to load', async () => {
     sharedDisplay();
     data.repo.getTask.mockResolvedValue({ ...ferns, eligibleMemberIds: ['m1', 'gone'] });

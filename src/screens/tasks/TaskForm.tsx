@@ -18,7 +18,7 @@ import {
 import { Card, LinkRow, PrimaryButton, Section, TaskIcon, Text, TextField, useSetHeaderSave, type HeaderSave } from '@/kit';
 import { ScreenScroll } from '@/kit';
 import { colors, typography } from '@/kit/tokens';
-import { getPlatform } from '@/platform';
+import { getPlatform, log, swallow } from '@/platform';
 import { useConfirm } from '@/shell/confirm';
 import { useCompletions } from '@/shell/data';
 
@@ -38,6 +38,7 @@ import { taskFormSchema } from './taskFormSchema';
 import {
   CREATE_FAILED,
   CREATE_PARTLY_FAILED,
+  DELETE_FAILED,
   deleteTitle,
   earlyRow,
   iconLabel,
@@ -108,7 +109,7 @@ export function TaskForm({ taskId, forMemberId, activityHref = '/(config)/task-a
 
   const [stored, setStored] = useState<Task | null>(null);
   const completions = useCompletions(taskId);
-  const [skipMessage, setSkipMessage] = useState<string | null>(null);
+  const [footerMessage, setFooterMessage] = useState<string | null>(null);
   const createState = useRef(newTaskCreateSaveState());
   const [creating, setCreating] = useState(false);
   const [createError, setCreateError] = useState<string | null>(null);
@@ -148,7 +149,7 @@ export function TaskForm({ taskId, forMemberId, activityHref = '/(config)/task-a
         createState.current = newTaskCreateSaveState();
         setCreating(false);
         setCreateError(null);
-        setSkipMessage(null);
+        setFooterMessage(null);
         const next = taskToFormValues(task);
         next.name = seed(task);
         if (task === null && forMemberId !== undefined) next.eligibleMemberIds = [forMemberId];
@@ -163,7 +164,7 @@ export function TaskForm({ taskId, forMemberId, activityHref = '/(config)/task-a
           .then((task) => {
             if (active) apply(task ?? null);
           })
-          .catch(() => undefined);
+          .catch(swallow('TaskForm: get task'));
       }
       return () => {
         active = false;
@@ -350,7 +351,7 @@ export function TaskForm({ taskId, forMemberId, activityHref = '/(config)/task-a
     if (stored === null || taskCompletions === undefined || !canSkip || !mayWrite) return;
     const due = pendingDueAt(stored, taskCompletions, nowDate());
     if (due === null) return;
-    setSkipMessage(null);
+    setFooterMessage(null);
     const texts = skipConfirmTexts(stored.name, due);
     confirm({
       title: texts.title,
@@ -360,9 +361,9 @@ export function TaskForm({ taskId, forMemberId, activityHref = '/(config)/task-a
         try {
           const skipped = await repo.skipOccurrence(stored.id, due.toISOString());
           if (skipped) navigation.goBack();
-          else setSkipMessage(SKIP_NOTHING);
+          else setFooterMessage(SKIP_NOTHING);
         } catch {
-          setSkipMessage(SKIP_FAILED);
+          setFooterMessage(SKIP_FAILED);
         }
       },
     });
@@ -370,6 +371,7 @@ export function TaskForm({ taskId, forMemberId, activityHref = '/(config)/task-a
 
   const askDelete = () => {
     if (taskId === undefined || !mayWrite) return;
+    setFooterMessage(null);
     confirm({
       title: deleteTitle(values.name, stored?.name),
       effects: ['Its history and points stay.'],
@@ -378,8 +380,10 @@ export function TaskForm({ taskId, forMemberId, activityHref = '/(config)/task-a
         try {
           await nameSave.remove(() => repo.deleteTask(taskId));
           navigation.goBack();
-        } catch {
-          // The sheet closes and the screen stays, with the name save active again.
+        } catch (error) {
+          // The sheet closes and the screen stays, with the name save active again, saying the task is still here.
+          log.warn('varnolo', 'a task was not deleted', error);
+          setFooterMessage(DELETE_FAILED);
         }
       },
     });
@@ -398,7 +402,7 @@ export function TaskForm({ taskId, forMemberId, activityHref = '/(config)/task-a
   }, [taskId, chosen, devices]);
   const secondSection = editing || forMemberId !== undefined || moreOptions;
   const meds = values.category === 'meds';
-  const skipLine = skipMessage ?? (taskCompletions !== undefined && stored !== null && !canSkip ? SKIP_NOT_YET : null);
+  const skipLine = footerMessage ?? (taskCompletions !== undefined && stored !== null && !canSkip ? SKIP_NOT_YET : null);
 
   return (
     <>

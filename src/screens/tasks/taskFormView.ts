@@ -12,6 +12,7 @@ export const CREATE_FAILED = 'Could not save this task. Tap Retry to try again.'
 export const CREATE_PARTLY_FAILED = 'Your task was created, but some changes were not saved. Tap Retry to finish.';
 export const SKIP_NOTHING = 'Nothing to skip right now. The task or its history may have changed.';
 export const SKIP_FAILED = 'Could not skip this occurrence. Please try again.';
+export const DELETE_FAILED = 'Could not delete this task. Please try again.';
 export const SKIP_NOT_YET = 'Nothing to skip yet. Try again on the next due day.';
 
 type Named = { id: string; name: string };

@@ -2,6 +2,7 @@ import { useCallback } from 'react';
 
 import { repo } from '@/data';
 import { applyScreen, DEFAULT_SETTINGS, settingsToScreen, type DeviceScreen } from '@/domain';
+import { swallow } from '@/platform';
 import { useMe, useUpdateDevice } from '@/shell/data';
 
 import { canonicalDeviceScreen, type ScreenPatch } from './deviceScreen';
@@ -26,7 +27,7 @@ export function useDeviceScreenWrite(): DeviceScreenWrite {
         .getSettings()
         .then((settings) => repo.setSettings(applyScreen(settings, screen)))
         // Harmless to lose: the device's own screen sync applies the same queued screen when it reconciles.
-        .catch(() => undefined);
+        .catch(swallow('useDeviceScreenWrite: get settings'));
     },
     [mutate, deviceId],
   );

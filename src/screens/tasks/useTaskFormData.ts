@@ -2,7 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { getDeviceId, listDevices, repo } from '@/data';
 import { pendingDueAt, type Member } from '@/domain';
-import { getPlatform } from '@/platform';
+import { getPlatform, swallow } from '@/platform';
 
 const EMPTY_MEMBERS: Member[] = [];
 
@@ -57,7 +57,7 @@ export function useTaskFormData(taskId: string | undefined): TaskFormData {
         setWallMount(settings.wallMount === true);
       })
       // Points stay off and the device counts as personal: the form only shows less.
-      .catch(() => undefined);
+      .catch(swallow('useTaskFormData: get settings'));
   }, []);
 
   useEffect(() => {
@@ -69,12 +69,12 @@ export function useTaskFormData(taskId: string | undefined): TaskFormData {
         if (current) setMemberRead({ key: readFor, list });
       })
       // No members and never loaded: nothing is pruned from a list that was not read.
-      .catch(() => undefined);
+      .catch(swallow('useTaskFormData: list members'));
     listDevices()
       .then((list) => {
         if (current) setDevices(list);
       })
-      .catch(() => undefined);
+      .catch(swallow('useTaskFormData: list devices'));
     getDeviceId()
       .then((id) => {
         if (current) setThisDeviceId(id);
@@ -92,7 +92,7 @@ export function useTaskFormData(taskId: string | undefined): TaskFormData {
         if (current) setLiveRead(readFor);
       },
       // Asked for again by whoever needs the list, who then fails with it.
-      () => undefined,
+      swallow('useTaskFormData: set live read'),
     );
     return () => {
       current = false;
@@ -105,7 +105,7 @@ export function useTaskFormData(taskId: string | undefined): TaskFormData {
       .then((list) => {
         if (mounted.current) setDevices(list);
       })
-      .catch(() => undefined);
+      .catch(swallow('useTaskFormData: list devices'));
   }, []);
 
   const membersLoaded = memberRead !== null && memberRead.key === key;

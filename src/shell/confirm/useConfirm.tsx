@@ -1,6 +1,7 @@
 import { useCallback, useRef, useState, type ReactElement } from 'react';
 
 import { ConfirmSheet } from '@/kit';
+import { log } from '@/platform';
 
 /** What a screen asks to confirm: a destructive action and the words around it. */
 export type ConfirmRequest = {
@@ -48,8 +49,9 @@ export function useConfirm(): UseConfirm {
     setBusy(true);
     try {
       await request.onConfirm();
-    } catch {
-      // The screen reports its own failures inside `onConfirm`; the sheet closes either way.
+    } catch (error) {
+      // The screen tells the person inside `onConfirm`; the failure is still written down, and the sheet closes.
+      log.warn('varnolo', 'a confirmed action failed', error);
     } finally {
       busyNow.current = false;
       setBusy(false);

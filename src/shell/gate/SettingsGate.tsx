@@ -6,6 +6,7 @@ import { isAdminSessionActive, notePinEntry, openAdminSession, recordDeviceSetti
 import { settingsPinAccepted } from '@/domain';
 import { PinPad } from '@/kit';
 import { colors } from '@/kit/tokens';
+import { swallow } from '@/platform';
 
 import { useDevices, useHouseId, useManagerPin, useMembers, useSettings } from '../dataHooks';
 import { useMe } from '../useMe';
@@ -65,7 +66,7 @@ export function SettingsGate({ children }: { children: ReactNode }) {
       checking.current = false;
       if (verdict === 'accepted') {
         openAdminSession(entry);
-        recordDeviceSettingsOpened().catch(() => undefined);
+        recordDeviceSettingsOpened().catch(swallow('SettingsGate: record device settings opened'));
         setEntered(true);
         return;
       }

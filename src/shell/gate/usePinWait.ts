@@ -1,7 +1,7 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
 
 import { loadPinAttempts, pinAttemptsSnapshot, pinWaitLeft, subscribePinAttempts } from '@/data';
-import { getPlatform } from '@/platform';
+import { getPlatform, swallow } from '@/platform';
 
 import { pinWaitText } from './settingsAccess';
 
@@ -21,7 +21,7 @@ export function usePinWait(): PinWait {
   const [, setTick] = useState(0);
 
   useEffect(() => {
-    loadPinAttempts().catch(() => undefined);
+    loadPinAttempts().catch(swallow('usePinWait: load pin attempts'));
   }, []);
 
   const waitLeftMs = pinWaitLeft() ?? 0;

@@ -1,5 +1,5 @@
 import { NUDGE_DONE, NUDGE_SKIP } from '@/domain';
-import { DEFAULT_NOTIFICATION_ACTION, log, type NotificationResponse, type NotificationService } from '@/platform';
+import { DEFAULT_NOTIFICATION_ACTION, log, type NotificationResponse, type NotificationService, swallow } from '@/platform';
 import type { RedeemDecision, ReminderAnswer, ReminderResolution } from '@/runtime';
 
 type Data = Record<string, unknown>;
@@ -138,9 +138,7 @@ export function createNotificationResponses(
           // A later tap took the guard meanwhile: it wins, and this one leads nowhere.
           if (current === houseId && openGuard === identifier) go(reminderTarget(identifier, data));
         },
-        () => {
-          // Without the device's house the tap cannot be matched to it; the reminder stays in the tray to try again.
-        },
+        swallow('notificationResponseHandling: go'),
       );
       return true;
     }
@@ -149,9 +147,7 @@ export function createNotificationResponses(
       const decision = deps.redeemAction(response.actionIdentifier, data);
       if (!decision) return false;
       clearHeldLaunch(response.identifier);
-      deps.answerRedemption(response.identifier, decision).catch(() => {
-        // The card stays in the tray until the cards are next brought up to date, and can be answered again.
-      });
+      deps.answerRedemption(response.identifier, decision).catch(swallow('notificationResponseHandling: answer redemption'));
       return true;
     }
 

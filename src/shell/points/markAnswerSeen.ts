@@ -1,7 +1,6 @@
 import { repo } from '@/data';
-import { getPlatform } from '@/platform';
+import { getPlatform, swallow, swallowed } from '@/platform';
 
-const ignore = (): void => undefined;
 
 /**
  * Records that the answer to a reward request was seen, so that no device shows it again once the change has
@@ -10,8 +9,9 @@ const ignore = (): void => undefined;
 export function markAnswerSeen(redemptionId: string): void {
   try {
     const seenAt = new Date(getPlatform().clock.now()).toISOString();
-    repo.updateRedemption(redemptionId, { seenAt }).catch(ignore);
-  } catch {
+    repo.updateRedemption(redemptionId, { seenAt }).catch(swallow('markAnswerSeen: update redemption'));
+  } catch (error) {
+    swallowed('markAnswerSeen: to isostring', error);
     // A store that refuses at once is a failure like any other.
   }
 }

@@ -1,4 +1,5 @@
 import { getAwayMode, getMyRole, reconcileAwayMode } from '@/data';
+import { swallow, swallowed } from '@/platform';
 
 // One run at a time for the whole app: the run itself stores the away period, which announces a change that
 // must not start a second run.
@@ -16,7 +17,8 @@ export async function reconcileAdminAwayMode(force = false): Promise<void> {
     if (force) {
       try {
         await getAwayMode(true);
-      } catch {
+      } catch (error) {
+        swallowed('awayModeReconcile: get away mode', error);
         // The stored period still reconciles; the next forced run reads the cloud again.
       }
     }
@@ -28,5 +30,5 @@ export async function reconcileAdminAwayMode(force = false): Promise<void> {
 
 /** Every caller ignores the outcome: a failed run is tried again at the next trigger. */
 export function reconcileAdminAwayModeQuietly(force = false): void {
-  reconcileAdminAwayMode(force).catch(() => undefined);
+  reconcileAdminAwayMode(force).catch(swallow('awayModeReconcile: reconcile admin away mode'));
 }

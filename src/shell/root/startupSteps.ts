@@ -3,7 +3,7 @@ import * as ScreenOrientation from 'expo-screen-orientation';
 import { AppState, Dimensions, Platform } from 'react-native';
 
 import { awayModeVersion, configureCloud, flushPendingFaceCaptures, reconcileFaceKey, syncNow, syncStatus } from '@/data';
-import { log } from '@/platform';
+import { log, swallow, swallowed } from '@/platform';
 import { migrateFaceCapturesToCrops, nativeBuild, registerNudgeActions, registerPushToken } from '@/runtime';
 
 import { registerKeyHaptics } from '../keyHaptics';
@@ -14,8 +14,9 @@ export const TABLET_SHORT_SIDE = 600;
 
 const quietly = (step: () => Promise<unknown>): void => {
   try {
-    step().catch(() => undefined);
-  } catch {
+    step().catch(swallow('startupSteps: step'));
+  } catch (error) {
+    swallowed('startupSteps: step', error);
     // A step that throws before it returns its promise must not stop the ones after it.
   }
 };
@@ -28,12 +29,14 @@ function migrateThenFlush(): void {
 export function runLoadSteps(): void {
   try {
     configureCloud(nativeBuild);
-  } catch {
+  } catch (error) {
+    swallowed('startupSteps: configure cloud', error);
     // Without a cloud client every cloud step acts as offline.
   }
   try {
     registerKeyHaptics();
-  } catch {
+  } catch (error) {
+    swallowed('startupSteps: register key haptics', error);
     // Keys then stay silent.
   }
   quietly(() => setAudioModeAsync({ playsInSilentMode: true }));
