@@ -130,6 +130,24 @@ describe('offline', () => {
     expect(requests.result.current.fetchStatus).toBe('idle');
   });
 
+  // One read for each family of screens: the board and timeline (tasks, completions), people, points, settings.
+  const reads: [string, () => { data?: unknown }, keyof DataDouble, readonly string[]][] = [
+    ['tasks', () => useTasks(), 'listTasks', keys.tasks],
+    ['completions', () => useCompletions(), 'listCompletions', keys.completions()],
+    ['members', () => useMembers(), 'listMembers', keys.members()],
+    ['rewards', () => useRewards(), 'listRewards', keys.rewards],
+    ['settings', () => useSettings(), 'getSettings', keys.settings],
+  ];
+  it.each(reads)('shows %s written offline as soon as the store changes', async (_name, hook, source, key) => {
+    const read = data[source] as jest.Mock;
+    read.mockResolvedValue(['before']);
+    const view = mount(hook);
+    await waitFor(() => expect(view.result.current.data).toEqual(['before']));
+    read.mockResolvedValue(['after']);
+    await act(() => client.invalidateQueries({ queryKey: key }));
+    await waitFor(() => expect(view.result.current.data).toEqual(['after']));
+  });
+
   it('sends a device change to the store at once', async () => {
     data.listDevices.mockResolvedValue([{ id: 'd1', name: 'Hall' }]);
     const update = mount(() => useUpdateDevice());
