@@ -118,8 +118,9 @@ describe('the devices of a house', () => {
     await board.getByText('Water the ferns', { exact: true }).first().waitFor({ timeout: 30_000 });
     // The board may draw every task first, until the display has laid its record's list over its settings;
     // a task then shows on every day of the week ahead, so the wait is for the last of them to go.
-    await board.getByText('Feed the cat', { exact: true }).first().waitFor({ state: 'detached', timeout: 30_000 });
-    assert.equal(await board.getByText('Take out the bins', { exact: true }).count(), 0);
+    for (const gone of ['Feed the cat', 'Take out the bins']) {
+      await board.getByText(gone, { exact: true }).first().waitFor({ state: 'detached', timeout: 30_000 });
+    }
     await screenshot(b, 'device-board-one-task-wall');
 
     // A wall display with one task shows it, and the night hours follow the switch.

@@ -1,7 +1,7 @@
 import type { AttributionSnapshot, Completion, CompletionAttribution } from '@/domain';
 import { getPlatform, log } from '@/platform';
 
-import { storedCompletionWithId, readCompletionParts, type CompletionParts } from './completionReads';
+import { storedCompletionWithId, readCompletionParts, type CompletionParts } from './completionParts';
 import { appendToList, KEYS, readList, write } from './localStore';
 import { storeText } from './storeWrites';
 import { rememberOccurrenceUndos, readUndoneOccurrences, wasUndone, type UndoneOccurrences } from './undoneOccurrences';
