@@ -84,7 +84,8 @@ function onRepoChain<A extends unknown[], R>(operation: (...args: A) => Promise<
       () => operation(...args),
       () => operation(...args),
     );
-    repoTail = result.catch(swallow('cloudRepository'));
+    // Harmless: the operation's failure goes to its own caller through `result`; the chain only waits for it.
+    repoTail = result.catch(() => undefined);
     return result;
   };
 }
