@@ -1,7 +1,4 @@
-// The home layer's import point: the board's and the personal timeline's rules, and the wording other
-// screens share.
-export { completionAge, inLabel, plainTimeLabel, relativeAgo, upcomingDay, whenNext } from './relativeTime';
-export type { Instant, MemberNames } from './relativeTime';
+// The home layer's import point: the board's and the personal timeline's rules.
 export { cardBeat, cardBeats, cardPace, useCardBeat, useCardClock, usePublishCardBeats } from './cardBeat';
 export type { BeatSlot, CardBeatSource, CardPace } from './cardBeat';
 export {

@@ -16,6 +16,7 @@ import {
   usePulse,
   useReducedMotion,
   type HeroFrame,
+  type MemberNames,
   type StatusPillTone,
   type TrafficDialState,
 } from '@/kit';
@@ -23,7 +24,6 @@ import { shadows, typography, type Palette } from '@/kit/tokens';
 import type { CompletionFeedback, CreditChoice, RunningTimer } from '@/runtime';
 
 import { useCardClock } from '../cardBeat';
-import type { MemberNames } from '../relativeTime';
 import { useHomeTheme } from '../theme/homeTheme';
 import { CreditFace, type CreditFaceSize } from './CreditFace';
 import { heroCardView, type CentreMode, type HeroKeyLabel, type HeroLayout, type HeroPill, type LineTone } from './heroCardRules';

@@ -2,12 +2,11 @@ import { memo, useState, type ReactNode } from 'react';
 import { Image, Pressable, StyleSheet, useWindowDimensions, View, type LayoutChangeEvent } from 'react-native';
 
 import { taskIconKey, type HomeSlot, type Member, type RewardHint, type RowState, type Task } from '@/domain';
-import { dialColor, DoneKey, Icon, StatusPill, TaskIcon, Text, TrafficDial, useFontScaleMax } from '@/kit';
+import { dialColor, DoneKey, Icon, type MemberNames, StatusPill, TaskIcon, Text, TrafficDial, useFontScaleMax } from '@/kit';
 import { gradients, radius, shadows, typography, type Palette } from '@/kit/tokens';
 import { board$, type CompletionFeedback, type CreditChoice, type RunningTimer } from '@/runtime';
 
 import { useCardClock } from '../cardBeat';
-import type { MemberNames } from '../relativeTime';
 import { useHomeTheme } from '../theme/homeTheme';
 import { AttributionControls } from './AttributionControls';
 import { OverduePill } from './OverduePill';

@@ -4,7 +4,7 @@
  * drawing so every mix of timer, ring, panel and face check can be checked as a table.
  */
 import { rewardHintCopy, type HomeSlot, type Member, type RewardHint, type RowState } from '@/domain';
-import { overdueLabel, rowDialState, shortTimeOf, type TrafficDialState } from '@/kit';
+import { completionAge, inLabel, type MemberNames, overdueLabel, plainTimeLabel, rowDialState, shortTimeOf, type TrafficDialState, upcomingDay, whenNext } from '@/kit';
 import {
   feedbackLabel,
   isTimerTask,
@@ -17,7 +17,6 @@ import {
   type RunningTimer,
 } from '@/runtime';
 
-import { completionAge, inLabel, plainTimeLabel, upcomingDay, whenNext, type MemberNames } from '../relativeTime';
 import { dayWordsFor } from './dayWords';
 
 export type HeroLayout = 'hero' | 'row' | 'narrow';

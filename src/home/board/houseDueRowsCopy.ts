@@ -1,8 +1,7 @@
 import type { HomeSlot, Member } from '@/domain';
-import { overdueLabel, shortTimeOf } from '@/kit';
+import { inLabel, overdueLabel, plainTimeLabel, shortTimeOf } from '@/kit';
 import { nameList, remindTargets } from '@/runtime';
 
-import { inLabel, plainTimeLabel } from '../relativeTime';
 
 export type HouseDueCopy = {
   meta: string;

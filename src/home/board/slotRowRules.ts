@@ -4,10 +4,9 @@
  * timer, ring, done panel and face check can be checked as a table.
  */
 import type { HomeSlot, Member, RowState } from '@/domain';
-import { rowDialState, shortTimeOf, type TrafficDialState } from '@/kit';
+import { completionAge, type MemberNames, rowDialState, shortTimeOf, type TrafficDialState, upcomingDay } from '@/kit';
 import { isTimerTask, nameList, remindTargets, timerDuration, timerRemainingLabel, type RunningTimer } from '@/runtime';
 
-import { completionAge, upcomingDay, type MemberNames } from '../relativeTime';
 
 /** The key a row showed before its done panel opened. */
 export type RowKeyKind = 'finish' | 'doneOrStart' | 'none';

@@ -10,10 +10,9 @@ import {
   type RowState,
   type Task,
 } from '@/domain';
-import { overdueLabel, shortTimeOf } from '@/kit';
+import { inLabel, overdueLabel, shortTimeOf, upcomingDay, whenNext } from '@/kit';
 import { isTimerTask, nameList, remindTargets, timerDuration } from '@/runtime';
 
-import { inLabel, upcomingDay, whenNext } from '../relativeTime';
 import { scheduleFact, type TaskFact } from './scheduleFact';
 import type { TaskRing } from './taskRingLook';
 

@@ -2,11 +2,10 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { taskIconKey, type HomeSlot, type Task } from '@/domain';
-import { dialColor, DoneKey, Icon, TaskIcon, Text, TrafficDial } from '@/kit';
+import { dialColor, DoneKey, Icon, TaskIcon, Text, TrafficDial, whenNext } from '@/kit';
 import { typography } from '@/kit/tokens';
 import { isTimerTask } from '@/runtime';
 
-import { whenNext } from '../relativeTime';
 import { useHomeTheme } from './homeTheme';
 
 export type CalmSlotRowProps = {

@@ -37,7 +37,6 @@ type Data = DataDouble & {
 const data = jest.requireMock<Data>('@/data');
 
 // The board's wording alone: the rest of the home layer brings the board's sounds and motion.
-jest.mock('@/home', () => jest.requireActual('@/home/relativeTime'));
 
 const mockRouter = { push: jest.fn(), replace: jest.fn() };
 let mockParams: Record<string, string> = {};

@@ -14,8 +14,7 @@ import {
   type MemberRole,
   type Task,
 } from '@/domain';
-import { completionAge, upcomingDay } from '@/home';
-import { Avatar, Card, ConfirmSheet, LinkRow, PrimaryButton, ScreenScroll, shortTimeOf, TaskIcon, Text, TextField } from '@/kit';
+import { Avatar, Card, completionAge, ConfirmSheet, LinkRow, PrimaryButton, ScreenScroll, shortTimeOf, TaskIcon, Text, TextField, upcomingDay } from '@/kit';
 import { colors, typography } from '@/kit/tokens';
 import { getPlatform, swallow } from '@/platform';
 import { useConfirm } from '@/shell/confirm';

@@ -60,7 +60,10 @@ jest.mock('@/data', () => {
 const data = jest.requireMock<{ decideRedemption: jest.Mock; syncNow: jest.Mock; HouseAdminError: new (reason: string, message: string) => Error }>('@/data');
 
 // The board's age words, without the board and its sounds.
-jest.mock('@/home', () => ({ relativeAgo: (time: string, now: Date) => `${Math.round((now.getTime() - Date.parse(time)) / 3_600_000)} h ago` }));
+jest.mock('@/kit', () => ({
+  ...jest.requireActual('@/kit'),
+  relativeAgo: (time: string, now: Date) => `${Math.round((now.getTime() - Date.parse(time)) / 3_600_000)} h ago`,
+}));
 
 const mockPush = jest.fn();
 jest.mock('expo-router', () => {

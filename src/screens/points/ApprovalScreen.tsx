@@ -4,8 +4,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { decideRedemption, HouseAdminError, syncNow } from '@/data';
 import { can, pendingRedemptions, type Completion, type Member, type Redemption, type Reward, type Task } from '@/domain';
-import { relativeAgo } from '@/home';
-import { Avatar, Card, EmptyState, Icon, PrimaryButton, ScreenScroll, Text } from '@/kit';
+import { Avatar, Card, EmptyState, Icon, PrimaryButton, relativeAgo, ScreenScroll, Text } from '@/kit';
 import { colors, typography } from '@/kit/tokens';
 import { getPlatform, log } from '@/platform';
 import { useCompletions, useDevices, useMe, useMembers, useRedemptions, useRewards, useTasks, type DeviceListEntry } from '@/shell/data';

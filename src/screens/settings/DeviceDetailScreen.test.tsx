@@ -44,7 +44,6 @@ type Data = DataDouble & {
 };
 const data = jest.requireMock<Data>('@/data');
 
-jest.mock('@/home', () => jest.requireActual('@/home/relativeTime'));
 
 const mockRouter = { push: jest.fn(), replace: jest.fn(), back: jest.fn(), canGoBack: jest.fn(() => false) };
 let mockParams: Record<string, string> = {};

@@ -5,8 +5,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { bindDevice, deviceLabel, getDeviceId, getHouseId, HouseAdminError, isFresh, repo, unpairDevice, validateDeviceName } from '@/data';
 import { can, encodeAssignedTaskIds, lastDoneForTask, pendingDueAt, taskIconKey, type Completion, type Member, type Task } from '@/domain';
-import { completionAge, upcomingDay } from '@/home';
-import { Avatar, Card, ConfirmSheet, LinkRow, PrimaryButton, ScreenScroll, shortTimeOf, StatusPill, TaskIcon, Text, TextField } from '@/kit';
+import { Avatar, Card, completionAge, ConfirmSheet, LinkRow, PrimaryButton, ScreenScroll, shortTimeOf, StatusPill, TaskIcon, Text, TextField, upcomingDay } from '@/kit';
 import { colors, typography } from '@/kit/tokens';
 import { getPlatform, swallow } from '@/platform';
 import {

@@ -4,7 +4,7 @@
  * Weekday and month names follow the device locale here, except in `relativeAgo`'s English short forms.
  */
 import { MONTH_NAMES, WEEKDAY_NAMES, startOfDay, type Completion } from '@/domain';
-import { shortTimeOf } from '@/kit';
+import { shortTimeOf } from './formatters';
 import { getPlatform } from '@/platform';
 
 /** An instant as a date or as milliseconds since the epoch. */
