@@ -120,7 +120,7 @@ export {
   savePendingOwnerName,
   saveOwnMemberName,
 } from './ownerMembership';
-export { acceptInvite, createInvite, inviteLink, listPendingInvites, revokeInvite } from './invitations';
+export { acceptInvite, checkInvite, createInvite, inviteLink, listPendingInvites, revokeInvite } from './invitations';
 export {
   acceptPairing,
   adoptFromQR,
