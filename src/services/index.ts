@@ -150,6 +150,7 @@ export {
 } from './pinAttempts';
 export { endSetupUnderway, markSetupUnderway, SETUP_UNDERWAY_KEY, setupUnderwayHouse } from './setupUnderway';
 export { deviceLabel, validateDeviceName } from './deviceNames';
+export { uniqueNameInHouse } from './uniqueDeviceName';
 export { listMyHouses } from './myHouses';
 export { thisDeviceName } from './defaultDeviceName';
 export { personFromDeviceName } from './personFromDeviceName';
