@@ -198,7 +198,12 @@ describe('pairing against the backend', () => {
 
   it('numbers a joining device past the names the house has, as adopting a house does', async () => {
     const offer = offerIn('h-walls');
-    for (const [id, name] of [['d-wall-1', 'Display'], ['d-wall-2', ' display 2 '], ['d-phone', 'Phone']]) {
+    const others: [string, string][] = [
+      ['d-wall-1', 'Display'],
+      ['d-wall-2', ' display 2 '],
+      ['d-phone', 'Phone'],
+    ];
+    for (const [id, name] of others) {
       store().create('Device', { id, houseId: 'h-walls', name, identityId: `sub-${id}`, memberId: null });
     }
     await acceptPairing(offer.code, { name: 'Display' });
