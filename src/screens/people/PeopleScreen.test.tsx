@@ -419,7 +419,7 @@ describe('recent activity', () => {
     expect(has('Recent activity')).toBe(false);
   });
 
-  it('lists the newest eight, naming removed members, and devices without a record as "A device"', async () => {
+  it('lists the newest eight, naming removed members, devices as every list names them, and one without a record as "A device"', async () => {
     const events = [
       event('e-0', 'invite.accepted', 0, { targetMemberId: 'm-gone' }),
       event('e-1', 'device.paired', 1, { targetDeviceId: 'd-unknown' }),
@@ -431,7 +431,8 @@ describe('recent activity', () => {
     expect(screen.getByText('Recent activity')).toBeOnTheScreen();
     expect(screen.getByText(/^Gus joined by invite · /)).toBeOnTheScreen();
     expect(screen.getByText(/^A device paired · /)).toBeOnTheScreen();
-    expect(screen.getByText(/^Kitchen settings opened · /)).toBeOnTheScreen();
+    // Ben's phone, called "Kitchen", is "Ben's Kitchen" here as in the devices list.
+    expect(screen.getByText(/^Ben's Kitchen settings opened · /)).toBeOnTheScreen();
     expect(screen.getAllByText(/^Invite sent · /)).toHaveLength(5);
   });
 });
