@@ -76,6 +76,11 @@ describe('the account: saving a house and signing back in', () => {
       await a.getByRole('button', { name: 'Email me a code' }).click();
       await a.getByText(`Enter the code we emailed to ${email}`, { exact: true }).waitFor({ timeout: 20_000 });
       const claim = await mailedCode(app, email);
+      // A wrong code is told in the same words as on recovery, not the identity service's own.
+      await a.getByLabel('Code', { exact: true }).fill(claim.code === '000000' ? '111111' : '000000');
+      await a.getByRole('button', { name: 'Verify' }).click();
+      await a.getByText("That code didn't match.", { exact: true }).waitFor({ timeout: 20_000 });
+      await screenshot(a, `account-claim-wrong-code-${size.name}`);
       await a.getByLabel('Code', { exact: true }).fill(claim.code);
       await screenshot(a, `account-claim-code-${size.name}`);
       await a.getByRole('button', { name: 'Verify' }).click();
@@ -92,7 +97,11 @@ describe('the account: saving a house and signing back in', () => {
       // The settings tab under the account screen names the account too.
       await a.getByText(email, { exact: true }).filter({ visible: true }).waitFor();
       await screenshot(a, `account-saved-${size.name}`);
-      first.assertNoErrors();
+      // The wrong code's refusal is the identity service's 400, which the browser reports as a failed load.
+      assert.deepEqual(
+        first.problems.filter((line) => !line.startsWith('warning: ') && !line.includes('status of 400')),
+        [],
+      );
 
       // Device B: fresh, signs back in from the welcome step.
       const second = await app.newDevice({ viewport: size.viewport });

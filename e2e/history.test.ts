@@ -146,6 +146,25 @@ describe('the completion history and the fix sheet', () => {
       await device.close();
     });
 
+    it(`refuses a done moved later than now, with a sentence (${size.name})`, async () => {
+      const device = await seededDevice(app, size.viewport, { owner: 'Ana', lateBy: 5, oneOffToday: true });
+      const { page } = device;
+      await openHistory(device, app);
+      await page.getByRole('button', { name: /^Completed: Water the ferns, by Ana/ }).first().click({ timeout: 20_000 });
+      await page.getByRole('button', { name: /^Adjust time/ }).click();
+      for (let i = 0; i < 3; i++) await page.getByRole('button', { name: 'Increase Hour' }).click();
+      await page.getByText('Today 12:05 PM · logged as Ana (phone)', { exact: true }).waitFor();
+      await page.getByText("That time hasn't come yet. Pick a time before now.", { exact: true }).waitFor();
+      assert.equal(await page.getByRole('button', { name: 'Save change' }).getAttribute('aria-disabled'), 'true');
+      await screenshot(page, `history-fix-future-${size.name}`);
+      await page.getByRole('button', { name: 'Decrease Hour' }).click();
+      await page.getByText("That time hasn't come yet. Pick a time before now.", { exact: true }).waitFor({ state: 'detached' });
+      await page.getByRole('button', { name: 'Save change' }).click();
+      await page.getByText('Actually done by', { exact: true }).waitFor({ state: 'detached' });
+      device.assertNoErrors();
+      await device.close();
+    });
+
     it(`opens a cut-off scope as the plain list (${size.name})`, async () => {
       const device = await seededDevice(app, size.viewport, { owner: 'Ana', lateBy: 50 });
       const { page } = device;

@@ -34,6 +34,16 @@ async function typeCode(page: Page, code: string) {
   await page.getByRole('button', { name: 'Join house' }).click();
 }
 
+/** Pastes text into the code's input as a person would, from the clipboard. */
+async function pasteCode(device: Device, text: string) {
+  const { page } = device;
+  await page.getByText('Enter your code', { exact: true }).waitFor({ timeout: 20_000 });
+  await device.context.grantPermissions(['clipboard-read', 'clipboard-write']);
+  await page.evaluate((value) => navigator.clipboard.writeText(value), text);
+  await page.getByLabel('Pairing code', { exact: true }).focus();
+  await page.keyboard.press('ControlOrMeta+V');
+}
+
 async function openEnterCode(app: AppUnderTest, viewport: { width: number; height: number }): Promise<Device> {
   const device = await app.newDevice({ viewport });
   await device.page.goto(app.url);
@@ -71,7 +81,12 @@ describe('pairing a second device', () => {
       await b.getByText('Enter the 6-digit code instead', { exact: true }).click();
       await b.getByText('Enter your code', { exact: true }).waitFor();
       await screenshot(b, `pairing-type-${size.name}`);
-      await typeCode(b, firstCode);
+      // Pasted as the host shows it, with its blank: all six digits stay.
+      await pasteCode(joiner, `${firstCode.slice(0, 3)} ${firstCode.slice(3)}`);
+      await b.getByRole('button', { name: 'Code, 6 of 6 digits' }).waitFor({ timeout: 10_000 });
+      assert.equal(await b.getByLabel('Pairing code', { exact: true }).inputValue(), firstCode);
+      await screenshot(b, `pairing-pasted-${size.name}`);
+      await b.getByRole('button', { name: 'Join house' }).click();
       await b.waitForURL((url) => url.pathname === '/notifications', { timeout: 30_000 });
       assert.equal(new URL(b.url()).searchParams.get('next'), 'phone');
       await b.getByRole('button', { name: 'Not now' }).click({ timeout: 20_000 });

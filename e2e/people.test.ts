@@ -38,12 +38,14 @@ async function sharedMessage(page: Page, n: number): Promise<Shared> {
 }
 
 /** Opens an invitation link on a fresh phone and joins under a name; the Enter key runs the join, as on a keyboard. */
-async function joinByLink(app: AppUnderTest, viewport: Viewport, link: string, name: string, picture?: string): Promise<Device> {
+/** Opens an invitation link on a new device and, given a name, joins under it. */
+async function joinByLink(app: AppUnderTest, viewport: Viewport, link: string, name?: string, picture?: string): Promise<Device> {
   const device = await app.newDevice({ viewport });
   await device.page.goto(link);
   await device.page.getByText("You're invited to\njoin a house", { exact: true }).waitFor({ timeout: 20_000 });
   const token = link.slice(link.lastIndexOf('/') + 1);
   await device.page.getByText(`Invite code ${token.slice(0, 8)}`, { exact: true }).waitFor();
+  if (name === undefined) return device;
   const field = device.page.getByLabel('Your name', { exact: true });
   await field.fill(name);
   if (picture) await screenshot(device.page, picture);
@@ -103,7 +105,7 @@ describe('people and invitations', () => {
       const [, link, token] = match as unknown as [string, string, string];
       assert.equal(first.url, link);
       await a.getByText('Pending invites', { exact: true }).waitFor({ timeout: 20_000 });
-      await a.getByText('Not used yet · expires in 6 days', { exact: true }).waitFor();
+      await a.getByText('Not used yet · expires in 7 days', { exact: true }).waitFor();
       await screenshot(a, `people-pending-${size.name}`);
       assert.equal(token.length > 8, true);
 
@@ -136,8 +138,12 @@ describe('people and invitations', () => {
       await screenshot(a, `people-after-join-${size.name}`);
 
       // The link served its one person.
-      const late = await joinByLink(app, size.viewport, link, 'Dan');
+      // It says so as the page opens, before anyone types a name.
+      const late = await joinByLink(app, size.viewport, link);
       await late.page.getByText('That invite was already used. Ask for a new one.', { exact: true }).waitFor({ timeout: 30_000 });
+      assert.equal(await late.page.getByLabel('Your name', { exact: true }).inputValue(), '');
+      await late.page.getByLabel('Your name', { exact: true }).fill('Dan');
+      assert.equal(await late.page.getByRole('button', { name: 'Join the house' }).getAttribute('aria-disabled'), 'true');
       assert.equal(new URL(late.page.url()).pathname, `/join/${token}`);
       await screenshot(late.page, `join-used-${size.name}`);
 
@@ -148,11 +154,15 @@ describe('people and invitations', () => {
       assert.ok(secondLink.startsWith(`${origin}/join/`) && secondLink !== link, secondLink);
       await a.getByRole('button', { name: 'Cancel this invite' }).click({ timeout: 20_000 });
       await a.getByText('Pending invites', { exact: true }).waitFor({ state: 'detached', timeout: 20_000 });
-      const refused = await joinByLink(app, size.viewport, secondLink, 'Eve');
+      const refused = await joinByLink(app, size.viewport, secondLink);
       await refused.page.getByText('That invite was cancelled. Ask for a new one.', { exact: true }).waitFor({ timeout: 30_000 });
+      // And an address nobody issued.
+      const unknown = await joinByLink(app, size.viewport, `${origin}/join/${'e'.repeat(64)}`);
+      await unknown.page.getByText("That link isn't available.", { exact: true }).waitFor({ timeout: 30_000 });
+      await screenshot(unknown.page, `join-unknown-${size.name}`);
       await screenshot(refused.page, `join-cancelled-${size.name}`);
 
-      for (const device of [host, invited, late, refused]) {
+      for (const device of [host, invited, late, refused, unknown]) {
         device.assertNoErrors();
         await device.close();
       }
@@ -202,6 +212,13 @@ describe('people and invitations', () => {
       const message = page.getByText(/^Join our house on Varnolo: http:\/\/.+\/join\/[0-9a-f]+$/);
       await message.waitFor({ timeout: 20_000 });
       assert.equal(await message.evaluate((element) => getComputedStyle(element).userSelect), 'text');
+      // "Copy link" puts the link alone on the clipboard, the page's own address for the invitation.
+      await device.context.grantPermissions(['clipboard-read', 'clipboard-write']);
+      await page.getByRole('button', { name: 'Copy link', exact: true }).click();
+      await page.getByRole('button', { name: 'Link copied', exact: true }).waitFor({ timeout: 10_000 });
+      const copied = await page.evaluate(() => navigator.clipboard.readText());
+      assert.equal(copied, (await message.textContent())?.replace(/^Join our house on Varnolo: /, ''));
+      assert.match(copied, /^http:\/\/.+\/join\/[0-9a-f]+$/);
       await screenshot(page, `onboarding-household-unshared-${size.name}`);
       await page.getByRole('button', { name: 'Finish setup' }).click();
       await page.getByTestId('home').waitFor({ timeout: 20_000 });

@@ -29,6 +29,27 @@ async function openForm(device: Device, url: string, path: string, title: string
   await device.page.getByLabel('Task name').waitFor({ timeout: 20_000 });
 }
 
+/** A set-up shared device of a house, its clock started at `time`, holding one task of the given fixed times. */
+async function deviceWithTask(app: AppUnderTest, viewport: { width: number; height: number }, time: Date, times: string[]) {
+  const device = await app.newDevice({ viewport, setUp: true });
+  await device.page.clock.install({ time });
+  await device.page.goto(app.url);
+  await device.page.getByTestId('home').waitFor({ timeout: 20_000 });
+  await onDevice(device.page, (data) => (data.ensureBootstrap as () => Promise<unknown>)(), null);
+  const task = await onDevice(
+    device.page,
+    (data, fixed) =>
+      (data.repo as Repo).createTask({
+        name: 'Water the ferns',
+        category: 'custom',
+        schedule: { kind: 'fixedTimes', times: fixed },
+        anchorMode: 'schedule',
+      }),
+    times,
+  );
+  return { device, task };
+}
+
 describe('the task form', () => {
   let app: AppUnderTest;
   before(async () => {
@@ -196,4 +217,66 @@ describe('the task form', () => {
     device.assertNoErrors();
     await device.close();
   });
+
+  for (const size of SIZES) {
+    it(`starts a one-off on tomorrow once today's time has passed, and refuses an equal time (${size.name})`, async () => {
+      // Wednesday 5 March 2025, 8 PM: the task's 8 AM has passed today.
+      const { device, task } = await deviceWithTask(app, size.viewport, new Date(2025, 2, 5, 20, 0), ['08:00', '18:00']);
+      const { page } = device;
+      await openForm(device, app.url, `/create-task?id=${task.id}`, 'Edit task');
+      await page.getByRole('button', { name: /^Schedule/ }).click();
+      await page.getByRole('button', { name: 'How often' }).click();
+      await page.getByRole('radio', { name: 'Just once' }).click();
+      await page.getByText('Once on March 6 at 8:00 AM.', { exact: true }).waitFor();
+      await page.getByRole('button', { name: /^On/ }).getByText('March 6', { exact: true }).waitFor();
+      await screenshot(page, `task-form-once-tomorrow-${size.name}`);
+
+      await page.getByRole('button', { name: 'How often' }).click();
+      await page.getByRole('radio', { name: 'Every day' }).click();
+      await page.getByRole('button', { name: /^2nd time/ }).click();
+      await page.getByRole('button', { name: '8', exact: true }).click();
+      await page.getByRole('button', { name: 'AM', exact: true }).click();
+      const refusal = page.getByRole('alert').filter({ hasText: '8 AM is already the 1st time. Pick another time.' });
+      await refusal.waitFor();
+      assert.equal(await page.getByRole('button', { name: 'Save 2nd time' }).getAttribute('aria-disabled'), 'true');
+      await screenshot(page, `task-form-equal-time-${size.name}`);
+      await page.getByRole('button', { name: 'Save 2nd time' }).click({ force: true });
+      await refusal.waitFor();
+      device.assertNoErrors();
+      await device.close();
+    });
+
+    it(`never saves an existing task's name past 60 characters (${size.name})`, async () => {
+      const { device, task } = await deviceWithTask(app, size.viewport, new Date(2025, 2, 5, 10, 0), ['18:00']);
+      const { page } = device;
+      await openForm(device, app.url, `/create-task?id=${task.id}`, 'Edit task');
+      const field = page.getByLabel('Task name');
+      await field.fill('x'.repeat(61));
+      await field.blur();
+      await page.getByText('Keep the name under 60 characters', { exact: true }).waitFor();
+      await screenshot(page, `task-form-name-too-long-${size.name}`);
+      await page.clock.runFor(2_000);
+      await page.goto(`${app.url}/tasks`);
+      await page.getByText('All tasks', { exact: true }).waitFor({ timeout: 20_000 });
+      const [stored] = await onDevice(page, (data) => (data.repo as Repo).listTasks(), null);
+      assert.equal(stored?.name, 'Water the ferns');
+      device.assertNoErrors();
+      await device.close();
+    });
+
+    it(`shows the whole second line of a task due three times a day, next due included (${size.name})`, async () => {
+      const { device } = await deviceWithTask(app, size.viewport, new Date(2025, 2, 5, 10, 0), ['09:00', '13:00', '17:00']);
+      const { page } = device;
+      await page.goto(`${app.url}/tasks`);
+      await page.getByText('All tasks', { exact: true }).waitFor({ timeout: 20_000 });
+      const line = page.getByText(/· next today 1 PM$/);
+      await line.waitFor({ timeout: 20_000 });
+      // Cut text runs past its box (its end ellipsised); the whole line fits in its own.
+      const fits = await line.evaluate((element) => element.scrollWidth <= element.clientWidth + 1 && element.scrollHeight <= element.clientHeight + 1);
+      assert.ok(fits, `the line is cut: ${await line.textContent()}`);
+      await screenshot(page, `task-list-three-times-${size.name}`);
+      device.assertNoErrors();
+      await device.close();
+    });
+  }
 });

@@ -8,7 +8,7 @@ export { ACCOUNT_KEY, getAccount } from './cloud/accountRecord';
 export { bumpHouseVersion, ensureBootstrap, getDeviceId, getHouseId, houseVersion, KEYS as IDENTITY_KEYS, persistDeviceIdentity, requireBootstrap, resetBootstrap } from './cloud/bootstrap';
 export { configureCloud, getClient } from './cloud/cloudClient';
 export type { CloudClient } from './cloud/cloudClient';
-export { DEVICES_CACHE_KEY, getHouseOwner, HOUSE_OWNER_CACHE_KEY, listDevices, listDevicesCached, readDevicesCache, readHouseOwnerCache, repo } from './cloud/cloudRepository';
+export { DEVICES_CACHE_KEY, getHouseOwner, HOUSE_OWNER_CACHE_KEY, listDevices, listDevicesCached, readDevicesCache, readHouseOwnerCache, repo, updateDevice } from './cloud/cloudRepository';
 export type { CloudRepository } from './cloud/cloudRepository';
 export { claimAccountWithEmail, confirmAccountEmail, ensureDeviceSession, getDeviceSub, isAuthRefused, refreshDeviceSession, resetToFreshDeviceAccount, signOutDeviceAccount } from './cloud/deviceAccount';
 export { schemaHasField } from './cloud/schemaCapabilities';

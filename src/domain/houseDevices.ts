@@ -12,3 +12,27 @@ export type HouseDeviceEntry = {
 export function isSharedDevice(device: Pick<HouseDeviceEntry, 'memberId'>): boolean {
   return typeof device.memberId !== 'string' || device.memberId.length === 0;
 }
+
+/** "Ana's iPad" for a device bound to Ana, unless its name already says whose it is. */
+export function deviceLabel(
+  device: { name: string; memberId?: string | null },
+  members: readonly { id: string; name: string }[],
+): string {
+  const member = device.memberId ? members.find((candidate) => candidate.id === device.memberId) : undefined;
+  const memberName = typeof member?.name === 'string' ? member.name.trim() : '';
+  if (memberName === '' || device.name.toLowerCase().includes(memberName.toLowerCase())) return device.name;
+  return `${memberName}'s ${device.name}`;
+}
+
+/**
+ * The devices as people read them: each a copy whose `name` is its `deviceLabel`, for every screen that names a
+ * device, so one phone is "Ana's Chrome" everywhere. Only for drawing: a device is renamed from its record.
+ * Removed members name no device.
+ */
+export function withDeviceLabels<D extends { name: string; memberId?: string | null }>(
+  devices: readonly D[],
+  members: readonly { id: string; name: string; removedAt?: string }[],
+): D[] {
+  const active = members.filter((member) => !member.removedAt);
+  return devices.map((device) => ({ ...device, name: deviceLabel(device, active) }));
+}

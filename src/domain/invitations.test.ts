@@ -19,11 +19,17 @@ describe('invitations', () => {
     for (const [name, invitation, state] of cases) assert.equal(inviteState(invitation, NOW), state, name);
   });
 
-  it('labels the time left in whole days, else rounded hours of at least one', () => {
+  it('labels the time left in whole days of the hour-rounded time, else rounded hours of at least one', () => {
     const cases: [number, string][] = [
       [0, 'expired'],
       [-HOUR, 'expired'],
       [7 * 24 * HOUR, 'expires in 7 days'],
+      // A fresh seven-day invitation, drawn seconds or minutes after it was made.
+      [7 * 24 * HOUR - 4_000, 'expires in 7 days'],
+      [7 * 24 * HOUR - 25 * 60_000, 'expires in 7 days'],
+      [7 * 24 * HOUR - 40 * 60_000, 'expires in 6 days'],
+      [30 * HOUR, 'expires in 1 day'],
+      [48 * HOUR - 20 * 60_000, 'expires in 2 days'],
       [36 * HOUR, 'expires in 1 day'],
       [24 * HOUR, 'expires in 1 day'],
       [23 * HOUR + 40 * 60_000, 'expires in 24 hours'],

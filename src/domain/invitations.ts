@@ -29,10 +29,12 @@ export function inviteState(invitation: InvitationEntry, now: Date): InviteState
 export function inviteExpiryLabel(invitation: InvitationEntry, now: Date): string {
   const left = msLeft(invitation, now);
   if (left <= 0) return 'expired';
+  const hours = Math.max(1, Math.round(left / HOUR_MS));
   if (left >= DAY_MS) {
-    const days = Math.floor(left / DAY_MS);
+    // Whole days of the time left rounded to the hour, as the hours are: an invitation drawn a few seconds or
+    // minutes after it was made still has its seven days, not six and 23 hours.
+    const days = Math.floor(hours / 24);
     return `expires in ${days} ${days === 1 ? 'day' : 'days'}`;
   }
-  const hours = Math.max(1, Math.round(left / HOUR_MS));
   return `expires in ${hours} ${hours === 1 ? 'hour' : 'hours'}`;
 }

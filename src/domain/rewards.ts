@@ -16,9 +16,26 @@ export type RewardHint = { rewardName: string; cost: number; needed: number };
 /** One rung of the rewards ladder: a cost and the active rewards at that cost. */
 export type CostStop = { cost: number; names: string[] };
 
-/** The active rewards, cheapest first; equal costs keep their list order. */
+/**
+ * The active rewards, cheapest first, then by name, then by id. The stored order differs between devices (each merges
+ * the cloud's lists in its own order), so ties are broken by the records alone and every device draws the same list.
+ */
 export function activeRewards(rewards: readonly Reward[]): Reward[] {
-  return rewards.filter((reward) => reward.active !== false).sort((a, b) => a.cost - b.cost);
+  return rewards.filter((reward) => reward.active !== false).sort(compareRewards);
+}
+
+// Plain code-unit comparisons: a locale-aware one could order the same names differently on two phones.
+function compareText(a: string, b: string): number {
+  return a < b ? -1 : a > b ? 1 : 0;
+}
+
+function compareRewards(a: Reward, b: Reward): number {
+  return (
+    a.cost - b.cost ||
+    compareText(a.name.toLowerCase(), b.name.toLowerCase()) ||
+    compareText(a.name, b.name) ||
+    compareText(a.id, b.id)
+  );
 }
 
 /** The cheapest reward still out of reach, or the dearest one when every reward is affordable. */

@@ -4,4 +4,4 @@
  */
 export { lookUpReminderAnswer } from './expoReminderAnswer';
 export { openAppSettings } from './appSettings';
-export { openableLink, shareMessage, type ShareContent, type ShareOutcome } from './shareSheet';
+export { canCopyText, copyText, openableLink, shareMessage, type ShareContent, type ShareOutcome } from './shareSheet';

@@ -19,3 +19,13 @@ export async function shareMessage({ message, url }: ShareContent): Promise<Shar
 export function openableLink(link: string): string {
   return link;
 }
+
+/** Whether `copyText` can put text on this platform's clipboard; a phone hands links on by its share sheet instead. */
+export function canCopyText(): boolean {
+  return false;
+}
+
+/** Puts text on the clipboard; false when it could not. Never throws. */
+export async function copyText(_text: string): Promise<boolean> {
+  return false;
+}

@@ -26,3 +26,42 @@ export function openableLink(link: string): string {
   if (!link.startsWith(APP_SCHEME) || typeof window === 'undefined') return link;
   return `${window.location.origin}/${link.slice(APP_SCHEME.length)}`;
 }
+
+type Clipboard = { clipboard?: { writeText?: (text: string) => Promise<void> } };
+
+/** A page can always copy: by the clipboard API where the page may use it, else by the older copy command. */
+export function canCopyText(): boolean {
+  return typeof document !== 'undefined';
+}
+
+/**
+ * Puts text on the clipboard; false when the browser refused. The clipboard API needs a secure page (a phone on
+ * the home network opens the app over plain HTTP), so the older copy command of a selected hidden field follows.
+ */
+export async function copyText(text: string): Promise<boolean> {
+  const clipboard = (typeof navigator === 'undefined' ? undefined : navigator) as Clipboard | undefined;
+  if (typeof clipboard?.clipboard?.writeText === 'function') {
+    try {
+      await clipboard.clipboard.writeText(text);
+      return true;
+    } catch {
+      // Refused (no permission, or not a secure page): the copy command may still be allowed.
+    }
+  }
+  if (typeof document === 'undefined') return false;
+  const field = document.createElement('textarea');
+  field.value = text;
+  field.setAttribute('readonly', '');
+  field.style.position = 'fixed';
+  field.style.opacity = '0';
+  document.body.appendChild(field);
+  try {
+    field.focus();
+    field.select();
+    return document.execCommand('copy');
+  } catch {
+    return false;
+  } finally {
+    field.remove();
+  }
+}

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import { deviceLabel, uniqueDeviceName, validateDeviceName } from './deviceNames';
+import { deviceLabel, uniqueDeviceName, validateDeviceName, withDeviceLabels } from './deviceNames';
 
 describe('device names', () => {
   it('numbers a joining device’s name past every name the house has, ignoring case and blanks around names', () => {
@@ -31,6 +31,25 @@ describe('device names', () => {
       [{ name: 'Display' }, 'Display'],
     ];
     for (const [device, expected] of cases) assert.equal(deviceLabel(device, members), expected, device.name);
+  });
+
+  it('names every device of a list by its label, for drawing, leaving the records and removed members alone', () => {
+    const devices = [
+      { id: 'd-1', name: 'Chrome', memberId: 'm-1', screen: { assignedTaskIds: ['t-1'] } },
+      { id: 'd-2', name: 'Hall' },
+      { id: 'd-3', name: 'Pixel', memberId: 'm-gone' },
+    ];
+    const members = [
+      { id: 'm-1', name: 'Ana' },
+      { id: 'm-gone', name: 'Gus', removedAt: '2026-03-01T00:00:00.000Z' },
+    ];
+    const labelled = withDeviceLabels(devices, members);
+    assert.deepEqual(
+      labelled.map((device) => device.name),
+      ["Ana's Chrome", 'Hall', 'Pixel'],
+    );
+    assert.deepEqual(labelled[0]?.screen, { assignedTaskIds: ['t-1'] });
+    assert.equal(devices[0]?.name, 'Chrome', 'the records keep their own names');
   });
 
   it('accepts a name only when it is not blank and no other device has it', () => {

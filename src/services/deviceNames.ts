@@ -1,3 +1,5 @@
+export { deviceLabel, withDeviceLabels } from '@/domain';
+
 type NamedDevice = { name: string };
 
 const nameKey = (name: unknown): string => (typeof name === 'string' ? name.trim().toLowerCase() : '');
@@ -10,17 +12,6 @@ export function uniqueDeviceName(name: string, devices: readonly NamedDevice[]):
     const candidate = `${name} ${n}`;
     if (!taken.has(candidate.toLowerCase())) return candidate;
   }
-}
-
-/** "Ana's iPad" for a device bound to Ana, unless its name already says whose it is. */
-export function deviceLabel(
-  device: { name: string; memberId?: string | null },
-  members: readonly { id: string; name: string }[],
-): string {
-  const member = device.memberId ? members.find((candidate) => candidate.id === device.memberId) : undefined;
-  const memberName = typeof member?.name === 'string' ? member.name.trim() : '';
-  if (memberName === '' || device.name.toLowerCase().includes(memberName.toLowerCase())) return device.name;
-  return `${memberName}'s ${device.name}`;
 }
 
 /** False for a blank name or one that another device of the house already has. */

@@ -61,8 +61,8 @@ export type HouseAdminArguments = Partial<Omit<HouseAdminCall, 'action'>>;
 
 export type HouseAdminResult = NonNullable<Awaited<ReturnType<CloudClient['mutations']['houseAdmin']>>['data']>;
 
-// Joining a house is the one thing a device without a house may ask for.
-const HOUSELESS_ACTIONS: ReadonlySet<string> = new Set(['acceptInvite', 'acceptTransfer']);
+// Joining a house, and asking whether an invitation still works, are all a device without a house may ask for.
+const HOUSELESS_ACTIONS: ReadonlySet<string> = new Set(['acceptInvite', 'acceptTransfer', 'checkInvite']);
 
 type AnswerError = { originalError?: { name?: unknown } };
 

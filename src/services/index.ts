@@ -120,7 +120,7 @@ export {
   savePendingOwnerName,
   saveOwnMemberName,
 } from './ownerMembership';
-export { acceptInvite, createInvite, inviteLink, listPendingInvites, revokeInvite } from './invitations';
+export { acceptInvite, checkInvite, createInvite, inviteLink, listPendingInvites, revokeInvite } from './invitations';
 export {
   acceptPairing,
   adoptFromQR,
@@ -149,7 +149,8 @@ export {
   WRONG_PIN_WAIT_MS,
 } from './pinAttempts';
 export { endSetupUnderway, markSetupUnderway, SETUP_UNDERWAY_KEY, setupUnderwayHouse } from './setupUnderway';
-export { deviceLabel, validateDeviceName } from './deviceNames';
+export { deviceLabel, validateDeviceName, withDeviceLabels } from './deviceNames';
+export { uniqueNameInHouse } from './uniqueDeviceName';
 export { listMyHouses } from './myHouses';
 export { thisDeviceName } from './defaultDeviceName';
 export { personFromDeviceName } from './personFromDeviceName';

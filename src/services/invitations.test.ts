@@ -9,7 +9,7 @@ import { startCloudTestBed, type CloudTestBed } from '@/testing/cloudTestBed';
 
 import { listActivityEvents } from './activityLog';
 import { HouseAdminError } from './houseAdmin';
-import { acceptInvite, createInvite, inviteLink, listPendingInvites, revokeInvite } from './invitations';
+import { acceptInvite, checkInvite, createInvite, inviteLink, listPendingInvites, revokeInvite } from './invitations';
 
 const NOW = '2026-03-02T09:00:00.000Z';
 const later = (minutes: number) => new Date(Date.parse(NOW) + minutes * 60_000).toISOString();
@@ -116,6 +116,35 @@ describe('invitations', () => {
   it('fails an invitation answer that lacks its token', async () => {
     answer('createInvite', () => ({ ok: true, inviteId: 'i-1', expiresAt: later(60) }));
     await assert.rejects(createInvite(), failedWith('failed'));
+  });
+
+  it('tells whether a link still works before anyone joins, from a device without a house too', async () => {
+    const host = await founder(bed.standin.url);
+    const made = async () => {
+      const invite = await houseAdmin(bed.standin.url, host.accessToken, { action: 'createInvite', houseId: host.houseId });
+      return { id: String(invite.inviteId), token: String(invite.token) };
+    };
+    const open = await made();
+    const revoked = await made();
+    await houseAdmin(bed.standin.url, host.accessToken, { action: 'revokeInvite', houseId: host.houseId, inviteId: revoked.id });
+    const members = () => bed.standin.state.store.find('Member', 'houseId', host.houseId).length;
+    const before = members();
+    await bed.platform.keyValue.removeItem(IDENTITY_KEYS.houseId);
+    try {
+      assert.equal(await checkInvite(open.token), null);
+      assert.equal((await checkInvite(revoked.token))?.message, 'That invite was cancelled. Ask for a new one.');
+      assert.equal((await checkInvite('f'.repeat(64)))?.message, "That link isn't available.");
+      assert.equal(members(), before, 'nobody joined');
+    } finally {
+      await bed.platform.keyValue.setItem(IDENTITY_KEYS.houseId, houseId);
+    }
+  });
+
+  it('says nothing of a link while the backend cannot be asked or refuses for another reason', async () => {
+    for (const result of [{ ok: false, reason: 'failed' }, { ok: false, reason: 'forbidden' }]) {
+      answer('checkInvite', () => result);
+      assert.equal(await checkInvite('any-token'), null, result.reason);
+    }
   });
 
   describe('accepting', () => {

@@ -68,6 +68,22 @@ export async function listPendingInvites(now: Date = new Date(getPlatform().cloc
   }
 }
 
+// The refusals that mean the link itself no longer works, whoever follows it and whatever name they give.
+const DEAD_LINK_REASONS: ReadonlySet<string> = new Set(['unknown', 'expired', 'accepted', 'revoked']);
+
+/**
+ * Why an invitation link no longer works, asked when its page opens so the person learns it before typing a name;
+ * null while it works, and when the backend cannot be asked (joining then tells). Never throws.
+ */
+export async function checkInvite(token: string): Promise<HouseAdminError | null> {
+  try {
+    await callHouseAdmin('checkInvite', { token });
+    return null;
+  } catch (error) {
+    return error instanceof HouseAdminError && DEAD_LINK_REASONS.has(error.reason) ? error : null;
+  }
+}
+
 /** Joins the inviting house as the new member the backend made for this person. */
 export async function acceptInvite(token: string, name: string): Promise<AcceptedInvite> {
   const answer = await callHouseAdmin('acceptInvite', { token, name });

@@ -6,7 +6,7 @@ import { Hub } from 'aws-amplify/utils';
 
 import type { HouseAdminResult } from '../../server/src/actions/types';
 import { apiError } from '../../server/src/graphql/graphqlApi';
-import { ensureBootstrap, getDeviceId, getDeviceSub, getHouseId, KEYS, signOutDeviceAccount } from '@/data/internal';
+import { ensureBootstrap, flushQueue, getDeviceId, getDeviceSub, getHouseId, KEYS, listDevicesCached, signOutDeviceAccount } from '@/data/internal';
 import { startCloudTestBed, type CloudTestBed } from '@/testing/cloudTestBed';
 
 import { generateHouseKey, houseKeyFingerprint, houseKeyToHex } from './faceCrypto';
@@ -26,6 +26,7 @@ import {
   type PairingPayload,
 } from './pairing';
 import { decodePairingQR, encodePairingQR } from './pairingQR';
+import { uniqueNameInHouse } from './uniqueDeviceName';
 
 const NOW = '2026-03-02T08:30:00.000Z';
 const TOKEN = 'ab'.repeat(32);
@@ -193,6 +194,32 @@ describe('pairing against the backend', () => {
     assert.equal(await getHouseId(), 'h-typed');
     assert.equal(store().get('Device', deviceId!)?.name, 'Kitchen');
     assert.equal(calls('joinMyHouse').length, 0, 'the claim made the device record');
+  });
+
+  it('numbers a joining device past the names the house has, as adopting a house does', async () => {
+    const offer = offerIn('h-walls');
+    const others: [string, string][] = [
+      ['d-wall-1', 'Display'],
+      ['d-wall-2', ' display 2 '],
+      ['d-phone', 'Phone'],
+    ];
+    for (const [id, name] of others) {
+      store().create('Device', { id, houseId: 'h-walls', name, identityId: `sub-${id}`, memberId: null });
+    }
+    await acceptPairing(offer.code, { name: 'Display' });
+    const deviceId = (await getDeviceId())!;
+    assert.equal(calls('claimPairing').at(-1)!.variables.name, 'Display');
+    assert.equal((await listDevicesCached()).find((device) => device.id === deviceId)?.name, 'Display 3');
+    await flushQueue();
+    assert.equal(store().get('Device', deviceId)?.name, 'Display 3');
+    // The same rule for a device that renames itself later: its own name is no clash.
+    assert.equal(await uniqueNameInHouse(deviceId, 'Display'), 'Display 3');
+    assert.equal(await uniqueNameInHouse(deviceId, 'Hall'), 'Hall');
+
+    const alone = offerIn('h-alone');
+    await acceptPairing(alone.code, { name: 'Display' });
+    await flushQueue();
+    assert.equal(store().get('Device', (await getDeviceId())!)?.name, 'Display', 'a name nobody has stays');
   });
 
   it('claims a scanned payload with its token', async () => {

@@ -12,6 +12,7 @@ import { adoptHouseKey, shareableHouseKey } from './faceKeyExchange';
 import { houseScopedWrite } from './houseScopedWrite';
 import { answerFailure, joinRefusal, PairingError } from './pairingError';
 import { decodePairingQR, encodePairingQR } from './pairingQR';
+import { keepJoinedNameUnique } from './uniqueDeviceName';
 
 export { PairingError, type PairingErrorReason } from './pairingError';
 
@@ -162,6 +163,7 @@ export async function acceptPairing(input: PairingInput, options: PairingOptions
   });
   if (!data?.ok || !data.deviceId || !data.houseId) throw joinRefusal(data?.reason || errorMessage);
   await adoptHouse(data.houseId, { name, deviceId: data.deviceId });
+  await keepJoinedNameUnique(data.deviceId, name);
   return { offerId: data.pairingId ?? '', code: claim.code, houseId: data.houseId, expiresAt: data.expiresAt ?? '' };
 }
 

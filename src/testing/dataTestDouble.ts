@@ -49,6 +49,8 @@ const DEFAULTS = {
   getDeviceId: async () => 'device-1',
   listDevices: async () => [],
   listPendingInvites: async () => [],
+  // An invitation link works unless a test says otherwise.
+  checkInvite: async (_token: string) => null,
   getPendingSelfLeave: async () => null,
   updateDevice: async (_id: string, _patch: object) => undefined,
   refreshHouseProfile: async () => undefined,

@@ -73,6 +73,29 @@ describe('invitation actions', () => {
     assert.equal(f.standin.state.store.find('Member', 'houseId', H).length, 2, 'nobody joined');
   });
 
+  it('tells a link’s page whether the invitation still works, without changing or revealing anything', () => {
+    const open = invite();
+    const used = invite();
+    assert.equal(accept(GUEST, used.token).ok, true);
+    const revoked = invite();
+    f.call(ADMIN, 'revokeInvite', { inviteId: revoked.id });
+    const check = (who: typeof GUEST, token: unknown) => f.call(who, 'checkInvite', { houseId: '', token } as never);
+    f.events.length = 0;
+    const cases: [string, typeof GUEST, unknown, object][] = [
+      ['an open invitation', caller('newcomer'), open.token, { ok: true }],
+      ['one used by someone else', caller('newcomer'), used.token, { ok: false, reason: 'accepted' }],
+      ['one the asking account took, whose answer it may have lost', GUEST, used.token, { ok: true }],
+      ['a cancelled one', caller('newcomer'), revoked.token, { ok: false, reason: 'revoked' }],
+      ['a token nobody issued', caller('newcomer'), 'e'.repeat(64), { ok: false, reason: 'unknown' }],
+      ['no token at all', caller('newcomer'), undefined, { ok: false, reason: 'unknown' }],
+    ];
+    for (const [name, who, token, answer] of cases) assert.deepEqual(check(who, token), answer, name);
+    f.clock.advance(INVITE_TTL_MS);
+    assert.deepEqual(check(caller('newcomer'), open.token), { ok: false, reason: 'expired' });
+    assert.deepEqual(f.events, [], 'nothing was written');
+    assert.equal(f.inGroup(caller('newcomer')), false);
+  });
+
   it('lists the open invitations only, soonest to expire first, to admins', () => {
     const older = invite();
     f.clock.advance(1000);

@@ -69,4 +69,19 @@ const acceptInvite: ActionHandler = (call) => {
   return { ok: true, houseId: house.id, memberId: seat.member.id, deviceId: seat.device.id, inviteId: invite.id };
 };
 
-export const INVITE_ACTIONS: Record<string, ActionHandler> = { createInvite, revokeInvite, listInvites, acceptInvite };
+/**
+ * Whether an invitation link still works, for its page to say so before anyone types a name. It answers only with
+ * the reason acceptInvite would give and nothing of the house, and changes nothing. The account that already took
+ * the invitation is told it works, as acceptInvite would answer it again.
+ */
+const checkInvite: ActionHandler = (call) => {
+  const { state, caller, args } = call;
+  const invite = inviteByToken(state, args.token, 'member');
+  const house = invite && typeof invite.houseId === 'string' ? state.store.get('House', invite.houseId) : null;
+  if (!invite || !house) return refuse('unknown');
+  const status = inviteState(invite, state.clock.now());
+  if (status === 'pending' || (status === 'accepted' && invite.acceptedBy === caller.sub)) return { ok: true };
+  return refuse(status);
+};
+
+export const INVITE_ACTIONS: Record<string, ActionHandler> = { createInvite, revokeInvite, listInvites, acceptInvite, checkInvite };

@@ -152,7 +152,8 @@ export async function confirmAccountEmail(code: string): Promise<ConfirmResult> 
     if (name === 'AliasExistsException' || name === 'UsernameExistsException') {
       return { ok: false, code: 'emailTaken', message: 'That email already belongs to another account.' };
     }
-    return { ok: false, message: errorMessage(error) ?? "That code didn't match." };
+    // In the words recovery uses, never the identity service's own text.
+    return { ok: false, message: codeFailureMessage(error) };
   }
 }
 
@@ -169,7 +170,8 @@ export async function recoverAccountWithEmail(email: string): Promise<ClaimResul
   }
 }
 
-function recoveryCodeMessage(error: unknown): string {
+/** What a person is told of a code that did not confirm, whether it confirms an address or a recovery. */
+function codeFailureMessage(error: unknown): string {
   const name = errorName(error);
   if (name === 'CodeMismatchException') return "That code didn't match.";
   if (name === 'ExpiredCodeException') return 'That code expired — go back and send a fresh one.';
@@ -182,7 +184,7 @@ export async function confirmAccountRecovery(email: string, code: string): Promi
     credentials = { username: email.trim(), password: newDevicePassword() };
     await confirmResetPassword({ username: credentials.username, confirmationCode: code.trim(), newPassword: credentials.password });
   } catch (error) {
-    return { ok: false, message: recoveryCodeMessage(error) };
+    return { ok: false, message: codeFailureMessage(error) };
   }
   try {
     await storeCredentials(credentials);

@@ -32,7 +32,7 @@ describe('claiming and recovering the device account', () => {
     assert.deepEqual(await claimAccountWithEmail(`  ${ANNA} `), { status: 'codeSent' });
     const code = await bed.latestCode(ANNA);
     const wrong = code === '000000' ? '111111' : '000000';
-    assert.deepEqual(await confirmAccountEmail(wrong), { ok: false, message: 'Invalid verification code provided, please try again.' });
+    assert.deepEqual(await confirmAccountEmail(wrong), { ok: false, message: "That code didn't match." });
     assert.deepEqual(await confirmAccountEmail(` ${code} `), { ok: true });
   });
 
@@ -44,7 +44,7 @@ describe('claiming and recovering the device account', () => {
 
     const claim = await claimAccountWithEmail('bo@example.com');
     assert.equal(claim.status === 'error' && claim.code, 'emailTaken');
-    assert.deepEqual(await confirmAccountEmail('123456'), { ok: false, message: 'Invalid verification code provided, please try again.' });
+    assert.deepEqual(await confirmAccountEmail('123456'), { ok: false, message: "That code didn't match." });
   });
 
   it('cannot start a recovery for an address without an account', async () => {

@@ -15,6 +15,7 @@ import {
   fixKindOf,
   fixRights,
   fixSubtitle,
+  fixTimeRefusal,
   fixWhen,
   MISS_NO_RIGHTS,
   saveDoneFix,
@@ -142,8 +143,11 @@ export function FixAttributionSheet({ visible, completion, miss, taskName, actor
   const subtitle = fixSubtitle(kind, time, now, view, missEntry?.due);
   const badge = BADGES[kind];
   const wide = width >= WIDE;
+  const refusal = mayFix ? fixTimeRefusal(kind, time, now, completion) : undefined;
 
   const save = () => {
+    // Checked again at the press: the time may have passed the clock since the last drawing, or the other way.
+    if (fixTimeRefusal(kind, time, nowDate(), completion) !== undefined) return;
     if (completion) saves.run(() => saveDoneFix(writes, completion, time, credit));
     else if (missEntry) saves.run(() => saveMissFix(writes, missEntry, time, credit, interactionId).then(() => true));
   };
@@ -159,7 +163,13 @@ export function FixAttributionSheet({ visible, completion, miss, taskName, actor
   if (kind === 'skip') {
     action = mayFix ? null : <Text style={styles.note}>{SKIP_NO_RIGHTS}</Text>;
   } else if (mayFix) {
-    action = <PrimaryButton label={kind === 'done' ? 'Save change' : 'Record completion'} disabled={saves.busy} onPress={save} />;
+    action = (
+      <PrimaryButton
+        label={kind === 'done' ? 'Save change' : 'Record completion'}
+        disabled={saves.busy || refusal !== undefined}
+        onPress={save}
+      />
+    );
   } else {
     action = <Text style={styles.note}>{kind === 'done' ? DONE_NO_RIGHTS : MISS_NO_RIGHTS}</Text>;
   }
@@ -223,6 +233,11 @@ export function FixAttributionSheet({ visible, completion, miss, taskName, actor
           </Pressable>
         ) : null}
 
+        {refusal !== undefined ? (
+          <Text style={styles.warning} accessibilityRole="alert" accessibilityLiveRegion="polite">
+            {refusal}
+          </Text>
+        ) : null}
         {saves.changed ? (
           <Text style={styles.warning} accessibilityLiveRegion="polite">
             {CHANGED_NOTICE}

@@ -32,6 +32,7 @@ export const WRITE_FAILED = "That didn't go through. Try again.";
 export const SKIP_NO_RIGHTS = 'Only an admin can undo a skip.';
 export const DONE_NO_RIGHTS = "Only an admin can change someone else's entry.";
 export const MISS_NO_RIGHTS = 'Only an admin can record this completion.';
+export const FUTURE_TIME = "That time hasn't come yet. Pick a time before now.";
 
 const DAY_MS = 86_400_000;
 
@@ -75,6 +76,17 @@ export function stepMinute(at: Date, by: 5 | -5): Date {
   const next = new Date(at);
   next.setMinutes((at.getMinutes() + by + 60) % 60);
   return next;
+}
+
+/**
+ * Why the chosen time cannot be saved, if it cannot: a done can only have happened by now. A done's own stored time
+ * is never refused (another device's clock may run a little ahead), only a time moved past now, or a miss recorded
+ * for later.
+ */
+export function fixTimeRefusal(kind: FixKind, chosen: Date, now: Date, completion?: Pick<Completion, 'doneAt'>): string | undefined {
+  if (kind === 'skip' || chosen.getTime() <= now.getTime()) return undefined;
+  if (kind === 'done' && completion && chosen.getTime() === Date.parse(completion.doneAt)) return undefined;
+  return FUTURE_TIME;
 }
 
 /** May the acting person change the entry, and open the task? An entry's missing member counts as nobody. */

@@ -133,6 +133,50 @@ describe('FixAttribution', () => {
     for (const text of hidden) expect(screen.queryByText(text)).toBeNull();
   });
 
+  it('refuses a done time moved past now with a sentence, and saves again once it is back before now', async () => {
+    open({ completion: done() });
+    await flush();
+    press(/^Adjust time/);
+    for (let i = 0; i < 6; i++) press('Increase Hour');
+    expect(screen.getByText('Today 3:40 PM · logged as Ann (phone)')).toBeTruthy();
+    expect(screen.getByRole('alert')).toHaveTextContent("That time hasn't come yet. Pick a time before now.");
+    const save = screen.getByRole('button', { name: 'Save change' });
+    expect(save).toBeDisabled();
+    fireEvent.press(save);
+    await flush();
+    expect(data.repo.updateCompletion).not.toHaveBeenCalled();
+    press('Decrease Hour');
+    expect(screen.queryByRole('alert')).toBeNull();
+    press('Save change');
+    await flush();
+    expect(data.repo.updateCompletion).toHaveBeenCalledWith('c1', new Date(2025, 2, 5, 14, 40));
+  });
+
+  it('refuses recording a miss at a time after now, and takes now itself', async () => {
+    open({ miss: { taskId: 'ferns', due: new Date(2025, 2, 5, 14, 0) }, taskName: 'Water the ferns' });
+    await flush();
+    radio('Other time…');
+    press('Increase Hour');
+    expect(screen.queryByRole('alert')).toBeNull();
+    press('Increase Minute');
+    expect(screen.getByRole('alert')).toHaveTextContent("That time hasn't come yet. Pick a time before now.");
+    expect(screen.getByRole('button', { name: 'Record completion' })).toBeDisabled();
+    press('Decrease Minute');
+    press('Record completion');
+    await flush();
+    expect(data.repo.logCompletion).toHaveBeenCalledWith('ferns', NOW, expect.objectContaining({ manualEntry: true }));
+  });
+
+  it('keeps a done stored ahead of this clock changeable: only a moved time is refused', async () => {
+    open({ completion: done({ doneAt: new Date(2025, 2, 5, 15, 2).toISOString() }) });
+    await flush();
+    expect(screen.queryByRole('alert')).toBeNull();
+    radio('Bo');
+    press('Save change');
+    await flush();
+    expect(data.repo.attributeCompletion).toHaveBeenCalledWith('c1', 'bo', 'picked');
+  });
+
   it('lets a recognised admin at a shared display fix what the device itself may not', async () => {
     mockHooks.me = { role: 'member', member: null };
     open({ completion: done(), actor: { role: 'admin', memberId: 'ann' } });

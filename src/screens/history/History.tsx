@@ -7,6 +7,7 @@ import {
   historyTaskOptions,
   startOfDay,
   withScopeField,
+  withDeviceLabels,
   type Completion,
   type HistoryScope,
   type HistoryScopeField,
@@ -78,7 +79,10 @@ export function History({ filterOpen = false, onFilterClose, initialScope, onVie
   const rows = useMemo(() => buildHistoryRows(tasks, completions, day), [tasks, completions, day]);
   const filtered = useMemo(() => filterHistoryRows(rows, scope, day), [rows, scope, day]);
   const groups = useMemo(() => groupHistoryRows(filtered, day), [filtered, day]);
-  const context = useMemo(() => historyContext(tasks, completions, members, devices), [tasks, completions, members, devices]);
+  const context = useMemo(
+    () => historyContext(tasks, completions, members, withDeviceLabels(devices, members)),
+    [tasks, completions, members, devices],
+  );
   const taskOptions = useMemo(() => historyTaskOptions(tasks, completions), [tasks, completions]);
   const attention = useMemo(() => (scope || !loaded || rows.length === 0 ? null : attentionRows(rows, day)), [scope, loaded, rows, day]);
 

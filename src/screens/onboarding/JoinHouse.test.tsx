@@ -23,6 +23,7 @@ jest.mock('@/data', () => ({
     }
   },
   acceptInvite: jest.fn(),
+  checkInvite: jest.fn(),
   repo: { setPhase: jest.fn() },
   getHouseId: jest.fn(),
   flushQueue: jest.fn(),
@@ -31,6 +32,7 @@ jest.mock('@/data', () => ({
 type Data = {
   HouseAdminError: new (reason: string) => Error;
   acceptInvite: jest.Mock;
+  checkInvite: jest.Mock;
   repo: { setPhase: jest.Mock };
   getHouseId: jest.Mock;
   flushQueue: jest.Mock;
@@ -66,8 +68,10 @@ const submitFromKeyboard = async () => {
 };
 
 beforeEach(() => {
-  for (const mock of [data.acceptInvite, data.repo.setPhase, data.getHouseId, data.flushQueue, data.peekQueue, mockRouter.replace]) mock.mockReset();
+  for (const mock of [data.acceptInvite, data.checkInvite, data.repo.setPhase, data.getHouseId, data.flushQueue, data.peekQueue, mockRouter.replace]) mock.mockReset();
   data.acceptInvite.mockResolvedValue({ houseId: 'house-2', memberId: 'm-sam' });
+  // The link works, or the backend could not say.
+  data.checkInvite.mockResolvedValue(null);
   data.repo.setPhase.mockResolvedValue(undefined);
   // A fresh phone: no house of its own, so nothing of its own to lose.
   data.getHouseId.mockResolvedValue(null);
@@ -154,6 +158,39 @@ describe('joining by invitation', () => {
     expect(screen.queryByText(/Nothing on this phone was changed/)).toBeNull();
     await join();
     expect(data.acceptInvite).toHaveBeenCalledTimes(1);
+    expect(mockRouter.replace).toHaveBeenCalledWith('/(onboarding)/notifications');
+  });
+
+  it.each(['unknown', 'accepted', 'revoked', 'expired'])('says a "%s" link does not work as the page opens, before a name is typed', async (reason) => {
+    data.checkInvite.mockResolvedValue(new data.HouseAdminError(reason));
+    open();
+    await settle();
+    expect(data.checkInvite).toHaveBeenCalledWith(TOKEN);
+    expect(screen.getByRole('alert')).toHaveTextContent(mockRefusals[reason]!);
+    typeName('Sam');
+    expect(screen.getByRole('button', { name: 'Join the house' })).toBeDisabled();
+    await submitFromKeyboard();
+    expect(data.acceptInvite).not.toHaveBeenCalled();
+  });
+
+  it('opens quietly on a working link, and asks nothing without a token', async () => {
+    open();
+    await settle();
+    expect(screen.queryByRole('alert')).toBeNull();
+    open(null);
+    await settle();
+    expect(data.checkInvite).toHaveBeenCalledTimes(1);
+  });
+
+  it('lets a join already under way speak for itself over a late answer about the link', async () => {
+    let answer: (value: unknown) => void = () => undefined;
+    data.checkInvite.mockReturnValue(new Promise((resolve) => (answer = resolve)));
+    open();
+    typeName('Sam');
+    await join();
+    answer(new data.HouseAdminError('accepted'));
+    await settle();
+    expect(screen.queryByRole('alert')).toBeNull();
     expect(mockRouter.replace).toHaveBeenCalledWith('/(onboarding)/notifications');
   });
 

@@ -1,9 +1,9 @@
 import { type Href, useLocalSearchParams, useRouter } from 'expo-router';
-import { useContext, useRef, useState } from 'react';
+import { useContext, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
-import { acceptInvite, repo } from '@/data';
+import { acceptInvite, checkInvite, repo } from '@/data';
 import { Avatar, Card, Icon, KeyboardScroll, PrimaryButton, Text, TextField } from '@/kit';
 import { colors, typography } from '@/kit/tokens';
 
@@ -48,8 +48,24 @@ export function JoinHouse() {
   const busyNow = useRef(false);
   // Set once this phone is in the invited house: a second try only finishes the step, the link is spent.
   const moved = useRef(false);
+  // Set when the backend said the link no longer works: joining would only be refused the same way.
+  const [dead, setDead] = useState(false);
   const trimmed = name.trim();
   const codeLine = inviteCodeLine(token);
+
+  // Asked as the page opens, so a used, cancelled or unknown link says so before a name is typed.
+  useEffect(() => {
+    if (token === null) return;
+    let live = true;
+    void checkInvite(token).then((refusal) => {
+      if (!live || refusal === null || busyNow.current || moved.current) return;
+      setDead(true);
+      setError(refusal.message);
+    });
+    return () => {
+      live = false;
+    };
+  }, [token]);
 
   const release = (text: string | null) => {
     busyNow.current = false;
@@ -58,7 +74,7 @@ export function JoinHouse() {
   };
 
   const join = async () => {
-    if (trimmed === '' || busyNow.current || token === null) return;
+    if (trimmed === '' || busyNow.current || token === null || dead) return;
     busyNow.current = true;
     setBusy(true);
     setError(null);
@@ -126,7 +142,7 @@ export function JoinHouse() {
       </KeyboardScroll>
       <View style={styles.footer}>
         <Text style={[typography.finePrint, styles.centred, styles.subtle]}>Nothing on this phone is replaced unless joining succeeds.</Text>
-        <PrimaryButton label={busy ? 'Joining…' : 'Join the house'} disabled={busy || trimmed === ''} onPress={() => void join()} />
+        <PrimaryButton label={busy ? 'Joining…' : 'Join the house'} disabled={busy || dead || trimmed === ''} onPress={() => void join()} />
       </View>
       {confirmSheet}
     </View>

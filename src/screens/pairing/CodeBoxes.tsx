@@ -45,6 +45,8 @@ export function CodeBoxes({ code, onChange, onSubmit, editable, failed, night, p
           );
         })}
       </Pressable>
+      {/* No length limit on the input itself: it would cut a pasted "411 647" before the blank is dropped, so the
+          digits are cut to six only after everything else is taken out. */}
       <TextInput
         ref={input}
         accessibilityLabel="Pairing code"
@@ -54,7 +56,6 @@ export function CodeBoxes({ code, onChange, onSubmit, editable, failed, night, p
         keyboardType="number-pad"
         textContentType="oneTimeCode"
         autoComplete="one-time-code"
-        maxLength={CODE_LENGTH}
         editable={editable}
         autoFocus
         caretHidden

@@ -22,6 +22,7 @@ jest.mock('@/data', () => {
     refreshManagerPin: jest.fn(),
     bindDevice: jest.fn(),
     updateDevice: jest.fn(),
+    uniqueNameInHouse: jest.fn(),
     openAdminSession: jest.fn(),
     thisDeviceName: (wall: boolean) => (wall ? 'Display' : 'Phone'),
   };
@@ -34,8 +35,12 @@ const data = jest.requireMock<{
   refreshManagerPin: jest.Mock;
   bindDevice: jest.Mock;
   updateDevice: jest.Mock;
+  uniqueNameInHouse: jest.Mock;
   openAdminSession: jest.Mock;
 }>('@/data');
+// The house's devices as the naming rule reads them, and the rule itself.
+let mockHouseDevices: { id: string; name: string }[] = [];
+const { uniqueDeviceName } = jest.requireActual<typeof import('@/services/deviceNames')>('@/services/deviceNames');
 
 const MEMBERS = [
   { id: 'ada', name: 'Ada', role: 'admin', colorKey: 0 },
@@ -71,7 +76,11 @@ beforeEach(() => {
   jest.requireActual('@/services/pinAttempts').forgetPinAttemptsForTests();
   jest.useFakeTimers();
   mockRouter.replace.mockClear();
-  for (const mock of [data.repo.listMembers, data.getDeviceId, data.listDevicesCached, data.refreshManagerPin, data.bindDevice, data.updateDevice, data.openAdminSession]) mock.mockReset();
+  for (const mock of [data.repo.listMembers, data.getDeviceId, data.listDevicesCached, data.refreshManagerPin, data.bindDevice, data.updateDevice, data.uniqueNameInHouse, data.openAdminSession]) mock.mockReset();
+  mockHouseDevices = [{ id: 'me', name: 'Phone' }];
+  data.uniqueNameInHouse.mockImplementation(async (id: string, name: string) =>
+    uniqueDeviceName(name, mockHouseDevices.filter((device) => device.id !== id)),
+  );
   data.repo.listMembers.mockResolvedValue(MEMBERS);
   data.getDeviceId.mockResolvedValue('me');
   data.bindDevice.mockResolvedValue(undefined);
@@ -109,6 +118,20 @@ describe('whose phone this is', () => {
     if (rename) expect(data.updateDevice).toHaveBeenCalledWith('me', { name: 'Display' });
     else expect(data.updateDevice).not.toHaveBeenCalled();
     expect(mockRouter.replace).toHaveBeenCalledWith(to);
+  });
+
+  it('numbers a new wall display past the house’s other displays', async () => {
+    mockHouseDevices = [
+      { id: 'me', name: 'Phone' },
+      { id: 'hall', name: 'Display' },
+      { id: 'kitchen', name: 'display 2' },
+    ];
+    await open();
+    pick('This is a wall display');
+    await proceed();
+    expect(data.uniqueNameInHouse).toHaveBeenCalledWith('me', 'Display');
+    expect(data.updateDevice).toHaveBeenCalledWith('me', { name: 'Display 3' });
+    expect(mockRouter.replace).toHaveBeenCalledWith('/(pair)/setup');
   });
 
   it('lets go of a member tapped twice', async () => {

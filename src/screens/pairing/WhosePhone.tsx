@@ -3,7 +3,19 @@ import { useCallback, useContext, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
-import { bindDevice, getDeviceId, HouseAdminError, listDevicesCached, notePinEntry, openAdminSession, refreshManagerPin, repo, thisDeviceName, updateDevice } from '@/data';
+import {
+  bindDevice,
+  getDeviceId,
+  HouseAdminError,
+  listDevicesCached,
+  notePinEntry,
+  openAdminSession,
+  refreshManagerPin,
+  repo,
+  thisDeviceName,
+  uniqueNameInHouse,
+  updateDevice,
+} from '@/data';
 import { type Member, settingsPinAccepted } from '@/domain';
 import { Avatar, PinPad, PrimaryButton, ScreenScroll, Text } from '@/kit';
 import { colors, typography } from '@/kit/tokens';
@@ -65,8 +77,13 @@ export function WhosePhone() {
 
   const displayStep = useCallback(async () => {
     const deviceId = await getDeviceId().catch(() => null);
-    // The rename is queued like every device write; its fate is the queue's.
-    if (deviceId) await updateDevice(deviceId, { name: thisDeviceName(true) }).catch(swallow('WhosePhone: update device'));
+    // Numbered past the house's other displays, as a device adopting a house is; the rename is queued like every
+    // device write, and its fate is the queue's.
+    if (deviceId) {
+      await uniqueNameInHouse(deviceId, thisDeviceName(true))
+        .then((name) => updateDevice(deviceId, { name }))
+        .catch(swallow('WhosePhone: update device'));
+    }
     router.replace(WALL_SETUP_HREF);
   }, [router]);
 

@@ -2,7 +2,7 @@ import { useFocusEffect } from 'expo-router';
 import { useCallback, useMemo, useState } from 'react';
 
 import { listActivityEvents } from '@/data';
-import { type ActivityEvent, type ActivityNameLookups, activityLine } from '@/domain';
+import { type ActivityEvent, type ActivityNameLookups, activityLine, withDeviceLabels } from '@/domain';
 import { LinkRow, Section } from '@/kit';
 import { swallow } from '@/platform';
 import { useDevices, useMembers } from '@/shell/data';
@@ -33,7 +33,7 @@ export function HouseActivity() {
 
   const lookups = useMemo<ActivityNameLookups>(() => {
     const memberNames = new Map((members.data ?? []).map((member) => [member.id, member.name]));
-    const deviceNames = new Map((devices.data ?? []).map((device) => [device.id, device.name]));
+    const deviceNames = new Map(withDeviceLabels(devices.data ?? [], members.data ?? []).map((device) => [device.id, device.name]));
     return { member: (id) => memberNames.get(id), device: (id) => deviceNames.get(id) };
   }, [members.data, devices.data]);
 

@@ -173,7 +173,8 @@ describe('the page', () => {
       { id: 'c-2', taskId: 't-water', doneAt: new Date(NOW - 8 * 86_400_000).toISOString(), memberId: 'ada', attribution: 'phone' },
     ]);
     await show({ id: 'ada' });
-    expect(screen.getByText('Phone: Pixel · Joined Jan 15, 2025')).toBeOnTheScreen();
+    // Ada's phone, "Pixel", is named as every device list names it.
+    expect(screen.getByText("Phone: Ada's Pixel · Joined Jan 15, 2025")).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: 'Done this week · Last: Water the ferns · 1' })).toBeOnTheScreen();
     await press(/^Done this week/);
     expect(mockRouter.push).toHaveBeenLastCalledWith({ pathname: '/(config)/member-activity', params: { scope: '{"memberId":"ada","days":7}' } });

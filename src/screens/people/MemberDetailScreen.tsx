@@ -8,6 +8,7 @@ import {
   historyView,
   ROLE_LABELS,
   taskIconKey,
+  withDeviceLabels,
   type HomeSlot,
   type Member,
   type MemberFaceEnrolment,
@@ -73,7 +74,8 @@ export function MemberDetailScreen() {
   const members = membersQuery.data ?? NO_MEMBERS;
   const tasks = tasksQuery.data ?? NO_TASKS;
   const completions = completionsQuery.data ?? NO_COMPLETIONS;
-  const devices = devicesQuery.data ?? NO_DEVICES;
+  // Named as every device list names them: "Ana's Chrome".
+  const devices = useMemo(() => withDeviceLabels(devicesQuery.data ?? NO_DEVICES, members), [devicesQuery.data, members]);
   const member = members.find((candidate) => candidate.id === id) ?? null;
   const now = new Date(getPlatform().clock.now());
 

@@ -44,9 +44,11 @@ const data = jest.requireMock<Data>('@/data');
 
 jest.mock('@/platform/native', () => ({
   shareMessage: jest.fn(),
+  canCopyText: jest.fn(),
+  copyText: jest.fn(),
   openableLink: (link: string) => link.replace('varnolo://', 'https://app.test/'),
 }));
-const native = jest.requireMock<{ shareMessage: jest.Mock }>('@/platform/native');
+const native = jest.requireMock<{ shareMessage: jest.Mock; canCopyText: jest.Mock; copyText: jest.Mock }>('@/platform/native');
 
 const mockRouter = { push: jest.fn() };
 // Focus comes with mounting; `mockRefocus` takes the screen out of focus and back.
@@ -133,7 +135,7 @@ const has = (text: string) => screen.queryByText(text) !== null;
 beforeEach(() => {
   installTestPlatform({ now: NOW });
   data.reset();
-  for (const mock of [data.repo.createMember, data.createInvite, data.revokeInvite, data.deleteAllFaceData, data.listActivityEvents, data.saveHouseName, data.dismissHouseNamePrompt, native.shareMessage]) {
+  for (const mock of [data.repo.createMember, data.createInvite, data.revokeInvite, data.deleteAllFaceData, data.listActivityEvents, data.saveHouseName, data.dismissHouseNamePrompt, native.shareMessage, native.canCopyText, native.copyText]) {
     mock.mockReset();
   }
   data.listActivityEvents.mockResolvedValue([]);
@@ -142,6 +144,8 @@ beforeEach(() => {
   data.deleteAllFaceData.mockResolvedValue(undefined);
   data.dismissHouseNamePrompt.mockResolvedValue(undefined);
   native.shareMessage.mockResolvedValue('shared');
+  native.canCopyText.mockReturnValue(false);
+  native.copyText.mockResolvedValue(true);
   mockRouter.push.mockClear();
   client = createTestQueryClient();
 });
@@ -310,6 +314,34 @@ describe('inviting someone', () => {
     expect(screen.queryByRole('alert')).toBeNull();
   });
 
+  it('offers "Copy link" where no share sheet took the invitation, and copies the link alone', async () => {
+    native.shareMessage.mockResolvedValue('unavailable');
+    native.canCopyText.mockReturnValue(true);
+    await show();
+    await press('Invite someone');
+    expect(has('Join Maple Street on Varnolo: https://app.test/join/abc123')).toBe(true);
+    await press('Copy link');
+    expect(native.copyText).toHaveBeenCalledWith('https://app.test/join/abc123');
+    expect(screen.getByRole('button', { name: 'Link copied' })).toBeOnTheScreen();
+    native.copyText.mockResolvedValue(false);
+    await press('Link copied');
+    expect(screen.getByRole('alert')).toHaveTextContent("Couldn't copy the link. Select the message above to copy it.");
+    await press('Invite someone');
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(screen.getByRole('button', { name: 'Copy link' })).toBeOnTheScreen();
+  });
+
+  it.each([
+    ['a share sheet took it', 'shared', true],
+    ['the platform cannot copy', 'unavailable', false],
+  ])('offers no "Copy link" when %s', async (_name, outcome, canCopy) => {
+    native.shareMessage.mockResolvedValue(outcome);
+    native.canCopyText.mockReturnValue(canCopy);
+    await show();
+    await press('Invite someone');
+    expect(screen.queryByRole('button', { name: 'Copy link' })).toBeNull();
+  });
+
   it.each([
     ['the refusal’s own words', () => new data.HouseAdminError('offline', 'This needs an internet connection. Reconnect and try again.'), 'This needs an internet connection. Reconnect and try again.'],
     ['its own sentence for anything else', () => new Error('boom'), "Couldn't create an invite. Try again."],
@@ -387,7 +419,7 @@ describe('recent activity', () => {
     expect(has('Recent activity')).toBe(false);
   });
 
-  it('lists the newest eight, naming removed members, and devices without a record as "A device"', async () => {
+  it('lists the newest eight, naming removed members, devices as every list names them, and one without a record as "A device"', async () => {
     const events = [
       event('e-0', 'invite.accepted', 0, { targetMemberId: 'm-gone' }),
       event('e-1', 'device.paired', 1, { targetDeviceId: 'd-unknown' }),
@@ -399,7 +431,8 @@ describe('recent activity', () => {
     expect(screen.getByText('Recent activity')).toBeOnTheScreen();
     expect(screen.getByText(/^Gus joined by invite · /)).toBeOnTheScreen();
     expect(screen.getByText(/^A device paired · /)).toBeOnTheScreen();
-    expect(screen.getByText(/^Kitchen settings opened · /)).toBeOnTheScreen();
+    // Ben's phone, called "Kitchen", is "Ben's Kitchen" here as in the devices list.
+    expect(screen.getByText(/^Ben's Kitchen settings opened · /)).toBeOnTheScreen();
     expect(screen.getAllByText(/^Invite sent · /)).toHaveLength(5);
   });
 });

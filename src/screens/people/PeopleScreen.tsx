@@ -14,7 +14,7 @@ import { useInvites, useMe, useMembers } from '@/shell/data';
 import { AddMemberSheet } from './AddMemberSheet';
 import { DashedButton } from './DashedButton';
 import { HouseActivity } from './HouseActivity';
-import { FACE_DELETE_FAILED, faceDataMemberIds, hasEnrolledFace, INVITE_NAME_CONTEXT } from './peopleRules';
+import { COPY_FAILED, FACE_DELETE_FAILED, faceDataMemberIds, hasEnrolledFace, INVITE_NAME_CONTEXT } from './peopleRules';
 import { useHouseholdNamePrompt } from './useHouseholdNamePrompt';
 import { useInvitations } from './useInvitations';
 
@@ -125,8 +125,20 @@ export function PeopleScreen({ onDone }: PeopleScreenProps) {
         {invitations.unshared ? (
           <Card style={styles.unshared}>
             <Text selectable style={typography.body}>
-              {invitations.unshared}
+              {invitations.unshared.message}
             </Text>
+            {invitations.canCopy ? (
+              <PrimaryButton
+                label={invitations.copied === 'copied' ? 'Link copied' : 'Copy link'}
+                variant="quiet"
+                onPress={() => void invitations.copyLink()}
+              />
+            ) : null}
+            {invitations.copied === 'failed' ? (
+              <Text accessibilityRole="alert" style={[typography.footnote, styles.error]}>
+                {COPY_FAILED}
+              </Text>
+            ) : null}
           </Card>
         ) : null}
         {invitations.error ? (
@@ -202,7 +214,7 @@ const styles = StyleSheet.create({
   label: { marginTop: 8 },
   avatar: { marginRight: 12 },
   faceAdded: { color: colors.greenText, marginRight: 6 },
-  unshared: { padding: 14 },
+  unshared: { padding: 14, gap: 10 },
   error: { color: colors.red, textAlign: 'center' },
   cancel: { paddingHorizontal: 10, paddingVertical: 6 },
   cancelText: { color: colors.red },

@@ -5,6 +5,7 @@ export const RECENT_ACTIVITY_LIMIT = 8;
 
 export const INVITE_FAILED = "Couldn't create an invite. Try again.";
 export const CANCEL_FAILED = "Couldn't cancel that invite. Try again.";
+export const COPY_FAILED = "Couldn't copy the link. Select the message above to copy it.";
 export const FACE_DELETE_FAILED = "That didn't go through. Try again.";
 
 export const INVITE_NAME_CONTEXT =

@@ -4,7 +4,7 @@ import { useCallback, useRef, useState } from 'react';
 
 import { createInvite, getHouseProfile, HouseAdminError, revokeInvite } from '@/data';
 import { swallow } from '@/platform';
-import { openableLink, shareMessage } from '@/platform/native';
+import { canCopyText, copyText, openableLink, shareMessage } from '@/platform/native';
 import { keys } from '@/shell/data';
 
 import { CANCEL_FAILED, INVITE_FAILED, inviteMessage } from './peopleRules';
@@ -17,8 +17,14 @@ export type Invitations = {
   cancel: (inviteId: string) => Promise<void>;
   cancelling: ReadonlySet<string>;
   error: string | null;
-  /** The last message, when no share sheet took it: shown for the user to copy. */
-  unshared: string | null;
+  /** The last invitation, when no share sheet took it: its message shown for the user to copy, and its link. */
+  unshared: { message: string; link: string } | null;
+  /** Whether this platform can put the link on the clipboard ("Copy link"). */
+  canCopy: boolean;
+  /** Copies the unshared invitation's link. */
+  copyLink: () => Promise<void>;
+  /** How the last copy of the link went, none before one. */
+  copied: 'copied' | 'failed' | null;
 };
 
 const messageOf = (failure: unknown, fallback: string) => (failure instanceof HouseAdminError ? failure.message : fallback);
@@ -31,7 +37,8 @@ export function useInvitations(): Invitations {
   const [cancelling, setCancelling] = useState<ReadonlySet<string>>(new Set());
   const cancellingNow = useRef(new Set<string>());
   const [error, setError] = useState<string | null>(null);
-  const [unshared, setUnshared] = useState<string | null>(null);
+  const [unshared, setUnshared] = useState<{ message: string; link: string } | null>(null);
+  const [copied, setCopied] = useState<'copied' | 'failed' | null>(null);
 
   const rereadInvites = useCallback(() => queryClient.invalidateQueries({ queryKey: keys.invites }), [queryClient]);
 
@@ -51,6 +58,7 @@ export function useInvitations(): Invitations {
     setMaking(true);
     setError(null);
     setUnshared(null);
+    setCopied(null);
     try {
       const profile = await getHouseProfile();
       const invite = await createInvite();
@@ -59,7 +67,7 @@ export function useInvitations(): Invitations {
       const link = openableLink(invite.link);
       const message = inviteMessage(profile.name, link);
       // A sheet dismissed or refused leaves the invitation made: it is listed and can still be shared.
-      if ((await shareMessage({ message, url: link })) === 'unavailable') setUnshared(message);
+      if ((await shareMessage({ message, url: link })) === 'unavailable') setUnshared({ message, link });
     } catch (failure) {
       setError(messageOf(failure, INVITE_FAILED));
     } finally {
@@ -86,5 +94,10 @@ export function useInvitations(): Invitations {
     [rereadInvites],
   );
 
-  return { make, making, cancel, cancelling, error, unshared };
+  const copyLink = useCallback(async () => {
+    if (unshared === null) return;
+    setCopied((await copyText(unshared.link)) ? 'copied' : 'failed');
+  }, [unshared]);
+
+  return { make, making, cancel, cancelling, error, unshared, canCopy: canCopyText(), copyLink, copied };
 }

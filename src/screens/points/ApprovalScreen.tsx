@@ -3,7 +3,7 @@ import { useCallback, useMemo, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { decideRedemption, HouseAdminError, syncNow } from '@/data';
-import { can, pendingRedemptions, type Completion, type Member, type Redemption, type Reward, type Task } from '@/domain';
+import { can, pendingRedemptions, withDeviceLabels, type Completion, type Member, type Redemption, type Reward, type Task } from '@/domain';
 import { Avatar, Card, EmptyState, Icon, PrimaryButton, relativeAgo, ScreenScroll, Text } from '@/kit';
 import { colors, typography } from '@/kit/tokens';
 import { getPlatform, log } from '@/platform';
@@ -109,7 +109,7 @@ export function ApprovalScreen() {
     }, []),
   );
 
-  const lookups = useMemo(() => requestLookups(members, rewards, devices), [members, rewards, devices]);
+  const lookups = useMemo(() => requestLookups(members, rewards, withDeviceLabels(devices, members)), [members, rewards, devices]);
   const records = useMemo(() => ({ tasks, completions, redemptions }), [tasks, completions, redemptions]);
   // Ages and today's answers are worked out at each drawing; nothing here ticks on its own.
   const now = new Date(getPlatform().clock.now());

@@ -3,7 +3,7 @@ import { useCallback, useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { syncNow } from '@/data';
-import { memberBalance, type Completion, type Member, type Redemption, type Reward, type Task } from '@/domain';
+import { memberBalance, withDeviceLabels, type Completion, type Member, type Redemption, type Reward, type Task } from '@/domain';
 import { Avatar, Card, EmptyState, Icon, ScreenScroll, Text } from '@/kit';
 import { colors, typography } from '@/kit/tokens';
 import { log } from '@/platform';
@@ -45,7 +45,8 @@ export function RequestTrail() {
     const kid = byId.get(request.memberId);
     const decider = request.decidedBy ? byId.get(request.decidedBy) : undefined;
     const targets = (request.targetMemberIds ?? []).flatMap((target) => byId.get(target) ?? []);
-    const deviceName = request.askedDeviceId ? devices.find((device) => device.id === request.askedDeviceId)?.name : undefined;
+    const asked = request.askedDeviceId ? devices.find((device) => device.id === request.askedDeviceId) : undefined;
+    const deviceName = asked ? withDeviceLabels([asked], members)[0]?.name : undefined;
     const rewardName = rewards.find((reward) => reward.id === request.rewardId)?.name;
     const settled = memberBalance(request.memberId, tasks, completions, redemptions, kid ? kid.earnsPoints !== false : true).settled;
     return {

@@ -2,7 +2,7 @@ import { useLocalSearchParams } from 'expo-router';
 import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import type { Completion, Member, Task } from '@/domain';
+import { withDeviceLabels, type Completion, type Member, type Task } from '@/domain';
 import { FixAttribution } from '@/home';
 import { Avatar, Card, LatenessBars, ProportionBar, ScreenScroll, SkeletonRows, Text, TimingTag } from '@/kit';
 import { colors, typography } from '@/kit/tokens';
@@ -45,7 +45,7 @@ export function TaskStatsScreen() {
     );
   }
 
-  const figures = taskStatsFigures(task, completionsQuery.data ?? NO_COMPLETIONS, members, devices, range);
+  const figures = taskStatsFigures(task, completionsQuery.data ?? NO_COMPLETIONS, members, withDeviceLabels(devices, members), range);
   const { stats } = figures;
 
   return (

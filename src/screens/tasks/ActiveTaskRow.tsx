@@ -53,9 +53,8 @@ export function ActiveTaskRow({ task, completions, now, meta, membersById, spoke
         <Text style={typography.rowTitle} numberOfLines={1}>
           {task.name}
         </Text>
-        <Text style={typography.rowSub} numberOfLines={1}>
-          {subline}
-        </Text>
+        {/* Free to wrap: the next due stands at its end, and a phone would cut it off a long schedule. */}
+        <Text style={typography.rowSub}>{subline}</Text>
         {hasExtras && (
           <View style={styles.extras}>
             {meta.who && (

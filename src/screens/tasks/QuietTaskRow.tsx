@@ -28,7 +28,7 @@ export function QuietTaskRow({ task, state, onPress, onResume }: QuietTaskRowPro
         <Text style={[typography.rowTitle, styles.dim]} numberOfLines={1}>
           {task.name}
         </Text>
-        <Text style={typography.rowSub} numberOfLines={1}>
+        <Text style={typography.rowSub}>
           {line}
         </Text>
       </View>

@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { earlyWindowHours, formatDay, localDayKey, ordinalDay, type AnchorMode, type Schedule } from '@/domain';
@@ -67,8 +67,6 @@ export function ScheduleSheet({ visible, onClose, schedule, earlyWindow, startDa
     setPicker(null);
     setMonthPicker(false);
   }
-  // Set by a save that is refused, so the sheet it came from stays open.
-  const refused = useRef(false);
   const earlyHours = earlyWindowHours({ earlyWindow });
   const set = (change: Partial<ScheduleSheetState>) => setState((current) => ({ ...current, ...change }));
   const duplicate = hasDuplicateTimes(state);
@@ -95,18 +93,10 @@ export function ScheduleSheet({ visible, onClose, schedule, earlyWindow, startDa
         visible={visible && picker === null && !monthPicker}
         title="Schedule"
         saveLabel="Save schedule"
-        onClose={() => {
-          if (refused.current) {
-            refused.current = false;
-            return;
-          }
-          onClose();
-        }}
+        saveDisabled={duplicate}
+        onClose={onClose}
         onSave={() => {
-          if (duplicate) {
-            refused.current = true;
-            return;
-          }
+          if (duplicate) return;
           const saved = saveSchedule(state, form);
           onCommit(saved.schedule, saved.anchorMode, saved.bounds);
         }}
@@ -212,30 +202,21 @@ export function ScheduleSheet({ visible, onClose, schedule, earlyWindow, startDa
         title={picker?.kind === 'dueBy' ? 'Due by' : picker?.kind === 'time' ? timeTitle(state, picker.index) : 'Due at'}
         value={editedTime}
         minuteInterval={5}
-        preview={(time) => {
+        preview={(time) => timePreview(time, earlyHours)}
+        refusal={(time) => {
           const clash = timeClash(time);
-          return clash === undefined ? timePreview(time, earlyHours) : `${shortTime(time)} is already the ${timeTitle(state, clash).toLowerCase()}. Pick another time.`;
+          return clash === undefined ? undefined : `${shortTime(time)} is already the ${timeTitle(state, clash).toLowerCase()}. Pick another time.`;
         }}
         onSave={(time) => {
           if (picker?.kind === 'dueBy') {
             set({ dueBy: time });
             return;
           }
-          if (picker?.kind !== 'time') return;
-          if (timeClash(time) !== undefined) {
-            refused.current = true;
-            return;
-          }
+          if (picker?.kind !== 'time' || timeClash(time) !== undefined) return;
           const index = picker.index;
           setState((current) => ({ ...current, times: current.times.map((t, i) => (i === index ? time : t)) }));
         }}
-        onClose={() => {
-          if (refused.current) {
-            refused.current = false;
-            return;
-          }
-          setPicker(null);
-        }}
+        onClose={() => setPicker(null)}
       />
 
       <TimeSheet

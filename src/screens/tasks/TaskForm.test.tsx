@@ -225,6 +225,21 @@ describe('an existing task', () => {
     expect(row('Can be done early').props.accessibilityLabel).toBe('Can be done early · Off');
   });
 
+  it('names a member’s device in "Shows on" as every device list does', async () => {
+    const devices = [
+      { id: 'device-1', name: 'Hall', screen: { assignedTaskIds: ['@varnolo:none'] } },
+      { id: 'device-2', name: 'Chrome', memberId: 'm1' },
+    ];
+    data.listDevices.mockResolvedValue(devices);
+    data.listDevicesCached.mockResolvedValue(devices);
+    data.listMembers.mockResolvedValue([member('m1', 'Robin', 'member')]);
+    await form({ taskId: 't1' });
+    expect(row('Shows on').props.accessibilityLabel).toBe('Shows on · Robin\'s Chrome');
+    await tap(row('Shows on'));
+    expect(screen.getByRole('checkbox', { name: "Robin's Chrome" })).toBeChecked();
+    expect(screen.getByRole('checkbox', { name: 'Hall' })).not.toBeChecked();
+  });
+
   it('says a failed write did not go through, keeps the new value, and confirming again retries', async () => {
     sharedDisplay();
     data.repo.updateTask.mockRejectedValueOnce(new Error('store locked'));

@@ -11,6 +11,7 @@ import {
   earlyWindowHours,
   pendingDueAt,
   resolveEligibleMemberIds,
+  withDeviceLabels,
   type AnchorMode,
   type Schedule,
   type Task,
@@ -183,6 +184,8 @@ export function TaskForm({ taskId, forMemberId, activityHref = '/(config)/task-a
     return new Set(defaultShownDeviceIds(devices, thisDeviceId, shared));
   }, [taskId, thisDeviceId, devices, wallMount]);
   const chosen = chosenDevices ?? defaultDevices;
+  // The names people read, as every device list shows them; the records themselves are what gets written.
+  const labelledDevices = useMemo(() => withDeviceLabels(devices, data.members), [devices, data.members]);
 
   // Who can do it is cut to the current members once they have loaded.
   const { members, membersLoaded } = data;
@@ -505,7 +508,7 @@ export function TaskForm({ taskId, forMemberId, activityHref = '/(config)/task-a
             <LinkRow title="Timer" value={timerRowValue(values.completionMode, values.durationMinutes)} onPress={open('timer')} showChevron={!dueRowsDisabled} />
             <LinkRow
               title="Shows on"
-              value={showsOnRowValue(devices, shownOn)}
+              value={showsOnRowValue(labelledDevices, shownOn)}
               onPress={open('showsOn')} showChevron={!dueRowsDisabled}
               last={!data.pointsEnabled}
             />
@@ -567,7 +570,7 @@ export function TaskForm({ taskId, forMemberId, activityHref = '/(config)/task-a
       <PointsSheet visible={sheet === 'points'} value={values.points} onClose={close} onCommit={commitPoints} />
       <WhoSheet visible={sheet === 'who'} onClose={close} members={members} value={values.eligibleMemberIds} onCommit={commitWho} />
       <IconSheet visible={sheet === 'icon'} onClose={close} value={values.iconKey} onCommit={commitIcon} />
-      <ShowsOnSheet visible={sheet === 'showsOn'} onClose={close} devices={devices} value={shownOn ?? new Set()} onCommit={commitShowsOn} />
+      <ShowsOnSheet visible={sheet === 'showsOn'} onClose={close} devices={labelledDevices} value={shownOn ?? new Set()} onCommit={commitShowsOn} />
       {confirmSheet}
     </>
   );

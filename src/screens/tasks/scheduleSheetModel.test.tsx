@@ -76,6 +76,25 @@ describe('the schedule sheet’s state', () => {
     expect(saveSchedule({ ...reopened, choice: 'daily' }, form).bounds).toEqual({ startDate: undefined, endDate: undefined });
   });
 
+  it.each<[string, Date, string, string, string]>([
+    ['ahead of its time', new Date(2025, 2, 5, 8, 30), '09:00', '2025-03-05', 'Once on March 5 at 9:00 AM.'],
+    ['at its very minute', new Date(2025, 2, 5, 9, 0), '09:00', '2025-03-05', 'Once on March 5 at 9:00 AM.'],
+    ['a minute past its time', new Date(2025, 2, 5, 9, 1), '09:00', '2025-03-06', 'Once on March 6 at 9:00 AM.'],
+    ['late in the evening', new Date(2025, 2, 5, 21, 0), '20:00', '2025-03-06', 'Once on March 6 at 8:00 PM.'],
+    ['past its time on the last day of a month', new Date(2025, 2, 31, 10, 0), '09:00', '2025-04-01', 'Once on April 1 at 9:00 AM.'],
+  ])('starts a new one-off %s on the day it can still be done', (_name, now, time, day, preview) => {
+    const state = { ...scheduleSheetState({ schedule: daily(time) }, now), choice: 'once' as const };
+    expect(state.onceDay).toBe(day);
+    expect(saveSchedule(state, { schedule: daily(time) }).bounds).toEqual({ startDate: day, endDate: day });
+    expect(schedulePreview(state, { schedule: daily(time) }, now)).toBe(preview);
+  });
+
+  it('keeps the stored day of a one-off whatever the time now', () => {
+    const late = new Date(2025, 2, 9, 23, 0);
+    const state = scheduleSheetState({ schedule: daily('09:00'), startDate: '2025-03-09', endDate: '2025-03-09' }, late);
+    expect(state.onceDay).toBe('2025-03-09');
+  });
+
   it('says "Monthly" on the 31st uses the last day in shorter months', () => {
     const state = { ...open(daily('09:00')), choice: 'monthly' as const, monthDay: 31 };
     expect(schedulePreview(state, { schedule: daily('09:00') }, NOW)).toMatch(/ Uses the last day in shorter months\.$/);

@@ -1,5 +1,7 @@
 import {
+  addDays,
   localDayKey,
+  startOfDay,
   previewSentence,
   recordTimeMoves,
   type AnchorMode,
@@ -47,8 +49,20 @@ export type ScheduleSheetState = {
 
 export type ScheduleFormSide = { schedule: Schedule; startDate?: string; endDate?: string };
 
+/**
+ * The day a new one-off starts on: today, unless its time has already passed today, when it would be late the
+ * moment it is saved and ring on every device; then tomorrow.
+ */
+export function firstOnceDay(time: string, now: Date): string {
+  const [hours, minutes] = time.split(':');
+  // Built from the wall clock, so a day that changes to or from daylight saving keeps the time of day.
+  const due = new Date(now.getFullYear(), now.getMonth(), now.getDate(), Number(hours), Number(minutes));
+  return localDayKey(now.getTime() > due.getTime() ? addDays(startOfDay(now), 1) : now);
+}
+
 export function scheduleSheetState({ schedule, startDate, endDate }: ScheduleFormSide, today: Date): ScheduleSheetState {
   const fixed = schedule.kind === 'fixedTimes' ? schedule : undefined;
+  const times = fixed && fixed.times.length > 0 ? [...fixed.times] : ['09:00'];
   let choice: ScheduleChoice;
   if (fixed && isOneOff(startDate, endDate)) choice = 'once';
   else if (schedule.kind === 'interval') choice = 'interval';
@@ -57,8 +71,8 @@ export function scheduleSheetState({ schedule, startDate, endDate }: ScheduleFor
   else choice = 'daily';
   return {
     choice,
-    onceDay: startDate ?? localDayKey(today),
-    times: fixed && fixed.times.length > 0 ? [...fixed.times] : ['09:00'],
+    onceDay: startDate ?? firstOnceDay(times[0] ?? '09:00', today),
+    times,
     previous: fixed ? [...fixed.times] : [],
     weekdays: fixed?.days && fixed.days.length > 0 ? [...fixed.days] : [1, 2, 3, 4, 5],
     interval: schedule.kind === 'interval' ? schedule.days : 6,

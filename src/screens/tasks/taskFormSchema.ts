@@ -4,6 +4,9 @@ import { TASK_ICON_KEYS } from '@/domain';
 
 import type { TaskFormValues } from './taskFormModel';
 
+/** The longest task name the form accepts, counted after trimming. */
+export const TASK_NAME_MAX = 60;
+
 const TIME_OF_DAY = /^([01]\d|2[0-3]):[0-5]\d$/;
 const DAY = /^\d{4}-\d{2}-\d{2}$/;
 
@@ -33,7 +36,7 @@ const interval = z.object({
 /** The task form's validation; it runs on every change. */
 export const taskFormSchema: z.ZodType<TaskFormValues, TaskFormValues> = z
   .object({
-    name: z.string().trim().min(1, 'Give the task a name').max(60, 'Keep the name under 60 characters'),
+    name: z.string().trim().min(1, 'Give the task a name').max(TASK_NAME_MAX, 'Keep the name under 60 characters'),
     category: z.enum(['plant', 'meds', 'pet', 'custom']),
     schedule: z.discriminatedUnion('kind', [fixedTimes, interval]),
     anchorMode: z.enum(['schedule', 'completion']),

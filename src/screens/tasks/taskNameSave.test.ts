@@ -60,6 +60,28 @@ describe('saving an existing task’s name', () => {
     assert.equal(names.state().unsaved, false);
   });
 
+  it('never writes a name longer than the form allows, and keeps it in the field for its warning', async () => {
+    const long = 'x'.repeat(61);
+    for (const typed of [long, `  ${long}  `, 'y'.repeat(500)]) {
+      const { names, writes } = setup();
+      names.change(typed);
+      assert.equal(names.state().unsaved, false, 'nothing holds the user for a name that cannot be saved');
+      assert.equal(await names.flush(), true);
+      await turn();
+      assert.equal(names.normalize(), typed.trim());
+      assert.equal(writes.length, 0, `${typed.length} characters`);
+    }
+    const { names, writes } = setup();
+    names.change(`  ${'z'.repeat(60)} `);
+    const saving = names.flush();
+    await turn();
+    assert.equal(writes[0]?.name, 'z'.repeat(60), 'sixty characters pass');
+    names.change('z'.repeat(61));
+    writes[0]!.resolve();
+    assert.equal(await saving, true);
+    assert.equal(writes.length, 1, 'text grown too long during the write is not written after it');
+  });
+
   it('keeps a failed change with its message, and a later flush retries it', async () => {
     const { names, writes } = setup();
     names.change('Mist ferns');

@@ -1,3 +1,5 @@
+import { TASK_NAME_MAX } from './taskFormSchema';
+
 /** The message under the name field after its save failed. */
 export const NAME_SAVE_FAILED = 'Could not save the task name. Your change is still here. Tap Retry or Back to try again.';
 
@@ -38,9 +40,17 @@ export function createTaskNameSave(initialSave: SaveName, onChange: (state: Name
   let error: string | null = null;
   let last: NameSaveState = { unsaved: false, error: null };
 
-  const targetOf = (current: NameRecord): string => {
+  // What the field should hold once left: the trimmed text, or the saved name when nothing is left of it.
+  const cleaned = (current: NameRecord): string => {
     const trimmed = current.typed.trim();
     return trimmed === '' ? current.saved : trimmed;
+  };
+
+  // What would be written: a name that breaks the form's length rule never is, so it stays the saved one (the field
+  // keeps the long text and its warning, and leaving drops it as it drops an emptied field).
+  const targetOf = (current: NameRecord): string => {
+    const text = cleaned(current);
+    return text.length > TASK_NAME_MAX ? current.saved : text;
   };
 
   const state = (): NameSaveState => ({
@@ -111,7 +121,7 @@ export function createTaskNameSave(initialSave: SaveName, onChange: (state: Name
     },
     normalize() {
       if (record === null) return '';
-      record.typed = targetOf(record);
+      record.typed = cleaned(record);
       publish();
       return record.typed;
     },

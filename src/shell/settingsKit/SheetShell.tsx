@@ -16,6 +16,8 @@ export type SheetShellProps = {
   title: string;
   /** The confirm circle's spoken label; "Save" when not given. */
   confirmLabel?: string;
+  /** The confirm circle shows greyed and takes no press, for a choice that cannot be saved as it stands. */
+  confirmDisabled?: boolean;
   note?: string;
   avoidKeyboard?: boolean;
   children?: ReactNode;
@@ -28,6 +30,7 @@ export function SheetShell({
   onConfirm,
   title,
   confirmLabel = 'Save',
+  confirmDisabled = false,
   note,
   avoidKeyboard = false,
   children,
@@ -49,13 +52,15 @@ export function SheetShell({
         </Text>
         {onConfirm ? (
           <Pressable
-            style={[styles.circle, styles.confirm]}
+            style={[styles.circle, confirmDisabled ? styles.confirmDisabled : styles.confirm]}
             onPress={() => onConfirm()}
+            disabled={confirmDisabled}
             hitSlop={CIRCLE_SLOP}
             accessibilityRole="button"
             accessibilityLabel={confirmLabel}
+            accessibilityState={{ disabled: confirmDisabled }}
           >
-            <Icon name="Check" size={18} color={colors.onAction} />
+            <Icon name="Check" size={18} color={confirmDisabled ? colors.disabledText : colors.onAction} />
           </Pressable>
         ) : (
           <View style={styles.circle} />
@@ -73,6 +78,7 @@ const styles = StyleSheet.create({
   circle: { width: CIRCLE, height: CIRCLE, borderRadius: CIRCLE / 2, alignItems: 'center', justifyContent: 'center' },
   cancel: { backgroundColor: colors.track },
   confirm: { backgroundColor: colors.green, boxShadow: shadows.card },
+  confirmDisabled: { backgroundColor: colors.track },
   title: { ...typography.sheetTitle, flex: 1, textAlign: 'center' },
   note: { ...typography.muted, textAlign: 'center' },
 });

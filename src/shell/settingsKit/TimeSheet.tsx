@@ -19,6 +19,8 @@ export type TimeSheetProps = {
   /** Date mode: the value stands for "no date". Without it, an empty value does. */
   isCleared?: boolean;
   preview: (value: string) => string;
+  /** Why the value cannot be saved, if it cannot: shown as a refusal in place of the preview, with save disabled. */
+  refusal?: (value: string) => string | undefined;
   clearLabel?: string;
   clearPreview?: string;
   onSave: (value: string) => void;
@@ -42,6 +44,7 @@ export function TimeSheet({
   minuteInterval,
   isCleared,
   preview,
+  refusal,
   clearLabel = 'Never',
   clearPreview = 'No end date — the task repeats until you set one.',
   onSave,
@@ -66,6 +69,7 @@ export function TimeSheet({
   }
 
   const showClear = canClear && cleared;
+  const refused = showClear ? undefined : refusal?.(working);
 
   return (
     <ComposedSheet
@@ -73,10 +77,11 @@ export function TimeSheet({
       title={title}
       subtitle={subtitle}
       saveLabel={`Save ${title.toLowerCase()}`}
+      saveDisabled={refused !== undefined}
       onClose={onClose}
       onSave={() => {
         if (showClear) onClear?.();
-        else onSave(working);
+        else if (refused === undefined) onSave(working);
       }}
     >
       {canClear && (
@@ -91,7 +96,11 @@ export function TimeSheet({
         ) : (
           <TimeWheel value={working} onChange={setWorking} minuteInterval={minuteInterval} />
         ))}
-      <Callout>{showClear ? clearPreview : preview(working)}</Callout>
+      {refused !== undefined ? (
+        <Callout tone="refusal">{refused}</Callout>
+      ) : (
+        <Callout>{showClear ? clearPreview : preview(working)}</Callout>
+      )}
     </ComposedSheet>
   );
 }
