@@ -1,3 +1,4 @@
+import { swallowed } from './logger';
 import type { ShareContent, ShareOutcome } from './shareSheet';
 
 export type { ShareContent, ShareOutcome } from './shareSheet';
@@ -44,8 +45,9 @@ export async function copyText(text: string): Promise<boolean> {
     try {
       await clipboard.clipboard.writeText(text);
       return true;
-    } catch {
+    } catch (error) {
       // Refused (no permission, or not a secure page): the copy command may still be allowed.
+      swallowed('shareSheet: clipboard write', error);
     }
   }
   if (typeof document === 'undefined') return false;
