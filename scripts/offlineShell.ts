@@ -3,8 +3,8 @@
  * install it full screen, and a service worker that precaches the page and everything it loads, so that a device
  * reloaded without a network still starts and shows what its own store holds.
  */
-import { copyFileSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { spawn } from 'node:child_process';
+import { copyFileSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
 import { generateSW } from 'workbox-build';
@@ -81,7 +81,6 @@ export function shellHead(): string {
     `<link rel="apple-touch-icon" href="/${ICONS_OUT}/${apple.file}" />`,
     '<meta name="mobile-web-app-capable" content="yes" />',
     '<meta name="apple-mobile-web-app-capable" content="yes" />',
-    '<meta name="apple-mobile-web-app-status-bar-style" content="black-translucent" />',
     `<meta name="apple-mobile-web-app-title" content="${APP_NAME}" />`,
   ].join('\n    ');
 }
