@@ -3,6 +3,7 @@ import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { extname, join } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
+import { writeServiceWorker, writeWebManifest } from './offlineShell';
 import { COMPRESSIBLE } from './webServer';
 
 export const WEB_EXPORT_DIR = 'dist';
@@ -40,12 +41,13 @@ export function precompress(exportDir: string): void {
 }
 
 /**
- * Builds the web app into dist/ (the browser tests' build into dist-e2e/); throws when the bundler fails. With
- * `sourceMaps`, external maps are written beside the bundles, for the bundle check to read. What the bundler prints
- * (its file list) is shown only when it fails. Neither build names a backend: without a configured deployment the
- * page finds the stand-in where it was served from, so one build serves every port and host.
+ * Builds the web app into dist/ (the browser tests' build into dist-e2e/), with its web manifest and the service
+ * worker that keeps it for offline loads; throws when the bundler fails. With `sourceMaps`, external maps are
+ * written beside the bundles and the worker, for the bundle check to read. What the bundler prints (its file list)
+ * is shown only when it fails. Neither build names a backend: without a configured deployment the page finds the
+ * stand-in where it was served from, so one build serves every port and host.
  */
-export function exportWeb(options: { sourceMaps?: boolean; e2e?: boolean } = {}): void {
+export async function exportWeb(options: { sourceMaps?: boolean; e2e?: boolean } = {}): Promise<void> {
   const out = options.e2e ? E2E_EXPORT_DIR : WEB_EXPORT_DIR;
   // No clearing: the bundler keeps a cache of its own for each set of EXPO_PUBLIC_ values (metro.config.js).
   const args = ['expo', 'export', '--platform', 'web', '--output-dir', out];
@@ -64,6 +66,10 @@ export function exportWeb(options: { sourceMaps?: boolean; e2e?: boolean } = {})
     process.stderr.write(result.stderr ?? '');
     throw new Error(result.error ? `The web export failed: ${result.error.message}` : 'The web export failed');
   }
+  writeWebManifest(out);
+  // Over the finished page and files, before the compressed copies, which the worker leaves to the server.
+  const precached = await writeServiceWorker(out, { sourceMap: options.sourceMaps });
   precompress(out);
+  console.log(`offline shell: ${precached.files} files, ${(precached.bytes / 1_000_000).toFixed(2)} MB precached`);
   console.log(`web app built into ${out}/ in ${((Date.now() - started) / 1000).toFixed(1)} s`);
 }

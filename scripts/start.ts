@@ -48,7 +48,7 @@ async function main(): Promise<void> {
   // The build names no backend: the web server tells each page the stand-in's port, and the page calls it on the
   // host the page came from. A deployment's own EXPO_PUBLIC_ settings still go into the build.
   try {
-    exportWeb();
+    await exportWeb();
   } catch (error) {
     await standin.close();
     throw error;

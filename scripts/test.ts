@@ -95,9 +95,9 @@ const UNIT_DIRS = ['src', 'server', 'scripts', 'lint'];
 // The household rules, the formatters and the home wording must read the same in any zone.
 const ZONE_RULE_DIRS = ['src/domain', 'src/kit', 'src/home'];
 
-function bundleCheck(): Tally {
+async function bundleCheck(): Promise<Tally> {
   try {
-    exportWeb({ sourceMaps: true });
+    await exportWeb({ sourceMaps: true });
     return printBundleReport(inspectBundle(readBundle(WEB_EXPORT_DIR))) ? { passed: 1, failed: 0 } : { passed: 0, failed: 1 };
   } catch (error) {
     console.log(error instanceof Error ? error.message : error);
@@ -147,7 +147,7 @@ const steps: Step[] = [
       nodeTests([...new Set([...findFiles(ZONE_RULE_DIRS, ['.test.ts']), ...findFiles(UNIT_DIRS, ['.utc.test.ts'])])].sort(), { TZ: 'UTC' }),
   },
   { name: 'components', label: 'component tests', run: jestTests },
-  { name: 'bundle', label: 'web bundle check', run: async () => bundleCheck() },
+  { name: 'bundle', label: 'web bundle check', run: bundleCheck },
   { name: 'native', label: 'native config and bundles', run: nativeCheck },
   {
     name: 'e2e',
@@ -196,8 +196,9 @@ async function browserTests(): Promise<Tally> {
     signUpsPerMinute: E2E_SIGN_UPS_PER_MINUTE,
   });
   try {
-    exportWeb({ e2e: true });
-  } catch {
+    await exportWeb({ e2e: true });
+  } catch (error) {
+    console.log(error instanceof Error ? error.message : error);
     await standin.close();
     return { passed: 0, failed: 1 };
   }

@@ -28,6 +28,7 @@ const text = (reply: Reply) => reply.body.toString();
 const PAGE = '<html><head><title>app</title></head><body></body></html>';
 const BUNDLE = `console.log(${JSON.stringify('x'.repeat(5_000))})`;
 const BUNDLE_PATH = '/_expo/static/js/web/entry-0123456789abcdef0123456789abcdef.js';
+const WORKER = `self.addEventListener('fetch', () => {}); // ${'precache '.repeat(300)}`;
 
 describe('web server', () => {
   let server: WebServer;
@@ -42,6 +43,8 @@ describe('web server', () => {
     writeFileSync(join(root, BUNDLE_PATH), BUNDLE);
     writeFileSync(join(root, 'assets', 'app.js'), 'console.log(1)');
     writeFileSync(join(root, 'assets', 'chime.99bc428e71060c6ae03d792e93cb71f7.wav'), 'RIFF');
+    writeFileSync(join(root, 'sw.js'), WORKER);
+    writeFileSync(join(root, 'manifest.webmanifest'), '{"name":"Varnolo"}');
     precompress(root);
     server = await startWebServer({ root });
     withPort = await startWebServer({ root, standinPort: 4321 });
@@ -107,5 +110,27 @@ describe('web server', () => {
     const [plain, named] = await Promise.all([get(server.url, '/'), get(withPort.url, '/')]);
     assert.equal((await get(withPort.url, '/', { 'if-none-match': String(plain.headers.etag) })).status, 200);
     assert.notEqual(plain.headers.etag, named.headers.etag);
+  });
+
+  it('serves the offline worker as a script the browser checks on every load, and refuses it where a build has none', async () => {
+    for (const encoding of ['', 'br', 'gzip']) {
+      const worker = await get(server.url, '/sw.js', encoding ? { 'accept-encoding': encoding } : {});
+      assert.deepEqual(
+        [worker.status, worker.headers['content-type'], worker.headers['cache-control'], worker.headers['content-encoding']],
+        [200, 'text/javascript; charset=utf-8', 'no-cache', encoding || undefined],
+        encoding,
+      );
+    }
+    const manifest = await get(server.url, '/manifest.webmanifest');
+    assert.deepEqual([manifest.headers['content-type'], manifest.headers['cache-control']], ['application/manifest+json; charset=utf-8', 'no-cache']);
+    const bare = mkdtempSync(join(tmpdir(), 'varnolo-web-'));
+    writeFileSync(join(bare, 'index.html'), PAGE);
+    const without = await startWebServer({ root: bare });
+    try {
+      const missing = await get(without.url, '/sw.js');
+      assert.deepEqual([missing.status, missing.body.length], [404, 0]);
+    } finally {
+      await without.close();
+    }
   });
 });

@@ -13,6 +13,7 @@ const TYPES: Record<string, string> = {
   '.js': 'text/javascript; charset=utf-8',
   '.css': 'text/css; charset=utf-8',
   '.json': 'application/json; charset=utf-8',
+  '.webmanifest': 'application/manifest+json; charset=utf-8',
   '.map': 'application/json; charset=utf-8',
   '.png': 'image/png',
   '.jpg': 'image/jpeg',
@@ -27,7 +28,10 @@ const TYPES: Record<string, string> = {
 };
 
 /** The kinds of file that shrink when compressed; images, fonts in woff and sounds are packed already. */
-export const COMPRESSIBLE = new Set(['.html', '.js', '.css', '.json', '.map', '.svg', '.ttf', '.wasm']);
+export const COMPRESSIBLE = new Set(['.html', '.js', '.css', '.json', '.webmanifest', '.map', '.svg', '.ttf', '.wasm']);
+
+/** The service worker's script, at the root of the export so that it may serve every page of the app. */
+export const SERVICE_WORKER_FILE = 'sw.js';
 
 /** The encodings a precompressed copy may have, in the order they are preferred, with the copy's suffix. */
 export const PRECOMPRESSED = [
@@ -36,8 +40,9 @@ export const PRECOMPRESSED = [
 ] as const;
 
 // The bundler names its bundles and assets after a hash of their contents: such a file never changes, so a
-// browser may keep it for good. Everything else is asked about again on each load and comes back only if it changed.
-const CONTENT_HASHED = /[-.][0-9a-f]{32}(@\dx)?\.[a-z0-9]+$/;
+// browser may keep it for good. Everything else is asked about again on each load and comes back only if it changed:
+// the service worker above all, whose every check for a new export must reach this server.
+export const CONTENT_HASHED = /[-.][0-9a-f]{32}(@\dx)?\.[a-z0-9]+$/;
 const FOREVER = 'public, max-age=31536000, immutable';
 const ASK_AGAIN = 'no-cache';
 
@@ -91,6 +96,7 @@ export async function startWebServer(options: WebServerOptions): Promise<WebServ
   const root = resolve(options.root);
   const host = options.host ?? '127.0.0.1';
   const indexPath = join(root, 'index.html');
+  const workerPath = join(root, SERVICE_WORKER_FILE);
   const server: Server = createServer(async (req, res) => {
     if (req.method !== 'GET' && req.method !== 'HEAD') {
       res.writeHead(405).end();
@@ -107,6 +113,12 @@ export async function startWebServer(options: WebServerOptions): Promise<WebServ
     // Anything resolving outside the export folder is treated as a route, never read from disk.
     const inside = candidate === root || candidate.startsWith(root + sep);
     const found = inside ? await fileSize(candidate) : null;
+    // A build without a worker answers its script with a refusal, never with the page: a browser that registered
+    // one before must not be handed HTML as a script.
+    if (!found && candidate === workerPath) {
+      res.writeHead(404, { 'cache-control': ASK_AGAIN }).end();
+      return;
+    }
     const file = found && candidate !== indexPath ? candidate : indexPath;
     const extension = extname(file);
     const accepted = acceptedEncodings(req);

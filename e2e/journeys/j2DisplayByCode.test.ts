@@ -1,22 +1,11 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import type { Page } from 'playwright-core';
-
 import { type AppUnderTest, onDevice, PHONE, startApp, WALL } from '../harness';
 import { shoot } from './screens';
-import { firstPhone, openCodeEntry, openSettings, setHousePin, setUpAsWall, shownCode, syncFromSettings, typeCode } from './steps';
+import { firstPhone, openCodeEntry, setHousePin, setUpAsWall, showPairingCode, shownCode, syncFromSettings, typeCode } from './steps';
 
 const GREEN = 'rgb(62, 155, 108)';
-
-/** A's own pairing screen, from the settings tab, past the household name sheet. */
-async function showCode(page: Page): Promise<string> {
-  await openSettings(page);
-  await page.getByRole('button', { name: /^Pair another device · / }).click();
-  await page.getByText('Continue with My house', { exact: true }).click({ timeout: 20_000 });
-  await page.getByText('Waiting for a device…', { exact: true }).waitFor({ timeout: 20_000 });
-  return shownCode(page);
-}
 
 describe('journey: a wall display paired by code', () => {
   let app: AppUnderTest;
@@ -31,7 +20,7 @@ describe('journey: a wall display paired by code', () => {
     const task = 'Water a plant';
     const host = await firstPhone(app, PHONE, 'Ada', { preset: task });
     const a = host.page;
-    const firstCode = await showCode(a);
+    const firstCode = await showPairingCode(a);
     await shoot(host, 'pairing-code');
 
     const display = await app.newDevice({ viewport: WALL });
@@ -93,7 +82,7 @@ describe('journey: a wall display paired by code', () => {
 
   it('pairs by the link a display is given, the code already filled in', async () => {
     const host = await firstPhone(app, PHONE, 'Ben');
-    const code = await showCode(host.page);
+    const code = await showPairingCode(host.page);
     const display = await app.newDevice({ viewport: WALL });
     await display.page.clock.install();
     await display.page.goto(`${app.url}/enter-code?from=wall&code=${code}`);

@@ -149,6 +149,15 @@ export async function shownCode(page: Page): Promise<string> {
   return (text ?? '').replace(/\D/g, '');
 }
 
+/** The host's own pairing screen, from the settings tab, past the household name sheet; answers the code shown. */
+export async function showPairingCode(page: Page): Promise<string> {
+  await openSettings(page);
+  await page.getByRole('button', { name: /^Pair another device · / }).click();
+  await page.getByText('Continue with My house', { exact: true }).click({ timeout: 20_000 });
+  await page.getByText('Waiting for a device…', { exact: true }).waitFor({ timeout: 20_000 });
+  return shownCode(page);
+}
+
 /**
  * Presses the settings list's House PIN row until its screen opens. The list grows a row ("Optional
  * setup") above it once the house's setup state has loaded; a press aimed while that row slid in lands

@@ -12,6 +12,7 @@ import { createExpoUpdateService } from './expoUpdateService';
 import { installFaceMatcher } from './faceModule';
 import { installPlatform } from './index';
 import { installNotifications } from './notifications';
+import { registerOfflineShell } from './offlineShell';
 import { installUpdateService } from './updateService';
 
 installPlatform(createDevicePlatform());
@@ -21,3 +22,4 @@ installAppConfig(createExpoAppConfig());
 installNotifications(createExpoNotifications());
 // Looked up once, here: the face rules read it as they load, after this file.
 installFaceMatcher(lookUpNativeFaceMatcher());
+registerOfflineShell();
