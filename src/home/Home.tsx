@@ -449,7 +449,17 @@ export function Home() {
   const blocked = gate.blockedRequest;
   const timerOverlayShown = flow.timerOverlayTask !== null && flow.overlayTimer !== undefined;
 
-  const suspended = flow.timerOverlayTask !== null || rewardAnswer !== undefined || timerRings || wallAlarming;
+  // Whatever covers the board holds its schedule where it stands, so nothing scrolls away under it.
+  const suspended =
+    pinVisible ||
+    gate.historyOpen ||
+    sheetOpen ||
+    fixOpen ||
+    rewardAnswer !== undefined ||
+    flow.timerOverlayTask !== null ||
+    blocked !== null ||
+    timerRings ||
+    wallAlarming;
   const connection = connectionOf(savedAt, cloudPeers, sync.state);
   const answerParts = useMemo(
     () => (rewardAnswer ? rewardAnswerPartsOf(rewardAnswer, members, rewards, pointsSource) : undefined),
