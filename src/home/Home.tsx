@@ -68,6 +68,7 @@ import {
   homeTasksOf,
   memberPoints,
   nightAt,
+  pausedBoardSlotsOf,
   pausedSlotsOf,
   queuedCountsOf,
   rewardAnswerOf,
@@ -326,7 +327,10 @@ export function Home() {
   const { zoneView, roomTaskIds, canScope, scope, setScope, personal } = board;
 
   // 15. What the boards take.
-  const roomPausedSlots = useMemo(() => slotsInScope(pausedSlots, roomTaskIds), [pausedSlots, roomTaskIds]);
+  const roomPausedSlots = useMemo(
+    () => slotsInScope(pausedBoardSlotsOf(pausedSlots, homeTasks, donePanels), roomTaskIds),
+    [pausedSlots, homeTasks, donePanels, roomTaskIds],
+  );
   const showPaused = showPausedOf(view.mode, deviceView.mode, roomTaskIds, timerTaskIds);
   const queuedCounts = useMemo(() => queuedCountsOf(queued, cloudPeers), [queued, cloudPeers]);
   const scopeSlots = useMemo(() => slotsInScope(view.slots, roomTaskIds), [view, roomTaskIds]);
