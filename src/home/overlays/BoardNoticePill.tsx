@@ -12,20 +12,22 @@ export type BoardNoticePillProps = { text: string | null; bottomInset: number };
 export function BoardNoticePill({ text, bottomInset }: BoardNoticePillProps) {
   const { palette } = useHomeTheme();
   const reduced = useReducedMotion();
-  if (!text) return null;
+  // The place stays while the pill comes and goes: a pill leaves by its own fade only while its parent stays.
   return (
     <View pointerEvents="none" style={[styles.place, { bottom: barClearance(bottomInset) + 88 }]}>
-      <Animated.View
-        key={text}
-        entering={FadeIn.duration(durations.fast)}
-        exiting={reduced ? undefined : FadeOut.duration(durations.glide)}
-        style={[styles.pill, { backgroundColor: palette.ink }]}
-        accessibilityLiveRegion="polite"
-        accessibilityRole="alert"
-        testID="board-notice"
-      >
-        <Text style={[typography.label, { color: palette.page }]}>{text}</Text>
-      </Animated.View>
+      {text ? (
+        <Animated.View
+          key={text}
+          entering={FadeIn.duration(durations.fast)}
+          exiting={reduced ? undefined : FadeOut.duration(durations.glide)}
+          style={[styles.pill, { backgroundColor: palette.ink }]}
+          accessibilityLiveRegion="polite"
+          accessibilityRole="alert"
+          testID="board-notice"
+        >
+          <Text style={[typography.label, { color: palette.page }]}>{text}</Text>
+        </Animated.View>
+      ) : null}
     </View>
   );
 }
