@@ -170,6 +170,41 @@ describe('the personal timeline', () => {
     await app?.close();
   });
 
+  it('the date sheet scrolls on a landscape phone, down to the month’s last days and "Today"', async () => {
+    const height = 390;
+    const device = await ownedPhone(app, { width: 844, height }, { tasks: [FERNS] });
+    const { page } = device;
+    await page.getByTestId('timeline-viewport').waitFor();
+    await page.clock.pauseAt(new Date(NOON.getTime() + 60_000));
+    await settle(page);
+    await openCalendar(page).click();
+    await page.getByText('Your schedule', { exact: true }).waitFor();
+    await page.clock.runFor(1_000);
+    await screenshot(page, 'timeline-date-sheet-landscape');
+    const inView = async (target: Locator) => {
+      const box = await target.boundingBox();
+      return box !== null && box.y >= 0 && box.y + box.height <= height;
+    };
+    const today = page.getByRole('button', { name: 'Today', exact: true });
+    const last = page.getByRole('button', { name: '2025-03-31', exact: true });
+    const sheet = await page.getByTestId('timeline-date-sheet').boundingBox();
+    assert.ok(sheet, 'no date sheet');
+    await page.mouse.move(sheet.x + sheet.width / 2, sheet.y + sheet.height / 2);
+    await page.mouse.wheel(0, 1_000);
+    await stepUntil(page, async () => (await inView(today)) && (await inView(last)), 'the sheet does not scroll to "Today" and the 31st');
+    await screenshot(page, 'timeline-date-sheet-landscape-scrolled');
+    // Pressed where it shows, with no help from the test's own scrolling.
+    const day = await last.boundingBox();
+    assert.ok(day);
+    await page.mouse.click(day.x + day.width / 2, day.y + day.height / 2);
+    await page.clock.runFor(1_000);
+    await settle(page);
+    await page.getByText('Your schedule', { exact: true }).waitFor({ state: 'detached', timeout: 10_000 });
+    await backToToday(page).waitFor();
+    device.assertNoErrors();
+    await device.close();
+  });
+
   for (const size of SIZES) {
     it(`lists "My schedule" with the now line, day headings and empty days (${size.name})`, async () => {
       const device = await ownedPhone(app, size.viewport, { tasks: [FERNS], doneYesterday: true, plain: true });
