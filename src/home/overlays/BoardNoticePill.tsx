@@ -12,9 +12,10 @@ export type BoardNoticePillProps = { text: string | null; bottomInset: number };
 export function BoardNoticePill({ text, bottomInset }: BoardNoticePillProps) {
   const { palette } = useHomeTheme();
   const reduced = useReducedMotion();
-  // The place stays while the pill comes and goes: a pill leaves by its own fade only while its parent stays.
+  // The place stays while the pill comes and goes: a pill plays its fade out only while its parent stays, as a
+  // parent that leaves with it does not wait for the fade on a phone.
   return (
-    <View pointerEvents="none" style={[styles.place, { bottom: barClearance(bottomInset) + 88 }]}>
+    <View pointerEvents="none" testID="board-notice-place" style={[styles.place, { bottom: barClearance(bottomInset) + 88 }]}>
       {text ? (
         <Animated.View
           key={text}
