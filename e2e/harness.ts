@@ -73,6 +73,9 @@ export type Device = {
 
 export type Shared = { title?: string; text?: string; url?: string };
 
+/** What the animation library prints when a layout animation asks for an easing it cannot run in a browser. */
+export const UNSUPPORTED_EASING = 'Selected easing is not currently supported on web';
+
 /** The stand-in refuses an account's claims for ten minutes after this many failed ones. */
 export const FAILED_CLAIMS_LIMIT = 5;
 
@@ -163,7 +166,9 @@ export async function startApp(): Promise<AppUnderTest> {
     });
     let failedClaims = 0;
     const assertNoErrors = () => {
-      const errors = problems.filter((line) => !line.startsWith('warning: '));
+      // An animation the browser cannot ease as asked is drawn linear, with a warning each time it runs: on a wall
+      // that is hundreds an hour, so it counts as an error.
+      const errors = problems.filter((line) => !line.startsWith('warning: ') || line.includes(UNSUPPORTED_EASING));
       if (errors.length > 0) throw new Error(`The page printed errors:\n${errors.join('\n')}`);
     };
     return {

@@ -40,13 +40,28 @@ function seed(page: Page, tasks: Seed[], members: string[] = []) {
   );
 }
 
-async function openBoard(app: AppUnderTest, viewport: typeof PHONE | typeof WALL) {
+async function openBoard(app: AppUnderTest, viewport: { width: number; height: number }) {
   // Quiet, so that the alarm of a due task does not cover the board this test drives.
   const device = await app.newDevice({ viewport, setUp: true, stored: { 'varnolo/settings': JSON.stringify({ soundEnabled: false }) } });
   await device.page.clock.install({ time: START });
   await device.page.goto(app.url);
   await device.page.getByText('Nothing scheduled yet', { exact: true }).waitFor({ timeout: 20_000 });
   return device;
+}
+
+/** How the line showing `name` is drawn: its lines, its font size, and whether any of it is cut. */
+async function nameLine(page: Page, name: string) {
+  const line = page.getByText(name, { exact: true });
+  await line.waitFor({ timeout: 20_000 });
+  return line.evaluate((element) => {
+    const style = getComputedStyle(element);
+    const lineHeight = parseFloat(style.lineHeight) || parseFloat(style.fontSize) * 1.2;
+    return {
+      lines: Math.round(element.getBoundingClientRect().height / lineHeight),
+      fontSize: parseFloat(style.fontSize),
+      cut: element.scrollWidth > element.clientWidth + 0.5,
+    };
+  });
 }
 
 describe('hero cards and the week ahead', () => {
@@ -83,6 +98,26 @@ describe('hero cards and the week ahead', () => {
     await page.getByTestId('credit-face').waitFor({ state: 'detached', timeout: 10_000 });
     await page.getByRole('button', { name: 'Undo' }).click();
     await page.getByRole('button', { name: 'Water the plants · mark done' }).waitFor({ timeout: 10_000 });
+    device.assertNoErrors();
+    await device.close();
+  });
+
+  it('row cards keep each name on one line, shrinking a long one to fit (a wide tablet)', async () => {
+    // A landscape tablet: too low for dials, so each card up now is a row, and wide enough for the name beside the key.
+    const device = await openBoard(app, { width: 1024, height: 600 });
+    const { page } = device;
+    const long = 'Water the fiddle-leaf fig in the hall';
+    await seed(page, [long, 'Wipe the table'].map((name) => ({ name, time: '10:00' })));
+    await page.getByTestId(/^hero-card-/).nth(1).waitFor({ timeout: 20_000 });
+    await page.clock.runFor(1_000);
+    // The cards' layout moves run on the browser's own time.
+    await page.waitForFunction(() => document.getAnimations().every((animation) => animation.playState !== 'running' || animation.effect?.getTiming().iterations === Infinity));
+    await screenshot(page, 'hero-rows-names-tablet');
+    const short = await nameLine(page, 'Wipe the table');
+    const fitted = await nameLine(page, long);
+    assert.deepEqual([short.lines, fitted.lines], [1, 1], 'a row card’s name takes more than one line');
+    assert.equal(fitted.cut, false, 'the long name is cut');
+    assert.ok(fitted.fontSize < short.fontSize, `the long name is drawn at ${fitted.fontSize}, as large as a short one`);
     device.assertNoErrors();
     await device.close();
   });

@@ -34,6 +34,28 @@ function seedTask(page: Page, name: string, time: string): Promise<string> {
   );
 }
 
+/** A task for today only at `time`: its Done is its last. */
+function seedOneOff(page: Page, name: string, time: string): Promise<string> {
+  return onDevice(
+    page,
+    async (data, arg) => {
+      const { repo } = data as unknown as Bridge;
+      const now = new Date();
+      const day = [now.getFullYear(), now.getMonth() + 1, now.getDate()].map((n) => String(n).padStart(2, '0')).join('-');
+      const task = await repo.createTask({
+        name: arg.name,
+        category: 'plant',
+        schedule: { kind: 'fixedTimes', times: [arg.time] },
+        anchorMode: 'schedule',
+        startDate: day,
+        endDate: day,
+      });
+      return task.id;
+    },
+    { name, time },
+  );
+}
+
 function updateSettings(page: Page, patch: Record<string, unknown>): Promise<unknown> {
   return onDevice(page, (data, arg) => (data as unknown as Bridge).localRepo.updateSettings(arg), patch);
 }
@@ -145,6 +167,39 @@ describe('the home screen', () => {
       await page.getByText('done just now', { exact: true }).waitFor({ timeout: 10_000 });
       await page.getByRole('button', { name: 'Undo' }).waitFor();
       await screenshot(page, `home-paused-done-${size.name}`);
+      device.assertNoErrors();
+      await device.close();
+    });
+
+    it(`keeps a one-off done on holiday on the calm board, done with Undo, until its done panel ends (${size.name})`, async () => {
+      const device = await openHome(app, size.viewport, MIDDAY);
+      const { page } = device;
+      await seedTask(page, 'Water the ferns', '18:00');
+      await seedOneOff(page, 'Repot the basil', '18:00');
+      await page.getByTestId('home-current-board').getByText('Repot the basil', { exact: true }).first().waitFor({ timeout: 20_000 });
+      await onDevice(
+        page,
+        async (data) => {
+          const bridge = data as unknown as Bridge;
+          await bridge.startAwayMode({
+            kind: 'pause',
+            startsAt: new Date(Date.now() - 3_600_000).toISOString(),
+            endsAt: new Date(Date.now() + 3 * 86_400_000).toISOString(),
+          });
+          await bridge.awayModePushesIdleForTests();
+        },
+        null,
+      );
+      await page.getByText('On holiday', { exact: true }).waitFor({ timeout: 20_000 });
+      await page.getByRole('button', { name: 'Repot the basil · mark done' }).click();
+      await page.getByText('done just now', { exact: true }).waitFor({ timeout: 10_000 });
+      await page.getByRole('button', { name: 'Undo' }).waitFor();
+      assert.equal(await page.getByText('Repot the basil', { exact: true }).count(), 1);
+      await screenshot(page, `home-paused-one-off-done-${size.name}`);
+      // Once the panel's time is up, the one-off has gone for good.
+      await page.clock.runFor(11_000);
+      await page.getByText('Repot the basil', { exact: true }).waitFor({ state: 'detached', timeout: 10_000 });
+      await page.getByText('Water the ferns', { exact: true }).waitFor();
       device.assertNoErrors();
       await device.close();
     });

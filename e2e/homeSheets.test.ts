@@ -84,6 +84,13 @@ async function settledShot(page: Page, name: string, ms = 1_000): Promise<void> 
 
 const shown = async (page: Page, text: string) => (await page.getByText(text, { exact: true }).count()) > 0;
 
+/** Whether the board's notice showing `text` is playing an animation that takes it to nothing. */
+const fading = (page: Page, text: string) =>
+  page.evaluate((wanted) => {
+    const notice = [...document.querySelectorAll<HTMLElement>('[data-testid="board-notice"]')].find((element) => element.textContent === wanted);
+    return notice !== undefined && notice.getAnimations().length > 0 && getComputedStyle(notice).animationName.includes('FadeOut');
+  }, text);
+
 describe('the home sheets and gates', () => {
   let app: AppUnderTest;
   before(async () => {
@@ -113,7 +120,14 @@ describe('the home sheets and gates', () => {
       await settledShot(page, `home-sheet-skipped-${size.name}`, 400);
       await page.clock.runFor(3_000);
       assert.ok(await shown(page, notice), 'the notice left before 3.5 s');
+      // The browser's animations held still: once its time is up the notice is still there, on its way out.
+      const cdp = await page.context().newCDPSession(page);
+      await cdp.send('Animation.enable');
+      await cdp.send('Animation.setPlaybackRate', { playbackRate: 0 });
       await page.clock.runFor(700);
+      await stepUntil(page, () => fading(page, notice), 'the notice did not fade out');
+      await cdp.send('Animation.setPlaybackRate', { playbackRate: 1 });
+      await cdp.detach();
       await page.getByText(notice, { exact: true }).waitFor({ state: 'detached', timeout: 10_000 });
 
       await page.clock.resume();

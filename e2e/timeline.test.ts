@@ -161,6 +161,21 @@ async function drawnPhone(app: AppUnderTest, size: Size, tasks: Record<string, u
   return device;
 }
 
+const scrollTop = (page: Page) => page.getByTestId('timeline-scroll').evaluate((element) => Math.round(element.scrollTop));
+
+/** The scroll position once the browser's own scrolling (smooth scrolls run on real time) has stopped. */
+async function quietScroll(page: Page): Promise<number> {
+  let last = await scrollTop(page);
+  for (let still = 0, tries = 0; still < 5; tries++) {
+    assert.ok(tries < 200, 'the view never stopped scrolling');
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    const now = await scrollTop(page);
+    still = now === last ? still + 1 : 0;
+    last = now;
+  }
+  return last;
+}
+
 describe('the personal timeline', () => {
   let app: AppUnderTest;
   before(async () => {
@@ -168,6 +183,41 @@ describe('the personal timeline', () => {
   });
   after(async () => {
     await app?.close();
+  });
+
+  it('the date sheet scrolls on a landscape phone, down to the month’s last days and "Today"', async () => {
+    const height = 390;
+    const device = await ownedPhone(app, { width: 844, height }, { tasks: [FERNS] });
+    const { page } = device;
+    await page.getByTestId('timeline-viewport').waitFor();
+    await page.clock.pauseAt(new Date(NOON.getTime() + 60_000));
+    await settle(page);
+    await openCalendar(page).click();
+    await page.getByText('Your schedule', { exact: true }).waitFor();
+    await page.clock.runFor(1_000);
+    await screenshot(page, 'timeline-date-sheet-landscape');
+    const inView = async (target: Locator) => {
+      const box = await target.boundingBox();
+      return box !== null && box.y >= 0 && box.y + box.height <= height;
+    };
+    const today = page.getByRole('button', { name: 'Today', exact: true });
+    const last = page.getByRole('button', { name: '2025-03-31', exact: true });
+    const sheet = await page.getByTestId('timeline-date-sheet').boundingBox();
+    assert.ok(sheet, 'no date sheet');
+    await page.mouse.move(sheet.x + sheet.width / 2, sheet.y + sheet.height / 2);
+    await page.mouse.wheel(0, 1_000);
+    await stepUntil(page, async () => (await inView(today)) && (await inView(last)), 'the sheet does not scroll to "Today" and the 31st');
+    await screenshot(page, 'timeline-date-sheet-landscape-scrolled');
+    // Pressed where it shows, with no help from the test's own scrolling.
+    const day = await last.boundingBox();
+    assert.ok(day);
+    await page.mouse.click(day.x + day.width / 2, day.y + day.height / 2);
+    await page.clock.runFor(1_000);
+    await settle(page);
+    await page.getByText('Your schedule', { exact: true }).waitFor({ state: 'detached', timeout: 10_000 });
+    await backToToday(page).waitFor();
+    device.assertNoErrors();
+    await device.close();
   });
 
   for (const size of SIZES) {
@@ -305,6 +355,27 @@ describe('the personal timeline', () => {
         await settle(page);
       }
       await stepUntil(page, async () => (await page.getByTestId('timeline-card-day:2025-03-14').count()) > 0, 'no week was added at the end');
+      device.assertNoErrors();
+      await device.close();
+    });
+
+    it(`a wheel turned just after "Back to today" keeps the place it scrolled to (${size.name})`, async () => {
+      const device = await drawnPhone(app, size, [FERNS]);
+      const { page } = device;
+      await openCalendar(page).waitFor();
+      await gesture(page, size, stroke(await bodyPoint(page), -350));
+      await settle(page);
+      await backToToday(page).click();
+      // The way back has arrived, and the page has not yet heard that its scroll is over: the clock stands still.
+      const rest = await quietScroll(page);
+      const point = await bodyPoint(page);
+      await page.mouse.move(point.x, point.y);
+      await page.mouse.wheel(0, 400);
+      assert.ok((await quietScroll(page)) > rest, 'the wheel did not scroll');
+      await settle(page);
+      // The schedule may lay itself out anew once the scroll is over, keeping what shows; it does not go back.
+      assert.ok(await backToToday(page).isVisible(), 'the view went back to rest after the wheel');
+      assert.notEqual(await scrollTop(page), rest, 'the view went back to rest after the wheel');
       device.assertNoErrors();
       await device.close();
     });

@@ -236,6 +236,26 @@ describe('Home picks its board', () => {
     expect(boardShown()).toBe(expected);
   });
 
+  it('a paused one-off done with "Done anyway" keeps its row, done with Undo, for as long as its done panel shows', () => {
+    // Today only, so its Done is its last: once the completion is in, no slot is left for it.
+    const once = task('Repot basil', '18:00', { paused: true, startDate: '2025-03-05', endDate: '2025-03-05' });
+    const fakes = setUp({ tasks: [PAUSED, once] });
+    const view = render(<Home />);
+    const panel = deriveHome([{ ...once, paused: false }], [], { nightMode: false, nightStart: 22, nightEnd: 7 }, NOW).slots[0]!;
+    fakes.data = { ...fakes.data, completions: [{ id: 'c1', taskId: once.id, doneAt: NOW.toISOString(), attribution: 'someone' }] };
+    fakes.flow = { ...fakes.flow, donePanels: { [once.id]: panel }, optimisticTaskIds: new Set([once.id]) };
+    view.rerender(<Home />);
+    expect(screen.getByText('Repot basil')).toBeTruthy();
+    expect(screen.getByText('done just now')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Undo' }));
+    expect(fakes.flow.undoPanel).toHaveBeenCalledWith(expect.objectContaining({ id: once.id }));
+
+    fakes.flow = { ...fakes.flow, donePanels: {}, optimisticTaskIds: new Set() };
+    view.rerender(<Home />);
+    expect(screen.queryByText('Repot basil')).toBeNull();
+    expect(screen.getByText('Water ferns')).toBeTruthy();
+  });
+
   it('a running timer in scope keeps the display board while the house is paused', () => {
     const fakes = setUp({ tasks: [PAUSED, task('Steep tea', '18:00', { paused: true, completionMode: 'timer' })] });
     const view = render(<Home />);

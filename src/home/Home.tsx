@@ -68,6 +68,7 @@ import {
   homeTasksOf,
   memberPoints,
   nightAt,
+  pausedBoardSlotsOf,
   pausedSlotsOf,
   queuedCountsOf,
   rewardAnswerOf,
@@ -325,7 +326,10 @@ export function Home() {
   const { zoneView, roomTaskIds, canScope, scope, setScope, personal } = board;
 
   // 15. What the boards take.
-  const roomPausedSlots = useMemo(() => slotsInScope(pausedSlots, roomTaskIds), [pausedSlots, roomTaskIds]);
+  const roomPausedSlots = useMemo(
+    () => slotsInScope(pausedBoardSlotsOf(pausedSlots, homeTasks, donePanels), roomTaskIds),
+    [pausedSlots, homeTasks, donePanels, roomTaskIds],
+  );
   const showPaused = showPausedOf(view.mode, deviceView.mode, roomTaskIds, timerTaskIds);
   const queuedCounts = useMemo(() => queuedCountsOf(queued, cloudPeers), [queued, cloudPeers]);
   const scopeSlots = useMemo(() => slotsInScope(view.slots, roomTaskIds), [view, roomTaskIds]);
@@ -448,7 +452,17 @@ export function Home() {
   const blocked = gate.blockedRequest;
   const timerOverlayShown = flow.timerOverlayTask !== null && flow.overlayTimer !== undefined;
 
-  const suspended = flow.timerOverlayTask !== null || rewardAnswer !== undefined || timerRings || wallAlarming;
+  // Whatever covers the board holds its schedule where it stands, so nothing scrolls away under it.
+  const suspended =
+    pinVisible ||
+    gate.historyOpen ||
+    sheetOpen ||
+    fixOpen ||
+    rewardAnswer !== undefined ||
+    flow.timerOverlayTask !== null ||
+    blocked !== null ||
+    timerRings ||
+    wallAlarming;
   const connection = connectionOf(savedAt, cloudPeers, sync.state);
   const answerParts = useMemo(
     () => (rewardAnswer ? rewardAnswerPartsOf(rewardAnswer, members, rewards, pointsSource) : undefined),

@@ -526,6 +526,36 @@ describe('the task sheet', () => {
   });
 });
 
+describe('the board under what covers it', () => {
+  // Today only, and done: its sheet offers "Fix this entry".
+  const once = { ...FEED, startDate: '2025-03-05', endDate: '2025-03-05' };
+  const openers: [string, () => void][] = [
+    ['the PIN pad', () => gear()],
+    ['the task sheet', () => act(() => board().onOpenDetail?.(FEED, at(13, 30)))],
+    ['the History sheet', () => act(() => board().onEmptyAction?.())],
+    ['the blocked overlay', () => act(() => board().onOpenTask?.(BINS))],
+    [
+      'the fix sheet',
+      () => {
+        const slot = board().zones.flatMap((zone) => zone.slots).find((candidate) => candidate.task.id === once.id);
+        if (!slot) throw new Error('no slot for the task');
+        act(() => board().onOpenDetail?.(once, slot.dueAt));
+        press('Feed cat · fix this entry');
+      },
+    ],
+  ];
+
+  it.each(openers)('holds the schedule still while %s shows', (name, open) => {
+    const fakes = setUp(name === 'the fix sheet' ? [once, BINS] : [FEED, BINS]);
+    fakes.data.managerPin = '1234';
+    if (name === 'the fix sheet') fakes.data.completions = [{ id: 'c1', taskId: FEED.id, doneAt: at(12, 0).toISOString(), attribution: 'someone' }];
+    render(<Home />);
+    expect(board().scheduleSuspended).toBe(false);
+    open();
+    expect(board().scheduleSuspended).toBe(true);
+  });
+});
+
 describe('skipping an occurrence from the sheet', () => {
   it.each<[string, () => Promise<unknown>, string, boolean]>([
     ['the skip goes through', () => Promise.resolve({ id: 's1' }), 'Skipped · Feed cat', true],

@@ -79,6 +79,23 @@ export function pausedSlotsOf(
   );
 }
 
+/**
+ * The paused board's slots. A paused one-off done by hand has no slot left once its completion is in, yet it
+ * keeps the slot it was done from while its done panel shows, so its row can say so and offer Undo.
+ */
+export function pausedBoardSlotsOf(pausedSlots: readonly HomeSlot[], homeTasks: readonly Task[], donePanels: Panels): readonly HomeSlot[] {
+  const shown = new Set(pausedSlots.map((slot) => slot.task.id));
+  let slots: HomeSlot[] | undefined;
+  for (const task of homeTasks) {
+    const panel = donePanels[task.id];
+    if (!panel || shown.has(task.id) || !isPausedAway(task)) continue;
+    slots ??= [...pausedSlots];
+    const later = slots.findIndex((slot) => slot.dueAt.getTime() > panel.dueAt.getTime());
+    slots.splice(later < 0 ? slots.length : later, 0, panel);
+  }
+  return slots ?? pausedSlots;
+}
+
 /** Tasks that a timer holds: a running one, or a timer task whose done panel still shows. */
 export function timerTaskIdsOf(timers: Timers, homeTasks: readonly Task[], donePanels: Panels): ReadonlySet<string> {
   const ids = new Set(Object.keys(timers));

@@ -65,6 +65,8 @@ export {
   steamEmitterScale,
 } from './controls/trafficDialRules';
 export type { SteamBud, SteamKeyframe, SteamKind, TrafficDialState } from './controls/trafficDialRules';
+export { choiceState } from './controls/choiceState';
+export type { ChoiceRole, ChoiceStateProps } from './controls/choiceState';
 export { SelectableCard } from './controls/SelectableCard';
 export type { SelectableCardProps } from './controls/SelectableCard';
 export { StepperRow } from './controls/StepperRow';

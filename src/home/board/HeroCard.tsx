@@ -212,6 +212,8 @@ export function HeroCard(props: HeroCardProps) {
   const pulse = usePulse(pulseOn);
 
   const hero = layout === 'hero';
+  // The single card of a display and the row card keep the name on one line, shrinking it to fit before eliding.
+  const oneLineName = layout === 'row' || (frame.variant === 'hero' && frame.only === true);
   const keySize = hero && frame.variant === 'hero' && !frame.smallKey ? 'hero' : 'compact';
   const showKey = centre === 'key';
   const keyNode = showKey ? (
@@ -366,9 +368,9 @@ export function HeroCard(props: HeroCardProps) {
       style={hero ? [styles.header, { minHeight: frame.variant === 'hero' && frame.compactPhone ? 64 : 78 }] : styles.rowTitle}
     >
       <Text
-        numberOfLines={hero && frame.variant === 'hero' && frame.only ? 1 : 2}
+        numberOfLines={oneLineName ? 1 : 2}
         ellipsizeMode="middle"
-        {...(hero && frame.variant === 'hero' && frame.only && { adjustsFontSizeToFit: true, minimumFontScale: 0.7 })}
+        {...(oneLineName && { adjustsFontSizeToFit: true, minimumFontScale: 0.7 })}
         style={[hero ? (frame.variant === 'hero' && frame.only ? styles.nameLarge : styles.nameHero) : styles.nameRow, ...nameStyle]}
       >
         {props.name}

@@ -1,6 +1,6 @@
 import { useMemo, useState, type ReactNode } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
-import Animated, { LinearTransition } from 'react-native-reanimated';
+import Animated, { Easing, LinearTransition } from 'react-native-reanimated';
 
 import {
   isUpNow,
@@ -162,7 +162,7 @@ function Board(props: PersistentSlotsProps) {
   const { palette } = useHomeTheme();
   const window = useWindowDimensions();
   const reduced = useReducedMotion();
-  const layout = reduced ? undefined : LinearTransition.duration(GLIDE_MS).easing((t) => t);
+  const layout = reduced ? undefined : LinearTransition.duration(GLIDE_MS).easing(Easing.linear);
   const handlers = useBoundHandlers(props);
 
   const timerIds = useMemo(() => taskIdsOf(timers), [timers]);

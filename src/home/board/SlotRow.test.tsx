@@ -53,6 +53,15 @@ describe('SlotRow', () => {
     expect(p.onTap).not.toHaveBeenCalled();
   });
 
+  it.each([
+    ['completed earlier today', { slot: boardSlot('Water', 'completed', NOW) }],
+    ['done just now, its done panel open', { slot: boardSlot('Water', 'completed', NOW), optimistic: true }],
+  ])('draws its done dial without ripples when %s', (_name, over) => {
+    render(<SlotRow {...props(over)} />);
+    expect(screen.getByTestId('dial-done')).toBeTruthy();
+    expect(screen.queryAllByTestId('dial-ripple')).toHaveLength(0);
+  });
+
   it('says when its writes wait for the cloud', () => {
     render(<SlotRow {...props({ queuedCount: 1 })} />);
     expect(screen.getByText('Saved on this device · waiting to sync')).toBeTruthy();

@@ -121,6 +121,8 @@ function SlotRowCard(props: SlotRowProps) {
       size={dialSize}
       fraction={view.dialFraction}
       state={view.dialState}
+      // A row's dial never celebrates: its ripples would loop for as long as the row shows, beyond the card.
+      celebrate={false}
       {...(night && { trackColor: palette.trackHome, innerColor: palette.card })}
       icon={<TaskIcon icon={taskIconKey(task)} size={tablet ? 36 : 28} color={dialColor(view.glyphState)} />}
     />

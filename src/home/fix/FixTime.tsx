@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { Icon, shortTimeOf, StepperRow, Text } from '@/kit';
+import { choiceState, Icon, shortTimeOf, StepperRow, Text } from '@/kit';
 import { colors, radius, typography } from '@/kit/tokens';
 
 import { stepHour, stepMinute, type FixKind } from './fixAttributionRules';
@@ -76,7 +76,7 @@ function TimeChip({ label, selected, disabled, onPress }: TimeChipProps) {
       disabled={disabled}
       accessibilityRole="radio"
       accessibilityLabel={label}
-      accessibilityState={{ selected, disabled }}
+      {...choiceState('radio', selected, disabled)}
       style={[styles.chip, selected && styles.chipSelected, disabled && styles.disabled]}
     >
       <Text numberOfLines={1} style={[typography.smallEmphasis, { color: selected ? colors.onAction : colors.ink }]}>

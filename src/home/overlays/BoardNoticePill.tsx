@@ -12,20 +12,23 @@ export type BoardNoticePillProps = { text: string | null; bottomInset: number };
 export function BoardNoticePill({ text, bottomInset }: BoardNoticePillProps) {
   const { palette } = useHomeTheme();
   const reduced = useReducedMotion();
-  if (!text) return null;
+  // The place stays while the pill comes and goes: a pill plays its fade out only while its parent stays, as a
+  // parent that leaves with it does not wait for the fade on a phone.
   return (
-    <View pointerEvents="none" style={[styles.place, { bottom: barClearance(bottomInset) + 88 }]}>
-      <Animated.View
-        key={text}
-        entering={FadeIn.duration(durations.fast)}
-        exiting={reduced ? undefined : FadeOut.duration(durations.glide)}
-        style={[styles.pill, { backgroundColor: palette.ink }]}
-        accessibilityLiveRegion="polite"
-        accessibilityRole="alert"
-        testID="board-notice"
-      >
-        <Text style={[typography.label, { color: palette.page }]}>{text}</Text>
-      </Animated.View>
+    <View pointerEvents="none" testID="board-notice-place" style={[styles.place, { bottom: barClearance(bottomInset) + 88 }]}>
+      {text ? (
+        <Animated.View
+          key={text}
+          entering={FadeIn.duration(durations.fast)}
+          exiting={reduced ? undefined : FadeOut.duration(durations.glide)}
+          style={[styles.pill, { backgroundColor: palette.ink }]}
+          accessibilityLiveRegion="polite"
+          accessibilityRole="alert"
+          testID="board-notice"
+        >
+          <Text style={[typography.label, { color: palette.page }]}>{text}</Text>
+        </Animated.View>
+      ) : null}
     </View>
   );
 }

@@ -16,7 +16,7 @@ import {
   taskIconKey,
   timelineKey,
 } from '@/domain';
-import { APP_FONT_SCALE_MAX, CalendarMonth, GearButton, PrimaryButton, Sheet, StarButton, Text, useReducedMotion } from '@/kit';
+import { APP_FONT_SCALE_MAX, CalendarMonth, GearButton, PrimaryButton, Sheet, SheetScrollView, StarButton, Text, useReducedMotion } from '@/kit';
 import { typography } from '@/kit/tokens';
 
 import type { PersonalHomeTimelineProps } from '../homeProps';
@@ -454,7 +454,11 @@ export function PersonalHomeTimelineContent(props: PersonalHomeTimelineProps) {
         <GearButton night={night} onPress={props.onSettings} />
       </View>
       <Sheet visible={sheetOpen} onClose={() => setSheetOpen(false)} style={styles.sheet}>
-        <View style={[styles.sheetColumn, { paddingBottom: Math.max(44, insets.bottom + 16) }]}>
+        <SheetScrollView
+          testID="timeline-date-sheet"
+          style={styles.sheetScroll}
+          contentContainerStyle={[styles.sheetColumn, { paddingBottom: Math.max(44, insets.bottom + 16) }]}
+        >
           <Text accessibilityRole="header" style={[typography.sheetTitle, { color: palette.ink }]}>
             Your schedule
           </Text>
@@ -467,7 +471,7 @@ export function PersonalHomeTimelineContent(props: PersonalHomeTimelineProps) {
               returnToRest();
             }}
           />
-        </View>
+        </SheetScrollView>
       </Sheet>
       <TimelineHistorySheet
         historical={historical ?? null}
@@ -511,6 +515,7 @@ const styles = StyleSheet.create({
     borderTopWidth: StyleSheet.hairlineWidth,
   },
   sheet: { maxHeight: '85%' },
+  sheetScroll: { flexGrow: 0 },
   sheetColumn: { gap: 16, paddingHorizontal: 24, paddingTop: 24 },
   empty: { position: 'absolute', left: 18, right: 18, gap: 16 },
 });

@@ -297,7 +297,8 @@ type ScrollNode = HTMLElement & { scrollTop: number };
 /**
  * The browser's share: touches from touch events, the mouse from pointer events (a mouse drag scrolls the view
  * by hand), and every scroll that no finger or mouse drives, from the wheel, inertia or a programmatic scroll,
- * as a fling that ends once the scroll has been quiet for a moment.
+ * as a fling that ends once the scroll has been quiet for a moment. The wheel's first turn counts as a drag that
+ * ends at once, so the scroll it makes is the person's own.
  */
 function useWebGestures(
   web: boolean,
@@ -320,6 +321,7 @@ function useWebGestures(
 
     let dragging = false;
     let flinging = false;
+    let wheeling: ReturnType<typeof setTimeout> | null = null;
     let quiet: ReturnType<typeof setTimeout> | null = null;
 
     const begin = (x: number, y: number, mouse: boolean, fingers?: number) => {
@@ -410,6 +412,25 @@ function useWebGestures(
         h().momentumEnd(node.scrollTop);
       }, WEB_SCROLL_QUIET_MS);
     };
+    // The wheel is the person scrolling, as a drag is: a programmatic scroll still on its way gives way to it
+    // instead of pulling the view back to its own target once the scroll is quiet.
+    const wheel = () => {
+      if (down) return;
+      const turning = wheeling !== null;
+      if (wheeling !== null) clearTimeout(wheeling);
+      wheeling = setTimeout(() => {
+        wheeling = null;
+      }, WEB_SCROLL_QUIET_MS);
+      if (turning) return;
+      if (flinging) {
+        flinging = false;
+        if (quiet !== null) clearTimeout(quiet);
+        quiet = null;
+      }
+      dragBegin.current();
+      h().dragBegin();
+      h().dragEnd();
+    };
 
     const passive = { passive: true } as const;
     node.addEventListener('touchstart', touchStart, passive);
@@ -420,8 +441,10 @@ function useWebGestures(
     node.addEventListener('pointerup', pointerUp);
     node.addEventListener('pointercancel', pointerUp);
     node.addEventListener('scroll', scroll, passive);
+    node.addEventListener('wheel', wheel, passive);
     return () => {
       if (quiet !== null) clearTimeout(quiet);
+      if (wheeling !== null) clearTimeout(wheeling);
       node.removeEventListener('touchstart', touchStart);
       node.removeEventListener('touchend', touchEnd);
       node.removeEventListener('touchcancel', touchCancel);
@@ -430,6 +453,7 @@ function useWebGestures(
       node.removeEventListener('pointerup', pointerUp);
       node.removeEventListener('pointercancel', pointerUp);
       node.removeEventListener('scroll', scroll);
+      node.removeEventListener('wheel', wheel);
     };
   }, [web, own, jumpRef, handlers]);
 }

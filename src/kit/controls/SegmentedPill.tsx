@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 
 import { glassControl } from '../layout/glass';
+import { choiceState } from './choiceState';
 import { useReducedMotion } from '../motion/motion';
 import { DEFAULT_SEGMENT_WIDTH, highlightOffset, SEGMENT_GAP, selectedIndexOf } from '../layout/tabBar';
 import { Text } from '../text/Text';
@@ -54,7 +55,7 @@ export function SegmentedPill({
             key={`${index}:${option.value}`}
             accessibilityRole="tab"
             accessibilityLabel={option.label}
-            accessibilityState={{ selected }}
+            {...choiceState('tab', selected)}
             onPress={() => onChange(option.value)}
             style={[styles.segment, { width: segmentWidth }]}
           >

@@ -3,6 +3,7 @@ import { Pressable, StyleSheet } from 'react-native';
 import Animated, { interpolateColor, useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 
 import { durations, useReducedMotion } from '../motion/motion';
+import { choiceState } from './choiceState';
 import { colors, radius } from '../tokens';
 
 export type ToggleProps = {
@@ -37,9 +38,7 @@ export function Toggle({ value, onValueChange, disabled = false, accessibilityLa
       hitSlop={HIT}
       accessibilityRole="switch"
       accessibilityLabel={accessibilityLabel}
-      accessibilityState={{ checked: value, disabled }}
-      // The web reads the checked state only from the ARIA property.
-      aria-checked={value}
+      {...choiceState('switch', value, disabled)}
       style={disabled ? styles.disabled : null}
     >
       <Animated.View testID="toggle-track" style={[styles.track, trackStyle]}>

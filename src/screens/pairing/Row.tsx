@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { Icon, Text } from '@/kit';
+import { choiceState, Icon, Text } from '@/kit';
 import { colors, shadows, typography } from '@/kit/tokens';
 
 export type RowProps = {
@@ -17,7 +17,7 @@ export function Row({ title, sub, leading, selected, onPress }: RowProps) {
   return (
     <Pressable
       accessibilityRole="radio"
-      accessibilityState={{ checked: selected }}
+      {...choiceState('radio', selected)}
       accessibilityLabel={title}
       onPress={onPress}
       style={({ pressed }) => [styles.row, selected ? styles.selected : null, pressed && styles.pressed]}

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import { Icon, TaskIcon, Text, TextField } from '@/kit';
+import { choiceState, Icon, TaskIcon, Text, TextField } from '@/kit';
 import { colors, radius, typography } from '@/kit/tokens';
 import { PickSheet } from '@/shell/settingsKit';
 
@@ -76,7 +76,7 @@ export function IconSheet({ visible, onClose, value, onCommit }: IconSheetProps)
                     key={option.key}
                     accessibilityRole="radio"
                     accessibilityLabel={option.label}
-                    accessibilityState={{ checked: selected }}
+                    {...choiceState('radio', selected)}
                     onPress={() => {
                       onCommit(option.key);
                       onClose();

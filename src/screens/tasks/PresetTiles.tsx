@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { TaskCategory } from '@/domain';
-import { Icon, TaskIcon, Text } from '@/kit';
+import { choiceState, Icon, TaskIcon, Text } from '@/kit';
 import { colors, radius, shadows, typography } from '@/kit/tokens';
 
 import { TASK_PRESETS, type TaskPreset } from './taskPresets';
@@ -23,7 +23,7 @@ export function PresetTiles({ category, onPick, disabled = false }: PresetTilesP
             key={preset.id}
             accessibilityRole="radio"
             accessibilityLabel={preset.label}
-            accessibilityState={{ checked: selected, disabled }}
+            {...choiceState('radio', selected, disabled)}
             disabled={disabled}
             onPress={() => onPick(preset)}
             style={[styles.tile, selected && styles.selected]}

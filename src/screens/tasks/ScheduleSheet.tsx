@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { earlyWindowHours, formatDay, localDayKey, ordinalDay, type AnchorMode, type Schedule } from '@/domain';
-import { Card, Icon, LinkRow, SheetScrollView, shortTime, StepperRow, Text } from '@/kit';
+import { Card, choiceState, Icon, LinkRow, SheetScrollView, shortTime, StepperRow, Text } from '@/kit';
 import { colors, radius, typography } from '@/kit/tokens';
 import { getPlatform } from '@/platform';
 import { ComposedSheet, PickRow, PickSheet, TimeSheet } from '@/shell/settingsKit';
@@ -150,7 +150,7 @@ export function ScheduleSheet({ visible, onClose, schedule, earlyWindow, startDa
                           key={DAY_NAMES[day]}
                           accessibilityRole="checkbox"
                           accessibilityLabel={DAY_NAMES[day]}
-                          accessibilityState={{ checked: on, disabled: locked }}
+                          {...choiceState('checkbox', on, locked)}
                           onPress={() => set({ weekdays: toggleWeekday(state.weekdays, day) })}
                           style={[styles.chip, on && styles.chipOn]}
                         >
@@ -260,7 +260,7 @@ function MonthDays({ columns, value, onPick }: MonthDaysProps) {
                 key={day}
                 accessibilityRole="radio"
                 accessibilityLabel={`Day ${day}`}
-                accessibilityState={{ checked: on }}
+                {...choiceState('radio', on)}
                 onPress={() => onPick(day)}
                 style={[styles.monthDay, { width: `${100 / columns}%` }]}
               >

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { Icon, Text } from '@/kit';
+import { choiceState, Icon, Text } from '@/kit';
 import { colors, typography } from '@/kit/tokens';
 
 const MARK = 24;
@@ -24,7 +24,7 @@ export function PickRow({ title, sub, leading, selected, onPress, last = false, 
       style={[styles.row, !last && styles.divider]}
       onPress={() => onPress()}
       accessibilityRole={variant === 'radio' ? 'radio' : 'checkbox'}
-      accessibilityState={{ checked: selected }}
+      {...choiceState(variant === 'radio' ? 'radio' : 'checkbox', selected)}
     >
       {leading}
       <View style={styles.texts}>

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { CalendarMonth, Text, TimeWheel } from '@/kit';
+import { CalendarMonth, choiceState, Text, TimeWheel } from '@/kit';
 import { colors, radius, typography } from '@/kit/tokens';
 
 import { Callout } from './Callout';
@@ -114,7 +114,7 @@ function Segment({ label, chosen, onPress }: SegmentProps) {
       onPress={() => onPress()}
       accessibilityRole="radio"
       accessibilityLabel={label}
-      accessibilityState={{ checked: chosen }}
+      {...choiceState('radio', chosen)}
     >
       <Text style={[typography.label, { color: chosen ? colors.greenText : colors.inkMuted }]}>{label}</Text>
     </Pressable>
