@@ -1,6 +1,6 @@
 /**
  * `npm test`: lint, typecheck, the node-runner suites (domain, data, services, server) in a zone with
- * daylight saving, the time-zone-sensitive rules (domain, kit, home and *.utc.test.ts files) again in UTC, the
+ * daylight saving, the hosted backend's offline synthesis, the time-zone-sensitive rules (domain, kit, home and *.utc.test.ts files) again in UTC, the
  * component suites under jest, the web bundle check, the native config and bundles, and the browser tests against
  * a test build of the web app. Ends with one
  * line `N passed, N failed` over all of them. `npm test -- unit components` runs only the named steps.
@@ -139,6 +139,12 @@ const steps: Step[] = [
     name: 'unit',
     label: `unit and server tests (${LOCAL_ZONE})`,
     run: () => nodeTests(findFiles(UNIT_DIRS, ['.test.ts'], ['.utc.test.ts'])),
+  },
+  {
+    // The hosted backend's CloudFormation, synthesized offline (no AWS account) and read back; some 15 s.
+    name: 'backend',
+    label: 'hosted backend synthesis',
+    run: () => nodeTests(findFiles(['amplify'], ['.test.ts'])),
   },
   {
     name: 'utc',
