@@ -7,7 +7,8 @@ import { after, before, beforeEach, describe, it } from 'node:test';
 
 import type { Caller } from '../identity/tokens';
 import { ADMIN, caller, FOUNDER, H, MEMBER, OTHER, PIN, startActionFixture, type ActionFixture } from '../testing/actionFixture';
-import { availablePoints, backfillEarningSlots } from './earnings';
+import { backfillEarningSlots } from './earningBackfill';
+import { availablePoints } from './earnings';
 
 const DAY = '2026-03-02';
 const DAILY = JSON.stringify({ kind: 'fixedTimes', times: ['09:00'] });
