@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
@@ -129,6 +129,12 @@ describe('the hosted backend, synthesized offline', () => {
       assert.ok(env.VARNOLO_LEDGER_TABLE, `${name} is told its ledger table`);
       assert.ok(Object.keys(env).some((key) => key.endsWith('_GRAPHQL_ENDPOINT')), `${name} is told the API's endpoint`);
       assert.ok(lambdaSources.some(([, source]) => refersTo(source, name)), `${name} answers the API`);
+      // The code is bundled into the template's asset: the rules and the hosted services' clients, never the
+      // stand-in's SQLite.
+      const key = String((props(fn).Code as { S3Key: string }).S3Key).replace(/\.zip$/, '');
+      const code = readFileSync(join(synthesis.dir, `asset.${key}`, 'index.mjs'), 'utf8');
+      assert.ok(code.includes('worker_threads') && code.includes('crossHouse'), `${name} carries the house's rules`);
+      assert.ok(!code.includes('better-sqlite3'), `${name} carries no SQLite`);
     }
     const resolvers = resourcesOf(synthesis, 'AWS::AppSync::Resolver').map(([, r]) => `${props(r).TypeName}.${props(r).FieldName}`);
     for (const field of ['Mutation.houseAdmin', 'Mutation.sendNudge', 'Query.listTaskByHouseId', 'Subscription.onCreateCompletion']) {

@@ -1,6 +1,7 @@
 import { defineBackend } from '@aws-amplify/backend';
 import { RemovalPolicy } from 'aws-cdk-lib';
 import { AttributeType, BillingMode, Table } from 'aws-cdk-lib/aws-dynamodb';
+import { PolicyStatement } from 'aws-cdk-lib/aws-iam';
 
 import { auth } from './auth/resource';
 import { preSignUp } from './auth/pre-sign-up/resource';
@@ -30,3 +31,6 @@ for (const fn of [backend.houseAdmin, backend.sendNudge]) {
   ledger.grantReadWriteData(fn.resources.lambda);
   fn.addEnvironment('VARNOLO_LEDGER_TABLE', ledger.tableName);
 }
+
+// Transfer offers go out by mail, from the deployment's own verified sender.
+backend.houseAdmin.resources.lambda.addToRolePolicy(new PolicyStatement({ actions: ['ses:SendEmail'], resources: ['*'] }));

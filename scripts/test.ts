@@ -92,6 +92,7 @@ async function jestTests(): Promise<Tally> {
 }
 
 const UNIT_DIRS = ['src', 'server', 'scripts'];
+const ACTION_TEST_DIRS = ['server/src/actions'];
 // The household rules, the formatters and the home wording must read the same in any zone.
 const ZONE_RULE_DIRS = ['src/domain', 'src/kit', 'src/home'];
 
@@ -138,7 +139,13 @@ const steps: Step[] = [
   {
     name: 'unit',
     label: `unit and server tests (${LOCAL_ZONE})`,
-    run: () => nodeTests(findFiles(UNIT_DIRS, ['.test.ts'], ['.utc.test.ts'])),
+    run: async () => {
+      const sqlite = await nodeTests(findFiles(UNIT_DIRS, ['.test.ts'], ['.utc.test.ts']));
+      // The house's action rules once more, against the hosted function's store over fakes of its services.
+      const actionTests = findFiles(ACTION_TEST_DIRS, ['.test.ts']).filter((file) => readFileSync(file, 'utf8').includes('startActionFixture('));
+      const cloud = await nodeTests(actionTests, { VARNOLO_ACTION_STORE: 'cloud' });
+      return { passed: sqlite.passed + cloud.passed, failed: sqlite.failed + cloud.failed };
+    },
   },
   {
     // The hosted backend's CloudFormation, synthesized offline (no AWS account) and read back; some 15 s.

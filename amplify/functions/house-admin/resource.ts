@@ -9,4 +9,6 @@ export const houseAdmin = defineFunction({
   memoryMB: 512,
   // Beside the API it serves: the API names it as a handler and it names the API's endpoint.
   resourceGroupName: 'data',
+  // The address transfer offers are mailed from, verified with the mail service; without one no mail goes out.
+  environment: { VARNOLO_MAIL_FROM: process.env.VARNOLO_MAIL_FROM?.trim() ?? '' },
 });
