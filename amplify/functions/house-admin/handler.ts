@@ -6,8 +6,9 @@ import { houseAdmin } from '../../../server/src/actions/houseAdmin';
 import type { HouseAdminArgs, HouseAdminResult } from '../../../server/src/actions/types';
 import { BlockingBridge } from '../../../server/src/cloud/blockingCall';
 import { cloudActionState } from '../../../server/src/cloud/cloudState';
-import { callerOf, hostedServices, serveHostedServices } from '../../../server/src/cloud/hostedServices';
+import { callerOf, hostedServices } from '../../../server/src/cloud/hostedServices';
 import { systemClock } from '../../../server/src/store/clock';
+import { serveHostedServices } from '../hosted/serveHostedServices';
 
 // This one file is also the worker that makes the function's requests (see blockingCall).
 if (!isMainThread) serveHostedServices();

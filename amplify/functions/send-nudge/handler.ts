@@ -5,8 +5,9 @@ import { actionLimits } from '../../../server/src/actions/attemptLimits';
 import { sendNudge, type SendNudgeArgs, type SendNudgeResult } from '../../../server/src/actions/sendNudge';
 import { BlockingBridge } from '../../../server/src/cloud/blockingCall';
 import { cloudActionState } from '../../../server/src/cloud/cloudState';
-import { callerOf, hostedServices, serveHostedServices } from '../../../server/src/cloud/hostedServices';
+import { callerOf, hostedServices } from '../../../server/src/cloud/hostedServices';
 import { systemClock } from '../../../server/src/store/clock';
+import { serveHostedServices } from '../hosted/serveHostedServices';
 
 // This one file is also the worker that makes the function's requests (see blockingCall).
 if (!isMainThread) serveHostedServices();
