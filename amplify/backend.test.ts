@@ -4,14 +4,25 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
-import { Kind, parse, type DocumentNode, type FieldDefinitionNode, type ObjectTypeDefinitionNode, type TypeNode } from 'graphql';
+import {
+  Kind,
+  parse,
+  type DocumentNode,
+  type FieldDefinitionNode,
+  type ObjectTypeDefinitionNode,
+  type TypeNode,
+} from 'graphql';
 
 import { LEDGER_GROUP, MODEL_INTROSPECTION } from '../src/data/deploymentConfig';
 import { schemaSdl } from '../server/src/graphql/schemaSdl';
 import { resourcesOf, synthesizeBackend, type Resource, type Synthesis } from './synthesize';
 
 const typeText = (node: TypeNode): string =>
-  node.kind === Kind.NON_NULL_TYPE ? `${typeText(node.type)}!` : node.kind === Kind.LIST_TYPE ? `[${typeText(node.type)}]` : node.name.value;
+  node.kind === Kind.NON_NULL_TYPE
+    ? `${typeText(node.type)}!`
+    : node.kind === Kind.LIST_TYPE
+      ? `[${typeText(node.type)}]`
+      : node.name.value;
 
 function objectTypes(document: DocumentNode): Map<string, ObjectTypeDefinitionNode> {
   const types = new Map<string, ObjectTypeDefinitionNode>();
@@ -19,7 +30,8 @@ function objectTypes(document: DocumentNode): Map<string, ObjectTypeDefinitionNo
     if (definition.kind === Kind.OBJECT_TYPE_DEFINITION || definition.kind === Kind.OBJECT_TYPE_EXTENSION) {
       const known = types.get(definition.name.value);
       const fields = [...(known?.fields ?? []), ...(definition.fields ?? [])];
-      types.set(definition.name.value, { ...(definition as ObjectTypeDefinitionNode), kind: Kind.OBJECT_TYPE_DEFINITION, fields });
+      const merged = { ...(definition as ObjectTypeDefinitionNode), kind: Kind.OBJECT_TYPE_DEFINITION, fields };
+      types.set(definition.name.value, merged as ObjectTypeDefinitionNode);
     }
   }
   return types;
@@ -38,7 +50,8 @@ const MODEL_WRITES = new RegExp(`^(create|update|delete)(${Object.keys(MODEL_INT
  * call of one is refused, as no rule of the models allows a device more than reading.
  */
 const reachableByDevices = (field: FieldDefinitionNode, root: string) =>
-  (field.directives ?? []).some((d) => d.name.value === 'aws_cognito_user_pools') && !(root === 'Mutation' && MODEL_WRITES.test(field.name.value));
+  (field.directives ?? []).some((d) => d.name.value === 'aws_cognito_user_pools') &&
+  !(root === 'Mutation' && MODEL_WRITES.test(field.name.value));
 
 const props = (resource: Resource | undefined) => (resource?.Properties ?? {}) as Record<string, unknown>;
 
@@ -85,7 +98,12 @@ describe('the hosted backend, synthesized offline', () => {
       const hostedFields = offered(hosted, true);
       // The hosted API puts an index's sort direction before its filter; order does not matter to a caller.
       const sorted = (fields: Record<string, { type: string; args: Record<string, string> }>) =>
-        Object.fromEntries(Object.entries(fields).map(([name, f]) => [name, { type: f.type, args: Object.fromEntries(Object.entries(f.args).sort()) }]));
+        Object.fromEntries(
+          Object.entries(fields).map(([name, f]) => [
+            name,
+            { type: f.type, args: Object.fromEntries(Object.entries(f.args).sort()) },
+          ]),
+        );
       assert.deepEqual(sorted(offered(standin, false)), sorted(hostedFields), root);
     }
   });
@@ -102,13 +120,14 @@ describe('the hosted backend, synthesized offline', () => {
     for (const model of Object.values(MODEL_INTROSPECTION.models)) {
       const table = byModel.get(model.name)!;
       assert.deepEqual(table.keySchema, [{ attributeName: 'id', keyType: 'HASH' }], model.name);
-      const declared = model.attributes.flatMap((a) => (a.type === 'key' && 'name' in a.properties ? [[a.properties.name, a.properties.fields[0]]] : []));
-      const indexes = ((table.globalSecondaryIndexes ?? []) as { indexName: string; keySchema: { attributeName: string; keyType: string }[] }[]).map(
-        (index) => {
-          assert.deepEqual(index.keySchema.map((k) => k.keyType), ['HASH'], index.indexName);
-          return [index.indexName, index.keySchema[0]!.attributeName];
-        },
+      const declared = model.attributes.flatMap((a) =>
+        a.type === 'key' && 'name' in a.properties ? [[a.properties.name, a.properties.fields[0]]] : [],
       );
+      type Index = { indexName: string; keySchema: { attributeName: string; keyType: string }[] };
+      const indexes = ((table.globalSecondaryIndexes ?? []) as Index[]).map((index) => {
+        assert.deepEqual(index.keySchema.map((k) => k.keyType), ['HASH'], index.indexName);
+        return [index.indexName, index.keySchema[0]!.attributeName];
+      });
       assert.deepEqual(indexes.sort(), declared.sort(), model.name);
     }
   });
@@ -136,15 +155,25 @@ describe('the hosted backend, synthesized offline', () => {
       assert.ok(code.includes('worker_threads') && code.includes('crossHouse'), `${name} carries the house's rules`);
       assert.ok(!code.includes('better-sqlite3'), `${name} carries no SQLite`);
     }
-    const resolvers = resourcesOf(synthesis, 'AWS::AppSync::Resolver').map(([, r]) => `${props(r).TypeName}.${props(r).FieldName}`);
-    for (const field of ['Mutation.houseAdmin', 'Mutation.sendNudge', 'Query.listTaskByHouseId', 'Subscription.onCreateCompletion']) {
+    const resolvers = resourcesOf(synthesis, 'AWS::AppSync::Resolver').map(
+      ([, r]) => `${props(r).TypeName}.${props(r).FieldName}`,
+    );
+    const fields = ['Mutation.houseAdmin', 'Mutation.sendNudge', 'Query.listTaskByHouseId', 'Subscription.onCreateCompletion'];
+    for (const field of fields) {
       assert.ok(resolvers.includes(field), field);
     }
     const granted = resourcesOf(synthesis, 'AWS::IAM::Policy')
       .filter(([, policy]) => refersTo(policy, 'houseAdmin'))
       .map(([, policy]) => JSON.stringify(props(policy).PolicyDocument))
       .join('\n');
-    for (const action of ['appsync:GraphQL', 'cognito-idp:CreateGroup', 'cognito-idp:AdminAddUserToGroup', 'cognito-idp:AdminRemoveUserFromGroup', 'dynamodb:PutItem']) {
+    const actions = [
+      'appsync:GraphQL',
+      'cognito-idp:CreateGroup',
+      'cognito-idp:AdminAddUserToGroup',
+      'cognito-idp:AdminRemoveUserFromGroup',
+      'dynamodb:PutItem',
+    ];
+    for (const action of actions) {
       assert.ok(granted.includes(action), `houseAdmin may ${action}`);
     }
   });
@@ -166,7 +195,10 @@ describe('the hosted backend, synthesized offline', () => {
     const [[, client]] = resourcesOf(synthesis, 'AWS::Cognito::UserPoolClient') as [[string, Resource]];
     assert.ok((props(client).ExplicitAuthFlows as string[]).includes('ALLOW_USER_PASSWORD_AUTH'));
     assert.equal(props(client).PreventUserExistenceErrors, 'LEGACY');
-    const groups = resourcesOf(synthesis, 'AWS::Cognito::UserPoolGroup').map(([, r]) => [props(r).GroupName, props(r).Precedence]);
+    const groups = resourcesOf(synthesis, 'AWS::Cognito::UserPoolGroup').map(([, r]) => [
+      props(r).GroupName,
+      props(r).Precedence,
+    ]);
     assert.deepEqual(groups, [[LEDGER_GROUP, 0]]);
     const [[, identities]] = resourcesOf(synthesis, 'AWS::Cognito::IdentityPool') as [[string, Resource]];
     assert.equal(props(identities).AllowUnauthenticatedIdentities, true);

@@ -19,9 +19,10 @@ describe('the deployment settings of a hosted backend', () => {
   it('configures the app for the deployment its outputs describe', () => {
     const settings = readDeploymentSettings(deploymentVariables(outputs), undefined);
     const config = buildDeploymentConfig(settings);
+    const { auth, data } = config;
     assert.deepEqual(
-      [config.auth.user_pool_id, config.auth.user_pool_client_id, config.auth.identity_pool_id, config.auth.aws_region, config.data.url],
-      ['eu-west-1_AbC123', '5abc', 'eu-west-1:1111-2222', 'eu-west-1', 'https://abc.appsync-api.eu-west-1.amazonaws.com/graphql'],
+      [auth.user_pool_id, auth.user_pool_client_id, auth.identity_pool_id, auth.aws_region, data.url],
+      ['eu-west-1_AbC123', '5abc', 'eu-west-1:1111-2222', 'eu-west-1', outputs.data.url],
     );
     assert.equal(settings.deviceAccountDomain, LOCAL_DEPLOYMENT_SETTINGS.deviceAccountDomain, 'the rest keep their defaults');
   });

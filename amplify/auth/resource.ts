@@ -22,7 +22,9 @@ export const auth = defineAuth({
   groups: [LEDGER_GROUP],
   triggers: { preSignUp },
   access: (allow) => [
-    allow.resource(houseAdmin).to(['createGroup', 'getGroup', 'addUserToGroup', 'removeUserFromGroup', 'listGroupsForUser', 'getUser']),
+    allow
+      .resource(houseAdmin)
+      .to(['createGroup', 'getGroup', 'addUserToGroup', 'removeUserFromGroup', 'listGroupsForUser', 'getUser']),
     allow.resource(sendNudge).to(['listGroupsForUser']),
   ],
 });

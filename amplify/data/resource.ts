@@ -133,7 +133,9 @@ export const schema = a
         taskId: a.id().required(),
         points: a.integer().required(),
       })
-      .secondaryIndexes((index) => [index('houseId').name('taskPointPricesByHouseId').queryField('listTaskPointPriceByHouseId')])
+      .secondaryIndexes((index) => [
+        index('houseId').name('taskPointPricesByHouseId').queryField('listTaskPointPriceByHouseId'),
+      ])
       .authorization((allow) => [allow.group(LEDGER_GROUP).to(['read'])]),
     Completion: a
       .model({
@@ -279,7 +281,10 @@ export const schema = a
       changes: a.json().required(),
       steps: a.json().required(),
     }),
-    TraceHistory: a.customType({ traces: a.ref('ActionTrace').required().array().required(), complete: a.boolean().required() }),
+    TraceHistory: a.customType({
+      traces: a.ref('ActionTrace').required().array().required(),
+      complete: a.boolean().required(),
+    }),
 
     houseAdmin: a
       .mutation()

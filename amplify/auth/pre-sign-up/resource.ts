@@ -11,6 +11,7 @@ export const preSignUp = defineFunction({
   entry: './handler.ts',
   resourceGroupName: 'auth',
   environment: {
-    DEVICE_ACCOUNT_DOMAIN: process.env.EXPO_PUBLIC_VARNOLO_DEVICE_ACCOUNT_DOMAIN?.trim() || LOCAL_DEPLOYMENT_SETTINGS.deviceAccountDomain,
+    DEVICE_ACCOUNT_DOMAIN:
+      process.env.EXPO_PUBLIC_VARNOLO_DEVICE_ACCOUNT_DOMAIN?.trim() || LOCAL_DEPLOYMENT_SETTINGS.deviceAccountDomain,
   },
 });

@@ -40,7 +40,8 @@ export function serveHostedServices(env: NodeJS.ProcessEnv = process.env): void 
       import('@aws-amplify/backend/function/runtime'),
     ]);
     // The function's environment carries its credentials and the data API's names (the runtime sets them).
-    const { resourceConfig, libraryOptions } = await getAmplifyDataClientConfig(env as unknown as Parameters<typeof getAmplifyDataClientConfig>[0]);
+    type DataClientEnv = Parameters<typeof getAmplifyDataClientConfig>[0];
+    const { resourceConfig, libraryOptions } = await getAmplifyDataClientConfig(env as unknown as DataClientEnv);
     Amplify.configure(resourceConfig, libraryOptions);
     const client = generateClient({ authMode: 'iam' });
     graphql = async (query, variables) => {
@@ -57,16 +58,24 @@ export function serveHostedServices(env: NodeJS.ProcessEnv = process.env): void 
     return graphql;
   };
 
+  const membership = (request: BridgeRequest) => ({
+    UserPoolId: userPoolId,
+    Username: String(request.sub),
+    GroupName: String(request.group),
+  });
+
   const handle = async (request: BridgeRequest): Promise<unknown> => {
     switch (request.kind) {
       case 'graphql':
         return (await dataApi())(String(request.query), request.variables as Record<string, unknown>);
       case 'ledgerGet': {
-        const { Item } = await dynamo.send(new GetItemCommand({ TableName: table, Key: marshall({ pk: request.pk, sk: request.sk }), ConsistentRead: true }));
+        const key = marshall({ pk: request.pk, sk: request.sk });
+        const { Item } = await dynamo.send(new GetItemCommand({ TableName: table, Key: key, ConsistentRead: true }));
         return Item ? unmarshall(Item) : null;
       }
       case 'ledgerPut':
-        await dynamo.send(new PutItemCommand({ TableName: table, Item: marshall(request.item, { removeUndefinedValues: true }) }));
+        const item = marshall(request.item, { removeUndefinedValues: true });
+        await dynamo.send(new PutItemCommand({ TableName: table, Item: item }));
         return null;
       case 'ledgerRemove':
         await dynamo.send(new DeleteItemCommand({ TableName: table, Key: marshall({ pk: request.pk, sk: request.sk }) }));
@@ -98,16 +107,17 @@ export function serveHostedServices(env: NodeJS.ProcessEnv = process.env): void 
         }
         return null;
       case 'addUserToGroup':
-        await cognito.send(new AdminAddUserToGroupCommand({ UserPoolId: userPoolId, Username: String(request.sub), GroupName: String(request.group) }));
+        await cognito.send(new AdminAddUserToGroupCommand(membership(request)));
         return null;
       case 'removeUserFromGroup':
-        await cognito.send(new AdminRemoveUserFromGroupCommand({ UserPoolId: userPoolId, Username: String(request.sub), GroupName: String(request.group) }));
+        await cognito.send(new AdminRemoveUserFromGroupCommand(membership(request)));
         return null;
       case 'listGroupsForUser': {
         const groups: string[] = [];
         let next: string | undefined;
         do {
-          const page = await cognito.send(new AdminListGroupsForUserCommand({ UserPoolId: userPoolId, Username: String(request.sub), NextToken: next }));
+          const asked = { UserPoolId: userPoolId, Username: String(request.sub), NextToken: next };
+          const page = await cognito.send(new AdminListGroupsForUserCommand(asked));
           for (const group of page.Groups ?? []) if (group.GroupName) groups.push(group.GroupName);
           next = page.NextToken;
         } while (next);

@@ -16,7 +16,8 @@ describe('the blocking bridge to the hosted services', () => {
     // The worker runs bundled, as in the function: one file with no loader of its own.
     dir = mkdtempSync(join(tmpdir(), 'varnolo-bridge-'));
     const outfile = join(dir, 'worker.mjs');
-    buildSync({ entryPoints: [fileURLToPath(new URL('../testing/bridgeWorker.ts', import.meta.url))], bundle: true, platform: 'node', format: 'esm', outfile, logLevel: 'silent' });
+    const entry = fileURLToPath(new URL('../testing/bridgeWorker.ts', import.meta.url));
+    buildSync({ entryPoints: [entry], bundle: true, platform: 'node', format: 'esm', outfile, logLevel: 'silent' });
     bridge = new BlockingBridge(outfile, { execArgv: [] });
   });
   after(async () => {
@@ -32,7 +33,8 @@ describe('the blocking bridge to the hosted services', () => {
   it('hands a service’s failure to the caller by its name, and goes on answering', () => {
     assert.throws(
       () => bridge.call({ kind: 'fail', name: 'ConditionalCheckFailedException', message: 'The conditional request failed' }),
-      (error: unknown) => error instanceof BridgeError && error.name === 'ConditionalCheckFailedException' && /conditional/.test(error.message),
+      (error: unknown) =>
+        error instanceof BridgeError && error.name === 'ConditionalCheckFailedException' && /conditional/.test(error.message),
     );
     assert.deepEqual(bridge.call({ kind: 'echo', value: 'after' }), { echoed: 'after' });
   });

@@ -11,7 +11,13 @@ import type { UserPoolAdmin } from './cognitoGroups';
 import { cloudActionState, type CloudServices } from './cloudState';
 import { DataApiError } from './dataApiStore';
 
-const task = (id: string, houseId = 'h-1') => ({ id, houseId, name: id, schedule: '{"kind":"everyDays","days":1}', taskCreatedAt: '2026-03-01T08:00:00.000Z' });
+const task = (id: string, houseId = 'h-1') => ({
+  id,
+  houseId,
+  name: id,
+  schedule: '{"kind":"everyDays","days":1}',
+  taskCreatedAt: '2026-03-01T08:00:00.000Z',
+});
 
 describe('the hosted function’s store', () => {
   const clock = manualClock(Date.parse('2026-03-02T09:00:00.000Z'));
@@ -66,7 +72,8 @@ describe('the hosted function’s store', () => {
       state.store.update('Task', 't-new', { name: 'Renamed' });
       state.store.remove('Task', 't-old');
       state.groups.addToGroup('sub-1', 'h-1');
-      assert.equal(api.requests.filter((r) => /^(create|update|delete)/.test(r)).length, 0, 'nothing is sent before the call returns');
+      const writes = api.requests.filter((r) => /^(create|update|delete)/.test(r));
+      assert.deepEqual(writes, [], 'nothing is sent before the call returns');
       return {
         listed: state.store.find('Task', 'houseId', 'h-1').map((t) => [t.id, t.name]),
         gone: state.store.get('Task', 't-old'),
@@ -88,7 +95,9 @@ describe('the hosted function’s store', () => {
   });
 
   it('lists an index page by page, and clears a field changed to undefined', () => {
-    for (const id of ['t-1', 't-2', 't-3', 't-4', 't-5']) api.store.create('Task', { ...task(id), deletedAt: '2026-03-01T10:00:00.000Z' });
+    for (const id of ['t-1', 't-2', 't-3', 't-4', 't-5']) {
+      api.store.create('Task', { ...task(id), deletedAt: '2026-03-01T10:00:00.000Z' });
+    }
     api.store.create('Task', task('t-other', 'h-2'));
     const state = cloudActionState(services);
     assert.deepEqual(state.store.find('Task', 'houseId', 'h-1').map((t) => t.id), ['t-1', 't-2', 't-3', 't-4', 't-5']);
@@ -102,7 +111,8 @@ describe('the hosted function’s store', () => {
     const state = cloudActionState(services);
     assert.throws(
       () => state.store.transaction(() => state.store.create('Task', task('t-1'))),
-      (error: unknown) => error instanceof DataApiError && error.errors[0]?.errorType === 'DynamoDB:ConditionalCheckFailedException',
+      (error: unknown) =>
+        error instanceof DataApiError && error.errors[0]?.errorType === 'DynamoDB:ConditionalCheckFailedException',
     );
   });
 });

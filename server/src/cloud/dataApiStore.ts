@@ -54,19 +54,22 @@ export class DataApiStore implements RecordAccess {
   get(model: string, id: string): StoredRecord | null {
     const key = `${model}\n${id}`;
     if (this.overlay.has(key)) return this.overlay.get(key) ?? null;
-    const spec = this.model(model);
+    const definition = this.model(model);
     const field = `get${model}`;
-    const data = this.ask(field, `query Get($id: ID!) { ${field}(id: $id) { ${selection(spec)} } }`, { id });
+    const data = this.ask(field, `query Get($id: ID!) { ${field}(id: $id) { ${selection(definition)} } }`, { id });
     return (data[field] as StoredRecord | null) ?? null;
   }
 
   find(model: string, field: string, value: string): StoredRecord[] {
-    const spec = this.model(model);
-    const index = secondaryIndexes(spec).find((candidate) => candidate.field === field);
+    const definition = this.model(model);
+    const index = secondaryIndexes(definition).find((candidate) => candidate.field === field);
     if (!index) throw new Error(`[varnolo] ${model}.${field} is not an index key`);
-    const keyType = spec.fields[field]?.type === 'ID' ? 'ID' : 'String';
+    const keyType = definition.fields[field]?.type === 'ID' ? 'ID' : 'String';
     const query = `query Find($key: ${keyType}!, $nextToken: String) {
-      ${index.queryField}(${field}: $key, limit: ${PAGE}, nextToken: $nextToken) { items { ${selection(spec)} } nextToken }
+      ${index.queryField}(${field}: $key, limit: ${PAGE}, nextToken: $nextToken) {
+        items { ${selection(definition)} }
+        nextToken
+      }
     }`;
     const found = new Map<string, StoredRecord>();
     let nextToken: string | null = null;
@@ -90,20 +93,20 @@ export class DataApiStore implements RecordAccess {
   }
 
   create(model: string, values: StoredRecord): StoredRecord {
-    const spec = this.model(model);
+    const definition = this.model(model);
     const stamp = isoInstant(this.clock.now());
-    const clientCreatedAt = spec.fields.createdAt?.isReadOnly !== true;
+    const clientCreatedAt = definition.fields.createdAt?.isReadOnly !== true;
     const record: StoredRecord = { ...values, createdAt: clientCreatedAt ? values.createdAt : stamp, updatedAt: stamp };
     this.overlay.set(`${model}\n${record.id}`, record);
-    const input = writable(spec, values);
-    this.unit.defer(() => this.write(`create${model}`, spec, 'Create', input));
+    const input = writable(definition, values);
+    this.unit.defer(() => this.write(`create${model}`, definition, 'Create', input));
     return record;
   }
 
   update(model: string, id: string, changes: Record<string, unknown>): StoredRecord | null {
     const current = this.get(model, id);
     if (!current) return null;
-    const spec = this.model(model);
+    const definition = this.model(model);
     const previous = typeof current.updatedAt === 'string' ? Date.parse(current.updatedAt) : Number.NaN;
     const now = this.clock.now();
     const next = Number.isFinite(previous) && previous >= now ? previous + 1 : now;
@@ -111,23 +114,32 @@ export class DataApiStore implements RecordAccess {
     for (const [key, value] of Object.entries(record)) if (value === undefined) delete record[key];
     this.overlay.set(`${model}\n${id}`, record);
     // As in the stand-in's store, a change to undefined clears the field.
-    const cleared = Object.fromEntries(Object.entries(changes).map(([key, value]) => [key, value === undefined ? null : value]));
-    const input = { ...writable(spec, cleared), id };
-    this.unit.defer(() => this.write(`update${model}`, spec, 'Update', input));
+    const cleared = Object.fromEntries(
+      Object.entries(changes).map(([key, value]) => [key, value === undefined ? null : value]),
+    );
+    const input = { ...writable(definition, cleared), id };
+    this.unit.defer(() => this.write(`update${model}`, definition, 'Update', input));
     return record;
   }
 
   remove(model: string, id: string): StoredRecord | null {
     const current = this.get(model, id);
     if (!current) return null;
-    const spec = this.model(model);
+    const definition = this.model(model);
     this.overlay.set(`${model}\n${id}`, null);
-    this.unit.defer(() => this.write(`delete${model}`, spec, 'Delete', { id }));
+    this.unit.defer(() => this.write(`delete${model}`, definition, 'Delete', { id }));
     return current;
   }
 
-  private write(field: string, spec: IntrospectionModel, verb: 'Create' | 'Update' | 'Delete', input: Record<string, unknown>): void {
-    this.ask(field, `mutation Write($input: ${verb}${spec.name}Input!) { ${field}(input: $input) { ${selection(spec)} } }`, { input });
+  private write(
+    field: string,
+    definition: IntrospectionModel,
+    verb: 'Create' | 'Update' | 'Delete',
+    input: Record<string, unknown>,
+  ): void {
+    const type = `${verb}${definition.name}Input`;
+    const document = `mutation Write($input: ${type}!) { ${field}(input: $input) { ${selection(definition)} } }`;
+    this.ask(field, document, { input });
   }
 
   private ask(operation: string, query: string, variables: Record<string, unknown>): Record<string, unknown> {
@@ -137,20 +149,20 @@ export class DataApiStore implements RecordAccess {
   }
 
   private model(name: string): IntrospectionModel {
-    const spec = this.introspection.models[name];
-    if (!spec) throw new Error(`[varnolo] not a model: ${name}`);
-    return spec;
+    const definition = this.introspection.models[name];
+    if (!definition) throw new Error(`[varnolo] not a model: ${name}`);
+    return definition;
   }
 }
 
 /** Every field of a model: the rules read whole records. */
-const selection = (spec: IntrospectionModel): string => Object.keys(spec.fields).join(' ');
+const selection = (definition: IntrospectionModel): string => Object.keys(definition.fields).join(' ');
 
 /** What a write may name: the model's own fields but the stamps the API keeps, an undefined value meaning "no change". */
-function writable(spec: IntrospectionModel, values: Record<string, unknown>): Record<string, unknown> {
+function writable(definition: IntrospectionModel, values: Record<string, unknown>): Record<string, unknown> {
   const input: Record<string, unknown> = {};
   for (const [key, value] of Object.entries(values)) {
-    const field = spec.fields[key];
+    const field = definition.fields[key];
     if (!field || field.isReadOnly || value === undefined) continue;
     input[key] = value;
   }

@@ -13,6 +13,8 @@ describe('device accounts confirmed at sign-up', () => {
       ['ada@devices.varnolo.invalid.example.com', 'devices.varnolo.invalid', false],
       ['dev-1@devices.varnolo.invalid', ' ', false],
     ];
-    for (const [address, domain, device] of cases) assert.equal(isDeviceAddress(address, domain), device, `${address} under "${domain}"`);
+    for (const [address, domain, device] of cases) {
+      assert.equal(isDeviceAddress(address, domain), device, `${address} under "${domain}"`);
+    }
   });
 });

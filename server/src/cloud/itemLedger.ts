@@ -94,8 +94,9 @@ export class ItemLedger implements HouseLedger {
   }
 
   takeEarningSlot(slot: EarningSlot): void {
-    this.table.put({ pk: `slots#${slot.houseId}#${slot.taskId}`, sk: `${slot.day}#${slot.slot}`, slot: slot.slot, completionId: slot.completionId });
-    if (slot.due !== null) this.table.put({ pk: `due#${slot.houseId}#${slot.taskId}`, sk: slot.due, completionId: slot.completionId });
+    const { houseId, taskId, completionId } = slot;
+    this.table.put({ pk: `slots#${houseId}#${taskId}`, sk: `${slot.day}#${slot.slot}`, slot: slot.slot, completionId });
+    if (slot.due !== null) this.table.put({ pk: `due#${houseId}#${taskId}`, sk: slot.due, completionId });
     this.table.put({ pk: `slotOf#${slot.completionId}`, sk: '-', ...slot });
   }
 
@@ -131,11 +132,12 @@ export class ItemLedger implements HouseLedger {
   offerUse(pairingId: string): OfferUse | null {
     const offer = this.table.get('offer', pairingId);
     if (!offer) return null;
-    return { usedAt: typeof offer.usedAt === 'string' ? offer.usedAt : null, usedBy: typeof offer.usedBy === 'string' ? offer.usedBy : null };
+    const text = (value: unknown) => (typeof value === 'string' ? value : null);
+    return { usedAt: text(offer.usedAt), usedBy: text(offer.usedBy) };
   }
 
   markOfferUsed(pairingId: string, by: string, at: string): void {
-    const offer = this.table.get('offer', pairingId) ?? { pk: 'offer', sk: pairingId, createdBy: '', createdAt: at, byAdmin: false };
+    const offer = this.table.get('offer', pairingId) ?? { pk: 'offer', sk: pairingId, createdBy: '', createdAt: at };
     this.table.put({ ...offer, usedAt: at, usedBy: by });
   }
 
@@ -144,7 +146,8 @@ export class ItemLedger implements HouseLedger {
   }
 
   noteClaimFailure(sub: string, atMs: number): void {
-    this.table.put({ pk: `claimFailure#${sub}`, sk: `${ordered(atMs)}#${randomUUID()}`, atMs, expiresAt: seconds(atMs) + CLAIM_FAILURE_DAYS * DAY_S });
+    const expiresAt = seconds(atMs) + CLAIM_FAILURE_DAYS * DAY_S;
+    this.table.put({ pk: `claimFailure#${sub}`, sk: `${ordered(atMs)}#${randomUUID()}`, atMs, expiresAt });
   }
 
   claimFailuresSince(sub: string, sinceMs: number): number {

@@ -28,7 +28,14 @@ export interface RecordAccess {
   transaction<T>(work: () => T): T;
 }
 
-export type EarningSlot = { houseId: string; taskId: string; day: string; slot: number; due: string | null; completionId: string };
+export type EarningSlot = {
+  houseId: string;
+  taskId: string;
+  day: string;
+  slot: number;
+  due: string | null;
+  completionId: string;
+};
 export type OfferUse = { usedAt: string | null; usedBy: string | null };
 export type SentNudge = {
   houseId: string;

@@ -14,13 +14,13 @@ export class SqliteLedger implements HouseLedger {
   }
 
   dueEarned(houseId: string, taskId: string, due: string): boolean {
-    return preparedStatement(this.db, 'SELECT 1 FROM earning_slots WHERE house_id = ? AND task_id = ? AND due = ?').get(houseId, taskId, due) !== undefined;
+    const sql = 'SELECT 1 FROM earning_slots WHERE house_id = ? AND task_id = ? AND due = ?';
+    return preparedStatement(this.db, sql).get(houseId, taskId, due) !== undefined;
   }
 
   takenSlots(houseId: string, taskId: string, day: string): number[] {
-    const rows = preparedStatement(this.db, 'SELECT slot FROM earning_slots WHERE house_id = ? AND task_id = ? AND day = ?').all(houseId, taskId, day) as {
-      slot: number;
-    }[];
+    const sql = 'SELECT slot FROM earning_slots WHERE house_id = ? AND task_id = ? AND day = ?';
+    const rows = preparedStatement(this.db, sql).all(houseId, taskId, day) as { slot: number }[];
     return rows.map((row) => row.slot);
   }
 
@@ -41,9 +41,8 @@ export class SqliteLedger implements HouseLedger {
   }
 
   formerPrices(taskId: string, sinceMs: number): number[] {
-    const rows = preparedStatement(this.db, 'SELECT points FROM task_point_history WHERE task_id = ? AND replaced_at > ?').all(taskId, sinceMs) as {
-      points: number;
-    }[];
+    const sql = 'SELECT points FROM task_point_history WHERE task_id = ? AND replaced_at > ?';
+    const rows = preparedStatement(this.db, sql).all(taskId, sinceMs) as { points: number }[];
     return rows.map((row) => row.points);
   }
 
@@ -56,7 +55,8 @@ export class SqliteLedger implements HouseLedger {
   }
 
   noteOffer(pairingId: string, createdBy: string, createdAt: string, byAdmin: boolean): void {
-    this.run('INSERT INTO pairing_offers (pairing_id, created_by, created_at) VALUES (?, ?, ?)', pairingId, createdBy, createdAt);
+    const sql = 'INSERT INTO pairing_offers (pairing_id, created_by, created_at) VALUES (?, ?, ?)';
+    this.run(sql, pairingId, createdBy, createdAt);
     if (byAdmin) this.run('INSERT INTO admin_offers (pairing_id) VALUES (?)', pairingId);
   }
 
@@ -123,11 +123,9 @@ export class SqliteLedger implements HouseLedger {
   }
 
   sentNudge(houseId: string, taskId: string, occurrenceKey: string): { status: string; sent: number } | null {
-    const row = preparedStatement(this.db, 'SELECT status, sent FROM nudges WHERE house_id = ? AND task_id = ? AND occurrence_key = ?').get(
-      houseId,
-      taskId,
-      occurrenceKey,
-    ) as { status: string; sent: number } | undefined;
+    const sql = 'SELECT status, sent FROM nudges WHERE house_id = ? AND task_id = ? AND occurrence_key = ?';
+    type Row = { status: string; sent: number } | undefined;
+    const row = preparedStatement(this.db, sql).get(houseId, taskId, occurrenceKey) as Row;
     return row ?? null;
   }
 

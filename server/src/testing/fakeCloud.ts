@@ -74,17 +74,22 @@ export class FakeDataApi implements GraphqlTransport {
   }
 
   all(model: string): StoredRecord[] {
-    return [...(this.tables.get(model)?.values() ?? [])].sort((a, b) => (a.id < b.id ? -1 : 1)).map((record) => structuredClone(record));
+    const records = [...(this.tables.get(model)?.values() ?? [])];
+    return records.sort((a, b) => (a.id < b.id ? -1 : 1)).map((record) => structuredClone(record));
   }
 
   request(query: string, variables: Record<string, unknown>): GraphqlAnswer {
     const document = parse(query);
     const operation = document.definitions.find((d): d is OperationDefinitionNode => d.kind === Kind.OPERATION_DEFINITION);
     const root = operation?.selectionSet.selections[0] as FieldNode | undefined;
-    if (!operation || !root || operation.selectionSet.selections.length !== 1) return refusal('BadRequest', 'one root field per request');
+    if (!operation || !root || operation.selectionSet.selections.length !== 1) {
+      return refusal('BadRequest', 'one root field per request');
+    }
     const name = root.name.value;
     this.requests.push(name);
-    const args = Object.fromEntries((root.arguments ?? []).map((arg: ArgumentNode) => [arg.name.value, valueOf(arg.value, variables)]));
+    const args = Object.fromEntries(
+      (root.arguments ?? []).map((arg: ArgumentNode) => [arg.name.value, valueOf(arg.value, variables)]),
+    );
 
     const write = /^(create|update|delete)(\w+)$/.exec(name);
     if (operation.operation === 'mutation' && write && this.tables.has(write[2]!)) {
@@ -115,7 +120,8 @@ export class FakeDataApi implements GraphqlTransport {
       const limit = Math.min(typeof args.limit === 'number' ? args.limit : 100, FAKE_PAGE);
       const page = matching.slice(from, from + limit).map((record) => shaped(model, record));
       const more = from + limit < matching.length;
-      return { data: { [name]: { items: page, nextToken: more ? Buffer.from(String(from + limit)).toString('base64url') : null } } };
+      const nextToken = more ? Buffer.from(String(from + limit)).toString('base64url') : null;
+      return { data: { [name]: { items: page, nextToken } } };
     }
     return refusal('BadRequest', `no such field: ${name}`);
   }
@@ -129,7 +135,12 @@ export class FakeDataApi implements GraphqlTransport {
     return null;
   }
 
-  private mutate(kind: 'create' | 'update' | 'delete', model: IntrospectionModel, input: Record<string, unknown>, field: string): GraphqlAnswer {
+  private mutate(
+    kind: 'create' | 'update' | 'delete',
+    model: IntrospectionModel,
+    input: Record<string, unknown>,
+    field: string,
+  ): GraphqlAnswer {
     const table = this.tables.get(model.name)!;
     for (const key of Object.keys(input ?? {})) {
       const known = model.fields[key];
@@ -153,7 +164,8 @@ export class FakeDataApi implements GraphqlTransport {
     }
     if (!stored) return refusal('DynamoDB:ConditionalCheckFailedException', 'The conditional request failed');
     if (kind === 'delete') return this.commit(field, { model: model.name, kind: 'delete', record: stored });
-    return this.commit(field, { model: model.name, kind: 'update', record: { ...stored, ...input, id: stored.id, updatedAt: stamp } as StoredRecord });
+    const record = { ...stored, ...input, id: stored.id, updatedAt: stamp } as StoredRecord;
+    return this.commit(field, { model: model.name, kind: 'update', record });
   }
 
   private commit(field: string, event: ChangeEvent): GraphqlAnswer {
@@ -218,7 +230,8 @@ export class FakeItemTable implements ItemTable {
   }
 
   query(pk: string): LedgerItem[] {
-    return [...this.items.values()].filter((item) => item.pk === pk).sort((a, b) => (a.sk < b.sk ? -1 : 1)).map((item) => structuredClone(item));
+    const items = [...this.items.values()].filter((item) => item.pk === pk);
+    return items.sort((a, b) => (a.sk < b.sk ? -1 : 1)).map((item) => structuredClone(item));
   }
 
   partitionsStartingWith(prefix: string): LedgerItem[] {
