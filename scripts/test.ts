@@ -1,6 +1,6 @@
 /**
  * `npm test`: lint, typecheck, the node-runner suites (domain, data, services, server) in a zone with
- * daylight saving, the time-zone-sensitive rules (domain, kit, home and *.utc.test.ts files) again in UTC, the
+ * daylight saving, the hosted backend's offline synthesis, the time-zone-sensitive rules (domain, kit, home and *.utc.test.ts files) again in UTC, the
  * component suites under jest, the web bundle check, the native config and bundles, and the browser tests against
  * a test build of the web app. Ends with one
  * line `N passed, N failed` over all of them. `npm test -- unit components` runs only the named steps.
@@ -92,6 +92,7 @@ async function jestTests(): Promise<Tally> {
 }
 
 const UNIT_DIRS = ['src', 'server', 'scripts', 'lint'];
+const ACTION_TEST_DIRS = ['server/src/actions'];
 // The household rules, the formatters and the home wording must read the same in any zone.
 const ZONE_RULE_DIRS = ['src/domain', 'src/kit', 'src/home'];
 
@@ -138,7 +139,19 @@ const steps: Step[] = [
   {
     name: 'unit',
     label: `unit and server tests (${LOCAL_ZONE})`,
-    run: () => nodeTests(findFiles(UNIT_DIRS, ['.test.ts'], ['.utc.test.ts'])),
+    run: async () => {
+      const sqlite = await nodeTests(findFiles(UNIT_DIRS, ['.test.ts'], ['.utc.test.ts']));
+      // The house's action rules once more, against the hosted function's store over fakes of its services.
+      const actionTests = findFiles(ACTION_TEST_DIRS, ['.test.ts']).filter((file) => readFileSync(file, 'utf8').includes('startActionFixture('));
+      const cloud = await nodeTests(actionTests, { VARNOLO_ACTION_STORE: 'cloud' });
+      return { passed: sqlite.passed + cloud.passed, failed: sqlite.failed + cloud.failed };
+    },
+  },
+  {
+    // The hosted backend's CloudFormation, synthesized offline (no AWS account) and read back; some 15 s.
+    name: 'backend',
+    label: 'hosted backend synthesis',
+    run: () => nodeTests(findFiles(['amplify'], ['.test.ts'])),
   },
   {
     name: 'utc',

@@ -11,8 +11,9 @@ import {
 } from '@/data/deploymentConfig';
 
 import { actionLimits } from './actions/attemptLimits';
-import { backfillEarningSlots } from './actions/earnings';
-import type { ServerState, StandinHooks } from './actions/types';
+import { backfillEarningSlots } from './actions/earningBackfill';
+import type { StandinHooks, StandinState } from './actions/types';
+import { SqliteLedger } from './store/sqliteLedger';
 import { documentCache, type DocumentCache } from './graphql/documentCache';
 import { buildApiSchema, rootResolvers, runGraphql } from './graphql/graphqlApi';
 import { BodyTooLarge, createHttpServer, isLoopback, jsonObject, namesLoopbackHost, OriginPolicy, type JsonReply, type Route } from './http';
@@ -52,7 +53,7 @@ export type Standin = {
   port: number;
   /** The deployment record that points a client at this server. */
   deployment: DeploymentConfig;
-  state: ServerState;
+  state: StandinState;
   hooks: StandinHooks;
   /** The parsed-document cache of both endpoints (tests and benchmarks read its size). */
   documents: DocumentCache;
@@ -100,7 +101,7 @@ export async function startStandin(options: StandinOptions = {}): Promise<Standi
     signUpsPerMinute: options.signUpsPerMinute ?? DEFAULT_SIGN_UPS_PER_MINUTE,
   });
   const hooks: StandinHooks = { batching: true, intercept: null };
-  const state: ServerState = { store, pool, outbox, clock, introspection, hooks, limits: actionLimits() };
+  const state: StandinState = { store, ledger: new SqliteLedger(db), pool, groups: pool, outbox, clock, introspection, hooks, limits: actionLimits() };
   backfillEarningSlots(state);
   // Group changes of a transaction that rolled back may have been remembered; forget them.
   store.onRollback(() => pool.forgetRemembered());

@@ -5,7 +5,7 @@ import { Kind, parse, type FieldDefinitionNode, type ObjectTypeDefinitionNode, t
 
 import { TASK_ICON_KEYS } from '@/domain';
 
-import { clientSchema } from './cloud/clientSchema';
+import { schema } from '../../amplify/data/resource';
 import {
   buildDeploymentConfig,
   LOCAL_DEPLOYMENT_SETTINGS,
@@ -29,7 +29,7 @@ const fieldsOf = (node: ObjectTypeDefinitionNode) =>
   Object.fromEntries((node.fields ?? []).map((f: FieldDefinitionNode) => [f.name.value, typeText(f.type)]));
 
 describe('deployment configuration', () => {
-  const sdl = parse(clientSchema.transform().schema);
+  const sdl = parse(schema.transform().schema);
   const objects = new Map<string, ObjectTypeDefinitionNode>();
   const enums = new Map<string, string[]>();
   for (const definition of sdl.definitions) {
@@ -37,7 +37,7 @@ describe('deployment configuration', () => {
     if (definition.kind === Kind.ENUM_TYPE_DEFINITION) enums.set(definition.name.value, (definition.values ?? []).map((v) => v.name.value));
   }
 
-  it('states the same models, fields and indexes as the typed client’s schema', () => {
+  it('states the same models, fields and indexes as the backend’s data definition', () => {
     const models = Object.values(MODEL_INTROSPECTION.models);
     assert.equal(models.length, 13);
     for (const model of models) {

@@ -135,14 +135,14 @@ export type IntrospectionAuthRule = {
   operations: ['read'];
   groupClaim?: 'cognito:groups';
   groupsField?: string;
+  groupField?: 'groups';
   groups?: string[];
   ownerField?: string;
   identityClaim?: 'cognito:username';
 };
 
 export type IntrospectionModelAttribute =
-  | { type: 'model'; properties: { mutations: null } }
-  | { type: 'key'; properties: { fields: string[] } }
+  | { type: 'model'; properties: Record<string, never> }
   | { type: 'key'; properties: { name: string; queryField: string; fields: string[] } }
   | { type: 'auth'; properties: { rules: IntrospectionAuthRule[] } };
 
@@ -225,6 +225,7 @@ function readRules(access: ReadAccess): IntrospectionAuthRule[] {
     operations: ['read'],
     groupClaim: 'cognito:groups',
     groupsField,
+    groupField: 'groups',
   });
   if (access === 'ledger') return [ledger];
   if (access === 'house') return [group('houseId'), ledger];
@@ -246,9 +247,8 @@ function model(name: string, access: ReadAccess, specs: FieldSpec[], indexes: In
     syncable: true,
     pluralName: `${name}s`,
     attributes: [
-      // Clients only read: every write goes through `houseAdmin`.
-      { type: 'model', properties: { mutations: null } },
-      { type: 'key', properties: { fields: ['id'] } },
+      // Clients only read (see the rules): every write goes through `houseAdmin`, whose function writes with its own rights.
+      { type: 'model', properties: {} },
       ...indexes.map((index) => ({
         type: 'key' as const,
         properties: { name: index.name, queryField: index.queryField, fields: [index.field] },

@@ -17,7 +17,7 @@ describe('the size of houseAdmin arguments', () => {
     f = await startActionFixture();
   });
   after(() => f.close());
-  beforeEach(() => f.seed({}, ({ standin: { state } }) => state.store.create('Redemption', pending)));
+  beforeEach(() => f.seed({}, (x) => x.store.create('Redemption', pending)));
 
   const inviteToken = () => String(f.call(ADMIN, 'createInvite').token);
 
@@ -45,10 +45,11 @@ describe('the size of houseAdmin arguments', () => {
     }
     assert.deepEqual(f.events, [], 'nothing was written');
     assert.equal(f.stored('Redemption', 'r-1')?.status, 'pending');
-    const count = (where: string) => f.standin.state.store.db.prepare(`SELECT count(*) AS n FROM calls WHERE ${where}`).get();
+    const calls = f.calls();
     // Refused at the door: the log names no action for them (an action's own refusals name theirs).
-    assert.deepEqual(count(`reason = 'invalid' AND action IS NULL`), { n: cases.length }, 'each refusal is logged, as refused on entry');
-    assert.deepEqual(count('length(interaction_id) > 256 OR length(house_id) > 128 OR length(action) > 64'), { n: 0 }, 'with none of its oversized text');
+    assert.equal(calls.filter((c) => c.reason === 'invalid' && c.action === null).length, cases.length, 'each refusal is logged, as refused on entry');
+    const oversized = calls.filter((c) => (c.interactionId?.length ?? 0) > 256 || (c.houseId?.length ?? 0) > 128 || (c.action?.length ?? 0) > 64);
+    assert.deepEqual(oversized, [], 'with none of its oversized text');
   });
 
   it('takes the longest texts the app sends', () => {

@@ -1,5 +1,4 @@
-import { preparedStatement } from '../store/database';
-import type { StoredRecord } from '../store/recordStore';
+import type { StoredRecord } from '../store/actionStore';
 import type { ServerState } from './types';
 
 /** The most points one completion can carry. */
@@ -22,11 +21,7 @@ export function noteFormerPrice(state: ServerState, task: StoredRecord, changes:
   if (!Object.hasOwn(changes, 'points')) return;
   const before = taskPrice(task);
   if (before === null || changes.points === before) return;
-  preparedStatement(state.store.db, 'INSERT INTO task_point_history (task_id, points, replaced_at) VALUES (?, ?, ?)').run(
-    task.id,
-    before,
-    state.clock.now(),
-  );
+  state.ledger.noteFormerPrice(task.id, before, state.clock.now());
 }
 
 /**
@@ -37,11 +32,6 @@ export function allowedPoints(state: ServerState, task: StoredRecord): Set<numbe
   const allowed = new Set([0]);
   const price = taskPrice(task);
   if (price !== null) allowed.add(price);
-  // Asked for every completion a plain member writes: prepared once, not per record.
-  const former = preparedStatement(state.store.db, 'SELECT points FROM task_point_history WHERE task_id = ? AND replaced_at > ?').all(
-    task.id,
-    state.clock.now() - FORMER_PRICE_MS,
-  ) as { points: number }[];
-  for (const row of former) allowed.add(row.points);
+  for (const points of state.ledger.formerPrices(task.id, state.clock.now() - FORMER_PRICE_MS)) allowed.add(points);
   return allowed;
 }

@@ -55,8 +55,8 @@ describe('device actions', () => {
   it('refuses to strand a house without an owner through its devices', () => {
     // Only the hall display and Ada's phone lead in; Kim's phone does not.
     const cases: [string, Parameters<ActionFixture['call']>, (f: ActionFixture) => void][] = [
-      ['binding the only shared display to a plain member', [FOUNDER, 'bindDevice', { deviceId: 'd-hall', memberId: 'm-kim' }], (x) => x.standin.state.store.remove('Device', 'd-ada')],
-      ['unpairing the only admin’s phone', [FOUNDER, 'unpairDevice', { deviceId: 'd-ada' }], (x) => x.standin.state.store.update('Device', 'd-hall', { memberId: 'm-kim' })],
+      ['binding the only shared display to a plain member', [FOUNDER, 'bindDevice', { deviceId: 'd-hall', memberId: 'm-kim' }], (x) => x.store.remove('Device', 'd-ada')],
+      ['unpairing the only admin’s phone', [FOUNDER, 'unpairDevice', { deviceId: 'd-ada' }], (x) => x.store.update('Device', 'd-hall', { memberId: 'm-kim' })],
     ];
     for (const [name, args, setup] of cases) {
       f.seed({}, setup);

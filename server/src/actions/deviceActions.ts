@@ -1,4 +1,4 @@
-import type { StoredRecord } from '../store/recordStore';
+import type { StoredRecord } from '../store/actionStore';
 import { adminGate, callerDevice, houseRecord, refuse } from './houseAccess';
 import { strandRefusal } from './strandRule';
 import type { ActionHandler, ServerState } from './types';
@@ -13,7 +13,7 @@ export function dropDevice(state: ServerState, device: StoredRecord): void {
   const account = typeof device.identityId === 'string' ? device.identityId : null;
   if (!houseId || !account) return;
   const another = state.store.find('Device', 'houseId', houseId).some((other) => other.identityId === account);
-  if (!another) state.pool.removeFromGroup(account, houseId);
+  if (!another) state.groups.removeFromGroup(account, houseId);
 }
 
 /** Makes a device a member's phone, or shared (a wall display) when `memberId` is null. */

@@ -1,5 +1,4 @@
-import { preparedStatement, tableName } from '../store/database';
-import type { StoredRecord } from '../store/recordStore';
+import type { StoredRecord } from '../store/actionStore';
 import { taskPrice } from './completionPoints';
 import type { ServerState } from './types';
 
@@ -69,34 +68,21 @@ export function settleEarning(
   task: StoredRecord | null,
   stored: boolean,
 ): number | null {
-  const db = state.store.db;
-  if (stored) preparedStatement(db, 'DELETE FROM earning_slots WHERE completion_id = ?').run(completion.id);
+  const { ledger } = state;
+  if (stored) ledger.releaseEarningSlot(completion.id);
   if (completionEarning(completion, task) <= 0) return null;
 
   const taskId = String(completion.taskId);
   const due = occurrenceDue(completion.id, taskId);
   const day = utcDay(due ?? completion.doneAt);
   if (day === null) return 0;
-  if (due !== null && preparedStatement(db, 'SELECT 1 FROM earning_slots WHERE house_id = ? AND task_id = ? AND due = ?').get(houseId, taskId, due)) {
-    return 0;
-  }
-  const taken = new Set(
-    (preparedStatement(db, 'SELECT slot FROM earning_slots WHERE house_id = ? AND task_id = ? AND day = ?').all(houseId, taskId, day) as {
-      slot: number;
-    }[]).map((row) => row.slot),
-  );
+  if (due !== null && ledger.dueEarned(houseId, taskId, due)) return 0;
+  const taken = new Set(ledger.takenSlots(houseId, taskId, day));
   const slots = occurrencesPerDay(task);
   let slot = 0;
   while (slot < slots && taken.has(slot)) slot += 1;
   if (slot >= slots) return 0;
-  preparedStatement(db, 'INSERT INTO earning_slots (house_id, task_id, day, slot, due, completion_id) VALUES (?, ?, ?, ?, ?, ?)').run(
-    houseId,
-    taskId,
-    day,
-    slot,
-    due,
-    completion.id,
-  );
+  ledger.takeEarningSlot({ houseId, taskId, day, slot, due, completionId: completion.id });
   return null;
 }
 
@@ -120,28 +106,4 @@ export function availablePoints(state: ServerState, houseId: string, member: Sto
     if (request.status === 'approved' || request.status === 'pending') held += request.cost;
   }
   return earned - held;
-}
-
-/**
- * Fills the earning slots from the completions already stored, once, for a database made before the
- * slots were kept: without them a tap of an occurrence earned long ago would earn it again. Earlier taps
- * take the slots first, as they would have when they came in.
- */
-export function backfillEarningSlots(state: ServerState): void {
-  const { store } = state;
-  const db = store.db;
-  if (db.prepare('SELECT 1 FROM earning_slots LIMIT 1').get() !== undefined) return;
-  if (db.prepare(`SELECT 1 FROM ${tableName('Completion')} LIMIT 1`).get() === undefined) return;
-  const completions = (db.prepare(`SELECT doc FROM ${tableName('Completion')}`).all() as { doc: string }[])
-    .map((row) => JSON.parse(row.doc) as StoredRecord)
-    .filter((completion) => typeof completion.houseId === 'string' && typeof completion.taskId === 'string')
-    .sort((a, b) => String(a.doneAt).localeCompare(String(b.doneAt)));
-  const tasks = new Map<string, StoredRecord | null>();
-  store.transaction(() => {
-    for (const completion of completions) {
-      const taskId = String(completion.taskId);
-      if (!tasks.has(taskId)) tasks.set(taskId, store.get('Task', taskId));
-      settleEarning(state, String(completion.houseId), completion, tasks.get(taskId) ?? null, false);
-    }
-  });
 }

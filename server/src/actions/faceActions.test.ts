@@ -43,8 +43,7 @@ describe('face actions', () => {
   });
 
   it('deletes every face template and face status, keeping the key and its grants', () => {
-    f.seed({ faceKeyFingerprint: KEY_A, faceKeyVersion: 2 }, ({ standin: { state } }) => {
-      const { store } = state;
+    f.seed({ faceKeyFingerprint: KEY_A, faceKeyVersion: 2 }, ({ store }) => {
       store.update('Member', 'm-kim', { faceStatus: '{"v":1}' });
       for (const id of ['ft-1', 'ft-2']) {
         store.create('FaceTemplate', { id, houseId: H, memberId: 'm-kim', sealed: '{}', templateCreatedAt: '2026-03-01T08:00:00.000Z' });
@@ -54,7 +53,7 @@ describe('face actions', () => {
     assert.equal(f.call(MEMBER, 'deleteAllFaceData').reason, 'forbidden');
     assert.equal(f.call(MEMBER, 'deleteAllFaceData', { pin: PIN }).reason, 'badPin', 'a PIN where the house has none');
     assert.deepEqual(f.call(FOUNDER, 'deleteAllFaceData'), { ok: true });
-    assert.deepEqual(f.standin.state.store.find('FaceTemplate', 'houseId', H), []);
+    assert.deepEqual(f.store.find('FaceTemplate', 'houseId', H), []);
     assert.equal(f.stored('Member', 'm-kim')?.faceStatus, null);
     assert.ok(f.stored('FaceKeyGrant', 'fkg-d-kim-2'));
     assert.equal(f.stored('House', H)?.faceKeyFingerprint, KEY_A);

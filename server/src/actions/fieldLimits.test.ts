@@ -101,9 +101,9 @@ describe('the size of what the relay stores', () => {
   });
   after(() => f.close());
   beforeEach(() =>
-    f.seed({}, ({ standin: { state } }) => {
-      state.store.create('Task', { ...task('task-1'), houseId: H });
-      state.store.create('Reward', { id: 'w-hug', houseId: H, name: 'Hug', cost: 0, active: true });
+    f.seed({}, ({ store }) => {
+      store.create('Task', { ...task('task-1'), houseId: H });
+      store.create('Reward', { id: 'w-hug', houseId: H, name: 'Hug', cost: 0, active: true });
     }),
   );
 

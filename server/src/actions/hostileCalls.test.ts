@@ -6,8 +6,9 @@ import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, it } from 'node:test';
 
 import type { Caller } from '../identity/tokens';
-import { ADMIN, caller, FOUNDER, H, MEMBER, OTHER, PIN, startActionFixture, type ActionFixture } from '../testing/actionFixture';
-import { availablePoints, backfillEarningSlots } from './earnings';
+import { ACTION_BACKEND, ADMIN, caller, FOUNDER, H, MEMBER, OTHER, PIN, startActionFixture, type ActionFixture } from '../testing/actionFixture';
+import { backfillEarningSlots } from './earningBackfill';
+import { availablePoints } from './earnings';
 
 const DAY = '2026-03-02';
 const DAILY = JSON.stringify({ kind: 'fixedTimes', times: ['09:00'] });
@@ -35,7 +36,7 @@ describe('the house rules against a hostile account', () => {
 
   const seed = (house: Record<string, unknown> = {}) =>
     f.seed(house, (x) => {
-      const { store } = x.standin.state;
+      const { store } = x;
       store.create('Task', { id: 't-water', houseId: H, name: 'Water', schedule: DAILY, points: 5, taskCreatedAt: '2026-03-01T08:00:00.000Z' });
       store.create('Task', { id: 't-feed', houseId: H, name: 'Feed', schedule: TWICE, points: 5, taskCreatedAt: '2026-03-01T08:00:00.000Z' });
       store.create('Task', { id: 't-away', houseId: OTHER, name: 'Elsewhere', schedule: DAILY, points: 5, taskCreatedAt: '2026-03-01T08:00:00.000Z' });
@@ -51,10 +52,10 @@ describe('the house rules against a hostile account', () => {
   const snapshot = () =>
     JSON.stringify(
       ['House', 'Completion', 'Redemption', 'ActivityEvent', 'Member'].map((model) =>
-        f.standin.state.store.list(model, { scope: 'all', limit: 1000 }).items.map(({ updatedAt: _u, createdAt: _c, ...rest }) => rest),
+        f.records(model).map(({ updatedAt: _u, createdAt: _c, ...rest }) => rest),
       ),
     );
-  const balance = (memberId: string) => availablePoints(f.standin.state, H, f.stored('Member', memberId)!);
+  const balance = (memberId: string) => availablePoints(f.state(), H, f.stored('Member', memberId)!);
 
   /** Runs hostile cases: each answers its reason, and a refused one changes nothing stored. */
   function expectVerdicts(cases: [string, () => { ok: boolean; reason?: string | null }, string | null][]): void {
@@ -96,7 +97,7 @@ describe('the house rules against a hostile account', () => {
     });
 
     it('lets a display an admin let in answer requests while the house has no PIN, and a member’s not', () => {
-      f.standin.state.store.create('Redemption', { id: 'r-1', houseId: H, memberId: 'm-kim', rewardId: 'w-film', cost: 10, status: 'pending', requestedAt: `${DAY}T08:00:00.000Z` });
+      f.store.create('Redemption', { id: 'r-1', houseId: H, memberId: 'm-kim', rewardId: 'w-film', cost: 10, status: 'pending', requestedAt: `${DAY}T08:00:00.000Z` });
       const byMember = pairedDisplay(MEMBER, caller('member-display'));
       const byAdmin = pairedDisplay(ADMIN, caller('admin-display'));
       expectVerdicts([
@@ -133,8 +134,9 @@ describe('the house rules against a hostile account', () => {
       assert.equal([f.stored('Completion', 'c-2')?.points, balance('m-kim')].join(), '5,5');
     });
 
-    it('counts the taps a database held before it kept earnings as earned', () => {
-      f.standin.state.store.create('Completion', done(keyed(`${DAY}T09:00:00.000Z`, 'old')));
+    // The stand-in's own migration of a database made before it kept earnings; the hosted backend kept them from its start.
+    it('counts the taps a database held before it kept earnings as earned', { skip: ACTION_BACKEND === 'cloud' }, () => {
+      f.store.create('Completion', done(keyed(`${DAY}T09:00:00.000Z`, 'old')));
       backfillEarningSlots(f.standin.state);
       write(MEMBER, 'Completion', 'create', done(keyed(`${DAY}T09:00:00.000Z`, 'new')));
       assert.equal(f.stored('Completion', keyed(`${DAY}T09:00:00.000Z`, 'new'))?.points, 0);
@@ -142,7 +144,7 @@ describe('the house rules against a hostile account', () => {
     });
 
     it('takes completions only of the house’s tasks, a deleted one too', () => {
-      f.standin.state.store.update('Task', 't-feed', { deletedAt: '2026-03-02T07:00:00.000Z' });
+      f.store.update('Task', 't-feed', { deletedAt: '2026-03-02T07:00:00.000Z' });
       write(MEMBER, 'Completion', 'create', done('c-1'));
       expectVerdicts([
         ['a task that never existed', () => write(MEMBER, 'Completion', 'create', done('c-ghost', { taskId: 't-ghost' })), 'invalid'],
@@ -184,7 +186,7 @@ describe('the house rules against a hostile account', () => {
       ]);
       assert.equal(balance('m-kim'), 5);
       // The board asks for anyone it shows; an admin asks for anyone too.
-      f.standin.state.store.update('Reward', 'w-film', { cost: 5 });
+      f.store.update('Reward', 'w-film', { cost: 5 });
       assert.equal(write(FOUNDER, 'Redemption', 'create', ask({ cost: 5 })).ok, true, 'the shared display');
       assert.equal(balance('m-kim'), 0);
     });
@@ -204,7 +206,7 @@ describe('the house rules against a hostile account', () => {
         ['giving its own credit up', () => write(MEMBER, 'Completion', 'update', { id: 'c-kim', memberId: null, attribution: 'someone' }), null],
         [
           'undoing a tap whose member the backend never heard of',
-          () => (f.standin.state.store.create('Completion', done('c-lost', { memberId: 'm-gone' })), write(MEMBER, 'Completion', 'update', { id: 'c-lost', deletedAt: `${DAY}T10:00:00.000Z` })),
+          () => (f.store.create('Completion', done('c-lost', { memberId: 'm-gone' })), write(MEMBER, 'Completion', 'update', { id: 'c-lost', deletedAt: `${DAY}T10:00:00.000Z` })),
           null,
         ],
       ]);

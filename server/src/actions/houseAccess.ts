@@ -1,8 +1,7 @@
 import { timingSafeEqual } from 'node:crypto';
 
 import type { Caller } from '../identity/tokens';
-import { preparedStatement } from '../store/database';
-import type { StoredRecord } from '../store/recordStore';
+import type { StoredRecord } from '../store/actionStore';
 import type { ActionCall, HouseAdminResult, ServerState, Standing } from './types';
 
 export const refuse = (reason: string): HouseAdminResult => ({ ok: false, reason });
@@ -17,7 +16,7 @@ export function isHouseHolder(house: StoredRecord, caller: Caller): boolean {
  * claims, which lag until the next refresh), or as the house's founder or owner account.
  */
 export function isHouseAccount(state: ServerState, house: StoredRecord, caller: Caller): boolean {
-  return isHouseHolder(house, caller) || state.pool.isInGroup(caller.sub, house.id);
+  return isHouseHolder(house, caller) || state.groups.isInGroup(caller.sub, house.id);
 }
 
 export function callerDevice(state: ServerState, houseId: string, caller: Caller): StoredRecord | null {
@@ -30,7 +29,7 @@ export const isShared = (device: StoredRecord | null): device is StoredRecord =>
 
 /** Notes that a device joined through an offer an admin made: such a shared device stands in for an admin. */
 export function noteAdminPairedDevice(state: ServerState, deviceId: string): void {
-  preparedStatement(state.store.db, 'INSERT OR IGNORE INTO admin_paired_devices (device_id) VALUES (?)').run(deviceId);
+  state.ledger.noteAdminPairedDevice(deviceId);
 }
 
 /**
@@ -42,7 +41,7 @@ export function noteAdminPairedDevice(state: ServerState, deviceId: string): voi
 function isAdminPairedShared(call: ActionCall, house: StoredRecord, device: StoredRecord | null): boolean {
   if (!isShared(device)) return false;
   if (isHouseHolder(house, call.caller)) return true;
-  return preparedStatement(call.state.store.db, 'SELECT 1 FROM admin_paired_devices WHERE device_id = ?').get(device.id) !== undefined;
+  return call.state.ledger.isAdminPairedDevice(device.id);
 }
 
 const housePinOf = (house: StoredRecord): string => (typeof house.managerPin === 'string' ? house.managerPin : '');

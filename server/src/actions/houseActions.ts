@@ -2,8 +2,7 @@ import { randomUUID } from 'node:crypto';
 
 import { LEDGER_GROUP } from '@/data/deploymentConfig';
 
-import { preparedStatement } from '../store/database';
-import type { StoredRecord } from '../store/recordStore';
+import type { StoredRecord } from '../store/actionStore';
 import { callerDevice, isHouseAccount } from './houseAccess';
 import type { ActionCall, ActionHandler } from './types';
 
@@ -38,7 +37,7 @@ const createHouse: ActionHandler = (call) => {
     house = state.store.create('House', { id: requested ?? randomUUID(), name: NEW_HOUSE_NAME, accountSub: caller.sub, ownerSub: null });
   }
   const device = callerDevice(state, house.id, caller) ?? addDevice(call, house.id, name);
-  state.pool.addToGroup(caller.sub, house.id);
+  state.groups.addToGroup(caller.sub, house.id);
   return { ok: true, houseId: house.id, deviceId: device.id };
 };
 
@@ -50,7 +49,7 @@ const joinMyHouse: ActionHandler = (call) => {
   const name = text(args.name);
   if (!existing && !name) return { ok: false, reason: 'invalid' };
   const device = existing ?? addDevice(call, house.id, name!);
-  state.pool.addToGroup(caller.sub, house.id);
+  state.groups.addToGroup(caller.sub, house.id);
   return { ok: true, houseId: house.id, deviceId: device.id };
 };
 
@@ -64,11 +63,10 @@ const enableCompletionProtocol: ActionHandler = (call) => {
   const current = typeof house.requiredCompletionProtocol === 'number' ? house.requiredCompletionProtocol : 0;
   if (current >= REQUIRED_COMPLETION_PROTOCOL) return { ok: true };
   const since = state.clock.now() - PROTOCOL_READINESS_WINDOW_MS;
-  const seen = preparedStatement(state.store.db, 'SELECT protocol, seen_at FROM protocol_seen WHERE sub = ?');
   const lagging = state.store.find('Device', 'houseId', house.id).some((device) => {
     if (typeof device.identityId !== 'string') return false;
-    const row = seen.get(device.identityId) as { protocol: number; seen_at: number } | undefined;
-    return row !== undefined && row.seen_at >= since && row.protocol < REQUIRED_COMPLETION_PROTOCOL;
+    const seen = state.ledger.protocolSeen(device.identityId);
+    return seen !== null && seen.seenAtMs >= since && seen.protocol < REQUIRED_COMPLETION_PROTOCOL;
   });
   if (lagging) return { ok: false, reason: 'waitingForUpdates' };
   state.store.update('House', house.id, { requiredCompletionProtocol: REQUIRED_COMPLETION_PROTOCOL });

@@ -1,5 +1,4 @@
 import { isoInstant } from '../store/clock';
-import { preparedStatement } from '../store/database';
 import type { Caller } from '../identity/tokens';
 import { oversizedArgument } from './argumentLimits';
 import { DEVICE_ACTIONS } from './deviceActions';
@@ -29,27 +28,23 @@ const ACTIONS: Record<string, ActionHandler> = {
 /** Notes the completion protocol each account's calls carry: readiness for protocol 2 is judged by it. */
 export function noteProtocol(state: ServerState, caller: Caller, protocol: unknown): void {
   const value = typeof protocol === 'number' && Number.isInteger(protocol) ? protocol : 0;
-  preparedStatement(
-    state.store.db,
-    `INSERT INTO protocol_seen (sub, protocol, seen_at) VALUES (?, ?, ?)
-       ON CONFLICT(sub) DO UPDATE SET protocol = excluded.protocol, seen_at = excluded.seen_at`,
-  ).run(caller.sub, value, state.clock.now());
+  state.ledger.noteProtocol(caller.sub, value, state.clock.now());
 }
 
 export function recordCall(
   state: ServerState,
   entry: { caller: Caller; operation: string; action?: string; houseId?: string; interactionId?: unknown; ok: boolean; reason?: string | null },
 ): void {
-  preparedStatement(state.store.db, 'INSERT INTO calls (at, interaction_id, operation, action, house_id, sub, ok, reason) VALUES (?, ?, ?, ?, ?, ?, ?, ?)').run(
-      isoInstant(state.clock.now()),
-      typeof entry.interactionId === 'string' ? entry.interactionId : null,
-      entry.operation,
-      entry.action ?? null,
-      entry.houseId ?? null,
-      entry.caller.sub,
-      entry.ok ? 1 : 0,
-      entry.reason ?? null,
-    );
+  state.ledger.recordCall({
+    at: isoInstant(state.clock.now()),
+    interactionId: typeof entry.interactionId === 'string' ? entry.interactionId : null,
+    operation: entry.operation,
+    action: entry.action ?? null,
+    houseId: entry.houseId ?? null,
+    sub: entry.caller.sub,
+    ok: entry.ok,
+    reason: entry.reason ?? null,
+  });
 }
 
 /**

@@ -1,7 +1,7 @@
 import { randomUUID } from 'node:crypto';
 
 import type { Caller } from '../identity/tokens';
-import type { StoredRecord } from '../store/recordStore';
+import type { StoredRecord } from '../store/actionStore';
 import { callerDevice, callerMember } from './houseAccess';
 import { strandRefusal } from './strandRule';
 import type { ServerState } from './types';
@@ -19,7 +19,7 @@ export function seatAccount(state: ServerState, house: StoredRecord, caller: Cal
   const seated = device ? callerMember(state, house.id, caller) : null;
   if (device && seated) {
     const member = role === 'admin' && seated.role !== 'admin' ? (store.update('Member', seated.id, { role }) ?? seated) : seated;
-    state.pool.addToGroup(caller.sub, house.id);
+    state.groups.addToGroup(caller.sub, house.id);
     return { member, device, refusal: null };
   }
   const memberId = randomUUID();
@@ -32,6 +32,6 @@ export function seatAccount(state: ServerState, house: StoredRecord, caller: Cal
   const bound = device
     ? (store.update('Device', device.id, { memberId }) ?? device)
     : store.create('Device', { id: randomUUID(), houseId: house.id, name, identityId: caller.sub, memberId });
-  state.pool.addToGroup(caller.sub, house.id);
+  state.groups.addToGroup(caller.sub, house.id);
   return { member, device: bound, refusal: null };
 }

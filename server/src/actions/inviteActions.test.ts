@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, it } from 'node:test';
 
-import { ADMIN, caller, FOUNDER, H, MEMBER, OTHER, OTHER_ADMIN, PIN, START_MS, startActionFixture, type ActionFixture } from '../testing/actionFixture';
+import { ACTION_BACKEND, ADMIN, caller, FOUNDER, H, MEMBER, OTHER, OTHER_ADMIN, PIN, START_MS, startActionFixture, type ActionFixture } from '../testing/actionFixture';
 import { deviceAccount, founder, graphql, houseAdmin, refreshed } from '../testing/standinClient';
 import { INVITE_TTL_MS } from './inviteRecords';
 
@@ -23,7 +23,7 @@ describe('invitation actions', () => {
   const accept = (who: typeof GUEST, token: string, name = 'Sam') => f.call(who, 'acceptInvite', { houseId: '', token, name });
   const listed = () => JSON.parse(String(f.call(ADMIN, 'listInvites').invites)) as { id: string; token: string }[];
 
-  it('invites a person over plain HTTP, who joins as a member with a phone bound to them', async () => {
+  it('invites a person over plain HTTP, who joins as a member with a phone bound to them', { skip: ACTION_BACKEND === 'cloud' && 'the stand-in’s own HTTP' }, async () => {
     const { url } = f.standin;
     const host = await founder(url);
     const made = await houseAdmin(url, host.accessToken, { action: 'createInvite', houseId: host.houseId });
@@ -70,7 +70,7 @@ describe('invitation actions', () => {
       ['one expiring exactly now', expiring.token, 'expired'],
     ];
     for (const [name, token, reason] of cases) assert.deepEqual(accept(GUEST, token), { ok: false, reason }, name);
-    assert.equal(f.standin.state.store.find('Member', 'houseId', H).length, 2, 'nobody joined');
+    assert.equal(f.store.find('Member', 'houseId', H).length, 2, 'nobody joined');
   });
 
   it('tells a link’s page whether the invitation still works, without changing or revealing anything', () => {
@@ -138,7 +138,7 @@ describe('invitation actions', () => {
 
   it('refuses to bind the house’s last way in to the new member', () => {
     // The founder's display is the only shared device and no admin has a phone.
-    f.seed({}, ({ standin: { state } }) => state.store.remove('Device', 'd-ada'));
+    f.seed({}, ({ store }) => store.remove('Device', 'd-ada'));
     const made = f.call(FOUNDER, 'createInvite');
     assert.deepEqual(accept(FOUNDER, String(made.token)), { ok: false, reason: 'needsRecoveryEmail' });
     assert.equal(f.stored('Device', 'd-hall')?.memberId, null);

@@ -1,5 +1,5 @@
 import { isoInstant } from '../store/clock';
-import type { StoredRecord } from '../store/recordStore';
+import type { StoredRecord } from '../store/actionStore';
 import { adminGate, callerDevice, callerMember, refuse } from './houseAccess';
 import { seatAccount } from './houseSeat';
 import { createInviteRecord, inviteByToken, inviteRefusal, invitesOf, inviteState, markAccepted } from './inviteRecords';

@@ -2,7 +2,7 @@ import { randomUUID } from 'node:crypto';
 
 import type { Caller } from '../identity/tokens';
 import { isoInstant } from '../store/clock';
-import type { StoredRecord } from '../store/recordStore';
+import type { StoredRecord } from '../store/actionStore';
 import { callerMember } from './houseAccess';
 import { offerToken } from './offerSecrets';
 import type { HouseAdminResult, ServerState } from './types';

@@ -1,6 +1,8 @@
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, it } from 'node:test';
 
+import { DataApiStore } from '../cloud/dataApiStore';
+import type { RecordAccess } from '../store/actionStore';
 import { ADMIN, FOUNDER, H, MEMBER, OTHER, OTHER_ADMIN, OUTSIDER, PIN, startActionFixture, type ActionFixture } from '../testing/actionFixture';
 
 const SCHEDULE = JSON.stringify({ kind: 'fixedTimes', times: ['09:00'] });
@@ -14,7 +16,7 @@ const task = (id: string, eligibleMemberIds: string[] | null) => ({
 });
 
 // Every device of house A is somebody's phone, so losing Ada's phone leaves no way in.
-const withoutDisplay = (f: ActionFixture) => f.standin.state.store.remove('Device', 'd-hall');
+const withoutDisplay = (f: ActionFixture) => f.store.remove('Device', 'd-hall');
 
 describe('member actions', () => {
   let f: ActionFixture;
@@ -25,7 +27,7 @@ describe('member actions', () => {
   beforeEach(() => f.seed());
 
   it('removes a member with everything that goes with it, announcing every change', () => {
-    const { store } = f.standin.state;
+    const { store } = f;
     store.transaction(() => {
       store.update('Member', 'm-kim', { nudgeTaskIds: ['t-shared'], faceStatus: '{"v":1}' });
       store.create('Task', task('t-shared', ['m-kim', 'm-ada']));
@@ -112,7 +114,7 @@ describe('member actions', () => {
     assert.equal(f.stored('Member', 'm-kim')?.removedAt, '2026-03-02T09:00:00.000Z');
     assert.equal(f.stored('Device', 'd-kim'), null);
     assert.equal(f.inGroup(MEMBER), false);
-    const told = f.standin.state.store.find('ActivityEvent', 'houseId', H);
+    const told = f.store.find('ActivityEvent', 'houseId', H);
     assert.deepEqual(
       told.map(({ type, actorKind, actorId, targetMemberId, deviceId, occurredAt }) => ({ type, actorKind, actorId, targetMemberId, deviceId, occurredAt })),
       [{ type: 'memberLeft', actorKind: 'member', actorId: 'm-kim', targetMemberId: 'm-kim', deviceId: 'd-kim', occurredAt: '2026-03-02T09:00:00.000Z' }],
@@ -122,22 +124,25 @@ describe('member actions', () => {
   });
 
   it('rolls a removal back whole when it fails part-way', () => {
-    const { store, pool } = f.standin.state;
+    const { store } = f;
+    const { pool } = f.standin.state;
     store.transaction(() => {
       store.create('Task', task('t-kim', ['m-kim']));
       store.create('FaceTemplate', { id: 'ft-kim', houseId: H, memberId: 'm-kim', sealed: '{}', templateCreatedAt: '2026-03-01T08:00:00.000Z' });
     });
     f.events.length = 0;
     // The face templates go last: by then the member, the tasks, the phone and the group have changed.
-    const original = store.remove.bind(store);
-    store.remove = (model, id) => {
+    // The store the rules are given: the stand-in's one, or each hosted call's own.
+    const target: Pick<RecordAccess, 'remove'> = f.backend === 'cloud' ? DataApiStore.prototype : store;
+    const original = target.remove;
+    target.remove = function (this: RecordAccess, model, id) {
       if (model === 'FaceTemplate') throw new Error('disk full');
-      return original(model, id);
+      return original.call(this, model, id);
     };
     try {
       assert.throws(() => f.call(ADMIN, 'removeMember', { memberId: 'm-kim' }), /disk full/);
     } finally {
-      store.remove = original;
+      target.remove = original;
     }
     assert.equal(f.stored('Member', 'm-kim')?.removedAt, undefined);
     assert.deepEqual(f.stored('Task', 't-kim')?.eligibleMemberIds, ['m-kim']);

@@ -1,7 +1,7 @@
 import { randomUUID } from 'node:crypto';
 
 import { isoInstant } from '../store/clock';
-import type { StoredRecord } from '../store/recordStore';
+import type { StoredRecord } from '../store/actionStore';
 import { dropDevice } from './deviceActions';
 import { deleteFaceTemplates } from './faceActions';
 import { accountGate, adminGate, callerDevice, houseRecord, refuse } from './houseAccess';

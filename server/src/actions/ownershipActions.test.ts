@@ -14,7 +14,7 @@ describe('ownership actions', () => {
   let kit: Caller;
   const seed = (house: Record<string, unknown> = {}, extra?: (x: ActionFixture) => void) =>
     f.seed(house, (x) => {
-      x.standin.state.store.update('Device', 'd-ada', { identityId: ada.sub });
+      x.store.update('Device', 'd-ada', { identityId: ada.sub });
       x.standin.state.pool.addToGroup(ada.sub, H);
       extra?.(x);
     });
@@ -86,8 +86,8 @@ describe('ownership actions', () => {
 
   it('refuses to clear the PIN that is a stranded house’s only way in, unless an owner can get back in', () => {
     const phonesOfMembersOnly = (x: ActionFixture) => {
-      x.standin.state.store.remove('Device', 'd-hall');
-      x.standin.state.store.update('Member', 'm-ada', { role: 'member' });
+      x.store.remove('Device', 'd-hall');
+      x.store.update('Member', 'm-ada', { role: 'member' });
     };
     seed({ managerPin: PIN }, phonesOfMembersOnly);
     assert.deepEqual(f.call(FOUNDER, 'setManagerPin', { pin: '' }), { ok: false, reason: 'needsRecoveryEmail' });
@@ -110,7 +110,7 @@ describe('ownership actions', () => {
     );
     const tokens = mails.map((m) => /^varnolo:\/\/transfer\/([0-9a-f]{64})$/.exec(String(m.link))?.[1]);
     assert.ok(tokens.every(Boolean) && mails.every((m) => m.text.includes(String(m.link))));
-    const offers = f.standin.state.store.find('Invite', 'houseId', H);
+    const offers = f.store.find('Invite', 'houseId', H);
     assert.deepEqual(
       offers.map((o) => [o.kind, o.targetEmail, o.expiresAt, Boolean(o.revokedAt)]).sort(),
       [
@@ -157,6 +157,6 @@ describe('ownership actions', () => {
     f.clock.set(START_MS);
     const taken = f.call(ada, 'acceptTransfer', { token, name: 'Ada' });
     assert.deepEqual([taken.ok, taken.memberId, taken.deviceId], [true, 'm-ada', 'd-ada']);
-    assert.equal(f.standin.state.store.find('Member', 'houseId', H).length, 2);
+    assert.equal(f.store.find('Member', 'houseId', H).length, 2);
   });
 });

@@ -1,7 +1,7 @@
 import type { Caller } from '../identity/tokens';
-import { normaliseLogin } from '../identity/userPool';
+import { normaliseLogin } from '../identity/logins';
 import { isoInstant } from '../store/clock';
-import type { StoredRecord } from '../store/recordStore';
+import type { StoredRecord } from '../store/actionStore';
 import { adminGate, callerDevice, callerMember, refuse } from './houseAccess';
 import { seatAccount } from './houseSeat';
 import { createInviteRecord, inviteByToken, inviteRefusal, invitesOf, inviteState, markAccepted } from './inviteRecords';
@@ -22,8 +22,7 @@ export function maskEmail(text: string): string {
 
 /** The caller's e-mail address once the identity service has verified it, else null. */
 function verifiedEmail(state: ServerState, caller: Caller): string | null {
-  const account = state.pool.bySub(caller.sub);
-  return account?.emailVerified ? account.email : null;
+  return state.groups.verifiedEmail(caller.sub);
 }
 
 const emailArgument = (value: unknown): string | null =>

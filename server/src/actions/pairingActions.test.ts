@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, it } from 'node:test';
 
-import { caller, FOUNDER, H, MEMBER, OUTSIDER, START_MS, startActionFixture, type ActionFixture } from '../testing/actionFixture';
+import { ACTION_BACKEND, caller, FOUNDER, H, MEMBER, OUTSIDER, START_MS, startActionFixture, type ActionFixture } from '../testing/actionFixture';
 import { deviceAccount, founder, graphql, houseAdmin, refreshed } from '../testing/standinClient';
 import { CLAIM_FAILURES_IN_ALL, CLAIM_FAILURES_IN_ALL_WINDOW_MS, WRONG_TOKENS_PER_OFFER } from './attemptLimits';
 import { CLAIM_FAILURE_LIMIT, CLAIM_FAILURE_WINDOW_MS, PAIRING_CODE_TTL_MS } from './pairingActions';
@@ -24,7 +24,7 @@ describe('pairing actions', () => {
   };
   const claim = (who = JOINER, args: Record<string, unknown> = {}) => f.call(who, 'claimPairing', { houseId: '', name: 'Kitchen', ...args });
 
-  it('pairs a device over plain HTTP: the host offers, the new device claims and then reads the house', async () => {
+  it('pairs a device over plain HTTP: the host offers, the new device claims and then reads the house', { skip: ACTION_BACKEND === 'cloud' && 'the stand-in’s own HTTP' }, async () => {
     const { url } = f.standin;
     const host = await founder(url);
     const made = await houseAdmin(url, host.accessToken, { action: 'createPairing', houseId: host.houseId });
@@ -61,9 +61,9 @@ describe('pairing actions', () => {
     for (const [name, args, reason] of cases) assert.deepEqual(claim(JOINER, args), { ok: false, reason }, name);
 
     // Two live offers under one code cannot be told apart without the token.
-    f.standin.state.store.update('Pairing', String(first.pairingId), { code: '424242' });
+    f.store.update('Pairing', String(first.pairingId), { code: '424242' });
     const second = offer();
-    f.standin.state.store.update('Pairing', String(second.pairingId), { code: '424242' });
+    f.store.update('Pairing', String(second.pairingId), { code: '424242' });
     assert.equal(claim(caller('j2'), { code: '424242' }).reason, 'ambiguous');
     const byToken = claim(caller('j3'), { code: '424242', token: second.token });
     assert.deepEqual([byToken.ok, byToken.pairingId], [true, second.pairingId]);
@@ -133,7 +133,7 @@ describe('pairing actions', () => {
     assert.deepEqual(f.call(OUTSIDER, 'createPairing'), { ok: false, reason: 'notInHouse' });
     const live = offer();
     assert.equal(claim(JOINER, { code: live.code, name: '  ' }).reason, 'invalid');
-    assert.equal(f.standin.state.store.find('Device', 'houseId', H).length, 3);
+    assert.equal(f.store.find('Device', 'houseId', H).length, 3);
     // An account that already has a device in the house keeps that one.
     const again = claim(FOUNDER, { code: live.code });
     assert.deepEqual([again.ok, again.deviceId], [true, 'd-hall']);

@@ -1,7 +1,7 @@
 import { randomUUID } from 'node:crypto';
 
 import { isoInstant } from '../store/clock';
-import type { StoredRecord } from '../store/recordStore';
+import type { StoredRecord } from '../store/actionStore';
 import { WRONG_TOKENS_PER_OFFER } from './attemptLimits';
 import { accountGate, adminCheck, callerDevice, noteAdminPairedDevice, refuse } from './houseAccess';
 import { offerToken, sixDigitCode } from './offerSecrets';
@@ -22,22 +22,16 @@ type Offer = { record: StoredRecord; used: boolean; expiresMs: number };
 type Resolution = { ok: true; offer: Offer } | { ok: false; reason: string };
 
 function offersWithCode(state: ServerState, code: string): Offer[] {
-  const used = state.store.db.prepare('SELECT used_at, used_by FROM pairing_offers WHERE pairing_id = ?');
   return state.store.find('Pairing', 'code', code).map((record) => {
-    const row = used.get(record.id) as { used_at: string | null; used_by: string | null } | undefined;
-    const spent = typeof row?.used_at === 'string' && row.used_by === SPENT_BY_GUESSES;
+    const use = state.ledger.offerUse(record.id);
+    const spent = typeof use?.usedAt === 'string' && use.usedBy === SPENT_BY_GUESSES;
     const expiresMs = typeof record.expiresAt === 'string' ? Date.parse(record.expiresAt) : Number.NaN;
-    return { record, used: typeof row?.used_at === 'string' && !spent, expiresMs: !spent && Number.isFinite(expiresMs) ? expiresMs : 0 };
+    return { record, used: typeof use?.usedAt === 'string' && !spent, expiresMs: !spent && Number.isFinite(expiresMs) ? expiresMs : 0 };
   });
 }
 
 function markUsed(state: ServerState, pairingId: string, by: string, nowMs: number): void {
-  state.store.db
-    .prepare(
-      `INSERT INTO pairing_offers (pairing_id, created_by, created_at, used_at, used_by) VALUES (?, '', ?, ?, ?)
-       ON CONFLICT(pairing_id) DO UPDATE SET used_at = excluded.used_at, used_by = excluded.used_by`,
-    )
-    .run(pairingId, isoInstant(nowMs), isoInstant(nowMs), by);
+  state.ledger.markOfferUsed(pairingId, by, isoInstant(nowMs));
 }
 
 /**
@@ -46,7 +40,7 @@ function markUsed(state: ServerState, pairingId: string, by: string, nowMs: numb
  * token was wrong, against those offers, which are spent after a few such tries.
  */
 function noteFailure(state: ServerState, sub: string, offers: Offer[], reason: string, nowMs: number): void {
-  state.store.db.prepare('INSERT INTO claim_failures (sub, at) VALUES (?, ?)').run(sub, nowMs);
+  state.ledger.noteClaimFailure(sub, nowMs);
   state.limits.claimsInAll.add('all', nowMs);
   if (reason !== 'tokenMismatch') return;
   for (const offer of offers) {
@@ -77,9 +71,7 @@ function resolveOffer(offers: Offer[], token: string | null, nowMs: number): Res
 }
 
 function recentFailures(state: ServerState, sub: string, nowMs: number): number {
-  const db = state.store.db;
-  db.prepare('DELETE FROM claim_failures WHERE sub = ? AND at <= ?').run(sub, nowMs - CLAIM_FAILURE_WINDOW_MS);
-  return (db.prepare('SELECT COUNT(*) AS n FROM claim_failures WHERE sub = ?').get(sub) as { n: number }).n;
+  return state.ledger.claimFailuresSince(sub, nowMs - CLAIM_FAILURE_WINDOW_MS);
 }
 
 /** A code nobody can mistake for another live offer's, as far as the six digits allow. */
@@ -104,14 +96,9 @@ const createPairing: ActionHandler = (call) => {
     token: offerToken(),
     expiresAt: isoInstant(now + PAIRING_CODE_TTL_MS),
   });
-  state.store.db
-    .prepare('INSERT INTO pairing_offers (pairing_id, created_by, created_at) VALUES (?, ?, ?)')
-    .run(offer.id, caller.sub, isoInstant(now));
   // Whether a shared device that joins through this offer may stand in for an admin is settled now, by
   // who made the offer: a member's offer never brings in a device that manages the house.
-  if (adminCheck(call, house, null) === 'admin') {
-    state.store.db.prepare('INSERT INTO admin_offers (pairing_id) VALUES (?)').run(offer.id);
-  }
+  state.ledger.noteOffer(offer.id, caller.sub, isoInstant(now), adminCheck(call, house, null) === 'admin');
   return { ok: true, pairingId: offer.id, code: String(offer.code), token: String(offer.token), expiresAt: String(offer.expiresAt) };
 };
 
@@ -148,10 +135,10 @@ const claimPairing: ActionHandler = (call) => {
   const existing = callerDevice(state, house.id, caller);
   const device =
     existing ?? state.store.create('Device', { id: randomUUID(), houseId: house.id, name, identityId: caller.sub, memberId: null });
-  if (!existing && state.store.db.prepare('SELECT 1 FROM admin_offers WHERE pairing_id = ?').get(offer.id) !== undefined) {
+  if (!existing && state.ledger.isAdminOffer(offer.id)) {
     noteAdminPairedDevice(state, device.id);
   }
-  state.pool.addToGroup(caller.sub, house.id);
+  state.groups.addToGroup(caller.sub, house.id);
   return { ok: true, houseId: house.id, deviceId: device.id, pairingId: offer.id, expiresAt: String(offer.expiresAt) };
 };
 

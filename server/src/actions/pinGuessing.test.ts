@@ -18,7 +18,7 @@ describe('guessing the house PIN', () => {
   /** A fresh account joined to the house as a shared device: an account of the house, no admin. */
   const freshAccount = (name: string): Caller => {
     const who = caller(name);
-    f.standin.state.store.create('Device', { id: `d-fresh-${name}`, houseId: H, name, identityId: who.sub, memberId: null });
+    f.store.create('Device', { id: `d-fresh-${name}`, houseId: H, name, identityId: who.sub, memberId: null });
     f.standin.state.pool.addToGroup(who.sub, H);
     return who;
   };

@@ -1,6 +1,6 @@
 import { randomUUID } from 'node:crypto';
 
-import type { StoredRecord } from '../store/recordStore';
+import type { StoredRecord } from '../store/actionStore';
 import { allowedPoints, isPointsValue, noteFormerPrice } from './completionPoints';
 import { availablePoints, settleEarning } from './earnings';
 import { adminCheck, callerStanding, isShared, type AdminCheck } from './houseAccess';

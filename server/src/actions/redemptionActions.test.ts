@@ -21,9 +21,9 @@ describe('redemption actions', () => {
   });
   after(() => f.close());
   beforeEach(() =>
-    f.seed({ managerPin: PIN }, ({ standin: { state } }) => {
-      state.store.create('Redemption', request('r-1'));
-      state.store.create('Redemption', request('r-other', OTHER));
+    f.seed({ managerPin: PIN }, ({ store }) => {
+      store.create('Redemption', request('r-1'));
+      store.create('Redemption', request('r-other', OTHER));
     }),
   );
 
@@ -46,7 +46,7 @@ describe('redemption actions', () => {
       'a different answer, later, names who answered first',
     );
 
-    f.seed({ managerPin: PIN }, ({ standin: { state } }) => state.store.create('Redemption', request('r-1')));
+    f.seed({ managerPin: PIN }, ({ store }) => store.create('Redemption', request('r-1')));
     assert.equal(f.call(FOUNDER, 'decideRedemption', { redemptionId: 'r-1', status: 'approved' }).ok, true);
     assert.deepEqual(decision(), ['approved', '2026-03-02T09:00:00.000Z', null, null, undefined], 'a shared display names nobody');
     assert.deepEqual(f.call(ADMIN, 'decideRedemption', { redemptionId: 'r-1', status: 'denied' }), { ok: false, reason: 'decided' }, 'nobody to name');
@@ -75,9 +75,9 @@ describe('redemption actions', () => {
       ['one millisecond before the day is over', windowMs - 1, null],
       ['exactly 24 hours after', windowMs, 'final'],
     ] as const) {
-      f.seed({}, ({ standin: { state } }) => state.store.create('Redemption', request('r-1')));
+      f.seed({}, ({ store }) => store.create('Redemption', request('r-1')));
       f.call(ADMIN, 'decideRedemption', { redemptionId: 'r-1', status: 'denied', declineReason: 'Later' });
-      f.standin.state.store.update('Redemption', 'r-1', { seenAt: '2026-03-02T09:30:00.000Z' });
+      f.store.update('Redemption', 'r-1', { seenAt: '2026-03-02T09:30:00.000Z' });
       f.clock.set(START_MS + elapsed);
       const result = f.call(ADMIN, 'undoRedemption', { redemptionId: 'r-1' });
       assert.deepEqual([result.ok, result.reason ?? null], [reason === null, reason], name);

@@ -2,8 +2,8 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
 import type { Caller } from '../identity/tokens';
-import { startStandin, type Standin } from '../standin';
 import { manualClock } from '../store/clock';
+import { startActionFixture, type ActionFixture } from '../testing/actionFixture';
 import { NUDGE_WINDOW_MS, NUDGES_PER_ACCOUNT } from './attemptLimits';
 import { houseAdmin } from './houseAdmin';
 import { inQuietHours, localHour, sendNudge, type SendNudgeArgs } from './sendNudge';
@@ -13,19 +13,20 @@ const clock = manualClock(Date.parse('2026-03-02T23:30:00.000Z'));
 const DISPLAY: Caller = { sub: 'display', username: 'display', groups: [], sessionId: 's' };
 
 describe('sendNudge', () => {
-  let standin: Standin;
+  let f: ActionFixture;
   let houseId = '';
   let displayId = '';
   const nudge = (args: Partial<SendNudgeArgs>, who: Caller = DISPLAY) =>
-    sendNudge(standin.state, who, { houseId, taskId: 'task-1', occurrenceKey: '2026-03-02T23:00:00.000Z', ...args });
-  const pushCount = () => standin.state.outbox.pushes().length;
+    sendNudge(f.state(), who, { houseId, taskId: 'task-1', occurrenceKey: '2026-03-02T23:00:00.000Z', ...args });
+  const pushCount = () => f.standin.state.outbox.pushes().length;
 
   before(async () => {
-    standin = await startStandin({ port: 0, clock });
-    const created = houseAdmin(standin.state, DISPLAY, { action: 'createHouse', houseId: '', name: 'Display' });
+    f = await startActionFixture();
+    f.clock.set(clock.now());
+    const created = houseAdmin(f.state(), DISPLAY, { action: 'createHouse', houseId: '', name: 'Display' });
     houseId = String(created.houseId);
     displayId = String(created.deviceId);
-    const { store } = standin.state;
+    const { store } = f;
     store.update('Device', displayId, { pushToken: 'token-display' });
     store.create('Device', { id: 'phone-1', houseId, name: 'Kim', identityId: 'kim', pushToken: 'token-kim' });
     store.create('Device', { id: 'phone-2', houseId, name: 'Ada', identityId: 'ada', pushToken: null });
@@ -34,7 +35,7 @@ describe('sendNudge', () => {
     store.create('House', { id: 'house-next-door', name: 'Next door', accountSub: 'neighbour', ownerSub: null });
     store.create('Task', { id: 'task-next-door', houseId: 'house-next-door', name: 'Their chore', category: 'custom', deletedAt: null });
   });
-  after(() => standin.close());
+  after(() => f.close());
 
   it('tells quiet hours by the sender’s offset, across midnight', () => {
     const cases: [number, number, number, boolean][] = [
@@ -58,7 +59,7 @@ describe('sendNudge', () => {
 
     const meds = nudge({ ...quiet, category: 'meds', quietMedsOverride: true, occurrenceKey: '2026-03-02T23:15:00.000Z' });
     assert.deepEqual(meds, { status: 'sent', sent: 1 });
-    const [push] = standin.state.outbox.pushes();
+    const [push] = f.standin.state.outbox.pushes();
     assert.deepEqual([push?.to, push?.categoryId, push?.data], [
       'token-kim',
       'taskReminder',
@@ -74,7 +75,7 @@ describe('sendNudge', () => {
     const spellings = ['2026-03-02T09:00:00Z', '2026-03-02T09:00:00.000Z', '2026-03-02T10:00:00+01:00', '2026-03-02T09:00:00.0004Z'];
     const answers = spellings.map((occurrenceKey) => nudge({ occurrenceKey, taskName: 'Call me now!!', dueLabel: '9 AM' }).status);
     assert.deepEqual(answers, ['sent', 'duplicate', 'duplicate', 'duplicate']);
-    const pushes = standin.state.outbox.pushes().slice(before);
+    const pushes = f.standin.state.outbox.pushes().slice(before);
     assert.deepEqual(
       pushes.map((push) => [push.title, push.body, push.data.occurrenceKey]),
       [['Pills', '9 AM', '2026-03-02T09:00:00.000Z']],
@@ -84,12 +85,12 @@ describe('sendNudge', () => {
   it('leaves out the sender’s devices whatever origin it names', () => {
     const before = pushCount();
     assert.deepEqual(nudge({ occurrenceKey: '2026-03-02T11:00:00.000Z', originDeviceId: 'phone-1' }), { status: 'sent', sent: 1 });
-    assert.deepEqual(standin.state.outbox.pushes().slice(before).map((push) => push.to), ['token-kim']);
+    assert.deepEqual(f.standin.state.outbox.pushes().slice(before).map((push) => push.to), ['token-kim']);
   });
 
   it('refuses, and pushes nothing for, a task the house does not hold or text no app sends', () => {
     const outsider: Caller = { ...DISPLAY, sub: 'outsider' };
-    assert.equal(sendNudge(standin.state, outsider, { houseId, taskId: 'task-1', occurrenceKey: '2026-03-02T12:00:00.000Z' }).reason, 'notInHouse');
+    assert.equal(sendNudge(f.state(), outsider, { houseId, taskId: 'task-1', occurrenceKey: '2026-03-02T12:00:00.000Z' }).reason, 'notInHouse');
     const before = pushCount();
     const cases: [string, Partial<SendNudgeArgs>, string][] = [
       ['a task that does not exist', { taskId: 'no-such-task' }, 'invalid'],
@@ -116,19 +117,20 @@ describe('sendNudge', () => {
 describe('sendNudge’s share per account', () => {
   const start = Date.parse('2026-03-02T12:00:00.000Z');
   const limitClock = manualClock(start);
-  let standin: Standin;
+  let f: ActionFixture;
   let houseId = '';
   const PHONE: Caller = { sub: 'phone', username: 'phone', groups: [], sessionId: 'p' };
   const occurrence = (minute: number) => new Date(start + minute * 60_000).toISOString();
-  const nudge = (who: Caller, minute: number) => sendNudge(standin.state, who, { houseId, taskId: 'task-1', occurrenceKey: occurrence(minute) });
+  const nudge = (who: Caller, minute: number) => sendNudge(f.state(), who, { houseId, taskId: 'task-1', occurrenceKey: occurrence(minute) });
 
   before(async () => {
-    standin = await startStandin({ port: 0, clock: limitClock });
-    houseId = String(houseAdmin(standin.state, DISPLAY, { action: 'createHouse', houseId: '', name: 'Display' }).houseId);
-    standin.state.pool.addToGroup(PHONE.sub, houseId);
-    standin.state.store.create('Task', { id: 'task-1', houseId, name: 'Water the plants', category: 'plant', deletedAt: null });
+    f = await startActionFixture();
+    f.clock.set(limitClock.now());
+    houseId = String(houseAdmin(f.state(), DISPLAY, { action: 'createHouse', houseId: '', name: 'Display' }).houseId);
+    f.standin.state.pool.addToGroup(PHONE.sub, houseId);
+    f.store.create('Task', { id: 'task-1', houseId, name: 'Water the plants', category: 'plant', deletedAt: null });
   });
-  after(() => standin.close());
+  after(() => f.close());
 
   it('holds each account to its share of new occurrences, answers repeats as before, and frees the share as time passes', () => {
     for (let minute = 0; minute < NUDGES_PER_ACCOUNT; minute++) assert.equal(nudge(DISPLAY, minute).status, 'sent', `occurrence ${minute}`);
@@ -137,28 +139,28 @@ describe('sendNudge’s share per account', () => {
     assert.equal(nudge(DISPLAY, 0).status, 'duplicate');
     assert.equal(nudge(PHONE, NUDGES_PER_ACCOUNT).status, 'sent');
 
-    limitClock.advance(NUDGE_WINDOW_MS);
+    f.clock.advance(NUDGE_WINDOW_MS);
     assert.equal(nudge(DISPLAY, NUDGES_PER_ACCOUNT + 1).status, 'sent');
   });
 });
 
 describe('createHouse', () => {
-  let standin: Standin;
+  let f: ActionFixture;
   before(async () => {
-    standin = await startStandin({ port: 0 });
+    f = await startActionFixture();
   });
-  after(() => standin.close());
+  after(() => f.close());
 
   it('answers a retry with the same house and device, named as the caller asked', () => {
-    const first = houseAdmin(standin.state, DISPLAY, { action: 'createHouse', houseId: '', name: 'Display' });
-    const again = houseAdmin(standin.state, DISPLAY, { action: 'createHouse', houseId: '', name: 'Display' });
+    const first = houseAdmin(f.state(), DISPLAY, { action: 'createHouse', houseId: '', name: 'Display' });
+    const again = houseAdmin(f.state(), DISPLAY, { action: 'createHouse', houseId: '', name: 'Display' });
     assert.deepEqual([again.houseId, again.deviceId], [first.houseId, first.deviceId]);
-    const house = standin.state.store.get('House', String(first.houseId));
+    const house = f.store.get('House', String(first.houseId));
     assert.deepEqual([house?.name, house?.accountSub, house?.ownerSub], ['My house', 'display', null]);
-    assert.equal(standin.state.store.get('Device', String(first.deviceId))?.name, 'Display');
-    assert.deepEqual(standin.state.pool.groupsOf('display'), [first.houseId]);
+    assert.equal(f.store.get('Device', String(first.deviceId))?.name, 'Display');
+    assert.deepEqual(f.standin.state.pool.groupsOf('display'), [first.houseId]);
     const other: Caller = { ...DISPLAY, sub: 'other' };
-    assert.equal(houseAdmin(standin.state, other, { action: 'createHouse', houseId: String(first.houseId), name: 'Phone' }).reason, 'forbidden');
-    assert.equal(houseAdmin(standin.state, other, { action: 'createHouse', houseId: '', name: ' ' }).reason, 'invalid');
+    assert.equal(houseAdmin(f.state(), other, { action: 'createHouse', houseId: String(first.houseId), name: 'Phone' }).reason, 'forbidden');
+    assert.equal(houseAdmin(f.state(), other, { action: 'createHouse', houseId: '', name: ' ' }).reason, 'invalid');
   });
 });

@@ -101,9 +101,7 @@ function decide(state: ServerState, caller: Caller, args: SendNudgeArgs): SendNu
   if (task.houseId !== house.id) return refused('crossHouse');
   if (typeof task.deletedAt === 'string' && task.deletedAt !== '') return refused('deleted');
 
-  const seen = state.store.db
-    .prepare('SELECT status, sent FROM nudges WHERE house_id = ? AND task_id = ? AND occurrence_key = ?')
-    .get(house.id, task.id, occurrence) as { status: string; sent: number } | undefined;
+  const seen = state.ledger.sentNudge(house.id, task.id, occurrence);
   if (seen) return { status: 'duplicate', sent: 0, reason: 'alreadySent' };
 
   const now = state.clock.now();
@@ -139,11 +137,16 @@ function decide(state: ServerState, caller: Caller, args: SendNudgeArgs): SendNu
     }
     result = { status: 'sent', sent: targets.length };
   }
-  state.store.db
-    .prepare(
-      `INSERT INTO nudges (house_id, task_id, occurrence_key, at, sub, origin_device_id, status, sent, reason)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    )
-    .run(house.id, task.id, occurrence, isoInstant(now), caller.sub, args.originDeviceId ?? null, result.status, result.sent ?? 0, result.reason ?? null);
+  state.ledger.recordNudge({
+    houseId: house.id,
+    taskId: task.id,
+    occurrenceKey: occurrence,
+    at: isoInstant(now),
+    sub: caller.sub,
+    originDeviceId: args.originDeviceId ?? null,
+    status: result.status,
+    sent: result.sent ?? 0,
+    reason: result.reason ?? null,
+  });
   return result;
 }

@@ -1,4 +1,4 @@
-import type { StoredRecord } from '../store/recordStore';
+import type { StoredRecord } from '../store/actionStore';
 import type { ServerState } from './types';
 
 /** An administrative change that might leave nobody able to manage the house. */

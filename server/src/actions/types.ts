@@ -1,10 +1,12 @@
 import type { ModelIntrospection } from '@/data/deploymentConfig';
 
 import type { Caller } from '../identity/tokens';
+import type { GroupDirectory, HouseLedger, Mailbox, RecordAccess, StoredRecord } from '../store/actionStore';
 import type { UserPool } from '../identity/userPool';
 import type { Outbox } from '../outbox';
 import type { Clock } from '../store/clock';
-import type { RecordStore, StoredRecord } from '../store/recordStore';
+import type { RecordStore } from '../store/recordStore';
+import type { SqliteLedger } from '../store/sqliteLedger';
 import type { ActionLimits } from './attemptLimits';
 
 /** The arguments of one `houseAdmin` call, as the schema declares them. */
@@ -58,15 +60,26 @@ export type StandinHooks = {
   intercept: ((args: HouseAdminArgs, caller: Caller) => HouseAdminResult | undefined) | null;
 };
 
-export type ServerState = {
-  store: RecordStore;
-  pool: UserPool;
-  outbox: Outbox;
+/**
+ * What the action rules run against: the stand-in's SQLite world, or the hosted function's data API, ledger
+ * table and user pool. The stand-in's full state (server/src/standin.ts) is one of these.
+ */
+export type ActionState = {
+  store: RecordAccess;
+  ledger: HouseLedger;
+  groups: GroupDirectory;
+  outbox: Mailbox;
   clock: Clock;
   introspection: ModelIntrospection;
   hooks: StandinHooks;
   limits: ActionLimits;
 };
+
+/** The actions' name for the state they are given; kept short, as every rule names it. */
+export type ServerState = ActionState;
+
+/** The stand-in's own state: the same, all of it in its SQLite database. */
+export type StandinState = ActionState & { store: RecordStore; ledger: SqliteLedger; pool: UserPool; groups: UserPool; outbox: Outbox };
 
 /**
  * Who the caller is in a house: its device, the member it is bound to (not when removed), and whether

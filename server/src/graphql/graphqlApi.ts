@@ -4,7 +4,7 @@ import type { ModelIntrospection } from '@/data/deploymentConfig';
 
 import { houseAdmin } from '../actions/houseAdmin';
 import { sendNudge, type SendNudgeArgs } from '../actions/sendNudge';
-import type { HouseAdminArgs, ServerState } from '../actions/types';
+import type { HouseAdminArgs, StandinState } from '../actions/types';
 import type { Caller } from '../identity/tokens';
 import { logger } from '../logger';
 import { BadPageToken, ListScan, MAX_PAGE_SIZE, type StoredRecord } from '../store/recordStore';
@@ -56,7 +56,7 @@ function listing(run: () => { items: StoredRecord[]; nextToken: string | null })
  * it leaves, not when its token runs out. Groups joined since the token was issued still wait for a
  * refresh, as the hosted service's do.
  */
-function currentCaller(state: ServerState, caller: Caller): Caller {
+function currentCaller(state: StandinState, caller: Caller): Caller {
   if (caller.groups.length === 0) return caller;
   // Read from the store itself: the live connections' remembered copy may lag a join made a moment ago.
   const held = new Set(state.pool.groupsOf(caller.sub));
@@ -64,7 +64,7 @@ function currentCaller(state: ServerState, caller: Caller): Caller {
 }
 
 /** The root resolvers: model reads by the caller's token and standing, and the two custom mutations. */
-export function rootResolvers(state: ServerState): Record<string, Resolver> {
+export function rootResolvers(state: StandinState): Record<string, Resolver> {
   const { store, introspection } = state;
   const roots: Record<string, Resolver> = {};
   for (const model of Object.values(introspection.models)) {

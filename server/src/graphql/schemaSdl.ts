@@ -18,6 +18,12 @@ export function secondaryIndexes(model: IntrospectionModel): { name: string; que
   return found;
 }
 
+function ownerFields(model: IntrospectionModel): string[] {
+  return model.attributes.flatMap((attribute) =>
+    attribute.type === 'auth' ? attribute.properties.rules.flatMap((rule) => (rule.allow === 'owner' && rule.ownerField ? [rule.ownerField] : [])) : [],
+  );
+}
+
 const typeName = (type: IntrospectionFieldType): string =>
   typeof type === 'string' ? type : 'enum' in type ? type.enum : type.nonModel;
 
@@ -79,7 +85,9 @@ export function schemaSdl(introspection: ModelIntrospection): string {
 
   for (const model of Object.values(introspection.models)) {
     const fields = Object.values(model.fields);
-    parts.push(`type ${model.name} {\n${fields.map((f) => `  ${f.name}: ${fieldType(f)}`).join('\n')}\n}`);
+    // The server stamps every record it stores, so the hosted API, and this one, promise the stamps are there.
+    const declared = (f: IntrospectionField) => fieldType(f.isReadOnly ? { ...f, isRequired: true } : f);
+    parts.push(`type ${model.name} {\n${fields.map((f) => `  ${f.name}: ${declared(f)}`).join('\n')}\n}`);
     parts.push(`type Model${model.name}Connection {\n  items: [${model.name}]!\n  nextToken: String\n}`);
     const filterFields = fields.map((f) => `  ${f.name}: ${filterInput(f.type, false)}`).join('\n');
     parts.push(
@@ -98,8 +106,10 @@ export function schemaSdl(introspection: ModelIntrospection): string {
         `  ${index.queryField}(${index.field}: ${keyType}!, filter: Model${model.name}FilterInput, sortDirection: ModelSortDirection, limit: Int, nextToken: String): Model${model.name}Connection`,
       );
     }
+    // As on the hosted API, a model an owner may read takes the owner's field as a subscription argument too.
+    const owners = ownerFields(model).map((owner) => `, ${owner}: String`).join('');
     for (const prefix of ['onCreate', 'onUpdate', 'onDelete']) {
-      subscription.push(`  ${prefix}${model.name}(filter: ModelSubscription${model.name}FilterInput): ${model.name}`);
+      subscription.push(`  ${prefix}${model.name}(filter: ModelSubscription${model.name}FilterInput${owners}): ${model.name}`);
     }
   }
 

@@ -9,6 +9,7 @@ import { hashPassword, passwordProblem, verifyPassword, type PasswordPolicy } fr
 import { ServiceError } from './serviceError';
 import { SignInGuard } from './signInGuard';
 import type { IssuedTokens, TokenIssuer } from './tokens';
+import { normaliseLogin } from './logins';
 
 export const CODE_TTL_MS = 15 * 60 * 1000;
 export const CODE_MAX_ATTEMPTS = 5;
@@ -75,7 +76,7 @@ function remember<K, V>(cache: Map<K, V>, key: K, value: V, size: number): V {
   return value;
 }
 
-export const normaliseLogin = (name: string) => name.trim().toLowerCase();
+export { normaliseLogin };
 
 const digest = (text: string) => createHash('sha256').update(text).digest('base64url');
 
@@ -136,6 +137,12 @@ export class UserPool {
       )
       .get(login, login, login, login) as AccountRow | undefined;
     return row ? toAccount(row) : null;
+  }
+
+  /** The account's e-mail address once it has been verified, else null. */
+  verifiedEmail(sub: string): string | null {
+    const account = this.bySub(sub);
+    return account?.emailVerified ? account.email : null;
   }
 
   bySub(sub: string): Account | null {

@@ -1,4 +1,4 @@
-import type { ServerState } from '../actions/types';
+import type { StandinState } from '../actions/types';
 import type { StoredRecord } from '../store/recordStore';
 
 /** The House fields an operator sets to hold clients back: a lowest build and a required completion protocol. */
@@ -11,7 +11,7 @@ const isGate = (value: unknown) => value === null || (typeof value === 'number' 
  * left out stay, null clears one. Only the process that runs the stand-in can call this: no client route
  * leads here. Answers the updated house, or null when there is no such house.
  */
-export function setHouseGates(state: ServerState, houseId: string, gates: HouseGates): StoredRecord | null {
+export function setHouseGates(state: StandinState, houseId: string, gates: HouseGates): StoredRecord | null {
   const changes: Record<string, unknown> = {};
   for (const key of ['minBuild', 'requiredCompletionProtocol'] as const) {
     if (gates[key] === undefined) continue;
