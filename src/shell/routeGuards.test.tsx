@@ -11,46 +11,13 @@ import { ROUTE_ACCESS, type RoutePath } from './gate/routeAccess';
 import { queryClient } from './queryClient';
 
 // The whole route tree, under the real root layout, with the store and the runtime stood in for.
-jest.mock('@/data', () => {
-  const double = jest.requireActual('@/testing/dataTestDouble').createDataDouble();
-  return {
-    ...double,
-    repo: { ...double.repo, getPhase: jest.fn(async () => 'ready') },
-    startLiveSync: jest.fn(() => () => undefined),
-    configureCloud: jest.fn(),
-    flushPendingFaceCaptures: jest.fn(async () => undefined),
-    reconcileFaceKey: jest.fn(async () => undefined),
-    syncNow: jest.fn(async () => undefined),
-    getMyRole: jest.fn(async () => null),
-    getAwayMode: jest.fn(async () => null),
-    reconcileAwayMode: jest.fn(async () => null),
-    takeFarewell: jest.fn(async () => null),
-    touchAdminSession: jest.fn(),
-    adminSessionTimedOut: jest.fn(() => false),
-    createPairing: jest.fn(() => new Promise(() => undefined)),
-    pairingQrPayload: jest.fn(async () => null),
-    watchForJoin: jest.fn(() => () => undefined),
-    endPairing: jest.fn(async () => undefined),
-    refreshClaimedAccountEmail: jest.fn(async () => false),
-  };
-});
-jest.mock('@/runtime', () => ({
-  migrateFaceCapturesToCrops: jest.fn(async () => undefined),
-  nativeBuild: 0,
-  registerNudgeActions: jest.fn(async () => undefined),
-  registerPushToken: jest.fn(async () => undefined),
-  answerReminder: jest.fn(),
-  answerRedemption: jest.fn(),
-  redeemAction: jest.fn(),
-  redeemRoute: jest.fn(),
-  nudgeRoute: jest.fn(),
-  clearRedeemCards: jest.fn(async () => undefined),
-  presentRedeemCards: jest.fn(async () => undefined),
-  FaceEnroll: () => {
+jest.mock('@/data', () => jest.requireActual('@/testing/routeTreeDoubles').routeTreeData());
+jest.mock('@/runtime', () =>
+  jest.requireActual('@/testing/routeTreeDoubles').routeTreeRuntime(() => {
     const { Text } = jest.requireActual('react-native');
     return <Text>screen FaceEnroll</Text>;
-  },
-}));
+  }),
+);
 // The home screen runs the whole display runtime; here it only needs to be where a guarded device is sent.
 jest.mock('@/home', () => {
   const { Text } = jest.requireActual('react-native');

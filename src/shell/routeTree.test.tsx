@@ -4,42 +4,8 @@ import { renderRouter } from 'expo-router/testing-library';
 import type { DataDouble } from '../testing/dataTestDouble';
 
 // The whole route tree, under the real root layout, with the store and the runtime stood in for.
-jest.mock('@/data', () => {
-  const double = jest.requireActual('@/testing/dataTestDouble').createDataDouble();
-  return {
-    ...double,
-    repo: { ...double.repo, getPhase: jest.fn(async () => 'ready') },
-    startLiveSync: jest.fn(() => () => undefined),
-    configureCloud: jest.fn(),
-    flushPendingFaceCaptures: jest.fn(async () => undefined),
-    reconcileFaceKey: jest.fn(async () => undefined),
-    syncNow: jest.fn(async () => undefined),
-    getMyRole: jest.fn(async () => null),
-    getAwayMode: jest.fn(async () => null),
-    reconcileAwayMode: jest.fn(async () => null),
-    takeFarewell: jest.fn(async () => null),
-    touchAdminSession: jest.fn(),
-    closeAdminSession: jest.fn(),
-    adminSessionTimedOut: jest.fn(() => false),
-    createPairing: jest.fn(() => new Promise(() => undefined)),
-    pairingQrPayload: jest.fn(async () => null),
-    watchForJoin: jest.fn(() => () => undefined),
-    endPairing: jest.fn(async () => undefined),
-    refreshClaimedAccountEmail: jest.fn(async () => false),
-  };
-});
-jest.mock('@/runtime', () => ({
-  migrateFaceCapturesToCrops: jest.fn(async () => undefined),
-  nativeBuild: 0,
-  registerNudgeActions: jest.fn(async () => undefined),
-  registerPushToken: jest.fn(async () => undefined),
-  answerReminder: jest.fn(),
-  answerRedemption: jest.fn(),
-  redeemAction: jest.fn(),
-  redeemRoute: jest.fn(),
-  nudgeRoute: jest.fn(),
-  FaceEnroll: () => null,
-}));
+jest.mock('@/data', () => jest.requireActual('@/testing/routeTreeDoubles').routeTreeData());
+jest.mock('@/runtime', () => jest.requireActual('@/testing/routeTreeDoubles').routeTreeRuntime());
 // The home screen runs the whole display runtime; here it only needs to be where "/" leads.
 jest.mock('@/home', () => {
   const { Text } = jest.requireActual('react-native');

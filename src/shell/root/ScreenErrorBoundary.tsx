@@ -1,5 +1,5 @@
 import { type ErrorBoundaryProps, useRouter } from 'expo-router';
-import { useEffect } from 'react';
+import { useEffect, type ReactNode } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 
 import { PrimaryButton, Text } from '@/kit';
@@ -21,6 +21,19 @@ function reloadApp(retry: () => Promise<void>): void {
   else void retry();
 }
 
+/** The failure's title and hint, with the ways on below them. */
+function FailedScreen({ children }: { children: ReactNode }) {
+  return (
+    <View style={styles.page} accessibilityRole="alert">
+      <Text accessibilityRole="header" style={[typography.screenTitle, styles.centred]}>
+        {SCREEN_FAILED_TITLE}
+      </Text>
+      <Text style={[typography.body, styles.centred, styles.hint]}>{SCREEN_FAILED_HINT}</Text>
+      <View style={styles.actions}>{children}</View>
+    </View>
+  );
+}
+
 /**
  * What the whole app shows when a screen fails to draw, in place of a blank page: the failure is logged, and
  * "Reload" starts the app again.
@@ -28,15 +41,9 @@ function reloadApp(retry: () => Promise<void>): void {
 export function AppErrorBoundary({ error, retry }: ErrorBoundaryProps) {
   useLogged(error, 'the app');
   return (
-    <View style={styles.page} accessibilityRole="alert">
-      <Text accessibilityRole="header" style={[typography.screenTitle, styles.centred]}>
-        {SCREEN_FAILED_TITLE}
-      </Text>
-      <Text style={[typography.body, styles.centred, styles.hint]}>{SCREEN_FAILED_HINT}</Text>
-      <View style={styles.actions}>
-        <PrimaryButton label="Reload" onPress={() => reloadApp(retry)} />
-      </View>
-    </View>
+    <FailedScreen>
+      <PrimaryButton label="Reload" onPress={() => reloadApp(retry)} />
+    </FailedScreen>
   );
 }
 
@@ -48,16 +55,10 @@ export function AreaErrorBoundary({ error, retry }: ErrorBoundaryProps) {
   const router = useRouter();
   useLogged(error, 'a screen');
   return (
-    <View style={styles.page} accessibilityRole="alert">
-      <Text accessibilityRole="header" style={[typography.screenTitle, styles.centred]}>
-        {SCREEN_FAILED_TITLE}
-      </Text>
-      <Text style={[typography.body, styles.centred, styles.hint]}>{SCREEN_FAILED_HINT}</Text>
-      <View style={styles.actions}>
-        <PrimaryButton label="Try again" onPress={() => void retry()} />
-        <PrimaryButton label="Go home" variant="ghost" onPress={() => router.replace('/')} />
-      </View>
-    </View>
+    <FailedScreen>
+      <PrimaryButton label="Try again" onPress={() => void retry()} />
+      <PrimaryButton label="Go home" variant="ghost" onPress={() => router.replace('/')} />
+    </FailedScreen>
   );
 }
 
