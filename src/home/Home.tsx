@@ -19,9 +19,7 @@ import {
 import { APP_FONT_SCALE_MAX, FontScale, GLIDE_MS, KIOSK_FONT_SCALE_MAX, PinPad, saverMessage, setMotionOff, useReducedMotion } from '@/kit';
 import { getPlatform, swallow } from '@/platform';
 import {
-  AlarmOverlay,
   armIdle,
-  BlockedTaskOverlay,
   bumpTouch,
   COLLAPSE_MS,
   fanOutKey,
@@ -31,8 +29,6 @@ import {
   remindTargets,
   SAVER_TABLET,
   saverCountdown,
-  Screensaver,
-  TimerOverlay,
   setHomeForeground,
   startClock,
   useAlarmPresentation,
@@ -88,9 +84,12 @@ import type { PersonalHomeTimelineProps } from './homeProps';
 import { canSkipSheet, maySkip as maySkipOf, nudgeTargetsOf, useHomeOperations, type HomeContext } from './homeOperations';
 import { PersonalHomeTimeline } from './timeline/PersonalHomeTimeline';
 import { boardName } from './board/boardName';
+import { AlarmOverlay } from './overlays/AlarmOverlay';
 import { BoardNoticePill } from './overlays/BoardNoticePill';
 import { FixAttribution } from './overlays/FixAttribution';
 import { HistorySheet } from './overlays/HistorySheet';
+import { BlockedTaskOverlay, TimerOverlay } from './overlays/TaskOverlays';
+import { Screensaver } from './screensaver/Screensaver';
 import { TaskSheet } from './sheets/TaskSheet';
 import type { SheetAction } from './sheets/taskSheetRules';
 import { HomeThemeProvider } from './theme/homeTheme';

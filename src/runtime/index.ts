@@ -1,8 +1,5 @@
-// The display runtime's import point: the home screen's hooks, the completion flow, reminders, faces and overlays.
+// The display runtime's import point: the home screen's hooks, the completion flow, reminders, faces and the overlays' rules.
 // The background notification task is not here: the entry loads it by its own path, before the router.
-export * from './overlays/AlarmOverlay';
-export * from './screensaver/Screensaver';
-export * from './overlays/TaskOverlays';
 export * from './overlays/alarmOverlayRules';
 export * from './reminders/alarmPresentation';
 export * from './overlays/blockedTaskRules';

@@ -4,9 +4,9 @@ import { AppState, StyleSheet } from 'react-native';
 
 import { getPlatform, type FakeClock } from '@/platform';
 
-import { touch$ } from '../home/homeClock';
+import { touch$, useScreensaver, type ScreensaverInput } from '@/runtime';
+
 import { Screensaver } from './Screensaver';
-import { useScreensaver, type ScreensaverInput } from './useScreensaver';
 
 type Props = Omit<ScreensaverInput, 'asleep' | 'setAsleep'>;
 

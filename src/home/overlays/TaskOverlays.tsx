@@ -6,8 +6,7 @@ import { taskIconKey, type Member, type Task } from '@/domain';
 import { Avatar, durations, PrimaryButton, TaskIcon, Text, useReducedMotion } from '@/kit';
 import { colors, radius, shadows, typography } from '@/kit/tokens';
 
-import { blockedTaskCard, type BlockedReason } from './blockedTaskRules';
-import { timerRemainingLabel } from '../completion/timerRules';
+import { blockedTaskCard, timerRemainingLabel, type BlockedReason } from '@/runtime';
 
 export type BlockedTaskOverlayProps = {
   /** Who the display recognised when the person tapped, if anyone. */

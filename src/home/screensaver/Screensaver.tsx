@@ -19,8 +19,8 @@ import {
   saverTimeText,
   type SaverDot,
   type SaverRole,
-} from './screensaverRules';
-import type { SaverCountdown } from '../completion/timerRules';
+  type SaverCountdown,
+} from '@/runtime';
 
 export type ScreensaverProps = {
   /** The home clock's time. */

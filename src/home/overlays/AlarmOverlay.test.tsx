@@ -6,7 +6,7 @@ import type { Task } from '@/domain';
 import { setMotionOff } from '@/kit';
 
 import { AlarmOverlay, type AlarmOverlayProps } from './AlarmOverlay';
-import type { AlarmItem } from './alarmOverlayRules';
+import type { AlarmItem } from '@/runtime';
 
 function task(id: string, name: string, fields: Partial<Task> = {}): Task {
   return {

@@ -45,7 +45,7 @@ import {
   silenceButton,
   type AlarmItem,
   type HighlightedOccurrence,
-} from './alarmOverlayRules';
+} from '@/runtime';
 
 export type AlarmOverlayProps = {
   /** Never empty: the first is the hero, the rest wait below it in this order. */
