@@ -76,6 +76,10 @@ jest.mock('@/shell', () => ({
 
 const mockFakes = {} as ReturnType<typeof freshFakes>;
 const mockFlowArgs: { onNotice?: (text: string) => void; onBlocked?: (task: Task, member: Member | null, due?: Date) => void } = {};
+jest.mock('./overlays/AlarmOverlay', () => {
+  const { Text: PlainText } = jest.requireActual('react-native');
+  return { AlarmOverlay: () => <PlainText>Alarm showing</PlainText> };
+});
 jest.mock('@/runtime', () => {
   const actual = jest.requireActual('@/runtime');
   const { Text: PlainText } = jest.requireActual('react-native');
@@ -93,7 +97,6 @@ jest.mock('@/runtime', () => {
     useNudges: () => [],
     useScreensaver: () => mockFakes.saver,
     useAlarmPresentation: () => mockFakes.alarms,
-    AlarmOverlay: () => <PlainText>Alarm showing</PlainText>,
     startClock: () => () => undefined,
     setHomeForeground: () => Promise.resolve(),
     otaWhileAsleep: () => Promise.resolve(),

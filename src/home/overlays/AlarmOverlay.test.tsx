@@ -8,6 +8,11 @@ import { setMotionOff } from '@/kit';
 import { AlarmOverlay, type AlarmOverlayProps } from './AlarmOverlay';
 import type { AlarmItem } from '@/runtime';
 
+// The views read the runtime's rules; the store and the device's media behind it are not needed here.
+jest.mock('@/data', () => ({}));
+jest.mock('expo-audio', () => ({ createAudioPlayer: jest.fn(), useAudioPlayer: jest.fn() }));
+jest.mock('expo-camera', () => ({ useCameraPermissions: jest.fn(), CameraView: () => null }));
+
 function task(id: string, name: string, fields: Partial<Task> = {}): Task {
   return {
     id,

@@ -4,6 +4,11 @@ import type { Member, Task } from '@/domain';
 
 import { BlockedTaskOverlay, TimerOverlay } from './TaskOverlays';
 
+// The views read the runtime's rules; the store and the device's media behind it are not needed here.
+jest.mock('@/data', () => ({}));
+jest.mock('expo-audio', () => ({ createAudioPlayer: jest.fn(), useAudioPlayer: jest.fn() }));
+jest.mock('expo-camera', () => ({ useCameraPermissions: jest.fn(), CameraView: () => null }));
+
 const cat = {
   id: 'cat',
   name: 'Feed the cat',

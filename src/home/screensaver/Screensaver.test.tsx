@@ -8,6 +8,11 @@ import { touch$, useScreensaver, type ScreensaverInput } from '@/runtime';
 
 import { Screensaver } from './Screensaver';
 
+// The views read the runtime's rules; the store and the device's media behind it are not needed here.
+jest.mock('@/data', () => ({}));
+jest.mock('expo-audio', () => ({ createAudioPlayer: jest.fn(), useAudioPlayer: jest.fn() }));
+jest.mock('expo-camera', () => ({ useCameraPermissions: jest.fn(), CameraView: () => null }));
+
 type Props = Omit<ScreensaverInput, 'asleep' | 'setAsleep'>;
 
 function useHarness(props: Props) {
