@@ -82,7 +82,6 @@ jest.mock('./overlays/AlarmOverlay', () => {
 });
 jest.mock('@/runtime', () => {
   const actual = jest.requireActual('@/runtime');
-  const { Text: PlainText } = jest.requireActual('react-native');
   return {
     ...actual,
     useHomeData: () => mockFakes.data,
