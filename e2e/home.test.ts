@@ -74,6 +74,24 @@ async function reloadHome(page: Page): Promise<void> {
   await page.getByTestId('home').waitFor({ timeout: 20_000 });
 }
 
+
+/** Pauses the house for three days from an hour ago, and waits until away mode has paused the stored tasks. */
+async function goOnHoliday(page: Page): Promise<void> {
+  await onDevice(
+    page,
+    async (data) => {
+      const bridge = data as unknown as Bridge;
+      await bridge.startAwayMode({
+        kind: 'pause',
+        startsAt: new Date(Date.now() - 3_600_000).toISOString(),
+        endsAt: new Date(Date.now() + 3 * 86_400_000).toISOString(),
+      });
+      await bridge.awayModePushesIdleForTests();
+    },
+    null,
+  );
+}
+
 describe('the home screen', () => {
   let app: AppUnderTest;
   before(async () => {
@@ -146,19 +164,7 @@ describe('the home screen', () => {
       await seedTask(page, 'Water the ferns', '18:00');
       await page.getByTestId('home-current-board').getByText('Water the ferns', { exact: true }).first().waitFor({ timeout: 20_000 });
       // Away mode pauses the stored tasks in the background; the tap waits until that has run.
-      await onDevice(
-        page,
-        async (data) => {
-          const bridge = data as unknown as Bridge;
-          await bridge.startAwayMode({
-            kind: 'pause',
-            startsAt: new Date(Date.now() - 3_600_000).toISOString(),
-            endsAt: new Date(Date.now() + 3 * 86_400_000).toISOString(),
-          });
-          await bridge.awayModePushesIdleForTests();
-        },
-        null,
-      );
+      await goOnHoliday(page);
       await page.getByText('On holiday', { exact: true }).waitFor({ timeout: 20_000 });
       await page.getByText('paused · today 6 PM', { exact: true }).waitFor();
       await screenshot(page, `home-paused-${size.name}`);
@@ -177,19 +183,7 @@ describe('the home screen', () => {
       await seedTask(page, 'Water the ferns', '18:00');
       await seedOneOff(page, 'Repot the basil', '18:00');
       await page.getByTestId('home-current-board').getByText('Repot the basil', { exact: true }).first().waitFor({ timeout: 20_000 });
-      await onDevice(
-        page,
-        async (data) => {
-          const bridge = data as unknown as Bridge;
-          await bridge.startAwayMode({
-            kind: 'pause',
-            startsAt: new Date(Date.now() - 3_600_000).toISOString(),
-            endsAt: new Date(Date.now() + 3 * 86_400_000).toISOString(),
-          });
-          await bridge.awayModePushesIdleForTests();
-        },
-        null,
-      );
+      await goOnHoliday(page);
       await page.getByText('On holiday', { exact: true }).waitFor({ timeout: 20_000 });
       await page.getByRole('button', { name: 'Repot the basil · mark done' }).click();
       await page.getByText('done just now', { exact: true }).waitFor({ timeout: 10_000 });
