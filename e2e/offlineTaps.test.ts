@@ -10,7 +10,8 @@ type Data = E2eBridge['data'];
 const QUIET = { 'varnolo/settings': JSON.stringify({ soundEnabled: false }) };
 const TASKS = ['Water the ferns', 'Feed the cat', 'Take out the bins', 'Wipe the table', 'Sort the post', 'Fold the towels', 'Sweep the hall', 'Check the mail'];
 
-// A Thursday noon: each task's nine o'clock of today is due, so every row of it carries a Done key.
+// A Thursday noon, outside the night hours whatever the hour of the run: on the board each task is due ten minutes
+// before it, and on the timeline each task's nine o'clock of today is due, so every row of it carries a Done key.
 const NOON = new Date(2025, 2, 6, 12, 0);
 
 /**
@@ -45,7 +46,7 @@ describe('a Done tap when the network comes or goes', () => {
   it('records every tap, made right as the device goes offline or back online, at once and on the board', async () => {
     const device = await app.newDevice({ viewport: PHONE, setUp: true, stored: QUIET });
     const { page } = device;
-    await page.clock.install();
+    await page.clock.install({ time: NOON });
     await page.goto(app.url);
     await page.getByTestId('home').waitFor({ timeout: 20_000 });
     // A house in the cloud, so that losing the network changes what the device syncs and says.
