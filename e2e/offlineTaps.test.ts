@@ -32,6 +32,15 @@ async function tapAtRest(page: Page, target: Locator): Promise<void> {
   throw new Error('the list never came to rest');
 }
 
+/** A set-up phone that plays no sound, on a clock started at noon, at home. */
+async function quietPhoneAtNoon(app: AppUnderTest) {
+  const device = await app.newDevice({ viewport: PHONE, setUp: true, stored: QUIET });
+  await device.page.clock.install({ time: NOON });
+  await device.page.goto(app.url);
+  await device.page.getByTestId('home').waitFor({ timeout: 20_000 });
+  return device;
+}
+
 const timelineTask = (name: string) => ({ name, category: 'plant', schedule: { kind: 'fixedTimes', times: ['09:00'] }, anchorMode: 'schedule' });
 
 describe('a Done tap when the network comes or goes', () => {
@@ -44,11 +53,8 @@ describe('a Done tap when the network comes or goes', () => {
   });
 
   it('records every tap, made right as the device goes offline or back online, at once and on the board', async () => {
-    const device = await app.newDevice({ viewport: PHONE, setUp: true, stored: QUIET });
+    const device = await quietPhoneAtNoon(app);
     const { page } = device;
-    await page.clock.install({ time: NOON });
-    await page.goto(app.url);
-    await page.getByTestId('home').waitFor({ timeout: 20_000 });
     // A house in the cloud, so that losing the network changes what the device syncs and says.
     await onDevice(
       page,
@@ -88,11 +94,8 @@ describe('a Done tap when the network comes or goes', () => {
   });
 
   it('records every Done of a member’s timeline, tapped right as the phone goes offline or back online', async () => {
-    const device = await app.newDevice({ viewport: PHONE, setUp: true, stored: QUIET });
+    const device = await quietPhoneAtNoon(app);
     const { page } = device;
-    await page.clock.install({ time: NOON });
-    await page.goto(app.url);
-    await page.getByTestId('home').waitFor({ timeout: 20_000 });
     await onDevice(
       page,
       async (data, tasks) => {
