@@ -1,5 +1,6 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
+const prettierConfig = require('eslint-config-prettier/flat');
 
 const { BELOW, POINTS } = require('./lint/layers');
 const noSwallowedErrors = require('./lint/noSwallowedErrors');
@@ -53,4 +54,6 @@ module.exports = defineConfig([
     files: ['src/data/index.ts'],
     rules: { 'import/no-restricted-paths': ['error', { zones: layerZones({ dataMayReachServices: true }) }] },
   },
+  // Formatting is Prettier's alone; the stylistic rules that would argue with it are off.
+  prettierConfig,
 ]);

@@ -134,7 +134,15 @@ async function nativeCheck(): Promise<Tally> {
 }
 
 const steps: Step[] = [
-  { name: 'lint', label: 'lint', run: () => check('npx', ['eslint', '.', '--max-warnings=0']) },
+  {
+    name: 'lint',
+    label: 'lint and formatting',
+    run: async () => {
+      const lint = await check('npx', ['eslint', '.', '--max-warnings=0']);
+      const format = await check('npx', ['prettier', '--check', '--log-level=warn', '.']);
+      return { passed: lint.passed + format.passed, failed: lint.failed + format.failed };
+    },
+  },
   { name: 'typecheck', label: 'typecheck', run: () => check('npm', ['run', '--silent', 'typecheck']) },
   {
     name: 'unit',
