@@ -130,7 +130,12 @@ export function MemberDetailScreen() {
     }, ROLE_SHEET_HANDOFF_MS);
   };
 
-  const weekly = useMemo(() => (member ? weeklyMemberCompletions(member.id, completions, now) : []), [member?.id, completions]); // eslint-disable-line react-hooks/exhaustive-deps
+  // The week's figures follow the member and their completions; a clock tick alone does not redraw them.
+  const weekly = useMemo(
+    () => (member ? weeklyMemberCompletions(member.id, completions, now) : []),
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [member?.id, completions],
+  );
   const tasksById = useMemo(() => new Map(tasks.map((task) => [task.id, task])), [tasks]);
   const names = useMemo(() => new Map(members.map((person) => [person.id, person.name])), [members]);
 
