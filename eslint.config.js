@@ -15,18 +15,32 @@ function layerZones({ dataMayReachServices = false } = {}) {
       if (from === layer) continue;
       const allowed = BELOW[layer].includes(from) || (dataMayReachServices && layer === 'data' && from === 'services');
       if (from === 'services' && !allowed && BELOW[layer].includes('data')) {
-        zones.push({ target: `./src/${layer}`, from: './src/services', message: 'Reach the house services through the data import point (@/data).' });
+        zones.push({
+          target: `./src/${layer}`,
+          from: './src/services',
+          message: 'Reach the house services through the data import point (@/data).',
+        });
         continue;
       }
       zones.push(
         allowed
-          ? { target: `./src/${layer}`, from: `./src/${from}`, except: pointsFor(layer, from), message: `Import ${from} through its import point.` }
+          ? {
+              target: `./src/${layer}`,
+              from: `./src/${from}`,
+              except: pointsFor(layer, from),
+              message: `Import ${from} through its import point.`,
+            }
           : { target: `./src/${layer}`, from: `./src/${from}`, message: `${layer} may not import ${from}.` },
       );
     }
     zones.push({ target: `./src/${layer}`, from: './server', message: 'The app never imports the stand-in backend.' });
   }
-  zones.push({ target: './server', from: './src', except: ['./data/deploymentConfig.ts'], message: 'The stand-in shares only the deployment configuration with the app.' });
+  zones.push({
+    target: './server',
+    from: './src',
+    except: ['./data/deploymentConfig.ts'],
+    message: 'The stand-in shares only the deployment configuration with the app.',
+  });
   return zones;
 }
 

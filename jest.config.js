@@ -15,7 +15,10 @@ const transformIgnorePatterns = (patterns) => [patterns[0].replace('(?!(', '(?!(
 // Babel file of its own: take the native transform and switch its platform.
 const SCRIPT = '\\.[jt]sx?$';
 const [babelJest, babelOptions] = preset.transform[SCRIPT];
-const webTransform = { ...webPreset.transform, [SCRIPT]: [babelJest, { ...babelOptions, caller: { ...babelOptions.caller, platform: 'web' } }] };
+const webTransform = {
+  ...webPreset.transform,
+  [SCRIPT]: [babelJest, { ...babelOptions, caller: { ...babelOptions.caller, platform: 'web' } }],
+};
 
 const native = {
   displayName: 'native',

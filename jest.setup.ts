@@ -9,7 +9,8 @@ import { holdConsole } from '@/testing/quietConsole';
 const realError = console.error.bind(console);
 holdConsole({ write: (text) => process.stderr.write(text) });
 const heldError = console.error;
-console.error = (...args: unknown[]) => (String(args[0]).includes('not wrapped in act(') ? realError(...args) : heldError(...args));
+console.error = (...args: unknown[]) =>
+  String(args[0]).includes('not wrapped in act(') ? realError(...args) : heldError(...args);
 
 // Waits end when their condition holds; a cold machine only needs longer to get there.
 configure({ asyncUtilTimeout: 10_000 });

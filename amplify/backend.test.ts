@@ -70,7 +70,9 @@ describe('the hosted backend, synthesized offline', () => {
     assert.equal(apis.length, 1);
     const api = props(apis[0]![1]);
     assert.equal(api.AuthenticationType, 'AMAZON_COGNITO_USER_POOLS');
-    const extra = (api.AdditionalAuthenticationProviders as { AuthenticationType: string }[]).map((p) => p.AuthenticationType);
+    const extra = (api.AdditionalAuthenticationProviders as { AuthenticationType: string }[]).map(
+      (p) => p.AuthenticationType,
+    );
     assert.deepEqual(extra, ['AWS_IAM']);
     assert.equal(resourcesOf(synthesis, 'AWS::AppSync::GraphQLSchema').length, 1);
   });
@@ -125,7 +127,11 @@ describe('the hosted backend, synthesized offline', () => {
       );
       type Index = { indexName: string; keySchema: { attributeName: string; keyType: string }[] };
       const indexes = ((table.globalSecondaryIndexes ?? []) as Index[]).map((index) => {
-        assert.deepEqual(index.keySchema.map((k) => k.keyType), ['HASH'], index.indexName);
+        assert.deepEqual(
+          index.keySchema.map((k) => k.keyType),
+          ['HASH'],
+          index.indexName,
+        );
         return [index.indexName, index.keySchema[0]!.attributeName];
       });
       assert.deepEqual(indexes.sort(), declared.sort(), model.name);
@@ -139,15 +145,23 @@ describe('the hosted backend, synthesized offline', () => {
       assert.ok(found, `function ${name}`);
       return found;
     };
-    const lambdaSources = resourcesOf(synthesis, 'AWS::AppSync::DataSource').filter(([, r]) => props(r).Type === 'AWS_LAMBDA');
+    const lambdaSources = resourcesOf(synthesis, 'AWS::AppSync::DataSource').filter(
+      ([, r]) => props(r).Type === 'AWS_LAMBDA',
+    );
     // A nested stack names another's resource by a reference that carries the resource's path.
     const refersTo = (resource: Resource, name: string) => JSON.stringify(props(resource)).includes(`${name}lambda`);
     for (const name of ['houseAdmin', 'sendNudge']) {
       const [, fn] = named(name);
       const env = (props(fn).Environment as { Variables: Record<string, unknown> }).Variables;
       assert.ok(env.VARNOLO_LEDGER_TABLE, `${name} is told its ledger table`);
-      assert.ok(Object.keys(env).some((key) => key.endsWith('_GRAPHQL_ENDPOINT')), `${name} is told the API's endpoint`);
-      assert.ok(lambdaSources.some(([, source]) => refersTo(source, name)), `${name} answers the API`);
+      assert.ok(
+        Object.keys(env).some((key) => key.endsWith('_GRAPHQL_ENDPOINT')),
+        `${name} is told the API's endpoint`,
+      );
+      assert.ok(
+        lambdaSources.some(([, source]) => refersTo(source, name)),
+        `${name} answers the API`,
+      );
       // The code is bundled into the template's asset: the rules and the hosted services' clients, never the
       // stand-in's SQLite.
       const key = String((props(fn).Code as { S3Key: string }).S3Key).replace(/\.zip$/, '');
@@ -158,7 +172,12 @@ describe('the hosted backend, synthesized offline', () => {
     const resolvers = resourcesOf(synthesis, 'AWS::AppSync::Resolver').map(
       ([, r]) => `${props(r).TypeName}.${props(r).FieldName}`,
     );
-    const fields = ['Mutation.houseAdmin', 'Mutation.sendNudge', 'Query.listTaskByHouseId', 'Subscription.onCreateCompletion'];
+    const fields = [
+      'Mutation.houseAdmin',
+      'Mutation.sendNudge',
+      'Query.listTaskByHouseId',
+      'Subscription.onCreateCompletion',
+    ];
     for (const field of fields) {
       assert.ok(resolvers.includes(field), field);
     }

@@ -33,4 +33,6 @@ for (const fn of [backend.houseAdmin, backend.sendNudge]) {
 }
 
 // Transfer offers go out by mail, from the deployment's own verified sender.
-backend.houseAdmin.resources.lambda.addToRolePolicy(new PolicyStatement({ actions: ['ses:SendEmail'], resources: ['*'] }));
+backend.houseAdmin.resources.lambda.addToRolePolicy(
+  new PolicyStatement({ actions: ['ses:SendEmail'], resources: ['*'] }),
+);

@@ -19,18 +19,22 @@ export type Synthesis = {
 };
 
 export function synthesizeBackend(dir: string): Synthesis {
-  const run = spawnSync(process.execPath, ['--import', 'tsx', fileURLToPath(new URL('./backend.ts', import.meta.url))], {
-    env: {
-      ...process.env,
-      CDK_OUTDIR: dir,
-      CDK_CONTEXT_JSON: JSON.stringify({
-        'amplify-backend-namespace': 'varnolo',
-        'amplify-backend-name': 'synth',
-        'amplify-backend-type': 'sandbox',
-      }),
+  const run = spawnSync(
+    process.execPath,
+    ['--import', 'tsx', fileURLToPath(new URL('./backend.ts', import.meta.url))],
+    {
+      env: {
+        ...process.env,
+        CDK_OUTDIR: dir,
+        CDK_CONTEXT_JSON: JSON.stringify({
+          'amplify-backend-namespace': 'varnolo',
+          'amplify-backend-name': 'synth',
+          'amplify-backend-type': 'sandbox',
+        }),
+      },
+      encoding: 'utf8',
     },
-    encoding: 'utf8',
-  });
+  );
   if (run.status !== 0) throw new Error(`backend synthesis failed:\n${run.stderr}\n${run.stdout}`);
 
   const resources = new Map<string, Resource>();

@@ -31,7 +31,10 @@ function makeTasks(count: number): Task[] {
     id: `task-${i}`,
     name: `Chore ${i}`,
     category: i % 5 === 0 ? 'meds' : 'plant',
-    schedule: i % 3 === 0 ? { kind: 'interval', days: 2, dueBy: '09:00' } : { kind: 'fixedTimes', times: [`${String(7 + (i % 12)).padStart(2, '0')}:00`] },
+    schedule:
+      i % 3 === 0
+        ? { kind: 'interval', days: 2, dueBy: '09:00' }
+        : { kind: 'fixedTimes', times: [`${String(7 + (i % 12)).padStart(2, '0')}:00`] },
     anchorMode: 'schedule',
     ...(i % 7 === 0 ? { paused: true } : {}),
     createdAt: CREATED,
@@ -50,7 +53,9 @@ function historyOf(task: Task, index: number, days: number, out: Completion[]): 
     const offset = pick < 4 ? 45 : pick < 6 ? -30 : 3;
     const memberId = skipped || pick % 3 === 0 ? undefined : MEMBERS[(index + back) % MEMBERS.length]!.id;
     out.push({
-      id: skipped ? `skip-occ:${task.id}:${due.toISOString()}:0` : occurrenceWriteId(task.id, due.toISOString(), `w${out.length}`),
+      id: skipped
+        ? `skip-occ:${task.id}:${due.toISOString()}:0`
+        : occurrenceWriteId(task.id, due.toISOString(), `w${out.length}`),
       taskId: task.id,
       doneAt: new Date(due.getTime() + offset * 60_000).toISOString(),
       attribution: skipped ? 'skipped' : memberId ? 'phone' : 'someone',
@@ -80,7 +85,11 @@ for (const size of [30, 300]) {
   activity.push(measure(`${size} tasks, week`, () => activityFigures(tasks, completions, MEMBER_IDS, week, 'week')));
   activity.push(measure(`${size} tasks, month`, () => activityFigures(tasks, completions, MEMBER_IDS, month, 'month')));
   // Every store change hands over a new list, so the per-task indexes are built again.
-  activity.push(measure(`${size} tasks, month, new list`, () => activityFigures(tasks, parsed(completions), MEMBER_IDS, month, 'month')));
+  activity.push(
+    measure(`${size} tasks, month, new list`, () =>
+      activityFigures(tasks, parsed(completions), MEMBER_IDS, month, 'month'),
+    ),
+  );
 }
 report('Activity figures (ratio to 30 tasks, week)', activity);
 

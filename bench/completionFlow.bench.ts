@@ -63,7 +63,14 @@ const boardOf = (tasks: readonly Task[]): SlotSource => ({
 
 // The last card: the slot lookup walks the whole board.
 const decide = (tasks: readonly Task[], source: SlotSource) =>
-  decideCompletionLog({ task: tasks[tasks.length - 1]!, source, dueTime: DUE, tapAt: NOW, recognised: null, owner: OWNER });
+  decideCompletionLog({
+    task: tasks[tasks.length - 1]!,
+    source,
+    dueTime: DUE,
+    tapAt: NOW,
+    recognised: null,
+    owner: OWNER,
+  });
 
 function decisions(): Measurement[] {
   return [10, 100].map((cards) => {

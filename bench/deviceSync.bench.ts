@@ -31,7 +31,8 @@ function target(text: string, ratio: number, met: boolean): string {
 const underMs = (ms: number, limitMs: number): string => target(`under ${limitMs} ms`, ms / limitMs, ms < limitMs);
 const overRate = (rate: number, floor: number): string => target(`over ${floor} records/s`, rate / floor, rate > floor);
 
-const quantile = (sorted: readonly number[], q: number): number => sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))]!;
+const quantile = (sorted: readonly number[], q: number): number =>
+  sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))]!;
 
 function houseRecords(houseId: string, deviceId: string, start: number) {
   const created = new Date(start - (DAYS + 1) * 86_400_000).toISOString();
@@ -93,7 +94,11 @@ async function main(): Promise<void> {
   // The seeded history is stamped an hour back, as a house's history is old by the time a device pulls it;
   // a pull's overlap of 5 minutes past its watermark then holds only what changed since.
   let offsetMs = 0;
-  const standin = await startStandin({ port: 0, databasePath: ':memory:', clock: { now: () => Date.now() + offsetMs } });
+  const standin = await startStandin({
+    port: 0,
+    databasePath: ':memory:',
+    clock: { now: () => Date.now() + offsetMs },
+  });
   const a = await startSimulatedDevice(standin.deployment, { name: 'Kitchen phone', clock: 'system' });
   const b = await startSimulatedDevice(standin.deployment, { name: 'Hall display', clock: 'system' });
   const c = await startSimulatedDevice(standin.deployment, { name: 'New tablet', clock: 'system' });
@@ -117,7 +122,9 @@ async function main(): Promise<void> {
       latencies.push(arrived - write.at);
     }
     latencies.sort((x, y) => x - y);
-    console.log(`\nA Done tap on one device until it is in another device's store (live subscription, ${WRITES} writes)`);
+    console.log(
+      `\nA Done tap on one device until it is in another device's store (live subscription, ${WRITES} writes)`,
+    );
     console.log(
       `  median ${quantile(latencies, 0.5).toFixed(1)} ms   p90 ${quantile(latencies, 0.9).toFixed(1)} ms   ` +
         `min ${latencies[0]!.toFixed(1)} ms   max ${latencies.at(-1)!.toFixed(1)} ms`,
@@ -153,7 +160,9 @@ async function main(): Promise<void> {
       (await c.call<string[]>('taskIds')).length +
       (await c.call<unknown[]>('repo.listMembers')).length +
       (await c.call<string[]>('completionIds')).length;
-    console.log(`\nA full pull into a device that holds almost nothing yet: ${TASKS + 1} tasks, ${MEMBERS}+ members, ${TASKS * DAYS}+ completions`);
+    console.log(
+      `\nA full pull into a device that holds almost nothing yet: ${TASKS + 1} tasks, ${MEMBERS}+ members, ${TASKS * DAYS}+ completions`,
+    );
     const rate = (pulled * 1000) / elapsed;
     console.log(
       `  ${pulled} records in ${elapsed.toFixed(0)} ms   ${Math.round(rate)} records/s   ` +
@@ -178,7 +187,9 @@ async function main(): Promise<void> {
     const firstIncremental = incrementalMs[0]!;
     incrementalMs.sort((x, y) => x - y);
     const median = quantile(incrementalMs, 0.5);
-    console.log(`\nAn incremental pull of one change into that device (${TASKS * DAYS}+ completions stored, ${INCREMENTAL_ROUNDS} rounds)`);
+    console.log(
+      `\nAn incremental pull of one change into that device (${TASKS * DAYS}+ completions stored, ${INCREMENTAL_ROUNDS} rounds)`,
+    );
     console.log(
       `  median ${median.toFixed(1)} ms   min ${incrementalMs[0]!.toFixed(1)} ms   first ${firstIncremental.toFixed(1)} ms   ` +
         `${requests} requests   ${arrivedAll ? 'every change arrived' : 'a change did not arrive'}${underMs(median, 20)}`,
@@ -206,7 +217,9 @@ async function main(): Promise<void> {
     const sendMs = performance.now() - sendStart;
     const sent = restored.filter((completion) => standin.state.store.get('Completion', completion.id)).length;
     const left = (await d.call<unknown[]>('peekQueue')).length;
-    console.log(`\nA full pull that finds ${MISSING} local completions the backend lacks (${held} stored), queues and sends them`);
+    console.log(
+      `\nA full pull that finds ${MISSING} local completions the backend lacks (${held} stored), queues and sends them`,
+    );
     console.log(
       `  until the first send: ${queueMs.toFixed(0)} ms   ${queued} of ${MISSING} queued (the pull lists and merges ${TASKS * DAYS}+ too)` +
         underMs(queueMs, 1000),

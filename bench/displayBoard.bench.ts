@@ -51,7 +51,12 @@ function house(n: number): { zones: HomeZone[]; pinned: HomeSlot[]; activity: Bo
   const slots: HomeSlot[] = Array.from({ length: n }, (_, i) => {
     const dueAt = new Date(NOW.getTime() + ((i % 5) - 1) * 3_600_000);
     const state = i < 3 ? 'actionable' : i % 6 === 0 ? 'completed' : 'upcoming';
-    const lastCompletion = { id: `c${i}`, taskId: `task-${i}`, doneAt: NOW.toISOString(), attribution: 'someone' as const };
+    const lastCompletion = {
+      id: `c${i}`,
+      taskId: `task-${i}`,
+      doneAt: NOW.toISOString(),
+      attribution: 'someone' as const,
+    };
     return {
       task: task(i),
       dueAt,
@@ -92,7 +97,13 @@ const ops: Record<string, (n: number) => () => unknown> = {
   othersSections: (n) => {
     const h = house(n);
     const c = boardCollections(h.zones, h.pinned);
-    return () => othersSections({ pinnedDue: h.pinned, elsewhereZone: c.elsewhereZone, recognized: MEMBERS[1], activity: h.activity });
+    return () =>
+      othersSections({
+        pinnedDue: h.pinned,
+        elsewhereZone: c.elsewhereZone,
+        recognized: MEMBERS[1],
+        activity: h.activity,
+      });
   },
   phoneHeroes: (n) => {
     const h = house(n);
@@ -115,7 +126,13 @@ const ops: Record<string, (n: number) => () => unknown> = {
     const none = new Set<string>();
     return () => {
       const zones = wideHeroZones(c.primaryZones, (slot) => isLiveSlot(slot, h.activity, none));
-      return wideLayout({ zones, row: { w: 1280, h: 500 }, portrait: false, leadIndex: leadZoneIndex(zones, isUpNow), prev: 'hero' });
+      return wideLayout({
+        zones,
+        row: { w: 1280, h: 500 },
+        portrait: false,
+        leadIndex: leadZoneIndex(zones, isUpNow),
+        prev: 'hero',
+      });
     };
   },
 };

@@ -10,7 +10,11 @@ export type Measurement = { name: string; ops: number; nsPerOp: number };
 export let benchSink: unknown;
 
 /** Runs `op` repeatedly for about `minMs` after a warm-up and returns its mean cost. */
-export function measure(name: string, op: () => unknown, options: { minMs?: number; warmupMs?: number } = {}): Measurement {
+export function measure(
+  name: string,
+  op: () => unknown,
+  options: { minMs?: number; warmupMs?: number } = {},
+): Measurement {
   const { minMs = 300, warmupMs = 50 } = options;
   const warmEnd = performance.now() + warmupMs;
   while (performance.now() < warmEnd) benchSink = op();
@@ -38,7 +42,9 @@ export function report(title: string, rows: readonly Measurement[]): void {
   console.log(`\n${title}`);
   const base = rows[0]?.nsPerOp ?? 1;
   for (const row of rows) {
-    console.log(`  ${row.name.padEnd(40)} ${formatCost(row.nsPerOp).padStart(14)}   x${(row.nsPerOp / base).toFixed(2)}`);
+    console.log(
+      `  ${row.name.padEnd(40)} ${formatCost(row.nsPerOp).padStart(14)}   x${(row.nsPerOp / base).toFixed(2)}`,
+    );
   }
 }
 

@@ -55,7 +55,9 @@ function makeHistory(tasks: readonly Task[]): Completion[] {
       const offset = pick < 4 ? 45 : pick < 6 ? -30 : 3;
       const memberId = skipped || pick % 3 === 0 ? undefined : MEMBERS[(i + back) % MEMBERS.length]!.id;
       out.push({
-        id: skipped ? `skip-occ:${task.id}:${due.toISOString()}:0` : occurrenceWriteId(task.id, due.toISOString(), `w${out.length}`),
+        id: skipped
+          ? `skip-occ:${task.id}:${due.toISOString()}:0`
+          : occurrenceWriteId(task.id, due.toISOString(), `w${out.length}`),
         taskId: task.id,
         doneAt: new Date(due.getTime() + offset * 60_000).toISOString(),
         attribution: skipped ? 'skipped' : memberId ? 'phone' : 'someone',
@@ -83,13 +85,31 @@ for (const size of [30, 300]) {
   const label = `${size} tasks (${completions.length} entries)`;
   const rows = buildHistoryRows(tasks, completions, NOW);
 
-  keep('build, same list', measure(`build rows, same list, ${label}`, () => buildHistoryRows(tasks, completions, NOW)));
-  keep('build, new list', measure(`build rows, new list, ${label}`, () => buildHistoryRows(tasks, [...completions], NOW)));
-  for (const [name, scope] of SCOPES) keep(`filter, ${name}`, measure(`filter ${name}, ${label}`, () => filterHistoryRows(rows, scope, NOW)));
-  keep('group', measure(`group by day, ${label}`, () => groupHistoryRows(rows, NOW)));
-  keep('attention', measure(`attention rows, ${label}`, () => attentionRows(rows, NOW)));
+  keep(
+    'build, same list',
+    measure(`build rows, same list, ${label}`, () => buildHistoryRows(tasks, completions, NOW)),
+  );
+  keep(
+    'build, new list',
+    measure(`build rows, new list, ${label}`, () => buildHistoryRows(tasks, [...completions], NOW)),
+  );
+  for (const [name, scope] of SCOPES)
+    keep(
+      `filter, ${name}`,
+      measure(`filter ${name}, ${label}`, () => filterHistoryRows(rows, scope, NOW)),
+    );
+  keep(
+    'group',
+    measure(`group by day, ${label}`, () => groupHistoryRows(rows, NOW)),
+  );
+  keep(
+    'attention',
+    measure(`attention rows, ${label}`, () => attentionRows(rows, NOW)),
+  );
   // What a redraw after a change draws: the first 14 days' rows, each with its entry view made afresh.
-  const firstDays = groupHistoryRows(rows, NOW).slice(0, 14).flatMap((group) => group.rows);
+  const firstDays = groupHistoryRows(rows, NOW)
+    .slice(0, 14)
+    .flatMap((group) => group.rows);
   keep(
     'first 14 days drawn',
     measure(`${firstDays.length} rows of 14 days drawn, ${label}`, () => {
@@ -99,7 +119,12 @@ for (const size of [30, 300]) {
   );
   keep(
     'whole derivation',
-    measure(`build, filter late, group, ${label}`, () => groupHistoryRows(filterHistoryRows(buildHistoryRows(tasks, [...completions], NOW), { outcome: 'late' }, NOW), NOW)),
+    measure(`build, filter late, group, ${label}`, () =>
+      groupHistoryRows(
+        filterHistoryRows(buildHistoryRows(tasks, [...completions], NOW), { outcome: 'late' }, NOW),
+        NOW,
+      ),
+    ),
   );
 }
 

@@ -92,12 +92,17 @@ const settings = { ...DEFAULT_SETTINGS, nightMode: false };
 
 function frameShare(rows: readonly Measurement[]): void {
   for (const row of rows) {
-    console.log(`  ${row.name.padEnd(40)} ${((row.nsPerOp / 1e6 / FRAME_MS) * 100).toFixed(2).padStart(8)} % of a frame`);
+    console.log(
+      `  ${row.name.padEnd(40)} ${((row.nsPerOp / 1e6 / FRAME_MS) * 100).toFixed(2).padStart(8)} % of a frame`,
+    );
   }
 }
 
 /** How the list reaches the board after a tap: the next list, given the last one and the new record. */
-type HandOver = { start(list: readonly Completion[]): readonly Completion[]; next(added: Completion): readonly Completion[] };
+type HandOver = {
+  start(list: readonly Completion[]): readonly Completion[];
+  next(added: Completion): readonly Completion[];
+};
 
 /**
  * As the store hands the list over: its effective list takes the new record in and hands out a fresh
@@ -142,7 +147,12 @@ function afterTaps(
     const task = tasks[i % tasks.length]!;
     const doneAt = new Date(NOW.getTime() - 60_000 + i).toISOString();
     const made = performance.now();
-    list = handOver.next({ id: occurrenceWriteId(task.id, doneAt, `tap${i}`), taskId: task.id, doneAt, attribution: 'phone' });
+    list = handOver.next({
+      id: occurrenceWriteId(task.id, doneAt, `tap${i}`),
+      taskId: task.id,
+      doneAt,
+      attribution: 'phone',
+    });
     const started = performance.now();
     making += started - made;
     const home = deriveHome(tasks, list, settings, NOW);
@@ -173,7 +183,9 @@ for (const size of [30, 300, 1000]) {
   const tasks = makeTasks(size);
   const text = JSON.stringify(history(tasks));
   const completions = JSON.parse(text) as Completion[];
-  tapRows.push(...afterTaps(`after a tap, ${size} tasks (${completions.length})`, tasks, completions, 200, storeHandOver()));
+  tapRows.push(
+    ...afterTaps(`after a tap, ${size} tasks (${completions.length})`, tasks, completions, 200, storeHandOver()),
+  );
   tapRows.push(afterTaps(`  with a list that notes nothing`, tasks, completions, 200, plainHandOver())[0]);
   tapRows.push(indexedAfresh(`indexed afresh, ${size} tasks`, tasks, text, size === 30 ? 20 : 5));
 }

@@ -107,7 +107,9 @@ const SIZES = [100, 5_000, 50_000];
  * The store as this release keeps it: the history in bounded parts. The one-time move of a list an older
  * release stored whole happens here, timed on its own.
  */
-async function storedInParts(values: Record<string, string>): Promise<{ values: Record<string, string>; moveMs: number }> {
+async function storedInParts(
+  values: Record<string, string>,
+): Promise<{ values: Record<string, string>; moveMs: number }> {
   const platform = startTestStore(values, NOW.toISOString());
   const start = performance.now();
   await serializeLocalMutation(async () => undefined);
@@ -129,7 +131,9 @@ async function run(title: string, withSnapshots: boolean): Promise<void> {
     const kib = Math.round(whole.length / 1024);
     histories.push({ size, kib, values: parts.values });
     const largest = Math.max(...Object.values(parts.values).map((text) => Buffer.byteLength(text)));
-    moves.push(`  ${String(size).padStart(6)} stored (${kib} KiB): moved into parts once in ${parts.moveMs.toFixed(1)} ms, largest value ${largest} bytes`);
+    moves.push(
+      `  ${String(size).padStart(6)} stored (${kib} KiB): moved into parts once in ${parts.moveMs.toFixed(1)} ms, largest value ${largest} bytes`,
+    );
   }
   console.log(`\n${title}: the one-time move of a list stored whole`);
   for (const line of moves) console.log(line);

@@ -7,8 +7,22 @@
  */
 import './nodeAliases';
 
-import { historyView, weekPointsSummary, type Completion, type Member, type Redemption, type Reward, type Task } from '@/domain';
-import { historyFigures, memberPointsLedger, rewardCardLook, rewardsFigures, trailRowLook } from '@/screens/points/memberRewardsRules';
+import {
+  historyView,
+  weekPointsSummary,
+  type Completion,
+  type Member,
+  type Redemption,
+  type Reward,
+  type Task,
+} from '@/domain';
+import {
+  historyFigures,
+  memberPointsLedger,
+  rewardCardLook,
+  rewardsFigures,
+  trailRowLook,
+} from '@/screens/points/memberRewardsRules';
 
 import { measure, report } from './harness';
 
@@ -18,7 +32,14 @@ const HOUR = 3_600_000;
 const COMPLETIONS = 2_000;
 const REQUESTS = 200;
 
-const member = (id: string, role: Member['role']): Member => ({ id, name: id, role, colorKey: 0, createdAt: CREATED, updatedAt: CREATED });
+const member = (id: string, role: Member['role']): Member => ({
+  id,
+  name: id,
+  role,
+  colorKey: 0,
+  createdAt: CREATED,
+  updatedAt: CREATED,
+});
 const MEMBERS = [member('kim', 'member'), member('lou', 'member'), member('ann', 'admin'), member('bo', 'admin')];
 const TASKS: Task[] = Array.from({ length: 20 }, (_, i) => ({
   id: `task-${i}`,
@@ -30,14 +51,28 @@ const TASKS: Task[] = Array.from({ length: 20 }, (_, i) => ({
   createdAt: CREATED,
   updatedAt: CREATED,
 }));
-const REWARDS: Reward[] = Array.from({ length: 12 }, (_, i) => ({ id: `reward-${i}`, name: `Reward ${i}`, cost: 10 * (i + 1), active: i !== 11, createdAt: CREATED, updatedAt: CREATED }));
+const REWARDS: Reward[] = Array.from({ length: 12 }, (_, i) => ({
+  id: `reward-${i}`,
+  name: `Reward ${i}`,
+  cost: 10 * (i + 1),
+  active: i !== 11,
+  createdAt: CREATED,
+  updatedAt: CREATED,
+}));
 
 // Kim's completions every 12 hours back from now, and as many again for a sibling.
 const completions: Completion[] = [];
 for (let i = 0; i < COMPLETIONS; i++) {
   for (const memberId of ['kim', 'lou']) {
     const task = TASKS[i % TASKS.length]!;
-    completions.push({ id: `${memberId}-${i}`, taskId: task.id, memberId, attribution: 'phone', doneAt: new Date(NOW.getTime() - i * 12 * HOUR).toISOString(), points: task.points });
+    completions.push({
+      id: `${memberId}-${i}`,
+      taskId: task.id,
+      memberId,
+      attribution: 'phone',
+      doneAt: new Date(NOW.getTime() - i * 12 * HOUR).toISOString(),
+      points: task.points,
+    });
   }
 }
 const redemptions: Redemption[] = Array.from({ length: REQUESTS }, (_, i) => {
@@ -50,7 +85,9 @@ const redemptions: Redemption[] = Array.from({ length: REQUESTS }, (_, i) => {
     cost: REWARDS[i % REWARDS.length]!.cost,
     status,
     requestedAt,
-    ...(status === 'pending' ? {} : { decidedAt: new Date(Date.parse(requestedAt) + 2 * HOUR).toISOString(), decidedBy: 'ann' }),
+    ...(status === 'pending'
+      ? {}
+      : { decidedAt: new Date(Date.parse(requestedAt) + 2 * HOUR).toISOString(), decidedBy: 'ann' }),
     targetMemberIds: ['ann', 'bo'],
     updatedAt: requestedAt,
   };
@@ -61,12 +98,18 @@ const records = { tasks: TASKS, completions, redemptions, rewards: REWARDS };
 const ledger = memberPointsLedger(KIM, records);
 const taskMap = new Map(TASKS.map((task) => [task.id, task]));
 const byId = new Map(completions.map((completion) => [completion.id, completion]));
-const lookups = { now: NOW, rewardName: (id: string) => REWARDS.find((reward) => reward.id === id)?.name ?? 'Reward', memberName: (id?: string) => (id ? 'Ann' : undefined) };
+const lookups = {
+  now: NOW,
+  rewardName: (id: string) => REWARDS.find((reward) => reward.id === id)?.name ?? 'Reward',
+  memberName: (id?: string) => (id ? 'Ann' : undefined),
+};
 
 report(`A member with ${COMPLETIONS} completions and ${REQUESTS} requests`, [
   measure('Rewards figures', () => {
     const figures = rewardsFigures(KIM, records);
-    return figures.rewards.map((reward) => rewardCardLook(reward, figures.available, figures.pendingOf.get(reward.id), 'Ann or Bo', NOW));
+    return figures.rewards.map((reward) =>
+      rewardCardLook(reward, figures.available, figures.pendingOf.get(reward.id), 'Ann or Bo', NOW),
+    );
   }),
   measure('History ledger', () => memberPointsLedger(KIM, records)),
   measure('week summary', () => weekPointsSummary(ledger, NOW)),
@@ -76,7 +119,10 @@ report(`A member with ${COMPLETIONS} completions and ${REQUESTS} requests`, [
     return figures.days.flatMap((day) =>
       day.rows.map((row) => {
         const completion = row.kind === 'earn' ? byId.get(row.id) : undefined;
-        return trailRowLook(row, { ...lookups, view: completion ? historyView(completion, taskMap, MEMBERS) : undefined });
+        return trailRowLook(row, {
+          ...lookups,
+          view: completion ? historyView(completion, taskMap, MEMBERS) : undefined,
+        });
       }),
     );
   }),

@@ -62,7 +62,9 @@ function plainHistory(task: Task, every: number, days: number): Completion[] {
 
 function frameShare(rows: readonly Measurement[]): void {
   for (const row of rows) {
-    console.log(`  ${row.name.padEnd(40)} ${((row.nsPerOp / FRAME_NS) * 100).toFixed(3).padStart(12)}% of a 16.7 ms frame`);
+    console.log(
+      `  ${row.name.padEnd(40)} ${((row.nsPerOp / FRAME_NS) * 100).toFixed(3).padStart(12)}% of a 16.7 ms frame`,
+    );
   }
 }
 

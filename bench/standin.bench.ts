@@ -17,7 +17,9 @@ import { measure, report, type Measurement } from './harness';
 const BATCH = 25;
 let serial = 0;
 
-function completions(houseId: string): { model: string; kind: string; id: string; interactionId: string; payload: Record<string, unknown> }[] {
+function completions(
+  houseId: string,
+): { model: string; kind: string; id: string; interactionId: string; payload: Record<string, unknown> }[] {
   return Array.from({ length: BATCH }, () => {
     const id = `done-occ:task-1:${(serial += 1)}`;
     return {
@@ -25,7 +27,16 @@ function completions(houseId: string): { model: string; kind: string; id: string
       kind: 'create',
       id,
       interactionId: `tap:${id}`,
-      payload: { id, houseId, taskId: 'task-1', doneAt: '2026-03-02T09:00:00.000Z', attribution: 'phone', memberId: 'm1', deviceId: 'd1', points: 1 },
+      payload: {
+        id,
+        houseId,
+        taskId: 'task-1',
+        doneAt: '2026-03-02T09:00:00.000Z',
+        attribution: 'phone',
+        memberId: 'm1',
+        deviceId: 'd1',
+        points: 1,
+      },
     };
   });
 }
@@ -65,15 +76,24 @@ async function main(): Promise<void> {
   state.store.create('Member', { id: 'm1', houseId: owner.houseId, name: 'Ada', role: 'admin' });
   const schema = buildApiSchema(state.introspection);
   const roots = rootResolvers(state);
-  const mutation = parse('mutation ($houseId: ID!, $payload: String) { houseAdmin(action: "write", houseId: $houseId, payload: $payload, completionProtocol: 2) { ok results } }');
+  const mutation = parse(
+    'mutation ($houseId: ID!, $payload: String) { houseAdmin(action: "write", houseId: $houseId, payload: $payload, completionProtocol: 2) { ok results } }',
+  );
 
   const rows = [
     measure('raw SQLite, 25 inserts in a transaction', () => insertBatch(completions('h'))),
     measure('record store, 25 creates in a transaction', () =>
-      state.store.transaction(() => completions(owner.houseId).map((op) => state.store.create('Completion', op.payload as { id: string }))),
+      state.store.transaction(() =>
+        completions(owner.houseId).map((op) => state.store.create('Completion', op.payload as { id: string })),
+      ),
     ),
     measure('relay with its checks, one batch call', () =>
-      houseAdmin(state, caller, { action: 'write', houseId: owner.houseId, completionProtocol: 2, payload: JSON.stringify(completions(owner.houseId)) }),
+      houseAdmin(state, caller, {
+        action: 'write',
+        houseId: owner.houseId,
+        completionProtocol: 2,
+        payload: JSON.stringify(completions(owner.houseId)),
+      }),
     ),
     measure('GraphQL execution of the batch call', () =>
       execute({
@@ -85,7 +105,11 @@ async function main(): Promise<void> {
       }),
     ),
     await measureAsync('HTTP, token check and all, one batch call', () =>
-      houseAdminOverHttp(standin.url, owner.accessToken, { action: 'write', houseId: owner.houseId, payload: JSON.stringify(completions(owner.houseId)) }),
+      houseAdminOverHttp(standin.url, owner.accessToken, {
+        action: 'write',
+        houseId: owner.houseId,
+        payload: JSON.stringify(completions(owner.houseId)),
+      }),
     ),
   ];
   report('Batches of 25 Completions (cost per call, ratio to raw SQLite)', rows);
@@ -93,13 +117,24 @@ async function main(): Promise<void> {
   // What every call costs whatever it asks: the HTTP exchange (both ends in this process), the token check
   // and the document, both answered from their caches after the first call.
   const documentsBefore = standin.documents.stats().entries;
-  const nothing = await measureAsync('HTTP, a query of nothing', () => graphql(standin.url, owner.accessToken, 'query { __typename }'));
+  const nothing = await measureAsync('HTTP, a query of nothing', () =>
+    graphql(standin.url, owner.accessToken, 'query { __typename }'),
+  );
   report('The per-call cost over HTTP, beside one batch call', [rows[4]!, nothing]);
   const beyond = (rows[4]!.nsPerOp - rows[3]!.nsPerOp) / 1e6;
-  console.log(`  a batch of 25 over HTTP beyond its GraphQL execution: ${beyond.toFixed(2)} ms; a call of nothing: ${(nothing.nsPerOp / 1e6).toFixed(2)} ms`);
-  console.log(`  documents parsed for ${nothing.ops + 20} calls of one text: ${standin.documents.stats().entries - documentsBefore}`);
+  console.log(
+    `  a batch of 25 over HTTP beyond its GraphQL execution: ${beyond.toFixed(2)} ms; a call of nothing: ${(nothing.nsPerOp / 1e6).toFixed(2)} ms`,
+  );
+  console.log(
+    `  documents parsed for ${nothing.ops + 20} calls of one text: ${standin.documents.stats().entries - documentsBefore}`,
+  );
   console.log('\n  records per second');
-  for (const row of rows) console.log(`  ${row.name.padEnd(40)} ${Math.round((BATCH * 1e9) / row.nsPerOp).toLocaleString('en-US').padStart(14)}`);
+  for (const row of rows)
+    console.log(
+      `  ${row.name.padEnd(40)} ${Math.round((BATCH * 1e9) / row.nsPerOp)
+        .toLocaleString('en-US')
+        .padStart(14)}`,
+    );
   await standin.close();
   raw.close();
 }

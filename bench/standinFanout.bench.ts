@@ -23,7 +23,12 @@ const ON_CREATE = `subscription ($filter: ModelSubscriptionCompletionFilterInput
 
 let serial = 0;
 
-async function subscribers(standin: Standin, houseId: string, count: number, distinctFilters: boolean): Promise<RealtimeClient[]> {
+async function subscribers(
+  standin: Standin,
+  houseId: string,
+  count: number,
+  distinctFilters: boolean,
+): Promise<RealtimeClient[]> {
   const sockets: RealtimeClient[] = [];
   for (let i = 0; i < count; i++) {
     const account = await deviceAccount(standin.url);
@@ -44,12 +49,22 @@ function write(standin: Standin, owner: { accessToken: string; houseId: string }
     houseId: owner.houseId,
     model: 'Completion',
     kind: 'create',
-    payload: JSON.stringify({ id, taskId: 'task-1', doneAt: '2026-03-02T09:00:00.000Z', attribution: 'phone', points: 0 }),
+    payload: JSON.stringify({
+      id,
+      taskId: 'task-1',
+      doneAt: '2026-03-02T09:00:00.000Z',
+      attribution: 'phone',
+      points: 0,
+    }),
   });
 }
 
 /** Milliseconds from the write's call until every socket has its data message. */
-async function deliveryTime(standin: Standin, owner: { accessToken: string; houseId: string }, sockets: RealtimeClient[]): Promise<number> {
+async function deliveryTime(
+  standin: Standin,
+  owner: { accessToken: string; houseId: string },
+  sockets: RealtimeClient[],
+): Promise<number> {
   const start = performance.now();
   const received = Promise.all(sockets.map((socket) => socket.next()));
   await write(standin, owner);
@@ -57,7 +72,11 @@ async function deliveryTime(standin: Standin, owner: { accessToken: string; hous
   return performance.now() - start;
 }
 
-async function sqlPerWrite(standin: Standin, owner: { accessToken: string; houseId: string }, sockets: RealtimeClient[]): Promise<number> {
+async function sqlPerWrite(
+  standin: Standin,
+  owner: { accessToken: string; houseId: string },
+  sockets: RealtimeClient[],
+): Promise<number> {
   const received = Promise.all(sockets.map((socket) => socket.next()));
   const sql = countSql();
   try {
@@ -85,10 +104,17 @@ async function scenario(count: number, distinctFilters: boolean) {
 
 async function main(): Promise<void> {
   const results = [await scenario(1, false), await scenario(SUBSCRIBERS, false), await scenario(SUBSCRIBERS, true)];
-  report('Delivery of one write, from the HTTP call to the last subscriber’s data message (ratio to one subscriber)', results.map((r) => r.measured));
-  console.log('\n  per write: SQL statements (the write and its fan-out); membership reads from the database over all measured writes');
+  report(
+    'Delivery of one write, from the HTTP call to the last subscriber’s data message (ratio to one subscriber)',
+    results.map((r) => r.measured),
+  );
+  console.log(
+    '\n  per write: SQL statements (the write and its fan-out); membership reads from the database over all measured writes',
+  );
   for (const r of results) {
-    console.log(`  ${r.label.padEnd(40)} ${String(r.statements).padStart(6)} statements ${String(r.membershipReads).padStart(6)} membership reads`);
+    console.log(
+      `  ${r.label.padEnd(40)} ${String(r.statements).padStart(6)} statements ${String(r.membershipReads).padStart(6)} membership reads`,
+    );
   }
   process.exit(0);
 }

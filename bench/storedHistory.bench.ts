@@ -53,7 +53,14 @@ function day(d: number): Completion[] {
         doneAt: doneAt.toISOString(),
         points: 2,
         deviceId: 'device-1',
-        snapshot: captureCompletionSnapshot({ task, members, attribution, memberId, capturedAt: doneAt, dueAt: due.toISOString() }),
+        snapshot: captureCompletionSnapshot({
+          task,
+          members,
+          attribution,
+          memberId,
+          capturedAt: doneAt,
+          dueAt: due.toISOString(),
+        }),
       });
     }
   }
@@ -71,7 +78,11 @@ async function main(): Promise<void> {
       const stored = await readList<Completion>(KEYS.completions);
       // Every tenth day an old record is corrected and another undone, as people fix the history.
       if (d % 10 === 9 && stored.length > 100) {
-        stored[Math.floor(stored.length / 3)] = { ...stored[Math.floor(stored.length / 3)]!, attribution: 'picked', memberId: 'm2' };
+        stored[Math.floor(stored.length / 3)] = {
+          ...stored[Math.floor(stored.length / 3)]!,
+          attribution: 'picked',
+          memberId: 'm2',
+        };
         stored.splice(Math.floor(stored.length / 2), 1);
       }
       await write(KEYS.completions, [...stored, ...added]);
@@ -83,25 +94,43 @@ async function main(): Promise<void> {
   const offline = 30;
   for (let d = DAYS - offline; d < DAYS; d++) {
     await enqueueMany(
-      day(d).map((completion) => ({ model: 'Completion' as const, id: `offline-${completion.id}`, kind: 'create' as const, payload: { ...completionToCloud(completion), id: `offline-${completion.id}` } })),
+      day(d).map((completion) => ({
+        model: 'Completion' as const,
+        id: `offline-${completion.id}`,
+        kind: 'create' as const,
+        payload: { ...completionToCloud(completion), id: `offline-${completion.id}` },
+      })),
     );
   }
   const queued = (await peekQueue()).length;
-  const values = Object.entries(platform.keyValue.snapshot()).map(([key, text]) => ({ key, bytes: Buffer.byteLength(text) }));
+  const values = Object.entries(platform.keyValue.snapshot()).map(([key, text]) => ({
+    key,
+    bytes: Buffer.byteLength(text),
+  }));
   values.sort((a, b) => b.bytes - a.bytes);
   const parts = values.filter(({ key }) => key.startsWith('varnolo/completions'));
   const total = parts.reduce((sum, { bytes }) => sum + bytes, 0);
   const count = (await readList<Completion>(KEYS.completions)).length;
   console.log(`\nThree simulated years of a ${TASKS}-task house: ${count} completions with history snapshots`);
   console.log(`  as one value (older releases)        ${wholeBytes.toLocaleString('en-US').padStart(12)} bytes`);
-  console.log(`  largest stored value now             ${values[0]!.bytes.toLocaleString('en-US').padStart(12)} bytes  (${values[0]!.key})`);
-  console.log(`  completion parts                     ${String(parts.length).padStart(12)}     ${total.toLocaleString('en-US')} bytes in all`);
-  console.log(`  one day's write, last 30 days        ${lastDayMs.toFixed(2).padStart(12)} ms (read, change and write)`);
+  console.log(
+    `  largest stored value now             ${values[0]!.bytes.toLocaleString('en-US').padStart(12)} bytes  (${values[0]!.key})`,
+  );
+  console.log(
+    `  completion parts                     ${String(parts.length).padStart(12)}     ${total.toLocaleString('en-US')} bytes in all`,
+  );
+  console.log(
+    `  one day's write, last 30 days        ${lastDayMs.toFixed(2).padStart(12)} ms (read, change and write)`,
+  );
   const queueValues = values.filter(({ key }) => key.startsWith('varnolo/syncQueue'));
   const queueBytes = queueValues.reduce((sum, { bytes }) => sum + bytes, 0);
-  console.log(`  a month offline: ${queued} queued changes in ${queueValues.length} values, ${queueBytes.toLocaleString('en-US')} bytes in all, the largest ${(queueValues[0]?.bytes ?? 0).toLocaleString('en-US')} bytes`);
+  console.log(
+    `  a month offline: ${queued} queued changes in ${queueValues.length} values, ${queueBytes.toLocaleString('en-US')} bytes in all, the largest ${(queueValues[0]?.bytes ?? 0).toLocaleString('en-US')} bytes`,
+  );
   const largest = values[0]!.bytes;
-  console.log(`  largest stored value of all          ${largest.toLocaleString('en-US').padStart(12)} bytes  (${largest < 1_000_000 ? 'under' : 'OVER'} 1 MB)`);
+  console.log(
+    `  largest stored value of all          ${largest.toLocaleString('en-US').padStart(12)} bytes  (${largest < 1_000_000 ? 'under' : 'OVER'} 1 MB)`,
+  );
 }
 
 void main();

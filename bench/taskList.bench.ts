@@ -54,9 +54,21 @@ function makeDevices(tasks: readonly Task[]): TaskListDevice[] {
     id: `display-${d}`,
     name,
     wallMount: true,
-    ...(d < 2 ? {} : { assignedTaskIds: tasks.filter((_, i) => i % 3 === d - 2).map((task) => task.id).sort() }),
+    ...(d < 2
+      ? {}
+      : {
+          assignedTaskIds: tasks
+            .filter((_, i) => i % 3 === d - 2)
+            .map((task) => task.id)
+            .sort(),
+        }),
   }));
-  const phones = MEMBERS.slice(0, 5).map((memberId, p) => ({ id: `phone-${p}`, name: `Phone ${p}`, memberId, wallMount: false }));
+  const phones = MEMBERS.slice(0, 5).map((memberId, p) => ({
+    id: `phone-${p}`,
+    name: `Phone ${p}`,
+    memberId,
+    wallMount: false,
+  }));
   return [...displays, ...phones];
 }
 
@@ -95,8 +107,14 @@ for (const size of [30, 300]) {
   const patchCount = personPatches(tasks, MEMBERS[0]!, picked, MEMBERS).length;
   const label = `${size} tasks`;
 
-  keep('taskListView', measure(`taskListView, ${label}`, () => taskListView(tasks, completions, NOW, 'water')));
-  keep('rowMeta', measure(`every row's rowMeta, ${label}`, () => tasks.map((task) => rowMeta(task, context))));
+  keep(
+    'taskListView',
+    measure(`taskListView, ${label}`, () => taskListView(tasks, completions, NOW, 'water')),
+  );
+  keep(
+    'rowMeta',
+    measure(`every row's rowMeta, ${label}`, () => tasks.map((task) => rowMeta(task, context))),
+  );
   keep(
     'rowMeta, new device list',
     measure(`every row's rowMeta, new device list, ${label}`, () => {
@@ -104,12 +122,26 @@ for (const size of [30, 300]) {
       return tasks.map((task) => rowMeta(task, fresh));
     }),
   );
-  keep('filterTasks', measure(`filterTasks, ${label}`, () => filterTasks(tasks, 'room 1')));
+  keep(
+    'filterTasks',
+    measure(`filterTasks, ${label}`, () => filterTasks(tasks, 'room 1')),
+  );
   // A keystroke in the pick sheet: the rows are sorted once per task list, then searched on every change.
-  keep('pick sheet sort', measure(`pick sheet sort by name, ${label}`, () => sortTasksByName(tasks)));
+  keep(
+    'pick sheet sort',
+    measure(`pick sheet sort by name, ${label}`, () => sortTasksByName(tasks)),
+  );
   const sorted = sortTasksByName(tasks);
-  keep('pick sheet keystroke', measure(`pick sheet search "wat", ${label}`, () => pickRows(sorted, 'wat')));
-  keep('personPatches', measure(`personPatches, 100 picks (${patchCount} patches), ${label}`, () => personPatches(tasks, MEMBERS[0]!, picked, MEMBERS)));
+  keep(
+    'pick sheet keystroke',
+    measure(`pick sheet search "wat", ${label}`, () => pickRows(sorted, 'wat')),
+  );
+  keep(
+    'personPatches',
+    measure(`personPatches, 100 picks (${patchCount} patches), ${label}`, () =>
+      personPatches(tasks, MEMBERS[0]!, picked, MEMBERS),
+    ),
+  );
 }
 
 for (const [name, rows] of Object.entries(runs)) report(`${name}: 30 against 300 tasks`, rows);

@@ -7,7 +7,13 @@
 import { addDays, buildHomeTimeline, localDayKey, startOfDay, type Task } from '@/domain';
 import { layoutTimeline, TRAIL, type TimelineBoxInput } from '@/home/timeline/timelineLayout';
 import { withGaps, type TimelineItem } from '@/home/timeline/timelineItems';
-import { initialTimelineState, keptPlace, layoutSignature, timelineStep, type RenderInputs } from '@/home/timeline/timelineRules';
+import {
+  initialTimelineState,
+  keptPlace,
+  layoutSignature,
+  timelineStep,
+  type RenderInputs,
+} from '@/home/timeline/timelineRules';
 
 import { measure, report } from './harness';
 
@@ -29,7 +35,10 @@ const TASKS: Task[] = Array.from({ length: 30 }, (_, i) => ({
 
 function itemsOver(before: number, after: number): readonly TimelineItem[] {
   const today = startOfDay(NOW);
-  return withGaps(buildHomeTimeline(TASKS, [], NOW, { start: addDays(today, -before), end: addDays(today, after) }), NOW);
+  return withGaps(
+    buildHomeTimeline(TASKS, [], NOW, { start: addDays(today, -before), end: addDays(today, after) }),
+    NOW,
+  );
 }
 
 function boxesOf(items: readonly TimelineItem[]): TimelineBoxInput[] {
@@ -77,7 +86,11 @@ for (const [name, before, after] of [
   const grownItems = itemsOver(before, after + 1);
   const grown = inputsOf(grownItems, boxesOf(grownItems));
   const away = old.layout.rest + old.layout.viewport;
-  let state = timelineStep(initialTimelineState(old, 'active'), { type: 'render', inputs: old }, { offset: old.layout.rest, now: 0 }).state;
+  let state = timelineStep(
+    initialTimelineState(old, 'active'),
+    { type: 'render', inputs: old },
+    { offset: old.layout.rest, now: 0 },
+  ).state;
   let flip = false;
   const rows = [
     measure('layoutTimeline', () => layoutTimeline(boxes, WIDTH, BODY)),
@@ -91,5 +104,8 @@ for (const [name, before, after] of [
     }),
   ];
   report(`Timeline commit, ${name}: ${boxes.length} boxes`, rows);
-  for (const row of rows) console.log(`  ${row.name.padEnd(40)} ${((row.nsPerOp / 1e6 / FRAME_MS) * 100).toFixed(3).padStart(9)} % of a frame`);
+  for (const row of rows)
+    console.log(
+      `  ${row.name.padEnd(40)} ${((row.nsPerOp / 1e6 / FRAME_MS) * 100).toFixed(3).padStart(9)} % of a frame`,
+    );
 }

@@ -60,7 +60,9 @@ function boxesOf(items: readonly TimelineItem[]): TimelineBoxInput[] {
 
 function frameShare(rows: readonly Measurement[]): void {
   for (const row of rows) {
-    console.log(`  ${row.name.padEnd(40)} ${((row.nsPerOp / 1e6 / FRAME_MS) * 100).toFixed(3).padStart(9)} % of a frame`);
+    console.log(
+      `  ${row.name.padEnd(40)} ${((row.nsPerOp / 1e6 / FRAME_MS) * 100).toFixed(3).padStart(9)} % of a frame`,
+    );
   }
 }
 

@@ -19,7 +19,10 @@ function tasks(n: number, perDay: number): Task[] {
     id: `task-${i}`,
     name: `Task ${i % 7} ${i}`,
     category: 'plant',
-    schedule: i % 5 === 4 ? { kind: 'interval', days: 1 + (i % 3), dueBy: '18:00' } : { kind: 'fixedTimes', times: TIMES.slice(0, perDay) },
+    schedule:
+      i % 5 === 4
+        ? { kind: 'interval', days: 1 + (i % 3), dueBy: '18:00' }
+        : { kind: 'fixedTimes', times: TIMES.slice(0, perDay) },
     anchorMode: i % 6 === 5 ? 'completion' : 'schedule',
     createdAt: CREATED,
     updatedAt: CREATED,

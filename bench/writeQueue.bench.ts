@@ -27,8 +27,25 @@ function queuedCompletions(count: number): QueueOp[] {
   return Array.from({ length: count }, (): QueueOp => {
     serial += 1;
     const id = `done-occ:task-1:2026-03-02T08:00:00.000Z:b${serial}`;
-    const payload = { ...completionToCloud({ id, taskId: 'task-1', doneAt: '2026-03-02T08:00:00.000Z', attribution: 'phone', memberId: 'm-1', points: 1 }) };
-    return { model: 'Completion', id, kind: 'create', payload, interactionId: `tap:${id}`, opId: `b-${serial}`, attempts: 0 };
+    const payload = {
+      ...completionToCloud({
+        id,
+        taskId: 'task-1',
+        doneAt: '2026-03-02T08:00:00.000Z',
+        attribution: 'phone',
+        memberId: 'm-1',
+        points: 1,
+      }),
+    };
+    return {
+      model: 'Completion',
+      id,
+      kind: 'create',
+      payload,
+      interactionId: `tap:${id}`,
+      opId: `b-${serial}`,
+      attempts: 0,
+    };
   });
 }
 
@@ -71,10 +88,14 @@ async function flushes(): Promise<void> {
     { name: `${PAGE} queued, batches of 25`, ops: PAGE, nsPerOp: batched.nsPerRecord },
     { name: '200 queued, one per call', ops: 200, nsPerOp: single.nsPerRecord },
   ]);
-  console.log(`\n  ${PAGE} queued, batched: ${batched.calls} calls, ${batched.msPerFlush.toFixed(0)} ms per flush, ` +
-    `${Math.round(1e9 / batched.nsPerRecord).toLocaleString('en-US')} records per second`);
-  console.log(`  200 queued, one per call: ${single.calls} calls, ` +
-    `${Math.round(1e9 / single.nsPerRecord).toLocaleString('en-US')} records per second`);
+  console.log(
+    `\n  ${PAGE} queued, batched: ${batched.calls} calls, ${batched.msPerFlush.toFixed(0)} ms per flush, ` +
+      `${Math.round(1e9 / batched.nsPerRecord).toLocaleString('en-US')} records per second`,
+  );
+  console.log(
+    `  200 queued, one per call: ${single.calls} calls, ` +
+      `${Math.round(1e9 / single.nsPerRecord).toLocaleString('en-US')} records per second`,
+  );
 }
 
 const localCompletion = (i: number): Completion => ({
@@ -91,18 +112,29 @@ const localCompletion = (i: number): Completion => ({
 function completionPage(storeSize: number): CloudRecord[] {
   return Array.from({ length: PAGE }, (_, i) => {
     const index = i < PAGE / 2 ? Math.floor((i * storeSize) / (PAGE / 2)) : storeSize + i;
-    return { ...completionToCloud({ ...localCompletion(index), doneAt: '2026-03-01T09:00:00.000Z' }), updatedAt: '2026-03-02T00:00:00.000Z' };
+    return {
+      ...completionToCloud({ ...localCompletion(index), doneAt: '2026-03-01T09:00:00.000Z' }),
+      updatedAt: '2026-03-02T00:00:00.000Z',
+    };
   });
 }
 
 function taskPage(storeSize: number): CloudRecord[] {
   return Array.from({ length: PAGE }, (_, i) => {
     const index = i < PAGE / 2 ? Math.floor((i * storeSize) / (PAGE / 2)) : storeSize + i;
-    return { ...taskToCloud(dailyTask({ id: `task-${index}`, name: `Renamed ${index}` })), updatedAt: '2026-03-02T00:00:00.000Z' };
+    return {
+      ...taskToCloud(dailyTask({ id: `task-${index}`, name: `Renamed ${index}` })),
+      updatedAt: '2026-03-02T00:00:00.000Z',
+    };
   });
 }
 
-async function mergeCost(name: string, values: Record<string, string>, merge: () => Promise<boolean>, rounds = 8): Promise<Measurement> {
+async function mergeCost(
+  name: string,
+  values: Record<string, string>,
+  merge: () => Promise<boolean>,
+  rounds = 8,
+): Promise<Measurement> {
   let total = 0;
   for (let round = 0; round < rounds + 2; round++) {
     startTestStore(values);
@@ -120,12 +152,20 @@ async function merges(): Promise<void> {
   const completionRows: Measurement[] = [];
   const taskRows: Measurement[] = [];
   for (const size of [1000, 10_000, 20_000]) {
-    const completions = { [KEYS.completions]: JSON.stringify(Array.from({ length: size }, (_, i) => localCompletion(i))) };
+    const completions = {
+      [KEYS.completions]: JSON.stringify(Array.from({ length: size }, (_, i) => localCompletion(i))),
+    };
     const page = completionPage(size);
-    completionRows.push(await mergeCost(`page of ${PAGE} into ${size} completions`, completions, () => mergeCloudCompletions(page, [])));
-    const tasks = { [KEYS.tasks]: JSON.stringify(Array.from({ length: size }, (_, i) => dailyTask({ id: `task-${i}` }))) };
+    completionRows.push(
+      await mergeCost(`page of ${PAGE} into ${size} completions`, completions, () => mergeCloudCompletions(page, [])),
+    );
+    const tasks = {
+      [KEYS.tasks]: JSON.stringify(Array.from({ length: size }, (_, i) => dailyTask({ id: `task-${i}` }))),
+    };
     const pulled = taskPage(size);
-    taskRows.push(await mergeCost(`page of ${PAGE} into ${size} tasks`, tasks, () => mergeCloudTasks(pulled, [], true)));
+    taskRows.push(
+      await mergeCost(`page of ${PAGE} into ${size} tasks`, tasks, () => mergeCloudTasks(pulled, [], true)),
+    );
   }
   report('Merging a pulled page of completions (cost per pulled record)', completionRows);
   report('Merging a pulled page of tasks, with server stamps (cost per pulled record)', taskRows);

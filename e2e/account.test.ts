@@ -37,7 +37,10 @@ function seedHouse(page: Page, taskName: string): Promise<CloudHouse> {
         anchorMode: 'completion',
       });
       // The house's activity line comes from its devices' reports.
-      await (data.reportHealth as (health: object) => Promise<void>)({ lastSeen: new Date().toISOString(), wallMount: false });
+      await (data.reportHealth as (health: object) => Promise<void>)({
+        lastSeen: new Date().toISOString(),
+        wallMount: false,
+      });
       await (data.flushQueue as () => Promise<unknown>)();
       await (data.syncNow as (options: { full: boolean }) => Promise<unknown>)({ full: true });
       const house = await (data.readCloudHouse as () => Promise<CloudHouse | null>)();
@@ -86,11 +89,15 @@ describe('the account: saving a house and signing back in', () => {
       await a.getByRole('button', { name: 'Verify' }).click();
       // Nothing to go back to from an opened address: the settings tab.
       await a.waitForURL((url) => url.pathname === '/settings', { timeout: 20_000 });
-      const stored = await onDevice(a, async (data) => {
-        const account = await (data.getAccount as () => Promise<{ email: string } | null>)();
-        const owner = await (data.getHouseOwner as () => Promise<{ ownerSub: string | null } | null>)();
-        return { email: account?.email ?? null, owned: Boolean(owner?.ownerSub) };
-      }, null);
+      const stored = await onDevice(
+        a,
+        async (data) => {
+          const account = await (data.getAccount as () => Promise<{ email: string } | null>)();
+          const owner = await (data.getHouseOwner as () => Promise<{ ownerSub: string | null } | null>)();
+          return { email: account?.email ?? null, owned: Boolean(owner?.ownerSub) };
+        },
+        null,
+      );
       assert.deepEqual(stored, { email, owned: true });
       await a.goto(`${app.url}/sign-in`);
       await a.getByText('This device is\nsaved to the cloud', { exact: true }).waitFor({ timeout: 20_000 });
@@ -128,9 +135,11 @@ describe('the account: saving a house and signing back in', () => {
       await b.getByRole('button', { name: 'Recover my house' }).click();
       await b.waitForURL((url) => url.pathname === '/welcome-back', { timeout: 20_000 });
       await b.getByText('Welcome back.', { exact: true }).waitFor();
-      await b.getByText('This account already runs a house. Add this device to it — everything syncs in.', { exact: true }).waitFor({
-        timeout: 20_000,
-      });
+      await b
+        .getByText('This account already runs a house. Add this device to it — everything syncs in.', { exact: true })
+        .waitFor({
+          timeout: 20_000,
+        });
       await screenshot(b, `account-welcome-back-${size.name}`);
       await b.getByRole('radio', { name: /^My house, 1 device · 1 task\sactive today$/ }).waitFor();
       const add = b.getByRole('button', { name: /^Add this device to / });
@@ -143,7 +152,9 @@ describe('the account: saving a house and signing back in', () => {
       await b.getByText(taskName, { exact: true }).first().waitFor({ timeout: 20_000 });
       await screenshot(b, `account-joined-home-${size.name}`);
       // The wrong code's refusal is the identity service's 400, which the browser reports as a failed load.
-      const unexpected = second.problems.filter((line) => !line.startsWith('warning: ') && !line.includes('status of 400'));
+      const unexpected = second.problems.filter(
+        (line) => !line.startsWith('warning: ') && !line.includes('status of 400'),
+      );
       assert.deepEqual(unexpected, []);
       await first.close();
       await second.close();
@@ -177,11 +188,15 @@ describe('the account: saving a house and signing back in', () => {
       await page.getByRole('button', { name: 'Undo Feed the dog' }).click();
       await page.getByText('Sample household · 6 points', { exact: true }).waitFor();
       // Nothing was signed in or stored.
-      const left = await onDevice(page, async (data) => {
-        const account = await (data.getAccount as () => Promise<unknown>)();
-        const houseId = await (data.getHouseId as () => Promise<string | null>)();
-        return { account, houseId };
-      }, null);
+      const left = await onDevice(
+        page,
+        async (data) => {
+          const account = await (data.getAccount as () => Promise<unknown>)();
+          const houseId = await (data.getHouseId as () => Promise<string | null>)();
+          return { account, houseId };
+        },
+        null,
+      );
       assert.deepEqual(left, { account: null, houseId: null });
       device.assertNoErrors();
       await device.close();

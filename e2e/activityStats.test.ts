@@ -20,7 +20,11 @@ type Repo = {
  * Today's 8 and 9 AM are still open. Reloaded so that every screen reads the seed from the start.
  */
 async function seededPhone(app: AppUnderTest, viewport: { width: number; height: number }): Promise<Device> {
-  const device = await app.newDevice({ viewport, setUp: true, stored: { 'varnolo/settings': JSON.stringify({ soundEnabled: false }) } });
+  const device = await app.newDevice({
+    viewport,
+    setUp: true,
+    stored: { 'varnolo/settings': JSON.stringify({ soundEnabled: false }) },
+  });
   await device.page.clock.install({ time: NOON });
   await device.page.goto(app.url);
   await device.page.getByTestId('home').waitFor({ timeout: 20_000 });
@@ -44,7 +48,15 @@ async function seededPhone(app: AppUnderTest, viewport: { width: number; height:
       ];
       for (const plan of plans) {
         // Each task is flushed before the next is made, so no flush's answer lands on a task it has not seen.
-        const task = await repo.createTask({ name: plan.name, category: plan.category, schedule: { kind: 'fixedTimes', times: [plan.time] }, anchorMode: 'schedule' }, made);
+        const task = await repo.createTask(
+          {
+            name: plan.name,
+            category: plan.category,
+            schedule: { kind: 'fixedTimes', times: [plan.time] },
+            anchorMode: 'schedule',
+          },
+          made,
+        );
         await flush();
         for (let back = 10; back >= 1; back--) {
           if (back === plan.skip) continue;
@@ -107,7 +119,9 @@ describe('the activity stats and a task’s stats', () => {
       const { page } = device;
       await openActivity(device, app);
       await summary(page, '17 done, 2 still due, 1 missed');
-      await page.getByText('Water the ferns slipped twice this week — a nudge or a new time might help.', { exact: true }).waitFor();
+      await page
+        .getByText('Water the ferns slipped twice this week — a nudge or a new time might help.', { exact: true })
+        .waitFor();
       await page.getByText('5 of 7 done · 1 still due · 1 missed', { exact: true }).waitFor();
       await screenshot(page, `activity-stats-${size.name}`);
 
@@ -116,7 +130,9 @@ describe('the activity stats and a task’s stats', () => {
       await page.waitForFunction(storedSpanIsMonth, null, { polling: 100, timeout: 10_000 });
       await page.reload();
       await page.getByText('Last 30 days', { exact: true }).waitFor({ timeout: 20_000 });
-      await page.getByText('Water the ferns slipped 3 times this month — a nudge or a new time might help.', { exact: true }).waitFor();
+      await page
+        .getByText('Water the ferns slipped 3 times this month — a nudge or a new time might help.', { exact: true })
+        .waitFor();
       await page.getByRole('button', { name: 'View 3 late completions for Water the ferns' }).scrollIntoViewIfNeeded();
       await screenshot(page, `activity-stats-month-${size.name}`);
 
@@ -131,7 +147,9 @@ describe('the activity stats and a task’s stats', () => {
 
       await page.getByRole('button', { name: 'Open stats for Water the ferns' }).click({ timeout: 20_000 });
       await page.getByText('Task stats', { exact: true }).first().waitFor({ timeout: 20_000 });
-      await page.getByText('0 early · 7 on time · 3 late. One ran 40 minutes late on Feb 25.', { exact: true }).waitFor();
+      await page
+        .getByText('0 early · 7 on time · 3 late. One ran 40 minutes late on Feb 25.', { exact: true })
+        .waitFor();
       await page.getByText('Last 7 taps · hours vs. schedule', { exact: true }).waitFor();
       for (const label of ['2/26', '3/2', '3/4']) await page.getByText(label, { exact: true }).waitFor();
       await screenshot(page, `task-stats-${size.name}`);

@@ -49,7 +49,8 @@ describe('the web app', () => {
     it(`opens the configuration area with its header (${size.name})`, async () => {
       const device = await app.newDevice({ viewport: size.viewport, setUp: true });
       await device.page.goto(`${app.url}/tasks`);
-      for (const text of ['Config', 'Home', 'Settings']) await device.page.getByText(text, { exact: true }).first().waitFor({ timeout: 20_000 });
+      for (const text of ['Config', 'Home', 'Settings'])
+        await device.page.getByText(text, { exact: true }).first().waitFor({ timeout: 20_000 });
       await screenshot(device.page, `tasks-${size.name}`);
       device.assertNoErrors();
       await device.close();
@@ -61,7 +62,10 @@ describe('the web app', () => {
       await device.page.getByText('Config', { exact: true }).waitFor({ timeout: 20_000 });
       await device.page.getByText('People', { exact: true }).click();
       await device.page.waitForURL(/\/people$/);
-      await centred(device.page, 'People who can get credit for completed tasks. Tap someone to see their tasks, role and face enrollment.');
+      await centred(
+        device.page,
+        'People who can get credit for completed tasks. Tap someone to see their tasks, role and face enrollment.',
+      );
       await screenshot(device.page, `people-${size.name}`);
       const activity = device.page.getByRole('tab', { name: 'Activity' });
       await activity.focus();

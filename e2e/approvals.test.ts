@@ -80,11 +80,21 @@ async function seedHouse(phone: Page, display: Page): Promise<House> {
       // 50 points from yesterday's feeding, which is what Kim had when asking.
       const now = new Date();
       const task = await d.repo.createTask(
-        { name: 'Feed the cat', category: 'pet', schedule: { kind: 'fixedTimes', times: ['09:00'] }, anchorMode: 'schedule', points: 50 },
+        {
+          name: 'Feed the cat',
+          category: 'pet',
+          schedule: { kind: 'fixedTimes', times: ['09:00'] },
+          anchorMode: 'schedule',
+          points: 50,
+        },
         new Date(now.getFullYear(), now.getMonth(), now.getDate() - 2, 8, 0),
       );
       const due = new Date(now.getFullYear(), now.getMonth(), now.getDate() - 1, 9, 0);
-      await d.repo.logCompletion(task.id, new Date(due.getTime() + 60_000), { expectedDueAt: due.toISOString(), memberId: kim.id, attribution: 'picked' });
+      await d.repo.logCompletion(task.id, new Date(due.getTime() + 60_000), {
+        expectedDueAt: due.toISOString(),
+        memberId: kim.id,
+        attribution: 'picked',
+      });
       const movie = await d.repo.createReward({ name: 'Movie night', cost: 20, active: true });
       const lolly = await d.repo.createReward({ name: 'Ice lolly', cost: 20, active: true });
       await d.repo.setSettings({ ...(await d.repo.getSettings()), pointsEnabled: true });
@@ -103,7 +113,13 @@ async function askOnDisplay(display: Page, house: House, deviceId: string): Prom
     display,
     async (data, given) => {
       const d = data as unknown as Data;
-      const fields = { memberId: given.house.kim, cost: 20, status: 'pending', balanceAtAsk: 50, askedDeviceId: given.deviceId } as const;
+      const fields = {
+        memberId: given.house.kim,
+        cost: 20,
+        status: 'pending',
+        balanceAtAsk: 50,
+        askedDeviceId: given.deviceId,
+      } as const;
       await d.repo.createRedemption({ ...fields, rewardId: given.house.movie }, new Date(Date.now() - 60 * 60_000));
       await d.repo.createRedemption({ ...fields, rewardId: given.house.lolly }, new Date(Date.now() - 30 * 60_000));
       await d.flushQueue();
@@ -122,7 +138,11 @@ describe('approvals', () => {
   });
 
   it('a grown-up declines one request with a reason, approves the other once for a double tap, takes it back and reads its trail', async () => {
-    const phone = await app.newDevice({ viewport: PHONE, setUp: true, stored: { 'varnolo/settings': JSON.stringify({ soundEnabled: false }) } });
+    const phone = await app.newDevice({
+      viewport: PHONE,
+      setUp: true,
+      stored: { 'varnolo/settings': JSON.stringify({ soundEnabled: false }) },
+    });
     const display = await app.newDevice({ viewport: WALL });
     await phone.page.clock.install();
     await display.page.clock.install();
@@ -154,7 +174,9 @@ describe('approvals', () => {
     await a.getByText('Kim asked for Movie night · 20 points').waitFor();
     await a.getByRole('button', { name: 'Homework first' }).click();
     await seen(a, a.getByText('Kim will read: “Homework first”'));
-    await a.getByText("Their 20 points stay untouched. They'll see this on the Hall display and can ask again any time.").waitFor();
+    await a
+      .getByText("Their 20 points stay untouched. They'll see this on the Hall display and can ask again any time.")
+      .waitFor();
     await shoot(a, 'approvals-decline');
     await a.getByRole('button', { name: 'Send to Kim' }).click();
     await seen(a, a.getByText('Answered today'));

@@ -13,14 +13,16 @@ type Choice = { role: string; label: string; state: string | null };
  */
 function choices(page: Page): Promise<Choice[]> {
   return page.evaluate(() =>
-    [...document.querySelectorAll<HTMLElement>('[role="radio"], [role="checkbox"], [role="switch"], [role="tab"]')].map((element) => {
-      const role = element.getAttribute('role') ?? '';
-      return {
-        role,
-        label: element.getAttribute('aria-label') ?? element.textContent ?? '',
-        state: element.getAttribute(role === 'tab' ? 'aria-selected' : 'aria-checked'),
-      };
-    }),
+    [...document.querySelectorAll<HTMLElement>('[role="radio"], [role="checkbox"], [role="switch"], [role="tab"]')].map(
+      (element) => {
+        const role = element.getAttribute('role') ?? '';
+        return {
+          role,
+          label: element.getAttribute('aria-label') ?? element.textContent ?? '',
+          state: element.getAttribute(role === 'tab' ? 'aria-selected' : 'aria-checked'),
+        };
+      },
+    ),
   );
 }
 
@@ -29,7 +31,11 @@ async function assertStated(page: Page, roles: string[]): Promise<Choice[]> {
   const found = await choices(page);
   const silent = found.filter((choice) => choice.state !== 'true' && choice.state !== 'false');
   assert.deepEqual(silent, [], 'controls that do not tell their state');
-  for (const role of roles) assert.ok(found.some((choice) => choice.role === role), `no ${role} on the page`);
+  for (const role of roles)
+    assert.ok(
+      found.some((choice) => choice.role === role),
+      `no ${role} on the page`,
+    );
   return found;
 }
 
@@ -54,7 +60,11 @@ describe('choice controls in a browser', () => {
     const tab = found.find((choice) => choice.role === 'tab' && choice.state === 'false');
     assert.ok(tab, 'no tab to choose');
     await page.getByRole('tab', { name: tab.label, exact: true }).click();
-    await page.waitForFunction((label) => document.querySelector(`[role="tab"][aria-label="${label}"]`)?.getAttribute('aria-selected') === 'true', tab.label);
+    await page.waitForFunction(
+      (label) =>
+        document.querySelector(`[role="tab"][aria-label="${label}"]`)?.getAttribute('aria-selected') === 'true',
+      tab.label,
+    );
     await assertStated(page, ['tab']);
     device.assertNoErrors();
     await device.close();
@@ -67,7 +77,10 @@ describe('choice controls in a browser', () => {
     await page.getByLabel('Task name').waitFor({ timeout: 20_000 });
     await assertStated(page, ['radio']);
     await page.getByRole('radio', { name: 'Take medicine' }).click();
-    await page.waitForFunction(() => document.querySelector('[role="radio"][aria-label="Take medicine"]')?.getAttribute('aria-checked') === 'true');
+    await page.waitForFunction(
+      () =>
+        document.querySelector('[role="radio"][aria-label="Take medicine"]')?.getAttribute('aria-checked') === 'true',
+    );
 
     await page.getByRole('button', { name: /^Schedule/ }).click();
     await page.getByRole('button', { name: 'How often' }).click();
@@ -83,7 +96,11 @@ describe('choice controls in a browser', () => {
     await page.goto(`${app.url}/tasks`);
     await page.getByRole('tab').first().waitFor({ timeout: 20_000 });
     const tabs = await assertStated(page, ['tab']);
-    assert.equal(tabs.filter((choice) => choice.role === 'tab' && choice.state === 'true').length, 1, 'not exactly one tab chosen');
+    assert.equal(
+      tabs.filter((choice) => choice.role === 'tab' && choice.state === 'true').length,
+      1,
+      'not exactly one tab chosen',
+    );
     device.assertNoErrors();
     await device.close();
   });
@@ -95,7 +112,9 @@ describe('choice controls in a browser', () => {
     await page.getByText('Whose phone is this?', { exact: true }).waitFor({ timeout: 20_000 });
     await page.getByRole('radio', { name: 'This is a wall display' }).click();
     await page.waitForFunction(
-      () => document.querySelector('[role="radio"][aria-label="This is a wall display"]')?.getAttribute('aria-checked') === 'true',
+      () =>
+        document.querySelector('[role="radio"][aria-label="This is a wall display"]')?.getAttribute('aria-checked') ===
+        'true',
     );
     const rows = await assertStated(page, ['radio']);
     assert.equal(rows.filter((choice) => choice.state === 'true').length, 1, 'not exactly one row chosen');

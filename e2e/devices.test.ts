@@ -28,7 +28,12 @@ async function foundHouse(phone: Device, url: string): Promise<{ code: string; n
       await d.syncNow({ full: true });
       await d.ensureOwnerMembership();
       for (const name of names) {
-        await d.repo.createTask({ name, category: 'plant', schedule: { kind: 'fixedTimes', times: ['21:00'] }, anchorMode: 'schedule' });
+        await d.repo.createTask({
+          name,
+          category: 'plant',
+          schedule: { kind: 'fixedTimes', times: ['21:00'] },
+          anchorMode: 'schedule',
+        });
       }
       await d.flushQueue();
       const myId = await d.getDeviceId();
@@ -59,7 +64,12 @@ async function joinAsDisplay(display: Device, url: string, code: string): Promis
   );
 }
 
-const pull = (page: Page) => onDevice(page, async (data) => void (await (data as unknown as Data).syncNow({ full: true }).catch(() => undefined)), null);
+const pull = (page: Page) =>
+  onDevice(
+    page,
+    async (data) => void (await (data as unknown as Data).syncNow({ full: true }).catch(() => undefined)),
+    null,
+  );
 const flush = (page: Page) => onDevice(page, async (data) => void (await (data as unknown as Data).flushQueue()), null);
 
 describe('the devices of a house', () => {
@@ -95,7 +105,9 @@ describe('the devices of a house', () => {
 
     // The display's page: every task, until one is picked.
     await row.click();
-    await a.waitForURL((url) => url.pathname === '/button' && url.searchParams.get('id') !== 'local', { timeout: 20_000 });
+    await a.waitForURL((url) => url.pathname === '/button' && url.searchParams.get('id') !== 'local', {
+      timeout: 20_000,
+    });
     await a.getByRole('button', { name: 'Shows · All tasks', exact: true }).waitFor({ timeout: 20_000 });
     await a.getByText('checking in', { exact: false }).first().waitFor();
     await screenshot(a, 'device-detail-phone');
@@ -143,7 +155,11 @@ describe('the devices of a house', () => {
     // On the display itself: its own page as a wall display.
     await b.goto(`${app.url}/button?id=local`);
     await b.getByText('Wall display', { exact: true }).filter({ visible: true }).first().waitFor({ timeout: 20_000 });
-    await b.getByText('Belongs to the house, not a person.', { exact: true }).filter({ visible: true }).first().waitFor();
+    await b
+      .getByText('Belongs to the house, not a person.', { exact: true })
+      .filter({ visible: true })
+      .first()
+      .waitFor();
     await b.getByRole('button', { name: 'Use as a personal phone', exact: true }).waitFor();
     await screenshot(b, 'device-local-wall');
 

@@ -29,7 +29,9 @@ function seed(page: Page, tasks: Seed[], members: string[] = []) {
       for (const task of arg.tasks) {
         const date = new Date();
         date.setDate(date.getDate() + task.day);
-        const day = [date.getFullYear(), date.getMonth() + 1, date.getDate()].map((n) => String(n).padStart(2, '0')).join('-');
+        const day = [date.getFullYear(), date.getMonth() + 1, date.getDate()]
+          .map((n) => String(n).padStart(2, '0'))
+          .join('-');
         const created = await repo.createTask({
           name: task.name,
           category: 'plant',

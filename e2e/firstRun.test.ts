@@ -18,13 +18,18 @@ const pathOf = (page: Page) => {
 
 /** Waits until this device has founded its house, and answers the house id. */
 function houseFounded(page: Page): Promise<string> {
-  return onDevice(page, async (data) => {
-    for (;;) {
-      const identity = (await (data.ensureBootstrap as () => Promise<{ houseId: string } | null>)().catch(() => null)) ?? null;
-      if (identity) return identity.houseId;
-      await new Promise((resolve) => setTimeout(resolve, 200));
-    }
-  }, null);
+  return onDevice(
+    page,
+    async (data) => {
+      for (;;) {
+        const identity =
+          (await (data.ensureBootstrap as () => Promise<{ houseId: string } | null>)().catch(() => null)) ?? null;
+        if (identity) return identity.houseId;
+        await new Promise((resolve) => setTimeout(resolve, 200));
+      }
+    },
+    null,
+  );
 }
 
 function seedTask(page: Page, name: string): Promise<string> {
@@ -47,10 +52,14 @@ function seedTask(page: Page, name: string): Promise<string> {
 
 /** What the stand-in holds for this device, once the device has sent everything it queued. */
 function cloudHouse(page: Page): Promise<CloudHouse | null> {
-  return onDevice(page, async (data) => {
-    await (data.syncNow as (options: { full: boolean }) => Promise<unknown>)({ full: true }).catch(() => undefined);
-    return (data.readCloudHouse as () => Promise<CloudHouse | null>)();
-  }, null);
+  return onDevice(
+    page,
+    async (data) => {
+      await (data.syncNow as (options: { full: boolean }) => Promise<unknown>)({ full: true }).catch(() => undefined);
+      return (data.readCloudHouse as () => Promise<CloudHouse | null>)();
+    },
+    null,
+  );
 }
 
 /** Waits until a sheet has slid fully into the window, its title inside it. */
@@ -102,7 +111,10 @@ describe('the first run of a fresh device', () => {
       await page.keyboard.press('Enter');
       await page.waitForURL((url) => url.pathname === '/create-task' && url.search !== '');
       assert.equal(pathOf(page), '/create-task?from=onboarding');
-      assert.equal(await onDevice(page, (data) => (data.repo as { getPhase(): Promise<string> }).getPhase(), null), 'ready');
+      assert.equal(
+        await onDevice(page, (data) => (data.repo as { getPhase(): Promise<string> }).getPhase(), null),
+        'ready',
+      );
       device.assertNoErrors();
       await device.close();
     });
@@ -149,7 +161,10 @@ describe('the first run of a fresh device', () => {
       assert.ok(house, 'the device has a house in the stand-in');
       assert.equal(house.houseIds.length, 1);
       assert.equal(house.devices.length, 1);
-      assert.deepEqual(house.members.map(({ name, role }) => ({ name, role })), [{ name: 'Ada', role: 'admin' }]);
+      assert.deepEqual(
+        house.members.map(({ name, role }) => ({ name, role })),
+        [{ name: 'Ada', role: 'admin' }],
+      );
       assert.equal(house.devices[0]?.memberId, house.members[0]?.id);
 
       // The settings pages show the same names.

@@ -102,7 +102,15 @@ export type AppUnderTest = {
   close(): Promise<void>;
 };
 
-export type OutboxMail = { to: string; subject: string; text: string; code?: string; link?: string; seq: number; at: string };
+export type OutboxMail = {
+  to: string;
+  subject: string;
+  text: string;
+  code?: string;
+  link?: string;
+  seq: number;
+  at: string;
+};
 
 /**
  * Serves the browser tests' build (made by `npm test`, which started the stand-in whose address it passes in
@@ -117,18 +125,33 @@ export async function startApp(): Promise<AppUnderTest> {
   }
   // On the port the stand-in was told of: the app calls it from this page's origin, and no other is allowed.
   const webPort = Number(process.env.VARNOLO_E2E_WEB_PORT);
-  if (!Number.isInteger(webPort) || webPort <= 0) throw new Error('No port for the test build: run them through `npm test -- e2e`');
-  const web: WebServer = await startWebServer({ root: E2E_EXPORT_DIR, port: webPort, standinPort: Number(new URL(standinUrl).port) });
+  if (!Number.isInteger(webPort) || webPort <= 0)
+    throw new Error('No port for the test build: run them through `npm test -- e2e`');
+  const web: WebServer = await startWebServer({
+    root: E2E_EXPORT_DIR,
+    port: webPort,
+    standinPort: Number(new URL(standinUrl).port),
+  });
   const browser = await chromium.launch({
     executablePath: findChromium(),
     headless: true,
     // This machine has no network beyond loopback: keep the browser from reaching out at start.
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
   });
 
   async function newDevice(options: DeviceOptions = {}): Promise<Device> {
     // Pictures are taken with the system asking for less motion, so no sheet or card is caught mid-way.
-    const context = await browser.newContext({ viewport: options.viewport ?? PHONE, reducedMotion: SHOOTING ? 'reduce' : 'no-preference' });
+    const context = await browser.newContext({
+      viewport: options.viewport ?? PHONE,
+      reducedMotion: SHOOTING ? 'reduce' : 'no-preference',
+    });
     if (options.notifications === 'granted') await context.grantPermissions(['notifications']);
     // Init scripts go as text, so that the test runner's helpers for function names do not travel into the page.
     if (options.notifications === 'denied') {
@@ -162,7 +185,8 @@ export async function startApp(): Promise<AppUnderTest> {
     const problems: string[] = [];
     page.on('pageerror', (error) => problems.push(`uncaught: ${error.message}`));
     page.on('console', (message) => {
-      if (message.type() === 'warning' || message.type() === 'error') problems.push(`${message.type()}: ${message.text()}`);
+      if (message.type() === 'warning' || message.type() === 'error')
+        problems.push(`${message.type()}: ${message.text()}`);
     });
     let failedClaims = 0;
     const assertNoErrors = () => {
@@ -178,16 +202,22 @@ export async function startApp(): Promise<AppUnderTest> {
       assertNoErrors,
       shared: () => page.evaluate(() => [...((window as unknown as { __shared?: Shared[] }).__shared ?? [])]),
       async sharedMessage(n: number) {
-        await page.waitForFunction((count) => ((window as unknown as { __shared?: unknown[] }).__shared?.length ?? 0) >= count, n, {
-          timeout: 20_000,
-        });
+        await page.waitForFunction(
+          (count) => ((window as unknown as { __shared?: unknown[] }).__shared?.length ?? 0) >= count,
+          n,
+          {
+            timeout: 20_000,
+          },
+        );
         return page.evaluate((index) => (window as unknown as { __shared: Shared[] }).__shared[index]!, n - 1);
       },
       setOffline: (offline: boolean) => context.setOffline(offline),
       failedClaim() {
         failedClaims += 1;
         if (failedClaims >= FAILED_CLAIMS_LIMIT) {
-          throw new Error(`${failedClaims} failed pairing claims on one device: the stand-in now refuses it for ten minutes`);
+          throw new Error(
+            `${failedClaims} failed pairing claims on one device: the stand-in now refuses it for ten minutes`,
+          );
         }
       },
       async finish() {
@@ -245,12 +275,18 @@ export async function screenshot(page: Page, name: string): Promise<string> {
 }
 
 /** Runs `step` in the page with the data and services import point of the test build. */
-export function onDevice<T, A>(page: Page, step: (data: Record<string, unknown>, arg: A) => Promise<T> | T, arg: A): Promise<T> {
+export function onDevice<T, A>(
+  page: Page,
+  step: (data: Record<string, unknown>, arg: A) => Promise<T> | T,
+  arg: A,
+): Promise<T> {
   return page.evaluate(
     async ({ source, value }) => {
       const bridge = (globalThis as unknown as { __varnolo?: { data: Record<string, unknown> } }).__varnolo;
       if (!bridge) throw new Error('This build has no test bridge');
-      return (new Function(`return (${source})`)() as (data: Record<string, unknown>, arg: unknown) => Promise<unknown>)(bridge.data, value);
+      return (
+        new Function(`return (${source})`)() as (data: Record<string, unknown>, arg: unknown) => Promise<unknown>
+      )(bridge.data, value);
     },
     { source: step.toString(), value: arg },
   ) as Promise<T>;

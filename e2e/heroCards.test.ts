@@ -23,7 +23,9 @@ function seed(page: Page, tasks: Seed[], members: string[] = []) {
       for (const task of arg.tasks) {
         const date = new Date();
         date.setDate(date.getDate() + (task.day ?? 0));
-        const day = [date.getFullYear(), date.getMonth() + 1, date.getDate()].map((n) => String(n).padStart(2, '0')).join('-');
+        const day = [date.getFullYear(), date.getMonth() + 1, date.getDate()]
+          .map((n) => String(n).padStart(2, '0'))
+          .join('-');
         await repo.createTask({
           name: task.name,
           category: 'plant',
@@ -42,7 +44,11 @@ function seed(page: Page, tasks: Seed[], members: string[] = []) {
 
 async function openBoard(app: AppUnderTest, viewport: { width: number; height: number }) {
   // Quiet, so that the alarm of a due task does not cover the board this test drives.
-  const device = await app.newDevice({ viewport, setUp: true, stored: { 'varnolo/settings': JSON.stringify({ soundEnabled: false }) } });
+  const device = await app.newDevice({
+    viewport,
+    setUp: true,
+    stored: { 'varnolo/settings': JSON.stringify({ soundEnabled: false }) },
+  });
   await device.page.clock.install({ time: START });
   await device.page.goto(app.url);
   await device.page.getByText('Nothing scheduled yet', { exact: true }).waitFor({ timeout: 20_000 });
@@ -77,7 +83,10 @@ describe('hero cards and the week ahead', () => {
     const device = await openBoard(app, WALL);
     const { page } = device;
     await seed(page, [{ name: 'Water the plants', time: '10:00', points: 3 }], ['Ada']);
-    await page.getByTestId(/^hero-card-/).first().waitFor({ timeout: 20_000 });
+    await page
+      .getByTestId(/^hero-card-/)
+      .first()
+      .waitFor({ timeout: 20_000 });
     await page.getByText('By 10 AM', { exact: true }).waitFor();
     await page.clock.runFor(1_000);
     await screenshot(page, 'hero-due-wall');
@@ -107,17 +116,32 @@ describe('hero cards and the week ahead', () => {
     const device = await openBoard(app, { width: 1024, height: 600 });
     const { page } = device;
     const long = 'Water the fiddle-leaf fig in the hall';
-    await seed(page, [long, 'Wipe the table'].map((name) => ({ name, time: '10:00' })));
-    await page.getByTestId(/^hero-card-/).nth(1).waitFor({ timeout: 20_000 });
+    await seed(
+      page,
+      [long, 'Wipe the table'].map((name) => ({ name, time: '10:00' })),
+    );
+    await page
+      .getByTestId(/^hero-card-/)
+      .nth(1)
+      .waitFor({ timeout: 20_000 });
     await page.clock.runFor(1_000);
     // The cards' layout moves run on the browser's own time.
-    await page.waitForFunction(() => document.getAnimations().every((animation) => animation.playState !== 'running' || animation.effect?.getTiming().iterations === Infinity));
+    await page.waitForFunction(() =>
+      document
+        .getAnimations()
+        .every(
+          (animation) => animation.playState !== 'running' || animation.effect?.getTiming().iterations === Infinity,
+        ),
+    );
     await screenshot(page, 'hero-rows-names-tablet');
     const short = await nameLine(page, 'Wipe the table');
     const fitted = await nameLine(page, long);
     assert.deepEqual([short.lines, fitted.lines], [1, 1], 'a row card’s name takes more than one line');
     assert.equal(fitted.cut, false, 'the long name is cut');
-    assert.ok(fitted.fontSize < short.fontSize, `the long name is drawn at ${fitted.fontSize}, as large as a short one`);
+    assert.ok(
+      fitted.fontSize < short.fontSize,
+      `the long name is drawn at ${fitted.fontSize}, as large as a short one`,
+    );
     device.assertNoErrors();
     await device.close();
   });
@@ -132,14 +156,20 @@ describe('hero cards and the week ahead', () => {
     await page.getByRole('button', { name: 'Skip attribution' }).click();
     await page.getByRole('button', { name: 'Steep the tea · finish now' }).waitFor({ timeout: 10_000 });
     await page.clock.runFor(60_000);
-    await page.getByText(/^[34]:\d\d$/).first().waitFor({ timeout: 10_000 });
+    await page
+      .getByText(/^[34]:\d\d$/)
+      .first()
+      .waitFor({ timeout: 10_000 });
     await screenshot(page, 'hero-timer-running-wall');
     await page.clock.runFor(5 * 60_000);
     // A browser without sound reports the alarm silenced: the pill reads "Silenced" instead. The alarm overlay
     // over the board says so too.
     const rang = page.getByText(/^(Timer finished|Silenced)$/).first();
     await rang.waitFor({ timeout: 10_000 });
-    await page.getByText(/^rang \d{1,2}(:\d\d)? [AP]M$/).first().waitFor();
+    await page
+      .getByText(/^rang \d{1,2}(:\d\d)? [AP]M$/)
+      .first()
+      .waitFor();
     await screenshot(page, 'hero-timer-ringing-wall');
     await page.getByRole('button', { name: 'Steep the tea · stop alarm' }).last().click();
     await rang.waitFor({ state: 'detached', timeout: 10_000 });

@@ -29,8 +29,16 @@ type Repo = {
  * A device of a house with Ana and Ben and a daily 9 AM task made on Monday morning: Monday's 9 AM went
  * unanswered and Ana did yesterday's (or today's) late. Reloaded so that every screen reads the seed from the start.
  */
-async function seededDevice(app: AppUnderTest, viewport: { width: number; height: number }, seed: Seed): Promise<Device> {
-  const device = await app.newDevice({ viewport, setUp: true, stored: { 'varnolo/settings': JSON.stringify({ soundEnabled: false }) } });
+async function seededDevice(
+  app: AppUnderTest,
+  viewport: { width: number; height: number },
+  seed: Seed,
+): Promise<Device> {
+  const device = await app.newDevice({
+    viewport,
+    setUp: true,
+    stored: { 'varnolo/settings': JSON.stringify({ soundEnabled: false }) },
+  });
   await device.page.clock.install({ time: NOON });
   await device.page.goto(app.url);
   await device.page.getByTestId('home').waitFor({ timeout: 20_000 });
@@ -46,13 +54,17 @@ async function seededDevice(app: AppUnderTest, viewport: { width: number; height
       email,
     );
   }
-  const mails = email ? ((await (await fetch(`${app.standinUrl}/outbox`)).json()) as { to: string; code?: string }[]) : [];
+  const mails = email
+    ? ((await (await fetch(`${app.standinUrl}/outbox`)).json()) as { to: string; code?: string }[])
+    : [];
   const code = mails.filter((mail) => mail.to === email && mail.code).at(-1)?.code ?? null;
   await onDevice(
     device.page,
     async (data, { owner, lateBy, oneOffToday, doneBy, address, sent }) => {
       if (address && sent) {
-        const confirmed = await (data.confirmAccountEmail as (code: string) => Promise<{ ok: boolean; message?: string }>)(sent);
+        const confirmed = await (
+          data.confirmAccountEmail as (code: string) => Promise<{ ok: boolean; message?: string }>
+        )(sent);
         if (!confirmed.ok) throw new Error(confirmed.message);
         await (data.registerOwner as (email: string) => Promise<unknown>)(address);
       }
@@ -74,9 +86,17 @@ async function seededDevice(app: AppUnderTest, viewport: { width: number; height
         new Date(now.getFullYear(), now.getMonth(), now.getDate() - 2, 8, 0),
       );
       const due = new Date(now.getFullYear(), now.getMonth(), now.getDate() - (oneOffToday ? 0 : 1), 9, 0);
-      await repo.logCompletion(task.id, new Date(due.getTime() + lateBy * 60_000), { expectedDueAt: due.toISOString(), memberId: doneBy === 'Ben' ? ben.id : ana.id, attribution: 'phone' });
+      await repo.logCompletion(task.id, new Date(due.getTime() + lateBy * 60_000), {
+        expectedDueAt: due.toISOString(),
+        memberId: doneBy === 'Ben' ? ben.id : ana.id,
+        attribution: 'phone',
+      });
       await (data.flushQueue as () => Promise<unknown>)();
-      if (owner) await (data.bindDevice as (device: string, member: string) => Promise<void>)(deviceId, owner === 'Ana' ? ana.id : ben.id);
+      if (owner)
+        await (data.bindDevice as (device: string, member: string) => Promise<void>)(
+          deviceId,
+          owner === 'Ana' ? ana.id : ben.id,
+        );
     },
     { ...seed, address: email, sent: code },
   );
@@ -91,7 +111,11 @@ async function openHistory(device: Device, app: AppUnderTest, query = ''): Promi
 }
 
 async function completionCount(page: Page): Promise<number> {
-  return onDevice(page, async (data) => (await (data.repo as { listCompletions(): Promise<unknown[]> }).listCompletions()).length, null);
+  return onDevice(
+    page,
+    async (data) => (await (data.repo as { listCompletions(): Promise<unknown[]> }).listCompletions()).length,
+    null,
+  );
 }
 
 const ATTENTION = 'Needs attention · this week';
@@ -139,9 +163,15 @@ describe('the completion history and the fix sheet', () => {
       await page.getByText('Actually done by', { exact: true }).waitFor();
       await page.getByRole('radio', { name: 'Ben' }).click();
       await page.getByRole('button', { name: 'Save change' }).click();
-      await page.getByRole('button', { name: /^Completed: Water the ferns, by Ben, corrected from Ana/ }).waitFor({ timeout: 10_000 });
+      await page
+        .getByRole('button', { name: /^Completed: Water the ferns, by Ben, corrected from Ana/ })
+        .waitFor({ timeout: 10_000 });
       // Other tabs stay mounted under this one and may name Ben too.
-      await page.getByText(/^Ben( · .+)?$/).filter({ visible: true }).first().waitFor();
+      await page
+        .getByText(/^Ben( · .+)?$/)
+        .filter({ visible: true })
+        .first()
+        .waitFor();
       device.assertNoErrors();
       await device.close();
     });
@@ -150,7 +180,10 @@ describe('the completion history and the fix sheet', () => {
       const device = await seededDevice(app, size.viewport, { owner: 'Ana', lateBy: 5, oneOffToday: true });
       const { page } = device;
       await openHistory(device, app);
-      await page.getByRole('button', { name: /^Completed: Water the ferns, by Ana/ }).first().click({ timeout: 20_000 });
+      await page
+        .getByRole('button', { name: /^Completed: Water the ferns, by Ana/ })
+        .first()
+        .click({ timeout: 20_000 });
       await page.getByRole('button', { name: /^Adjust time/ }).click();
       for (let i = 0; i < 3; i++) await page.getByRole('button', { name: 'Increase Hour' }).click();
       await page.getByText('Today 12:05 PM · logged as Ana (phone)', { exact: true }).waitFor();
@@ -158,7 +191,9 @@ describe('the completion history and the fix sheet', () => {
       assert.equal(await page.getByRole('button', { name: 'Save change' }).getAttribute('aria-disabled'), 'true');
       await screenshot(page, `history-fix-future-${size.name}`);
       await page.getByRole('button', { name: 'Decrease Hour' }).click();
-      await page.getByText("That time hasn't come yet. Pick a time before now.", { exact: true }).waitFor({ state: 'detached' });
+      await page
+        .getByText("That time hasn't come yet. Pick a time before now.", { exact: true })
+        .waitFor({ state: 'detached' });
       await page.getByRole('button', { name: 'Save change' }).click();
       await page.getByText('Actually done by', { exact: true }).waitFor({ state: 'detached' });
       device.assertNoErrors();
@@ -180,7 +215,10 @@ describe('the completion history and the fix sheet', () => {
       const device = await seededDevice(app, size.viewport, { owner: 'Ben', lateBy: 50 });
       const { page } = device;
       await openHistory(device, app);
-      await page.getByRole('button', { name: /^Completed: Water the ferns, by Ana/ }).first().click();
+      await page
+        .getByRole('button', { name: /^Completed: Water the ferns, by Ana/ })
+        .first()
+        .click();
       await page.getByText("Only an admin can change someone else's entry.", { exact: true }).waitFor();
       assert.equal(await page.getByRole('button', { name: 'Save change' }).count(), 0);
       assert.ok(await page.getByRole('radio', { name: 'Ben' }).isDisabled());
@@ -190,7 +228,9 @@ describe('the completion history and the fix sheet', () => {
       assert.equal(await page.getByText('View current task', { exact: true }).count(), 0);
       await screenshot(page, `history-member-${size.name}`);
       await page.getByRole('button', { name: 'Close', exact: true }).click();
-      await page.getByText("Only an admin can change someone else's entry.", { exact: true }).waitFor({ state: 'detached' });
+      await page
+        .getByText("Only an admin can change someone else's entry.", { exact: true })
+        .waitFor({ state: 'detached' });
       device.assertNoErrors();
       await device.close();
     });
@@ -199,7 +239,10 @@ describe('the completion history and the fix sheet', () => {
       const device = await seededDevice(app, size.viewport, { owner: 'Ben', lateBy: 50, doneBy: 'Ben' });
       const { page } = device;
       await openHistory(device, app);
-      await page.getByRole('button', { name: /^Completed: Water the ferns, by Ben/ }).first().click();
+      await page
+        .getByRole('button', { name: /^Completed: Water the ferns, by Ben/ })
+        .first()
+        .click();
       await page.getByText('Actually done by', { exact: true }).waitFor();
       // The house credits a member's phone only to that member or to nobody, so Ana is not offered.
       assert.equal(await page.getByRole('radio', { name: 'Ana' }).count(), 0);

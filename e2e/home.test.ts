@@ -10,7 +10,10 @@ const QUIET = { 'varnolo/settings': JSON.stringify({ soundEnabled: false }) };
 const MIDDAY = new Date(2025, 2, 5, 12, 34);
 const NIGHT = new Date(2025, 2, 5, 23, 0);
 
-type Repo = { createTask(fields: unknown, time?: Date): Promise<{ id: string }>; listCompletions(): Promise<unknown[]> };
+type Repo = {
+  createTask(fields: unknown, time?: Date): Promise<{ id: string }>;
+  listCompletions(): Promise<unknown[]>;
+};
 type Bridge = {
   repo: Repo;
   localRepo: { updateSettings(patch: unknown): Promise<unknown> };
@@ -25,7 +28,12 @@ function seedTask(page: Page, name: string, time: string): Promise<string> {
     async (data, arg) => {
       const { repo } = data as unknown as Bridge;
       const task = await repo.createTask(
-        { name: arg.name, category: 'plant', schedule: { kind: 'fixedTimes', times: [arg.time] }, anchorMode: 'schedule' },
+        {
+          name: arg.name,
+          category: 'plant',
+          schedule: { kind: 'fixedTimes', times: [arg.time] },
+          anchorMode: 'schedule',
+        },
         new Date(Date.now() - 86_400_000),
       );
       return task.id;
@@ -41,7 +49,9 @@ function seedOneOff(page: Page, name: string, time: string): Promise<string> {
     async (data, arg) => {
       const { repo } = data as unknown as Bridge;
       const now = new Date();
-      const day = [now.getFullYear(), now.getMonth() + 1, now.getDate()].map((n) => String(n).padStart(2, '0')).join('-');
+      const day = [now.getFullYear(), now.getMonth() + 1, now.getDate()]
+        .map((n) => String(n).padStart(2, '0'))
+        .join('-');
       const task = await repo.createTask({
         name: arg.name,
         category: 'plant',
@@ -60,7 +70,12 @@ function updateSettings(page: Page, patch: Record<string, unknown>): Promise<unk
   return onDevice(page, (data, arg) => (data as unknown as Bridge).localRepo.updateSettings(arg), patch);
 }
 
-async function openHome(app: AppUnderTest, viewport: { width: number; height: number }, at: Date, stored?: Record<string, string>): Promise<Device> {
+async function openHome(
+  app: AppUnderTest,
+  viewport: { width: number; height: number },
+  at: Date,
+  stored?: Record<string, string>,
+): Promise<Device> {
   // Quiet, so that the alarm of an overdue task does not cover the board these tests look at.
   const device = await app.newDevice({ viewport, setUp: true, stored: { ...QUIET, ...stored } });
   await device.page.clock.install({ time: at });
@@ -73,7 +88,6 @@ async function reloadHome(page: Page): Promise<void> {
   await page.reload();
   await page.getByTestId('home').waitFor({ timeout: 20_000 });
 }
-
 
 /** Pauses the house for three days from an hour ago, and waits until away mode has paused the stored tasks. */
 async function goOnHoliday(page: Page): Promise<void> {
@@ -116,7 +130,11 @@ describe('the home screen', () => {
       await page.getByRole('button', { name: 'Water the ferns · mark done' }).click();
       await page.getByTestId('home-background-celebrate').waitFor({ timeout: 10_000 });
       await screenshot(page, `home-celebrate-${size.name}`);
-      const stored = await onDevice(page, async (data) => (await (data as unknown as Bridge).repo.listCompletions()).length, null);
+      const stored = await onDevice(
+        page,
+        async (data) => (await (data as unknown as Bridge).repo.listCompletions()).length,
+        null,
+      );
       assert.equal(stored, 1);
 
       await page.getByRole('button', { name: 'Open Config' }).click();
@@ -142,9 +160,12 @@ describe('the home screen', () => {
       await done.click();
       await page.getByText('Could not record this completion. Try again.').waitFor({ timeout: 10_000 });
       await page.getByText('Not saved on this device. Free up space, then try again.').waitFor({ timeout: 20_000 });
-      await page.getByText('Could not record this completion. Try again.').waitFor({ state: 'detached', timeout: 10_000 });
+      await page
+        .getByText('Could not record this completion. Try again.')
+        .waitFor({ state: 'detached', timeout: 10_000 });
       await screenshot(page, `home-not-saved-${size.name}`);
-      const count = () => onDevice(page, async (data) => (await (data as unknown as Bridge).repo.listCompletions()).length, null);
+      const count = () =>
+        onDevice(page, async (data) => (await (data as unknown as Bridge).repo.listCompletions()).length, null);
       assert.equal(await count(), 0);
 
       await page.evaluate(() => {
@@ -153,7 +174,9 @@ describe('the home screen', () => {
       });
       await done.click();
       await page.getByTestId('home-background-celebrate').waitFor({ timeout: 10_000 });
-      await page.getByText('Not saved on this device. Free up space, then try again.').waitFor({ state: 'detached', timeout: 10_000 });
+      await page
+        .getByText('Not saved on this device. Free up space, then try again.')
+        .waitFor({ state: 'detached', timeout: 10_000 });
       assert.equal(await count(), 1);
       await device.close();
     });
@@ -162,7 +185,11 @@ describe('the home screen', () => {
       const device = await openHome(app, size.viewport, MIDDAY);
       const { page } = device;
       await seedTask(page, 'Water the ferns', '18:00');
-      await page.getByTestId('home-current-board').getByText('Water the ferns', { exact: true }).first().waitFor({ timeout: 20_000 });
+      await page
+        .getByTestId('home-current-board')
+        .getByText('Water the ferns', { exact: true })
+        .first()
+        .waitFor({ timeout: 20_000 });
       // Away mode pauses the stored tasks in the background; the tap waits until that has run.
       await goOnHoliday(page);
       await page.getByText('On holiday', { exact: true }).waitFor({ timeout: 20_000 });
@@ -182,7 +209,11 @@ describe('the home screen', () => {
       const { page } = device;
       await seedTask(page, 'Water the ferns', '18:00');
       await seedOneOff(page, 'Repot the basil', '18:00');
-      await page.getByTestId('home-current-board').getByText('Repot the basil', { exact: true }).first().waitFor({ timeout: 20_000 });
+      await page
+        .getByTestId('home-current-board')
+        .getByText('Repot the basil', { exact: true })
+        .first()
+        .waitFor({ timeout: 20_000 });
       await goOnHoliday(page);
       await page.getByText('On holiday', { exact: true }).waitFor({ timeout: 20_000 });
       await page.getByRole('button', { name: 'Repot the basil · mark done' }).click();

@@ -4,7 +4,17 @@ import { after, before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import type { E2eBridge } from '../src/testing/e2eBridge';
-import { type AppUnderTest, type Device, onDevice, pauseClock, screenshot, SIZES, startApp, stepUntil, WALL } from './harness';
+import {
+  type AppUnderTest,
+  type Device,
+  onDevice,
+  pauseClock,
+  screenshot,
+  SIZES,
+  startApp,
+  stepUntil,
+  WALL,
+} from './harness';
 
 type Data = E2eBridge['data'];
 
@@ -23,7 +33,13 @@ function seedTask(page: Page, name: string, time: string, extra: Record<string, 
     page,
     async (data, arg) => {
       const task = await (data as unknown as Data).localRepo.createTask(
-        { name: arg.name, category: 'plant', schedule: { kind: 'fixedTimes', times: [arg.time] }, anchorMode: 'schedule', ...arg.extra } as never,
+        {
+          name: arg.name,
+          category: 'plant',
+          schedule: { kind: 'fixedTimes', times: [arg.time] },
+          anchorMode: 'schedule',
+          ...arg.extra,
+        } as never,
         new Date(Date.now() - 86_400_000),
       );
       return task.id;
@@ -33,7 +49,11 @@ function seedTask(page: Page, name: string, time: string, extra: Record<string, 
 }
 
 /** A set-up device whose sound is off, so that a due alarm does not cover what the test looks at. */
-async function openHome(app: AppUnderTest, viewport: { width: number; height: number }, settings: Record<string, unknown> = {}): Promise<Device> {
+async function openHome(
+  app: AppUnderTest,
+  viewport: { width: number; height: number },
+  settings: Record<string, unknown> = {},
+): Promise<Device> {
   const stored = { 'varnolo/settings': JSON.stringify({ soundEnabled: false, ...settings }) };
   const device = await app.newDevice({ viewport, setUp: true, stored });
   await device.page.clock.install({ time: MIDDAY });
@@ -87,8 +107,14 @@ const shown = async (page: Page, text: string) => (await page.getByText(text, { 
 /** Whether the board's notice showing `text` is playing an animation that takes it to nothing. */
 const fading = (page: Page, text: string) =>
   page.evaluate((wanted) => {
-    const notice = [...document.querySelectorAll<HTMLElement>('[data-testid="board-notice"]')].find((element) => element.textContent === wanted);
-    return notice !== undefined && notice.getAnimations().length > 0 && getComputedStyle(notice).animationName.includes('FadeOut');
+    const notice = [...document.querySelectorAll<HTMLElement>('[data-testid="board-notice"]')].find(
+      (element) => element.textContent === wanted,
+    );
+    return (
+      notice !== undefined &&
+      notice.getAnimations().length > 0 &&
+      getComputedStyle(notice).animationName.includes('FadeOut')
+    );
   }, text);
 
 describe('the home sheets and gates', () => {
@@ -135,7 +161,10 @@ describe('the home sheets and gates', () => {
       await page.getByRole('button', { name: 'Feed the cat · details' }).focus();
       await page.keyboard.press('Enter');
       await page.getByLabel(/^Feed the cat · not yet · opens /).waitFor();
-      await page.getByText(/^Opens /).first().waitFor();
+      await page
+        .getByText(/^Opens /)
+        .first()
+        .waitFor();
       await settledShot(page, `home-sheet-locked-${size.name}`);
       await page.getByTestId('task-sheet-close').focus();
       await page.keyboard.press('Enter');
@@ -180,14 +209,23 @@ describe('the home sheets and gates', () => {
       await refusedPin(page, PIN);
       assert.doesNotMatch(page.url(), /\/tasks$/);
       // Neither a reload nor another pad of the device gives fresh tries: the wait is the device's, counting down.
-      const splashGone = async () => (await page.getByTestId('home').count()) > 0 && (await page.getByTestId('launch-splash').count()) === 0;
+      const splashGone = async () =>
+        (await page.getByTestId('home').count()) > 0 && (await page.getByTestId('launch-splash').count()) === 0;
       await page.reload();
       await stepUntil(page, splashGone, 'home never came back');
       await page.getByRole('button', { name: 'Open Config' }).click();
       await stepUntil(page, async () => (await page.getByText(WAITING).count()) > 0, 'the reload forgot the wait');
       await page.goto(`${app.url}/settings`);
-      await stepUntil(page, async () => (await page.getByText(WAITING).count()) > 0, 'the settings door forgot the wait');
-      await stepUntil(page, async () => (await page.getByTestId('launch-splash').count()) === 0, 'the launch splash never left');
+      await stepUntil(
+        page,
+        async () => (await page.getByText(WAITING).count()) > 0,
+        'the settings door forgot the wait',
+      );
+      await stepUntil(
+        page,
+        async () => (await page.getByTestId('launch-splash').count()) === 0,
+        'the launch splash never left',
+      );
       await refusedPin(page, PIN);
       assert.doesNotMatch(page.url(), /\/tasks$/);
       await page.clock.runFor(30_000);
@@ -243,11 +281,22 @@ describe('the home sheets and gates', () => {
           const d = data as unknown as Data;
           // A one-day task of two days ago, done then: nothing is left to come.
           const day = new Date(Date.now() - 2 * 86_400_000);
-          const text = [day.getFullYear(), day.getMonth() + 1, day.getDate()].map((n) => String(n).padStart(2, '0')).join('-');
-          const fields = { name: 'Water the ferns', category: 'plant', schedule: { kind: 'fixedTimes', times: ['09:00'] }, anchorMode: 'schedule', startDate: text, endDate: text };
+          const text = [day.getFullYear(), day.getMonth() + 1, day.getDate()]
+            .map((n) => String(n).padStart(2, '0'))
+            .join('-');
+          const fields = {
+            name: 'Water the ferns',
+            category: 'plant',
+            schedule: { kind: 'fixedTimes', times: ['09:00'] },
+            anchorMode: 'schedule',
+            startDate: text,
+            endDate: text,
+          };
           const task = await d.localRepo.createTask(fields as never, new Date(day.getTime() - 86_400_000));
           const due = new Date(day.getFullYear(), day.getMonth(), day.getDate(), 9, 0);
-          await d.localRepo.logCompletion(task.id, new Date(due.getTime() + 5 * 60_000), { expectedDueAt: due.toISOString() });
+          await d.localRepo.logCompletion(task.id, new Date(due.getTime() + 5 * 60_000), {
+            expectedDueAt: due.toISOString(),
+          });
         },
         null,
       );
@@ -265,7 +314,10 @@ describe('the home sheets and gates', () => {
       const device = await openHome(app, size.viewport);
       const { page } = device;
       await seedTask(page, 'Steep the tea', '12:34', { completionMode: 'timer', durationMinutes: 5 });
-      await page.getByRole('button', { name: /^Steep the tea · start timer/ }).first().click({ timeout: 20_000 });
+      await page
+        .getByRole('button', { name: /^Steep the tea · start timer/ })
+        .first()
+        .click({ timeout: 20_000 });
       // Nobody known: the picker asks who started it; skipping leaves the timer running.
       await page.getByRole('button', { name: 'Skip attribution' }).click({ timeout: 10_000 });
       await page.getByRole('button', { name: 'Steep the tea · cancel timer' }).first().click({ timeout: 10_000 });

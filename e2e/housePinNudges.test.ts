@@ -137,14 +137,20 @@ describe('the house PIN and the reminder settings', () => {
     await screenshot(a, 'quiet-hours-sheet-phone');
     await a.getByRole('button', { name: 'Save', exact: true }).click();
     await a.getByRole('button', { name: 'Quiet from · 11 PM – 7 AM' }).waitFor({ timeout: 20_000 });
-    const saved = await onDevice(a, async (data) => (await (data as unknown as Data).repo.getSettings()).quietStart, null);
+    const saved = await onDevice(
+      a,
+      async (data) => (await (data as unknown as Data).repo.getSettings()).quietStart,
+      null,
+    );
     assert.equal(saved, 23);
 
     // Two hours on, the display has gone quiet as far as the phone can tell ("at <time>", or "on <date>" when the
     // two hours cross midnight).
     await a.clock.setSystemTime(Date.now() + 2 * 3_600_000);
     await a.goto(`${app.url}/nudges`);
-    await a.getByText(/^Hall display last connected (at|on) .+\. This phone can send reminders until it reconnects\.$/).waitFor({ timeout: 20_000 });
+    await a
+      .getByText(/^Hall display last connected (at|on) .+\. This phone can send reminders until it reconnects\.$/)
+      .waitFor({ timeout: 20_000 });
     assert.equal(await a.getByText('Reminders sent by a display follow that display’s quiet hours.').count(), 0);
     await a.clock.runFor(2_000);
     await screenshot(a, 'nudges-stale-phone');

@@ -49,11 +49,17 @@ function lineIn(page: Page, text: string, testId?: string): Promise<Line> {
 
 function assertInside(line: Line) {
   const slack = 0.5;
-  assert.ok(line.box.left >= line.holder.left - slack && line.box.right <= line.holder.right + slack, `"${line.text}" runs out of its control: ${JSON.stringify(line)}`);
+  assert.ok(
+    line.box.left >= line.holder.left - slack && line.box.right <= line.holder.right + slack,
+    `"${line.text}" runs out of its control: ${JSON.stringify(line)}`,
+  );
 }
 
 function assertWhole(line: Line) {
-  assert.ok(line.scrollWidth <= line.clientWidth, `"${line.text}" is cut: ${line.scrollWidth} wide in ${line.clientWidth}`);
+  assert.ok(
+    line.scrollWidth <= line.clientWidth,
+    `"${line.text}" is cut: ${line.scrollWidth} wide in ${line.clientWidth}`,
+  );
 }
 
 /** Once the page shows `text` to a person: drawn, and no longer under the launch splash. */
@@ -80,7 +86,9 @@ async function scrollTo(page: Page, testId: string) {
 
 /** Where the open sheet's content stands, or null once the sheet is gone. */
 function sheetTop(page: Page): Promise<number | null> {
-  return page.evaluate(() => document.querySelector('[data-testid="gallery-sheet"]')?.getBoundingClientRect().top ?? null);
+  return page.evaluate(
+    () => document.querySelector('[data-testid="gallery-sheet"]')?.getBoundingClientRect().top ?? null,
+  );
 }
 
 /** Where the sheet comes to rest, or null once it is gone: read until two reads 100 ms apart agree. */
@@ -151,7 +159,10 @@ describe('the kit in a browser', () => {
       const growing = await lineIn(page, LONG_NAME, 'gallery-done-growing');
       assertInside(growing);
       assertWhole(growing);
-      assert.ok(growing.fontSize < 20 && growing.fontSize >= 15, `the growing key's label is drawn at ${growing.fontSize}`);
+      assert.ok(
+        growing.fontSize < 20 && growing.fontSize >= 15,
+        `the growing key's label is drawn at ${growing.fontSize}`,
+      );
       // Without metrics the label wraps instead.
       assertInside(await lineIn(page, LONG_NAME, 'gallery-done-wrapping'));
 
@@ -188,7 +199,10 @@ describe('the kit in a browser', () => {
     await page.getByText('Forgot PIN?', { exact: true }).waitFor();
     const forgot = await lineIn(page, 'Forgot PIN?');
     assertWhole(forgot);
-    assert.ok(forgot.box.right - forgot.box.left <= 80.5, `"Forgot PIN?" is ${forgot.box.right - forgot.box.left} wide in its 80-point slot`);
+    assert.ok(
+      forgot.box.right - forgot.box.left <= 80.5,
+      `"Forgot PIN?" is ${forgot.box.right - forgot.box.left} wide in its 80-point slot`,
+    );
     await pictureOfPinPad(page, 'kit-pin-pad-320');
     device.assertNoErrors();
     await device.close();

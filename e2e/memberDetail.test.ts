@@ -26,19 +26,23 @@ async function adaPhone(app: AppUnderTest, viewport: { width: number; height: nu
   const device = await app.newDevice({ viewport, setUp: true });
   await device.page.goto(app.url);
   await device.page.getByTestId('home').waitFor({ timeout: 20_000 });
-  await onDevice(device.page, async (data) => {
-    for (;;) {
-      const identity = await (data.ensureBootstrap as () => Promise<unknown>)().catch(() => null);
-      if (identity) break;
-      await new Promise((resolve) => setTimeout(resolve, 200));
-    }
-    await (data.ensureOwnerMembership as (name: string) => Promise<unknown>)('Ada');
-    const repo = data.repo as { createMember(fields: Record<string, unknown>): Promise<unknown> };
-    await repo.createMember({ name: 'Cy', role: 'admin' });
-    await repo.createMember({ name: 'Ben', role: 'member' });
-    await (data.flushQueue as () => Promise<unknown>)();
-    await (data.syncNow as (options: { full: boolean }) => Promise<unknown>)({ full: true }).catch(() => undefined);
-  }, null);
+  await onDevice(
+    device.page,
+    async (data) => {
+      for (;;) {
+        const identity = await (data.ensureBootstrap as () => Promise<unknown>)().catch(() => null);
+        if (identity) break;
+        await new Promise((resolve) => setTimeout(resolve, 200));
+      }
+      await (data.ensureOwnerMembership as (name: string) => Promise<unknown>)('Ada');
+      const repo = data.repo as { createMember(fields: Record<string, unknown>): Promise<unknown> };
+      await repo.createMember({ name: 'Cy', role: 'admin' });
+      await repo.createMember({ name: 'Ben', role: 'member' });
+      await (data.flushQueue as () => Promise<unknown>)();
+      await (data.syncNow as (options: { full: boolean }) => Promise<unknown>)({ full: true }).catch(() => undefined);
+    },
+    null,
+  );
   return device;
 }
 
@@ -114,17 +118,25 @@ describe("a member's page", () => {
       // Back on Ada's page, as the house's owner now: the demotion runs by itself.
       await page.waitForURL((url) => url.pathname === '/member', { timeout: 20_000 });
       await page.getByLabel('Role · Member', { exact: true }).waitFor({ timeout: 20_000 });
-      const role = await onDevice(page, async (data) => {
-        const members = await (data.repo as { listMembers(): Promise<{ name: string; role: string }[]> }).listMembers();
-        return members.find((member) => member.name === 'Ada')?.role ?? null;
-      }, null);
+      const role = await onDevice(
+        page,
+        async (data) => {
+          const members = await (
+            data.repo as { listMembers(): Promise<{ name: string; role: string }[]> }
+          ).listMembers();
+          return members.find((member) => member.name === 'Ada')?.role ?? null;
+        },
+        null,
+      );
       assert.equal(role, 'member');
       await page.getByText('Make Ada a member?', { exact: true }).waitFor({ state: 'hidden', timeout: 20_000 });
       await atRest(page.getByText('Face recognition', { exact: true }));
       await screenshot(page, `member-demoted-${size.name}`);
 
       await page.getByRole('button', { name: 'Face recognition · Set up', exact: true }).click();
-      await page.waitForURL((url) => url.pathname === '/face-enroll' && url.searchParams.has('memberId'), { timeout: 20_000 });
+      await page.waitForURL((url) => url.pathname === '/face-enroll' && url.searchParams.has('memberId'), {
+        timeout: 20_000,
+      });
 
       device.assertNoErrors();
       await device.close();

@@ -49,11 +49,21 @@ function seedHouse(page: Page): Promise<Seeded> {
       const kim = await repo.createMember({ name: 'Kim', role: 'member' });
       const now = new Date();
       const task = await repo.createTask(
-        { name: 'Feed the cat', category: 'pet', schedule: { kind: 'fixedTimes', times: ['09:00'] }, anchorMode: 'schedule', points: 30 },
+        {
+          name: 'Feed the cat',
+          category: 'pet',
+          schedule: { kind: 'fixedTimes', times: ['09:00'] },
+          anchorMode: 'schedule',
+          points: 30,
+        },
         new Date(now.getFullYear(), now.getMonth(), now.getDate() - 2, 8, 0),
       );
       const due = new Date(now.getFullYear(), now.getMonth(), now.getDate() - 1, 9, 0);
-      await repo.logCompletion(task.id, new Date(due.getTime() + 60_000), { expectedDueAt: due.toISOString(), memberId: kim.id, attribution: 'picked' });
+      await repo.logCompletion(task.id, new Date(due.getTime() + 60_000), {
+        expectedDueAt: due.toISOString(),
+        memberId: kim.id,
+        attribution: 'picked',
+      });
       await repo.createReward({ name: 'Zoo trip', cost: 50, active: true });
       await repo.createReward({ name: 'Movie night', cost: 20, active: true });
       await repo.createReward({ name: 'Sticker', cost: 10, active: true });
@@ -75,7 +85,11 @@ describe('member rewards', () => {
   });
 
   it('a member asks a grown-up for a reward with one request for a double tap, and reads it held in History', async () => {
-    const device = await app.newDevice({ viewport: PHONE, setUp: true, stored: { 'varnolo/settings': JSON.stringify({ soundEnabled: false }) } });
+    const device = await app.newDevice({
+      viewport: PHONE,
+      setUp: true,
+      stored: { 'varnolo/settings': JSON.stringify({ soundEnabled: false }) },
+    });
     const { page } = device;
     await page.clock.install();
     await page.goto(app.url);

@@ -27,7 +27,12 @@ async function mails(app: AppUnderTest): Promise<Mail[]> {
 }
 
 /** The newest mail to the address that carries the field, once more than `seen` of them have arrived. */
-async function mailed(app: AppUnderTest, to: string, field: 'code' | 'link', seen = 0): Promise<{ value: string; count: number }> {
+async function mailed(
+  app: AppUnderTest,
+  to: string,
+  field: 'code' | 'link',
+  seen = 0,
+): Promise<{ value: string; count: number }> {
   for (let attempt = 0; attempt < 50; attempt += 1) {
     const values = (await mails(app)).filter((mail) => mail.to === to && mail[field]).map((mail) => mail[field]!);
     if (values.length > seen) return { value: values.at(-1)!, count: values.length };
@@ -166,7 +171,9 @@ describe('moving houses and owners', () => {
       assert.notEqual(joined, ownHouse);
       await screenshot(b, `move-joined-home-${size.name}`);
       // The identity service refuses some account probes with a 400, which the browser reports as a failed load.
-      const unexpected = second.problems.filter((line) => !line.startsWith('warning: ') && !line.includes('status of 400'));
+      const unexpected = second.problems.filter(
+        (line) => !line.startsWith('warning: ') && !line.includes('status of 400'),
+      );
       assert.deepEqual(unexpected, []);
       await first.close();
       await second.close();
@@ -236,7 +243,9 @@ describe('moving houses and owners', () => {
       await e.getByPlaceholder('000000').fill((await mailed(app, stranger, 'code')).value);
       await e.getByRole('button', { name: 'Accept ownership' }).click();
       await e
-        .getByText("That's not the email this house was offered to. Reopen the link and use that address.", { exact: true })
+        .getByText("That's not the email this house was offered to. Reopen the link and use that address.", {
+          exact: true,
+        })
         .waitFor({ timeout: 20_000 });
       await screenshot(e, `transfer-accept-refused-${size.name}`);
 

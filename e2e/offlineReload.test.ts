@@ -14,14 +14,17 @@ import { firstPhone, openCodeEntry, setUpAsWall, showPairingCode, typeCode } fro
 
 /** Waits until the page is served by its own service worker, which is installed, and so has precached the app. */
 async function controlledByWorker(page: Page): Promise<void> {
-  await page.waitForFunction(() => navigator.serviceWorker?.controller?.state === 'activated', null, { timeout: 60_000 });
+  await page.waitForFunction(() => navigator.serviceWorker?.controller?.state === 'activated', null, {
+    timeout: 60_000,
+  });
 }
 
 /** Every address the page's caches hold, across all of them. */
 function cachedUrls(page: Page): Promise<string[]> {
   return page.evaluate(async () => {
     const urls: string[] = [];
-    for (const name of await caches.keys()) for (const request of await (await caches.open(name)).keys()) urls.push(request.url);
+    for (const name of await caches.keys())
+      for (const request of await (await caches.open(name)).keys()) urls.push(request.url);
     return urls;
   });
 }
@@ -39,7 +42,12 @@ async function until(done: () => Promise<boolean>, failure: string): Promise<voi
 async function workerReachesServer(device: Device): Promise<boolean> {
   const [worker] = device.context.serviceWorkers();
   assert.ok(worker, 'the device has no service worker');
-  return worker.evaluate(() => fetch('/manifest.webmanifest', { cache: 'no-store' }).then(() => true, () => false));
+  return worker.evaluate(() =>
+    fetch('/manifest.webmanifest', { cache: 'no-store' }).then(
+      () => true,
+      () => false,
+    ),
+  );
 }
 
 /** Takes the device's picture at the phone's and at the wall's size, then gives it its own size back. */
@@ -55,7 +63,11 @@ async function shootBothSizes(device: Device, name: string): Promise<void> {
 
 /** The browser itself reports each request it could not send while offline; the app must print nothing else. */
 function assertOnlyOfflineProblems(device: Device): void {
-  device.problems.splice(0, device.problems.length, ...device.problems.filter((line) => !/ERR_INTERNET_DISCONNECTED/.test(line)));
+  device.problems.splice(
+    0,
+    device.problems.length,
+    ...device.problems.filter((line) => !/ERR_INTERNET_DISCONNECTED/.test(line)),
+  );
   device.assertNoErrors();
 }
 
@@ -84,7 +96,10 @@ describe('the web app reloaded without a network', () => {
         const due = new Date(Date.now() - 10 * 60_000);
         const time = [due.getHours(), due.getMinutes()].map((n) => String(n).padStart(2, '0')).join(':');
         const repo = data.repo as { createTask(fields: object, now: Date): Promise<unknown> };
-        await repo.createTask({ name, category: 'plant', schedule: { kind: 'fixedTimes', times: [time] }, anchorMode: 'schedule' }, new Date(Date.now() - 86_400_000));
+        await repo.createTask(
+          { name, category: 'plant', schedule: { kind: 'fixedTimes', times: [time] }, anchorMode: 'schedule' },
+          new Date(Date.now() - 86_400_000),
+        );
       },
       chore,
     );
@@ -98,8 +113,14 @@ describe('the web app reloaded without a network', () => {
       // The worker keeps the app's own files and nothing else: no call to the stand-in, its identity service or
       // its socket, whatever the device did online.
       const kept = await cachedUrls(device.page);
-      assert.ok(kept.some((url) => /\/_expo\/static\/js\/web\/entry-[0-9a-f]{32}\.js$/.test(url)), 'the bundle is not kept');
-      assert.deepEqual(kept.filter((url) => !url.startsWith(`${app.url}/`)), []);
+      assert.ok(
+        kept.some((url) => /\/_expo\/static\/js\/web\/entry-[0-9a-f]{32}\.js$/.test(url)),
+        'the bundle is not kept',
+      );
+      assert.deepEqual(
+        kept.filter((url) => !url.startsWith(`${app.url}/`)),
+        [],
+      );
       assert.ok(!kept.some((url) => url.startsWith(app.standinUrl)));
       await device.setOffline(true);
       assert.equal(await workerReachesServer(device), false, 'the worker still reaches the server offline');
@@ -112,7 +133,12 @@ describe('the web app reloaded without a network', () => {
     await host.page.getByTestId('launch-splash').waitFor({ state: 'detached', timeout: 20_000 });
     const box = (await key.boundingBox())!;
     await host.page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
-    const completions = () => onDevice(host.page, async (data) => (await (data.repo as { listCompletions(): Promise<unknown[]> }).listCompletions()).length, null);
+    const completions = () =>
+      onDevice(
+        host.page,
+        async (data) => (await (data.repo as { listCompletions(): Promise<unknown[]> }).listCompletions()).length,
+        null,
+      );
     await stepUntil(host.page, async () => (await completions()) === 1, 'the Done tap offline was not recorded');
     // The row's line says when it was done, in place of how late it is.
     const doneLine = host.page.getByText(/^Done( early)?( at | · )/).first();
@@ -156,7 +182,10 @@ describe('the web app reloaded without a network', () => {
 
       // The next export: another bundle under another name, the page naming it, the old bundle gone.
       const next = `entry-${'e'.repeat(32)}.js`;
-      writeFileSync(join(bundleDir, next), `${readFileSync(join(bundleDir, old), 'utf8')}\n;globalThis.__varnoloExport = 2;\n`);
+      writeFileSync(
+        join(bundleDir, next),
+        `${readFileSync(join(bundleDir, old), 'utf8')}\n;globalThis.__varnoloExport = 2;\n`,
+      );
       rmSync(join(bundleDir, old));
       for (const suffix of ['.br', '.gz']) rmSync(join(bundleDir, old + suffix), { force: true });
       const pagePath = join(root, 'index.html');

@@ -8,7 +8,16 @@ import { type AppUnderTest, onDevice, PHONE, startApp, stepUntil } from './harne
 type Data = E2eBridge['data'];
 
 const QUIET = { 'varnolo/settings': JSON.stringify({ soundEnabled: false }) };
-const TASKS = ['Water the ferns', 'Feed the cat', 'Take out the bins', 'Wipe the table', 'Sort the post', 'Fold the towels', 'Sweep the hall', 'Check the mail'];
+const TASKS = [
+  'Water the ferns',
+  'Feed the cat',
+  'Take out the bins',
+  'Wipe the table',
+  'Sort the post',
+  'Fold the towels',
+  'Sweep the hall',
+  'Check the mail',
+];
 
 // A Thursday noon, outside the night hours whatever the hour of the run: on the board each task is due ten minutes
 // before it, and on the timeline each task's nine o'clock of today is due, so every row of it carries a Done key.
@@ -41,7 +50,12 @@ async function quietPhoneAtNoon(app: AppUnderTest) {
   return device;
 }
 
-const timelineTask = (name: string) => ({ name, category: 'plant', schedule: { kind: 'fixedTimes', times: ['09:00'] }, anchorMode: 'schedule' });
+const timelineTask = (name: string) => ({
+  name,
+  category: 'plant',
+  schedule: { kind: 'fixedTimes', times: ['09:00'] },
+  anchorMode: 'schedule',
+});
 
 describe('a Done tap when the network comes or goes', () => {
   let app: AppUnderTest;
@@ -65,7 +79,12 @@ describe('a Done tap when the network comes or goes', () => {
         const time = [due.getHours(), due.getMinutes()].map((n) => String(n).padStart(2, '0')).join(':');
         for (const name of names) {
           await d.repo.createTask(
-            { name, category: 'plant', schedule: { kind: 'fixedTimes', times: [time] }, anchorMode: 'schedule' } as never,
+            {
+              name,
+              category: 'plant',
+              schedule: { kind: 'fixedTimes', times: [time] },
+              anchorMode: 'schedule',
+            } as never,
             new Date(Date.now() - 86_400_000),
           );
         }
@@ -73,7 +92,8 @@ describe('a Done tap when the network comes or goes', () => {
       },
       TASKS,
     );
-    const stored = () => onDevice(page, async (data) => (await (data as unknown as Data).repo.listCompletions()).length, null);
+    const stored = () =>
+      onDevice(page, async (data) => (await (data as unknown as Data).repo.listCompletions()).length, null);
 
     for (const [index, name] of TASKS.entries()) {
       const done = page.getByRole('button', { name: `${name} · mark done` });
@@ -88,7 +108,11 @@ describe('a Done tap when the network comes or goes', () => {
     }
     await device.setOffline(false);
     // The browser itself reports each request it could not send while offline; the app printed nothing.
-    device.problems.splice(0, device.problems.length, ...device.problems.filter((line) => !/ERR_INTERNET_DISCONNECTED/.test(line)));
+    device.problems.splice(
+      0,
+      device.problems.length,
+      ...device.problems.filter((line) => !/ERR_INTERNET_DISCONNECTED/.test(line)),
+    );
     device.assertNoErrors();
     await device.close();
   });
@@ -111,7 +135,8 @@ describe('a Done tap when the network comes or goes', () => {
     await page.reload();
     await page.getByText('My schedule', { exact: true }).waitFor({ timeout: 20_000 });
     await page.getByTestId('launch-splash').waitFor({ state: 'detached', timeout: 10_000 });
-    const stored = () => onDevice(page, async (data) => (await (data as unknown as Data).repo.listCompletions()).length, null);
+    const stored = () =>
+      onDevice(page, async (data) => (await (data as unknown as Data).repo.listCompletions()).length, null);
 
     for (const [index, name] of TASKS.slice(0, 6).entries()) {
       const done = page.getByRole('button', { name: `Done · ${name} · 9 AM`, exact: true });
@@ -123,7 +148,11 @@ describe('a Done tap when the network comes or goes', () => {
       await page.getByRole('button', { name: `Undo ${name}`, exact: true }).waitFor({ timeout: 20_000 });
     }
     await device.setOffline(false);
-    device.problems.splice(0, device.problems.length, ...device.problems.filter((line) => !/ERR_INTERNET_DISCONNECTED/.test(line)));
+    device.problems.splice(
+      0,
+      device.problems.length,
+      ...device.problems.filter((line) => !/ERR_INTERNET_DISCONNECTED/.test(line)),
+    );
     device.assertNoErrors();
     await device.close();
   });

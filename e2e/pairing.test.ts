@@ -10,15 +10,19 @@ async function adminPhone(app: AppUnderTest, viewport: { width: number; height: 
   const device = await app.newDevice({ viewport, setUp: true });
   await device.page.goto(app.url);
   await device.page.getByTestId('home').waitFor({ timeout: 20_000 });
-  await onDevice(device.page, async (data) => {
-    for (;;) {
-      const identity = await (data.ensureBootstrap as () => Promise<unknown>)().catch(() => null);
-      if (identity) break;
-      await new Promise((resolve) => setTimeout(resolve, 200));
-    }
-    await (data.ensureOwnerMembership as (name: string) => Promise<unknown>)('Ada');
-    await (data.syncNow as (options: { full: boolean }) => Promise<unknown>)({ full: true }).catch(() => undefined);
-  }, null);
+  await onDevice(
+    device.page,
+    async (data) => {
+      for (;;) {
+        const identity = await (data.ensureBootstrap as () => Promise<unknown>)().catch(() => null);
+        if (identity) break;
+        await new Promise((resolve) => setTimeout(resolve, 200));
+      }
+      await (data.ensureOwnerMembership as (name: string) => Promise<unknown>)('Ada');
+      await (data.syncNow as (options: { full: boolean }) => Promise<unknown>)({ full: true }).catch(() => undefined);
+    },
+    null,
+  );
   return device;
 }
 
@@ -107,7 +111,9 @@ describe('pairing a second device', () => {
       const late = await openEnterCode(app, size.viewport);
       await late.page.getByText('Enter the 6-digit code instead', { exact: true }).click();
       await typeCode(late.page, firstCode);
-      await late.page.getByText('That code was already used. Ask for a fresh one.', { exact: true }).waitFor({ timeout: 20_000 });
+      await late.page
+        .getByText('That code was already used. Ask for a fresh one.', { exact: true })
+        .waitFor({ timeout: 20_000 });
       await screenshot(late.page, `pairing-used-code-${size.name}`);
 
       await a.getByRole('button', { name: 'Done' }).click();
@@ -136,20 +142,27 @@ describe('pairing a second device', () => {
       const wasm: string[] = [];
       device.page.on('request', (request) => {
         const url = new URL(request.url());
-        if (url.protocol.startsWith('http') && url.origin !== origin && !request.url().startsWith(app.standinUrl)) outside.push(request.url());
+        if (url.protocol.startsWith('http') && url.origin !== origin && !request.url().startsWith(app.standinUrl))
+          outside.push(request.url());
         if (url.pathname.endsWith('.wasm')) wasm.push(request.url());
       });
       await device.page.goto(`${app.url}/enter-code?from=wall`);
       await device.page.getByText('Point me at the code', { exact: true }).waitFor({ timeout: 20_000 });
       const ground = await device.page.evaluate(() => {
-        const title = [...document.querySelectorAll('[role="heading"]')].find((element) => element.textContent === 'Point me at the code');
+        const title = [...document.querySelectorAll('[role="heading"]')].find(
+          (element) => element.textContent === 'Point me at the code',
+        );
         let node: Element | null = title ?? null;
         while (node && getComputedStyle(node).backgroundColor === 'rgba(0, 0, 0, 0)') node = node.parentElement;
         return node ? getComputedStyle(node).backgroundColor : '';
       });
       assert.equal(ground, 'rgb(28, 25, 21)');
       // This browser has no QR detector of its own, so the scanner loads its decoder: from the app, never from outside.
-      await device.page.waitForFunction(() => performance.getEntriesByType('resource').some((entry) => entry.name.endsWith('.wasm')), null, { timeout: 20_000 });
+      await device.page.waitForFunction(
+        () => performance.getEntriesByType('resource').some((entry) => entry.name.endsWith('.wasm')),
+        null,
+        { timeout: 20_000 },
+      );
       await screenshot(device.page, `pairing-wall-scan-${size.name}`);
       assert.deepEqual(outside, []);
       assert.ok(wasm.length > 0 && wasm.every((url) => url.startsWith(origin)), wasm.join(', '));

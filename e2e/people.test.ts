@@ -12,34 +12,48 @@ type Shared = { text?: string; url?: string };
 async function adminPhone(app: AppUnderTest, viewport: Viewport, captureShare = true): Promise<Device> {
   const device = await app.newDevice({ viewport, setUp: true });
   // As text, so that the test runner's helpers for function names do not travel into the page.
-  if (captureShare) await device.context.addInitScript({
-    content: `window.__shared = []; Object.defineProperty(navigator, 'share', { configurable: true, value: (data) => { window.__shared.push(data); return Promise.resolve(); } });`,
-  });
+  if (captureShare)
+    await device.context.addInitScript({
+      content: `window.__shared = []; Object.defineProperty(navigator, 'share', { configurable: true, value: (data) => { window.__shared.push(data); return Promise.resolve(); } });`,
+    });
   await device.page.goto(app.url);
   await device.page.getByTestId('home').waitFor({ timeout: 20_000 });
-  await onDevice(device.page, async (data) => {
-    for (;;) {
-      const identity = await (data.ensureBootstrap as () => Promise<unknown>)().catch(() => null);
-      if (identity) break;
-      await new Promise((resolve) => setTimeout(resolve, 200));
-    }
-    await (data.ensureOwnerMembership as (name: string) => Promise<unknown>)('Ada');
-    await (data.syncNow as (options: { full: boolean }) => Promise<unknown>)({ full: true }).catch(() => undefined);
-  }, null);
+  await onDevice(
+    device.page,
+    async (data) => {
+      for (;;) {
+        const identity = await (data.ensureBootstrap as () => Promise<unknown>)().catch(() => null);
+        if (identity) break;
+        await new Promise((resolve) => setTimeout(resolve, 200));
+      }
+      await (data.ensureOwnerMembership as (name: string) => Promise<unknown>)('Ada');
+      await (data.syncNow as (options: { full: boolean }) => Promise<unknown>)({ full: true }).catch(() => undefined);
+    },
+    null,
+  );
   return device;
 }
 
-const PEOPLE_SUBTITLE = 'People who can get credit for completed tasks. Tap someone to see their tasks, role and face enrollment.';
+const PEOPLE_SUBTITLE =
+  'People who can get credit for completed tasks. Tap someone to see their tasks, role and face enrollment.';
 
 /** The share sheet's n-th message (from 1), once it came. */
 async function sharedMessage(page: Page, n: number): Promise<Shared> {
-  await page.waitForFunction((count) => (window as unknown as { __shared: unknown[] }).__shared.length >= count, n, { timeout: 20_000 });
+  await page.waitForFunction((count) => (window as unknown as { __shared: unknown[] }).__shared.length >= count, n, {
+    timeout: 20_000,
+  });
   return page.evaluate((index) => (window as unknown as { __shared: Shared[] }).__shared[index]!, n - 1);
 }
 
 /** Opens an invitation link on a fresh phone and joins under a name; the Enter key runs the join, as on a keyboard. */
 /** Opens an invitation link on a new device and, given a name, joins under it. */
-async function joinByLink(app: AppUnderTest, viewport: Viewport, link: string, name?: string, picture?: string): Promise<Device> {
+async function joinByLink(
+  app: AppUnderTest,
+  viewport: Viewport,
+  link: string,
+  name?: string,
+  picture?: string,
+): Promise<Device> {
   const device = await app.newDevice({ viewport });
   await device.page.goto(link);
   await device.page.getByText("You're invited to\njoin a house", { exact: true }).waitFor({ timeout: 20_000 });
@@ -55,7 +69,11 @@ async function joinByLink(app: AppUnderTest, viewport: Viewport, link: string, n
 
 /** Leaves the People tab and comes back, after this phone has pulled what the others did. */
 async function refocusPeople(page: Page) {
-  await onDevice(page, (data) => (data.syncNow as (options: { full: boolean }) => Promise<unknown>)({ full: true }).catch(() => undefined), null);
+  await onDevice(
+    page,
+    (data) => (data.syncNow as (options: { full: boolean }) => Promise<unknown>)({ full: true }).catch(() => undefined),
+    null,
+  );
   await page.getByRole('tab', { name: 'Tasks' }).click();
   await page.waitForURL(/\/tasks$/);
   await page.getByRole('tab', { name: 'People' }).click();
@@ -140,10 +158,15 @@ describe('people and invitations', () => {
       // The link served its one person.
       // It says so as the page opens, before anyone types a name.
       const late = await joinByLink(app, size.viewport, link);
-      await late.page.getByText('That invite was already used. Ask for a new one.', { exact: true }).waitFor({ timeout: 30_000 });
+      await late.page
+        .getByText('That invite was already used. Ask for a new one.', { exact: true })
+        .waitFor({ timeout: 30_000 });
       assert.equal(await late.page.getByLabel('Your name', { exact: true }).inputValue(), '');
       await late.page.getByLabel('Your name', { exact: true }).fill('Dan');
-      assert.equal(await late.page.getByRole('button', { name: 'Join the house' }).getAttribute('aria-disabled'), 'true');
+      assert.equal(
+        await late.page.getByRole('button', { name: 'Join the house' }).getAttribute('aria-disabled'),
+        'true',
+      );
       assert.equal(new URL(late.page.url()).pathname, `/join/${token}`);
       await screenshot(late.page, `join-used-${size.name}`);
 
@@ -155,7 +178,9 @@ describe('people and invitations', () => {
       await a.getByRole('button', { name: 'Cancel this invite' }).click({ timeout: 20_000 });
       await a.getByText('Pending invites', { exact: true }).waitFor({ state: 'detached', timeout: 20_000 });
       const refused = await joinByLink(app, size.viewport, secondLink);
-      await refused.page.getByText('That invite was cancelled. Ask for a new one.', { exact: true }).waitFor({ timeout: 30_000 });
+      await refused.page
+        .getByText('That invite was cancelled. Ask for a new one.', { exact: true })
+        .waitFor({ timeout: 30_000 });
       // And an address nobody issued.
       const unknown = await joinByLink(app, size.viewport, `${origin}/join/${'e'.repeat(64)}`);
       await unknown.page.getByText("That link isn't available.", { exact: true }).waitFor({ timeout: 30_000 });
@@ -173,15 +198,21 @@ describe('people and invitations', () => {
     it(`erases every face after the confirm (${size.name})`, async () => {
       const device = await adminPhone(app, size.viewport);
       const page = device.page;
-      await onDevice(page, async (data) => {
-        const repo = data.repo as {
-          listMembers: () => Promise<{ id: string; name: string }[]>;
-          updateMember: (id: string, patch: Record<string, unknown>) => Promise<unknown>;
-        };
-        const ada = (await repo.listMembers()).find((member) => member.name === 'Ada');
-        if (!ada) throw new Error('no Ada');
-        await repo.updateMember(ada.id, { faceStatus: { version: 1, buttons: [{ id: 'local', status: 'enrolled' }] } });
-      }, null);
+      await onDevice(
+        page,
+        async (data) => {
+          const repo = data.repo as {
+            listMembers: () => Promise<{ id: string; name: string }[]>;
+            updateMember: (id: string, patch: Record<string, unknown>) => Promise<unknown>;
+          };
+          const ada = (await repo.listMembers()).find((member) => member.name === 'Ada');
+          if (!ada) throw new Error('no Ada');
+          await repo.updateMember(ada.id, {
+            faceStatus: { version: 1, buttons: [{ id: 'local', status: 'enrolled' }] },
+          });
+        },
+        null,
+      );
       await page.goto(`${app.url}/people`);
       const ada = page.getByRole('button', { name: 'Open Ada' });
       await ada.getByText('Face added', { exact: true }).waitFor({ timeout: 20_000 });
@@ -233,10 +264,16 @@ describe('people and invitations', () => {
       await field.press('Enter');
       await page.waitForURL((url) => url.pathname === '/create-task', { timeout: 20_000 });
       await page.getByText('Your first task', { exact: true }).waitFor({ timeout: 20_000 });
-      const owner = await onDevice(page, async (data) => {
-        const members = await (data.repo as { listMembers: () => Promise<{ name: string; role: string }[]> }).listMembers();
-        return members.filter((member) => member.role === 'admin').map((member) => member.name);
-      }, null);
+      const owner = await onDevice(
+        page,
+        async (data) => {
+          const members = await (
+            data.repo as { listMembers: () => Promise<{ name: string; role: string }[]> }
+          ).listMembers();
+          return members.filter((member) => member.role === 'admin').map((member) => member.name);
+        },
+        null,
+      );
       assert.deepEqual(owner, ['Addy']);
       device.assertNoErrors();
       await device.close();

@@ -20,7 +20,11 @@ async function typePin(page: Page, pin: string): Promise<void> {
 }
 
 async function openHome(app: AppUnderTest): Promise<Device> {
-  const device = await app.newDevice({ viewport: PHONE, setUp: true, stored: { 'varnolo/settings': JSON.stringify({ soundEnabled: false }) } });
+  const device = await app.newDevice({
+    viewport: PHONE,
+    setUp: true,
+    stored: { 'varnolo/settings': JSON.stringify({ soundEnabled: false }) },
+  });
   await device.page.clock.install();
   await device.page.goto(app.url);
   await device.page.getByTestId('home').waitFor({ timeout: 20_000 });
@@ -43,8 +47,24 @@ function seedHouse(page: Page, kind: 'adminPhone' | 'shared'): Promise<Seeded> {
       const anna = await d.repo.createMember({ name: 'Anna', role: 'admin' });
       const ben = await d.repo.createMember({ name: 'Ben', role: 'member' });
       const yesterday = new Date(Date.now() - 86_400_000);
-      await d.repo.createTask({ name: 'Water the ferns', category: 'plant', schedule: { kind: 'fixedTimes', times: ['21:00'] }, anchorMode: 'schedule' }, yesterday);
-      await d.repo.createTask({ name: 'Morning meds', category: 'meds', schedule: { kind: 'fixedTimes', times: ['08:00'] }, anchorMode: 'schedule' }, yesterday);
+      await d.repo.createTask(
+        {
+          name: 'Water the ferns',
+          category: 'plant',
+          schedule: { kind: 'fixedTimes', times: ['21:00'] },
+          anchorMode: 'schedule',
+        },
+        yesterday,
+      );
+      await d.repo.createTask(
+        {
+          name: 'Morning meds',
+          category: 'meds',
+          schedule: { kind: 'fixedTimes', times: ['08:00'] },
+          anchorMode: 'schedule',
+        },
+        yesterday,
+      );
       await d.repo.setSettings({ ...(await d.repo.getSettings()), pointsEnabled: false });
       await d.setHouseSettings({ pointsEnabled: false });
       await d.flushQueue();
@@ -66,7 +86,8 @@ async function shoot(page: Page, name: string): Promise<void> {
   await settle(page);
 }
 
-const checked = async (page: Page, name: string) => (await page.getByRole('switch', { name }).getAttribute('aria-checked')) === 'true';
+const checked = async (page: Page, name: string) =>
+  (await page.getByRole('switch', { name }).getAttribute('aria-checked')) === 'true';
 
 describe('points setup', () => {
   let app: AppUnderTest;
@@ -179,7 +200,10 @@ describe('points setup', () => {
       },
       code,
     );
-    await onDevice(page, async (raw, ids) => (raw as unknown as Data).bindDevice(ids.device, ids.ben), { device: bensId, ben: house.ben });
+    await onDevice(page, async (raw, ids) => (raw as unknown as Data).bindDevice(ids.device, ids.ben), {
+      device: bensId,
+      ben: house.ben,
+    });
     await onDevice(b, async (raw) => (raw as unknown as Data).syncNow({ full: true }), null);
     await b.goto(`${app.url}/points`);
     await b.getByText('Only an admin can change points and rewards.').waitFor({ timeout: 20_000 });

@@ -4,7 +4,17 @@ import { after, before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import type { E2eBridge } from '../src/testing/e2eBridge';
-import { type AppUnderTest, type Device, onDevice, pauseClock, PHONE, screenshot, startApp, stepUntil, WALL } from './harness';
+import {
+  type AppUnderTest,
+  type Device,
+  onDevice,
+  pauseClock,
+  PHONE,
+  screenshot,
+  startApp,
+  stepUntil,
+  WALL,
+} from './harness';
 
 type Data = E2eBridge['data'];
 
@@ -13,7 +23,11 @@ const NOON = new Date(2025, 2, 5, 12, 0);
 const PIN = '2468';
 
 /** A set-up device with sound and the screensaver off, so that nothing covers what the test looks at. */
-async function openHome(app: AppUnderTest, viewport: { width: number; height: number }, settings: Record<string, unknown> = {}): Promise<Device> {
+async function openHome(
+  app: AppUnderTest,
+  viewport: { width: number; height: number },
+  settings: Record<string, unknown> = {},
+): Promise<Device> {
   const stored = { 'varnolo/settings': JSON.stringify({ soundEnabled: false, screensaver: false, ...settings }) };
   const device = await app.newDevice({ viewport, setUp: true, stored });
   await device.page.clock.install({ time: NOON });
@@ -62,13 +76,28 @@ function seedWallHouse(page: Page): Promise<WallHouse> {
       const tom = await d.repo.createMember({ name: 'Tom', role: 'member' });
       const yesterday = new Date(Date.now() - 86_400_000);
       const task = await d.repo.createTask(
-        { name: 'Water the ferns', category: 'plant', schedule: { kind: 'fixedTimes', times: ['21:00'] }, anchorMode: 'schedule', points: 30 } as never,
+        {
+          name: 'Water the ferns',
+          category: 'plant',
+          schedule: { kind: 'fixedTimes', times: ['21:00'] },
+          anchorMode: 'schedule',
+          points: 30,
+        } as never,
         yesterday,
       );
-      await d.repo.logCompletion(task.id, new Date(Date.now() - 3_600_000), { attribution: 'picked', memberId: mia.id });
+      await d.repo.logCompletion(task.id, new Date(Date.now() - 3_600_000), {
+        attribution: 'picked',
+        memberId: mia.id,
+      });
       const ice = await d.repo.createReward({ name: 'Ice cream', cost: 20, active: true });
       await d.repo.createReward({ name: 'Film night', cost: 50, active: true });
-      await d.repo.createRedemption({ memberId: tom.id, rewardId: ice.id, cost: 20, status: 'pending', askedDeviceId: identity.deviceId });
+      await d.repo.createRedemption({
+        memberId: tom.id,
+        rewardId: ice.id,
+        cost: 20,
+        status: 'pending',
+        askedDeviceId: identity.deviceId,
+      });
       await d.repo.setSettings({ ...(await d.repo.getSettings()), pointsEnabled: true, wallMount: true });
       await d.setHouseSettings({ pointsEnabled: true });
       await d.flushQueue();
@@ -98,16 +127,31 @@ function seedPhoneHouse(page: Page): Promise<PhoneHouse> {
       const sticker = await d.repo.createReward({ name: 'Sticker', cost: 0, active: true });
       // The house takes a request only within what the member has earned.
       const task = await d.repo.createTask(
-        { name: 'Feed the cat', category: 'pet', schedule: { kind: 'fixedTimes', times: ['21:00'] }, anchorMode: 'schedule', points: 20 } as never,
+        {
+          name: 'Feed the cat',
+          category: 'pet',
+          schedule: { kind: 'fixedTimes', times: ['21:00'] },
+          anchorMode: 'schedule',
+          points: 20,
+        } as never,
         new Date(Date.now() - 2 * 86_400_000),
       );
-      await d.repo.logCompletion(task.id, new Date(Date.now() - 86_400_000), { attribution: 'picked', memberId: mia.id });
+      await d.repo.logCompletion(task.id, new Date(Date.now() - 86_400_000), {
+        attribution: 'picked',
+        memberId: mia.id,
+      });
       await d.repo.setSettings({ ...(await d.repo.getSettings()), pointsEnabled: true });
       await d.setHouseSettings({ pointsEnabled: true });
       // With a PIN the house stays manageable once its only device is a member's.
       await d.setManagerPin(pin);
       await d.bindDevice(identity.deviceId, ann.id);
-      const asked = await d.repo.createRedemption({ memberId: mia.id, rewardId: ice.id, cost: 20, status: 'pending', askedDeviceId: identity.deviceId });
+      const asked = await d.repo.createRedemption({
+        memberId: mia.id,
+        rewardId: ice.id,
+        cost: 20,
+        status: 'pending',
+        askedDeviceId: identity.deviceId,
+      });
       await d.flushQueue();
       await d.decideRedemption(asked.id, 'approved');
       await d.bindDevice(identity.deviceId, mia.id);
@@ -141,9 +185,15 @@ describe('the family points board', () => {
     const tom = page.getByTestId(`person-card-${house.tom}`);
     await mia.waitFor({ timeout: 10_000 });
     assert.equal(await page.getByText('Ann', { exact: true }).count(), 0);
-    assert.equal(await mia.getAttribute('aria-label'), 'Mia · 30 points total · Ice cream is ready — ask a parent · open rewards');
+    assert.equal(
+      await mia.getAttribute('aria-label'),
+      'Mia · 30 points total · Ice cream is ready — ask a parent · open rewards',
+    );
     // Tom's 20 stay on his card while his request waits.
-    assert.equal(await tom.getAttribute('aria-label'), 'Tom · 0 points total · 20 points held, waiting for a parent · open rewards');
+    assert.equal(
+      await tom.getAttribute('aria-label'),
+      'Tom · 0 points total · 20 points held, waiting for a parent · open rewards',
+    );
     for (const card of [mia, tom]) {
       await card.getByText('20', { exact: true }).waitFor();
       await card.getByText('50', { exact: true }).waitFor();
@@ -194,10 +244,14 @@ describe('the family points board', () => {
     const phone = await openHome(app, PHONE);
     const { page } = phone;
     await seedWallHouse(page);
-    await onDevice(page, async (raw) => {
-      const d = raw as unknown as Data;
-      await d.repo.setSettings({ ...(await d.repo.getSettings()), wallMount: false });
-    }, undefined);
+    await onDevice(
+      page,
+      async (raw) => {
+        const d = raw as unknown as Data;
+        await d.repo.setSettings({ ...(await d.repo.getSettings()), wallMount: false });
+      },
+      undefined,
+    );
     await page.goto(`${app.url}/board`);
     await page.getByText('Maple points', { exact: true }).waitFor({ timeout: 20_000 });
     await pauseClock(page);
@@ -233,7 +287,11 @@ describe('the family points board', () => {
     await stepUntil(page, gone(page, 'redeem-answer'), 'the yes did not close itself after 8 s');
     const seen = await whileStepping(
       page,
-      onDevice(page, async (raw) => (await (raw as unknown as Data).repo.listRedemptions()).map((r) => r.seenAt ?? null), undefined),
+      onDevice(
+        page,
+        async (raw) => (await (raw as unknown as Data).repo.listRedemptions()).map((r) => r.seenAt ?? null),
+        undefined,
+      ),
     );
     assert.equal(seen.length, 1);
     assert.ok(seen[0], 'the answer was not marked seen');
@@ -254,7 +312,13 @@ describe('the family points board', () => {
         async (raw, ids) => {
           const d = raw as unknown as Data;
           // All Mia has left is nothing, which the free reward asks for.
-          const asked = await d.repo.createRedemption({ memberId: ids.mia, rewardId: ids.sticker, cost: 0, status: 'pending', askedDeviceId: ids.deviceId });
+          const asked = await d.repo.createRedemption({
+            memberId: ids.mia,
+            rewardId: ids.sticker,
+            cost: 0,
+            status: 'pending',
+            askedDeviceId: ids.deviceId,
+          });
           await d.flushQueue();
           await d.decideRedemption(asked.id, 'denied', 'Homework first');
           await d.syncNow({ full: true });

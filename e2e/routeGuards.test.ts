@@ -63,7 +63,8 @@ async function walk(device: Device, url: string): Promise<string[]> {
     const shown = await outcome(device.page);
     const expected = ROUTE_ACCESS[route] === 'fresh' ? 'home' : 'pad';
     if (shown !== expected) wrong.push(`${route}: ${shown}, not ${expected}`);
-    else if (expected === 'home' && new URL(device.page.url()).pathname !== '/') wrong.push(`${route}: home at ${device.page.url()}`);
+    else if (expected === 'home' && new URL(device.page.url()).pathname !== '/')
+      wrong.push(`${route}: home at ${device.page.url()}`);
   }
   return wrong;
 }
@@ -109,7 +110,10 @@ describe('the house PIN at every address', () => {
         device.page,
         async (data, given) => {
           const d = data as unknown as Data;
-          await d.acceptPairing({ kind: 'code', code: given.code }, { name: given.wall ? 'Hall display' : 'Bo’s phone' });
+          await d.acceptPairing(
+            { kind: 'code', code: given.code },
+            { name: given.wall ? 'Hall display' : 'Bo’s phone' },
+          );
           await d.repo.setPhase('ready');
           await d.ensureBootstrap();
           if (given.wall) await d.repo.setSettings({ ...(await d.repo.getSettings()), wallMount: true });
@@ -122,7 +126,10 @@ describe('the house PIN at every address', () => {
     };
     await join(display, house.displayCode, true);
     const phoneId = await join(phone, house.phoneCode, false);
-    await onDevice(admin.page, (data, ids) => (data as unknown as Data).bindDevice(ids.phoneId, ids.bo), { phoneId, bo: house.bo });
+    await onDevice(admin.page, (data, ids) => (data as unknown as Data).bindDevice(ids.phoneId, ids.bo), {
+      phoneId,
+      bo: house.bo,
+    });
     for (const device of [display, phone]) {
       await device.page.goto(app.url);
       await device.page.getByTestId('home').waitFor({ timeout: 20_000 });

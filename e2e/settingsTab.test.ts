@@ -14,25 +14,33 @@ async function adminPhone(app: AppUnderTest, viewport: Viewport): Promise<Device
   await device.page.clock.install();
   await device.page.goto(app.url);
   await device.page.getByTestId('home').waitFor({ timeout: 20_000 });
-  await onDevice(device.page, async (data) => {
-    for (;;) {
-      const identity = await (data.ensureBootstrap as () => Promise<unknown>)().catch(() => null);
-      if (identity) break;
-      await new Promise((resolve) => setTimeout(resolve, 200));
-    }
-    await (data.ensureOwnerMembership as (name: string) => Promise<unknown>)('Ada');
-    await (data.flushQueue as () => Promise<unknown>)();
-    await (data.syncNow as (options: { full: boolean }) => Promise<unknown>)({ full: true }).catch(() => undefined);
-  }, null);
+  await onDevice(
+    device.page,
+    async (data) => {
+      for (;;) {
+        const identity = await (data.ensureBootstrap as () => Promise<unknown>)().catch(() => null);
+        if (identity) break;
+        await new Promise((resolve) => setTimeout(resolve, 200));
+      }
+      await (data.ensureOwnerMembership as (name: string) => Promise<unknown>)('Ada');
+      await (data.flushQueue as () => Promise<unknown>)();
+      await (data.syncNow as (options: { full: boolean }) => Promise<unknown>)({ full: true }).catch(() => undefined);
+    },
+    null,
+  );
   return device;
 }
 
 /** Cleo's phone, joined by an invitation Ada's phone made: a member of the house. */
 async function memberPhone(app: AppUnderTest, viewport: Viewport, host: Page): Promise<Device> {
-  const token = await onDevice(host, async (data) => {
-    const invite = await (data.createInvite as () => Promise<{ token: string }>)();
-    return invite.token;
-  }, null);
+  const token = await onDevice(
+    host,
+    async (data) => {
+      const invite = await (data.createInvite as () => Promise<{ token: string }>)();
+      return invite.token;
+    },
+    null,
+  );
   const device = await app.newDevice({ viewport });
   await device.page.goto(`${app.url}/join/${token}`);
   const field = device.page.getByLabel('Your name', { exact: true });
@@ -53,7 +61,8 @@ async function openSettingsTab(page: Page) {
   await page.getByRole('heading', { name: 'Settings', exact: true }).last().waitFor({ timeout: 20_000 });
 }
 
-const optionalSetup = (page: Page, count: number) => page.getByRole('button', { name: new RegExp(`^Optional setup · .* · ${count} options?$`) });
+const optionalSetup = (page: Page, count: number) =>
+  page.getByRole('button', { name: new RegExp(`^Optional setup · .* · ${count} options?$`) });
 
 describe('the settings tab', () => {
   let app: AppUnderTest;
@@ -75,7 +84,10 @@ describe('the settings tab', () => {
       await a.getByText('Your profile', { exact: true }).waitFor();
       await a.getByText('Your account', { exact: true }).waitFor();
       await optionalSetup(a, 4).waitFor({ timeout: 20_000 });
-      await a.getByText(/^Version \S+$/).first().waitFor();
+      await a
+        .getByText(/^Version \S+$/)
+        .first()
+        .waitFor();
       await atRest(a.getByRole('heading', { name: 'Settings', exact: true }).last());
       await screenshot(a, `settings-${size.name}`);
 
@@ -86,7 +98,9 @@ describe('the settings tab', () => {
       await a.getByRole('button', { name: 'No display', exact: true }).click();
       await a.getByText('Skipped · tap to do it anyway', { exact: true }).waitFor();
       await a.getByRole('button', { name: 'Close', exact: true }).click();
-      await a.getByRole('button', { name: 'Optional setup · People · Backup · House PIN · 3 options', exact: true }).waitFor({ timeout: 20_000 });
+      await a
+        .getByRole('button', { name: 'Optional setup · People · Backup · House PIN · 3 options', exact: true })
+        .waitFor({ timeout: 20_000 });
 
       // The chosen step opens only once the sheet has had its 260 ms to slide away.
       await optionalSetup(a, 3).click();
@@ -145,7 +159,12 @@ describe('the settings tab', () => {
       await a.goto(`${app.url}/people`);
       let heard = false;
       for (let attempt = 0; attempt < 6 && !heard; attempt++) {
-        await onDevice(a, (data) => (data.syncNow as (options: { full: boolean }) => Promise<unknown>)({ full: true }).catch(() => undefined), null);
+        await onDevice(
+          a,
+          (data) =>
+            (data.syncNow as (options: { full: boolean }) => Promise<unknown>)({ full: true }).catch(() => undefined),
+          null,
+        );
         await a.getByRole('tab', { name: 'Tasks' }).click();
         await a.waitForURL(/\/tasks$/);
         await a.getByRole('tab', { name: 'People' }).click();

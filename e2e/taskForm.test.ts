@@ -30,7 +30,12 @@ async function openForm(device: Device, url: string, path: string, title: string
 }
 
 /** A set-up shared device of a house, its clock started at `time`, holding one task of the given fixed times. */
-async function deviceWithTask(app: AppUnderTest, viewport: { width: number; height: number }, time: Date, times: string[]) {
+async function deviceWithTask(
+  app: AppUnderTest,
+  viewport: { width: number; height: number },
+  time: Date,
+  times: string[],
+) {
   const device = await app.newDevice({ viewport, setUp: true });
   await device.page.clock.install({ time });
   await device.page.goto(app.url);
@@ -71,7 +76,9 @@ describe('the task form', () => {
       await device.page.getByRole('button', { name: 'Icon: Meds. Change icon' }).waitFor();
       await device.page.getByText('Every day · 9:00 AM').waitFor();
       await device.page.waitForFunction(() => {
-        const save = [...document.querySelectorAll('[role="button"]')].find((element) => element.textContent === 'Save');
+        const save = [...document.querySelectorAll('[role="button"]')].find(
+          (element) => element.textContent === 'Save',
+        );
         return save !== undefined && save.getAttribute('aria-disabled') !== 'true';
       });
       await screenshot(device.page, `task-form-medicine-${size.name}`);
@@ -128,7 +135,11 @@ describe('the task form', () => {
     await device.page.evaluate(() => {
       const seen: string[] = [];
       (window as unknown as { seenTexts: string[] }).seenTexts = seen;
-      new MutationObserver(() => seen.push(document.body.innerText)).observe(document.body, { subtree: true, childList: true, characterData: true });
+      new MutationObserver(() => seen.push(document.body.innerText)).observe(document.body, {
+        subtree: true,
+        childList: true,
+        characterData: true,
+      });
     });
     await device.page.getByRole('button', { name: 'Save', exact: true }).click();
     let waited = 0;
@@ -199,7 +210,9 @@ describe('the task form', () => {
     await onDevice(
       device.page,
       async (data, { address, code: sent, id }) => {
-        const confirmed = await (data.confirmAccountEmail as (code: string) => Promise<{ ok: boolean; message?: string }>)(sent);
+        const confirmed = await (
+          data.confirmAccountEmail as (code: string) => Promise<{ ok: boolean; message?: string }>
+        )(sent);
         if (!confirmed.ok) throw new Error(confirmed.message);
         await (data.registerOwner as (email: string) => Promise<unknown>)(address);
         const repo = data.repo as { createMember: (fields: object) => Promise<{ id: string }> };
@@ -221,7 +234,10 @@ describe('the task form', () => {
   for (const size of SIZES) {
     it(`starts a one-off on tomorrow once today's time has passed, and refuses an equal time (${size.name})`, async () => {
       // Wednesday 5 March 2025, 8 PM: the task's 8 AM has passed today.
-      const { device, task } = await deviceWithTask(app, size.viewport, new Date(2025, 2, 5, 20, 0), ['08:00', '18:00']);
+      const { device, task } = await deviceWithTask(app, size.viewport, new Date(2025, 2, 5, 20, 0), [
+        '08:00',
+        '18:00',
+      ]);
       const { page } = device;
       await openForm(device, app.url, `/create-task?id=${task.id}`, 'Edit task');
       await page.getByRole('button', { name: /^Schedule/ }).click();
@@ -265,14 +281,20 @@ describe('the task form', () => {
     });
 
     it(`shows the whole second line of a task due three times a day, next due included (${size.name})`, async () => {
-      const { device } = await deviceWithTask(app, size.viewport, new Date(2025, 2, 5, 10, 0), ['09:00', '13:00', '17:00']);
+      const { device } = await deviceWithTask(app, size.viewport, new Date(2025, 2, 5, 10, 0), [
+        '09:00',
+        '13:00',
+        '17:00',
+      ]);
       const { page } = device;
       await page.goto(`${app.url}/tasks`);
       await page.getByText('All tasks', { exact: true }).waitFor({ timeout: 20_000 });
       const line = page.getByText(/· next today 1 PM$/);
       await line.waitFor({ timeout: 20_000 });
       // Cut text runs past its box (its end ellipsised); the whole line fits in its own.
-      const fits = await line.evaluate((element) => element.scrollWidth <= element.clientWidth + 1 && element.scrollHeight <= element.clientHeight + 1);
+      const fits = await line.evaluate(
+        (element) => element.scrollWidth <= element.clientWidth + 1 && element.scrollHeight <= element.clientHeight + 1,
+      );
       assert.ok(fits, `the line is cut: ${await line.textContent()}`);
       await screenshot(page, `task-list-three-times-${size.name}`);
       device.assertNoErrors();

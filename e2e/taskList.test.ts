@@ -35,19 +35,27 @@ async function seedHouse(page: Page): Promise<void> {
       await d.repo.createMember({ name: 'Cara', role: 'member' });
       const yesterday = new Date(Date.now() - 86_400_000);
       const made = [];
-      const rows: [string, 'meds' | 'plant' | 'pet' | 'custom', { eligibleMemberIds?: string[]; paused?: boolean }][] = [
-        ['Take meds', 'meds', { eligibleMemberIds: [anna.id] }],
-        ['Water the ferns', 'plant', {}],
-        ['Feed the cat', 'pet', {}],
-        ['Walk the dog', 'pet', { eligibleMemberIds: [ben.id] }],
-        ['Empty the bins', 'custom', {}],
-        ['Clean the hall', 'custom', {}],
-        ['Dust the shelves', 'custom', { paused: true }],
-      ];
+      const rows: [string, 'meds' | 'plant' | 'pet' | 'custom', { eligibleMemberIds?: string[]; paused?: boolean }][] =
+        [
+          ['Take meds', 'meds', { eligibleMemberIds: [anna.id] }],
+          ['Water the ferns', 'plant', {}],
+          ['Feed the cat', 'pet', {}],
+          ['Walk the dog', 'pet', { eligibleMemberIds: [ben.id] }],
+          ['Empty the bins', 'custom', {}],
+          ['Clean the hall', 'custom', {}],
+          ['Dust the shelves', 'custom', { paused: true }],
+        ];
       for (const [name, category, extra] of rows) {
-        made.push(await d.repo.createTask({ name, category, schedule: { kind: 'fixedTimes', times: ['21:00'] }, anchorMode: 'schedule', ...extra }, yesterday));
+        made.push(
+          await d.repo.createTask(
+            { name, category, schedule: { kind: 'fixedTimes', times: ['21:00'] }, anchorMode: 'schedule', ...extra },
+            yesterday,
+          ),
+        );
       }
-      await d.pushMyScreen(d.screenWithTasks(made.slice(0, 5).map((task) => task.id)) as Parameters<Data['pushMyScreen']>[0]);
+      await d.pushMyScreen(
+        d.screenWithTasks(made.slice(0, 5).map((task) => task.id)) as Parameters<Data['pushMyScreen']>[0],
+      );
       await d.syncNow({ full: true });
       await d.flushQueue();
     },
@@ -89,7 +97,11 @@ describe('the task list', () => {
       await search.fill('meds');
       await page.clock.runFor(150);
       await settle(page);
-      assert.equal(await page.getByText('Water the ferns', { exact: true }).count(), 1, 'the list filtered before 200 ms');
+      assert.equal(
+        await page.getByText('Water the ferns', { exact: true }).count(),
+        1,
+        'the list filtered before 200 ms',
+      );
       await page.clock.runFor(60);
       await count(page, '1 of 7 tasks');
       assert.equal(await page.getByText('Water the ferns', { exact: true }).count(), 0);
@@ -142,7 +154,7 @@ describe('the task list', () => {
     });
   }
 
-  it("shows a member on their own phone neither \"Add task\" nor \"Going away?\"", async () => {
+  it('shows a member on their own phone neither "Add task" nor "Going away?"', async () => {
     const device = await app.newDevice({ setUp: true });
     const { page } = device;
     await page.goto(app.url);
@@ -170,7 +182,12 @@ describe('the task list', () => {
         if (!confirmed.ok) throw new Error(confirmed.message);
         await d.registerOwner(address);
         const member = await d.repo.createMember({ name: 'Robin', role: 'member' });
-        await d.repo.createTask({ name: 'Water the ferns', category: 'plant', schedule: { kind: 'fixedTimes', times: ['21:00'] }, anchorMode: 'schedule' });
+        await d.repo.createTask({
+          name: 'Water the ferns',
+          category: 'plant',
+          schedule: { kind: 'fixedTimes', times: ['21:00'] },
+          anchorMode: 'schedule',
+        });
         await d.syncNow();
         await d.bindDevice(id, member.id);
       },

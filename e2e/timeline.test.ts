@@ -17,7 +17,11 @@ type Seed = { tasks: Record<string, unknown>[]; doneYesterday?: boolean; plain?:
 /** An owned phone, not wall-mounted, with the given tasks; reloaded so that home reads them from the start. */
 async function ownedPhone(app: AppUnderTest, viewport: { width: number; height: number }, seed: Seed): Promise<Device> {
   // Quiet, so that the alarm of a due task does not cover the board this test drives.
-  const device = await app.newDevice({ viewport, setUp: true, stored: { 'varnolo/settings': JSON.stringify({ soundEnabled: false }) } });
+  const device = await app.newDevice({
+    viewport,
+    setUp: true,
+    stored: { 'varnolo/settings': JSON.stringify({ soundEnabled: false }) },
+  });
   await device.page.clock.install({ time: NOON });
   await device.page.goto(app.url);
   await device.page.getByTestId('home').waitFor({ timeout: 20_000 });
@@ -38,7 +42,9 @@ async function ownedPhone(app: AppUnderTest, viewport: { width: number; height: 
       if (doneYesterday && made[0]) {
         const today = new Date();
         const due = new Date(today.getFullYear(), today.getMonth(), today.getDate() - 1, 9, 0);
-        await repo.logCompletion(made[0].id, new Date(due.getTime() + 5 * 60_000), { expectedDueAt: due.toISOString() });
+        await repo.logCompletion(made[0].id, new Date(due.getTime() + 5 * 60_000), {
+          expectedDueAt: due.toISOString(),
+        });
       }
       await (data.flushQueue as () => Promise<unknown>)();
       await (data.bindDevice as (device: string, member: string) => Promise<void>)(deviceId, ana.id);
@@ -47,7 +53,8 @@ async function ownedPhone(app: AppUnderTest, viewport: { width: number; height: 
   );
   await device.page.reload();
   await device.page.getByText('My schedule', { exact: true }).waitFor({ timeout: 20_000 });
-  if (seed.plain) await onDevice(device.page, async (data) => (data.forceScreenReader as (on: boolean) => void)(true), null);
+  if (seed.plain)
+    await onDevice(device.page, async (data) => (data.forceScreenReader as (on: boolean) => void)(true), null);
   // While time still flows: a test that stops the clock must not hold the launch splash on screen.
   await device.page.getByTestId('launch-splash').waitFor({ state: 'detached', timeout: 10_000 });
   return device;
@@ -65,7 +72,11 @@ const doneKey = (page: Page) => page.getByRole('button', { name: 'Done Water the
 const undoKey = (page: Page) => page.getByRole('button', { name: 'Undo Water the ferns', exact: true });
 
 async function completionCount(page: Page): Promise<number> {
-  return onDevice(page, async (data) => ((await (data.repo as { listCompletions(): Promise<unknown[]> }).listCompletions()).length), null);
+  return onDevice(
+    page,
+    async (data) => (await (data.repo as { listCompletions(): Promise<unknown[]> }).listCompletions()).length,
+    null,
+  );
 }
 
 /** Where `target` stands once the list has come to rest around it under the stopped clock. */
@@ -97,11 +108,15 @@ async function storedCompletions(page: Page, count: number): Promise<void> {
   }
 }
 
-
 // Wednesdays and Sundays at nine: Thursday to Saturday stand empty.
 const WEEKENDS = { ...FERNS, schedule: { kind: 'fixedTimes', times: ['09:00'], days: [0, 3] } };
 // Today at 12:12, open from 12:02.
-const CAT = { name: 'Feed the cat', category: 'pet', schedule: { kind: 'fixedTimes', times: ['12:12'] }, anchorMode: 'schedule' };
+const CAT = {
+  name: 'Feed the cat',
+  category: 'pet',
+  schedule: { kind: 'fixedTimes', times: ['12:12'] },
+  anchorMode: 'schedule',
+};
 
 type Point = { x: number; y: number };
 type Size = (typeof SIZES)[number];
@@ -153,7 +168,12 @@ const waiting = (page: Page) => page.getByRole('button', { name: '1 waiting, ret
 const backToToday = (page: Page) => page.getByRole('button', { name: 'Back to today', exact: true });
 const openCalendar = (page: Page) => page.getByRole('button', { name: 'Open calendar', exact: true });
 
-async function drawnPhone(app: AppUnderTest, size: Size, tasks: Record<string, unknown>[], pause = 60_000): Promise<Device> {
+async function drawnPhone(
+  app: AppUnderTest,
+  size: Size,
+  tasks: Record<string, unknown>[],
+  pause = 60_000,
+): Promise<Device> {
   const device = await ownedPhone(app, size.viewport, { tasks });
   await device.page.getByTestId('timeline-viewport').waitFor();
   await device.page.clock.pauseAt(new Date(NOON.getTime() + pause));
@@ -161,7 +181,8 @@ async function drawnPhone(app: AppUnderTest, size: Size, tasks: Record<string, u
   return device;
 }
 
-const scrollTop = (page: Page) => page.getByTestId('timeline-scroll').evaluate((element) => Math.round(element.scrollTop));
+const scrollTop = (page: Page) =>
+  page.getByTestId('timeline-scroll').evaluate((element) => Math.round(element.scrollTop));
 
 /** The scroll position once the browser's own scrolling (smooth scrolls run on real time) has stopped. */
 async function quietScroll(page: Page): Promise<number> {
@@ -206,7 +227,11 @@ describe('the personal timeline', () => {
     assert.ok(sheet, 'no date sheet');
     await page.mouse.move(sheet.x + sheet.width / 2, sheet.y + sheet.height / 2);
     await page.mouse.wheel(0, 1_000);
-    await stepUntil(page, async () => (await inView(today)) && (await inView(last)), 'the sheet does not scroll to "Today" and the 31st');
+    await stepUntil(
+      page,
+      async () => (await inView(today)) && (await inView(last)),
+      'the sheet does not scroll to "Today" and the 31st',
+    );
     await screenshot(page, 'timeline-date-sheet-landscape-scrolled');
     // Pressed where it shows, with no help from the test's own scrolling.
     const day = await last.boundingBox();
@@ -284,7 +309,10 @@ describe('the personal timeline', () => {
       const { page } = device;
       await page.getByTestId('timeline-card-day:2025-03-05').waitFor();
       await page.getByTestId('timeline-now-marker').waitFor();
-      await page.getByText(/^Nothing for 3 days/).first().waitFor();
+      await page
+        .getByText(/^Nothing for 3 days/)
+        .first()
+        .waitFor();
       await screenshot(page, `timeline-drawn-${size.name}`);
 
       await gesture(page, size, stroke(await centre(drawnDone(page)), -60));
@@ -354,7 +382,11 @@ describe('the personal timeline', () => {
         await gesture(page, size, stroke(await bodyPoint(page, 0.85), -500));
         await settle(page);
       }
-      await stepUntil(page, async () => (await page.getByTestId('timeline-card-day:2025-03-14').count()) > 0, 'no week was added at the end');
+      await stepUntil(
+        page,
+        async () => (await page.getByTestId('timeline-card-day:2025-03-14').count()) > 0,
+        'no week was added at the end',
+      );
       device.assertNoErrors();
       await device.close();
     });

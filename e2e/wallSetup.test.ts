@@ -22,7 +22,9 @@ function seedHouse(page: Page, tasks: Seed[]): Promise<Record<string, string>> {
       const identity = await d.ensureBootstrap();
       if (!identity) throw new Error('No house');
       const today = new Date();
-      const day = [today.getFullYear(), today.getMonth() + 1, today.getDate()].map((n) => String(n).padStart(2, '0')).join('-');
+      const day = [today.getFullYear(), today.getMonth() + 1, today.getDate()]
+        .map((n) => String(n).padStart(2, '0'))
+        .join('-');
       const ids: Record<string, string> = {};
       for (const task of list) {
         const made = await d.repo.createTask(
@@ -81,7 +83,9 @@ describe('setting up a wall display', () => {
       assert.equal(await dim.getAttribute('aria-checked'), 'true');
       const mount = page.getByRole('button', { name: 'Mount it & go' });
       await page.waitForFunction(() => {
-        const button = [...document.querySelectorAll('[role="button"]')].find((node) => node.textContent === 'Mount it & go');
+        const button = [...document.querySelectorAll('[role="button"]')].find(
+          (node) => node.textContent === 'Mount it & go',
+        );
         return button !== undefined && button.getAttribute('aria-disabled') !== 'true';
       });
       await page.clock.runFor(500);
@@ -179,7 +183,9 @@ describe('setting up a wall display', () => {
     await seedHouse(page, [{ name: 'Walk the dog', time: '10:00' }]);
     await page.goto(`${app.url}/setup`);
     await page
-      .getByText('This device will show one big Done button for Walk the dog. The screen stays awake while mounted.', { exact: true })
+      .getByText('This device will show one big Done button for Walk the dog. The screen stays awake while mounted.', {
+        exact: true,
+      })
       .waitFor({ timeout: 20_000 });
     await screenshot(page, 'wall-setup-one-task-phone');
     device.assertNoErrors();

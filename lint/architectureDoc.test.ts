@@ -10,7 +10,9 @@ const DOC = readFileSync(join(__dirname, '..', 'docs', 'architecture.md'), 'utf8
 /** The layers table of the architecture page: each layer with the layers it says it may use. */
 function documentedLayers(text: string): Record<string, string[]> {
   const section = text.split('\n## ')[1] ?? '';
-  const rows = section.split('\n').filter((line) => line.startsWith('| ') && !line.startsWith('| Layer') && !line.startsWith('| ---'));
+  const rows = section
+    .split('\n')
+    .filter((line) => line.startsWith('| ') && !line.startsWith('| Layer') && !line.startsWith('| ---'));
   return Object.fromEntries(
     rows.map((row) => {
       const cells = row.split('|').map((cell) => cell.trim());
@@ -23,7 +25,8 @@ function documentedLayers(text: string): Record<string, string[]> {
 describe('the architecture page', () => {
   it('lists the layers and arrows that lint enforces, no more and no fewer', () => {
     const documented = documentedLayers(DOC);
-    const sorted = (table: Record<string, readonly string[]>) => Object.fromEntries(Object.entries(table).map(([layer, uses]) => [layer, [...uses].sort()]));
+    const sorted = (table: Record<string, readonly string[]>) =>
+      Object.fromEntries(Object.entries(table).map(([layer, uses]) => [layer, [...uses].sort()]));
     assert.deepEqual(sorted(documented), sorted(BELOW));
   });
 

@@ -13,7 +13,11 @@ const EXTENSIONS = ['.ts', '.tsx', '.web.ts', '.web.tsx', '/index.ts', '/index.t
 const IMPORT = /^(?:import|export)\s+(?!type\s)(?:[^'"]*?\sfrom\s+)?['"]([^'"]+)['"]/gm;
 
 function resolveImport(from: string, spec: string): string | undefined {
-  const base = spec.startsWith('@/') ? join(SRC, spec.slice(2)) : spec.startsWith('.') ? resolve(dirname(from), spec) : undefined;
+  const base = spec.startsWith('@/')
+    ? join(SRC, spec.slice(2))
+    : spec.startsWith('.')
+      ? resolve(dirname(from), spec)
+      : undefined;
   if (base === undefined) return undefined;
   if (/\.tsx?$/.test(base) && existsSync(base)) return base;
   return EXTENSIONS.map((ending) => base + ending).find((path) => existsSync(path));
@@ -21,11 +25,15 @@ function resolveImport(from: string, spec: string): string | undefined {
 
 /** The app's own modules, each with the modules it imports. */
 function importGraph(): Map<string, string[]> {
-  const files = findFiles([SRC], ['.ts', '.tsx']).filter((file) => !/\.test\.tsx?$/.test(file) && !file.includes('/src/testing/'));
+  const files = findFiles([SRC], ['.ts', '.tsx']).filter(
+    (file) => !/\.test\.tsx?$/.test(file) && !file.includes('/src/testing/'),
+  );
   const graph = new Map<string, string[]>();
   for (const file of files) {
     const source = readFileSync(file, 'utf8');
-    const targets = [...source.matchAll(IMPORT)].map((match) => resolveImport(file, match[1]!)).filter((path): path is string => path !== undefined);
+    const targets = [...source.matchAll(IMPORT)]
+      .map((match) => resolveImport(file, match[1]!))
+      .filter((path): path is string => path !== undefined);
     graph.set(file, targets);
   }
   return graph;

@@ -34,7 +34,11 @@ module.exports = {
     const reasoned = (comments) => comments.some((comment) => REASON.test(comment.value));
     const reasonedNear = (node) => {
       const line = node.loc.start.line;
-      return reasoned(source.getAllComments().filter((comment) => comment.loc.end.line >= line - 1 && comment.loc.start.line <= node.loc.end.line));
+      return reasoned(
+        source
+          .getAllComments()
+          .filter((comment) => comment.loc.end.line >= line - 1 && comment.loc.start.line <= node.loc.end.line),
+      );
     };
     return {
       CatchClause(node) {

@@ -32,7 +32,10 @@ describe('no swallowed errors', () => {
       })),
       { code: 'load().then(show, () => undefined);', errors: [{ messageId: 'silentHandler' }] },
       // A reason further away does not count for this handler.
-      { code: '// Harmless: not this one.\n\nfirst();\nload().catch(() => undefined);', errors: [{ messageId: 'silentHandler' }] },
+      {
+        code: '// Harmless: not this one.\n\nfirst();\nload().catch(() => undefined);',
+        errors: [{ messageId: 'silentHandler' }],
+      },
     ],
   });
 });

@@ -6,7 +6,12 @@ import { describe, it } from 'node:test';
 
 import { inspectBundle, readBundle } from './bundleCheck';
 
-const APP = ['src/shell/entry.ts', 'src/routes/index.tsx', 'node_modules/react-native-web/dist/index.js', 'node_modules/expo-router/build/index.js'];
+const APP = [
+  'src/shell/entry.ts',
+  'src/routes/index.tsx',
+  'node_modules/react-native-web/dist/index.js',
+  'node_modules/expo-router/build/index.js',
+];
 
 describe('the web bundle check', () => {
   it('passes the app’s own modules and libraries', () => {
@@ -27,7 +32,10 @@ describe('the web bundle check', () => {
     ['C:\\work\\node_modules\\fake-indexeddb\\build\\index.js', 'a test double'],
   ];
   it('names every test-only module that reached the bundle', () => {
-    const report = inspectBundle([{ path: 'entry.js', bytes: 1_000, sources: [...APP, ...shipped.map(([source]) => source)] }], 2_000);
+    const report = inspectBundle(
+      [{ path: 'entry.js', bytes: 1_000, sources: [...APP, ...shipped.map(([source]) => source)] }],
+      2_000,
+    );
     assert.deepEqual(
       report.offenders.map(({ reason }) => reason),
       shipped.map(([, reason]) => reason),
@@ -35,7 +43,13 @@ describe('the web bundle check', () => {
   });
 
   it('does not mistake names that merely resemble tests', () => {
-    const report = inspectBundle([{ path: 'entry.js', bytes: 1, sources: ['src/domain/testimony.ts', 'node_modules/jestful/index.js', 'src/data/contest.ts'] }]);
+    const report = inspectBundle([
+      {
+        path: 'entry.js',
+        bytes: 1,
+        sources: ['src/domain/testimony.ts', 'node_modules/jestful/index.js', 'src/data/contest.ts'],
+      },
+    ]);
     assert.deepEqual(report.offenders, []);
   });
 
@@ -52,7 +66,10 @@ describe('the web bundle check', () => {
       { path: 'b.js', bytes: 600, sources: [], gzipBytes: 150 },
       { path: 'c.js', bytes: 50, sources: [] },
     ];
-    assert.deepEqual([inspectBundle(compressed, 2_100).sentBytes, inspectBundle(compressed, 2_100).overBudget], [500, true]);
+    assert.deepEqual(
+      [inspectBundle(compressed, 2_100).sentBytes, inspectBundle(compressed, 2_100).overBudget],
+      [500, true],
+    );
   });
 
   it('reads the modules from the source maps and ships the export without them', () => {
@@ -63,7 +80,14 @@ describe('the web bundle check', () => {
     writeFileSync(join(js, 'entry-1.js.map'), JSON.stringify({ sources: ['src/routes/index.test.tsx'] }));
     writeFileSync(join(js, 'entry-1.js.br'), 'x'.repeat(7));
     const files = readBundle(dir);
-    assert.deepEqual(files, [{ path: join('_expo', 'static', 'js', 'web', 'entry-1.js'), bytes: 42, sources: ['src/routes/index.test.tsx'], brotliBytes: 7 }]);
+    assert.deepEqual(files, [
+      {
+        path: join('_expo', 'static', 'js', 'web', 'entry-1.js'),
+        bytes: 42,
+        sources: ['src/routes/index.test.tsx'],
+        brotliBytes: 7,
+      },
+    ]);
     assert.equal(existsSync(join(js, 'entry-1.js.map')), false);
     assert.equal(inspectBundle(files).offenders.length, 1);
   });

@@ -22,7 +22,13 @@ const TEST_ONLY: readonly { reason: string; pattern: RegExp }[] = [
 ];
 
 /** A bundle, with the sizes of its precompressed copies when the export made them. */
-export type BundleFile = { path: string; bytes: number; sources: readonly string[]; brotliBytes?: number; gzipBytes?: number };
+export type BundleFile = {
+  path: string;
+  bytes: number;
+  sources: readonly string[];
+  brotliBytes?: number;
+  gzipBytes?: number;
+};
 export type BundleReport = {
   bytes: number;
   /** What a browser downloads: the brotli copies, else the gzip ones, else the plain files. */
@@ -93,8 +99,11 @@ const megabytes = (bytes: number) => `${(bytes / 1_000_000).toFixed(2)} MB`;
 /** Prints what the check found; true when the bundle passes. */
 export function printBundleReport(report: BundleReport, budgetBytes = WEB_BUNDLE_BUDGET_BYTES): boolean {
   const sent = report.sentBytes < report.bytes ? `, ${megabytes(report.sentBytes)} as sent compressed` : '';
-  console.log(`web bundle: ${megabytes(report.bytes)} of JavaScript in ${report.modules} modules${sent} (budget ${megabytes(budgetBytes)})`);
-  for (const { source, reason } of report.offenders.slice(0, 20)) console.log(`  test-only module shipped (${reason}): ${source}`);
+  console.log(
+    `web bundle: ${megabytes(report.bytes)} of JavaScript in ${report.modules} modules${sent} (budget ${megabytes(budgetBytes)})`,
+  );
+  for (const { source, reason } of report.offenders.slice(0, 20))
+    console.log(`  test-only module shipped (${reason}): ${source}`);
   if (report.offenders.length > 20) console.log(`  … and ${report.offenders.length - 20} more`);
   if (report.overBudget) console.log(`  over budget by ${megabytes(report.bytes - budgetBytes)}`);
   return report.offenders.length === 0 && !report.overBudget;

@@ -24,7 +24,11 @@ describe('the deployment settings of a hosted backend', () => {
       [auth.user_pool_id, auth.user_pool_client_id, auth.identity_pool_id, auth.aws_region, data.url],
       ['eu-west-1_AbC123', '5abc', 'eu-west-1:1111-2222', 'eu-west-1', outputs.data.url],
     );
-    assert.equal(settings.deviceAccountDomain, LOCAL_DEPLOYMENT_SETTINGS.deviceAccountDomain, 'the rest keep their defaults');
+    assert.equal(
+      settings.deviceAccountDomain,
+      LOCAL_DEPLOYMENT_SETTINGS.deviceAccountDomain,
+      'the rest keep their defaults',
+    );
   });
 
   it('names the setting that outputs without an API lack', () => {

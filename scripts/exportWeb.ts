@@ -29,7 +29,8 @@ function walk(dir: string): string[] {
 export function precompress(exportDir: string): void {
   for (const path of walk(exportDir)) {
     // Source maps are read by the bundle check and never shipped.
-    if (!COMPRESSIBLE.has(extname(path)) || extname(path) === '.map' || path === join(exportDir, 'index.html')) continue;
+    if (!COMPRESSIBLE.has(extname(path)) || extname(path) === '.map' || path === join(exportDir, 'index.html'))
+      continue;
     const content = readFileSync(path);
     const brotli = brotliCompressSync(content, {
       params: { [constants.BROTLI_PARAM_QUALITY]: BROTLI_QUALITY, [constants.BROTLI_PARAM_SIZE_HINT]: content.length },

@@ -11,11 +11,19 @@ const entry = (address: string, family: 'IPv4' | 'IPv6' = 'IPv4', internal = fal
 
 /** Reads a terminal QR code back as a camera would see it: each character two modules high, scaled up. */
 function scan(drawn: string): string | undefined {
-  const HALVES: Record<string, [boolean, boolean]> = { '█': [true, true], '▀': [true, false], '▄': [false, true], ' ': [false, false] };
-  const rows = drawn.replace(/\x1b\[[\d;]*m/g, '').split('\n').flatMap((line) => {
-    const halves = [...line].map((char) => HALVES[char]!);
-    return [halves.map(([upper]) => upper), halves.map(([, lower]) => lower)];
-  });
+  const HALVES: Record<string, [boolean, boolean]> = {
+    '█': [true, true],
+    '▀': [true, false],
+    '▄': [false, true],
+    ' ': [false, false],
+  };
+  const rows = drawn
+    .replace(/\x1b\[[\d;]*m/g, '')
+    .split('\n')
+    .flatMap((line) => {
+      const halves = [...line].map((char) => HALVES[char]!);
+      return [halves.map(([upper]) => upper), halves.map(([, lower]) => lower)];
+    });
   const scale = 4;
   const width = rows[0]!.length * scale;
   const height = rows.length * scale;
@@ -32,8 +40,16 @@ function scan(drawn: string): string | undefined {
 describe('serving the Wi-Fi', () => {
   it('finds the address a phone on the same network reaches', () => {
     const cases: [string, NodeJS.Dict<NetworkInterfaceInfo[]>, string | null][] = [
-      ['a home Wi-Fi', { lo: [entry('127.0.0.1', 'IPv4', true)], wlan0: [entry('fe80::1', 'IPv6'), entry('192.168.1.23')] }, '192.168.1.23'],
-      ['a private network before a public one', { eth0: [entry('203.0.113.5')], wlan0: [entry('10.0.0.7')] }, '10.0.0.7'],
+      [
+        'a home Wi-Fi',
+        { lo: [entry('127.0.0.1', 'IPv4', true)], wlan0: [entry('fe80::1', 'IPv6'), entry('192.168.1.23')] },
+        '192.168.1.23',
+      ],
+      [
+        'a private network before a public one',
+        { eth0: [entry('203.0.113.5')], wlan0: [entry('10.0.0.7')] },
+        '10.0.0.7',
+      ],
       ['no private network', { eth0: [entry('203.0.113.5')] }, '203.0.113.5'],
       ['a link-local address only', { eth0: [entry('169.254.10.1')] }, null],
       ['loopback only', { lo: [entry('127.0.0.1', 'IPv4', true)] }, null],

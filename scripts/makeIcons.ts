@@ -18,7 +18,10 @@ const ICONS_DIR = join(__dirname, '..', 'assets', 'icons');
 
 const css = (shadow: ShadowStyle) =>
   shadow
-    .map((l) => `${l.inset ? 'inset ' : ''}${l.offsetX}px ${l.offsetY}px ${l.blurRadius}px ${l.spreadDistance ?? 0}px ${l.color}`)
+    .map(
+      (l) =>
+        `${l.inset ? 'inset ' : ''}${l.offsetX}px ${l.offsetY}px ${l.blurRadius}px ${l.spreadDistance ?? 0}px ${l.color}`,
+    )
     .join(', ');
 
 /** The page that shows one icon: the keycap's layers, bottom to top, as the logo draws them. */

@@ -59,7 +59,11 @@ describe('the offline shell of the web export', () => {
     );
     // What a browser asks of an app it installs: a 192 and a 512 icon for any use, and one it may mask.
     const icons = manifest.icons as { src: string; sizes: string; purpose: string }[];
-    assert.deepEqual(icons.map(({ sizes, purpose }) => `${sizes} ${purpose}`).sort(), ['192x192 any', '512x512 any', '512x512 maskable']);
+    assert.deepEqual(icons.map(({ sizes, purpose }) => `${sizes} ${purpose}`).sort(), [
+      '192x192 any',
+      '512x512 any',
+      '512x512 maskable',
+    ]);
     for (const icon of icons) assert.equal(pngSize(join(root, icon.src)), icon.sizes, icon.src);
     const touch = /<link rel="apple-touch-icon" href="\/([^"]+)" \/>/.exec(page)?.[1];
     assert.equal(pngSize(join(root, touch!)), '180x180');
@@ -84,7 +88,10 @@ describe('the offline shell of the web export', () => {
     ]);
     // A file named after its content is its own revision; the page is known by a hash of what it holds.
     assert.deepEqual(
-      entries.filter((entry) => entry.revision === null).map((entry) => entry.url).sort(),
+      entries
+        .filter((entry) => entry.revision === null)
+        .map((entry) => entry.url)
+        .sort(),
       [BUNDLE, CHIME],
     );
   });
@@ -93,7 +100,8 @@ describe('the offline shell of the web export', () => {
     const root = fixtureExport();
     await writeServiceWorker(root);
     const before = readFileSync(join(root, SERVICE_WORKER_FILE), 'utf8');
-    const pageRevision = (entries: { url: string; revision: string | null }[]) => entries.find((entry) => entry.url === 'index.html')?.revision;
+    const pageRevision = (entries: { url: string; revision: string | null }[]) =>
+      entries.find((entry) => entry.url === 'index.html')?.revision;
     const first = pageRevision(precached(root));
     writeFileSync(join(root, 'index.html'), PAGE.replace('<div id="root">', '<div id="root" data-build="2">'));
     await writeServiceWorker(root);

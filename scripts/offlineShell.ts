@@ -27,7 +27,8 @@ export const ICONS = [
   { file: 'apple-touch-icon.png', side: 180, mark: 0.6, purpose: 'apple' },
 ] as const;
 
-const APP_NAME = (JSON.parse(readFileSync(join(__dirname, '..', 'app.json'), 'utf8')) as { expo: { name: string } }).expo.name;
+const APP_NAME = (JSON.parse(readFileSync(join(__dirname, '..', 'app.json'), 'utf8')) as { expo: { name: string } })
+  .expo.name;
 
 /** The bundle is one file of several megabytes; workbox's default limit (2 MiB) would leave it out and the app with it. */
 const LARGEST_PRECACHED_BYTES = 32 * 1024 * 1024;

@@ -13,7 +13,9 @@ export function isPortInUse(error: unknown): boolean {
 export function checkPortFree(what: string, host: string, port: number, setting: string): Promise<void> {
   return new Promise((resolve, reject) => {
     const probe = createServer();
-    probe.once('error', (error) => reject(isPortInUse(error) ? new Error(portInUseMessage(what, host, port, setting)) : error));
+    probe.once('error', (error) =>
+      reject(isPortInUse(error) ? new Error(portInUseMessage(what, host, port, setting)) : error),
+    );
     probe.listen(port, host, () => probe.close(() => resolve()));
   });
 }

@@ -31,17 +31,23 @@ async function main(): Promise<void> {
   const port = webPort();
   const lan = wantsLan();
   const address = lan ? lanAddress(networkInterfaces()) : null;
-  if (lan && !address) throw new Error('This machine has no network address a phone could reach: join a Wi-Fi or a network first, or start without --lan.');
+  if (lan && !address)
+    throw new Error(
+      'This machine has no network address a phone could reach: join a Wi-Fi or a network first, or start without --lan.',
+    );
   const settings = readServerSettings();
   // On the network, both servers listen on every address, so this machine's own browser still finds them on loopback.
   const webHost = lan ? ALL_ADDRESSES : LOOPBACK;
   if (lan && !process.env.VARNOLO_STANDIN_HOST) settings.host = ALL_ADDRESSES;
   // Both ports are checked before the build, which takes a while, so a taken port is said at once.
   await checkPortFree('web app', webHost, port, 'PORT');
-  if (settings.port !== 0) await checkPortFree('backend stand-in', settings.host, settings.port, 'VARNOLO_STANDIN_PORT');
+  if (settings.port !== 0)
+    await checkPortFree('backend stand-in', settings.host, settings.port, 'VARNOLO_STANDIN_PORT');
   // The stand-in backend runs in this process, so it stops whenever `npm start` stops.
   const standin = await startStandin(settings).catch((error: unknown) => {
-    throw isPortInUse(error) ? new Error(portInUseMessage('backend stand-in', settings.host, settings.port, 'VARNOLO_STANDIN_PORT')) : error;
+    throw isPortInUse(error)
+      ? new Error(portInUseMessage('backend stand-in', settings.host, settings.port, 'VARNOLO_STANDIN_PORT'))
+      : error;
   });
   const standinPort = Number(new URL(standin.url).port);
   console.log(`standin ready on ${lan ? `http://${LOOPBACK}:${standinPort}` : standin.url}`);
@@ -53,19 +59,25 @@ async function main(): Promise<void> {
     await standin.close();
     throw error;
   }
-  const web = await startWebServer({ root: WEB_EXPORT_DIR, port, host: webHost, standinPort }).catch(async (error: unknown) => {
-    await standin.close();
-    throw isPortInUse(error) ? new Error(portInUseMessage('web app', webHost, port, 'PORT')) : error;
-  });
+  const web = await startWebServer({ root: WEB_EXPORT_DIR, port, host: webHost, standinPort }).catch(
+    async (error: unknown) => {
+      await standin.close();
+      throw isPortInUse(error) ? new Error(portInUseMessage('web app', webHost, port, 'PORT')) : error;
+    },
+  );
   const servedPort = Number(new URL(web.url).port);
   const local = `http://${LOOPBACK}:${servedPort}`;
   // The page calls the stand-in from its own origin; PORT's loopback origins are allowed already, the others only now.
   if (port === 0) standin.allowOrigin(local);
-  console.log(`\nVarnolo is running at ${local}\nBackend stand-in at ${lan ? `http://${LOOPBACK}:${standinPort}` : standin.url}`);
+  console.log(
+    `\nVarnolo is running at ${local}\nBackend stand-in at ${lan ? `http://${LOOPBACK}:${standinPort}` : standin.url}`,
+  );
   if (address) {
     const onNetwork = `http://${address}:${servedPort}`;
     standin.allowOrigin(onNetwork);
-    console.log(`\nOn a phone or tablet on the same Wi-Fi, open ${onNetwork}\nor scan this code with its camera:\n\n${terminalQr(onNetwork)}\n`);
+    console.log(
+      `\nOn a phone or tablet on the same Wi-Fi, open ${onNetwork}\nor scan this code with its camera:\n\n${terminalQr(onNetwork)}\n`,
+    );
     console.log(`(the stand-in listens at http://${address}:${standinPort} for them)`);
   }
   console.log('(press Ctrl+C to stop)');

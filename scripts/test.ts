@@ -47,7 +47,11 @@ function nodeTally(output: string, exitCode: number): Tally {
   return { passed: count('pass'), failed: failed === 0 && exitCode !== 0 ? 1 : failed };
 }
 
-function runCapturing(command: string, args: string[], env: Record<string, string>): Promise<{ code: number; output: string }> {
+function runCapturing(
+  command: string,
+  args: string[],
+  env: Record<string, string>,
+): Promise<{ code: number; output: string }> {
   return new Promise((resolve) => {
     const child = spawn(command, args, {
       stdio: ['ignore', 'pipe', 'inherit'],
@@ -67,7 +71,17 @@ async function nodeTests(files: string[], env: Record<string, string> = {}, extr
   if (files.length === 0) return { passed: 0, failed: 0 };
   const { code, output } = await runCapturing(
     process.execPath,
-    ['--import', 'tsx', '--import', './src/testing/nodeTestSetup.ts', '--test', '--test-force-exit', '--test-reporter=spec', ...extra, ...files],
+    [
+      '--import',
+      'tsx',
+      '--import',
+      './src/testing/nodeTestSetup.ts',
+      '--test',
+      '--test-force-exit',
+      '--test-reporter=spec',
+      ...extra,
+      ...files,
+    ],
     env,
   );
   return nodeTally(output, code);
@@ -99,7 +113,9 @@ const ZONE_RULE_DIRS = ['src/domain', 'src/kit', 'src/home'];
 async function bundleCheck(): Promise<Tally> {
   try {
     await exportWeb({ sourceMaps: true });
-    return printBundleReport(inspectBundle(readBundle(WEB_EXPORT_DIR))) ? { passed: 1, failed: 0 } : { passed: 0, failed: 1 };
+    return printBundleReport(inspectBundle(readBundle(WEB_EXPORT_DIR)))
+      ? { passed: 1, failed: 0 }
+      : { passed: 0, failed: 1 };
   } catch (error) {
     console.log(error instanceof Error ? error.message : error);
     return { passed: 0, failed: 1 };
@@ -124,9 +140,7 @@ async function nativeCheck(): Promise<Tally> {
       child.on('error', () => resolve(1));
     });
     if (config !== 0) return { passed: 0, failed: 1 };
-    return await check('npx', [
-      'expo', 'export', '--platform', 'android', '--platform', 'ios', '--output-dir', out,
-    ]);
+    return await check('npx', ['expo', 'export', '--platform', 'android', '--platform', 'ios', '--output-dir', out]);
   } finally {
     rmSync(out, { recursive: true, force: true });
     console.log(`native check: ${((Date.now() - started) / 1000).toFixed(1)} s`);
@@ -150,7 +164,9 @@ const steps: Step[] = [
     run: async () => {
       const sqlite = await nodeTests(findFiles(UNIT_DIRS, ['.test.ts'], ['.utc.test.ts']));
       // The house's action rules once more, against the hosted function's store over fakes of its services.
-      const actionTests = findFiles(ACTION_TEST_DIRS, ['.test.ts']).filter((file) => readFileSync(file, 'utf8').includes('startActionFixture('));
+      const actionTests = findFiles(ACTION_TEST_DIRS, ['.test.ts']).filter((file) =>
+        readFileSync(file, 'utf8').includes('startActionFixture('),
+      );
       const cloud = await nodeTests(actionTests, { VARNOLO_ACTION_STORE: 'cloud' });
       return { passed: sqlite.passed + cloud.passed, failed: sqlite.failed + cloud.failed };
     },
@@ -165,7 +181,10 @@ const steps: Step[] = [
     name: 'utc',
     label: 'time-zone rules (UTC)',
     run: () =>
-      nodeTests([...new Set([...findFiles(ZONE_RULE_DIRS, ['.test.ts']), ...findFiles(UNIT_DIRS, ['.utc.test.ts'])])].sort(), { TZ: 'UTC' }),
+      nodeTests(
+        [...new Set([...findFiles(ZONE_RULE_DIRS, ['.test.ts']), ...findFiles(UNIT_DIRS, ['.utc.test.ts'])])].sort(),
+        { TZ: 'UTC' },
+      ),
   },
   { name: 'components', label: 'component tests', run: jestTests },
   { name: 'bundle', label: 'web bundle check', run: bundleCheck },
@@ -226,10 +245,17 @@ async function browserTests(): Promise<Tally> {
   try {
     // VARNOLO_E2E_ONLY=<text>[,<text>...] keeps the files whose path holds one of them, for working on a few at a time.
     const only = (process.env.VARNOLO_E2E_ONLY ?? '').split(',').filter((text) => text !== '');
-    const files = findFiles(['e2e'], ['.test.ts']).filter((file) => only.length === 0 || only.some((text) => file.includes(text)));
+    const files = findFiles(['e2e'], ['.test.ts']).filter(
+      (file) => only.length === 0 || only.some((text) => file.includes(text)),
+    );
     return await nodeTests(
       files,
-      { VARNOLO_E2E: '1', VARNOLO_E2E_STANDIN: standin.url, VARNOLO_E2E_WEB_PORT: String(webPort), VARNOLO_E2E_CLOCK_SHIFT_MS: String(shift) },
+      {
+        VARNOLO_E2E: '1',
+        VARNOLO_E2E_STANDIN: standin.url,
+        VARNOLO_E2E_WEB_PORT: String(webPort),
+        VARNOLO_E2E_CLOCK_SHIFT_MS: String(shift),
+      },
       ['--test-concurrency=1'],
     );
   } finally {
@@ -254,7 +280,9 @@ async function main(): Promise<void> {
     const tally = await step.run();
     total.passed += tally.passed;
     total.failed += tally.failed;
-    rows.push(`${step.label}: ${tally.passed} passed, ${tally.failed} failed (${((Date.now() - started) / 1000).toFixed(1)} s)`);
+    rows.push(
+      `${step.label}: ${tally.passed} passed, ${tally.failed} failed (${((Date.now() - started) / 1000).toFixed(1)} s)`,
+    );
   }
   console.log(`\n${rows.join('\n')}`);
   if (total.passed + total.failed === 0) console.log('No test ran.');

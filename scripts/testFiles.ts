@@ -4,7 +4,11 @@ import { join } from 'node:path';
 const SKIP = new Set(['node_modules', 'dist', '.expo', 'output', '.git']);
 
 /** Every file under `dirs` whose name ends with one of `suffixes` and none of `except`, sorted. */
-export function findFiles(dirs: readonly string[], suffixes: readonly string[], except: readonly string[] = []): string[] {
+export function findFiles(
+  dirs: readonly string[],
+  suffixes: readonly string[],
+  except: readonly string[] = [],
+): string[] {
   const found: string[] = [];
   const walk = (dir: string) => {
     let entries;

@@ -56,7 +56,10 @@ describe('web server', () => {
 
   it('serves files with their type and sends routes to the app', async () => {
     const file = await get(server.url, '/assets/app.js');
-    assert.deepEqual([file.status, file.headers['content-type'], text(file)], [200, 'text/javascript; charset=utf-8', 'console.log(1)']);
+    assert.deepEqual(
+      [file.status, file.headers['content-type'], text(file)],
+      [200, 'text/javascript; charset=utf-8', 'console.log(1)'],
+    );
     for (const route of ['/', '/index.html', '/join/abc', '/(config)/(tasks)']) {
       assert.equal(text(await get(server.url, route)), PAGE, route);
     }
@@ -69,7 +72,10 @@ describe('web server', () => {
   });
 
   it('names the stand-in’s port in the page when it was given one', async () => {
-    assert.match(text(await get(withPort.url, '/join/abc')), /<meta name="varnolo-standin-port" content="4321"><\/head>/);
+    assert.match(
+      text(await get(withPort.url, '/join/abc')),
+      /<meta name="varnolo-standin-port" content="4321"><\/head>/,
+    );
     assert.doesNotMatch(text(await get(server.url, '/')), /varnolo-standin-port/);
   });
 
@@ -116,13 +122,21 @@ describe('web server', () => {
     for (const encoding of ['', 'br', 'gzip']) {
       const worker = await get(server.url, '/sw.js', encoding ? { 'accept-encoding': encoding } : {});
       assert.deepEqual(
-        [worker.status, worker.headers['content-type'], worker.headers['cache-control'], worker.headers['content-encoding']],
+        [
+          worker.status,
+          worker.headers['content-type'],
+          worker.headers['cache-control'],
+          worker.headers['content-encoding'],
+        ],
         [200, 'text/javascript; charset=utf-8', 'no-cache', encoding || undefined],
         encoding,
       );
     }
     const manifest = await get(server.url, '/manifest.webmanifest');
-    assert.deepEqual([manifest.headers['content-type'], manifest.headers['cache-control']], ['application/manifest+json; charset=utf-8', 'no-cache']);
+    assert.deepEqual(
+      [manifest.headers['content-type'], manifest.headers['cache-control']],
+      ['application/manifest+json; charset=utf-8', 'no-cache'],
+    );
     const bare = mkdtempSync(join(tmpdir(), 'varnolo-web-'));
     writeFileSync(join(bare, 'index.html'), PAGE);
     const without = await startWebServer({ root: bare });

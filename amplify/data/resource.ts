@@ -26,9 +26,22 @@ export const schema = a
     CompletionAttribution: a.enum(['face', 'picked', 'phone', 'guest', 'skipped', 'someone']),
     ActivityEventActorKind: a.enum(['device', 'member', 'system']),
     ActivityEventType: a.enum([
-      'deviceSettingsOpened', 'deviceSettingsChanged', 'remind', 'memberRoleChanged', 'memberRemoved', 'memberLeft',
-      'memberRestored', 'inviteSent', 'inviteAccepted', 'inviteRevoked', 'devicePaired', 'deviceRepaired',
-      'deviceUnpaired', 'deviceAssigned', 'ownerRegistered', 'ownerTransferred',
+      'deviceSettingsOpened',
+      'deviceSettingsChanged',
+      'remind',
+      'memberRoleChanged',
+      'memberRemoved',
+      'memberLeft',
+      'memberRestored',
+      'inviteSent',
+      'inviteAccepted',
+      'inviteRevoked',
+      'devicePaired',
+      'deviceRepaired',
+      'deviceUnpaired',
+      'deviceAssigned',
+      'ownerRegistered',
+      'ownerTransferred',
     ]),
     ActivityEventRole: a.enum(['admin', 'member']),
     RedemptionStatus: a.enum(['pending', 'approved', 'denied']),
@@ -177,7 +190,9 @@ export const schema = a
         faceMatchChanged: a.boolean(),
         networkPairingChanged: a.boolean(),
       })
-      .secondaryIndexes((index) => [index('houseId').name('activityEventsByHouseId').queryField('listActivityEventByHouseId')])
+      .secondaryIndexes((index) => [
+        index('houseId').name('activityEventsByHouseId').queryField('listActivityEventByHouseId'),
+      ])
       .authorization((allow) => [allow.groupDefinedIn('houseId').to(['read']), allow.group(LEDGER_GROUP).to(['read'])]),
     Reward: a
       .model({
@@ -205,7 +220,9 @@ export const schema = a
         reason: a.string(),
         seenAt: a.datetime(),
       })
-      .secondaryIndexes((index) => [index('houseId').name('redemptionsByHouseId').queryField('listRedemptionByHouseId')])
+      .secondaryIndexes((index) => [
+        index('houseId').name('redemptionsByHouseId').queryField('listRedemptionByHouseId'),
+      ])
       .authorization((allow) => [allow.groupDefinedIn('houseId').to(['read']), allow.group(LEDGER_GROUP).to(['read'])]),
     Pairing: a
       .model({
@@ -238,7 +255,9 @@ export const schema = a
         wrapped: a.json().required(),
         createdAt: a.datetime().required(),
       })
-      .secondaryIndexes((index) => [index('houseId').name('faceKeyGrantsByHouseId').queryField('listFaceKeyGrantByHouseId')])
+      .secondaryIndexes((index) => [
+        index('houseId').name('faceKeyGrantsByHouseId').queryField('listFaceKeyGrantByHouseId'),
+      ])
       .authorization((allow) => [allow.groupDefinedIn('houseId').to(['read']), allow.group(LEDGER_GROUP).to(['read'])]),
 
     HouseAdminResult: a.customType({

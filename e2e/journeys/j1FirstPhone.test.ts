@@ -44,7 +44,11 @@ describe('journey: the first phone of a new household', () => {
     await field.fill('Maple Street');
     await page.getByRole('button', { name: 'Save name' }).click();
     await page.getByText('Name your household', { exact: true }).waitFor({ state: 'detached', timeout: 20_000 });
-    await page.getByText('Maple Street', { exact: true }).filter({ visible: true }).first().waitFor({ timeout: 20_000 });
+    await page
+      .getByText('Maple Street', { exact: true })
+      .filter({ visible: true })
+      .first()
+      .waitFor({ timeout: 20_000 });
     await page.goBack();
     await page.waitForURL((url) => url.pathname === '/settings', { timeout: 20_000 });
     await page.getByRole('button', { name: 'Household · Maple Street' }).waitFor({ timeout: 20_000 });
@@ -100,13 +104,19 @@ describe('journey: the first phone of a new household', () => {
     await page.getByText('New task', { exact: true }).first().waitFor({ timeout: 20_000 });
     await page.getByRole('radio', { name: 'Take medicine' }).click();
     await page.waitForFunction(() => {
-      const button = [...document.querySelectorAll('[role="button"]')].find((element) => element.textContent === 'Save');
+      const button = [...document.querySelectorAll('[role="button"]')].find(
+        (element) => element.textContent === 'Save',
+      );
       return button !== undefined && button.getAttribute('aria-disabled') !== 'true';
     });
     await shoot(device, 'task-form');
     await page.getByRole('button', { name: 'Save', exact: true }).click();
     await page.waitForURL((url) => url.pathname === '/tasks', { timeout: 20_000 });
-    await page.getByText('Take medicine', { exact: true }).filter({ visible: true }).first().waitFor({ timeout: 20_000 });
+    await page
+      .getByText('Take medicine', { exact: true })
+      .filter({ visible: true })
+      .first()
+      .waitFor({ timeout: 20_000 });
     await shoot(device, 'tasks');
     await device.finish();
   });

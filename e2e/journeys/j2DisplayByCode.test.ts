@@ -3,7 +3,16 @@ import { after, before, describe, it } from 'node:test';
 
 import { type AppUnderTest, onDevice, PHONE, startApp, WALL } from '../harness';
 import { shoot } from './screens';
-import { firstPhone, openCodeEntry, setHousePin, setUpAsWall, showPairingCode, shownCode, syncFromSettings, typeCode } from './steps';
+import {
+  firstPhone,
+  openCodeEntry,
+  setHousePin,
+  setUpAsWall,
+  showPairingCode,
+  shownCode,
+  syncFromSettings,
+  typeCode,
+} from './steps';
 
 const GREEN = 'rgb(62, 155, 108)';
 
@@ -30,7 +39,9 @@ describe('journey: a wall display paired by code', () => {
     // A wrong code first: one of the few failed claims this account may make.
     const wrong = firstCode === '000000' ? '000001' : '000000';
     await typeCode(b, wrong);
-    await b.getByText('That code isn’t available. It may be wrong or already used.', { exact: true }).waitFor({ timeout: 20_000 });
+    await b
+      .getByText('That code isn’t available. It may be wrong or already used.', { exact: true })
+      .waitFor({ timeout: 20_000 });
     display.failedClaim();
     await typeCode(b, firstCode);
     await setUpAsWall(display, task);
@@ -45,7 +56,9 @@ describe('journey: a wall display paired by code', () => {
     const row = a.getByRole('button', { name: /^Display · .* · checked in just now$/ });
     await row.waitFor({ timeout: 30_000 });
     const dot = await row.evaluate((element) => {
-      const found = [...element.querySelectorAll('div')].find((node) => getComputedStyle(node).borderRadius !== '0px' && node.childElementCount === 0);
+      const found = [...element.querySelectorAll('div')].find(
+        (node) => getComputedStyle(node).borderRadius !== '0px' && node.childElementCount === 0,
+      );
       return found ? getComputedStyle(found).backgroundColor : '';
     });
     assert.equal(dot, GREEN);
@@ -61,10 +74,14 @@ describe('journey: a wall display paired by code', () => {
       await b.goto(app.url);
       await b.getByTestId('display-board').waitFor({ timeout: 20_000 });
       await b.clock.runFor(2_000);
-      nightOff = await onDevice(b, async (data) => {
-        const repo = data.repo as { getSettings(): Promise<{ nightMode: boolean }> };
-        return !(await repo.getSettings()).nightMode;
-      }, null);
+      nightOff = await onDevice(
+        b,
+        async (data) => {
+          const repo = data.repo as { getSettings(): Promise<{ nightMode: boolean }> };
+          return !(await repo.getSettings()).nightMode;
+        },
+        null,
+      );
     }
     assert.ok(nightOff, 'the display took the night clock off');
 

@@ -5,7 +5,17 @@ import type { Page } from 'playwright-core';
 
 import { type AppUnderTest, PHONE, startApp } from '../harness';
 import { shoot } from './screens';
-import { atRest, cloudHouse, firstPhone, inviteLink, openHousePin, openInvite, openSettings, peopleShows, setHousePin } from './steps';
+import {
+  atRest,
+  cloudHouse,
+  firstPhone,
+  inviteLink,
+  openHousePin,
+  openInvite,
+  openSettings,
+  peopleShows,
+  setHousePin,
+} from './steps';
 
 /** What a page prints when the stand-in cannot be reached; nothing else may show up. */
 const UNREACHABLE = /Failed to fetch|ERR_INTERNET_DISCONNECTED|NetworkError|Failed to load resource: net::/i;
@@ -15,7 +25,13 @@ async function chooseRole(page: Page, from: string, to: string) {
   // The row stays shut while a role change still finishes.
   for (let attempt = 0; attempt < 20; attempt += 1) {
     await page.getByRole('button', { name: `Role · ${from}`, exact: true }).click();
-    if (await choice.waitFor({ timeout: 1_000 }).then(() => true, () => false)) break;
+    if (
+      await choice.waitFor({ timeout: 1_000 }).then(
+        () => true,
+        () => false,
+      )
+    )
+      break;
   }
   await choice.click();
   await page.getByRole('button', { name: 'Save', exact: true }).click();
@@ -80,7 +96,9 @@ describe('journey: an invitation', () => {
 
     // The link was for one person.
     const late = await openInvite(app, PHONE, link, 'Dan');
-    await late.page.getByText('That invite was already used. Ask for a new one.', { exact: true }).waitFor({ timeout: 30_000 });
+    await late.page
+      .getByText('That invite was already used. Ask for a new one.', { exact: true })
+      .waitFor({ timeout: 30_000 });
 
     // A cancelled invitation is refused too.
     const secondLink = await inviteLink(host, app.url);
@@ -88,7 +106,9 @@ describe('journey: an invitation', () => {
     await a.getByRole('button', { name: 'Cancel this invite' }).click({ timeout: 20_000 });
     await a.getByText('Pending invites', { exact: true }).waitFor({ state: 'detached', timeout: 20_000 });
     const refused = await openInvite(app, PHONE, secondLink, 'Eve');
-    await refused.page.getByText('That invite was cancelled. Ask for a new one.', { exact: true }).waitFor({ timeout: 30_000 });
+    await refused.page
+      .getByText('That invite was cancelled. Ask for a new one.', { exact: true })
+      .waitFor({ timeout: 30_000 });
 
     // A phone of a house of its own pauses its task offline, then follows Ada's link while its change is unsent.
     const mover = await firstPhone(app, PHONE, 'Finn', { preset: 'Feed a pet' });
@@ -131,11 +151,11 @@ describe('journey: an invitation', () => {
     await f.getByText('Water a plant', { exact: true }).filter({ visible: true }).first().waitFor({ timeout: 20_000 });
     assert.equal(await f.getByText('Feed a pet', { exact: true }).count(), 0);
     const [moved, adas] = [await cloudHouse(f), await cloudHouse(a)];
-    assert.ok(adas?.houseIds.every((id) => moved?.houseIds.includes(id)), "Finn's phone reaches Ada's house");
-    assert.deepEqual(
-      moved?.members.map((member) => member.name).sort(),
-      ['Ada', 'Cleo', 'Finn'],
+    assert.ok(
+      adas?.houseIds.every((id) => moved?.houseIds.includes(id)),
+      "Finn's phone reaches Ada's house",
     );
+    assert.deepEqual(moved?.members.map((member) => member.name).sort(), ['Ada', 'Cleo', 'Finn']);
     mover.problems.splice(0, mover.problems.length, ...mover.problems.filter((line) => !UNREACHABLE.test(line)));
 
     for (const device of [mover, refused, late, guest, host]) await device.finish();

@@ -40,7 +40,14 @@ async function boardOnStoppedClock(b: Page, url: string): Promise<void> {
 async function approvalsWith(a: Page, url: string, line: string): Promise<void> {
   for (let attempt = 0; attempt < 6; attempt += 1) {
     await a.goto(`${url}/approvals`);
-    if (await shown(a.getByText(line, { exact: true })).waitFor({ timeout: 5_000 }).then(() => true, () => false)) {
+    if (
+      await shown(a.getByText(line, { exact: true }))
+        .waitFor({ timeout: 5_000 })
+        .then(
+          () => true,
+          () => false,
+        )
+    ) {
       // The page is drawn beneath the launch splash; it is in front once the splash has gone.
       await a.getByTestId('launch-splash').waitFor({ state: 'detached', timeout: 20_000 });
       return;
@@ -50,7 +57,11 @@ async function approvalsWith(a: Page, url: string, line: string): Promise<void> 
 }
 
 /** Waits until what the stand-in holds of the house's requests satisfies `test`. */
-async function cloudHolds(page: Page, test: (requests: Awaited<ReturnType<typeof cloudRedemptions>>) => boolean, what: string) {
+async function cloudHolds(
+  page: Page,
+  test: (requests: Awaited<ReturnType<typeof cloudRedemptions>>) => boolean,
+  what: string,
+) {
   for (let attempt = 0; attempt < 50; attempt += 1) {
     const requests = await cloudRedemptions(page);
     if (test(requests)) return requests;
@@ -108,7 +119,10 @@ describe('journey: a reward', () => {
     await b.getByText('20 points available', { exact: true }).first().waitFor();
     await b.getByRole('button', { name: 'Back to Family board' }).click();
     await b.getByText(`${REWARD} · 20 held · waiting for a parent`, { exact: true }).waitFor({ timeout: 10_000 });
-    assert.equal(await card.getAttribute('aria-label'), 'Cleo · 40 points total · 20 points held, waiting for a parent · open rewards');
+    assert.equal(
+      await card.getAttribute('aria-label'),
+      'Cleo · 40 points total · 20 points held, waiting for a parent · open rewards',
+    );
 
     // The pictures of Ada's activity and of the record of taps show Cleo's.
     if (SHOOTING) {
@@ -193,7 +207,11 @@ describe('journey: a reward', () => {
     await a.getByText('Cleo will read: “Homework first”', { exact: true }).waitFor();
     await a.getByRole('button', { name: 'Send to Cleo' }).click();
     await a.getByText(/^Not this time — you · /).waitFor({ timeout: 30_000 });
-    await cloudHolds(b, (requests) => requests.some((request) => request.status === 'denied' && request.reason === 'Homework first'), 'the decline');
+    await cloudHolds(
+      b,
+      (requests) => requests.some((request) => request.status === 'denied' && request.reason === 'Homework first'),
+      'the decline',
+    );
     await openRewards(b, app.url, 'Cleo');
     await b.getByTestId('redeem-answer').getByText('Homework first', { exact: true }).waitFor({ timeout: 20_000 });
     await b.getByText('All 20 points are still yours — nothing was spent.', { exact: true }).waitFor();
@@ -206,8 +224,14 @@ describe('journey: a reward', () => {
     await shown(a.getByRole('button', { name: `Cleo asked for ${REWARD} · Ada said yes` })).click();
     await a.getByText(`You said yes — ${REWARD}`, { exact: true }).waitFor({ timeout: 10_000 });
     await a.getByRole('button', { name: 'Take it back' }).click();
-    await shown(a.getByRole('button', { name: `Cleo asked for ${REWARD} · waiting for an answer` })).waitFor({ timeout: 20_000 });
-    await cloudHolds(b, (requests) => requests.filter((request) => request.status === 'pending').length === 1, 'the approval taken back');
+    await shown(a.getByRole('button', { name: `Cleo asked for ${REWARD} · waiting for an answer` })).waitFor({
+      timeout: 20_000,
+    });
+    await cloudHolds(
+      b,
+      (requests) => requests.filter((request) => request.status === 'pending').length === 1,
+      'the approval taken back',
+    );
     const declined = a.getByRole('button', { name: `Cleo asked for ${REWARD} · “Homework first” — Ada` });
     await a.clock.fastForward('25:00:00');
     await shown(declined).click();
@@ -233,7 +257,11 @@ describe('journey: a reward', () => {
     await stepUntil(b, absent(b, 'points-board'), 'the board stayed 45 s after the touch');
 
     // The offline tap's failed call is the only thing Ada's phone may have printed about the network.
-    host.problems.splice(0, host.problems.length, ...host.problems.filter((line) => !/Failed to fetch|ERR_INTERNET_DISCONNECTED|NetworkError/i.test(line)));
+    host.problems.splice(
+      0,
+      host.problems.length,
+      ...host.problems.filter((line) => !/Failed to fetch|ERR_INTERNET_DISCONNECTED|NetworkError/i.test(line)),
+    );
     for (const device of [display, guest, host]) await device.finish();
   });
 });

@@ -77,7 +77,9 @@ describe('journey: handing the house to a new owner', () => {
     const stranger = await app.newDevice({ viewport: PHONE });
     await acceptWith(app, stranger.page, token, 'Eve', eveEmail);
     await stranger.page
-      .getByText("That's not the email this house was offered to. Reopen the link and use that address.", { exact: true })
+      .getByText("That's not the email this house was offered to. Reopen the link and use that address.", {
+        exact: true,
+      })
       .waitFor({ timeout: 20_000 });
 
     const owner = await app.newDevice({ viewport: PHONE });

@@ -114,7 +114,11 @@ describe('journey: leaving the house', () => {
     await confirmLeave(c);
     await farewellOnce(c, app.url, "You've left the house");
     // The refused attempt printed its network failure; nothing else may have.
-    guest.problems.splice(0, guest.problems.length, ...guest.problems.filter((line) => !/Failed to fetch|ERR_INTERNET_DISCONNECTED|NetworkError/i.test(line)));
+    guest.problems.splice(
+      0,
+      guest.problems.length,
+      ...guest.problems.filter((line) => !/Failed to fetch|ERR_INTERNET_DISCONNECTED|NetworkError/i.test(line)),
+    );
     await guest.finish();
     await host.finish();
   });

@@ -15,12 +15,23 @@ export type CloudRedemption = {
 
 /** What the stand-in holds of the house's reward requests: a read, nothing is sent. */
 export function cloudRedemptions(page: Page): Promise<CloudRedemption[]> {
-  return onDevice(page, async (data) => ((await (data.readCloudRedemptions as () => Promise<CloudRedemption[] | null>)()) ?? []), null);
+  return onDevice(
+    page,
+    async (data) => (await (data.readCloudRedemptions as () => Promise<CloudRedemption[] | null>)()) ?? [],
+    null,
+  );
 }
 
 /** What the device's own store holds of the reward requests: a read. */
 export function localRedemptions(page: Page): Promise<{ id: string; status: string; seenAt?: string }[]> {
-  return onDevice(page, (data) => (data.repo as { listRedemptions(): Promise<{ id: string; status: string; seenAt?: string }[]> }).listRedemptions(), null);
+  return onDevice(
+    page,
+    (data) =>
+      (
+        data.repo as { listRedemptions(): Promise<{ id: string; status: string; seenAt?: string }[]> }
+      ).listRedemptions(),
+    null,
+  );
 }
 
 /** What the screen in front shows: screens beneath it in the stack stay in the page, hidden. */
@@ -61,11 +72,19 @@ export async function createTaskDueSoon(page: Page, url: string, name: string, p
  * Points setup on an admin's phone: points on (off and on again), `task` priced by the per-tap stepper (steps of 5), and a new
  * reward at the sheet's starting cost of 20.
  */
-export async function setUpPoints(page: Page, url: string, task: string, points: number, reward: string): Promise<void> {
+export async function setUpPoints(
+  page: Page,
+  url: string,
+  task: string,
+  points: number,
+  reward: string,
+): Promise<void> {
   await page.goto(`${url}/points`);
   // A new house starts with points on: switched off and on again, the house-wide setting goes out on.
   await page.getByRole('switch', { name: 'Earn points for taps', checked: true }).click({ timeout: 20_000 });
-  await page.getByText('Turn on points to set values per task, add rewards, and choose who earns.').waitFor({ timeout: 10_000 });
+  await page
+    .getByText('Turn on points to set values per task, add rewards, and choose who earns.')
+    .waitFor({ timeout: 10_000 });
   await page.getByRole('switch', { name: 'Earn points for taps', checked: false }).click();
   await page.getByText('Points per task', { exact: true }).waitFor({ timeout: 10_000 });
 
@@ -96,7 +115,13 @@ export async function pairedWall(app: AppUnderTest, host: Device, task: string):
   await openSettings(a);
   await a.getByRole('button', { name: /^Pair another device · / }).click();
   const nameSheet = a.getByText('Continue with My house', { exact: true });
-  if (await nameSheet.waitFor({ timeout: 3_000 }).then(() => true, () => false)) await nameSheet.click();
+  if (
+    await nameSheet.waitFor({ timeout: 3_000 }).then(
+      () => true,
+      () => false,
+    )
+  )
+    await nameSheet.click();
   await a.getByText('Waiting for a device…', { exact: true }).waitFor({ timeout: 20_000 });
   const code = await shownCode(a);
 

@@ -57,7 +57,11 @@ export async function shoot(device: Device, name: string): Promise<void> {
   for (const size of SIZES) {
     await page.setViewportSize(size.viewport);
     await settled(page);
-    await page.screenshot({ path: join(SCREENS_DIR, `${name}-${size.name}.png`), animations: 'disabled', caret: 'hide' });
+    await page.screenshot({
+      path: join(SCREENS_DIR, `${name}-${size.name}.png`),
+      animations: 'disabled',
+      caret: 'hide',
+    });
   }
   if (own) {
     await page.setViewportSize(own);

@@ -57,7 +57,11 @@ export async function firstPhone(
     preset = 'Water a plant',
     notifications,
     pictures = false,
-  }: { preset?: string; notifications?: 'granted' | 'denied'; /** Takes the welcome's picture on the way. */ pictures?: boolean } = {},
+  }: {
+    preset?: string;
+    notifications?: 'granted' | 'denied';
+    /** Takes the welcome's picture on the way. */ pictures?: boolean;
+  } = {},
 ): Promise<Device> {
   const device = await app.newDevice({ viewport, notifications, captureShare: true });
   const { page } = device;
@@ -109,7 +113,13 @@ export async function inviteLink(host: Device, url: string): Promise<string> {
   await page.getByRole('button', { name: 'Invite someone' }).click({ timeout: 20_000 });
   // An unnamed house asks for its name first, once per page load.
   const nameSheet = page.getByText('Continue with My house', { exact: true });
-  if (await nameSheet.waitFor({ timeout: 3_000 }).then(() => true, () => false)) await nameSheet.click();
+  if (
+    await nameSheet.waitFor({ timeout: 3_000 }).then(
+      () => true,
+      () => false,
+    )
+  )
+    await nameSheet.click();
   const message = await host.sharedMessage(before + 1);
   const link = /(http\S+\/join\/[0-9a-f]+)$/.exec(message.text ?? '')?.[1];
   if (!link) throw new Error(`shared: ${message.text}`);
@@ -131,7 +141,16 @@ export async function peopleShows(page: Page, url: string, line: RegExp): Promis
   for (let attempt = 0; attempt < 6; attempt += 1) {
     await syncFromSettings(page, url);
     await page.goto(`${url}/people`);
-    if (await page.getByText(line).waitFor({ timeout: 5_000 }).then(() => true, () => false)) return;
+    if (
+      await page
+        .getByText(line)
+        .waitFor({ timeout: 5_000 })
+        .then(
+          () => true,
+          () => false,
+        )
+    )
+      return;
   }
   throw new Error(`the people list never showed ${line}`);
 }
@@ -166,7 +185,15 @@ export async function showPairingCode(page: Page): Promise<string> {
 export async function openHousePin(page: Page): Promise<void> {
   for (let attempt = 0; attempt < 4; attempt += 1) {
     await page.getByRole('button', { name: /^House PIN · / }).click({ timeout: 20_000 });
-    if (await page.waitForURL((url) => url.pathname === '/house-pin', { timeout: 5_000 }).then(() => true, () => false)) return;
+    if (
+      await page
+        .waitForURL((url) => url.pathname === '/house-pin', { timeout: 5_000 })
+        .then(
+          () => true,
+          () => false,
+        )
+    )
+      return;
     if (new URL(page.url()).pathname !== '/settings') {
       await page.goBack();
       await page.waitForURL((url) => url.pathname === '/settings', { timeout: 20_000 });
@@ -225,7 +252,9 @@ export async function setUpAsWall(
   await b.waitForURL((url) => url.pathname === '/setup', { timeout: 20_000 });
   await b.getByText('Step 1 of 3', { exact: true }).waitFor();
   await b.waitForFunction(() => {
-    const button = [...document.querySelectorAll('[role="button"]')].find((node) => node.textContent === 'Mount it & go');
+    const button = [...document.querySelectorAll('[role="button"]')].find(
+      (node) => node.textContent === 'Mount it & go',
+    );
     return button !== undefined && button.getAttribute('aria-disabled') !== 'true';
   });
   await b.getByRole('button', { name: 'Mount it & go' }).click();

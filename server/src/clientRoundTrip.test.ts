@@ -60,7 +60,12 @@ describe('the client library against the stand-in', () => {
 
   it('signs a device account up and in, founds a house and reads it only after a token refresh', async () => {
     founderSub = await signUpAndIn();
-    const created = await client.mutations.houseAdmin({ action: 'createHouse', houseId: '', name: 'Display', completionProtocol: 2 });
+    const created = await client.mutations.houseAdmin({
+      action: 'createHouse',
+      houseId: '',
+      name: 'Display',
+      completionProtocol: 2,
+    });
     assert.equal(created.data?.ok, true);
     houseId = created.data?.houseId ?? '';
     assert.ok(created.data?.deviceId);
@@ -92,11 +97,28 @@ describe('the client library against the stand-in', () => {
     assert.deepEqual([single.data?.ok, single.data?.reason], [true, null]);
 
     const ops = [
-      { model: 'Task', kind: 'create', id: 'task-2', interactionId: 'i-2', payload: task('task-2', houseId, 'Feed the dog') },
-      { model: 'Task', kind: 'update', id: 'task-1', interactionId: 'i-3', payload: { id: 'task-1', name: 'Water the ferns' } },
+      {
+        model: 'Task',
+        kind: 'create',
+        id: 'task-2',
+        interactionId: 'i-2',
+        payload: task('task-2', houseId, 'Feed the dog'),
+      },
+      {
+        model: 'Task',
+        kind: 'update',
+        id: 'task-1',
+        interactionId: 'i-3',
+        payload: { id: 'task-1', name: 'Water the ferns' },
+      },
       { model: 'Member', kind: 'update', id: 'nobody', interactionId: 'i-4', payload: { id: 'nobody', name: 'X' } },
     ];
-    const batch = await client.mutations.houseAdmin({ action: 'write', houseId, payload: JSON.stringify(ops), completionProtocol: 2 });
+    const batch = await client.mutations.houseAdmin({
+      action: 'write',
+      houseId,
+      payload: JSON.stringify(ops),
+      completionProtocol: 2,
+    });
     const results = JSON.parse(batch.data?.results ?? 'null') as { id: string; ok: boolean; reason?: string }[];
     assert.deepEqual(
       results.map((r) => [r.id, r.ok, r.reason]),
@@ -151,7 +173,12 @@ describe('the client library against the stand-in', () => {
       completionProtocol: 2,
     });
     assert.deepEqual([write.data?.ok, write.data?.reason], [false, 'notInHouse']);
-    const joined = await client.mutations.houseAdmin({ action: 'joinMyHouse', houseId, name: 'Phone', completionProtocol: 2 });
+    const joined = await client.mutations.houseAdmin({
+      action: 'joinMyHouse',
+      houseId,
+      name: 'Phone',
+      completionProtocol: 2,
+    });
     assert.deepEqual([joined.data?.ok, joined.data?.reason], [false, 'notInHouse']);
   });
 });

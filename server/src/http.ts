@@ -98,7 +98,11 @@ function reply(response: ServerResponse, origin: string | null, result: JsonRepl
 }
 
 /** A small JSON router: routes by method and path, a capped body, and CORS for the app's own pages. */
-export function createHttpServer(routes: Record<string, Route>, onFailure: (error: unknown) => JsonReply, origins: OriginPolicy): Server {
+export function createHttpServer(
+  routes: Record<string, Route>,
+  onFailure: (error: unknown) => JsonReply,
+  origins: OriginPolicy,
+): Server {
   return createServer(async (request, response) => {
     const origin = origins.allowed(request.headers.origin);
     if (request.method === 'OPTIONS') {
@@ -106,7 +110,9 @@ export function createHttpServer(routes: Record<string, Route>, onFailure: (erro
       if (origin) {
         headers['access-control-allow-origin'] = origin;
         headers['access-control-allow-methods'] = 'GET, POST, OPTIONS';
-        headers['access-control-allow-headers'] = String(request.headers['access-control-request-headers'] ?? 'content-type');
+        headers['access-control-allow-headers'] = String(
+          request.headers['access-control-request-headers'] ?? 'content-type',
+        );
         headers['access-control-max-age'] = '600';
         headers.vary = 'Origin';
       }

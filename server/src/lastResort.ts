@@ -32,7 +32,10 @@ type ProcessEvents = {
  * logged and the server keeps answering the others; anything else may have left the state half-changed,
  * so it is logged and the process ends (a supervisor or the developer starts it again).
  */
-export function installLastResort(target: ProcessEvents = process, exit: (code: number) => void = (code) => process.exit(code)): void {
+export function installLastResort(
+  target: ProcessEvents = process,
+  exit: (code: number) => void = (code) => process.exit(code),
+): void {
   const handle = (kind: string) => (failure: unknown) => {
     if (isConnectionFault(failure)) {
       logger.warn('varnolo', `${kind} of one connection, kept running`, failure);

@@ -20,7 +20,10 @@ async function main(): Promise<void> {
 main().catch((error: unknown) => {
   if ((error as NodeJS.ErrnoException | undefined)?.code === 'EADDRINUSE') {
     const { host, port } = readServerSettings();
-    logger.error('varnolo', `port ${port} on ${host} is already in use: stop whatever holds it, or set VARNOLO_STANDIN_PORT to a free port`);
+    logger.error(
+      'varnolo',
+      `port ${port} on ${host} is already in use: stop whatever holds it, or set VARNOLO_STANDIN_PORT to a free port`,
+    );
     process.exit(1);
   }
   logger.error('varnolo', 'standin failed to start:', error instanceof Error ? error.message : error);

@@ -25,11 +25,15 @@ export class Outbox {
   ) {}
 
   mail(message: Mail): void {
-    this.db.prepare('INSERT INTO outbox (at, message) VALUES (?, ?)').run(isoInstant(this.clock.now()), JSON.stringify(message));
+    this.db
+      .prepare('INSERT INTO outbox (at, message) VALUES (?, ?)')
+      .run(isoInstant(this.clock.now()), JSON.stringify(message));
   }
 
   push(message: Push): void {
-    this.db.prepare('INSERT INTO pushes (at, message) VALUES (?, ?)').run(isoInstant(this.clock.now()), JSON.stringify(message));
+    this.db
+      .prepare('INSERT INTO pushes (at, message) VALUES (?, ?)')
+      .run(isoInstant(this.clock.now()), JSON.stringify(message));
   }
 
   mails(): Delivered<Mail>[] {

@@ -31,7 +31,8 @@ function originOf(address: string, setting: string): string {
   } catch {
     throw new Error(`${setting} is not a URL: ${address}`);
   }
-  if (url.protocol !== 'http:' && url.protocol !== 'https:') throw new Error(`${setting} is not an http(s) URL: ${address}`);
+  if (url.protocol !== 'http:' && url.protocol !== 'https:')
+    throw new Error(`${setting} is not an http(s) URL: ${address}`);
   return url.origin;
 }
 
@@ -54,7 +55,9 @@ export function readServerSettings(env: Env = process.env): ServerSettings {
   if (!Number.isInteger(webPort) || webPort < 0 || webPort > 65535) throw new Error(`PORT is not a port: ${env.PORT}`);
   const signUpsPerMinute = Number(env.VARNOLO_STANDIN_SIGNUPS_PER_MINUTE || DEFAULT_SIGN_UPS_PER_MINUTE);
   if (!Number.isInteger(signUpsPerMinute) || signUpsPerMinute < 1) {
-    throw new Error(`VARNOLO_STANDIN_SIGNUPS_PER_MINUTE is not a whole number above 0: ${env.VARNOLO_STANDIN_SIGNUPS_PER_MINUTE}`);
+    throw new Error(
+      `VARNOLO_STANDIN_SIGNUPS_PER_MINUTE is not a whole number above 0: ${env.VARNOLO_STANDIN_SIGNUPS_PER_MINUTE}`,
+    );
   }
   const configured = (env.VARNOLO_WEB_ORIGIN ?? '')
     .split(',')

@@ -26,7 +26,11 @@ function getWithHost(port: number, path: string, host: string | null): Promise<n
 /** Sends a request with an Origin header and answers the status and the CORS origin allowed back, if any. */
 function withOrigin(port: number, method: string, path: string, origin: string): Promise<[number, string | null]> {
   return new Promise((resolve, reject) => {
-    const headers = { origin, 'access-control-request-method': 'POST', 'access-control-request-headers': 'content-type' };
+    const headers = {
+      origin,
+      'access-control-request-method': 'POST',
+      'access-control-request-headers': 'content-type',
+    };
     const outgoing = request({ host: '127.0.0.1', port, path, method, headers }, (reply) => {
       reply.resume();
       const allowed = reply.headers['access-control-allow-origin'];
@@ -58,7 +62,8 @@ describe('the stand-in process', () => {
       ['no Host at all, which HTTP/1.1 refuses outright', null, 400],
     ];
     for (const path of ['/outbox', '/pushes']) {
-      for (const [name, host, status] of cases) assert.equal(await getWithHost(port, path, host), status, `${path}, ${name}`);
+      for (const [name, host, status] of cases)
+        assert.equal(await getWithHost(port, path, host), status, `${path}, ${name}`);
     }
     assert.equal(await getWithHost(port, '/health', `rebind.example:${port}`), 200, 'other routes are not affected');
   });
@@ -73,7 +78,9 @@ describe('the stand-in process', () => {
       const running = await startStandin({ port: 0, databasePath });
       try {
         await deviceAccount(running.url);
-        const files = [databasePath, `${databasePath}-wal`, `${databasePath}-shm`, signingKeyPath(databasePath)].filter((file) => existsSync(file));
+        const files = [databasePath, `${databasePath}-wal`, `${databasePath}-shm`, signingKeyPath(databasePath)].filter(
+          (file) => existsSync(file),
+        );
         assert.ok(files.length >= 3, files.join());
         for (const file of files) assert.equal(modeOf(file).toString(8), '600', file);
       } finally {
@@ -112,7 +119,11 @@ describe('calls from browser pages', () => {
     for (const [name, origin, allowed] of cases) {
       const preflight = await withOrigin(standin.port, 'OPTIONS', '/cognito', origin);
       assert.deepEqual(preflight, allowed ? [204, origin] : [403, null], `preflight from ${name}`);
-      assert.deepEqual(await withOrigin(standin.port, 'GET', '/config', origin), [200, allowed ? origin : null], `config from ${name}`);
+      assert.deepEqual(
+        await withOrigin(standin.port, 'GET', '/config', origin),
+        [200, allowed ? origin : null],
+        `config from ${name}`,
+      );
       // The outboxes' codes are for tests outside a browser: no page may read them.
       assert.deepEqual(await withOrigin(standin.port, 'GET', '/outbox', origin), [200, null], `outbox from ${name}`);
     }

@@ -16,7 +16,16 @@ import type { StandinHooks, StandinState } from './actions/types';
 import { SqliteLedger } from './store/sqliteLedger';
 import { documentCache, type DocumentCache } from './graphql/documentCache';
 import { buildApiSchema, rootResolvers, runGraphql } from './graphql/graphqlApi';
-import { BodyTooLarge, createHttpServer, isLoopback, jsonObject, namesLoopbackHost, OriginPolicy, type JsonReply, type Route } from './http';
+import {
+  BodyTooLarge,
+  createHttpServer,
+  isLoopback,
+  jsonObject,
+  namesLoopbackHost,
+  OriginPolicy,
+  type JsonReply,
+  type Route,
+} from './http';
 import { createCognitoApi } from './identity/cognitoApi';
 import { createIdentityPoolApi } from './identity/identityPool';
 import { ServiceError } from './identity/serviceError';
@@ -101,7 +110,17 @@ export async function startStandin(options: StandinOptions = {}): Promise<Standi
     signUpsPerMinute: options.signUpsPerMinute ?? DEFAULT_SIGN_UPS_PER_MINUTE,
   });
   const hooks: StandinHooks = { batching: true, intercept: null };
-  const state: StandinState = { store, ledger: new SqliteLedger(db), pool, groups: pool, outbox, clock, introspection, hooks, limits: actionLimits() };
+  const state: StandinState = {
+    store,
+    ledger: new SqliteLedger(db),
+    pool,
+    groups: pool,
+    outbox,
+    clock,
+    introspection,
+    hooks,
+    limits: actionLimits(),
+  };
   backfillEarningSlots(state);
   // Group changes of a transaction that rolled back may have been remembered; forget them.
   store.onRollback(() => pool.forgetRemembered());
@@ -112,7 +131,11 @@ export async function startStandin(options: StandinOptions = {}): Promise<Standi
   const parseDocument = (source: string) => documents.parse(source);
   const roots = rootResolvers(state);
   const cognito = createCognitoApi({ pool, issuer, clientId: settings.userPoolClientId, now: () => clock.now() });
-  const identity = createIdentityPoolApi({ identityPoolId: settings.identityPoolId, region: settings.awsRegion, now: () => clock.now() });
+  const identity = createIdentityPoolApi({
+    identityPoolId: settings.identityPoolId,
+    region: settings.awsRegion,
+    now: () => clock.now(),
+  });
 
   const authenticate = async (authorization: unknown): Promise<Caller | null> => {
     if (typeof authorization !== 'string' || !authorization) return null;
@@ -126,7 +149,8 @@ export async function startStandin(options: StandinOptions = {}): Promise<Standi
     (handler: (target: string, body: Record<string, unknown>) => unknown): Route =>
     async (request, raw) => {
       const body = jsonObject(raw);
-      if (!body) return serviceFailure(new ServiceError('SerializationException', 'The request body is not a JSON object'));
+      if (!body)
+        return serviceFailure(new ServiceError('SerializationException', 'The request body is not a JSON object'));
       try {
         return { status: 200, body: await handler(String(request.headers['x-amz-target'] ?? ''), body) };
       } catch (error) {
@@ -149,7 +173,12 @@ export async function startStandin(options: StandinOptions = {}): Promise<Standi
       if (!caller) return UNAUTHORISED;
       const body = jsonObject(raw);
       if (!body) {
-        return { status: 400, body: { errors: [{ errorType: 'MalformedHttpRequestException', message: 'The request body is not a JSON object' }] } };
+        return {
+          status: 400,
+          body: {
+            errors: [{ errorType: 'MalformedHttpRequestException', message: 'The request body is not a JSON object' }],
+          },
+        };
       }
       return { status: 200, body: await runGraphql(schema, roots, caller, body, parseDocument) };
     },
@@ -165,9 +194,14 @@ export async function startStandin(options: StandinOptions = {}): Promise<Standi
   const server = createHttpServer(
     routes,
     (error) => {
-      if (error instanceof BodyTooLarge) return { status: 413, body: { message: 'The request body is larger than 1 MiB' } };
+      if (error instanceof BodyTooLarge)
+        return { status: 413, body: { message: 'The request body is larger than 1 MiB' } };
       logger.warn('varnolo', 'standin request failed:', error);
-      return { status: 500, headers: { 'x-amzn-errortype': 'InternalErrorException:' }, body: { __type: 'InternalErrorException', message: 'Internal failure' } };
+      return {
+        status: 500,
+        headers: { 'x-amzn-errortype': 'InternalErrorException:' },
+        body: { __type: 'InternalErrorException', message: 'Internal failure' },
+      };
     },
     origins,
   );

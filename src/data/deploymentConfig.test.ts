@@ -17,10 +17,17 @@ import {
 import { clientResources, loopbackRealtimeUrl, loopbackWebSocket } from './cloud/localBackend';
 
 const typeText = (node: TypeNode): string =>
-  node.kind === Kind.NON_NULL_TYPE ? `${typeText(node.type)}!` : node.kind === Kind.LIST_TYPE ? `[${typeText(node.type)}]` : node.name.value;
+  node.kind === Kind.NON_NULL_TYPE
+    ? `${typeText(node.type)}!`
+    : node.kind === Kind.LIST_TYPE
+      ? `[${typeText(node.type)}]`
+      : node.name.value;
 
-const introspectedText = (field: Pick<IntrospectionField, 'type' | 'isArray' | 'isRequired' | 'isArrayNullable'>): string => {
-  const base = typeof field.type === 'string' ? field.type : 'enum' in field.type ? field.type.enum : field.type.nonModel;
+const introspectedText = (
+  field: Pick<IntrospectionField, 'type' | 'isArray' | 'isRequired' | 'isArrayNullable'>,
+): string => {
+  const base =
+    typeof field.type === 'string' ? field.type : 'enum' in field.type ? field.type.enum : field.type.nonModel;
   if (!field.isArray) return `${base}${field.isRequired ? '!' : ''}`;
   return `[${base}${field.isRequired ? '!' : ''}]${field.isArrayNullable === false ? '!' : ''}`;
 };
@@ -34,7 +41,11 @@ describe('deployment configuration', () => {
   const enums = new Map<string, string[]>();
   for (const definition of sdl.definitions) {
     if (definition.kind === Kind.OBJECT_TYPE_DEFINITION) objects.set(definition.name.value, definition);
-    if (definition.kind === Kind.ENUM_TYPE_DEFINITION) enums.set(definition.name.value, (definition.values ?? []).map((v) => v.name.value));
+    if (definition.kind === Kind.ENUM_TYPE_DEFINITION)
+      enums.set(
+        definition.name.value,
+        (definition.values ?? []).map((v) => v.name.value),
+      );
   }
 
   it('states the same models, fields and indexes as the backend’s data definition', () => {
@@ -63,20 +74,31 @@ describe('deployment configuration', () => {
           }),
       );
       const expected = model.attributes.flatMap((a) =>
-        a.type === 'key' && 'name' in a.properties ? [[a.properties.name, a.properties.queryField, a.properties.fields[0]]] : [],
+        a.type === 'key' && 'name' in a.properties
+          ? [[a.properties.name, a.properties.queryField, a.properties.fields[0]]]
+          : [],
       );
       assert.deepEqual(indexes.sort(), expected.sort(), `${model.name} indexes`);
     }
   });
 
   it('states the same enumerations, types and custom operations', () => {
-    for (const { name, values } of Object.values(MODEL_INTROSPECTION.enums)) assert.deepEqual(enums.get(name), values, name);
+    for (const { name, values } of Object.values(MODEL_INTROSPECTION.enums))
+      assert.deepEqual(enums.get(name), values, name);
     for (const nonModel of Object.values(MODEL_INTROSPECTION.nonModels)) {
       const node = objects.get(nonModel.name);
       assert.ok(node, nonModel.name);
-      assert.deepEqual(fieldsOf(node), Object.fromEntries(Object.values(nonModel.fields).map((f) => [f.name, introspectedText(f)])), nonModel.name);
+      assert.deepEqual(
+        fieldsOf(node),
+        Object.fromEntries(Object.values(nonModel.fields).map((f) => [f.name, introspectedText(f)])),
+        nonModel.name,
+      );
     }
-    const roots = { Query: MODEL_INTROSPECTION.queries, Mutation: MODEL_INTROSPECTION.mutations, Subscription: MODEL_INTROSPECTION.subscriptions };
+    const roots = {
+      Query: MODEL_INTROSPECTION.queries,
+      Mutation: MODEL_INTROSPECTION.mutations,
+      Subscription: MODEL_INTROSPECTION.subscriptions,
+    };
     for (const [root, operations] of Object.entries(roots)) {
       const node = objects.get(root);
       for (const operation of Object.values(operations)) {
@@ -85,7 +107,9 @@ describe('deployment configuration', () => {
         assert.equal(typeText(field.type), introspectedText({ ...operation, isArrayNullable: true }), operation.name);
         assert.deepEqual(
           Object.fromEntries((field.arguments ?? []).map((a) => [a.name.value, typeText(a.type)])),
-          Object.fromEntries(Object.values(operation.arguments).map((a) => [a.name, introspectedText({ ...a, isArrayNullable: true })])),
+          Object.fromEntries(
+            Object.values(operation.arguments).map((a) => [a.name, introspectedText({ ...a, isArrayNullable: true })]),
+          ),
           `${operation.name} arguments`,
         );
       }
@@ -101,22 +125,35 @@ describe('deployment configuration', () => {
       [LOCAL_DEPLOYMENT_SETTINGS.demoEmail, LOCAL_DEPLOYMENT_SETTINGS.demoPassword],
       ['demo@varnolo.invalid', 'try-the-demo'],
     );
-    const settings = readDeploymentSettings({ EXPO_PUBLIC_VARNOLO_DEMO_EMAIL: 'try@example.org', EXPO_PUBLIC_VARNOLO_DEMO_PASSWORD: 'Open-Sesame' });
+    const settings = readDeploymentSettings({
+      EXPO_PUBLIC_VARNOLO_DEMO_EMAIL: 'try@example.org',
+      EXPO_PUBLIC_VARNOLO_DEMO_PASSWORD: 'Open-Sesame',
+    });
     assert.deepEqual([settings.demoEmail, settings.demoPassword], ['try@example.org', 'Open-Sesame']);
   });
 
   it('reads each deployment setting from its variable, falling back to the local stand-in', () => {
-    const settings = readDeploymentSettings({ EXPO_PUBLIC_VARNOLO_USER_POOL_ID: 'eu-west-1_Abc', EXPO_PUBLIC_VARNOLO_GRAPHQL_URL: '  ' });
+    const settings = readDeploymentSettings({
+      EXPO_PUBLIC_VARNOLO_USER_POOL_ID: 'eu-west-1_Abc',
+      EXPO_PUBLIC_VARNOLO_GRAPHQL_URL: '  ',
+    });
     assert.deepEqual(settings, { ...LOCAL_DEPLOYMENT_SETTINGS, userPoolId: 'eu-west-1_Abc' });
     const config = buildDeploymentConfig(settings);
-    assert.deepEqual([config.version, config.auth.user_pool_id, config.data.model_introspection.version], ['1.5', 'eu-west-1_Abc', 1]);
+    assert.deepEqual(
+      [config.version, config.auth.user_pool_id, config.data.model_introspection.version],
+      ['1.5', 'eu-west-1_Abc', 1],
+    );
   });
 
   it('points the client library at a loopback backend’s identity routes only', () => {
-    const local = clientResources(buildDeploymentConfig({ ...LOCAL_DEPLOYMENT_SETTINGS, graphqlUrl: 'http://127.0.0.1:4321/graphql' }));
+    const local = clientResources(
+      buildDeploymentConfig({ ...LOCAL_DEPLOYMENT_SETTINGS, graphqlUrl: 'http://127.0.0.1:4321/graphql' }),
+    );
     assert.equal(local.Auth?.Cognito.userPoolEndpoint, 'http://127.0.0.1:4321/cognito');
     assert.equal(local.API?.GraphQL?.endpoint, 'http://127.0.0.1:4321/graphql');
-    const hosted = clientResources(buildDeploymentConfig({ ...LOCAL_DEPLOYMENT_SETTINGS, graphqlUrl: 'https://api.example.com/graphql' }));
+    const hosted = clientResources(
+      buildDeploymentConfig({ ...LOCAL_DEPLOYMENT_SETTINGS, graphqlUrl: 'https://api.example.com/graphql' }),
+    );
     assert.equal(hosted.Auth?.Cognito.userPoolEndpoint, undefined);
     const urls: [string, string][] = [
       ['wss://127.0.0.1:4100/graphql/realtime?x=1', 'ws://127.0.0.1:4100/graphql/realtime?x=1'],
@@ -130,14 +167,25 @@ describe('deployment configuration', () => {
   it('finds the stand-in where a web page was served from, unless the deployment names its endpoint', () => {
     const cases: [string, Parameters<typeof readDeploymentSettings>, string][] = [
       ['no page: a device or Node', [{}, undefined], 'http://127.0.0.1:4100/graphql'],
-      ['a page on loopback, its server naming the port', [{}, { hostname: '127.0.0.1', standinPort: 41234 }], 'http://127.0.0.1:41234/graphql'],
+      [
+        'a page on loopback, its server naming the port',
+        [{}, { hostname: '127.0.0.1', standinPort: 41234 }],
+        'http://127.0.0.1:41234/graphql',
+      ],
       ['a phone on the Wi-Fi, no port named', [{}, { hostname: '192.168.1.23' }], 'http://192.168.1.23:4100/graphql'],
       [
         'a configured deployment',
-        [{ EXPO_PUBLIC_VARNOLO_GRAPHQL_URL: 'https://api.example.com/graphql' }, { hostname: '192.168.1.23', standinPort: 41234 }],
+        [
+          { EXPO_PUBLIC_VARNOLO_GRAPHQL_URL: 'https://api.example.com/graphql' },
+          { hostname: '192.168.1.23', standinPort: 41234 },
+        ],
         'https://api.example.com/graphql',
       ],
-      ['a blank endpoint setting', [{ EXPO_PUBLIC_VARNOLO_GRAPHQL_URL: ' ' }, { hostname: 'localhost' }], 'http://localhost:4100/graphql'],
+      [
+        'a blank endpoint setting',
+        [{ EXPO_PUBLIC_VARNOLO_GRAPHQL_URL: ' ' }, { hostname: 'localhost' }],
+        'http://localhost:4100/graphql',
+      ],
     ];
     for (const [label, args, url] of cases) assert.equal(readDeploymentSettings(...args).graphqlUrl, url, label);
   });

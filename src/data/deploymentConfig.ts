@@ -92,7 +92,10 @@ function servingPage(): ServingPage | undefined {
   if (!location?.hostname || (location.protocol !== 'http:' && location.protocol !== 'https:')) return undefined;
   const named = scope.document?.querySelector?.(`meta[name="${STANDIN_PORT_META}"]`)?.getAttribute('content');
   const port = Number(named);
-  return { hostname: location.hostname, ...(named && Number.isInteger(port) && port > 0 && port < 65536 ? { standinPort: port } : {}) };
+  return {
+    hostname: location.hostname,
+    ...(named && Number.isInteger(port) && port > 0 && port < 65536 ? { standinPort: port } : {}),
+  };
 }
 
 /**
@@ -100,7 +103,10 @@ function servingPage(): ServingPage | undefined {
  * configured endpoint, a web page talks to the stand-in on the host it was served from, on the port its server
  * named (or the stand-in's default): one build then serves any port and any host, a phone on the Wi-Fi included.
  */
-export function readDeploymentSettings(env: DeploymentEnvironment = processEnvironment(), page: ServingPage | undefined = servingPage()): DeploymentSettings {
+export function readDeploymentSettings(
+  env: DeploymentEnvironment = processEnvironment(),
+  page: ServingPage | undefined = servingPage(),
+): DeploymentSettings {
   const settings = { ...LOCAL_DEPLOYMENT_SETTINGS };
   for (const key of Object.keys(DEPLOYMENT_SETTING_VARIABLES) as (keyof DeploymentSettings)[]) {
     const value = env[DEPLOYMENT_SETTING_VARIABLES[key]]?.trim();
@@ -231,7 +237,13 @@ function readRules(access: ReadAccess): IntrospectionAuthRule[] {
   if (access === 'house') return [group('houseId'), ledger];
   return [
     group('id'),
-    { provider: 'userPools', allow: 'owner', operations: ['read'], ownerField: 'accountSub', identityClaim: 'cognito:username' },
+    {
+      provider: 'userPools',
+      allow: 'owner',
+      operations: ['read'],
+      ownerField: 'accountSub',
+      identityClaim: 'cognito:username',
+    },
     ledger,
   ];
 }
@@ -266,13 +278,85 @@ const byHouse = (name: string): IndexSpec => {
 
 // The icon enumeration is the app's list of task icon keys, in the same order.
 export const TASK_ICON_KEY_VALUES = [
-  'trash', 'broom', 'vacuum', 'spray', 'sponge', 'bucket', 'recycle', 'dish', 'pot', 'stove', 'fridge', 'mug',
-  'cutlery', 'bottle', 'groceries', 'apple', 'laundry', 'hanger', 'iron', 'basket', 'shower', 'toilet',
-  'toothbrush', 'soap', 'bath', 'towel', 'bed', 'sofa', 'window', 'door', 'lightbulb', 'plug', 'key', 'mail',
-  'package', 'tv', 'wrench', 'paint', 'car', 'bike', 'bus', 'drop', 'leaf', 'plant', 'flower', 'tree', 'grass',
-  'wateringcan', 'shovel', 'paw', 'bowl', 'fish', 'dog', 'cat', 'capsule', 'heart', 'book', 'backpack', 'music',
-  'baby', 'phone', 'scissors', 'shirt', 'dumbbell', 'ball', 'basketball', 'racket', 'swim', 'shoe', 'trophy',
-  'whistle', 'sun', 'moon', 'money', 'sparkle', 'calendar', 'gift', 'bone', 'clock',
+  'trash',
+  'broom',
+  'vacuum',
+  'spray',
+  'sponge',
+  'bucket',
+  'recycle',
+  'dish',
+  'pot',
+  'stove',
+  'fridge',
+  'mug',
+  'cutlery',
+  'bottle',
+  'groceries',
+  'apple',
+  'laundry',
+  'hanger',
+  'iron',
+  'basket',
+  'shower',
+  'toilet',
+  'toothbrush',
+  'soap',
+  'bath',
+  'towel',
+  'bed',
+  'sofa',
+  'window',
+  'door',
+  'lightbulb',
+  'plug',
+  'key',
+  'mail',
+  'package',
+  'tv',
+  'wrench',
+  'paint',
+  'car',
+  'bike',
+  'bus',
+  'drop',
+  'leaf',
+  'plant',
+  'flower',
+  'tree',
+  'grass',
+  'wateringcan',
+  'shovel',
+  'paw',
+  'bowl',
+  'fish',
+  'dog',
+  'cat',
+  'capsule',
+  'heart',
+  'book',
+  'backpack',
+  'music',
+  'baby',
+  'phone',
+  'scissors',
+  'shirt',
+  'dumbbell',
+  'ball',
+  'basketball',
+  'racket',
+  'swim',
+  'shoe',
+  'trophy',
+  'whistle',
+  'sun',
+  'moon',
+  'money',
+  'sparkle',
+  'calendar',
+  'gift',
+  'bone',
+  'clock',
 ] as const;
 
 const ENUM_VALUES: Record<string, readonly string[]> = {
@@ -287,9 +371,22 @@ const ENUM_VALUES: Record<string, readonly string[]> = {
   CompletionAttribution: ['face', 'picked', 'phone', 'guest', 'skipped', 'someone'],
   ActivityEventActorKind: ['device', 'member', 'system'],
   ActivityEventType: [
-    'deviceSettingsOpened', 'deviceSettingsChanged', 'remind', 'memberRoleChanged', 'memberRemoved', 'memberLeft',
-    'memberRestored', 'inviteSent', 'inviteAccepted', 'inviteRevoked', 'devicePaired', 'deviceRepaired',
-    'deviceUnpaired', 'deviceAssigned', 'ownerRegistered', 'ownerTransferred',
+    'deviceSettingsOpened',
+    'deviceSettingsChanged',
+    'remind',
+    'memberRoleChanged',
+    'memberRemoved',
+    'memberLeft',
+    'memberRestored',
+    'inviteSent',
+    'inviteAccepted',
+    'inviteRevoked',
+    'devicePaired',
+    'deviceRepaired',
+    'deviceUnpaired',
+    'deviceAssigned',
+    'ownerRegistered',
+    'ownerTransferred',
   ],
   ActivityEventRole: ['admin', 'member'],
   RedemptionStatus: ['pending', 'approved', 'denied'],
@@ -499,7 +596,10 @@ const MODELS: IntrospectionModel[] = [
       ['deviceId', 'String'],
       ['templateCreatedAt', 'AWSDateTime', '!'],
     ],
-    [byHouse('FaceTemplate'), { name: 'faceTemplatesByMemberId', field: 'memberId', queryField: 'listFaceTemplateByMemberId' }],
+    [
+      byHouse('FaceTemplate'),
+      { name: 'faceTemplatesByMemberId', field: 'memberId', queryField: 'listFaceTemplateByMemberId' },
+    ],
   ),
   model(
     'FaceKeyGrant',
@@ -573,7 +673,14 @@ const NON_MODELS: IntrospectionNonModel[] = [
   {
     name: 'TraceHistory',
     fields: {
-      traces: { name: 'traces', isArray: true, type: { nonModel: 'ActionTrace' }, isRequired: true, attributes: [], isArrayNullable: false },
+      traces: {
+        name: 'traces',
+        isArray: true,
+        type: { nonModel: 'ActionTrace' },
+        isRequired: true,
+        attributes: [],
+        isArrayNullable: false,
+      },
       complete: field(['complete', 'Boolean', '!']),
     },
   },
@@ -588,7 +695,10 @@ function operation(name: string, returns: string, args: ArgumentSpec[]): Introsp
     type: { nonModel: returns },
     isRequired: false,
     arguments: Object.fromEntries(
-      args.map(([argName, type, ...flags]) => [argName, { name: argName, isArray: false, type, isRequired: flags.includes('!') }]),
+      args.map(([argName, type, ...flags]) => [
+        argName,
+        { name: argName, isArray: false, type, isRequired: flags.includes('!') },
+      ]),
     ),
   };
 }
@@ -728,4 +838,3 @@ export const DEMO_PASSWORD = BUILD_SETTINGS.demoPassword;
 
 /** This build's deployment, from its settings. */
 export const DEPLOYMENT_CONFIG: DeploymentConfig = buildDeploymentConfig(BUILD_SETTINGS);
-

@@ -20,7 +20,10 @@ describe('the import point', () => {
 
   it('recognises the errors that the house services throw', async () => {
     startTestStore();
-    await assert.rejects(importPoint.callHouseAdmin('setMemberRole', { memberId: 'm1', role: 'admin' }), importPoint.HouseAdminError);
+    await assert.rejects(
+      importPoint.callHouseAdmin('setMemberRole', { memberId: 'm1', role: 'admin' }),
+      importPoint.HouseAdminError,
+    );
     assert.throws(() => importPoint.normalizePairingCode('12345'), importPoint.PairingError);
   });
 
@@ -42,7 +45,9 @@ describe('the import point', () => {
 
   it('installs the revocation check into the sync engine', async () => {
     startTestStore({ 'varnolo/houseId': 'h1', 'varnolo/deviceId': 'd1' });
-    const client = { models: { Device: { get: async () => ({ data: null }) }, House: { get: async () => ({ data: null }) } } };
+    const client = {
+      models: { Device: { get: async () => ({ data: null }) }, House: { get: async () => ({ data: null }) } },
+    };
     assert.equal(await hookedCheck(client as never, 'd1'), true);
     assert.equal(await importPoint.takeFarewell(), "You've left the house");
   });

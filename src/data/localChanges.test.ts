@@ -58,7 +58,11 @@ describe('the changes an answer on its way may not show', () => {
     release();
     noteAnswered('made-here', later);
     endAnswer(later);
-    assert.deepEqual(sorted(keptDespiteAbsence(beginAnswer())), [], 'released, and the create confirmed by an answer begun after it');
+    assert.deepEqual(
+      sorted(keptDespiteAbsence(beginAnswer())),
+      [],
+      'released, and the create confirmed by an answer begun after it',
+    );
   });
 
   it('does not confirm a create by an answer begun before it, even once the create is no longer noted', () => {

@@ -71,7 +71,9 @@ describe('the app’s own requests against the stand-in’s bounds', { timeout: 
       for (const attribute of model.attributes) {
         if (attribute.type !== 'key' || !('queryField' in attribute.properties)) continue;
         const [field] = attribute.properties.fields;
-        answers.push(await (calls[attribute.properties.queryField] as Operation)({ [field!]: houseId }, { sortDirection: 'DESC' }));
+        answers.push(
+          await (calls[attribute.properties.queryField] as Operation)({ [field!]: houseId }, { sortDirection: 'DESC' }),
+        );
       }
       const filter = model.fields.houseId ? { houseId: { eq: houseId } } : { id: { eq: houseId } };
       for (const event of ['onCreate', 'onUpdate', 'onDelete']) {
@@ -95,10 +97,16 @@ describe('the app’s own requests against the stand-in’s bounds', { timeout: 
     for (const stream of streams) stream.unsubscribe();
     answers.push(await (client.mutations.houseAdmin as unknown as Operation)({ action: 'createPairing', houseId }));
     answers.push(
-      await (client.mutations.sendNudge as unknown as Operation)({ houseId, taskId: 'task-1', occurrenceKey: '2026-03-02T09:00:00.000Z' }),
+      await (client.mutations.sendNudge as unknown as Operation)({
+        houseId,
+        taskId: 'task-1',
+        occurrenceKey: '2026-03-02T09:00:00.000Z',
+      }),
     );
 
-    const refused = answers.flatMap((answer) => answer.errors ?? []).filter((error) => error.errorType === 'LimitExceededException');
+    const refused = answers
+      .flatMap((answer) => answer.errors ?? [])
+      .filter((error) => error.errorType === 'LimitExceededException');
     assert.deepEqual(refused, []);
     assert.ok(documents.size > 3 * Object.keys(MODEL_INTROSPECTION.models).length, `${documents.size} documents seen`);
     // Far inside: each document would pass limits a quarter as large.

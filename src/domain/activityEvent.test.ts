@@ -33,7 +33,10 @@ describe('parseActivityEvent', () => {
       ['a blank id', event('invite.sent', { kind: 'house', inviteId: 'i1' }, { id: '   ' })],
       ['an unparseable instant', event('invite.sent', { kind: 'house', inviteId: 'i1' }, { occurredAt: 'soon' })],
       ['an unknown type', event('device.renamed', { kind: 'house', targetDeviceId: 'd2' })],
-      ['a device actor without id', event('invite.sent', { kind: 'house', inviteId: 'i1' }, { actor: { kind: 'device' } })],
+      [
+        'a device actor without id',
+        event('invite.sent', { kind: 'house', inviteId: 'i1' }, { actor: { kind: 'device' } }),
+      ],
       ['a list summary', event('device.settings_opened', [{ kind: 'settings_opened' }])],
       ['a remind with a house summary', event('remind', { kind: 'house', targetMemberId: 'm2' })],
       ['a house type with a remind summary', event('member.removed', { kind: 'remind', targetMemberId: 'm2' })],
@@ -43,7 +46,10 @@ describe('parseActivityEvent', () => {
       ['a removal without target', event('member.removed', { kind: 'house', targetDeviceId: 'd2' })],
       ['an invite without invite id', event('invite.revoked', { kind: 'house', inviteId: '  ' })],
       ['a pairing without device', event('device.paired', { kind: 'house' })],
-      ['a settings change of unknown fields', event('device.settings_changed', { kind: 'settings_changed', changedFields: ['volume'] })],
+      [
+        'a settings change of unknown fields',
+        event('device.settings_changed', { kind: 'settings_changed', changedFields: ['volume'] }),
+      ],
     ];
     for (const [name, value] of cases) assert.equal(parseActivityEvent(value), undefined, name);
   });
@@ -102,14 +108,39 @@ describe('activity phrases', () => {
   it('phrases each type, with the defaults for names nobody knows', () => {
     const remind = { kind: 'remind', taskId: 't1', targetMemberId: 'm2', fromMemberId: 'm1' };
     const cases: [string, unknown, string, string][] = [
-      ['device.settings_opened', { kind: 'settings_opened' }, 'Kitchen display settings opened', 'A device settings opened'],
-      ['device.settings_changed', { kind: 'settings_changed', changedFields: ['sound'] }, 'Kitchen display settings changed', 'A device settings changed'],
+      [
+        'device.settings_opened',
+        { kind: 'settings_opened' },
+        'Kitchen display settings opened',
+        'A device settings opened',
+      ],
+      [
+        'device.settings_changed',
+        { kind: 'settings_changed', changedFields: ['sound'] },
+        'Kitchen display settings changed',
+        'A device settings changed',
+      ],
       ['remind', remind, 'Nudged Bo about Water the ferns', 'Nudged someone'],
-      ['member.role_changed', { kind: 'house', targetMemberId: 'm2', role: 'admin' }, 'Bo is now an admin', 'Someone is now an admin'],
-      ['member.removed', { kind: 'house', targetMemberId: 'm2' }, 'Bo was removed from the house', 'Someone was removed from the house'],
+      [
+        'member.role_changed',
+        { kind: 'house', targetMemberId: 'm2', role: 'admin' },
+        'Bo is now an admin',
+        'Someone is now an admin',
+      ],
+      [
+        'member.removed',
+        { kind: 'house', targetMemberId: 'm2' },
+        'Bo was removed from the house',
+        'Someone was removed from the house',
+      ],
       ['member.left', { kind: 'house', targetMemberId: 'm2' }, 'Bo left the house', 'Someone left the house'],
       ['invite.sent', { kind: 'house', inviteId: 'i1' }, 'Invite sent', 'Invite sent'],
-      ['invite.accepted', { kind: 'house', inviteId: 'i1', targetMemberId: 'm2' }, 'Bo joined by invite', 'Someone joined by invite'],
+      [
+        'invite.accepted',
+        { kind: 'house', inviteId: 'i1', targetMemberId: 'm2' },
+        'Bo joined by invite',
+        'Someone joined by invite',
+      ],
       ['invite.revoked', { kind: 'house', inviteId: 'i1' }, 'Invite revoked', 'Invite revoked'],
       ['device.paired', { kind: 'house', targetDeviceId: 'd2' }, 'Hall tablet paired', 'A device paired'],
       ['device.repaired', { kind: 'house', targetDeviceId: 'd2' }, 'Hall tablet paired again', 'A device paired again'],
@@ -122,7 +153,10 @@ describe('activity phrases', () => {
   });
 
   it('says "Invite accepted" when nobody is named, and "Nudged <member>" without the task name', () => {
-    assert.equal(activityPhrase(parse('invite.accepted', { kind: 'house', inviteId: 'i1' }), lookups), 'Invite accepted');
+    assert.equal(
+      activityPhrase(parse('invite.accepted', { kind: 'house', inviteId: 'i1' }), lookups),
+      'Invite accepted',
+    );
     const remind = parse('remind', { kind: 'remind', taskId: 't9', targetMemberId: 'm2', fromMemberId: 'm1' });
     assert.equal(activityPhrase(remind, lookups), 'Nudged Bo');
     assert.equal(activityPhrase(remind, { member: lookup, device: lookup }), 'Nudged Bo');

@@ -34,7 +34,11 @@ function task(id: string, overrides: Partial<Task> = {}): Task {
 const tasks = [task('A'), task('B', { category: 'meds' }), task('C', { paused: true })];
 
 const make = (kind: 'pause' | 'skip') =>
-  createAwayMode({ id: 'away1', kind, startsAt: START, endsAt: END, actor: { kind: 'member', id: 'mum' } }, tasks, at(9));
+  createAwayMode(
+    { id: 'away1', kind, startsAt: START, endsAt: END, actor: { kind: 'member', id: 'mum' } },
+    tasks,
+    at(9),
+  );
 
 describe('createAwayMode', () => {
   it('records the affected and the already paused tasks, never "meds"', () => {
@@ -81,7 +85,8 @@ describe('away period in effect', () => {
       [{ ...mode, status: 'ended' }, at(11), false],
       [undefined, at(11), false],
     ];
-    for (const [m, now, expected] of cases) assert.equal(isAwayModeActive(m, now), expected, `${m?.status} ${now.toISOString()}`);
+    for (const [m, now, expected] of cases)
+      assert.equal(isAwayModeActive(m, now), expected, `${m?.status} ${now.toISOString()}`);
   });
 
   it('shows affected tasks as paused only while a pause period runs', () => {
@@ -108,7 +113,10 @@ describe('planAwayReconcile', () => {
     assert.equal(first.mode.status, 'active');
     assert.equal(first.mode.activatedAt, '2025-03-05T10:30:00.000Z');
     assert.deepEqual(first.mode.autoResumeTaskIds, ['A']);
-    assert.deepEqual([first.pauseTaskIds, first.resumeTaskIds, first.skipTaskIds, first.terminal], [['A'], [], [], undefined]);
+    assert.deepEqual(
+      [first.pauseTaskIds, first.resumeTaskIds, first.skipTaskIds, first.terminal],
+      [['A'], [], [], undefined],
+    );
 
     const pausedA = [task('A', { paused: true }), tasks[1]!, tasks[2]!];
     const quiet = planAwayReconcile(first.mode, pausedA, [], at(10, 45));
@@ -136,7 +144,12 @@ describe('planAwayReconcile', () => {
 
   it('plans nothing before the start or for a finished period', () => {
     const mode = make('pause');
-    assert.deepEqual(planAwayReconcile(mode, tasks, [], at(9, 59)), { mode, pauseTaskIds: [], resumeTaskIds: [], skipTaskIds: [] });
+    assert.deepEqual(planAwayReconcile(mode, tasks, [], at(9, 59)), {
+      mode,
+      pauseTaskIds: [],
+      resumeTaskIds: [],
+      skipTaskIds: [],
+    });
     const ended: AwayMode = { ...mode, status: 'ended' };
     assert.equal(planAwayReconcile(ended, tasks, [], at(11), true).mode, ended);
   });
@@ -157,7 +170,11 @@ describe('planAwayReconcile', () => {
   it('leaves out tasks already skipped, by record or by a skip at the start instant', () => {
     const withD = [...tasks, task('D'), task('E')];
     const mode = {
-      ...createAwayMode({ id: 'away3', kind: 'skip', startsAt: START, endsAt: END, actor: { kind: 'system' } }, withD, at(9)),
+      ...createAwayMode(
+        { id: 'away3', kind: 'skip', startsAt: START, endsAt: END, actor: { kind: 'system' } },
+        withD,
+        at(9),
+      ),
       skipAppliedTaskIds: ['E'],
     };
     const completions: Completion[] = [
@@ -197,7 +214,11 @@ describe('parseAwayMode', () => {
   it('reads the JSON text of a valid record back as the record, repeats removed', () => {
     assert.deepEqual(parseAwayMode(JSON.stringify(valid)), valid);
     const withExtras = { ...valid, affectedTaskIds: ['A', 'A', 'B'], note: 'dropped', activatedAt: valid.createdAt };
-    assert.deepEqual(parseAwayMode(withExtras), { ...valid, affectedTaskIds: ['A', 'B'], activatedAt: valid.createdAt });
+    assert.deepEqual(parseAwayMode(withExtras), {
+      ...valid,
+      affectedTaskIds: ['A', 'B'],
+      activatedAt: valid.createdAt,
+    });
     assert.deepEqual(parseAwayMode({ ...valid, actor: { kind: 'system', id: 'x' } })?.actor, { kind: 'system' });
   });
 

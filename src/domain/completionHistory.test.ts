@@ -180,11 +180,7 @@ describe('completionHistoryView', () => {
     assert.equal(view.searchText, 'water the ferns cyrus ann');
 
     const cases: [string, Completion, unknown][] = [
-      [
-        'same member, face to picked',
-        done({ attribution: 'picked', snapshotOf: { attribution: 'face' } }),
-        undefined,
-      ],
+      ['same member, face to picked', done({ attribution: 'picked', snapshotOf: { attribution: 'face' } }), undefined],
       [
         'a member to nobody',
         done({ memberId: undefined, attribution: 'someone', snapshotOf: { memberId: 'bo', attribution: 'picked' } }),
@@ -204,7 +200,13 @@ describe('completionHistoryView', () => {
   });
 
   it('words points, skips and late entries', () => {
-    const skip = done({ id: `skip-occ:t1:${DUE}:0`, memberId: undefined, attribution: 'skipped', points: 4, snapshotOf: {} });
+    const skip = done({
+      id: `skip-occ:t1:${DUE}:0`,
+      memberId: undefined,
+      attribution: 'skipped',
+      points: 4,
+      snapshotOf: {},
+    });
     const skipView = completionHistoryView(skip, context(TASK));
     assert.equal(skipView.outcome, 'skipped');
     assert.equal(skipView.points, 0);

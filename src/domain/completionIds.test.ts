@@ -63,7 +63,11 @@ describe('effectiveCompletions', () => {
       { name: 'the smallest done id wins', input: [doneB, doneA], expected: [doneA] },
       { name: 'the smallest done id wins in either order', input: [doneA, doneB], expected: [doneA] },
       { name: 'the smallest skip id wins', input: [skip1, skip0], expected: [skip0] },
-      { name: 'unkeyed completions are never merged', input: [plain1, plain2, plain1], expected: [plain1, plain2, plain1] },
+      {
+        name: 'unkeyed completions are never merged',
+        input: [plain1, plain2, plain1],
+        expected: [plain1, plain2, plain1],
+      },
       {
         name: 'the same due of another task is another occurrence',
         input: [doneA, completion(occurrenceWriteId('t2', DUE, 'a'), { taskId: 't2' })],
@@ -92,7 +96,13 @@ describe('occurrence ids read by hand', () => {
   });
 
   it('reads the due instant as the date parser does', () => {
-    const instants = [DUE, '1969-12-31T23:59:59.999Z', '2000-02-29T12:34:56.789Z', '2100-03-01T00:00:00.000Z', '0000-01-01T00:00:00.000Z'];
+    const instants = [
+      DUE,
+      '1969-12-31T23:59:59.999Z',
+      '2000-02-29T12:34:56.789Z',
+      '2100-03-01T00:00:00.000Z',
+      '0000-01-01T00:00:00.000Z',
+    ];
     for (const due of instants) {
       assert.equal(occurrenceDueMs(completion(occurrenceWriteId('t1', due, 'w'))), Date.parse(due), due);
       assert.equal(exactInstantAt(`x${due}`, 1), Date.parse(due), due);

@@ -57,7 +57,10 @@ const laterDue = new Date(START + 60 * DAY_MS).toISOString();
 const changes: Change[] = [
   {
     name: 'a new completion at the end (a Done tap)',
-    edit: (list) => [...list, { id: occurrenceWriteId('t2', laterDue, 'n'), taskId: 't2', doneAt: laterDue, attribution: 'phone' }],
+    edit: (list) => [
+      ...list,
+      { id: occurrenceWriteId('t2', laterDue, 'n'), taskId: 't2', doneAt: laterDue, attribution: 'phone' },
+    ],
     touched: ['t2'],
   },
   { name: 'an undo of the latest completion', edit: (list) => list.slice(0, -1), touched: ['t3'] },
@@ -79,26 +82,42 @@ const changes: Change[] = [
   },
   {
     name: 'a pulled completion put in front of another task’s',
-    edit: (list) => [...list.slice(0, 20), { id: 'pulled', taskId: 't1', doneAt: list[20]!.doneAt, attribution: 'someone' }, ...list.slice(20)],
+    edit: (list) => [
+      ...list.slice(0, 20),
+      { id: 'pulled', taskId: 't1', doneAt: list[20]!.doneAt, attribution: 'someone' },
+      ...list.slice(20),
+    ],
     touched: ['t1'],
   },
   {
     name: 'an older completion pulled in at the end, of two tasks, one keyed and one not',
     edit: (list) => [
       ...list,
-      { id: occurrenceWriteId('t1', list[3]!.doneAt, 'late'), taskId: 't1', doneAt: list[3]!.doneAt, attribution: 'phone' },
+      {
+        id: occurrenceWriteId('t1', list[3]!.doneAt, 'late'),
+        taskId: 't1',
+        doneAt: list[3]!.doneAt,
+        attribution: 'phone',
+      },
       { id: 'late-plain', taskId: 't3', doneAt: list[2]!.doneAt, attribution: 'someone' },
     ],
     touched: ['t1', 't3'],
   },
   {
     name: 'a completion removed and another of the same task added at the end',
-    edit: (list) => [...list.filter((_, i) => i !== 10), { id: 'after-removal', taskId: 't2', doneAt: laterDue, attribution: 'phone' }],
+    edit: (list) => [
+      ...list.filter((_, i) => i !== 10),
+      { id: 'after-removal', taskId: 't2', doneAt: laterDue, attribution: 'phone' },
+    ],
     touched: ['t2'],
   },
   {
     name: 'a completion put right before the last one',
-    edit: (list) => [...list.slice(0, -1), { id: 'before-last', taskId: 't3', doneAt: list.at(-1)!.doneAt, attribution: 'phone' }, list.at(-1)!],
+    edit: (list) => [
+      ...list.slice(0, -1),
+      { id: 'before-last', taskId: 't3', doneAt: list.at(-1)!.doneAt, attribution: 'phone' },
+      list.at(-1)!,
+    ],
     touched: ['t3'],
   },
   {
@@ -135,7 +154,10 @@ describe('indexing a list made from an indexed one', () => {
     taskCompletions('t1', list);
     for (let step = 0; step < 5; step++) {
       const due = new Date(START + (30 + step) * DAY_MS).toISOString();
-      list = [...list, { id: occurrenceWriteId('t1', due, `s${step}`), taskId: 't1', doneAt: due, attribution: 'phone' }];
+      list = [
+        ...list,
+        { id: occurrenceWriteId('t1', due, `s${step}`), taskId: 't1', doneAt: due, attribution: 'phone' },
+      ];
       assert.deepEqual([...(listOrigin(list)?.changed ?? [])], ['t1'], `step ${step}`);
       assert.deepEqual(shape(taskCompletions('t1', list)), shape(taskCompletions('t1', fresh(list))), `step ${step}`);
     }

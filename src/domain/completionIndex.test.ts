@@ -39,10 +39,13 @@ describe('taskCompletions', () => {
       index.list.map((c) => c.doneAt),
     );
     assert.deepEqual([...index.resolved.keys()], [evening, morning, tomorrow]);
-    assert.deepEqual([...index.keyedByDay.entries()], [
-      [dayKey(new Date(2025, 2, 5)), [evening, morning]],
-      [dayKey(new Date(2025, 2, 6)), [tomorrow]],
-    ]);
+    assert.deepEqual(
+      [...index.keyedByDay.entries()],
+      [
+        [dayKey(new Date(2025, 2, 5)), [evening, morning]],
+        [dayKey(new Date(2025, 2, 6)), [tomorrow]],
+      ],
+    );
     assert.deepEqual(
       index.unkeyedDates.map((d) => d.toISOString()),
       [late.doneAt],
@@ -85,7 +88,8 @@ describe('taskCompletions', () => {
 });
 
 describe('taskCompletions on lists in and out of order', () => {
-  const at = (id: string, hour: number, taskId = 't1') => completion(id, new Date(2025, 2, 5, hour).toISOString(), { taskId });
+  const at = (id: string, hour: number, taskId = 't1') =>
+    completion(id, new Date(2025, 2, 5, hour).toISOString(), { taskId });
   const byDoneAt = (list: readonly Completion[], taskId: string) =>
     list
       .filter((c) => c.taskId === taskId)
@@ -103,7 +107,11 @@ describe('taskCompletions on lists in and out of order', () => {
     ];
     for (const [name, list] of cases) {
       for (const taskId of ['t1', 't2']) {
-        assert.deepEqual(taskCompletions(taskId, list).list.map((c) => c.id), byDoneAt(list, taskId), `${name}, ${taskId}`);
+        assert.deepEqual(
+          taskCompletions(taskId, list).list.map((c) => c.id),
+          byDoneAt(list, taskId),
+          `${name}, ${taskId}`,
+        );
       }
     }
   });
@@ -128,7 +136,11 @@ describe('localDayKeys', () => {
   it('keys every instant by its own local day, across clock changes and in any order', () => {
     const instants: number[] = [];
     // Around the spring and autumn changes (Berlin: 30 March and 26 October 2025) and an ordinary day.
-    for (const [month, day] of [[2, 29], [9, 25], [5, 10]] as const) {
+    for (const [month, day] of [
+      [2, 29],
+      [9, 25],
+      [5, 10],
+    ] as const) {
       const start = new Date(2025, month, day).getTime();
       for (let hour = 0; hour < 72; hour += 0.5) instants.push(start + hour * 3_600_000 - 1, start + hour * 3_600_000);
     }

@@ -305,7 +305,13 @@ function remember(list: readonly Completion[]): void {
 function commonPrefix(base: readonly Completion[], next: readonly Completion[]): number {
   const end = Math.min(base.length, next.length);
   let i = 0;
-  while (i + 4 <= end && base[i] === next[i] && base[i + 1] === next[i + 1] && base[i + 2] === next[i + 2] && base[i + 3] === next[i + 3]) {
+  while (
+    i + 4 <= end &&
+    base[i] === next[i] &&
+    base[i + 1] === next[i + 1] &&
+    base[i + 2] === next[i + 2] &&
+    base[i + 3] === next[i + 3]
+  ) {
     i += 4;
   }
   while (i < end && base[i] === next[i]) i += 1;
@@ -476,7 +482,8 @@ const changeNotes = new WeakMap<readonly Completion[], CompletionListChange>();
  * not add up is passed over.
  */
 export function noteCompletionListChange(next: readonly Completion[], change: CompletionListChange): void {
-  if (next.length === change.base.length + change.appended.length && !indexCache.has(next)) changeNotes.set(next, change);
+  if (next.length === change.base.length + change.appended.length && !indexCache.has(next))
+    changeNotes.set(next, change);
 }
 
 function fromNote(completions: readonly Completion[]): Map<string, TaskCompletionIndex> | undefined {
@@ -498,7 +505,8 @@ function fromRecent(completions: readonly Completion[]): Map<string, TaskComplet
   for (let r = recent.length - 1; r >= 0; r--) {
     const base = recent[r]!.deref();
     const baseIndex = base && indexCache.get(base);
-    if (!base || !baseIndex || Math.abs(base.length - completions.length) > Math.max(64, completions.length >> 5)) continue;
+    if (!base || !baseIndex || Math.abs(base.length - completions.length) > Math.max(64, completions.length >> 5))
+      continue;
     const edits = editsBetween(base, completions);
     if (!edits) continue;
     const { byTask, changed } = derivedIndex(baseIndex, edits, completions);

@@ -1,7 +1,11 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import { captureAttributionSnapshot, captureCompletionSnapshot, type CompletionSnapshotInput } from './completionSnapshot';
+import {
+  captureAttributionSnapshot,
+  captureCompletionSnapshot,
+  type CompletionSnapshotInput,
+} from './completionSnapshot';
 import type { Member } from './member';
 import { validateAttributionSnapshot, validateCompletionSnapshot } from './snapshotValidation';
 import type { Task } from './task';
@@ -9,7 +13,14 @@ import type { Task } from './task';
 const AT = new Date('2024-03-01T10:02:03.456Z');
 
 function member(id: string, name: string): Member {
-  return { id, name, role: 'member', colorKey: 0, createdAt: '2024-01-01T00:00:00.000Z', updatedAt: '2024-01-01T00:00:00.000Z' };
+  return {
+    id,
+    name,
+    role: 'member',
+    colorKey: 0,
+    createdAt: '2024-01-01T00:00:00.000Z',
+    updatedAt: '2024-01-01T00:00:00.000Z',
+  };
 }
 
 const MEMBERS = [member('ann', 'Ann'), member('bo', 'Bo'), member('nameless', '')];
@@ -114,7 +125,9 @@ describe('captureCompletionSnapshot', () => {
       ],
     ];
     for (const [name, eligibleMemberIds, assignment] of cases) {
-      const snapshot = captureCompletionSnapshot(input({ task: task({ eligibleMemberIds: eligibleMemberIds as string[] }) }));
+      const snapshot = captureCompletionSnapshot(
+        input({ task: task({ eligibleMemberIds: eligibleMemberIds as string[] }) }),
+      );
       assert.deepEqual(snapshot.assignment, assignment, name);
       assert.equal(validateCompletionSnapshot(snapshot).ok, true, name);
     }
@@ -143,7 +156,9 @@ describe('captureCompletionSnapshot', () => {
   });
 
   it('keeps the duration only for timed tasks and defaults the mode to tap', () => {
-    const tapWithDuration = captureCompletionSnapshot(input({ task: task({ completionMode: 'tap', durationMinutes: 15 }) }));
+    const tapWithDuration = captureCompletionSnapshot(
+      input({ task: task({ completionMode: 'tap', durationMinutes: 15 }) }),
+    );
     assert.equal(tapWithDuration.task.completionMode, 'tap');
     assert.equal('durationMinutes' in tapWithDuration.task, false);
     const noMode = captureCompletionSnapshot(input({ task: task({ durationMinutes: 15 }) }));
@@ -156,12 +171,16 @@ describe('captureCompletionSnapshot', () => {
     assert.equal(JSON.stringify(plain).includes('null'), false);
     assert.equal('recordedLater' in plain, false);
     assert.deepEqual(plain.occurrence, {});
-    for (const key of ['detail', 'iconKey', 'startDate', 'endDate'] as const) assert.equal(key in plain.task, false, key);
+    for (const key of ['detail', 'iconKey', 'startDate', 'endDate'] as const)
+      assert.equal(key in plain.task, false, key);
 
     const { anchorMode: _dropped, ...withoutAnchor } = task();
     const noAnchor = captureCompletionSnapshot(input({ task: withoutAnchor as Task }));
     assert.equal('anchorMode' in noAnchor.task, false);
-    assert.deepEqual(validateCompletionSnapshot(noAnchor), { ok: false, reason: 'task.anchorMode has an unknown value' });
+    assert.deepEqual(validateCompletionSnapshot(noAnchor), {
+      ok: false,
+      reason: 'task.anchorMode has an unknown value',
+    });
 
     const nanOffset = captureCompletionSnapshot(input({ utcOffsetMinutes: Number.NaN }));
     assert.equal(nanOffset.occurrence.utcOffsetMinutes, null);
@@ -182,7 +201,12 @@ describe('captureCompletionSnapshot', () => {
 
 describe('captureAttributionSnapshot', () => {
   it('records one credit with the member’s name at the time', () => {
-    const credit = captureAttributionSnapshot({ attribution: 'picked', memberId: 'bo', members: MEMBERS, capturedAt: AT });
+    const credit = captureAttributionSnapshot({
+      attribution: 'picked',
+      memberId: 'bo',
+      members: MEMBERS,
+      capturedAt: AT,
+    });
     assert.equal(
       JSON.stringify(credit),
       JSON.stringify({

@@ -67,11 +67,22 @@ describe('settings and screen', () => {
       ['a different volume', DEFAULT_SETTINGS, { soundVolume: 50 }, false],
       ['both without an assignment', DEFAULT_SETTINGS, {}, true],
       ['an empty list equals none', DEFAULT_SETTINGS, { assignedTaskIds: [] }, true],
-      ['the settings list is normalized first', { ...DEFAULT_SETTINGS, assignedTaskIds: ['t2', 't1'] }, { assignedTaskIds: ['t1', 't2'] }, true],
-      ['the screen list is not normalized', { ...DEFAULT_SETTINGS, assignedTaskIds: ['t1', 't2'] }, { assignedTaskIds: ['t2', 't1'] }, false],
+      [
+        'the settings list is normalized first',
+        { ...DEFAULT_SETTINGS, assignedTaskIds: ['t2', 't1'] },
+        { assignedTaskIds: ['t1', 't2'] },
+        true,
+      ],
+      [
+        'the screen list is not normalized',
+        { ...DEFAULT_SETTINGS, assignedTaskIds: ['t1', 't2'] },
+        { assignedTaskIds: ['t2', 't1'] },
+        false,
+      ],
       ['an extra id', { ...DEFAULT_SETTINGS, assignedTaskIds: ['t1'] }, { assignedTaskIds: ['t1', 't2'] }, false],
     ];
-    for (const [name, settings, screen, expected] of cases) assert.equal(screenEquals(settings, screen), expected, name);
+    for (const [name, settings, screen, expected] of cases)
+      assert.equal(screenEquals(settings, screen), expected, name);
   });
 });
 

@@ -130,7 +130,10 @@ const SCALAR_SCREEN_KEYS: readonly ScalarScreenKey[] = [
 ];
 
 /** Every field of a device screen, in the order a written screen lists them. */
-export const DEVICE_SCREEN_FIELDS: readonly (ScalarScreenKey | 'assignedTaskIds')[] = [...SCALAR_SCREEN_KEYS, 'assignedTaskIds'];
+export const DEVICE_SCREEN_FIELDS: readonly (ScalarScreenKey | 'assignedTaskIds')[] = [
+  ...SCALAR_SCREEN_KEYS,
+  'assignedTaskIds',
+];
 
 const BOOLEAN_SCREEN_KEYS = ['nightMode', 'screensaver', 'autoDim', 'soundEnabled', 'faceMatch'] as const;
 const NUMBER_SCREEN_KEYS = ['nightStart', 'nightEnd', 'brightness', 'soundVolume'] as const;

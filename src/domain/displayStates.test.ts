@@ -29,7 +29,10 @@ const done = (doneAt: Date, attribution: Completion['attribution'] = 'phone'): C
 
 describe('dayState', () => {
   it('rests on days the fixed schedule leaves out and follows the lifecycle otherwise', () => {
-    const weekdays = task({ schedule: { kind: 'fixedTimes', times: ['09:00'], days: [1, 3, 5] }, endDate: '2025-03-10' });
+    const weekdays = task({
+      schedule: { kind: 'fixedTimes', times: ['09:00'], days: [1, 3, 5] },
+      endDate: '2025-03-10',
+    });
     const interval = task({ schedule: { kind: 'interval', days: 3, dueBy: '09:00' }, startDate: '2025-03-04' });
     const cases: [string, Task, Date, string][] = [
       ['Thursday off the schedule', weekdays, at(6, 12), 'resting'],
@@ -86,7 +89,10 @@ describe('dialState', () => {
 
   it('locks an interval task from local midnight of its due day until its early window opens', () => {
     // Created the day before: its first slot is today at 17:00.
-    const interval = task({ schedule: { kind: 'interval', days: 1, dueBy: '17:00' }, createdAt: at(4, 10).toISOString() });
+    const interval = task({
+      schedule: { kind: 'interval', days: 1, dueBy: '17:00' },
+      createdAt: at(4, 10).toISOString(),
+    });
     const cases: [Date, string][] = [
       [at(4, 23, 59), 'ontrack'],
       [at(5, 0), 'locked'],
@@ -107,7 +113,11 @@ describe('dialState', () => {
 describe('rowState', () => {
   it('picks the row by the time since the due instant, boundaries included', () => {
     const t = task();
-    const row = (state: RowState['state'], ring: RowState['ring'], trailing: RowState['trailing']) => ({ state, ring, trailing });
+    const row = (state: RowState['state'], ring: RowState['ring'], trailing: RowState['trailing']) => ({
+      state,
+      ring,
+      trailing,
+    });
     const cases: [string, Task, Date, Omit<RowState, 'remainingFraction'>][] = [
       ['12 h and 1 ms ahead', t, at(5, 5, 59, 999), row('sleeping', 'empty', 'none')],
       ['exactly 12 h ahead', t, at(5, 6), row('dueSoon', 'neutral', 'countdownPill')],

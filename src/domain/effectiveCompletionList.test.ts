@@ -11,9 +11,19 @@ const START = Date.parse('2025-01-06T08:00:00.000Z');
 const dueOn = (day: number) => new Date(START + day * DAY_MS).toISOString();
 
 const done = (taskId: string, day: number, write: string): Completion =>
-  Object.freeze({ id: occurrenceWriteId(taskId, dueOn(day), write), taskId, doneAt: dueOn(day), attribution: 'phone' }) as Completion;
+  Object.freeze({
+    id: occurrenceWriteId(taskId, dueOn(day), write),
+    taskId,
+    doneAt: dueOn(day),
+    attribution: 'phone',
+  }) as Completion;
 const skip = (taskId: string, day: number): Completion =>
-  Object.freeze({ id: `skip-occ:${taskId}:${dueOn(day)}:0`, taskId, doneAt: dueOn(day), attribution: 'skipped' }) as Completion;
+  Object.freeze({
+    id: `skip-occ:${taskId}:${dueOn(day)}:0`,
+    taskId,
+    doneAt: dueOn(day),
+    attribution: 'skipped',
+  }) as Completion;
 const plain = (taskId: string, day: number, id: string): Completion =>
   Object.freeze({ id, taskId, doneAt: dueOn(day), attribution: 'someone' }) as Completion;
 
@@ -30,7 +40,11 @@ function history(): Completion[] {
 const ids = (list: readonly Completion[]) => list.map((completion) => completion.id);
 const indexShape = (taskId: string, list: readonly Completion[]) => {
   const index = taskCompletions(taskId, list);
-  return { list: ids(index.list), resolved: [...index.resolved].map(([due, c]) => [due, c.id]), latest: index.latest?.id };
+  return {
+    list: ids(index.list),
+    resolved: [...index.resolved].map(([due, c]) => [due, c.id]),
+    latest: index.latest?.id,
+  };
 };
 
 describe('the effective list kept as writes are added', () => {
@@ -39,10 +53,18 @@ describe('the effective list kept as writes are added', () => {
     { name: 'a done over a skip of the same occurrence', batches: [[done('t1', 5, 'late')]], touched: ['t1'] },
     { name: 'a second done with a larger id, which loses', batches: [[done('t1', 3, 'z')]], touched: [] },
     { name: 'a second done with a smaller id, which wins', batches: [[done('t1', 3, 'a')]], touched: ['t1'] },
-    { name: 'an unkeyed record and a new task', batches: [[plain('t2', 14, 'p14'), done('t3', 14, 'x')]], touched: ['t2', 't3'] },
+    {
+      name: 'an unkeyed record and a new task',
+      batches: [[plain('t2', 14, 'p14'), done('t3', 14, 'x')]],
+      touched: ['t2', 't3'],
+    },
     {
       name: 'one occurrence answered twice in one batch, then taps one by one',
-      batches: [[done('t1', 14, 'n'), done('t1', 14, 'b'), done('t1', 2, 'a'), done('t1', 2, '0')], [done('t2', 15, 'y')], []],
+      batches: [
+        [done('t1', 14, 'n'), done('t1', 14, 'b'), done('t1', 2, 'a'), done('t1', 2, '0')],
+        [done('t2', 15, 'y')],
+        [],
+      ],
       touched: [],
     },
   ];
@@ -64,9 +86,14 @@ describe('the effective list kept as writes are added', () => {
         const origin = listOrigin(list);
         assert.equal(origin?.base, before, `${name}: indexed from the list before`);
         const afresh = list.map((completion) => ({ ...completion }));
-        for (const taskId of ['t1', 't2', 't3']) assert.deepEqual(indexShape(taskId, list), indexShape(taskId, afresh), `${name}: ${taskId}`);
+        for (const taskId of ['t1', 't2', 't3'])
+          assert.deepEqual(indexShape(taskId, list), indexShape(taskId, afresh), `${name}: ${taskId}`);
       }
-      assert.deepEqual([...(listOrigin(list)?.changed ?? [])].sort(), touched, `${name}: the tasks the last change touched`);
+      assert.deepEqual(
+        [...(listOrigin(list)?.changed ?? [])].sort(),
+        touched,
+        `${name}: the tasks the last change touched`,
+      );
       assert.equal(effective.writeCount, writes.length, name);
     }
   });

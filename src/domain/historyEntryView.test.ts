@@ -19,7 +19,14 @@ import type { Task } from './task';
 const DUE = '2024-03-01T10:00:00.000Z';
 const DONE_AT = '2024-03-01T10:04:00.000Z';
 
-const member = (id: string, name: string): Member => ({ id, name, role: 'member', colorKey: 0, createdAt: DONE_AT, updatedAt: DONE_AT });
+const member = (id: string, name: string): Member => ({
+  id,
+  name,
+  role: 'member',
+  colorKey: 0,
+  createdAt: DONE_AT,
+  updatedAt: DONE_AT,
+});
 const MEMBERS = [member('ann', 'Ann'), member('bo', 'Bo')];
 
 const task = (id: string, name: string, fields: Partial<Task> = {}): Task => ({
@@ -39,7 +46,15 @@ const tasksOf = (...list: Task[]) => new Map(list.map((entry) => [entry.id, entr
 type Entry = Partial<Completion> & { snapshotTask?: Task; capturedAt?: string; recordedLater?: boolean };
 
 function entry({ snapshotTask, capturedAt = DONE_AT, recordedLater, ...fields }: Entry = {}): Completion {
-  const completion: Completion = { id: occurrenceWriteId('t1', DUE, 'w1'), taskId: 't1', doneAt: DONE_AT, memberId: 'ann', attribution: 'phone', points: 2, ...fields };
+  const completion: Completion = {
+    id: occurrenceWriteId('t1', DUE, 'w1'),
+    taskId: 't1',
+    doneAt: DONE_AT,
+    memberId: 'ann',
+    attribution: 'phone',
+    points: 2,
+    ...fields,
+  };
   if (!snapshotTask) return completion;
   const snapshot = captureCompletionSnapshot({
     task: snapshotTask,
@@ -56,7 +71,8 @@ function entry({ snapshotTask, capturedAt = DONE_AT, recordedLater, ...fields }:
 const FORMAT = { when: (iso: string) => `at ${iso}`, duration: (ms: number) => `${ms} ms` };
 
 describe('historyTaskName and historyTaskOptions', () => {
-  const gone = (name: string, capturedAt: string, id = 'old') => entry({ taskId: id, snapshotTask: task(id, name), capturedAt });
+  const gone = (name: string, capturedAt: string, id = 'old') =>
+    entry({ taskId: id, snapshotTask: task(id, name), capturedAt });
 
   it('names a current task by its current name, a removed one by its latest capture, else "Removed task"', () => {
     const completions = [
@@ -97,7 +113,11 @@ describe('historyWho', () => {
     ['a skip by nobody reads "someone"', entry({ attribution: 'skipped', memberId: undefined }), 'Skipped by someone'],
     ['a done by a guest reads "Guest"', entry({ attribution: 'guest', memberId: undefined }), 'Guest'],
     ['a skip by a member keeps the name’s case', entry({ attribution: 'skipped', memberId: 'bo' }), 'Skipped by Bo'],
-    ['a skip by an unknown member is not lower-cased', entry({ attribution: 'skipped', memberId: 'zed' }), 'Skipped by Unknown person'],
+    [
+      'a skip by an unknown member is not lower-cased',
+      entry({ attribution: 'skipped', memberId: 'zed' }),
+      'Skipped by Unknown person',
+    ],
   ];
   for (const [name, completion, expected] of cases) {
     it(name, () => assert.equal(historyWho(historyView(completion, tasksOf(FERNS), MEMBERS)), expected));
@@ -107,19 +127,32 @@ describe('historyWho', () => {
 describe('historyRowLabel', () => {
   it('joins the entry, the time and the timing word, leaving out the empty ones', () => {
     const view = historyView(entry(), tasksOf(FERNS), MEMBERS);
-    assert.equal(historyRowLabel(view, { time: '11:04 AM', tag: 'on time' }), `${view.accessibilityLabel}, 11:04 AM, on time`);
+    assert.equal(
+      historyRowLabel(view, { time: '11:04 AM', tag: 'on time' }),
+      `${view.accessibilityLabel}, 11:04 AM, on time`,
+    );
     assert.equal(historyRowLabel(view, { time: '', tag: 'late' }), `${view.accessibilityLabel}, late`);
   });
 });
 
 describe('completionDetail', () => {
   it('lists the facts in order, each under its condition', () => {
-    const credited = entry({ snapshotTask: FERNS, recordedLater: true, capturedAt: '2024-03-01T12:00:00.000Z', measuredDurationMs: 0 });
+    const credited = entry({
+      snapshotTask: FERNS,
+      recordedLater: true,
+      capturedAt: '2024-03-01T12:00:00.000Z',
+      measuredDurationMs: 0,
+    });
     const corrected: Completion = {
       ...credited,
       memberId: 'bo',
       attribution: 'picked',
-      currentAttributionSnapshot: captureAttributionSnapshot({ attribution: 'picked', memberId: 'bo', members: MEMBERS, capturedAt: new Date(DONE_AT) }),
+      currentAttributionSnapshot: captureAttributionSnapshot({
+        attribution: 'picked',
+        memberId: 'bo',
+        members: MEMBERS,
+        capturedAt: new Date(DONE_AT),
+      }),
     };
     const detail = completionDetail(historyView(corrected, tasksOf(FERNS), MEMBERS), MEMBERS, FORMAT);
     assert.deepEqual(detail, {
@@ -140,7 +173,12 @@ describe('completionDetail', () => {
   });
 
   it('words a skip as one and gives it no points', () => {
-    const skip = entry({ id: 'plain-skip', attribution: 'skipped', memberId: undefined, snapshotTask: task('t1', 'Water the ferns') });
+    const skip = entry({
+      id: 'plain-skip',
+      attribution: 'skipped',
+      memberId: undefined,
+      snapshotTask: task('t1', 'Water the ferns'),
+    });
     const { facts } = completionDetail(historyView(skip, tasksOf(FERNS), MEMBERS), MEMBERS, FORMAT);
     assert.deepEqual(facts, [
       { label: 'Assigned to', value: 'Anyone' },

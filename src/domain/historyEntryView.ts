@@ -28,7 +28,11 @@ export type DetailFormatters = {
 };
 
 /** One entry as every history screen names and describes it. */
-export function historyView(completion: Completion, tasks: HistoryTasks, members: readonly NamedMember[]): CompletionHistoryView {
+export function historyView(
+  completion: Completion,
+  tasks: HistoryTasks,
+  members: readonly NamedMember[],
+): CompletionHistoryView {
   return completionHistoryView(completion, { task: tasks.get(completion.taskId), members });
 }
 
@@ -83,7 +87,9 @@ export function historyWho(view: CompletionHistoryView): string {
 
 /** The spoken label of a history row: the entry, then the time of day, then the timing word. */
 export function historyRowLabel(view: CompletionHistoryView, extra: { time?: string; tag?: string }): string {
-  return [view.accessibilityLabel, extra.time, extra.tag].filter((part) => part !== undefined && part !== '').join(', ');
+  return [view.accessibilityLabel, extra.time, extra.tag]
+    .filter((part) => part !== undefined && part !== '')
+    .join(', ');
 }
 
 function assignedTo(view: CompletionHistoryView, members: readonly NamedMember[]): string | undefined {
@@ -91,7 +97,10 @@ function assignedTo(view: CompletionHistoryView, members: readonly NamedMember[]
   if (!assignment) return undefined;
   if (assignment.kind === 'anyone') return 'Anyone';
   const names = assignment.people
-    .map((person) => person.nameAtCapture ?? members.find((member) => member.id === person.memberId)?.name ?? UNKNOWN_PERSON)
+    .map(
+      (person) =>
+        person.nameAtCapture ?? members.find((member) => member.id === person.memberId)?.name ?? UNKNOWN_PERSON,
+    )
     .join(', ');
   return names === '' ? 'Anyone' : names;
 }

@@ -17,9 +17,26 @@ import {
 const NOW = new Date(2025, 2, 5, 15, 30);
 const TODAY = new Date(2025, 2, 5).getTime();
 
-const done = (fields: Partial<ScopeRow> = {}): ScopeRow => ({ kind: 'done', at: NOW.getTime(), taskId: 't1', memberId: 'ann', timing: 'ontime', ...fields });
-const skip = (fields: Partial<ScopeRow> = {}): ScopeRow => ({ kind: 'skipped', at: NOW.getTime(), taskId: 't1', ...fields });
-const miss = (fields: Partial<ScopeRow> = {}): ScopeRow => ({ kind: 'missed', at: NOW.getTime(), taskId: 't1', ...fields });
+const done = (fields: Partial<ScopeRow> = {}): ScopeRow => ({
+  kind: 'done',
+  at: NOW.getTime(),
+  taskId: 't1',
+  memberId: 'ann',
+  timing: 'ontime',
+  ...fields,
+});
+const skip = (fields: Partial<ScopeRow> = {}): ScopeRow => ({
+  kind: 'skipped',
+  at: NOW.getTime(),
+  taskId: 't1',
+  ...fields,
+});
+const miss = (fields: Partial<ScopeRow> = {}): ScopeRow => ({
+  kind: 'missed',
+  at: NOW.getTime(),
+  taskId: 't1',
+  ...fields,
+});
 
 describe('rowMatchesScope', () => {
   const cases: [string, HistoryScope, ScopeRow, boolean][] = [
@@ -29,7 +46,12 @@ describe('rowMatchesScope', () => {
     ['a member drops their own skip', { memberId: 'ann' }, skip({ memberId: 'ann' }), false],
     ['a member drops every miss', { memberId: 'ann' }, miss(), false],
     ['a member with "missed" passes no miss', { memberId: 'ann', outcome: 'missed' }, miss(), false],
-    ['a member with "skipped" passes no skip', { memberId: 'ann', outcome: 'skipped' }, skip({ memberId: 'ann' }), false],
+    [
+      'a member with "skipped" passes no skip',
+      { memberId: 'ann', outcome: 'skipped' },
+      skip({ memberId: 'ann' }),
+      false,
+    ],
     ['a task keeps its rows', { taskId: 't1' }, miss(), true],
     ['a task drops another task’s rows', { taskId: 't2' }, done(), false],
     ['"missed" keeps misses', { outcome: 'missed' }, miss(), true],
@@ -78,7 +100,8 @@ describe('parseHistoryScope', () => {
     ['a member over a week', '{"memberId":"ann","days":7}', { memberId: 'ann', days: 7 }],
   ];
   for (const [name, text, expected] of cases) {
-    it(`${name} gives ${expected ? 'that scope' : 'no scope'}`, () => assert.deepEqual(parseHistoryScope(text), expected));
+    it(`${name} gives ${expected ? 'that scope' : 'no scope'}`, () =>
+      assert.deepEqual(parseHistoryScope(text), expected));
   }
 
   it('reads back what the links write', () => {

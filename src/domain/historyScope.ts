@@ -28,7 +28,13 @@ export type ScopeRow = {
   timing?: 'early' | 'ontime' | 'late';
 };
 
-export const HISTORY_OUTCOMES: readonly HistoryOutcome[] = Object.freeze(['ontime', 'early', 'late', 'missed', 'skipped']);
+export const HISTORY_OUTCOMES: readonly HistoryOutcome[] = Object.freeze([
+  'ontime',
+  'early',
+  'late',
+  'missed',
+  'skipped',
+]);
 
 export const OUTCOME_LABEL: Readonly<Record<HistoryOutcome, string>> = Object.freeze({
   ontime: 'On time',
@@ -94,7 +100,8 @@ export function historyScopeParam(scope: HistoryScope): string {
 const isRecord = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
 
-const isWholeDays = (value: unknown): value is number => typeof value === 'number' && Number.isInteger(value) && value >= 1;
+const isWholeDays = (value: unknown): value is number =>
+  typeof value === 'number' && Number.isInteger(value) && value >= 1;
 
 /**
  * The scope a route parameter carries. Anything but a record of the four fields, each of its own kind, gives

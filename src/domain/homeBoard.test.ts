@@ -4,7 +4,14 @@ import { describe, it } from 'node:test';
 import type { Completion } from './completion';
 import { occurrenceWriteId } from './completionIds';
 import { DEFAULT_SETTINGS } from './deviceSettings';
-import { compareHomeSlots, deriveHome, homeTaskSlot, sortHomeSlots, type HomeSlot, type HomeSlotState } from './homeBoard';
+import {
+  compareHomeSlots,
+  deriveHome,
+  homeTaskSlot,
+  sortHomeSlots,
+  type HomeSlot,
+  type HomeSlotState,
+} from './homeBoard';
 import { NO_TASKS_ASSIGNED } from './screenAssignment';
 import type { Task } from './task';
 
@@ -134,9 +141,18 @@ describe('deriveHome', () => {
     if (view.mode !== 'overdue') return;
     assert.equal(view.urgent.task.id, 'o');
     assert.equal(view.urgent2?.task.id, 'n');
-    assert.deepEqual(view.urgents.map((s) => s.task.id), ['o', 'n']);
-    assert.deepEqual(view.rest.map((s) => s.task.id), ['l']);
-    assert.deepEqual(view.slots.map((s) => s.task.id), ['l', 'n', 'o']);
+    assert.deepEqual(
+      view.urgents.map((s) => s.task.id),
+      ['o', 'n'],
+    );
+    assert.deepEqual(
+      view.rest.map((s) => s.task.id),
+      ['l'],
+    );
+    assert.deepEqual(
+      view.slots.map((s) => s.task.id),
+      ['l', 'n', 'o'],
+    );
 
     const due = deriveHome([later, actionable], [], settings, NOON);
     assert.equal(due.mode, 'due');
@@ -150,13 +166,24 @@ describe('deriveHome', () => {
     assert.equal(night.urgent?.task.id, 'o');
     assert.equal('urgent2' in night, false, 'the second urgent slot is only in slots');
     assert.deepEqual(night.rest, []);
-    assert.deepEqual(night.slots.map((s) => s.task.id), ['l', 'o']);
+    assert.deepEqual(
+      night.slots.map((s) => s.task.id),
+      ['l', 'o'],
+    );
     assert.equal(deriveHome([overdue, later], [], { ...settings, nightMode: false }, late).mode, 'overdue');
   });
 
   it('takes the assigned tasks in id order, dropping unknown ids; the none sentinel shows nothing', () => {
-    const assigned = deriveHome([later, overdue, actionable], [], { ...settings, assignedTaskIds: ['o', 'l', 'gone'] }, NOON);
-    assert.deepEqual(assigned.slots.map((s) => s.task.id), ['l', 'o']);
+    const assigned = deriveHome(
+      [later, overdue, actionable],
+      [],
+      { ...settings, assignedTaskIds: ['o', 'l', 'gone'] },
+      NOON,
+    );
+    assert.deepEqual(
+      assigned.slots.map((s) => s.task.id),
+      ['l', 'o'],
+    );
     const none = deriveHome([later, overdue], [], { ...settings, assignedTaskIds: [NO_TASKS_ASSIGNED] }, NOON);
     assert.deepEqual([none.mode, none.slots.length], ['idle', 0]);
   });
@@ -168,9 +195,15 @@ describe('deriveHome', () => {
     const view = deriveHome([plant, pet, meds], [], settings, NOON);
     assert.equal(view.mode, 'paused');
     if (view.mode !== 'paused') return;
-    assert.deepEqual(view.slots.map((s) => s.task.id), ['m']);
+    assert.deepEqual(
+      view.slots.map((s) => s.task.id),
+      ['m'],
+    );
     assert.equal(view.urgent.task.id, 'q');
-    assert.deepEqual(view.rest.map((s) => s.task.id), ['p']);
+    assert.deepEqual(
+      view.rest.map((s) => s.task.id),
+      ['p'],
+    );
 
     const dueMeds = task('m', daily('12:05', { category: 'meds' }));
     assert.equal(deriveHome([plant, pet, dueMeds], [], settings, NOON).mode, 'due');
@@ -185,14 +218,25 @@ describe('the board over a run of changes', () => {
   const copies = <T extends object>(list: readonly T[]): T[] => JSON.parse(JSON.stringify(list)) as T[];
 
   it('ends where a board of the same records drawn afresh ends, after taps, re-reads and edits of a task', () => {
-    const tasks = [task('a', daily('09:00')), task('b', daily('11:00')), task('c', daily('12:30')), task('d', daily('20:00'))];
+    const tasks = [
+      task('a', daily('09:00')),
+      task('b', daily('11:00')),
+      task('c', daily('12:30')),
+      task('d', daily('20:00')),
+    ];
     let list: Completion[] = [done('a', at(4, 9), at(4, 9, 5)), done('b', at(4, 11), at(4, 11, 2))];
     let current = tasks;
     const steps: { name: string; change: () => void }[] = [
       { name: 'a tap of a', change: () => (list = [...list, done('a', at(5, 9), at(5, 9, 3))]) },
       { name: 'the tasks read again', change: () => (current = copies(current)) },
-      { name: 'b renamed', change: () => (current = current.map((t) => (t.id === 'b' ? { ...t, name: 'Water the fern' } : t))) },
-      { name: 'c moved to the evening', change: () => (current = current.map((t) => (t.id === 'c' ? { ...t, ...daily('21:00') } : t))) },
+      {
+        name: 'b renamed',
+        change: () => (current = current.map((t) => (t.id === 'b' ? { ...t, name: 'Water the fern' } : t))),
+      },
+      {
+        name: 'c moved to the evening',
+        change: () => (current = current.map((t) => (t.id === 'c' ? { ...t, ...daily('21:00') } : t))),
+      },
       { name: 'a tap of b undone', change: () => (list = [...list, done('b', at(5, 11), at(5, 11, 1))].slice(0, -1)) },
       { name: 'd paused', change: () => (current = current.map((t) => (t.id === 'd' ? { ...t, paused: true } : t))) },
     ];
@@ -200,10 +244,17 @@ describe('the board over a run of changes', () => {
     for (const { name, change } of steps) {
       change();
       for (const now of [NOON, at(5, 12, 1)]) {
-        assert.equal(shown(deriveHome(current, list, settings, now)), shown(deriveHome(copies(current), copies(list), settings, now)), name);
+        assert.equal(
+          shown(deriveHome(current, list, settings, now)),
+          shown(deriveHome(copies(current), copies(list), settings, now)),
+          name,
+        );
       }
     }
     const view = deriveHome(current, list, settings, NOON);
-    assert.ok(view.slots.every((slot) => current.includes(slot.task)), 'each slot carries the task as passed');
+    assert.ok(
+      view.slots.every((slot) => current.includes(slot.task)),
+      'each slot carries the task as passed',
+    );
   });
 });

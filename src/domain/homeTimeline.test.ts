@@ -3,13 +3,20 @@ import { describe, it } from 'node:test';
 
 import type { Completion } from './completion';
 import { occurrenceWriteId } from './completionIds';
-import { buildHomeTimeline, localDayKey, timelineKey, type TimelineItem, type TimelineOccurrence } from './homeTimeline';
+import {
+  buildHomeTimeline,
+  localDayKey,
+  timelineKey,
+  type TimelineItem,
+  type TimelineOccurrence,
+} from './homeTimeline';
 import type { Task } from './task';
 
 // Wednesday 5 March 2025 at noon; no daylight-saving change nearby.
 const at = (day: number, hours: number, minutes = 0) => new Date(2025, 2, day, hours, minutes);
 const NOW = at(5, 12);
-const hhmm = (date: Date) => `${String(date.getHours()).padStart(2, '0')}:${String(date.getMinutes()).padStart(2, '0')}`;
+const hhmm = (date: Date) =>
+  `${String(date.getHours()).padStart(2, '0')}:${String(date.getMinutes()).padStart(2, '0')}`;
 
 function task(id: string, overrides: Partial<Task> = {}): Task {
   return {
@@ -25,7 +32,11 @@ function task(id: string, overrides: Partial<Task> = {}): Task {
 }
 
 const oneOff = (id: string, day: number, time: string) =>
-  task(id, { schedule: { kind: 'fixedTimes', times: [time] }, startDate: `2025-03-0${day}`, endDate: `2025-03-0${day}` });
+  task(id, {
+    schedule: { kind: 'fixedTimes', times: [time] },
+    startDate: `2025-03-0${day}`,
+    endDate: `2025-03-0${day}`,
+  });
 
 const keyed = (taskId: string, due: Date, doneAt: Date, writeId = 'w'): Completion => ({
   id: occurrenceWriteId(taskId, due.toISOString(), writeId),
@@ -44,7 +55,9 @@ const skip = (taskId: string, due: Date, doneAt: Date): Completion => ({
 /** "day:…", "now", or "<task> <day> <HH:MM> <outcome>" per item: the line as a reader sees it. */
 function outline(items: readonly TimelineItem[]): string[] {
   return items.map((item) =>
-    item.kind === 'occurrence' ? `${item.task.id} ${item.dueAt.getDate()} ${hhmm(item.dueAt)} ${item.outcome}` : item.key,
+    item.kind === 'occurrence'
+      ? `${item.task.id} ${item.dueAt.getDate()} ${hhmm(item.dueAt)} ${item.outcome}`
+      : item.key,
   );
 }
 
@@ -93,7 +106,11 @@ describe('buildHomeTimeline occurrences', () => {
     const cases: [string, Partial<Task>, string[]][] = [
       ['created last week', {}, ['t 4 08:00 missed', 't 4 20:00 missed']],
       ['edited at 19:00 yesterday keeps the later time', { updatedAt: at(4, 19).toISOString() }, ['t 4 20:00 missed']],
-      ['edited within 10 minutes after a time keeps it', { updatedAt: at(4, 20, 10).toISOString() }, ['t 4 20:00 missed']],
+      [
+        'edited within 10 minutes after a time keeps it',
+        { updatedAt: at(4, 20, 10).toISOString() },
+        ['t 4 20:00 missed'],
+      ],
       ['edited this morning', { updatedAt: at(5, 7).toISOString() }, []],
       ['policy "skip"', { overflowPolicy: 'skip' }, []],
     ];
@@ -101,7 +118,10 @@ describe('buildHomeTimeline occurrences', () => {
       const items = occurrences(buildHomeTimeline([task('t', overrides)], [], NOW));
       const missed = items.filter((item) => item.dueAt < at(5, 0));
       assert.deepEqual(outline(missed), expected, name);
-      assert.ok(missed.every((item) => item.tone === 'red' && item.fraction === 1 && !item.current), name);
+      assert.ok(
+        missed.every((item) => item.tone === 'red' && item.fraction === 1 && !item.current),
+        name,
+      );
     }
   });
 
@@ -138,7 +158,10 @@ describe('buildHomeTimeline occurrences', () => {
     ];
     const items = occurrences(buildHomeTimeline([task('t')], completions, NOW));
     const evening = items.find((item) => item.key === timelineKey('t', at(4, 20)));
-    assert.deepEqual([evening?.outcome, evening?.scheduled, evening?.completion?.id], ['done', true, completions[1]!.id]);
+    assert.deepEqual(
+      [evening?.outcome, evening?.scheduled, evening?.completion?.id],
+      ['done', true, completions[1]!.id],
+    );
     const record = items.find((item) => item.key === 'record:plain-1');
     assert.deepEqual([record?.dueAt, record?.scheduled, record?.outcome], [at(5, 8, 5), false, 'done']);
     assert.equal(record?.lastCompletion?.id, 'plain-1');
@@ -149,9 +172,17 @@ describe('buildHomeTimeline occurrences', () => {
   it('shows a late record of an earlier time at that time, whatever order the records are in', () => {
     const morning = keyed('t', at(5, 8), at(5, 8, 2));
     const lateEvening = keyed('t', at(4, 20), at(5, 9));
-    for (const completions of [[morning, lateEvening], [lateEvening, morning]]) {
+    for (const completions of [
+      [morning, lateEvening],
+      [lateEvening, morning],
+    ]) {
       const items = occurrences(buildHomeTimeline([task('t')], completions, NOW));
-      assert.deepEqual(outline(items.slice(0, 4)), ['t 4 08:00 missed', 't 4 20:00 done', 't 5 08:00 done', 't 5 20:00 upcoming']);
+      assert.deepEqual(outline(items.slice(0, 4)), [
+        't 4 08:00 missed',
+        't 4 20:00 done',
+        't 5 08:00 done',
+        't 5 20:00 upcoming',
+      ]);
       assert.equal(items.find((item) => item.current)?.key, timelineKey('t', at(5, 20)));
     }
   });
@@ -198,7 +229,10 @@ describe('buildHomeTimeline interval tasks', () => {
       createdAt: at(3, 10).toISOString(),
       endDate: '2025-03-10',
     });
-    assert.deepEqual(outline(occurrences(buildHomeTimeline([every3], [], NOW))), ['i 6 18:00 upcoming', 'i 9 18:00 upcoming']);
+    assert.deepEqual(outline(occurrences(buildHomeTimeline([every3], [], NOW))), [
+      'i 6 18:00 upcoming',
+      'i 9 18:00 upcoming',
+    ]);
 
     const anchored = task('c', { schedule: { kind: 'interval', days: 2, dueBy: '09:00' }, anchorMode: 'completion' });
     const done: Completion = { id: 'plain', taskId: 'c', doneAt: at(4, 10).toISOString(), attribution: 'phone' };

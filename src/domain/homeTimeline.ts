@@ -328,7 +328,20 @@ export function buildHomeTimeline(
       // fields keep one order.
       let item: TimelineOccurrence;
       if (completion && lastCompletion) {
-        item = { kind, key, task, dueAt, scheduled, outcome, completion, lastCompletion, current, actionable, fraction, tone };
+        item = {
+          kind,
+          key,
+          task,
+          dueAt,
+          scheduled,
+          outcome,
+          completion,
+          lastCompletion,
+          current,
+          actionable,
+          fraction,
+          tone,
+        };
       } else if (completion) {
         item = { kind, key, task, dueAt, scheduled, outcome, completion, current, actionable, fraction, tone };
       } else if (lastCompletion) {

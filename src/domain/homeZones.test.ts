@@ -36,7 +36,8 @@ function slot(id: string, state: HomeSlotState, minutes: number): HomeSlot {
   };
 }
 
-const shape = (plan: HomeZonePlan) => plan.zones.map((zone) => `${zone.key}: ${zone.slots.map((s) => s.task.id).join(' ')}`);
+const shape = (plan: HomeZonePlan) =>
+  plan.zones.map((zone) => `${zone.key}: ${zone.slots.map((s) => s.task.id).join(' ')}`);
 
 describe('homeZones, plain layout', () => {
   const fiveUp = [
@@ -73,7 +74,12 @@ describe('homeZones, plain layout', () => {
   });
 
   it('splits by room only for scope "here": other rooms show what is in view', () => {
-    const slots = [slot('a', 'overdue', -60), slot('b', 'upcoming', 60), slot('x', 'actionable', 0), slot('y', 'upcoming', 90)];
+    const slots = [
+      slot('a', 'overdue', -60),
+      slot('b', 'upcoming', 60),
+      slot('x', 'actionable', 0),
+      slot('y', 'upcoming', 90),
+    ];
     const options = { relevantTaskIds: new Set(['a', 'b']), relevanceLabel: 'Kitchen', activeTaskIds: new Set(['y']) };
     const here = homeZones(slots, { ...options, scope: 'here' });
     assert.deepEqual(shape(here), ['upNow: a', 'relevance: b', 'elsewhere: x y']);
@@ -107,7 +113,10 @@ describe('homeZones, for-you layout', () => {
     });
     assert.deepEqual(shape(plan), ['forYou: a b', 'elsewhere: x', 'everythingElse: e c']);
     assert.equal(plan.zones[0]?.label, 'For you');
-    assert.deepEqual(plan.pinnedDue.map((s) => s.task.id), ['d']);
+    assert.deepEqual(
+      plan.pinnedDue.map((s) => s.task.id),
+      ['d'],
+    );
     assert.deepEqual([plan.lateCount, plan.upNowOverflow, plan.relevanceSuppressed], [1, 0, false]);
   });
 });

@@ -37,6 +37,7 @@ describe('invitations', () => {
       [90 * 60_000, 'expires in 2 hours'],
       [20 * 60_000, 'expires in 1 hour'],
     ];
-    for (const [left, label] of cases) assert.equal(inviteExpiryLabel({ expiresAt: inMs(left) }, NOW), label, String(left));
+    for (const [left, label] of cases)
+      assert.equal(inviteExpiryLabel({ expiresAt: inMs(left) }, NOW), label, String(left));
   });
 });

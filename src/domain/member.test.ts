@@ -31,7 +31,8 @@ describe('colorKeyFromId', () => {
 describe('member parsers', () => {
   it('reads any role but "admin" as "member"', () => {
     assert.equal(parseMemberRole('admin'), 'admin');
-    for (const value of ['member', 'owner', 'Admin', undefined, null, 1]) assert.equal(parseMemberRole(value), 'member');
+    for (const value of ['member', 'owner', 'Admin', undefined, null, 1])
+      assert.equal(parseMemberRole(value), 'member');
   });
 
   it('keeps the trimmed, non-blank, distinct text ids of a list', () => {

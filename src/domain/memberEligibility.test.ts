@@ -20,7 +20,8 @@ describe('member eligibility', () => {
       ['removed, open task', removedAnn, anyone, false],
       ['removed, listed', removedAnn, annOnly, false],
     ];
-    for (const [name, member, task, expected] of cases) assert.equal(isMemberEligibleForTask(member, task), expected, name);
+    for (const [name, member, task, expected] of cases)
+      assert.equal(isMemberEligibleForTask(member, task), expected, name);
   });
 
   it('blocks face-gated tasks for the ineligible and for nobody on limited tasks', () => {

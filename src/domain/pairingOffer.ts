@@ -4,8 +4,7 @@ export type PairingOfferEntry = { token: string; expiresAt: string };
 export type PairingOfferReason = 'unknown' | 'tokenMismatch' | 'expired' | 'ambiguous';
 
 export type PairingOfferResult<T extends PairingOfferEntry = PairingOfferEntry> =
-  | { ok: true; offer: T }
-  | { ok: false; reason: PairingOfferReason };
+  { ok: true; offer: T } | { ok: false; reason: PairingOfferReason };
 
 // An expiry that cannot be read counts as passed: an offer is usable only while it is known to be live.
 function isLive(offer: PairingOfferEntry, nowMs: number): boolean {

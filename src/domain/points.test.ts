@@ -13,11 +13,7 @@ import {
 } from './points';
 import type { Redemption } from './redemptions';
 
-const tasks = [
-  { id: 'water', points: 5 },
-  { id: 'feed', points: 3 },
-  { id: 'free' },
-];
+const tasks = [{ id: 'water', points: 5 }, { id: 'feed', points: 3 }, { id: 'free' }];
 
 const completion = (
   id: string,
@@ -27,7 +23,13 @@ const completion = (
   extra: Partial<Completion> = {},
 ): Completion => ({ id, taskId, doneAt, attribution, memberId: 'ann', ...extra });
 
-const ask = (id: string, status: Redemption['status'], cost: number, requestedAt: string, decidedAt?: string): Redemption => ({
+const ask = (
+  id: string,
+  status: Redemption['status'],
+  cost: number,
+  requestedAt: string,
+  decidedAt?: string,
+): Redemption => ({
   id,
   memberId: 'ann',
   rewardId: 'r1',
@@ -42,7 +44,11 @@ describe('earning', () => {
   it('earns only credited dones, at their stored price, else the task price now', () => {
     const prices = new Map(tasks.map((t) => [t.id, t.points]));
     const cases: [string, Completion, number][] = [
-      ['stored points win over a changed price', completion('c1', 'water', '2025-03-03T08:00:00.000Z', 'face', { points: 2 }), 2],
+      [
+        'stored points win over a changed price',
+        completion('c1', 'water', '2025-03-03T08:00:00.000Z', 'face', { points: 2 }),
+        2,
+      ],
       ['no stored points: the task price now', completion('c2', 'water', '2025-03-03T08:00:00.000Z', 'phone'), 5],
       ['a task without a price', completion('c3', 'free', '2025-03-03T08:00:00.000Z', 'picked'), 0],
       ['a deleted task', completion('c4', 'gone', '2025-03-03T08:00:00.000Z', 'picked'), 0],
@@ -163,6 +169,7 @@ describe('paceCopy', () => {
       [0, 30, wednesday, undefined],
       [50, 0, wednesday, undefined],
     ];
-    for (const [needed, earned, now, text] of cases) assert.equal(paceCopy(needed, earned, now), text, `${needed}/${earned}`);
+    for (const [needed, earned, now, text] of cases)
+      assert.equal(paceCopy(needed, earned, now), text, `${needed}/${earned}`);
   });
 });

@@ -107,7 +107,14 @@ export function memberLedger(
     for (const completion of earningCompletions(memberId, completions)) {
       const amount = completionPoints(completion, prices);
       if (amount > 0) {
-        entries.push({ kind: 'earn', id: completion.id, at: completion.doneAt, taskId: completion.taskId, amount, after: 0 });
+        entries.push({
+          kind: 'earn',
+          id: completion.id,
+          at: completion.doneAt,
+          taskId: completion.taskId,
+          amount,
+          after: 0,
+        });
       }
     }
   }

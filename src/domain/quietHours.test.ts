@@ -18,7 +18,8 @@ describe('isNightHours', () => {
       ['before a same-day window', at(12, 59), 13, 15, false],
       ['equal hours are never night', at(22), 22, 22, false],
     ];
-    for (const [name, date, start, end, expected] of cases) assert.equal(isNightHours(date, start, end), expected, name);
+    for (const [name, date, start, end, expected] of cases)
+      assert.equal(isNightHours(date, start, end), expected, name);
   });
 });
 

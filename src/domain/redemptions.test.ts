@@ -107,7 +107,12 @@ describe('unseen answers and the badge', () => {
       ['admin, request to any admin', [toAnyone], { memberId: 'dad', admin: true }, true],
       ['admin, request to another admin', [toMum], { memberId: 'dad', admin: true }, false],
       ['admin, request to this admin', [toMum], { memberId: 'mum', admin: true }, true],
-      ['admin, empty target list means anyone', [request('e', { targetMemberIds: [] })], { memberId: 'dad', admin: true }, true],
+      [
+        'admin, empty target list means anyone',
+        [request('e', { targetMemberIds: [] })],
+        { memberId: 'dad', admin: true },
+        true,
+      ],
       ['admin without member id', [toMum], { admin: true }, true],
       ['member with a pending request', [toMum], { memberId: 'kid', admin: false }, true],
       ["member, someone else's request", [toMum], { memberId: 'sib', admin: false }, false],

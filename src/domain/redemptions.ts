@@ -117,16 +117,11 @@ export function isUnseenAnswer(redemption: Redemption): boolean {
 }
 
 /** Answers not yet seen on the device that asked (and by the member, when given), latest first. */
-export function unseenAnswers(
-  redemptions: readonly Redemption[],
-  deviceId?: string,
-  memberId?: string,
-): Redemption[] {
+export function unseenAnswers(redemptions: readonly Redemption[], deviceId?: string, memberId?: string): Redemption[] {
   if (deviceId === undefined || deviceId === '') return [];
   return redemptions
     .filter(
-      (r) =>
-        isUnseenAnswer(r) && r.askedDeviceId === deviceId && (memberId === undefined || r.memberId === memberId),
+      (r) => isUnseenAnswer(r) && r.askedDeviceId === deviceId && (memberId === undefined || r.memberId === memberId),
     )
     .sort((a, b) => byText(b.decidedAt ?? '', a.decidedAt ?? ''));
 }

@@ -13,11 +13,22 @@ const reward = (id: string, cost: number, active?: boolean, name = id): Reward =
 });
 
 describe('rewards', () => {
-  const rewards = [reward('Movie', 30), reward('Sticker', 10), reward('Retired', 5, false), reward('Ice cream', 10, true)];
+  const rewards = [
+    reward('Movie', 30),
+    reward('Sticker', 10),
+    reward('Retired', 5, false),
+    reward('Ice cream', 10, true),
+  ];
 
   it('orders the active rewards cheapest first, then by name, then by id', () => {
-    assert.deepEqual(activeRewards(rewards).map((r) => r.id), ['Ice cream', 'Sticker', 'Movie']);
-    assert.deepEqual(rewards.map((r) => r.id), ['Movie', 'Sticker', 'Retired', 'Ice cream']);
+    assert.deepEqual(
+      activeRewards(rewards).map((r) => r.id),
+      ['Ice cream', 'Sticker', 'Movie'],
+    );
+    assert.deepEqual(
+      rewards.map((r) => r.id),
+      ['Movie', 'Sticker', 'Retired', 'Ice cream'],
+    );
   });
 
   it('gives the same order whatever order the device stored equal-cost rewards in', () => {
@@ -30,7 +41,10 @@ describe('rewards', () => {
     ];
     const expected = ['r5', 'r4', 'r1', 'r2', 'r3'];
     for (const stored of [tied, [...tied].reverse(), [tied[2], tied[0], tied[4], tied[1], tied[3]]]) {
-      assert.deepEqual(activeRewards(stored as Reward[]).map((r) => r.id), expected);
+      assert.deepEqual(
+        activeRewards(stored as Reward[]).map((r) => r.id),
+        expected,
+      );
     }
   });
 

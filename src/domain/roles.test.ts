@@ -5,13 +5,20 @@ import { CAPABILITIES, can, canEditRole, canFixAttribution } from './roles';
 
 describe('capabilities', () => {
   it('gives admins all ten, members four, and any other role none', () => {
-    assert.deepEqual(CAPABILITIES.filter((c) => can('admin', c)), [...CAPABILITIES]);
+    assert.deepEqual(
+      CAPABILITIES.filter((c) => can('admin', c)),
+      [...CAPABILITIES],
+    );
     assert.deepEqual(
       CAPABILITIES.filter((c) => can('member', c)),
       ['completeTask', 'viewStats', 'manageOwnProfile', 'fixOwnAttribution'],
     );
     for (const role of ['owner', '', undefined, null]) {
-      assert.deepEqual(CAPABILITIES.filter((c) => can(role, c)), [], String(role));
+      assert.deepEqual(
+        CAPABILITIES.filter((c) => can(role, c)),
+        [],
+        String(role),
+      );
     }
   });
 

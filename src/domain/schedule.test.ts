@@ -1,7 +1,13 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import { fixedScheduleDayFrom, parseSchedule, recordTimeMoves, type FixedTimesSchedule, type Schedule } from './schedule';
+import {
+  fixedScheduleDayFrom,
+  parseSchedule,
+  recordTimeMoves,
+  type FixedTimesSchedule,
+  type Schedule,
+} from './schedule';
 
 describe('parseSchedule', () => {
   it('reads anything into a usable schedule', () => {
@@ -15,8 +21,16 @@ describe('parseSchedule', () => {
         input: { kind: 'interval', days: '3', dueBy: '7:00', extra: 1 },
         expected: { kind: 'interval', days: 3, dueBy: '09:00' },
       },
-      { name: 'negative days', input: { kind: 'interval', days: -4, dueBy: '18:00' }, expected: { kind: 'interval', days: 1, dueBy: '18:00' } },
-      { name: 'fractional days', input: '{"kind":"interval","days":2.9,"dueBy":"18:00"}', expected: { kind: 'interval', days: 2, dueBy: '18:00' } },
+      {
+        name: 'negative days',
+        input: { kind: 'interval', days: -4, dueBy: '18:00' },
+        expected: { kind: 'interval', days: 1, dueBy: '18:00' },
+      },
+      {
+        name: 'fractional days',
+        input: '{"kind":"interval","days":2.9,"dueBy":"18:00"}',
+        expected: { kind: 'interval', days: 2, dueBy: '18:00' },
+      },
       {
         name: 'invalid times and weekdays are dropped, duplicate times kept',
         input: { kind: 'fixedTimes', times: ['20:00', '08:00', '08:00', '25:00'], days: [1, 3, 3, 9] },
@@ -32,7 +46,11 @@ describe('parseSchedule', () => {
         input: { kind: 'fixedTimes', times: ['09:00'], days: [1], monthDay: 15 },
         expected: { kind: 'fixedTimes', times: ['09:00'], monthDay: 15 },
       },
-      { name: 'an unknown kind reads as fixed times', input: { kind: 'weekly', times: 'x' }, expected: defaults as Schedule },
+      {
+        name: 'an unknown kind reads as fixed times',
+        input: { kind: 'weekly', times: 'x' },
+        expected: defaults as Schedule,
+      },
       {
         name: 'moved keeps only valid histories of current times',
         input: {
@@ -96,6 +114,9 @@ describe('fixedScheduleDayFrom', () => {
   it('walks to the next listed weekday keeping the time of day', () => {
     const weekdays: FixedTimesSchedule = { kind: 'fixedTimes', times: ['09:00'], days: [1, 3, 5] };
     // Thursday 2025-03-06 10:00 → Friday.
-    assert.equal(fixedScheduleDayFrom(weekdays, new Date(2025, 2, 6, 10), 1).getTime(), new Date(2025, 2, 7, 10).getTime());
+    assert.equal(
+      fixedScheduleDayFrom(weekdays, new Date(2025, 2, 6, 10), 1).getTime(),
+      new Date(2025, 2, 7, 10).getTime(),
+    );
   });
 });

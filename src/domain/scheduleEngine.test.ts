@@ -62,27 +62,80 @@ describe('pendingDueAt', () => {
   const oneTime = task({ startDate: '2025-03-07', endDate: '2025-03-07', schedule: daily('16:00') });
 
   const cases: { name: string; task: Task; completions?: Completion[]; now: string; pending: string | null }[] = [
-    { name: 'an interval task is never due on its creation day', task: every3, now: '2025-03-03 19:00', pending: '2025-03-06 18:00' },
-    { name: 'an early completion answers the current slot', task: every3, completions: [done('2025-03-06 17:00')], now: '2025-03-06 17:30', pending: '2025-03-09 18:00' },
-    { name: 'a completion on the creation day answers the first slot', task: every3, completions: [done('2025-03-03 11:00')], now: '2025-03-05 12:00', pending: '2025-03-09 18:00' },
-    { name: 'a late completion skips the missed slots', task: every3, completions: [done('2025-03-10 08:00')], now: '2025-03-10 09:00', pending: '2025-03-12 18:00' },
-    { name: 'slots stay counted from the creation day after a start day', task: { ...every3, startDate: '2025-03-20' }, now: '2025-03-05 12:00', pending: '2025-03-21 18:00' },
+    {
+      name: 'an interval task is never due on its creation day',
+      task: every3,
+      now: '2025-03-03 19:00',
+      pending: '2025-03-06 18:00',
+    },
+    {
+      name: 'an early completion answers the current slot',
+      task: every3,
+      completions: [done('2025-03-06 17:00')],
+      now: '2025-03-06 17:30',
+      pending: '2025-03-09 18:00',
+    },
+    {
+      name: 'a completion on the creation day answers the first slot',
+      task: every3,
+      completions: [done('2025-03-03 11:00')],
+      now: '2025-03-05 12:00',
+      pending: '2025-03-09 18:00',
+    },
+    {
+      name: 'a late completion skips the missed slots',
+      task: every3,
+      completions: [done('2025-03-10 08:00')],
+      now: '2025-03-10 09:00',
+      pending: '2025-03-12 18:00',
+    },
+    {
+      name: 'slots stay counted from the creation day after a start day',
+      task: { ...every3, startDate: '2025-03-20' },
+      now: '2025-03-05 12:00',
+      pending: '2025-03-21 18:00',
+    },
     {
       name: 'a completion-anchored interval counts from the creation day without completions',
-      task: task({ schedule: { kind: 'interval', days: 2, dueBy: '09:00' }, anchorMode: 'completion', createdAt: iso('2025-03-03 10:00') }),
+      task: task({
+        schedule: { kind: 'interval', days: 2, dueBy: '09:00' },
+        anchorMode: 'completion',
+        createdAt: iso('2025-03-03 10:00'),
+      }),
       now: '2025-03-05 12:00',
       pending: '2025-03-05 09:00',
     },
     {
       name: 'a completion-anchored interval counts from the day of the latest completion',
-      task: task({ schedule: { kind: 'interval', days: 2, dueBy: '09:00' }, anchorMode: 'completion', createdAt: iso('2025-03-03 10:00') }),
+      task: task({
+        schedule: { kind: 'interval', days: 2, dueBy: '09:00' },
+        anchorMode: 'completion',
+        createdAt: iso('2025-03-03 10:00'),
+      }),
       completions: [done('2025-03-04 21:30')],
       now: '2025-03-05 12:00',
       pending: '2025-03-06 09:00',
     },
-    { name: 'an unanswered morning time stays pending through the day', task: twoTimes, now: '2025-03-05 12:00', pending: '2025-03-05 08:00' },
-    { name: 'a keyed done answers its own time', task: twoTimes, completions: [done('2025-03-05 08:05', '2025-03-05 08:00')], now: '2025-03-05 12:00', pending: '2025-03-05 20:00' },
-    { name: 'an unkeyed completion answers the earliest open time of its day', task: twoTimes, completions: [done('2025-03-05 07:50')], now: '2025-03-05 12:00', pending: '2025-03-05 20:00' },
+    {
+      name: 'an unanswered morning time stays pending through the day',
+      task: twoTimes,
+      now: '2025-03-05 12:00',
+      pending: '2025-03-05 08:00',
+    },
+    {
+      name: 'a keyed done answers its own time',
+      task: twoTimes,
+      completions: [done('2025-03-05 08:05', '2025-03-05 08:00')],
+      now: '2025-03-05 12:00',
+      pending: '2025-03-05 20:00',
+    },
+    {
+      name: 'an unkeyed completion answers the earliest open time of its day',
+      task: twoTimes,
+      completions: [done('2025-03-05 07:50')],
+      now: '2025-03-05 12:00',
+      pending: '2025-03-05 20:00',
+    },
     {
       name: 'an unkeyed completion after a keyed one answers the next open time',
       task: twoTimes,
@@ -97,11 +150,37 @@ describe('pendingDueAt', () => {
       now: '2025-03-05 21:00',
       pending: '2025-03-06 08:00',
     },
-    { name: 'an unanswered fixed time drops out at local midnight', task: task({ schedule: { kind: 'fixedTimes', times: ['09:00'], days: [1, 3, 5] } }), now: '2025-03-06 10:00', pending: '2025-03-07 09:00' },
-    { name: 'month day 31 falls on the 30th in April', task: monthly, now: '2025-04-10 12:00', pending: '2025-04-30 09:00' },
-    { name: 'month day 31 falls on the 28th in February', task: monthly, now: '2025-02-01 12:00', pending: '2025-02-28 09:00' },
-    { name: 'month day 31 falls on the 29th in a leap February', task: { ...monthly, createdAt: iso('2023-12-01 08:00') }, now: '2024-02-01 12:00', pending: '2024-02-29 09:00' },
-    { name: 'after January 31 is answered comes February 28', task: monthly, completions: [done('2025-01-31 09:10', '2025-01-31 09:00')], now: '2025-01-31 10:00', pending: '2025-02-28 09:00' },
+    {
+      name: 'an unanswered fixed time drops out at local midnight',
+      task: task({ schedule: { kind: 'fixedTimes', times: ['09:00'], days: [1, 3, 5] } }),
+      now: '2025-03-06 10:00',
+      pending: '2025-03-07 09:00',
+    },
+    {
+      name: 'month day 31 falls on the 30th in April',
+      task: monthly,
+      now: '2025-04-10 12:00',
+      pending: '2025-04-30 09:00',
+    },
+    {
+      name: 'month day 31 falls on the 28th in February',
+      task: monthly,
+      now: '2025-02-01 12:00',
+      pending: '2025-02-28 09:00',
+    },
+    {
+      name: 'month day 31 falls on the 29th in a leap February',
+      task: { ...monthly, createdAt: iso('2023-12-01 08:00') },
+      now: '2024-02-01 12:00',
+      pending: '2024-02-29 09:00',
+    },
+    {
+      name: 'after January 31 is answered comes February 28',
+      task: monthly,
+      completions: [done('2025-01-31 09:10', '2025-01-31 09:00')],
+      now: '2025-01-31 10:00',
+      pending: '2025-02-28 09:00',
+    },
     {
       name: 'completion-anchored fixed times come 24/n hours after the latest tap',
       task: task({ schedule: daily('08:00', '14:00', '20:00'), anchorMode: 'completion' }),
@@ -115,10 +194,30 @@ describe('pendingDueAt', () => {
       now: '2025-03-05 12:00',
       pending: '2025-03-05 08:00',
     },
-    { name: 'created at 09:05 is still due at 09:00', task: task({ schedule: daily('09:00', '18:00'), createdAt: iso('2025-03-05 09:05') }), now: '2025-03-05 09:30', pending: '2025-03-05 09:00' },
-    { name: 'created at 09:10 is still due at 09:00', task: task({ schedule: daily('09:00', '18:00'), createdAt: iso('2025-03-05 09:10') }), now: '2025-03-05 09:30', pending: '2025-03-05 09:00' },
-    { name: 'created at 09:11 is first due at 18:00', task: task({ schedule: daily('09:00', '18:00'), createdAt: iso('2025-03-05 09:11') }), now: '2025-03-05 09:30', pending: '2025-03-05 18:00' },
-    { name: 'an unreadable creation time disables the grace', task: task({ schedule: daily('09:00', '18:00'), createdAt: 'later' }), now: '2025-03-05 09:30', pending: '2025-03-05 09:00' },
+    {
+      name: 'created at 09:05 is still due at 09:00',
+      task: task({ schedule: daily('09:00', '18:00'), createdAt: iso('2025-03-05 09:05') }),
+      now: '2025-03-05 09:30',
+      pending: '2025-03-05 09:00',
+    },
+    {
+      name: 'created at 09:10 is still due at 09:00',
+      task: task({ schedule: daily('09:00', '18:00'), createdAt: iso('2025-03-05 09:10') }),
+      now: '2025-03-05 09:30',
+      pending: '2025-03-05 09:00',
+    },
+    {
+      name: 'created at 09:11 is first due at 18:00',
+      task: task({ schedule: daily('09:00', '18:00'), createdAt: iso('2025-03-05 09:11') }),
+      now: '2025-03-05 09:30',
+      pending: '2025-03-05 18:00',
+    },
+    {
+      name: 'an unreadable creation time disables the grace',
+      task: task({ schedule: daily('09:00', '18:00'), createdAt: 'later' }),
+      now: '2025-03-05 09:30',
+      pending: '2025-03-05 09:00',
+    },
     {
       name: 'a press of a moved-away time answers the time that replaced it',
       task: task({ schedule: { kind: 'fixedTimes', times: ['10:00'], moved: { '10:00': ['09:00'] } } }),
@@ -134,10 +233,33 @@ describe('pendingDueAt', () => {
       pending: '2025-03-05 10:00',
     },
     { name: 'a one-time task before its day', task: oneTime, now: '2025-03-05 12:00', pending: '2025-03-07 16:00' },
-    { name: 'a one-time task stays pending after its end day', task: oneTime, now: '2025-03-09 12:00', pending: '2025-03-07 16:00' },
-    { name: 'an unkeyed completion on the day answers a one-time task', task: oneTime, completions: [done('2025-03-07 00:30')], now: '2025-03-09 12:00', pending: null },
-    { name: 'an unkeyed completion the day before does not', task: oneTime, completions: [done('2025-03-06 23:00')], now: '2025-03-09 12:00', pending: '2025-03-07 16:00' },
-    { name: 'a keyed done answers a one-time task', task: oneTime, completions: [done('2025-03-07 15:00', '2025-03-07 16:00')], now: '2025-03-07 15:01', pending: null },
+    {
+      name: 'a one-time task stays pending after its end day',
+      task: oneTime,
+      now: '2025-03-09 12:00',
+      pending: '2025-03-07 16:00',
+    },
+    {
+      name: 'an unkeyed completion on the day answers a one-time task',
+      task: oneTime,
+      completions: [done('2025-03-07 00:30')],
+      now: '2025-03-09 12:00',
+      pending: null,
+    },
+    {
+      name: 'an unkeyed completion the day before does not',
+      task: oneTime,
+      completions: [done('2025-03-06 23:00')],
+      now: '2025-03-09 12:00',
+      pending: '2025-03-07 16:00',
+    },
+    {
+      name: 'a keyed done answers a one-time task',
+      task: oneTime,
+      completions: [done('2025-03-07 15:00', '2025-03-07 16:00')],
+      now: '2025-03-07 15:01',
+      pending: null,
+    },
     {
       name: 'a moved one-time time is answered by a press of its old time',
       task: { ...oneTime, schedule: { kind: 'fixedTimes', times: ['16:00'], moved: { '16:00': ['15:00'] } } },
@@ -152,9 +274,24 @@ describe('pendingDueAt', () => {
       now: '2025-03-07 10:00',
       pending: null,
     },
-    { name: 'the last day unanswered stays pending that day', task: task({ endDate: '2025-03-07' }), now: '2025-03-07 10:00', pending: '2025-03-07 09:00' },
-    { name: 'a recurring task after its end day', task: task({ endDate: '2025-03-07' }), now: '2025-03-08 08:00', pending: null },
-    { name: 'a task not started yet gives its first occurrence', task: task({ startDate: '2025-03-10' }), now: '2025-03-05 12:00', pending: '2025-03-10 09:00' },
+    {
+      name: 'the last day unanswered stays pending that day',
+      task: task({ endDate: '2025-03-07' }),
+      now: '2025-03-07 10:00',
+      pending: '2025-03-07 09:00',
+    },
+    {
+      name: 'a recurring task after its end day',
+      task: task({ endDate: '2025-03-07' }),
+      now: '2025-03-08 08:00',
+      pending: null,
+    },
+    {
+      name: 'a task not started yet gives its first occurrence',
+      task: task({ startDate: '2025-03-10' }),
+      now: '2025-03-05 12:00',
+      pending: '2025-03-10 09:00',
+    },
     {
       name: 'several times on equal start and end days recur within that day',
       task: task({ schedule: daily('09:00', '18:00'), startDate: '2025-03-07', endDate: '2025-03-07' }),
@@ -162,7 +299,13 @@ describe('pendingDueAt', () => {
       now: '2025-03-07 10:00',
       pending: '2025-03-07 18:00',
     },
-    { name: 'a skip counts like a done', task: twoTimes, completions: [done('2025-03-05 07:00', undefined, { attribution: 'skipped' })], now: '2025-03-05 12:00', pending: '2025-03-05 20:00' },
+    {
+      name: 'a skip counts like a done',
+      task: twoTimes,
+      completions: [done('2025-03-05 07:00', undefined, { attribution: 'skipped' })],
+      now: '2025-03-05 12:00',
+      pending: '2025-03-05 20:00',
+    },
   ];
 
   for (const c of cases) {
@@ -174,7 +317,10 @@ describe('pendingDueAt', () => {
 
   it('reports the lifecycle by local day, start tested first', () => {
     assert.equal(taskLifecycle(task({ startDate: '2025-03-10' }), at('2025-03-05 12:00')), 'notStarted');
-    assert.equal(taskLifecycle(task({ startDate: '2025-03-05', endDate: '2025-03-05' }), at('2025-03-05 23:59')), 'active');
+    assert.equal(
+      taskLifecycle(task({ startDate: '2025-03-05', endDate: '2025-03-05' }), at('2025-03-05 23:59')),
+      'active',
+    );
     assert.equal(taskLifecycle(task({ endDate: '2025-03-07' }), at('2025-03-08 00:00')), 'ended');
   });
 
@@ -187,8 +333,20 @@ describe('pendingDueAt', () => {
 describe('due times across a daylight-saving change', () => {
   // Berlin moves to summer time on 2025-03-30 and back on 2025-10-26.
   const cases: { name: string; task: Task; completions: Completion[]; now: string; pending: string }[] = [
-    { name: 'fixed times, spring', task: task(), completions: [done('2025-03-29 09:00', '2025-03-29 09:00')], now: '2025-03-29 10:00', pending: '2025-03-30 09:00' },
-    { name: 'fixed times, autumn', task: task(), completions: [done('2025-10-25 09:00', '2025-10-25 09:00')], now: '2025-10-25 10:00', pending: '2025-10-26 09:00' },
+    {
+      name: 'fixed times, spring',
+      task: task(),
+      completions: [done('2025-03-29 09:00', '2025-03-29 09:00')],
+      now: '2025-03-29 10:00',
+      pending: '2025-03-30 09:00',
+    },
+    {
+      name: 'fixed times, autumn',
+      task: task(),
+      completions: [done('2025-10-25 09:00', '2025-10-25 09:00')],
+      now: '2025-10-25 10:00',
+      pending: '2025-10-26 09:00',
+    },
     {
       name: 'calendar interval, spring',
       task: task({ schedule: { kind: 'interval', days: 1, dueBy: '09:00' }, createdAt: iso('2025-03-01 08:00') }),
@@ -228,7 +386,8 @@ describe('pendingFixedOccurrencesOnDay', () => {
 
   it('lists the unanswered times of a past day and the open ones of today', () => {
     const completions = [done('2025-03-04 08:00', '2025-03-04 08:00'), done('2025-03-05 07:55')];
-    const of = (day: string) => pendingFixedOccurrencesOnDay(twoTimes, completions, at(day)).map((d) => d.toISOString());
+    const of = (day: string) =>
+      pendingFixedOccurrencesOnDay(twoTimes, completions, at(day)).map((d) => d.toISOString());
     assert.deepEqual(of('2025-03-04 00:00'), [iso('2025-03-04 20:00')]);
     assert.deepEqual(of('2025-03-05 12:00'), [iso('2025-03-05 20:00')]);
     assert.deepEqual(of('2025-03-06 00:00'), [iso('2025-03-06 08:00'), iso('2025-03-06 20:00')]);
@@ -236,7 +395,11 @@ describe('pendingFixedOccurrencesOnDay', () => {
 
   it('is empty off the schedule, outside the task’s days, for intervals and for one-time tasks', () => {
     const cases: [string, Task, string][] = [
-      ['unscheduled weekday', task({ schedule: { kind: 'fixedTimes', times: ['09:00'], days: [1] } }), '2025-03-05 00:00'],
+      [
+        'unscheduled weekday',
+        task({ schedule: { kind: 'fixedTimes', times: ['09:00'], days: [1] } }),
+        '2025-03-05 00:00',
+      ],
       ['before the start day', task({ startDate: '2025-03-10' }), '2025-03-05 00:00'],
       ['after the end day', task({ endDate: '2025-03-04' }), '2025-03-05 00:00'],
       ['interval', task({ schedule: { kind: 'interval', days: 1, dueBy: '09:00' } }), '2025-03-05 00:00'],
@@ -278,12 +441,28 @@ describe('canSkipTask', () => {
 
   const cases: { name: string; task: Task; completions?: Completion[]; now: string; can: boolean }[] = [
     { name: 'a skip moves the pending occurrence on', task: twoTimes, now: '2025-03-05 12:00', can: true },
-    { name: 'the pending occurrence lies on a later day', task: twoTimes, completions: bothDone, now: '2025-03-05 21:00', can: false },
-    { name: 'a weekday the schedule skips', task: task({ schedule: { kind: 'fixedTimes', times: ['09:00'], days: [1] } }), now: '2025-03-05 12:00', can: false },
+    {
+      name: 'the pending occurrence lies on a later day',
+      task: twoTimes,
+      completions: bothDone,
+      now: '2025-03-05 21:00',
+      can: false,
+    },
+    {
+      name: 'a weekday the schedule skips',
+      task: task({ schedule: { kind: 'fixedTimes', times: ['09:00'], days: [1] } }),
+      now: '2025-03-05 12:00',
+      can: false,
+    },
     { name: 'a one-time task after its day, unanswered', task: oneTime, now: '2025-03-09 12:00', can: true },
     { name: 'a one-time task before its day', task: oneTime, now: '2025-03-05 12:00', can: false },
     { name: 'a paused pet task', task: task({ category: 'pet', paused: true }), now: '2025-03-05 12:00', can: false },
-    { name: 'a paused meds task is judged as unpaused', task: task({ category: 'meds', paused: true }), now: '2025-03-05 12:00', can: true },
+    {
+      name: 'a paused meds task is judged as unpaused',
+      task: task({ category: 'meds', paused: true }),
+      now: '2025-03-05 12:00',
+      can: true,
+    },
     {
       name: 'a paused meds task with nothing to move',
       task: task({ category: 'meds', paused: true, schedule: daily('08:00', '20:00') }),
@@ -291,8 +470,18 @@ describe('canSkipTask', () => {
       now: '2025-03-05 21:00',
       can: false,
     },
-    { name: 'a recurring task after its end', task: task({ endDate: '2025-03-04' }), now: '2025-03-05 12:00', can: false },
-    { name: 'an interval task on an active day', task: task({ schedule: { kind: 'interval', days: 3, dueBy: '18:00' } }), now: '2025-03-05 12:00', can: true },
+    {
+      name: 'a recurring task after its end',
+      task: task({ endDate: '2025-03-04' }),
+      now: '2025-03-05 12:00',
+      can: false,
+    },
+    {
+      name: 'an interval task on an active day',
+      task: task({ schedule: { kind: 'interval', days: 3, dueBy: '18:00' } }),
+      now: '2025-03-05 12:00',
+      can: true,
+    },
   ];
   for (const c of cases) {
     it(c.name, () => {
@@ -330,9 +519,21 @@ describe('answers worked out once per list', () => {
     assert.equal(when(pendingDueAt(twoTimes, completions, now)), iso('2025-03-05 20:00'));
     const cases: [string, Task, string][] = [
       ['another time', { ...twoTimes, schedule: daily('08:00', '10:00') }, '2025-03-05 10:00'],
-      ['created after the morning', { ...twoTimes, schedule: daily('07:00', '20:00'), createdAt: iso('2025-03-05 07:30') }, '2025-03-05 20:00'],
-      ['another weekday', { ...twoTimes, schedule: { kind: 'fixedTimes', times: ['08:00', '20:00'], days: [4] } }, '2025-03-06 08:00'],
-      ['a calendar interval', { ...twoTimes, schedule: { kind: 'interval', days: 2, dueBy: '18:00' } }, '2025-03-05 18:00'],
+      [
+        'created after the morning',
+        { ...twoTimes, schedule: daily('07:00', '20:00'), createdAt: iso('2025-03-05 07:30') },
+        '2025-03-05 20:00',
+      ],
+      [
+        'another weekday',
+        { ...twoTimes, schedule: { kind: 'fixedTimes', times: ['08:00', '20:00'], days: [4] } },
+        '2025-03-06 08:00',
+      ],
+      [
+        'a calendar interval',
+        { ...twoTimes, schedule: { kind: 'interval', days: 2, dueBy: '18:00' } },
+        '2025-03-05 18:00',
+      ],
       ['counted from the taps', { ...twoTimes, anchorMode: 'completion' }, '2025-03-05 20:02'],
       ['a later start', { ...twoTimes, startDate: '2025-03-07' }, '2025-03-07 08:00'],
     ];

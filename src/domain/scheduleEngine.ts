@@ -1,7 +1,15 @@
 import { addDays, atTime, isTimeOfDay, localTimeOfDay, parseLocalDay, startOfDay } from './calendar';
 import type { Completion } from './completion';
 import { instantOf } from './completionIds';
-import { dayKey, hasKeyed, isResolved, listOrigin, taskCompletions, unkeyedCountOn, type TaskCompletionIndex } from './completionIndex';
+import {
+  dayKey,
+  hasKeyed,
+  isResolved,
+  listOrigin,
+  taskCompletions,
+  unkeyedCountOn,
+  type TaskCompletionIndex,
+} from './completionIndex';
 import {
   fixedScheduleDayFrom,
   isFixedScheduleDay,
@@ -444,7 +452,12 @@ export function canSkipTask(task: Task, completions: readonly Completion[], now:
 
   // Simulated over the task's own completions only, so the preview costs the task's history, not the
   // house's.
-  const preview: Completion = { id: 'skip-preview', taskId: task.id, doneAt: now.toISOString(), attribution: 'skipped' };
+  const preview: Completion = {
+    id: 'skip-preview',
+    taskId: task.id,
+    doneAt: now.toISOString(),
+    attribution: 'skipped',
+  };
   const after = pendingDueAt(task, [...taskCompletions(task.id, completions).list, preview], now);
   return after === null || after > due;
 }

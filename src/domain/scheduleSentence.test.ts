@@ -76,7 +76,8 @@ describe('previewSentence', () => {
         schedule: { kind: 'fixedTimes', times: ['09:00', '18:00'] },
         anchor: 'schedule',
         bounds: { startDate: '2025-03-07', endDate: '2025-03-07' },
-        sentence: 'Due every day at 9:00 AM & 6:00 PM. Finishing early never moves the next one. Starts March 7. Until March 7.',
+        sentence:
+          'Due every day at 9:00 AM & 6:00 PM. Finishing early never moves the next one. Starts March 7. Until March 7.',
       },
       {
         schedule: { kind: 'fixedTimes', times: ['09:00'] },

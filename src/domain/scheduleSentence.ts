@@ -1,4 +1,13 @@
-import { addDays, formatDay, formatTime, MONTH_NAMES, ordinalDay, parseLocalDay, startOfDay, WEEKDAY_NAMES } from './calendar';
+import {
+  addDays,
+  formatDay,
+  formatTime,
+  MONTH_NAMES,
+  ordinalDay,
+  parseLocalDay,
+  startOfDay,
+  WEEKDAY_NAMES,
+} from './calendar';
 import type { Schedule } from './schedule';
 import type { AnchorMode } from './task';
 
@@ -47,11 +56,13 @@ export function previewSentence(
 ): string {
   const { startDate, endDate } = bounds;
   if (startDate !== undefined && startDate === endDate) {
-    const time = schedule.kind === 'interval' ? schedule.dueBy : schedule.times.length === 1 ? schedule.times[0] : undefined;
+    const time =
+      schedule.kind === 'interval' ? schedule.dueBy : schedule.times.length === 1 ? schedule.times[0] : undefined;
     if (time !== undefined) return `Once on ${formatDay(startDate)} at ${formatTime(time)}.`;
   }
   let sentence = body(schedule, anchorMode, today);
-  if (startDate !== undefined && parseLocalDay(startDate) > startOfDay(today)) sentence += ` Starts ${formatDay(startDate)}.`;
+  if (startDate !== undefined && parseLocalDay(startDate) > startOfDay(today))
+    sentence += ` Starts ${formatDay(startDate)}.`;
   if (endDate !== undefined) sentence += ` Until ${formatDay(endDate)}.`;
   return sentence;
 }

@@ -14,13 +14,19 @@ describe('screen assignment codec', () => {
       [undefined, undefined],
       ['t1', undefined],
       [[], []],
-      [['t2', 't1', 't2'], ['t1', 't2']],
+      [
+        ['t2', 't1', 't2'],
+        ['t1', 't2'],
+      ],
       [[NO_TASKS_ASSIGNED], [NO_TASKS_ASSIGNED]],
       [[NO_TASKS_ASSIGNED, NO_TASKS_ASSIGNED], [NO_TASKS_ASSIGNED]],
       [['t1', NO_TASKS_ASSIGNED], ['t1']],
       [['t2', 5], undefined],
       [['t1', ''], undefined],
-      [['b', 'B', 'a'], ['B', 'a', 'b']], // code-unit order, not locale order
+      [
+        ['b', 'B', 'a'],
+        ['B', 'a', 'b'],
+      ], // code-unit order, not locale order
     ];
     for (const [value, expected] of cases) {
       assert.deepEqual(normalizeAssignedTaskIds(value), expected, JSON.stringify(value));
@@ -33,7 +39,10 @@ describe('screen assignment codec', () => {
       [[], undefined],
       [['t2', 5], undefined],
       [[NO_TASKS_ASSIGNED], []],
-      [['t2', 't1', 't2'], ['t1', 't2']],
+      [
+        ['t2', 't1', 't2'],
+        ['t1', 't2'],
+      ],
       [['t1', NO_TASKS_ASSIGNED], ['t1']],
     ];
     for (const [stored, expected] of cases) {

@@ -111,9 +111,18 @@ describe('validateCompletionSnapshot', () => {
       [(s) => (s.task.schedule = null), 'task.schedule.kind has an unknown value'],
       [(s) => (s.task.schedule = []), 'task.schedule.kind has an unknown value'],
       [(s) => (s.task.schedule = { kind: 'weekly' }), 'task.schedule.kind has an unknown value'],
-      [(s) => (s.task.schedule = { kind: 'interval', days: 2, dueBy: '09:00', times: [] }), 'task.schedule.times is not allowed'],
-      [(s) => (s.task.schedule = { kind: 'interval', days: '2', dueBy: '09:00' }), 'task.schedule.days must be a finite number'],
-      [(s) => (s.task.schedule = { kind: 'interval', days: 2, dueBy: '09:000' }), 'task.schedule.dueBy is longer than 5'],
+      [
+        (s) => (s.task.schedule = { kind: 'interval', days: 2, dueBy: '09:00', times: [] }),
+        'task.schedule.times is not allowed',
+      ],
+      [
+        (s) => (s.task.schedule = { kind: 'interval', days: '2', dueBy: '09:00' }),
+        'task.schedule.days must be a finite number',
+      ],
+      [
+        (s) => (s.task.schedule = { kind: 'interval', days: 2, dueBy: '09:000' }),
+        'task.schedule.dueBy is longer than 5',
+      ],
       [(s) => (s.task.schedule = { kind: 'fixedTimes' }), 'task.schedule.times must be a string array'],
       [(s) => (s.task.schedule.times = ['08:00', 8]), 'task.schedule.times must be a string array'],
       [(s) => (s.task.schedule.days = ['1']), 'task.schedule.days must be a number array'],
@@ -139,7 +148,10 @@ describe('validateCompletionSnapshot', () => {
       [(s) => (s.assignment.people[1].memberId = '  '), 'assignment.people[1].memberId must not be empty'],
       [(s) => (s.assignment.people[0].memberId = 'm'.repeat(65)), 'assignment.people[0].memberId is longer than 64'],
       [(s) => (s.assignment.people[0].role = 'admin'), 'assignment.people[0].role is not allowed'],
-      [(s) => (s.assignment.people[0].nameAtCapture = 'n'.repeat(101)), 'assignment.people[0].nameAtCapture is longer than 100'],
+      [
+        (s) => (s.assignment.people[0].nameAtCapture = 'n'.repeat(101)),
+        'assignment.people[0].nameAtCapture is longer than 100',
+      ],
       [(s) => (s.originalAttribution = null), 'originalAttribution must be an object'],
       [(s) => (s.originalAttribution.capturedAt = 5), 'originalAttribution.capturedAt must be a string'],
       [(s) => (s.originalAttribution.attribution = 'robot'), 'originalAttribution.attribution has an unknown value'],
@@ -262,9 +274,13 @@ describe('validateAttributionSnapshot', () => {
       [{ ...credit, capturedAt: 'x' }, 'attribution.capturedAt is not a timestamp'],
       [{ ...credit, attribution: 'robot' }, 'attribution.attribution has an unknown value'],
       [{ ...credit, person: { memberId: '' } }, 'attribution.person.memberId must not be empty'],
-      [{ ...credit, person: { memberId: 'bo', nameAtCapture: 'x'.repeat(131072) } }, 'snapshot is larger than 131072 bytes'],
+      [
+        { ...credit, person: { memberId: 'bo', nameAtCapture: 'x'.repeat(131072) } },
+        'snapshot is larger than 131072 bytes',
+      ],
     ];
-    for (const [value, reason] of cases) assert.deepEqual(validateAttributionSnapshot(value), { ok: false, reason }, reason);
+    for (const [value, reason] of cases)
+      assert.deepEqual(validateAttributionSnapshot(value), { ok: false, reason }, reason);
   });
 });
 

@@ -202,8 +202,7 @@ function parseTimestamp(text: string): Instant | undefined {
   if (Number(oh) > 23 || Number(om) > 59) return undefined;
   const offsetMinutes = (Number(oh) * 60 + Number(om)) * (sign === '-' ? -1 : 1);
   const millis = fraction.length >= 3 ? Number(fraction.slice(0, 3)) : Number(fraction.padEnd(3, '0'));
-  const ms =
-    epochDay(year, month, day) * DAY_MS + ((hour * 60 + minute - offsetMinutes) * 60 + second) * 1000 + millis;
+  const ms = epochDay(year, month, day) * DAY_MS + ((hour * 60 + minute - offsetMinutes) * 60 + second) * 1000 + millis;
   return { ms, beyondMs: fraction.length > 3 ? fraction.slice(3).replace(/0+$/, '') : '' };
 }
 

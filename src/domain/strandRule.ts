@@ -17,10 +17,7 @@ function isActiveAdmin(member: StrandMember): boolean {
 }
 
 /** The admins, in member order, who are not removed and own at least one device. */
-export function adminMemberIdsWithPhone(
-  members: readonly StrandMember[],
-  devices: readonly StrandDevice[],
-): string[] {
+export function adminMemberIdsWithPhone(members: readonly StrandMember[], devices: readonly StrandDevice[]): string[] {
   const owners = new Set(devices.map((device) => device.memberId));
   return members.filter((member) => isActiveAdmin(member) && owners.has(member.id)).map((member) => member.id);
 }

@@ -22,17 +22,41 @@ describe('normalizeTaskMetadata', () => {
   it('keeps valid metadata and drops what does not parse', () => {
     const cases: { name: string; fields: Record<string, unknown>; expected: Record<string, unknown> }[] = [
       { name: 'an unknown icon', fields: { iconKey: 'rocket' }, expected: {} },
-      { name: 'a known icon and accent', fields: { iconKey: 'cat', accentKey: 'amber' }, expected: { iconKey: 'cat', accentKey: 'amber' } },
+      {
+        name: 'a known icon and accent',
+        fields: { iconKey: 'cat', accentKey: 'amber' },
+        expected: { iconKey: 'cat', accentKey: 'amber' },
+      },
       { name: 'an unknown accent', fields: { accentKey: 'blue' }, expected: {} },
-      { name: 'repeated member ids', fields: { eligibleMemberIds: ['ann', 'ann', 'bo'] }, expected: { eligibleMemberIds: ['ann', 'bo'] } },
+      {
+        name: 'repeated member ids',
+        fields: { eligibleMemberIds: ['ann', 'ann', 'bo'] },
+        expected: { eligibleMemberIds: ['ann', 'bo'] },
+      },
       { name: 'an empty member id discards the list', fields: { eligibleMemberIds: ['ann', ''] }, expected: {} },
       { name: 'an empty member list', fields: { eligibleMemberIds: [] }, expected: {} },
       { name: 'a nudge enabled by text', fields: { nudge: { enabled: 'true' } }, expected: {} },
-      { name: 'a nudge with a further field', fields: { nudge: { enabled: true, at: 1 } }, expected: { nudge: { enabled: true } } },
-      { name: 'an unpadded day', fields: { startDate: '2025-3-5', endDate: '2025-03-07' }, expected: { endDate: '2025-03-07' } },
-      { name: 'a day checked by form only', fields: { startDate: '2025-13-45' }, expected: { startDate: '2025-13-45' } },
+      {
+        name: 'a nudge with a further field',
+        fields: { nudge: { enabled: true, at: 1 } },
+        expected: { nudge: { enabled: true } },
+      },
+      {
+        name: 'an unpadded day',
+        fields: { startDate: '2025-3-5', endDate: '2025-03-07' },
+        expected: { endDate: '2025-03-07' },
+      },
+      {
+        name: 'a day checked by form only',
+        fields: { startDate: '2025-13-45' },
+        expected: { startDate: '2025-13-45' },
+      },
       { name: 'an unknown completion mode', fields: { completionMode: 'hold' }, expected: {} },
-      { name: 'a timer of whole minutes', fields: { completionMode: 'timer', durationMinutes: 7 }, expected: { completionMode: 'timer', durationMinutes: 7 } },
+      {
+        name: 'a timer of whole minutes',
+        fields: { completionMode: 'timer', durationMinutes: 7 },
+        expected: { completionMode: 'timer', durationMinutes: 7 },
+      },
       { name: 'a zero duration', fields: { durationMinutes: 0 }, expected: {} },
       { name: 'a negative duration', fields: { durationMinutes: -5 }, expected: {} },
       { name: 'a fractional duration', fields: { durationMinutes: 7.5 }, expected: {} },
@@ -87,7 +111,11 @@ describe('task looks and audience', () => {
       ['plant', 'bone', 'bone'],
     ];
     for (const [category, iconKey, expected] of cases) {
-      assert.equal(taskIconKey(normalizeTaskMetadata(stored({ category, iconKey }))), expected, `${category}/${String(iconKey)}`);
+      assert.equal(
+        taskIconKey(normalizeTaskMetadata(stored({ category, iconKey }))),
+        expected,
+        `${category}/${String(iconKey)}`,
+      );
     }
   });
 

@@ -8,7 +8,13 @@ const tasks = [{ id: 'a' }, { id: 'b' }, { id: 'c' }];
 
 describe('task placement', () => {
   it('finds the tasks no device shows', () => {
-    assert.deepEqual(orphanedTaskIds(tasks, [{ id: 'd1', assignedTaskIds: ['a'] }, { id: 'd2', assignedTaskIds: [NO_TASKS_ASSIGNED] }]), ['b', 'c']);
+    assert.deepEqual(
+      orphanedTaskIds(tasks, [
+        { id: 'd1', assignedTaskIds: ['a'] },
+        { id: 'd2', assignedTaskIds: [NO_TASKS_ASSIGNED] },
+      ]),
+      ['b', 'c'],
+    );
     assert.deepEqual(orphanedTaskIds(tasks, [{ id: 'd1', assignedTaskIds: ['a'] }, { id: 'd2' }]), []);
     assert.deepEqual(orphanedTaskIds(tasks, [{ id: 'd1', assignedTaskIds: ['a', 3] as unknown as string[] }]), []);
     assert.deepEqual(orphanedTaskIds(tasks, []), ['a', 'b', 'c']);
@@ -31,7 +37,14 @@ describe('task placement', () => {
           ['c', 'd2'],
         ],
       ],
-      ['listed on both of two', [{ id: 'd1', assignedTaskIds: ['a'] }, { id: 'd2', assignedTaskIds: ['a'] }], [['a', null]]],
+      [
+        'listed on both of two',
+        [
+          { id: 'd1', assignedTaskIds: ['a'] },
+          { id: 'd2', assignedTaskIds: ['a'] },
+        ],
+        [['a', null]],
+      ],
     ];
     for (const [name, devices, expected] of cases) assert.deepEqual([...deviceOwnerByTaskId(devices)], expected, name);
   });

@@ -33,7 +33,8 @@ describe('streakDays', () => {
       ['only skips', [on(3, 'skipped'), on(4, 'skipped')], 0],
       ['nothing', [], 0],
     ];
-    for (const [name, completions, expected] of cases) assert.equal(streakDays(daily, completions, now), expected, name);
+    for (const [name, completions, expected] of cases)
+      assert.equal(streakDays(daily, completions, now), expected, name);
   });
 
   it('measures a paused task up to its latest done', () => {

@@ -241,8 +241,12 @@ describe('Home picks its board', () => {
     const once = task('Repot basil', '18:00', { paused: true, startDate: '2025-03-05', endDate: '2025-03-05' });
     const fakes = setUp({ tasks: [PAUSED, once] });
     const view = render(<Home />);
-    const panel = deriveHome([{ ...once, paused: false }], [], { nightMode: false, nightStart: 22, nightEnd: 7 }, NOW).slots[0]!;
-    fakes.data = { ...fakes.data, completions: [{ id: 'c1', taskId: once.id, doneAt: NOW.toISOString(), attribution: 'someone' }] };
+    const panel = deriveHome([{ ...once, paused: false }], [], { nightMode: false, nightStart: 22, nightEnd: 7 }, NOW)
+      .slots[0]!;
+    fakes.data = {
+      ...fakes.data,
+      completions: [{ id: 'c1', taskId: once.id, doneAt: NOW.toISOString(), attribution: 'someone' }],
+    };
     fakes.flow = { ...fakes.flow, donePanels: { [once.id]: panel }, optimisticTaskIds: new Set([once.id]) };
     view.rerender(<Home />);
     expect(screen.getByText('Repot basil')).toBeTruthy();
@@ -264,7 +268,10 @@ describe('Home picks its board', () => {
       ...fakes.flow,
       timers: {
         'Steep tea': {
-          session: { startedAt: new Date(2025, 2, 5, 12, 30).toISOString(), durationMinutes: 10 } as RunningTimer['session'],
+          session: {
+            startedAt: new Date(2025, 2, 5, 12, 30).toISOString(),
+            durationMinutes: 10,
+          } as RunningTimer['session'],
           remainingMs: 360_000,
           totalMs: 600_000,
         },
@@ -309,7 +316,12 @@ describe('the display layout', () => {
     ['without cloud peers there is no left corner', false, 'synced', null],
     ['with peers, the device name and a green dot', true, 'synced', 'Kitchen'],
     ['with peers, the sync notice after the name', true, 'outdated', 'Kitchen · Update Varnolo to sync'],
-    ['a signed-out device says how to reconnect', true, 'signedOut', 'Kitchen · Signed out · open Settings to reconnect'],
+    [
+      'a signed-out device says how to reconnect',
+      true,
+      'signedOut',
+      'Kitchen · Signed out · open Settings to reconnect',
+    ],
   ] as const)('%s', (_name, cloudPeers, state, line) => {
     const fakes = setUp({ tasks: [OPEN] });
     fakes.device.cloudPeers = cloudPeers;
@@ -379,7 +391,9 @@ describe('the display layout', () => {
     mockStorage.health = { state: 'notSaved' };
     try {
       view.rerender(<Home />);
-      expect(screen.getByTestId('board-notice')).toHaveTextContent('Not saved on this device. Free up space, then try again.');
+      expect(screen.getByTestId('board-notice')).toHaveTextContent(
+        'Not saved on this device. Free up space, then try again.',
+      );
     } finally {
       mockStorage.health = { state: 'saved' };
     }
@@ -397,7 +411,12 @@ describe('the face chip', () => {
   type Faces = Partial<ReturnType<typeof freshFakes>['faces']>;
   const cases: [string, Faces, string | null, string][] = [
     ['an owner beats a held face', { held: BEN, watching: true }, 'ann', 'Ann'],
-    ['muted recognition shows only the toggle', { muted: true, held: null, watching: true }, null, 'Look for my face again'],
+    [
+      'muted recognition shows only the toggle',
+      { muted: true, held: null, watching: true },
+      null,
+      'Look for my face again',
+    ],
     ['a held member with the toggle', { held: BEN, settling: true }, null, 'Not me — clear this face'],
     ['a face being read', { settling: true, reading: true, watching: true }, null, 'Looking at a face'],
     ['a watching camera', { watching: true }, null, 'Camera watching, nobody in frame'],

@@ -16,7 +16,16 @@ import {
   type Redemption,
   type Task,
 } from '@/domain';
-import { APP_FONT_SCALE_MAX, FontScale, GLIDE_MS, KIOSK_FONT_SCALE_MAX, PinPad, saverMessage, setMotionOff, useReducedMotion } from '@/kit';
+import {
+  APP_FONT_SCALE_MAX,
+  FontScale,
+  GLIDE_MS,
+  KIOSK_FONT_SCALE_MAX,
+  PinPad,
+  saverMessage,
+  setMotionOff,
+  useReducedMotion,
+} from '@/kit';
 import { getPlatform, swallow } from '@/platform';
 import {
   armIdle,
@@ -81,7 +90,13 @@ import {
 } from './homeDerivations';
 import { PersistentSlots, type PersistentSlotsProps } from './board/PersistentSlots';
 import type { PersonalHomeTimelineProps } from './homeProps';
-import { canSkipSheet, maySkip as maySkipOf, nudgeTargetsOf, useHomeOperations, type HomeContext } from './homeOperations';
+import {
+  canSkipSheet,
+  maySkip as maySkipOf,
+  nudgeTargetsOf,
+  useHomeOperations,
+  type HomeContext,
+} from './homeOperations';
 import { PersonalHomeTimeline } from './timeline/PersonalHomeTimeline';
 import { boardName } from './board/boardName';
 import { AlarmOverlay } from './overlays/AlarmOverlay';
@@ -101,7 +116,8 @@ const wallNow = () => new Date(getPlatform().clock.now());
 const NO_DISMISSED: ReadonlySet<string> = new Set();
 
 /** One answer to a request: the same request answered again after a take-back is another. */
-const answerKey = (redemption: Redemption): string => `${redemption.id}|${redemption.status}|${redemption.decidedAt ?? ''}`;
+const answerKey = (redemption: Redemption): string =>
+  `${redemption.id}|${redemption.status}|${redemption.decidedAt ?? ''}`;
 
 /** A route parameter as one text; a repeated parameter counts by its first value. */
 const paramText = (value: string | string[] | undefined): string | undefined =>
@@ -124,7 +140,10 @@ export function Home() {
   const homeContext = useRef<HomeContext | null>(null);
   const wide = width >= HEADER_CHIP_WIDTH;
   const reduced = useReducedMotion();
-  const layout = useMemo(() => (reduced ? undefined : LinearTransition.duration(GLIDE_MS).easing(Easing.linear)), [reduced]);
+  const layout = useMemo(
+    () => (reduced ? undefined : LinearTransition.duration(GLIDE_MS).easing(Easing.linear)),
+    [reduced],
+  );
 
   const [now, setNow] = useState(wallNow);
   const [asleep, setAsleep] = useState(false);
@@ -165,7 +184,10 @@ export function Home() {
   );
   const { nightMode, nightStart, nightEnd } = settings;
   const boardSettings = useMemo(() => boardSettingsOf({ ...settings }), [nightMode, nightStart, nightEnd]); // eslint-disable-line react-hooks/exhaustive-deps
-  const view = useMemo(() => deriveHome(homeTasks, completions, boardSettings, now), [homeTasks, completions, boardSettings, now]);
+  const view = useMemo(
+    () => deriveHome(homeTasks, completions, boardSettings, now),
+    [homeTasks, completions, boardSettings, now],
+  );
   const followsAssigned = settings.wallMount || !ownerMemberId;
   const deviceView = useMemo(
     () => (followsAssigned ? deriveHome(homeTasks, completions, settings, now) : view),
@@ -183,14 +205,19 @@ export function Home() {
   });
   const { recognized, recognizedRef, held, reading, muted, watching, settling, boardLocked, capable } = faces;
   const faceGate = identityHydrated && !ownerMemberId && capable;
-  const chip = useMemo(() => chooseHomeChip({ owner, muted, held, settling, watching }), [owner, muted, held, settling, watching]);
+  const chip = useMemo(
+    () => chooseHomeChip({ owner, muted, held, settling, watching }),
+    [owner, muted, held, settling, watching],
+  );
   // A closed answer leaves at once, before its seen mark has come back from the store; a mark that failed
   // lets it show again on a later start. An answer taken back and given again is a new one to show.
   const [closedAnswers, setClosedAnswers] = useState<ReadonlySet<string>>(NO_DISMISSED);
   const rewardAnswer = useMemo(
     () =>
       rewardAnswerOf(
-        closedAnswers.size > 0 ? redemptions.filter((redemption) => !closedAnswers.has(answerKey(redemption))) : redemptions,
+        closedAnswers.size > 0
+          ? redemptions.filter((redemption) => !closedAnswers.has(answerKey(redemption)))
+          : redemptions,
         deviceId,
         owner,
         recognized,
@@ -214,7 +241,10 @@ export function Home() {
   );
   const { ops, gate } = useHomeOperations(router, homeContext);
   const storageNotice = useStorageNotice();
-  const isBlocked = useCallback((task: Task) => isTaskBlockedForFace(task, recognized, faceGate), [recognized, faceGate]);
+  const isBlocked = useCallback(
+    (task: Task) => isTaskBlockedForFace(task, recognized, faceGate),
+    [recognized, faceGate],
+  );
   const flow = useCompletionFlow({
     now,
     tasks,
@@ -248,7 +278,12 @@ export function Home() {
     [panelFeedback, donePanels, members, rewards, pointsSource],
   );
   const dueOnPeeredPhone = dueOnPeeredPhoneOf(settings.wallMount, cloudPeers, deviceView, getPlatform().clock.now());
-  const { checking, savedAt } = useReminderCheck(reminderKey, boardHydrated && identityHydrated, dueOnPeeredPhone, reread);
+  const { checking, savedAt } = useReminderCheck(
+    reminderKey,
+    boardHydrated && identityHydrated,
+    dueOnPeeredPhone,
+    reread,
+  );
 
   // 11. Nudges.
   const [dismissed, setDismissed] = useState<ReadonlySet<string>>(NO_DISMISSED);
@@ -408,7 +443,12 @@ export function Home() {
   }, [sheetRequest, showPaused, roomPausedSlots, boardSlots]);
   const sheetRow = sheetSlot && !showPaused ? rowState(sheetSlot.task, completions, now) : undefined;
   const forYouIds = useMemo(
-    () => new Set(zoneView.zones.filter((zone) => zone.key === 'forYou').flatMap((zone) => zone.slots.map((slot) => slot.task.id))),
+    () =>
+      new Set(
+        zoneView.zones
+          .filter((zone) => zone.key === 'forYou')
+          .flatMap((zone) => zone.slots.map((slot) => slot.task.id)),
+      ),
     [zoneView],
   );
   const sheetName = sheetSlot ? boardName(sheetSlot, forYouIds.has(sheetSlot.task.id), held) : '';
@@ -420,14 +460,21 @@ export function Home() {
     maySkip: (candidate) => maySkipOf(candidate, skipContext),
   });
   // The sheet closes by itself once its task has no slot, its occurrence has moved on, or an alarm shows.
-  const sheetGone = !!sheetRequest && (!sheetSlot || sheetSlot.dueAt.getTime() > sheetRequest.dueAt.getTime() || alarmVisible);
+  const sheetGone =
+    !!sheetRequest && (!sheetSlot || sheetSlot.dueAt.getTime() > sheetRequest.dueAt.getTime() || alarmVisible);
   useEffect(() => {
     if (sheetGone) setSheetRequest(null);
   }, [sheetGone, setSheetRequest]);
   const sheetOpen = sheetRequest !== null;
-  useEffect(() => (sheetOpen && settings.wallMount ? armIdle(COLLAPSE_MS, () => setSheetRequest(null)) : undefined), [sheetOpen, settings.wallMount, setSheetRequest]);
+  useEffect(
+    () => (sheetOpen && settings.wallMount ? armIdle(COLLAPSE_MS, () => setSheetRequest(null)) : undefined),
+    [sheetOpen, settings.wallMount, setSheetRequest],
+  );
   const fixOpen = fixRequest !== null;
-  useEffect(() => (fixOpen && settings.wallMount ? armIdle(COLLAPSE_MS, () => setFixRequest(null)) : undefined), [fixOpen, settings.wallMount, setFixRequest]);
+  useEffect(
+    () => (fixOpen && settings.wallMount ? armIdle(COLLAPSE_MS, () => setFixRequest(null)) : undefined),
+    [fixOpen, settings.wallMount, setFixRequest],
+  );
   const onSheetAct = (action: SheetAction) => {
     const request = sheetRequest;
     setSheetRequest(null);
@@ -436,14 +483,23 @@ export function Home() {
       const completion = sheetSlot.completion ?? sheetSlot.lastCompletion;
       if (!completion) return;
       const face = recognizedRef.current;
-      const actor = face && ownerMemberId === null && role !== 'admin' ? { role: face.role, memberId: face.id } : undefined;
+      const actor =
+        face && ownerMemberId === null && role !== 'admin' ? { role: face.role, memberId: face.id } : undefined;
       setFixRequest({ completion, taskName: sheetName, actor });
       return;
     }
-    if (request.dueAt.getTime() === sheetSlot.dueAt.getTime() && !sheetSlot.finalCompletion) flow.slotTap(sheetSlot.task, request.dueAt);
+    if (request.dueAt.getTime() === sheetSlot.dueAt.getTime() && !sheetSlot.finalCompletion)
+      flow.slotTap(sheetSlot.task, request.dueAt);
   };
   const quiet = (task: Task, at: Date) => {
-    const slot = reminderOccurrence(deviceView.slots, task.id, at.toISOString(), ownerMemberId, now, unavailableTaskIds);
+    const slot = reminderOccurrence(
+      deviceView.slots,
+      task.id,
+      at.toISOString(),
+      ownerMemberId,
+      now,
+      unavailableTaskIds,
+    );
     if (slot) setDismissed((current) => new Set(current).add(fanOutKey(slot)));
     return slot;
   };
@@ -614,7 +670,8 @@ export function Home() {
       };
       middle = <PersistentSlots {...boardProps} />;
     }
-    if (middleKey !== 'error' && middle !== null) middleKey = `${view.mode === 'paused' ? 'paused' : 'board'}:${reduced}`;
+    if (middleKey !== 'error' && middle !== null)
+      middleKey = `${view.mode === 'paused' ? 'paused' : 'board'}:${reduced}`;
 
     content = (
       <DisplayLayout
@@ -658,7 +715,10 @@ export function Home() {
         <StatusBar hidden />
         {settings.wallMount ? <KeepAwake /> : null}
         <HomeBackground night={night} flashing={flow.flashing} fadeKey={backgroundKey} />
-        <View style={styles.layer} importantForAccessibility={alarmVisible || blocked || timerOverlayShown ? 'no-hide-descendants' : 'auto'}>
+        <View
+          style={styles.layer}
+          importantForAccessibility={alarmVisible || blocked || timerOverlayShown ? 'no-hide-descendants' : 'auto'}
+        >
           <View
             style={styles.layer}
             importantForAccessibility={rewardAnswer ? 'no-hide-descendants' : 'auto'}
@@ -733,7 +793,11 @@ export function Home() {
             />
           </HomeThemeProvider>
         </View>
-        <View style={styles.layer} pointerEvents="box-none" importantForAccessibility={alarmVisible ? 'no-hide-descendants' : 'auto'}>
+        <View
+          style={styles.layer}
+          pointerEvents="box-none"
+          importantForAccessibility={alarmVisible ? 'no-hide-descendants' : 'auto'}
+        >
           {blocked ? (
             <BlockedTaskOverlay
               member={blocked.from}
@@ -759,7 +823,9 @@ export function Home() {
             <Screensaver
               now={now}
               night={night}
-              message={saverMessage(deviceView.slots, completions, now, Object.keys(timers), width < SAVER_TABLET) ?? null}
+              message={
+                saverMessage(deviceView.slots, completions, now, Object.keys(timers), width < SAVER_TABLET) ?? null
+              }
               countdown={saverCountdown(timers, tasks)}
               onWake={wake}
             />
@@ -774,7 +840,9 @@ export function Home() {
             night={night}
             onClose={alarms.close}
             onSilence={flow.quietAlarmOnly}
-            onSkip={firstAlarm.kind === 'due' && maySkipOf(firstAlarm.task, skipContext) ? ops.skipOccurrence : undefined}
+            onSkip={
+              firstAlarm.kind === 'due' && maySkipOf(firstAlarm.task, skipContext) ? ops.skipOccurrence : undefined
+            }
             onDone={(task, at) => {
               if (!at) {
                 if (ringing[task.id] !== undefined) flow.silenceTimer(task);
@@ -800,7 +868,9 @@ export function Home() {
             text={
               gate.notice ??
               storageNotice ??
-              (savedAt && !personal && !showPaused && !blocked && !timerOverlayShown && !alarmVisible ? 'Showing your saved schedule' : null)
+              (savedAt && !personal && !showPaused && !blocked && !timerOverlayShown && !alarmVisible
+                ? 'Showing your saved schedule'
+                : null)
             }
             bottomInset={insets.bottom}
           />

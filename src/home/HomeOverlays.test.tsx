@@ -1,7 +1,15 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { DEFAULT_SETTINGS, type Completion, type DeviceSettings, type Member, type Redemption, type Reward, type Task } from '@/domain';
+import {
+  DEFAULT_SETTINGS,
+  type Completion,
+  type DeviceSettings,
+  type Member,
+  type Redemption,
+  type Reward,
+  type Task,
+} from '@/domain';
 import { colors } from '@/kit/tokens';
 import { now$, type RunningTimer } from '@/runtime';
 import { installTestPlatform, type TestPlatform } from '@/testing/testPlatform';
@@ -75,7 +83,10 @@ jest.mock('@/shell', () => ({
 }));
 
 const mockFakes = {} as ReturnType<typeof freshFakes>;
-const mockFlowArgs: { onNotice?: (text: string) => void; onBlocked?: (task: Task, member: Member | null, due?: Date) => void } = {};
+const mockFlowArgs: {
+  onNotice?: (text: string) => void;
+  onBlocked?: (task: Task, member: Member | null, due?: Date) => void;
+} = {};
 jest.mock('./overlays/AlarmOverlay', () => {
   const { Text: PlainText } = jest.requireActual('react-native');
   return { AlarmOverlay: () => <PlainText>Alarm showing</PlainText> };
@@ -108,7 +119,16 @@ const at = (hour: number, minute = 0, day = 5) => new Date(2025, 2, day, hour, m
 const STAMP = new Date(2025, 1, 1).toISOString();
 
 function task(id: string, times: string[], over: Partial<Task> = {}): Task {
-  return { id, name: id, category: 'pet', schedule: { kind: 'fixedTimes', times }, anchorMode: 'schedule', createdAt: STAMP, updatedAt: STAMP, ...over };
+  return {
+    id,
+    name: id,
+    category: 'pet',
+    schedule: { kind: 'fixedTimes', times },
+    anchorMode: 'schedule',
+    createdAt: STAMP,
+    updatedAt: STAMP,
+    ...over,
+  };
 }
 function member(id: string, name: string, role: Member['role'] = 'member'): Member {
   return { id, name, role, colorKey: 0, createdAt: STAMP, updatedAt: STAMP };
@@ -216,7 +236,13 @@ function setUp(tasks: Task[], over: { settings?: Partial<DeviceSettings>; now?: 
 
 /** A face recognised at a shared display that has a camera. */
 function recognise(face: Member) {
-  mockFakes.faces = { ...mockFakes.faces, capable: true, recognized: face, held: face, recognizedRef: { current: face } };
+  mockFakes.faces = {
+    ...mockFakes.faces,
+    capable: true,
+    recognized: face,
+    held: face,
+    recognizedRef: { current: face },
+  };
 }
 
 const board = (): PersistentSlotsProps => {
@@ -232,7 +258,9 @@ const advance = (ms: number) =>
     jest.advanceTimersByTime(ms);
   });
 const filledDots = () =>
-  [0, 1, 2, 3].filter((i) => StyleSheet.flatten(screen.getByTestId(`pin-dot-${i}`).props.style).backgroundColor === colors.green).length;
+  [0, 1, 2, 3].filter(
+    (i) => StyleSheet.flatten(screen.getByTestId(`pin-dot-${i}`).props.style).backgroundColor === colors.green,
+  ).length;
 /** Types digits on the PIN pad, which reports the fourth one a moment later, and lets the device judge the entry. */
 const typePin = async (digits: string) => {
   for (const digit of digits) press(digit);
@@ -247,7 +275,13 @@ beforeEach(() => {
   mockPush.mockClear();
   mockBoard.props = null;
   mockFix.props = null;
-  for (const fn of [mockData.skipOccurrence, mockData.createActivityEvent, mockData.getLocalActivityIdentity, mockData.openAdminSession]) fn.mockReset();
+  for (const fn of [
+    mockData.skipOccurrence,
+    mockData.createActivityEvent,
+    mockData.getLocalActivityIdentity,
+    mockData.openAdminSession,
+  ])
+    fn.mockReset();
   mockData.updateRedemption.mockReset().mockResolvedValue(undefined);
   mockData.recordDeviceSettingsOpened.mockReset().mockResolvedValue(undefined);
   mockData.sessionOpen = false;
@@ -268,11 +302,36 @@ describe('the settings gate', () => {
     ['no house PIN opens at once and records nothing', { pin: null }, 'settings', { recorded: false, session: null }],
     ['a PIN read still pending or failed shows the pad', { pin: undefined }, 'pad', { recorded: false, session: null }],
     ['a set PIN shows the pad', { pin: '1234' }, 'pad', { recorded: false, session: null }],
-    ['an admin’s own phone opens without a session', { pin: '1234', me: ANN }, 'settings', { recorded: true, session: null }],
-    ['an admin’s phone whose settings are not read yet shows the pad', { pin: '1234', me: ANN, hydrated: false }, 'pad', { recorded: false, session: null }],
-    ['an admin’s wall-mounted device shows the pad', { pin: '1234', me: ANN, wallMount: true }, 'pad', { recorded: false, session: null }],
-    ['a recognised admin face opens an admin session', { pin: '1234', face: ANN }, 'settings', { recorded: true, session: '1234' }],
-    ['a recognised admin face while the PIN is unknown shows the pad', { pin: undefined, face: ANN }, 'pad', { recorded: false, session: null }],
+    [
+      'an admin’s own phone opens without a session',
+      { pin: '1234', me: ANN },
+      'settings',
+      { recorded: true, session: null },
+    ],
+    [
+      'an admin’s phone whose settings are not read yet shows the pad',
+      { pin: '1234', me: ANN, hydrated: false },
+      'pad',
+      { recorded: false, session: null },
+    ],
+    [
+      'an admin’s wall-mounted device shows the pad',
+      { pin: '1234', me: ANN, wallMount: true },
+      'pad',
+      { recorded: false, session: null },
+    ],
+    [
+      'a recognised admin face opens an admin session',
+      { pin: '1234', face: ANN },
+      'settings',
+      { recorded: true, session: '1234' },
+    ],
+    [
+      'a recognised admin face while the PIN is unknown shows the pad',
+      { pin: undefined, face: ANN },
+      'pad',
+      { recorded: false, session: null },
+    ],
     ['a recognised member face shows the pad', { pin: '1234', face: BEN }, 'pad', { recorded: false, session: null }],
   ];
   it.each(cases)('%s', async (_name, given, outcome, effects) => {
@@ -375,7 +434,13 @@ describe('the points gate', () => {
 
 describe('the reward answer', () => {
   const ICE: Reward = { id: 'w-ice', name: 'Ice cream', cost: 20, createdAt: STAMP, updatedAt: STAMP };
-  const answer = (id: string, memberId: string, status: Redemption['status'], decidedAt: string, extra: Partial<Redemption> = {}): Redemption => ({
+  const answer = (
+    id: string,
+    memberId: string,
+    status: Redemption['status'],
+    decidedAt: string,
+    extra: Partial<Redemption> = {},
+  ): Redemption => ({
     id,
     memberId,
     rewardId: ICE.id,
@@ -396,7 +461,9 @@ describe('the reward answer', () => {
     fakes.data.rewards = [ICE];
     fakes.data.redemptions = redemptions;
     // Ben earned 50 and has 20 spent on the approved request: 30 left.
-    fakes.data.completions = [{ id: 'c-1', taskId: FEED.id, memberId: BEN.id, doneAt: STAMP, attribution: 'phone', points: 50 }];
+    fakes.data.completions = [
+      { id: 'c-1', taskId: FEED.id, memberId: BEN.id, doneAt: STAMP, attribution: 'phone', points: 50 },
+    ];
     render(<Home />);
     return fakes;
   }
@@ -431,7 +498,9 @@ describe('the reward answer', () => {
     press('Back to Home');
     expect(screen.queryByTestId('redeem-answer')).toBeNull();
     // As the store would hand it back after the take-back and a new decision: no seen mark, a later answer.
-    fakes.data.redemptions = [{ ...YES, status: 'denied', decidedAt: at(12, 20).toISOString(), reason: 'Homework first' }];
+    fakes.data.redemptions = [
+      { ...YES, status: 'denied', decidedAt: at(12, 20).toISOString(), reason: 'Homework first' },
+    ];
     screen.rerender(<Home />);
     expect(screen.getByText('Homework first')).toBeTruthy();
   });
@@ -439,7 +508,10 @@ describe('the reward answer', () => {
   it('opens the member’s history from see-all without marking the answer seen', () => {
     showAnswers([YES]);
     fireEvent.press(screen.getByText(/see all my rewards/));
-    expect(mockPush).toHaveBeenCalledWith({ pathname: '/(points)/rewards', params: { member: BEN.id, tab: 'history' } });
+    expect(mockPush).toHaveBeenCalledWith({
+      pathname: '/(points)/rewards',
+      params: { member: BEN.id, tab: 'history' },
+    });
     expect(mockData.updateRedemption).not.toHaveBeenCalled();
   });
 
@@ -481,7 +553,10 @@ describe('the task sheet', () => {
     const view = render(<Home />);
     openSheet(TWICE, at(13, 30));
     expect(screen.getByText('Due today 1:30 PM')).toBeTruthy();
-    fakes.data = { ...fakes.data, completions: [{ id: 'c1', taskId: TWICE.id, doneAt: at(12, 35).toISOString(), attribution: 'someone' }] };
+    fakes.data = {
+      ...fakes.data,
+      completions: [{ id: 'c1', taskId: TWICE.id, doneAt: at(12, 35).toISOString(), attribution: 'someone' }],
+    };
     view.rerender(<Home />);
     expect(screen.queryByText(/^Due today/)).toBeNull();
   });
@@ -501,21 +576,31 @@ describe('the task sheet', () => {
   it.each<[string, Member | null, { role: string; memberId: string } | undefined]>([
     ['a recognised member, as the one who fixes', BEN, { role: 'member', memberId: 'ben' }],
     ['nobody recognised, without an actor', null, undefined],
-  ])('“Fix this entry” of a finished occurrence hands its completion to the fix sheet with %s', (_name, face, actor) => {
-    // Today only, and done: nothing is left pending, so its slot is final.
-    const once = { ...FEED, startDate: '2025-03-05', endDate: '2025-03-05' };
-    const completion: Completion = { id: 'c1', taskId: FEED.id, doneAt: at(12, 0).toISOString(), attribution: 'someone' };
-    const fakes = setUp([once]);
-    fakes.data.completions = [completion];
-    if (face) recognise(face);
-    render(<Home />);
-    const slot = board().zones.flatMap((zone) => zone.slots).find((candidate) => candidate.task.id === FEED.id);
-    if (!slot) throw new Error('no slot for the task');
-    act(() => board().onOpenDetail?.(once, slot.dueAt));
-    press('Feed cat · fix this entry');
-    expect(mockFix.props).toMatchObject({ completion, taskName: 'Feed cat', actor });
-    expect(screen.queryByTestId('task-sheet-close')).toBeNull();
-  });
+  ])(
+    '“Fix this entry” of a finished occurrence hands its completion to the fix sheet with %s',
+    (_name, face, actor) => {
+      // Today only, and done: nothing is left pending, so its slot is final.
+      const once = { ...FEED, startDate: '2025-03-05', endDate: '2025-03-05' };
+      const completion: Completion = {
+        id: 'c1',
+        taskId: FEED.id,
+        doneAt: at(12, 0).toISOString(),
+        attribution: 'someone',
+      };
+      const fakes = setUp([once]);
+      fakes.data.completions = [completion];
+      if (face) recognise(face);
+      render(<Home />);
+      const slot = board()
+        .zones.flatMap((zone) => zone.slots)
+        .find((candidate) => candidate.task.id === FEED.id);
+      if (!slot) throw new Error('no slot for the task');
+      act(() => board().onOpenDetail?.(once, slot.dueAt));
+      press('Feed cat · fix this entry');
+      expect(mockFix.props).toMatchObject({ completion, taskName: 'Feed cat', actor });
+      expect(screen.queryByTestId('task-sheet-close')).toBeNull();
+    },
+  );
 
   it('closes on a wall mount after 45 s without a touch', () => {
     setUp([FEED], { settings: { wallMount: true } });
@@ -539,7 +624,9 @@ describe('the board under what covers it', () => {
     [
       'the fix sheet',
       () => {
-        const slot = board().zones.flatMap((zone) => zone.slots).find((candidate) => candidate.task.id === once.id);
+        const slot = board()
+          .zones.flatMap((zone) => zone.slots)
+          .find((candidate) => candidate.task.id === once.id);
         if (!slot) throw new Error('no slot for the task');
         act(() => board().onOpenDetail?.(once, slot.dueAt));
         press('Feed cat · fix this entry');
@@ -550,7 +637,8 @@ describe('the board under what covers it', () => {
   it.each(openers)('holds the schedule still while %s shows', (name, open) => {
     const fakes = setUp(name === 'the fix sheet' ? [once, BINS] : [FEED, BINS]);
     fakes.data.managerPin = '1234';
-    if (name === 'the fix sheet') fakes.data.completions = [{ id: 'c1', taskId: FEED.id, doneAt: at(12, 0).toISOString(), attribution: 'someone' }];
+    if (name === 'the fix sheet')
+      fakes.data.completions = [{ id: 'c1', taskId: FEED.id, doneAt: at(12, 0).toISOString(), attribution: 'someone' }];
     render(<Home />);
     expect(board().scheduleSuspended).toBe(false);
     open();
@@ -584,10 +672,13 @@ describe('skipping an occurrence from the sheet', () => {
     ['while the house is paused', (fakes) => (fakes.data.tasks = [{ ...FEED, paused: true }])],
     ['while its timer runs', (fakes) => (fakes.data.timerSessions = { [FEED.id]: { startedAt: NOW.toISOString() } })],
     ['while its done panel shows', (fakes) => (fakes.flow.optimisticTaskIds = new Set([FEED.id]))],
-    ['for a task blocked for the recognised face', (fakes) => {
-      fakes.data.tasks = [{ ...FEED, eligibleMemberIds: ['ann'] }];
-      recognise(BEN);
-    }],
+    [
+      'for a task blocked for the recognised face',
+      (fakes) => {
+        fakes.data.tasks = [{ ...FEED, eligibleMemberIds: ['ann'] }];
+        recognise(BEN);
+      },
+    ],
     ['for a later occurrence than the pending one', () => undefined],
   ])('is not offered %s', (name, hold) => {
     const fakes = setUp([FEED]);
@@ -612,7 +703,9 @@ describe('the blocked overlay', () => {
     act(() => board().onOpenTask?.(BINS));
     press('Send reminder');
     await settle();
-    const events = mockData.createActivityEvent.mock.calls.map(([event]) => event as { id: string; occurredAt: string; summary: { targetMemberId: string } });
+    const events = mockData.createActivityEvent.mock.calls.map(
+      ([event]) => event as { id: string; occurredAt: string; summary: { targetMemberId: string } },
+    );
     expect(events.map((event) => event.summary.targetMemberId)).toEqual(['ben', 'cy']);
     expect(new Set(events.map((event) => event.occurredAt)).size).toBe(1);
     expect(new Set(events.map((event) => event.id)).size).toBe(2);
@@ -645,4 +738,3 @@ describe('the blocked overlay', () => {
     expect(screen.queryByText('Who’s doing this one?')).toBeNull();
   });
 });
-

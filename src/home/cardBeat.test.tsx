@@ -3,7 +3,14 @@ import { act, renderHook } from '@testing-library/react-native';
 import { rowState, type Completion, type RowState, type Task } from '@/domain';
 import { board$, now$, type CardBeat } from '@/runtime';
 
-import { cardBeat, useCardBeat, useCardClock, usePublishCardBeats, type BeatSlot, type CardBeatSource } from './cardBeat';
+import {
+  cardBeat,
+  useCardBeat,
+  useCardClock,
+  usePublishCardBeats,
+  type BeatSlot,
+  type CardBeatSource,
+} from './cardBeat';
 
 // The runtime's import point reaches the store, sound and camera; nothing here touches them.
 jest.mock('@/data', () => ({}));
@@ -51,7 +58,13 @@ describe('cardBeat', () => {
     const ms = NOW.getTime();
     const cases: [string, RowState, boolean, boolean, number][] = [
       ['a running timer moves each second', row({ state: 'sleeping' }), true, false, ms - 789],
-      ['a task due in five hours, by the minute', row({ state: 'dueSoon', remainingFraction: 5 / 12 }), false, false, ms - 56_789],
+      [
+        'a task due in five hours, by the minute',
+        row({ state: 'dueSoon', remainingFraction: 5 / 12 }),
+        false,
+        false,
+        ms - 56_789,
+      ],
       ['a late task', row({ state: 'overdue', ring: 'red' }), false, false, ms - 56_789],
       ['an escalated one', row({ state: 'escalated', ring: 'red' }), false, false, ms - 56_789],
       ['in its window', row({ state: 'dueWindow', ring: 'green' }), false, false, ms - 56_789],

@@ -39,7 +39,8 @@ type Scope = ReadonlySet<string> | undefined;
 const NO_COUNTS: ReadonlyMap<string, number> = new Map();
 
 /** A task is in scope when the board names no room list, or when the list holds it. */
-export const inScope = (taskId: string, roomTaskIds: Scope): boolean => roomTaskIds === undefined || roomTaskIds.has(taskId);
+export const inScope = (taskId: string, roomTaskIds: Scope): boolean =>
+  roomTaskIds === undefined || roomTaskIds.has(taskId);
 
 /** The tasks this device shows, with the away period's pause laid over them. */
 export function homeTasksOf(
@@ -83,7 +84,11 @@ export function pausedSlotsOf(
  * The paused board's slots. A paused one-off done by hand has no slot left once its completion is in, yet it
  * keeps the slot it was done from while its done panel shows, so its row can say so and offer Undo.
  */
-export function pausedBoardSlotsOf(pausedSlots: readonly HomeSlot[], homeTasks: readonly Task[], donePanels: Panels): readonly HomeSlot[] {
+export function pausedBoardSlotsOf(
+  pausedSlots: readonly HomeSlot[],
+  homeTasks: readonly Task[],
+  donePanels: Panels,
+): readonly HomeSlot[] {
   const shown = new Set(pausedSlots.map((slot) => slot.task.id));
   let slots: HomeSlot[] | undefined;
   for (const task of homeTasks) {
@@ -154,7 +159,9 @@ export const slotsInScope = (slots: readonly HomeSlot[], roomTaskIds: Scope): Ho
   slots.filter((slot) => inScope(slot.task.id, roomTaskIds));
 
 export function scheduleDueIdsOf(scopeSlots: readonly HomeSlot[]): readonly string[] {
-  return scopeSlots.filter((slot) => slot.state === 'actionable' || slot.state === 'overdue').map((slot) => slot.task.id);
+  return scopeSlots
+    .filter((slot) => slot.state === 'actionable' || slot.state === 'overdue')
+    .map((slot) => slot.task.id);
 }
 
 export const scheduleTasksOf = (scopeSlots: readonly HomeSlot[]): Task[] =>
@@ -176,7 +183,10 @@ export type PointsSource = {
 };
 
 /** The member's available points, or null when points do not count for them here. */
-export function memberPoints(member: Pick<Member, 'id' | 'earnsPoints'> | null | undefined, source: PointsSource): number | null {
+export function memberPoints(
+  member: Pick<Member, 'id' | 'earnsPoints'> | null | undefined,
+  source: PointsSource,
+): number | null {
   if (!member || !source.pointsEnabled || member.earnsPoints === false) return null;
   return memberBalance(member.id, source.tasks, source.completions, source.redemptions, true).available;
 }
@@ -254,7 +264,11 @@ export function starBadgeOf(
   return pointsBadge(redemptions, { deviceId: deviceId ?? undefined, ...viewer });
 }
 
-export function emptyReasonOf(roomTaskIds: Scope, tasks: readonly Task[], completions: readonly Completion[]): EmptyReason {
+export function emptyReasonOf(
+  roomTaskIds: Scope,
+  tasks: readonly Task[],
+  completions: readonly Completion[],
+): EmptyReason {
   if (roomTaskIds !== undefined && !tasks.some((task) => roomTaskIds.has(task.id))) return 'display';
   return tasks.length > 0 || completions.length > 0 ? 'finished' : 'house';
 }
@@ -262,7 +276,12 @@ export function emptyReasonOf(roomTaskIds: Scope, tasks: readonly Task[], comple
 const QUIET_STATES: ReadonlySet<HomeSlot['state']> = new Set(['completed', 'resting', 'notStarted']);
 
 /** A phone that syncs with others has open work due by `nowMs`: the board is checked before it is trusted. */
-export function dueOnPeeredPhoneOf(wallMount: boolean, cloudPeers: boolean, deviceView: HomeView, nowMs: number): boolean {
+export function dueOnPeeredPhoneOf(
+  wallMount: boolean,
+  cloudPeers: boolean,
+  deviceView: HomeView,
+  nowMs: number,
+): boolean {
   if (wallMount || !cloudPeers || deviceView.mode === 'paused') return false;
   return deviceView.slots.some(
     (slot) => !slot.finalCompletion && !QUIET_STATES.has(slot.state) && slot.dueAt.getTime() <= nowMs,

@@ -11,7 +11,16 @@ import {
   recordDeviceSettingsOpened,
   repo,
 } from '@/data';
-import { canSkipTask, settingsPinAccepted, type Completion, type HomeSlot, type HomeView, type Member, type MemberRole, type Task } from '@/domain';
+import {
+  canSkipTask,
+  settingsPinAccepted,
+  type Completion,
+  type HomeSlot,
+  type HomeView,
+  type Member,
+  type MemberRole,
+  type Task,
+} from '@/domain';
 import { overdueLabel, shortTimeOf } from '@/kit';
 import { getPlatform, log, swallow, type TimerHandle } from '@/platform';
 import { remindTargets, type BlockedReason } from '@/runtime';
@@ -22,7 +31,13 @@ import { pointsGate, settingsGateDecision, type GateDecision } from './overlays/
 
 type Router = ReturnType<typeof useRouter>;
 
-export type BlockedRequest = { task: Task; from: Member | null; reason: BlockedReason; detail?: string; dueAt?: string };
+export type BlockedRequest = {
+  task: Task;
+  from: Member | null;
+  reason: BlockedReason;
+  detail?: string;
+  dueAt?: string;
+};
 export type SheetRequest = { taskId: string; dueAt: Date };
 export type FixRequest =
   | { completion: Completion; taskName: string; actor?: { role: MemberRole; memberId: string } }
@@ -94,7 +109,10 @@ export type HomeGateState = {
 const clock = () => getPlatform().clock;
 
 /** Whether an occurrence of the task may be skipped from this board now. */
-export function maySkip(task: Task, context: Pick<HomeContext, 'view' | 'isBlocked' | 'timerSessions' | 'optimisticTaskIds' | 'completions' | 'now'>): boolean {
+export function maySkip(
+  task: Task,
+  context: Pick<HomeContext, 'view' | 'isBlocked' | 'timerSessions' | 'optimisticTaskIds' | 'completions' | 'now'>,
+): boolean {
   return (
     context.view.mode !== 'paused' &&
     !context.isBlocked(task) &&
@@ -129,7 +147,8 @@ export function nudgeTargetsOf(request: BlockedRequest | null, view: HomeView, m
   return slot?.state === 'overdue' ? remindTargets(request.task, members) : [];
 }
 
-const passes = (decision: GateDecision): boolean => decision === 'open' || decision === 'adminPhone' || decision === 'faceAdmin';
+const passes = (decision: GateDecision): boolean =>
+  decision === 'open' || decision === 'adminPhone' || decision === 'faceAdmin';
 
 /** The settings gate for what Home holds now. */
 function decideGate(at: HomeContext): GateDecision {
@@ -147,7 +166,10 @@ function decideGate(at: HomeContext): GateDecision {
  * The ways out of Home and what it opens over its boards: the settings gate and its PIN pad, the points gate,
  * the task, fix and History sheets, the blocked overlay with its reminder and "It's me", skips and notices.
  */
-export function useHomeOperations(router: Router, context: RefObject<HomeContext | null>): { ops: HomeOperations; gate: HomeGateState } {
+export function useHomeOperations(
+  router: Router,
+  context: RefObject<HomeContext | null>,
+): { ops: HomeOperations; gate: HomeGateState } {
   const [notice, setNotice] = useState<string | null>(null);
   const [pinVisible, setPinVisible] = useState(false);
   const [errorNonce, setErrorNonce] = useState(0);
@@ -183,7 +205,8 @@ export function useHomeOperations(router: Router, context: RefObject<HomeContext
   // Past the gate: an admin's own phone and an admin face leave a settings-opened record.
   const enter = useCallback(
     (decision: GateDecision, route: string) => {
-      if (decision === 'adminPhone' || decision === 'faceAdmin') recordDeviceSettingsOpened().catch(swallow('homeOperations: record device settings opened'));
+      if (decision === 'adminPhone' || decision === 'faceAdmin')
+        recordDeviceSettingsOpened().catch(swallow('homeOperations: record device settings opened'));
       router.push(route as Href);
     },
     [router],
@@ -207,10 +230,12 @@ export function useHomeOperations(router: Router, context: RefObject<HomeContext
     const skipOccurrence = (task: Task, dueAt: Date) => {
       const at = read();
       if (!at || !maySkip(task, at)) return;
-      void skipWithNotice(task, dueAt, (id, due) => repo.skipOccurrence(id, due), task.name).then(({ skipped, notice: text }) => {
-        if (skipped) read()?.finishOccurrence(task.id, dueAt);
-        showNotice(text);
-      });
+      void skipWithNotice(task, dueAt, (id, due) => repo.skipOccurrence(id, due), task.name).then(
+        ({ skipped, notice: text }) => {
+          if (skipped) read()?.finishOccurrence(task.id, dueAt);
+          showNotice(text);
+        },
+      );
     };
     return {
       openSettings,
@@ -229,7 +254,11 @@ export function useHomeOperations(router: Router, context: RefObject<HomeContext
         const at = read();
         if (!at) return;
         const slot = at.view.slots.find((candidate) => candidate.task.id === task.id);
-        const when = slot ? (slot.state === 'overdue' ? overdueLabel(slot.dueAt, at.now) : `due ${shortTimeOf(slot.dueAt)}`) : undefined;
+        const when = slot
+          ? slot.state === 'overdue'
+            ? overdueLabel(slot.dueAt, at.now)
+            : `due ${shortTimeOf(slot.dueAt)}`
+          : undefined;
         const detail = [at.roomByTaskId.get(task.id), when].filter(Boolean).join(' · ');
         setBlockedRequest({ task, from: at.recognizedRef.current, reason: 'notYours', detail });
       },
@@ -288,7 +317,12 @@ export function useHomeOperations(router: Router, context: RefObject<HomeContext
     if (!at || !request?.from) return;
     const targets = nudgeTargetsOf(request, at.view, at.members);
     if (targets.length === 0) return;
-    const deps = { identity: getLocalActivityIdentity, create: createActivityEvent, nowMs: () => clock().now(), random: Math.random };
+    const deps = {
+      identity: getLocalActivityIdentity,
+      create: createActivityEvent,
+      nowMs: () => clock().now(),
+      random: Math.random,
+    };
     void sendReminders(request.task, request.from, targets, deps).then(showNotice);
   }, [blockedRequest, context, showNotice]);
 

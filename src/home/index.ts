@@ -98,7 +98,15 @@ export { PersonalTimelineItem } from './timeline/PersonalTimelineItem';
 export type { PersonalTimelineItemProps } from './timeline/PersonalTimelineItem';
 export { DateTile } from './timeline/DateTile';
 export type { DateTileProps } from './timeline/DateTile';
-export { dayCardWords, PARKED_AWAY, RowShell, sameNode, TimelineDayCard, TimelineNode, TimelineRows } from './timeline/TimelineCards';
+export {
+  dayCardWords,
+  PARKED_AWAY,
+  RowShell,
+  sameNode,
+  TimelineDayCard,
+  TimelineNode,
+  TimelineRows,
+} from './timeline/TimelineCards';
 export type {
   RowShellProps,
   TimelineDayCardProps,

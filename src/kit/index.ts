@@ -22,7 +22,15 @@ export type { DayGroup, SaverMessage } from './text/formatters';
 export { completionAge, inLabel, plainTimeLabel, relativeAgo, upcomingDay, whenNext } from './text/relativeTime';
 export type { Instant, MemberNames } from './text/relativeTime';
 export { keyLip, PHONE_DIAL_MAX, phoneDialBox, pickCardGrid, resolveHeroFrame } from './layout/heroFrame';
-export type { CardGrid, HeroCardFrame, HeroFrame, HeroFrameOptions, KeyMetrics, PhoneDialBox, RowCardFrame } from './layout/heroFrame';
+export type {
+  CardGrid,
+  HeroCardFrame,
+  HeroFrame,
+  HeroFrameOptions,
+  KeyMetrics,
+  PhoneDialBox,
+  RowCardFrame,
+} from './layout/heroFrame';
 export {
   DRIFT_SAMPLE_MS,
   driftAt,

@@ -22,12 +22,42 @@ import {
 } from './tokens';
 
 const NIGHT_REPAINTED: readonly ColorName[] = [
-  'page', 'card', 'cardEdge', 'ink', 'inkMuted', 'inkSubtle', 'clock', 'disabledText',
-  'greenText', 'greenTint', 'undoText', 'undoRim', 'amberTint', 'redText', 'redTint', 'lockedTint',
-  'hairline', 'trackHome', 'separator', 'track', 'pillNeutralBg', 'chipBg',
-  'keycapDoneLift', 'keycapDoneTop', 'keycapDoneBottom', 'keycapDonePressedTop', 'keycapDonePressedBottom',
-  'keycapWallGreen', 'keycapFootGreen',
-  'dayCardQuiet', 'dayBandToday', 'dayBandQuiet', 'timelineRule', 'timelineLineDone', 'doneSoftDisc', 'doneSoftRing',
+  'page',
+  'card',
+  'cardEdge',
+  'ink',
+  'inkMuted',
+  'inkSubtle',
+  'clock',
+  'disabledText',
+  'greenText',
+  'greenTint',
+  'undoText',
+  'undoRim',
+  'amberTint',
+  'redText',
+  'redTint',
+  'lockedTint',
+  'hairline',
+  'trackHome',
+  'separator',
+  'track',
+  'pillNeutralBg',
+  'chipBg',
+  'keycapDoneLift',
+  'keycapDoneTop',
+  'keycapDoneBottom',
+  'keycapDonePressedTop',
+  'keycapDonePressedBottom',
+  'keycapWallGreen',
+  'keycapFootGreen',
+  'dayCardQuiet',
+  'dayBandToday',
+  'dayBandQuiet',
+  'timelineRule',
+  'timelineLineDone',
+  'doneSoftDisc',
+  'doneSoftRing',
   'alarmRipple',
 ];
 
@@ -61,8 +91,23 @@ describe('colour sets', () => {
   });
 
   it('cannot be changed by a consumer', () => {
-    const records: object[] = [colors, nightPalette, shadows.card, shadows.card[0]!, nightShadows, gradients.home.start!];
-    records.push(typography.pageTitle, avatarPalette, avatarPalette[0], space, radius, fontSizes, gradients.night.colors);
+    const records: object[] = [
+      colors,
+      nightPalette,
+      shadows.card,
+      shadows.card[0]!,
+      nightShadows,
+      gradients.home.start!,
+    ];
+    records.push(
+      typography.pageTitle,
+      avatarPalette,
+      avatarPalette[0],
+      space,
+      radius,
+      fontSizes,
+      gradients.night.colors,
+    );
     for (const record of records) assert.ok(Object.isFrozen(record));
     assert.throws(() => {
       (colors as { ink: string }).ink = '#000000';
@@ -100,7 +145,8 @@ describe('alpha and shade', () => {
       assert.throws(() => shade(bad, 0.5), TypeError, bad);
     }
     for (const opacity of [-0.1, 1.01, Number.NaN]) assert.throws(() => alpha('#000000', opacity), RangeError);
-    for (const factor of [-1, Number.NaN, Number.POSITIVE_INFINITY]) assert.throws(() => shade('#000000', factor), RangeError);
+    for (const factor of [-1, Number.NaN, Number.POSITIVE_INFINITY])
+      assert.throws(() => shade('#000000', factor), RangeError);
   });
 });
 
@@ -118,7 +164,13 @@ describe('type, spacing and radii', () => {
   it('fixes role colours at load, the dark-ground roles from the night set', () => {
     assert.equal(typography.pageTitle.color, colors.ink);
     assert.equal(typography.nightClock.color, nightPalette.clock);
-    for (const name of ['saverDatePhone', 'saverLineTablet', 'saverLinePhone', 'saverEyebrowTablet', 'saverEyebrowPhone'] as const) {
+    for (const name of [
+      'saverDatePhone',
+      'saverLineTablet',
+      'saverLinePhone',
+      'saverEyebrowTablet',
+      'saverEyebrowPhone',
+    ] as const) {
       assert.equal(typography[name].color, nightPalette.inkMuted, name);
     }
     assert.deepEqual(typography.emphasis, { fontWeight: '600' });
@@ -145,7 +197,9 @@ describe('shadows', () => {
     assert.deepEqual(changed, ['dayCard', 'alarmDisc']);
     assert.equal(Object.keys(shadows).length, 19);
     assert.deepEqual(nightShadows.card, shadows.card);
-    assert.deepEqual(nightShadows.alarmDisc, [{ offsetX: 0, offsetY: 0, blurRadius: 120, color: 'rgba(217,150,46,0.25)', inset: false }]);
+    assert.deepEqual(nightShadows.alarmDisc, [
+      { offsetX: 0, offsetY: 0, blurRadius: 120, color: 'rgba(217,150,46,0.25)', inset: false },
+    ]);
   });
 
   it('the blue and neutral footprints share the green cast shadow under their own contact line', () => {
@@ -159,18 +213,35 @@ describe('shadows', () => {
 
   it('keyShadowsAt scales every length by the unit and keeps the colours', () => {
     const doubled = keyShadowsAt(2);
-    assert.deepEqual(lengths(doubled.footprint), [[2, 2], [4, 10], [12, 28]]);
+    assert.deepEqual(lengths(doubled.footprint), [
+      [2, 2],
+      [4, 10],
+      [12, 28],
+    ]);
     assert.equal(doubled.face[1]?.spreadDistance, 2);
-    assert.deepEqual(lengths(doubled.face), [[2, 0], [0, 0], [-2, 2]]);
-    assert.deepEqual(doubled.skirt, [{ offsetX: 0, offsetY: -2, blurRadius: 0, color: 'rgba(0,0,0,0.2)', inset: true }]);
-    assert.deepEqual(doubled.footprint.map((layer) => layer.color), shadows.keyFootprintGreen.map((layer) => layer.color));
+    assert.deepEqual(lengths(doubled.face), [
+      [2, 0],
+      [0, 0],
+      [-2, 2],
+    ]);
+    assert.deepEqual(doubled.skirt, [
+      { offsetX: 0, offsetY: -2, blurRadius: 0, color: 'rgba(0,0,0,0.2)', inset: true },
+    ]);
+    assert.deepEqual(
+      doubled.footprint.map((layer) => layer.color),
+      shadows.keyFootprintGreen.map((layer) => layer.color),
+    );
     assert.ok(doubled.face.every((layer) => layer.inset && layer.offsetX === 0));
   });
 
   it('keyShadowsAt of 1 draws the unit keycap shadows, and each call builds its own record', () => {
     const unit = keyShadowsAt(1);
     assert.deepEqual(unit, { footprint: shadows.keyFootprintGreen, face: shadows.keyFace, skirt: shadows.keySkirt });
-    assert.deepEqual(lengths(shadows.keyFace), [[1, 0], [0, 0], [-1, 1]]);
+    assert.deepEqual(lengths(shadows.keyFace), [
+      [1, 0],
+      [0, 0],
+      [-1, 1],
+    ]);
     assert.notEqual(keyShadowsAt(1), unit);
     assert.throws(() => keyShadowsAt(Number.NaN), RangeError);
     assert.throws(() => keyShadowsAt(-1), RangeError);

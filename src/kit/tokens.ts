@@ -11,7 +11,8 @@ export type Color = string;
 const HEX_COLOR = /^#[0-9a-f]{6}$/i;
 
 function channelsOf(color: string, caller: string): readonly [number, number, number] {
-  if (!HEX_COLOR.test(color)) throw new TypeError(`[varnolo] ${caller} takes a #RRGGBB colour, got ${JSON.stringify(color)}`);
+  if (!HEX_COLOR.test(color))
+    throw new TypeError(`[varnolo] ${caller} takes a #RRGGBB colour, got ${JSON.stringify(color)}`);
   const value = parseInt(color.slice(1), 16);
   return [(value >> 16) & 0xff, (value >> 8) & 0xff, value & 0xff];
 }
@@ -46,7 +47,6 @@ function deepFreeze<T>(value: T): T {
   }
   return value;
 }
-
 
 const DAY_COLORS = {
   // Surfaces and ink
@@ -196,7 +196,6 @@ export function paletteFor(night: boolean): Palette {
   return night ? nightPalette : colors;
 }
 
-
 export type AvatarColors = { readonly bg: Color; readonly fg: Color };
 
 /** Member disc colours: peach and brown, pale blue and blue, lavender and violet. */
@@ -227,7 +226,6 @@ export const gradients: { readonly [K in GradientName]: Gradient } = deepFreeze(
   // The board paints this one as a radial glow from the top centre; others use its first colour flat.
   night: { colors: ['#1C1915', '#2A2620'], start: null, end: null },
 });
-
 
 /** Font sizes in layout points. Of the `xl` names, `xl` itself is the largest. */
 export const fontSizes = deepFreeze({
@@ -339,7 +337,6 @@ export type TypeRoleName = keyof typeof ROLES;
 /** The 53 type roles, each keeping the exact fields it sets. */
 export const typography: { readonly [K in TypeRoleName]: Readonly<(typeof ROLES)[K]> } = deepFreeze(ROLES);
 
-
 /** Spacing steps 1 to 6, in points. */
 export const space = deepFreeze({ 1: 4, 2: 8, 3: 12, 4: 16, 5: 20, 6: 24 });
 
@@ -355,7 +352,6 @@ export const radius = deepFreeze({
   homeChipDue: 14,
   homeChipIdle: 18,
 });
-
 
 /** One layer of a box shadow (CSS model; the platform's `boxShadow` takes a list of these). */
 export type ShadowLayer = {
@@ -394,10 +390,15 @@ export type KeyShadows = { readonly footprint: ShadowStyle; readonly face: Shado
  * Builds a new record per call: compute it once per key size.
  */
 export function keyShadowsAt(unit: number): KeyShadows {
-  if (!Number.isFinite(unit) || unit < 0) throw new RangeError(`[varnolo] keyShadowsAt takes a unit of 0 or more, got ${unit}`);
+  if (!Number.isFinite(unit) || unit < 0)
+    throw new RangeError(`[varnolo] keyShadowsAt takes a unit of 0 or more, got ${unit}`);
   const u = unit;
   return deepFreeze({
-    footprint: [drop(u, u, rgba(24, 60, 42, 0.5)), drop(2 * u, 5 * u, inkShadow(0.16)), drop(6 * u, 14 * u, inkShadow(0.09))],
+    footprint: [
+      drop(u, u, rgba(24, 60, 42, 0.5)),
+      drop(2 * u, 5 * u, inkShadow(0.16)),
+      drop(6 * u, 14 * u, inkShadow(0.09)),
+    ],
     face: [inner(u, 0, white(0.42)), inner(0, 0, white(0.07), u), inner(-u, u, black(0.16))],
     skirt: [inner(-u, 0, black(0.2))],
   });

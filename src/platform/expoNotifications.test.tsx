@@ -38,9 +38,12 @@ describe('expo notification responses', () => {
   it('reads the launch response with its title and clears it through the module', async () => {
     const service = createExpoNotifications();
     expect(await service.getLastResponse()).toBeNull();
-    jest
-      .mocked(Notifications.getLastNotificationResponse)
-      .mockReturnValue(expoResponse({ title: 'Feed the cat', data: '{"kind":"nudge"}' }) as unknown as Notifications.NotificationResponse);
+    jest.mocked(Notifications.getLastNotificationResponse).mockReturnValue(
+      expoResponse({
+        title: 'Feed the cat',
+        data: '{"kind":"nudge"}',
+      }) as unknown as Notifications.NotificationResponse,
+    );
     expect(await service.getLastResponse()).toEqual({
       actionIdentifier: 'doneOccurrence',
       identifier: 'n1',

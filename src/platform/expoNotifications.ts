@@ -47,13 +47,17 @@ export function createExpoNotifications(): NotificationService {
       return permissionOf(await Notifications.getPermissionsAsync());
     },
     async requestPermission({ alert, sound }) {
-      return permissionOf(await Notifications.requestPermissionsAsync({ ios: { allowAlert: alert, allowSound: sound } }));
+      return permissionOf(
+        await Notifications.requestPermissionsAsync({ ios: { allowAlert: alert, allowSound: sound } }),
+      );
     },
     async setChannel(id, channel) {
       await Notifications.setNotificationChannelAsync(id, {
         name: channel.name,
         importance:
-          channel.importance === 'high' ? Notifications.AndroidImportance.HIGH : Notifications.AndroidImportance.DEFAULT,
+          channel.importance === 'high'
+            ? Notifications.AndroidImportance.HIGH
+            : Notifications.AndroidImportance.DEFAULT,
         ...(channel.sound !== undefined ? { sound: channel.sound } : {}),
       });
     },
@@ -96,16 +100,16 @@ export function createExpoNotifications(): NotificationService {
       return Notifications.cancelScheduledNotificationAsync(identifier);
     },
     async listPresented() {
-      return (await Notifications.getPresentedNotificationsAsync()).map((notification) => recordOf(notification.request));
+      return (await Notifications.getPresentedNotificationsAsync()).map((notification) =>
+        recordOf(notification.request),
+      );
     },
     dismiss(identifier) {
       return Notifications.dismissNotificationAsync(identifier);
     },
     setHandler(handler) {
       Notifications.setNotificationHandler(
-        handler
-          ? { handleNotification: async (notification) => handler(recordOf(notification.request)) }
-          : null,
+        handler ? { handleNotification: async (notification) => handler(recordOf(notification.request)) } : null,
       );
     },
     addResponseListener(listener) {

@@ -60,14 +60,7 @@ export type FakeFaceMatcherOptions = {
 };
 
 export type FaceOperation =
-  | 'alignCrop'
-  | 'embedCrop'
-  | 'computePrintVariants'
-  | 'computePrint'
-  | 'start'
-  | 'stop'
-  | 'isRunning'
-  | 'addListener';
+  'alignCrop' | 'embedCrop' | 'computePrintVariants' | 'computePrint' | 'start' | 'stop' | 'isRunning' | 'addListener';
 
 export type FakeFaceMatcher = FaceMatcherModule & {
   /** Sends a camera event to every live "onFacePrint" handler. */

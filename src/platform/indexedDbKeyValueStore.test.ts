@@ -55,7 +55,11 @@ describe('the web key-value store', () => {
   });
 
   it('moves the app’s values out of localStorage on each start, newest first, and leaves other keys there', async () => {
-    const legacy = fakeLocalStorage({ 'varnolo/phase': '"ready"', 'varnolo/completions': '[]', 'CognitoIdentity.token': 't' });
+    const legacy = fakeLocalStorage({
+      'varnolo/phase': '"ready"',
+      'varnolo/completions': '[]',
+      'CognitoIdentity.token': 't',
+    });
     const first = createIndexedDbKeyValueStore({ legacy });
     assert.equal(await first.getItem('varnolo/phase'), '"ready"');
     assert.deepEqual(legacy.dump(), { 'CognitoIdentity.token': 't' });
@@ -64,14 +68,21 @@ describe('the web key-value store', () => {
     // As the browser tests seed a value before the page loads again: the seed is the newer one.
     legacy.setItem('varnolo/phase', '"ready"');
     const next = createIndexedDbKeyValueStore({ legacy });
-    assert.deepEqual((await next.multiGet(['varnolo/phase', 'varnolo/completions'])).map(([, value]) => value), ['"ready"', '[]']);
+    assert.deepEqual(
+      (await next.multiGet(['varnolo/phase', 'varnolo/completions'])).map(([, value]) => value),
+      ['"ready"', '[]'],
+    );
     assert.deepEqual(legacy.dump(), { 'CognitoIdentity.token': 't' });
   });
 
   it('keeps localStorage as it was when the move is cut short, and moves it on the next call', async () => {
     const legacy = fakeLocalStorage({ 'varnolo/tasks': '[{"id":"t1"}]' });
     const factory = globals.indexedDB as IDBFactory;
-    globals.indexedDB = { open: () => { throw new Error('The operation failed for reasons unrelated to the database itself'); } };
+    globals.indexedDB = {
+      open: () => {
+        throw new Error('The operation failed for reasons unrelated to the database itself');
+      },
+    };
     const store = createIndexedDbKeyValueStore({ legacy });
     await assert.rejects(store.getItem('varnolo/tasks'), /unrelated to the database/);
     assert.deepEqual(legacy.dump(), { 'varnolo/tasks': '[{"id":"t1"}]' });

@@ -83,7 +83,13 @@ export function createIndexedDbKeyValueStore(options: IndexedDbKeyValueOptions =
       const values = await getMany([...wanted], idb());
       return wanted.map((key, i) => [key, asText(values[i])]);
     },
-    multiSet: (pairs) => (pairs.length === 0 ? Promise.resolve() : setMany(pairs.map(([key, value]) => [key, value]), idb())),
+    multiSet: (pairs) =>
+      pairs.length === 0
+        ? Promise.resolve()
+        : setMany(
+            pairs.map(([key, value]) => [key, value]),
+            idb(),
+          ),
     multiRemove: (gone) => (gone.length === 0 ? Promise.resolve() : delMany([...gone], idb())),
     getAllKeys: async () => (await keys(idb())).filter((key): key is string => typeof key === 'string'),
   };

@@ -42,7 +42,12 @@ export type DroppedLevel = 'debug' | 'warn';
  * The one way to drop a failure on purpose: the caller goes on as if it had not happened, and the failure is still
  * written down with where it happened (`scope`), so a fault that hides behind it can be found.
  */
-export function swallowed(scope: string, error: unknown, level: DroppedLevel = 'debug', area: LogArea = 'varnolo'): undefined {
+export function swallowed(
+  scope: string,
+  error: unknown,
+  level: DroppedLevel = 'debug',
+  area: LogArea = 'varnolo',
+): undefined {
   write(level, area, `${scope} failed, and was let go:`, [error]);
   return undefined;
 }

@@ -2,9 +2,19 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
 import { createExpoNotifications as createWebNotifications } from './expoNotifications.web';
-import { createFakeNotifications, createUnavailableNotifications, DEFAULT_NOTIFICATION_ACTION, type NotificationResponse } from './notifications';
+import {
+  createFakeNotifications,
+  createUnavailableNotifications,
+  DEFAULT_NOTIFICATION_ACTION,
+  type NotificationResponse,
+} from './notifications';
 
-const launch: NotificationResponse = { actionIdentifier: DEFAULT_NOTIFICATION_ACTION, identifier: 'n1', title: null, data: {} };
+const launch: NotificationResponse = {
+  actionIdentifier: DEFAULT_NOTIFICATION_ACTION,
+  identifier: 'n1',
+  title: null,
+  data: {},
+};
 
 describe('the launch response', () => {
   it('is forgotten by the fake once cleared, and kept when the clear fails', async () => {

@@ -51,7 +51,12 @@ export type NotificationHandler = (notification: NotificationRecord) => Notifica
  * plain tap. `data` is passed on as delivered: a record, or the same record as JSON text. `title` is the
  * notification's title, none when it has no text.
  */
-export type NotificationResponse = { actionIdentifier: string; identifier: string; title: string | null; data: unknown };
+export type NotificationResponse = {
+  actionIdentifier: string;
+  identifier: string;
+  title: string | null;
+  data: unknown;
+};
 
 /** The action identifier of a plain tap on a notification. */
 export const DEFAULT_NOTIFICATION_ACTION = 'expo.modules.notifications.actions.DEFAULT';
@@ -218,7 +223,10 @@ export function createFakeNotifications(
     },
     async setCategory(id, actions) {
       await enter('setCategory', id);
-      categories.set(id, actions.map((action) => ({ ...action })));
+      categories.set(
+        id,
+        actions.map((action) => ({ ...action })),
+      );
     },
     async schedule(notification) {
       made += 1;

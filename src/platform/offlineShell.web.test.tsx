@@ -46,7 +46,10 @@ describe('the offline worker in a browser', () => {
     installWorkers({ refuse: true });
     registerOfflineShell({ development: false });
     await settle();
-    expect(warn).toHaveBeenCalledWith(expect.stringMatching(/^\[varnolo\] the app will not load offline/), expect.any(Error));
+    expect(warn).toHaveBeenCalledWith(
+      expect.stringMatching(/^\[varnolo\] the app will not load offline/),
+      expect.any(Error),
+    );
     delete (navigator as { serviceWorker?: unknown }).serviceWorker;
     expect(() => registerOfflineShell({ development: false })).not.toThrow();
   });

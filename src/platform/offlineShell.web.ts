@@ -27,14 +27,18 @@ export function registerOfflineShell({ development = __DEV__ }: { development?: 
     serviceWorker
       .getRegistrations()
       .then((registrations) => Promise.all(registrations.map((registration) => registration.unregister())))
-      .catch((error: unknown) => log.warn('varnolo', 'could not remove the offline worker of an exported build', error));
+      .catch((error: unknown) =>
+        log.warn('varnolo', 'could not remove the offline worker of an exported build', error),
+      );
     return;
   }
   const register = () => {
     // The script is always fetched past the browser's cache, so that a new export is found on the next load.
     serviceWorker
       .register(WORKER_URL, { scope: '/', updateViaCache: 'none' })
-      .catch((error: unknown) => log.warn('varnolo', 'the app will not load offline: its worker did not register', error));
+      .catch((error: unknown) =>
+        log.warn('varnolo', 'the app will not load offline: its worker did not register', error),
+      );
   };
   if (document.readyState === 'complete') register();
   else window.addEventListener('load', register, { once: true });

@@ -4,7 +4,13 @@ import { describe, it } from 'node:test';
 
 import { IDBFactory } from 'fake-indexeddb';
 
-import { createIndexedDbSealedBackend, createSealedSecureStore, scriptSealingCrypto, type SealedBackend, type SealingCrypto } from './sealedSecureStore';
+import {
+  createIndexedDbSealedBackend,
+  createSealedSecureStore,
+  scriptSealingCrypto,
+  type SealedBackend,
+  type SealingCrypto,
+} from './sealedSecureStore';
 
 const subtle = webcrypto.subtle as SubtleCrypto;
 
@@ -74,7 +80,12 @@ describe('sealed secure store', () => {
     assert.ok(!Buffer.from(item.data).toString('latin1').includes('secret'));
     const raw = ((await backend.loadKey()) as unknown as { raw: Uint8Array }).raw;
     const key = await subtle.importKey('raw', raw as Uint8Array<ArrayBuffer>, 'AES-GCM', false, ['decrypt']);
-    const open = (name: string) => subtle.decrypt({ name: 'AES-GCM', iv: item.iv as Uint8Array<ArrayBuffer>, additionalData: Buffer.from(name) }, key, item.data);
+    const open = (name: string) =>
+      subtle.decrypt(
+        { name: 'AES-GCM', iv: item.iv as Uint8Array<ArrayBuffer>, additionalData: Buffer.from(name) },
+        key,
+        item.data,
+      );
     assert.equal(Buffer.from(await open('varnolo_account')).toString(), 'secret-password');
     await assert.rejects(open('varnolo_other'));
   });

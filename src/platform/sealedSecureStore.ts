@@ -24,7 +24,11 @@ const KEY_BYTES = 32;
 type ScriptKey = { type: 'secret'; algorithm: { name: 'AES-GCM' }; raw: Uint8Array };
 
 const bytesOf = (data: BufferSource): Uint8Array =>
-  data instanceof Uint8Array ? data : ArrayBuffer.isView(data) ? new Uint8Array(data.buffer, data.byteOffset, data.byteLength) : new Uint8Array(data);
+  data instanceof Uint8Array
+    ? data
+    : ArrayBuffer.isView(data)
+      ? new Uint8Array(data.buffer, data.byteOffset, data.byteLength)
+      : new Uint8Array(data);
 
 /**
  * The same AES-256-GCM sealing in script, for a page the browser does not count as secure (one opened over plain
@@ -32,7 +36,9 @@ const bytesOf = (data: BufferSource): Uint8Array =>
  * is kept in the same database, but as bytes that the page's own script could read, where a Web Crypto key
  * could only be used.
  */
-export function scriptSealingCrypto(randomBytes = (count: number) => globalThis.crypto.getRandomValues(new Uint8Array(count))): SealingCrypto {
+export function scriptSealingCrypto(
+  randomBytes = (count: number) => globalThis.crypto.getRandomValues(new Uint8Array(count)),
+): SealingCrypto {
   const rawOf = (key: CryptoKey): Uint8Array => {
     const raw = (key as unknown as Partial<ScriptKey>).raw;
     if (!(raw instanceof Uint8Array) || raw.length !== KEY_BYTES) throw new Error('Not a sealing key of this page');
@@ -44,9 +50,12 @@ export function scriptSealingCrypto(randomBytes = (count: number) => globalThis.
   };
   const buffer = (bytes: Uint8Array): ArrayBuffer => bytes.slice().buffer as ArrayBuffer;
   const crypto = {
-    generateKey: async () => ({ type: 'secret', algorithm: { name: 'AES-GCM' }, raw: randomBytes(KEY_BYTES) }) satisfies ScriptKey,
-    encrypt: async (params: AesGcmParams, key: CryptoKey, data: BufferSource) => buffer(cipher(params, key).encrypt(bytesOf(data))),
-    decrypt: async (params: AesGcmParams, key: CryptoKey, data: BufferSource) => buffer(cipher(params, key).decrypt(bytesOf(data))),
+    generateKey: async () =>
+      ({ type: 'secret', algorithm: { name: 'AES-GCM' }, raw: randomBytes(KEY_BYTES) }) satisfies ScriptKey,
+    encrypt: async (params: AesGcmParams, key: CryptoKey, data: BufferSource) =>
+      buffer(cipher(params, key).encrypt(bytesOf(data))),
+    decrypt: async (params: AesGcmParams, key: CryptoKey, data: BufferSource) =>
+      buffer(cipher(params, key).decrypt(bytesOf(data))),
   };
   return crypto as unknown as SealingCrypto;
 }

@@ -21,7 +21,13 @@ export function createDisabledUpdateService(): UpdateService {
 
 export type FakeUpdateService = UpdateService & {
   /** What the next checks, fetches and reloads answer; the given fields replace the earlier ones. */
-  answer(next: { available?: boolean; isNew?: boolean; failCheck?: boolean; failFetch?: boolean; failReload?: boolean }): void;
+  answer(next: {
+    available?: boolean;
+    isNew?: boolean;
+    failCheck?: boolean;
+    failFetch?: boolean;
+    failReload?: boolean;
+  }): void;
   readonly calls: { check: number; fetch: number; reload: number };
 };
 

@@ -1,7 +1,13 @@
 import * as TaskManager from 'expo-task-manager';
 
 import { configureCloud, flushQueue } from '@/data';
-import { createFakeClock, createFakeNotifications, createFakeReminderAnswer, installNotifications, type FakeClock } from '@/platform';
+import {
+  createFakeClock,
+  createFakeNotifications,
+  createFakeReminderAnswer,
+  installNotifications,
+  type FakeClock,
+} from '@/platform';
 
 import {
   buttonTap,

@@ -79,8 +79,17 @@ export { QuietHoursSheet, type QuietHours, type QuietHoursSheetProps } from './s
 export { OnboardingHousePin } from './onboarding/OnboardingHousePin';
 export { Welcome } from './onboarding/Welcome';
 export { OnboardingNotifications } from './onboarding/OnboardingNotifications';
-export { IdentityNameSheet, SHORT_WINDOW_HEIGHT, type IdentityNameKind, type IdentityNameSheetProps } from './people/IdentityNameSheet';
-export { PROMPT_ACTION_DELAY_MS, useHouseholdNamePrompt, type HouseholdNamePrompt } from './people/useHouseholdNamePrompt';
+export {
+  IdentityNameSheet,
+  SHORT_WINDOW_HEIGHT,
+  type IdentityNameKind,
+  type IdentityNameSheetProps,
+} from './people/IdentityNameSheet';
+export {
+  PROMPT_ACTION_DELAY_MS,
+  useHouseholdNamePrompt,
+  type HouseholdNamePrompt,
+} from './people/useHouseholdNamePrompt';
 export { DeviceRolePill, type DeviceRole, type DeviceRolePillProps } from './settings/DeviceRolePill';
 export { Household } from './settings/Household';
 export { YourProfile } from './settings/YourProfile';
@@ -88,7 +97,12 @@ export { YourNameEditor, type YourNameEditorProps } from './settings/YourNameEdi
 export { ownDisplayName } from './settings/ownName';
 export { useSaveStatus, SAVED_HOLD_MS, type SaveStatus, type SaveStatusHandle } from './tasks/useSaveStatus';
 export { useTaskNameSave, type TaskNameSaveHandle } from './tasks/useTaskNameSave';
-export { newTaskCreateSaveState, saveCreatedTask, type CreateSaveOperations, type CreateSaveState } from './tasks/saveCreatedTask';
+export {
+  newTaskCreateSaveState,
+  saveCreatedTask,
+  type CreateSaveOperations,
+  type CreateSaveState,
+} from './tasks/saveCreatedTask';
 export { ScheduleSheet, type ScheduleSheetProps } from './tasks/ScheduleSheet';
 export { EarlySheet, type EarlySheetProps } from './tasks/EarlySheet';
 export { TimerSheet, type TimerSheetProps } from './tasks/TimerSheet';
@@ -132,7 +146,14 @@ export {
   type RecoveryGateState,
   type StrandAction,
 } from './people/recoveryGate';
-export { ACTION_FAILED, useBusyFlag, useGatedAction, type BusyFlag, type GatedAction, type GatedActionOptions } from './people/useGatedAction';
+export {
+  ACTION_FAILED,
+  useBusyFlag,
+  useGatedAction,
+  type BusyFlag,
+  type GatedAction,
+  type GatedActionOptions,
+} from './people/useGatedAction';
 export { OnboardingHousehold } from './onboarding/OnboardingHousehold';
 export { OnboardingName } from './onboarding/OnboardingName';
 export { JoinHouse } from './onboarding/JoinHouse';
@@ -162,7 +183,13 @@ export { CompletionSummary, type CompletionSummaryProps } from './stats/Completi
 export { useStatsRange } from './stats/useStatsRange';
 export { attributionLabel, ratio } from './stats/statsFigures';
 export { DeviceDetailScreen, OWNER_SHEET_HANDOFF_MS } from './settings/DeviceDetailScreen';
-export { DeviceScreenSection, deviceScreenContext, useScreenWrite, type DeviceScreenContext, type DeviceScreenSectionProps } from './settings/DeviceScreenSection';
+export {
+  DeviceScreenSection,
+  deviceScreenContext,
+  useScreenWrite,
+  type DeviceScreenContext,
+  type DeviceScreenSectionProps,
+} from './settings/DeviceScreenSection';
 export { NightClockSheet, type NightClockSheetProps } from './settings/NightClockSheet';
 export { DevicesScreen } from './settings/DevicesScreen';
 export { DeviceTask } from './settings/DeviceTask';

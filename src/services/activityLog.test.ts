@@ -34,10 +34,21 @@ describe('activity events on the wire', () => {
   it('come back from their backend form as they went out', () => {
     const events: ActivityEvent[] = [
       event(),
-      event({ type: 'device.settings_changed', summary: { kind: 'settings_changed', changedFields: ['autoDim', 'networkPairing'] } }),
-      event({ type: 'remind', actor: { kind: 'member', id: 'm-1' }, summary: { kind: 'remind', taskId: 't-1', targetMemberId: 'm-2', fromMemberId: 'm-1' } }),
+      event({
+        type: 'device.settings_changed',
+        summary: { kind: 'settings_changed', changedFields: ['autoDim', 'networkPairing'] },
+      }),
+      event({
+        type: 'remind',
+        actor: { kind: 'member', id: 'm-1' },
+        summary: { kind: 'remind', taskId: 't-1', targetMemberId: 'm-2', fromMemberId: 'm-1' },
+      }),
       event({ type: 'member.role_changed', summary: { kind: 'house', targetMemberId: 'm-2', role: 'admin' } }),
-      event({ type: 'invite.accepted', actor: { kind: 'system' }, summary: { kind: 'house', inviteId: 'i-1', targetMemberId: 'm-3' } }),
+      event({
+        type: 'invite.accepted',
+        actor: { kind: 'system' },
+        summary: { kind: 'house', inviteId: 'i-1', targetMemberId: 'm-3' },
+      }),
       event({ type: 'device.unpaired', summary: { kind: 'house', targetDeviceId: 'd-2' } }),
     ];
     for (const original of events) {
@@ -49,7 +60,12 @@ describe('activity events on the wire', () => {
 
   it('take the backend’s names and flags, and a "system" actor goes without an id', () => {
     assert.deepEqual(
-      activityEventToCloud(event({ type: 'device.settings_changed', summary: { kind: 'settings_changed', changedFields: ['nightHours'] } })),
+      activityEventToCloud(
+        event({
+          type: 'device.settings_changed',
+          summary: { kind: 'settings_changed', changedFields: ['nightHours'] },
+        }),
+      ),
       {
         id: 'ev-1',
         deviceId: 'd-1',
@@ -65,9 +81,16 @@ describe('activity events on the wire', () => {
         networkPairingChanged: false,
       },
     );
-    const system = activityEventToCloud(event({ type: 'invite.sent', actor: { kind: 'system' }, summary: { kind: 'house', inviteId: 'i-1' } }));
-    assert.deepEqual([system.actorKind, 'actorId' in system, system.type, system.inviteId], ['system', false, 'inviteSent', 'i-1']);
-    assert.throws(() => activityEventToCloud(event({ type: 'invite.sent', summary: { kind: 'house' } })), { message: 'Invalid activity event' });
+    const system = activityEventToCloud(
+      event({ type: 'invite.sent', actor: { kind: 'system' }, summary: { kind: 'house', inviteId: 'i-1' } }),
+    );
+    assert.deepEqual(
+      [system.actorKind, 'actorId' in system, system.type, system.inviteId],
+      ['system', false, 'inviteSent', 'i-1'],
+    );
+    assert.throws(() => activityEventToCloud(event({ type: 'invite.sent', summary: { kind: 'house' } })), {
+      message: 'Invalid activity event',
+    });
   });
 
   it('are dropped when read from the backend if they break the record’s rules', () => {
@@ -81,7 +104,10 @@ describe('activity events on the wire', () => {
     ];
     for (const [name, item] of dropped) assert.equal(cloudToActivityEvent(item, 'h-1'), undefined, name);
 
-    const kept = cloudToActivityEvent({ ...base, actorKind: undefined, type: 'deviceSettingsOpened', houseId: 'h-other' }, 'h-1');
+    const kept = cloudToActivityEvent(
+      { ...base, actorKind: undefined, type: 'deviceSettingsOpened', houseId: 'h-other' },
+      'h-1',
+    );
     assert.deepEqual([kept?.actor, kept?.houseId], [{ kind: 'device', id: 'd-1' }, 'h-1']);
   });
 });
@@ -113,25 +139,40 @@ describe('the activity log', () => {
 
     const changed = await recordDeviceSettingsChanged(DEFAULT_SETTINGS, night, new Date(AT));
     assert.deepEqual(changed?.summary, { kind: 'settings_changed', changedFields: ['nightHours'] });
-    assert.deepEqual([changed?.houseId, changed?.deviceId, changed?.actor, changed?.occurredAt], [houseId, deviceId, { kind: 'device', id: deviceId }, AT]);
+    assert.deepEqual(
+      [changed?.houseId, changed?.deviceId, changed?.actor, changed?.occurredAt],
+      [houseId, deviceId, { kind: 'device', id: deviceId }, AT],
+    );
     const removed = await recordHouseEvent('member.removed', { targetMemberId: 'm-1', actorMemberId: 'm-admin' });
     assert.deepEqual(removed?.actor, { kind: 'member', id: 'm-admin' });
-    await assert.rejects(recordHouseEvent('invite.accepted', { targetMemberId: 'm-2' }), { message: 'Invalid activity event' });
+    await assert.rejects(recordHouseEvent('invite.accepted', { targetMemberId: 'm-2' }), {
+      message: 'Invalid activity event',
+    });
 
     const again = await createActivityEvent({ ...changed!, occurredAt: '2026-03-03T00:00:00.000Z' });
     assert.deepEqual(again, changed, 'the stored event is given back unchanged');
     assert.equal(storedLog().length, 2);
-    assert.deepEqual((await peekQueue()).map((op) => op.id), [changed?.id, removed?.id]);
+    assert.deepEqual(
+      (await peekQueue()).map((op) => op.id),
+      [changed?.id, removed?.id],
+    );
 
     assert.equal(await flushQueue(), true);
     const sent = bed.standin.state.store.get('ActivityEvent', changed!.id);
-    assert.deepEqual([sent?.houseId, sent?.type, sent?.nightHoursChanged, sent?.brightnessChanged], [houseId, 'deviceSettingsChanged', true, false]);
+    assert.deepEqual(
+      [sent?.houseId, sent?.type, sent?.nightHoursChanged, sent?.brightnessChanged],
+      [houseId, 'deviceSettingsChanged', true, false],
+    );
     assert.equal(bed.standin.state.store.get('ActivityEvent', removed!.id)?.targetMemberId, 'm-1');
   });
 
   it('appends creates past 200 and trims to the 200 newest only on a merge that adds events', async () => {
     const old = Array.from({ length: 200 }, (_, i) =>
-      event({ id: `old-${String(i).padStart(3, '0')}`, houseId, occurredAt: new Date(Date.parse(AT) - (i + 1) * 60_000).toISOString() }),
+      event({
+        id: `old-${String(i).padStart(3, '0')}`,
+        houseId,
+        occurredAt: new Date(Date.parse(AT) - (i + 1) * 60_000).toISOString(),
+      }),
     );
     await bed.platform.keyValue.setItem(ACTIVITY_EVENTS_KEY, JSON.stringify(old));
     for (let i = 0; i < 5; i++) await createActivityEvent(event({ id: `new-${i}`, houseId, occurredAt: AT }));
@@ -161,11 +202,18 @@ describe('the activity log', () => {
       JSON.stringify([
         event({ id: 'b', occurredAt: AT }),
         event({ id: 'a', occurredAt: AT }),
-        event({ id: 'c', houseId: 'h-2', occurredAt: '2026-03-02T10:00:00.000Z', type: 'member.left', summary: { kind: 'house', targetMemberId: 'm-1' } }),
+        event({
+          id: 'c',
+          houseId: 'h-2',
+          occurredAt: '2026-03-02T10:00:00.000Z',
+          type: 'member.left',
+          summary: { kind: 'house', targetMemberId: 'm-1' },
+        }),
         { id: 'broken' },
       ]),
     );
-    const ids = async (query: Parameters<typeof listActivityEvents>[0]) => (await listActivityEvents(query)).map((entry) => entry.id);
+    const ids = async (query: Parameters<typeof listActivityEvents>[0]) =>
+      (await listActivityEvents(query)).map((entry) => entry.id);
     const cases: [string, Parameters<typeof listActivityEvents>[0], string[]][] = [
       ['everything', {}, ['c', 'a', 'b']],
       ['one house', { houseId: 'h-1' }, ['a', 'b']],

@@ -9,9 +9,16 @@ import {
   type HouseSummary,
   type MemberRole,
 } from '@/domain';
-import { createSerialChain, enqueue, getClient, IDENTITY_KEYS, readList, registerActivityMerge, write } from '@/data/internal';
+import {
+  createSerialChain,
+  enqueue,
+  getClient,
+  IDENTITY_KEYS,
+  readList,
+  registerActivityMerge,
+  write,
+} from '@/data/internal';
 import { getPlatform, type RandomSource, swallowed } from '@/platform';
-
 
 export const ACTIVITY_EVENTS_KEY = 'varnolo/activityEvents';
 /** A merge that adds events keeps this many of the newest. */
@@ -165,9 +172,17 @@ export function cloudToActivityEvent(item: Record<string, unknown>, houseId: str
   if (type === 'device.settings_opened') {
     summary = { kind: 'settings_opened' };
   } else if (type === 'device.settings_changed') {
-    summary = { kind: 'settings_changed', changedFields: CHANGE_FLAGS.filter(([, flag]) => item[flag] === true).map(([field]) => field) };
+    summary = {
+      kind: 'settings_changed',
+      changedFields: CHANGE_FLAGS.filter(([, flag]) => item[flag] === true).map(([field]) => field),
+    };
   } else if (type === 'remind') {
-    summary = { kind: 'remind', taskId: item.taskId, targetMemberId: item.targetMemberId, fromMemberId: item.fromMemberId };
+    summary = {
+      kind: 'remind',
+      taskId: item.taskId,
+      targetMemberId: item.targetMemberId,
+      fromMemberId: item.fromMemberId,
+    };
   } else {
     summary = {
       kind: 'house',
@@ -177,7 +192,15 @@ export function cloudToActivityEvent(item: Record<string, unknown>, houseId: str
       role: item.role,
     };
   }
-  return parseActivityEvent({ id: item.id, houseId, deviceId: item.deviceId, occurredAt: item.occurredAt, actor, type, summary });
+  return parseActivityEvent({
+    id: item.id,
+    houseId,
+    deviceId: item.deviceId,
+    occurredAt: item.occurredAt,
+    actor,
+    type,
+    summary,
+  });
 }
 
 /** Stores a new event once and queues it for the backend; an id already stored gives back the stored event. */
@@ -207,7 +230,11 @@ export function changedDeviceSettingFields(before: DeviceSettings, after: Device
   const fields: DeviceSettingField[] = [];
   if (before.brightness !== after.brightness) fields.push('brightness');
   if (before.autoDim !== after.autoDim) fields.push('autoDim');
-  if (before.nightMode !== after.nightMode || before.nightStart !== after.nightStart || before.nightEnd !== after.nightEnd) {
+  if (
+    before.nightMode !== after.nightMode ||
+    before.nightStart !== after.nightStart ||
+    before.nightEnd !== after.nightEnd
+  ) {
     fields.push('nightHours');
   }
   if (before.soundEnabled !== after.soundEnabled || before.soundVolume !== after.soundVolume) fields.push('sound');
@@ -230,7 +257,8 @@ async function recordDeviceEvent(
     actor: { kind: 'device', id: identity.deviceId },
     occurredAt: isoAt(at),
     type,
-    summary: type === 'device.settings_opened' ? { kind: 'settings_opened' } : { kind: 'settings_changed', changedFields },
+    summary:
+      type === 'device.settings_opened' ? { kind: 'settings_opened' } : { kind: 'settings_changed', changedFields },
   });
 }
 
@@ -277,7 +305,10 @@ export async function recordHouseEvent(
  * Takes in the events a pull listed; answers how many were new. Only a merge that adds events trims the log.
  * Every pull lists again the last minutes' events, which the log holds already: only the others are read.
  */
-export async function mergeCloudActivityEvents(items: readonly Record<string, unknown>[], houseId: string): Promise<number> {
+export async function mergeCloudActivityEvents(
+  items: readonly Record<string, unknown>[],
+  houseId: string,
+): Promise<number> {
   if (items.length === 0) return 0;
   return onLog(async () => {
     const known = await knownEventIds();

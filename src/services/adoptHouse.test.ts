@@ -2,7 +2,18 @@ import assert from 'node:assert/strict';
 import { after, afterEach, before, describe, it } from 'node:test';
 
 import { apiError } from '../../server/src/graphql/graphqlApi';
-import { COMPLETION_JOURNAL_KEY, ensureBootstrap, getDeviceSub, houseVersion, IDENTITY_KEYS, KEYS, QUEUE_KEYS, type QueueOp, refreshDeviceSession, SYNC_KEYS } from '@/data/internal';
+import {
+  COMPLETION_JOURNAL_KEY,
+  ensureBootstrap,
+  getDeviceSub,
+  houseVersion,
+  IDENTITY_KEYS,
+  KEYS,
+  QUEUE_KEYS,
+  type QueueOp,
+  refreshDeviceSession,
+  SYNC_KEYS,
+} from '@/data/internal';
 import { startCloudTestBed, type CloudTestBed } from '@/testing/cloudTestBed';
 
 import { ACTIVITY_EVENTS_KEY } from './activityLog';
@@ -45,7 +56,9 @@ describe('adopting a house', () => {
   const store = () => bed.standin.state.store;
   const calls = (action: string) => bed.sent.filter((r) => r.operation === 'graphql' && r.variables.action === action);
   const fullTaskLists = (house: string) =>
-    bed.sent.filter((r) => r.operation === 'graphql' && r.variables.houseId === house && !r.variables.action && !r.variables.filter).length;
+    bed.sent.filter(
+      (r) => r.operation === 'graphql' && r.variables.houseId === house && !r.variables.action && !r.variables.filter,
+    ).length;
 
   /** Leaves a value under the keys a move touches, so that a test can tell what it cleared. */
   async function fillDevice(): Promise<void> {
@@ -81,15 +94,30 @@ describe('adopting a house', () => {
     assert.equal(await bed.platform.secure.getItem(MANAGER_PIN_ITEM), '1111');
     assert.ok(await getHouseKey());
     assert.ok(await getPreviousHouseKey());
-    assert.deepEqual([await kv().getItem(IDENTITY_KEYS.houseId), await kv().getItem(IDENTITY_KEYS.deviceId)], [houseId, deviceId]);
+    assert.deepEqual(
+      [await kv().getItem(IDENTITY_KEYS.houseId), await kv().getItem(IDENTITY_KEYS.deviceId)],
+      [houseId, deviceId],
+    );
   });
 
   it('throws a refused join before it clears anything', async () => {
     store().create('House', { id: 'h-refusing', name: 'Refusing', accountSub: sub, ownerSub: sub });
     await fillDevice();
-    const cases: [string, () => ReturnType<NonNullable<typeof bed.standin.hooks.intercept>>, (error: unknown) => boolean][] = [
-      ['an offer refusal', () => ({ ok: false, reason: 'expired' }), (e) => e instanceof PairingError && e.reason === 'expired'],
-      ['another reason', () => ({ ok: false, reason: 'notInHouse' }), (e) => !(e instanceof PairingError) && (e as Error).message === 'notInHouse'],
+    const cases: [
+      string,
+      () => ReturnType<NonNullable<typeof bed.standin.hooks.intercept>>,
+      (error: unknown) => boolean,
+    ][] = [
+      [
+        'an offer refusal',
+        () => ({ ok: false, reason: 'expired' }),
+        (e) => e instanceof PairingError && e.reason === 'expired',
+      ],
+      [
+        'another reason',
+        () => ({ ok: false, reason: 'notInHouse' }),
+        (e) => !(e instanceof PairingError) && (e as Error).message === 'notInHouse',
+      ],
       ['no reason', () => ({ ok: false }), (e) => (e as Error).message === 'Join failed'],
       ['no device id', () => ({ ok: true }), (e) => (e as Error).message === 'Join failed'],
       [
@@ -106,7 +134,11 @@ describe('adopting a house', () => {
     }
     bed.standin.hooks.intercept = null;
     bed.breakNetwork('graphql');
-    await assert.rejects(adoptHouse('h-refusing'), (e: unknown) => !(e instanceof PairingError), 'a call that never got through');
+    await assert.rejects(
+      adoptHouse('h-refusing'),
+      (e: unknown) => !(e instanceof PairingError),
+      'a call that never got through',
+    );
     bed.heal();
 
     assert.equal(await kv().getItem(IDENTITY_KEYS.houseId), houseId);
@@ -116,7 +148,8 @@ describe('adopting a house', () => {
 
   it('into another house joins under a unique name, forgets the old house’s records and keeps the device’s own', async () => {
     store().create('House', { id: 'h-new', name: 'Bakers', accountSub: sub, ownerSub: sub, managerPin: '4321' });
-    for (const name of ['phone ', 'Phone 2']) store().create('Device', { id: `d-${name.trim()}`, houseId: 'h-new', name, identityId: 'sub-other' });
+    for (const name of ['phone ', 'Phone 2'])
+      store().create('Device', { id: `d-${name.trim()}`, houseId: 'h-new', name, identityId: 'sub-other' });
     // The account can already read the house's devices.
     bed.standin.state.pool.addToGroup(sub, 'h-new');
     await refreshDeviceSession();
@@ -125,7 +158,15 @@ describe('adopting a house', () => {
     await kv().setItem(COMPLETION_JOURNAL_KEY, '[]');
     await kv().setItem(LEGACY_MANAGER_PIN_KEY, '2222');
     await kv().setItem(SYNC_KEYS.watermark, '2026-03-01T00:00:00.000Z');
-    const stale: QueueOp = { model: 'Task', id: 't-old', kind: 'update', payload: { id: 't-old' }, interactionId: 'i-1', opId: 'op-old', attempts: 0 };
+    const stale: QueueOp = {
+      model: 'Task',
+      id: 't-old',
+      kind: 'update',
+      payload: { id: 't-old' },
+      interactionId: 'i-1',
+      opId: 'op-old',
+      attempts: 0,
+    };
     await kv().setItem(QUEUE_KEYS.queue, JSON.stringify([stale]));
     await kv().setItem(QUEUE_KEYS.deadLetters, JSON.stringify([{ ...stale, opId: 'op-dead' }]));
     const version = houseVersion.get();
@@ -133,15 +174,21 @@ describe('adopting a house', () => {
     await adoptHouse('h-new', { name: 'Phone', memberId: 'm-9' });
 
     assert.equal(calls('joinMyHouse').at(-1)?.variables.name, 'Phone 3');
-    const joined = store().find('Device', 'houseId', 'h-new').find((device) => device.identityId === sub);
+    const joined = store()
+      .find('Device', 'houseId', 'h-new')
+      .find((device) => device.identityId === sub);
     assert.equal(joined?.name, 'Phone 3');
-    assert.deepEqual([await kv().getItem(IDENTITY_KEYS.houseId), await kv().getItem(IDENTITY_KEYS.deviceId)], ['h-new', joined.id]);
+    assert.deepEqual(
+      [await kv().getItem(IDENTITY_KEYS.houseId), await kv().getItem(IDENTITY_KEYS.deviceId)],
+      ['h-new', joined.id],
+    );
     assert.ok(houseVersion.get() > version);
     assert.equal(await kv().getItem(SETUP_UNDERWAY_KEY), 'h-new', 'the device walks its first steps in the new house');
 
     for (const key of CLEARED_LISTS) assert.equal(await kv().getItem(key), '[]', key);
     for (const [key] of HOUSE_LEFTOVERS) assert.equal(await kv().getItem(key), null, key);
-    for (const key of [COMPLETION_JOURNAL_KEY, LEGACY_MANAGER_PIN_KEY, QUEUE_KEYS.deadLetters]) assert.equal(await kv().getItem(key), null, key);
+    for (const key of [COMPLETION_JOURNAL_KEY, LEGACY_MANAGER_PIN_KEY, QUEUE_KEYS.deadLetters])
+      assert.equal(await kv().getItem(key), null, key);
     const queued = JSON.parse((await kv().getItem(QUEUE_KEYS.queue)) ?? '[]') as QueueOp[];
     assert.ok(!queued.some((op) => op.opId === 'op-old'), 'the old house’s queued writes are gone');
     assert.ok(!bed.sent.some((r) => String(r.variables.payload ?? '').includes('t-old')), 'and never sent');
@@ -153,11 +200,19 @@ describe('adopting a house', () => {
 
     assert.ok(fullTaskLists('h-new') > 0, 'the new house was pulled in full');
     assert.equal(await getCachedManagerPin(), '4321', 'the new house’s PIN replaced the old one');
-    assert.deepEqual(JSON.parse((await kv().getItem('varnolo/houseOwnerCache'))!), { ownerSub: sub, ownerEmailMasked: null });
+    assert.deepEqual(JSON.parse((await kv().getItem('varnolo/houseOwnerCache'))!), {
+      ownerSub: sub,
+      ownerEmailMasked: null,
+    });
     const devicesCache = JSON.parse((await kv().getItem('varnolo/devicesCache'))!) as { id: string }[];
     assert.equal(devicesCache.length, 3);
 
-    const events = JSON.parse((await kv().getItem(ACTIVITY_EVENTS_KEY)) ?? '[]') as { type: string; houseId: string; actor: unknown; summary: unknown }[];
+    const events = JSON.parse((await kv().getItem(ACTIVITY_EVENTS_KEY)) ?? '[]') as {
+      type: string;
+      houseId: string;
+      actor: unknown;
+      summary: unknown;
+    }[];
     const repaired = events.find((event) => event.type === 'device.repaired');
     assert.deepEqual(
       [repaired?.houseId, repaired?.actor, repaired?.summary],

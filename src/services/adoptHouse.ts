@@ -3,7 +3,25 @@
  * an ownership transfer or one of the account's own houses): it gets a device record there, forgets the
  * previous house's records, stores the new identity and pulls the new house.
  */
-import { bumpHouseVersion, type CloudClient, forgetHouseRecords, getClient, getDeviceId, getHouseId, getHouseOwner, listAll, listDevices, PENDING_OWNER_NAME_KEY, PENDING_SELF_LEAVE_KEY, persistDeviceIdentity, refreshDeviceSession, requireBootstrap, resetBootstrap, resetSyncWatermarks, syncNow } from '@/data/internal';
+import {
+  bumpHouseVersion,
+  type CloudClient,
+  forgetHouseRecords,
+  getClient,
+  getDeviceId,
+  getHouseId,
+  getHouseOwner,
+  listAll,
+  listDevices,
+  PENDING_OWNER_NAME_KEY,
+  PENDING_SELF_LEAVE_KEY,
+  persistDeviceIdentity,
+  refreshDeviceSession,
+  requireBootstrap,
+  resetBootstrap,
+  resetSyncWatermarks,
+  syncNow,
+} from '@/data/internal';
 import { getPlatform, swallow, swallowed } from '@/platform';
 
 import { recordHouseEvent } from './activityLog';
@@ -64,7 +82,12 @@ export async function adoptHouse(houseId: string, options: AdoptHouseOptions = {
   const deviceId = given(options.deviceId) ?? (await joinMyHouse(client, houseId, given(options.name)));
 
   await forgetHouseRecords();
-  await getPlatform().keyValue.multiRemove([PENDING_OWNER_NAME_KEY, LOCAL_HOUSE_PROFILE_KEY, PENDING_SELF_LEAVE_KEY, LEGACY_MANAGER_PIN_KEY]);
+  await getPlatform().keyValue.multiRemove([
+    PENDING_OWNER_NAME_KEY,
+    LOCAL_HOUSE_PROFILE_KEY,
+    PENDING_SELF_LEAVE_KEY,
+    LEGACY_MANAGER_PIN_KEY,
+  ]);
   await setCachedManagerPin(null);
   if (storedHouseId && storedHouseId !== houseId) await forgetFaceKeys();
   await resetSyncWatermarks();

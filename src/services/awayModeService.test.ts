@@ -58,7 +58,8 @@ describe('the away-mode service', () => {
         .map(([name, id]) => [name, tasks.find((task) => task.id === id)?.paused === true]),
     );
   };
-  const nameOf = (id: string) => (Object.entries(ids).find(([, taskId]) => taskId === id)?.[0] ?? id) as keyof typeof ids;
+  const nameOf = (id: string) =>
+    (Object.entries(ids).find(([, taskId]) => taskId === id)?.[0] ?? id) as keyof typeof ids;
   const backendRecord = (): unknown => {
     const value = bed.standin.state.store.get('House', houseId)?.awayMode;
     return typeof value === 'string' ? JSON.parse(value) : value;
@@ -67,10 +68,14 @@ describe('the away-mode service', () => {
     bed.standin.state.store.update('House', houseId, { awayMode: record === null ? null : JSON.stringify(record) });
   const isDirty = () => bed.platform.keyValue.snapshot()[AWAY_MODE_DIRTY_KEY] === '1';
   const refuseHouseWrites = () => {
-    bed.standin.hooks.intercept = (args) => (args.action === 'write' && args.model === 'House' ? { ok: false, reason: 'busy' } : undefined);
+    bed.standin.hooks.intercept = (args) =>
+      args.action === 'write' && args.model === 'House' ? { ok: false, reason: 'busy' } : undefined;
   };
   const awaySkips = async (mode: AwayMode) =>
-    (await repo.listCompletions()).filter((c) => c.attribution === 'skipped' && c.doneAt === mode.startsAt).map((c) => nameOf(c.taskId)).sort();
+    (await repo.listCompletions())
+      .filter((c) => c.attribution === 'skipped' && c.doneAt === mode.startsAt)
+      .map((c) => nameOf(c.taskId))
+      .sort();
 
   it('pauses the tasks of a pause period that has begun, never medicine, and pushes the record', async () => {
     const mode = await startAwayMode({ kind: 'pause', startsAt: at(-1), endsAt: at(48) }, at(0));
@@ -156,11 +161,20 @@ describe('the away-mode service', () => {
     assert.deepEqual(later.autoResumeTaskIds.map(nameOf), ['plants']);
     refuseHouseWrites();
     await pushesDone();
-    const newer = { ...later, id: 'newer', autoResumeTaskIds: [], updatedAt: new Date(Date.parse(later.updatedAt) + 1).toISOString() };
+    const newer = {
+      ...later,
+      id: 'newer',
+      autoResumeTaskIds: [],
+      updatedAt: new Date(Date.parse(later.updatedAt) + 1).toISOString(),
+    };
     setBackend(newer);
     bed.standin.hooks.intercept = null;
     assert.deepEqual(await getAwayMode(), newer);
-    assert.deepEqual(await paused(), { plants: false, meds: false, resting: true }, 'what the lost record paused is resumed');
+    assert.deepEqual(
+      await paused(),
+      { plants: false, meds: false, resting: true },
+      'what the lost record paused is resumed',
+    );
     assert.deepEqual(backendRecord(), newer, 'the newer backend record is not overwritten');
   });
 

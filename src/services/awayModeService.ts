@@ -7,7 +7,18 @@ import {
   type AwayModeKind,
   type EventActor,
 } from '@/domain';
-import { type CloudRepository, createCounter, createSerialChain, getClient, getDeviceId, OccurrenceChangedError, onLiveHouseRecord, parseJson, repo as cloudRepo, requireBootstrap } from '@/data/internal';
+import {
+  type CloudRepository,
+  createCounter,
+  createSerialChain,
+  getClient,
+  getDeviceId,
+  OccurrenceChangedError,
+  onLiveHouseRecord,
+  parseJson,
+  repo as cloudRepo,
+  requireBootstrap,
+} from '@/data/internal';
 import { getPlatform, type RandomSource, swallow, swallowed } from '@/platform';
 
 import { houseScopedWrite } from './houseScopedWrite';
@@ -88,7 +99,8 @@ async function pushHouseAwayMode(local: AwayMode | null): Promise<PushOutcome> {
   }
   // A backend value this build cannot read is never overwritten.
   if (remote.kind === 'unreadable') return { outcome: 'failed' };
-  if (local && remote.kind === 'record' && later(remote.record, local)) return { outcome: 'superseded', record: remote.record };
+  if (local && remote.kind === 'record' && later(remote.record, local))
+    return { outcome: 'superseded', record: remote.record };
   const result = await houseScopedWrite(houseId, 'House', 'update', {
     id: houseId,
     awayMode: local ? JSON.stringify(local) : null,
@@ -229,7 +241,11 @@ export function cancelAwayMode(now: Date = nowDate(), repo: AwayRepo = cloudRepo
  * Starts a new period. The input is checked before anything changes, so a period that does not end after
  * it starts leaves a running one in place; a valid one cancels it first and then captures the tasks.
  */
-export function startAwayMode(input: AwayModeStart, now: Date = nowDate(), repo: AwayRepo = cloudRepo): Promise<AwayMode> {
+export function startAwayMode(
+  input: AwayModeStart,
+  now: Date = nowDate(),
+  repo: AwayRepo = cloudRepo,
+): Promise<AwayMode> {
   return onRecord(async () => {
     const deviceId = await getDeviceId();
     const actor: EventActor = input.actor ?? (deviceId ? { kind: 'device', id: deviceId } : { kind: 'system' });

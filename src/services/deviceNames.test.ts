@@ -13,7 +13,14 @@ describe('device names', () => {
       ['Kitchen', ['Kitchen', 'kitchen 2', 'KITCHEN 3 ', 'Kitchen 5'], 'Kitchen 4'],
     ];
     for (const [name, listed, expected] of cases) {
-      assert.equal(uniqueDeviceName(name, listed.map((n) => ({ name: n }))), expected, `${name} among ${listed.join('|')}`);
+      assert.equal(
+        uniqueDeviceName(
+          name,
+          listed.map((n) => ({ name: n })),
+        ),
+        expected,
+        `${name} among ${listed.join('|')}`,
+      );
     }
   });
 
@@ -64,6 +71,7 @@ describe('device names', () => {
       ['Hallway', 'd-1', true],
       ['hall', null, false],
     ];
-    for (const [name, own, expected] of cases) assert.equal(validateDeviceName(name, devices, own), expected, `${name} for ${own}`);
+    for (const [name, own, expected] of cases)
+      assert.equal(validateDeviceName(name, devices, own), expected, `${name} for ${own}`);
   });
 });

@@ -15,7 +15,11 @@ export function uniqueDeviceName(name: string, devices: readonly NamedDevice[]):
 }
 
 /** False for a blank name or one that another device of the house already has. */
-export function validateDeviceName(name: string, devices: readonly (NamedDevice & { id: string })[], ownDeviceId: string | null | undefined): boolean {
+export function validateDeviceName(
+  name: string,
+  devices: readonly (NamedDevice & { id: string })[],
+  ownDeviceId: string | null | undefined,
+): boolean {
   const key = nameKey(name);
   if (key === '') return false;
   return !devices.some((device) => device.id !== ownDeviceId && nameKey(device.name) === key);

@@ -57,9 +57,17 @@ describe('face captures and templates', () => {
   });
 
   const templates = (memberId?: string) =>
-    bed.standin.state.store.find('FaceTemplate', 'houseId', houseId).filter((t) => !memberId || t.memberId === memberId);
+    bed.standin.state.store
+      .find('FaceTemplate', 'houseId', houseId)
+      .filter((t) => !memberId || t.memberId === memberId);
   const markers = async () => (await bed.platform.keyValue.getAllKeys()).filter((key) => key.startsWith(MARKER)).sort();
-  const seedTemplates = (memberId: string, count: number, fromDevice: string | null, key: Uint8Array, capturedAt = NOW) => {
+  const seedTemplates = (
+    memberId: string,
+    count: number,
+    fromDevice: string | null,
+    key: Uint8Array,
+    capturedAt = NOW,
+  ) => {
     const sealed = JSON.stringify(sealTemplate(textToBytes(JSON.stringify({ v: 2, capturedAt, angles: ['a'] })), key));
     for (let i = 0; i < count; i++) {
       bed.standin.state.store.create('FaceTemplate', {
@@ -86,7 +94,10 @@ describe('face captures and templates', () => {
     await setHouseKey(generateHouseKey());
     assert.equal(await getFaceCapture('m-1'), null, 'another key opens nothing');
     await setHouseKey(key);
-    await bed.platform.keyValue.setItem('varnolo/faceCapture/m-1', stored.replace(/"c":"(.)/, (_, c: string) => `"c":"${c === '0' ? '1' : '0'}`));
+    await bed.platform.keyValue.setItem(
+      'varnolo/faceCapture/m-1',
+      stored.replace(/"c":"(.)/, (_, c: string) => `"c":"${c === '0' ? '1' : '0'}`),
+    );
     assert.equal(await getFaceCapture('m-1'), null, 'a tampered capture opens nothing');
     assert.equal(await hasFaceCapture('m-1'), true);
     assert.equal(await hasFaceCapture('m-2'), false);
@@ -112,7 +123,17 @@ describe('face captures and templates', () => {
     const prints = [[0.1, 0.2], [], [Number.NaN], [0.3, 0.4]];
     await saveFacePrintCache('m-9', 'fp-1', 'cloud:["t"]', prints, 2, true);
     const cloud = await getFacePrintCache('m-9', 'fp-1');
-    assert.deepEqual(cloud, { v: 1, modelVersion: 'fp-1', sourceKey: 'cloud:["t"]', expectedPrintCount: 2, complete: true, prints: [[0.1, 0.2], [0.3, 0.4]] });
+    assert.deepEqual(cloud, {
+      v: 1,
+      modelVersion: 'fp-1',
+      sourceKey: 'cloud:["t"]',
+      expectedPrintCount: 2,
+      complete: true,
+      prints: [
+        [0.1, 0.2],
+        [0.3, 0.4],
+      ],
+    });
     assert.equal(await getFacePrintCache('m-9', 'fp-2'), null, 'another model version');
 
     const first = await saveFaceCapture('m-9', ['a'], new Date(NOW));
@@ -173,7 +194,12 @@ describe('face captures and templates', () => {
       await saveFaceCapture('m-2', ['b'], new Date(NOW));
     });
     await flushPendingFaceCaptures();
-    assert.deepEqual(templates().map((t) => t.memberId).sort(), ['m-1', 'm-2']);
+    assert.deepEqual(
+      templates()
+        .map((t) => t.memberId)
+        .sort(),
+      ['m-1', 'm-2'],
+    );
     assert.deepEqual(await markers(), []);
   });
 
@@ -200,7 +226,11 @@ describe('face captures and templates', () => {
     // The sealed text of n bytes is 77 + 2n characters long.
     const cases: [string, number, string | null][] = [
       ['exactly at the limit minus one', 174_961, null],
-      ['one character over', 174_962, 'Face template too large to sync (342KB sealed, limit 342KB). Expected the aligned crop, not a full frame — re-enroll on an updated build.'],
+      [
+        'one character over',
+        174_962,
+        'Face template too large to sync (342KB sealed, limit 342KB). Expected the aligned crop, not a full frame — re-enroll on an updated build.',
+      ],
     ];
     for (const [name, length, message] of cases) {
       const attempt = uploadTemplate('m-5', new Uint8Array(length).fill(97));
@@ -221,8 +251,20 @@ describe('face captures and templates', () => {
     seedTemplates('m-2', 1, 'd-a', key);
     seedTemplates('m-1', 1, 'd-other-key', generateHouseKey());
     const twice = JSON.stringify(JSON.stringify(sealTemplate(textToBytes('{}'), key)));
-    bed.standin.state.store.create('FaceTemplate', { id: 't-twice', houseId, memberId: 'm-1', sealed: twice, templateCreatedAt: NOW });
-    bed.standin.state.store.create('FaceTemplate', { id: 't-junk', houseId, memberId: 'm-1', sealed: '{"v":1}', templateCreatedAt: NOW });
+    bed.standin.state.store.create('FaceTemplate', {
+      id: 't-twice',
+      houseId,
+      memberId: 'm-1',
+      sealed: twice,
+      templateCreatedAt: NOW,
+    });
+    bed.standin.state.store.create('FaceTemplate', {
+      id: 't-junk',
+      houseId,
+      memberId: 'm-1',
+      sealed: '{"v":1}',
+      templateCreatedAt: NOW,
+    });
     const listed = await syncTemplates(['m-1']);
     assert.deepEqual(listed.map((t) => t.id).sort(), ['t-m-1-d-a-000', 't-twice']);
     assert.equal((await syncTemplates()).length, 3);
@@ -268,7 +310,16 @@ describe('face captures and templates', () => {
     await flushPendingFaceCaptures();
     assert.deepEqual(await getFaceCapture('m-old'), { v: 2, capturedAt: NOW, angles: ['a'] });
     assert.deepEqual(await getFaceCapture('m-one'), { v: 1, capturedAt: NOW, angles: ['b'] });
-    assert.equal(await bed.platform.keyValue.getItem('varnolo/faceCapture/m-new'), beforeReseal, 'already under the new key');
-    assert.deepEqual(templates().map((t) => t.memberId).sort(), ['m-new', 'm-old', 'm-one']);
+    assert.equal(
+      await bed.platform.keyValue.getItem('varnolo/faceCapture/m-new'),
+      beforeReseal,
+      'already under the new key',
+    );
+    assert.deepEqual(
+      templates()
+        .map((t) => t.memberId)
+        .sort(),
+      ['m-new', 'm-old', 'm-one'],
+    );
   });
 });

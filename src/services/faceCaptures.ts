@@ -44,7 +44,10 @@ function decodeMarker(key: string): Marker | null {
   const slash = rest.indexOf('/');
   try {
     if (slash < 0) return { memberId: decodeURIComponent(rest), capturedAt: null };
-    return { memberId: decodeURIComponent(rest.slice(0, slash)), capturedAt: decodeURIComponent(rest.slice(slash + 1)) };
+    return {
+      memberId: decodeURIComponent(rest.slice(0, slash)),
+      capturedAt: decodeURIComponent(rest.slice(slash + 1)),
+    };
   } catch {
     return null;
   }
@@ -120,7 +123,9 @@ export async function hasFaceCapture(memberId: string): Promise<boolean> {
 }
 
 export async function listFaceCaptureMemberIds(): Promise<string[]> {
-  return (await store().getAllKeys()).filter((key) => key.startsWith(CAPTURE_PREFIX)).map((key) => key.slice(CAPTURE_PREFIX.length));
+  return (await store().getAllKeys())
+    .filter((key) => key.startsWith(CAPTURE_PREFIX))
+    .map((key) => key.slice(CAPTURE_PREFIX.length));
 }
 
 export async function saveFaceCapture(
@@ -129,7 +134,11 @@ export async function saveFaceCapture(
   capturedAt: Date | string = new Date(getPlatform().clock.now()),
   v = 1,
 ): Promise<FaceCapture> {
-  const capture: FaceCapture = { v, capturedAt: typeof capturedAt === 'string' ? capturedAt : capturedAt.toISOString(), angles };
+  const capture: FaceCapture = {
+    v,
+    capturedAt: typeof capturedAt === 'string' ? capturedAt : capturedAt.toISOString(),
+    angles,
+  };
   const bytes = textToBytes(JSON.stringify(capture));
   raiseGeneration(memberId);
   await chainOf(memberId)(async () => {

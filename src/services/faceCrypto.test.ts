@@ -168,7 +168,9 @@ describe('device keys', () => {
     assert.deepEqual(deviceSecretKeyFromHex(bytesToHex(ALICE_SECRET).toUpperCase()), ALICE_SECRET);
     assert.throws(() => deviceSecretKeyFromHex('ab'), { message: 'Device secret key must be 32 bytes' });
     assert.throws(() => deviceSecretKeyFromHex('g'.repeat(64)), { message: 'Bad hex' });
-    assert.throws(() => devicePublicKeyFromSecret(new Uint8Array(31)), { message: 'Device secret key must be 32 bytes' });
+    assert.throws(() => devicePublicKeyFromSecret(new Uint8Array(31)), {
+      message: 'Device secret key must be 32 bytes',
+    });
   });
 });
 

@@ -67,8 +67,13 @@ describe('the household face-key exchange', () => {
       wrapped: JSON.stringify(wrapHouseKey(key, publicKey)),
       createdAt: NOW,
     });
-  const grantIds = () => store().find('FaceKeyGrant', 'houseId', houseId).map((grant) => grant.id).sort();
-  const houseReads = () => bed.sent.filter((r) => r.operation === 'graphql' && r.variables.id === houseId && !r.variables.action).length;
+  const grantIds = () =>
+    store()
+      .find('FaceKeyGrant', 'houseId', houseId)
+      .map((grant) => grant.id)
+      .sort();
+  const houseReads = () =>
+    bed.sent.filter((r) => r.operation === 'graphql' && r.variables.id === houseId && !r.variables.action).length;
 
   it('publishes its public key and waits while neither the house nor the device has a key', async () => {
     await reconcileFaceKey();
@@ -86,13 +91,18 @@ describe('the household face-key exchange', () => {
     await flushPendingFaceCaptures();
     // Another device's claim lands just before this one's.
     bed.standin.hooks.intercept = (args) => {
-      if (args.action === 'claimFaceKey') store().update('House', houseId, { faceKeyFingerprint: houseKeyFingerprint(houseKey), faceKeyVersion: 1 });
+      if (args.action === 'claimFaceKey')
+        store().update('House', houseId, { faceKeyFingerprint: houseKeyFingerprint(houseKey), faceKeyVersion: 1 });
       return undefined;
     };
     const counted = faceKeyVersion.get();
     await reconcileFaceKey();
     bed.standin.hooks.intercept = null;
-    assert.equal(store().get('House', houseId)?.faceKeyFingerprint, houseKeyFingerprint(houseKey), 'the first claim wins');
+    assert.equal(
+      store().get('House', houseId)?.faceKeyFingerprint,
+      houseKeyFingerprint(houseKey),
+      'the first claim wins',
+    );
     assert.equal(await getFaceKeyState(), 'island');
     assert.ok(faceKeyVersion.get() > counted);
     assert.equal(await shareableHouseKey(), null, 'an island key never goes into the QR');
@@ -106,7 +116,11 @@ describe('the household face-key exchange', () => {
     assert.equal(await getPreviousHouseKey(), null);
     assert.equal(await getFaceKeyState(), 'canonical');
     assert.ok(faceKeyVersion.get() > beforeAdopt);
-    assert.deepEqual(await getFaceCapture('m-1'), { v: 2, capturedAt: NOW, angles: ['a'] }, 'the capture opens with the house key');
+    assert.deepEqual(
+      await getFaceCapture('m-1'),
+      { v: 2, capturedAt: NOW, angles: ['a'] },
+      'the capture opens with the house key',
+    );
     assert.deepEqual(await shareableHouseKey(), houseKey);
 
     // The adopted key goes at once to the devices that have published a public key.
@@ -192,13 +206,18 @@ describe('the household face-key exchange', () => {
   it('fails a pass on a refused claim and reports it only as a warning', async () => {
     store().update('House', houseId, { faceKeyFingerprint: null, faceKeyVersion: null });
     await bed.platform.keyValue.removeItem(`varnolo/faceKey/${houseId}`);
-    bed.standin.hooks.intercept = (args) => (args.action === 'claimFaceKey' ? { ok: false, reason: 'forbidden' } : undefined);
+    bed.standin.hooks.intercept = (args) =>
+      args.action === 'claimFaceKey' ? { ok: false, reason: 'forbidden' } : undefined;
     await reconcileFaceKey();
     assert.ok(warnings.some((w) => w === '[face] key exchange failed: forbidden'));
     assert.deepEqual(await shareableHouseKey(), houseKey, 'a claim that fails leaves the local key shareable');
 
     bed.standin.hooks.intercept = null;
     assert.deepEqual(await shareableHouseKey(), houseKey);
-    assert.equal(store().get('House', houseId)?.faceKeyFingerprint, houseKeyFingerprint(houseKey), 'a shareable check claims the key');
+    assert.equal(
+      store().get('House', houseId)?.faceKeyFingerprint,
+      houseKeyFingerprint(houseKey),
+      'a shareable check claims the key',
+    );
   });
 });

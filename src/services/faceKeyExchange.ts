@@ -1,4 +1,15 @@
-import { type CloudClient, type Counter, createCounter, ensureBootstrap, ensureDeviceSession, getClient, getHouseId, onLiveHouseRecord, onLiveKeyChange, parseJson } from '@/data/internal';
+import {
+  type CloudClient,
+  type Counter,
+  createCounter,
+  ensureBootstrap,
+  ensureDeviceSession,
+  getClient,
+  getHouseId,
+  onLiveHouseRecord,
+  onLiveKeyChange,
+  parseJson,
+} from '@/data/internal';
 import { getPlatform, log, swallow } from '@/platform';
 
 import { resealFaceCaptures } from './faceCaptures';
@@ -69,7 +80,8 @@ async function cacheIdentity(houseId: string, identity: HouseFaceKey): Promise<v
   await store().setItem(IDENTITY_PREFIX + houseId, JSON.stringify(identity));
 }
 
-const sameIdentity = (a: HouseFaceKey | null, b: HouseFaceKey) => a !== null && a.fingerprint === b.fingerprint && a.version === b.version;
+const sameIdentity = (a: HouseFaceKey | null, b: HouseFaceKey) =>
+  a !== null && a.fingerprint === b.fingerprint && a.version === b.version;
 
 // Fingerprints are compared as read, in either case.
 const sameFingerprint = (a: string | null | undefined, b: string | null | undefined) =>
@@ -110,10 +122,19 @@ async function claimFaceKey(client: CloudClient, houseId: string, fingerprint: s
     identity = { fingerprint, version: versionOf(data.faceKeyVersion) };
     const house = await client.models.House.get({ id: houseId });
     const winner = house.data?.faceKeyFingerprint;
-    if (!(house.errors && house.errors.length > 0) && typeof winner === 'string' && winner !== '' && !sameFingerprint(winner, fingerprint)) {
+    if (
+      !(house.errors && house.errors.length > 0) &&
+      typeof winner === 'string' &&
+      winner !== '' &&
+      !sameFingerprint(winner, fingerprint)
+    ) {
       identity = { fingerprint: winner, version: houseVersionOf(house.data?.faceKeyVersion) };
     }
-  } else if (data.reason === 'claimed' && typeof data.faceKeyFingerprint === 'string' && data.faceKeyFingerprint !== '') {
+  } else if (
+    data.reason === 'claimed' &&
+    typeof data.faceKeyFingerprint === 'string' &&
+    data.faceKeyFingerprint !== ''
+  ) {
     identity = { fingerprint: data.faceKeyFingerprint, version: versionOf(data.faceKeyVersion) };
   } else {
     throw new Error(data.reason || 'claimFaceKey failed');
@@ -141,14 +162,18 @@ async function listGrants(client: CloudClient, houseId: string): Promise<GrantRe
     const page = await model.listFaceKeyGrantByHouseId({ houseId }, { nextToken });
     if (page.errors && page.errors.length > 0) throw new Error(page.errors[0]?.message || 'cloud list failed');
     for (const item of page.data ?? []) {
-      if (item) grants.push({ id: item.id, toDeviceId: item.toDeviceId, keyVersion: item.keyVersion, wrapped: item.wrapped });
+      if (item)
+        grants.push({ id: item.id, toDeviceId: item.toDeviceId, keyVersion: item.keyVersion, wrapped: item.wrapped });
     }
     nextToken = page.nextToken;
   } while (nextToken);
   return grants;
 }
 
-async function listDevicePublicKeys(client: CloudClient, houseId: string): Promise<{ id: string; facePublicKey: string | null }[]> {
+async function listDevicePublicKeys(
+  client: CloudClient,
+  houseId: string,
+): Promise<{ id: string; facePublicKey: string | null }[]> {
   const devices: { id: string; facePublicKey: string | null }[] = [];
   let nextToken: string | null | undefined;
   do {
@@ -172,11 +197,18 @@ function readWrapped(value: unknown): HouseKeyGrant | null {
   return { v, epk, n, c };
 }
 
-async function receivePass(client: CloudClient, houseId: string, deviceId: string, identity: HouseFaceKey): Promise<Uint8Array | null> {
+async function receivePass(
+  client: CloudClient,
+  houseId: string,
+  deviceId: string,
+  identity: HouseFaceKey,
+): Promise<Uint8Array | null> {
   const pair = await ensureDeviceKeyPair();
   await publishPublicKey(houseId, deviceId, pair.publicKey);
   const grants = await listGrants(client, houseId);
-  const grant = grants?.find((candidate) => candidate.toDeviceId === deviceId && candidate.keyVersion === identity.version);
+  const grant = grants?.find(
+    (candidate) => candidate.toDeviceId === deviceId && candidate.keyVersion === identity.version,
+  );
   if (!grant) return null;
   let key: Uint8Array | null = null;
   try {
@@ -190,7 +222,9 @@ async function receivePass(client: CloudClient, houseId: string, deviceId: strin
     return key;
   }
   // Gone, a granting device can write a fresh grant for this device's current key pair.
-  await houseScopedWrite(houseId, 'FaceKeyGrant', 'delete', { id: grant.id }).catch(swallow('faceKeyExchange: house scoped write'));
+  await houseScopedWrite(houseId, 'FaceKeyGrant', 'delete', { id: grant.id }).catch(
+    swallow('faceKeyExchange: house scoped write'),
+  );
   return null;
 }
 
@@ -204,7 +238,13 @@ async function grantPass(
 ): Promise<void> {
   const fingerprint = houseKeyFingerprint(key);
   const now = getPlatform().clock.now();
-  if (!force && lastGrantPass && lastGrantPass.fingerprint === fingerprint && now - lastGrantPass.at < GRANT_PASS_INTERVAL_MS) return;
+  if (
+    !force &&
+    lastGrantPass &&
+    lastGrantPass.fingerprint === fingerprint &&
+    now - lastGrantPass.at < GRANT_PASS_INTERVAL_MS
+  )
+    return;
   const grants = await listGrants(client, houseId);
   if (!grants) return;
   lastGrantPass = { fingerprint, at: now };

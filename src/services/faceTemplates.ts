@@ -43,7 +43,9 @@ export function readSealedEnvelope(value: unknown): SealedEnvelope | null {
 
 /** Whether a template was uploaded by this device under any of its names. */
 export function isOwnTemplateDevice(templateDeviceId: string | null | undefined, deviceId: string | null): boolean {
-  return templateDeviceId == null || templateDeviceId === 'local' || (deviceId !== null && templateDeviceId === deviceId);
+  return (
+    templateDeviceId == null || templateDeviceId === 'local' || (deviceId !== null && templateDeviceId === deviceId)
+  );
 }
 
 const yieldToPendingWork = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 0));
@@ -76,7 +78,11 @@ export async function uploadTemplate(memberId: string, bytes: Uint8Array): Promi
         'Expected the aligned crop, not a full frame — re-enroll on an updated build.',
     );
   }
-  const payload: Record<string, unknown> = { memberId, sealed, templateCreatedAt: new Date(getPlatform().clock.now()).toISOString() };
+  const payload: Record<string, unknown> = {
+    memberId,
+    sealed,
+    templateCreatedAt: new Date(getPlatform().clock.now()).toISOString(),
+  };
   if (deviceId) payload.deviceId = deviceId;
   const result = await houseScopedWrite(houseId, 'FaceTemplate', 'create', payload);
   if (!result.ok) throw new Error(result.reason || 'Template upload failed');
@@ -97,7 +103,12 @@ export async function syncTemplates(memberIds?: readonly string[]): Promise<Sync
       const envelope = readSealedEnvelope(stored.sealed);
       if (!envelope) continue;
       try {
-        opened.push({ id: stored.id, memberId: stored.memberId, deviceId: stored.deviceId, template: openTemplate(envelope, key) });
+        opened.push({
+          id: stored.id,
+          memberId: stored.memberId,
+          deviceId: stored.deviceId,
+          template: openTemplate(envelope, key),
+        });
       } catch (error) {
         swallowed('faceTemplates: push', error);
         // Sealed under another key or damaged: not this device's to read.

@@ -5,7 +5,20 @@ import type { HouseAdminResult as StandinResult } from '../../server/src/actions
 import { apiError } from '../../server/src/graphql/graphqlApi';
 import { founder, houseAdmin as standinHouseAdmin } from '../../server/src/testing/standinClient';
 import { dailyTask } from '@/testing/testStore';
-import { claimAccountWithEmail, confirmAccountEmail, DEVICES_CACHE_KEY, devicesVersion, ensureBootstrap, FAREWELL_KEY, getDeviceId, getHouseId, IDENTITY_KEYS, KEYS, localRepo, PENDING_SELF_LEAVE_KEY } from '@/data/internal';
+import {
+  claimAccountWithEmail,
+  confirmAccountEmail,
+  DEVICES_CACHE_KEY,
+  devicesVersion,
+  ensureBootstrap,
+  FAREWELL_KEY,
+  getDeviceId,
+  getHouseId,
+  IDENTITY_KEYS,
+  KEYS,
+  localRepo,
+  PENDING_SELF_LEAVE_KEY,
+} from '@/data/internal';
 import { startCloudTestBed, type CloudTestBed } from '@/testing/cloudTestBed';
 
 import { listActivityEvents } from './activityLog';
@@ -61,7 +74,8 @@ describe('house administration', () => {
   });
 
   const lastCall = (action: string) =>
-    bed.sent.filter((request) => request.operation === 'graphql' && request.variables.action === action).at(-1)?.variables;
+    bed.sent.filter((request) => request.operation === 'graphql' && request.variables.action === action).at(-1)
+      ?.variables;
 
   /** The stand-in answers `action` with `result` and decides every other call itself. */
   const answer = (action: string, result: () => StandinResult) => {
@@ -89,7 +103,10 @@ describe('house administration', () => {
       for (const [name, run] of operations) await assert.rejects(run(), refusedWith('notInHouse'), name);
       assert.equal(bed.sent.length, sentBefore);
 
-      await assert.rejects(callHouseAdmin('acceptInvite', { token: 'no-such-token', name: 'Ana' }), refusedWith('unknown'));
+      await assert.rejects(
+        callHouseAdmin('acceptInvite', { token: 'no-such-token', name: 'Ana' }),
+        refusedWith('unknown'),
+      );
       assert.equal(lastCall('acceptInvite')?.houseId, '');
     } finally {
       await bed.platform.keyValue.setItem(IDENTITY_KEYS.houseId, houseId);
@@ -100,7 +117,12 @@ describe('house administration', () => {
     const cases: [string, () => StandinResult, HouseAdminReason, string | undefined][] = [
       ['a reason outside the table', () => ({ ok: false, reason: 'crossHouse' }), 'failed', undefined],
       ['a refusal without a reason', () => ({ ok: false }), 'failed', undefined],
-      ['a refusal with the owner’s masked address', () => ({ ok: false, reason: 'owned', ownerEmailMasked: 'a•••@example.com' }), 'owned', 'a•••@example.com'],
+      [
+        'a refusal with the owner’s masked address',
+        () => ({ ok: false, reason: 'owned', ownerEmailMasked: 'a•••@example.com' }),
+        'owned',
+        'a•••@example.com',
+      ],
       [
         'errors without data',
         () => {
@@ -126,10 +148,30 @@ describe('house administration', () => {
   });
 
   it('sends the session’s PIN and ends the session when that PIN is refused, never when the call brought its own', async () => {
-    const cases: [string, () => Promise<unknown>, 'forbidden' | 'badPin', { open: boolean; pin: unknown; currentPin: unknown }][] = [
-      ['a role change refused "badPin"', () => setMemberRole('m-1', 'member'), 'badPin', { open: false, pin: '4321', currentPin: undefined }],
-      ['a binding refused "forbidden"', () => bindDevice('d-2', null), 'forbidden', { open: false, pin: '4321', currentPin: undefined }],
-      ['a transfer with a PIN of its own', () => initiateTransfer('next@example.com', '9999'), 'badPin', { open: true, pin: '9999', currentPin: undefined }],
+    const cases: [
+      string,
+      () => Promise<unknown>,
+      'forbidden' | 'badPin',
+      { open: boolean; pin: unknown; currentPin: unknown },
+    ][] = [
+      [
+        'a role change refused "badPin"',
+        () => setMemberRole('m-1', 'member'),
+        'badPin',
+        { open: false, pin: '4321', currentPin: undefined },
+      ],
+      [
+        'a binding refused "forbidden"',
+        () => bindDevice('d-2', null),
+        'forbidden',
+        { open: false, pin: '4321', currentPin: undefined },
+      ],
+      [
+        'a transfer with a PIN of its own',
+        () => initiateTransfer('next@example.com', '9999'),
+        'badPin',
+        { open: true, pin: '9999', currentPin: undefined },
+      ],
       ['a new house PIN', () => setManagerPin('5555'), 'badPin', { open: true, pin: '5555', currentPin: '4321' }],
     ];
     for (const [name, run, reason, expected] of cases) {
@@ -137,17 +179,16 @@ describe('house administration', () => {
       bed.standin.hooks.intercept = (args) => (args.action === 'write' ? undefined : { ok: false, reason });
       await assert.rejects(run(), refusedWith(reason), name);
       const sent = bed.sent.filter((request) => request.operation === 'graphql').at(-1)?.variables;
-      assert.deepEqual(
-        { open: isAdminSessionActive(), pin: sent?.pin, currentPin: sent?.currentPin },
-        expected,
-        name,
-      );
+      assert.deepEqual({ open: isAdminSessionActive(), pin: sent?.pin, currentPin: sent?.currentPin }, expected, name);
     }
   });
 
   it('sets the house PIN in `pin`, proves the session’s PIN in `currentPin`, and clears it with the empty text', async () => {
     await setManagerPin('1234');
-    assert.deepEqual([lastCall('setManagerPin')?.pin, 'currentPin' in (lastCall('setManagerPin') ?? {})], ['1234', false]);
+    assert.deepEqual(
+      [lastCall('setManagerPin')?.pin, 'currentPin' in (lastCall('setManagerPin') ?? {})],
+      ['1234', false],
+    );
     assert.equal(bed.standin.state.store.get('House', houseId)?.managerPin, '1234');
     assert.equal(await getCachedManagerPin(), '1234');
 
@@ -188,7 +229,10 @@ describe('house administration', () => {
     assert.equal(devicesVersion.get(), devicesBefore + 1);
 
     await unpairDevice('d-2');
-    assert.deepEqual((await listActivityEvents({ type: 'device.unpaired' }))[0]?.summary, { kind: 'house', targetDeviceId: 'd-2' });
+    assert.deepEqual((await listActivityEvents({ type: 'device.unpaired' }))[0]?.summary, {
+      kind: 'house',
+      targetDeviceId: 'd-2',
+    });
   });
 
   it('removes a member here: marked removed, its reminders and face gone, and tasks only it could do opened for review', async () => {
@@ -205,15 +249,27 @@ describe('house administration', () => {
     const removed = (await localRepo.listMembers({ includeRemoved: true })).find((m) => m.id === ana.id);
     assert.deepEqual([removed?.removedAt, removed?.nudgeTaskIds, removed?.faceStatus], [now, [], undefined]);
     const tasks = new Map((await localRepo.listTasks()).map((task) => [task.id, task]));
-    assert.deepEqual([tasks.get(onlyAna.id)?.eligibleMemberIds, tasks.get(onlyAna.id)?.audienceReviewAt], [undefined, now]);
-    assert.deepEqual([tasks.get(both.id)?.eligibleMemberIds, tasks.get(both.id)?.audienceReviewAt], [[ben.id], undefined]);
+    assert.deepEqual(
+      [tasks.get(onlyAna.id)?.eligibleMemberIds, tasks.get(onlyAna.id)?.audienceReviewAt],
+      [undefined, now],
+    );
+    assert.deepEqual(
+      [tasks.get(both.id)?.eligibleMemberIds, tasks.get(both.id)?.audienceReviewAt],
+      [[ben.id], undefined],
+    );
     assert.deepEqual(tasks.get(anyone.id), anyone);
-    assert.deepEqual((await listActivityEvents({ type: 'member.removed' }))[0]?.summary, { kind: 'house', targetMemberId: ana.id });
+    assert.deepEqual((await listActivityEvents({ type: 'member.removed' }))[0]?.summary, {
+      kind: 'house',
+      targetMemberId: ana.id,
+    });
   });
 
   it('decides a reward request with a normalised reason, names the decider, and takes the answer back', async () => {
     bed.standin.hooks.intercept = (args) => (args.action === 'write' ? undefined : { ok: true });
-    await bed.platform.keyValue.setItem(DEVICES_CACHE_KEY, JSON.stringify([{ id: deviceId, name: 'Display', memberId: 'm-boss' }]));
+    await bed.platform.keyValue.setItem(
+      DEVICES_CACHE_KEY,
+      JSON.stringify([{ id: deviceId, name: 'Display', memberId: 'm-boss' }]),
+    );
     const ask = () => localRepo.createRedemption({ memberId: 'm-kid', rewardId: 'rw-1', cost: 5, status: 'pending' });
     const stored = async (id: string) => (await localRepo.listRedemptions()).find((r) => r.id === id);
     const now = new Date(bed.platform.clock.now()).toISOString();
@@ -319,8 +375,21 @@ describe('house administration', () => {
       assert.deepEqual(await claimAccountWithEmail(email), { status: 'codeSent' });
       assert.deepEqual(await confirmAccountEmail(await bed.latestCode(email)), { ok: true });
       const host = await founder(bed.standin.url);
-      assert.equal((await standinHouseAdmin(bed.standin.url, host.accessToken, { action: 'initiateTransfer', houseId: host.houseId, email })).ok, true);
-      const link = bed.standin.state.outbox.mails().filter((mail) => mail.to === email && mail.link).at(-1)?.link ?? '';
+      assert.equal(
+        (
+          await standinHouseAdmin(bed.standin.url, host.accessToken, {
+            action: 'initiateTransfer',
+            houseId: host.houseId,
+            email,
+          })
+        ).ok,
+        true,
+      );
+      const link =
+        bed.standin.state.outbox
+          .mails()
+          .filter((mail) => mail.to === email && mail.link)
+          .at(-1)?.link ?? '';
       const token = link.slice('varnolo://transfer/'.length);
 
       answer('acceptTransfer', () => ({ ok: true, memberId: 'm-1' }));

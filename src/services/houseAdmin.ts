@@ -4,7 +4,23 @@
  * actions need a connection.
  */
 import { normalizeDeclineReason, parseMemberRole, type MemberRole, type RedemptionStatus } from '@/domain';
-import { bumpDevices, type CloudClient, currentTime, ensureDeviceSession, getClient, getDeviceId, getHouseId, IDENTITY_KEYS, isAuthRefused, listDevicesCached, localRepo, PENDING_SELF_LEAVE_KEY, syncNow, wipeAfterRevocation, write } from '@/data/internal';
+import {
+  bumpDevices,
+  type CloudClient,
+  currentTime,
+  ensureDeviceSession,
+  getClient,
+  getDeviceId,
+  getHouseId,
+  IDENTITY_KEYS,
+  isAuthRefused,
+  listDevicesCached,
+  localRepo,
+  PENDING_SELF_LEAVE_KEY,
+  syncNow,
+  wipeAfterRevocation,
+  write,
+} from '@/data/internal';
 import { getPlatform, log, swallow, swallowed } from '@/platform';
 
 import { recordHouseEvent } from './activityLog';
@@ -43,7 +59,11 @@ export class HouseAdminError extends Error {
   readonly memberId?: string;
 
   constructor(reason: HouseAdminReason, refusal: HouseAdminRefusal = {}) {
-    super(reason === 'decided' && refusal.answeredBy ? `Already answered by ${refusal.answeredBy}` : HOUSE_ADMIN_MESSAGES[reason]);
+    super(
+      reason === 'decided' && refusal.answeredBy
+        ? `Already answered by ${refusal.answeredBy}`
+        : HOUSE_ADMIN_MESSAGES[reason],
+    );
     this.name = 'HouseAdminError';
     this.reason = reason;
     if (refusal.ownerEmailMasked !== undefined) this.ownerEmailMasked = refusal.ownerEmailMasked;
@@ -106,7 +126,8 @@ export async function callHouseAdmin(action: string, args: HouseAdminArguments =
   const reason: HouseAdminReason = isReason(data.reason) ? data.reason : 'failed';
   if ((reason === 'forbidden' || reason === 'badPin') && sessionPin) closeAdminSession();
   const refusal: HouseAdminRefusal = {};
-  if (typeof data.ownerEmailMasked === 'string' && data.ownerEmailMasked !== '') refusal.ownerEmailMasked = data.ownerEmailMasked;
+  if (typeof data.ownerEmailMasked === 'string' && data.ownerEmailMasked !== '')
+    refusal.ownerEmailMasked = data.ownerEmailMasked;
   if (typeof data.memberId === 'string' && data.memberId !== '') refusal.memberId = data.memberId;
   throw new HouseAdminError(reason, refusal);
 }
@@ -114,7 +135,6 @@ export async function callHouseAdmin(action: string, args: HouseAdminArguments =
 const startSync = (): void => {
   syncNow({ full: false }).catch(swallow('houseAdmin: sync now'));
 };
-
 
 export async function setMemberRole(memberId: string, role: MemberRole): Promise<void> {
   await callHouseAdmin('setMemberRole', { memberId, role });
@@ -126,7 +146,11 @@ export async function setMemberRole(memberId: string, role: MemberRole): Promise
 export async function removeMember(memberId: string): Promise<void> {
   await callHouseAdmin('removeMember', { memberId });
   await deleteFaceCapture(memberId).catch(swallow('houseAdmin: delete face capture'));
-  await localRepo.updateMember(memberId, { removedAt: currentTime().toISOString(), nudgeTaskIds: [], faceStatus: undefined });
+  await localRepo.updateMember(memberId, {
+    removedAt: currentTime().toISOString(),
+    nudgeTaskIds: [],
+    faceStatus: undefined,
+  });
   const reviewAt = currentTime().toISOString();
   for (const task of await localRepo.listTasks()) {
     const eligible = task.eligibleMemberIds;
@@ -188,7 +212,8 @@ export async function leaveHouse(memberId: string): Promise<void> {
     localRepo.listMembers({ includeRemoved: true }),
     getPendingSelfLeave(),
   ]);
-  const member = members.find((candidate) => candidate.id === memberId) ?? (pending?.id === memberId ? pending : undefined);
+  const member =
+    members.find((candidate) => candidate.id === memberId) ?? (pending?.id === memberId ? pending : undefined);
   if (houseId && deviceId) {
     const record: PendingSelfLeave = {
       houseId,
@@ -200,7 +225,8 @@ export async function leaveHouse(memberId: string): Promise<void> {
   try {
     await callHouseAdmin('leaveHouse', { memberId });
   } catch (error) {
-    if (error instanceof HouseAdminError && !RETRYABLE_LEAVE.has(error.reason)) await write(PENDING_SELF_LEAVE_KEY, null);
+    if (error instanceof HouseAdminError && !RETRYABLE_LEAVE.has(error.reason))
+      await write(PENDING_SELF_LEAVE_KEY, null);
     throw error;
   }
   await deleteFaceCapture(memberId).catch(swallow('houseAdmin: delete face capture'));
@@ -231,7 +257,10 @@ export async function decideRedemption(
 ): Promise<void> {
   const declineReason = status === 'denied' ? normalizeDeclineReason(reason) : undefined;
   try {
-    await callHouseAdmin('decideRedemption', declineReason ? { redemptionId, status, declineReason } : { redemptionId, status });
+    await callHouseAdmin(
+      'decideRedemption',
+      declineReason ? { redemptionId, status, declineReason } : { redemptionId, status },
+    );
   } catch (error) {
     if (error instanceof HouseAdminError && error.reason === 'decided') throw await answeredFirst(error);
     throw error;
@@ -257,7 +286,9 @@ export async function decideRedemption(
  * refusal names them from the house's members.
  */
 async function answeredFirst(error: HouseAdminError): Promise<HouseAdminError> {
-  await syncNow({ full: false }).catch((failure: unknown) => log.warn('varnolo', 'the answer given first was not pulled', failure));
+  await syncNow({ full: false }).catch((failure: unknown) =>
+    log.warn('varnolo', 'the answer given first was not pulled', failure),
+  );
   const { memberId } = error;
   if (!memberId) return error;
   const member = (await localRepo.listMembers()).find((one) => one.id === memberId);

@@ -126,13 +126,25 @@ describe('administering a house across three devices', () => {
   });
 
   it('tells the grown-up who answers second who answered first, and shows that answer at once', async () => {
-    const reward = await phone.call<{ id: string }>('repo.createReward', { name: 'Movie night', cost: 0, active: true });
+    const reward = await phone.call<{ id: string }>('repo.createReward', {
+      name: 'Movie night',
+      cost: 0,
+      active: true,
+    });
     await phone.call('flushQueue');
     await second.call('syncNow', { full: true });
-    const asked = await second.call<{ id: string }>('repo.createRedemption', { memberId: benId, rewardId: reward.id, cost: 0, status: 'pending' });
+    const asked = await second.call<{ id: string }>('repo.createRedemption', {
+      memberId: benId,
+      rewardId: reward.id,
+      cost: 0,
+      status: 'pending',
+    });
     await second.call('flushQueue');
     await Promise.all([phone.call('syncNow', { full: true }), display.call('syncNow', { full: true })]);
-    const onDisplay = async () => (await display.call<{ id: string; status?: string }[]>('localRepo.listRedemptions')).find((r) => r.id === asked.id);
+    const onDisplay = async () =>
+      (await display.call<{ id: string; status?: string }[]>('localRepo.listRedemptions')).find(
+        (r) => r.id === asked.id,
+      );
     assert.equal((await onDisplay())?.status, 'pending');
 
     await phone.call('decideRedemption', asked.id, 'approved');

@@ -48,7 +48,11 @@ describe('the house profile', () => {
   it('calls a fresh device’s house "My house" and refuses names outside 1–48 characters', async () => {
     assert.equal(await getCachedHouseName(), 'My house');
     for (const name of ['', '   ', 'x'.repeat(49)]) {
-      await assert.rejects(saveHouseName(name), { message: 'Use a household name with 1–48 characters.' }, JSON.stringify(name));
+      await assert.rejects(
+        saveHouseName(name),
+        { message: 'Use a household name with 1–48 characters.' },
+        JSON.stringify(name),
+      );
     }
     assert.equal(storedUnder(LOCAL_HOUSE_PROFILE_KEY), undefined, 'nothing stored for a refused name');
     await saveHouseName('x'.repeat(48));
@@ -58,7 +62,12 @@ describe('the house profile', () => {
   it('keeps a name typed before the device has a house trimmed under the local key', async () => {
     const seen = houseProfileVersion.get();
     await saveHouseName('  The Bakers  ');
-    assert.deepEqual(storedUnder(LOCAL_HOUSE_PROFILE_KEY), { name: 'The Bakers', prompted: true, pending: true, revision: 2 });
+    assert.deepEqual(storedUnder(LOCAL_HOUSE_PROFILE_KEY), {
+      name: 'The Bakers',
+      prompted: true,
+      pending: true,
+      revision: 2,
+    });
     assert.equal(houseProfileVersion.get(), seen + 1);
     await refreshHouseProfile();
     assert.deepEqual(pushedNames(), [], 'without a house nothing is pushed');
@@ -89,7 +98,11 @@ describe('the house profile', () => {
     await saveHouseName('Ours');
     await refreshHouseProfile();
     await applyCloudHouseName(houseId, 'Theirs');
-    assert.deepEqual(houseProfile(), { name: 'Ours', prompted: true, pending: true, revision: 5 }, 'a failed push leaves it pending, untouched');
+    assert.deepEqual(
+      houseProfile(),
+      { name: 'Ours', prompted: true, pending: true, revision: 5 },
+      'a failed push leaves it pending, untouched',
+    );
 
     bed.standin.hooks.intercept = null;
     bed.standin.state.store.update('House', houseId, { name: 'Read back' });
@@ -110,7 +123,13 @@ describe('the house profile', () => {
       await refreshHouseProfile();
       assert.deepEqual(
         { ...houseProfile(), revision: 0 },
-        { name: `Refused ${reason}`, prompted: true, pending: true, revision: 0, error: 'An admin needs to save this household name.' },
+        {
+          name: `Refused ${reason}`,
+          prompted: true,
+          pending: true,
+          revision: 0,
+          error: 'An admin needs to save this household name.',
+        },
       );
     }
     bed.standin.hooks.intercept = null;

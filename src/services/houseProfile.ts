@@ -1,4 +1,12 @@
-import { createCounter, createSerialChain, getClient, getHouseId, onFarewell, onLiveHouseRecord, registerHouseName } from '@/data/internal';
+import {
+  createCounter,
+  createSerialChain,
+  getClient,
+  getHouseId,
+  onFarewell,
+  onLiveHouseRecord,
+  registerHouseName,
+} from '@/data/internal';
 import { getPlatform, swallow, swallowed } from '@/platform';
 
 import { houseScopedWrite } from './houseScopedWrite';

@@ -22,10 +22,14 @@ describe('the house-scoped write', () => {
     closeAdminSession();
   });
 
-  const writes = () => bed.sent.filter((request) => request.operation === 'graphql' && request.variables.action === 'write');
+  const writes = () =>
+    bed.sent.filter((request) => request.operation === 'graphql' && request.variables.action === 'write');
 
   it('answers "offline" without a cloud client and sends nothing', async () => {
-    assert.deepEqual(await houseScopedWrite('h-1', 'House', 'update', { id: 'h-1', name: 'A' }), { ok: false, reason: 'offline' });
+    assert.deepEqual(await houseScopedWrite('h-1', 'House', 'update', { id: 'h-1', name: 'A' }), {
+      ok: false,
+      reason: 'offline',
+    });
     assert.equal(bed.sent.length, 0);
   });
 
@@ -37,7 +41,10 @@ describe('the house-scoped write', () => {
     assert.deepEqual(await houseScopedWrite(houseId, 'House', 'update', { id: houseId, name: 'Bakers' }), { ok: true });
     assert.equal(bed.standin.state.store.get('House', houseId)?.name, 'Bakers');
     const first = writes().at(-1)?.variables;
-    assert.deepEqual([first?.model, first?.kind, first?.payload, 'pin' in (first ?? {})], ['House', 'update', JSON.stringify({ id: houseId, name: 'Bakers' }), false]);
+    assert.deepEqual(
+      [first?.model, first?.kind, first?.payload, 'pin' in (first ?? {})],
+      ['House', 'update', JSON.stringify({ id: houseId, name: 'Bakers' }), false],
+    );
 
     openAdminSession('4321');
     await houseScopedWrite(houseId, 'House', 'update', { id: houseId, name: 'Bakers' });
@@ -62,7 +69,10 @@ describe('the house-scoped write', () => {
     }
     bed.standin.hooks.intercept = null;
     bed.breakNetwork('graphql');
-    assert.deepEqual(await houseScopedWrite(houseId, 'House', 'update', { id: houseId, name: 'X' }), { ok: false, reason: 'offline' });
+    assert.deepEqual(await houseScopedWrite(houseId, 'House', 'update', { id: houseId, name: 'X' }), {
+      ok: false,
+      reason: 'offline',
+    });
     assert.equal(bed.standin.state.store.get('House', houseId)?.name, 'Bakers');
   });
 });

@@ -53,11 +53,18 @@ describe('the house settings mirror', () => {
   const pushes = () =>
     bed.sent
       .filter((request) => request.variables.action === 'write' && request.variables.model === 'House')
-      .map((request) => JSON.parse(String((JSON.parse(String(request.variables.payload)) as { settings: string }).settings)) as object);
+      .map(
+        (request) =>
+          JSON.parse(
+            String((JSON.parse(String(request.variables.payload)) as { settings: string }).settings),
+          ) as object,
+      );
   const backendSettings = () => readSettingsMap(bed.standin.state.store.get('House', houseId)?.settings);
-  const dirty = () => JSON.parse(bed.platform.keyValue.snapshot()[`varnolo/houseSettingsDirty/${houseId}`] ?? '[]') as string[];
+  const dirty = () =>
+    JSON.parse(bed.platform.keyValue.snapshot()[`varnolo/houseSettingsDirty/${houseId}`] ?? '[]') as string[];
   const refuseHouseWrites = (reason: string) => {
-    bed.standin.hooks.intercept = (args) => (args.action === 'write' && args.model === 'House' ? { ok: false, reason } : undefined);
+    bed.standin.hooks.intercept = (args) =>
+      args.action === 'write' && args.model === 'House' ? { ok: false, reason } : undefined;
   };
   const at = () => new Date(bed.platform.clock.now()).toISOString();
 
@@ -88,7 +95,11 @@ describe('the house settings mirror', () => {
     await pushesDone();
     assert.deepEqual(await getCachedHouseSettings(), {});
     assert.equal(pushes().length, sent);
-    assert.deepEqual(houseSettingsVersion.lastRefusal(), { keys: ['pointsEnabled'], reason: 'forbidden' }, 'only a change of the key clears it');
+    assert.deepEqual(
+      houseSettingsVersion.lastRefusal(),
+      { keys: ['pointsEnabled'], reason: 'forbidden' },
+      'only a change of the key clears it',
+    );
   });
 
   it('pushes only the changed keys and clears the last refusal of a key set again', async () => {
@@ -96,15 +107,25 @@ describe('the house settings mirror', () => {
     assert.equal(houseSettingsVersion.lastRefusal(), null);
     const stamp = at();
     await pushesDone();
-    assert.deepEqual(pushes().at(-1), { pointsEnabled: { v: false, at: stamp }, setupSkipped: { v: ['pin'], at: stamp } });
-    assert.deepEqual(backendSettings(), { pointsEnabled: { v: false, at: stamp }, setupSkipped: { v: ['pin'], at: stamp } });
+    assert.deepEqual(pushes().at(-1), {
+      pointsEnabled: { v: false, at: stamp },
+      setupSkipped: { v: ['pin'], at: stamp },
+    });
+    assert.deepEqual(backendSettings(), {
+      pointsEnabled: { v: false, at: stamp },
+      setupSkipped: { v: ['pin'], at: stamp },
+    });
     assert.deepEqual(dirty(), []);
 
     await bed.platform.clock.advanceAsync(1000);
     await setHouseSettings({ setupSkipped: ['pin', 'display'] });
     await pushesDone();
     assert.deepEqual(Object.keys(pushes().at(-1) ?? {}), ['setupSkipped']);
-    assert.deepEqual(backendSettings().pointsEnabled, { v: false, at: stamp }, 'the backend keeps keys a push leaves out');
+    assert.deepEqual(
+      backendSettings().pointsEnabled,
+      { v: false, at: stamp },
+      'the backend keeps keys a push leaves out',
+    );
   });
 
   it('follows the backend for clean keys, even to an older value, and only notes it for dirty ones', async () => {

@@ -1,5 +1,17 @@
 import type { DeviceSettings } from '@/domain';
-import { createCounter, createSerialChain, getClient, getHouseId, getSettings, MODEL_INTROSPECTION, onLiveHouseRecord, parseJson, recordSteps, schemaHasField, serializeLocalMutation } from '@/data/internal';
+import {
+  createCounter,
+  createSerialChain,
+  getClient,
+  getHouseId,
+  getSettings,
+  MODEL_INTROSPECTION,
+  onLiveHouseRecord,
+  parseJson,
+  recordSteps,
+  schemaHasField,
+  serializeLocalMutation,
+} from '@/data/internal';
 import { getPlatform, swallowed } from '@/platform';
 
 import { houseScopedWrite } from './houseScopedWrite';
@@ -70,7 +82,8 @@ function readDirty(text: string | null): Set<HouseSettingsKey> {
   const keys = new Set<HouseSettingsKey>();
   if (!Array.isArray(value)) return keys;
   for (const key of value as unknown[]) {
-    if (typeof key === 'string' && (SETTINGS_KEYS as readonly string[]).includes(key)) keys.add(key as HouseSettingsKey);
+    if (typeof key === 'string' && (SETTINGS_KEYS as readonly string[]).includes(key))
+      keys.add(key as HouseSettingsKey);
   }
   return keys;
 }
@@ -79,7 +92,11 @@ function readDirty(text: string | null): Set<HouseSettingsKey> {
 type Items = { house: string; cache: SettingsMap; dirty: Set<HouseSettingsKey>; cloud: SettingsMap };
 
 const itemKeys = (house: string) =>
-  [`varnolo/houseSettings/${house}`, `varnolo/houseSettingsDirty/${house}`, `varnolo/houseSettingsCloud/${house}`] as const;
+  [
+    `varnolo/houseSettings/${house}`,
+    `varnolo/houseSettingsDirty/${house}`,
+    `varnolo/houseSettingsCloud/${house}`,
+  ] as const;
 
 const currentHouse = async (): Promise<string> => (await getHouseId()) ?? 'local';
 
@@ -110,7 +127,8 @@ let lastRefusal: HouseSettingsRefusal | null = null;
 export const houseSettingsVersion = {
   get: counter.get,
   subscribe: counter.subscribe,
-  lastRefusal: (): HouseSettingsRefusal | null => (lastRefusal ? { keys: [...lastRefusal.keys], reason: lastRefusal.reason } : null),
+  lastRefusal: (): HouseSettingsRefusal | null =>
+    lastRefusal ? { keys: [...lastRefusal.keys], reason: lastRefusal.reason } : null,
 };
 
 const onSteps = createSerialChain();
@@ -208,7 +226,10 @@ async function pushPass(): Promise<void> {
   });
   if (!outgoing) return;
 
-  const result = await houseScopedWrite(houseId, 'House', 'update', { id: houseId, settings: JSON.stringify(outgoing.sent) });
+  const result = await houseScopedWrite(houseId, 'House', 'update', {
+    id: houseId,
+    settings: JSON.stringify(outgoing.sent),
+  });
   const refused = !result.ok && result.reason !== undefined && SETTLING_REFUSALS.has(result.reason);
   if (!result.ok && !refused) return;
 

@@ -28,7 +28,14 @@ export {
   houseSettingsVersion,
   setHouseSettings,
 } from './houseSettings';
-export { allSetupSteps, dismissSetup, pendingSetupSteps, skipSetupStep, type SetupStep, type SetupStepKey } from './setupChecklist';
+export {
+  allSetupSteps,
+  dismissSetup,
+  pendingSetupSteps,
+  skipSetupStep,
+  type SetupStep,
+  type SetupStepKey,
+} from './setupChecklist';
 export {
   activityEventToCloud,
   changedDeviceSettingFields,

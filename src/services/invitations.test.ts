@@ -72,7 +72,10 @@ describe('invitations', () => {
     );
 
     await revokeInvite(first.id);
-    assert.deepEqual((await listActivityEvents({ type: 'invite.revoked' }))[0]?.summary, { kind: 'house', inviteId: first.id });
+    assert.deepEqual((await listActivityEvents({ type: 'invite.revoked' }))[0]?.summary, {
+      kind: 'house',
+      inviteId: first.id,
+    });
     assert.deepEqual(
       (await listPendingInvites(now)).map((invite) => invite.id),
       [second.id],
@@ -121,12 +124,19 @@ describe('invitations', () => {
   it('tells whether a link still works before anyone joins, from a device without a house too', async () => {
     const host = await founder(bed.standin.url);
     const made = async () => {
-      const invite = await houseAdmin(bed.standin.url, host.accessToken, { action: 'createInvite', houseId: host.houseId });
+      const invite = await houseAdmin(bed.standin.url, host.accessToken, {
+        action: 'createInvite',
+        houseId: host.houseId,
+      });
       return { id: String(invite.inviteId), token: String(invite.token) };
     };
     const open = await made();
     const revoked = await made();
-    await houseAdmin(bed.standin.url, host.accessToken, { action: 'revokeInvite', houseId: host.houseId, inviteId: revoked.id });
+    await houseAdmin(bed.standin.url, host.accessToken, {
+      action: 'revokeInvite',
+      houseId: host.houseId,
+      inviteId: revoked.id,
+    });
     const members = () => bed.standin.state.store.find('Member', 'houseId', host.houseId).length;
     const before = members();
     await bed.platform.keyValue.removeItem(IDENTITY_KEYS.houseId);
@@ -141,7 +151,10 @@ describe('invitations', () => {
   });
 
   it('says nothing of a link while the backend cannot be asked or refuses for another reason', async () => {
-    for (const result of [{ ok: false, reason: 'failed' }, { ok: false, reason: 'forbidden' }]) {
+    for (const result of [
+      { ok: false, reason: 'failed' },
+      { ok: false, reason: 'forbidden' },
+    ]) {
       answer('checkInvite', () => result);
       assert.equal(await checkInvite('any-token'), null, result.reason);
     }
@@ -161,7 +174,10 @@ describe('invitations', () => {
 
     it('moves the device into the inviting house as its new member', async () => {
       const host = await founder(bed.standin.url);
-      const invite = await houseAdmin(bed.standin.url, host.accessToken, { action: 'createInvite', houseId: host.houseId });
+      const invite = await houseAdmin(bed.standin.url, host.accessToken, {
+        action: 'createInvite',
+        houseId: host.houseId,
+      });
       assert.ok(invite.token);
 
       const accepted = await acceptInvite(invite.token, 'Ana');
@@ -185,10 +201,18 @@ describe('invitations', () => {
 
     it('still joins, unrecorded, when the answer does not name the invitation', async () => {
       const host = await founder(bed.standin.url);
-      const invite = await houseAdmin(bed.standin.url, host.accessToken, { action: 'createInvite', houseId: host.houseId });
+      const invite = await houseAdmin(bed.standin.url, host.accessToken, {
+        action: 'createInvite',
+        houseId: host.houseId,
+      });
       bed.standin.hooks.intercept = (args, caller) => {
         if (args.action !== 'acceptInvite') return undefined;
-        const { inviteId: _left, ...rest } = INVITE_ACTIONS.acceptInvite!({ state: bed.standin.state, caller, args, house: null });
+        const { inviteId: _left, ...rest } = INVITE_ACTIONS.acceptInvite!({
+          state: bed.standin.state,
+          caller,
+          args,
+          house: null,
+        });
         return rest;
       };
       const accepted = await acceptInvite(String(invite.token), 'Bo');

@@ -72,7 +72,10 @@ export async function refreshManagerPin(): Promise<string | null> {
     const managerPin = answer.data?.managerPin;
     const pin = typeof managerPin === 'string' && managerPin !== '' ? managerPin : null;
     await setCachedManagerPin(pin);
-    if (clean) applyCloudHouseSettings(answer.data ? answer.data.settings : undefined).catch(swallow('managerPin: apply cloud house settings'));
+    if (clean)
+      applyCloudHouseSettings(answer.data ? answer.data.settings : undefined).catch(
+        swallow('managerPin: apply cloud house settings'),
+      );
     return pin;
   } catch {
     return getCachedManagerPin();

@@ -14,7 +14,14 @@ describe('the account’s houses', () => {
   let sub = '';
   const store = () => bed.standin.state.store;
   const task = (id: string, house: string, deletedAt?: string) =>
-    store().create('Task', { id, houseId: house, name: id, schedule: '{}', taskCreatedAt: NOW, ...(deletedAt ? { deletedAt } : {}) });
+    store().create('Task', {
+      id,
+      houseId: house,
+      name: id,
+      schedule: '{}',
+      taskCreatedAt: NOW,
+      ...(deletedAt ? { deletedAt } : {}),
+    });
   const health = (value: unknown) => JSON.stringify(value);
 
   before(async () => {
@@ -28,12 +35,18 @@ describe('the account’s houses', () => {
 
   it('is null without a signed-in account', async () => {
     assert.equal(await listMyHouses(), null);
-    await bed.platform.keyValue.setItem(ACCOUNT_KEY, JSON.stringify({ email: 'a@example.com', userId: '', signedInAt: NOW }));
+    await bed.platform.keyValue.setItem(
+      ACCOUNT_KEY,
+      JSON.stringify({ email: 'a@example.com', userId: '', signedInAt: NOW }),
+    );
     assert.equal(await listMyHouses(), null);
   });
 
   it('lists the houses the account owns with their devices, live tasks and latest report', async () => {
-    await bed.platform.keyValue.setItem(ACCOUNT_KEY, JSON.stringify({ email: 'a@example.com', userId: sub, signedInAt: NOW }));
+    await bed.platform.keyValue.setItem(
+      ACCOUNT_KEY,
+      JSON.stringify({ email: 'a@example.com', userId: sub, signedInAt: NOW }),
+    );
     store().update('House', houseId, { name: 'Bakers', ownerSub: sub });
     // Found by the account's id, but owned by another account.
     store().create('House', { id: 'h-handed-on', name: 'Handed on', accountSub: sub, ownerSub: 'sub-other' });

@@ -3,7 +3,10 @@ import { type CloudClient, type CloudRecord, getAccount, getClient, listAll, par
 /** A house the signed-in account owns, as the list of the account's houses shows it. */
 export type OwnedHouse = { id: string; name: string; deviceCount: number; taskCount: number; lastSeen: string | null };
 
-type HouseList = (args: { houseId: string }, options: { nextToken?: string | null }) => Promise<{ data?: readonly unknown[] | null; nextToken?: string | null; errors?: readonly unknown[] | null }>;
+type HouseList = (
+  args: { houseId: string },
+  options: { nextToken?: string | null },
+) => Promise<{ data?: readonly unknown[] | null; nextToken?: string | null; errors?: readonly unknown[] | null }>;
 
 /** Every record of one house's list; a failed list reads as empty. */
 async function listOfHouse(list: HouseList, houseId: string): Promise<CloudRecord[]> {
@@ -49,7 +52,9 @@ export async function listMyHouses(): Promise<OwnedHouse[] | null> {
     const userId = account?.userId;
     const client = getClient();
     if (!userId || !client) return null;
-    const houses = await listAll((nextToken) => client.models.House.listHouseByAccountSub({ accountSub: userId }, { nextToken }));
+    const houses = await listAll((nextToken) =>
+      client.models.House.listHouseByAccountSub({ accountSub: userId }, { nextToken }),
+    );
     const owned = houses.filter((house) => house.ownerSub === userId);
     return await Promise.all(owned.map((house) => describeHouse(client, house)));
   } catch {

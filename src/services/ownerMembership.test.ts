@@ -1,7 +1,15 @@
 import assert from 'node:assert/strict';
 import { after, afterEach, before, describe, it } from 'node:test';
 
-import { ensureBootstrap, flushQueue, IDENTITY_KEYS, KEYS, localRepo, PENDING_OWNER_NAME_KEY, repo } from '@/data/internal';
+import {
+  ensureBootstrap,
+  flushQueue,
+  IDENTITY_KEYS,
+  KEYS,
+  localRepo,
+  PENDING_OWNER_NAME_KEY,
+  repo,
+} from '@/data/internal';
 import { startCloudTestBed, type CloudTestBed } from '@/testing/cloudTestBed';
 
 import {
@@ -64,7 +72,10 @@ describe('the owner’s membership and name', () => {
       bed.standin.state.store.find('Member', 'houseId', houseId).map((m) => [m.id, m.name, m.role]),
       [[memberId, 'Ana', 'admin']],
     );
-    assert.equal(bed.standin.state.store.find('Device', 'houseId', houseId).find((d) => d.id === deviceId)?.memberId, memberId);
+    assert.equal(
+      bed.standin.state.store.find('Device', 'houseId', houseId).find((d) => d.id === deviceId)?.memberId,
+      memberId,
+    );
 
     // A later run with a name renames the same admin instead of making another.
     assert.equal(await ensureOwnerMembership('Bea'), memberId);

@@ -2,7 +2,18 @@
  * The founder's name before and after the house exists: typed before there is a member to carry it,
  * kept as the pending owner name, and applied to the admin member this device is tied to once it can be.
  */
-import { bumpData, createSerialChain, flushQueue, getDeviceId, getHouseId, listDevices, localRepo, PENDING_OWNER_NAME_KEY, repo, syncNow } from '@/data/internal';
+import {
+  bumpData,
+  createSerialChain,
+  flushQueue,
+  getDeviceId,
+  getHouseId,
+  listDevices,
+  localRepo,
+  PENDING_OWNER_NAME_KEY,
+  repo,
+  syncNow,
+} from '@/data/internal';
 import { getPlatform, swallow } from '@/platform';
 
 import { bindDevice } from './houseAdmin';

@@ -6,7 +6,16 @@ import { Hub } from 'aws-amplify/utils';
 
 import type { HouseAdminResult } from '../../server/src/actions/types';
 import { apiError } from '../../server/src/graphql/graphqlApi';
-import { ensureBootstrap, flushQueue, getDeviceId, getDeviceSub, getHouseId, KEYS, listDevicesCached, signOutDeviceAccount } from '@/data/internal';
+import {
+  ensureBootstrap,
+  flushQueue,
+  getDeviceId,
+  getDeviceSub,
+  getHouseId,
+  KEYS,
+  listDevicesCached,
+  signOutDeviceAccount,
+} from '@/data/internal';
 import { startCloudTestBed, type CloudTestBed } from '@/testing/cloudTestBed';
 
 import { generateHouseKey, houseKeyFingerprint, houseKeyToHex } from './faceCrypto';
@@ -41,7 +50,13 @@ describe('pairing codes and payloads', () => {
   });
 
   it('writes the offer payload in its field order and reads it back', () => {
-    const payload: PairingPayload = { version: 1, offerId: 'offer 1/&x', code: '042042', token: TOKEN, expiresAt: '2026-03-02T08:40:00.000Z' };
+    const payload: PairingPayload = {
+      version: 1,
+      offerId: 'offer 1/&x',
+      code: '042042',
+      token: TOKEN,
+      expiresAt: '2026-03-02T08:40:00.000Z',
+    };
     const text = encodePairingPayload(payload);
     assert.equal(
       text,
@@ -53,7 +68,10 @@ describe('pairing codes and payloads', () => {
 
   it('refuses a payload that breaks any rule as malformed', () => {
     const good = { v: '1', offer: 'p-1', code: '123456', token: TOKEN, expires: '2026-03-02T08:40:00.000Z' };
-    const query = (fields: Record<string, string>) => Object.entries(fields).map(([k, v]) => `${k}=${v}`).join('&');
+    const query = (fields: Record<string, string>) =>
+      Object.entries(fields)
+        .map(([k, v]) => `${k}=${v}`)
+        .join('&');
     const cases: [string, string][] = [
       ['version 2', `varnolo://pair?${query({ ...good, v: '2' })}`],
       ['no version', `varnolo://pair?${query({ ...good, v: '' })}`],
@@ -83,7 +101,8 @@ describe('pairing against the backend', () => {
 
   /** A house of another account with one open offer. */
   function offerIn(houseId: string, house: Record<string, unknown> = {}): { id: string; code: string; token: string } {
-    if (!store().get('House', houseId)) store().create('House', { id: houseId, name: houseId, accountSub: 'sub-host', ownerSub: 'sub-host', ...house });
+    if (!store().get('House', houseId))
+      store().create('House', { id: houseId, name: houseId, accountSub: 'sub-host', ownerSub: 'sub-host', ...house });
     codeCounter += 1;
     const offer = {
       id: `p-${codeCounter}`,
@@ -140,11 +159,19 @@ describe('pairing against the backend', () => {
     ];
     for (const [name, answer, message] of cases) {
       bed.standin.hooks.intercept = (args) => (args.action === 'createPairing' ? answer() : undefined);
-      await assert.rejects(createPairing(), (error: unknown) => !(error instanceof PairingError) && (error as Error).message === message, name);
+      await assert.rejects(
+        createPairing(),
+        (error: unknown) => !(error instanceof PairingError) && (error as Error).message === message,
+        name,
+      );
     }
     bed.standin.hooks.intercept = null;
     bed.breakNetwork('graphql');
-    await assert.rejects(createPairing(), { name: 'PairingError', reason: 'offline', message: 'Pairing needs an internet connection.' });
+    await assert.rejects(createPairing(), {
+      name: 'PairingError',
+      reason: 'offline',
+      message: 'Pairing needs an internet connection.',
+    });
   });
 
   it('tells the host of each device that joins its house until it stops watching', async () => {
@@ -189,7 +216,12 @@ describe('pairing against the backend', () => {
     const claim = calls('claimPairing').at(-1)!.variables;
     assert.deepEqual([claim.houseId, claim.code, claim.name, 'token' in claim], ['', offer.code, 'Kitchen', false]);
     const stored = store().get('Pairing', offer.id)!;
-    assert.deepEqual(accepted, { offerId: offer.id, code: offer.code, houseId: 'h-typed', expiresAt: stored.expiresAt });
+    assert.deepEqual(accepted, {
+      offerId: offer.id,
+      code: offer.code,
+      houseId: 'h-typed',
+      expiresAt: stored.expiresAt,
+    });
     const deviceId = await getDeviceId();
     assert.equal(await getHouseId(), 'h-typed');
     assert.equal(store().get('Device', deviceId!)?.name, 'Kitchen');
@@ -224,7 +256,13 @@ describe('pairing against the backend', () => {
 
   it('claims a scanned payload with its token', async () => {
     const offer = offerIn('h-scanned');
-    const payload = encodePairingPayload({ version: 1, offerId: offer.id, code: offer.code, token: offer.token, expiresAt: NOW });
+    const payload = encodePairingPayload({
+      version: 1,
+      offerId: offer.id,
+      code: offer.code,
+      token: offer.token,
+      expiresAt: NOW,
+    });
     const accepted = await acceptPairing({ payload });
     assert.equal(calls('claimPairing').at(-1)!.variables.token, offer.token);
     assert.equal(accepted.houseId, 'h-scanned');
@@ -233,10 +271,29 @@ describe('pairing against the backend', () => {
 
   it('turns each refusal of a claim into its error and moves nothing', async () => {
     const cases: [string, () => HouseAdminResult, (error: unknown) => boolean][] = [
-      ['reused', () => ({ ok: false, reason: 'reused' }), (e) => e instanceof PairingError && e.reason === 'reused' && e.message === 'This pairing offer has already been used.'],
-      ['tokenMismatch', () => ({ ok: false, reason: 'tokenMismatch' }), (e) => e instanceof PairingError && e.message === 'This QR code is not valid for this pairing offer.'],
-      ['forbidden', () => ({ ok: false, reason: 'forbidden' }), (e) => !(e instanceof PairingError) && e instanceof Error && e.message === 'forbidden'],
-      ['no reason', () => ({ ok: false }), (e) => !(e instanceof PairingError) && (e as Error).message === 'Join failed'],
+      [
+        'reused',
+        () => ({ ok: false, reason: 'reused' }),
+        (e) =>
+          e instanceof PairingError &&
+          e.reason === 'reused' &&
+          e.message === 'This pairing offer has already been used.',
+      ],
+      [
+        'tokenMismatch',
+        () => ({ ok: false, reason: 'tokenMismatch' }),
+        (e) => e instanceof PairingError && e.message === 'This QR code is not valid for this pairing offer.',
+      ],
+      [
+        'forbidden',
+        () => ({ ok: false, reason: 'forbidden' }),
+        (e) => !(e instanceof PairingError) && e instanceof Error && e.message === 'forbidden',
+      ],
+      [
+        'no reason',
+        () => ({ ok: false }),
+        (e) => !(e instanceof PairingError) && (e as Error).message === 'Join failed',
+      ],
       ['no house id', () => ({ ok: true, deviceId: 'd-x' }), (e) => (e as Error).message === 'Join failed'],
     ];
     for (const [name, answer, check] of cases) {
@@ -271,17 +328,27 @@ describe('pairing against the backend', () => {
       assert.deepEqual(await getHouseKey(), adopted ? key : null, name);
       const faceWarnings = warnings.filter((w) => w.startsWith('[face]'));
       assert.equal(faceWarnings.length, adopted ? 0 : 1, name);
-      assert.ok(faceWarnings.every((w) => /refused/.test(w) && !w.includes(houseKeyToHex(key))), name);
+      assert.ok(
+        faceWarnings.every((w) => /refused/.test(w) && !w.includes(houseKeyToHex(key))),
+        name,
+      );
     }
   });
 
   it('shows the face key in the short QR only while the device holds the house’s own key', async () => {
     const held = await getHouseKey();
     assert.ok(held);
-    assert.deepEqual(decodePairingQR(await pairingQrPayload('h-qr-4', '123456')), { houseId: 'h-qr-4', code: '123456', key: held });
+    assert.deepEqual(decodePairingQR(await pairingQrPayload('h-qr-4', '123456')), {
+      houseId: 'h-qr-4',
+      code: '123456',
+      key: held,
+    });
 
     await setHouseKey(generateHouseKey());
-    assert.deepEqual(decodePairingQR(await pairingQrPayload('h-qr-4', '123456')), { houseId: 'h-qr-4', code: '123456' });
+    assert.deepEqual(decodePairingQR(await pairingQrPayload('h-qr-4', '123456')), {
+      houseId: 'h-qr-4',
+      code: '123456',
+    });
   });
 
   it('when sign-in is refused, offers nothing and joins with a fresh account of the device’s own', async () => {

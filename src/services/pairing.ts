@@ -3,7 +3,15 @@
  * claim, which hands over to `adoptHouse`.
  */
 import { log } from '@/platform';
-import { type CloudClient, ensureDeviceSession, getClient, getHouseId, isAuthRefused, requireBootstrap, resetToFreshDeviceAccount } from '@/data/internal';
+import {
+  type CloudClient,
+  ensureDeviceSession,
+  getClient,
+  getHouseId,
+  isAuthRefused,
+  requireBootstrap,
+  resetToFreshDeviceAccount,
+} from '@/data/internal';
 
 import { adoptHouse } from './adoptHouse';
 import { defaultDeviceName } from './defaultDeviceName';
@@ -56,7 +64,8 @@ export function encodePairingPayload(payload: PairingPayload): string {
 
 function payloadFields(text: string): Map<string, string> {
   const trimmed = typeof text === 'string' ? text.trim() : '';
-  if (!trimmed.startsWith(PAYLOAD_PREFIX) || trimmed.length === PAYLOAD_PREFIX.length) throw new PairingError('malformed');
+  if (!trimmed.startsWith(PAYLOAD_PREFIX) || trimmed.length === PAYLOAD_PREFIX.length)
+    throw new PairingError('malformed');
   const fields = new Map<string, string>();
   for (const part of trimmed.slice(PAYLOAD_PREFIX.length).split('&')) {
     const eq = part.indexOf('=');
@@ -75,7 +84,12 @@ export function parsePairingPayload(text: string): PairingPayload {
   const offerId = fields.get('offer') ?? '';
   const token = fields.get('token') ?? '';
   const expiresAt = fields.get('expires') ?? '';
-  if (Number(fields.get('v')) !== PAIRING_PAYLOAD_VERSION || offerId === '' || !TOKEN.test(token) || Number.isNaN(Date.parse(expiresAt))) {
+  if (
+    Number(fields.get('v')) !== PAIRING_PAYLOAD_VERSION ||
+    offerId === '' ||
+    !TOKEN.test(token) ||
+    Number.isNaN(Date.parse(expiresAt))
+  ) {
     throw new PairingError('malformed');
   }
   const code = normalizePairingCode(fields.get('code') ?? '');

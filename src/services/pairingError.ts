@@ -1,12 +1,5 @@
 export type PairingErrorReason =
-  | 'malformed'
-  | 'unknown'
-  | 'ambiguous'
-  | 'expired'
-  | 'tokenMismatch'
-  | 'reused'
-  | 'offline'
-  | 'signedOut';
+  'malformed' | 'unknown' | 'ambiguous' | 'expired' | 'tokenMismatch' | 'reused' | 'offline' | 'signedOut';
 
 const MESSAGES: Readonly<Record<PairingErrorReason, string>> = Object.freeze({
   malformed: 'This pairing code is not valid.',

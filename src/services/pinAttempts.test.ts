@@ -62,7 +62,10 @@ describe('the wrong-PIN wait', () => {
   });
 
   it('never waits longer than one full wait, also after the clock was set back', async () => {
-    await platform.keyValue.setItem(PIN_ATTEMPTS_KEY, JSON.stringify({ wrong: 0, lockedUntil: platform.clock.now() + 3_600_000 }));
+    await platform.keyValue.setItem(
+      PIN_ATTEMPTS_KEY,
+      JSON.stringify({ wrong: 0, lockedUntil: platform.clock.now() + 3_600_000 }),
+    );
     await loadPinAttempts();
     assert.equal(pinWaitLeft(), WRONG_PIN_WAIT_MS);
     platform.clock.advance(WRONG_PIN_WAIT_MS);
@@ -74,7 +77,11 @@ describe('the wrong-PIN wait', () => {
     ['text that is not JSON', '{', { wrong: 0, lockedUntil: 0 }],
     ['a list', '[3]', { wrong: 0, lockedUntil: 0 }],
     ['counts that are not whole numbers', '{"wrong":"4","lockedUntil":-5}', { wrong: 0, lockedUntil: 0 }],
-    ['a count past the limit, which waits at the next wrong entry', '{"wrong":40,"lockedUntil":0}', { wrong: 4, lockedUntil: 0 }],
+    [
+      'a count past the limit, which waits at the next wrong entry',
+      '{"wrong":40,"lockedUntil":0}',
+      { wrong: 4, lockedUntil: 0 },
+    ],
     ['a kept record', '{"wrong":2,"lockedUntil":1700000000000}', { wrong: 2, lockedUntil: 1_700_000_000_000 }],
   ];
   it('reads every stored record without failing', () => {

@@ -43,7 +43,8 @@ export function parsePinAttempts(text: string | null): PinAttempts {
     if (typeof value !== 'object' || value === null) return NONE;
     const { wrong, lockedUntil } = value as Record<string, unknown>;
     return {
-      wrong: typeof wrong === 'number' && Number.isInteger(wrong) && wrong > 0 ? Math.min(wrong, WRONG_PIN_LIMIT - 1) : 0,
+      wrong:
+        typeof wrong === 'number' && Number.isInteger(wrong) && wrong > 0 ? Math.min(wrong, WRONG_PIN_LIMIT - 1) : 0,
       lockedUntil: typeof lockedUntil === 'number' && Number.isFinite(lockedUntil) && lockedUntil > 0 ? lockedUntil : 0,
     };
   } catch {
@@ -55,7 +56,9 @@ export function parsePinAttempts(text: string | null): PinAttempts {
 function bounded(state: PinAttempts, at: number): PinAttempts {
   if (state.lockedUntil === 0) return state;
   if (state.lockedUntil <= at) return { wrong: state.wrong, lockedUntil: 0 };
-  return state.lockedUntil > at + WRONG_PIN_WAIT_MS ? { wrong: state.wrong, lockedUntil: at + WRONG_PIN_WAIT_MS } : state;
+  return state.lockedUntil > at + WRONG_PIN_WAIT_MS
+    ? { wrong: state.wrong, lockedUntil: at + WRONG_PIN_WAIT_MS }
+    : state;
 }
 
 function publish(next: PinAttempts): void {

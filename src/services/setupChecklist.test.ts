@@ -9,7 +9,14 @@ import { type TestPlatform } from '@/testing/testPlatform';
 
 import { applyCloudHouseSettings, getCachedHouseSettings, setHouseSettings } from './houseSettings';
 import { setCachedManagerPin } from './managerPin';
-import { allSetupSteps, dismissSetup, pendingSetupSteps, SETUP_SKIPPED_KEY, skipSetupStep, type SetupStepKey } from './setupChecklist';
+import {
+  allSetupSteps,
+  dismissSetup,
+  pendingSetupSteps,
+  SETUP_SKIPPED_KEY,
+  skipSetupStep,
+  type SetupStepKey,
+} from './setupChecklist';
 
 const member = (id: string, removedAt?: string) => ({
   id,
@@ -30,7 +37,11 @@ function routeFiles(dir = ROUTES): string[][] {
     entry.isDirectory()
       ? routeFiles(join(dir, entry.name))
       : entry.name.endsWith('.tsx') && !entry.name.startsWith('_')
-        ? [relative(ROUTES, join(dir, entry.name)).replace(/\.tsx$/, '').split('/')]
+        ? [
+            relative(ROUTES, join(dir, entry.name))
+              .replace(/\.tsx$/, '')
+              .split('/'),
+          ]
         : [],
   );
 }
@@ -52,7 +63,9 @@ describe('the setup checklist', () => {
   });
 
   const stateOf = async () =>
-    Object.fromEntries((await allSetupSteps()).map((step) => [step.key, step.done ? 'done' : step.skipped ? 'skipped' : 'open']));
+    Object.fromEntries(
+      (await allSetupSteps()).map((step) => [step.key, step.done ? 'done' : step.skipped ? 'skipped' : 'open']),
+    );
   /** Waits for the house-wide write that a skip starts without awaiting it. */
   const settled = () => setHouseSettings({});
 
@@ -66,20 +79,40 @@ describe('the setup checklist', () => {
         ['pin', 'Stop kids changing settings', '/(onboarding)/onboarding-house-pin'],
       ],
     );
-    for (const step of await allSetupSteps()) assert.ok(opensARoute(step.href), `${step.href} opens a screen of the app`);
-    await platform.keyValue.setItem(KEYS.members, JSON.stringify([member('m-1'), member('m-2', '2026-02-01T00:00:00.000Z')]));
+    for (const step of await allSetupSteps())
+      assert.ok(opensARoute(step.href), `${step.href} opens a screen of the app`);
+    await platform.keyValue.setItem(
+      KEYS.members,
+      JSON.stringify([member('m-1'), member('m-2', '2026-02-01T00:00:00.000Z')]),
+    );
     await platform.keyValue.setItem(DEVICES_CACHE_KEY, JSON.stringify([{ id: 'd-1', name: 'Phone' }]));
     await platform.keyValue.setItem(HOUSE_OWNER_CACHE_KEY, JSON.stringify({ ownerSub: null, ownerEmailMasked: null }));
-    assert.deepEqual(await stateOf(), { people: 'open', display: 'open', backup: 'open', pin: 'open' }, 'a removed member does not count');
+    assert.deepEqual(
+      await stateOf(),
+      { people: 'open', display: 'open', backup: 'open', pin: 'open' },
+      'a removed member does not count',
+    );
 
     await platform.keyValue.setItem(KEYS.members, JSON.stringify([member('m-1'), member('m-3')]));
-    await platform.keyValue.setItem(DEVICES_CACHE_KEY, JSON.stringify([{ id: 'd-1', name: 'Phone' }, { id: 'd-2', name: 'Display' }]));
-    await platform.keyValue.setItem(HOUSE_OWNER_CACHE_KEY, JSON.stringify({ ownerSub: 'sub-1', ownerEmailMasked: 'a***@x.org' }));
+    await platform.keyValue.setItem(
+      DEVICES_CACHE_KEY,
+      JSON.stringify([
+        { id: 'd-1', name: 'Phone' },
+        { id: 'd-2', name: 'Display' },
+      ]),
+    );
+    await platform.keyValue.setItem(
+      HOUSE_OWNER_CACHE_KEY,
+      JSON.stringify({ ownerSub: 'sub-1', ownerEmailMasked: 'a***@x.org' }),
+    );
     await setCachedManagerPin('1234');
     assert.deepEqual(await stateOf(), { people: 'done', display: 'done', backup: 'done', pin: 'done' });
 
     await platform.keyValue.removeItem(HOUSE_OWNER_CACHE_KEY);
-    await platform.keyValue.setItem(ACCOUNT_KEY, JSON.stringify({ email: 'a@x.org', userId: 'sub-1', signedInAt: '2026-01-01T00:00:00.000Z' }));
+    await platform.keyValue.setItem(
+      ACCOUNT_KEY,
+      JSON.stringify({ email: 'a@x.org', userId: 'sub-1', signedInAt: '2026-01-01T00:00:00.000Z' }),
+    );
     assert.equal((await allSetupSteps())[2]?.done, true, 'an account on this device keeps a backup too');
   });
 
@@ -92,7 +125,10 @@ describe('the setup checklist', () => {
     await platform.keyValue.setItem(IDENTITY_KEYS.houseId, 'h-1');
     await skipSetupStep('display');
     await settled();
-    assert.deepEqual(JSON.parse(platform.keyValue.snapshot()[SETUP_SKIPPED_KEY] ?? '{}'), { '': ['pin'], 'h-1': ['display'] });
+    assert.deepEqual(JSON.parse(platform.keyValue.snapshot()[SETUP_SKIPPED_KEY] ?? '{}'), {
+      '': ['pin'],
+      'h-1': ['display'],
+    });
     assert.deepEqual(await getCachedHouseSettings(), { setupSkipped: ['display'] });
     assert.deepEqual(await stateOf(), { people: 'open', display: 'skipped', backup: 'open', pin: 'skipped' });
   });
@@ -108,7 +144,10 @@ describe('the setup checklist', () => {
 
   it('hides the open steps from the pending list for good once dismissed, but not from the full list', async () => {
     await skipSetupStep('people');
-    assert.deepEqual((await pendingSetupSteps()).map((step) => step.key), ['display', 'backup', 'pin'] satisfies SetupStepKey[]);
+    assert.deepEqual(
+      (await pendingSetupSteps()).map((step) => step.key),
+      ['display', 'backup', 'pin'] satisfies SetupStepKey[],
+    );
     await dismissSetup();
     assert.deepEqual(await pendingSetupSteps(), []);
     assert.equal((await allSetupSteps()).length, 4);

@@ -1,4 +1,11 @@
-import { getAccount, getHouseId, getHouseOwner, localRepo, readDevicesCache, readHouseOwnerCache } from '@/data/internal';
+import {
+  getAccount,
+  getHouseId,
+  getHouseOwner,
+  localRepo,
+  readDevicesCache,
+  readHouseOwnerCache,
+} from '@/data/internal';
 import { getPlatform, swallow, swallowed } from '@/platform';
 
 import { getCachedHouseSettings, setHouseSettings } from './houseSettings';
@@ -127,7 +134,9 @@ export async function skipSetupStep(key: SetupStepKey): Promise<void> {
     map[house] = list;
     await getPlatform().keyValue.setItem(SETUP_SKIPPED_KEY, JSON.stringify(map));
     const houseWide = await houseWideSkips();
-    setHouseSettings({ setupSkipped: [...new Set([...houseWide, ...list])] }).catch(swallow('setupChecklist: set house settings'));
+    setHouseSettings({ setupSkipped: [...new Set([...houseWide, ...list])] }).catch(
+      swallow('setupChecklist: set house settings'),
+    );
   } catch (error) {
     swallowed('setupChecklist: get house id', error);
     // The step stays open; the person can skip it again.

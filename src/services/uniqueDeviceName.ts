@@ -10,7 +10,10 @@ import { uniqueDeviceName } from './deviceNames';
  */
 export async function uniqueNameInHouse(deviceId: string, name: string): Promise<string> {
   const devices = await listDevices().catch(() => []);
-  return uniqueDeviceName(name, devices.filter((device) => device.id !== deviceId));
+  return uniqueDeviceName(
+    name,
+    devices.filter((device) => device.id !== deviceId),
+  );
 }
 
 /**
@@ -22,7 +25,10 @@ export async function keepJoinedNameUnique(deviceId: string, name: string): Prom
   try {
     const devices = await listDevices();
     const current = devices.find((device) => device.id === deviceId)?.name ?? name;
-    const unique = uniqueDeviceName(current, devices.filter((device) => device.id !== deviceId));
+    const unique = uniqueDeviceName(
+      current,
+      devices.filter((device) => device.id !== deviceId),
+    );
     if (unique !== current) await updateDevice(deviceId, { name: unique });
   } catch (failure) {
     log.warn('varnolo', 'a joined device could not be named apart from the others', failure);

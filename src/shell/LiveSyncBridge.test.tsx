@@ -40,8 +40,20 @@ const CACHED: Record<string, CacheKey> = {
 };
 
 const DOMAIN = [
-  'tasks', 'completions', 'taskCompletions', 'activeMembers', 'allMembers', 'rewards', 'redemptions', 'settings',
-  'phase', 'pendingOwnerName', 'managerPin', 'myDevice', 'pendingSelfLeave', 'houseId',
+  'tasks',
+  'completions',
+  'taskCompletions',
+  'activeMembers',
+  'allMembers',
+  'rewards',
+  'redemptions',
+  'settings',
+  'phase',
+  'pendingOwnerName',
+  'managerPin',
+  'myDevice',
+  'pendingSelfLeave',
+  'houseId',
 ];
 
 function fillCache() {
@@ -76,7 +88,12 @@ describe('LiveSyncBridge', () => {
     ['a local write (dataVersion)', () => data.dataVersion.raise(), DOMAIN, 0],
     ['a device change (devicesVersion)', () => data.devicesVersion.raise(), ['devices'], 0],
     ['an away-mode store (awayModeVersion)', () => data.awayModeVersion.raise(), ['awayMode'], 0],
-    ['a household profile store (houseProfileVersion)', () => data.houseProfileVersion.raise(), ['houseName', 'houseProfile'], 0],
+    [
+      'a household profile store (houseProfileVersion)',
+      () => data.houseProfileVersion.raise(),
+      ['houseName', 'houseProfile'],
+      0,
+    ],
     ['another house (houseVersion)', () => data.houseVersion.raise(), ['houseName', 'houseProfile'], 1],
   ];
 
@@ -135,7 +152,14 @@ describe('LiveSyncBridge', () => {
   });
 
   it('ends every subscription when it unmounts', () => {
-    const counters = [data.dataVersion, data.devicesVersion, data.awayModeVersion, data.houseProfileVersion, data.houseVersion, data.syncStatus];
+    const counters = [
+      data.dataVersion,
+      data.devicesVersion,
+      data.awayModeVersion,
+      data.houseProfileVersion,
+      data.houseVersion,
+      data.syncStatus,
+    ];
     const view = mountBridge();
     expect(counters.map((counter) => counter.listenerCount())).toEqual([1, 1, 1, 1, 1, 1]);
     view.unmount();

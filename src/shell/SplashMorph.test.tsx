@@ -28,7 +28,9 @@ function advance(ms: number) {
 }
 
 function layer(): ReactTestInstance {
-  const [found] = screen.UNSAFE_root.findAll((node) => typeof node.type === 'string' && typeof node.props.onLayout === 'function');
+  const [found] = screen.UNSAFE_root.findAll(
+    (node) => typeof node.type === 'string' && typeof node.props.onLayout === 'function',
+  );
   if (!found) throw new Error('no splash layer drawn');
   return found;
 }
@@ -124,7 +126,12 @@ describe('SplashMorph', () => {
   });
 
   it('plays when asking the launch module throws', () => {
-    installLaunchKey({ isShowing: jest.fn(() => { throw new Error('gone'); }), boardReady: jest.fn() });
+    installLaunchKey({
+      isShowing: jest.fn(() => {
+        throw new Error('gone');
+      }),
+      boardReady: jest.fn(),
+    });
     render(<SplashMorph />);
     expect(screen.getByLabelText('Varnolo')).toBeOnTheScreen();
   });

@@ -41,9 +41,12 @@ function afterIdle(callback: () => void): () => void {
   const idle = () => {
     if (cancelled) return;
     if (typeof g.requestIdleCallback === 'function') {
-      const handle = g.requestIdleCallback(() => {
-        if (!cancelled) callback();
-      }, { timeout: IDLE_TIMEOUT_MS });
+      const handle = g.requestIdleCallback(
+        () => {
+          if (!cancelled) callback();
+        },
+        { timeout: IDLE_TIMEOUT_MS },
+      );
       cancelStep = () => g.cancelIdleCallback?.(handle);
     } else {
       callback();

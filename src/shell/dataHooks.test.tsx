@@ -55,7 +55,13 @@ describe('plain hooks', () => {
     ['useHouseProfile', () => useHouseProfile(), data.getHouseProfile, { name: 'The Burrow' }, false],
     ['usePendingOwnerName', () => usePendingOwnerName(), data.getPendingOwnerName, 'Ada', false],
     ['useHouseId', () => useHouseId(), data.getHouseId, 'house-9', false],
-    ['useHouseOwner', () => useHouseOwner(), data.getHouseOwner, { ownerSub: 'sub-1', ownerEmailMasked: 'a***@x.io' }, false],
+    [
+      'useHouseOwner',
+      () => useHouseOwner(),
+      data.getHouseOwner,
+      { ownerSub: 'sub-1', ownerEmailMasked: 'a***@x.io' },
+      false,
+    ],
     ['useManagerPin', () => useManagerPin(), data.getCachedManagerPin, '1234', false],
     ['useManagerPinOnline', () => useManagerPinOnline(), data.refreshManagerPin, '1234', true],
     ['useAccount', () => useAccount(), data.getAccount, { email: 'a@x.io' }, false],
@@ -64,19 +70,22 @@ describe('plain hooks', () => {
     ['usePendingSelfLeave', () => usePendingSelfLeave(), data.getPendingSelfLeave, { id: 'm1' }, false],
   ];
 
-  it.each(cases)('%s reads its source once for all users; a later mount re-reads only when marked so', async (_name, hook, source, answer, everyMount) => {
-    source.mockResolvedValue(answer);
-    const first = mount(hook);
-    const second = mount(hook);
-    await waitFor(() => expect(second.result.current.isSuccess).toBe(true));
-    expect(first.result.current.data).toEqual(answer);
-    expect(source).toHaveBeenCalledTimes(1);
+  it.each(cases)(
+    '%s reads its source once for all users; a later mount re-reads only when marked so',
+    async (_name, hook, source, answer, everyMount) => {
+      source.mockResolvedValue(answer);
+      const first = mount(hook);
+      const second = mount(hook);
+      await waitFor(() => expect(second.result.current.isSuccess).toBe(true));
+      expect(first.result.current.data).toEqual(answer);
+      expect(source).toHaveBeenCalledTimes(1);
 
-    const third = mount(hook);
-    expect(third.result.current.data).toEqual(answer);
-    await waitFor(() => expect(client.isFetching()).toBe(0));
-    expect(source).toHaveBeenCalledTimes(everyMount ? 2 : 1);
-  });
+      const third = mount(hook);
+      expect(third.result.current.data).toEqual(answer);
+      await waitFor(() => expect(client.isFetching()).toBe(0));
+      expect(source).toHaveBeenCalledTimes(everyMount ? 2 : 1);
+    },
+  );
 
   it('reads the members that are not removed, or all of them, under separate keys', async () => {
     data.listMembers.mockImplementation(async (options) =>
@@ -157,13 +166,33 @@ describe('offline', () => {
 });
 
 describe('useOtherOwner', () => {
-  const cases: [string, { ownerSub: string | null; ownerEmailMasked: string | null } | null, () => Promise<string | null>, boolean][] = [
-    ['another account owns the house', { ownerSub: 'sub-owner', ownerEmailMasked: 'o***@x.io' }, async () => 'sub-me', true],
+  const cases: [
+    string,
+    { ownerSub: string | null; ownerEmailMasked: string | null } | null,
+    () => Promise<string | null>,
+    boolean,
+  ][] = [
+    [
+      'another account owns the house',
+      { ownerSub: 'sub-owner', ownerEmailMasked: 'o***@x.io' },
+      async () => 'sub-me',
+      true,
+    ],
     ['this account owns the house', { ownerSub: 'sub-me', ownerEmailMasked: 'm***@x.io' }, async () => 'sub-me', false],
     ['the house has no owner', { ownerSub: null, ownerEmailMasked: null }, async () => 'sub-me', false],
     ['no owner record', null, async () => 'sub-me', false],
-    ["this device's account id is unknown", { ownerSub: 'sub-owner', ownerEmailMasked: 'o***@x.io' }, async () => null, false],
-    ["this device's account id cannot be read", { ownerSub: 'sub-owner', ownerEmailMasked: 'o***@x.io' }, () => Promise.reject(new Error('auth')), false],
+    [
+      "this device's account id is unknown",
+      { ownerSub: 'sub-owner', ownerEmailMasked: 'o***@x.io' },
+      async () => null,
+      false,
+    ],
+    [
+      "this device's account id cannot be read",
+      { ownerSub: 'sub-owner', ownerEmailMasked: 'o***@x.io' },
+      () => Promise.reject(new Error('auth')),
+      false,
+    ],
   ];
 
   it.each(cases)('%s', async (_name, owner, deviceSub, ownedByOther) => {
@@ -190,7 +219,9 @@ describe('useUpdateDevice', () => {
   it('shows the change at once, queues it, then reads the list again', async () => {
     const view = await withCachedDevices();
     let finishQueueing: () => void = () => undefined;
-    data.updateDevice.mockImplementation(() => new Promise<undefined>((resolve) => (finishQueueing = () => resolve(undefined))));
+    data.updateDevice.mockImplementation(
+      () => new Promise<undefined>((resolve) => (finishQueueing = () => resolve(undefined))),
+    );
     data.listDevices.mockResolvedValue([{ ...hall, name: 'Porch' }, kitchen]);
 
     act(() => view.result.current.update.mutate({ id: 'd1', patch: { name: 'Porch', pushToken: undefined } }));

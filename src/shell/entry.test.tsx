@@ -7,10 +7,14 @@ const NOTIFICATION_TASK = 'varnolo-notification-action';
 // What loads, in order: the entry's own imports record themselves here as they run.
 const loaded: string[] = [];
 
-jest.mock('expo-router/entry', () => {
-  loaded.push('router');
-  return {};
-}, { virtual: true });
+jest.mock(
+  'expo-router/entry',
+  () => {
+    loaded.push('router');
+    return {};
+  },
+  { virtual: true },
+);
 
 jest.mock('expo-task-manager', () => ({
   defineTask: jest.fn((name: string) => loaded.push(`defineTask ${name}`)),
@@ -78,7 +82,9 @@ describe('the app entry', () => {
 
   it('a task run for a plain tap ends quietly', async () => {
     const task = jest.mocked(TaskManager.defineTask).mock.calls[0]?.[1] as (body: { data: unknown }) => Promise<void>;
-    await expect(task({ data: { actionIdentifier: Notifications.DEFAULT_ACTION_IDENTIFIER } })).resolves.toBeUndefined();
+    await expect(
+      task({ data: { actionIdentifier: Notifications.DEFAULT_ACTION_IDENTIFIER } }),
+    ).resolves.toBeUndefined();
   });
 
   it('installs the handler that presents notifications while the app runs', async () => {
@@ -88,12 +94,21 @@ describe('the app entry', () => {
     // The home board is not showing at start, so a finished timer rings; a reminder shows without its own sound.
     const cases: { name: string; data: Record<string, unknown>; sound: boolean; banner: boolean }[] = [
       { name: 'a timer alarm', data: { kind: 'timer' }, sound: true, banner: true },
-      { name: 'a reminder', data: { kind: 'nudge', taskId: 't1', occurrenceKey: '2026-03-02T09:00:00.000Z' }, sound: false, banner: true },
+      {
+        name: 'a reminder',
+        data: { kind: 'nudge', taskId: 't1', occurrenceKey: '2026-03-02T09:00:00.000Z' },
+        sound: false,
+        banner: true,
+      },
       { name: 'another kind', data: { kind: 'redeem' }, sound: false, banner: false },
     ];
     for (const { name, data, sound, banner } of cases) {
       const behavior = await handler!.handleNotification(notification(name, data));
-      expect({ name, sound: behavior.shouldPlaySound, banner: behavior.shouldShowBanner }).toEqual({ name, sound, banner });
+      expect({ name, sound: behavior.shouldPlaySound, banner: behavior.shouldShowBanner }).toEqual({
+        name,
+        sound,
+        banner,
+      });
     }
   });
 });

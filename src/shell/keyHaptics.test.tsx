@@ -26,7 +26,13 @@ describe('registerKeyHaptics', () => {
 
   it.each([
     ['a rejected haptic', () => perform.mockRejectedValue(new Error('no haptics module'))],
-    ['a haptic call that throws', () => perform.mockImplementation(() => { throw new Error('broken'); })],
+    [
+      'a haptic call that throws',
+      () =>
+        perform.mockImplementation(() => {
+          throw new Error('broken');
+        }),
+    ],
   ])('ignores %s', async (_name, breakIt) => {
     breakIt();
     expect(() => keyHaptic('down')).not.toThrow();

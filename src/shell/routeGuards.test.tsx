@@ -36,7 +36,10 @@ jest.mock('@/screens', () => {
     }
     return stubs.get(name);
   };
-  return new Proxy({}, { get: (_target, name) => (name === '__esModule' ? true : typeof name === 'string' ? stub(name) : undefined) });
+  return new Proxy(
+    {},
+    { get: (_target, name) => (name === '__esModule' ? true : typeof name === 'string' ? stub(name) : undefined) },
+  );
 });
 jest.mock('expo-audio', () => ({ setAudioModeAsync: jest.fn(async () => undefined) }));
 jest.mock('expo-screen-orientation', () => ({ unlockAsync: jest.fn(async () => undefined) }));
@@ -66,7 +69,9 @@ function addressOf(route: string): string {
   return `/${parts.join('/')}`;
 }
 
-const pages = (Object.keys(ROUTE_ACCESS) as RoutePath[]).filter((route) => !route.endsWith('_layout') && route !== '+not-found');
+const pages = (Object.keys(ROUTE_ACCESS) as RoutePath[]).filter(
+  (route) => !route.endsWith('_layout') && route !== '+not-found',
+);
 
 const ADA = { id: 'm-ada', name: 'Ada', role: 'admin', colorKey: 0 };
 const BO = { id: 'm-bo', name: 'Bo', role: 'member', colorKey: 1 };
@@ -122,11 +127,14 @@ describe('the routes’ declared guards', () => {
     }
   });
 
-  it.each(pages.filter((route) => ROUTE_ACCESS[route] !== 'open'))('on a member’s phone of a house with a PIN, %s is guarded', async (route) => {
-    const view = await open({ owner: BO, wallMount: false, pin: '4321' }, addressOf(route));
-    if (ROUTE_ACCESS[route] === 'fresh') expect(view.getPathname()).toBe('/');
-    else expect([route, padShows()]).toEqual([route, true]);
-  });
+  it.each(pages.filter((route) => ROUTE_ACCESS[route] !== 'open'))(
+    'on a member’s phone of a house with a PIN, %s is guarded',
+    async (route) => {
+      const view = await open({ owner: BO, wallMount: false, pin: '4321' }, addressOf(route));
+      if (ROUTE_ACCESS[route] === 'fresh') expect(view.getPathname()).toBe('/');
+      else expect([route, padShows()]).toEqual([route, true]);
+    },
+  );
 
   const guardedPages = pages.filter((page) => ROUTE_ACCESS[page] !== 'open');
   const free: [string, Device][] = [
@@ -160,7 +168,10 @@ describe('a screen that fails to draw', () => {
     for (const route of routeFilesWithout(caughtByLayout)) {
       const source = readFileSync(join(ROUTES_DIR, `${route}.tsx`), 'utf8');
       const boundary = route === '_layout' ? 'AppErrorBoundary' : 'AreaErrorBoundary';
-      expect([route, source.includes(`export { ${boundary} as ErrorBoundary } from '@/shell';`)]).toEqual([route, true]);
+      expect([route, source.includes(`export { ${boundary} as ErrorBoundary } from '@/shell';`)]).toEqual([
+        route,
+        true,
+      ]);
     }
   });
 
@@ -173,7 +184,11 @@ describe('a screen that fails to draw', () => {
     const logged = jest.spyOn(log, 'error').mockImplementation(() => undefined);
     await open(ownPhone, url);
     expect(await screen.findByText('Something went wrong on this screen')).toBeOnTheScreen();
-    expect(logged).toHaveBeenCalledWith('varnolo', 'a screen failed to draw', expect.objectContaining({ message: `${failing} broke` }));
+    expect(logged).toHaveBeenCalledWith(
+      'varnolo',
+      'a screen failed to draw',
+      expect.objectContaining({ message: `${failing} broke` }),
+    );
     // Once the screen draws again, trying again shows it.
     mockFailingScreens.clear();
     fireEvent.press(screen.getByText('Try again'));
@@ -195,6 +210,10 @@ describe('a screen that fails to draw', () => {
     await open(ownPhone, '/');
     expect(await screen.findByText('Something went wrong on this screen')).toBeOnTheScreen();
     expect(screen.getByText('Reload')).toBeOnTheScreen();
-    expect(logged).toHaveBeenCalledWith('varnolo', 'the app failed to draw', expect.objectContaining({ message: 'RedeemNotifier broke' }));
+    expect(logged).toHaveBeenCalledWith(
+      'varnolo',
+      'the app failed to draw',
+      expect.objectContaining({ message: 'RedeemNotifier broke' }),
+    );
   });
 });

@@ -54,11 +54,14 @@ describe('the route tree', () => {
     expect(view.getPathname()).toBe(url);
   });
 
-  it.each(['/no-such-page', '/index.test', '/e2e-kit'])('shows its own page for the unknown path %s, with a way home', async (url) => {
-    const view = renderRouter('src/routes', { initialUrl: url });
-    expect(await screen.findByText('This page isn’t here')).toBeOnTheScreen();
-    fireEvent.press(screen.getByText('Go home'));
-    expect(await screen.findByText('Home')).toBeOnTheScreen();
-    expect(view.getPathname()).toBe('/');
-  });
+  it.each(['/no-such-page', '/index.test', '/e2e-kit'])(
+    'shows its own page for the unknown path %s, with a way home',
+    async (url) => {
+      const view = renderRouter('src/routes', { initialUrl: url });
+      expect(await screen.findByText('This page isn’t here')).toBeOnTheScreen();
+      fireEvent.press(screen.getByText('Go home'));
+      expect(await screen.findByText('Home')).toBeOnTheScreen();
+      expect(view.getPathname()).toBe('/');
+    },
+  );
 });

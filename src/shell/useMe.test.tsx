@@ -53,14 +53,38 @@ describe('useMe', () => {
 
   const cases: [string, Setup, { member: string | null; role: string }][] = [
     ['a shared device in a house without a PIN', { devices: sharedRecord }, { member: null, role: 'admin' }],
-    ['a shared device in a house with a PIN', { devices: sharedRecord, pin: async () => '4821' }, { member: null, role: 'member' }],
-    ['a shared device while the PIN read is pending', { devices: sharedRecord, pin: never }, { member: null, role: 'member' }],
-    ['a shared device whose PIN cannot be read', { devices: sharedRecord, pin: () => Promise.reject(new Error('locked')) }, { member: null, role: 'member' }],
+    [
+      'a shared device in a house with a PIN',
+      { devices: sharedRecord, pin: async () => '4821' },
+      { member: null, role: 'member' },
+    ],
+    [
+      'a shared device while the PIN read is pending',
+      { devices: sharedRecord, pin: never },
+      { member: null, role: 'member' },
+    ],
+    [
+      'a shared device whose PIN cannot be read',
+      { devices: sharedRecord, pin: () => Promise.reject(new Error('locked')) },
+      { member: null, role: 'member' },
+    ],
     ['while the device list is read for the first time', { devices: never }, { member: null, role: 'member' }],
-    ['a device whose record is not in the list', { devices: async () => [{ id: 'other', name: 'Den' }] }, { member: null, role: 'member' }],
+    [
+      'a device whose record is not in the list',
+      { devices: async () => [{ id: 'other', name: 'Den' }] },
+      { member: null, role: 'member' },
+    ],
     ['a device without a house and no member', { devices: never, houseId: null }, { member: null, role: 'admin' }],
-    ['a device without a house, with a PIN cached', { devices: never, houseId: null, pin: async () => '4821' }, { member: null, role: 'member' }],
-    ['an open admin session', { devices: boundTo('m-bo'), pin: async () => '4821', admin: true }, { member: 'm-bo', role: 'admin' }],
+    [
+      'a device without a house, with a PIN cached',
+      { devices: never, houseId: null, pin: async () => '4821' },
+      { member: null, role: 'member' },
+    ],
+    [
+      'an open admin session',
+      { devices: boundTo('m-bo'), pin: async () => '4821', admin: true },
+      { member: 'm-bo', role: 'admin' },
+    ],
     ["an admin's phone", { devices: boundTo('m-ada'), pin: async () => '4821' }, { member: 'm-ada', role: 'admin' }],
     ["a member's phone, even without a PIN", { devices: boundTo('m-bo') }, { member: 'm-bo', role: 'member' }],
     ['a phone whose member was removed', { devices: boundTo('m-gone') }, { member: null, role: 'member' }],

@@ -38,7 +38,16 @@ export const GALLERY_LONG_NAME = 'Take the recycling bins out to the gate!';
 // A row key of a wall display: a fixed width, and a label that keeps to one line and shrinks to fit.
 const ROW_KEY: KeyMetrics = { fontSize: 20, padV: 4, padH: 16, radius: 14, rim: 4, height: 56, width: 200 };
 // A key that grows with its label up to the width it is given.
-const GROWING_KEY: KeyMetrics = { fontSize: 20, padV: 4, padH: 16, radius: 14, rim: 4, height: 56, minWidth: 96, maxWidth: 320 };
+const GROWING_KEY: KeyMetrics = {
+  fontSize: 20,
+  padV: 4,
+  padH: 16,
+  radius: 14,
+  rim: 4,
+  height: 56,
+  minWidth: 96,
+  maxWidth: 320,
+};
 
 const TONES = ['done', 'start', 'stop', 'locked', 'paused', 'night'] as const;
 const SIZES = ['heroLarge', 'hero', 'compact', 'mini'] as const;
@@ -98,12 +107,24 @@ export function KitGallery() {
         <Group title="Done keys" testID="gallery-done-keys">
           <Row>
             {TONES.map((tone) => (
-              <DoneKey key={tone} label={tone === 'locked' ? 'Opens 7 PM' : 'Done'} tone={tone} size="compact" onPress={() => {}} />
+              <DoneKey
+                key={tone}
+                label={tone === 'locked' ? 'Opens 7 PM' : 'Done'}
+                tone={tone}
+                size="compact"
+                onPress={() => {}}
+              />
             ))}
           </Row>
           <Row>
             {SIZES.map((size) => (
-              <DoneKey key={size} label="Water" size={size} suffix={size === 'mini' ? undefined : '+3'} onPress={() => {}} />
+              <DoneKey
+                key={size}
+                label="Water"
+                size={size}
+                suffix={size === 'mini' ? undefined : '+3'}
+                onPress={() => {}}
+              />
             ))}
           </Row>
           {/* Keys take the width their cap takes, as on the board's rows, rather than the page's. */}
@@ -157,11 +178,22 @@ export function KitGallery() {
         </Group>
 
         <Group title="Selection">
-          <SelectableCard title="Every week" body="On the same weekday" selected={choice === 'weekly'} onPress={() => setChoice('weekly')} />
+          <SelectableCard
+            title="Every week"
+            body="On the same weekday"
+            selected={choice === 'weekly'}
+            onPress={() => setChoice('weekly')}
+          />
           <SelectableCard title="Every day" selected={choice === 'daily'} onPress={() => setChoice('daily')} />
           <SelectableCard title="Remind me" checkbox selected={toggle} onPress={() => setToggle(!toggle)} />
           <SelectableCard title="Not now" selected={false} disabled onPress={() => {}} />
-          <StepperRow label="Points" sub="For each done" value={count} onDec={() => setCount(count - 1)} onInc={() => setCount(count + 1)} />
+          <StepperRow
+            label="Points"
+            sub="For each done"
+            value={count}
+            onDec={() => setCount(count - 1)}
+            onInc={() => setCount(count + 1)}
+          />
           <Row>
             <Toggle value={toggle} onValueChange={setToggle} accessibilityLabel="Sounds" />
             <Toggle value={false} disabled onValueChange={() => {}} accessibilityLabel="Disabled switch" />

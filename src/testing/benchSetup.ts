@@ -11,6 +11,7 @@ if (process.env.VARNOLO_VERBOSE !== '1') {
     };
   }
   process.on('exit', () => {
-    if (held > 0) process.stdout.write(`(${held} log lines of the measured code left out; VARNOLO_VERBOSE=1 shows them)\n`);
+    if (held > 0)
+      process.stdout.write(`(${held} log lines of the measured code left out; VARNOLO_VERBOSE=1 shows them)\n`);
   });
 }

@@ -28,12 +28,20 @@ export function doneAt(taskId: string, at: Date, over: Partial<Completion> = {})
 }
 
 /** A slot in the given state, due at `dueAt`; a "completed" one carries its completion. */
-export function boardSlot(task: Task | string, state: HomeSlotState, dueAt: Date, over: Partial<HomeSlot> = {}): HomeSlot {
+export function boardSlot(
+  task: Task | string,
+  state: HomeSlotState,
+  dueAt: Date,
+  over: Partial<HomeSlot> = {},
+): HomeSlot {
   const t = typeof task === 'string' ? boardTask(task) : task;
   const base: HomeSlot = {
     task: t,
     dueAt,
-    dial: { state: state === 'overdue' ? 'overdue' : state === 'actionable' ? 'due' : 'ontrack', remainingFraction: 0.5 },
+    dial: {
+      state: state === 'overdue' ? 'overdue' : state === 'actionable' ? 'due' : 'ontrack',
+      remainingFraction: 0.5,
+    },
     state,
     rearmAt: dueAt,
     openAt: dueAt,

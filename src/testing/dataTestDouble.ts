@@ -61,7 +61,14 @@ type Source = keyof typeof DEFAULTS;
 type SourceMock = jest.Mock<Promise<unknown>, any[]>;
 type Sources = Record<Source, SourceMock>;
 
-const REPO_SOURCES = ['listTasks', 'listCompletions', 'listMembers', 'listRewards', 'listRedemptions', 'getSettings'] as const;
+const REPO_SOURCES = [
+  'listTasks',
+  'listCompletions',
+  'listMembers',
+  'listRewards',
+  'listRedemptions',
+  'getSettings',
+] as const;
 
 // The device's own small records run for real on the test platform's stores.
 const pinAttempts = jest.requireActual('@/services/pinAttempts') as typeof import('@/services/pinAttempts');
@@ -69,7 +76,10 @@ const setupUnderway = jest.requireActual('@/services/setupUnderway') as typeof i
 
 export function createDataDouble() {
   const sources = Object.fromEntries(
-    Object.entries(DEFAULTS).map(([name, implementation]) => [name, jest.fn(implementation as (...args: unknown[]) => unknown)]),
+    Object.entries(DEFAULTS).map(([name, implementation]) => [
+      name,
+      jest.fn(implementation as (...args: unknown[]) => unknown),
+    ]),
   ) as unknown as Sources;
   const adminListeners = new Set<() => void>();
   let adminOpen = false;
@@ -86,7 +96,10 @@ export function createDataDouble() {
   });
   const double = {
     ...sources,
-    repo: Object.fromEntries(REPO_SOURCES.map((name) => [name, sources[name]])) as Pick<Sources, (typeof REPO_SOURCES)[number]>,
+    repo: Object.fromEntries(REPO_SOURCES.map((name) => [name, sources[name]])) as Pick<
+      Sources,
+      (typeof REPO_SOURCES)[number]
+    >,
     dataVersion: counter(),
     devicesVersion: counter(),
     houseVersion: counter(),

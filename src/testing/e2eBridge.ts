@@ -22,8 +22,14 @@ async function readCloudHouse() {
   ]);
   return {
     houseIds: (houses.data ?? []).map((house) => house.id),
-    devices: (devices.data ?? []).map((device) => ({ id: device.id, name: device.name, memberId: device.memberId ?? null })),
-    members: (members.data ?? []).filter((member) => !member.removedAt).map((member) => ({ id: member.id, name: member.name, role: member.role })),
+    devices: (devices.data ?? []).map((device) => ({
+      id: device.id,
+      name: device.name,
+      memberId: device.memberId ?? null,
+    })),
+    members: (members.data ?? [])
+      .filter((member) => !member.removedAt)
+      .map((member) => ({ id: member.id, name: member.name, role: member.role })),
   };
 }
 
@@ -48,7 +54,14 @@ async function readCloudRedemptions() {
 const screenWithTasks = (assignedTaskIds: string[]) => ({ ...settingsToScreen(DEFAULT_SETTINGS), assignedTaskIds });
 
 // What a test seeds or reads that no screen of the app writes or shows directly.
-const seeds = { setCachedManagerPin, awayModePushesIdleForTests, readCloudHouse, readCloudRedemptions, screenWithTasks, forceScreenReader };
+const seeds = {
+  setCachedManagerPin,
+  awayModePushesIdleForTests,
+  readCloudHouse,
+  readCloudRedemptions,
+  screenWithTasks,
+  forceScreenReader,
+};
 
 export type E2eBridge = { data: typeof data & typeof seeds };
 

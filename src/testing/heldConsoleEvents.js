@@ -9,8 +9,11 @@ function releaseHeldConsole(global, event) {
   if (event.name !== 'test_done') return;
   if (event.test.errors.length > 0 && held.lines.length > 0) {
     const name = [];
-    for (let block = event.test; block && block.name !== 'ROOT_DESCRIBE_BLOCK'; block = block.parent) name.unshift(block.name);
-    held.write(`\n--- console output of the failed test "${name.join(' › ')}" ---\n${held.lines.join('\n')}\n--- end of console output ---\n`);
+    for (let block = event.test; block && block.name !== 'ROOT_DESCRIBE_BLOCK'; block = block.parent)
+      name.unshift(block.name);
+    held.write(
+      `\n--- console output of the failed test "${name.join(' › ')}" ---\n${held.lines.join('\n')}\n--- end of console output ---\n`,
+    );
   }
   held.lines.length = 0;
 }

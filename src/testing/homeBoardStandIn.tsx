@@ -51,6 +51,13 @@ const styles = StyleSheet.create({
   content: { gap: 16, paddingVertical: 8 },
   chipRow: { height: 34, alignItems: 'center', justifyContent: 'center' },
   zone: { gap: 8 },
-  row: { flexDirection: 'row', alignItems: 'center', gap: 12, borderRadius: 16, paddingHorizontal: 14, paddingVertical: 10 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    borderRadius: 16,
+    paddingHorizontal: 14,
+    paddingVertical: 10,
+  },
   name: { flex: 1 },
 });

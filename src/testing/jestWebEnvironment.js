@@ -1,6 +1,8 @@
 // The web component tests' environment: a browser document (jsdom, as jest-expo's web preset uses), which
 // prints a test's held console output only when that test fails (see quietConsole.ts).
-const JsdomEnvironment = require(require.resolve('jest-environment-jsdom', { paths: [require.resolve('jest-expo/package.json')] }));
+const JsdomEnvironment = require(
+  require.resolve('jest-environment-jsdom', { paths: [require.resolve('jest-expo/package.json')] }),
+);
 
 const { releaseHeldConsole } = require('./heldConsoleEvents');
 

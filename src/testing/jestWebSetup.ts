@@ -8,7 +8,8 @@ import { holdConsole } from '@/testing/quietConsole';
 const realError = console.error.bind(console);
 holdConsole({ write: (text) => process.stderr.write(text) });
 const heldError = console.error;
-console.error = (...args: unknown[]) => (String(args[0]).includes('not wrapped in act(') ? realError(...args) : heldError(...args));
+console.error = (...args: unknown[]) =>
+  String(args[0]).includes('not wrapped in act(') ? realError(...args) : heldError(...args);
 
 // These tests draw with react-dom, not the native test renderer. The gesture library's test helpers load the
 // native renderer's testing library, whose own cleanup after each test would then wait on faked timers.

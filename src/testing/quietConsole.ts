@@ -52,7 +52,9 @@ export function releaseHeldLines(testName: string): void {
   const state = held();
   if (!state) return;
   if (state.lines.length > 0) {
-    state.write(`\n--- console output of the failed test "${testName}" ---\n${state.lines.join('\n')}\n--- end of console output ---\n`);
+    state.write(
+      `\n--- console output of the failed test "${testName}" ---\n${state.lines.join('\n')}\n--- end of console output ---\n`,
+    );
   }
   state.lines.length = 0;
 }

@@ -46,7 +46,11 @@ export type SimulatedDeviceOptions = {
 };
 
 /** The contents of a device's key-value and secure stores, and the sign-in the client library keeps on the phone. */
-export type StoredValues = { keyValue: Record<string, string>; secure: Record<string, string>; session: Record<string, string> };
+export type StoredValues = {
+  keyValue: Record<string, string>;
+  secure: Record<string, string>;
+  session: Record<string, string>;
+};
 
 export type DeviceRequest = { id: number; op: string; args: unknown[] };
 export type DeviceReply = { id: number; value?: unknown; error?: { name: string; message: string; reason?: string } };
@@ -192,7 +196,11 @@ const testOps = {
     });
   },
   /** What a restart of the app would find in the stores. */
-  stored: (): StoredValues => ({ keyValue: keyValue.snapshot(), secure: secure.snapshot(), session: Object.fromEntries(session) }),
+  stored: (): StoredValues => ({
+    keyValue: keyValue.snapshot(),
+    secure: secure.snapshot(),
+    session: Object.fromEntries(session),
+  }),
   async identity(): Promise<{ houseId: string | null; deviceId: string | null }> {
     return { houseId: await importPoint.getHouseId(), deviceId: await importPoint.getDeviceId() };
   },
@@ -288,7 +296,8 @@ const testOps = {
     // The client library's own retries of a request that cannot get out take a few seconds of real time.
     const until = Date.now() + 30_000;
     while ((clock as FakeClock).pendingTimers() < count) {
-      if (Date.now() > until) throw new Error(`only ${(clock as FakeClock).pendingTimers()} of ${count} timers are waiting`);
+      if (Date.now() > until)
+        throw new Error(`only ${(clock as FakeClock).pendingTimers()} of ${count} timers are waiting`);
       await new Promise((resolve) => setImmediate(resolve));
     }
   },
@@ -311,7 +320,10 @@ const testOps = {
   },
   /** Resolves with the wall-clock instant the task reached this device's store under that name. */
   waitForTaskName(id: string, name: string, timeoutMs = 10_000): Promise<number> {
-    return whenData(async () => (await importPoint.localRepo.listTasks()).some((task) => task.id === id && task.name === name), timeoutMs);
+    return whenData(
+      async () => (await importPoint.localRepo.listTasks()).some((task) => task.id === id && task.name === name),
+      timeoutMs,
+    );
   },
   /** Resolves once the store holds at least `count` completions. */
   waitForCompletionCount(count: number, timeoutMs = 10_000): Promise<number> {

@@ -68,7 +68,10 @@ function workerExecArgv(): string[] {
 
 let seeds = 1000;
 
-export async function startSimulatedDevice(deployment: DeploymentConfig, options: SimulatedDeviceStart): Promise<SimulatedDevice> {
+export async function startSimulatedDevice(
+  deployment: DeploymentConfig,
+  options: SimulatedDeviceStart,
+): Promise<SimulatedDevice> {
   const data: SimulatedDeviceOptions = { deployment, seed: (seeds += 7919), ...options };
   const worker = new Worker(BOOT, { eval: true, workerData: data, execArgv: workerExecArgv() });
   const waiting = new Map<number, { resolve(value: unknown): void; reject(error: Error): void }>();

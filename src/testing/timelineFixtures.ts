@@ -33,7 +33,11 @@ export const occurrence = (of: Task, due: Date, over: Partial<TimelineOccurrence
   ...over,
 });
 
-export const dayItem = (date: Date): TimelineItem => ({ kind: 'day', key: `day:${localDayKey(date)}`, date: startOfDay(date) });
+export const dayItem = (date: Date): TimelineItem => ({
+  kind: 'day',
+  key: `day:${localDayKey(date)}`,
+  date: startOfDay(date),
+});
 export const nowItem = (now = NOW): TimelineItem => ({ kind: 'now', key: 'now', date: now });
 export const gapItem = (first: Date, days: number): TimelineItem => ({
   kind: 'gap',

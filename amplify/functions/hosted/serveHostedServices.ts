@@ -10,7 +10,13 @@ import {
   CognitoIdentityProviderClient,
   CreateGroupCommand,
 } from '@aws-sdk/client-cognito-identity-provider';
-import { DeleteItemCommand, DynamoDBClient, GetItemCommand, PutItemCommand, QueryCommand } from '@aws-sdk/client-dynamodb';
+import {
+  DeleteItemCommand,
+  DynamoDBClient,
+  GetItemCommand,
+  PutItemCommand,
+  QueryCommand,
+} from '@aws-sdk/client-dynamodb';
 import { SendEmailCommand, SESv2Client } from '@aws-sdk/client-sesv2';
 import { marshall, unmarshall } from '@aws-sdk/util-dynamodb';
 
@@ -78,7 +84,9 @@ export function serveHostedServices(env: NodeJS.ProcessEnv = process.env): void 
         await dynamo.send(new PutItemCommand({ TableName: table, Item: item }));
         return null;
       case 'ledgerRemove':
-        await dynamo.send(new DeleteItemCommand({ TableName: table, Key: marshall({ pk: request.pk, sk: request.sk }) }));
+        await dynamo.send(
+          new DeleteItemCommand({ TableName: table, Key: marshall({ pk: request.pk, sk: request.sk }) }),
+        );
         return null;
       case 'ledgerQuery': {
         const items: Record<string, unknown>[] = [];
@@ -125,7 +133,9 @@ export function serveHostedServices(env: NodeJS.ProcessEnv = process.env): void 
       }
       case 'getUserAttributes':
         try {
-          const user = await cognito.send(new AdminGetUserCommand({ UserPoolId: userPoolId, Username: String(request.sub) }));
+          const user = await cognito.send(
+            new AdminGetUserCommand({ UserPoolId: userPoolId, Username: String(request.sub) }),
+          );
           return Object.fromEntries((user.UserAttributes ?? []).map((a) => [a.Name ?? '', a.Value ?? '']));
         } catch (error) {
           if ((error as Error).name === 'UserNotFoundException') return null;
@@ -135,7 +145,11 @@ export function serveHostedServices(env: NodeJS.ProcessEnv = process.env): void 
         const message = request.message as Mail;
         if (!mailFrom) {
           // A deployment without a sender address offers no mail; the refusal is the operator's to see in the log.
-          console.warn('[varnolo] no VARNOLO_MAIL_FROM: a mail to', message.to.replace(/^(.).*@/, '$1…@'), 'was not sent');
+          console.warn(
+            '[varnolo] no VARNOLO_MAIL_FROM: a mail to',
+            message.to.replace(/^(.).*@/, '$1…@'),
+            'was not sent',
+          );
           return null;
         }
         await ses.send(

@@ -58,7 +58,11 @@ export function oversizedArgument(args: HouseAdminArgs): string | null {
     const value = args[key];
     if (typeof value !== 'string') continue;
     const limit =
-      key === 'name' ? trimmed(PERSON_NAMED.has(args.action) ? PERSON_NAME_MAX : DEVICE_NAME_MAX) : Object.hasOwn(ARGUMENT_LIMITS, key) ? ARGUMENT_LIMITS[key] : undefined;
+      key === 'name'
+        ? trimmed(PERSON_NAMED.has(args.action) ? PERSON_NAME_MAX : DEVICE_NAME_MAX)
+        : Object.hasOwn(ARGUMENT_LIMITS, key)
+          ? ARGUMENT_LIMITS[key]
+          : undefined;
     if (limit && !within(limit, value)) return key;
   }
   return null;

@@ -1,7 +1,16 @@
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, it } from 'node:test';
 
-import { ADMIN, FOUNDER, MEMBER, OTHER, OTHER_ADMIN, PIN, startActionFixture, type ActionFixture } from '../testing/actionFixture';
+import {
+  ADMIN,
+  FOUNDER,
+  MEMBER,
+  OTHER,
+  OTHER_ADMIN,
+  PIN,
+  startActionFixture,
+  type ActionFixture,
+} from '../testing/actionFixture';
 
 describe('device actions', () => {
   let f: ActionFixture;
@@ -41,22 +50,42 @@ describe('device actions', () => {
       ['a wrong PIN', [MEMBER, 'unpairDevice', { deviceId: 'd-ada', pin: '0000' }], 'badPin'],
       ['an admin unpairs their own device', [ADMIN, 'unpairDevice', { deviceId: 'd-ada' }], 'invalid'],
       ['binding to an unknown member', [ADMIN, 'bindDevice', { deviceId: 'd-hall', memberId: 'm-ghost' }], 'invalid'],
-      ['binding to another house’s member', [ADMIN, 'bindDevice', { deviceId: 'd-hall', memberId: 'm-other' }], 'crossHouse'],
-      ['another house’s admin unpairs this house’s device', [OTHER_ADMIN, 'unpairDevice', { houseId: OTHER, deviceId: 'd-kim' }], 'crossHouse'],
+      [
+        'binding to another house’s member',
+        [ADMIN, 'bindDevice', { deviceId: 'd-hall', memberId: 'm-other' }],
+        'crossHouse',
+      ],
+      [
+        'another house’s admin unpairs this house’s device',
+        [OTHER_ADMIN, 'unpairDevice', { houseId: OTHER, deviceId: 'd-kim' }],
+        'crossHouse',
+      ],
       ['an unknown device', [ADMIN, 'bindDevice', { deviceId: 'd-ghost', memberId: null }], 'invalid'],
     ];
     for (const [name, args, reason] of cases) {
       assert.deepEqual(f.call(...args), { ok: false, reason }, name);
     }
     f.call(ADMIN, 'removeMember', { memberId: 'm-kim' });
-    assert.equal(f.call(ADMIN, 'bindDevice', { deviceId: 'd-hall', memberId: 'm-kim' }).reason, 'invalid', 'binding to a removed member');
+    assert.equal(
+      f.call(ADMIN, 'bindDevice', { deviceId: 'd-hall', memberId: 'm-kim' }).reason,
+      'invalid',
+      'binding to a removed member',
+    );
   });
 
   it('refuses to strand a house without an owner through its devices', () => {
     // Only the hall display and Ada's phone lead in; Kim's phone does not.
     const cases: [string, Parameters<ActionFixture['call']>, (f: ActionFixture) => void][] = [
-      ['binding the only shared display to a plain member', [FOUNDER, 'bindDevice', { deviceId: 'd-hall', memberId: 'm-kim' }], (x) => x.store.remove('Device', 'd-ada')],
-      ['unpairing the only admin’s phone', [FOUNDER, 'unpairDevice', { deviceId: 'd-ada' }], (x) => x.store.update('Device', 'd-hall', { memberId: 'm-kim' })],
+      [
+        'binding the only shared display to a plain member',
+        [FOUNDER, 'bindDevice', { deviceId: 'd-hall', memberId: 'm-kim' }],
+        (x) => x.store.remove('Device', 'd-ada'),
+      ],
+      [
+        'unpairing the only admin’s phone',
+        [FOUNDER, 'unpairDevice', { deviceId: 'd-ada' }],
+        (x) => x.store.update('Device', 'd-hall', { memberId: 'm-kim' }),
+      ],
     ];
     for (const [name, args, setup] of cases) {
       f.seed({}, setup);

@@ -34,7 +34,9 @@ function occurrencesPerDay(task: StoredRecord | null): number {
   try {
     const schedule = JSON.parse(task.schedule) as { kind?: unknown; times?: unknown };
     if (schedule?.kind !== 'fixedTimes' || !Array.isArray(schedule.times)) return 1;
-    const times = new Set(schedule.times.filter((time): time is string => typeof time === 'string' && TIME_OF_DAY.test(time)));
+    const times = new Set(
+      schedule.times.filter((time): time is string => typeof time === 'string' && TIME_OF_DAY.test(time)),
+    );
     return Math.max(1, times.size);
   } catch {
     return 1;
@@ -45,7 +47,8 @@ const UTC_INSTANT = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}(\.\d+)?Z$/;
 
 function utcDay(instant: unknown): string | null {
   // Devices write instants in UTC: their day is their first ten characters.
-  if (typeof instant === 'string' && UTC_INSTANT.test(instant) && Number.isFinite(Date.parse(instant))) return instant.slice(0, 10);
+  if (typeof instant === 'string' && UTC_INSTANT.test(instant) && Number.isFinite(Date.parse(instant)))
+    return instant.slice(0, 10);
   const ms = typeof instant === 'string' ? Date.parse(instant) : Number.NaN;
   return Number.isFinite(ms) ? new Date(ms).toISOString().slice(0, 10) : null;
 }

@@ -1,7 +1,16 @@
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, it } from 'node:test';
 
-import { ADMIN, FOUNDER, H, MEMBER, OUTSIDER, PIN, startActionFixture, type ActionFixture } from '../testing/actionFixture';
+import {
+  ADMIN,
+  FOUNDER,
+  H,
+  MEMBER,
+  OUTSIDER,
+  PIN,
+  startActionFixture,
+  type ActionFixture,
+} from '../testing/actionFixture';
 
 const KEY_A = 'a'.repeat(64);
 const KEY_B = 'b'.repeat(64);
@@ -27,7 +36,11 @@ describe('face actions', () => {
       faceKeyFingerprint: KEY_A,
       faceKeyVersion: 1,
     });
-    assert.deepEqual(f.call(ADMIN, 'claimFaceKey', { fingerprint: KEY_A.toUpperCase() }), { ok: true, faceKeyVersion: 1 }, 'the house’s own key again');
+    assert.deepEqual(
+      f.call(ADMIN, 'claimFaceKey', { fingerprint: KEY_A.toUpperCase() }),
+      { ok: true, faceKeyVersion: 1 },
+      'the house’s own key again',
+    );
     assert.equal(f.events.length, 1);
   });
 
@@ -46,9 +59,23 @@ describe('face actions', () => {
     f.seed({ faceKeyFingerprint: KEY_A, faceKeyVersion: 2 }, ({ store }) => {
       store.update('Member', 'm-kim', { faceStatus: '{"v":1}' });
       for (const id of ['ft-1', 'ft-2']) {
-        store.create('FaceTemplate', { id, houseId: H, memberId: 'm-kim', sealed: '{}', templateCreatedAt: '2026-03-01T08:00:00.000Z' });
+        store.create('FaceTemplate', {
+          id,
+          houseId: H,
+          memberId: 'm-kim',
+          sealed: '{}',
+          templateCreatedAt: '2026-03-01T08:00:00.000Z',
+        });
       }
-      store.create('FaceKeyGrant', { id: 'fkg-d-kim-2', houseId: H, toDeviceId: 'd-kim', fromDeviceId: 'd-ada', keyVersion: 2, wrapped: '{}', createdAt: '2026-03-01T08:00:00.000Z' });
+      store.create('FaceKeyGrant', {
+        id: 'fkg-d-kim-2',
+        houseId: H,
+        toDeviceId: 'd-kim',
+        fromDeviceId: 'd-ada',
+        keyVersion: 2,
+        wrapped: '{}',
+        createdAt: '2026-03-01T08:00:00.000Z',
+      });
     });
     assert.equal(f.call(MEMBER, 'deleteAllFaceData').reason, 'forbidden');
     assert.equal(f.call(MEMBER, 'deleteAllFaceData', { pin: PIN }).reason, 'badPin', 'a PIN where the house has none');

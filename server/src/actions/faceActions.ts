@@ -27,13 +27,20 @@ const claimFaceKey: ActionHandler = (call) => {
   const fingerprint = typeof args.fingerprint === 'string' ? args.fingerprint.toLowerCase() : '';
   if (!FINGERPRINT.test(fingerprint)) return refuse('invalid');
 
-  const current = typeof house.faceKeyFingerprint === 'string' && house.faceKeyFingerprint !== '' ? house.faceKeyFingerprint : null;
+  const current =
+    typeof house.faceKeyFingerprint === 'string' && house.faceKeyFingerprint !== '' ? house.faceKeyFingerprint : null;
   if (current === fingerprint) return { ok: true, faceKeyVersion: keyVersion(house.faceKeyVersion) };
   if (current !== null) {
-    return { ok: false, reason: 'claimed', faceKeyFingerprint: current, faceKeyVersion: keyVersion(house.faceKeyVersion) };
+    return {
+      ok: false,
+      reason: 'claimed',
+      faceKeyFingerprint: current,
+      faceKeyVersion: keyVersion(house.faceKeyVersion),
+    };
   }
   // A house that had a key before starts the new one at the next version.
-  const version = typeof house.faceKeyVersion === 'number' && house.faceKeyVersion > 0 ? Math.floor(house.faceKeyVersion) + 1 : 1;
+  const version =
+    typeof house.faceKeyVersion === 'number' && house.faceKeyVersion > 0 ? Math.floor(house.faceKeyVersion) + 1 : 1;
   state.store.update('House', house.id, { faceKeyFingerprint: fingerprint, faceKeyVersion: version });
   return { ok: true, faceKeyVersion: version };
 };
@@ -48,7 +55,8 @@ const deleteAllFaceData: ActionHandler = (call) => {
   if (refusal) return refusal;
   deleteFaceTemplates(state, house.id);
   for (const member of state.store.find('Member', 'houseId', house.id)) {
-    if (member.faceStatus !== undefined && member.faceStatus !== null) state.store.update('Member', member.id, { faceStatus: null });
+    if (member.faceStatus !== undefined && member.faceStatus !== null)
+      state.store.update('Member', member.id, { faceStatus: null });
   }
   return { ok: true };
 };

@@ -52,7 +52,10 @@ const request = (id: string, extra: Record<string, unknown> = {}) => ({
 /** The largest snapshot the app's own check accepts in every part: names, note, 50 people, an 8 KB schedule. */
 function fullSnapshot(): Record<string, unknown> {
   const person = (i: number) => ({ memberId: `m-${String(i).padStart(62, '0')}`, nameAtCapture: worst(100) });
-  const earlier = Array.from({ length: 1000 }, (_, i) => `${String(Math.floor(i / 60)).padStart(2, '0')}:${String(i % 60).padStart(2, '0')}`);
+  const earlier = Array.from(
+    { length: 1000 },
+    (_, i) => `${String(Math.floor(i / 60)).padStart(2, '0')}:${String(i % 60).padStart(2, '0')}`,
+  );
   return {
     version: 1,
     capturedAt: AT,
@@ -92,7 +95,13 @@ const screen = (assignedTaskIds: string[]) =>
     assignedTaskIds,
   });
 
-type Write = [name: string, who: Caller, model: string, kind: 'create' | 'update', payload: Record<string, unknown> & { id: string }];
+type Write = [
+  name: string,
+  who: Caller,
+  model: string,
+  kind: 'create' | 'update',
+  payload: Record<string, unknown> & { id: string },
+];
 
 describe('the size of what the relay stores', () => {
   let f: ActionFixture;
@@ -107,20 +116,57 @@ describe('the size of what the relay stores', () => {
     }),
   );
 
-  const write = ([, who, model, kind, payload]: Write) => f.call(who, 'write', { model, kind, payload: JSON.stringify(payload) });
+  const write = ([, who, model, kind, payload]: Write) =>
+    f.call(who, 'write', { model, kind, payload: JSON.stringify(payload) });
 
   it('refuses a value past its limit from anyone, admins included, and stores nothing', () => {
     const cases: Write[] = [
-      ['a screen nested 200,000 deep', MEMBER, 'Device', 'update', { id: 'd-kim', screen: `${'['.repeat(200_000)}${']'.repeat(200_000)}` }],
-      ['a screen of 2,400 ids of 128 characters', MEMBER, 'Device', 'update', { id: 'd-kim', screen: screen(Array.from({ length: 2400 }, (_, i) => String(i).padStart(128, 't'))) }],
+      [
+        'a screen nested 200,000 deep',
+        MEMBER,
+        'Device',
+        'update',
+        { id: 'd-kim', screen: `${'['.repeat(200_000)}${']'.repeat(200_000)}` },
+      ],
+      [
+        'a screen of 2,400 ids of 128 characters',
+        MEMBER,
+        'Device',
+        'update',
+        { id: 'd-kim', screen: screen(Array.from({ length: 2400 }, (_, i) => String(i).padStart(128, 't'))) },
+      ],
       ['a device name of 257 characters', MEMBER, 'Device', 'update', { id: 'd-kim', name: 'n'.repeat(257) }],
-      ['a 900 kB device id on a completion', MEMBER, 'Completion', 'create', completion('c-huge-device', { deviceId: HUGE })],
-      ['a 900 kB completion snapshot', MEMBER, 'Completion', 'create', completion('c-huge-snapshot', { snapshot: JSON.stringify({ version: 1, detail: HUGE }) })],
-      ['a snapshot nested 17 deep', MEMBER, 'Completion', 'create', completion('c-deep', { snapshot: `${'{"a":'.repeat(16)}[]${'}'.repeat(16)}` })],
+      [
+        'a 900 kB device id on a completion',
+        MEMBER,
+        'Completion',
+        'create',
+        completion('c-huge-device', { deviceId: HUGE }),
+      ],
+      [
+        'a 900 kB completion snapshot',
+        MEMBER,
+        'Completion',
+        'create',
+        completion('c-huge-snapshot', { snapshot: JSON.stringify({ version: 1, detail: HUGE }) }),
+      ],
+      [
+        'a snapshot nested 17 deep',
+        MEMBER,
+        'Completion',
+        'create',
+        completion('c-deep', { snapshot: `${'{"a":'.repeat(16)}[]${'}'.repeat(16)}` }),
+      ],
       ['a completion id of 321 characters', MEMBER, 'Completion', 'create', completion(`done-occ:${'t'.repeat(312)}`)],
       ['a 900 kB member id on an event', MEMBER, 'ActivityEvent', 'create', event('e-huge', { targetMemberId: HUGE })],
       ['a 900 kB event id', MEMBER, 'ActivityEvent', 'create', event(HUGE)],
-      ['50,000 admins asked', MEMBER, 'Redemption', 'create', request('r-wide', { targetMemberIds: Array.from({ length: 50_000 }, () => 'm-ada') })],
+      [
+        '50,000 admins asked',
+        MEMBER,
+        'Redemption',
+        'create',
+        request('r-wide', { targetMemberIds: Array.from({ length: 50_000 }, () => 'm-ada') }),
+      ],
       ['a negative reward cost', ADMIN, 'Reward', 'create', { id: 'w-neg', name: 'Cake', cost: -5 }],
       ['a reward cost over a million', ADMIN, 'Reward', 'create', { id: 'w-dear', name: 'Cake', cost: 1_000_001 }],
       ['a fractional reward cost', ADMIN, 'Reward', 'update', { id: 'w-hug', cost: 2.5 }],
@@ -133,8 +179,20 @@ describe('the size of what the relay stores', () => {
       ['a blank task name', ADMIN, 'Task', 'create', task('t-blank', { name: '   ' })],
       ['a timer of no minutes', ADMIN, 'Task', 'update', { id: 'task-1', completionMode: 'timer', durationMinutes: 0 }],
       ['a negative early window', ADMIN, 'Task', 'update', { id: 'task-1', earlyWindow: -2 }],
-      ['an audience of 501 members', ADMIN, 'Task', 'update', { id: 'task-1', eligibleMemberIds: Array.from({ length: 501 }, (_, i) => `m-${i}`) }],
-      ['a member name of 101 characters', ADMIN, 'Member', 'create', { id: 'm-long', name: 'm'.repeat(101), role: 'member' }],
+      [
+        'an audience of 501 members',
+        ADMIN,
+        'Task',
+        'update',
+        { id: 'task-1', eligibleMemberIds: Array.from({ length: 501 }, (_, i) => `m-${i}`) },
+      ],
+      [
+        'a member name of 101 characters',
+        ADMIN,
+        'Member',
+        'create',
+        { id: 'm-long', name: 'm'.repeat(101), role: 'member' },
+      ],
       ['a house name of 49 characters', ADMIN, 'House', 'update', { id: H, name: 'h'.repeat(49) }],
     ];
     for (const change of cases) {
@@ -149,7 +207,11 @@ describe('the size of what the relay stores', () => {
 
   it('takes the largest values the app writes', () => {
     const snapshot = JSON.stringify(fullSnapshot());
-    const credit = JSON.stringify({ capturedAt: AT, attribution: 'picked', person: { memberId: 'm'.repeat(64), nameAtCapture: worst(100) } });
+    const credit = JSON.stringify({
+      capturedAt: AT,
+      attribution: 'picked',
+      person: { memberId: 'm'.repeat(64), nameAtCapture: worst(100) },
+    });
     const taskIds = uuids(1000);
     const away = JSON.stringify({
       version: 1,
@@ -168,23 +230,60 @@ describe('the size of what the relay stores', () => {
       updatedAt: AT,
     });
     const cases: Write[] = [
-      ['a snapshot full in every part, with a corrected credit', MEMBER, 'Completion', 'create', completion(`done-occ:task-1:${AT}`, { snapshot, currentAttributionSnapshot: credit })],
+      [
+        'a snapshot full in every part, with a corrected credit',
+        MEMBER,
+        'Completion',
+        'create',
+        completion(`done-occ:task-1:${AT}`, { snapshot, currentAttributionSnapshot: credit }),
+      ],
       ['a screen assigning 1,000 tasks', MEMBER, 'Device', 'update', { id: 'd-kim', screen: screen(taskIds) }],
-      ['a device named as long as its system allows', MEMBER, 'Device', 'update', { id: 'd-kim', name: `${'n'.repeat(252)} 99` }],
-      ['a member reminded of every task', ADMIN, 'Member', 'update', { id: 'm-kim', nudgeTaskIds: taskIds, completableTaskIds: taskIds }],
+      [
+        'a device named as long as its system allows',
+        MEMBER,
+        'Device',
+        'update',
+        { id: 'd-kim', name: `${'n'.repeat(252)} 99` },
+      ],
+      [
+        'a member reminded of every task',
+        ADMIN,
+        'Member',
+        'update',
+        { id: 'm-kim', nudgeTaskIds: taskIds, completableTaskIds: taskIds },
+      ],
       ['away mode over 1,000 tasks', ADMIN, 'House', 'update', { id: H, awayMode: away }],
       ['a house name of 48 characters', ADMIN, 'House', 'update', { id: H, name: 'h'.repeat(48) }],
-      ['a member name of 100 characters', ADMIN, 'Member', 'create', { id: 'm-long', name: 'm'.repeat(100), role: 'member' }],
-      ['a task of 60 characters paying 100 points', ADMIN, 'Task', 'create', task('t-full', { name: 't'.repeat(60), points: 100, durationMinutes: 120, earlyWindow: 12 })],
+      [
+        'a member name of 100 characters',
+        ADMIN,
+        'Member',
+        'create',
+        { id: 'm-long', name: 'm'.repeat(100), role: 'member' },
+      ],
+      [
+        'a task of 60 characters paying 100 points',
+        ADMIN,
+        'Task',
+        'create',
+        task('t-full', { name: 't'.repeat(60), points: 100, durationMinutes: 120, earlyWindow: 12 }),
+      ],
       ['a task paying nothing', ADMIN, 'Task', 'update', { id: 'task-1', points: 0 }],
-      ['a reward costing a million', ADMIN, 'Reward', 'create', { id: 'w-dear', name: 'r'.repeat(100), cost: 1_000_000 }],
+      [
+        'a reward costing a million',
+        ADMIN,
+        'Reward',
+        'create',
+        { id: 'w-dear', name: 'r'.repeat(100), cost: 1_000_000 },
+      ],
       ['a free reward', ADMIN, 'Reward', 'update', { id: 'w-hug', cost: 0 }],
     ];
     for (const change of cases) {
       const [name, , model, , payload] = change;
       assert.deepEqual(write(change), { ok: true }, name);
       const stored = f.stored(model, payload.id);
-      for (const [key, value] of Object.entries(payload)) assert.deepEqual(stored?.[key], value, `${name}: ${key} stored`);
+      for (const [key, value] of Object.entries(payload))
+        assert.deepEqual(stored?.[key], value, `${name}: ${key} stored`);
     }
   });
 
@@ -192,8 +291,10 @@ describe('the size of what the relay stores', () => {
     const unbounded: string[] = [];
     for (const model of Object.values(MODEL_INTROSPECTION.models)) {
       for (const field of Object.values(model.fields)) {
-        const bounded = typeof field.type === 'string' && ['ID', 'String', 'AWSJSON', 'AWSDateTime', 'AWSDate'].includes(field.type);
-        if ((bounded || field.isArray) && !FIELD_LIMITS[model.name]?.[field.name]) unbounded.push(`${model.name}.${field.name}`);
+        const bounded =
+          typeof field.type === 'string' && ['ID', 'String', 'AWSJSON', 'AWSDateTime', 'AWSDate'].includes(field.type);
+        if ((bounded || field.isArray) && !FIELD_LIMITS[model.name]?.[field.name])
+          unbounded.push(`${model.name}.${field.name}`);
       }
     }
     assert.deepEqual(unbounded, []);

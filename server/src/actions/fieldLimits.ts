@@ -285,7 +285,13 @@ const NO_LIMIT: FieldLimit = {};
 function typeLimit(field: IntrospectionField): FieldLimit {
   const type = field.type;
   const base: FieldLimit =
-    type === 'AWSJSON' ? json(4 * KiB) : type === 'ID' || type === 'String' ? { chars: ID_MAX } : type === 'AWSDateTime' || type === 'AWSDate' ? instant : NO_LIMIT;
+    type === 'AWSJSON'
+      ? json(4 * KiB)
+      : type === 'ID' || type === 'String'
+        ? { chars: ID_MAX }
+        : type === 'AWSDateTime' || type === 'AWSDate'
+          ? instant
+          : NO_LIMIT;
   return field.isArray ? { items: TASK_IDS_MAX, ...base } : base;
 }
 

@@ -56,7 +56,11 @@ export function callerStanding(call: ActionCall, house: StoredRecord): Standing 
     const bound = call.state.store.get('Member', device.memberId);
     member = bound && bound.houseId === house.id && !bound.removedAt ? bound : null;
   }
-  const standing = { device, member, adminShared: housePinOf(house) === '' && isAdminPairedShared(call, house, device) };
+  const standing = {
+    device,
+    member,
+    adminShared: housePinOf(house) === '' && isAdminPairedShared(call, house, device),
+  };
   call.standing = { houseId: house.id, standing };
   return standing;
 }

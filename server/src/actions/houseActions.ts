@@ -17,7 +17,13 @@ const ID_TEXT = /^[A-Za-z0-9][A-Za-z0-9:._-]{0,127}$/;
 const text = (value: unknown): string | null => (typeof value === 'string' && value.trim() ? value.trim() : null);
 
 function addDevice(call: ActionCall, houseId: string, name: string): StoredRecord {
-  return call.state.store.create('Device', { id: randomUUID(), houseId, name, identityId: call.caller.sub, memberId: null });
+  return call.state.store.create('Device', {
+    id: randomUUID(),
+    houseId,
+    name,
+    identityId: call.caller.sub,
+    memberId: null,
+  });
 }
 
 /** Founds a house for the calling account, with a device record for it; a retry answers the same house. */
@@ -26,15 +32,24 @@ const createHouse: ActionHandler = (call) => {
   const name = text(args.name);
   const requested = text(args.houseId);
   // A house id doubles as a group name: the one group that reads every house's records is never one.
-  if (!name || (requested !== null && (!ID_TEXT.test(requested) || requested === LEDGER_GROUP))) return { ok: false, reason: 'invalid' };
+  if (!name || (requested !== null && (!ID_TEXT.test(requested) || requested === LEDGER_GROUP)))
+    return { ok: false, reason: 'invalid' };
 
   let house = requested ? state.store.get('House', requested) : null;
   if (house && !isHouseAccount(state, house, caller)) return { ok: false, reason: 'forbidden' };
   if (!house && !requested) {
-    house = state.store.find('House', 'accountSub', caller.sub).find((h) => !h.ownerSub && callerDevice(state, h.id, caller)) ?? null;
+    house =
+      state.store
+        .find('House', 'accountSub', caller.sub)
+        .find((h) => !h.ownerSub && callerDevice(state, h.id, caller)) ?? null;
   }
   if (!house) {
-    house = state.store.create('House', { id: requested ?? randomUUID(), name: NEW_HOUSE_NAME, accountSub: caller.sub, ownerSub: null });
+    house = state.store.create('House', {
+      id: requested ?? randomUUID(),
+      name: NEW_HOUSE_NAME,
+      accountSub: caller.sub,
+      ownerSub: null,
+    });
   }
   const device = callerDevice(state, house.id, caller) ?? addDevice(call, house.id, name);
   state.groups.addToGroup(caller.sub, house.id);

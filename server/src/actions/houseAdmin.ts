@@ -33,7 +33,15 @@ export function noteProtocol(state: ServerState, caller: Caller, protocol: unkno
 
 export function recordCall(
   state: ServerState,
-  entry: { caller: Caller; operation: string; action?: string; houseId?: string; interactionId?: unknown; ok: boolean; reason?: string | null },
+  entry: {
+    caller: Caller;
+    operation: string;
+    action?: string;
+    houseId?: string;
+    interactionId?: unknown;
+    ok: boolean;
+    reason?: string | null;
+  },
 ): void {
   state.ledger.recordCall({
     at: isoInstant(state.clock.now()),

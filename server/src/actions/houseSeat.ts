@@ -6,19 +6,27 @@ import { callerDevice, callerMember } from './houseAccess';
 import { strandRefusal } from './strandRule';
 import type { ServerState } from './types';
 
-export type Seat = { member: StoredRecord; device: StoredRecord; refusal: null } | { member: null; device: null; refusal: string };
+export type Seat =
+  { member: StoredRecord; device: StoredRecord; refusal: null } | { member: null; device: null; refusal: string };
 
 /**
  * Seats the calling account in a house as a person: a member of the given role with this account's
  * device bound to it, and the account in the house group. An account already seated there keeps its
  * member (raised to admin when that is asked); one with an unbound device there gets it bound.
  */
-export function seatAccount(state: ServerState, house: StoredRecord, caller: Caller, name: string, role: 'admin' | 'member'): Seat {
+export function seatAccount(
+  state: ServerState,
+  house: StoredRecord,
+  caller: Caller,
+  name: string,
+  role: 'admin' | 'member',
+): Seat {
   const { store } = state;
   const device = callerDevice(state, house.id, caller);
   const seated = device ? callerMember(state, house.id, caller) : null;
   if (device && seated) {
-    const member = role === 'admin' && seated.role !== 'admin' ? (store.update('Member', seated.id, { role }) ?? seated) : seated;
+    const member =
+      role === 'admin' && seated.role !== 'admin' ? (store.update('Member', seated.id, { role }) ?? seated) : seated;
     state.groups.addToGroup(caller.sub, house.id);
     return { member, device, refusal: null };
   }

@@ -6,7 +6,9 @@ type Entry = { v: unknown; at: string };
 const VALID: Record<string, (v: unknown) => boolean> = {
   pointsEnabled: (v) => typeof v === 'boolean',
   setupSkipped: (v) =>
-    Array.isArray(v) && v.length <= 32 && v.every((item) => typeof item === 'string' && item.length >= 1 && item.length <= 64),
+    Array.isArray(v) &&
+    v.length <= 32 &&
+    v.every((item) => typeof item === 'string' && item.length >= 1 && item.length <= 64),
 };
 
 // The map may arrive as JSON text inside JSON text; it is decoded until it is no longer text.
@@ -47,6 +49,7 @@ export function parseSettingsPush(value: unknown): Record<string, Entry> | null 
 /** The stored map with the pushed keys replaced; keys the push leaves out keep their stored entries. */
 export function mergeSettings(stored: unknown, pushed: Record<string, Entry>): string {
   const current = decode(stored);
-  const base = current && typeof current === 'object' && !Array.isArray(current) ? (current as Record<string, unknown>) : {};
+  const base =
+    current && typeof current === 'object' && !Array.isArray(current) ? (current as Record<string, unknown>) : {};
   return JSON.stringify({ ...base, ...pushed });
 }

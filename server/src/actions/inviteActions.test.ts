@@ -1,7 +1,20 @@
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, it } from 'node:test';
 
-import { ACTION_BACKEND, ADMIN, caller, FOUNDER, H, MEMBER, OTHER, OTHER_ADMIN, PIN, START_MS, startActionFixture, type ActionFixture } from '../testing/actionFixture';
+import {
+  ACTION_BACKEND,
+  ADMIN,
+  caller,
+  FOUNDER,
+  H,
+  MEMBER,
+  OTHER,
+  OTHER_ADMIN,
+  PIN,
+  START_MS,
+  startActionFixture,
+  type ActionFixture,
+} from '../testing/actionFixture';
 import { deviceAccount, founder, graphql, houseAdmin, refreshed } from '../testing/standinClient';
 import { INVITE_TTL_MS } from './inviteRecords';
 
@@ -20,29 +33,43 @@ describe('invitation actions', () => {
     assert.equal(made.ok, true);
     return { id: String(made.inviteId), token: String(made.token), expiresAt: String(made.expiresAt) };
   };
-  const accept = (who: typeof GUEST, token: string, name = 'Sam') => f.call(who, 'acceptInvite', { houseId: '', token, name });
+  const accept = (who: typeof GUEST, token: string, name = 'Sam') =>
+    f.call(who, 'acceptInvite', { houseId: '', token, name });
   const listed = () => JSON.parse(String(f.call(ADMIN, 'listInvites').invites)) as { id: string; token: string }[];
 
-  it('invites a person over plain HTTP, who joins as a member with a phone bound to them', { skip: ACTION_BACKEND === 'cloud' && 'the stand-in’s own HTTP' }, async () => {
-    const { url } = f.standin;
-    const host = await founder(url);
-    const made = await houseAdmin(url, host.accessToken, { action: 'createInvite', houseId: host.houseId });
-    assert.match(String(made.token), /^[0-9a-f]{64}$/);
-    assert.equal(made.expiresAt, new Date(START_MS + INVITE_TTL_MS).toISOString());
+  it(
+    'invites a person over plain HTTP, who joins as a member with a phone bound to them',
+    { skip: ACTION_BACKEND === 'cloud' && 'the stand-in’s own HTTP' },
+    async () => {
+      const { url } = f.standin;
+      const host = await founder(url);
+      const made = await houseAdmin(url, host.accessToken, { action: 'createInvite', houseId: host.houseId });
+      assert.match(String(made.token), /^[0-9a-f]{64}$/);
+      assert.equal(made.expiresAt, new Date(START_MS + INVITE_TTL_MS).toISOString());
 
-    const guest = await deviceAccount(url);
-    const joined = await houseAdmin(url, guest.accessToken, { action: 'acceptInvite', token: made.token, name: 'Sam' });
-    assert.deepEqual([joined.ok, joined.houseId, joined.inviteId], [true, host.houseId, made.inviteId]);
-    const token = await refreshed(url, guest.refreshToken);
-    const read = await graphql(url, token, 'query ($m: ID!, $d: ID!) { getMember(id: $m) { name role houseId } getDevice(id: $d) { memberId identityId } }', {
-      m: joined.memberId,
-      d: joined.deviceId,
-    });
-    assert.deepEqual(read.data, {
-      getMember: { name: 'Sam', role: 'member', houseId: host.houseId },
-      getDevice: { memberId: joined.memberId, identityId: guest.sub },
-    });
-  });
+      const guest = await deviceAccount(url);
+      const joined = await houseAdmin(url, guest.accessToken, {
+        action: 'acceptInvite',
+        token: made.token,
+        name: 'Sam',
+      });
+      assert.deepEqual([joined.ok, joined.houseId, joined.inviteId], [true, host.houseId, made.inviteId]);
+      const token = await refreshed(url, guest.refreshToken);
+      const read = await graphql(
+        url,
+        token,
+        'query ($m: ID!, $d: ID!) { getMember(id: $m) { name role houseId } getDevice(id: $d) { memberId identityId } }',
+        {
+          m: joined.memberId,
+          d: joined.deviceId,
+        },
+      );
+      assert.deepEqual(read.data, {
+        getMember: { name: 'Sam', role: 'member', houseId: host.houseId },
+        getDevice: { memberId: joined.memberId, identityId: guest.sub },
+      });
+    },
+  );
 
   it('spends an invitation on its first person; the same person asking again gets the same answer', () => {
     const { token, id } = invite();
@@ -111,7 +138,18 @@ describe('invitation actions', () => {
       open.map((i) => i.id),
       [older.id, newer.id],
     );
-    assert.deepEqual(Object.keys(open[0] ?? {}).sort(), ['acceptedAt', 'acceptedBy', 'expiresAt', 'houseId', 'id', 'invitedBy', 'kind', 'revokedAt', 'targetEmail', 'token']);
+    assert.deepEqual(Object.keys(open[0] ?? {}).sort(), [
+      'acceptedAt',
+      'acceptedBy',
+      'expiresAt',
+      'houseId',
+      'id',
+      'invitedBy',
+      'kind',
+      'revokedAt',
+      'targetEmail',
+      'token',
+    ]);
     assert.equal(open[0]?.token, older.token);
     f.clock.advance(INVITE_TTL_MS - 1000);
     assert.deepEqual(

@@ -2,13 +2,32 @@ import { isoInstant } from '../store/clock';
 import type { StoredRecord } from '../store/actionStore';
 import { adminGate, callerDevice, callerMember, refuse } from './houseAccess';
 import { seatAccount } from './houseSeat';
-import { createInviteRecord, inviteByToken, inviteRefusal, invitesOf, inviteState, markAccepted } from './inviteRecords';
+import {
+  createInviteRecord,
+  inviteByToken,
+  inviteRefusal,
+  invitesOf,
+  inviteState,
+  markAccepted,
+} from './inviteRecords';
 import type { ActionHandler } from './types';
 
 // The fields of an invitation that its house's admins are shown.
-const LISTED_FIELDS = ['id', 'houseId', 'token', 'invitedBy', 'expiresAt', 'acceptedAt', 'acceptedBy', 'revokedAt', 'kind', 'targetEmail'];
+const LISTED_FIELDS = [
+  'id',
+  'houseId',
+  'token',
+  'invitedBy',
+  'expiresAt',
+  'acceptedAt',
+  'acceptedBy',
+  'revokedAt',
+  'kind',
+  'targetEmail',
+];
 
-const listed = (invite: StoredRecord) => Object.fromEntries(LISTED_FIELDS.map((field) => [field, invite[field] ?? null]));
+const listed = (invite: StoredRecord) =>
+  Object.fromEntries(LISTED_FIELDS.map((field) => [field, invite[field] ?? null]));
 
 /** An invitation link's token into the house, good for one person within seven days. */
 const createInvite: ActionHandler = (call) => {
@@ -58,7 +77,8 @@ const acceptInvite: ActionHandler = (call) => {
   if (status === 'accepted' && invite.acceptedBy === caller.sub) {
     const device = callerDevice(state, house.id, caller);
     const member = callerMember(state, house.id, caller);
-    if (device && member) return { ok: true, houseId: house.id, memberId: member.id, deviceId: device.id, inviteId: invite.id };
+    if (device && member)
+      return { ok: true, houseId: house.id, memberId: member.id, deviceId: device.id, inviteId: invite.id };
   }
   if (status !== 'pending') return inviteRefusal(house, status);
   if (!name) return inviteRefusal(house, 'invalid');
@@ -84,4 +104,10 @@ const checkInvite: ActionHandler = (call) => {
   return refuse(status);
 };
 
-export const INVITE_ACTIONS: Record<string, ActionHandler> = { createInvite, revokeInvite, listInvites, acceptInvite, checkInvite };
+export const INVITE_ACTIONS: Record<string, ActionHandler> = {
+  createInvite,
+  revokeInvite,
+  listInvites,
+  acceptInvite,
+  checkInvite,
+};

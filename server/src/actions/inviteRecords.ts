@@ -63,6 +63,7 @@ export function markAccepted(state: ServerState, invite: StoredRecord, caller: C
 
 /** A refusal about an invitation, with the masked owner address of the house it belongs to. */
 export function inviteRefusal(house: StoredRecord | null, reason: string): HouseAdminResult {
-  const masked = house && typeof house.ownerEmailMasked === 'string' && house.ownerEmailMasked ? house.ownerEmailMasked : null;
+  const masked =
+    house && typeof house.ownerEmailMasked === 'string' && house.ownerEmailMasked ? house.ownerEmailMasked : null;
   return masked ? { ok: false, reason, ownerEmailMasked: masked } : { ok: false, reason };
 }

@@ -3,7 +3,18 @@ import { after, before, beforeEach, describe, it } from 'node:test';
 
 import { DataApiStore } from '../cloud/dataApiStore';
 import type { RecordAccess } from '../store/actionStore';
-import { ADMIN, FOUNDER, H, MEMBER, OTHER, OTHER_ADMIN, OUTSIDER, PIN, startActionFixture, type ActionFixture } from '../testing/actionFixture';
+import {
+  ADMIN,
+  FOUNDER,
+  H,
+  MEMBER,
+  OTHER,
+  OTHER_ADMIN,
+  OUTSIDER,
+  PIN,
+  startActionFixture,
+  type ActionFixture,
+} from '../testing/actionFixture';
 
 const SCHEDULE = JSON.stringify({ kind: 'fixedTimes', times: ['09:00'] });
 const task = (id: string, eligibleMemberIds: string[] | null) => ({
@@ -33,8 +44,20 @@ describe('member actions', () => {
       store.create('Task', task('t-shared', ['m-kim', 'm-ada']));
       store.create('Task', task('t-kim', ['m-kim']));
       store.create('Task', task('t-anyone', null));
-      store.create('FaceTemplate', { id: 'ft-kim', houseId: H, memberId: 'm-kim', sealed: '{}', templateCreatedAt: '2026-03-01T08:00:00.000Z' });
-      store.create('FaceTemplate', { id: 'ft-ada', houseId: H, memberId: 'm-ada', sealed: '{}', templateCreatedAt: '2026-03-01T08:00:00.000Z' });
+      store.create('FaceTemplate', {
+        id: 'ft-kim',
+        houseId: H,
+        memberId: 'm-kim',
+        sealed: '{}',
+        templateCreatedAt: '2026-03-01T08:00:00.000Z',
+      });
+      store.create('FaceTemplate', {
+        id: 'ft-ada',
+        houseId: H,
+        memberId: 'm-ada',
+        sealed: '{}',
+        templateCreatedAt: '2026-03-01T08:00:00.000Z',
+      });
     });
     f.events.length = 0;
 
@@ -43,27 +66,49 @@ describe('member actions', () => {
     const kim = f.stored('Member', 'm-kim');
     assert.deepEqual([kim?.removedAt, kim?.nudgeTaskIds, kim?.faceStatus], [now, [], null]);
     assert.deepEqual(f.stored('Task', 't-shared')?.eligibleMemberIds, ['m-ada']);
-    assert.deepEqual([f.stored('Task', 't-kim')?.eligibleMemberIds, f.stored('Task', 't-kim')?.audienceReviewAt], [null, now]);
+    assert.deepEqual(
+      [f.stored('Task', 't-kim')?.eligibleMemberIds, f.stored('Task', 't-kim')?.audienceReviewAt],
+      [null, now],
+    );
     assert.equal(f.stored('Task', 't-anyone')?.audienceReviewAt, undefined);
     // Kim's phone reads itself as gone and its account no longer reads the house.
     assert.equal(f.stored('Device', 'd-kim'), null);
     assert.equal(f.inGroup(MEMBER), false);
     assert.equal(f.stored('FaceTemplate', 'ft-kim'), null);
     assert.ok(f.stored('FaceTemplate', 'ft-ada'));
+    assert.deepEqual(f.events.map((e) => `${e.model}.${e.kind}:${e.record.id}`).sort(), [
+      'Device.delete:d-kim',
+      'FaceTemplate.delete:ft-kim',
+      'Member.update:m-kim',
+      'Task.update:t-kim',
+      'Task.update:t-shared',
+    ]);
     assert.deepEqual(
-      f.events.map((e) => `${e.model}.${e.kind}:${e.record.id}`).sort(),
-      ['Device.delete:d-kim', 'FaceTemplate.delete:ft-kim', 'Member.update:m-kim', 'Task.update:t-kim', 'Task.update:t-shared'],
+      f.call(ADMIN, 'removeMember', { memberId: 'm-kim' }),
+      { ok: true },
+      'a repeated removal changes nothing',
     );
-    assert.deepEqual(f.call(ADMIN, 'removeMember', { memberId: 'm-kim' }), { ok: true }, 'a repeated removal changes nothing');
   });
 
   it('refuses administrative member actions to callers without admin standing', () => {
     const cases: [string, Parameters<ActionFixture['call']>, string][] = [
       ['a member’s phone', [MEMBER, 'removeMember', { memberId: 'm-ada' }], 'forbidden'],
-      ['a member with a wrong PIN', [MEMBER, 'setMemberRole', { memberId: 'm-kim', role: 'admin', pin: '9999' }], 'badPin'],
+      [
+        'a member with a wrong PIN',
+        [MEMBER, 'setMemberRole', { memberId: 'm-kim', role: 'admin', pin: '9999' }],
+        'badPin',
+      ],
       ['an account outside the house', [OUTSIDER, 'removeMember', { memberId: 'm-kim' }], 'notInHouse'],
-      ['another house’s admin naming this house', [OTHER_ADMIN, 'setMemberRole', { memberId: 'm-kim', role: 'admin' }], 'notInHouse'],
-      ['another house’s admin naming this house’s member', [OTHER_ADMIN, 'removeMember', { houseId: OTHER, memberId: 'm-kim' }], 'crossHouse'],
+      [
+        'another house’s admin naming this house',
+        [OTHER_ADMIN, 'setMemberRole', { memberId: 'm-kim', role: 'admin' }],
+        'notInHouse',
+      ],
+      [
+        'another house’s admin naming this house’s member',
+        [OTHER_ADMIN, 'removeMember', { houseId: OTHER, memberId: 'm-kim' }],
+        'crossHouse',
+      ],
       ['a member that does not exist', [ADMIN, 'removeMember', { memberId: 'm-ghost' }], 'invalid'],
       ['a role outside the two', [ADMIN, 'setMemberRole', { memberId: 'm-kim', role: 'owner' }], 'invalid'],
       ['leaving as somebody else', [MEMBER, 'leaveHouse', { memberId: 'm-ada' }], 'forbidden'],
@@ -106,7 +151,11 @@ describe('member actions', () => {
 
   it('carries the owner’s masked address on a refusal of an owned house', () => {
     f.seed({ ownerSub: 'owner-account', ownerEmailMasked: 'o•••@example.com' });
-    assert.deepEqual(f.call(MEMBER, 'removeMember', { memberId: 'm-ada' }), { ok: false, reason: 'forbidden', ownerEmailMasked: 'o•••@example.com' });
+    assert.deepEqual(f.call(MEMBER, 'removeMember', { memberId: 'm-ada' }), {
+      ok: false,
+      reason: 'forbidden',
+      ownerEmailMasked: 'o•••@example.com',
+    });
   });
 
   it('lets a member leave: marked removed, the device gone and the account out of the group', () => {
@@ -116,8 +165,24 @@ describe('member actions', () => {
     assert.equal(f.inGroup(MEMBER), false);
     const told = f.store.find('ActivityEvent', 'houseId', H);
     assert.deepEqual(
-      told.map(({ type, actorKind, actorId, targetMemberId, deviceId, occurredAt }) => ({ type, actorKind, actorId, targetMemberId, deviceId, occurredAt })),
-      [{ type: 'memberLeft', actorKind: 'member', actorId: 'm-kim', targetMemberId: 'm-kim', deviceId: 'd-kim', occurredAt: '2026-03-02T09:00:00.000Z' }],
+      told.map(({ type, actorKind, actorId, targetMemberId, deviceId, occurredAt }) => ({
+        type,
+        actorKind,
+        actorId,
+        targetMemberId,
+        deviceId,
+        occurredAt,
+      })),
+      [
+        {
+          type: 'memberLeft',
+          actorKind: 'member',
+          actorId: 'm-kim',
+          targetMemberId: 'm-kim',
+          deviceId: 'd-kim',
+          occurredAt: '2026-03-02T09:00:00.000Z',
+        },
+      ],
       'the others hear of it from the backend',
     );
     assert.equal(f.call(MEMBER, 'leaveHouse', { memberId: 'm-kim' }).reason, 'notInHouse');
@@ -128,7 +193,13 @@ describe('member actions', () => {
     const { pool } = f.standin.state;
     store.transaction(() => {
       store.create('Task', task('t-kim', ['m-kim']));
-      store.create('FaceTemplate', { id: 'ft-kim', houseId: H, memberId: 'm-kim', sealed: '{}', templateCreatedAt: '2026-03-01T08:00:00.000Z' });
+      store.create('FaceTemplate', {
+        id: 'ft-kim',
+        houseId: H,
+        memberId: 'm-kim',
+        sealed: '{}',
+        templateCreatedAt: '2026-03-01T08:00:00.000Z',
+      });
     });
     f.events.length = 0;
     // The face templates go last: by then the member, the tasks, the phone and the group have changed.

@@ -16,7 +16,11 @@ function releaseTasks(state: ServerState, houseId: string, memberId: string, now
     const eligible = task.eligibleMemberIds;
     if (!Array.isArray(eligible) || !eligible.includes(memberId)) continue;
     const rest = eligible.filter((id): id is string => typeof id === 'string' && id !== memberId);
-    state.store.update('Task', task.id, rest.length > 0 ? { eligibleMemberIds: rest } : { eligibleMemberIds: null, audienceReviewAt: now });
+    state.store.update(
+      'Task',
+      task.id,
+      rest.length > 0 ? { eligibleMemberIds: rest } : { eligibleMemberIds: null, audienceReviewAt: now },
+    );
   }
 }
 

@@ -2,7 +2,17 @@ import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, it } from 'node:test';
 
 import type { Caller } from '../identity/tokens';
-import { FOUNDER, H, MEMBER, OUTSIDER, PIN, START_MS, startActionFixture, verifiedCaller, type ActionFixture } from '../testing/actionFixture';
+import {
+  FOUNDER,
+  H,
+  MEMBER,
+  OUTSIDER,
+  PIN,
+  START_MS,
+  startActionFixture,
+  verifiedCaller,
+  type ActionFixture,
+} from '../testing/actionFixture';
 import { TRANSFER_TTL_MS } from './inviteRecords';
 import { maskEmail } from './ownershipActions';
 
@@ -39,9 +49,15 @@ describe('ownership actions', () => {
   });
 
   it('registers an admin’s verified address as the house’s owner', () => {
-    assert.deepEqual(f.call(ada, 'registerOwner', { email: ' ada@example.COM ' }), { ok: true, ownerEmailMasked: 'a•••@example.com' });
+    assert.deepEqual(f.call(ada, 'registerOwner', { email: ' ada@example.COM ' }), {
+      ok: true,
+      ownerEmailMasked: 'a•••@example.com',
+    });
     const house = f.stored('House', H);
-    assert.deepEqual([house?.ownerSub, house?.accountSub, house?.ownerEmailMasked], [ada.sub, ada.sub, 'a•••@example.com']);
+    assert.deepEqual(
+      [house?.ownerSub, house?.accountSub, house?.ownerEmailMasked],
+      [ada.sub, ada.sub, 'a•••@example.com'],
+    );
     assert.deepEqual(
       f.events.map((e) => `${e.model}.${e.kind}`),
       ['House.update'],
@@ -56,10 +72,15 @@ describe('ownership actions', () => {
       ['an address that is not the caller’s', ada, 'noor@example.com', 'forbidden'],
       ['text that is no address', ada, 'ada', 'invalid'],
     ];
-    for (const [name, who, email, reason] of cases) assert.deepEqual(f.call(who, 'registerOwner', { email }), { ok: false, reason }, name);
+    for (const [name, who, email, reason] of cases)
+      assert.deepEqual(f.call(who, 'registerOwner', { email }), { ok: false, reason }, name);
 
     seed({ ownerSub: noor.sub, ownerEmailMasked: 'n•••@example.com' });
-    assert.deepEqual(f.call(ada, 'registerOwner', { email: 'ada@example.com' }), { ok: false, reason: 'owned', ownerEmailMasked: 'n•••@example.com' });
+    assert.deepEqual(f.call(ada, 'registerOwner', { email: 'ada@example.com' }), {
+      ok: false,
+      reason: 'owned',
+      ownerEmailMasked: 'n•••@example.com',
+    });
   });
 
   it('sets, changes and clears the house PIN on the proof it asks for', () => {
@@ -97,7 +118,10 @@ describe('ownership actions', () => {
   });
 
   it('offers the house by e-mail, a new offer replacing the one before', () => {
-    assert.deepEqual(f.call(ada, 'initiateTransfer', { email: 'Kit@Example.com' }), { ok: true, ownerEmailMasked: null });
+    assert.deepEqual(f.call(ada, 'initiateTransfer', { email: 'Kit@Example.com' }), {
+      ok: true,
+      ownerEmailMasked: null,
+    });
     assert.equal(f.call(MEMBER, 'initiateTransfer', { email: 'noor@example.com', pin: PIN }).reason, 'badPin');
     assert.equal(f.call(MEMBER, 'initiateTransfer', { email: 'noor@example.com' }).reason, 'forbidden');
     assert.equal(f.call(ada, 'initiateTransfer', { email: 'noor' }).reason, 'invalid');
@@ -111,14 +135,14 @@ describe('ownership actions', () => {
     const tokens = mails.map((m) => /^varnolo:\/\/transfer\/([0-9a-f]{64})$/.exec(String(m.link))?.[1]);
     assert.ok(tokens.every(Boolean) && mails.every((m) => m.text.includes(String(m.link))));
     const offers = f.store.find('Invite', 'houseId', H);
-    assert.deepEqual(
-      offers.map((o) => [o.kind, o.targetEmail, o.expiresAt, Boolean(o.revokedAt)]).sort(),
-      [
-        ['transfer', 'kit@example.com', new Date(START_MS + TRANSFER_TTL_MS).toISOString(), true],
-        ['transfer', 'noor@example.com', new Date(START_MS + TRANSFER_TTL_MS).toISOString(), false],
-      ],
-    );
-    assert.deepEqual(f.call(kit, 'acceptTransfer', { houseId: '', token: tokens[0], name: 'Kit' }), { ok: false, reason: 'revoked' });
+    assert.deepEqual(offers.map((o) => [o.kind, o.targetEmail, o.expiresAt, Boolean(o.revokedAt)]).sort(), [
+      ['transfer', 'kit@example.com', new Date(START_MS + TRANSFER_TTL_MS).toISOString(), true],
+      ['transfer', 'noor@example.com', new Date(START_MS + TRANSFER_TTL_MS).toISOString(), false],
+    ]);
+    assert.deepEqual(f.call(kit, 'acceptTransfer', { houseId: '', token: tokens[0], name: 'Kit' }), {
+      ok: false,
+      reason: 'revoked',
+    });
   });
 
   it('hands the house to the account that proves the offered address, as an admin with its device', () => {
@@ -127,16 +151,30 @@ describe('ownership actions', () => {
     const token = /transfer\/(\w+)$/.exec(String(f.standin.state.outbox.mails().at(-1)?.link))?.[1];
     const accept = (who: Caller) => f.call(who, 'acceptTransfer', { houseId: '', token, name: 'Noor' });
 
-    assert.deepEqual(accept(kit), { ok: false, reason: 'forbidden', ownerEmailMasked: 'a•••@example.com' }, 'another address');
-    assert.deepEqual(accept(MEMBER), { ok: false, reason: 'forbidden', ownerEmailMasked: 'a•••@example.com' }, 'no verified address');
+    assert.deepEqual(
+      accept(kit),
+      { ok: false, reason: 'forbidden', ownerEmailMasked: 'a•••@example.com' },
+      'another address',
+    );
+    assert.deepEqual(
+      accept(MEMBER),
+      { ok: false, reason: 'forbidden', ownerEmailMasked: 'a•••@example.com' },
+      'no verified address',
+    );
     f.events.length = 0;
     const taken = accept(noor);
     assert.deepEqual([taken.ok, taken.houseId, taken.ownerEmailMasked], [true, H, 'n•••@example.com']);
     const house = f.stored('House', H);
-    assert.deepEqual([house?.ownerSub, house?.accountSub, house?.ownerEmailMasked], [noor.sub, noor.sub, 'n•••@example.com']);
+    assert.deepEqual(
+      [house?.ownerSub, house?.accountSub, house?.ownerEmailMasked],
+      [noor.sub, noor.sub, 'n•••@example.com'],
+    );
     const member = f.stored('Member', String(taken.memberId));
     const device = f.stored('Device', String(taken.deviceId));
-    assert.deepEqual([member?.name, member?.role, device?.memberId, device?.identityId], ['Noor', 'admin', taken.memberId, noor.sub]);
+    assert.deepEqual(
+      [member?.name, member?.role, device?.memberId, device?.identityId],
+      ['Noor', 'admin', taken.memberId, noor.sub],
+    );
     assert.equal(f.inGroup(noor), true);
     assert.deepEqual(
       f.events.map((e) => `${e.model}.${e.kind}`),

@@ -4,7 +4,14 @@ import { isoInstant } from '../store/clock';
 import type { StoredRecord } from '../store/actionStore';
 import { adminGate, callerDevice, callerMember, refuse } from './houseAccess';
 import { seatAccount } from './houseSeat';
-import { createInviteRecord, inviteByToken, inviteRefusal, invitesOf, inviteState, markAccepted } from './inviteRecords';
+import {
+  createInviteRecord,
+  inviteByToken,
+  inviteRefusal,
+  invitesOf,
+  inviteState,
+  markAccepted,
+} from './inviteRecords';
 import { strandRefusal } from './strandRule';
 import type { ActionHandler, ServerState } from './types';
 
@@ -42,7 +49,8 @@ const registerOwner: ActionHandler = (call) => {
   if (refusal) return refusal;
   const email = emailArgument(args.email);
   if (!email) return refuse('invalid');
-  if (typeof house.ownerSub === 'string' && house.ownerSub !== '' && house.ownerSub !== caller.sub) return refuse('owned');
+  if (typeof house.ownerSub === 'string' && house.ownerSub !== '' && house.ownerSub !== caller.sub)
+    return refuse('owned');
   const verified = verifiedEmail(state, caller);
   if (!verified) return refuse('needsRecoveryEmail');
   if (verified !== email) return refuse('forbidden');
@@ -113,7 +121,13 @@ const acceptTransfer: ActionHandler = (call) => {
     const device = callerDevice(state, house.id, caller);
     const member = callerMember(state, house.id, caller);
     if (device && member) {
-      return { ok: true, houseId: house.id, memberId: member.id, deviceId: device.id, ownerEmailMasked: String(house.ownerEmailMasked) };
+      return {
+        ok: true,
+        houseId: house.id,
+        memberId: member.id,
+        deviceId: device.id,
+        ownerEmailMasked: String(house.ownerEmailMasked),
+      };
     }
   }
   if (status !== 'pending') return inviteRefusal(house, status);
@@ -129,4 +143,9 @@ const acceptTransfer: ActionHandler = (call) => {
   return { ok: true, houseId: house.id, memberId: seat.member.id, deviceId: seat.device.id, ownerEmailMasked: masked };
 };
 
-export const OWNERSHIP_ACTIONS: Record<string, ActionHandler> = { registerOwner, setManagerPin, initiateTransfer, acceptTransfer };
+export const OWNERSHIP_ACTIONS: Record<string, ActionHandler> = {
+  registerOwner,
+  setManagerPin,
+  initiateTransfer,
+  acceptTransfer,
+};

@@ -1,7 +1,17 @@
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, it } from 'node:test';
 
-import { ACTION_BACKEND, caller, FOUNDER, H, MEMBER, OUTSIDER, START_MS, startActionFixture, type ActionFixture } from '../testing/actionFixture';
+import {
+  ACTION_BACKEND,
+  caller,
+  FOUNDER,
+  H,
+  MEMBER,
+  OUTSIDER,
+  START_MS,
+  startActionFixture,
+  type ActionFixture,
+} from '../testing/actionFixture';
 import { deviceAccount, founder, graphql, houseAdmin, refreshed } from '../testing/standinClient';
 import { CLAIM_FAILURES_IN_ALL, CLAIM_FAILURES_IN_ALL_WINDOW_MS, WRONG_TOKENS_PER_OFFER } from './attemptLimits';
 import { CLAIM_FAILURE_LIMIT, CLAIM_FAILURE_WINDOW_MS, PAIRING_CODE_TTL_MS } from './pairingActions';
@@ -22,34 +32,43 @@ describe('pairing actions', () => {
     assert.equal(made.ok, true);
     return made as HouseAdminResult & { code: string; token: string };
   };
-  const claim = (who = JOINER, args: Record<string, unknown> = {}) => f.call(who, 'claimPairing', { houseId: '', name: 'Kitchen', ...args });
+  const claim = (who = JOINER, args: Record<string, unknown> = {}) =>
+    f.call(who, 'claimPairing', { houseId: '', name: 'Kitchen', ...args });
 
-  it('pairs a device over plain HTTP: the host offers, the new device claims and then reads the house', { skip: ACTION_BACKEND === 'cloud' && 'the stand-in’s own HTTP' }, async () => {
-    const { url } = f.standin;
-    const host = await founder(url);
-    const made = await houseAdmin(url, host.accessToken, { action: 'createPairing', houseId: host.houseId });
-    assert.equal(made.ok, true);
-    assert.match(String(made.code), /^\d{6}$/);
-    assert.match(String(made.token), /^[0-9a-f]{64}$/);
-    assert.equal(made.expiresAt, new Date(f.clock.now() + PAIRING_CODE_TTL_MS).toISOString());
+  it(
+    'pairs a device over plain HTTP: the host offers, the new device claims and then reads the house',
+    { skip: ACTION_BACKEND === 'cloud' && 'the stand-in’s own HTTP' },
+    async () => {
+      const { url } = f.standin;
+      const host = await founder(url);
+      const made = await houseAdmin(url, host.accessToken, { action: 'createPairing', houseId: host.houseId });
+      assert.equal(made.ok, true);
+      assert.match(String(made.code), /^\d{6}$/);
+      assert.match(String(made.token), /^[0-9a-f]{64}$/);
+      assert.equal(made.expiresAt, new Date(f.clock.now() + PAIRING_CODE_TTL_MS).toISOString());
 
-    const joiner = await deviceAccount(url);
-    f.events.length = 0;
-    const claimed = await houseAdmin(url, joiner.accessToken, { action: 'claimPairing', code: ` ${String(made.code)} `, name: 'Kitchen' });
-    assert.deepEqual(
-      [claimed.ok, claimed.houseId, claimed.pairingId, claimed.expiresAt],
-      [true, host.houseId, made.pairingId, made.expiresAt],
-    );
-    // The host's join watch sees the new device as a Device create in its house.
-    const created = f.events.filter((e) => e.model === 'Device' && e.kind === 'create').map((e) => e.record);
-    assert.deepEqual(
-      created.map((d) => [d.id, d.houseId, d.name, d.identityId, d.memberId]),
-      [[claimed.deviceId, host.houseId, 'Kitchen', joiner.sub, null]],
-    );
-    const token = await refreshed(url, joiner.refreshToken);
-    const house = await graphql(url, token, 'query ($id: ID!) { getHouse(id: $id) { id } }', { id: host.houseId });
-    assert.deepEqual(house.data, { getHouse: { id: host.houseId } });
-  });
+      const joiner = await deviceAccount(url);
+      f.events.length = 0;
+      const claimed = await houseAdmin(url, joiner.accessToken, {
+        action: 'claimPairing',
+        code: ` ${String(made.code)} `,
+        name: 'Kitchen',
+      });
+      assert.deepEqual(
+        [claimed.ok, claimed.houseId, claimed.pairingId, claimed.expiresAt],
+        [true, host.houseId, made.pairingId, made.expiresAt],
+      );
+      // The host's join watch sees the new device as a Device create in its house.
+      const created = f.events.filter((e) => e.model === 'Device' && e.kind === 'create').map((e) => e.record);
+      assert.deepEqual(
+        created.map((d) => [d.id, d.houseId, d.name, d.identityId, d.memberId]),
+        [[claimed.deviceId, host.houseId, 'Kitchen', joiner.sub, null]],
+      );
+      const token = await refreshed(url, joiner.refreshToken);
+      const house = await graphql(url, token, 'query ($id: ID!) { getHouse(id: $id) { id } }', { id: host.houseId });
+      assert.deepEqual(house.data, { getHouse: { id: host.houseId } });
+    },
+  );
 
   it('resolves a claim to one offer, or says why none', () => {
     const first = offer();
@@ -78,7 +97,11 @@ describe('pairing actions', () => {
 
     const stale = offer();
     f.clock.advance(PAIRING_CODE_TTL_MS);
-    assert.deepEqual(claim(caller('slow'), { code: stale.code, token: stale.token }), { ok: false, reason: 'expired' }, 'expiring exactly now');
+    assert.deepEqual(
+      claim(caller('slow'), { code: stale.code, token: stale.token }),
+      { ok: false, reason: 'expired' },
+      'expiring exactly now',
+    );
     assert.equal(claim(caller('slow2'), { code: stale.code }).reason, 'expired');
 
     // The host ends an offer by deleting it.
@@ -109,22 +132,42 @@ describe('pairing actions', () => {
     const attacked = offer();
     const other = offer();
     for (let i = 0; i < WRONG_TOKENS_PER_OFFER; i++) {
-      assert.equal(claim(caller(`guesser-${i}`), { code: attacked.code, token: 'e'.repeat(64) }).reason, 'tokenMismatch');
+      assert.equal(
+        claim(caller(`guesser-${i}`), { code: attacked.code, token: 'e'.repeat(64) }).reason,
+        'tokenMismatch',
+      );
     }
-    assert.equal(claim(caller('late'), { code: attacked.code, token: attacked.token }).reason, 'expired', 'even with its own token');
+    assert.equal(
+      claim(caller('late'), { code: attacked.code, token: attacked.token }).reason,
+      'expired',
+      'even with its own token',
+    );
     assert.equal(claim(caller('late'), { code: attacked.code }).reason, 'expired');
-    assert.equal(claim(caller('host-guest'), { code: other.code, token: other.token }).ok, true, 'other offers stay good');
+    assert.equal(
+      claim(caller('host-guest'), { code: other.code, token: other.token }).ok,
+      true,
+      'other offers stay good',
+    );
   });
 
   it('caps failed claims of all accounts together, so fresh accounts cannot reset the limit', () => {
     const live = offer();
     const scanned = offer();
     const unoffered = [live.code, scanned.code].includes('000000') ? '000001' : '000000';
-    for (let i = 0; i < CLAIM_FAILURES_IN_ALL; i++) assert.equal(claim(caller(`fresh-${i}`), { code: unoffered }).reason, 'unknown');
+    for (let i = 0; i < CLAIM_FAILURES_IN_ALL; i++)
+      assert.equal(claim(caller(`fresh-${i}`), { code: unoffered }).reason, 'unknown');
     const steps: [string, () => HouseAdminResult, string][] = [
       ['a code alone, from yet another account', () => claim(caller('fresh-next'), { code: live.code }), 'forbidden'],
-      ['a scanned offer carries its token and still pairs', () => claim(caller('scanner'), { code: scanned.code, token: scanned.token }), 'ok'],
-      ['a code alone once the minute has passed', () => (f.clock.advance(CLAIM_FAILURES_IN_ALL_WINDOW_MS), claim(caller('fresh-later'), { code: live.code })), 'ok'],
+      [
+        'a scanned offer carries its token and still pairs',
+        () => claim(caller('scanner'), { code: scanned.code, token: scanned.token }),
+        'ok',
+      ],
+      [
+        'a code alone once the minute has passed',
+        () => (f.clock.advance(CLAIM_FAILURES_IN_ALL_WINDOW_MS), claim(caller('fresh-later'), { code: live.code })),
+        'ok',
+      ],
     ];
     for (const [name, step, expected] of steps) assert.equal(step().reason ?? 'ok', expected, name);
   });

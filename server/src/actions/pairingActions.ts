@@ -26,7 +26,11 @@ function offersWithCode(state: ServerState, code: string): Offer[] {
     const use = state.ledger.offerUse(record.id);
     const spent = typeof use?.usedAt === 'string' && use.usedBy === SPENT_BY_GUESSES;
     const expiresMs = typeof record.expiresAt === 'string' ? Date.parse(record.expiresAt) : Number.NaN;
-    return { record, used: typeof use?.usedAt === 'string' && !spent, expiresMs: !spent && Number.isFinite(expiresMs) ? expiresMs : 0 };
+    return {
+      record,
+      used: typeof use?.usedAt === 'string' && !spent,
+      expiresMs: !spent && Number.isFinite(expiresMs) ? expiresMs : 0,
+    };
   });
 }
 
@@ -99,7 +103,13 @@ const createPairing: ActionHandler = (call) => {
   // Whether a shared device that joins through this offer may stand in for an admin is settled now, by
   // who made the offer: a member's offer never brings in a device that manages the house.
   state.ledger.noteOffer(offer.id, caller.sub, isoInstant(now), adminCheck(call, house, null) === 'admin');
-  return { ok: true, pairingId: offer.id, code: String(offer.code), token: String(offer.token), expiresAt: String(offer.expiresAt) };
+  return {
+    ok: true,
+    pairingId: offer.id,
+    code: String(offer.code),
+    token: String(offer.token),
+    expiresAt: String(offer.expiresAt),
+  };
 };
 
 /**
@@ -122,7 +132,10 @@ const claimPairing: ActionHandler = (call) => {
   if (token === null && state.limits.claimsInAll.full('all', now)) return refuse('forbidden');
   const offers = CODE.test(code) ? offersWithCode(state, code) : [];
   const resolved: Resolution = CODE.test(code) ? resolveOffer(offers, token, now) : { ok: false, reason: 'invalid' };
-  const house = resolved.ok && typeof resolved.offer.record.houseId === 'string' ? state.store.get('House', resolved.offer.record.houseId) : null;
+  const house =
+    resolved.ok && typeof resolved.offer.record.houseId === 'string'
+      ? state.store.get('House', resolved.offer.record.houseId)
+      : null;
   if (!resolved.ok || !house) {
     const reason = resolved.ok ? 'unknown' : resolved.reason;
     noteFailure(state, caller.sub, offers, reason, now);
@@ -134,7 +147,8 @@ const claimPairing: ActionHandler = (call) => {
   // An account that is in the house already keeps its one device record there.
   const existing = callerDevice(state, house.id, caller);
   const device =
-    existing ?? state.store.create('Device', { id: randomUUID(), houseId: house.id, name, identityId: caller.sub, memberId: null });
+    existing ??
+    state.store.create('Device', { id: randomUUID(), houseId: house.id, name, identityId: caller.sub, memberId: null });
   if (!existing && state.ledger.isAdminOffer(offer.id)) {
     noteAdminPairedDevice(state, device.id);
   }

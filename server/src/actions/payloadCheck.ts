@@ -19,10 +19,16 @@ function isJsonText(value: string): boolean {
 }
 
 /** A value of the field's type within the field's limits; sizes are checked before anything is parsed. */
-function scalarOk(introspection: ModelIntrospection, field: IntrospectionField, limit: FieldLimit, value: unknown): boolean {
+function scalarOk(
+  introspection: ModelIntrospection,
+  field: IntrospectionField,
+  limit: FieldLimit,
+  value: unknown,
+): boolean {
   const type = field.type;
   if (typeof type !== 'string') {
-    if ('enum' in type) return typeof value === 'string' && (introspection.enums[type.enum]?.values.includes(value) ?? false);
+    if ('enum' in type)
+      return typeof value === 'string' && (introspection.enums[type.enum]?.values.includes(value) ?? false);
     return false;
   }
   switch (type) {
@@ -30,7 +36,13 @@ function scalarOk(introspection: ModelIntrospection, field: IntrospectionField, 
     case 'String':
       return typeof value === 'string' && textWithin(limit, value);
     case 'Int':
-      return typeof value === 'number' && Number.isInteger(value) && value >= INT_MIN && value <= INT_MAX && numberWithin(limit, value);
+      return (
+        typeof value === 'number' &&
+        Number.isInteger(value) &&
+        value >= INT_MIN &&
+        value <= INT_MAX &&
+        numberWithin(limit, value)
+      );
     case 'Float':
       return typeof value === 'number' && Number.isFinite(value) && numberWithin(limit, value);
     case 'Boolean':
@@ -47,7 +59,11 @@ function scalarOk(introspection: ModelIntrospection, field: IntrospectionField, 
 // Each model's field limits, looked up once per introspection rather than for every field of every change.
 const limitTables = new WeakMap<ModelIntrospection, Map<string, Record<string, FieldLimit>>>();
 
-function limitsOf(introspection: ModelIntrospection, model: string, fields: Record<string, IntrospectionField>): Record<string, FieldLimit> {
+function limitsOf(
+  introspection: ModelIntrospection,
+  model: string,
+  fields: Record<string, IntrospectionField>,
+): Record<string, FieldLimit> {
   let models = limitTables.get(introspection);
   if (!models) limitTables.set(introspection, (models = new Map()));
   let limits = models.get(model);
@@ -80,7 +96,11 @@ export function badField(
       continue;
     }
     const limit = limits[key]!;
-    if (instantTexts.includes(key) && !(typeof value === 'string' && textWithin(limit, value) && isCalendarInstant(value))) return key;
+    if (
+      instantTexts.includes(key) &&
+      !(typeof value === 'string' && textWithin(limit, value) && isCalendarInstant(value))
+    )
+      return key;
     if (field.isArray) {
       if (!Array.isArray(value) || (limit.items !== undefined && value.length > limit.items)) return key;
       if (!value.every((item) => item === null || scalarOk(introspection, field, limit, item))) return key;
@@ -90,7 +110,8 @@ export function badField(
   }
   if (mode === 'create') {
     for (const field of Object.values(fields)) {
-      if (field.isRequired && !field.isReadOnly && (payload[field.name] === undefined || payload[field.name] === null)) return field.name;
+      if (field.isRequired && !field.isReadOnly && (payload[field.name] === undefined || payload[field.name] === null))
+        return field.name;
     }
   }
   return null;

@@ -30,14 +30,19 @@ describe('guessing the house PIN', () => {
       ['the right PIN is not looked at', () => withPin(MEMBER, PIN), 'badPin'],
       ['another account of the house still may', () => withPin(freshAccount('other'), PIN), 'ok'],
       ['an admin by identity needs no PIN', () => withPin(ADMIN, ''), 'ok'],
-      ['just before the window passes', () => (f.clock.advance(PIN_FAILURE_WINDOW_MS - 1), withPin(MEMBER, PIN)), 'badPin'],
+      [
+        'just before the window passes',
+        () => (f.clock.advance(PIN_FAILURE_WINDOW_MS - 1), withPin(MEMBER, PIN)),
+        'badPin',
+      ],
       ['once it has', () => (f.clock.advance(1), withPin(MEMBER, PIN)), 'ok'],
     ];
     for (const [name, step, expected] of steps) assert.equal(step(), expected, name);
   });
 
   it('counts wrong PINs per house, so fresh accounts do not start a fresh count', () => {
-    for (let i = 0; i < PIN_FAILURES_PER_HOUSE; i++) assert.equal(withPin(freshAccount(`guesser-${i}`), String(1000 + i)), 'badPin');
+    for (let i = 0; i < PIN_FAILURES_PER_HOUSE; i++)
+      assert.equal(withPin(freshAccount(`guesser-${i}`), String(1000 + i)), 'badPin');
     assert.equal(withPin(freshAccount('next'), PIN), 'badPin', 'the right PIN from yet another account');
     assert.equal(withPin(ADMIN, ''), 'ok', 'admins by identity are not held back');
     f.clock.advance(PIN_FAILURE_WINDOW_MS);
@@ -50,10 +55,18 @@ describe('guessing the house PIN', () => {
       kind: 'create',
       id: `t-${i}`,
       interactionId: `t-${i}`,
-      payload: { id: `t-${i}`, houseId: H, name: 'Water', schedule: '{"kind":"fixedTimes","times":["09:00"]}', taskCreatedAt: '2026-03-01T08:00:00.000Z' },
+      payload: {
+        id: `t-${i}`,
+        houseId: H,
+        name: 'Water',
+        schedule: '{"kind":"fixedTimes","times":["09:00"]}',
+        taskCreatedAt: '2026-03-01T08:00:00.000Z',
+      },
     }));
     const batch = f.call(MEMBER, 'write', { payload: JSON.stringify(tasks), pin: WRONG });
-    assert.ok((JSON.parse(String(batch.results)) as { reason?: string }[]).every((verdict) => verdict.reason === 'badPin'));
+    assert.ok(
+      (JSON.parse(String(batch.results)) as { reason?: string }[]).every((verdict) => verdict.reason === 'badPin'),
+    );
     assert.equal(withPin(MEMBER, PIN), 'ok');
   });
 });

@@ -46,7 +46,10 @@ function hasMonthDay(schedule: unknown): boolean {
   try {
     const parsed = JSON.parse(schedule) as { kind?: unknown; monthDay?: unknown };
     return (
-      parsed?.kind === 'fixedTimes' && Number.isInteger(parsed.monthDay) && (parsed.monthDay as number) >= 1 && (parsed.monthDay as number) <= 31
+      parsed?.kind === 'fixedTimes' &&
+      Number.isInteger(parsed.monthDay) &&
+      (parsed.monthDay as number) >= 1 &&
+      (parsed.monthDay as number) <= 31
     );
   } catch {
     return false;
@@ -59,7 +62,8 @@ function hasMonthDay(schedule: unknown): boolean {
  * task the server already holds go through, as the client sends them.
  */
 function heldForProtocol(call: ActionCall, change: RecordChange, id: string, stored: StoredRecord | null): boolean {
-  const protocol = typeof call.house?.requiredCompletionProtocol === 'number' ? call.house.requiredCompletionProtocol : 0;
+  const protocol =
+    typeof call.house?.requiredCompletionProtocol === 'number' ? call.house.requiredCompletionProtocol : 0;
   if (protocol >= 2) return false;
   if (change.model === 'Task') {
     return hasMonthDay(Object.hasOwn(change.payload, 'schedule') ? change.payload.schedule : stored?.schedule);
@@ -115,7 +119,12 @@ export function applyRecordChange(call: ActionCall, change: RecordChange): Verdi
   if (badField(state.introspection, change.model, payload, change.kind === 'create' ? 'create' : 'update') !== null) {
     if (change.kind !== 'delete') return refuse('invalid');
   }
-  if (change.model === 'Completion' && payload.points !== undefined && payload.points !== null && !isPointsValue(payload.points)) {
+  if (
+    change.model === 'Completion' &&
+    payload.points !== undefined &&
+    payload.points !== null &&
+    !isPointsValue(payload.points)
+  ) {
     return refuse('invalid');
   }
 
@@ -159,7 +168,12 @@ export function applyRecordChange(call: ActionCall, change: RecordChange): Verdi
 }
 
 /** A completion that finds its occurrence earned for already is stored with no points. */
-function settlePoints(call: ActionCall, completion: StoredRecord, write: Record<string, unknown>, stored: boolean): void {
+function settlePoints(
+  call: ActionCall,
+  completion: StoredRecord,
+  write: Record<string, unknown>,
+  stored: boolean,
+): void {
   const task = lookup(call, 'Task', completion.taskId);
   const points = settleEarning(call.state, call.house!.id, completion, task, stored);
   if (points !== null) write.points = points;
@@ -199,7 +213,8 @@ function authoriseRequest(call: ActionCall, payload: Record<string, unknown>, ad
   const naming = mayName(call, member.id, admin);
   if (!naming.ok) return naming;
   const reward = typeof payload.rewardId === 'string' ? call.state.store.get('Reward', payload.rewardId) : null;
-  if (!reward || reward.houseId !== call.house!.id || reward.deletedAt || reward.active === false) return refuse('invalid');
+  if (!reward || reward.houseId !== call.house!.id || reward.deletedAt || reward.active === false)
+    return refuse('invalid');
   if (typeof reward.cost !== 'number' || !Number.isInteger(reward.cost) || reward.cost < 0) return refuse('invalid');
   const targets = Array.isArray(payload.targetMemberIds) ? payload.targetMemberIds : [];
   if (targets.some((target) => !memberOfHouse(call, target))) return refuse('invalid');
@@ -229,7 +244,12 @@ function authoriseEvent(call: ActionCall, payload: Record<string, unknown>, admi
  * Points on a completion are the house's currency: a plain member's write must carry what the task pays
  * (or nothing), while an admin may credit any amount in range. Unchanged points of an update pass.
  */
-function pointsAllowed(call: ActionCall, change: RecordChange, payload: Record<string, unknown>, stored: StoredRecord | null): boolean {
+function pointsAllowed(
+  call: ActionCall,
+  change: RecordChange,
+  payload: Record<string, unknown>,
+  stored: StoredRecord | null,
+): boolean {
   const points = payload.points;
   if (points === undefined || points === null) return true;
   if (change.kind === 'update' && stored && !differs(payload, stored, 'points')) return true;
@@ -256,7 +276,9 @@ function authorise(
     case 'Member':
       if (change.kind === 'update' && stored && differs(payload, stored, 'role')) return refuse('useSetMemberRole');
       if (change.kind === 'update' && stored && callerStanding(call, house).member?.id === stored.id) {
-        const onlyOwn = Object.keys(payload).every((key) => OWN_MEMBER_FIELDS.has(key) || !differs(payload, stored, key));
+        const onlyOwn = Object.keys(payload).every(
+          (key) => OWN_MEMBER_FIELDS.has(key) || !differs(payload, stored, key),
+        );
         if (onlyOwn) return OK;
       }
       break;
@@ -265,7 +287,8 @@ function authorise(
       if (differs(payload, stored, 'memberId')) return refuse('useBindDevice');
       const own = stored.identityId === caller.sub;
       const allowed = own ? OWN_DEVICE_FIELDS : OTHER_DEVICE_FIELDS;
-      if (Object.keys(payload).some((key) => !allowed.has(key) && differs(payload, stored, key))) return refuse('forbidden');
+      if (Object.keys(payload).some((key) => !allowed.has(key) && differs(payload, stored, key)))
+        return refuse('forbidden');
       return own ? OK : adminVerdict(admin());
     }
     case 'House':

@@ -1,7 +1,18 @@
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, it } from 'node:test';
 
-import { ADMIN, FOUNDER, H, MEMBER, OTHER, OTHER_ADMIN, PIN, START_MS, startActionFixture, type ActionFixture } from '../testing/actionFixture';
+import {
+  ADMIN,
+  FOUNDER,
+  H,
+  MEMBER,
+  OTHER,
+  OTHER_ADMIN,
+  PIN,
+  START_MS,
+  startActionFixture,
+  type ActionFixture,
+} from '../testing/actionFixture';
 import { DECLINE_REASON_MAX, UNDO_WINDOW_HOURS } from './redemptionActions';
 
 const request = (id: string, houseId = H) => ({
@@ -33,13 +44,20 @@ describe('redemption actions', () => {
   };
 
   it('approves or declines a request, naming the deciding member', () => {
-    assert.deepEqual(f.call(ADMIN, 'decideRedemption', { redemptionId: 'r-1', status: 'denied', declineReason: '  Homework first ' }), { ok: true });
+    assert.deepEqual(
+      f.call(ADMIN, 'decideRedemption', { redemptionId: 'r-1', status: 'denied', declineReason: '  Homework first ' }),
+      { ok: true },
+    );
     assert.deepEqual(decision(), ['denied', '2026-03-02T09:00:00.000Z', 'm-ada', 'Homework first', undefined]);
     assert.deepEqual(
       f.events.map((e) => `${e.model}.${e.kind}`),
       ['Redemption.update'],
     );
-    assert.deepEqual(f.call(ADMIN, 'decideRedemption', { redemptionId: 'r-1', status: 'denied' }), { ok: true }, 'the same answer again');
+    assert.deepEqual(
+      f.call(ADMIN, 'decideRedemption', { redemptionId: 'r-1', status: 'denied' }),
+      { ok: true },
+      'the same answer again',
+    );
     assert.deepEqual(
       f.call(FOUNDER, 'decideRedemption', { redemptionId: 'r-1', status: 'approved' }),
       { ok: false, reason: 'decided', memberId: 'm-ada' },
@@ -48,8 +66,16 @@ describe('redemption actions', () => {
 
     f.seed({ managerPin: PIN }, ({ store }) => store.create('Redemption', request('r-1')));
     assert.equal(f.call(FOUNDER, 'decideRedemption', { redemptionId: 'r-1', status: 'approved' }).ok, true);
-    assert.deepEqual(decision(), ['approved', '2026-03-02T09:00:00.000Z', null, null, undefined], 'a shared display names nobody');
-    assert.deepEqual(f.call(ADMIN, 'decideRedemption', { redemptionId: 'r-1', status: 'denied' }), { ok: false, reason: 'decided' }, 'nobody to name');
+    assert.deepEqual(
+      decision(),
+      ['approved', '2026-03-02T09:00:00.000Z', null, null, undefined],
+      'a shared display names nobody',
+    );
+    assert.deepEqual(
+      f.call(ADMIN, 'decideRedemption', { redemptionId: 'r-1', status: 'denied' }),
+      { ok: false, reason: 'decided' },
+      'nobody to name',
+    );
   });
 
   it('refuses decisions it may not take', () => {
@@ -57,16 +83,40 @@ describe('redemption actions', () => {
     const cases: [string, Parameters<ActionFixture['call']>, string][] = [
       ['a member decides', [MEMBER, 'decideRedemption', { redemptionId: 'r-1', status: 'approved' }], 'forbidden'],
       ['a member with a wrong PIN', [MEMBER, 'undoRedemption', { redemptionId: 'r-1', pin: '9999' }], 'badPin'],
-      ['a status outside the two decisions', [ADMIN, 'decideRedemption', { redemptionId: 'r-1', status: 'pending' }], 'invalid'],
-      ['a reason longer than 140 characters', [ADMIN, 'decideRedemption', { redemptionId: 'r-1', status: 'denied', declineReason: long }], 'invalid'],
-      ['a reason with an approval', [ADMIN, 'decideRedemption', { redemptionId: 'r-1', status: 'approved', declineReason: 'No' }], 'invalid'],
+      [
+        'a status outside the two decisions',
+        [ADMIN, 'decideRedemption', { redemptionId: 'r-1', status: 'pending' }],
+        'invalid',
+      ],
+      [
+        'a reason longer than 140 characters',
+        [ADMIN, 'decideRedemption', { redemptionId: 'r-1', status: 'denied', declineReason: long }],
+        'invalid',
+      ],
+      [
+        'a reason with an approval',
+        [ADMIN, 'decideRedemption', { redemptionId: 'r-1', status: 'approved', declineReason: 'No' }],
+        'invalid',
+      ],
       ['an unknown request', [ADMIN, 'decideRedemption', { redemptionId: 'r-ghost', status: 'approved' }], 'invalid'],
-      ['another house’s request', [ADMIN, 'decideRedemption', { redemptionId: 'r-other', status: 'approved' }], 'crossHouse'],
-      ['from another house', [OTHER_ADMIN, 'decideRedemption', { redemptionId: 'r-1', status: 'approved' }], 'notInHouse'],
+      [
+        'another house’s request',
+        [ADMIN, 'decideRedemption', { redemptionId: 'r-other', status: 'approved' }],
+        'crossHouse',
+      ],
+      [
+        'from another house',
+        [OTHER_ADMIN, 'decideRedemption', { redemptionId: 'r-1', status: 'approved' }],
+        'notInHouse',
+      ],
     ];
     for (const [name, args, reason] of cases) assert.deepEqual(f.call(...args), { ok: false, reason }, name);
     assert.deepEqual(decision(), ['pending', undefined, undefined, undefined, undefined]);
-    assert.equal(f.call(MEMBER, 'decideRedemption', { redemptionId: 'r-1', status: 'approved', pin: PIN }).ok, true, 'the PIN makes an admin');
+    assert.equal(
+      f.call(MEMBER, 'decideRedemption', { redemptionId: 'r-1', status: 'approved', pin: PIN }).ok,
+      true,
+      'the PIN makes an admin',
+    );
   });
 
   it('takes a decision back within 24 hours of it, and not from then on', () => {
@@ -81,7 +131,8 @@ describe('redemption actions', () => {
       f.clock.set(START_MS + elapsed);
       const result = f.call(ADMIN, 'undoRedemption', { redemptionId: 'r-1' });
       assert.deepEqual([result.ok, result.reason ?? null], [reason === null, reason], name);
-      if (reason === null) assert.deepEqual(decision(), ['pending', null, null, null, null], `${name}: the request is pending again`);
+      if (reason === null)
+        assert.deepEqual(decision(), ['pending', null, null, null, null], `${name}: the request is pending again`);
       else assert.equal(decision()[0], 'denied', `${name}: the decision stands`);
     }
     assert.equal(f.call(ADMIN, 'undoRedemption', { redemptionId: 'r-other', houseId: OTHER }).reason, 'notInHouse');

@@ -45,10 +45,18 @@ const undoRedemption: ActionHandler = (call) => {
   const found = houseRecord(state, house, 'Redemption', args.redemptionId);
   if (found.refusal) return found.refusal;
   const redemption = found.record;
-  if (redemption.status === 'pending' || redemption.status === undefined || redemption.status === null) return { ok: true };
+  if (redemption.status === 'pending' || redemption.status === undefined || redemption.status === null)
+    return { ok: true };
   const decidedMs = typeof redemption.decidedAt === 'string' ? Date.parse(redemption.decidedAt) : Number.NaN;
-  if (!Number.isFinite(decidedMs) || state.clock.now() >= decidedMs + UNDO_WINDOW_HOURS * 3600_000) return refuse('final');
-  state.store.update('Redemption', redemption.id, { status: 'pending', decidedAt: null, decidedBy: null, reason: null, seenAt: null });
+  if (!Number.isFinite(decidedMs) || state.clock.now() >= decidedMs + UNDO_WINDOW_HOURS * 3600_000)
+    return refuse('final');
+  state.store.update('Redemption', redemption.id, {
+    status: 'pending',
+    decidedAt: null,
+    decidedBy: null,
+    reason: null,
+    seenAt: null,
+  });
   return { ok: true };
 };
 

@@ -31,9 +31,21 @@ describe('sendNudge', () => {
     store.create('Device', { id: 'phone-1', houseId, name: 'Kim', identityId: 'kim', pushToken: 'token-kim' });
     store.create('Device', { id: 'phone-2', houseId, name: 'Ada', identityId: 'ada', pushToken: null });
     store.create('Task', { id: 'task-1', houseId, name: 'Pills', category: 'meds', deletedAt: null });
-    store.create('Task', { id: 'task-gone', houseId, name: 'Old chore', category: 'custom', deletedAt: '2026-03-01T09:00:00.000Z' });
+    store.create('Task', {
+      id: 'task-gone',
+      houseId,
+      name: 'Old chore',
+      category: 'custom',
+      deletedAt: '2026-03-01T09:00:00.000Z',
+    });
     store.create('House', { id: 'house-next-door', name: 'Next door', accountSub: 'neighbour', ownerSub: null });
-    store.create('Task', { id: 'task-next-door', houseId: 'house-next-door', name: 'Their chore', category: 'custom', deletedAt: null });
+    store.create('Task', {
+      id: 'task-next-door',
+      houseId: 'house-next-door',
+      name: 'Their chore',
+      category: 'custom',
+      deletedAt: null,
+    });
   });
   after(() => f.close());
 
@@ -46,34 +58,60 @@ describe('sendNudge', () => {
       [13, 12, 14, true],
       [9, 9, 9, false],
     ];
-    for (const [hour, start, end, quiet] of cases) assert.equal(inQuietHours(hour, start, end), quiet, `${hour} in ${start}-${end}`);
+    for (const [hour, start, end, quiet] of cases)
+      assert.equal(inQuietHours(hour, start, end), quiet, `${hour} in ${start}-${end}`);
     assert.equal(localHour(clock.now(), 60), 0);
     assert.equal(localHour(clock.now(), -300), 18);
   });
 
   it('pushes to the other devices with a token, once per occurrence, unless quiet hours hold it', () => {
-    const quiet = { quietStart: 22, quietEnd: 7, utcOffsetMinutes: 60, originDeviceId: displayId, taskName: 'Pills', dueLabel: '12 AM' };
+    const quiet = {
+      quietStart: 22,
+      quietEnd: 7,
+      utcOffsetMinutes: 60,
+      originDeviceId: displayId,
+      taskName: 'Pills',
+      dueLabel: '12 AM',
+    };
     assert.deepEqual(nudge({ ...quiet, category: 'plant' }), { status: 'quiet', sent: 0, reason: 'quietHours' });
     assert.equal(nudge({ ...quiet, category: 'plant' }).status, 'duplicate');
     assert.equal(pushCount(), 0);
 
-    const meds = nudge({ ...quiet, category: 'meds', quietMedsOverride: true, occurrenceKey: '2026-03-02T23:15:00.000Z' });
+    const meds = nudge({
+      ...quiet,
+      category: 'meds',
+      quietMedsOverride: true,
+      occurrenceKey: '2026-03-02T23:15:00.000Z',
+    });
     assert.deepEqual(meds, { status: 'sent', sent: 1 });
     const [push] = f.standin.state.outbox.pushes();
-    assert.deepEqual([push?.to, push?.categoryId, push?.data], [
-      'token-kim',
-      'taskReminder',
-      { kind: 'nudge', taskId: 'task-1', occurrenceKey: '2026-03-02T23:15:00.000Z', houseId },
-    ]);
+    assert.deepEqual(
+      [push?.to, push?.categoryId, push?.data],
+      [
+        'token-kim',
+        'taskReminder',
+        { kind: 'nudge', taskId: 'task-1', occurrenceKey: '2026-03-02T23:15:00.000Z', houseId },
+      ],
+    );
 
     // West of Greenwich the same instant is early evening: not quiet.
-    assert.equal(nudge({ ...quiet, utcOffsetMinutes: -300, category: 'plant', occurrenceKey: '2026-03-02T22:00:00.000Z' }).sent, 1);
+    assert.equal(
+      nudge({ ...quiet, utcOffsetMinutes: -300, category: 'plant', occurrenceKey: '2026-03-02T22:00:00.000Z' }).sent,
+      1,
+    );
   });
 
   it('names one occurrence however its instant is written, and titles the push with the house’s own task name', () => {
     const before = pushCount();
-    const spellings = ['2026-03-02T09:00:00Z', '2026-03-02T09:00:00.000Z', '2026-03-02T10:00:00+01:00', '2026-03-02T09:00:00.0004Z'];
-    const answers = spellings.map((occurrenceKey) => nudge({ occurrenceKey, taskName: 'Call me now!!', dueLabel: '9 AM' }).status);
+    const spellings = [
+      '2026-03-02T09:00:00Z',
+      '2026-03-02T09:00:00.000Z',
+      '2026-03-02T10:00:00+01:00',
+      '2026-03-02T09:00:00.0004Z',
+    ];
+    const answers = spellings.map(
+      (occurrenceKey) => nudge({ occurrenceKey, taskName: 'Call me now!!', dueLabel: '9 AM' }).status,
+    );
     assert.deepEqual(answers, ['sent', 'duplicate', 'duplicate', 'duplicate']);
     const pushes = f.standin.state.outbox.pushes().slice(before);
     assert.deepEqual(
@@ -84,13 +122,25 @@ describe('sendNudge', () => {
 
   it('leaves out the sender’s devices whatever origin it names', () => {
     const before = pushCount();
-    assert.deepEqual(nudge({ occurrenceKey: '2026-03-02T11:00:00.000Z', originDeviceId: 'phone-1' }), { status: 'sent', sent: 1 });
-    assert.deepEqual(f.standin.state.outbox.pushes().slice(before).map((push) => push.to), ['token-kim']);
+    assert.deepEqual(nudge({ occurrenceKey: '2026-03-02T11:00:00.000Z', originDeviceId: 'phone-1' }), {
+      status: 'sent',
+      sent: 1,
+    });
+    assert.deepEqual(
+      f.standin.state.outbox
+        .pushes()
+        .slice(before)
+        .map((push) => push.to),
+      ['token-kim'],
+    );
   });
 
   it('refuses, and pushes nothing for, a task the house does not hold or text no app sends', () => {
     const outsider: Caller = { ...DISPLAY, sub: 'outsider' };
-    assert.equal(sendNudge(f.state(), outsider, { houseId, taskId: 'task-1', occurrenceKey: '2026-03-02T12:00:00.000Z' }).reason, 'notInHouse');
+    assert.equal(
+      sendNudge(f.state(), outsider, { houseId, taskId: 'task-1', occurrenceKey: '2026-03-02T12:00:00.000Z' }).reason,
+      'notInHouse',
+    );
     const before = pushCount();
     const cases: [string, Partial<SendNudgeArgs>, string][] = [
       ['a task that does not exist', { taskId: 'no-such-task' }, 'invalid'],
@@ -106,11 +156,18 @@ describe('sendNudge', () => {
       ['an hour past 23', { quietStart: 25 }, 'invalid'],
     ];
     for (const [name, args, reason] of cases) {
-      assert.deepEqual(nudge({ occurrenceKey: '2026-03-02T12:00:00.000Z', ...args }), { status: 'refused', sent: 0, reason }, name);
+      assert.deepEqual(
+        nudge({ occurrenceKey: '2026-03-02T12:00:00.000Z', ...args }),
+        { status: 'refused', sent: 0, reason },
+        name,
+      );
     }
     assert.equal(pushCount(), before);
     // The longest name and label the app can send still go through.
-    assert.equal(nudge({ occurrenceKey: '2026-03-02T12:00:00.000Z', taskName: 'x'.repeat(60), dueLabel: 'x'.repeat(80) }).status, 'sent');
+    assert.equal(
+      nudge({ occurrenceKey: '2026-03-02T12:00:00.000Z', taskName: 'x'.repeat(60), dueLabel: 'x'.repeat(80) }).status,
+      'sent',
+    );
   });
 });
 
@@ -121,7 +178,8 @@ describe('sendNudge’s share per account', () => {
   let houseId = '';
   const PHONE: Caller = { sub: 'phone', username: 'phone', groups: [], sessionId: 'p' };
   const occurrence = (minute: number) => new Date(start + minute * 60_000).toISOString();
-  const nudge = (who: Caller, minute: number) => sendNudge(f.state(), who, { houseId, taskId: 'task-1', occurrenceKey: occurrence(minute) });
+  const nudge = (who: Caller, minute: number) =>
+    sendNudge(f.state(), who, { houseId, taskId: 'task-1', occurrenceKey: occurrence(minute) });
 
   before(async () => {
     f = await startActionFixture();
@@ -133,7 +191,8 @@ describe('sendNudge’s share per account', () => {
   after(() => f.close());
 
   it('holds each account to its share of new occurrences, answers repeats as before, and frees the share as time passes', () => {
-    for (let minute = 0; minute < NUDGES_PER_ACCOUNT; minute++) assert.equal(nudge(DISPLAY, minute).status, 'sent', `occurrence ${minute}`);
+    for (let minute = 0; minute < NUDGES_PER_ACCOUNT; minute++)
+      assert.equal(nudge(DISPLAY, minute).status, 'sent', `occurrence ${minute}`);
     assert.deepEqual(nudge(DISPLAY, NUDGES_PER_ACCOUNT), { status: 'refused', sent: 0, reason: 'rateLimited' });
     // Asking again for one already sent is no new reminder, and another device has its own share.
     assert.equal(nudge(DISPLAY, 0).status, 'duplicate');
@@ -160,7 +219,10 @@ describe('createHouse', () => {
     assert.equal(f.store.get('Device', String(first.deviceId))?.name, 'Display');
     assert.deepEqual(f.standin.state.pool.groupsOf('display'), [first.houseId]);
     const other: Caller = { ...DISPLAY, sub: 'other' };
-    assert.equal(houseAdmin(f.state(), other, { action: 'createHouse', houseId: String(first.houseId), name: 'Phone' }).reason, 'forbidden');
+    assert.equal(
+      houseAdmin(f.state(), other, { action: 'createHouse', houseId: String(first.houseId), name: 'Phone' }).reason,
+      'forbidden',
+    );
     assert.equal(houseAdmin(f.state(), other, { action: 'createHouse', houseId: '', name: ' ' }).reason, 'invalid');
   });
 });

@@ -26,7 +26,8 @@ export type SendNudgeResult = { status: string; sent?: number | null; reason?: s
 const HOUR_MS = 3600_000;
 const DAY_MS = 24 * HOUR_MS;
 
-const isHour = (value: unknown): value is number => typeof value === 'number' && Number.isInteger(value) && value >= 0 && value <= 23;
+const isHour = (value: unknown): value is number =>
+  typeof value === 'number' && Number.isInteger(value) && value >= 0 && value <= 23;
 
 /** Whether `hour` lies in quiet hours from `start` (inclusive) to `end` (exclusive), possibly past midnight. */
 export function inQuietHours(hour: number, start: number, end: number): boolean {
@@ -111,7 +112,10 @@ function decide(state: ServerState, caller: Caller, args: SendNudgeArgs): SendNu
   state.limits.nudgesByAccount.add(caller.sub, now);
 
   const medsThrough = args.category === 'meds' && args.quietMedsOverride === true;
-  const quietNow = isHour(args.quietStart) && isHour(args.quietEnd) && inQuietHours(localHour(now, offset), args.quietStart, args.quietEnd);
+  const quietNow =
+    isHour(args.quietStart) &&
+    isHour(args.quietEnd) &&
+    inQuietHours(localHour(now, offset), args.quietStart, args.quietEnd);
 
   let result: SendNudgeResult;
   if (quietNow && !medsThrough) {
@@ -123,7 +127,8 @@ function decide(state: ServerState, caller: Caller, args: SendNudgeArgs): SendNu
       .filter((device) => device.identityId !== caller.sub)
       .filter((device) => typeof device.pushToken === 'string' && device.pushToken !== '');
     // The title is the house's own name for the task, never the caller's text.
-    const title = typeof task.name === 'string' && task.name.trim() !== '' ? task.name.slice(0, TASK_NAME_MAX) : 'Reminder';
+    const title =
+      typeof task.name === 'string' && task.name.trim() !== '' ? task.name.slice(0, TASK_NAME_MAX) : 'Reminder';
     for (const device of targets) {
       state.outbox.push({
         to: device.pushToken as string,

@@ -79,7 +79,13 @@ export type ActionState = {
 export type ServerState = ActionState;
 
 /** The stand-in's own state: the same, all of it in its SQLite database. */
-export type StandinState = ActionState & { store: RecordStore; ledger: SqliteLedger; pool: UserPool; groups: UserPool; outbox: Outbox };
+export type StandinState = ActionState & {
+  store: RecordStore;
+  ledger: SqliteLedger;
+  pool: UserPool;
+  groups: UserPool;
+  outbox: Outbox;
+};
 
 /**
  * Who the caller is in a house: its device, the member it is bound to (not when removed), and whether

@@ -21,12 +21,14 @@ function parseJson(text: unknown): { ok: true; value: unknown } | { ok: false } 
 }
 
 function asChange(model: unknown, kind: unknown, id: unknown, payload: unknown): RecordChange | null {
-  if (typeof model !== 'string' || typeof kind !== 'string' || !KINDS.has(kind as ChangeKind) || !isObject(payload)) return null;
+  if (typeof model !== 'string' || typeof kind !== 'string' || !KINDS.has(kind as ChangeKind) || !isObject(payload))
+    return null;
   if (id !== undefined && id !== null && typeof id !== 'string') return null;
   return { model, kind: kind as ChangeKind, id: typeof id === 'string' ? id : null, payload };
 }
 
-const answer = (verdict: Verdict): HouseAdminResult => (verdict.ok ? { ok: true } : { ok: false, reason: verdict.reason });
+const answer = (verdict: Verdict): HouseAdminResult =>
+  verdict.ok ? { ok: true } : { ok: false, reason: verdict.reason };
 
 /**
  * The relay: one record change (`model`, `kind`, `payload`), or a batch of up to 25 in `payload` with one

@@ -32,9 +32,16 @@ describe('the blocking bridge to the hosted services', () => {
 
   it('hands a service’s failure to the caller by its name, and goes on answering', () => {
     assert.throws(
-      () => bridge.call({ kind: 'fail', name: 'ConditionalCheckFailedException', message: 'The conditional request failed' }),
+      () =>
+        bridge.call({
+          kind: 'fail',
+          name: 'ConditionalCheckFailedException',
+          message: 'The conditional request failed',
+        }),
       (error: unknown) =>
-        error instanceof BridgeError && error.name === 'ConditionalCheckFailedException' && /conditional/.test(error.message),
+        error instanceof BridgeError &&
+        error.name === 'ConditionalCheckFailedException' &&
+        /conditional/.test(error.message),
     );
     assert.deepEqual(bridge.call({ kind: 'echo', value: 'after' }), { echoed: 'after' });
   });

@@ -46,7 +46,13 @@ describe('the hosted function’s store', () => {
       listGroupsForUser: (sub) => [...groups].filter(([, members]) => members.has(sub)).map(([group]) => group),
       getUserAttributes: () => null,
     };
-    services = { graphql: api, ledger, users, senders: { sendMail: (mail) => mails.push(mail), sendPush: () => {} }, clock };
+    services = {
+      graphql: api,
+      ledger,
+      users,
+      senders: { sendMail: (mail) => mails.push(mail), sendPush: () => {} },
+      clock,
+    };
   });
 
   it('sends nothing of a call that throws: no record, group, ledger item or mail', () => {
@@ -100,7 +106,10 @@ describe('the hosted function’s store', () => {
     }
     api.store.create('Task', task('t-other', 'h-2'));
     const state = cloudActionState(services);
-    assert.deepEqual(state.store.find('Task', 'houseId', 'h-1').map((t) => t.id), ['t-1', 't-2', 't-3', 't-4', 't-5']);
+    assert.deepEqual(
+      state.store.find('Task', 'houseId', 'h-1').map((t) => t.id),
+      ['t-1', 't-2', 't-3', 't-4', 't-5'],
+    );
     state.store.update('Task', 't-1', { deletedAt: undefined });
     assert.equal(api.store.get('Task', 't-1')?.deletedAt, null);
     assert.throws(() => state.store.find('Task', 'name', 't-1'), /not an index key/);

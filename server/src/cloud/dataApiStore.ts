@@ -110,7 +110,13 @@ export class DataApiStore implements RecordAccess {
     const previous = typeof current.updatedAt === 'string' ? Date.parse(current.updatedAt) : Number.NaN;
     const now = this.clock.now();
     const next = Number.isFinite(previous) && previous >= now ? previous + 1 : now;
-    const record: StoredRecord = { ...current, ...changes, id, createdAt: current.createdAt, updatedAt: isoInstant(next) };
+    const record: StoredRecord = {
+      ...current,
+      ...changes,
+      id,
+      createdAt: current.createdAt,
+      updatedAt: isoInstant(next),
+    };
     for (const [key, value] of Object.entries(record)) if (value === undefined) delete record[key];
     this.overlay.set(`${model}\n${id}`, record);
     // As in the stand-in's store, a change to undefined clears the field.

@@ -38,7 +38,12 @@ export function hostedServices(bridge: BlockingBridge, clock: Clock): CloudServi
 
 /** The caller AppSync names for a user-pool call; none for any other kind of caller. */
 export function callerOf(identity: unknown): Caller | null {
-  const found = identity as { sub?: unknown; username?: unknown; groups?: unknown; claims?: Record<string, unknown> } | null;
+  const found = identity as {
+    sub?: unknown;
+    username?: unknown;
+    groups?: unknown;
+    claims?: Record<string, unknown>;
+  } | null;
   if (!found || typeof found.sub !== 'string' || found.sub === '') return null;
   const groups = Array.isArray(found.groups) ? found.groups.filter((g): g is string => typeof g === 'string') : [];
   const username = typeof found.username === 'string' ? found.username : found.sub;

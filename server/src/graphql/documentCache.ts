@@ -16,14 +16,16 @@ export type DocumentCache = {
   stats(): { entries: number; chars: number };
 };
 
-const limitError = (message: string) => new GraphQLError(message, { extensions: { errorType: 'LimitExceededException' } });
+const limitError = (message: string) =>
+  new GraphQLError(message, { extensions: { errorType: 'LimitExceededException' } });
 
 function compile(schema: GraphQLSchema, source: string): ParsedDocument {
   let document: DocumentNode;
   try {
     document = parse(source, { maxTokens: MAX_QUERY_TOKENS });
   } catch (error) {
-    if (error instanceof GraphQLError && /Document contains more th\w+ \d+ tokens/.test(error.message)) return [limitError(error.message)];
+    if (error instanceof GraphQLError && /Document contains more th\w+ \d+ tokens/.test(error.message))
+      return [limitError(error.message)];
     return [error instanceof GraphQLError ? error : new GraphQLError(String(error))];
   }
   // The limits come first: validating an oversized document is the expensive part.

@@ -67,7 +67,11 @@ function planOf(schema: GraphQLSchema, document: DocumentNode): Plan | null {
   if (operation.kind !== Kind.OPERATION_DEFINITION || operation.operation !== 'query') return null;
   if ((operation.directives?.length ?? 0) > 0) return null;
   const query = schema.getQueryType();
-  const roots = plainFields({ kind: Kind.FIELD, name: { kind: Kind.NAME, value: '' }, selectionSet: operation.selectionSet });
+  const roots = plainFields({
+    kind: Kind.FIELD,
+    name: { kind: Kind.NAME, value: '' },
+    selectionSet: operation.selectionSet,
+  });
   if (!query || !roots || roots.length !== 1) return null;
   const node = roots[0]!;
   const field = query.getFields()[node.name.value];
@@ -79,7 +83,18 @@ function planOf(schema: GraphQLSchema, document: DocumentNode): Plan | null {
   if (!connection.getFields().items || !connection.getFields().nextToken) {
     const leaves = leavesOf(connection, node);
     if (!leaves || leaves.length === 0) return null;
-    return { operation, node, field, responseKey, connection, single: true, nullable, parts: [], itemType: connection, leaves };
+    return {
+      operation,
+      node,
+      field,
+      responseKey,
+      connection,
+      single: true,
+      nullable,
+      parts: [],
+      itemType: connection,
+      leaves,
+    };
   }
   const top = plainFields(node);
   if (!top) return null;

@@ -28,7 +28,11 @@ describe('the GraphQL API', () => {
       houseId: owner.houseId,
       model: 'Task',
       kind,
-      payload: JSON.stringify(kind === 'create' ? { id, name: id, schedule: SCHEDULE, taskCreatedAt: '2026-03-01T08:00:00.000Z', ...fields } : { id, ...fields }),
+      payload: JSON.stringify(
+        kind === 'create'
+          ? { id, name: id, schedule: SCHEDULE, taskCreatedAt: '2026-03-01T08:00:00.000Z', ...fields }
+          : { id, ...fields },
+      ),
     });
 
   before(async () => {
@@ -72,13 +76,27 @@ describe('the GraphQL API', () => {
     } while (nextToken);
     assert.deepEqual(pages, [['t1', 't2'], ['t3', 't4'], ['t5']]);
 
-    const descending = await graphql(url, owner.accessToken, LIST, { houseId: owner.houseId, sortDirection: 'DESC', limit: 2 });
-    assert.deepEqual((descending.data?.listTaskByHouseId as Page).items.map((t) => t.id), ['t5', 't4']);
+    const descending = await graphql(url, owner.accessToken, LIST, {
+      houseId: owner.houseId,
+      sortDirection: 'DESC',
+      limit: 2,
+    });
+    assert.deepEqual(
+      (descending.data?.listTaskByHouseId as Page).items.map((t) => t.id),
+      ['t5', 't4'],
+    );
 
-    const all = (await graphql(url, owner.accessToken, LIST, { houseId: owner.houseId })).data?.listTaskByHouseId as Page;
+    const all = (await graphql(url, owner.accessToken, LIST, { houseId: owner.houseId })).data
+      ?.listTaskByHouseId as Page;
     const watermark = all.items.find((t) => t.id === 't3')?.updatedAt;
-    const newer = await graphql(url, owner.accessToken, LIST, { houseId: owner.houseId, filter: { updatedAt: { gt: watermark } } });
-    assert.deepEqual((newer.data?.listTaskByHouseId as Page).items.map((t) => t.id), ['t4', 't5']);
+    const newer = await graphql(url, owner.accessToken, LIST, {
+      houseId: owner.houseId,
+      filter: { updatedAt: { gt: watermark } },
+    });
+    assert.deepEqual(
+      (newer.data?.listTaskByHouseId as Page).items.map((t) => t.id),
+      ['t4', 't5'],
+    );
   });
 
   it('stamps records in ISO text with three millisecond digits, strictly later on every change', async () => {
@@ -89,13 +107,20 @@ describe('the GraphQL API', () => {
       const reply = await graphql(url, owner.accessToken, 'query { getTask(id: "t9") { createdAt updatedAt } }');
       stamps.push((reply.data?.getTask as { updatedAt: string }).updatedAt);
     }
-    assert.ok(stamps.every((stamp) => ISO_MS.test(stamp)), stamps.join());
+    assert.ok(
+      stamps.every((stamp) => ISO_MS.test(stamp)),
+      stamps.join(),
+    );
     assert.ok(stamps[0]! < stamps[1]! && stamps[1]! < stamps[2]!, stamps.join());
   });
 
   it('refuses bad input with a clear error and never fails the server', async () => {
     const post = (body: string, token = owner.accessToken) =>
-      fetch(`${url}/graphql`, { method: 'POST', headers: { authorization: token, 'content-type': 'application/json' }, body });
+      fetch(`${url}/graphql`, {
+        method: 'POST',
+        headers: { authorization: token, 'content-type': 'application/json' },
+        body,
+      });
     assert.equal((await post('{"query":')).status, 400);
     assert.equal((await post('x'.repeat(1024 * 1024 + 1))).status, 413);
     assert.equal((await post('{}', 'not-a-token')).status, 401);
@@ -105,7 +130,12 @@ describe('the GraphQL API', () => {
       ['a limit out of range', LIST, { houseId: owner.houseId, limit: 0 }, 'ValidationError'],
       ['a forged page token', LIST, { houseId: owner.houseId, nextToken: 'garbage' }, 'InvalidNextTokenException'],
       ['a subscription over HTTP', 'subscription { onCreateTask { id } }', {}, 'BadRequestException'],
-      ['text that is no JSON for a JSON argument', 'mutation { publishActionTrace(houseId: "h", trace: "{") { traceId } }', {}, 'ValidationError'],
+      [
+        'text that is no JSON for a JSON argument',
+        'mutation { publishActionTrace(houseId: "h", trace: "{") { traceId } }',
+        {},
+        'ValidationError',
+      ],
     ];
     for (const [name, query, variables, errorType] of cases) {
       const reply = await graphql(url, owner.accessToken, query, variables);

@@ -60,7 +60,9 @@ function currentCaller(state: StandinState, caller: Caller): Caller {
   if (caller.groups.length === 0) return caller;
   // Read from the store itself: the live connections' remembered copy may lag a join made a moment ago.
   const held = new Set(state.pool.groupsOf(caller.sub));
-  return caller.groups.every((group) => held.has(group)) ? caller : { ...caller, groups: caller.groups.filter((group) => held.has(group)) };
+  return caller.groups.every((group) => held.has(group))
+    ? caller
+    : { ...caller, groups: caller.groups.filter((group) => held.has(group)) };
 }
 
 /** The root resolvers: model reads by the caller's token and standing, and the two custom mutations. */
@@ -79,7 +81,13 @@ export function rootResolvers(state: StandinState): Record<string, Resolver> {
       return record;
     };
     roots[`list${model.pluralName}`] = (args, { caller, scan }) =>
-      listing(() => store.list(name, { ...pageArgs(args), scope: readScope(introspection, name, currentCaller(state, caller)), scan }));
+      listing(() =>
+        store.list(name, {
+          ...pageArgs(args),
+          scope: readScope(introspection, name, currentCaller(state, caller)),
+          scan,
+        }),
+      );
     for (const index of secondaryIndexes(model)) {
       roots[index.queryField] = (args, context) =>
         listing(() =>
@@ -117,7 +125,10 @@ export function formatResult(result: ExecutionResult): Record<string, unknown> {
         errorType: errorType ?? (error.path ? 'InternalFailure' : 'ValidationError'),
         errorInfo: null,
         locations: error.locations ?? [],
-        message: errorType || !error.path || error.originalError instanceof GraphQLError ? error.message : 'An internal failure occurred',
+        message:
+          errorType || !error.path || error.originalError instanceof GraphQLError
+            ? error.message
+            : 'An internal failure occurred',
       };
     });
   }
@@ -134,7 +145,8 @@ export async function runGraphql(
   request: GraphqlRequest,
   parseDocument: (source: string) => ParsedDocument,
 ): Promise<Record<string, unknown>> {
-  if (typeof request.query !== 'string') return formatResult({ errors: [apiError('BadRequestException', 'A query text is required')] });
+  if (typeof request.query !== 'string')
+    return formatResult({ errors: [apiError('BadRequestException', 'A query text is required')] });
   const variables = request.variables ?? null;
   if (variables !== null && (typeof variables !== 'object' || Array.isArray(variables))) {
     return formatResult({ errors: [apiError('BadRequestException', 'variables must be an object')] });
@@ -143,7 +155,9 @@ export async function runGraphql(
   if (!('kind' in document)) return formatResult({ errors: [...document] });
   const operationName = typeof request.operationName === 'string' ? request.operationName : null;
   if (getOperationAST(document, operationName)?.operation === 'subscription') {
-    return formatResult({ errors: [apiError('BadRequestException', 'Subscriptions are served on the real-time endpoint')] });
+    return formatResult({
+      errors: [apiError('BadRequestException', 'Subscriptions are served on the real-time endpoint')],
+    });
   }
   const plain = answerPlainList(schema, roots, document, operationName, variables as Record<string, unknown> | null, {
     caller,

@@ -31,7 +31,12 @@ export function readScope(introspection: ModelIntrospection, model: string, call
   return scope;
 }
 
-export function canRead(introspection: ModelIntrospection, model: string, record: StoredRecord, caller: Caller): boolean {
+export function canRead(
+  introspection: ModelIntrospection,
+  model: string,
+  record: StoredRecord,
+  caller: Caller,
+): boolean {
   const scope = readScope(introspection, model, caller);
   if (scope === 'all') return true;
   return scope.some((part) => {

@@ -15,15 +15,41 @@ describe('reads after a member is removed', () => {
     const { url } = standin;
     const host = await founder(url);
     const write = (model: string, payload: Record<string, unknown>) =>
-      houseAdmin(url, host.accessToken, { action: 'write', houseId: host.houseId, model, kind: 'create', payload: JSON.stringify(payload) });
+      houseAdmin(url, host.accessToken, {
+        action: 'write',
+        houseId: host.houseId,
+        model,
+        kind: 'create',
+        payload: JSON.stringify(payload),
+      });
     assert.equal((await write('Member', { id: 'm-kim', houseId: host.houseId, name: 'Kim', role: 'member' })).ok, true);
-    const task = { id: 't-1', houseId: host.houseId, name: 'Water', schedule: '{"kind":"fixedTimes","times":["09:00"]}', taskCreatedAt: '2026-03-01T08:00:00.000Z' };
+    const task = {
+      id: 't-1',
+      houseId: host.houseId,
+      name: 'Water',
+      schedule: '{"kind":"fixedTimes","times":["09:00"]}',
+      taskCreatedAt: '2026-03-01T08:00:00.000Z',
+    };
     assert.equal((await write('Task', task)).ok, true);
 
     const phone = await deviceAccount(url);
     const offer = await houseAdmin(url, host.accessToken, { action: 'createPairing', houseId: host.houseId });
-    const claimed = await houseAdmin(url, phone.accessToken, { action: 'claimPairing', code: offer.code, name: 'Kim phone' });
-    assert.equal((await houseAdmin(url, host.accessToken, { action: 'bindDevice', houseId: host.houseId, deviceId: claimed.deviceId, memberId: 'm-kim' })).ok, true);
+    const claimed = await houseAdmin(url, phone.accessToken, {
+      action: 'claimPairing',
+      code: offer.code,
+      name: 'Kim phone',
+    });
+    assert.equal(
+      (
+        await houseAdmin(url, host.accessToken, {
+          action: 'bindDevice',
+          houseId: host.houseId,
+          deviceId: claimed.deviceId,
+          memberId: 'm-kim',
+        })
+      ).ok,
+      true,
+    );
     const token = await refreshed(url, phone.refreshToken);
 
     const reads = `query ($h: ID!) {
@@ -35,7 +61,11 @@ describe('reads after a member is removed', () => {
     assert.equal(before.errors, undefined);
     assert.deepEqual((before.data?.listTaskByHouseId as { items: unknown[] }).items, [{ id: 't-1' }]);
 
-    assert.equal((await houseAdmin(url, host.accessToken, { action: 'removeMember', houseId: host.houseId, memberId: 'm-kim' })).ok, true);
+    assert.equal(
+      (await houseAdmin(url, host.accessToken, { action: 'removeMember', houseId: host.houseId, memberId: 'm-kim' }))
+        .ok,
+      true,
+    );
     const afterwards = await graphql(url, token, reads, { h: host.houseId });
     assert.equal(afterwards.errors?.[0]?.errorType, 'Unauthorized', 'the house record');
     assert.equal(afterwards.data?.getHouse ?? null, null);

@@ -5,13 +5,21 @@ import { startStandin, type Standin } from '../standin';
 import { captureLog } from '../testing/logCapture';
 import { founder, graphql } from '../testing/standinClient';
 import { DOCUMENT_CACHE_CHARS, DOCUMENT_CACHE_ENTRIES } from './documentCache';
-import { MAX_DEPTH, MAX_FILTER_CONDITIONS, MAX_FILTER_DEPTH, MAX_QUERY_TOKENS, MAX_ROOT_FIELDS, MAX_SELECTIONS } from './requestLimits';
+import {
+  MAX_DEPTH,
+  MAX_FILTER_CONDITIONS,
+  MAX_FILTER_DEPTH,
+  MAX_QUERY_TOKENS,
+  MAX_ROOT_FIELDS,
+  MAX_SELECTIONS,
+} from './requestLimits';
 
 const LIST = `query ($houseId: ID!, $filter: ModelTaskFilterInput) {
   listTaskByHouseId(houseId: $houseId, filter: $filter) { items { id name updatedAt __typename } nextToken __typename }
 }`;
 
-const aliases = (count: number, field: (i: number) => string) => Array.from({ length: count }, (_, i) => field(i)).join(' ');
+const aliases = (count: number, field: (i: number) => string) =>
+  Array.from({ length: count }, (_, i) => field(i)).join(' ');
 
 function fragmentBomb(levels: number): string {
   const fragments = Array.from({ length: levels }, (_, i) =>
@@ -42,17 +50,50 @@ describe('bounds on the work of one request', () => {
   it('refuses documents past the limits before validating them, and lets ordinary ones through', async () => {
     const cases: [string, string, Record<string, unknown>, string | null][] = [
       ['a list as the app sends it', LIST, { houseId: owner.houseId }, null],
-      ['root fields at the limit', `query { ${aliases(MAX_ROOT_FIELDS, (i) => `a${i}: getTask(id: "t") { id }`)} }`, {}, null],
-      ['one aliased root field too many', `query { ${aliases(MAX_ROOT_FIELDS + 1, (i) => `a${i}: getTask(id: "t") { id }`)} }`, {}, 'LimitExceededException'],
-      ['selections past the limit', `query { getTask(id: "t") { ${aliases(MAX_SELECTIONS, (i) => `f${i}: id`)} } }`, {}, 'LimitExceededException'],
-      ['nesting past the limit', `query { getTask(id: "t") ${'{ id '.repeat(MAX_DEPTH)}${'}'.repeat(MAX_DEPTH)} }`, {}, 'LimitExceededException'],
+      [
+        'root fields at the limit',
+        `query { ${aliases(MAX_ROOT_FIELDS, (i) => `a${i}: getTask(id: "t") { id }`)} }`,
+        {},
+        null,
+      ],
+      [
+        'one aliased root field too many',
+        `query { ${aliases(MAX_ROOT_FIELDS + 1, (i) => `a${i}: getTask(id: "t") { id }`)} }`,
+        {},
+        'LimitExceededException',
+      ],
+      [
+        'selections past the limit',
+        `query { getTask(id: "t") { ${aliases(MAX_SELECTIONS, (i) => `f${i}: id`)} } }`,
+        {},
+        'LimitExceededException',
+      ],
+      [
+        'nesting past the limit',
+        `query { getTask(id: "t") ${'{ id '.repeat(MAX_DEPTH)}${'}'.repeat(MAX_DEPTH)} }`,
+        {},
+        'LimitExceededException',
+      ],
       ['fragments that double at every level', fragmentBomb(40), {}, 'LimitExceededException'],
-      ['more tokens than a request may hold', `query { getTask(id: "t") { ${'id '.repeat(MAX_QUERY_TOKENS)} } }`, {}, 'LimitExceededException'],
-      ['a filter nested past the limit', LIST, { houseId: owner.houseId, filter: nestedFilter(MAX_FILTER_DEPTH + 1) }, 'LimitExceededException'],
+      [
+        'more tokens than a request may hold',
+        `query { getTask(id: "t") { ${'id '.repeat(MAX_QUERY_TOKENS)} } }`,
+        {},
+        'LimitExceededException',
+      ],
+      [
+        'a filter nested past the limit',
+        LIST,
+        { houseId: owner.houseId, filter: nestedFilter(MAX_FILTER_DEPTH + 1) },
+        'LimitExceededException',
+      ],
       [
         'a filter of too many conditions',
         LIST,
-        { houseId: owner.houseId, filter: { or: Array.from({ length: MAX_FILTER_CONDITIONS + 1 }, (_, i) => ({ name: { eq: `n${i}` } })) } },
+        {
+          houseId: owner.houseId,
+          filter: { or: Array.from({ length: MAX_FILTER_CONDITIONS + 1 }, (_, i) => ({ name: { eq: `n${i}` } })) },
+        },
         'LimitExceededException',
       ],
       ['a filter within the limits', LIST, { houseId: owner.houseId, filter: nestedFilter(MAX_FILTER_DEPTH) }, null],

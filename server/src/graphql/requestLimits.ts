@@ -87,7 +87,8 @@ export function filterLimitProblem(filter: unknown): string | null {
       } else {
         // A list operand ("in", "between") is compared item by item, so each item counts.
         const operands = value && typeof value === 'object' ? Object.values(value as Record<string, unknown>) : [];
-        conditions += 1 + operands.reduce<number>((sum, operand) => sum + (Array.isArray(operand) ? operand.length : 0), 0);
+        conditions +=
+          1 + operands.reduce<number>((sum, operand) => sum + (Array.isArray(operand) ? operand.length : 0), 0);
         if (conditions > MAX_FILTER_CONDITIONS) return `A filter may hold at most ${MAX_FILTER_CONDITIONS} conditions`;
       }
     }

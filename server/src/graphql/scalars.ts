@@ -4,10 +4,12 @@ import { isCalendarDate, isCalendarInstant } from '../store/instants';
 
 type Check = (value: unknown) => string;
 
-const text = (name: string, test: (value: string) => boolean): Check => (value) => {
-  if (typeof value === 'string' && test(value)) return value;
-  throw new GraphQLError(`Invalid ${name} value: ${JSON.stringify(value)}`);
-};
+const text =
+  (name: string, test: (value: string) => boolean): Check =>
+  (value) => {
+    if (typeof value === 'string' && test(value)) return value;
+    throw new GraphQLError(`Invalid ${name} value: ${JSON.stringify(value)}`);
+  };
 
 const CHECKS: Record<string, Check> = {
   AWSDateTime: text('AWSDateTime', isCalendarInstant),

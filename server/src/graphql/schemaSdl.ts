@@ -20,7 +20,11 @@ export function secondaryIndexes(model: IntrospectionModel): { name: string; que
 
 function ownerFields(model: IntrospectionModel): string[] {
   return model.attributes.flatMap((attribute) =>
-    attribute.type === 'auth' ? attribute.properties.rules.flatMap((rule) => (rule.allow === 'owner' && rule.ownerField ? [rule.ownerField] : [])) : [],
+    attribute.type === 'auth'
+      ? attribute.properties.rules.flatMap((rule) =>
+          rule.allow === 'owner' && rule.ownerField ? [rule.ownerField] : [],
+        )
+      : [],
   );
 }
 
@@ -42,7 +46,8 @@ function filterInput(type: IntrospectionFieldType, subscription: boolean): strin
   return `Model${subscription ? 'Subscription' : ''}${scalar}Input`;
 }
 
-const ORDERED = (t: string) => `ne: ${t}\n  eq: ${t}\n  le: ${t}\n  lt: ${t}\n  ge: ${t}\n  gt: ${t}\n  between: [${t}]`;
+const ORDERED = (t: string) =>
+  `ne: ${t}\n  eq: ${t}\n  le: ${t}\n  lt: ${t}\n  ge: ${t}\n  gt: ${t}\n  between: [${t}]`;
 const EXISTS = 'attributeExists: Boolean\n  attributeType: ModelAttributeTypes';
 
 const COMMON_INPUTS = `
@@ -107,14 +112,22 @@ export function schemaSdl(introspection: ModelIntrospection): string {
       );
     }
     // As on the hosted API, a model an owner may read takes the owner's field as a subscription argument too.
-    const owners = ownerFields(model).map((owner) => `, ${owner}: String`).join('');
+    const owners = ownerFields(model)
+      .map((owner) => `, ${owner}: String`)
+      .join('');
     for (const prefix of ['onCreate', 'onUpdate', 'onDelete']) {
-      subscription.push(`  ${prefix}${model.name}(filter: ModelSubscription${model.name}FilterInput${owners}): ${model.name}`);
+      subscription.push(
+        `  ${prefix}${model.name}(filter: ModelSubscription${model.name}FilterInput${owners}): ${model.name}`,
+      );
     }
   }
 
   for (const nonModel of Object.values(introspection.nonModels)) {
-    parts.push(`type ${nonModel.name} {\n${Object.values(nonModel.fields).map((f) => `  ${f.name}: ${fieldType(f)}`).join('\n')}\n}`);
+    parts.push(
+      `type ${nonModel.name} {\n${Object.values(nonModel.fields)
+        .map((f) => `  ${f.name}: ${fieldType(f)}`)
+        .join('\n')}\n}`,
+    );
   }
 
   const operations = (ops: Record<string, IntrospectionOperation>) =>

@@ -29,21 +29,58 @@ describe('the identity service', () => {
   it('names each refusal as the client library tells them apart', async () => {
     const device = await deviceAccount(url);
     const cases: [string, string, Record<string, unknown>, string][] = [
-      ['a taken user name', 'SignUp', { Username: device.username, Password: devicePassword() }, 'UsernameExistsException'],
+      [
+        'a taken user name',
+        'SignUp',
+        { Username: device.username, Password: devicePassword() },
+        'UsernameExistsException',
+      ],
       ['a weak password', 'SignUp', { Username: 'weak@example.com', Password: 'password' }, 'InvalidPasswordException'],
-      ['a user name that is no address', 'SignUp', { Username: 'nobody', Password: devicePassword() }, 'InvalidParameterException'],
-      ['an unknown account', 'InitiateAuth', { AuthFlow: 'USER_PASSWORD_AUTH', AuthParameters: { USERNAME: 'ghost@example.com', PASSWORD: 'x' } }, 'UserNotFoundException'],
-      ['a wrong password', 'InitiateAuth', { AuthFlow: 'USER_PASSWORD_AUTH', AuthParameters: { USERNAME: device.username, PASSWORD: 'Wrong1!x' } }, 'NotAuthorizedException'],
-      ['a flow this pool does not run', 'InitiateAuth', { AuthFlow: 'USER_SRP_AUTH', AuthParameters: { USERNAME: device.username } }, 'InvalidParameterException'],
-      ['another app client', 'SignUp', { ClientId: 'other', Username: 'x@example.com', Password: devicePassword() }, 'ResourceNotFoundException'],
+      [
+        'a user name that is no address',
+        'SignUp',
+        { Username: 'nobody', Password: devicePassword() },
+        'InvalidParameterException',
+      ],
+      [
+        'an unknown account',
+        'InitiateAuth',
+        { AuthFlow: 'USER_PASSWORD_AUTH', AuthParameters: { USERNAME: 'ghost@example.com', PASSWORD: 'x' } },
+        'UserNotFoundException',
+      ],
+      [
+        'a wrong password',
+        'InitiateAuth',
+        { AuthFlow: 'USER_PASSWORD_AUTH', AuthParameters: { USERNAME: device.username, PASSWORD: 'Wrong1!x' } },
+        'NotAuthorizedException',
+      ],
+      [
+        'a flow this pool does not run',
+        'InitiateAuth',
+        { AuthFlow: 'USER_SRP_AUTH', AuthParameters: { USERNAME: device.username } },
+        'InvalidParameterException',
+      ],
+      [
+        'another app client',
+        'SignUp',
+        { ClientId: 'other', Username: 'x@example.com', Password: devicePassword() },
+        'ResourceNotFoundException',
+      ],
       ['a forged refresh token', 'GetTokensFromRefreshToken', { RefreshToken: 'forged' }, 'NotAuthorizedException'],
-      ['a device address has no verified e-mail to reset', 'ForgotPassword', { Username: device.username }, 'InvalidParameterException'],
+      [
+        'a device address has no verified e-mail to reset',
+        'ForgotPassword',
+        { Username: device.username },
+        'InvalidParameterException',
+      ],
     ];
     for (const [name, operation, body, type] of cases) {
       const reply = await cognito(url, operation, body);
       assert.deepEqual([reply.status, reply.body.__type], [400, type], name);
     }
-    const row = standin.state.store.db.prepare('SELECT password_hash FROM accounts WHERE login_name = ?').get(device.username) as {
+    const row = standin.state.store.db
+      .prepare('SELECT password_hash FROM accounts WHERE login_name = ?')
+      .get(device.username) as {
       password_hash: string;
     };
     assert.match(row.password_hash, /^scrypt\$/);
@@ -53,26 +90,52 @@ describe('the identity service', () => {
   it('confirms a named sign-up by the mailed code before it signs in', async () => {
     const username = 'kim@example.com';
     const password = devicePassword();
-    const up = await cognito(url, 'SignUp', { Username: username, Password: password, UserAttributes: [{ Name: 'email', Value: username }] });
+    const up = await cognito(url, 'SignUp', {
+      Username: username,
+      Password: password,
+      UserAttributes: [{ Name: 'email', Value: username }],
+    });
     assert.equal(up.body.UserConfirmed, false);
-    const early = await cognito(url, 'InitiateAuth', { AuthFlow: 'USER_PASSWORD_AUTH', AuthParameters: { USERNAME: username, PASSWORD: password } });
+    const early = await cognito(url, 'InitiateAuth', {
+      AuthFlow: 'USER_PASSWORD_AUTH',
+      AuthParameters: { USERNAME: username, PASSWORD: password },
+    });
     assert.equal(early.body.__type, 'UserNotConfirmedException');
-    assert.equal((await cognito(url, 'ConfirmSignUp', { Username: username, ConfirmationCode: '000000x' })).body.__type, 'CodeMismatchException');
-    assert.equal((await cognito(url, 'ConfirmSignUp', { Username: username, ConfirmationCode: lastCode(standin, username) })).status, 200);
+    assert.equal(
+      (await cognito(url, 'ConfirmSignUp', { Username: username, ConfirmationCode: '000000x' })).body.__type,
+      'CodeMismatchException',
+    );
+    assert.equal(
+      (await cognito(url, 'ConfirmSignUp', { Username: username, ConfirmationCode: lastCode(standin, username) }))
+        .status,
+      200,
+    );
     assert.ok((await signIn(url, username, password)).accessToken);
   });
 
   it('lets a claimed e-mail sign in beside the device name, and recovers the account by it', async () => {
     const device = await deviceAccount(url);
-    const taken = await cognito(url, 'UpdateUserAttributes', { AccessToken: device.accessToken, UserAttributes: [{ Name: 'email', Value: 'kim@example.com' }] });
+    const taken = await cognito(url, 'UpdateUserAttributes', {
+      AccessToken: device.accessToken,
+      UserAttributes: [{ Name: 'email', Value: 'kim@example.com' }],
+    });
     assert.equal(taken.body.__type, 'AliasExistsException');
     const address = 'ada@example.com';
-    const update = await cognito(url, 'UpdateUserAttributes', { AccessToken: device.accessToken, UserAttributes: [{ Name: 'email', Value: address }] });
+    const update = await cognito(url, 'UpdateUserAttributes', {
+      AccessToken: device.accessToken,
+      UserAttributes: [{ Name: 'email', Value: address }],
+    });
     assert.equal(update.status, 200);
-    const verify = await cognito(url, 'VerifyUserAttribute', { AccessToken: device.accessToken, AttributeName: 'email', Code: lastCode(standin, address) });
+    const verify = await cognito(url, 'VerifyUserAttribute', {
+      AccessToken: device.accessToken,
+      AttributeName: 'email',
+      Code: lastCode(standin, address),
+    });
     assert.equal(verify.status, 200);
     const user = await cognito(url, 'GetUser', { AccessToken: device.accessToken });
-    const attributes = Object.fromEntries((user.body.UserAttributes as { Name: string; Value: string }[]).map((a) => [a.Name, a.Value]));
+    const attributes = Object.fromEntries(
+      (user.body.UserAttributes as { Name: string; Value: string }[]).map((a) => [a.Name, a.Value]),
+    );
     assert.deepEqual([attributes.email, attributes.email_verified, attributes.sub], [address, 'true', device.sub]);
 
     assert.equal((await signIn(url, address, device.password)).sub, device.sub);
@@ -80,7 +143,11 @@ describe('the identity service', () => {
 
     assert.equal((await cognito(url, 'ForgotPassword', { Username: ` ${address} ` })).status, 200);
     const fresh = devicePassword();
-    const confirm = await cognito(url, 'ConfirmForgotPassword', { Username: address, ConfirmationCode: lastCode(standin, address), Password: fresh });
+    const confirm = await cognito(url, 'ConfirmForgotPassword', {
+      Username: address,
+      ConfirmationCode: lastCode(standin, address),
+      Password: fresh,
+    });
     assert.equal(confirm.status, 200);
     assert.equal((await signIn(url, address, fresh)).sub, device.sub);
   });
@@ -89,7 +156,10 @@ describe('the identity service', () => {
     const username = 'lea@example.com';
     await cognito(url, 'SignUp', { Username: username, Password: devicePassword() });
     clock.advance(CODE_TTL_MS);
-    const expired = await cognito(url, 'ConfirmSignUp', { Username: username, ConfirmationCode: lastCode(standin, username) });
+    const expired = await cognito(url, 'ConfirmSignUp', {
+      Username: username,
+      ConfirmationCode: lastCode(standin, username),
+    });
     assert.equal(expired.body.__type, 'ExpiredCodeException');
 
     await cognito(url, 'ResendConfirmationCode', { Username: username });
@@ -97,11 +167,15 @@ describe('the identity service', () => {
       const wrong = await cognito(url, 'ConfirmSignUp', { Username: username, ConfirmationCode: 'nope' });
       assert.equal(wrong.body.__type, 'CodeMismatchException');
     }
-    const spent = await cognito(url, 'ConfirmSignUp', { Username: username, ConfirmationCode: lastCode(standin, username) });
+    const spent = await cognito(url, 'ConfirmSignUp', {
+      Username: username,
+      ConfirmationCode: lastCode(standin, username),
+    });
     assert.equal(spent.body.__type, 'ExpiredCodeException');
 
     const sends = [];
-    for (let i = 0; i < CODE_SENDS_PER_HOUR; i++) sends.push((await cognito(url, 'ResendConfirmationCode', { Username: username })).body.__type);
+    for (let i = 0; i < CODE_SENDS_PER_HOUR; i++)
+      sends.push((await cognito(url, 'ResendConfirmationCode', { Username: username })).body.__type);
     assert.deepEqual(sends.slice(0, CODE_SENDS_PER_HOUR - 2), Array(CODE_SENDS_PER_HOUR - 2).fill(undefined));
     assert.equal(sends.at(-1), 'LimitExceededException');
   });
@@ -110,7 +184,10 @@ describe('the identity service', () => {
     const device = await deviceAccount(url);
     const bystander = await deviceAccount(url);
     const attempt = async (password: string, account = device) => {
-      const reply = await cognito(url, 'InitiateAuth', { AuthFlow: 'USER_PASSWORD_AUTH', AuthParameters: { USERNAME: account.username, PASSWORD: password } });
+      const reply = await cognito(url, 'InitiateAuth', {
+        AuthFlow: 'USER_PASSWORD_AUTH',
+        AuthParameters: { USERNAME: account.username, PASSWORD: password },
+      });
       return reply.status === 200 ? 'signed in' : String(reply.body.message);
     };
     const wrong = [];
@@ -119,8 +196,16 @@ describe('the identity service', () => {
     const steps: [string, () => Promise<string>, string][] = [
       ['the right password while locked', () => attempt(device.password), 'Password attempts exceeded'],
       ['another account is not held back', () => attempt(bystander.password, bystander), 'signed in'],
-      ['a wrong one once the lock has passed', async () => (clock.advance(FIRST_LOCK_MS), attempt('Wrong1!x')), 'Incorrect username or password.'],
-      ['the next lock is twice as long', async () => (clock.advance(2 * FIRST_LOCK_MS - 1), attempt(device.password)), 'Password attempts exceeded'],
+      [
+        'a wrong one once the lock has passed',
+        async () => (clock.advance(FIRST_LOCK_MS), attempt('Wrong1!x')),
+        'Incorrect username or password.',
+      ],
+      [
+        'the next lock is twice as long',
+        async () => (clock.advance(2 * FIRST_LOCK_MS - 1), attempt(device.password)),
+        'Password attempts exceeded',
+      ],
       ['and then over', async () => (clock.advance(1), attempt(device.password)), 'signed in'],
       ['a success starts the count afresh', () => attempt('Wrong1!x'), 'Incorrect username or password.'],
       ['so the right one passes again at once', () => attempt(device.password), 'signed in'],
@@ -131,14 +216,20 @@ describe('the identity service', () => {
   it('ends sessions on sign-out and token revocation', async () => {
     const device = await deviceAccount(url);
     assert.equal((await cognito(url, 'RevokeToken', { Token: device.refreshToken })).status, 200);
-    assert.equal((await cognito(url, 'GetTokensFromRefreshToken', { RefreshToken: device.refreshToken })).body.__type, 'NotAuthorizedException');
+    assert.equal(
+      (await cognito(url, 'GetTokensFromRefreshToken', { RefreshToken: device.refreshToken })).body.__type,
+      'NotAuthorizedException',
+    );
     assert.equal((await graphql(url, device.accessToken, '{ __typename }')).status, 401);
 
     const other = await signIn(url, device.username, device.password);
     assert.equal((await graphql(url, other.accessToken, '{ __typename }')).status, 200);
     await cognito(url, 'GlobalSignOut', { AccessToken: other.accessToken });
     assert.equal((await graphql(url, other.accessToken, '{ __typename }')).status, 401);
-    assert.equal((await cognito(url, 'GetUser', { AccessToken: other.accessToken })).body.__type, 'NotAuthorizedException');
+    assert.equal(
+      (await cognito(url, 'GetUser', { AccessToken: other.accessToken })).body.__type,
+      'NotAuthorizedException',
+    );
   });
 
   it('keeps accounts, sessions and its signing key across a restart of a file database', async () => {
@@ -149,7 +240,10 @@ describe('the identity service', () => {
     const second = await startStandin({ port: 0, databasePath, clock });
     try {
       assert.equal((await cognito(second.url, 'GetUser', { AccessToken: device.accessToken })).status, 200);
-      assert.equal((await cognito(second.url, 'GetTokensFromRefreshToken', { RefreshToken: device.refreshToken })).status, 200);
+      assert.equal(
+        (await cognito(second.url, 'GetTokensFromRefreshToken', { RefreshToken: device.refreshToken })).status,
+        200,
+      );
     } finally {
       await second.close();
     }
@@ -166,7 +260,11 @@ describe('the pace of new accounts', () => {
   after(() => standin.close());
 
   const signUp = async (username: string, password = devicePassword()) => {
-    const reply = await cognito(standin.url, 'SignUp', { Username: username, Password: password, UserAttributes: [{ Name: 'email', Value: username }] });
+    const reply = await cognito(standin.url, 'SignUp', {
+      Username: username,
+      Password: password,
+      UserAttributes: [{ Name: 'email', Value: username }],
+    });
     return reply.status === 200 ? 'made' : String(reply.body.__type);
   };
 

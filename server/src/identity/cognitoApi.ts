@@ -7,7 +7,11 @@ const TARGET_PREFIX = 'AWSCognitoIdentityProviderService.';
 type Body = Record<string, unknown>;
 type Operation = (body: Body) => Promise<unknown> | unknown;
 
-const delivery = (destination: string) => ({ Destination: destination, DeliveryMedium: 'EMAIL', AttributeName: 'email' });
+const delivery = (destination: string) => ({
+  Destination: destination,
+  DeliveryMedium: 'EMAIL',
+  AttributeName: 'email',
+});
 
 /**
  * The user pool's JSON 1.1 API: `X-Amz-Target: AWSCognitoIdentityProviderService.<Operation>`, the
@@ -22,19 +26,29 @@ export function createCognitoApi(options: {
   const { pool, issuer, clientId, now } = options;
 
   const requireClient = (body: Body) => {
-    if (body.ClientId !== clientId) throw new ServiceError('ResourceNotFoundException', 'User pool client does not exist.');
+    if (body.ClientId !== clientId)
+      throw new ServiceError('ResourceNotFoundException', 'User pool client does not exist.');
   };
 
   const requireCaller = async (body: Body): Promise<Caller> => {
     const check = typeof body.AccessToken === 'string' ? await issuer.verifyAccess(body.AccessToken, now()) : null;
     if (!check?.ok) {
-      throw new ServiceError('NotAuthorizedException', check?.reason === 'expired' ? 'Access Token has expired' : 'Invalid Access Token');
+      throw new ServiceError(
+        'NotAuthorizedException',
+        check?.reason === 'expired' ? 'Access Token has expired' : 'Invalid Access Token',
+      );
     }
-    if (!pool.isSessionActive(check.caller.sessionId)) throw new ServiceError('NotAuthorizedException', 'Access Token has been revoked');
+    if (!pool.isSessionActive(check.caller.sessionId))
+      throw new ServiceError('NotAuthorizedException', 'Access Token has been revoked');
     return check.caller;
   };
 
-  const authenticationResult = (tokens: { accessToken: string; idToken: string; expiresIn: number; refreshToken?: string }) => ({
+  const authenticationResult = (tokens: {
+    accessToken: string;
+    idToken: string;
+    expiresIn: number;
+    refreshToken?: string;
+  }) => ({
     AuthenticationResult: {
       AccessToken: tokens.accessToken,
       IdToken: tokens.idToken,
@@ -47,7 +61,8 @@ export function createCognitoApi(options: {
 
   const emailAttribute = (attributes: unknown): unknown => {
     if (!Array.isArray(attributes)) return undefined;
-    const entry = attributes.find((item) => item && typeof item === 'object' && (item as Body).Name === 'email') as Body | undefined;
+    const entry = attributes.find((item) => item && typeof item === 'object' && (item as Body).Name === 'email') as
+      Body | undefined;
     return entry?.Value;
   };
 
@@ -70,7 +85,10 @@ export function createCognitoApi(options: {
       if (body.AuthFlow === 'REFRESH_TOKEN_AUTH' || body.AuthFlow === 'REFRESH_TOKEN') {
         return authenticationResult(await pool.refresh(parameters.REFRESH_TOKEN));
       }
-      throw new ServiceError('InvalidParameterException', `${String(body.AuthFlow)} flow not enabled for this client: use USER_PASSWORD_AUTH.`);
+      throw new ServiceError(
+        'InvalidParameterException',
+        `${String(body.AuthFlow)} flow not enabled for this client: use USER_PASSWORD_AUTH.`,
+      );
     },
     async GetTokensFromRefreshToken(body) {
       requireClient(body);
@@ -78,7 +96,12 @@ export function createCognitoApi(options: {
     },
     async GetUser(body) {
       const caller = await requireCaller(body);
-      return { Username: caller.username, UserAttributes: pool.attributes(caller.sub), MFAOptions: [], UserMFASettingList: [] };
+      return {
+        Username: caller.username,
+        UserAttributes: pool.attributes(caller.sub),
+        MFAOptions: [],
+        UserMFASettingList: [],
+      };
     },
     async UpdateUserAttributes(body) {
       const caller = await requireCaller(body);
@@ -91,7 +114,8 @@ export function createCognitoApi(options: {
     },
     async VerifyUserAttribute(body) {
       const caller = await requireCaller(body);
-      if (body.AttributeName !== 'email') throw new ServiceError('InvalidParameterException', 'Only the email attribute can be verified.');
+      if (body.AttributeName !== 'email')
+        throw new ServiceError('InvalidParameterException', 'Only the email attribute can be verified.');
       pool.confirmEmailChange(caller.sub, body.Code);
       return {};
     },

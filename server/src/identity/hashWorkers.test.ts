@@ -19,7 +19,10 @@ function holdSharedPool(): { release(): Promise<void> } {
   const dir = mkdtempSync(join(tmpdir(), 'varnolo-pool-'));
   const pipes = Array.from({ length: size }, (_, i) => join(dir, `pipe-${i}`));
   for (const pipe of pipes) execFileSync('mkfifo', [pipe]);
-  const opened = pipes.map((pipe) => new Promise<number>((resolve, reject) => open(pipe, 'r', (error, fd) => (error ? reject(error) : resolve(fd)))));
+  const opened = pipes.map(
+    (pipe) =>
+      new Promise<number>((resolve, reject) => open(pipe, 'r', (error, fd) => (error ? reject(error) : resolve(fd)))),
+  );
   return {
     async release() {
       for (const pipe of pipes) closeSync(openSync(pipe, constants.O_WRONLY | constants.O_NONBLOCK));
@@ -38,7 +41,8 @@ describe('password hashing beside everyone else’s work', { timeout: 60_000 }, 
 
   it('checks passwords and answers reads while the shared thread pool is held up', async () => {
     const owner = await founder(standin.url);
-    const read = () => graphql(standin.url, owner.accessToken, 'query ($id: ID!) { getHouse(id: $id) { id } }', { id: owner.houseId });
+    const read = () =>
+      graphql(standin.url, owner.accessToken, 'query ($id: ID!) { getHouse(id: $id) { id } }', { id: owner.houseId });
     assert.equal((await read()).status, 200);
     const stored = await hashPassword('Aa1!correct-horse');
 
@@ -48,7 +52,10 @@ describe('password hashing beside everyone else’s work', { timeout: 60_000 }, 
       sharedPoolWorked = true;
     });
     try {
-      const checks = await Promise.all([verifyPassword('Aa1!correct-horse', stored), verifyPassword('Aa1!wrong', stored)]);
+      const checks = await Promise.all([
+        verifyPassword('Aa1!correct-horse', stored),
+        verifyPassword('Aa1!wrong', stored),
+      ]);
       assert.deepEqual(checks, [true, false]);
       const reply = await read();
       assert.deepEqual([reply.status, reply.data], [200, { getHouse: { id: owner.houseId } }]);

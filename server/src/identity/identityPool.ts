@@ -14,7 +14,8 @@ export function createIdentityPoolApi(options: {
   now: () => number;
 }): (target: string, body: Record<string, unknown>) => unknown {
   const identityFor = (logins: unknown): string => {
-    const token = logins && typeof logins === 'object' ? Object.values(logins as Record<string, unknown>)[0] : undefined;
+    const token =
+      logins && typeof logins === 'object' ? Object.values(logins as Record<string, unknown>)[0] : undefined;
     const seed = typeof token === 'string' ? subjectOf(token) : randomBytes(16).toString('hex');
     const hex = createHash('sha256').update(`${options.identityPoolId}:${seed}`).digest('hex');
     return `${options.region}:${hex.slice(0, 8)}-${hex.slice(8, 12)}-4${hex.slice(13, 16)}-8${hex.slice(17, 20)}-${hex.slice(20, 32)}`;
@@ -22,11 +23,13 @@ export function createIdentityPoolApi(options: {
   return (target, body) => {
     const name = target.startsWith(TARGET_PREFIX) ? target.slice(TARGET_PREFIX.length) : '';
     if (name === 'GetId') {
-      if (body.IdentityPoolId !== options.identityPoolId) throw new ServiceError('ResourceNotFoundException', 'IdentityPool not found.');
+      if (body.IdentityPoolId !== options.identityPoolId)
+        throw new ServiceError('ResourceNotFoundException', 'IdentityPool not found.');
       return { IdentityId: identityFor(body.Logins) };
     }
     if (name === 'GetCredentialsForIdentity') {
-      if (typeof body.IdentityId !== 'string') throw new ServiceError('InvalidParameterException', 'IdentityId is required.');
+      if (typeof body.IdentityId !== 'string')
+        throw new ServiceError('InvalidParameterException', 'IdentityId is required.');
       return {
         IdentityId: body.IdentityId,
         Credentials: {
@@ -44,7 +47,9 @@ export function createIdentityPoolApi(options: {
 // The identity id only needs to be stable per account; the token is not trusted for anything else.
 function subjectOf(token: string): string {
   try {
-    const payload = JSON.parse(Buffer.from(token.split('.')[1] ?? '', 'base64url').toString('utf8')) as { sub?: unknown };
+    const payload = JSON.parse(Buffer.from(token.split('.')[1] ?? '', 'base64url').toString('utf8')) as {
+      sub?: unknown;
+    };
     return typeof payload.sub === 'string' ? payload.sub : token;
   } catch {
     return token;

@@ -17,7 +17,14 @@ function derive(password: string, salt: Buffer, options: { N: number; r: number;
 export async function hashPassword(password: string): Promise<string> {
   const salt = randomBytes(16);
   const key = await derive(password, salt, PARAMETERS);
-  return ['scrypt', PARAMETERS.N, PARAMETERS.r, PARAMETERS.p, salt.toString('base64url'), key.toString('base64url')].join('$');
+  return [
+    'scrypt',
+    PARAMETERS.N,
+    PARAMETERS.r,
+    PARAMETERS.p,
+    salt.toString('base64url'),
+    key.toString('base64url'),
+  ].join('$');
 }
 
 export async function verifyPassword(password: string, stored: string): Promise<boolean> {
@@ -25,7 +32,8 @@ export async function verifyPassword(password: string, stored: string): Promise<
   if (scheme !== 'scrypt' || !salt || !hash) return false;
   const expected = Buffer.from(hash, 'base64url');
   const options = { N: Number(n), r: Number(r), p: Number(p) };
-  if (!Object.values(options).every(Number.isInteger) || options.N > MAX_N || options.r > 32 || options.p > 16) return false;
+  if (!Object.values(options).every(Number.isInteger) || options.N > MAX_N || options.r > 32 || options.p > 16)
+    return false;
   const key = await derive(password, Buffer.from(salt, 'base64url'), options);
   return key.length === expected.length && timingSafeEqual(key, expected);
 }

@@ -3,7 +3,14 @@ import { describe, it } from 'node:test';
 
 import { openDatabase } from '../store/database';
 import { MODEL_INTROSPECTION } from '@/data/deploymentConfig';
-import { CHECKS_IN_FLIGHT_PER_ACCOUNT, FIRST_LOCK_MS, FREE_PASSWORD_FAILURES, lockAfter, LONGEST_LOCK_MS, SignInGuard } from './signInGuard';
+import {
+  CHECKS_IN_FLIGHT_PER_ACCOUNT,
+  FIRST_LOCK_MS,
+  FREE_PASSWORD_FAILURES,
+  lockAfter,
+  LONGEST_LOCK_MS,
+  SignInGuard,
+} from './signInGuard';
 
 describe('the sign-in guard', () => {
   it('locks for longer with every wrong password past the free ones, up to the longest lock', () => {

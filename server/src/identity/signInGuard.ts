@@ -56,7 +56,6 @@ export class SignInGuard {
 
   private row(sub: string): { failures: number; locked_until: number } | undefined {
     return this.db.prepare('SELECT failures, locked_until FROM sign_in_failures WHERE sub = ?').get(sub) as
-      | { failures: number; locked_until: number }
-      | undefined;
+      { failures: number; locked_until: number } | undefined;
   }
 }

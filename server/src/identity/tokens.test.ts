@@ -36,7 +36,8 @@ describe('verified access tokens', () => {
     for (const { rotation, keepPrevious, withdrawLater, oldTokenAfter } of cases) {
       const { issuer, token } = await issuerWithToken();
       assert.ok((await issuer.verifyAccess(token, T0 + 1000)).ok, `${rotation}: checked once before the rotation`);
-      const oldKid = (JSON.parse(Buffer.from(token.split('.')[0]!, 'base64url').toString('utf8')) as { kid: string }).kid;
+      const oldKid = (JSON.parse(Buffer.from(token.split('.')[0]!, 'base64url').toString('utf8')) as { kid: string })
+        .kid;
       issuer.rotateKey(await loadSigningKey(':memory:'), { keepPrevious });
       if (withdrawLater) issuer.withdrawKey(oldKid);
       assert.equal((await issuer.verifyAccess(token, T0 + 2000)).ok, oldTokenAfter, rotation);
@@ -47,10 +48,19 @@ describe('verified access tokens', () => {
 
   it('never keeps a failed check: a token refused before its key was known is checked afresh', async () => {
     const key = await loadSigningKey(':memory:');
-    const { accessToken: token } = await new TokenIssuer(key, ISSUER, CLIENT).issue(subject, 'session-1', T0 / 1000, T0);
+    const { accessToken: token } = await new TokenIssuer(key, ISSUER, CLIENT).issue(
+      subject,
+      'session-1',
+      T0 / 1000,
+      T0,
+    );
     const issuer = new TokenIssuer(await loadSigningKey(':memory:'), ISSUER, CLIENT);
     assert.deepEqual(await issuer.verifyAccess(token, T0 + 1000), { ok: false, reason: 'invalid' });
-    assert.deepEqual(await issuer.verifyAccess(`${token}x`, T0 + 1000), { ok: false, reason: 'invalid' }, 'a damaged signature');
+    assert.deepEqual(
+      await issuer.verifyAccess(`${token}x`, T0 + 1000),
+      { ok: false, reason: 'invalid' },
+      'a damaged signature',
+    );
     // The key that signed it becomes this issuer's: the same token now passes, since the refusal was not kept.
     issuer.rotateKey(key, { keepPrevious: true });
     assert.ok((await issuer.verifyAccess(token, T0 + 1000)).ok);

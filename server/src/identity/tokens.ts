@@ -114,7 +114,10 @@ export class TokenIssuer {
     return check.ok ? { ok: true, caller: check.caller } : check;
   }
 
-  private async verifySignature(token: string, nowMs: number): Promise<{ ok: true; caller: Caller; kid: string } | { ok: false; reason: 'expired' | 'invalid' }> {
+  private async verifySignature(
+    token: string,
+    nowMs: number,
+  ): Promise<{ ok: true; caller: Caller; kid: string } | { ok: false; reason: 'expired' | 'invalid' }> {
     let kid: unknown;
     try {
       kid = decodeProtectedHeader(token).kid;

@@ -65,7 +65,8 @@ async function hashed<T>(work: () => Promise<T>): Promise<T> {
   try {
     return await work();
   } catch (error) {
-    if (error instanceof HashersBusy) throw new ServiceError('TooManyRequestsException', 'Too many requests, please try again later.');
+    if (error instanceof HashersBusy)
+      throw new ServiceError('TooManyRequestsException', 'Too many requests, please try again later.');
     throw error;
   }
 }
@@ -151,7 +152,8 @@ export class UserPool {
   }
 
   private requireLogin(name: unknown): Account {
-    if (typeof name !== 'string' || !name.trim()) throw new ServiceError('InvalidParameterException', 'Username is required.');
+    if (typeof name !== 'string' || !name.trim())
+      throw new ServiceError('InvalidParameterException', 'Username is required.');
     const account = this.findByLogin(name);
     if (!account) throw new ServiceError('UserNotFoundException', 'User does not exist.');
     return account;
@@ -169,15 +171,21 @@ export class UserPool {
     return normaliseLogin(address).endsWith(this.deviceDomain);
   }
 
-  async signUp(username: unknown, password: unknown, email: unknown): Promise<{ sub: string; confirmed: boolean; destination?: string }> {
+  async signUp(
+    username: unknown,
+    password: unknown,
+    email: unknown,
+  ): Promise<{ sub: string; confirmed: boolean; destination?: string }> {
     if (typeof username !== 'string' || !EMAIL.test(username.trim())) {
       throw new ServiceError('InvalidParameterException', 'Username should be an email.');
     }
     if (typeof password !== 'string') throw new ServiceError('InvalidParameterException', 'Password is required.');
-    if (password.length > MAX_PASSWORD_LENGTH) throw new ServiceError('InvalidPasswordException', 'Password is too long.');
+    if (password.length > MAX_PASSWORD_LENGTH)
+      throw new ServiceError('InvalidPasswordException', 'Password is too long.');
     const login = normaliseLogin(username);
     const address = typeof email === 'string' && email.trim() ? normaliseLogin(email) : login;
-    if (address !== login) throw new ServiceError('InvalidParameterException', 'The email attribute must equal the user name.');
+    if (address !== login)
+      throw new ServiceError('InvalidParameterException', 'The email attribute must equal the user name.');
     const problem = passwordProblem(password, this.policy);
     if (problem) throw new ServiceError('InvalidPasswordException', problem);
     if (this.addressTaken(login, null)) {
@@ -187,7 +195,8 @@ export class UserPool {
     // Only a request that would make one counts, and it is refused before its password is hashed; a device
     // keeps no credentials from a refused sign-up and simply asks again later.
     const now = this.clock.now();
-    if (this.signUps.full('all', now)) throw new ServiceError('TooManyRequestsException', 'Too many requests, please try again later.');
+    if (this.signUps.full('all', now))
+      throw new ServiceError('TooManyRequestsException', 'Too many requests, please try again later.');
     this.signUps.add('all', now);
     const sub = randomUUID();
     const confirmed = this.isDeviceAddress(login);
@@ -248,7 +257,12 @@ export class UserPool {
 
   private issueFor(account: Account, sessionId: string, authTime: number): Promise<IssuedTokens> {
     return this.issuer.issue(
-      { sub: account.sub, email: account.email, emailVerified: account.emailVerified, groups: this.groupsOf(account.sub) },
+      {
+        sub: account.sub,
+        email: account.email,
+        emailVerified: account.emailVerified,
+        groups: this.groupsOf(account.sub),
+      },
       sessionId,
       authTime,
       this.clock.now(),
@@ -259,7 +273,9 @@ export class UserPool {
   isSessionActive(sessionId: string): boolean {
     const known = this.sessions.get(sessionId);
     if (known !== undefined) return known;
-    const active = preparedStatement(this.db, 'SELECT 1 FROM sessions WHERE id = ? AND revoked_at IS NULL').get(sessionId) !== undefined;
+    const active =
+      preparedStatement(this.db, 'SELECT 1 FROM sessions WHERE id = ? AND revoked_at IS NULL').get(sessionId) !==
+      undefined;
     return remember(this.sessions, sessionId, active, SESSION_CACHE_SIZE);
   }
 
@@ -307,7 +323,8 @@ export class UserPool {
 
   confirmEmailChange(sub: string, code: unknown): void {
     const account = this.bySub(sub);
-    if (!account?.pendingEmail) throw new ServiceError('CodeMismatchException', 'Invalid verification code provided, please try again.');
+    if (!account?.pendingEmail)
+      throw new ServiceError('CodeMismatchException', 'Invalid verification code provided, please try again.');
     this.checkCode(sub, 'verifyEmail', code);
     if (this.addressTaken(account.pendingEmail, sub)) {
       throw new ServiceError('AliasExistsException', 'An account with the given email already exists.');
@@ -334,7 +351,8 @@ export class UserPool {
   async confirmForgotPassword(username: unknown, code: unknown, password: unknown): Promise<void> {
     const account = this.requireLogin(username);
     if (typeof password !== 'string') throw new ServiceError('InvalidParameterException', 'Password is required.');
-    const problem = password.length > MAX_PASSWORD_LENGTH ? 'Password is too long.' : passwordProblem(password, this.policy);
+    const problem =
+      password.length > MAX_PASSWORD_LENGTH ? 'Password is too long.' : passwordProblem(password, this.policy);
     if (problem) throw new ServiceError('InvalidPasswordException', problem);
     this.checkCode(account.sub, 'resetPassword', code);
     const passwordHash = await hashed(() => hashPassword(password));
@@ -350,7 +368,8 @@ export class UserPool {
 
   confirmSignUp(username: unknown, code: unknown): void {
     const account = this.requireLogin(username);
-    if (account.confirmed) throw new ServiceError('NotAuthorizedException', 'User cannot be confirmed. Current status is CONFIRMED');
+    if (account.confirmed)
+      throw new ServiceError('NotAuthorizedException', 'User cannot be confirmed. Current status is CONFIRMED');
     this.checkCode(account.sub, 'signUp', code);
     this.db.prepare('UPDATE accounts SET confirmed = 1, email_verified = 1 WHERE sub = ?').run(account.sub);
   }
@@ -379,9 +398,9 @@ export class UserPool {
   }
 
   private checkCode(sub: string, purpose: CodePurpose, code: unknown): void {
-    const row = this.db.prepare('SELECT code_hash, expires_at, attempts FROM codes WHERE sub = ? AND purpose = ?').get(sub, purpose) as
-      | { code_hash: string; expires_at: number; attempts: number }
-      | undefined;
+    const row = this.db
+      .prepare('SELECT code_hash, expires_at, attempts FROM codes WHERE sub = ? AND purpose = ?')
+      .get(sub, purpose) as { code_hash: string; expires_at: number; attempts: number } | undefined;
     if (!row) throw new ServiceError('ExpiredCodeException', 'Invalid code provided, please request a code again.');
     if (row.expires_at <= this.clock.now()) {
       this.db.prepare('DELETE FROM codes WHERE sub = ? AND purpose = ?').run(sub, purpose);
@@ -390,7 +409,8 @@ export class UserPool {
     const given = typeof code === 'string' ? code.trim() : '';
     if (digest(`${sub}:${purpose}:${given}`) !== row.code_hash) {
       // The code is spent after too many wrong tries: guessing six digits must not be open-ended.
-      if (row.attempts + 1 >= CODE_MAX_ATTEMPTS) this.db.prepare('DELETE FROM codes WHERE sub = ? AND purpose = ?').run(sub, purpose);
+      if (row.attempts + 1 >= CODE_MAX_ATTEMPTS)
+        this.db.prepare('DELETE FROM codes WHERE sub = ? AND purpose = ?').run(sub, purpose);
       else this.db.prepare('UPDATE codes SET attempts = attempts + 1 WHERE sub = ? AND purpose = ?').run(sub, purpose);
       throw new ServiceError('CodeMismatchException', 'Invalid verification code provided, please try again.');
     }
@@ -400,14 +420,20 @@ export class UserPool {
   // --- groups ---------------------------------------------------------------------------------------
 
   groupsOf(sub: string): string[] {
-    const rows = preparedStatement(this.db, 'SELECT group_name FROM account_groups WHERE sub = ? ORDER BY group_name').all(sub) as {
+    const rows = preparedStatement(
+      this.db,
+      'SELECT group_name FROM account_groups WHERE sub = ? ORDER BY group_name',
+    ).all(sub) as {
       group_name: string;
     }[];
     return rows.map((row) => row.group_name);
   }
 
   isInGroup(sub: string, group: string): boolean {
-    return preparedStatement(this.db, 'SELECT 1 FROM account_groups WHERE sub = ? AND group_name = ?').get(sub, group) !== undefined;
+    return (
+      preparedStatement(this.db, 'SELECT 1 FROM account_groups WHERE sub = ? AND group_name = ?').get(sub, group) !==
+      undefined
+    );
   }
 
   addToGroup(sub: string, group: string): void {

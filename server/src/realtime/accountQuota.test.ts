@@ -4,10 +4,24 @@ import { describe, it } from 'node:test';
 import { AccountQuota, type SocketLimits, type SocketTicket } from './accountQuota';
 
 // The defaults scaled down: two houses fill the shared sockets, the reserve holds one more house's floor.
-const SMALL: SocketLimits = { inAll: 8, reserve: 2, houseFloor: 2, perHouse: 4, perAccount: 3, houselessInAll: 2, perHouselessAccount: 1 };
+const SMALL: SocketLimits = {
+  inAll: 8,
+  reserve: 2,
+  houseFloor: 2,
+  perHouse: 4,
+  perAccount: 3,
+  houselessInAll: 2,
+  perHouselessAccount: 1,
+};
 
 /** Opens `count` sockets for the account and answers what each got: "ok" or the bound that refused it. */
-function open(quota: AccountQuota, sub: string, houses: string[], count: number, tickets: SocketTicket[] = []): string[] {
+function open(
+  quota: AccountQuota,
+  sub: string,
+  houses: string[],
+  count: number,
+  tickets: SocketTicket[] = [],
+): string[] {
   return Array.from({ length: count }, () => {
     const taken = quota.takeSocket(sub, houses);
     if ('refused' in taken) return taken.refused;
@@ -32,7 +46,12 @@ describe('the socket quota', () => {
   it('lets a house below its floor past the shared total, into the reserve and no further', () => {
     const quota = new AccountQuota(SMALL);
     // Houses founded only to hold sockets fill the shared total.
-    const founded = [...open(quota, 'a1', ['farm-1'], 3), ...open(quota, 'a2', ['farm-1'], 1), ...open(quota, 'a3', ['farm-2'], 3), ...open(quota, 'a4', ['farm-2'], 1)];
+    const founded = [
+      ...open(quota, 'a1', ['farm-1'], 3),
+      ...open(quota, 'a2', ['farm-1'], 1),
+      ...open(quota, 'a3', ['farm-2'], 3),
+      ...open(quota, 'a4', ['farm-2'], 1),
+    ];
     assert.deepEqual(founded, Array(8).fill('ok'));
     // Their own bound holds them, an account that is also in a fresh house included.
     assert.deepEqual(open(quota, 'a5', ['farm-1'], 1), ['house']);

@@ -53,7 +53,9 @@ describe('delivering one change to many subscribers', { timeout: 60_000 }, () =>
     } finally {
       sql.stop();
     }
-    const heard = await Promise.all(sockets.map(async (socket) => (await socket.next()).payload?.data?.onCreateCompletion?.id));
+    const heard = await Promise.all(
+      sockets.map(async (socket) => (await socket.next()).payload?.data?.onCreateCompletion?.id),
+    );
     assert.deepEqual(heard, Array(sockets.length).fill(id));
     return { statements: sql.statements, membershipReads: standin.state.pool.membershipReads - readsBefore };
   };

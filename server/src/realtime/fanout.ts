@@ -78,7 +78,8 @@ export class Fanout {
         payload = this.answer(subscription, event);
         byVariables.set(subscription.variablesKey, payload);
       }
-      if (payload !== null) subscription.send(`{"id":${JSON.stringify(subscription.id)},"type":"data","payload":${payload}}`);
+      if (payload !== null)
+        subscription.send(`{"id":${JSON.stringify(subscription.id)},"type":"data","payload":${payload}}`);
     }
   }
 

@@ -88,7 +88,11 @@ describe('the real-time endpoint under hostile clients', { timeout: 60_000 }, ()
   it('closes a socket that sends an oversized frame or invalid text, and only that socket', async () => {
     const cases: [string, (socket: WebSocket) => void, number][] = [
       ['a frame over the size limit', (socket) => socket.send(Buffer.alloc(MAX_MESSAGE_BYTES + 1, 0x20)), 1009],
-      ['a text frame that is not UTF-8', (socket) => socket.send(Buffer.from([0x7b, 0xff, 0xfe, 0x7d]), { binary: false }), 1007],
+      [
+        'a text frame that is not UTF-8',
+        (socket) => socket.send(Buffer.from([0x7b, 0xff, 0xfe, 0x7d]), { binary: false }),
+        1007,
+      ],
     ];
     for (const [name, attack, code] of cases) {
       const { socket, closed } = await rawSocket(standin.url, owner.accessToken);
@@ -101,7 +105,14 @@ describe('the real-time endpoint under hostile clients', { timeout: 60_000 }, ()
   it('answers a burst of malformed messages with errors while other sockets go on receiving', async () => {
     const bad = await openRealtime(standin.url, owner.accessToken);
     assert.equal((await bad.subscribe('twice', ON_CREATE)).type, 'start_ack');
-    const burst = ['null', '[]', '42', '"start"', 'not json', JSON.stringify({ type: 'start', id: 'twice', payload: null })];
+    const burst = [
+      'null',
+      '[]',
+      '42',
+      '"start"',
+      'not json',
+      JSON.stringify({ type: 'start', id: 'twice', payload: null }),
+    ];
     for (const frame of burst) bad.socket.send(frame);
     const replies = [];
     for (let i = 0; i < burst.length; i++) replies.push(await bad.next());
@@ -122,7 +133,8 @@ describe('the real-time endpoint under hostile clients', { timeout: 60_000 }, ()
   it('holds an account to a number of sockets and of subscriptions in all', async () => {
     const account = await founder(standin.url);
     const sockets: RealtimeClient[] = [];
-    for (let i = 0; i < MAX_SOCKETS_PER_ACCOUNT; i++) sockets.push(await openRealtime(standin.url, account.accessToken));
+    for (let i = 0; i < MAX_SOCKETS_PER_ACCOUNT; i++)
+      sockets.push(await openRealtime(standin.url, account.accessToken));
     const refused = await openRealtime(standin.url, account.accessToken).catch((error: unknown) => error);
     assert.match(String(refused), /LimitExceededException/);
 
@@ -133,7 +145,10 @@ describe('the real-time endpoint under hostile clients', { timeout: 60_000 }, ()
       const reply = await socket.subscribe(`s-${i}`, ON_CREATE);
       replies.push(reply.type === 'error' ? String(reply.payload?.errors?.[0]?.errorType) : reply.type);
     }
-    assert.deepEqual(replies.slice(0, MAX_SUBSCRIPTIONS_PER_ACCOUNT), Array(MAX_SUBSCRIPTIONS_PER_ACCOUNT).fill('start_ack'));
+    assert.deepEqual(
+      replies.slice(0, MAX_SUBSCRIPTIONS_PER_ACCOUNT),
+      Array(MAX_SUBSCRIPTIONS_PER_ACCOUNT).fill('start_ack'),
+    );
     assert.equal(replies.at(-1), 'LimitExceededException');
 
     // Closed sockets give their share back.

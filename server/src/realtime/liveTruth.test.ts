@@ -6,7 +6,15 @@ import { startStandin, type Standin } from '../standin';
 import { manualClock } from '../store/clock';
 import { captureLog } from '../testing/logCapture';
 import { openRealtime, type RealtimeClient } from '../testing/realtimeClient';
-import { addTask, houseTask, deviceAccount, founder, houseAdmin, refreshed, type Tokens } from '../testing/standinClient';
+import {
+  addTask,
+  houseTask,
+  deviceAccount,
+  founder,
+  houseAdmin,
+  refreshed,
+  type Tokens,
+} from '../testing/standinClient';
 import { CLOSE_TOKEN_EXPIRED } from './realtimeServer';
 
 const ON_CREATE = 'subscription { onCreateCompletion { id houseId } }';
@@ -55,23 +63,43 @@ describe('live connections follow the server, not the token they opened with', {
 
     clock.advance(1);
     const closing = await socket.next();
-    assert.deepEqual([closing.type, closing.payload?.errors?.[0]?.errorType], ['connection_error', 'UnauthorizedException']);
+    assert.deepEqual(
+      [closing.type, closing.payload?.errors?.[0]?.errorType],
+      ['connection_error', 'UnauthorizedException'],
+    );
     assert.equal(await socket.closed, CLOSE_TOKEN_EXPIRED);
   });
 
   type Joined = Tokens & { deviceId: string; memberId: string | null };
-  type Case = { name: string; join: (owner: Awaited<ReturnType<typeof founder>>) => Promise<Joined>; remove: (owner: Awaited<ReturnType<typeof founder>>, joined: Joined) => Promise<unknown> };
+  type Case = {
+    name: string;
+    join: (owner: Awaited<ReturnType<typeof founder>>) => Promise<Joined>;
+    remove: (owner: Awaited<ReturnType<typeof founder>>, joined: Joined) => Promise<unknown>;
+  };
 
   const byPairing = async (owner: Awaited<ReturnType<typeof founder>>): Promise<Joined> => {
     const offer = await houseAdmin(standin.url, owner.accessToken, { action: 'createPairing', houseId: owner.houseId });
     const account = await deviceAccount(standin.url);
-    const claimed = await houseAdmin(standin.url, account.accessToken, { action: 'claimPairing', code: String(offer.code), name: 'Kitchen' });
-    return { ...account, accessToken: await refreshed(standin.url, account.refreshToken), deviceId: String(claimed.deviceId), memberId: null };
+    const claimed = await houseAdmin(standin.url, account.accessToken, {
+      action: 'claimPairing',
+      code: String(offer.code),
+      name: 'Kitchen',
+    });
+    return {
+      ...account,
+      accessToken: await refreshed(standin.url, account.refreshToken),
+      deviceId: String(claimed.deviceId),
+      memberId: null,
+    };
   };
   const byInvite = async (owner: Awaited<ReturnType<typeof founder>>): Promise<Joined> => {
     const invite = await houseAdmin(standin.url, owner.accessToken, { action: 'createInvite', houseId: owner.houseId });
     const account = await deviceAccount(standin.url);
-    const accepted = await houseAdmin(standin.url, account.accessToken, { action: 'acceptInvite', token: String(invite.token), name: 'Kim' });
+    const accepted = await houseAdmin(standin.url, account.accessToken, {
+      action: 'acceptInvite',
+      token: String(invite.token),
+      name: 'Kim',
+    });
     return {
       ...account,
       accessToken: await refreshed(standin.url, account.refreshToken),
@@ -83,12 +111,25 @@ describe('live connections follow the server, not the token they opened with', {
     houseAdmin(standin.url, owner.accessToken, { action, houseId: owner.houseId, ...args });
 
   const cases: Case[] = [
-    { name: 'an unpaired device', join: byPairing, remove: (owner, joined) => admin(owner, 'unpairDevice', { deviceId: joined.deviceId }) },
-    { name: 'a removed member’s phone', join: byInvite, remove: (owner, joined) => admin(owner, 'removeMember', { memberId: joined.memberId! }) },
+    {
+      name: 'an unpaired device',
+      join: byPairing,
+      remove: (owner, joined) => admin(owner, 'unpairDevice', { deviceId: joined.deviceId }),
+    },
+    {
+      name: 'a removed member’s phone',
+      join: byInvite,
+      remove: (owner, joined) => admin(owner, 'removeMember', { memberId: joined.memberId! }),
+    },
     {
       name: 'a phone whose person left',
       join: byInvite,
-      remove: (owner, joined) => houseAdmin(standin.url, joined.accessToken, { action: 'leaveHouse', houseId: owner.houseId, memberId: joined.memberId! }),
+      remove: (owner, joined) =>
+        houseAdmin(standin.url, joined.accessToken, {
+          action: 'leaveHouse',
+          houseId: owner.houseId,
+          memberId: joined.memberId!,
+        }),
     },
   ];
 
@@ -96,23 +137,35 @@ describe('live connections follow the server, not the token they opened with', {
     for (const { name, join, remove } of cases) {
       const owner = await founder(standin.url);
       await addTask(standin.url, owner);
-    await addTask(standin.url, owner);
+      await addTask(standin.url, owner);
       const joined = await join(owner);
       const watcher = await openRealtime(standin.url, owner.accessToken);
       const removed = await openRealtime(standin.url, joined.accessToken);
       assert.equal((await watcher.subscribe('w', ON_CREATE)).type, 'start_ack');
       assert.equal((await removed.subscribe('r', ON_CREATE)).type, 'start_ack');
       const before = await complete(owner);
-      assert.equal((await removed.next()).payload?.data?.onCreateCompletion?.id, before, `${name}: hears the house while in it`);
+      assert.equal(
+        (await removed.next()).payload?.data?.onCreateCompletion?.id,
+        before,
+        `${name}: hears the house while in it`,
+      );
       assert.equal((await watcher.next()).payload?.data?.onCreateCompletion?.id, before);
 
       assert.equal(((await remove(owner, joined)) as { ok: boolean }).ok, true, `${name}: removed`);
       const afterwards = await complete(owner);
-      assert.equal((await watcher.next()).payload?.data?.onCreateCompletion?.id, afterwards, `${name}: the house still hears`);
+      assert.equal(
+        (await watcher.next()).payload?.data?.onCreateCompletion?.id,
+        afterwards,
+        `${name}: the house still hears`,
+      );
       assert.equal(await nextAfterRoundTrip(removed), 'nothing', `${name}: hears nothing after the removal`);
 
       const refused = await removed.subscribe('again', ON_CREATE);
-      assert.deepEqual([refused.type, refused.payload?.errors?.[0]?.errorType], ['error', 'UnauthorizedException'], `${name}: no new subscription`);
+      assert.deepEqual(
+        [refused.type, refused.payload?.errors?.[0]?.errorType],
+        ['error', 'UnauthorizedException'],
+        `${name}: no new subscription`,
+      );
       // With a fresh token (no longer naming the house) it may subscribe, and still hears nothing of it.
       const fresh = await openRealtime(standin.url, await refreshed(standin.url, joined.refreshToken));
       assert.equal((await fresh.subscribe('fresh', ON_CREATE)).type, 'start_ack', name);

@@ -7,7 +7,11 @@ import { startStandin, type Standin } from '../standin';
 import { addTask, houseTask, founder, houseAdmin } from '../testing/standinClient';
 import { REALTIME_PATH } from './realtimeServer';
 
-type Message = { type: string; id?: string; payload?: { data?: Record<string, { id: string; houseId: string }>; errors?: { errorType: string }[] } };
+type Message = {
+  type: string;
+  id?: string;
+  payload?: { data?: Record<string, { id: string; houseId: string }>; errors?: { errorType: string }[] };
+};
 
 /** A bare client of the real-time protocol: messages queue up until a test awaits them. */
 async function connect(url: string, token: string) {
@@ -22,14 +26,22 @@ async function connect(url: string, token: string) {
     else inbox.push(message);
   });
   await new Promise((resolve, reject) => socket.once('open', resolve).once('error', reject));
-  const next = () => new Promise<Message>((resolve) => (inbox.length ? resolve(inbox.shift()!) : waiting.push(resolve)));
+  const next = () =>
+    new Promise<Message>((resolve) => (inbox.length ? resolve(inbox.shift()!) : waiting.push(resolve)));
   socket.send(JSON.stringify({ type: 'connection_init' }));
   assert.equal((await next()).type, 'connection_ack');
   return {
     next,
     async subscribe(id: string, query: string, variables: Record<string, unknown> = {}) {
       socket.send(
-        JSON.stringify({ id, type: 'start', payload: { data: JSON.stringify({ query, variables }), extensions: { authorization: { Authorization: token } } } }),
+        JSON.stringify({
+          id,
+          type: 'start',
+          payload: {
+            data: JSON.stringify({ query, variables }),
+            extensions: { authorization: { Authorization: token } },
+          },
+        }),
       );
       return next();
     },
@@ -67,7 +79,10 @@ describe('the real-time endpoint', () => {
     const filtered = await connect(standin.url, a.accessToken);
     assert.equal((await reader.subscribe('s1', ON_CREATE)).type, 'start_ack');
     assert.equal((await stranger.subscribe('s2', ON_CREATE)).type, 'start_ack');
-    assert.equal((await filtered.subscribe('s3', ON_CREATE, { filter: { id: { beginsWith: 'done-occ:' } } })).type, 'start_ack');
+    assert.equal(
+      (await filtered.subscribe('s3', ON_CREATE, { filter: { id: { beginsWith: 'done-occ:' } } })).type,
+      'start_ack',
+    );
 
     await complete(a, 'c-a');
     await complete(b, 'c-b');

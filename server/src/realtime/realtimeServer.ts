@@ -49,7 +49,9 @@ type Connection = {
 
 function decodeHeader(encoded: string): Record<string, unknown> | null {
   try {
-    const parsed: unknown = JSON.parse(Buffer.from(encoded, encoded.includes('-') || encoded.includes('_') ? 'base64url' : 'base64').toString('utf8'));
+    const parsed: unknown = JSON.parse(
+      Buffer.from(encoded, encoded.includes('-') || encoded.includes('_') ? 'base64url' : 'base64').toString('utf8'),
+    );
     return parsed && typeof parsed === 'object' ? (parsed as Record<string, unknown>) : null;
   } catch {
     return null;
@@ -103,7 +105,8 @@ export function attachRealtime(server: Server, options: RealtimeOptions): { clos
   wss.on('error', (error) => logger.warn('realtime', 'the WebSocket server failed', error));
   const quota = new AccountQuota(options.socketLimits);
   // An account's groups that name a house; other groups (the ledger's) hold no house's devices.
-  const housesOf = (sub: string) => [...options.currentGroups(sub)].filter((group) => store.get('House', group) !== null);
+  const housesOf = (sub: string) =>
+    [...options.currentGroups(sub)].filter((group) => store.get('House', group) !== null);
   const fanout = new Fanout({
     schema: options.schema,
     introspection: options.introspection,
@@ -160,14 +163,23 @@ export function attachRealtime(server: Server, options: RealtimeOptions): { clos
     const caller = await startContext.authenticate(connectionHeader(request, target)?.Authorization);
     if (ws.readyState !== ws.OPEN) return;
     if (!caller) {
-      send({ ws }, { type: 'connection_error', payload: errorPayload('UnauthorizedException', 'Valid authorization header not provided.') });
+      send(
+        { ws },
+        {
+          type: 'connection_error',
+          payload: errorPayload('UnauthorizedException', 'Valid authorization header not provided.'),
+        },
+      );
       ws.close(CLOSE_POLICY, 'Unauthorized');
       return;
     }
     const ticket = quota.takeSocket(caller.sub, housesOf(caller.sub));
     if ('refused' in ticket) {
       // Named as the hosted service names a limit, which the client library retries later rather than gives up on.
-      send({ ws }, { type: 'connection_error', payload: errorPayload('LimitExceededException', SOCKET_REFUSALS[ticket.refused]) });
+      send(
+        { ws },
+        { type: 'connection_error', payload: errorPayload('LimitExceededException', SOCKET_REFUSALS[ticket.refused]) },
+      );
       ws.close(CLOSE_POLICY, 'Too many connections');
       return;
     }
@@ -185,7 +197,10 @@ export function attachRealtime(server: Server, options: RealtimeOptions): { clos
     // The hosted service ends a connection when the token it was opened with expires.
     if (caller.expiresAtMs !== undefined) {
       cancelExpiry = scheduleAt(clock, caller.expiresAtMs, () => {
-        send(connection, { type: 'connection_error', payload: errorPayload('UnauthorizedException', 'Token has expired.') });
+        send(connection, {
+          type: 'connection_error',
+          payload: errorPayload('UnauthorizedException', 'Token has expired.'),
+        });
         ws.close(CLOSE_TOKEN_EXPIRED, 'Token has expired');
       });
     }
@@ -222,7 +237,10 @@ export function attachRealtime(server: Server, options: RealtimeOptions): { clos
       message = undefined;
     }
     if (!message || typeof message !== 'object' || Array.isArray(message)) {
-      send(connection, { type: 'error', payload: errorPayload('BadRequestException', 'Messages must be JSON objects') });
+      send(connection, {
+        type: 'error',
+        payload: errorPayload('BadRequestException', 'Messages must be JSON objects'),
+      });
       return;
     }
     const { type, payload } = message as { type?: unknown; payload?: unknown };
@@ -240,7 +258,8 @@ export function attachRealtime(server: Server, options: RealtimeOptions): { clos
     } else if (type === 'start') {
       const outcome = await start(connection, id, payload);
       if (outcome instanceof GraphQLError) {
-        const errorType = typeof outcome.extensions.errorType === 'string' ? outcome.extensions.errorType : 'BadRequestException';
+        const errorType =
+          typeof outcome.extensions.errorType === 'string' ? outcome.extensions.errorType : 'BadRequestException';
         logger.debug('realtime', `a subscription was refused: ${outcome.message}`);
         send(connection, { id, type: 'error', payload: errorPayload(errorType, outcome.message) });
       } else {
@@ -250,17 +269,23 @@ export function attachRealtime(server: Server, options: RealtimeOptions): { clos
   }
 
   async function start(connection: Connection, id: string, payload: unknown): Promise<Subscription | GraphQLError> {
-    const limit = (message: string) => new GraphQLError(message, { extensions: { errorType: 'LimitExceededException' } });
+    const limit = (message: string) =>
+      new GraphQLError(message, { extensions: { errorType: 'LimitExceededException' } });
     if (connection.subscriptions.has(id)) {
-      return new GraphQLError('A subscription with this id is running already', { extensions: { errorType: 'BadRequestException' } });
+      return new GraphQLError('A subscription with this id is running already', {
+        extensions: { errorType: 'BadRequestException' },
+      });
     }
-    if (connection.subscriptions.size >= MAX_SUBSCRIPTIONS_PER_SOCKET) return limit('Too many subscriptions on one connection');
+    if (connection.subscriptions.size >= MAX_SUBSCRIPTIONS_PER_SOCKET)
+      return limit('Too many subscriptions on one connection');
     const request = await readStart(startContext, id, payload, connection.caller);
     if (request instanceof GraphQLError) return request;
     // The socket may have closed, or the id been taken, while the start was being checked.
     if (connection.ws.readyState !== connection.ws.OPEN) return limit('The connection has closed');
     if (connection.subscriptions.has(id)) {
-      return new GraphQLError('A subscription with this id is running already', { extensions: { errorType: 'BadRequestException' } });
+      return new GraphQLError('A subscription with this id is running already', {
+        extensions: { errorType: 'BadRequestException' },
+      });
     }
     if (!quota.takeSubscription(request.caller.sub)) return limit('Too many subscriptions for this account');
     const subscription: Subscription = { ...request, send: (text) => sendText(connection.ws, text) };

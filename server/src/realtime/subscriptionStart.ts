@@ -40,13 +40,19 @@ export type StartContext = {
   currentGroups: (sub: string) => ReadonlySet<string>;
 };
 
-const refusal = (message: string, errorType = 'BadRequestException') => new GraphQLError(message, { extensions: { errorType } });
+const refusal = (message: string, errorType = 'BadRequestException') =>
+  new GraphQLError(message, { extensions: { errorType } });
 
 /**
  * Checks a `start` message: its id, its own authorisation (or the connection's), and a document with
  * exactly one subscription field whose filter is small enough to run for every event.
  */
-export async function readStart(context: StartContext, id: string, payload: unknown, connectionCaller: Caller): Promise<SubscriptionRequest | GraphQLError> {
+export async function readStart(
+  context: StartContext,
+  id: string,
+  payload: unknown,
+  connectionCaller: Caller,
+): Promise<SubscriptionRequest | GraphQLError> {
   const { schema, store } = context;
   if (!id) return refusal('A subscription needs an id');
   const body = payload && typeof payload === 'object' ? (payload as { data?: unknown; extensions?: unknown }) : {};
@@ -57,7 +63,8 @@ export async function readStart(context: StartContext, id: string, payload: unkn
     return refusal('The subscription request is not JSON');
   }
   if (!request || typeof request !== 'object') return refusal('The subscription request is not a JSON object');
-  const extensions = body.extensions && typeof body.extensions === 'object' ? (body.extensions as { authorization?: unknown }) : {};
+  const extensions =
+    body.extensions && typeof body.extensions === 'object' ? (body.extensions as { authorization?: unknown }) : {};
   const authorization =
     extensions.authorization && typeof extensions.authorization === 'object'
       ? (extensions.authorization as { Authorization?: unknown }).Authorization
@@ -72,11 +79,18 @@ export async function readStart(context: StartContext, id: string, payload: unkn
   const document = context.parseDocument(request.query);
   if (!('kind' in document)) {
     const errorType = document.find((error) => typeof error.extensions.errorType === 'string')?.extensions.errorType;
-    return refusal(document.map((error) => error.message).join('; '), typeof errorType === 'string' ? errorType : 'ValidationError');
+    return refusal(
+      document.map((error) => error.message).join('; '),
+      typeof errorType === 'string' ? errorType : 'ValidationError',
+    );
   }
   const operation = getOperationAST(document);
   const field = operation?.selectionSet.selections[0];
-  if (operation?.operation !== 'subscription' || operation.selectionSet.selections.length !== 1 || field?.kind !== Kind.FIELD) {
+  if (
+    operation?.operation !== 'subscription' ||
+    operation.selectionSet.selections.length !== 1 ||
+    field?.kind !== Kind.FIELD
+  ) {
     return refusal('Exactly one subscription field is required');
   }
   const rawVariables =
@@ -97,7 +111,9 @@ export async function readStart(context: StartContext, id: string, payload: unkn
   const filter = (args.filter as Filter | null | undefined) ?? null;
   const problem = filterLimitProblem(filter);
   if (problem) return refusal(problem, 'LimitExceededException');
-  const prefix = Object.keys(PREFIXES).find((p) => fieldName.startsWith(p) && store.hasModel(fieldName.slice(p.length)));
+  const prefix = Object.keys(PREFIXES).find(
+    (p) => fieldName.startsWith(p) && store.hasModel(fieldName.slice(p.length)),
+  );
   return {
     id,
     model: prefix ? fieldName.slice(prefix.length) : null,

@@ -9,7 +9,11 @@ export type Clock = {
   schedule?(atMs: number, run: () => void): () => void;
 };
 
-export type ManualClock = Clock & { set(ms: number): void; advance(ms: number): void; schedule(atMs: number, run: () => void): () => void };
+export type ManualClock = Clock & {
+  set(ms: number): void;
+  advance(ms: number): void;
+  schedule(atMs: number, run: () => void): () => void;
+};
 
 // setTimeout holds at most 2^31 - 1 ms; longer waits re-arm when they wake.
 const LONGEST_TIMER_MS = 2 ** 31 - 1;

@@ -31,7 +31,8 @@ describe('instant texts', () => {
       ['2026-03-02Z', true, true],
       ['2026-03-02Z', false, false],
     ];
-    for (const [text, withOffset, real] of dates) assert.equal(isCalendarDate(text, withOffset), real, `${text} (${withOffset ? 'offset allowed' : 'plain'})`);
+    for (const [text, withOffset, real] of dates)
+      assert.equal(isCalendarDate(text, withOffset), real, `${text} (${withOffset ? 'offset allowed' : 'plain'})`);
   });
 
   describe('in the fields typed as instants', () => {
@@ -58,7 +59,11 @@ describe('instant texts', () => {
         ['the 30th of February', () => complete('2026-02-30T09:00:00.000Z'), 'invalid'],
         ['hour 24', () => complete('2026-03-02T24:00:00.000Z'), 'invalid'],
         ['the year 0000', () => complete('0000-03-02T09:00:00.000Z'), 'invalid'],
-        ['an impossible undo stamp', () => complete('2026-03-03T09:00:00.000Z', { deletedAt: '2026-06-31T00:00:00.000Z' }), 'invalid'],
+        [
+          'an impossible undo stamp',
+          () => complete('2026-03-03T09:00:00.000Z', { deletedAt: '2026-06-31T00:00:00.000Z' }),
+          'invalid',
+        ],
         [
           'a push token stamped on no real day',
           () =>
@@ -67,7 +72,11 @@ describe('instant texts', () => {
               houseId: owner.houseId,
               model: 'Device',
               kind: 'update',
-              payload: JSON.stringify({ id: owner.deviceId, pushToken: 'tok', pushTokenAt: '2026-02-30T09:00:00.000Z' }),
+              payload: JSON.stringify({
+                id: owner.deviceId,
+                pushToken: 'tok',
+                pushTokenAt: '2026-02-30T09:00:00.000Z',
+              }),
             }),
           'invalid',
         ],

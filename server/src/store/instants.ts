@@ -3,7 +3,8 @@
  * 2 March, 24:00 is the next midnight) and takes the year 0000, so a text it accepts can still name no
  * real moment; clients sort and compare these texts, so only real ones are stored.
  */
-const INSTANT = /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2})(?::(\d{2})(?:\.\d{1,9})?)?(?:Z|[+-](\d{2}):(\d{2})(?::(\d{2}))?)$/;
+const INSTANT =
+  /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2})(?::(\d{2})(?:\.\d{1,9})?)?(?:Z|[+-](\d{2}):(\d{2})(?::(\d{2}))?)$/;
 const DATE = /^(\d{4})-(\d{2})-(\d{2})(?:Z|[+-](\d{2}):(\d{2})(?::(\d{2}))?)?$/;
 
 const isLeap = (year: number) => (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0;

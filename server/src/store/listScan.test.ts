@@ -20,7 +20,12 @@ describe('the scans of a request', () => {
     store.transaction(() => {
       for (let i = 0; i < HOUSE_ROWS; i++) {
         const marked = [5, 150, 240].includes(i);
-        store.create('Completion', { id: id(i), houseId: owner.houseId, taskId: marked ? 'wanted' : 'other', doneAt: '2026-03-02T09:00:00.000Z' });
+        store.create('Completion', {
+          id: id(i),
+          houseId: owner.houseId,
+          taskId: marked ? 'wanted' : 'other',
+          doneAt: '2026-03-02T09:00:00.000Z',
+        });
       }
     });
   });
@@ -29,12 +34,15 @@ describe('the scans of a request', () => {
   it('reads the house once for many aliased lists that filter it', async () => {
     const lists = Array.from(
       { length: 10 },
-      (_, i) => `l${i}: listCompletionByHouseId(houseId: $houseId, filter: { taskId: { eq: "nothing-${i}" } }) { items { id } nextToken }`,
+      (_, i) =>
+        `l${i}: listCompletionByHouseId(houseId: $houseId, filter: { taskId: { eq: "nothing-${i}" } }) { items { id } nextToken }`,
     );
     const sql = countSql();
     let reply;
     try {
-      reply = await graphql(standin.url, owner.accessToken, `query ($houseId: ID!) { ${lists.join(' ')} }`, { houseId: owner.houseId });
+      reply = await graphql(standin.url, owner.accessToken, `query ($houseId: ID!) { ${lists.join(' ')} }`, {
+        houseId: owner.houseId,
+      });
     } finally {
       sql.stop();
     }
@@ -46,7 +54,11 @@ describe('the scans of a request', () => {
 
   it('ends a page early once the request’s budget is spent, with a token that goes on from there', () => {
     const { store } = standin.state;
-    const base: ListOptions = { index: { field: 'houseId', value: owner.houseId }, scope: 'all', filter: { taskId: { eq: 'wanted' } } };
+    const base: ListOptions = {
+      index: { field: 'houseId', value: owner.houseId },
+      scope: 'all',
+      filter: { taskId: { eq: 'wanted' } },
+    };
     const cases: [string, 'ASC' | 'DESC', number, string[]][] = [
       ['ascending', 'ASC', 100, [id(5), id(150), id(240)]],
       ['descending', 'DESC', 100, [id(240), id(150), id(5)]],

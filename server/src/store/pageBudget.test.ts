@@ -23,7 +23,11 @@ const everydaySnapshot = (taskId: string, dueAt: string) =>
       completionMode: 'tap',
     },
     assignment: { kind: 'anyone' },
-    originalAttribution: { capturedAt: dueAt, attribution: 'picked', person: { memberId: 'm-ada', nameAtCapture: 'Ada' } },
+    originalAttribution: {
+      capturedAt: dueAt,
+      attribution: 'picked',
+      person: { memberId: 'm-ada', nameAtCapture: 'Ada' },
+    },
     occurrence: { dueAt, timeZone: 'Europe/Berlin', utcOffsetMinutes: 60 },
   });
 
@@ -44,7 +48,8 @@ describe('the byte budget of a list page', () => {
   const store = () => standin.state.store;
   const addCompletions = (records: { id: string; taskId?: string; snapshot?: string }[]) =>
     store().transaction(() => {
-      for (const record of records) store().create('Completion', { taskId: 't', doneAt: AT, houseId: owner.houseId, ...record });
+      for (const record of records)
+        store().create('Completion', { taskId: 't', doneAt: AT, houseId: owner.houseId, ...record });
     });
 
   /** Every page of a list, as a client pulls it: on with each token until there is none. */
@@ -69,9 +74,20 @@ describe('the byte budget of a list page', () => {
     // Sizes that straddle the budget, a record larger than the budget alone, and rows the filter drops.
     const sizes = [9000, 3000, 12_000, 25_000, 500, 8000, 8000, 8000, 100, 15_000, 2000, 19_000];
     const ids = sizes.map((_, i) => `c-${String(i).padStart(2, '0')}`);
-    addCompletions(ids.map((id, i) => ({ id, taskId: i % 4 === 3 ? 'dropped' : 't', snapshot: JSON.stringify({ pad: 'x'.repeat(sizes[i]!) }) })));
+    addCompletions(
+      ids.map((id, i) => ({
+        id,
+        taskId: i % 4 === 3 ? 'dropped' : 't',
+        snapshot: JSON.stringify({ pad: 'x'.repeat(sizes[i]!) }),
+      })),
+    );
     const budget = 20_000;
-    const base: ListOptions = { index: { field: 'houseId', value: owner.houseId }, scope: 'all', limit: 1000, pageBytes: budget };
+    const base: ListOptions = {
+      index: { field: 'houseId', value: owner.houseId },
+      scope: 'all',
+      limit: 1000,
+      pageBytes: budget,
+    };
     const cases: [string, ListOptions, string[]][] = [
       ['every record, ascending', base, ids],
       ['descending', { ...base, sortDirection: 'DESC' }, [...ids].reverse()],

@@ -98,7 +98,12 @@ function updatedConditions(filter: Filter | null | undefined): { sql: string[]; 
     if (sign && typeof operand === 'string' && ASCII.test(operand)) {
       sql.push(`${quoteColumn(UPDATED_COLUMN)} ${sign} ?`);
       params.push(operand);
-    } else if (op === 'between' && Array.isArray(operand) && operand.length === 2 && operand.every((end) => typeof end === 'string' && ASCII.test(end))) {
+    } else if (
+      op === 'between' &&
+      Array.isArray(operand) &&
+      operand.length === 2 &&
+      operand.every((end) => typeof end === 'string' && ASCII.test(end))
+    ) {
       sql.push(`${quoteColumn(UPDATED_COLUMN)} BETWEEN ? AND ?`);
       params.push(operand[0] as string, operand[1] as string);
     }
@@ -211,7 +216,13 @@ export class RecordStore {
     const previous = typeof current.updatedAt === 'string' ? Date.parse(current.updatedAt) : Number.NaN;
     const now = this.clock.now();
     const next = Number.isFinite(previous) && previous >= now ? previous + 1 : now;
-    const record: StoredRecord = { ...current, ...changes, id, createdAt: current.createdAt, updatedAt: isoInstant(next) };
+    const record: StoredRecord = {
+      ...current,
+      ...changes,
+      id,
+      createdAt: current.createdAt,
+      updatedAt: isoInstant(next),
+    };
     for (const [key, value] of Object.entries(record)) if (value === undefined) delete record[key];
     this.write(model, record, false);
     this.announce({ model, kind: 'update', record });
@@ -231,8 +242,9 @@ export class RecordStore {
     if (!keyColumns(this.introspection, model).includes(field)) {
       throw new Error(`[varnolo] ${model}.${field} is not a key column`);
     }
-    const rows = this.prepare(`SELECT doc FROM ${tableName(model)} WHERE ${quoteColumn(field)} = ? ORDER BY id`)
-      .all(value) as { doc: string }[];
+    const rows = this.prepare(`SELECT doc FROM ${tableName(model)} WHERE ${quoteColumn(field)} = ? ORDER BY id`).all(
+      value,
+    ) as { doc: string }[];
     return rows.map((row) => parseDoc(row.doc));
   }
 
@@ -267,7 +279,9 @@ export class RecordStore {
     const fromStart = this.preparePlucked(`${base}${order}`);
     const scan = options.scan ?? new ListScan(Number.POSITIVE_INFINITY);
     const read = (from: string | null, count: number) => {
-      const docs = (from === null ? fromStart.all(...params, count) : withCursor.all(...params, from, count)) as string[];
+      const docs = (
+        from === null ? fromStart.all(...params, count) : withCursor.all(...params, from, count)
+      ) as string[];
       scan.rowsLeft -= docs.length;
       return parseDocs(docs);
     };
@@ -367,8 +381,11 @@ export class RecordStore {
     const table = tableName(model);
     if (insert) {
       const columns = ['id', 'doc', ...keys.map(quoteColumn)].join(', ');
-      this.prepare(`INSERT INTO ${table} (${columns}) VALUES (${['?', '?', ...keys.map(() => '?')].join(', ')})`)
-        .run(record.id, JSON.stringify(record), ...values);
+      this.prepare(`INSERT INTO ${table} (${columns}) VALUES (${['?', '?', ...keys.map(() => '?')].join(', ')})`).run(
+        record.id,
+        JSON.stringify(record),
+        ...values,
+      );
     } else {
       const sets = ['doc = ?', ...keys.map((key) => `${quoteColumn(key)} = ?`)].join(', ');
       this.prepare(`UPDATE ${table} SET ${sets} WHERE id = ?`).run(JSON.stringify(record), ...values, record.id);

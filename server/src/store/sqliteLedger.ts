@@ -37,7 +37,12 @@ export class SqliteLedger implements HouseLedger {
   }
 
   noteFormerPrice(taskId: string, points: number, replacedAtMs: number): void {
-    this.run('INSERT INTO task_point_history (task_id, points, replaced_at) VALUES (?, ?, ?)', taskId, points, replacedAtMs);
+    this.run(
+      'INSERT INTO task_point_history (task_id, points, replaced_at) VALUES (?, ?, ?)',
+      taskId,
+      points,
+      replacedAtMs,
+    );
   }
 
   formerPrices(taskId: string, sinceMs: number): number[] {
@@ -51,7 +56,9 @@ export class SqliteLedger implements HouseLedger {
   }
 
   isAdminPairedDevice(deviceId: string): boolean {
-    return preparedStatement(this.db, 'SELECT 1 FROM admin_paired_devices WHERE device_id = ?').get(deviceId) !== undefined;
+    return (
+      preparedStatement(this.db, 'SELECT 1 FROM admin_paired_devices WHERE device_id = ?').get(deviceId) !== undefined
+    );
   }
 
   noteOffer(pairingId: string, createdBy: string, createdAt: string, byAdmin: boolean): void {
@@ -61,9 +68,9 @@ export class SqliteLedger implements HouseLedger {
   }
 
   offerUse(pairingId: string): OfferUse | null {
-    const row = preparedStatement(this.db, 'SELECT used_at, used_by FROM pairing_offers WHERE pairing_id = ?').get(pairingId) as
-      | { used_at: string | null; used_by: string | null }
-      | undefined;
+    const row = preparedStatement(this.db, 'SELECT used_at, used_by FROM pairing_offers WHERE pairing_id = ?').get(
+      pairingId,
+    ) as { used_at: string | null; used_by: string | null } | undefined;
     return row ? { usedAt: row.used_at, usedBy: row.used_by } : null;
   }
 
@@ -88,7 +95,9 @@ export class SqliteLedger implements HouseLedger {
 
   claimFailuresSince(sub: string, sinceMs: number): number {
     this.run('DELETE FROM claim_failures WHERE sub = ? AND at <= ?', sub, sinceMs);
-    return (preparedStatement(this.db, 'SELECT COUNT(*) AS n FROM claim_failures WHERE sub = ?').get(sub) as { n: number }).n;
+    return (
+      preparedStatement(this.db, 'SELECT COUNT(*) AS n FROM claim_failures WHERE sub = ?').get(sub) as { n: number }
+    ).n;
   }
 
   noteProtocol(sub: string, protocol: number, atMs: number): void {
@@ -103,8 +112,7 @@ export class SqliteLedger implements HouseLedger {
 
   protocolSeen(sub: string): { protocol: number; seenAtMs: number } | null {
     const row = preparedStatement(this.db, 'SELECT protocol, seen_at FROM protocol_seen WHERE sub = ?').get(sub) as
-      | { protocol: number; seen_at: number }
-      | undefined;
+      { protocol: number; seen_at: number } | undefined;
     return row ? { protocol: row.protocol, seenAtMs: row.seen_at } : null;
   }
 

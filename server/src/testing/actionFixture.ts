@@ -33,7 +33,16 @@ export const MEMBER = caller('member-phone');
 export const OTHER_ADMIN = caller('other-admin');
 export const OUTSIDER = caller('outsider');
 
-const SERVICE_TABLES = ['account_groups', 'claim_failures', 'pairing_offers', 'admin_offers', 'admin_paired_devices', 'earning_slots', 'outbox', 'task_point_history'];
+const SERVICE_TABLES = [
+  'account_groups',
+  'claim_failures',
+  'pairing_offers',
+  'admin_offers',
+  'admin_paired_devices',
+  'earning_slots',
+  'outbox',
+  'task_point_history',
+];
 
 export type ActionFixture = {
   standin: Standin;
@@ -84,21 +93,47 @@ export async function startActionFixture(): Promise<ActionFixture> {
     inGroup: (who, houseId = H) => pool.isInGroup(who.sub, houseId),
     seed(house = {}, extra) {
       clock.set(START_MS);
-      for (const model of Object.keys(standin.state.introspection.models)) sqlite.db.exec(`DELETE FROM record_${model}`);
+      for (const model of Object.keys(standin.state.introspection.models))
+        sqlite.db.exec(`DELETE FROM record_${model}`);
       for (const table of SERVICE_TABLES) sqlite.db.exec(`DELETE FROM ${table}`);
       standin.state.limits.clear();
       cloud?.clear();
       pool.forgetRemembered();
       store.transaction(() => {
-        store.create('House', { id: H, name: 'Home', accountSub: FOUNDER.sub, ownerSub: null, managerPin: null, ...house });
+        store.create('House', {
+          id: H,
+          name: 'Home',
+          accountSub: FOUNDER.sub,
+          ownerSub: null,
+          managerPin: null,
+          ...house,
+        });
         store.create('House', { id: OTHER, name: 'Elsewhere', accountSub: OTHER_ADMIN.sub });
         store.create('Member', { id: 'm-ada', houseId: H, name: 'Ada', role: 'admin' });
         store.create('Member', { id: 'm-kim', houseId: H, name: 'Kim', role: 'member' });
         store.create('Member', { id: 'm-other', houseId: OTHER, name: 'Olu', role: 'admin' });
         store.create('Device', { id: 'd-hall', houseId: H, name: 'Hall', identityId: FOUNDER.sub, memberId: null });
-        store.create('Device', { id: 'd-ada', houseId: H, name: 'Ada phone', identityId: ADMIN.sub, memberId: 'm-ada' });
-        store.create('Device', { id: 'd-kim', houseId: H, name: 'Kim phone', identityId: MEMBER.sub, memberId: 'm-kim' });
-        store.create('Device', { id: 'd-other', houseId: OTHER, name: 'Olu phone', identityId: OTHER_ADMIN.sub, memberId: 'm-other' });
+        store.create('Device', {
+          id: 'd-ada',
+          houseId: H,
+          name: 'Ada phone',
+          identityId: ADMIN.sub,
+          memberId: 'm-ada',
+        });
+        store.create('Device', {
+          id: 'd-kim',
+          houseId: H,
+          name: 'Kim phone',
+          identityId: MEMBER.sub,
+          memberId: 'm-kim',
+        });
+        store.create('Device', {
+          id: 'd-other',
+          houseId: OTHER,
+          name: 'Olu phone',
+          identityId: OTHER_ADMIN.sub,
+          memberId: 'm-other',
+        });
         extra?.(fixture);
       });
       for (const who of [FOUNDER, ADMIN, MEMBER]) pool.addToGroup(who.sub, H);
@@ -150,7 +185,10 @@ function cloudBackend(standin: Standin, clock: ManualClock) {
       ledger
         .partitionsStartingWith('calls#')
         .sort((a, b) => (a.sk < b.sk ? -1 : 1))
-        .map(({ at, interactionId, operation, action, houseId, sub, ok, reason }) => ({ at, interactionId, operation, action, houseId, sub, ok, reason }) as CallEntry),
+        .map(
+          ({ at, interactionId, operation, action, houseId, sub, ok, reason }) =>
+            ({ at, interactionId, operation, action, houseId, sub, ok, reason }) as CallEntry,
+        ),
     clear() {
       api.clear();
       ledger.clear();
@@ -166,7 +204,10 @@ export async function verifiedCaller(standin: Standin, email: string): Promise<C
   const username = deviceUsername();
   const { sub } = await pool.signUp(username, devicePassword(), username);
   pool.requestEmailChange(sub, email);
-  const code = outbox.mails().filter((mail) => mail.to === email.trim().toLowerCase()).at(-1)?.code;
+  const code = outbox
+    .mails()
+    .filter((mail) => mail.to === email.trim().toLowerCase())
+    .at(-1)?.code;
   pool.confirmEmailChange(sub, code);
   return caller(sub);
 }

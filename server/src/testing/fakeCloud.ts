@@ -22,7 +22,10 @@ import { secondaryIndexes } from '../graphql/schemaSdl';
 /** Small pages, so that every list the function makes has to follow its tokens. */
 const FAKE_PAGE = 2;
 
-const refusal = (errorType: string, message: string): GraphqlAnswer => ({ data: null, errors: [{ errorType, message }] });
+const refusal = (errorType: string, message: string): GraphqlAnswer => ({
+  data: null,
+  errors: [{ errorType, message }],
+});
 
 function valueOf(node: ValueNode, variables: Record<string, unknown>): unknown {
   switch (node.kind) {
@@ -80,7 +83,9 @@ export class FakeDataApi implements GraphqlTransport {
 
   request(query: string, variables: Record<string, unknown>): GraphqlAnswer {
     const document = parse(query);
-    const operation = document.definitions.find((d): d is OperationDefinitionNode => d.kind === Kind.OPERATION_DEFINITION);
+    const operation = document.definitions.find(
+      (d): d is OperationDefinitionNode => d.kind === Kind.OPERATION_DEFINITION,
+    );
     const root = operation?.selectionSet.selections[0] as FieldNode | undefined;
     if (!operation || !root || operation.selectionSet.selections.length !== 1) {
       return refusal('BadRequest', 'one root field per request');
@@ -96,7 +101,12 @@ export class FakeDataApi implements GraphqlTransport {
       const model = this.introspection.models[write[2]!]!;
       const problem = this.selectionProblem(model, root);
       if (problem) return refusal('ValidationError', problem);
-      return this.mutate(write[1] as 'create' | 'update' | 'delete', model, args.input as Record<string, unknown>, name);
+      return this.mutate(
+        write[1] as 'create' | 'update' | 'delete',
+        model,
+        args.input as Record<string, unknown>,
+        name,
+      );
     }
     if (operation.operation !== 'query') return refusal('BadRequest', `no such operation: ${name}`);
     const got = /^get(\w+)$/.exec(name);
@@ -110,7 +120,9 @@ export class FakeDataApi implements GraphqlTransport {
     for (const model of Object.values(this.introspection.models)) {
       const index = secondaryIndexes(model).find((candidate) => candidate.queryField === name);
       if (!index) continue;
-      const items = root.selectionSet?.selections.find((s): s is FieldNode => s.kind === Kind.FIELD && s.name.value === 'items');
+      const items = root.selectionSet?.selections.find(
+        (s): s is FieldNode => s.kind === Kind.FIELD && s.name.value === 'items',
+      );
       const problem = items ? this.selectionProblem(model, items) : 'a list selects its items';
       if (problem) return refusal('ValidationError', problem);
       const key = args[index.field];
@@ -145,7 +157,8 @@ export class FakeDataApi implements GraphqlTransport {
     for (const key of Object.keys(input ?? {})) {
       const known = model.fields[key];
       // The API's own stamps are not part of its inputs.
-      if (!known || known.isReadOnly) return refusal('ValidationError', `${key} is not a field of ${kind}${model.name}Input`);
+      if (!known || known.isReadOnly)
+        return refusal('ValidationError', `${key} is not a field of ${kind}${model.name}Input`);
     }
     const id = input?.id;
     if (kind !== 'create' && typeof id !== 'string') return refusal('ValidationError', 'id is required');

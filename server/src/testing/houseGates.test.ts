@@ -25,7 +25,11 @@ describe('setHouseGates', () => {
   });
 
   it('is out of clients’ reach: the relay refuses the same change', () => {
-    const write = f.call(FOUNDER, 'write', { model: 'House', kind: 'update', payload: JSON.stringify({ id: H, minBuild: 0 }) });
+    const write = f.call(FOUNDER, 'write', {
+      model: 'House',
+      kind: 'update',
+      payload: JSON.stringify({ id: H, minBuild: 0 }),
+    });
     assert.deepEqual(write, { ok: false, reason: 'forbidden' });
   });
 });

@@ -4,7 +4,8 @@ import type { StoredRecord } from '../store/recordStore';
 /** The House fields an operator sets to hold clients back: a lowest build and a required completion protocol. */
 export type HouseGates = { minBuild?: number | null; requiredCompletionProtocol?: number | null };
 
-const isGate = (value: unknown) => value === null || (typeof value === 'number' && Number.isInteger(value) && value >= 0 && value <= 2 ** 31 - 1);
+const isGate = (value: unknown) =>
+  value === null || (typeof value === 'number' && Number.isInteger(value) && value >= 0 && value <= 2 ** 31 - 1);
 
 /**
  * Sets the given gates on a house as the operator would, announcing the change to live clients; fields
@@ -18,5 +19,7 @@ export function setHouseGates(state: StandinState, houseId: string, gates: House
     if (!isGate(gates[key])) throw new Error(`[varnolo] ${key} must be a whole number from 0 or null`);
     changes[key] = gates[key];
   }
-  return state.store.transaction(() => (state.store.get('House', houseId) ? state.store.update('House', houseId, changes) : null));
+  return state.store.transaction(() =>
+    state.store.get('House', houseId) ? state.store.update('House', houseId, changes) : null,
+  );
 }

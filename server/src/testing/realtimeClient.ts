@@ -6,7 +6,10 @@ import { REALTIME_PATH } from '../realtime/realtimeServer';
 export type RealtimeMessage = {
   type: string;
   id?: string;
-  payload?: { data?: Record<string, Record<string, unknown> | null>; errors?: { errorType: string; message: string }[] };
+  payload?: {
+    data?: Record<string, Record<string, unknown> | null>;
+    errors?: { errorType: string; message: string }[];
+  };
 };
 
 export type RealtimeClient = {
@@ -45,7 +48,8 @@ export async function openRealtime(url: string, token: string): Promise<Realtime
     // The close that follows is what tests look at.
   });
   await new Promise((resolve, reject) => socket.once('open', resolve).once('error', reject));
-  const next = () => new Promise<RealtimeMessage>((resolve) => (inbox.length ? resolve(inbox.shift()!) : waiting.push(resolve)));
+  const next = () =>
+    new Promise<RealtimeMessage>((resolve) => (inbox.length ? resolve(inbox.shift()!) : waiting.push(resolve)));
   socket.send(JSON.stringify({ type: 'connection_init' }));
   const ack = await next();
   if (ack.type !== 'connection_ack') throw new Error(`not acknowledged: ${JSON.stringify(ack)}`);
@@ -55,7 +59,14 @@ export async function openRealtime(url: string, token: string): Promise<Realtime
     inbox,
     subscribe(id, query, variables = {}) {
       socket.send(
-        JSON.stringify({ id, type: 'start', payload: { data: JSON.stringify({ query, variables }), extensions: { authorization: { Authorization: token } } } }),
+        JSON.stringify({
+          id,
+          type: 'start',
+          payload: {
+            data: JSON.stringify({ query, variables }),
+            extensions: { authorization: { Authorization: token } },
+          },
+        }),
       );
       return next();
     },

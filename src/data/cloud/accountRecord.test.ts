@@ -1,7 +1,14 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import { ACCOUNT_KEY, authSignOut, getAccount, recordAccountSnapshot, refreshClaimedAccountEmail, type Account } from './accountRecord';
+import {
+  ACCOUNT_KEY,
+  authSignOut,
+  getAccount,
+  recordAccountSnapshot,
+  refreshClaimedAccountEmail,
+  type Account,
+} from './accountRecord';
 import { startCloudTestBed, type CloudTestBed } from '../../testing/cloudTestBed';
 import { claimAccountWithEmail, confirmAccountEmail, ensureDeviceSession, getDeviceSub } from './deviceAccount';
 import { readDeviceCredentials } from './deviceCredentials';
@@ -23,7 +30,13 @@ describe('the Account record', () => {
 
   it('reads as null when absent or not an Account', async () => {
     assert.equal(await getAccount(), null);
-    for (const text of ['not json', '[]', 'null', JSON.stringify({ email: 1, userId: 'u', signedInAt: NOW }), JSON.stringify({ email: 'a@b.c' })]) {
+    for (const text of [
+      'not json',
+      '[]',
+      'null',
+      JSON.stringify({ email: 1, userId: 'u', signedInAt: NOW }),
+      JSON.stringify({ email: 'a@b.c' }),
+    ]) {
       await bed.platform.keyValue.setItem(ACCOUNT_KEY, text);
       assert.equal(await getAccount(), null, text);
     }

@@ -26,7 +26,9 @@ describe('the bootstrap', () => {
     return { houseId: all[KEYS.houseId], deviceId: all[KEYS.deviceId], sub: all[KEYS.sub] };
   };
   const setPhase = (phase: string | null) =>
-    phase === null ? bed.platform.keyValue.removeItem(STORE_KEYS.phase) : bed.platform.keyValue.setItem(STORE_KEYS.phase, JSON.stringify(phase));
+    phase === null
+      ? bed.platform.keyValue.removeItem(STORE_KEYS.phase)
+      : bed.platform.keyValue.setItem(STORE_KEYS.phase, JSON.stringify(phase));
 
   it('founds nothing and sends nothing to the backend before setup is done', async () => {
     for (const phase of [null, 'fresh']) {
@@ -56,7 +58,10 @@ describe('the bootstrap', () => {
 
     // The house's group reaches the account's tokens only through the refresh after founding.
     const devices = await getClient()!.models.Device.listDeviceByHouseId({ houseId });
-    assert.deepEqual(devices.data.map((device) => device.id), [firstDeviceId]);
+    assert.deepEqual(
+      devices.data.map((device) => device.id),
+      [firstDeviceId],
+    );
 
     const before = calls().length;
     assert.deepEqual(await ensureBootstrap(), a);
@@ -73,7 +78,10 @@ describe('the bootstrap', () => {
       resetBootstrap();
       bed.standin.hooks.intercept = (args) => (args.action === 'createHouse' ? answer : undefined);
       const sent = calls('createHouse').length;
-      await Promise.all([assert.rejects(ensureBootstrap(), { message }), assert.rejects(ensureBootstrap(), { message })]);
+      await Promise.all([
+        assert.rejects(ensureBootstrap(), { message }),
+        assert.rejects(ensureBootstrap(), { message }),
+      ]);
       assert.equal(calls('createHouse').length, sent + 1);
       assert.deepEqual(stored(), { houseId: undefined, deviceId: undefined, sub: undefined });
     }

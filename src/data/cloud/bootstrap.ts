@@ -40,7 +40,14 @@ export async function persistDeviceIdentity(houseId: string, deviceId: string): 
   const sub = await getDeviceSub().catch(() => null);
   const { keyValue } = getPlatform();
   await keyValue.setItem(KEYS.houseId, houseId);
-  await keyValue.multiSet(sub ? [[KEYS.deviceId, deviceId], [KEYS.sub, sub]] : [[KEYS.deviceId, deviceId]]);
+  await keyValue.multiSet(
+    sub
+      ? [
+          [KEYS.deviceId, deviceId],
+          [KEYS.sub, sub],
+        ]
+      : [[KEYS.deviceId, deviceId]],
+  );
 }
 
 /** Only a device past the welcome screen founds a house; the legacy phase "kiosk" counts as set up. */

@@ -7,7 +7,14 @@ import { WebSocket } from 'ws';
 
 import { buildApiSchema } from '../../../server/src/graphql/graphqlApi';
 import { CHANGE_FIELDS, CHANGE_MODELS, safeRecord, TRACE_HISTORY_QUERY, TRACE_SUBSCRIPTION } from './actionTraces';
-import { configureCloud, getClient, getIdentityId, getNativeBuild, newInteractionId, sharedWhileInFlight } from './cloudClient';
+import {
+  configureCloud,
+  getClient,
+  getIdentityId,
+  getNativeBuild,
+  newInteractionId,
+  sharedWhileInFlight,
+} from './cloudClient';
 import { startCloudTestBed, type CloudTestBed } from '../../testing/cloudTestBed';
 import { MODEL_INTROSPECTION } from '../deploymentConfig';
 import { ensureDeviceSession } from './deviceAccount';
@@ -32,7 +39,12 @@ describe('the cloud client', () => {
     const client = getClient();
     assert.ok(client);
     assert.equal(getNativeBuild(), 12);
-    for (const [build, expected] of [[13, 13], [Number.NaN, 13], [Number.POSITIVE_INFINITY, 13], [undefined, 13]] as const) {
+    for (const [build, expected] of [
+      [13, 13],
+      [Number.NaN, 13],
+      [Number.POSITIVE_INFINITY, 13],
+      [undefined, 13],
+    ] as const) {
       configureCloud(build, bed.standin.deployment);
       assert.equal(getNativeBuild(), expected, String(build));
       assert.equal(getClient(), client);
@@ -53,7 +65,11 @@ describe('the cloud client', () => {
   });
 
   it('gives a sendNudge call an interaction id and no completion protocol', async () => {
-    await getClient()!.mutations.sendNudge({ houseId: 'h-1', taskId: 't-1', occurrenceKey: '2026-03-02T09:00:00.000Z' });
+    await getClient()!.mutations.sendNudge({
+      houseId: 'h-1',
+      taskId: 't-1',
+      occurrenceKey: '2026-03-02T09:00:00.000Z',
+    });
     const sent = lastCall();
     assert.match(String(sent.interactionId), INTERACTION_ID);
     assert.equal('completionProtocol' in sent, false);
@@ -70,7 +86,9 @@ describe('the cloud client', () => {
         }
       });
     });
-    const subscription = getClient()!.models.Device.onCreate({ filter: { houseId: { eq: 'h-1' } } }).subscribe({ next: () => undefined });
+    const subscription = getClient()!
+      .models.Device.onCreate({ filter: { houseId: { eq: 'h-1' } } })
+      .subscribe({ next: () => undefined });
     await acked;
     subscription.unsubscribe();
   });
@@ -85,7 +103,12 @@ describe('token reads shared while one is on its way', () => {
       runs += 1;
       const run = runs;
       return new Promise<string>((resolve, reject) => {
-        pending.push({ settle: (ok) => (ok ? resolve(`tokens ${run}${options?.forceRefresh ? ' refreshed' : ''}`) : reject(new Error(`read ${run} failed`))) });
+        pending.push({
+          settle: (ok) =>
+            ok
+              ? resolve(`tokens ${run}${options?.forceRefresh ? ' refreshed' : ''}`)
+              : reject(new Error(`read ${run} failed`)),
+        });
       });
     };
     return { read, pending, runs: () => runs };
@@ -127,7 +150,8 @@ describe('interaction ids', () => {
 describe('action traces', () => {
   it('declares documents the backend’s schema accepts', () => {
     const schema = buildApiSchema(MODEL_INTROSPECTION);
-    for (const document of [TRACE_SUBSCRIPTION, TRACE_HISTORY_QUERY]) assert.deepEqual(validate(schema, parse(document)), []);
+    for (const document of [TRACE_SUBSCRIPTION, TRACE_HISTORY_QUERY])
+      assert.deepEqual(validate(schema, parse(document)), []);
   });
 
   it('names only fields the models have', () => {
@@ -139,8 +163,24 @@ describe('action traces', () => {
   });
 
   it('keeps a record’s trace fields, with long texts cut and other values left out', () => {
-    const record = { id: 't-1', houseId: 'h-1', name: 'x'.repeat(300), paused: false, deletedAt: null, schedule: '{}', category: { bad: 1 }, updatedAt: 5 };
-    assert.deepEqual(safeRecord('Task', record), { id: 't-1', houseId: 'h-1', name: 'x'.repeat(240), paused: false, deletedAt: null, updatedAt: 5 });
+    const record = {
+      id: 't-1',
+      houseId: 'h-1',
+      name: 'x'.repeat(300),
+      paused: false,
+      deletedAt: null,
+      schedule: '{}',
+      category: { bad: 1 },
+      updatedAt: 5,
+    };
+    assert.deepEqual(safeRecord('Task', record), {
+      id: 't-1',
+      houseId: 'h-1',
+      name: 'x'.repeat(240),
+      paused: false,
+      deletedAt: null,
+      updatedAt: 5,
+    });
     assert.deepEqual(safeRecord('FaceKeyGrant', record), {});
     assert.deepEqual(safeRecord('Task', null), {});
   });

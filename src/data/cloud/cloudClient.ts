@@ -70,7 +70,10 @@ function installLoopbackWebSocket(standinHost: string): void {
 
 type WithInteraction = { interactionId?: string | null };
 
-const withInteractionId = <A extends WithInteraction>(args: A): A => ({ ...args, interactionId: args.interactionId || newInteractionId() });
+const withInteractionId = <A extends WithInteraction>(args: A): A => ({
+  ...args,
+  interactionId: args.interactionId || newInteractionId(),
+});
 
 function wrapMutations(created: CloudClient): void {
   const { houseAdmin, sendNudge } = created.mutations;
@@ -91,7 +94,9 @@ cognitoUserPoolsTokenProvider.teardownNotify();
  * `read` with the calls that come while one is on its way answered by that one, except those that force
  * a refresh. Nothing is kept once a read has settled, so the next call reads afresh.
  */
-export function sharedWhileInFlight<O extends { forceRefresh?: boolean }, T>(read: (options?: O) => Promise<T>): (options?: O) => Promise<T> {
+export function sharedWhileInFlight<O extends { forceRefresh?: boolean }, T>(
+  read: (options?: O) => Promise<T>,
+): (options?: O) => Promise<T> {
   let inFlight: Promise<T> | null = null;
   return (options) => {
     if (options?.forceRefresh) return read(options);
@@ -113,7 +118,9 @@ export function sharedWhileInFlight<O extends { forceRefresh?: boolean }, T>(rea
  * refresh or sign-out is seen by the next read as before.
  */
 function shareTokenReads(): void {
-  const provider = cognitoUserPoolsTokenProvider as typeof cognitoUserPoolsTokenProvider & { [TOKENS_SHARED]?: boolean };
+  const provider = cognitoUserPoolsTokenProvider as typeof cognitoUserPoolsTokenProvider & {
+    [TOKENS_SHARED]?: boolean;
+  };
   if (provider[TOKENS_SHARED]) return;
   provider.getTokens = sharedWhileInFlight(provider.getTokens.bind(provider));
   provider[TOKENS_SHARED] = true;

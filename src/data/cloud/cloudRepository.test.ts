@@ -48,7 +48,8 @@ describe('the cloud-backed repository', () => {
     bed.heal();
   });
 
-  const queued = async () => (await peekQueue()).map((op) => ({ model: op.model, kind: op.kind, id: op.id, payload: op.payload }));
+  const queued = async () =>
+    (await peekQueue()).map((op) => ({ model: op.model, kind: op.kind, id: op.id, payload: op.payload }));
   const backend = (model: string, id: string) => bed.standin.state.store.get(model, id);
 
   it('shows a queued device change over the cached list while offline', async () => {
@@ -114,7 +115,12 @@ describe('the cloud-backed repository', () => {
 
     const reward = await repo.createReward({ name: 'Ice cream', cost: 10 });
     const member = await repo.createMember({ name: 'Ben', role: 'member' });
-    const denied = await repo.createRedemption({ memberId: member.id, rewardId: reward.id, cost: 10, status: 'pending' });
+    const denied = await repo.createRedemption({
+      memberId: member.id,
+      rewardId: reward.id,
+      cost: 10,
+      status: 'pending',
+    });
     await repo.updateRedemption(denied.id, { status: 'denied', reason: 'Not today' });
     await flushQueue();
     assert.deepEqual(await queued(), []);
@@ -171,7 +177,8 @@ describe('the cloud-backed repository', () => {
     const base = bed.platform.keyValue;
     bed.platform.keyValue = {
       ...base,
-      setItem: (key, value) => (key === QUEUE_KEYS.queue ? Promise.reject(new Error('disk full')) : base.setItem(key, value)),
+      setItem: (key, value) =>
+        key === QUEUE_KEYS.queue ? Promise.reject(new Error('disk full')) : base.setItem(key, value),
     };
     try {
       const reward = await repo.createReward({ name: 'Cinema', cost: 30 });
@@ -187,7 +194,10 @@ describe('the cloud-backed repository', () => {
   it('lists the house’s devices from the backend, with this device’s own changes shown until the backend has them', async () => {
     const [own] = await listDevices();
     assert.equal(own?.id, deviceId);
-    assert.deepEqual((await readDevicesCache()).map((device) => device.id), [deviceId]);
+    assert.deepEqual(
+      (await readDevicesCache()).map((device) => device.id),
+      [deviceId],
+    );
     assert.equal(await getMyDeviceScreen(), null, 'no screen settings on the record yet');
 
     await updateDevice(deviceId, { name: 'Hall' });
@@ -226,7 +236,11 @@ describe('the cloud-backed repository', () => {
 describe('device liveness', () => {
   const at = Date.parse(NOW);
   const seen = (minutesAgo: number) => new Date(at - minutesAgo * 60_000).toISOString();
-  const wall = (id: string, minutesAgo: number): DeviceRecord => ({ id, name: id, health: { lastSeen: seen(minutesAgo), wallMount: true } });
+  const wall = (id: string, minutesAgo: number): DeviceRecord => ({
+    id,
+    name: id,
+    health: { lastSeen: seen(minutesAgo), wallMount: true },
+  });
 
   it('counts a device live for one hour after its last report', () => {
     const cases: [string, DeviceRecord, boolean][] = [

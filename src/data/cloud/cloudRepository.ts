@@ -70,7 +70,11 @@ async function queueChange(change: QueueChange): Promise<void> {
   try {
     await enqueue(change);
   } catch (error) {
-    log.warn('varnolo', `${change.model} ${change.kind} could not be queued for the cloud:`, (error as Error)?.message ?? error);
+    log.warn(
+      'varnolo',
+      `${change.model} ${change.kind} could not be queued for the cloud:`,
+      (error as Error)?.message ?? error,
+    );
     setSyncStatus({ state: 'offline' });
   }
 }
@@ -96,7 +100,9 @@ const wire = <T extends object>(form: T): Record<string, unknown> => ({ ...form 
  * Runs a change of an existing record, from its local write to its queueing, with the record held: a
  * backend answer merged in between would otherwise take the change back before the queue protects it.
  */
-function holding<A extends unknown[], R>(operation: (id: string, ...rest: A) => Promise<R>): (id: string, ...rest: A) => Promise<R> {
+function holding<A extends unknown[], R>(
+  operation: (id: string, ...rest: A) => Promise<R>,
+): (id: string, ...rest: A) => Promise<R> {
   return async (id, ...rest) => {
     const release = holdChange(id);
     try {
@@ -127,7 +133,9 @@ async function updateTask(id: string, patch: Partial<TaskFields>): Promise<Task>
  */
 async function deleteTask(id: string): Promise<void> {
   const interactionId = newInteractionId();
-  const pointless = new Set((await readCompletionWrites(id)).filter((c) => typeof c.points !== 'number').map((c) => c.id));
+  const pointless = new Set(
+    (await readCompletionWrites(id)).filter((c) => typeof c.points !== 'number').map((c) => c.id),
+  );
   await localRepo.deleteTask(id);
   if (SCHEMA_CAPABILITIES.completionPoints && pointless.size > 0) {
     for (const completion of await readCompletionWrites(id)) {
@@ -200,7 +208,12 @@ async function deleteReward(id: string): Promise<void> {
 
 async function createRedemption(fields: RedemptionFields, time: Date = currentTime()): Promise<Redemption> {
   const redemption = await localRepo.createRedemption(fields, time);
-  await queueChange({ model: 'Redemption', kind: 'create', id: redemption.id, payload: wire(redemptionToCloud(redemption)) });
+  await queueChange({
+    model: 'Redemption',
+    kind: 'create',
+    id: redemption.id,
+    payload: wire(redemptionToCloud(redemption)),
+  });
   return redemption;
 }
 
@@ -219,18 +232,33 @@ async function updateRedemption(id: string, patch: Partial<RedemptionFields>): P
  */
 export async function queueCompletionIntent(intent: CompletionIntent, result: Completion | undefined): Promise<void> {
   if (intent.kind === 'undo') {
-    await enqueue({ model: 'Completion', kind: 'update', id: intent.id, payload: { id: intent.id, deletedAt: intent.deletedAt } });
+    await enqueue({
+      model: 'Completion',
+      kind: 'update',
+      id: intent.id,
+      payload: { id: intent.id, deletedAt: intent.deletedAt },
+    });
     return;
   }
   if (!result) return;
   if (intent.kind === 'create') {
-    const change: QueueChange = { model: 'Completion', kind: 'create', id: result.id, payload: wire(completionToCloud(intent.completion)) };
+    const change: QueueChange = {
+      model: 'Completion',
+      kind: 'create',
+      id: result.id,
+      payload: wire(completionToCloud(intent.completion)),
+    };
     // A skip gets a fresh interaction id from the queue; a Done tap is traced by its completion.
     if (result.attribution !== 'skipped') change.interactionId = `tap:${result.id}`;
     await enqueue(change);
     return;
   }
-  const change: QueueChange = { model: 'Completion', kind: 'update', id: result.id, payload: wire(completionToCloud(result)) };
+  const change: QueueChange = {
+    model: 'Completion',
+    kind: 'update',
+    id: result.id,
+    payload: wire(completionToCloud(result)),
+  };
   if (intent.kind === 'attribute' && intent.interactionId !== undefined) change.interactionId = intent.interactionId;
   await enqueue(change);
 }
@@ -258,7 +286,9 @@ export const repo = Object.freeze({
     localRepo.logCompletion(taskId, time, options),
   ),
   skipNext: onRepoChain((taskId: string, time?: Date, id?: string) => localRepo.skipNext(taskId, time, id)),
-  skipOccurrence: onRepoChain((taskId: string, dueAt: string, time?: Date) => localRepo.skipOccurrence(taskId, dueAt, time)),
+  skipOccurrence: onRepoChain((taskId: string, dueAt: string, time?: Date) =>
+    localRepo.skipOccurrence(taskId, dueAt, time),
+  ),
   updateCompletion: onRepoChain((id: string, doneAt: Date) => localRepo.updateCompletion(id, doneAt)),
   attributeCompletion: onRepoChain(
     (id: string, memberId: string | null | undefined, attribution: Completion['attribution'], interactionId?: string) =>
@@ -284,7 +314,10 @@ export async function readDevicesCache(): Promise<DeviceRecord[]> {
   try {
     const value: unknown = JSON.parse((await getPlatform().keyValue.getItem(DEVICES_CACHE_KEY)) ?? '[]');
     if (!Array.isArray(value)) return [];
-    return value.filter((item): item is DeviceRecord => isPlainObject(item) && typeof item.id === 'string' && typeof item.name === 'string');
+    return value.filter(
+      (item): item is DeviceRecord =>
+        isPlainObject(item) && typeof item.id === 'string' && typeof item.name === 'string',
+    );
   } catch {
     return [];
   }
@@ -428,7 +461,10 @@ export async function getHouseOwner(): Promise<HouseOwner | null> {
     const { houseId } = await requireBootstrap();
     const answer = await client.models.House.get({ id: houseId });
     if (!answer.data) return null;
-    const owner: HouseOwner = { ownerSub: answer.data.ownerSub ?? null, ownerEmailMasked: answer.data.ownerEmailMasked ?? null };
+    const owner: HouseOwner = {
+      ownerSub: answer.data.ownerSub ?? null,
+      ownerEmailMasked: answer.data.ownerEmailMasked ?? null,
+    };
     await getPlatform()
       .keyValue.setItem(HOUSE_OWNER_CACHE_KEY, JSON.stringify(owner))
       .catch(swallow('cloudRepository: set item'));
@@ -456,7 +492,9 @@ export function isPhoneOnly(
   time?: Date | number,
 ): boolean {
   if (wallMount) return false;
-  return !devices.some((device) => device.id !== myDeviceId && device.health?.wallMount === true && isFresh(device, time));
+  return !devices.some(
+    (device) => device.id !== myDeviceId && device.health?.wallMount === true && isFresh(device, time),
+  );
 }
 
 /** The household's name as this device has it. */

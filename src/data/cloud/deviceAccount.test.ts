@@ -40,7 +40,10 @@ describe('the device account’s sign-in', () => {
 
     const credentials = await readDeviceCredentials();
     const { deviceAccountDomain, devicePasswordPrefix } = readDeploymentSettings();
-    assert.match(credentials?.username ?? '', new RegExp(`^dev-[0-9a-f]{32}@${deviceAccountDomain.replaceAll('.', '\\.')}$`));
+    assert.match(
+      credentials?.username ?? '',
+      new RegExp(`^dev-[0-9a-f]{32}@${deviceAccountDomain.replaceAll('.', '\\.')}$`),
+    );
     assert.equal(credentials?.password.length, 52);
     assert.ok(credentials?.password.startsWith(devicePasswordPrefix));
     assert.match(credentials?.password.slice(4) ?? '', /^[0-9a-f]{48}$/);
@@ -71,7 +74,10 @@ describe('the device account’s sign-in', () => {
     assert.deepEqual(await rejection(ensureDeviceSession()), ['NotAuthorizedException', 'Signed out on this device.']);
     assert.equal(count('InitiateAuth'), signIns);
     // The refusal started the back-off, which a fresh account ends.
-    assert.deepEqual(await rejection(ensureDeviceSession()), ['NotAuthorizedException', 'Sign-in was refused; not retrying yet.']);
+    assert.deepEqual(await rejection(ensureDeviceSession()), [
+      'NotAuthorizedException',
+      'Sign-in was refused; not retrying yet.',
+    ]);
     firstSub = await resetToFreshDeviceAccount();
     assert.equal(bed.platform.keyValue.snapshot()[SIGNED_OUT_KEY], undefined);
   });
@@ -80,13 +86,22 @@ describe('the device account’s sign-in', () => {
     const credentials = (await readDeviceCredentials())!;
     await signOutDeviceAccount();
     await bed.platform.keyValue.removeItem(SIGNED_OUT_KEY);
-    await bed.platform.secure.setItem(DEVICE_ACCOUNT_ITEM, JSON.stringify({ ...credentials, password: `${credentials.password}x` }));
+    await bed.platform.secure.setItem(
+      DEVICE_ACCOUNT_ITEM,
+      JSON.stringify({ ...credentials, password: `${credentials.password}x` }),
+    );
 
-    assert.deepEqual(await rejection(ensureDeviceSession()), ['NotAuthorizedException', 'Incorrect username or password.']);
+    assert.deepEqual(await rejection(ensureDeviceSession()), [
+      'NotAuthorizedException',
+      'Incorrect username or password.',
+    ]);
     await bed.platform.secure.setItem(DEVICE_ACCOUNT_ITEM, JSON.stringify(credentials));
     const signIns = count('InitiateAuth');
     bed.platform.clock.advance(299_000);
-    assert.deepEqual(await rejection(ensureDeviceSession()), ['NotAuthorizedException', 'Sign-in was refused; not retrying yet.']);
+    assert.deepEqual(await rejection(ensureDeviceSession()), [
+      'NotAuthorizedException',
+      'Sign-in was refused; not retrying yet.',
+    ]);
     assert.deepEqual(await claimAccountWithEmail('anna@example.com'), {
       status: 'error',
       code: 'unknown',

@@ -2,7 +2,14 @@
  * This installation's own account with the identity service: created silently, signed in once per
  * process, claimable with a real e-mail address and recoverable on another installation.
  */
-import { confirmResetPassword, confirmUserAttribute, resetPassword, signOut, signUp, updateUserAttributes } from 'aws-amplify/auth';
+import {
+  confirmResetPassword,
+  confirmUserAttribute,
+  resetPassword,
+  signOut,
+  signUp,
+  updateUserAttributes,
+} from 'aws-amplify/auth';
 
 import { getPlatform, swallow, swallowed } from '@/platform';
 
@@ -81,7 +88,11 @@ async function signInOnce(): Promise<string> {
     return signedIn ?? signInAs(stored);
   }
   const fresh = newDeviceCredentials();
-  await signUp({ username: fresh.username, password: fresh.password, options: { userAttributes: { email: fresh.username } } });
+  await signUp({
+    username: fresh.username,
+    password: fresh.password,
+    options: { userAttributes: { email: fresh.username } },
+  });
   await storeCredentials(fresh);
   // A sign-in left over from unreadable credentials would otherwise answer for the new account.
   if (await getDeviceSub()) await signOut().catch(swallow('deviceAccount: sign out'));
@@ -115,9 +126,7 @@ export async function signOutDeviceAccount(): Promise<void> {
 
 export async function resetToFreshDeviceAccount(): Promise<string> {
   await signOut().catch(swallow('deviceAccount: sign out'));
-  await getPlatform()
-    .secure.deleteItem(DEVICE_ACCOUNT_ITEM)
-    .catch(swallow('deviceAccount: delete item'));
+  await getPlatform().secure.deleteItem(DEVICE_ACCOUNT_ITEM).catch(swallow('deviceAccount: delete item'));
   await removeSignedOutMark();
   sharedSignIn = null;
   refusedUntil = null;
@@ -182,7 +191,11 @@ export async function confirmAccountRecovery(email: string, code: string): Promi
   let credentials: DeviceCredentials;
   try {
     credentials = { username: email.trim(), password: newDevicePassword() };
-    await confirmResetPassword({ username: credentials.username, confirmationCode: code.trim(), newPassword: credentials.password });
+    await confirmResetPassword({
+      username: credentials.username,
+      confirmationCode: code.trim(),
+      newPassword: credentials.password,
+    });
   } catch (error) {
     return { ok: false, message: codeFailureMessage(error) };
   }

@@ -38,9 +38,16 @@ describe('claiming and recovering the device account', () => {
 
   it('refuses an address that belongs to another account', async () => {
     const other = await deviceAccount(bed.standin.url);
-    await cognito(bed.standin.url, 'UpdateUserAttributes', { AccessToken: other.accessToken, UserAttributes: [{ Name: 'email', Value: 'bo@example.com' }] });
+    await cognito(bed.standin.url, 'UpdateUserAttributes', {
+      AccessToken: other.accessToken,
+      UserAttributes: [{ Name: 'email', Value: 'bo@example.com' }],
+    });
     const code = await bed.latestCode('bo@example.com');
-    await cognito(bed.standin.url, 'VerifyUserAttribute', { AccessToken: other.accessToken, AttributeName: 'email', Code: code });
+    await cognito(bed.standin.url, 'VerifyUserAttribute', {
+      AccessToken: other.accessToken,
+      AttributeName: 'email',
+      Code: code,
+    });
 
     const claim = await claimAccountWithEmail('bo@example.com');
     assert.equal(claim.status === 'error' && claim.code, 'emailTaken');
@@ -56,7 +63,10 @@ describe('claiming and recovering the device account', () => {
     await signOutDeviceAccount();
     const before = await readDeviceCredentials();
 
-    assert.deepEqual(await confirmAccountRecovery(ANNA, '123456'), { ok: false, message: 'That code expired — go back and send a fresh one.' });
+    assert.deepEqual(await confirmAccountRecovery(ANNA, '123456'), {
+      ok: false,
+      message: 'That code expired — go back and send a fresh one.',
+    });
     assert.deepEqual(await recoverAccountWithEmail(` ${ANNA}`), { status: 'codeSent' });
     const code = await bed.latestCode(ANNA);
     const wrong = code === '000000' ? '111111' : '000000';

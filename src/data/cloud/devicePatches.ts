@@ -34,7 +34,9 @@ export function noteDeviceChangesTaken(changes: readonly { id: string; payload: 
  * backend holds them, but the listing may not show them.
  */
 export function takenDevicePatches(answeredAt: number): Map<string, DevicePatch> {
-  return patchesOf(taken.filter((change) => change.at > answeredAt).map((change) => ({ ...change, model: 'Device', kind: 'update' })));
+  return patchesOf(
+    taken.filter((change) => change.at > answeredAt).map((change) => ({ ...change, model: 'Device', kind: 'update' })),
+  );
 }
 
 /** Test-only: as a new process starts. */
@@ -58,7 +60,8 @@ function patchesOf(changes: readonly DeviceChange[]): Map<string, DevicePatch> {
     if (health === null) patch.health = null;
     else if (health !== undefined) {
       const decoded = parseJson(health);
-      if (typeof decoded === 'object' && decoded !== null && !Array.isArray(decoded)) patch.health = decoded as HealthReport;
+      if (typeof decoded === 'object' && decoded !== null && !Array.isArray(decoded))
+        patch.health = decoded as HealthReport;
       else if (decoded === null) patch.health = null;
     }
     patches.set(op.id, patch);

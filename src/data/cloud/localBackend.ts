@@ -43,7 +43,9 @@ export function loopbackRealtimeUrl(url: string, standinHost?: string): string {
   } catch {
     return url;
   }
-  return LOOPBACK_HOSTS.has(hostname) || (standinHost !== undefined && hostname === standinHost) ? `ws://${url.slice('wss://'.length)}` : url;
+  return LOOPBACK_HOSTS.has(hostname) || (standinHost !== undefined && hostname === standinHost)
+    ? `ws://${url.slice('wss://'.length)}`
+    : url;
 }
 
 // A mixin's base must take `any[]`; the first two arguments are the URL and the protocols.

@@ -38,7 +38,11 @@ describe('named accounts', () => {
 
     const wrong = second === '000000' ? '111111' : '000000';
     assert.equal(codeOf(await authConfirmSignUp(CARLA, wrong)), 'codeMismatch');
-    assert.equal(first === second || codeOf(await authConfirmSignUp(CARLA, first)) === 'codeMismatch', true, 'the first code was replaced');
+    assert.equal(
+      first === second || codeOf(await authConfirmSignUp(CARLA, first)) === 'codeMismatch',
+      true,
+      'the first code was replaced',
+    );
     assert.deepEqual(await authConfirmSignUp(CARLA, second), { status: 'confirmed' });
     assert.deepEqual(await resendCode(CARLA), { ok: false });
   });

@@ -37,7 +37,11 @@ const ERROR_CODES: Record<string, AuthErrorCode> = {
 };
 
 export function authError(error: unknown): AuthError {
-  return { status: 'error', code: ERROR_CODES[errorName(error)] ?? 'unknown', message: errorMessage(error) ?? 'Something went wrong' };
+  return {
+    status: 'error',
+    code: ERROR_CODES[errorName(error)] ?? 'unknown',
+    message: errorMessage(error) ?? 'Something went wrong',
+  };
 }
 
 async function signedIn(username: string): Promise<AuthSignInResult> {
@@ -89,9 +93,14 @@ async function confirmed(step: () => Promise<unknown>): Promise<AuthConfirmResul
 export const authConfirmSignUp = (username: string, code: string): Promise<AuthConfirmResult> =>
   confirmed(() => confirmSignUp({ username, confirmationCode: code }));
 
-export const authResetPassword = (username: string): Promise<AuthConfirmResult> => confirmed(() => resetPassword({ username }));
+export const authResetPassword = (username: string): Promise<AuthConfirmResult> =>
+  confirmed(() => resetPassword({ username }));
 
-export const authConfirmResetPassword = (username: string, code: string, newPassword: string): Promise<AuthConfirmResult> =>
+export const authConfirmResetPassword = (
+  username: string,
+  code: string,
+  newPassword: string,
+): Promise<AuthConfirmResult> =>
   confirmed(() => confirmResetPassword({ username, confirmationCode: code, newPassword }));
 
 export async function resendCode(username: string): Promise<ResendCodeResult> {

@@ -39,11 +39,18 @@ describe('requestNudge', () => {
     assert.ok(identity);
     const result = await requestNudge(REQUEST);
     assert.equal(typeof result.status, 'string');
-    const sent = bed.sent.filter((request) => request.operation === 'graphql' && 'occurrenceKey' in request.variables).at(-1);
+    const sent = bed.sent
+      .filter((request) => request.operation === 'graphql' && 'occurrenceKey' in request.variables)
+      .at(-1);
     assert.ok(sent);
     const { interactionId, ...fields } = sent.variables;
     assert.equal(typeof interactionId, 'string');
     // Berlin in March is an hour east of UTC.
-    assert.deepEqual(fields, { ...REQUEST, houseId: identity.houseId, originDeviceId: identity.deviceId, utcOffsetMinutes: 60 });
+    assert.deepEqual(fields, {
+      ...REQUEST,
+      houseId: identity.houseId,
+      originDeviceId: identity.deviceId,
+      utcOffsetMinutes: 60,
+    });
   });
 });

@@ -117,7 +117,13 @@ function idIndexFor(parts: CompletionParts): IdIndex | undefined {
   // After an append the last known part is the start of its successor: only the records after it are new.
   const was = known[from];
   const now = parts[from];
-  if (from === known.length - 1 && was !== undefined && now !== undefined && now.length >= was.length && was.every((c, i) => now[i] === c)) {
+  if (
+    from === known.length - 1 &&
+    was !== undefined &&
+    now !== undefined &&
+    now.length >= was.length &&
+    was.every((c, i) => now[i] === c)
+  ) {
     for (let i = was.length; i < now.length; i++) addRecord(index, now[i]!);
     for (let p = from + 1; p < parts.length; p++) for (const completion of parts[p]!) addRecord(index, completion);
     index.parts = parts;

@@ -65,7 +65,9 @@ describe('the house’s completions as handed to the board', () => {
 
       // A late done over a stored skip takes the skip's place.
       const skipped = history(days)[0]!;
-      await localRepo.logCompletion('task-1', new Date(TEST_NOW), { id: skipped.id.replace('skip-occ:', 'done-occ:').replace(/:0$/, ':late') });
+      await localRepo.logCompletion('task-1', new Date(TEST_NOW), {
+        id: skipped.id.replace('skip-occ:', 'done-occ:').replace(/:0$/, ':late'),
+      });
       const afterLate = await listCompletions();
       assert.deepEqual(ids(afterLate), await expected(), `${days}: a done over a skip`);
       assert.equal(afterLate.length, afterTap.length, `${days}: in the skip's place`);
@@ -88,10 +90,17 @@ describe('the house’s completions as handed to the board', () => {
 
 describe('looking stored completions up by id', () => {
   const record = (id: string, tag: string): Completion =>
-    Object.freeze({ id, taskId: `task-${id}`, doneAt: '2026-03-01T08:00:00.000Z', attribution: 'phone', deviceId: tag });
+    Object.freeze({
+      id,
+      taskId: `task-${id}`,
+      doneAt: '2026-03-01T08:00:00.000Z',
+      attribution: 'phone',
+      deviceId: tag,
+    });
   const part = (...records: Completion[]): readonly Completion[] => Object.freeze(records);
   const scanFirst = (parts: CompletionParts, id: string) => parts.flat().find((completion) => completion.id === id);
-  const scanCount = (parts: CompletionParts, id: string) => parts.flat().filter((completion) => completion.id === id).length;
+  const scanCount = (parts: CompletionParts, id: string) =>
+    parts.flat().filter((completion) => completion.id === id).length;
 
   const a1 = record('a', '1');
   const b1 = record('b', '1');
@@ -132,7 +141,11 @@ describe('looking stored completions up by id', () => {
         for (const id of everyId) {
           assert.equal(storedCompletionWithId(parts, id), scanFirst(parts, id), `${round}, ${name}: ${id}`);
           assert.equal(storedCopiesOf(parts, id), scanCount(parts, id), `${round}, ${name}: copies of ${id}`);
-          assert.deepEqual(storedCompletionsOfTask(parts, `task-${id}`), parts.flat().filter((c) => c.id === id), `${round}, ${name}: task of ${id}`);
+          assert.deepEqual(
+            storedCompletionsOfTask(parts, `task-${id}`),
+            parts.flat().filter((c) => c.id === id),
+            `${round}, ${name}: task of ${id}`,
+          );
         }
       }
     }
@@ -171,7 +184,9 @@ describe('the stored writes that hold a field', () => {
 
     const everyWrite = new Map((await readCompletionWrites()).map((completion) => [completion.id, completion]));
     const holding = await readCompletionWritesHolding(FIELDS);
-    const expected = [...everyWrite].filter(([, completion]) => FIELDS.some((field) => completion[field] !== undefined && completion[field] !== null));
+    const expected = [...everyWrite].filter(([, completion]) =>
+      FIELDS.some((field) => completion[field] !== undefined && completion[field] !== null),
+    );
     assert.deepEqual([...holding].sort(), expected.sort());
     assert.deepEqual([...holding.keys()].sort(), ['nobody', 'plain-then-timed', 'timed']);
     assert.equal(holding.get('nobody')?.memberId, undefined, 'read as nobody');

@@ -1,7 +1,13 @@
 import { EffectiveCompletionList, effectiveCompletions, type Completion } from '@/domain';
 import { getPlatform } from '@/platform';
 
-import { completionWritesFrom, readCompletionParts, readForm, storedCopiesOf, type CompletionParts } from './completionParts';
+import {
+  completionWritesFrom,
+  readCompletionParts,
+  readForm,
+  storedCopiesOf,
+  type CompletionParts,
+} from './completionParts';
 import { awaitJournalReplay } from './localMutationChain';
 import { KEYS, readList } from './localStore';
 import { readUndoneOccurrences, undoneTest, type UndoneOccurrences } from './undoneOccurrences';
@@ -35,18 +41,23 @@ export async function readCompletionWrites(taskId?: string): Promise<Completion[
  * last copy) but without the writes that hold none: most of a year of history holds none of the fields a
  * full pull backfills, and a map of every record would cost what the history costs for a few records.
  */
-export async function readCompletionWritesHolding(fields: readonly (keyof Completion)[]): Promise<Map<string, Completion>> {
+export async function readCompletionWritesHolding(
+  fields: readonly (keyof Completion)[],
+): Promise<Map<string, Completion>> {
   await awaitJournalReplay();
   const [parts, undone] = await Promise.all([readCompletionParts(), readUndoneOccurrences()]);
-  const holds = (completion: Completion): boolean => fields.some((field) => completion[field] !== undefined && completion[field] !== null);
+  const holds = (completion: Completion): boolean =>
+    fields.some((field) => completion[field] !== undefined && completion[field] !== null);
   const undoneId = undoneTest(undone);
   const found = new Map<string, Completion>();
   for (const part of parts) {
-    for (const completion of part) if (holds(completion) && !undoneId(completion.id)) found.set(completion.id, completion);
+    for (const completion of part)
+      if (holds(completion) && !undoneId(completion.id)) found.set(completion.id, completion);
   }
   for (const [id, completion] of found) {
     let last = completion;
-    if (storedCopiesOf(parts, id) > 1) for (const part of parts) for (const stored of part) if (stored.id === id) last = stored;
+    if (storedCopiesOf(parts, id) > 1)
+      for (const part of parts) for (const stored of part) if (stored.id === id) last = stored;
     if (holds(last)) found.set(id, readForm(last));
     else found.delete(id);
   }
@@ -99,7 +110,8 @@ export async function listCompletions(taskId?: string): Promise<Completion[]> {
   const [parts, undone] = await Promise.all([readCompletionParts(), readUndoneOccurrences()]);
   const store = getPlatform().keyValue;
   const kept = effectiveMemo;
-  const added = kept && kept.store === store && sameUndone(kept.undone, undone) ? appendedSince(kept.parts, parts) : undefined;
+  const added =
+    kept && kept.store === store && sameUndone(kept.undone, undone) ? appendedSince(kept.parts, parts) : undefined;
   if (kept && added) {
     effectiveMemo = { ...kept, parts };
     return kept.list.append(completionWritesFrom(added, undone));

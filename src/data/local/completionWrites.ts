@@ -104,7 +104,8 @@ function lookUpTimeZone(): string | undefined {
 function deviceTimeZone(): string | undefined {
   const at = getPlatform().clock.now();
   const offset = new Date(at).getTimezoneOffset();
-  if (zoneSeen && zoneSeen.offset === offset && at >= zoneSeen.at && at - zoneSeen.at < ZONE_REUSE_MS) return zoneSeen.zone;
+  if (zoneSeen && zoneSeen.offset === offset && at >= zoneSeen.at && at - zoneSeen.at < ZONE_REUSE_MS)
+    return zoneSeen.zone;
   const zone = lookUpTimeZone();
   zoneSeen = { zone, at, offset };
   return zone;

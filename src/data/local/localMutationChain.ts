@@ -29,10 +29,12 @@ export function markJournalReplayNeeded(): void {
 function startReplayIfDue(): void {
   if (replay !== undefined && !replayNeeded) return;
   replayNeeded = false;
-  replay = tidyOnce().then(replayCompletionJournal).catch((error: unknown) => {
-    replayNeeded = true;
-    log.warn('varnolo', 'completion journal replay deferred:', error);
-  });
+  replay = tidyOnce()
+    .then(replayCompletionJournal)
+    .catch((error: unknown) => {
+      replayNeeded = true;
+      log.warn('varnolo', 'completion journal replay deferred:', error);
+    });
 }
 
 /**

@@ -281,7 +281,14 @@ describe('reading back a value put back to an earlier one', () => {
     const firstText = (await kv.getItem(KEYS.rewards))!;
     await serializeLocalMutation(() => write(KEYS.rewards, second));
     const secondText = (await kv.getItem(KEYS.rewards))!;
-    const texts = [firstText, secondText, firstText, JSON.stringify([{ id: 'r3', name: 'Other' }]), secondText, firstText];
+    const texts = [
+      firstText,
+      secondText,
+      firstText,
+      JSON.stringify([{ id: 'r3', name: 'Other' }]),
+      secondText,
+      firstText,
+    ];
     for (const [step, text] of texts.entries()) {
       await kv.setItem(KEYS.rewards, text);
       assert.deepEqual(await readList(KEYS.rewards), JSON.parse(text), `step ${step}`);

@@ -159,7 +159,11 @@ export async function appendToList(key: string, items: readonly unknown[]): Prom
  * list is not kept in parts or a named record is not among the stored ones (the stored list was read
  * afresh meanwhile): the caller then writes the whole list. Callers run inside one `serializeLocalMutation` step.
  */
-export async function editList(key: string, edits: ReadonlyMap<unknown, unknown>, appended: readonly unknown[] = []): Promise<boolean> {
+export async function editList(
+  key: string,
+  edits: ReadonlyMap<unknown, unknown>,
+  appended: readonly unknown[] = [],
+): Promise<boolean> {
   if (edits.size === 0 && appended.length === 0) return true;
   const partitioned = PARTITIONED.get(key);
   if (!partitioned || !(await editPartitioned(partitioned, edits, setAside, appended))) return false;

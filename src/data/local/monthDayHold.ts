@@ -16,7 +16,8 @@ export function isMonthDaySchedule(value: unknown): boolean {
 export function monthDayTaskIds(queue: readonly QueueOp[]): Set<string> {
   const ids = new Set<string>();
   for (const op of queue) {
-    if (op.model === 'Task' && Object.hasOwn(op.payload, 'schedule') && isMonthDaySchedule(op.payload.schedule)) ids.add(op.id);
+    if (op.model === 'Task' && Object.hasOwn(op.payload, 'schedule') && isMonthDaySchedule(op.payload.schedule))
+      ids.add(op.id);
   }
   return ids;
 }
@@ -54,7 +55,8 @@ export function monthDayHeld(queue: readonly QueueOp[], monthDayTasks: ReadonlyS
     }
     const taskId = op.payload.taskId;
     if (typeof taskId !== 'string' || !monthDayTasks.has(taskId)) continue;
-    const passes = op.model === 'Completion' && op.kind === 'create' && !op.id.startsWith('done-occ:') && !created.has(taskId);
+    const passes =
+      op.model === 'Completion' && op.kind === 'create' && !op.id.startsWith('done-occ:') && !created.has(taskId);
     if (!passes) held.add(op.opId);
   }
   return held;

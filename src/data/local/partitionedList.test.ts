@@ -12,7 +12,16 @@ import { serializeLocalMutation } from './localMutationChain';
 import { COMPLETION_PARTS, editList, KEYS, readList, write } from './localStore';
 import { PART_MAX_CHARS, PART_TARGET_CHARS } from './partitionedList';
 import { storageHealth, StoreWriteError } from './storeWrites';
-import { dailyTask, failStoreWhen, recordWrites, restartTestStore, startTestStore, storedTasks, TEST_NOW, type StoreCall } from '../../testing/testStore';
+import {
+  dailyTask,
+  failStoreWhen,
+  recordWrites,
+  restartTestStore,
+  startTestStore,
+  storedTasks,
+  TEST_NOW,
+  type StoreCall,
+} from '../../testing/testStore';
 
 const DAY_MS = 86_400_000;
 // About 600 characters, as a completion with its history snapshot takes.
@@ -36,7 +45,8 @@ const ids = (list: readonly Completion[]) => list.map((completion) => completion
 function storedParts(platform: TestPlatform): Record<string, string> {
   return Object.fromEntries(
     Object.entries(platform.keyValue.snapshot()).filter(
-      ([key]) => key === KEYS.completions || key === COMPLETION_PARTS.manifestKey || key.startsWith(COMPLETION_PARTS.partPrefix),
+      ([key]) =>
+        key === KEYS.completions || key === COMPLETION_PARTS.manifestKey || key.startsWith(COMPLETION_PARTS.partPrefix),
     ),
   );
 }
@@ -78,7 +88,11 @@ describe('the completion list in parts', () => {
     type Change = { name: string; edit: (stored: Completion[]) => Completion[]; keys: number };
     const changes: Change[] = [
       { name: 'an appended record', edit: (stored) => [...stored, ...history(1, 5000)], keys: 2 },
-      { name: 'an old record replaced', edit: (stored) => stored.map((c, i) => (i === 10 ? { ...c, doneAt: TEST_NOW } : c)), keys: 2 },
+      {
+        name: 'an old record replaced',
+        edit: (stored) => stored.map((c, i) => (i === 10 ? { ...c, doneAt: TEST_NOW } : c)),
+        keys: 2,
+      },
       { name: 'an old record removed', edit: (stored) => stored.filter((_, i) => i !== 700), keys: 2 },
       { name: 'two records in two parts', edit: (stored) => stored.filter((_, i) => i !== 5 && i !== 1500), keys: 3 },
     ];
@@ -99,13 +113,41 @@ describe('the completion list in parts', () => {
   });
 
   it('edits records named as read and appends in one write of the parts that change, or refuses and stores nothing', async () => {
-    type Edit = { name: string; edits: (stored: Completion[]) => Map<Completion, Completion | null>; appended: number; keys: number | null };
+    type Edit = {
+      name: string;
+      edits: (stored: Completion[]) => Map<Completion, Completion | null>;
+      appended: number;
+      keys: number | null;
+    };
     const cases: Edit[] = [
-      { name: 'one record replaced, one removed, two appended', edits: (s) => new Map([[s[10]!, { ...s[10]!, doneAt: TEST_NOW }], [s[1500]!, null]]), appended: 2, keys: 4 },
+      {
+        name: 'one record replaced, one removed, two appended',
+        edits: (s) =>
+          new Map([
+            [s[10]!, { ...s[10]!, doneAt: TEST_NOW }],
+            [s[1500]!, null],
+          ]),
+        appended: 2,
+        keys: 4,
+      },
       { name: 'only appended', edits: () => new Map(), appended: 1, keys: 2 },
-      { name: 'two removed from one part', edits: (s) => new Map([[s[700]!, null], [s[701]!, null]]), appended: 0, keys: 2 },
+      {
+        name: 'two removed from one part',
+        edits: (s) =>
+          new Map([
+            [s[700]!, null],
+            [s[701]!, null],
+          ]),
+        appended: 0,
+        keys: 2,
+      },
       // A copy equal to a stored record is not that record: the caller writes the whole list instead.
-      { name: 'a record that is not the stored one', edits: (s) => new Map([[{ ...s[5]! }, null]]), appended: 1, keys: null },
+      {
+        name: 'a record that is not the stored one',
+        edits: (s) => new Map([[{ ...s[5]! }, null]]),
+        appended: 1,
+        keys: null,
+      },
     ];
     for (const { name, edits, appended, keys } of cases) {
       let platform = startTestStore();
@@ -176,8 +218,14 @@ describe('moving a list stored whole into parts', () => {
     const keys = Object.keys(storedParts(reference));
 
     const cuts: { name: string; at: (call: StoreCall) => boolean }[] = [
-      ...keys.map((key) => ({ name: `writing ${key}`, at: (call: StoreCall) => call.method === 'multiSet' && call.key === key })),
-      { name: 'removing the whole value', at: (call: StoreCall) => call.method === 'multiRemove' && call.key === KEYS.completions },
+      ...keys.map((key) => ({
+        name: `writing ${key}`,
+        at: (call: StoreCall) => call.method === 'multiSet' && call.key === key,
+      })),
+      {
+        name: 'removing the whole value',
+        at: (call: StoreCall) => call.method === 'multiRemove' && call.key === KEYS.completions,
+      },
     ];
     for (const { name, at } of cuts) {
       const crashed = startTestStore(seeded());
@@ -212,11 +260,16 @@ describe('a write the store refuses', () => {
       const version = dataVersion.get();
       // The journal's small value still fits; the records do not.
       const { setItem, multiSet } = platform.keyValue;
-      platform.keyValue.setItem = async (key, value) => (key === COMPLETION_JOURNAL_KEY ? setItem(key, value) : Promise.reject(quota()));
+      platform.keyValue.setItem = async (key, value) =>
+        key === COMPLETION_JOURNAL_KEY ? setItem(key, value) : Promise.reject(quota());
       platform.keyValue.multiSet = async () => Promise.reject(quota());
 
       const tap = localRepo.logCompletion('task-1', new Date(TEST_NOW), { id: 'w1' });
-      await assert.rejects(tap, (error: unknown) => error instanceof StoreWriteError && /QuotaExceededError/.test(error.message), name);
+      await assert.rejects(
+        tap,
+        (error: unknown) => error instanceof StoreWriteError && /QuotaExceededError/.test(error.message),
+        name,
+      );
       assert.equal(storageHealth.get().state, 'notSaved', name);
       assert.match(storageHealth.get().lastFailure ?? '', /quota/, name);
       assert.equal(dataVersion.get(), version, `${name}: nothing counted as stored`);

@@ -103,7 +103,10 @@ async function recoveredLayout(list: PartitionedList, text: string): Promise<Lay
     .filter((key) => key.startsWith(list.partPrefix) && /^\d+$/.test(key.slice(list.partPrefix.length)))
     .map((key) => ({ key, n: Number(key.slice(list.partPrefix.length)) }))
     .sort((a, b) => a.n - b.n);
-  log.warn('varnolo', `the parts list under ${list.manifestKey} was unreadable; reading the ${numbered.length + 1} stored parts in order`);
+  log.warn(
+    'varnolo',
+    `the parts list under ${list.manifestKey} was unreadable; reading the ${numbered.length + 1} stored parts in order`,
+  );
   return {
     manifestText: text,
     names: [list.key, ...numbered.map(({ key }) => key)],
@@ -127,7 +130,12 @@ async function fetchTexts(keys: readonly string[]): Promise<(string | null)[]> {
   return keys.map((key) => byKey.get(key) ?? null);
 }
 
-async function partValue(key: string, text: string | null, writesBefore: number, unreadable: UnreadablePart): Promise<readonly unknown[]> {
+async function partValue(
+  key: string,
+  text: string | null,
+  writesBefore: number,
+  unreadable: UnreadablePart,
+): Promise<readonly unknown[]> {
   if (text === null || text === '') return EMPTY;
   let value: unknown;
   try {
@@ -169,7 +177,12 @@ async function readKnown(list: PartitionedList, unreadable: UnreadablePart): Pro
     const before = layout.names.map(writeCount);
     const texts = await fetchTexts(layout.names);
     // A write that changed the layout while the parts were read: read again, so no read mixes two layouts.
-    if (attempt < 2 && layout.manifestText !== null && (await keyValue.getItem(list.manifestKey)) !== layout.manifestText) continue;
+    if (
+      attempt < 2 &&
+      layout.manifestText !== null &&
+      (await keyValue.getItem(list.manifestKey)) !== layout.manifestText
+    )
+      continue;
     const parts: (readonly unknown[])[] = [];
     for (let i = 0; i < layout.names.length; i++) {
       parts.push(await partValue(layout.names[i]!, texts[i] ?? null, before[i]!, unreadable));
@@ -198,7 +211,10 @@ export async function readPartitionedLayout(
  * The stored parts in order, each frozen and shared, whose concatenation is the list. A part keeps its
  * identity until a write changes it, so readers can keep what they worked out per part.
  */
-export async function readPartitionedParts(list: PartitionedList, unreadable: UnreadablePart): Promise<readonly (readonly unknown[])[]> {
+export async function readPartitionedParts(
+  list: PartitionedList,
+  unreadable: UnreadablePart,
+): Promise<readonly (readonly unknown[])[]> {
   return (await readKnown(list, unreadable)).parts;
 }
 
@@ -307,7 +323,11 @@ function align(parts: readonly (readonly unknown[])[], list: readonly unknown[])
 const textOf = (item: unknown): string => itemText(item) ?? JSON.stringify(item) ?? 'null';
 
 /** Items with their texts cut into runs of about `PART_TARGET_CHARS`, none empty. */
-function chunks(items: readonly unknown[], texts: readonly string[], firstRoom = PART_TARGET_CHARS): [unknown[], string[]][] {
+function chunks(
+  items: readonly unknown[],
+  texts: readonly string[],
+  firstRoom = PART_TARGET_CHARS,
+): [unknown[], string[]][] {
   const out: [unknown[], string[]][] = [];
   let room = firstRoom;
   let current: [unknown[], string[]] = [[], []];
@@ -389,7 +409,14 @@ function planWrite(list: PartitionedList, current: Known, { segments, dirty, tai
       }
     }
     for (const [run, runTexts] of chunks(rest, restTexts)) {
-      newPart(list, plan, listWriteOf(run.map((item, i) => storedFormOf(item, runTexts[i]!)), runTexts));
+      newPart(
+        list,
+        plan,
+        listWriteOf(
+          run.map((item, i) => storedFormOf(item, runTexts[i]!)),
+          runTexts,
+        ),
+      );
     }
   }
   if (plan.names.length === 0) {
@@ -420,7 +447,10 @@ function settled(layout: Layout, previous: Known, writes: readonly [string, Pend
     settleWrite(name, write);
     const value = write.entry?.value;
     // A write whose stored form was not worked out is parsed once here, as a read would.
-    byName.set(name, Array.isArray(value) ? value : (parsedValue(name, write.text, writeCount(name)) as readonly unknown[]));
+    byName.set(
+      name,
+      Array.isArray(value) ? value : (parsedValue(name, write.text, writeCount(name)) as readonly unknown[]),
+    );
   }
   const parts = layout.names.map((name) => byName.get(name) ?? EMPTY);
   return { layout, parts, value: joined(previous, parts), store: previous.store };
@@ -430,7 +460,11 @@ function settled(layout: Layout, previous: Known, writes: readonly [string, Pend
  * Stores `next` as the whole list. Read-modify-write callers run inside one local-mutation step, so what
  * this process knows of the parts is what the caller read.
  */
-export async function writePartitioned(list: PartitionedList, next: readonly unknown[], unreadable: UnreadablePart): Promise<void> {
+export async function writePartitioned(
+  list: PartitionedList,
+  next: readonly unknown[],
+  unreadable: UnreadablePart,
+): Promise<void> {
   await writePartitionedTogether([[list, next]], unreadable);
 }
 
@@ -454,11 +488,17 @@ export async function writePartitionedTogether(
  * Stores the list with `items` after its stored records, as `writePartitioned` of the longer list would,
  * without walking the records already stored: only the last part and any new ones are written.
  */
-export async function appendPartitioned(list: PartitionedList, items: readonly unknown[], unreadable: UnreadablePart): Promise<void> {
+export async function appendPartitioned(
+  list: PartitionedList,
+  items: readonly unknown[],
+  unreadable: UnreadablePart,
+): Promise<void> {
   const current = await readKnown(list, unreadable);
   if (items.length === 0) return;
   const { parts } = current;
-  await storeStaged([stage(list, current, planWrite(list, current, { segments: parts, dirty: parts.map(() => false), tail: items }))]);
+  await storeStaged([
+    stage(list, current, planWrite(list, current, { segments: parts, dirty: parts.map(() => false), tail: items })),
+  ]);
 }
 
 /**
@@ -573,7 +613,10 @@ export async function tidyPartitioned(list: PartitionedList, unreadable: Unreada
  * Removes every value of the list (its own key, the parts list and any part, listed or left over by an
  * interrupted write) in one multi-key remove.
  */
-export async function removePartitioned(lists: readonly PartitionedList[], alsoRemove: readonly string[] = []): Promise<void> {
+export async function removePartitioned(
+  lists: readonly PartitionedList[],
+  alsoRemove: readonly string[] = [],
+): Promise<void> {
   const { keyValue } = getPlatform();
   const all = await keyValue.getAllKeys();
   const keys = new Set(alsoRemove);
@@ -591,7 +634,10 @@ export async function removePartitioned(lists: readonly PartitionedList[], alsoR
 }
 
 /** The texts' lengths of the stored parts, largest first (for benchmarks and checks). */
-export async function partSizes(list: PartitionedList, unreadable: UnreadablePart): Promise<{ key: string; chars: number }[]> {
+export async function partSizes(
+  list: PartitionedList,
+  unreadable: UnreadablePart,
+): Promise<{ key: string; chars: number }[]> {
   const current = await readKnown(list, unreadable);
   return current.layout.names
     .map((key) => ({ key, chars: memoized(key)?.text.length ?? 0 }))

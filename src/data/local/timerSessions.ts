@@ -1,9 +1,4 @@
-import {
-  completionOccurrenceDueAt,
-  occurrenceWriteId,
-  timerElapsed,
-  type CompletionAttribution,
-} from '@/domain';
+import { completionOccurrenceDueAt, occurrenceWriteId, timerElapsed, type CompletionAttribution } from '@/domain';
 
 import { listCompletions, readCompletionWrites } from './completionReads';
 import { getTask } from './localRecords';

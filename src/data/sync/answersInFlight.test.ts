@@ -30,7 +30,9 @@ function deferred(): Deferred {
  * the backend as it was then, and handed to the caller only on `release`.
  */
 function holdAnswers(model: string, method: string): { fetched: Promise<void>; release(): void; restore(): void } {
-  const target = (getClient()!.models as unknown as Record<string, Record<string, (...args: unknown[]) => Promise<unknown>>>)[model]!;
+  const target = (
+    getClient()!.models as unknown as Record<string, Record<string, (...args: unknown[]) => Promise<unknown>>>
+  )[model]!;
   const real = target[method]!;
   const fetched = deferred();
   const released = deferred();
@@ -204,7 +206,8 @@ describe('changes made here while a backend answer is on its way', () => {
         // Free, so that a member who has earned nothing yet may ask for it.
         const reward = await repo.createReward({ name: 'Pizza night', cost: 0, active: true });
         const member = await repo.createMember({ name: 'Jon', role: 'member' });
-        return (await repo.createRedemption({ memberId: member.id, rewardId: reward.id, cost: 0, status: 'pending' })).id;
+        return (await repo.createRedemption({ memberId: member.id, rewardId: reward.id, cost: 0, status: 'pending' }))
+          .id;
       },
       change: async (id) => void (await repo.updateRedemption(id, { seenAt: SEEN_AT })),
       shown: async (id) => (await localRepo.listRedemptions()).find((redemption) => redemption.id === id)?.seenAt,
@@ -253,7 +256,8 @@ describe('changes made here while a backend answer is on its way', () => {
       await updateDevice(deviceId, { name: 'Hall display' });
       await sent();
       answers.release();
-      const nameIn = (devices: { id: string; name: string }[]) => devices.find((device) => device.id === deviceId)?.name;
+      const nameIn = (devices: { id: string; name: string }[]) =>
+        devices.find((device) => device.id === deviceId)?.name;
       assert.equal(nameIn(await listing), 'Hall display');
       assert.equal(nameIn(await listDevicesCached()), 'Hall display');
     } finally {

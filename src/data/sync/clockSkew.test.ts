@@ -69,7 +69,12 @@ describe('devices whose clocks disagree with the backend', () => {
     const cal = await a.call<Member>('repo.createMember', { name: 'Cal', role: 'member' });
     await a.call('flushQueue');
     const joined = await b.call<Identity>('joinByCode', await a.call<string>('offerPairing'), 'Hall display');
-    const bound = await a.call<{ ok: boolean }>('houseAdmin', { action: 'bindDevice', houseId: house.houseId, deviceId: joined.deviceId, memberId: bea.id });
+    const bound = await a.call<{ ok: boolean }>('houseAdmin', {
+      action: 'bindDevice',
+      houseId: house.houseId,
+      deviceId: joined.deviceId,
+      memberId: bea.id,
+    });
     assert.equal(bound.ok, true);
     step();
     return { a, b, house, bea, cal };
@@ -79,8 +84,17 @@ describe('devices whose clocks disagree with the backend', () => {
   function backendHolds(houseId: string) {
     const { store } = standin.state;
     return {
-      tasks: Object.fromEntries(store.find('Task', 'houseId', houseId).filter((task) => !task.deletedAt).map((task) => [task.id, task.name])),
-      members: Object.fromEntries(store.find('Member', 'houseId', houseId).map((member) => [member.id, `${String(member.name)}${member.removedAt ? ' (removed)' : ''}`])),
+      tasks: Object.fromEntries(
+        store
+          .find('Task', 'houseId', houseId)
+          .filter((task) => !task.deletedAt)
+          .map((task) => [task.id, task.name]),
+      ),
+      members: Object.fromEntries(
+        store
+          .find('Member', 'houseId', houseId)
+          .map((member) => [member.id, `${String(member.name)}${member.removedAt ? ' (removed)' : ''}`]),
+      ),
     };
   }
   async function deviceHolds(device: SimulatedDevice) {
@@ -88,7 +102,9 @@ describe('devices whose clocks disagree with the backend', () => {
     const members = await device.call<Member[]>('repo.listMembers', { includeRemoved: true });
     return {
       tasks: Object.fromEntries(tasks.map((task) => [task.id, task.name])),
-      members: Object.fromEntries(members.map((member) => [member.id, `${member.name}${member.removedAt ? ' (removed)' : ''}`])),
+      members: Object.fromEntries(
+        members.map((member) => [member.id, `${member.name}${member.removedAt ? ' (removed)' : ''}`]),
+      ),
     };
   }
   async function converged({ a, b, house }: Household, label: string): Promise<void> {
@@ -116,7 +132,11 @@ describe('devices whose clocks disagree with the backend', () => {
       await b.call('flushQueue');
       step();
       await pull(a);
-      assert.equal((await a.call<Task>('repo.getTask', task.id)).name, 'Renamed on B', `${name}: the first pull after the rename`);
+      assert.equal(
+        (await a.call<Task>('repo.getTask', task.id)).name,
+        'Renamed on B',
+        `${name}: the first pull after the rename`,
+      );
       await pull(a, true);
       await converged(home, `${name}: a rename made on the other device`);
 
@@ -149,7 +169,11 @@ describe('devices whose clocks disagree with the backend', () => {
       // B renames a member offline while A removes it.
       await b.call('setOnline', false);
       await b.call('repo.updateMember', cal.id, { name: 'Cal B.' });
-      const removed = await a.call<{ ok: boolean }>('houseAdmin', { action: 'removeMember', houseId: house.houseId, memberId: cal.id });
+      const removed = await a.call<{ ok: boolean }>('houseAdmin', {
+        action: 'removeMember',
+        houseId: house.houseId,
+        memberId: cal.id,
+      });
       assert.equal(removed.ok, true);
       step();
       await b.call('setOnline', true);
@@ -179,7 +203,11 @@ describe('devices whose clocks disagree with the backend', () => {
     // As an older build left it: its own copy kept, under its own later stamp, and the backend's stamp seen.
     const tasks = await a.call<Task[]>('read', KEYS.tasks);
     const ahead = new Date(await a.call<number>('now')).toISOString();
-    await a.call('write', KEYS.tasks, tasks.map((held) => (held.id === task.id ? { ...held, name: 'Original', updatedAt: ahead } : held)));
+    await a.call(
+      'write',
+      KEYS.tasks,
+      tasks.map((held) => (held.id === task.id ? { ...held, name: 'Original', updatedAt: ahead } : held)),
+    );
     assert.equal((await a.call<Record<string, string>>('read', SERVER_STAMPS_KEY))[`Task:${task.id}`], stamp);
 
     step();

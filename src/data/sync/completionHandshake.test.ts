@@ -18,9 +18,20 @@ const op = (model: QueueOp['model'], id: string, payload: Record<string, unknown
   opId: `op-${id}`,
   attempts: 0,
 });
-const local = (id: string, taskId = 't-1'): Completion => ({ id, taskId, doneAt: '2026-03-02T08:00:00.000Z', attribution: 'phone' });
+const local = (id: string, taskId = 't-1'): Completion => ({
+  id,
+  taskId,
+  doneAt: '2026-03-02T08:00:00.000Z',
+  attribution: 'phone',
+});
 
-const base: HandshakeInput = { queue: [], pulledTaskIds: new Set(), pulledCompletionIds: new Set(), localCompletions: [], mark: null };
+const base: HandshakeInput = {
+  queue: [],
+  pulledTaskIds: new Set(),
+  pulledCompletionIds: new Set(),
+  localCompletions: [],
+  mark: null,
+};
 
 describe('when the completion protocol may be asked for', () => {
   const cases: { name: string; input: Partial<HandshakeInput>; asks: boolean }[] = [
@@ -40,7 +51,10 @@ describe('when the completion protocol may be asked for', () => {
     {
       name: 'a skip of a month-day task the backend lacks is held, not legacy',
       input: {
-        queue: [op('Task', 't-md', { schedule: MONTH_DAY }), op('Completion', 'skip-occ:t-md:2026-03-15T08:00:00.000Z:0', { taskId: 't-md' })],
+        queue: [
+          op('Task', 't-md', { schedule: MONTH_DAY }),
+          op('Completion', 'skip-occ:t-md:2026-03-15T08:00:00.000Z:0', { taskId: 't-md' }),
+        ],
       },
       asks: true,
     },
@@ -57,13 +71,21 @@ describe('when the completion protocol may be asked for', () => {
       input: { queue: [op('Task', 't-d', { schedule: DAILY }), op('Completion', 'c-y', { taskId: 't-d' })] },
       asks: false,
     },
-    { name: 'not while a local legacy completion is unknown to the backend', input: { localCompletions: [local('c-old')] }, asks: false },
+    {
+      name: 'not while a local legacy completion is unknown to the backend',
+      input: { localCompletions: [local('c-old')] },
+      asks: false,
+    },
     {
       name: 'a local legacy completion the backend has is clean',
       input: { localCompletions: [local('c-old'), local('done-occ:t-1:x')], pulledCompletionIds: new Set(['c-old']) },
       asks: true,
     },
-    { name: 'an unknown local legacy completion is ignored once the mark is "1"', input: { mark: '1', localCompletions: [local('c-old')] }, asks: true },
+    {
+      name: 'an unknown local legacy completion is ignored once the mark is "1"',
+      input: { mark: '1', localCompletions: [local('c-old')] },
+      asks: true,
+    },
   ];
   for (const { name, input, asks } of cases) {
     it(name, () => assert.equal(mayAskForProtocol({ ...base, ...input }), asks));

@@ -57,7 +57,11 @@ export function mayAskForProtocol(input: HandshakeInput): boolean {
 /** "ok", "failed" or the backend's reason. */
 export async function askForProtocol(client: CloudClient, houseId: string): Promise<string> {
   try {
-    const answer = await client.mutations.houseAdmin({ action: 'enableCompletionProtocol', houseId, completionProtocol: 2 });
+    const answer = await client.mutations.houseAdmin({
+      action: 'enableCompletionProtocol',
+      houseId,
+      completionProtocol: 2,
+    });
     if ((answer.errors && answer.errors.length > 0) || !answer.data) return 'failed';
     if (answer.data.ok === true) return 'ok';
     return answer.data.reason ?? 'failed';

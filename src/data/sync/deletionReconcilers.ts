@@ -75,7 +75,9 @@ export function reconcileDeletedMembers(
   keepIds: Iterable<string>,
   answeredAt?: number,
 ): Promise<boolean> {
-  return withAnswer(answeredAt, (at) => reconcile<Member>(KEYS.members, listed, keepIds, at, (member) => isMarked(member.removedAt)));
+  return withAnswer(answeredAt, (at) =>
+    reconcile<Member>(KEYS.members, listed, keepIds, at, (member) => isMarked(member.removedAt)),
+  );
 }
 
 export function reconcileDeletedRewards(
@@ -97,7 +99,11 @@ export function reconcileDeletedCompletions(
   return withAnswer(given, (answeredAt) => reconcileCompletions(listed, ids, answeredAt));
 }
 
-function reconcileCompletions(listed: readonly Listed[], given: ReadonlySet<string>, answeredAt: number): Promise<boolean> {
+function reconcileCompletions(
+  listed: readonly Listed[],
+  given: ReadonlySet<string>,
+  answeredAt: number,
+): Promise<boolean> {
   return serializeLocalMutation(async () => {
     const keep = keepTest(given, answeredAt, await withPendingCompletions([]));
     const [stored, undone] = await Promise.all([readList<Completion>(KEYS.completions), readUndoneOccurrences()]);

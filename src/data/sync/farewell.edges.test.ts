@@ -2,7 +2,14 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
 import { AWAY_MODE_DIRTY_KEY, AWAY_MODE_KEY } from '@/services/awayModeService';
-import { ensureDeviceKeyPair, getDeviceKeyPair, getHouseKey, getPreviousHouseKey, replaceHouseKey, setHouseKey } from '@/services/faceKeyStore';
+import {
+  ensureDeviceKeyPair,
+  getDeviceKeyPair,
+  getHouseKey,
+  getPreviousHouseKey,
+  replaceHouseKey,
+  setHouseKey,
+} from '@/services/faceKeyStore';
 import { LOCAL_HOUSE_PROFILE_KEY } from '@/services/houseProfile';
 import { getCachedManagerPin, LEGACY_MANAGER_PIN_KEY, setCachedManagerPin } from '@/services/managerPin';
 
@@ -54,7 +61,9 @@ function seeded(): Record<string, string> {
     [LOCAL_HOUSE_PROFILE_KEY]: JSON.stringify({ name: 'Elm Street' }),
     [PENDING_SELF_LEAVE_KEY]: '1',
     [KEYS.undoneSkips]: JSON.stringify({ 'done-occ:t:x': 1 }),
-    [COMPLETION_JOURNAL_KEY]: JSON.stringify([{ kind: 'retime', id: 'c1', doneAt: '2026-03-02T08:00:00.000Z', opId: 'op1' }]),
+    [COMPLETION_JOURNAL_KEY]: JSON.stringify([
+      { kind: 'retime', id: 'c1', doneAt: '2026-03-02T08:00:00.000Z', opId: 'op1' },
+    ]),
     [QUEUE_KEYS.queue]: LIST,
     [QUEUE_KEYS.deadLetters]: LIST,
     [KEYS.tasks]: JSON.stringify([dailyTask()]),
@@ -82,7 +91,13 @@ describe('the wipe of a device whose record is gone', () => {
     for (const key of [...REMOVED, ...EMPTIED, ...KEPT]) assert.ok(before[key] !== undefined, `${key} seeded`);
     const version = houseVersion.get();
 
-    assert.equal(await checkRevocation(client(async () => ({ data: { name: 'Elm Street' } })), 'd1'), true);
+    assert.equal(
+      await checkRevocation(
+        client(async () => ({ data: { name: 'Elm Street' } })),
+        'd1',
+      ),
+      true,
+    );
 
     const after = platform.keyValue.snapshot();
     for (const key of REMOVED) assert.equal(after[key], undefined, `${key} removed`);

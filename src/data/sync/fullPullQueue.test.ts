@@ -38,7 +38,13 @@ describe('a full pull that finds the backend lacking the history', () => {
     const start = bed.platform.clock.now();
     const history: Completion[] = Array.from({ length: RECORDS }, (_, i) => {
       const due = new Date(start - (RECORDS - i) * DAY_MS).toISOString();
-      return { id: occurrenceWriteId('task-1', due, `w${i}`), taskId: 'task-1', doneAt: due, attribution: 'phone', points: 3 };
+      return {
+        id: occurrenceWriteId('task-1', due, `w${i}`),
+        taskId: 'task-1',
+        doneAt: due,
+        attribution: 'phone',
+        points: 3,
+      };
     });
     // Written as a restore would: in the store, with no queued op for any of them.
     await serializeLocalMutation(async () => {
@@ -53,7 +59,8 @@ describe('a full pull that finds the backend lacking the history', () => {
       return setItem(key, value);
     };
     bed.platform.keyValue.multiSet = async (pairs) => {
-      for (const [key, value] of pairs) if (key === QUEUE_KEYS.queue) queueWrites.push((JSON.parse(value) as unknown[]).length);
+      for (const [key, value] of pairs)
+        if (key === QUEUE_KEYS.queue) queueWrites.push((JSON.parse(value) as unknown[]).length);
       return multiSet(pairs);
     };
     try {
@@ -67,6 +74,7 @@ describe('a full pull that finds the backend lacking the history', () => {
     // The creates landed in the queue together, before the flush took them off again batch by batch.
     assert.equal(Math.max(...queueWrites), RECORDS + 1, 'one write held the task and every completion');
     assert.ok(queueWrites.length < RECORDS / 10, `${queueWrites.length} writes of the queue`);
-    for (const completion of history) assert.ok(bed.standin.state.store.get('Completion', completion.id), completion.id);
+    for (const completion of history)
+      assert.ok(bed.standin.state.store.get('Completion', completion.id), completion.id);
   });
 });

@@ -73,7 +73,10 @@ async function queueAll(changes: readonly QueueChange[], guard: PullGuard): Prom
   await enqueueMany(changes);
 }
 
-async function backfillHistory(pulled: readonly CloudRecord[], protectedIds: ReadonlySet<string>): Promise<QueueChange[]> {
+async function backfillHistory(
+  pulled: readonly CloudRecord[],
+  protectedIds: ReadonlySet<string>,
+): Promise<QueueChange[]> {
   const changes: QueueChange[] = [];
   // Only a field the device holds can be missing on the backend; most records hold none of them.
   const local = await readCompletionWritesHolding(HISTORY_FIELDS);
@@ -100,7 +103,12 @@ async function backfillEarlyWindow(pulled: readonly CloudRecord[]): Promise<Queu
   for (const record of pulled) {
     const copy = local.get(record.id);
     if (!copy || isDeleted(record) || typeof copy.earlyWindow !== 'number' || !lacks(record.earlyWindow)) continue;
-    changes.push({ model: 'Task', id: record.id, kind: 'update', payload: { id: record.id, earlyWindow: copy.earlyWindow } });
+    changes.push({
+      model: 'Task',
+      id: record.id,
+      kind: 'update',
+      payload: { id: record.id, earlyWindow: copy.earlyWindow },
+    });
   }
   return changes;
 }
@@ -110,7 +118,9 @@ export async function runFullPullSteps(context: FullPullContext): Promise<void> 
   await queueAll(
     [
       ...missing('Task', local.tasks, pulled.tasks, protectedIds, (task) => taskToCloud(task)),
-      ...missing('Completion', local.completions, pulled.completions, protectedIds, (completion) => completionToCloud(completion)),
+      ...missing('Completion', local.completions, pulled.completions, protectedIds, (completion) =>
+        completionToCloud(completion),
+      ),
     ],
     guard,
   );

@@ -12,11 +12,27 @@ describe('where each list of a pull starts', () => {
     const cases: { name: string; stored: string | null; full?: boolean; tasks: unknown; completions: unknown }[] = [
       { name: 'no holds', stored: null, tasks: gt(W), completions: gt(W) },
       { name: 'completions held', stored: JSON.stringify({ completions: HELD }), tasks: gt(W), completions: gt(HELD) },
-      { name: 'held from the start', stored: JSON.stringify({ completions: null }), tasks: gt(W), completions: undefined },
-      { name: 'a hold with no time in it', stored: JSON.stringify({ completions: 'soon' }), tasks: gt(W), completions: undefined },
+      {
+        name: 'held from the start',
+        stored: JSON.stringify({ completions: null }),
+        tasks: gt(W),
+        completions: undefined,
+      },
+      {
+        name: 'a hold with no time in it',
+        stored: JSON.stringify({ completions: 'soon' }),
+        tasks: gt(W),
+        completions: undefined,
+      },
       { name: 'unreadable holds', stored: '{"completions":', tasks: undefined, completions: undefined },
       { name: 'holds that are no record', stored: '[]', tasks: undefined, completions: undefined },
-      { name: 'a full pull', stored: JSON.stringify({ completions: HELD }), full: true, tasks: undefined, completions: undefined },
+      {
+        name: 'a full pull',
+        stored: JSON.stringify({ completions: HELD }),
+        full: true,
+        tasks: undefined,
+        completions: undefined,
+      },
     ];
     for (const { name, stored, full, tasks, completions } of cases) {
       const filters = listFilters(full ?? false, W, parseListsBehind(stored));

@@ -54,7 +54,11 @@ export function listFilters(full: boolean, watermark: string | null, behind: Lis
  * The holds after a pull: a list that failed keeps its hold, or is held at the watermark the pull started
  * from; a list read whole is let go. A list never gets a point later than one it was asked from.
  */
-export function nextListsBehind(behind: ListsBehind, watermark: string | null, failed: ReadonlySet<ListName>): ListsBehind {
+export function nextListsBehind(
+  behind: ListsBehind,
+  watermark: string | null,
+  failed: ReadonlySet<ListName>,
+): ListsBehind {
   const next: Partial<Record<ListName, string | null>> = {};
   const start = validTime(watermark) === null ? null : watermark;
   for (const name of LIST_NAMES) {

@@ -13,7 +13,10 @@ type Snapshot = { items: string[]; isSynced: boolean };
 function libraryModel(pages: ((options: Record<PropertyKey, unknown>) => Promise<Page>)[]) {
   const requests: Record<PropertyKey, unknown>[] = [];
   let next = 0;
-  const model: { list(options?: Record<PropertyKey, unknown>): Promise<Page>; observeQuery: ListingModel<Snapshot>['observeQuery'] } = {
+  const model: {
+    list(options?: Record<PropertyKey, unknown>): Promise<Page>;
+    observeQuery: ListingModel<Snapshot>['observeQuery'];
+  } = {
     list: (options = {}) => {
       requests.push(options);
       return pages[next++]!(options);
@@ -49,7 +52,11 @@ const settle = async () => {
 describe('live snapshot pages', () => {
   it('turns a page that rejects into the stream’s error, on the first page or a later one', async () => {
     const noSession = Object.assign(new Error('No current user'), { name: 'NoSignedUser' });
-    const cases: { name: string; pages: ((options: Record<PropertyKey, unknown>) => Promise<Page>)[]; snapshots: Snapshot[] }[] = [
+    const cases: {
+      name: string;
+      pages: ((options: Record<PropertyKey, unknown>) => Promise<Page>)[];
+      snapshots: Snapshot[];
+    }[] = [
       { name: 'the first page', pages: [() => Promise.reject(noSession)], snapshots: [] },
       {
         name: 'a later page',
@@ -65,7 +72,11 @@ describe('live snapshot pages', () => {
       await settle();
       assert.deepEqual(errors, [noSession], `${name}: reported once, as the stream's error`);
       assert.deepEqual(seen, snapshots, `${name}: no snapshot of the failed page`);
-      assert.deepEqual(requests.map((options) => Reflect.ownKeys(options)), pages.map(() => ['nextToken']), `${name}: plain list options`);
+      assert.deepEqual(
+        requests.map((options) => Reflect.ownKeys(options)),
+        pages.map(() => ['nextToken']),
+        `${name}: plain list options`,
+      );
     }
   });
 

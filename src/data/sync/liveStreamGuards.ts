@@ -49,7 +49,10 @@ export function subscribeLiveList<S>(model: ListingModel<S>, observer: Observer<
 }
 
 /** Subscribes once a signed-in session can be fetched; without one, rejects with the reason. */
-export async function subscribeWithSession<T>(subscribe: (observer: Observer<T>) => Subscription, observer: Observer<T>): Promise<Subscription> {
+export async function subscribeWithSession<T>(
+  subscribe: (observer: Observer<T>) => Subscription,
+  observer: Observer<T>,
+): Promise<Subscription> {
   const session = await fetchAuthSession();
   if (!session.tokens?.accessToken) {
     const error = new Error('No signed-in session for the live stream');

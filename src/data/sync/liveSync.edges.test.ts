@@ -44,7 +44,8 @@ function feed(stream: string): Observer {
   return observer;
 }
 
-const snapshot = (stream: string, items: unknown[], isSynced = true) => feed(`${stream}.observeQuery`).next({ items, isSynced });
+const snapshot = (stream: string, items: unknown[], isSynced = true) =>
+  feed(`${stream}.observeQuery`).next({ items, isSynced });
 
 /** Lets every pending step and the work it started run to its end; the streams here never touch the network. */
 async function idle(): Promise<void> {
@@ -83,7 +84,12 @@ const pendingOp = (id: string) => ({
   opId: `op-${id}`,
   attempts: 0,
 });
-const grant = (id: string, keyVersion: number, wrapped: string, house = houseId) => ({ id, houseId: house, keyVersion, wrapped });
+const grant = (id: string, keyVersion: number, wrapped: string, house = houseId) => ({
+  id,
+  houseId: house,
+  keyVersion,
+  wrapped,
+});
 
 describe('live subscriptions at their edges', () => {
   before(async () => {
@@ -95,7 +101,10 @@ describe('live subscriptions at their edges', () => {
     houseId = identity.houseId;
 
     // Every stream is fed by hand, so each arrival is exactly the one a test makes.
-    const models = getClient()!.models as unknown as Record<string, Record<string, (...args: unknown[]) => unknown> | undefined>;
+    const models = getClient()!.models as unknown as Record<
+      string,
+      Record<string, (...args: unknown[]) => unknown> | undefined
+    >;
     for (const model of MODELS) {
       const target = models[model];
       for (const method of METHODS) {
@@ -154,7 +163,13 @@ describe('live subscriptions at their edges', () => {
     const at = bed.platform.clock.now();
     const period = (id: string, offsetMs: number) =>
       createAwayMode(
-        { id, kind: 'pause', startsAt: new Date(at + 86_400_000).toISOString(), endsAt: new Date(at + 172_800_000).toISOString(), actor: { kind: 'system' } },
+        {
+          id,
+          kind: 'pause',
+          startsAt: new Date(at + 86_400_000).toISOString(),
+          endsAt: new Date(at + 172_800_000).toISOString(),
+          actor: { kind: 'system' },
+        },
         [],
         new Date(at + offsetMs),
       );
@@ -194,7 +209,10 @@ describe('live subscriptions at their edges', () => {
       {
         stream: 'FaceKeyGrant',
         first: [grant('g1', 1, 'w1')],
-        same: [{ ...grant('g1', 1, 'w1'), updatedAt: '2026-03-02T08:00:00.000Z' }, grant('g9', 1, 'w9', 'another-house')],
+        same: [
+          { ...grant('g1', 1, 'w1'), updatedAt: '2026-03-02T08:00:00.000Z' },
+          grant('g9', 1, 'w9', 'another-house'),
+        ],
         changed: [grant('g1', 2, 'w2')],
       },
     ];
@@ -237,7 +255,15 @@ describe('live subscriptions at their edges', () => {
       snapshot('Redemption', [{ ...redemptionToCloud(redemption('rd-1')), houseId }]);
       await idle();
       assert.deepEqual(await taskIds(), ['t-a', 't-b', 't-c']);
-      const op = { model: 'Task', id: 't-c', kind: 'update', payload: { id: 't-c', name: 'renamed here' }, interactionId: 'i', opId: 'op-c', attempts: 0 };
+      const op = {
+        model: 'Task',
+        id: 't-c',
+        kind: 'update',
+        payload: { id: 't-c', name: 'renamed here' },
+        interactionId: 'i',
+        opId: 'op-c',
+        attempts: 0,
+      };
       await kv().setItem(QUEUE_KEYS.queue, JSON.stringify([op]));
 
       snapshot('Task', [cloudTask('t-a', { name: 'Renamed', updatedAt: '2026-03-01T00:00:00.000Z' })], false);
@@ -248,12 +274,23 @@ describe('live subscriptions at their edges', () => {
       snapshot('Task', []);
       snapshot('Task', [{ ...cloudTask('t-foreign'), houseId: 'another-house' }]);
       await idle();
-      assert.deepEqual(await taskIds(), ['t-a', 't-b', 't-c'], 'an empty snapshot, or one of another house, removes nothing');
+      assert.deepEqual(
+        await taskIds(),
+        ['t-a', 't-b', 't-c'],
+        'an empty snapshot, or one of another house, removes nothing',
+      );
 
-      snapshot('Task', [cloudTask('t-a', { name: 'Renamed', updatedAt: '2026-03-01T00:00:00.000Z' }), cloudTask('t-d', { houseId: null })]);
+      snapshot('Task', [
+        cloudTask('t-a', { name: 'Renamed', updatedAt: '2026-03-01T00:00:00.000Z' }),
+        cloudTask('t-d', { houseId: null }),
+      ]);
       snapshot('Redemption', [{ ...redemptionToCloud(redemption('rd-2')), houseId }]);
       await idle();
-      assert.deepEqual(await taskIds(), ['t-a', 't-c', 't-d'], 'the queued task stays; one without a house id is taken');
+      assert.deepEqual(
+        await taskIds(),
+        ['t-a', 't-c', 't-d'],
+        'the queued task stays; one without a house id is taken',
+      );
       assert.deepEqual(await redemptionIds(), ['rd-1', 'rd-2']);
     } finally {
       stop();
@@ -265,9 +302,21 @@ describe('live subscriptions at their edges', () => {
     const stop = await running();
     const cases: { name: string; protect: (id: string) => Promise<void>; stays: boolean }[] = [
       { name: 'nothing pending', protect: async () => undefined, stays: false },
-      { name: 'a queued op', protect: (id) => kv().setItem(QUEUE_KEYS.queue, JSON.stringify([pendingOp(id)])), stays: true },
-      { name: 'a parked op', protect: (id) => kv().setItem(QUEUE_KEYS.deadLetters, JSON.stringify([pendingOp(id)])), stays: true },
-      { name: 'a journalled intent', protect: (id) => appendIntent({ kind: 'retime', id, doneAt: DONE_AT, opId: `op-${id}` }), stays: true },
+      {
+        name: 'a queued op',
+        protect: (id) => kv().setItem(QUEUE_KEYS.queue, JSON.stringify([pendingOp(id)])),
+        stays: true,
+      },
+      {
+        name: 'a parked op',
+        protect: (id) => kv().setItem(QUEUE_KEYS.deadLetters, JSON.stringify([pendingOp(id)])),
+        stays: true,
+      },
+      {
+        name: 'a journalled intent',
+        protect: (id) => appendIntent({ kind: 'retime', id, doneAt: DONE_AT, opId: `op-${id}` }),
+        stays: true,
+      },
     ];
     const held = async () => new Set((await localRepo.listCompletions()).map((completion) => completion.id));
     try {

@@ -59,7 +59,7 @@ describe('live subscriptions against the stand-in', () => {
     await bed.close();
   });
 
-  it('merges the house\'s tasks and drops another house\'s', async () => {
+  it("merges the house's tasks and drops another house's", async () => {
     const from = acks;
     const stop = startLiveSync();
     try {

@@ -10,7 +10,13 @@ import { beginAnswer, endAnswer } from '../localChanges';
 import { getClient } from '../cloud/cloudClient';
 import { reconcileDeletedMembers, reconcileDeletedRewards, reconcileDeletedTasks } from './deletionReconcilers';
 import { subscribeLiveList, subscribeWithSession, type ListingModel } from './liveStreamGuards';
-import { mergeCloudCompletions, mergeCloudMembers, mergeCloudRedemptions, mergeCloudRewards, mergeCloudTasks } from './merges';
+import {
+  mergeCloudCompletions,
+  mergeCloudMembers,
+  mergeCloudRedemptions,
+  mergeCloudRewards,
+  mergeCloudTasks,
+} from './merges';
 import { announceLiveKeyChange, applyLiveHouseRecord } from '../serviceHooks';
 import type { CloudRecord } from './wireMapping';
 import { queuedRecordIds } from './writeQueue';
@@ -142,8 +148,7 @@ function completionStep(run: Run, deleted: boolean) {
   };
 }
 
-const signature = (rows: unknown[][]): string =>
-  JSON.stringify(rows.map((row) => JSON.stringify(row)).sort());
+const signature = (rows: unknown[][]): string => JSON.stringify(rows.map((row) => JSON.stringify(row)).sort());
 
 // Started as a step, so a run that has stopped or a house the device has left starts none; not awaited,
 // since the key exchange joins overlapping calls itself.

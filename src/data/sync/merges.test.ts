@@ -1,7 +1,14 @@
 import assert from 'node:assert/strict';
 import { beforeEach, describe, it } from 'node:test';
 
-import { captureAttributionSnapshot, colorKeyFromId, type Completion, type Member, type Redemption, type Task } from '@/domain';
+import {
+  captureAttributionSnapshot,
+  colorKeyFromId,
+  type Completion,
+  type Member,
+  type Redemption,
+  type Task,
+} from '@/domain';
 
 import { dataVersion } from '../changeCounters';
 import { COMPLETION_JOURNAL_KEY } from '../local/completionJournal';
@@ -29,7 +36,9 @@ const stored = <T>(key: string): T => JSON.parse(platform.keyValue.snapshot()[ke
 
 function start(values: Record<string, unknown> = {}): void {
   resetQueueMemory();
-  platform = startTestStore(Object.fromEntries(Object.entries(values).map(([key, value]) => [key, JSON.stringify(value)])));
+  platform = startTestStore(
+    Object.fromEntries(Object.entries(values).map(([key, value]) => [key, JSON.stringify(value)])),
+  );
 }
 
 const queued = (model: QueueOp['model'], id: string, payload: Record<string, unknown> = { id }): QueueOp => ({
@@ -54,7 +63,10 @@ describe('merging tasks', () => {
   beforeEach(() => start({ [KEYS.tasks]: [dailyTask({ paused: true, earlyWindow: 3, photoUri: 'file:///p.jpg' })] }));
 
   it('lays a newer backend version over the local task, clearing nulls but never the early window', async () => {
-    assert.equal(await mergeCloudTasks([wireTask({ name: 'Water the ferns' }, { paused: null, earlyWindow: null })], []), true);
+    assert.equal(
+      await mergeCloudTasks([wireTask({ name: 'Water the ferns' }, { paused: null, earlyWindow: null })], []),
+      true,
+    );
     const [task] = stored<Task[]>(KEYS.tasks);
     assert.equal(task?.name, 'Water the ferns');
     assert.equal(task?.paused, undefined);
@@ -70,10 +82,18 @@ describe('merging tasks', () => {
     assert.deepEqual(stored(SERVER_STAMPS_KEY), { 'Task:task-1': NEW, 'Task:task-1#skipped': '1' });
 
     assert.equal(await mergeCloudTasks([later], []), false, 'a live snapshot of the same version is not newer');
-    assert.equal(await mergeCloudTasks([later], [], true), true, 'a pull lets the skipped version in at an equal stamp');
+    assert.equal(
+      await mergeCloudTasks([later], [], true),
+      true,
+      'a pull lets the skipped version in at an equal stamp',
+    );
     assert.equal(stored<Task[]>(KEYS.tasks)[0]?.name, 'From the backend');
     assert.deepEqual(stored(SERVER_STAMPS_KEY), { 'Task:task-1': NEW });
-    assert.equal(await mergeCloudTasks([wireTask({ name: 'Again' })], [], true), false, 'the equal stamp no longer wins');
+    assert.equal(
+      await mergeCloudTasks([wireTask({ name: 'Again' })], [], true),
+      false,
+      'the equal stamp no longer wins',
+    );
   });
 
   it('orders the versions of a task by the backend’s stamps alone, whatever the device’s clock says', async () => {
@@ -88,7 +108,14 @@ describe('merging tasks', () => {
       wins: boolean;
       stampAfter?: string;
     }[] = [
-      { name: 'a first sight is taken with its stamp', local: null, wire: { updatedAt: NEW }, pull: false, wins: true, stampAfter: NEW },
+      {
+        name: 'a first sight is taken with its stamp',
+        local: null,
+        wire: { updatedAt: NEW },
+        pull: false,
+        wins: true,
+        stampAfter: NEW,
+      },
       {
         name: 'a copy of the device’s own, stamped ahead, gives way to the backend’s first version',
         local: { updatedAt: AHEAD },
@@ -106,8 +133,22 @@ describe('merging tasks', () => {
         wins: true,
         stampAfter: NEW,
       },
-      { name: 'a version older than the stamp stays out', local: { updatedAt: OLD }, stamp: NEW, wire: { updatedAt: OLD }, pull: true, wins: false },
-      { name: 'the version already taken in changes nothing', local: { updatedAt: NEW }, stamp: NEW, wire: { updatedAt: NEW }, pull: true, wins: false },
+      {
+        name: 'a version older than the stamp stays out',
+        local: { updatedAt: OLD },
+        stamp: NEW,
+        wire: { updatedAt: OLD },
+        pull: true,
+        wins: false,
+      },
+      {
+        name: 'the version already taken in changes nothing',
+        local: { updatedAt: NEW },
+        stamp: NEW,
+        wire: { updatedAt: NEW },
+        pull: true,
+        wins: false,
+      },
       {
         name: 'a live snapshot at the stamp leaves a copy that is not that version',
         local: { updatedAt: AHEAD },
@@ -116,8 +157,21 @@ describe('merging tasks', () => {
         pull: false,
         wins: false,
       },
-      { name: 'a pull at the stamp restores a copy that is not that version', local: { updatedAt: AHEAD }, stamp: NEW, wire: { updatedAt: NEW }, pull: true, wins: true },
-      { name: 'a version without a stamp never replaces a copy', local: { updatedAt: OLD }, wire: { updatedAt: null }, pull: true, wins: false },
+      {
+        name: 'a pull at the stamp restores a copy that is not that version',
+        local: { updatedAt: AHEAD },
+        stamp: NEW,
+        wire: { updatedAt: NEW },
+        pull: true,
+        wins: true,
+      },
+      {
+        name: 'a version without a stamp never replaces a copy',
+        local: { updatedAt: OLD },
+        wire: { updatedAt: null },
+        pull: true,
+        wins: false,
+      },
     ];
     for (const { name, local, stamp, wire, pull, wins, stampAfter } of cases) {
       start({
@@ -126,7 +180,11 @@ describe('merging tasks', () => {
       });
       assert.equal(await mergeCloudTasks([wireTask({ name: 'On the backend' }, wire)], [], pull), wins, name);
       assert.equal(stored<Task[]>(KEYS.tasks)[0]?.name, wins ? 'On the backend' : 'On the device', name);
-      assert.equal(stored<Record<string, string> | null>(SERVER_STAMPS_KEY)?.['Task:task-1'], stampAfter ?? stamp, name);
+      assert.equal(
+        stored<Record<string, string> | null>(SERVER_STAMPS_KEY)?.['Task:task-1'],
+        stampAfter ?? stamp,
+        name,
+      );
     }
   });
 
@@ -135,14 +193,18 @@ describe('merging tasks', () => {
     assert.equal(await mergeCloudTasks([deleted], ['task-1']), false);
     assert.equal(stored<Task[]>(KEYS.tasks).length, 1);
     assert.equal(await mergeCloudTasks([deleted, wireTask({ id: 'task-2', name: 'New' })], []), true);
-    assert.deepEqual(stored<Task[]>(KEYS.tasks).map((task) => task.id), ['task-2']);
+    assert.deepEqual(
+      stored<Task[]>(KEYS.tasks).map((task) => task.id),
+      ['task-2'],
+    );
   });
 
   it('raises no stamp when the merged list cannot be stored', async () => {
     const base = platform.keyValue;
     platform.keyValue = {
       ...base,
-      setItem: async (key, value) => (key === KEYS.tasks ? Promise.reject(new Error('disk full')) : base.setItem(key, value)),
+      setItem: async (key, value) =>
+        key === KEYS.tasks ? Promise.reject(new Error('disk full')) : base.setItem(key, value),
     };
     await assert.rejects(mergeCloudTasks([wireTask({ name: 'Lost' })], []), /disk full/);
     assert.equal(stored<Task[]>(KEYS.tasks)[0]?.name, 'Water the plants');
@@ -166,7 +228,13 @@ describe('merging members and redemptions', () => {
   beforeEach(() => start({ [KEYS.members]: [member], [KEYS.redemptions]: [redemption] }));
 
   it('keeps removed members and gives every member its colour from the id', async () => {
-    await mergeCloudMembers([{ id: 'm-1', name: 'Ada', role: 'admin', removedAt: NEW, updatedAt: NEW }, { id: 'm-2', name: 'Kim', updatedAt: NEW }], []);
+    await mergeCloudMembers(
+      [
+        { id: 'm-1', name: 'Ada', role: 'admin', removedAt: NEW, updatedAt: NEW },
+        { id: 'm-2', name: 'Kim', updatedAt: NEW },
+      ],
+      [],
+    );
     const members = stored<Member[]>(KEYS.members);
     assert.deepEqual(
       members.map(({ id, role, removedAt, colorKey }) => ({ id, role, removedAt, colorKey })),
@@ -180,7 +248,10 @@ describe('merging members and redemptions', () => {
   });
 
   it('replaces a redemption whole, so a decision taken back clears its fields', async () => {
-    await mergeCloudRedemptions([{ ...redemption, status: 'pending', decidedAt: null, decidedBy: null, updatedAt: NEW }], []);
+    await mergeCloudRedemptions(
+      [{ ...redemption, status: 'pending', decidedAt: null, decidedBy: null, updatedAt: NEW }],
+      [],
+    );
     assert.deepEqual(stored<Redemption[]>(KEYS.redemptions), [
       { id: 'x-1', memberId: 'm-1', rewardId: 'r-1', cost: 5, status: 'pending', requestedAt: OLD, updatedAt: NEW },
     ]);
@@ -204,11 +275,21 @@ describe('merging completions', () => {
   beforeEach(() => start({ [KEYS.completions]: [local, { ...local, id: done }] }));
 
   it('takes when, what and who from the backend and keeps what only the device has', async () => {
-    const wire: CloudRecord = { id: 'c-1', taskId: 'task-1', doneAt: '2026-03-01T08:30:00.000Z', memberId: 'm-2', attribution: 'picked' };
+    const wire: CloudRecord = {
+      id: 'c-1',
+      taskId: 'task-1',
+      doneAt: '2026-03-01T08:30:00.000Z',
+      memberId: 'm-2',
+      attribution: 'picked',
+    };
     assert.equal(await mergeCloudCompletions([wire], []), true);
     const merged = stored<Completion[]>(KEYS.completions).find((completion) => completion.id === 'c-1');
     const { currentAttributionSnapshot: _dropped, ...kept } = local;
-    assert.deepEqual(merged, { ...kept, doneAt: '2026-03-01T08:30:00.000Z', memberId: 'm-2' }, 'a credit naming another member is dropped');
+    assert.deepEqual(
+      merged,
+      { ...kept, doneAt: '2026-03-01T08:30:00.000Z', memberId: 'm-2' },
+      'a credit naming another member is dropped',
+    );
     const unchanged = { ...wire, currentAttributionSnapshot: JSON.stringify(credit('m-2')) };
     assert.equal(await mergeCloudCompletions([unchanged], []), true, 'a credit naming the backend’s member is taken');
     assert.equal(await mergeCloudCompletions([unchanged], []), false, 'the same record again changes nothing');
@@ -223,7 +304,8 @@ describe('merging completions', () => {
       attribution: 'picked',
       updatedAt,
     });
-    const memberOf = () => stored<Completion[]>(KEYS.completions).find((completion) => completion.id === done)?.memberId;
+    const memberOf = () =>
+      stored<Completion[]>(KEYS.completions).find((completion) => completion.id === done)?.memberId;
     assert.equal(await mergeCloudCompletions([wire('m-1', OLD)], []), false);
     assert.equal(await mergeCloudCompletions([wire('m-1', OLD)], []), false, 'listed again in the next overlap');
     assert.equal(await mergeCloudCompletions([wire('m-2', NEW)], []), true, 'a later version');
@@ -245,16 +327,29 @@ describe('merging completions', () => {
     assert.deepEqual([...(await withPendingCompletions(['c-0']))].sort(), ['c-0', 'c-1', 'c-2']);
     assert.equal(await mergeCloudCompletions([wire('c-1')], []), false);
     assert.deepEqual(stored<Completion[]>(KEYS.completions), [local]);
-    assert.equal(await reconcileDeletedCompletions([{ id: 'c-9' }], []), false, 'a queued completion survives a snapshot');
+    assert.equal(
+      await reconcileDeletedCompletions([{ id: 'c-9' }], []),
+      false,
+      'a queued completion survives a snapshot',
+    );
   });
 
   it('remembers a deleted occurrence as undone, so a later copy without the mark stays out', async () => {
-    const deleted = (id: string): CloudRecord => ({ id, taskId: 'task-1', doneAt: NEW, attribution: 'picked', deletedAt: NEW });
+    const deleted = (id: string): CloudRecord => ({
+      id,
+      taskId: 'task-1',
+      doneAt: NEW,
+      attribution: 'picked',
+      deletedAt: NEW,
+    });
     assert.equal(await mergeCloudCompletions([deleted(done), deleted('c-1')], []), true);
     assert.deepEqual(stored<Completion[]>(KEYS.completions), []);
     const revived = (id: string): CloudRecord => ({ id, taskId: 'task-1', doneAt: NEW, attribution: 'picked' });
     await mergeCloudCompletions([revived(done), revived('c-1')], []);
-    assert.deepEqual(stored<Completion[]>(KEYS.completions).map((completion) => completion.id), ['c-1']);
+    assert.deepEqual(
+      stored<Completion[]>(KEYS.completions).map((completion) => completion.id),
+      ['c-1'],
+    );
   });
 });
 
@@ -263,14 +358,20 @@ describe('reconciling deletions and the device overlay', () => {
     start({ [KEYS.tasks]: [dailyTask({ id: 'a' }), dailyTask({ id: 'b' }), dailyTask({ id: 'c' })] });
     assert.equal(await reconcileDeletedTasks([], []), false);
     assert.equal(await reconcileDeletedTasks([{ id: 'a' }], ['b']), true);
-    assert.deepEqual(stored<Task[]>(KEYS.tasks).map((task) => task.id), ['a', 'b']);
+    assert.deepEqual(
+      stored<Task[]>(KEYS.tasks).map((task) => task.id),
+      ['a', 'b'],
+    );
   });
 
   it('shows queued device changes, later ones winning, a cleared report as null', async () => {
     start({
       [QUEUE_KEYS.deadLetters]: [queued('Device', 'd-1', { id: 'd-1', name: 'Old name', health: '{"battery":0.5}' })],
       [QUEUE_KEYS.queue]: [
-        { ...queued('Device', 'd-1', { id: 'd-1', name: 'Hall', screen: '{"brightness":0.3}', health: null }), opId: 'q-1' },
+        {
+          ...queued('Device', 'd-1', { id: 'd-1', name: 'Hall', screen: '{"brightness":0.3}', health: null }),
+          opId: 'q-1',
+        },
         queued('Device', 'd-2', { id: 'd-2', screen: '{"brightness":"bright"}', health: '{"battery":0.9}' }),
         queued('Task', 'd-3', { id: 'd-3', name: 'not a device' }),
       ],
@@ -287,18 +388,15 @@ describe('reconciling deletions and the device overlay', () => {
 describe('merging a page into a long history', () => {
   // About 600 characters a record, as with a history snapshot: 2,000 of them fill several parts.
   const PADDING = 'd'.repeat(520);
-  const history = Array.from(
-    { length: 2000 },
-    (_, i): Completion => ({
-      id: `c-${i}`,
-      taskId: 'task-1',
-      doneAt: new Date(Date.parse(OLD) - i * 60_000).toISOString(),
-      attribution: 'phone',
-      deviceId: PADDING,
-      // A record stored with the placeholder member, which readers take as nobody.
-      ...(i === 1 ? { memberId: 'someone' } : { memberId: 'm-1' }),
-    }),
-  );
+  const history = Array.from({ length: 2000 }, (_, i): Completion => ({
+    id: `c-${i}`,
+    taskId: 'task-1',
+    doneAt: new Date(Date.parse(OLD) - i * 60_000).toISOString(),
+    attribution: 'phone',
+    deviceId: PADDING,
+    // A record stored with the placeholder member, which readers take as nobody.
+    ...(i === 1 ? { memberId: 'someone' } : { memberId: 'm-1' }),
+  }));
   const wire = (completion: Completion, fields: Record<string, unknown> = {}): CloudRecord => ({
     ...completionToCloud(completion),
     updatedAt: NEW,
@@ -311,16 +409,20 @@ describe('merging a page into a long history', () => {
     wire({ ...history[0]!, id: 'n-2', doneAt: NEW }),
   ];
   const manifest = () => stored<{ parts: string[] }>(COMPLETION_PARTS.manifestKey).parts;
-  const holderOf = (id: string) => manifest().find((name) => stored<Completion[]>(name).some((completion) => completion.id === id));
+  const holderOf = (id: string) =>
+    manifest().find((name) => stored<Completion[]>(name).some((completion) => completion.id === id));
 
   /** Hands out every stored text of the list a little different on each read, so each read parses afresh. */
   function readAfreshEachTime(): void {
     const { getItem, multiGet } = platform.keyValue;
-    const ours = (key: string) => key === KEYS.completions || key === COMPLETION_PARTS.manifestKey || key.startsWith(COMPLETION_PARTS.partPrefix);
+    const ours = (key: string) =>
+      key === KEYS.completions || key === COMPLETION_PARTS.manifestKey || key.startsWith(COMPLETION_PARTS.partPrefix);
     let reads = 0;
-    const altered = (key: string, text: string | null) => (text !== null && ours(key) ? `${text}${' '.repeat(++reads)}` : text);
+    const altered = (key: string, text: string | null) =>
+      text !== null && ours(key) ? `${text}${' '.repeat(++reads)}` : text;
     platform.keyValue.getItem = async (key) => altered(key, await getItem(key));
-    platform.keyValue.multiGet = async (keys) => (await multiGet(keys)).map(([key, text]) => [key, altered(key, text)] as [string, string | null]);
+    platform.keyValue.multiGet = async (keys) =>
+      (await multiGet(keys)).map(([key, text]) => [key, altered(key, text)] as [string, string | null]);
   }
 
   it('stores a changed, a removed and new records in one write of the parts holding them, or the whole list when they were read afresh', async () => {
@@ -353,11 +455,20 @@ describe('merging a page into a long history', () => {
 
       const writesNow = await readCompletionWrites();
       const expectedIds = [...history.map((completion) => completion.id).filter((id) => id !== 'c-1200'), 'n-1', 'n-2'];
-      assert.deepEqual(writesNow.map((completion) => completion.id), expectedIds, name);
+      assert.deepEqual(
+        writesNow.map((completion) => completion.id),
+        expectedIds,
+        name,
+      );
       assert.equal(writesNow.find((completion) => completion.id === 'c-300')?.doneAt, NEW, name);
-      assert.equal(writesNow.find((completion) => completion.id === 'c-1')?.memberId, undefined, `${name}: the placeholder reads as nobody`);
+      assert.equal(
+        writesNow.find((completion) => completion.id === 'c-1')?.memberId,
+        undefined,
+        `${name}: the placeholder reads as nobody`,
+      );
       // Only the whole write stores records the page did not name anew, in their read form.
-      const placeholderKept = stored<Completion[]>(holderOf('c-1')!).find((completion) => completion.id === 'c-1')?.memberId === 'someone';
+      const placeholderKept =
+        stored<Completion[]>(holderOf('c-1')!).find((completion) => completion.id === 'c-1')?.memberId === 'someone';
       assert.equal(placeholderKept, !afresh, name);
     }
   });

@@ -28,7 +28,13 @@ import {
 import { serializeLocalMutation } from '../local/localMutationChain';
 import { appendToList, editList, KEYS, readList, write } from '../local/localStore';
 import { serverStamps, type StampedModel } from './serverStamps';
-import { readUndoneOccurrences, rememberOccurrenceUndos, undoneTest, wasUndone, type UndoneOccurrences } from '../local/undoneOccurrences';
+import {
+  readUndoneOccurrences,
+  rememberOccurrenceUndos,
+  undoneTest,
+  wasUndone,
+  type UndoneOccurrences,
+} from '../local/undoneOccurrences';
 import { sameJson } from './wireJson';
 import {
   cloudToCompletion,
@@ -135,7 +141,11 @@ function mergeRecords<L extends Stamped>(
     }
 
     // The list first: stamps saved for a list that failed to store would keep its new versions out for good.
-    if (changed) await write(merge.key, list.filter((record): record is L => record !== null));
+    if (changed)
+      await write(
+        merge.key,
+        list.filter((record): record is L => record !== null),
+      );
     await stamps.save();
     return changed;
   });
@@ -155,7 +165,10 @@ const MEMBERS: RecordMerge<Member> = {
   model: 'Member',
   key: KEYS.members,
   deletable: false,
-  added: (wire) => ({ ...(withoutUndefined(cloudToMemberPatch(wire)) as Omit<Member, 'colorKey'>), colorKey: colorKeyFromId(wire.id) }),
+  added: (wire) => ({
+    ...(withoutUndefined(cloudToMemberPatch(wire)) as Omit<Member, 'colorKey'>),
+    colorKey: colorKeyFromId(wire.id),
+  }),
   laidOver: (local, wire) => ({ ...overlay(local, cloudToMemberPatch(wire)), colorKey: colorKeyFromId(wire.id) }),
   localStamp: (local) => textOf(local.updatedAt) ?? textOf(local.createdAt),
 };
@@ -217,7 +230,11 @@ export function mergeCloudRedemptions(
 }
 
 function creditFor(candidate: AttributionSnapshot | undefined, backend: Completion): boolean {
-  return candidate !== undefined && candidate.attribution === backend.attribution && candidate.person?.memberId === backend.memberId;
+  return (
+    candidate !== undefined &&
+    candidate.attribution === backend.attribution &&
+    candidate.person?.memberId === backend.memberId
+  );
 }
 
 /**
@@ -389,13 +406,20 @@ async function mergeWholeList(
   }
 
   if (changed) {
-    await write(KEYS.completions, list.filter((completion): completion is Completion => completion !== null));
+    await write(
+      KEYS.completions,
+      list.filter((completion): completion is Completion => completion !== null),
+    );
     await indexCompletionParts();
   }
   return changed;
 }
 
-function mergeCompletionsOf(records: readonly CloudRecord[], given: readonly string[], answeredAt: number): Promise<boolean> {
+function mergeCompletionsOf(
+  records: readonly CloudRecord[],
+  given: readonly string[],
+  answeredAt: number,
+): Promise<boolean> {
   return serializeLocalMutation(async () => {
     const guarded = withShielded(await withPendingCompletions(given), answeredAt);
     for (const wire of records) if (hasId(wire) && !guarded.has(wire.id)) noteAnswered(wire.id, answeredAt);

@@ -95,7 +95,11 @@ describe('devices of one house against one backend', () => {
     const listsBefore = (await b.call<unknown[]>('sentVariables', 'listTaskByHouseId')).length;
     for (const [index, seconds] of [5, 10, 20].entries()) {
       await b.call('advance', seconds * 1000 - 1);
-      assert.equal((await b.call<number[]>('retryTimes')).length, retriesBefore + index, `no retry before ${seconds} s`);
+      assert.equal(
+        (await b.call<number[]>('retryTimes')).length,
+        retriesBefore + index,
+        `no retry before ${seconds} s`,
+      );
       await b.call('advance', 1);
       assert.equal((await b.call<number[]>('retryTimes')).length, retriesBefore + index + 1, `a retry at ${seconds} s`);
       if (index === 2) await b.call('failGraphql', null);
@@ -103,7 +107,10 @@ describe('devices of one house against one backend', () => {
     }
     const retried = (await b.call<{ filter?: unknown }[]>('sentVariables', 'listTaskByHouseId')).slice(listsBefore);
     assert.equal(retried.length, 3);
-    assert.ok(retried.every((variables) => variables.filter === undefined || variables.filter === null), 'full pulls');
+    assert.ok(
+      retried.every((variables) => variables.filter === undefined || variables.filter === null),
+      'full pulls',
+    );
 
     assert.equal((await b.call<Status>('syncState')).state, 'synced');
     assert.equal(await b.call('retryPending'), false);
@@ -118,7 +125,9 @@ describe('devices of one house against one backend', () => {
     const c = await startSimulatedDevice(standin.deployment, { name: 'Cabin phone' });
     try {
       const cabin = await c.call<Identity>('foundHouse');
-      const cabinTask = (await c.call<{ id: string }>('repo.createTask', dailyTask({ id: 'cabin-task', name: 'Stack the wood' }))).id;
+      const cabinTask = (
+        await c.call<{ id: string }>('repo.createTask', dailyTask({ id: 'cabin-task', name: 'Stack the wood' }))
+      ).id;
       await c.call('flushQueue');
       const code = await c.call<string>('offerPairing');
 

@@ -65,25 +65,42 @@ function serve(name: ListName, options: ListOptions): Promise<unknown> {
   if (page === 0) asked.set(name, gt);
   const fault = faults.get(name);
   if (fault && fault.page === page) {
-    if (fault.kind === 'reject') return Promise.reject(Object.assign(new Error('socket hang up'), { name: fault.name ?? 'Error' }));
+    if (fault.kind === 'reject')
+      return Promise.reject(Object.assign(new Error('socket hang up'), { name: fault.name ?? 'Error' }));
     return Promise.resolve({ data: [], errors: [{ message: 'Internal failure' }] });
   }
   const records = (backend.get(name) ?? [])
     .filter((record) => gt === null || String(record.updatedAt) > gt)
     .sort((a, b) => (a.id < b.id ? -1 : 1));
   const end = (page + 1) * PAGE;
-  return Promise.resolve({ data: records.slice(page * PAGE, end), nextToken: end < records.length ? String(page + 1) : null });
+  return Promise.resolve({
+    data: records.slice(page * PAGE, end),
+    nextToken: end < records.length ? String(page + 1) : null,
+  });
 }
 
 const onBackend = (name: ListName, ...records: CloudRecord[]): void => {
   backend.set(name, [...(backend.get(name) ?? []), ...records]);
 };
 
-const taskWire = (id: string, updatedAt: string): CloudRecord => ({ ...taskToCloud(dailyTask({ id, name: id })), houseId, updatedAt });
+const taskWire = (id: string, updatedAt: string): CloudRecord => ({
+  ...taskToCloud(dailyTask({ id, name: id })),
+  houseId,
+  updatedAt,
+});
 const memberOf = (id: string): Member => ({ id, name: id, role: 'member', colorKey: 0, createdAt: W0, updatedAt: W0 });
-const memberWire = (id: string, updatedAt: string): CloudRecord => ({ ...memberToCloud(memberOf(id)), houseId, createdAt: W0, updatedAt });
+const memberWire = (id: string, updatedAt: string): CloudRecord => ({
+  ...memberToCloud(memberOf(id)),
+  houseId,
+  createdAt: W0,
+  updatedAt,
+});
 const done = (id: string, doneAt: string): Completion => ({ id, taskId: 'task-1', doneAt, attribution: 'phone' });
-const completionWire = (completion: Completion, updatedAt: string): CloudRecord => ({ ...completionToCloud(completion), houseId, updatedAt });
+const completionWire = (completion: Completion, updatedAt: string): CloudRecord => ({
+  ...completionToCloud(completion),
+  houseId,
+  updatedAt,
+});
 const eventWire = (id: string, updatedAt: string): CloudRecord => ({
   id,
   houseId,
@@ -97,7 +114,8 @@ const eventWire = (id: string, updatedAt: string): CloudRecord => ({
 
 const ids = (records: readonly { id: string }[]): string[] => records.map((record) => record.id).sort();
 const local = async <T extends { id: string }>(key: string): Promise<T[]> => (await readListParts<T>(key)).flat();
-const localEventIds = async (): Promise<string[]> => ids(JSON.parse((await bed.platform.keyValue.getItem(ACTIVITY_KEY)) ?? '[]') as { id: string }[]);
+const localEventIds = async (): Promise<string[]> =>
+  ids(JSON.parse((await bed.platform.keyValue.getItem(ACTIVITY_KEY)) ?? '[]') as { id: string }[]);
 
 async function seedLocal(lists: { tasks?: Task[]; completions?: Completion[] }): Promise<void> {
   await serializeLocalMutation(async () => {
@@ -176,9 +194,16 @@ describe('a pull whose lists fail on their own', () => {
     assert.deepEqual(ids(await local(KEYS.tasks)), ['task-late']);
     assert.deepEqual(ids(await local(KEYS.members)), ['member-late']);
     assert.deepEqual(await local(KEYS.completions), [kept], 'completions as they were');
-    assert.deepEqual({ board, merges: boardMergeVersion.get() - merges }, { board: false, merges: 0 }, 'no board announced without its completions');
+    assert.deepEqual(
+      { board, merges: boardMergeVersion.get() - merges },
+      { board: false, merges: 0 },
+      'no board announced without its completions',
+    );
     assert.deepEqual(status(), { state: 'offline', retry: true });
-    assert.ok(warnings.some((text) => text.startsWith('[varnolo] syncNow → offline:') && text.includes('completions')), warnings.join('\n'));
+    assert.ok(
+      warnings.some((text) => text.startsWith('[varnolo] syncNow → offline:') && text.includes('completions')),
+      warnings.join('\n'),
+    );
 
     // Failing again while the others move the watermark further keeps the list at its first point.
     onBackend('tasks', taskWire('task-later', at(60)));
@@ -212,7 +237,11 @@ describe('a pull whose lists fail on their own', () => {
       const held = ['c-1', 'c-2', 'c-3', 'c-4'].map((id) => done(`${name}:${id}`, at(-600)));
       await seedLocal({ completions: held });
       backend = new Map();
-      onBackend('completions', completionWire({ ...held[0]!, doneAt: at(5) }, at(5)), ...held.slice(1).map((completion) => completionWire(completion, at(-600))));
+      onBackend(
+        'completions',
+        completionWire({ ...held[0]!, doneAt: at(5) }, at(5)),
+        ...held.slice(1).map((completion) => completionWire(completion, at(-600))),
+      );
       onBackend('tasks', taskWire('task-late', at(30)));
       faults.set('completions', fault);
 
@@ -220,7 +249,11 @@ describe('a pull whose lists fail on their own', () => {
       assert.deepEqual(await local(KEYS.completions), held, `${name}: the first page is not merged alone`);
       assert.deepEqual(ids(await local(KEYS.tasks)), ['task-late'], name);
       for (const completion of held) {
-        assert.equal(bed.standin.state.store.get('Completion', completion.id), null, `${name}: ${completion.id} is not pushed as missing`);
+        assert.equal(
+          bed.standin.state.store.get('Completion', completion.id),
+          null,
+          `${name}: ${completion.id} is not pushed as missing`,
+        );
       }
       assert.deepEqual(status(), { state: 'offline', retry: true }, name);
 
@@ -229,7 +262,11 @@ describe('a pull whose lists fail on their own', () => {
       assert.equal(asked.get('completions'), from(W0), name);
       const merged = await local<Completion>(KEYS.completions);
       assert.deepEqual(ids(merged), ids(held), name);
-      assert.equal(merged.find((completion) => completion.id === held[0]!.id)?.doneAt, at(5), `${name}: merged once whole`);
+      assert.equal(
+        merged.find((completion) => completion.id === held[0]!.id)?.doneAt,
+        at(5),
+        `${name}: merged once whole`,
+      );
       assert.equal(status().state, 'synced', name);
     }
   });

@@ -33,13 +33,7 @@ import {
 } from './pullMerge';
 import { checkRevocation } from './revocationCheck';
 import { SCHEMA_CAPABILITIES } from '../cloud/schemaCapabilities';
-import {
-  completionHistoryKey,
-  completionProtocolKey,
-  earlyWindowKey,
-  FULL_PULL_EVERY_MS,
-  SYNC_KEYS,
-} from './syncKeys';
+import { completionHistoryKey, completionProtocolKey, earlyWindowKey, FULL_PULL_EVERY_MS, SYNC_KEYS } from './syncKeys';
 import { cancelSyncRetry, scheduleSyncRetry } from './syncRetry';
 import { HouseChangedError, pullGuard } from './pullGuard';
 import { setSyncStatus, syncStatus } from './syncStatus';
@@ -111,9 +105,20 @@ export async function pullChanges(options: PullOptions = {}, onBoard?: BoardCall
 
 type Client = NonNullable<ReturnType<typeof getClient>>;
 
-const NOTHING_LOCAL: LocalBefore = Object.freeze({ tasks: [], completions: [], members: [], rewards: [], redemptions: [] });
+const NOTHING_LOCAL: LocalBefore = Object.freeze({
+  tasks: [],
+  completions: [],
+  members: [],
+  rewards: [],
+  redemptions: [],
+});
 
-async function runPull(client: Client, options: PullOptions, houseAtStart: number, onBoard?: BoardCallback): Promise<void> {
+async function runPull(
+  client: Client,
+  options: PullOptions,
+  houseAtStart: number,
+  onBoard?: BoardCallback,
+): Promise<void> {
   const { keyValue } = getPlatform();
   const guard = pullGuard(houseAtStart);
   // The build gate keeps an outdated build from writing, and a flush that sends checks the build itself;
@@ -218,7 +223,17 @@ async function runPull(client: Client, options: PullOptions, houseAtStart: numbe
     if (!(await mergeActivityEvents(() => events, houseId))) failed.add('activityEvents');
 
     if (full) {
-      await runFullPullSteps({ pulled, answeredAt, local, protectedIds, historyDue, earlyWindowDue, historyKey, earlyWindowKey: windowKey, guard });
+      await runFullPullSteps({
+        pulled,
+        answeredAt,
+        local,
+        protectedIds,
+        historyDue,
+        earlyWindowDue,
+        historyKey,
+        earlyWindowKey: windowKey,
+        guard,
+      });
     }
   } finally {
     // Merged or given up: the notes of changes only this answer could miss go.

@@ -90,7 +90,11 @@ async function settled(list: () => Promise<CloudRecord[]>): Promise<Settled> {
 }
 
 /** The five lists at once; a list that fails is null in the answer and leaves the others whole. */
-export async function listHouseRecords(client: CloudClient, houseId: string, filters: ListFilters): Promise<HouseListing> {
+export async function listHouseRecords(
+  client: CloudClient,
+  houseId: string,
+  filters: ListFilters,
+): Promise<HouseListing> {
   const { Task, Completion, Member, Reward, Redemption } = client.models;
   const answers = await Promise.all([
     settled(() => byHouse(Task.listTaskByHouseId.bind(Task), houseId, filters.tasks)),
@@ -113,8 +117,16 @@ export async function listHouseRecords(client: CloudClient, houseId: string, fil
   return { pulled: pulled as PulledLists, failures };
 }
 
-export function listHouseActivityEvents(client: CloudClient, houseId: string, filter: UpdatedFilter): Promise<CloudRecord[]> {
-  return byHouse(client.models.ActivityEvent.listActivityEventByHouseId.bind(client.models.ActivityEvent), houseId, filter);
+export function listHouseActivityEvents(
+  client: CloudClient,
+  houseId: string,
+  filter: UpdatedFilter,
+): Promise<CloudRecord[]> {
+  return byHouse(
+    client.models.ActivityEvent.listActivityEventByHouseId.bind(client.models.ActivityEvent),
+    houseId,
+    filter,
+  );
 }
 
 /** The lists, once none of them failed. */

@@ -40,7 +40,8 @@ export async function readLocalBefore(): Promise<LocalBefore> {
   return { tasks, completions, members, rewards, redemptions };
 }
 
-export const isDeleted = (record: CloudRecord): boolean => record.deletedAt !== undefined && record.deletedAt !== null && record.deletedAt !== '';
+export const isDeleted = (record: CloudRecord): boolean =>
+  record.deletedAt !== undefined && record.deletedAt !== null && record.deletedAt !== '';
 
 /** Tasks and completions: what the board needs first. A list that failed is left as the store has it. */
 export async function mergeBoardRecords(
@@ -60,13 +61,22 @@ export async function mergeBoardRecords(
 }
 
 /** An undo this device made that the backend does not show yet is sent again as a deletion. */
-export async function resendUndos(pulled: PulledLists, protectedIds: ReadonlySet<string>, guard: PullGuard): Promise<void> {
+export async function resendUndos(
+  pulled: PulledLists,
+  protectedIds: ReadonlySet<string>,
+  guard: PullGuard,
+): Promise<void> {
   if (!pulled.completions) return;
   const undone = undoneTest(await readUndoneOccurrences());
   const changes: QueueChange[] = [];
   for (const record of pulled.completions) {
     if (isDeleted(record) || protectedIds.has(record.id) || !undone(record.id)) continue;
-    changes.push({ model: 'Completion', id: record.id, kind: 'update', payload: { id: record.id, deletedAt: nowIso() } });
+    changes.push({
+      model: 'Completion',
+      id: record.id,
+      kind: 'update',
+      payload: { id: record.id, deletedAt: nowIso() },
+    });
   }
   if (changes.length === 0) return;
   guard();

@@ -202,7 +202,8 @@ async function sendCall(flush: Flush, client: CloudClient, call: Call): Promise<
   });
   const reading = batchVerdicts(call.ops, answer);
   if (reading.fallback === 'noBatch') log.warn('varnolo', 'relay does not batch — falling back to single writes');
-  if (reading.fallback === 'misaligned') log.warn('varnolo', 'batch verdicts misaligned — falling back to single writes');
+  if (reading.fallback === 'misaligned')
+    log.warn('varnolo', 'batch verdicts misaligned — falling back to single writes');
   if (reading.fallback) {
     queueMemory.batching = false;
     return { batchingOff: true };

@@ -25,7 +25,11 @@ export type FoldIds = { opId: () => string; interactionId: () => string };
 export type Fold = { list: QueueOp[]; target: QueueOp | null };
 
 function merged(op: QueueOp, change: QueueChange, ids: FoldIds): QueueOp {
-  return { ...op, payload: { ...op.payload, ...change.payload }, interactionId: change.interactionId || ids.interactionId() };
+  return {
+    ...op,
+    payload: { ...op.payload, ...change.payload },
+    interactionId: change.interactionId || ids.interactionId(),
+  };
 }
 
 function appended(list: readonly QueueOp[], change: QueueChange, ids: FoldIds): Fold {
@@ -69,7 +73,8 @@ export function foldChange(list: readonly QueueOp[], change: QueueChange, ids: F
     const newPoints =
       last !== undefined &&
       Object.hasOwn(change.payload, 'points') &&
-      (!Object.hasOwn(last.payload, 'points') || pointsValue(last.payload.points) !== pointsValue(change.payload.points));
+      (!Object.hasOwn(last.payload, 'points') ||
+        pointsValue(last.payload.points) !== pointsValue(change.payload.points));
     if (last === undefined || newPoints) return appended(list, change, ids);
     return replaced(list, lastIndex, merged(last, change, ids));
   }
@@ -87,7 +92,11 @@ const recordKey = (model: string, id: string): string => `${model}\u0000${id}`;
  * the list and the changes: a full pull may queue thousands at once. Each change's target is in `targets`
  * (null when it was dropped).
  */
-export function foldChanges(list: readonly QueueOp[], changes: readonly QueueChange[], ids: FoldIds): { list: QueueOp[]; targets: (QueueOp | null)[] } {
+export function foldChanges(
+  list: readonly QueueOp[],
+  changes: readonly QueueChange[],
+  ids: FoldIds,
+): { list: QueueOp[]; targets: (QueueOp | null)[] } {
   const out = list.slice();
   const creates = new Map<string, number>();
   const updates = new Map<string, number>();
@@ -123,7 +132,8 @@ export function foldChanges(list: readonly QueueOp[], changes: readonly QueueCha
       const newPoints =
         held !== undefined &&
         Object.hasOwn(change.payload, 'points') &&
-        (!Object.hasOwn(held.payload, 'points') || pointsValue(held.payload.points) !== pointsValue(change.payload.points));
+        (!Object.hasOwn(held.payload, 'points') ||
+          pointsValue(held.payload.points) !== pointsValue(change.payload.points));
       targets.push(at === undefined || newPoints ? append(change) : replace(at, change));
       continue;
     }

@@ -6,7 +6,16 @@ import { type TestPlatform } from '@/testing/testPlatform';
 import { PART_MAX_CHARS, PART_TARGET_CHARS } from '../local/partitionedList';
 import { failStoreWhen, restartTestStore, startTestStore, type StoreCall } from '../../testing/testStore';
 import { recordCallOutcome } from './queueSteps';
-import { DEAD_LETTER_PARTS, onQueueChain, QUEUE_KEYS, QUEUE_PARTS, readQueue, readQueueParts, writeLists, type QueueOp } from './queueStore';
+import {
+  DEAD_LETTER_PARTS,
+  onQueueChain,
+  QUEUE_KEYS,
+  QUEUE_PARTS,
+  readQueue,
+  readQueueParts,
+  writeLists,
+  type QueueOp,
+} from './queueStore';
 import { clearQueue, enqueue, peekQueue, resetWriteQueueForTests, type QueueChange } from './writeQueue';
 
 // About 500 characters per op, as a completion create with its wire form takes.
@@ -33,7 +42,9 @@ const legacyIds = legacy.map((queued) => queued.id);
 const ids = (list: readonly QueueOp[]) => list.map((queued) => queued.id);
 
 const isQueueKey = (key: string): boolean =>
-  [QUEUE_PARTS, DEAD_LETTER_PARTS].some((list) => key === list.key || key === list.manifestKey || key.startsWith(list.partPrefix));
+  [QUEUE_PARTS, DEAD_LETTER_PARTS].some(
+    (list) => key === list.key || key === list.manifestKey || key.startsWith(list.partPrefix),
+  );
 
 /** Every stored value of the queue and the dead letters. */
 const queueValues = (platform: TestPlatform): Record<string, string> =>
@@ -68,7 +79,8 @@ describe('the write queue in bounded parts', () => {
     assert.deepEqual(ids(await readMeanwhile), legacyIds, 'a read while the move runs sees the whole queue');
     const stored = queueValues(platform);
     assert.equal(stored[QUEUE_KEYS.queue], undefined, 'the whole value is gone');
-    for (const [key, text] of Object.entries(stored)) assert.ok(text.length <= PART_TARGET_CHARS + 1024, `${key}: ${text.length}`);
+    for (const [key, text] of Object.entries(stored))
+      assert.ok(text.length <= PART_TARGET_CHARS + 1024, `${key}: ${text.length}`);
     assert.deepEqual(ids(await readQueue()), [...legacyIds, 'c-tap-1', 'c-tap-2']);
     restart(platform);
     assert.deepEqual(ids(await peekQueue()), [...legacyIds, 'c-tap-1', 'c-tap-2'], 'the same after a restart');
@@ -84,8 +96,14 @@ describe('the write queue in bounded parts', () => {
 
     const cuts: { name: string; at: (call: StoreCall) => boolean }[] = [
       { name: 'half of the parts written', at: (call) => call.method === 'multiSet' && call.key === half },
-      { name: 'every part written, not the parts list', at: (call) => call.method === 'multiSet' && call.key === QUEUE_PARTS.manifestKey },
-      { name: 'the whole value not yet removed', at: (call) => call.method === 'multiRemove' && call.key === QUEUE_KEYS.queue },
+      {
+        name: 'every part written, not the parts list',
+        at: (call) => call.method === 'multiSet' && call.key === QUEUE_PARTS.manifestKey,
+      },
+      {
+        name: 'the whole value not yet removed',
+        at: (call) => call.method === 'multiRemove' && call.key === QUEUE_KEYS.queue,
+      },
     ];
     for (const { name, at } of cuts) {
       const crashed = olderRelease();
@@ -98,7 +116,10 @@ describe('the write queue in bounded parts', () => {
       assert.deepEqual(ids(await readQueue()), [...legacyIds, 'c-after'], name);
       const stored = queueValues(next);
       assert.equal(stored[QUEUE_KEYS.queue], undefined, `${name}: the whole value is gone`);
-      assert.ok(Math.max(...Object.values(stored).map((text) => text.length)) <= PART_MAX_CHARS, `${name}: every value bounded`);
+      assert.ok(
+        Math.max(...Object.values(stored).map((text) => text.length)) <= PART_MAX_CHARS,
+        `${name}: every value bounded`,
+      );
     }
   });
 
@@ -118,16 +139,23 @@ describe('the write queue in bounded parts', () => {
       return setItem(key, value);
     };
 
-    const sent = (await readQueue()).slice(0, 25).map((queued) => ({ op: queued, sentText: JSON.stringify(queued.payload) }));
+    const sent = (await readQueue())
+      .slice(0, 25)
+      .map((queued) => ({ op: queued, sentText: JSON.stringify(queued.payload) }));
     await recordCallOutcome({ settled: sent, unauthorised: [], refused: [] });
     await enqueue(tap('c-new'));
     assert.deepEqual(ids(await readQueue()), [...legacyIds.slice(25), 'c-new']);
-    for (const keys of written) assert.ok(keys.length <= 3, `one write stored ${keys.length} values: ${keys.join(', ')}`);
+    for (const keys of written)
+      assert.ok(keys.length <= 3, `one write stored ${keys.length} values: ${keys.join(', ')}`);
   });
 
   it('takes a settled call off the front in order, and a process stopped at any write of it loses nothing', async () => {
     const settle = (ops: readonly QueueOp[]) =>
-      recordCallOutcome({ settled: ops.map((queued) => ({ op: queued, sentText: JSON.stringify(queued.payload) })), unauthorised: [], refused: [] });
+      recordCallOutcome({
+        settled: ops.map((queued) => ({ op: queued, sentText: JSON.stringify(queued.payload) })),
+        unauthorised: [],
+        refused: [],
+      });
     // One call that trims the first part, and one that empties it, so the parts list and a removal change too.
     const calls: { name: string; sent: (parts: readonly (readonly QueueOp[])[]) => readonly QueueOp[] }[] = [
       { name: 'a batch of 25', sent: (parts) => parts[0]!.slice(0, 25) },
@@ -191,9 +219,17 @@ describe('the write queue in bounded parts', () => {
       // A change folded into the create while it travelled: the relay's yes then leaves an update behind.
       const travelled = { op: changed, sentText: JSON.stringify({ ...changed.payload, note: 'older' }) };
       const settled = [first, late].map((queued) => ({ op: queued, sentText: JSON.stringify(queued.payload) }));
-      const still = await recordCallOutcome({ settled: [...settled, travelled], unauthorised: [], refused: [refused, queue[10]!] });
+      const still = await recordCallOutcome({
+        settled: [...settled, travelled],
+        unauthorised: [],
+        refused: [refused, queue[10]!],
+      });
       assert.deepEqual(ids(still), ['c-10', 'c-1999'], `${name}: the refused ops still queued, in queue order`);
-      assert.deepEqual(still.map((queued) => queued.refusals), [1, 1], `${name}: each refusal counted`);
+      assert.deepEqual(
+        still.map((queued) => queued.refusals),
+        [1, 1],
+        `${name}: each refusal counted`,
+      );
       const after = await readQueue();
       const expected = legacyIds.filter((id) => id !== 'c-0' && id !== 'c-1500');
       assert.deepEqual(ids(after), expected, `${name}: order kept`);

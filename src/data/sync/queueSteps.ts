@@ -50,13 +50,20 @@ export function foldStep(change: QueueChange, pin: string | null): Promise<void>
   });
 }
 
-const PARENT_KEYS: Partial<Record<QueueChange['model'], string>> = { Task: 'taskId', Member: 'memberId', Reward: 'rewardId' };
+const PARENT_KEYS: Partial<Record<QueueChange['model'], string>> = {
+  Task: 'taskId',
+  Member: 'memberId',
+  Reward: 'rewardId',
+};
 
 /**
  * Which changes depend on a dead letter, as `dependsOn` tells for each, with the dead letters known by
  * record and by created id: a change parked here becomes a dead letter the later ones may depend on.
  */
-function deadLetterTest(dead: readonly QueueOp[]): { parks(change: QueueChange): boolean; add(change: QueueChange): void } {
+function deadLetterTest(dead: readonly QueueOp[]): {
+  parks(change: QueueChange): boolean;
+  add(change: QueueChange): void;
+} {
   const records = new Set<string>();
   const created = new Map<string, Set<string>>();
   const add = (op: Pick<QueueOp, 'model' | 'id' | 'kind'>) => {
@@ -106,7 +113,10 @@ export function foldManyStep(changes: readonly QueueChange[], pin: string | null
       ...(queueChanged ? { queue: queueFold.list } : {}),
       ...(deadChanged ? { deadLetters: deadFold.list } : {}),
     });
-    noteChanged(changes.filter((change) => change.kind === 'create').map((change) => change.id), true);
+    noteChanged(
+      changes.filter((change) => change.kind === 'create').map((change) => change.id),
+      true,
+    );
     noteChanged(changes.filter((change) => change.kind !== 'create').map((change) => change.id));
     if (pin) {
       for (const target of [...(queueFold?.targets ?? []), ...(deadFold?.targets ?? [])]) {

@@ -66,7 +66,15 @@ export const DEAD_LETTER_PARTS: PartitionedList = Object.freeze({
   partPrefix: 'varnolo/syncDeadLetters/',
 });
 
-export const QUEUE_MODELS: readonly QueueModel[] = ['Task', 'Member', 'Reward', 'Redemption', 'Completion', 'Device', 'ActivityEvent'];
+export const QUEUE_MODELS: readonly QueueModel[] = [
+  'Task',
+  'Member',
+  'Reward',
+  'Redemption',
+  'Completion',
+  'Device',
+  'ActivityEvent',
+];
 
 export const MAX_BATCH_OPS = 25;
 export const PARK_AFTER_REFUSALS = 5;
@@ -140,7 +148,16 @@ const isPlainObject = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
 const MODELS: ReadonlySet<string> = new Set(QUEUE_MODELS);
 
-const OP_FIELDS: ReadonlySet<string> = new Set(['model', 'id', 'kind', 'payload', 'interactionId', 'opId', 'attempts', 'refusals']);
+const OP_FIELDS: ReadonlySet<string> = new Set([
+  'model',
+  'id',
+  'kind',
+  'payload',
+  'interactionId',
+  'opId',
+  'attempts',
+  'refusals',
+]);
 const count = (value: unknown): boolean => typeof value === 'number' && Number.isFinite(value) && value >= 0;
 
 function readOp(value: unknown): QueueOp | undefined {
@@ -226,7 +243,10 @@ async function readOps(list: PartitionedList): Promise<QueueOp[]> {
 export const readQueueParts = (): Promise<(readonly QueueOp[])[]> => readOpParts(QUEUE_PARTS);
 
 /** The stored ops with these `opId`s and their places in the queue, looked for from the front until all are found. */
-export function findOps(parts: readonly (readonly QueueOp[])[], opIds: ReadonlySet<string>): Map<string, { op: QueueOp; at: number }> {
+export function findOps(
+  parts: readonly (readonly QueueOp[])[],
+  opIds: ReadonlySet<string>,
+): Map<string, { op: QueueOp; at: number }> {
   const found = new Map<string, { op: QueueOp; at: number }>();
   let at = 0;
   for (const ops of parts) {
@@ -261,7 +281,10 @@ export const readQueue = (): Promise<QueueOp[]> => readOps(QUEUE_PARTS);
 export const readDeadLetters = (): Promise<QueueOp[]> => readOps(DEAD_LETTER_PARTS);
 
 /** Writes the given lists, both together in one multi-key write when both are given. */
-export async function writeLists(lists: { queue?: readonly QueueOp[]; deadLetters?: readonly QueueOp[] }): Promise<void> {
+export async function writeLists(lists: {
+  queue?: readonly QueueOp[];
+  deadLetters?: readonly QueueOp[];
+}): Promise<void> {
   const writes: [PartitionedList, readonly QueueOp[]][] = [];
   if (lists.queue) writes.push([QUEUE_PARTS, lists.queue]);
   if (lists.deadLetters) writes.push([DEAD_LETTER_PARTS, lists.deadLetters]);

@@ -11,14 +11,27 @@ describe('reading the relay’s answers', () => {
     const update = { ...create, kind: 'update' } as const;
     const conflict: RelayAnswer = {
       data: null,
-      errors: [{ errorType: 'DynamoDB:ConditionalCheckFailedException', message: 'x' }, { message: 'Item already exists' }],
+      errors: [
+        { errorType: 'DynamoDB:ConditionalCheckFailedException', message: 'x' },
+        { message: 'Item already exists' },
+      ],
     };
     const cases: [string, Pick<QueueOp, 'id' | 'model' | 'kind'>, RelayAnswer, unknown][] = [
       ['an accepted write', create, { data: { ok: true } }, { id: 'c-1', model: 'Completion', ok: true }],
-      ['a refusal with its reason', update, { data: { ok: false, reason: 'forbidden' } }, { id: 'c-1', model: 'Completion', ok: false, reason: 'forbidden' }],
+      [
+        'a refusal with its reason',
+        update,
+        { data: { ok: false, reason: 'forbidden' } },
+        { id: 'c-1', model: 'Completion', ok: false, reason: 'forbidden' },
+      ],
       ['a create that is already there', create, conflict, { id: 'c-1', model: 'Completion', ok: true }],
       ['an update answered with a conflict proves nothing', update, conflict, undefined],
-      ['errors that are not all conflicts', create, { data: null, errors: [...(conflict.errors ?? []), { message: 'boom' }] }, undefined],
+      [
+        'errors that are not all conflicts',
+        create,
+        { data: null, errors: [...(conflict.errors ?? []), { message: 'boom' }] },
+        undefined,
+      ],
       ['no data', create, { data: null }, undefined],
     ];
     for (const [name, op, answer, expected] of cases) assert.deepEqual(singleVerdict(op, answer), expected, name);
@@ -33,12 +46,27 @@ describe('reading the relay’s answers', () => {
     const cases: [string, RelayAnswer, unknown][] = [
       [
         'aligned verdicts',
-        results([{ id: 'a', model: 'Task', ok: true }, { id: 'b', model: 'Completion', ok: false, reason: 'failed' }]),
-        { verdicts: [{ id: 'a', model: 'Task', ok: true }, { id: 'b', model: 'Completion', ok: false, reason: 'failed' }] },
+        results([
+          { id: 'a', model: 'Task', ok: true },
+          { id: 'b', model: 'Completion', ok: false, reason: 'failed' },
+        ]),
+        {
+          verdicts: [
+            { id: 'a', model: 'Task', ok: true },
+            { id: 'b', model: 'Completion', ok: false, reason: 'failed' },
+          ],
+        },
       ],
       ['no results', { data: { ok: true } }, { fallback: 'noBatch' }],
       ['empty results', results([]), { fallback: 'noBatch' }],
-      ['results out of order', results([{ id: 'b', ok: true }, { id: 'a', ok: true }]), { fallback: 'misaligned' }],
+      [
+        'results out of order',
+        results([
+          { id: 'b', ok: true },
+          { id: 'a', ok: true },
+        ]),
+        { fallback: 'misaligned' },
+      ],
       ['too few results', results([{ id: 'a', ok: true }]), { fallback: 'misaligned' }],
       ['results that are not JSON', { data: { ok: true, results: '[{' } }, {}],
       ['GraphQL errors', { data: null, errors: [{ message: 'boom' }] }, {}],
@@ -48,7 +76,10 @@ describe('reading the relay’s answers', () => {
   });
 
   it('waits 5 s doubling to 300 s between retries', () => {
-    assert.deepEqual([1, 2, 3, 4, 5, 6, 7, 8, 30].map(retryDelay), [5000, 10000, 20000, 40000, 80000, 160000, 300000, 300000, 300000]);
+    assert.deepEqual(
+      [1, 2, 3, 4, 5, 6, 7, 8, 30].map(retryDelay),
+      [5000, 10000, 20000, 40000, 80000, 160000, 300000, 300000, 300000],
+    );
   });
 });
 
@@ -86,6 +117,15 @@ describe('the month-day hold', () => {
       op('event', { model: 'ActivityEvent', id: 'e-1', payload: { taskId: 't-1' } }),
     ];
     assert.deepEqual([...monthDayHeld(queue, monthDayTaskIds(queue))].sort(), ['done', 'edit', 'event', 'retime']);
-    assert.equal(monthDayTaskIds([op('weekly', { model: 'Task', id: 't-3', payload: { schedule: '{"kind":"fixedTimes","times":["09:00"],"days":[1]}' } })]).size, 0);
+    assert.equal(
+      monthDayTaskIds([
+        op('weekly', {
+          model: 'Task',
+          id: 't-3',
+          payload: { schedule: '{"kind":"fixedTimes","times":["09:00"],"days":[1]}' },
+        }),
+      ]).size,
+      0,
+    );
   });
 });

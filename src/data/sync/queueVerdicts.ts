@@ -20,13 +20,17 @@ function errorText(error: unknown): string {
 const hasErrors = (answer: RelayAnswer): answer is RelayAnswer & { errors: readonly unknown[] } =>
   Array.isArray(answer.errors) && answer.errors.length > 0;
 
-const reasonOf = (value: unknown): string | undefined => (typeof value === 'string' && value !== '' ? value : undefined);
+const reasonOf = (value: unknown): string | undefined =>
+  typeof value === 'string' && value !== '' ? value : undefined;
 
 /**
  * The verdict of a single write. Errors that all say the record already exists mean a create that got
  * there before; for an update they prove nothing, so it gets no verdict and is sent again.
  */
-export function singleVerdict(op: Pick<QueueOp, 'id' | 'model' | 'kind'>, answer: RelayAnswer): WriteVerdict | undefined {
+export function singleVerdict(
+  op: Pick<QueueOp, 'id' | 'model' | 'kind'>,
+  answer: RelayAnswer,
+): WriteVerdict | undefined {
   if (hasErrors(answer)) {
     const conflict = answer.errors.every((error) => CONFLICT.test(errorText(error)));
     return conflict && op.kind === 'create' ? { id: op.id, model: op.model, ok: true } : undefined;
@@ -59,7 +63,8 @@ export function batchVerdicts(ops: readonly Pick<QueueOp, 'id' | 'model'>[], ans
   for (let i = 0; i < ops.length; i++) {
     const entry: unknown = value[i];
     const op = ops[i]!;
-    if (typeof entry !== 'object' || entry === null || (entry as { id?: unknown }).id !== op.id) return { fallback: 'misaligned' };
+    if (typeof entry !== 'object' || entry === null || (entry as { id?: unknown }).id !== op.id)
+      return { fallback: 'misaligned' };
     const { model, ok, reason } = entry as { model?: unknown; ok?: unknown; reason?: unknown };
     const verdict: WriteVerdict = { id: op.id, model: typeof model === 'string' ? model : op.model, ok: ok === true };
     const text = reasonOf(reason);

@@ -34,7 +34,12 @@ const onBackend = (model: string, id: string) => bed.standin.state.store.get(mod
 
 /** The list requests of the house's records sent since `from`. */
 const listsSince = (from: number) =>
-  bed.sent.slice(from).filter((request) => request.operation === 'graphql' && 'houseId' in request.variables && !('action' in request.variables));
+  bed.sent
+    .slice(from)
+    .filter(
+      (request) =>
+        request.operation === 'graphql' && 'houseId' in request.variables && !('action' in request.variables),
+    );
 
 async function settle(): Promise<void> {
   await flushInFlight()?.catch(() => undefined);
@@ -71,7 +76,12 @@ describe('the sync engine at its edges', () => {
   it('defers the handshake, "pending" with the last sync time kept, while a legacy completion is unknown to the backend', async () => {
     // A completion from before keyed ids, which older devices still need to see.
     const task = dailyTask({ id: 'task-legacy' });
-    const legacy = { id: 'c-legacy-1', taskId: task.id, doneAt: '2026-03-01T08:00:00.000Z', attribution: 'phone' as const };
+    const legacy = {
+      id: 'c-legacy-1',
+      taskId: task.id,
+      doneAt: '2026-03-01T08:00:00.000Z',
+      attribution: 'phone' as const,
+    };
     await kv().multiSet([
       [KEYS.tasks, JSON.stringify([task])],
       [KEYS.completions, JSON.stringify([legacy])],
@@ -109,7 +119,8 @@ describe('the sync engine at its edges', () => {
     assert.ok(watermark && !Number.isNaN(Date.parse(watermark)), 'the pulls so far left a watermark');
     const set = (key: string, value: string) => () => kv().setItem(key, value);
     const remove = (key: string) => () => kv().removeItem(key);
-    const lastFullAgo = (ms: number) => () => kv().setItem(SYNC_KEYS.lastFullSyncAt, new Date(now() - ms).toISOString());
+    const lastFullAgo = (ms: number) => () =>
+      kv().setItem(SYNC_KEYS.lastFullSyncAt, new Date(now() - ms).toISOString());
     const cases: { name: string; change: () => Promise<void>; options?: PullOptions; full: boolean }[] = [
       { name: 'everything in place', change: async () => undefined, full: false },
       { name: 'the protocol mark "1"', change: set(protocolKey(), '1'), full: false },
@@ -137,7 +148,9 @@ describe('the sync engine at its edges', () => {
 
       const lists = listsSince(from);
       assert.equal(lists.length, 6, `${name}: five lists and the activity events`);
-      const expected: unknown = full ? undefined : { updatedAt: { gt: new Date(Date.parse(watermark) - 300_000).toISOString() } };
+      const expected: unknown = full
+        ? undefined
+        : { updatedAt: { gt: new Date(Date.parse(watermark) - 300_000).toISOString() } };
       for (const request of lists) assert.deepEqual(request.variables.filter ?? undefined, expected, name);
       const stamped = await kv().getItem(SYNC_KEYS.lastFullSyncAt);
       if (full) assert.equal(stamped, new Date(now()).toISOString(), `${name}: the full pull is noted`);
@@ -159,7 +172,11 @@ describe('the sync engine at its edges', () => {
       await clock.advanceAsync(15_000);
       const merges = boardMergeVersion.get();
       const [, board] = await Promise.all([syncNow(), refreshReminderBoard()]);
-      assert.deepEqual({ pulls, board, merges: boardMergeVersion.get() - merges }, { pulls: 1, board: true, merges: 1 }, 'one pull for both');
+      assert.deepEqual(
+        { pulls, board, merges: boardMergeVersion.get() - merges },
+        { pulls: 1, board: true, merges: 1 },
+        'one pull for both',
+      );
 
       await syncNow();
       assert.equal(pulls, 1, 'a plain sync within 15 s does nothing');
@@ -178,7 +195,7 @@ describe('the sync engine at its edges', () => {
       const second = syncNow();
       await Promise.all([first, second]);
       assert.equal(pulls, 5, 'a pull of the old house is not joined');
-      assert.equal(boardMergeVersion.get(), before + 1, 'only the new house\'s pull announces its board');
+      assert.equal(boardMergeVersion.get(), before + 1, "only the new house's pull announces its board");
     } finally {
       spy.mock.restore();
     }

@@ -157,8 +157,12 @@ describe('the sync engine against the stand-in', () => {
     const filters: unknown[] = [];
     const before = bed.sent.length;
     await syncNow({ full: false });
-    for (const request of bed.sent.slice(before)) if ('houseId' in request.variables) filters.push(request.variables.filter);
-    assert.ok(filters.length > 0 && filters.every((filter) => filter !== undefined && filter !== null), 'every list filtered');
+    for (const request of bed.sent.slice(before))
+      if ('houseId' in request.variables) filters.push(request.variables.filter);
+    assert.ok(
+      filters.length > 0 && filters.every((filter) => filter !== undefined && filter !== null),
+      'every list filtered',
+    );
     assert.equal(onBackend('Task', task.id), null);
 
     await syncNow({ full: true });
@@ -170,7 +174,9 @@ describe('the sync engine against the stand-in', () => {
     assert.equal(await bed.platform.keyValue.getItem(SYNC_KEYS.watermark), null);
     const before = bed.sent.length;
     await syncNow({ full: false });
-    const lists = bed.sent.slice(before).filter((request) => 'houseId' in request.variables && !('action' in request.variables));
+    const lists = bed.sent
+      .slice(before)
+      .filter((request) => 'houseId' in request.variables && !('action' in request.variables));
     assert.ok(lists.length >= 5);
     assert.ok(lists.every((request) => request.variables.filter === undefined || request.variables.filter === null));
     assert.ok(await bed.platform.keyValue.getItem(SYNC_KEYS.watermark));
@@ -185,7 +191,9 @@ describe('the sync engine against the stand-in', () => {
       model: 'Completion',
       id,
       kind: 'create',
-      payload: { ...completionToCloud({ id, taskId: 'task-1', doneAt: '2026-03-02T09:00:00.000Z', attribution: 'phone' }) },
+      payload: {
+        ...completionToCloud({ id, taskId: 'task-1', doneAt: '2026-03-02T09:00:00.000Z', attribution: 'phone' }),
+      },
     });
     assert.equal(await flushQueue(), true);
     await bed.platform.keyValue.setItem(KEYS.undoneSkips, JSON.stringify({ [id]: 1 }));
@@ -208,7 +216,10 @@ describe('the sync engine against the stand-in', () => {
     // The device learns what older writes left out.
     const list = (key: string) => JSON.parse(bed.platform.keyValue.snapshot()[key] ?? '[]') as { id: string }[];
     const patch = (key: string, recordId: string, fields: object) =>
-      bed.platform.keyValue.setItem(key, JSON.stringify(list(key).map((record) => (record.id === recordId ? { ...record, ...fields } : record))));
+      bed.platform.keyValue.setItem(
+        key,
+        JSON.stringify(list(key).map((record) => (record.id === recordId ? { ...record, ...fields } : record))),
+      );
     await patch(KEYS.completions, id, { measuredDurationMs: 90_000 });
     await patch(KEYS.tasks, early.id, { earlyWindow: 2 });
 
@@ -234,13 +245,24 @@ describe('the sync engine against the stand-in', () => {
 
       // A queued change: the gate is answered before the flush, which never sends it.
       const task = dailyTask({ id: 'task-outdated', name: 'Oil the hinges' });
-      const op = { model: 'Task', id: task.id, kind: 'create', payload: { ...taskToCloud(task) }, interactionId: 'i-o', opId: 'op-o', attempts: 0 };
+      const op = {
+        model: 'Task',
+        id: task.id,
+        kind: 'create',
+        payload: { ...taskToCloud(task) },
+        interactionId: 'i-o',
+        opId: 'op-o',
+        attempts: 0,
+      };
       await bed.platform.keyValue.setItem(QUEUE_KEYS.queue, JSON.stringify([op]));
       await syncNow({ full: false });
       assert.equal(syncStatus.get().state, 'outdated');
       assert.equal(boardMergeVersion.get(), merges);
       assert.equal(onBackend('Task', task.id), null);
-      assert.deepEqual((await peekQueue()).map((queued) => queued.id), [task.id]);
+      assert.deepEqual(
+        (await peekQueue()).map((queued) => queued.id),
+        [task.id],
+      );
       await bed.platform.keyValue.removeItem(QUEUE_KEYS.queue);
     } finally {
       bed.standin.setHouseGates(houseId, { minBuild: null });
@@ -256,12 +278,22 @@ describe('the sync engine against the stand-in', () => {
     // The build check is the pull's first call: failing it fails the pull before the flush.
     const house = client.models.House as unknown as { get(...args: unknown[]): Promise<unknown> };
     const realGet = house.get.bind(house);
-    const spy = mock.method(house, 'get', (...args: unknown[]) => (failure ? Promise.reject(failure) : realGet(...args)));
+    const spy = mock.method(house, 'get', (...args: unknown[]) =>
+      failure ? Promise.reject(failure) : realGet(...args),
+    );
     const log = quietWarnings();
     try {
       // Queued without a flush of its own: only the pulls can send it.
       const task = dailyTask({ id: 'task-offline', name: 'Feed the cat' });
-      const op = { model: 'Task', id: task.id, kind: 'create', payload: { ...taskToCloud(task) }, interactionId: 'i-1', opId: 'op-1', attempts: 0 };
+      const op = {
+        model: 'Task',
+        id: task.id,
+        kind: 'create',
+        payload: { ...taskToCloud(task) },
+        interactionId: 'i-1',
+        opId: 'op-1',
+        attempts: 0,
+      };
       await bed.platform.keyValue.setItem(QUEUE_KEYS.queue, JSON.stringify([op]));
       const start = now();
       await syncNow({ full: false });
@@ -279,7 +311,11 @@ describe('the sync engine against the stand-in', () => {
         await fired.at(-1)?.run;
         assert.equal(syncStatus.get().state, 'offline');
       }
-      assert.deepEqual((await peekQueue()).map((queued) => queued.id), [task.id], 'the change waits in the queue');
+      assert.deepEqual(
+        (await peekQueue()).map((queued) => queued.id),
+        [task.id],
+        'the change waits in the queue',
+      );
 
       failure = null;
       await bed.platform.clock.advanceAsync(300_000);

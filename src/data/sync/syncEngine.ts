@@ -33,7 +33,12 @@ function startTrackedPull(): TrackedPull {
       resolve(merged);
     };
   });
-  const record: TrackedPull = { house: houseVersion.get(), startedAt: getPlatform().clock.now(), board, finished: Promise.resolve() };
+  const record: TrackedPull = {
+    house: houseVersion.get(),
+    startedAt: getPlatform().clock.now(),
+    board,
+    finished: Promise.resolve(),
+  };
   const forget = () => {
     if (tracked === record) tracked = null;
   };
@@ -57,13 +62,19 @@ export function syncNow(options?: PullOptions): Promise<void> {
 
 export function refreshReminderBoard(): Promise<boolean> {
   const now = getPlatform().clock.now();
-  if (tracked && tracked.house === houseVersion.get() && now - tracked.startedAt < SYNC_THROTTLE_MS) return tracked.board;
+  if (tracked && tracked.house === houseVersion.get() && now - tracked.startedAt < SYNC_THROTTLE_MS)
+    return tracked.board;
   return startTrackedPull().board;
 }
 
 /** The next pull is full and trusts no server stamp. */
 export function resetSyncWatermarks(): Promise<void> {
-  return getPlatform().keyValue.multiRemove([SYNC_KEYS.watermark, SYNC_KEYS.lastFullSyncAt, SYNC_KEYS.listsBehind, SERVER_STAMPS_KEY]);
+  return getPlatform().keyValue.multiRemove([
+    SYNC_KEYS.watermark,
+    SYNC_KEYS.lastFullSyncAt,
+    SYNC_KEYS.listsBehind,
+    SERVER_STAMPS_KEY,
+  ]);
 }
 
 const runRetry = (): void => {

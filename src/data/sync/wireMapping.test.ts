@@ -89,7 +89,13 @@ describe('the task wire form', () => {
   });
 
   it('clears what the backend holds as null, except the early window', () => {
-    const wire: CloudRecord = { ...taskToCloud(task, true), paused: null, points: null, nudge: null, earlyWindow: null };
+    const wire: CloudRecord = {
+      ...taskToCloud(task, true),
+      paused: null,
+      points: null,
+      nudge: null,
+      earlyWindow: null,
+    };
     const back = overlay(task, cloudToTaskPatch(wire));
     assert.equal(back.paused, undefined);
     assert.equal(back.points, undefined);
@@ -114,7 +120,11 @@ describe('the task wire form', () => {
     });
     assert.equal(patch.category, 'plant');
     assert.equal(patch.anchorMode, 'schedule');
-    assert.deepEqual(patch.schedule, { kind: 'interval', days: 3, dueBy: '10:00' }, 'a doubly encoded schedule comes back whole');
+    assert.deepEqual(
+      patch.schedule,
+      { kind: 'interval', days: 3, dueBy: '10:00' },
+      'a doubly encoded schedule comes back whole',
+    );
     assert.equal(patch.iconKey, undefined);
     assert.equal(patch.startDate, undefined);
     assert.equal(patch.durationMinutes, undefined);
@@ -235,7 +245,11 @@ describe('the completion wire form', () => {
     const wire: CloudRecord = { ...completionToCloud(completion, { points: true, history: true }) };
     assert.deepEqual(cloudToCompletion(wire), completion);
     const cases: [string, unknown, unknown][] = [
-      ['a version 2 snapshot is kept as it came', JSON.stringify({ version: 2, anything: [1] }), { version: 2, anything: [1] }],
+      [
+        'a version 2 snapshot is kept as it came',
+        JSON.stringify({ version: 2, anything: [1] }),
+        { version: 2, anything: [1] },
+      ],
       ['a version 1 snapshot that fails its check is dropped', JSON.stringify({ ...snapshotV1, task: 'x' }), undefined],
       ['a snapshot without a numeric version is dropped', JSON.stringify({ version: '1' }), undefined],
       ['an array is no snapshot', JSON.stringify([snapshotV1]), undefined],
@@ -279,7 +293,10 @@ describe('the device record', () => {
     assert.equal(device.memberId, undefined);
     assert.equal(device.identityId, 'sub-1');
     assert.equal(Object.hasOwn(device, 'pushToken'), false);
-    assert.deepEqual(cloudToDevice({ id: 'd-2', name: 'Phone', health: null, screen: '"nothing"' }), { id: 'd-2', name: 'Phone' });
+    assert.deepEqual(cloudToDevice({ id: 'd-2', name: 'Phone', health: null, screen: '"nothing"' }), {
+      id: 'd-2',
+      name: 'Phone',
+    });
   });
 });
 
@@ -301,7 +318,10 @@ describe('wire JSON', () => {
     assert.equal(sameJson({ a: 1, b: { c: 2, d: [1, 2] } }, { b: { d: [1, 2], c: 2 }, a: 1 }), true);
     assert.equal(sameJson({ a: [1, 2] }, { a: [2, 1] }), false);
     const before = taskToCloud(task, true);
-    const reordered = { ...before, schedule: JSON.stringify({ days: [1, 3], times: ['08:00', '18:00'], kind: 'fixedTimes' }) };
+    const reordered = {
+      ...before,
+      schedule: JSON.stringify({ days: [1, 3], times: ['08:00', '18:00'], kind: 'fixedTimes' }),
+    };
     assert.deepEqual(changedFields(before, reordered), { id: 't-1', schedule: reordered.schedule });
   });
 

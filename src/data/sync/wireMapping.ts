@@ -116,7 +116,8 @@ const ATTRIBUTIONS: ReadonlySet<string> = new Set(['face', 'picked', 'phone', 'g
 const isPlainObject = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
 const text = (value: unknown): string | undefined => (typeof value === 'string' ? value : undefined);
-const filledText = (value: unknown): string | undefined => (typeof value === 'string' && value !== '' ? value : undefined);
+const filledText = (value: unknown): string | undefined =>
+  typeof value === 'string' && value !== '' ? value : undefined;
 const bool = (value: unknown): boolean | undefined => (typeof value === 'boolean' ? value : undefined);
 const finite = (value: unknown): number | undefined =>
   typeof value === 'number' && Number.isFinite(value) ? value : undefined;
@@ -250,7 +251,8 @@ export function redemptionToCloud(redemption: Redemption): RedemptionWire {
   if (redemption.decidedBy) wire.decidedBy = redemption.decidedBy;
   if (redemption.balanceAtAsk !== undefined) wire.balanceAtAsk = redemption.balanceAtAsk;
   if (redemption.askedDeviceId) wire.askedDeviceId = redemption.askedDeviceId;
-  if (redemption.targetMemberIds && redemption.targetMemberIds.length > 0) wire.targetMemberIds = redemption.targetMemberIds;
+  if (redemption.targetMemberIds && redemption.targetMemberIds.length > 0)
+    wire.targetMemberIds = redemption.targetMemberIds;
   if (redemption.reason) wire.reason = redemption.reason;
   if (redemption.seenAt) wire.seenAt = redemption.seenAt;
   return wire;
@@ -324,7 +326,8 @@ export function cloudToCompletion(wire: CloudRecord): Completion {
   const completion = { id: wire.id, taskId: text(wire.taskId) ?? '', doneAt: text(wire.doneAt) ?? '' } as Completion;
   const memberId = text(wire.memberId);
   if (memberId !== undefined) completion.memberId = memberId;
-  completion.attribution = attribution !== undefined && ATTRIBUTIONS.has(attribution) ? (attribution as CompletionAttribution) : 'someone';
+  completion.attribution =
+    attribution !== undefined && ATTRIBUTIONS.has(attribution) ? (attribution as CompletionAttribution) : 'someone';
   const deviceId = text(wire.deviceId);
   if (deviceId !== undefined) completion.deviceId = deviceId;
   const points = finite(wire.points);

@@ -65,14 +65,21 @@ const completion = (id: string, taskId = 'task-1'): QueueChange => ({
   model: 'Completion',
   id,
   kind: 'create',
-  payload: { ...completionToCloud({ id, taskId, doneAt: '2026-03-02T08:00:00.000Z', attribution: 'phone', memberId: 'm-1' }) },
+  payload: {
+    ...completionToCloud({ id, taskId, doneAt: '2026-03-02T08:00:00.000Z', attribution: 'phone', memberId: 'm-1' }),
+  },
   interactionId: `tap:${id}`,
 });
 const taskCreate = (overrides: Partial<Task>): QueueChange => {
   const task = dailyTask(overrides);
   return { model: 'Task', id: task.id, kind: 'create', payload: { ...taskToCloud(task) } };
 };
-const taskUpdate = (id: string, payload: Record<string, unknown>): QueueChange => ({ model: 'Task', id, kind: 'update', payload: { id, ...payload } });
+const taskUpdate = (id: string, payload: Record<string, unknown>): QueueChange => ({
+  model: 'Task',
+  id,
+  kind: 'update',
+  payload: { id, ...payload },
+});
 
 const sizes = () => calls.map((call) => call.length);
 const queuedOnly = async () => (await readQueue()).map((op) => op.id);
@@ -81,7 +88,8 @@ const queuedOnly = async () => (await readQueue()).map((op) => op.id);
 async function seed(changes: QueueChange[]): Promise<void> {
   let list: QueueOp[] = [];
   let n = 0;
-  for (const change of changes) list = foldChange(list, change, { opId: () => `seed-${(n += 1)}`, interactionId: () => 'seeded' }).list;
+  for (const change of changes)
+    list = foldChange(list, change, { opId: () => `seed-${(n += 1)}`, interactionId: () => 'seeded' }).list;
   await bed.platform.keyValue.setItem(QUEUE_KEYS.queue, JSON.stringify(list));
 }
 const stored = (model: string, id: string) => bed.standin.state.store.get(model, id);
@@ -127,7 +135,11 @@ describe('the write queue against the stand-in', () => {
     await flushInFlight()?.catch(() => undefined);
     resetWriteQueueForTests();
     closeAdminSession();
-    await bed.platform.keyValue.multiRemove([QUEUE_KEYS.queue, QUEUE_KEYS.deadLetters, unreadableCopyKey(QUEUE_KEYS.queue)]);
+    await bed.platform.keyValue.multiRemove([
+      QUEUE_KEYS.queue,
+      QUEUE_KEYS.deadLetters,
+      unreadableCopyKey(QUEUE_KEYS.queue),
+    ]);
     installPlatform(bed.platform);
     calls.length = 0;
     script = null;
@@ -197,7 +209,13 @@ describe('the write queue against the stand-in', () => {
     await seed([completion('c-busy'), completion('c-old')]);
     assert.equal(await flushQueue(), false);
     assert.equal(syncStatus.get().state, 'outdated');
-    assert.deepEqual((await readQueue()).map((op) => [op.id, op.refusals ?? 0]), [['c-busy', 0], ['c-old', 0]]);
+    assert.deepEqual(
+      (await readQueue()).map((op) => [op.id, op.refusals ?? 0]),
+      [
+        ['c-busy', 0],
+        ['c-old', 0],
+      ],
+    );
     assert.equal(bed.platform.clock.pendingTimers(), 0);
   });
 
@@ -219,12 +237,21 @@ describe('the write queue against the stand-in', () => {
     assert.equal(await flushQueue(), true, 'with both parked the queue is drained');
     log.restore();
     assert.deepEqual(await queuedOnly(), []);
-    assert.deepEqual((await peekDeadLetters()).map((op) => op.id), ['task-p', 'c-p']);
+    assert.deepEqual(
+      (await peekDeadLetters()).map((op) => op.id),
+      ['task-p', 'c-p'],
+    );
     assert.deepEqual([syncStatus.get().state, syncStatus.get().stuck], ['synced', 2]);
-    assert.deepEqual(log.texts.filter((text) => text.includes('parked')), ['[varnolo] parked Task create after 5 refusals']);
+    assert.deepEqual(
+      log.texts.filter((text) => text.includes('parked')),
+      ['[varnolo] parked Task create after 5 refusals'],
+    );
 
     await enqueue(completion('c-p2', 'task-p'));
-    assert.deepEqual((await peekDeadLetters()).map((op) => op.id), ['task-p', 'c-p', 'c-p2']);
+    assert.deepEqual(
+      (await peekDeadLetters()).map((op) => op.id),
+      ['task-p', 'c-p', 'c-p2'],
+    );
     assert.deepEqual(await queuedOnly(), []);
     assert.equal(syncStatus.get().stuck, 3);
   });
@@ -290,7 +317,13 @@ describe('the write queue against the stand-in', () => {
     calls.length = 0;
     assert.equal(await flushQueue(), false);
     assert.equal(syncStatus.get().state, 'waitingForUpdates');
-    assert.deepEqual(calls.flat().map((entry) => entry.id).sort(), ['skip-occ:task-known:2026-03-15T08:00:00.000Z:0', 'task-daily']);
+    assert.deepEqual(
+      calls
+        .flat()
+        .map((entry) => entry.id)
+        .sort(),
+      ['skip-occ:task-known:2026-03-15T08:00:00.000Z:0', 'task-daily'],
+    );
     assert.equal((await readQueue()).length, 5);
 
     bed.standin.setHouseGates(houseId, { requiredCompletionProtocol: 2 });
@@ -319,7 +352,11 @@ describe('the write queue against the stand-in', () => {
     await enqueue(taskUpdate('task-1', { name: 'No session' }));
     await flushQueue();
     log.restore();
-    assert.deepEqual((await peekDeadLetters()).map((op) => op.id), ['task-1'], 'a refused change is parked, not dropped');
+    assert.deepEqual(
+      (await peekDeadLetters()).map((op) => op.id),
+      ['task-1'],
+      'a refused change is parked, not dropped',
+    );
     assert.equal(syncStatus.get().stuck, 1);
     assert.ok(log.texts.includes('[varnolo] parked Task update (forbidden)'));
 
@@ -342,7 +379,10 @@ describe('the write queue against the stand-in', () => {
     assert.equal(await flushQueue(), false);
     log.restore();
     assert.equal(syncStatus.get().state, 'offline');
-    assert.deepEqual((await peekQueue()).map((op) => [op.id, op.attempts]), [['task-1', 1]]);
+    assert.deepEqual(
+      (await peekQueue()).map((op) => [op.id, op.attempts]),
+      [['task-1', 1]],
+    );
   });
 
   it('drops a change refused for good and remembers a refused create', async () => {
@@ -401,7 +441,9 @@ describe('the write queue against the stand-in', () => {
     assert.deepEqual(await peekQueue(), []);
     log.restore();
     assert.equal(bed.platform.keyValue.snapshot()[unreadableCopyKey(QUEUE_KEYS.queue)], '[{"model":');
-    assert.ok(log.texts.some((text) => text.startsWith('[varnolo] write queue under varnolo/syncQueue was unreadable')));
+    assert.ok(
+      log.texts.some((text) => text.startsWith('[varnolo] write queue under varnolo/syncQueue was unreadable')),
+    );
     await enqueue(completion('c-after-damage'));
     assert.equal(await flushQueue(), true);
     assert.ok(stored('Completion', 'c-after-damage'));
@@ -411,7 +453,8 @@ describe('the write queue against the stand-in', () => {
     const base = bed.platform.keyValue;
     bed.platform.keyValue = {
       ...base,
-      setItem: async (key, value) => (key === QUEUE_KEYS.queue ? Promise.reject(new Error('disk full')) : base.setItem(key, value)),
+      setItem: async (key, value) =>
+        key === QUEUE_KEYS.queue ? Promise.reject(new Error('disk full')) : base.setItem(key, value),
     };
     installPlatform(bed.platform);
     await assert.rejects(enqueue(completion('c-lost')), /disk full/);
@@ -420,7 +463,13 @@ describe('the write queue against the stand-in', () => {
   });
 
   it('moves dead letters back on the first flush, and when the status comes back to "synced" 30 minutes after the last move', async () => {
-    const parked = (id: string): QueueOp => ({ ...completion(id), interactionId: `tap:${id}`, opId: `op-${id}`, attempts: 3, refusals: 5 });
+    const parked = (id: string): QueueOp => ({
+      ...completion(id),
+      interactionId: `tap:${id}`,
+      opId: `op-${id}`,
+      attempts: 3,
+      refusals: 5,
+    });
     await bed.platform.keyValue.setItem(QUEUE_KEYS.deadLetters, JSON.stringify([parked('c-d0')]));
     assert.equal(await flushQueue(), true, 'the first flush of a process sends the dead letters again');
     assert.ok(stored('Completion', 'c-d0'));

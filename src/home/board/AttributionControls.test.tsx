@@ -13,7 +13,15 @@ const ben = boardMember('ben', 'Ben', { colorKey: 1 });
 
 function draw(over: Partial<AttributionControlsProps>) {
   const handlers = { onChoose: jest.fn(), onEdit: jest.fn(), onUndo: jest.fn() };
-  render(<AttributionControls task={{ points: 3 }} members={[ada, ben]} feedback={{ status: 'pending' }} {...handlers} {...over} />);
+  render(
+    <AttributionControls
+      task={{ points: 3 }}
+      members={[ada, ben]}
+      feedback={{ status: 'pending' }}
+      {...handlers}
+      {...over}
+    />,
+  );
   return handlers;
 }
 
@@ -29,9 +37,24 @@ describe('AttributionControls', () => {
   });
 
   it.each([
-    ['a named member with points', { status: 'resolved', attribution: 'picked', memberId: 'ben' }, 3, ['Credited to Ben', '+3 points', 'Not Ben?']],
-    ['a member outside the eligible list', { status: 'resolved', attribution: 'picked', memberId: 'zed' }, 3, ['Named person', '+3 points', 'Not Named person?']],
-    ['no points for a task worth 0', { status: 'resolved', attribution: 'picked', memberId: 'ada' }, 0, ['Credited to Ada', 'Not Ada?']],
+    [
+      'a named member with points',
+      { status: 'resolved', attribution: 'picked', memberId: 'ben' },
+      3,
+      ['Credited to Ben', '+3 points', 'Not Ben?'],
+    ],
+    [
+      'a member outside the eligible list',
+      { status: 'resolved', attribution: 'picked', memberId: 'zed' },
+      3,
+      ['Named person', '+3 points', 'Not Named person?'],
+    ],
+    [
+      'no points for a task worth 0',
+      { status: 'resolved', attribution: 'picked', memberId: 'ada' },
+      0,
+      ['Credited to Ada', 'Not Ada?'],
+    ],
     ['no points for a guest', { status: 'resolved', attribution: 'guest' }, 3, ['Guest', 'Not Guest?']],
     ['a skip has no edit', { status: 'resolved', attribution: 'someone' }, 3, ['No credit']],
   ] as const)('settled: %s', (_name, feedback, points, texts) => {
@@ -43,7 +66,10 @@ describe('AttributionControls', () => {
   });
 
   it('adds the credited member’s next reward after Undo', () => {
-    draw({ feedback: { status: 'resolved', attribution: 'picked', memberId: 'ada' }, rewardHint: { rewardName: 'Ice cream', cost: 10, needed: 4 } });
+    draw({
+      feedback: { status: 'resolved', attribution: 'picked', memberId: 'ada' },
+      rewardHint: { rewardName: 'Ice cream', cost: 10, needed: 4 },
+    });
     expect(screen.getByText(' · 4 more for Ice cream')).toBeTruthy();
   });
 });

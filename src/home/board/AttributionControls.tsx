@@ -24,7 +24,15 @@ export type AttributionControlsProps = {
 const TOUCH = 44;
 
 /** Who gets the credit for a done panel or a running timer: the picker while pending, then the credit. */
-export function AttributionControls({ task, members, feedback, rewardHint, onChoose, onEdit, onUndo }: AttributionControlsProps) {
+export function AttributionControls({
+  task,
+  members,
+  feedback,
+  rewardHint,
+  onChoose,
+  onEdit,
+  onUndo,
+}: AttributionControlsProps) {
   const { night, palette } = useHomeTheme();
   const green = palette.greenText;
 
@@ -56,7 +64,12 @@ export function AttributionControls({ task, members, feedback, rewardHint, onCho
             accessibilityRole="button"
             accessibilityLabel="Skip attribution"
             onPress={() => onChoose({ attribution: 'someone' })}
-            style={({ pressed }) => [styles.choice, styles.skip, { borderColor: palette.inkFaint }, pressed && styles.pressed]}
+            style={({ pressed }) => [
+              styles.choice,
+              styles.skip,
+              { borderColor: palette.inkFaint },
+              pressed && styles.pressed,
+            ]}
           >
             <Text style={[styles.choiceName, { color: palette.inkMuted }]}>Skip</Text>
           </Pressable>
@@ -68,7 +81,8 @@ export function AttributionControls({ task, members, feedback, rewardHint, onCho
 
   const names = new Map(members.map((member) => [member.id, member.name]));
   const label = feedbackLabel(feedback, names);
-  const credited = feedback.memberId !== undefined ? members.find((member) => member.id === feedback.memberId) : undefined;
+  const credited =
+    feedback.memberId !== undefined ? members.find((member) => member.id === feedback.memberId) : undefined;
   const points = visibleCompletionPoints(task, feedback);
   return (
     <View style={styles.column}>
@@ -86,7 +100,10 @@ export function AttributionControls({ task, members, feedback, rewardHint, onCho
         ) : null}
         <TextButton label="Undo" color={green} onPress={onUndo} />
         {rewardHint ? (
-          <Text numberOfLines={1} style={[styles.word, styles.hint, { color: night ? palette.amber : palette.amberText }]}>
+          <Text
+            numberOfLines={1}
+            style={[styles.word, styles.hint, { color: night ? palette.amber : palette.amberText }]}
+          >
             {` · ${rewardHintCopy(rewardHint)}`}
           </Text>
         ) : null}

@@ -36,7 +36,17 @@ function CheckDisc({ size, check }: { size: number; check: number }) {
 }
 
 /** The credit picker a hero card shows after a tap nobody could be credited for. */
-export function CreditFace({ size, name, timerStart, loggedAt, members, offline, rowH = 96, onChoose, onUndo }: CreditFaceProps) {
+export function CreditFace({
+  size,
+  name,
+  timerStart,
+  loggedAt,
+  members,
+  offline,
+  rowH = 96,
+  onChoose,
+  onUndo,
+}: CreditFaceProps) {
   const { night, palette } = useHomeTheme();
   const choices = members.slice(0, MAX_CHOICES);
   const avatar = AVATAR[size];
@@ -83,7 +93,12 @@ export function CreditFace({ size, name, timerStart, loggedAt, members, offline,
         <View style={styles.rowLine}>
           {tall ? null : <CheckDisc size={18} check={10} />}
           {choices.map(memberButton)}
-          <Pressable accessibilityRole="button" accessibilityLabel="Skip attribution" hitSlop={6} onPress={() => onChoose({ attribution: 'someone' })}>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Skip attribution"
+            hitSlop={6}
+            onPress={() => onChoose({ attribution: 'someone' })}
+          >
             <SkipCircle size={44} />
           </Pressable>
           <View style={styles.spacer} />
@@ -122,7 +137,12 @@ export function CreditFace({ size, name, timerStart, loggedAt, members, offline,
             {line.map(memberButton)}
           </View>
         ))}
-        <Pressable accessibilityRole="button" accessibilityLabel="Skip attribution" hitSlop={8} onPress={() => onChoose({ attribution: 'someone' })}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Skip attribution"
+          hitSlop={8}
+          onPress={() => onChoose({ attribution: 'someone' })}
+        >
           <Text style={[styles.skipWord, { color: palette.inkMuted }]}>Skip</Text>
         </Pressable>
         {foot}

@@ -111,14 +111,36 @@ describe('HeroCard', () => {
   });
 
   it('words a resolved panel by its credit', () => {
-    const cases: { name: string; feedback: HeroCardProps['feedback']; status: string; notName: boolean; points: boolean }[] = [
-      { name: 'a named member', feedback: { status: 'resolved', attribution: 'picked', memberId: 'ada' }, status: 'done 9 AM · Ada', notName: true, points: true },
-      { name: 'the skip', feedback: { status: 'resolved', attribution: 'someone' }, status: 'done 9 AM', notName: false, points: false },
+    const cases: {
+      name: string;
+      feedback: HeroCardProps['feedback'];
+      status: string;
+      notName: boolean;
+      points: boolean;
+    }[] = [
+      {
+        name: 'a named member',
+        feedback: { status: 'resolved', attribution: 'picked', memberId: 'ada' },
+        status: 'done 9 AM · Ada',
+        notName: true,
+        points: true,
+      },
+      {
+        name: 'the skip',
+        feedback: { status: 'resolved', attribution: 'someone' },
+        status: 'done 9 AM',
+        notName: false,
+        points: false,
+      },
     ];
     for (const c of cases) {
       const view = render(<HeroCard {...props(due, { optimistic: true, feedback: c.feedback })} />);
       expect([c.name, screen.getByText(c.status) !== null]).toEqual([c.name, true]);
-      expect([c.name, screen.queryByText('Not Ada? ·') !== null, screen.queryByText('+3 points') !== null]).toEqual([c.name, c.notName, c.points]);
+      expect([c.name, screen.queryByText('Not Ada? ·') !== null, screen.queryByText('+3 points') !== null]).toEqual([
+        c.name,
+        c.notName,
+        c.points,
+      ]);
       expect(screen.getByRole('button', { name: 'Undo' })).toBeTruthy();
       view.unmount();
     }
@@ -138,8 +160,14 @@ describe('HeroCard', () => {
     expect(screen.getByText('In 4h')).toBeTruthy();
     expect(screen.queryByLabelText('Water · mark done')).toBeNull();
 
-    const locked = boardTask('lock', { name: 'Feed', earlyWindow: 0, schedule: { kind: 'fixedTimes', times: ['12:00'] } });
-    const lockedSlot = boardSlot(locked, 'locked', new Date(2025, 2, 5, 12, 0), { openAt: new Date(2025, 2, 5, 11, 50) });
+    const locked = boardTask('lock', {
+      name: 'Feed',
+      earlyWindow: 0,
+      schedule: { kind: 'fixedTimes', times: ['12:00'] },
+    });
+    const lockedSlot = boardSlot(locked, 'locked', new Date(2025, 2, 5, 12, 0), {
+      openAt: new Date(2025, 2, 5, 11, 50),
+    });
     render(<HeroCard {...props(lockedSlot, { dedicated: true, row: rowState(locked, [], NOW) })} />);
     expect(screen.getByText('Opens 11:50 AM')).toBeTruthy();
   });
@@ -164,7 +192,9 @@ describe('CreditFace through the card', () => {
   ])('%s', (_name, members, offered) => {
     render(<HeroCard {...props(due, { optimistic: true, feedback: { status: 'pending' }, members })} />);
     act(() => jest.advanceTimersByTime(1000));
-    const credited = screen.queryAllByRole('button', { name: /^Credit / }).map((b) => String(b.props.accessibilityLabel).slice(7));
+    const credited = screen
+      .queryAllByRole('button', { name: /^Credit / })
+      .map((b) => String(b.props.accessibilityLabel).slice(7));
     expect(credited).toEqual(offered);
     expect(screen.getByRole('button', { name: 'Skip attribution' })).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Undo' })).toBeTruthy();

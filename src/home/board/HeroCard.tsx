@@ -26,7 +26,14 @@ import type { CompletionFeedback, CreditChoice, RunningTimer } from '@/runtime';
 import { useCardClock } from '../cardBeat';
 import { useHomeTheme } from '../theme/homeTheme';
 import { CreditFace, type CreditFaceSize } from './CreditFace';
-import { heroCardView, type CentreMode, type HeroKeyLabel, type HeroLayout, type HeroPill, type LineTone } from './heroCardRules';
+import {
+  heroCardView,
+  type CentreMode,
+  type HeroKeyLabel,
+  type HeroLayout,
+  type HeroPill,
+  type LineTone,
+} from './heroCardRules';
 import { RingGlow } from './RingGlow';
 
 /** A tap on a ringing card's body stops the alarm only once the card has shown it this long. */
@@ -77,7 +84,8 @@ function lineColor(tone: LineTone, palette: Palette, night: boolean): string {
 }
 
 function pillTone(pill: HeroPill, night: boolean): StatusPillTone {
-  if (pill.kind === 'finished' || pill.kind === 'points' || pill.kind === 'saved') return night ? 'night-amber' : 'amber';
+  if (pill.kind === 'finished' || pill.kind === 'points' || pill.kind === 'saved')
+    return night ? 'night-amber' : 'amber';
   if (pill.kind === 'lock') return night ? 'night-neutral' : 'locked';
   return night ? 'night-neutral' : 'neutral';
 }
@@ -181,7 +189,11 @@ export function HeroCard(props: HeroCardProps) {
   const keyLabel = hold ? remembered.label : view.key.label;
   const keyTone = keyLabel === 'Start' ? 'start' : keyLabel === 'Stop' ? 'stop' : 'done';
   const pressKey =
-    view.key.press === 'silence' ? props.onSilence : view.key.press === 'finish' ? props.onFinishTimer : () => props.onTap(task);
+    view.key.press === 'silence'
+      ? props.onSilence
+      : view.key.press === 'finish'
+        ? props.onFinishTimer
+        : () => props.onTap(task);
 
   const bodyTap =
     view.tap === 'silence'
@@ -243,16 +255,27 @@ export function HeroCard(props: HeroCardProps) {
     dialContent = undefined;
   } else if (grouped) {
     const iconSize = frame.variant === 'hero' ? frame.icon : Math.round(inner * 0.27);
-    const top = view.running && view.remaining ? (
-      <Text style={[styles.numeral, { color: palette.ink, fontSize: Math.round(iconSize * 0.8) }]}>{view.remaining}</Text>
-    ) : photo ? (
-      <Image source={{ uri: photo }} style={{ width: iconSize, height: iconSize, borderRadius: iconSize / 2 }} />
-    ) : (
-      <TaskIcon icon={taskIconKey(task)} size={iconSize} color={iconColor} {...(iconSize >= 72 && { weight: 'light' as const })} />
-    );
+    const top =
+      view.running && view.remaining ? (
+        <Text style={[styles.numeral, { color: palette.ink, fontSize: Math.round(iconSize * 0.8) }]}>
+          {view.remaining}
+        </Text>
+      ) : photo ? (
+        <Image source={{ uri: photo }} style={{ width: iconSize, height: iconSize, borderRadius: iconSize / 2 }} />
+      ) : (
+        <TaskIcon
+          icon={taskIconKey(task)}
+          size={iconSize}
+          color={iconColor}
+          {...(iconSize >= 72 && { weight: 'light' as const })}
+        />
+      );
     dialContent = <View />;
     overlay = (
-      <View pointerEvents="box-none" style={[styles.group, styles.overlay, { gap: frame.variant === 'hero' ? frame.gap : 8 }]}>
+      <View
+        pointerEvents="box-none"
+        style={[styles.group, styles.overlay, { gap: frame.variant === 'hero' ? frame.gap : 8 }]}
+      >
         <View style={{ height: iconSize, justifyContent: 'center' }}>{top}</View>
         {keyNode}
       </View>
@@ -278,10 +301,16 @@ export function HeroCard(props: HeroCardProps) {
 
   const dial = (
     <View style={[styles.dialBox, { width: dialSize, height: dialSize }]}>
-      {hero && night && dialState === 'escalated' ? <RingGlow size={dialSize} color={palette.red} staticOpacity={0.22} spread={12} /> : null}
+      {hero && night && dialState === 'escalated' ? (
+        <RingGlow size={dialSize} color={palette.red} staticOpacity={0.22} spread={12} />
+      ) : null}
       {hero && breathOn ? <RingGlow size={dialSize} color={palette.green} drive={breath} /> : null}
-      {hero && glowsAllowed && clock.row.state === 'escalated' ? <RingGlow size={dialSize} color={palette.red} drive={pulse} /> : null}
-      {hero && view.running && !night && !reduced && dialView ? <RingGlow size={dialSize} color={palette.rowBlue} staticOpacity={0.5} /> : null}
+      {hero && glowsAllowed && clock.row.state === 'escalated' ? (
+        <RingGlow size={dialSize} color={palette.red} drive={pulse} />
+      ) : null}
+      {hero && view.running && !night && !reduced && dialView ? (
+        <RingGlow size={dialSize} color={palette.rowBlue} staticOpacity={0.5} />
+      ) : null}
       <TrafficDial
         size={dialSize}
         stroke={frame.stroke}
@@ -299,7 +328,10 @@ export function HeroCard(props: HeroCardProps) {
   );
 
   const statusNode = view.status ? (
-    <Text numberOfLines={1} style={[hero ? styles.statusHero : styles.status, { color: lineColor(view.status.tone, palette, night) }]}>
+    <Text
+      numberOfLines={1}
+      style={[hero ? styles.statusHero : styles.status, { color: lineColor(view.status.tone, palette, night) }]}
+    >
       {view.status.text}
     </Text>
   ) : null;
@@ -319,19 +351,36 @@ export function HeroCard(props: HeroCardProps) {
   ) : null;
   const gateNode = view.gate ? (
     <View accessibilityElementsHidden={hero} importantForAccessibility={hero ? 'no-hide-descendants' : 'auto'}>
-      <StatusPill tone={night ? 'night-neutral' : 'locked'} text={view.gate} icon={<Icon name="Lock" size={13} color={palette.inkMuted} />} />
+      <StatusPill
+        tone={night ? 'night-neutral' : 'locked'}
+        text={view.gate}
+        icon={<Icon name="Lock" size={13} color={palette.inkMuted} />}
+      />
     </View>
   ) : null;
 
   const wordButton = (key: string, text: string, label: string, onPress: (() => void) | undefined, color: string) => (
-    <Pressable key={key} accessibilityRole="button" accessibilityLabel={label} hitSlop={{ top: 12, bottom: 12 }} onPress={onPress} style={styles.wordButton}>
+    <Pressable
+      key={key}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      hitSlop={{ top: 12, bottom: 12 }}
+      onPress={onPress}
+      style={styles.wordButton}
+    >
       <Text style={[styles.word, { color }]}>{text}</Text>
     </Pressable>
   );
   const wordNodes = view.words.map((word, index) => {
     switch (word.kind) {
       case 'silence':
-        return wordButton('silence', 'Silence', `${task.name} · silence the alarm`, props.onQuietAlarm, palette.greenText);
+        return wordButton(
+          'silence',
+          'Silence',
+          `${task.name} · silence the alarm`,
+          props.onQuietAlarm,
+          palette.greenText,
+        );
       case 'cancelTimer':
         return wordButton('cancel', 'Cancel timer', `${task.name} · cancel timer`, props.onTimerTap, palette.greenText);
       case 'notName':
@@ -340,7 +389,10 @@ export function HeroCard(props: HeroCardProps) {
         return wordButton('undo', 'Undo', 'Undo', () => props.onUndo(task), palette.greenText);
       default:
         return (
-          <Text key={`text-${index}`} style={[styles.word, { color: word.tone === 'amber' ? palette.amberText : palette.inkMuted }]}>
+          <Text
+            key={`text-${index}`}
+            style={[styles.word, { color: word.tone === 'amber' ? palette.amberText : palette.inkMuted }]}
+          >
             {word.text}
           </Text>
         );
@@ -350,7 +402,10 @@ export function HeroCard(props: HeroCardProps) {
   const nameStyle = [
     { color: palette.ink },
     (view.dimmed || centre === 'dayWords') && { color: night ? palette.inkMuted : palette.disabledText },
-    view.finalDone && { color: night ? palette.inkMuted : palette.inkFaint, textDecorationLine: 'line-through' as const },
+    view.finalDone && {
+      color: night ? palette.inkMuted : palette.inkFaint,
+      textDecorationLine: 'line-through' as const,
+    },
   ];
   const title = (
     <Pressable
@@ -365,13 +420,20 @@ export function HeroCard(props: HeroCardProps) {
         })}
       disabled={!hasTap}
       onPress={bodyTap}
-      style={hero ? [styles.header, { minHeight: frame.variant === 'hero' && frame.compactPhone ? 64 : 78 }] : styles.rowTitle}
+      style={
+        hero
+          ? [styles.header, { minHeight: frame.variant === 'hero' && frame.compactPhone ? 64 : 78 }]
+          : styles.rowTitle
+      }
     >
       <Text
         numberOfLines={oneLineName ? 1 : 2}
         ellipsizeMode="middle"
         {...(oneLineName && { adjustsFontSizeToFit: true, minimumFontScale: 0.7 })}
-        style={[hero ? (frame.variant === 'hero' && frame.only ? styles.nameLarge : styles.nameHero) : styles.nameRow, ...nameStyle]}
+        style={[
+          hero ? (frame.variant === 'hero' && frame.only ? styles.nameLarge : styles.nameHero) : styles.nameRow,
+          ...nameStyle,
+        ]}
       >
         {props.name}
       </Text>
@@ -380,7 +442,13 @@ export function HeroCard(props: HeroCardProps) {
   );
 
   const creditSize: CreditFaceSize =
-    layout !== 'hero' ? 'row' : frame.variant === 'hero' && frame.smallKey ? 'compact' : frame.variant === 'hero' && frame.only ? 'large' : 'standard';
+    layout !== 'hero'
+      ? 'row'
+      : frame.variant === 'hero' && frame.smallKey
+        ? 'compact'
+        : frame.variant === 'hero' && frame.only
+          ? 'large'
+          : 'standard';
   const creditFace = (
     <CreditFace
       size={creditSize}
@@ -425,16 +493,14 @@ export function HeroCard(props: HeroCardProps) {
         ? wordButton('undo-end', 'Undo', 'Undo', () => props.onUndo(task), palette.greenText)
         : (gateNode ?? pillNode);
     const line =
-      view.running && !blocked && props.onTimerTap
-        ? wordButton('cancel', 'Cancel timer', `${task.name} · cancel timer`, props.onTimerTap, palette.greenText)
-        : view.status
-          ? (
-              <Text numberOfLines={1} style={[styles.status, { color: lineColor(view.status.tone, palette, night) }]}>
-                {view.status.text}
-                {props.queuedCount > 0 ? ' · saved on this device' : ''}
-              </Text>
-            )
-          : null;
+      view.running && !blocked && props.onTimerTap ? (
+        wordButton('cancel', 'Cancel timer', `${task.name} · cancel timer`, props.onTimerTap, palette.greenText)
+      ) : view.status ? (
+        <Text numberOfLines={1} style={[styles.status, { color: lineColor(view.status.tone, palette, night) }]}>
+          {view.status.text}
+          {props.queuedCount > 0 ? ' · saved on this device' : ''}
+        </Text>
+      ) : null;
     body =
       layout === 'narrow' ? (
         <Animated.View key="dial" entering={fade} exiting={fadeOut} style={styles.rowLine}>
@@ -498,7 +564,15 @@ const styles = StyleSheet.create({
   group: { alignItems: 'center', justifyContent: 'center' },
   overlay: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0 },
   numeral: { fontWeight: '700', fontVariant: ['tabular-nums'] },
-  footLine: { minHeight: 44, alignSelf: 'stretch', flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8, flexWrap: 'wrap' },
+  footLine: {
+    minHeight: 44,
+    alignSelf: 'stretch',
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    gap: 8,
+    flexWrap: 'wrap',
+  },
   words: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', gap: 6, flexShrink: 1 },
   wordButton: { minHeight: 44, justifyContent: 'center' },
   word: { ...typography.kioskRowSub },

@@ -19,7 +19,10 @@ export type HeroCellProps = SlotRowProps & {
 export function HeroCell(props: HeroCellProps) {
   const { radius, dedicated, tablet: _tablet, highlighted: _highlighted, roomName: _roomName, ...card } = props;
   return (
-    <View style={[styles.cell, { borderRadius: radius }, dedicated === true && styles.dedicated]} testID={`hero-cell-${props.slot.task.id}`}>
+    <View
+      style={[styles.cell, { borderRadius: radius }, dedicated === true && styles.dedicated]}
+      testID={`hero-cell-${props.slot.task.id}`}
+    >
       <HeroCard {...card} radius={radius} {...(dedicated !== undefined && { dedicated })} />
     </View>
   );

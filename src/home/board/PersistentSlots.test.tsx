@@ -80,10 +80,17 @@ describe('the row budget', () => {
 describe('card beats', () => {
   it('with 100 tasks and one running timer, a tick of the clock redraws one card', () => {
     const timed = boardSlot(boardTask('Steam', { completionMode: 'timer' }), 'actionable', NOW);
-    const timer = { session: { startedAt: NOW.toISOString() }, remainingMs: 600_000, totalMs: 1_200_000 } as unknown as RunningTimer;
+    const timer = {
+      session: { startedAt: NOW.toISOString() },
+      remainingMs: 600_000,
+      totalMs: 1_200_000,
+    } as unknown as RunningTimer;
     render(
       <PersistentSlots
-        {...props([boardZone('upNow', [timed]), boardZone('everythingElse', upcoming(100))], { timers: { Steam: timer }, wide: false })}
+        {...props([boardZone('upNow', [timed]), boardZone('everythingElse', upcoming(100))], {
+          timers: { Steam: timer },
+          wide: false,
+        })}
       />,
     );
     mountAll();
@@ -100,14 +107,20 @@ describe('a wide board', () => {
     const due = Array.from({ length: 5 }, (_, i) => boardSlot(`due-${i}`, 'actionable', NOW));
     render(
       <PersistentSlots
-        {...props([boardZone('upNow', due.slice(0, 3)), boardZone('everythingElse', due.slice(3))], { upNowOverflow: 2 })}
+        {...props([boardZone('upNow', due.slice(0, 3)), boardZone('everythingElse', due.slice(3))], {
+          upNowOverflow: 2,
+        })}
       />,
     );
     // Headers first; the cards come once the zone row has a size.
     expect(screen.queryAllByTestId(/^hero-cell-/)).toHaveLength(0);
     fireEvent(screen.getByText('Due now · +2 more').parent!.parent!.parent!, 'layout', layout(1280, 500));
     expect(screen.getAllByText('Due now · +2 more')).toHaveLength(1);
-    expect(screen.queryAllByTestId(/^hero-cell-/).map((cell) => cell.props.testID)).toEqual(['hero-cell-due-0', 'hero-cell-due-1', 'hero-cell-due-2']);
+    expect(screen.queryAllByTestId(/^hero-cell-/).map((cell) => cell.props.testID)).toEqual([
+      'hero-cell-due-0',
+      'hero-cell-due-1',
+      'hero-cell-due-2',
+    ]);
     expect(screen.getByTestId('slot-row-due-3')).toBeTruthy();
     expect(screen.getByTestId('slot-row-due-4')).toBeTruthy();
   });
@@ -115,9 +128,13 @@ describe('a wide board', () => {
   it('shows "Running" while every up-now card runs a timer, then "Timer finished" once one rings', () => {
     const slots = [boardSlot('a', 'actionable', NOW), boardSlot('b', 'actionable', NOW)];
     const timer = { remainingMs: 60_000, totalMs: 120_000 } as RunningTimer;
-    const view = render(<PersistentSlots {...props([boardZone('upNow', slots)], { timers: { a: timer, b: timer } })} />);
+    const view = render(
+      <PersistentSlots {...props([boardZone('upNow', slots)], { timers: { a: timer, b: timer } })} />,
+    );
     expect(screen.getByText('Running')).toBeTruthy();
-    view.rerender(<PersistentSlots {...props([boardZone('upNow', slots)], { timers: { a: timer }, ringing: new Set(['b']) })} />);
+    view.rerender(
+      <PersistentSlots {...props([boardZone('upNow', slots)], { timers: { a: timer }, ringing: new Set(['b']) })} />,
+    );
     expect(screen.getByText('Timer finished')).toBeTruthy();
   });
 });
@@ -130,7 +147,11 @@ describe('a phone board', () => {
     fireEvent(screen.getByTestId('display-board'), 'layout', layout(390, 700));
     expect(screen.queryAllByTestId(/^hero-cell-/)).toHaveLength(2);
     view.rerender(<PersistentSlots {...props([boardZone('upNow', due(3))], { wide: false })} />);
-    expect([screen.queryAllByTestId(/^hero-cell-/).length, rowsMounted(), screen.getAllByText('Due now').length]).toEqual([0, 3, 1]);
+    expect([
+      screen.queryAllByTestId(/^hero-cell-/).length,
+      rowsMounted(),
+      screen.getAllByText('Due now').length,
+    ]).toEqual([0, 3, 1]);
   });
 
   it('keeps a completed card in place while its done panel shows, though a third task falls due', () => {
@@ -161,7 +182,12 @@ describe('empty boards', () => {
     const pinned = [boardSlot(boardTask('Bins', { eligibleMemberIds: ['ben'] }), 'actionable', NOW)];
     render(
       <PersistentSlots
-        {...props([boardZone('elsewhere', pinned)], { emptyReason: 'display', recognized: boardMember('ada', 'Ada'), pinnedDue: pinned, roomTaskIds: new Set(['gone']) })}
+        {...props([boardZone('elsewhere', pinned)], {
+          emptyReason: 'display',
+          recognized: boardMember('ada', 'Ada'),
+          pinnedDue: pinned,
+          roomTaskIds: new Set(['gone']),
+        })}
       />,
     );
     expect(screen.getByText('No tasks assigned to this display')).toBeTruthy();

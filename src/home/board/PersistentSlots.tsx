@@ -185,12 +185,12 @@ function Board(props: PersistentSlotsProps) {
   if (elsewhere.key !== scheduleResetKey) setElsewhere({ open: false, key: scheduleResetKey });
 
   const isLive = (slot: HomeSlot) => isLiveSlot(slot, activity, previous.heroes);
-  const keepsPlace = (slot: HomeSlot) =>
-    optimisticTaskIds.has(slot.task.id) && previous.heroes.has(slot.task.id);
+  const keepsPlace = (slot: HomeSlot) => optimisticTaskIds.has(slot.task.id) && previous.heroes.has(slot.task.id);
   const anyPanel = optimisticTaskIds.size > 0;
   const rows = useMemo(() => {
     const byTask = new Map<string, RowState>();
-    for (const slot of c.allSlots) if (!byTask.has(slot.task.id)) byTask.set(slot.task.id, rowState(slot.task, completions, now));
+    for (const slot of c.allSlots)
+      if (!byTask.has(slot.task.id)) byTask.set(slot.task.id, rowState(slot.task, completions, now));
     return byTask;
   }, [c.allSlots, completions, now]);
 
@@ -262,7 +262,12 @@ function Board(props: PersistentSlotsProps) {
     ? zones.flatMap((zone) => zone.slots).find((slot) => slot.task.id === dedicatedTaskId)
     : undefined;
   const dedicated = dedicatedSlot
-    ? dedicatedLayout({ wide, window: { w: window.width, h: window.height }, area, hasElsewhere: c.elsewhereZone !== undefined })
+    ? dedicatedLayout({
+        wide,
+        window: { w: window.width, h: window.height },
+        area,
+        hasElsewhere: c.elsewhereZone !== undefined,
+      })
     : undefined;
 
   const portrait = window.height > window.width;
@@ -424,7 +429,12 @@ function Board(props: PersistentSlotsProps) {
 
     let heroes: ReactNode = null;
     if (wide && wideZones.length > 0) {
-      const bounds = zoneRowBounds({ zoneCount: wideZones.length, cardCount: heroCount, portrait, windowH: window.height });
+      const bounds = zoneRowBounds({
+        zoneCount: wideZones.length,
+        cardCount: heroCount,
+        portrait,
+        windowH: window.height,
+      });
       const frame = wideGeometry?.frame;
       heroes = (
         <Animated.View
@@ -438,7 +448,8 @@ function Board(props: PersistentSlotsProps) {
           {wideZones.map((entry, index) => {
             const grid = wideGeometry?.grids[index];
             const lines: HomeSlot[][] = [];
-            if (grid) for (let i = 0; i < entry.slots.length; i += grid.cols) lines.push(entry.slots.slice(i, i + grid.cols));
+            if (grid)
+              for (let i = 0; i < entry.slots.length; i += grid.cols) lines.push(entry.slots.slice(i, i + grid.cols));
             return (
               <Animated.View
                 key={entry.zone.key}
@@ -472,7 +483,9 @@ function Board(props: PersistentSlotsProps) {
         <View style={styles.phoneHeroes}>
           {phone.zones.map((entry) => (
             <View key={entry.zone.key} style={styles.phoneZone}>
-              {header(entry.zone.key === 'everythingElse' ? { ...entry.zone, key: 'upNow', label: 'Due now' } : entry.zone)}
+              {header(
+                entry.zone.key === 'everythingElse' ? { ...entry.zone, key: 'upNow', label: 'Due now' } : entry.zone,
+              )}
               <View style={{ height: heroColumnHeight(phone.cellH, entry.slots.length), gap: HERO_GAP }}>
                 {entry.slots.map((slot) => (
                   <Animated.View key={slot.task.id} layout={layout} style={{ height: phone.cellH }}>
@@ -494,7 +507,8 @@ function Board(props: PersistentSlotsProps) {
     );
   }
 
-  const clockRole = c.allSlots.length > 1 ? typography.homeClockCompact : wide ? typography.homeClockTablet : typography.homeClockPhone;
+  const clockRole =
+    c.allSlots.length > 1 ? typography.homeClockCompact : wide ? typography.homeClockTablet : typography.homeClockPhone;
   return (
     <View style={styles.screen}>
       {night ? (
@@ -553,4 +567,3 @@ const styles = StyleSheet.create({
   phoneHeroes: { paddingHorizontal: 12, gap: 10, paddingBottom: 10 },
   phoneZone: { gap: 8 },
 });
-

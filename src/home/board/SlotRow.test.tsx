@@ -38,7 +38,10 @@ describe('SlotRow', () => {
     render(<SlotRow {...p} />);
     fireEvent.press(screen.getByRole('button', { name: 'Water · mark done' }));
     fireEvent.press(screen.getByRole('button', { name: 'Water · details' }));
-    expect([jest.mocked(p.onTap).mock.calls, jest.mocked(p.onOpenDetail!).mock.calls.length]).toEqual([[[slot.task]], 1]);
+    expect([jest.mocked(p.onTap).mock.calls, jest.mocked(p.onOpenDetail!).mock.calls.length]).toEqual([
+      [[slot.task]],
+      1,
+    ]);
   });
 
   it('with its done panel reads "done just now", keeps its Done key done and offers the credit', () => {

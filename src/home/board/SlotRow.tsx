@@ -2,7 +2,17 @@ import { memo, useState, type ReactNode } from 'react';
 import { Image, Pressable, StyleSheet, useWindowDimensions, View, type LayoutChangeEvent } from 'react-native';
 
 import { taskIconKey, type HomeSlot, type Member, type RewardHint, type RowState, type Task } from '@/domain';
-import { dialColor, DoneKey, Icon, type MemberNames, StatusPill, TaskIcon, Text, TrafficDial, useFontScaleMax } from '@/kit';
+import {
+  dialColor,
+  DoneKey,
+  Icon,
+  type MemberNames,
+  StatusPill,
+  TaskIcon,
+  Text,
+  TrafficDial,
+  useFontScaleMax,
+} from '@/kit';
 import { gradients, radius, shadows, typography, type Palette } from '@/kit/tokens';
 import { board$, type CompletionFeedback, type CreditChoice, type RunningTimer } from '@/runtime';
 
@@ -127,7 +137,9 @@ function SlotRowCard(props: SlotRowProps) {
       icon={<TaskIcon icon={taskIconKey(task)} size={tablet ? 36 : 28} color={dialColor(view.glyphState)} />}
     />
   );
-  const photo = view.showPhoto ? <Image source={{ uri: task.photoUri }} style={styles.photo} accessibilityIgnoresInvertColors /> : null;
+  const photo = view.showPhoto ? (
+    <Image source={{ uri: task.photoUri }} style={styles.photo} accessibilityIgnoresInvertColors />
+  ) : null;
 
   const statusPill = view.pill ? (
     <StatusPill
@@ -145,7 +157,10 @@ function SlotRowCard(props: SlotRowProps) {
   ) : (
     <View style={styles.inline}>
       {view.statusText ? (
-        <Text numberOfLines={stacked ? undefined : 1} style={[tablet ? styles.statusTablet : styles.status, { color: statusColor }]}>
+        <Text
+          numberOfLines={stacked ? undefined : 1}
+          style={[tablet ? styles.statusTablet : styles.status, { color: statusColor }]}
+        >
           {view.statusText}
         </Text>
       ) : null}
@@ -217,7 +232,10 @@ function SlotRowCard(props: SlotRowProps) {
       disabled={action === undefined}
       onPress={action}
     >
-      <Text numberOfLines={stacked ? undefined : 2} style={[tablet ? styles.titleTablet : styles.title, { color: titleColor }]}>
+      <Text
+        numberOfLines={stacked ? undefined : 2}
+        style={[tablet ? styles.titleTablet : styles.title, { color: titleColor }]}
+      >
         {name}
       </Text>
     </Pressable>
@@ -229,7 +247,11 @@ function SlotRowCard(props: SlotRowProps) {
     { minHeight: tablet ? 88 : 56, backgroundColor: tablet ? palette.glassOpaque : palette.card },
     optimistic && { backgroundColor: gradients.celebrate.colors[0] },
     night
-      ? { backgroundColor: optimistic ? gradients.celebrate.colors[0] : palette.card, borderWidth: 1, borderColor: palette.cardEdge }
+      ? {
+          backgroundColor: optimistic ? gradients.celebrate.colors[0] : palette.card,
+          borderWidth: 1,
+          borderColor: palette.cardEdge,
+        }
       : { boxShadow: rim ? shadows.recognized : shadows.card },
     rim && { borderWidth: 1.5, borderColor: palette.green },
   ];

@@ -22,7 +22,10 @@ const later = (id: string) => boardSlot(id, 'upcoming', new Date(NOW.getTime() +
 function phoneInput(slots: HomeSlot[], over: Partial<PhoneHeroInput> = {}): PhoneHeroInput {
   const upNow = slots.filter(isUpNow);
   const rest = slots.filter((slot) => !isUpNow(slot));
-  const zones = [...(upNow.length ? [boardZone('upNow', upNow)] : []), ...(rest.length ? [boardZone('everythingElse', rest)] : [])];
+  const zones = [
+    ...(upNow.length ? [boardZone('upNow', upNow)] : []),
+    ...(rest.length ? [boardZone('everythingElse', rest)] : []),
+  ];
   return {
     boardSlots: [...upNow, ...rest],
     roomZones: zones,
@@ -52,9 +55,7 @@ describe('phone hero cards', () => {
 
   it('a card being completed keeps its place when a third task falls due', () => {
     const slots = [due('a'), due('b'), due('c')];
-    const heroes = phoneHeroes(
-      phoneInput(slots, { keepsPlace: (slot) => slot.task.id === 'a' }),
-    );
+    const heroes = phoneHeroes(phoneInput(slots, { keepsPlace: (slot) => slot.task.id === 'a' }));
     expect(heroes && [...heroes.ids]).toEqual(['a']);
   });
 
@@ -87,7 +88,9 @@ describe('wide hero cards', () => {
   });
 
   it('draws no cards before the zone row is measured', () => {
-    expect(wideLayout({ zones: one, row: undefined, portrait: false, leadIndex: undefined, prev: undefined }).frame).toBeUndefined();
+    expect(
+      wideLayout({ zones: one, row: undefined, portrait: false, leadIndex: undefined, prev: undefined }).frame,
+    ).toBeUndefined();
   });
 
   it('the lead panel weighs 1.5 and every card shares the smallest cell', () => {
@@ -105,21 +108,48 @@ describe('wide hero cards', () => {
       [240, 446],
     ]);
     // Two up now: nobody leads.
-    expect(leadZoneIndex(wideHeroZones([boardZone('upNow', [due('a'), due('b')])], () => true), isUpNow)).toBeUndefined();
+    expect(
+      leadZoneIndex(
+        wideHeroZones([boardZone('upNow', [due('a'), due('b')])], () => true),
+        isUpNow,
+      ),
+    ).toBeUndefined();
   });
 
   it.each([
-    ['landscape, several cards: half the window', { zoneCount: 2, cardCount: 3, portrait: false, windowH: 800 }, 442, 554],
+    [
+      'landscape, several cards: half the window',
+      { zoneCount: 2, cardCount: 3, portrait: false, windowH: 800 },
+      442,
+      554,
+    ],
     ['a short window drops the hero floor', { zoneCount: 1, cardCount: 3, portrait: false, windowH: 600 }, 300, 554],
-    ['one card: 54 and its card height, within the ceiling', { zoneCount: 1, cardCount: 1, portrait: false, windowH: 700 }, 54 + 448, 554],
+    [
+      'one card: 54 and its card height, within the ceiling',
+      { zoneCount: 1, cardCount: 1, portrait: false, windowH: 700 },
+      54 + 448,
+      554,
+    ],
     ['portrait stacks: per zone', { zoneCount: 2, cardCount: 2, portrait: true, windowH: 1600 }, 884, 1108],
   ])('zone row bounds: %s', (_name, input, floor, ceiling) => {
     expect(zoneRowBounds(input)).toEqual({ floor, ceiling });
   });
 
   it('gives row cards a smaller radius than dial cards', () => {
-    const hero = wideLayout({ zones: one, row: rowFor(250), portrait: false, leadIndex: undefined, prev: undefined }).frame;
-    const row = wideLayout({ zones: one, row: { w: 1280, h: 54 + 60 }, portrait: false, leadIndex: undefined, prev: undefined }).frame;
+    const hero = wideLayout({
+      zones: one,
+      row: rowFor(250),
+      portrait: false,
+      leadIndex: undefined,
+      prev: undefined,
+    }).frame;
+    const row = wideLayout({
+      zones: one,
+      row: { w: 1280, h: 54 + 60 },
+      portrait: false,
+      leadIndex: undefined,
+      prev: undefined,
+    }).frame;
     expect([hero && heroRadius(hero), row && heroRadius(row)]).toEqual([24, 18]);
   });
 });
@@ -128,8 +158,15 @@ describe('the single card of a dedicated display', () => {
   it('is at most 720 wide on a wall and waits for the measurement on a phone', () => {
     const wall = dedicatedLayout({ wide: true, window: { w: 1280, h: 800 }, area: undefined, hasElsewhere: false });
     expect(wall && [wall.cardW, wall.cardH]).toEqual([720, 512]);
-    expect(dedicatedLayout({ wide: false, window: { w: 390, h: 844 }, area: undefined, hasElsewhere: true })).toBeUndefined();
-    const phone = dedicatedLayout({ wide: false, window: { w: 390, h: 844 }, area: { w: 390, h: 700 }, hasElsewhere: true });
+    expect(
+      dedicatedLayout({ wide: false, window: { w: 390, h: 844 }, area: undefined, hasElsewhere: true }),
+    ).toBeUndefined();
+    const phone = dedicatedLayout({
+      wide: false,
+      window: { w: 390, h: 844 },
+      area: { w: 390, h: 700 },
+      hasElsewhere: true,
+    });
     expect(phone && [phone.cardW, phone.cardH]).toEqual([366, 700 - 24 - 58]);
   });
 });

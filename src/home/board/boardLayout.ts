@@ -3,14 +3,7 @@
  * screen and on a display that shows a single task. Pure, so sizes can be checked without a layout pass.
  */
 import type { HomeSlot, HomeZone } from '@/domain';
-import {
-  PHONE_DIAL_MAX,
-  phoneDialBox,
-  pickCardGrid,
-  resolveHeroFrame,
-  type CardGrid,
-  type HeroFrame,
-} from '@/kit';
+import { PHONE_DIAL_MAX, phoneDialBox, pickCardGrid, resolveHeroFrame, type CardGrid, type HeroFrame } from '@/kit';
 
 export const ZONE_HEADER_H = 30;
 export const HERO_GAP = 16;
@@ -105,7 +98,10 @@ export function wideHeroZones(primaryZones: readonly HomeZone[], isLive: (slot: 
 }
 
 /** The zone whose first card leads: more than one card, exactly one up now, and that one first. */
-export function leadZoneIndex(zones: readonly HeroZoneCards[], isUpNow: (slot: HomeSlot) => boolean): number | undefined {
+export function leadZoneIndex(
+  zones: readonly HeroZoneCards[],
+  isUpNow: (slot: HomeSlot) => boolean,
+): number | undefined {
   if (totalCards(zones) <= 1) return undefined;
   const upNow = zones.flatMap((zone) => zone.slots).filter(isUpNow);
   if (upNow.length !== 1) return undefined;

@@ -87,7 +87,12 @@ describe('row sections', () => {
     ];
     for (const [budget, due, comingUp, completed] of cases) {
       const shown = shownRows(sections, budget);
-      expect([budget, shown.due.length, shown.comingUp.length, shown.completed.length]).toEqual([budget, due, comingUp, completed]);
+      expect([budget, shown.due.length, shown.comingUp.length, shown.completed.length]).toEqual([
+        budget,
+        due,
+        comingUp,
+        completed,
+      ]);
     }
   });
 });
@@ -97,21 +102,55 @@ describe('tasks due for others and elsewhere', () => {
     const pinned = [boardSlot(benOnly('b1'), 'actionable', NOW), boardSlot(benOnly('b2'), 'actionable', NOW)];
     const running = activity({ timers: ['b1'] });
     const others = othersSections({ pinnedDue: pinned, elsewhereZone: undefined, recognized: ada, activity: running });
-    expect([ids(others.protectedSlots), others.protectedHeading, ids(others.dueForOthers)]).toEqual([['b1'], 'Running', ['b2']]);
+    expect([ids(others.protectedSlots), others.protectedHeading, ids(others.dueForOthers)]).toEqual([
+      ['b1'],
+      'Running',
+      ['b2'],
+    ]);
     const c = boardCollections([], pinned);
     const note = (act: BoardActivity, protectedCount: number) =>
-      nothingForYou({ recognized: ada, allSlots: c.allSlots, roomZones: c.roomZones, activity: act, protectedCount, dueForYouElsewhere: 0, scoped: true });
+      nothingForYou({
+        recognized: ada,
+        allSlots: c.allSlots,
+        roomZones: c.roomZones,
+        activity: act,
+        protectedCount,
+        dueForYouElsewhere: 0,
+        scoped: true,
+      });
     expect(note(running, others.protectedSlots.length)).toBeUndefined();
     expect(note(NO_ACTIVITY, 0)).toEqual({ text: 'Nothing due for you here', elsewhere: undefined });
   });
 
   it('says what is due for the held member elsewhere', () => {
-    const elsewhere = boardZone('elsewhere', [boardSlot(adaOnly('a1'), 'actionable', NOW), boardSlot(adaOnly('a2'), 'overdue', at(-20)), boardSlot(benOnly('b1'), 'actionable', NOW)]);
-    const others = othersSections({ pinnedDue: [], elsewhereZone: elsewhere, roomTaskIds: new Set(['r']), recognized: ada, activity: NO_ACTIVITY });
+    const elsewhere = boardZone('elsewhere', [
+      boardSlot(adaOnly('a1'), 'actionable', NOW),
+      boardSlot(adaOnly('a2'), 'overdue', at(-20)),
+      boardSlot(benOnly('b1'), 'actionable', NOW),
+    ]);
+    const others = othersSections({
+      pinnedDue: [],
+      elsewhereZone: elsewhere,
+      roomTaskIds: new Set(['r']),
+      recognized: ada,
+      activity: NO_ACTIVITY,
+    });
     expect([ids(others.dueForYouElsewhere), ids(others.elsewhere)]).toEqual([['a1', 'a2'], ['b1']]);
-    const c = boardCollections([boardZone('everythingElse', [boardSlot('r', 'upcoming', at(60))]), elsewhere], [], new Set(['r']));
+    const c = boardCollections(
+      [boardZone('everythingElse', [boardSlot('r', 'upcoming', at(60))]), elsewhere],
+      [],
+      new Set(['r']),
+    );
     expect(
-      nothingForYou({ recognized: ada, allSlots: c.allSlots, roomZones: c.roomZones, activity: NO_ACTIVITY, protectedCount: 0, dueForYouElsewhere: 2, scoped: true }),
+      nothingForYou({
+        recognized: ada,
+        allSlots: c.allSlots,
+        roomZones: c.roomZones,
+        activity: NO_ACTIVITY,
+        protectedCount: 0,
+        dueForYouElsewhere: 2,
+        scoped: true,
+      }),
     ).toEqual({ text: 'Nothing due for you here', elsewhere: '2 tasks due for you elsewhere' });
   });
 
@@ -137,16 +176,33 @@ describe('tasks due for others and elsewhere', () => {
     const task = boardTask('Plants', { eligibleMemberIds: ['ada', 'ben', 'cy'] });
     const members = [ada, ben, boardMember('cy', 'Cy')];
     const copy = houseDueCopy(boardSlot(task, 'actionable', NOW), NOW, members, 'Kitchen', true);
-    expect([copy.meta, copy.label]).toEqual(['Kitchen · 9 AM · For Ada, Ben & Cy', 'Plants · due for others · Kitchen · 9 AM · For Ada, Ben & Cy · open']);
-    expect(houseDueCopy(boardSlot('Open', 'actionable', NOW), NOW, members, undefined, false).label).toBe('Open · due for others · 9 AM');
+    expect([copy.meta, copy.label]).toEqual([
+      'Kitchen · 9 AM · For Ada, Ben & Cy',
+      'Plants · due for others · Kitchen · 9 AM · For Ada, Ben & Cy · open',
+    ]);
+    expect(houseDueCopy(boardSlot('Open', 'actionable', NOW), NOW, members, undefined, false).label).toBe(
+      'Open · due for others · 9 AM',
+    );
   });
 });
 
 describe('the empty board', () => {
-  const base = { rowCount: 0, heroCount: 0, pinnedHereCount: 0, pinnedDueCount: 0, emptyReason: 'house' as const, held: false, allSlotsCount: 0 };
+  const base = {
+    rowCount: 0,
+    heroCount: 0,
+    pinnedHereCount: 0,
+    pinnedDueCount: 0,
+    emptyReason: 'house' as const,
+    held: false,
+    allSlotsCount: 0,
+  };
   it.each([
     ['an empty house', {}, true],
-    ['a display whose scope names no task, even with a face held and tasks due for others', { emptyReason: 'display' as const, held: true, allSlotsCount: 3, pinnedDueCount: 2 }, true],
+    [
+      'a display whose scope names no task, even with a face held and tasks due for others',
+      { emptyReason: 'display' as const, held: true, allSlotsCount: 3, pinnedDueCount: 2 },
+      true,
+    ],
     ['a held member in a house with slots elsewhere', { held: true, allSlotsCount: 2 }, false],
     ['tasks pinned for others elsewhere', { pinnedDueCount: 1 }, false],
     ['a row to show', { rowCount: 1 }, false],
@@ -158,12 +214,12 @@ describe('the empty board', () => {
 describe('card values', () => {
   it('names the held member’s own tasks "Your …"', () => {
     const slot = boardSlot(boardTask('Ada’s medicine', { eligibleMemberIds: ['ada'] }), 'actionable', NOW);
-    expect([boardName(slot, false, ada), boardName(slot, false, ben), boardName(slot, true, ben), boardName(slot, false, null)]).toEqual([
-      'Your medicine',
-      'Ada’s medicine',
-      'Ada’s medicine',
-      'Ada’s medicine',
-    ]);
+    expect([
+      boardName(slot, false, ada),
+      boardName(slot, false, ben),
+      boardName(slot, true, ben),
+      boardName(slot, false, null),
+    ]).toEqual(['Your medicine', 'Ada’s medicine', 'Ada’s medicine', 'Ada’s medicine']);
   });
 
   it.each([
@@ -175,12 +231,12 @@ describe('card values', () => {
   });
 
   it('pulses in or past the window, and never while any done panel shows', () => {
-    expect([cardPulses({ state: 'dueWindow' }, false), cardPulses({ state: 'escalated' }, false), cardPulses({ state: 'overdue' }, false), cardPulses({ state: 'escalated' }, true)]).toEqual([
-      true,
-      true,
-      false,
-      false,
-    ]);
+    expect([
+      cardPulses({ state: 'dueWindow' }, false),
+      cardPulses({ state: 'escalated' }, false),
+      cardPulses({ state: 'overdue' }, false),
+      cardPulses({ state: 'escalated' }, true),
+    ]).toEqual([true, true, false, false]);
   });
 });
 
@@ -188,21 +244,45 @@ describe('zone headers', () => {
   const t1 = boardSlot('t1', 'actionable', NOW);
   const t2 = boardSlot('t2', 'actionable', NOW);
   it.each([
-    ['every up-now card runs a timer', { timers: ['t1', 't2'] }, { lateCount: 0, upNowOverflow: 0 }, { text: 'Running', dot: true, tone: 'plain' }],
-    ['one of them rings', { timers: ['t1'], ringing: ['t2'] }, { lateCount: 1, upNowOverflow: 0 }, { text: 'Timer finished', dot: true, tone: 'rung' }],
-    ['an overflow shows Due now instead', { timers: ['t1', 't2'] }, { lateCount: 0, upNowOverflow: 2 }, { text: 'Due now · +2 more', dot: true, tone: 'plain' }],
-    ['late and more', {}, { lateCount: 1, upNowOverflow: 2 }, { text: 'Due now · 1 late · +2 more', dot: true, tone: 'late' }],
+    [
+      'every up-now card runs a timer',
+      { timers: ['t1', 't2'] },
+      { lateCount: 0, upNowOverflow: 0 },
+      { text: 'Running', dot: true, tone: 'plain' },
+    ],
+    [
+      'one of them rings',
+      { timers: ['t1'], ringing: ['t2'] },
+      { lateCount: 1, upNowOverflow: 0 },
+      { text: 'Timer finished', dot: true, tone: 'rung' },
+    ],
+    [
+      'an overflow shows Due now instead',
+      { timers: ['t1', 't2'] },
+      { lateCount: 0, upNowOverflow: 2 },
+      { text: 'Due now · +2 more', dot: true, tone: 'plain' },
+    ],
+    [
+      'late and more',
+      {},
+      { lateCount: 1, upNowOverflow: 2 },
+      { text: 'Due now · 1 late · +2 more', dot: true, tone: 'late' },
+    ],
   ])('%s', (_name, act, counts, header) => {
     expect(zoneHeader(boardZone('upNow', [t1, t2]), counts, activity(act))).toEqual(header);
   });
 
   it('labels other zones by their own label, with a dot only for "For you"', () => {
-    expect(zoneHeader(boardZone('forYou', [t1], 'For you · Ada'), { lateCount: 3, upNowOverflow: 0 }, NO_ACTIVITY)).toEqual({
+    expect(
+      zoneHeader(boardZone('forYou', [t1], 'For you · Ada'), { lateCount: 3, upNowOverflow: 0 }, NO_ACTIVITY),
+    ).toEqual({
       text: 'For you · Ada',
       dot: true,
       tone: 'forYou',
     });
-    expect(zoneHeader(boardZone('relevance', [t1], 'In this room'), { lateCount: 0, upNowOverflow: 0 }, NO_ACTIVITY).dot).toBe(false);
+    expect(
+      zoneHeader(boardZone('relevance', [t1], 'In this room'), { lateCount: 0, upNowOverflow: 0 }, NO_ACTIVITY).dot,
+    ).toBe(false);
   });
 });
 
@@ -220,7 +300,12 @@ describe('room scope', () => {
       all: ids(c.allSlots),
       forYou: [...c.forYouIds],
       elsewhere: c.elsewhereZone && ids(c.elsewhereZone.slots),
-    }).toEqual({ room: [['forYou', ['a']]], board: ['a'], all: ['a', 'b', 'e', 'z', 'p'], forYou: ['a', 'b'], elsewhere: ['e'] });
+    }).toEqual({
+      room: [['forYou', ['a']]],
+      board: ['a'],
+      all: ['a', 'b', 'e', 'z', 'p'],
+      forYou: ['a', 'b'],
+      elsewhere: ['e'],
+    });
   });
 });
-

@@ -323,7 +323,7 @@ export function isCardHighlighted(
 /** "For Ada & Ben", "Shared · Anyone" for an open task in front of a held member, else none. */
 export function responsibilityLine(
   task: Pick<Task, 'eligibleMemberIds'>,
-  eligible: readonly (Pick<Member, 'id' | 'name' | 'removedAt'>)[],
+  eligible: readonly Pick<Member, 'id' | 'name' | 'removedAt'>[],
   held: boolean,
   showTaskOwners = true,
 ): string | undefined {

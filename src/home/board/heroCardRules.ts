@@ -4,7 +4,18 @@
  * drawing so every mix of timer, ring, panel and face check can be checked as a table.
  */
 import { rewardHintCopy, type HomeSlot, type Member, type RewardHint, type RowState } from '@/domain';
-import { completionAge, inLabel, type MemberNames, overdueLabel, plainTimeLabel, rowDialState, shortTimeOf, type TrafficDialState, upcomingDay, whenNext } from '@/kit';
+import {
+  completionAge,
+  inLabel,
+  type MemberNames,
+  overdueLabel,
+  plainTimeLabel,
+  rowDialState,
+  shortTimeOf,
+  type TrafficDialState,
+  upcomingDay,
+  whenNext,
+} from '@/kit';
 import {
   feedbackLabel,
   isTimerTask,
@@ -56,7 +67,9 @@ export type HeroFacts = {
   feedback?: CompletionFeedback;
   rewardHint?: RewardHint | null;
   responsibility?: string;
-  timer?: Pick<RunningTimer, 'remainingMs' | 'totalMs'> & { session: Pick<RunningTimer['session'], 'startedAt' | 'startedBy'> };
+  timer?: Pick<RunningTimer, 'remainingMs' | 'totalMs'> & {
+    session: Pick<RunningTimer['session'], 'startedAt' | 'startedBy'>;
+  };
   ringing: boolean;
   alarmSilenced: boolean;
   plainLanguage: boolean;
@@ -79,7 +92,13 @@ export type HeroView = {
   dialState: TrafficDialState;
   dialFraction: number;
   centre: CentreMode;
-  key: { label: HeroKeyLabel; tone: 'done' | 'start' | 'stop'; press: 'silence' | 'finish' | 'tap'; spoken: string; suffix?: string };
+  key: {
+    label: HeroKeyLabel;
+    tone: 'done' | 'start' | 'stop';
+    press: 'silence' | 'finish' | 'tap';
+    spoken: string;
+    suffix?: string;
+  };
   status: { text: string; tone: LineTone } | undefined;
   pill: HeroPill | undefined;
   gate: string | undefined;
@@ -122,14 +141,10 @@ export function heroCardView(f: HeroFacts): HeroView {
   const resolvedPanel = optimistic && resolved !== undefined;
   const age = completionAge(slot.lastCompletion, now, f.memberNames);
 
-  const dialState: TrafficDialState = optimistic || finalDone
-    ? 'done'
-    : ringingNow
-      ? 'finished'
-      : resting || running
-        ? 'ontrack'
-        : rowDialState(row);
-  const dialFraction = running && f.timer && f.timer.totalMs > 0 ? f.timer.remainingMs / f.timer.totalMs : row.remainingFraction;
+  const dialState: TrafficDialState =
+    optimistic || finalDone ? 'done' : ringingNow ? 'finished' : resting || running ? 'ontrack' : rowDialState(row);
+  const dialFraction =
+    running && f.timer && f.timer.totalMs > 0 ? f.timer.remainingMs / f.timer.totalMs : row.remainingFraction;
 
   let centre: CentreMode;
   if (dialState === 'done') centre = 'check';
@@ -154,11 +169,15 @@ export function heroCardView(f: HeroFacts): HeroView {
     else {
       const starter = f.timer.session.startedBy;
       const who = starter === undefined ? undefined : memberName(f.memberNames, starter);
-      status = { text: `started ${shortTimeOf(new Date(f.timer.session.startedAt))}${who ? `${SEP}${who}` : ''}`, tone: 'muted' };
+      status = {
+        text: `started ${shortTimeOf(new Date(f.timer.session.startedAt))}${who ? `${SEP}${who}` : ''}`,
+        tone: 'muted',
+      };
     }
   } else if (dialState === 'done') {
     let text: string;
-    if (resolvedPanel) text = `done ${shortTimeOf(f.loggedAt)}${creditLabel && creditLabel !== 'No credit' ? `${SEP}${creditLabel}` : ''}`;
+    if (resolvedPanel)
+      text = `done ${shortTimeOf(f.loggedAt)}${creditLabel && creditLabel !== 'No credit' ? `${SEP}${creditLabel}` : ''}`;
     else if (finalDone) text = age ? `Completed ${age}` : 'Completed';
     else text = 'done just now';
     status = { text, tone: 'green' };
@@ -166,18 +185,24 @@ export function heroCardView(f: HeroFacts): HeroView {
     const day = upcomingDay(slot.dueAt, now);
     status = { text: day === 'Today' ? `Next at ${due}` : `${day} ${due}`, tone: 'muted' };
   } else if (blocked) {
-    status = centre === 'gate' ? undefined : { text: owners.length > 0 ? `For ${nameList(owners)}` : 'No one assigned', tone: 'muted' };
+    status =
+      centre === 'gate'
+        ? undefined
+        : { text: owners.length > 0 ? `For ${nameList(owners)}` : 'No one assigned', tone: 'muted' };
   } else {
     const plain = f.plainLanguage ? plainTimeLabel(slot.dueAt, now, dueNow) : undefined;
     if (plain) status = { text: plain, tone: 'muted' };
     else if (row.state === 'dueWindow') status = { text: `By ${due}`, tone: 'green' };
-    else if (row.state === 'overdue' || row.state === 'escalated') status = { text: overdueLabel(slot.dueAt, now), tone: 'red' };
+    else if (row.state === 'overdue' || row.state === 'escalated')
+      status = { text: overdueLabel(slot.dueAt, now), tone: 'red' };
     else status = { text: whenNext(slot.dueAt, now), tone: 'muted' };
   }
 
   let pill: HeroPill | undefined;
-  if (ringingNow) pill = silenced ? { kind: 'silenced', text: 'Silenced' } : { kind: 'finished', text: 'Timer finished' };
-  else if (dialState === 'done') pill = points !== undefined ? { kind: 'points', text: `+${points} points` } : undefined;
+  if (ringingNow)
+    pill = silenced ? { kind: 'silenced', text: 'Silenced' } : { kind: 'finished', text: 'Timer finished' };
+  else if (dialState === 'done')
+    pill = points !== undefined ? { kind: 'points', text: `+${points} points` } : undefined;
   else if (running) pill = undefined;
   else if (f.queuedCount > 0) pill = { kind: 'saved', text: 'saved' };
   else if (isTimerTask(task) && dueNow) pill = { kind: 'minutes', text: `${timerDuration(task)} min` };
@@ -197,7 +222,11 @@ export function heroCardView(f: HeroFacts): HeroView {
     if (saved) words.push({ kind: 'text', text: '· Saved on this device', tone: 'muted' });
   } else if (saved) {
     const taps = f.queuedCount > 1 ? `${SEP}${f.queuedCount} taps` : '';
-    words.push({ kind: 'text', text: `Saved on this device${taps}${SEP}waiting to sync${resolvedPanel ? ' ·' : ''}`, tone: 'muted' });
+    words.push({
+      kind: 'text',
+      text: `Saved on this device${taps}${SEP}waiting to sync${resolvedPanel ? ' ·' : ''}`,
+      tone: 'muted',
+    });
     if (resolvedPanel) words.push({ kind: 'undo' });
   } else if (resolvedPanel) {
     if (creditLabel && creditLabel !== 'No credit') words.push({ kind: 'notName', text: `Not ${creditLabel}? ·` });

@@ -2,7 +2,6 @@ import type { HomeSlot, Member } from '@/domain';
 import { inLabel, overdueLabel, plainTimeLabel, shortTimeOf } from '@/kit';
 import { nameList, remindTargets } from '@/runtime';
 
-
 export type HouseDueCopy = {
   meta: string;
   /** The late wording, the countdown, or "right now" for one due this very moment. */

@@ -68,10 +68,18 @@ describe('what a row shows', () => {
       { slot: boardSlot(timerTask, 'actionable', NOW), ringing: true, alarmSilenced: true },
       { statusText: 'Silenced', key: 'Stop', pill: undefined, action: 'silence' },
     ],
-    ['its done panel open', { optimistic: true }, { statusText: 'done just now', key: 'Done', pill: undefined, action: 'none' }],
+    [
+      'its done panel open',
+      { optimistic: true },
+      { statusText: 'done just now', key: 'Done', pill: undefined, action: 'none' },
+    ],
     [
       'blocked',
-      { blocked: true, slot: boardSlot(boardTask('Water', { eligibleMemberIds: ['ben'] }), 'actionable', NOW), members: [boardMember('ben', 'Ben')] },
+      {
+        blocked: true,
+        slot: boardSlot(boardTask('Water', { eligibleMemberIds: ['ben'] }), 'actionable', NOW),
+        members: [boardMember('ben', 'Ben')],
+      },
       { statusText: 'By 9 AM', key: undefined, pill: 'Ben only', action: 'tap' },
     ],
     [
@@ -81,25 +89,55 @@ describe('what a row shows', () => {
     ],
   ] as const)('%s', (_name, over, expected) => {
     const view = slotRowView(facts(over as Partial<SlotRowFacts>));
-    expect({ statusText: view.statusText, key: view.key?.label, pill: view.pill?.text, action: view.action }).toEqual(expected);
+    expect({ statusText: view.statusText, key: view.key?.label, pill: view.pill?.text, action: view.action }).toEqual(
+      expected,
+    );
   });
 
   it('a late timer task adds its length to the foot line, and the overdue pill pulses once escalated', () => {
-    const view = slotRowView(facts({ slot: boardSlot(timerTask, 'overdue', at(-90)), row: row('escalated', 'doneKey', 'red'), responsibility: 'For Ada' }));
-    expect([view.showOverdue, view.escalated, view.foot, view.key?.label]).toEqual([true, true, 'For Ada · 20 min', 'Start']);
+    const view = slotRowView(
+      facts({
+        slot: boardSlot(timerTask, 'overdue', at(-90)),
+        row: row('escalated', 'doneKey', 'red'),
+        responsibility: 'For Ada',
+      }),
+    );
+    expect([view.showOverdue, view.escalated, view.foot, view.key?.label]).toEqual([
+      true,
+      true,
+      'For Ada · 20 min',
+      'Start',
+    ]);
   });
 
   it('a row done earlier today shows its age in green, no key and no "Last done" line', () => {
-    const completed = boardSlot('Water', 'completed', at(-5), { lastCompletion: doneAt('Water', at(-5), { memberId: 'ada' }) });
-    const view = slotRowView(facts({ slot: completed, row: row('doneCovered', 'none'), memberNames: { ada: 'Ada', ben: 'Ben' } }));
-    expect([view.statusText, view.statusTone, view.key, view.lastDone]).toEqual(['5 min ago · Ada', 'green', undefined, undefined]);
+    const completed = boardSlot('Water', 'completed', at(-5), {
+      lastCompletion: doneAt('Water', at(-5), { memberId: 'ada' }),
+    });
+    const view = slotRowView(
+      facts({ slot: completed, row: row('doneCovered', 'none'), memberNames: { ada: 'Ada', ben: 'Ben' } }),
+    );
+    expect([view.statusText, view.statusTone, view.key, view.lastDone]).toEqual([
+      '5 min ago · Ada',
+      'green',
+      undefined,
+      undefined,
+    ]);
   });
 
   it('keeps the key it had before the done panel: Finish stays Finish, none stays none', () => {
-    const before = slotRowView(facts({ slot: boardSlot(timerTask, 'actionable', NOW), timer: { remainingMs: 60_000, totalMs: 120_000 } }));
+    const before = slotRowView(
+      facts({ slot: boardSlot(timerTask, 'actionable', NOW), timer: { remainingMs: 60_000, totalMs: 120_000 } }),
+    );
     expect(before.keyNow).toBe('finish');
-    const finished = slotRowView(facts({ slot: boardSlot(timerTask, 'actionable', NOW), optimistic: true, keyBefore: 'finish' }));
-    expect([finished.key?.label, finished.key?.done, finished.key?.spoken]).toEqual(['Finish', true, 'Steam · finish now']);
+    const finished = slotRowView(
+      facts({ slot: boardSlot(timerTask, 'actionable', NOW), optimistic: true, keyBefore: 'finish' }),
+    );
+    expect([finished.key?.label, finished.key?.done, finished.key?.spoken]).toEqual([
+      'Finish',
+      true,
+      'Steam · finish now',
+    ]);
     // Done early from its sheet: no key before the panel, none with it.
     expect(slotRowView(facts({ optimistic: true, keyBefore: 'none' })).key).toBeUndefined();
   });
@@ -107,8 +145,20 @@ describe('what a row shows', () => {
   it('names every control for a screen reader', () => {
     const cases: [Partial<SlotRowFacts>, string | undefined, string | undefined][] = [
       [{}, 'Water · details', 'Water · mark done'],
-      [{ slot: boardSlot(timerTask, 'actionable', NOW), name: 'Steam', timer: { remainingMs: 60_000, totalMs: 120_000 } }, 'Steam · timer options', 'Steam · finish now'],
-      [{ slot: boardSlot(timerTask, 'actionable', NOW), name: 'Steam', ringing: true }, 'Steam · stop alarm', 'Steam · stop alarm'],
+      [
+        {
+          slot: boardSlot(timerTask, 'actionable', NOW),
+          name: 'Steam',
+          timer: { remainingMs: 60_000, totalMs: 120_000 },
+        },
+        'Steam · timer options',
+        'Steam · finish now',
+      ],
+      [
+        { slot: boardSlot(timerTask, 'actionable', NOW), name: 'Steam', ringing: true },
+        'Steam · stop alarm',
+        'Steam · stop alarm',
+      ],
       [{ blocked: true }, 'Water · No one assigned · why', undefined],
       [{ optimistic: true }, undefined, 'Water · mark done'],
     ];

@@ -7,7 +7,6 @@ import type { HomeSlot, Member, RowState } from '@/domain';
 import { completionAge, type MemberNames, rowDialState, shortTimeOf, type TrafficDialState, upcomingDay } from '@/kit';
 import { isTimerTask, nameList, remindTargets, timerDuration, timerRemainingLabel, type RunningTimer } from '@/runtime';
 
-
 /** The key a row showed before its done panel opened. */
 export type RowKeyKind = 'finish' | 'doneOrStart' | 'none';
 
@@ -82,15 +81,16 @@ export type SlotRowView = {
 
 const SEP = ' · ';
 
-export function ownersText(
-  task: SlotRowFacts['slot']['task'],
-  members: SlotRowFacts['members'],
-): string {
+export function ownersText(task: SlotRowFacts['slot']['task'], members: SlotRowFacts['members']): string {
   const owners = remindTargets(task, members);
   return owners.length > 0 ? `${nameList(owners)} only` : 'No one assigned';
 }
 
-function statusToneOf(f: SlotRowFacts, v: { done: boolean; late: boolean; running: boolean; ringingNow: boolean }, night: boolean): StatusTone {
+function statusToneOf(
+  f: SlotRowFacts,
+  v: { done: boolean; late: boolean; running: boolean; ringingNow: boolean },
+  night: boolean,
+): StatusTone {
   if (night) {
     if (f.optimistic) return 'green';
     if (v.ringingNow) return f.alarmSilenced ? 'muted' : 'amber';
@@ -132,7 +132,8 @@ export function slotRowView(f: SlotRowFacts, night = false): SlotRowView {
   let pill: SlotRowView['pill'];
   if (!(ringingNow || quiet || done || optimistic)) {
     if (blocked) pill = { kind: 'owners', text: owners ?? '' };
-    else if (!running && row.trailing === 'lockChip') pill = { kind: 'opens', text: `Opens ${shortTimeOf(slot.openAt)}` };
+    else if (!running && row.trailing === 'lockChip')
+      pill = { kind: 'opens', text: `Opens ${shortTimeOf(slot.openAt)}` };
   }
 
   let statusText: string | undefined;
@@ -164,7 +165,8 @@ export function slotRowView(f: SlotRowFacts, night = false): SlotRowView {
 
   let key: RowKey | undefined;
   if (running && !blocked) {
-    if (f.canFinish) key = { label: 'Finish', tone: 'done', spoken: `${task.name} · finish now`, done: false, press: 'finish' };
+    if (f.canFinish)
+      key = { label: 'Finish', tone: 'done', spoken: `${task.name} · finish now`, done: false, press: 'finish' };
   } else if (ringingNow) {
     key = { label: 'Stop', tone: 'stop', spoken: `${task.name} · stop alarm`, done: false, press: 'silence' };
   } else if (
@@ -177,9 +179,21 @@ export function slotRowView(f: SlotRowFacts, night = false): SlotRowView {
     if (optimistic && f.keyBefore === 'finish') {
       key = { label: 'Finish', tone: 'done', spoken: `${task.name} · finish now`, done: true, press: 'none' };
     } else if (timerTask) {
-      key = { label: 'Start', tone: 'start', spoken: `${task.name} · start timer`, done: optimistic, press: optimistic ? 'none' : 'tap' };
+      key = {
+        label: 'Start',
+        tone: 'start',
+        spoken: `${task.name} · start timer`,
+        done: optimistic,
+        press: optimistic ? 'none' : 'tap',
+      };
     } else {
-      key = { label: 'Done', tone: 'done', spoken: `${task.name} · mark done`, done: optimistic, press: optimistic ? 'none' : 'tap' };
+      key = {
+        label: 'Done',
+        tone: 'done',
+        spoken: `${task.name} · mark done`,
+        done: optimistic,
+        press: optimistic ? 'none' : 'tap',
+      };
     }
   }
 

@@ -62,7 +62,18 @@ export function useBoundHandlers(handlers: BoardHandlers): BoundHandlers {
         onOpenDetail,
         onOpenTask,
       }),
-    [onTap, onFinishTimer, onSilence, onQuietAlarm, onUndo, onAttribute, onEditAttribution, onTimerTap, onOpenDetail, onOpenTask],
+    [
+      onTap,
+      onFinishTimer,
+      onSilence,
+      onQuietAlarm,
+      onUndo,
+      onAttribute,
+      onEditAttribution,
+      onTimerTap,
+      onOpenDetail,
+      onOpenTask,
+    ],
   );
 }
 

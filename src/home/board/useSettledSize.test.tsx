@@ -3,7 +3,8 @@ import type { LayoutChangeEvent } from 'react-native';
 
 import { useSettledSize } from './useSettledSize';
 
-const event = (width: number, height: number) => ({ nativeEvent: { layout: { x: 0, y: 0, width, height } } }) as LayoutChangeEvent;
+const event = (width: number, height: number) =>
+  ({ nativeEvent: { layout: { x: 0, y: 0, width, height } } }) as LayoutChangeEvent;
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
@@ -30,7 +31,9 @@ describe('useSettledSize', () => {
     act(() => jest.advanceTimersByTime(1));
     expect(result.current[0]).toEqual({ w: 900, h: 800 });
     // Three sizes drawn in all: none, the first and the settled one.
-    expect(new Set(sizes.map((size) => JSON.stringify(size ?? null)))).toEqual(new Set(['null', '{"w":1280,"h":800}', '{"w":900,"h":800}']));
+    expect(new Set(sizes.map((size) => JSON.stringify(size ?? null)))).toEqual(
+      new Set(['null', '{"w":1280,"h":800}', '{"w":900,"h":800}']),
+    );
   });
 
   it('drops a wait when the size returns to the one in use', () => {

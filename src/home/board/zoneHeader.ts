@@ -40,7 +40,11 @@ export function zoneHeader(
 }
 
 /** The text and dot colours of a header tone; the dot is green unless late or rung. */
-export function zoneHeaderColors(tone: ZoneHeaderTone, palette: Palette, night: boolean): { text: string; dot: string } {
+export function zoneHeaderColors(
+  tone: ZoneHeaderTone,
+  palette: Palette,
+  night: boolean,
+): { text: string; dot: string } {
   const dot = tone === 'late' ? palette.red : tone === 'rung' ? palette.amber : palette.green;
   switch (tone) {
     case 'late':

@@ -30,7 +30,11 @@ export function FaceChip({ member, night, points, loud = false, onOpenRewards }:
     return (
       <Animated.View pointerEvents="none" exiting={exiting} style={[styles.pill, settleIn]}>
         {avatar}
-        <Text numberOfLines={1} adjustsFontSizeToFit style={[typography.label, styles.name, { color: night ? palette.inkMuted : palette.greenText }]}>
+        <Text
+          numberOfLines={1}
+          adjustsFontSizeToFit
+          style={[typography.label, styles.name, { color: night ? palette.inkMuted : palette.greenText }]}
+        >
           {member.name}
         </Text>
       </Animated.View>
@@ -46,7 +50,11 @@ export function FaceChip({ member, night, points, loud = false, onOpenRewards }:
         style={[
           styles.pill,
           styles.raised,
-          { backgroundColor: night ? palette.chipBg : palette.card, borderColor: palette.green, boxShadow: shadowsFor(night).recognized },
+          {
+            backgroundColor: night ? palette.chipBg : palette.card,
+            borderColor: palette.green,
+            boxShadow: shadowsFor(night).recognized,
+          },
         ]}
       >
         {avatar}
@@ -55,7 +63,9 @@ export function FaceChip({ member, night, points, loud = false, onOpenRewards }:
         </Text>
         <View style={styles.points}>
           <Icon name="StarFilled" size={13} />
-          <Text style={[loud ? typography.label : typography.smallEmphasis, { color: palette.ink }, loud && styles.loud]}>
+          <Text
+            style={[loud ? typography.label : typography.smallEmphasis, { color: palette.ink }, loud && styles.loud]}
+          >
             {loud ? String(points) : `${points} pts`}
           </Text>
         </View>

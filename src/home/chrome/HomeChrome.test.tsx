@@ -5,14 +5,25 @@ import type { Member } from '@/domain';
 import { chooseHomeChip, dotOpacity, FaceChip, FaceRow, NightBackground } from './HomeChrome';
 
 const STAMP = new Date(2025, 1, 1).toISOString();
-const member = (id: string, name: string, role: Member['role']): Member => ({ id, name, role, colorKey: 1, createdAt: STAMP, updatedAt: STAMP });
+const member = (id: string, name: string, role: Member['role']): Member => ({
+  id,
+  name,
+  role,
+  colorKey: 1,
+  createdAt: STAMP,
+  updatedAt: STAMP,
+});
 const ANN = member('ann', 'Ann', 'admin');
 const BEN = member('ben', 'Ben', 'member');
 
 describe('the chip choice', () => {
   const none = { owner: null, muted: false, held: null, settling: false, watching: false };
   it.each([
-    ['the owner first', { ...none, owner: ANN, muted: true, held: BEN, settling: true }, { kind: 'owner', member: ANN }],
+    [
+      'the owner first',
+      { ...none, owner: ANN, muted: true, held: BEN, settling: true },
+      { kind: 'owner', member: ANN },
+    ],
     ['then a muted toggle, without its member', { ...none, muted: true, held: BEN }, { kind: 'face', member: null }],
     ['then the held member', { ...none, held: BEN, settling: true }, { kind: 'face', member: BEN }],
     ['then a face being read', { ...none, settling: true, watching: true }, { kind: 'looking', idle: false }],
@@ -29,7 +40,9 @@ describe('the face chip', () => {
     ['a member the bare number', BEN, '12'],
   ])('%s, both spoken as a way to the rewards', (_name, who, points) => {
     const onOpenRewards = jest.fn();
-    render(<FaceChip member={who} night={false} points={12} loud={who.role !== 'admin'} onOpenRewards={onOpenRewards} />);
+    render(
+      <FaceChip member={who} night={false} points={12} loud={who.role !== 'admin'} onOpenRewards={onOpenRewards} />,
+    );
     expect(screen.getByText(points)).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: `Open ${who.name}'s rewards · 12 points` }));
     expect(onOpenRewards).toHaveBeenCalledWith(who);

@@ -9,11 +9,26 @@ import { LookingPill } from './LookingPill';
 import { OwnerChip } from './OwnerChip';
 
 // The small pieces Home puts around a shared device's board.
-export { ARRIVE_DROP, CHIP_HEIGHT, DOTS_PERIOD_MS, DOTS_WIDTH, GLYPH_SMALL, GLYPH_TILT, PILL_GAP, dotOpacity } from './chromeConstants';
+export {
+  ARRIVE_DROP,
+  CHIP_HEIGHT,
+  DOTS_PERIOD_MS,
+  DOTS_WIDTH,
+  GLYPH_SMALL,
+  GLYPH_TILT,
+  PILL_GAP,
+  dotOpacity,
+} from './chromeConstants';
 export { FaceChip, type FaceChipProps } from './FaceChip';
 export { FaceRow, type FaceRowProps } from './FaceRow';
 export { FaceToggle, type FaceToggleProps } from './FaceToggle';
-export { chooseHomeChip, HEADER_CHIP_WIDTH, homeChipPlacement, type HomeChipChoice, type HomeChipInput } from './homeChip';
+export {
+  chooseHomeChip,
+  HEADER_CHIP_WIDTH,
+  homeChipPlacement,
+  type HomeChipChoice,
+  type HomeChipInput,
+} from './homeChip';
 export { KeepAwake } from './KeepAwake';
 export { LookingPill, type LookingPillProps } from './LookingPill';
 export { NightBackground } from './NightBackground';
@@ -37,7 +52,9 @@ export function HomeChip({ choice, points, night, layout, style, onOpenRewards, 
   if (!choice) return null;
   switch (choice.kind) {
     case 'owner':
-      return <OwnerChip member={choice.member} points={points} night={night} style={style} onOpenRewards={onOpenRewards} />;
+      return (
+        <OwnerChip member={choice.member} points={points} night={night} style={style} onOpenRewards={onOpenRewards} />
+      );
     case 'face':
       return (
         <FaceRow

@@ -16,10 +16,17 @@ export function NightBackground() {
   const onLayout = useCallback((event: LayoutChangeEvent) => {
     const { width, height } = event.nativeEvent.layout;
     if (width <= 0 || height <= 0) return;
-    setSize((current) => (current && current.width === width && current.height === height ? current : { width, height }));
+    setSize((current) =>
+      current && current.width === width && current.height === height ? current : { width, height },
+    );
   }, []);
   return (
-    <View testID="night-background" pointerEvents="none" onLayout={onLayout} style={[StyleSheet.absoluteFill, { backgroundColor: NIGHT_FROM }]}>
+    <View
+      testID="night-background"
+      pointerEvents="none"
+      onLayout={onLayout}
+      style={[StyleSheet.absoluteFill, { backgroundColor: NIGHT_FROM }]}
+    >
       {size ? (
         <Svg testID="night-glow" width={size.width} height={size.height} accessible={false}>
           <Defs>

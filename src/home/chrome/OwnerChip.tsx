@@ -16,7 +16,13 @@ export type OwnerChipProps = {
 export function OwnerChip({ member, points, night, style, onOpenRewards }: OwnerChipProps) {
   return (
     <View style={[styles.row, style]}>
-      <FaceChip member={member} night={night} points={points} loud={member.role !== 'admin'} onOpenRewards={onOpenRewards} />
+      <FaceChip
+        member={member}
+        night={night}
+        points={points}
+        loud={member.role !== 'admin'}
+        onOpenRewards={onOpenRewards}
+      />
     </View>
   );
 }

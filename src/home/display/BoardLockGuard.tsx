@@ -10,7 +10,12 @@ export type BoardLockGuardProps = { settling: boolean; night: boolean };
 export function BoardLockGuard({ settling, night }: BoardLockGuardProps) {
   const palette = paletteFor(night);
   return (
-    <Animated.View testID="board-lock-guard" entering={FadeIn.duration(GLIDE_MS)} style={[StyleSheet.absoluteFill, styles.guard]} onStartShouldSetResponder={() => true}>
+    <Animated.View
+      testID="board-lock-guard"
+      entering={FadeIn.duration(GLIDE_MS)}
+      style={[StyleSheet.absoluteFill, styles.guard]}
+      onStartShouldSetResponder={() => true}
+    >
       {settling ? (
         <View style={[styles.pill, { backgroundColor: palette.chipBg }]}>
           <Text style={[typography.kioskPrompt, { color: palette.inkMuted }]}>{"one moment — seeing who's here"}</Text>

@@ -23,10 +23,23 @@ const SCOPE_OPTIONS: readonly SegmentedPillOption[] = [
 ];
 
 /** The star, the room scope and the gear under the board. */
-export function DisplayFooter({ wide, night, canScope, scope, onScope, showStar, starBadge, onStar, onGear, layout }: DisplayFooterProps) {
+export function DisplayFooter({
+  wide,
+  night,
+  canScope,
+  scope,
+  onScope,
+  showStar,
+  starBadge,
+  onStar,
+  onGear,
+  layout,
+}: DisplayFooterProps) {
   return (
     <View style={styles.row}>
-      <View style={styles.side}>{showStar ? <StarButton night={night} badge={starBadge} onPress={onStar} /> : null}</View>
+      <View style={styles.side}>
+        {showStar ? <StarButton night={night} badge={starBadge} onPress={onStar} /> : null}
+      </View>
       {canScope ? (
         <Animated.View layout={layout} style={styles.centre}>
           <SegmentedPill

@@ -26,7 +26,16 @@ export type DisplayLayoutProps = {
 const HINT_LIFT = 88;
 
 /** A shared device's frame around its board: header corners, the middle, and the footer. */
-export function DisplayLayout({ insets, header, footer, middle, middleKey, boardLocked, settling, showScopeHint }: DisplayLayoutProps) {
+export function DisplayLayout({
+  insets,
+  header,
+  footer,
+  middle,
+  middleKey,
+  boardLocked,
+  settling,
+  showScopeHint,
+}: DisplayLayoutProps) {
   const reduced = useReducedMotion();
   const bottom = barClearance(insets.bottom);
   return (

@@ -23,7 +23,17 @@ export type HeaderCornersProps = {
 };
 
 /** The display layout's header: sync dot and device name, the face chip, and the clock over the date. */
-export function HeaderCorners({ now, wide, night, cloudPeers, synced, deviceName, notice, oneLine, chip }: HeaderCornersProps) {
+export function HeaderCorners({
+  now,
+  wide,
+  night,
+  cloudPeers,
+  synced,
+  deviceName,
+  notice,
+  oneLine,
+  chip,
+}: HeaderCornersProps) {
   const palette = paletteFor(night);
   const ink = night ? palette.ink : undefined;
   const muted = night ? palette.inkMuted : undefined;
@@ -34,8 +44,18 @@ export function HeaderCorners({ now, wide, night, cloudPeers, synced, deviceName
     <View style={styles.row}>
       {cloudPeers && !oneLine ? (
         <View testID="home-sync-corner" pointerEvents="none" style={[styles.corner, styles.left]}>
-          <View testID="home-sync-dot" style={[styles.dot, { backgroundColor: synced ? palette.green : palette.inkMuted }]} />
-          <Text numberOfLines={1} style={[wide ? typography.kioskDeviceTextTablet : typography.kioskDeviceText, styles.shrink, ink ? { color: ink } : null]}>
+          <View
+            testID="home-sync-dot"
+            style={[styles.dot, { backgroundColor: synced ? palette.green : palette.inkMuted }]}
+          />
+          <Text
+            numberOfLines={1}
+            style={[
+              wide ? typography.kioskDeviceTextTablet : typography.kioskDeviceText,
+              styles.shrink,
+              ink ? { color: ink } : null,
+            ]}
+          >
             {line}
           </Text>
         </View>
@@ -49,7 +69,15 @@ export function HeaderCorners({ now, wide, night, cloudPeers, synced, deviceName
           </Text>
         ) : (
           <>
-            <Text style={[wide ? typography.kioskTimeTablet : typography.kioskTime, styles.end, ink ? { color: ink } : null]}>{clock}</Text>
+            <Text
+              style={[
+                wide ? typography.kioskTimeTablet : typography.kioskTime,
+                styles.end,
+                ink ? { color: ink } : null,
+              ]}
+            >
+              {clock}
+            </Text>
             <Text style={[typography.kioskDate, styles.end, muted ? { color: muted } : null]}>{date}</Text>
           </>
         )}
@@ -64,7 +92,14 @@ const styles = StyleSheet.create({
   left: { position: 'absolute', left: 0, top: 0, bottom: 0, flexDirection: 'row', alignItems: 'center', gap: 6 },
   right: { marginLeft: 'auto', alignItems: 'flex-end' },
   whole: { maxWidth: '100%', flex: 1 },
-  centre: { position: 'absolute', left: 0, right: 0, height: CHIP_HEIGHT, alignItems: 'center', justifyContent: 'center' },
+  centre: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    height: CHIP_HEIGHT,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   dot: { width: 8, height: 8, borderRadius: 4 },
   shrink: { flexShrink: 1 },
   end: { textAlign: 'right' },

@@ -65,7 +65,11 @@ const writes: FixWrites = {
 const nowDate = () => new Date(getPlatform().clock.now());
 
 const entryKeyOf = (completion?: Completion, miss?: FixMiss): string =>
-  completion ? `done:${completion.id}:${completion.doneAt}:${completion.memberId ?? ''}` : miss ? `miss:${miss.taskId}:${miss.due.getTime()}` : '';
+  completion
+    ? `done:${completion.id}:${completion.doneAt}:${completion.memberId ?? ''}`
+    : miss
+      ? `miss:${miss.taskId}:${miss.due.getTime()}`
+      : '';
 
 const BADGES: Record<FixKind, { icon: 'Check' | 'Minus' | 'Close'; fill: string; ink: string; spoken: string }> = {
   done: { icon: 'Check', fill: colors.green, ink: colors.onAction, spoken: 'Done' },
@@ -74,7 +78,17 @@ const BADGES: Record<FixKind, { icon: 'Check' | 'Minus' | 'Close'; fill: string;
 };
 
 /** The fix sheet of one entry: who did it, when, its details, and the one change the person may make. */
-export function FixAttributionSheet({ visible, completion, miss, taskName, actor, onInteract, onClose, onSaved, onViewTask }: FixAttributionSheetProps) {
+export function FixAttributionSheet({
+  visible,
+  completion,
+  miss,
+  taskName,
+  actor,
+  onInteract,
+  onClose,
+  onSaved,
+  onViewTask,
+}: FixAttributionSheetProps) {
   const { height, width } = useWindowDimensions();
   const tasks = useTasks().data;
   const allMembers = useMembers({ includeRemoved: true }).data ?? NO_MEMBERS;
@@ -155,9 +169,13 @@ export function FixAttributionSheet({ visible, completion, miss, taskName, actor
     if (completion) saves.run(() => writes.undoCompletion(completion.id).then(() => true));
   };
 
-  const detail = view ? completionDetail(view, allMembers, { when: (iso) => fixWhen(new Date(iso), now), duration: relativeHms }) : undefined;
+  const detail = view
+    ? completionDetail(view, allMembers, { when: (iso) => fixWhen(new Date(iso), now), duration: relativeHms })
+    : undefined;
   const viewTask =
-    completion && view?.currentTaskAvailable && onViewTask && mayViewTask ? () => onViewTask(completion.taskId) : undefined;
+    completion && view?.currentTaskAvailable && onViewTask && mayViewTask
+      ? () => onViewTask(completion.taskId)
+      : undefined;
 
   let action = null;
   if (kind === 'skip') {
@@ -217,7 +235,14 @@ export function FixAttributionSheet({ visible, completion, miss, taskName, actor
           />
         ) : null}
 
-        {detail ? <FixDetails open={detailsOpen} detail={detail} onToggle={() => setDetailsOpen((open) => !open)} onViewTask={viewTask} /> : null}
+        {detail ? (
+          <FixDetails
+            open={detailsOpen}
+            detail={detail}
+            onToggle={() => setDetailsOpen((open) => !open)}
+            onViewTask={viewTask}
+          />
+        ) : null}
 
         {completion && mayFix ? (
           <Pressable
@@ -228,7 +253,9 @@ export function FixAttributionSheet({ visible, completion, miss, taskName, actor
             accessibilityHint="restores the due state"
             style={[styles.remove, saves.busy && styles.dim]}
           >
-            <Text style={[typography.rowTitle, { color: colors.redText }]}>{kind === 'skip' ? 'Undo skip' : "This didn't happen — remove it"}</Text>
+            <Text style={[typography.rowTitle, { color: colors.redText }]}>
+              {kind === 'skip' ? 'Undo skip' : "This didn't happen — remove it"}
+            </Text>
             <Text style={typography.rowSub}>restores the due state</Text>
           </Pressable>
         ) : null}
@@ -264,7 +291,13 @@ const styles = StyleSheet.create({
   badge: { width: 44, height: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center' },
   grow: { flex: 1 },
   subtitle: { marginTop: 2 },
-  remove: { backgroundColor: colors.card, borderRadius: radius.card, paddingVertical: 12, paddingHorizontal: 16, gap: 2 },
+  remove: {
+    backgroundColor: colors.card,
+    borderRadius: radius.card,
+    paddingVertical: 12,
+    paddingHorizontal: 16,
+    gap: 2,
+  },
   dim: { opacity: 0.5 },
   warning: { ...typography.footnote, color: colors.redText, textAlign: 'center' },
   note: { ...typography.footnote, color: colors.inkMuted, textAlign: 'center' },

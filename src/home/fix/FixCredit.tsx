@@ -58,6 +58,13 @@ const styles = StyleSheet.create({
   cards: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   whole: { width: '100%' },
   half: { flexBasis: '45%', flexGrow: 1 },
-  anyone: { width: AVATAR, height: AVATAR, borderRadius: AVATAR / 2, backgroundColor: colors.sunken, alignItems: 'center', justifyContent: 'center' },
+  anyone: {
+    width: AVATAR,
+    height: AVATAR,
+    borderRadius: AVATAR / 2,
+    backgroundColor: colors.sunken,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   mark: { ...typography.label, fontSize: 18, color: colors.inkMuted },
 });

@@ -18,7 +18,13 @@ const DETAILS_MAX_HEIGHT = 260;
 export function FixDetails({ open, detail, onToggle, onViewTask }: FixDetailsProps) {
   return (
     <View style={styles.card}>
-      <Pressable onPress={onToggle} accessibilityRole="button" accessibilityLabel="Details" accessibilityState={{ expanded: open }} style={styles.head}>
+      <Pressable
+        onPress={onToggle}
+        accessibilityRole="button"
+        accessibilityLabel="Details"
+        accessibilityState={{ expanded: open }}
+        style={styles.head}
+      >
         <Text style={[typography.rowTitle, styles.grow]}>Details</Text>
         <Icon name={open ? 'ChevronUp' : 'ChevronDown'} size={16} color={colors.inkSubtle} />
       </Pressable>

@@ -48,13 +48,24 @@ export function FixTime({ kind, chosen, due, editing, disabled, onEditing, onCha
                 onEditing(false);
               }}
             />
-            <TimeChip label={editing ? `Other time… ${time}` : 'Other time…'} selected={editing} disabled={disabled} onPress={() => onEditing(true)} />
+            <TimeChip
+              label={editing ? `Other time… ${time}` : 'Other time…'}
+              selected={editing}
+              disabled={disabled}
+              onPress={() => onEditing(true)}
+            />
           </View>
         </>
       )}
       {editing ? (
         <View style={styles.steppers}>
-          <StepperRow label="Hour" value={time} valueMinWidth={64} onDec={() => onChange(stepHour(chosen, -1))} onInc={() => onChange(stepHour(chosen, 1))} />
+          <StepperRow
+            label="Hour"
+            value={time}
+            valueMinWidth={64}
+            onDec={() => onChange(stepHour(chosen, -1))}
+            onInc={() => onChange(stepHour(chosen, 1))}
+          />
           <StepperRow
             label="Minute"
             value={String(chosen.getMinutes()).padStart(2, '0')}
@@ -101,7 +112,14 @@ const styles = StyleSheet.create({
   disabled: { opacity: 0.5 },
   disabledText: { color: colors.disabledText },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
-  chip: { paddingHorizontal: 14, paddingVertical: 9, borderRadius: radius.pill, backgroundColor: colors.card, borderWidth: 1, borderColor: colors.edge },
+  chip: {
+    paddingHorizontal: 14,
+    paddingVertical: 9,
+    borderRadius: radius.pill,
+    backgroundColor: colors.card,
+    borderWidth: 1,
+    borderColor: colors.edge,
+  },
   chipSelected: { backgroundColor: colors.green, borderColor: colors.green },
   steppers: { gap: 8 },
 });

@@ -1,12 +1,21 @@
 import { historyView, type Completion, type Member } from '@/domain';
 
-import { creditChoices, fixRights, fixSubtitle, saveDoneFix, stepHour, stepMinute, type FixWrites } from './fixAttributionRules';
+import {
+  creditChoices,
+  fixRights,
+  fixSubtitle,
+  saveDoneFix,
+  stepHour,
+  stepMinute,
+  type FixWrites,
+} from './fixAttributionRules';
 
 jest.mock('@/data', () => ({}));
 
 // Wednesday 5 March 2025, in the machine's own zone.
 const NOW = new Date(2025, 2, 5, 15, 0);
-const at = (day: number, hours: number, minutes: number, seconds = 0, ms = 0) => new Date(2025, 2, day, hours, minutes, seconds, ms);
+const at = (day: number, hours: number, minutes: number, seconds = 0, ms = 0) =>
+  new Date(2025, 2, day, hours, minutes, seconds, ms);
 const STAMP = '2024-01-01T00:00:00.000Z';
 const ANN: Member = { id: 'ann', name: 'Ann', role: 'admin', colorKey: 0, createdAt: STAMP, updatedAt: STAMP };
 
@@ -25,15 +34,36 @@ describe('the steppers', () => {
 });
 
 describe('fixSubtitle', () => {
-  const done = (fields: Partial<Completion>): Completion => ({ id: 'c1', taskId: 't1', doneAt: at(5, 9, 5).toISOString(), attribution: 'phone', memberId: 'ann', ...fields });
+  const done = (fields: Partial<Completion>): Completion => ({
+    id: 'c1',
+    taskId: 't1',
+    doneAt: at(5, 9, 5).toISOString(),
+    attribution: 'phone',
+    memberId: 'ann',
+    ...fields,
+  });
   const viewOf = (completion: Completion) => historyView(completion, new Map(), [ANN]);
 
   it.each<[string, Completion, string]>([
-    ['a done by nobody, credited "someone"', done({ memberId: undefined, attribution: 'someone' }), 'Today 9:05 AM · logged as someone (someone)'],
+    [
+      'a done by nobody, credited "someone"',
+      done({ memberId: undefined, attribution: 'someone' }),
+      'Today 9:05 AM · logged as someone (someone)',
+    ],
     ['a done by a phone to its owner', done({}), 'Today 9:05 AM · logged as Ann (phone)'],
-    ['a done by a guest, yesterday', done({ memberId: undefined, attribution: 'guest', doneAt: at(4, 21, 30).toISOString() }), 'Yesterday 9:30 PM · logged as guest (guest)'],
-    ['a face match three days back', done({ attribution: 'face', doneAt: at(2, 7, 0).toISOString() }), 'Sunday, March 2 7 AM · logged as Ann (face match)'],
-  ])('%s', (_, completion, subtitle) => expect(fixSubtitle('done', new Date(completion.doneAt), NOW, viewOf(completion))).toBe(subtitle));
+    [
+      'a done by a guest, yesterday',
+      done({ memberId: undefined, attribution: 'guest', doneAt: at(4, 21, 30).toISOString() }),
+      'Yesterday 9:30 PM · logged as guest (guest)',
+    ],
+    [
+      'a face match three days back',
+      done({ attribution: 'face', doneAt: at(2, 7, 0).toISOString() }),
+      'Sunday, March 2 7 AM · logged as Ann (face match)',
+    ],
+  ])('%s', (_, completion, subtitle) =>
+    expect(fixSubtitle('done', new Date(completion.doneAt), NOW, viewOf(completion))).toBe(subtitle),
+  );
 
   it('says when a skip was and when a miss was due', () => {
     expect(fixSubtitle('skip', at(5, 8, 0), NOW)).toBe('Skipped · Today 8 AM');
@@ -59,7 +89,9 @@ describe('fixRights', () => {
     ['a member, their own skip', 'member', ownSkip, true],
     ['a member, another’s skip', 'member', otherSkip, false],
     ['a member, a miss', 'member', undefined, false],
-  ])('%s', (_, role, completion, mayFix) => expect(fixRights({ role, memberId: 'ann' }, completion).mayFix).toBe(mayFix));
+  ])('%s', (_, role, completion, mayFix) =>
+    expect(fixRights({ role, memberId: 'ann' }, completion).mayFix).toBe(mayFix),
+  );
 
   it('lets only a task manager open the task', () => {
     expect(fixRights({ role: 'admin' }, own).mayViewTask).toBe(true);
@@ -75,15 +107,39 @@ describe('saveDoneFix', () => {
     attributeCompletion: async (id, memberId, attribution) => calls.push(`credit ${id} ${memberId} ${attribution}`),
     undoCompletion: async () => void calls.push('undo'),
   };
-  const done: Completion = { id: 'c1', taskId: 't1', doneAt: at(5, 9, 5).toISOString(), attribution: 'phone', memberId: 'ann' };
+  const done: Completion = {
+    id: 'c1',
+    taskId: 't1',
+    doneAt: at(5, 9, 5).toISOString(),
+    attribution: 'phone',
+    memberId: 'ann',
+  };
   beforeEach(() => calls.splice(0));
 
   it.each<[string, Date, string | undefined, boolean, string[]]>([
     ['no change writes nothing', at(5, 9, 5), 'ann', false, []],
-    ['a credit-only change writes the same time, then the credit', at(5, 9, 5), 'bo', true, [`time c1 ${at(5, 9, 5).toISOString()}`, 'credit c1 bo picked']],
-    ['credit to nobody is "someone"', at(5, 9, 5), undefined, true, [`time c1 ${at(5, 9, 5).toISOString()}`, 'credit c1 null someone']],
+    [
+      'a credit-only change writes the same time, then the credit',
+      at(5, 9, 5),
+      'bo',
+      true,
+      [`time c1 ${at(5, 9, 5).toISOString()}`, 'credit c1 bo picked'],
+    ],
+    [
+      'credit to nobody is "someone"',
+      at(5, 9, 5),
+      undefined,
+      true,
+      [`time c1 ${at(5, 9, 5).toISOString()}`, 'credit c1 null someone'],
+    ],
     ['a time-only change writes the time alone', at(5, 10, 5), 'ann', true, [`time c1 ${at(5, 10, 5).toISOString()}`]],
-    ['a millisecond counts as a change', new Date(at(5, 9, 5).getTime() + 1), 'ann', true, [`time c1 ${new Date(at(5, 9, 5).getTime() + 1).toISOString()}`]],
+    [
+      'a millisecond counts as a change',
+      new Date(at(5, 9, 5).getTime() + 1),
+      'ann',
+      true,
+      [`time c1 ${new Date(at(5, 9, 5).getTime() + 1).toISOString()}`],
+    ],
   ])('%s', async (_, time, memberId, wrote, expected) => {
     await expect(saveDoneFix(writes, done, time, memberId)).resolves.toBe(wrote);
     expect(calls).toEqual(expected);
@@ -96,5 +152,7 @@ describe('creditChoices', () => {
     ['an admin may credit anyone', 'admin', true, ['ann', 'bo', 'cy']],
     ['a member fixing their own entry may credit only themselves', 'member', true, ['bo']],
     ['an entry a member may not fix shows everyone, as it stands', 'member', false, ['ann', 'bo', 'cy']],
-  ])('%s', (_, role, mayFix, ids) => expect(creditChoices({ role, memberId: 'bo' }, mayFix, people).map((m) => m.id)).toEqual(ids));
+  ])('%s', (_, role, mayFix, ids) =>
+    expect(creditChoices({ role, memberId: 'bo' }, mayFix, people).map((m) => m.id)).toEqual(ids),
+  );
 });

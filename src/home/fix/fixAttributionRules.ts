@@ -83,7 +83,12 @@ export function stepMinute(at: Date, by: 5 | -5): Date {
  * is never refused (another device's clock may run a little ahead), only a time moved past now, or a miss recorded
  * for later.
  */
-export function fixTimeRefusal(kind: FixKind, chosen: Date, now: Date, completion?: Pick<Completion, 'doneAt'>): string | undefined {
+export function fixTimeRefusal(
+  kind: FixKind,
+  chosen: Date,
+  now: Date,
+  completion?: Pick<Completion, 'doneAt'>,
+): string | undefined {
   if (kind === 'skip' || chosen.getTime() <= now.getTime()) return undefined;
   if (kind === 'done' && completion && chosen.getTime() === Date.parse(completion.doneAt)) return undefined;
   return FUTURE_TIME;
@@ -130,7 +135,12 @@ const creditOf = (memberId: string | undefined): CompletionAttribution => (membe
  * credit changed, so the retime lands before the credit) and then the credit when it changed. Tells whether it
  * wrote.
  */
-export async function saveDoneFix(writes: FixWrites, completion: Completion, time: Date, memberId: string | undefined): Promise<boolean> {
+export async function saveDoneFix(
+  writes: FixWrites,
+  completion: Completion,
+  time: Date,
+  memberId: string | undefined,
+): Promise<boolean> {
   const credited = completion.memberId || undefined;
   const sameTime = time.getTime() === Date.parse(completion.doneAt);
   if (sameTime && memberId === credited) return false;
@@ -140,7 +150,13 @@ export async function saveDoneFix(writes: FixWrites, completion: Completion, tim
 }
 
 /** Records a done for a missed occurrence under an id of that occurrence and this opening, so a second press writes nothing. */
-export async function saveMissFix(writes: FixWrites, miss: FixMiss, time: Date, memberId: string | undefined, interactionId: string): Promise<void> {
+export async function saveMissFix(
+  writes: FixWrites,
+  miss: FixMiss,
+  time: Date,
+  memberId: string | undefined,
+  interactionId: string,
+): Promise<void> {
   await writes.logCompletion(miss.taskId, time, {
     id: occurrenceWriteId(miss.taskId, miss.due.toISOString(), interactionId),
     ...(memberId && { memberId }),

@@ -41,7 +41,8 @@ function show(props: Partial<AlarmOverlayProps>) {
 
 function bellAngleAfter(ms: number): unknown {
   act(() => jest.advanceTimersByTime(ms));
-  return (getAnimatedStyle(screen.getByTestId('alarm-bell', { includeHiddenElements: true }) as never) as ViewStyle).transform;
+  return (getAnimatedStyle(screen.getByTestId('alarm-bell', { includeHiddenElements: true }) as never) as ViewStyle)
+    .transform;
 }
 
 beforeEach(() => jest.useFakeTimers());

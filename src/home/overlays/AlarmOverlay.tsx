@@ -139,7 +139,12 @@ export function AlarmOverlay({
         style={styles.scroll}
         contentContainerStyle={[
           styles.content,
-          { paddingTop: top + 16, paddingBottom: bottom + 16, paddingLeft: (insets?.left ?? 0) + 16, paddingRight: (insets?.right ?? 0) + 16 },
+          {
+            paddingTop: top + 16,
+            paddingBottom: bottom + 16,
+            paddingLeft: (insets?.left ?? 0) + 16,
+            paddingRight: (insets?.right ?? 0) + 16,
+          },
         ]}
         showsVerticalScrollIndicator={contentHeight > visibleHeight}
         indicatorStyle={night ? 'white' : 'black'}
@@ -154,8 +159,13 @@ export function AlarmOverlay({
             <StatusPill tone={night ? 'night-neutral' : 'neutral'} text="Silenced" />
           )}
           <View style={[styles.hero, heroHighlighted && highlightStyle(palette, night)]}>
-            {heroHighlighted ? <Text style={[typography.kioskEyebrow, { color: palette.inkMuted }]}>From notification</Text> : null}
-            <Text accessibilityRole="header" style={[typography.kioskDialTitleLarge, styles.centred, { color: palette.ink }]}>
+            {heroHighlighted ? (
+              <Text style={[typography.kioskEyebrow, { color: palette.inkMuted }]}>From notification</Text>
+            ) : null}
+            <Text
+              accessibilityRole="header"
+              style={[typography.kioskDialTitleLarge, styles.centred, { color: palette.ink }]}
+            >
               {name}
             </Text>
             <Text style={[typography.kioskRowSub, styles.centred, { color: palette.inkMuted }]}>{ringLine(first)}</Text>
@@ -240,7 +250,13 @@ function Background({ night }: { night: boolean }) {
 function Pulsing({ night, motion, text }: { night: boolean; motion: boolean; text: string }) {
   const pulse = usePulse(motion);
   return (
-    <StatusPill tone={night ? 'night-amber' : 'amber'} text={text} dot accessibilityLabel={text} {...(motion ? { drive: pulse } : {})} />
+    <StatusPill
+      tone={night ? 'night-amber' : 'amber'}
+      text={text}
+      dot
+      accessibilityLabel={text}
+      {...(motion ? { drive: pulse } : {})}
+    />
   );
 }
 
@@ -295,7 +311,14 @@ type QuietButtonProps = {
   onPress: () => void;
 };
 
-function QuietButton({ label, accessibilityLabel, accessibilityHint, disabled = false, palette, onPress }: QuietButtonProps) {
+function QuietButton({
+  label,
+  accessibilityLabel,
+  accessibilityHint,
+  disabled = false,
+  palette,
+  onPress,
+}: QuietButtonProps) {
   return (
     <Pressable
       accessibilityRole="button"
@@ -324,7 +347,9 @@ function QueueRow({ alarm, highlighted, night, palette, onDone }: QueueRowProps)
   return (
     <View style={[styles.row, { backgroundColor: palette.chipBg }, highlighted && highlightStyle(palette, night)]}>
       <View style={styles.rowText}>
-        {highlighted ? <Text style={[typography.kioskEyebrow, { color: palette.inkMuted }]}>From notification</Text> : null}
+        {highlighted ? (
+          <Text style={[typography.kioskEyebrow, { color: palette.inkMuted }]}>From notification</Text>
+        ) : null}
         <Text style={[typography.kioskRowTitle, { color: palette.ink }]}>{alarm.task.name}</Text>
         <Text style={[typography.kioskRowSub, { color: palette.inkMuted }]}>{ringLine(alarm)}</Text>
       </View>
@@ -346,7 +371,13 @@ const styles = StyleSheet.create({
   column: { width: '100%', maxWidth: COLUMN_MAX, alignItems: 'center', gap: 20 },
   bellSlot: { width: BELL_SLOT, height: BELL_SLOT, alignItems: 'center', justifyContent: 'center' },
   ripple: { position: 'absolute', width: BELL_SLOT, height: BELL_SLOT, borderRadius: BELL_SLOT / 2, borderWidth: 3 },
-  disc: { width: BELL_SLOT, height: BELL_SLOT, borderRadius: BELL_SLOT / 2, alignItems: 'center', justifyContent: 'center' },
+  disc: {
+    width: BELL_SLOT,
+    height: BELL_SLOT,
+    borderRadius: BELL_SLOT / 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   hero: {
     alignSelf: 'stretch',
     alignItems: 'center',

@@ -15,7 +15,11 @@ export function BoardNoticePill({ text, bottomInset }: BoardNoticePillProps) {
   // The place stays while the pill comes and goes: a pill plays its fade out only while its parent stays, as a
   // parent that leaves with it does not wait for the fade on a phone.
   return (
-    <View pointerEvents="none" testID="board-notice-place" style={[styles.place, { bottom: barClearance(bottomInset) + 88 }]}>
+    <View
+      pointerEvents="none"
+      testID="board-notice-place"
+      style={[styles.place, { bottom: barClearance(bottomInset) + 88 }]}
+    >
       {text ? (
         <Animated.View
           key={text}

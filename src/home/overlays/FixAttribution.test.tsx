@@ -21,32 +21,66 @@ jest.mock('@/data', () => {
 });
 
 type Me = { role: MemberRole; member: Member | null };
-const mockHooks: { tasks: Task[]; members: Member[]; me: Me } = { tasks: [], members: [], me: { role: 'admin', member: null } };
+const mockHooks: { tasks: Task[]; members: Member[]; me: Me } = {
+  tasks: [],
+  members: [],
+  me: { role: 'admin', member: null },
+};
 jest.mock('@/shell/data', () => ({
   useTasks: () => ({ data: mockHooks.tasks }),
   useMembers: () => ({ data: mockHooks.members }),
   useMe: () => ({ deviceId: 'phone-1', ...mockHooks.me }),
 }));
 
-type Repo = Record<'listMembers' | 'logCompletion' | 'updateCompletion' | 'attributeCompletion' | 'undoCompletion', jest.Mock>;
-const data = jest.requireMock<{ repo: Repo; newInteractionId: jest.Mock; OccurrenceChangedError: new () => Error }>('@/data');
+type Repo = Record<
+  'listMembers' | 'logCompletion' | 'updateCompletion' | 'attributeCompletion' | 'undoCompletion',
+  jest.Mock
+>;
+const data = jest.requireMock<{ repo: Repo; newInteractionId: jest.Mock; OccurrenceChangedError: new () => Error }>(
+  '@/data',
+);
 
 // Wednesday 5 March 2025, in the machine's own zone.
 const NOW = new Date(2025, 2, 5, 15, 0);
 const STAMP = '2024-01-01T00:00:00.000Z';
-const member = (id: string, name: string, role: MemberRole = 'member'): Member => ({ id, name, role, colorKey: 0, createdAt: STAMP, updatedAt: STAMP });
+const member = (id: string, name: string, role: MemberRole = 'member'): Member => ({
+  id,
+  name,
+  role,
+  colorKey: 0,
+  createdAt: STAMP,
+  updatedAt: STAMP,
+});
 const ANN = member('ann', 'Ann', 'admin');
 const BO = member('bo', 'Bo');
-const FERNS: Task = { id: 'ferns', name: 'Water the ferns', category: 'plant', schedule: { kind: 'fixedTimes', times: ['09:00'] }, anchorMode: 'schedule', createdAt: STAMP, updatedAt: STAMP };
+const FERNS: Task = {
+  id: 'ferns',
+  name: 'Water the ferns',
+  category: 'plant',
+  schedule: { kind: 'fixedTimes', times: ['09:00'] },
+  anchorMode: 'schedule',
+  createdAt: STAMP,
+  updatedAt: STAMP,
+};
 
 const DONE_AT = new Date(2025, 2, 5, 9, 40);
-const done = (fields: Partial<Completion> = {}): Completion => ({ id: 'c1', taskId: 'ferns', doneAt: DONE_AT.toISOString(), attribution: 'phone', memberId: 'ann', ...fields });
+const done = (fields: Partial<Completion> = {}): Completion => ({
+  id: 'c1',
+  taskId: 'ferns',
+  doneAt: DONE_AT.toISOString(),
+  attribution: 'phone',
+  memberId: 'ann',
+  ...fields,
+});
 const DUE = new Date(2025, 2, 4, 9, 0);
 
 function open(props: Partial<FixAttributionProps> = {}) {
   const base: FixAttributionProps = { visible: true, onClose: jest.fn(), onSaved: jest.fn(), ...props };
   const view = render(<FixAttribution {...base} />);
-  return { ...base, rerender: (next: Partial<FixAttributionProps>) => view.rerender(<FixAttribution {...base} {...next} />) };
+  return {
+    ...base,
+    rerender: (next: Partial<FixAttributionProps>) => view.rerender(<FixAttribution {...base} {...next} />),
+  };
 }
 
 const flush = () => act(async () => undefined);
@@ -68,7 +102,8 @@ beforeEach(() => {
   installTestPlatform({ now: NOW.getTime() });
   for (const mock of Object.values(data.repo)) mock.mockReset();
   data.repo.listMembers.mockResolvedValue([ANN, BO]);
-  for (const name of ['logCompletion', 'updateCompletion', 'attributeCompletion', 'undoCompletion'] as const) data.repo[name].mockResolvedValue(undefined);
+  for (const name of ['logCompletion', 'updateCompletion', 'attributeCompletion', 'undoCompletion'] as const)
+    data.repo[name].mockResolvedValue(undefined);
   data.newInteractionId.mockImplementation(() => `interaction-${++ids}`);
   Object.assign(mockHooks, { tasks: [FERNS], members: [ANN, BO], me: { role: 'admin', member: ANN } });
 });
@@ -121,10 +156,34 @@ describe('FixAttribution', () => {
   });
 
   it.each<[string, Me, Completion, string[], string[]]>([
-    ['a member sees another’s done read-only', { role: 'member', member: BO }, done(), ["Only an admin can change someone else's entry.", 'Close'], ['Save change', "This didn't happen — remove it"]],
-    ['a member may change and remove their own done', { role: 'member', member: BO }, done({ memberId: 'bo' }), ['Save change', "This didn't happen — remove it", 'Cancel'], ["Only an admin can change someone else's entry."]],
-    ['a member cannot undo another’s skip', { role: 'member', member: BO }, done({ attribution: 'skipped' }), ['Only an admin can undo a skip.', 'Close'], ['Undo skip']],
-    ['an admin undoes a skip, with no credit to choose', { role: 'admin', member: ANN }, done({ attribution: 'skipped', memberId: 'bo' }), ['Undo skip', 'Close'], ['Actually done by', 'Save change']],
+    [
+      'a member sees another’s done read-only',
+      { role: 'member', member: BO },
+      done(),
+      ["Only an admin can change someone else's entry.", 'Close'],
+      ['Save change', "This didn't happen — remove it"],
+    ],
+    [
+      'a member may change and remove their own done',
+      { role: 'member', member: BO },
+      done({ memberId: 'bo' }),
+      ['Save change', "This didn't happen — remove it", 'Cancel'],
+      ["Only an admin can change someone else's entry."],
+    ],
+    [
+      'a member cannot undo another’s skip',
+      { role: 'member', member: BO },
+      done({ attribution: 'skipped' }),
+      ['Only an admin can undo a skip.', 'Close'],
+      ['Undo skip'],
+    ],
+    [
+      'an admin undoes a skip, with no credit to choose',
+      { role: 'admin', member: ANN },
+      done({ attribution: 'skipped', memberId: 'bo' }),
+      ['Undo skip', 'Close'],
+      ['Actually done by', 'Save change'],
+    ],
   ])('%s', async (_, me, completion, shown, hidden) => {
     mockHooks.me = me;
     open({ completion });
@@ -211,7 +270,12 @@ describe('FixAttribution', () => {
     expect(data.repo.logCompletion).toHaveBeenCalledTimes(1);
     const [taskId, time, options] = data.repo.logCompletion.mock.calls[0]!;
     expect([taskId, time]).toEqual(['ferns', new Date(2025, 2, 4, 9, 5)]);
-    expect(options).toEqual({ id: `done-occ:ferns:${DUE.toISOString()}:${options.id.split(':').pop()}`, memberId: 'ann', attribution: 'picked', manualEntry: true });
+    expect(options).toEqual({
+      id: `done-occ:ferns:${DUE.toISOString()}:${options.id.split(':').pop()}`,
+      memberId: 'ann',
+      attribution: 'picked',
+      manualEntry: true,
+    });
     await act(async () => write.resolve(undefined));
     expect(sheet.onSaved).toHaveBeenCalledTimes(1);
     expect(sheet.onClose).toHaveBeenCalledTimes(1);

@@ -32,7 +32,10 @@ export function historyRows(
     .sort((a, b) => (a.doneAt < b.doneAt ? 1 : a.doneAt > b.doneAt ? -1 : 0))
     .map((completion) => {
       const view = completionHistoryView(completion, { task: byId.get(completion.taskId), members });
-      const parts = [completion.attribution === 'skipped' ? 'Skipped' : 'Done', new Date(completion.doneAt).toLocaleString()];
+      const parts = [
+        completion.attribution === 'skipped' ? 'Skipped' : 'Done',
+        new Date(completion.doneAt).toLocaleString(),
+      ];
       if (completion.memberId) parts.push(view.creditedName);
       return { id: completion.id, name: view.taskName, line: parts.join(' · ') };
     });
@@ -42,7 +45,14 @@ export function HistorySheet({ visible, wide, completions, tasks, members, roomT
   const { palette, night } = useHomeTheme();
   const rows = visible ? historyRows(completions, tasks, members, roomTaskIds) : [];
   return (
-    <Sheet visible={visible} inline centered={wide} onClose={onClose} scrimLabel="Close history" style={[styles.sheet, { backgroundColor: palette.page }, wide && styles.dialog]}>
+    <Sheet
+      visible={visible}
+      inline
+      centered={wide}
+      onClose={onClose}
+      scrimLabel="Close history"
+      style={[styles.sheet, { backgroundColor: palette.page }, wide && styles.dialog]}
+    >
       <Text style={[typography.sheetTitle, styles.title, { color: palette.ink }]} accessibilityRole="header">
         History
       </Text>

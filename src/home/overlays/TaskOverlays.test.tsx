@@ -53,7 +53,9 @@ describe('BlockedTaskOverlay', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Send reminder' }));
     expect(onRemind).toHaveBeenCalledTimes(1);
     fireEvent.press(screen.getByRole('button', { name: 'Close' }));
-    const modal = screen.root.findAll((node) => typeof node.type === 'string' && node.props.accessibilityViewIsModal === true)[0];
+    const modal = screen.root.findAll(
+      (node) => typeof node.type === 'string' && node.props.accessibilityViewIsModal === true,
+    )[0];
     if (modal === undefined) throw new Error('no modal layer');
     fireEvent(modal, 'accessibilityEscape');
     expect(onClose).toHaveBeenCalledTimes(2);

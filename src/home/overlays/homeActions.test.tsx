@@ -1,7 +1,15 @@
 import type { ActivityEvent } from '@/domain';
 import { boardMember, boardTask, doneAt } from '@/testing/boardFixtures';
 
-import { REMIND_FAILED, SKIP_CHANGED, SKIP_FAILED, remindId, sendReminders, skipWithNotice, type RemindDeps } from './homeActions';
+import {
+  REMIND_FAILED,
+  SKIP_CHANGED,
+  SKIP_FAILED,
+  remindId,
+  sendReminders,
+  skipWithNotice,
+  type RemindDeps,
+} from './homeActions';
 
 jest.mock('@/data', () => ({}));
 jest.mock('expo-audio', () => ({ createAudioPlayer: jest.fn(), useAudioPlayer: jest.fn() }));
@@ -39,12 +47,21 @@ describe('sendReminders', () => {
     expect(new Set(created.map((event) => event.occurredAt)).size).toBe(1);
     expect(new Set(created.map((event) => event.id)).size).toBe(2);
     for (const event of created) expect(event.id).toMatch(/^remind-[0-9a-z]+-[0-9a-z]{8}$/);
-    expect(created[0]).toMatchObject({ houseId: 'h1', deviceId: 'd1', actor: { kind: 'member', id: 'ann' }, type: 'remind' });
+    expect(created[0]).toMatchObject({
+      houseId: 'h1',
+      deviceId: 'd1',
+      actor: { kind: 'member', id: 'ann' },
+      type: 'remind',
+    });
   });
 
   it.each([
     ['no local activity identity', { identity: async () => undefined }, 0],
-    ['a failure on the second event', { create: jest.fn().mockResolvedValueOnce(undefined).mockRejectedValueOnce(new Error('disk')) }, 2],
+    [
+      'a failure on the second event',
+      { create: jest.fn().mockResolvedValueOnce(undefined).mockRejectedValueOnce(new Error('disk')) },
+      2,
+    ],
   ])('tells of %s', async (_case, over, calls) => {
     const { all } = deps(over);
     await expect(sendReminders(task, ann, [bo, cy], all)).resolves.toBe(REMIND_FAILED);

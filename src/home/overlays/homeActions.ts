@@ -23,7 +23,12 @@ export type RemindDeps = {
  * One remind event per target, one after another, all with the same occurrence time; answers the notice
  * to show. Without this device's activity identity nothing can be sent, and the person is told so.
  */
-export async function sendReminders(task: Task, from: Member, targets: readonly Member[], deps: RemindDeps): Promise<string> {
+export async function sendReminders(
+  task: Task,
+  from: Member,
+  targets: readonly Member[],
+  deps: RemindDeps,
+): Promise<string> {
   try {
     const identity = await deps.identity();
     if (!identity) return REMIND_FAILED;

@@ -24,7 +24,9 @@ export function settingsGateDecision(input: GateInput): GateDecision {
   const access = settingsAccess(input);
   const noPin = input.housePin === null || input.housePin === '';
   if (access === 'open') {
-    return !noPin && !input.adminSessionOpen && input.memberIsAdmin === true && input.wallMounted === false ? 'adminPhone' : 'open';
+    return !noPin && !input.adminSessionOpen && input.memberIsAdmin === true && input.wallMounted === false
+      ? 'adminPhone'
+      : 'open';
   }
   if (input.faceAdmin && typeof input.housePin === 'string') return 'faceAdmin';
   return access;
@@ -33,7 +35,10 @@ export function settingsGateDecision(input: GateInput): GateDecision {
 export type PointsInput = { housePin: string | null | undefined; faceAdmin: boolean; adminPhone: boolean };
 
 /** The star: the admin's points screen for an admin face or an admin's own phone, the board for everyone else. */
-export function pointsGate(input: PointsInput): { route: '/(points)/points' | '/(points)/board'; openSession: boolean } {
+export function pointsGate(input: PointsInput): {
+  route: '/(points)/points' | '/(points)/board';
+  openSession: boolean;
+} {
   const openSession = input.faceAdmin && typeof input.housePin === 'string' && input.housePin !== '';
   return { route: input.faceAdmin || input.adminPhone ? '/(points)/points' : '/(points)/board', openSession };
 }

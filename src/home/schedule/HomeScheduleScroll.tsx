@@ -115,7 +115,15 @@ export function HomeScheduleScroll({
   );
 }
 
-function AgendaDays({ agenda, now, onOpenDetail }: { agenda: AgendaDay[]; now: Date; onOpenDetail?: (task: Task, dueAt: Date) => void }) {
+function AgendaDays({
+  agenda,
+  now,
+  onOpenDetail,
+}: {
+  agenda: AgendaDay[];
+  now: Date;
+  onOpenDetail?: (task: Task, dueAt: Date) => void;
+}) {
   const { palette } = useHomeTheme();
   const today = startOfDay(now).getTime();
   const tomorrow = startOfDay(addDays(now, 1)).getTime();
@@ -164,7 +172,14 @@ function AgendaDays({ agenda, now, onOpenDetail }: { agenda: AgendaDay[]; now: D
 const styles = StyleSheet.create({
   scroller: { backgroundColor: 'transparent' },
   board: { flexGrow: 1 },
-  viewSchedule: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 6, minHeight: 44, paddingVertical: 8 },
+  viewSchedule: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 6,
+    minHeight: 44,
+    paddingVertical: 8,
+  },
   viewScheduleText: { ...typography.kioskRowSub, fontWeight: '600' },
   agenda: { paddingHorizontal: 16, paddingTop: 24, gap: 12, width: '100%', maxWidth: 720, alignSelf: 'center' },
   title: { ...typography.kioskRowTitle },

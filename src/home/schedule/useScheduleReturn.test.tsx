@@ -7,8 +7,15 @@ jest.mock('@/data', () => ({}));
 jest.mock('expo-audio', () => ({ createAudioPlayer: jest.fn(), useAudioPlayer: jest.fn() }));
 jest.mock('expo-camera', () => ({ useCameraPermissions: jest.fn(), CameraView: () => null }));
 
-const BASE: ScheduleReturnInput = { active: true, suspended: false, dueIds: ['a'], resetKey: 'here:false', reduceMotion: false };
-const scrolled = (y: number) => ({ nativeEvent: { contentOffset: { x: 0, y } } }) as NativeSyntheticEvent<NativeScrollEvent>;
+const BASE: ScheduleReturnInput = {
+  active: true,
+  suspended: false,
+  dueIds: ['a'],
+  resetKey: 'here:false',
+  reduceMotion: false,
+};
+const scrolled = (y: number) =>
+  ({ nativeEvent: { contentOffset: { x: 0, y } } }) as NativeSyntheticEvent<NativeScrollEvent>;
 
 function setUp(input: ScheduleReturnInput = BASE) {
   const hook = renderHook((props: ScheduleReturnInput) => useScheduleReturn(props), { initialProps: input });

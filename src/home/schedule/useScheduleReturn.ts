@@ -47,7 +47,13 @@ type Machine = {
  * Brings the board's scroller back to the top so a display left alone shows what is due: after a spell
  * without a touch, when a task becomes due, and at once when the board sleeps or its scope or night changes.
  */
-export function useScheduleReturn({ active, suspended, dueIds, resetKey, reduceMotion }: ScheduleReturnInput): ScheduleReturn {
+export function useScheduleReturn({
+  active,
+  suspended,
+  dueIds,
+  resetKey,
+  reduceMotion,
+}: ScheduleReturnInput): ScheduleReturn {
   const scrollRef = useRef<ScrollView | null>(null);
   const m = useRef<Machine>({
     offset: 0,

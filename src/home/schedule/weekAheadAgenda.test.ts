@@ -15,7 +15,16 @@ const CREATED = at(1, 0).toISOString();
 const HOUR_MS = 3_600_000;
 
 function task(id: string, schedule: Schedule, over: Partial<Task> = {}): Task {
-  return { id, name: `Task ${id}`, category: 'plant', schedule, anchorMode: 'schedule', createdAt: CREATED, updatedAt: CREATED, ...over };
+  return {
+    id,
+    name: `Task ${id}`,
+    category: 'plant',
+    schedule,
+    anchorMode: 'schedule',
+    createdAt: CREATED,
+    updatedAt: CREATED,
+    ...over,
+  };
 }
 const daily = (...times: string[]): Schedule => ({ kind: 'fixedTimes', times });
 
@@ -24,7 +33,10 @@ describe('occurrencesForTask', () => {
     const listed = occurrencesForTask(task('a', daily('09:00', '11:00')), [], NOW, WEEK_END);
     const last = listed.at(-1);
     assert.deepEqual(last, at(10, 9));
-    assert.equal(listed.some((due) => due.getTime() === at(10, 11).getTime()), false);
+    assert.equal(
+      listed.some((due) => due.getTime() === at(10, 11).getTime()),
+      false,
+    );
     // Today's 11:00 is still ahead, today's 09:00 is behind.
     assert.deepEqual(listed[0], at(3, 11));
     assert.equal(listed.length, 1 + 6 * 2 + 1);
@@ -51,9 +63,15 @@ describe('occurrencesForTask', () => {
   });
 
   it('steps three completion-anchored times a day 8 hours apart', () => {
-    const listed = occurrencesForTask(task('c', daily('08:00', '14:00', '20:00'), { anchorMode: 'completion' }), [], NOW, WEEK_END);
+    const listed = occurrencesForTask(
+      task('c', daily('08:00', '14:00', '20:00'), { anchorMode: 'completion' }),
+      [],
+      NOW,
+      WEEK_END,
+    );
     assert.ok(listed.length >= 20);
-    for (let i = 1; i < listed.length; i += 1) assert.equal(listed[i]!.getTime() - listed[i - 1]!.getTime(), 8 * HOUR_MS);
+    for (let i = 1; i < listed.length; i += 1)
+      assert.equal(listed[i]!.getTime() - listed[i - 1]!.getTime(), 8 * HOUR_MS);
   });
 
   it('lists nothing after the end day', () => {
@@ -84,7 +102,10 @@ describe('buildWeekAheadAgenda', () => {
       agenda.map((day) => day.day),
       [at(3, 0), at(4, 0), at(5, 0), at(6, 0)],
     );
-    assert.deepEqual(agenda[0]!.occurrences.map((o) => o.task.name), ['Feed', 'Water']);
+    assert.deepEqual(
+      agenda[0]!.occurrences.map((o) => o.task.name),
+      ['Feed', 'Water'],
+    );
     assert.equal(buildWeekAheadAgenda(tasks, [], NOW, Infinity).length, 7);
     assert.equal(buildWeekAheadAgenda(tasks, [], NOW, 1).length, 1);
   });

@@ -132,7 +132,15 @@ describe('Screensaver', () => {
   });
 
   it('at night leaves a recap out', () => {
-    render(<Screensaver now={now} night message={{ text: '3 done today', kind: 'recap' }} countdown={null} onWake={() => {}} />);
+    render(
+      <Screensaver
+        now={now}
+        night
+        message={{ text: '3 done today', kind: 'recap' }}
+        countdown={null}
+        onWake={() => {}}
+      />,
+    );
     expect(screen.queryByText('3 done today')).toBeNull();
   });
 });

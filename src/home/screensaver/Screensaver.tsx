@@ -99,7 +99,12 @@ export function Screensaver({ now, night = false, message, countdown, onWake }: 
             >
               {look.dot !== null ? (
                 <View
-                  style={{ width: dotSize, height: dotSize, borderRadius: dotSize / 2, backgroundColor: DOT_COLORS[look.dot] }}
+                  style={{
+                    width: dotSize,
+                    height: dotSize,
+                    borderRadius: dotSize / 2,
+                    backgroundColor: DOT_COLORS[look.dot],
+                  }}
                 />
               ) : null}
               <Text numberOfLines={1} style={[...roleStyle(roles.message, clockColor), styles.messageText]}>
@@ -122,12 +127,17 @@ function Countdown({ countdown, tablet, night }: { countdown: SaverCountdown; ta
   return (
     <View style={styles.countdown} accessible accessibilityLabel={text.accessibilityLabel}>
       <Text style={roleStyle(roles.timerName)}>{countdown.name}</Text>
-      <Text style={[...roleStyle(roles.remaining, nightPalette.clock), ...(night ? [] : [TABULAR])]}>{text.remaining}</Text>
+      <Text style={[...roleStyle(roles.remaining, nightPalette.clock), ...(night ? [] : [TABULAR])]}>
+        {text.remaining}
+      </Text>
       <View
         testID="saver-track"
         style={[styles.track, track, { borderRadius: track.height / 2, backgroundColor: nightPalette.trackHome }]}
       >
-        <View testID="saver-track-fill" style={[styles.fill, { width: `${fill}%`, backgroundColor: nightPalette.clock }]} />
+        <View
+          testID="saver-track-fill"
+          style={[styles.fill, { width: `${fill}%`, backgroundColor: nightPalette.clock }]}
+        />
       </View>
       {text.moreRunning !== null ? <Text style={roleStyle(roles.moreRunning)}>{text.moreRunning}</Text> : null}
     </View>

@@ -63,6 +63,14 @@ const styles = StyleSheet.create({
   skip: { marginTop: 8 },
   body: { flexGrow: 0 },
   bodyContent: { paddingHorizontal: 20, paddingTop: 16 },
-  close: { position: 'absolute', top: 8, right: 8, width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
+  close: {
+    position: 'absolute',
+    top: 8,
+    right: 8,
+    width: 44,
+    height: 44,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   closeDisc: { width: 30, height: 30, borderRadius: 15, alignItems: 'center', justifyContent: 'center' },
 });

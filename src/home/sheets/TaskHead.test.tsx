@@ -31,7 +31,8 @@ describe('taskRingLook', () => {
     ['skipped', 'dashed', dayPalette.disabledBorder],
     ['missed', 'thin', dayPalette.red],
   ])('draws "%s" without an arc whatever the fraction', (state, trackStyle, track) => {
-    for (const fraction of [0, 0.4, 1]) expect(lookOf(state, fraction)).toMatchObject({ arcLength: 0, trackStyle, track });
+    for (const fraction of [0, 0.4, 1])
+      expect(lookOf(state, fraction)).toMatchObject({ arcLength: 0, trackStyle, track });
   });
 
   it('draws "upcoming" with the locked colour over the given part of the circle', () => {
@@ -65,9 +66,18 @@ describe('TaskHead', () => {
   });
 
   it('names the task by the name given, else by its own', () => {
-    const view = render(<TaskHead task={boardTask('water', { name: 'Water the ferns' })} status="" ring={{ state: 'idle' }} />);
+    const view = render(
+      <TaskHead task={boardTask('water', { name: 'Water the ferns' })} status="" ring={{ state: 'idle' }} />,
+    );
     expect(screen.getByText('Water the ferns')).toBeTruthy();
-    view.rerender(<TaskHead task={boardTask('water', { name: 'Water the ferns' })} name="Your ferns" status="" ring={{ state: 'idle' }} />);
+    view.rerender(
+      <TaskHead
+        task={boardTask('water', { name: 'Water the ferns' })}
+        name="Your ferns"
+        status=""
+        ring={{ state: 'idle' }}
+      />,
+    );
     expect(screen.getByText('Your ferns')).toBeTruthy();
   });
 });
@@ -77,9 +87,17 @@ describe('scheduleFact', () => {
   it.each<[string, Pick<Task, 'schedule' | 'startDate' | 'endDate'>, string]>([
     ['a one-day interval task', oneDay({ kind: 'interval', days: 3, dueBy: '09:00' }), 'Once · March 5'],
     ['a one-day task with one time', oneDay({ kind: 'fixedTimes', times: ['08:00'] }), 'Once · March 5'],
-    ['a one-day task with two times', oneDay({ kind: 'fixedTimes', times: ['18:00', '08:00'] }), 'March 5 · 8:00 AM & 6:00 PM'],
+    [
+      'a one-day task with two times',
+      oneDay({ kind: 'fixedTimes', times: ['18:00', '08:00'] }),
+      'March 5 · 8:00 AM & 6:00 PM',
+    ],
     ['an interval task', { schedule: { kind: 'interval', days: 3, dueBy: '09:00' } }, 'Every 3 days · by 9 AM'],
-    ['a monthly task', { schedule: { kind: 'fixedTimes', times: ['09:00'], monthDay: 1 } }, 'Monthly on the 1st · 9:00 AM'],
+    [
+      'a monthly task',
+      { schedule: { kind: 'fixedTimes', times: ['09:00'], monthDay: 1 } },
+      'Monthly on the 1st · 9:00 AM',
+    ],
   ])('reads %s', (_name, task, value) => {
     expect(scheduleFact(task)).toEqual({ label: 'Schedule', value });
   });

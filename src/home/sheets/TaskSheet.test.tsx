@@ -9,7 +9,9 @@ import { TaskSheet, type TaskSheetProps } from './TaskSheet';
 jest.mock('@/data', () => ({}));
 jest.mock('expo-audio', () => ({ createAudioPlayer: jest.fn(), useAudioPlayer: jest.fn() }));
 jest.mock('expo-camera', () => ({ useCameraPermissions: jest.fn(), CameraView: () => null }));
-jest.mock('react-native-safe-area-context', () => ({ useSafeAreaInsets: () => ({ top: 0, bottom: 0, left: 0, right: 0 }) }));
+jest.mock('react-native-safe-area-context', () => ({
+  useSafeAreaInsets: () => ({ top: 0, bottom: 0, left: 0, right: 0 }),
+}));
 
 const on = (day: number, hour: number, minute = 0) => new Date(2025, 2, 5 + day, hour, minute);
 // Due at 9 every day, last done yesterday.
@@ -55,7 +57,9 @@ describe('TaskSheet', () => {
   it('names a timer task’s key by its start, and labels it by the task’s own name', () => {
     const timer = { ...WATER, completionMode: 'timer' as const };
     render(<TaskSheet {...sheetProps(timer, on(0, 7, 30))} name="Your ferns" />);
-    expect(screen.getByRole('button', { name: 'Water the ferns · start timer early' })).toHaveTextContent('Start early');
+    expect(screen.getByRole('button', { name: 'Water the ferns · start timer early' })).toHaveTextContent(
+      'Start early',
+    );
     expect(screen.getByText('Your ferns')).toBeTruthy();
   });
 

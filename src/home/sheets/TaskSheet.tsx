@@ -26,7 +26,9 @@ export type TaskSheetProps = {
   timerActive?: boolean;
 };
 
-type Kept = Pick<TaskSheetProps, 'row' | 'name' | 'roomName' | 'onSkip' | 'occurrenceDueAt' | 'timerActive'> & { slot: HomeSlot };
+type Kept = Pick<TaskSheetProps, 'row' | 'name' | 'roomName' | 'onSkip' | 'occurrenceDueAt' | 'timerActive'> & {
+  slot: HomeSlot;
+};
 
 const KEY_LABELS: Record<SheetAction, [tap: string, timer: string]> = {
   done: ['Done', 'Start'],

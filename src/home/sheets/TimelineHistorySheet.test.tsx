@@ -10,7 +10,9 @@ import { historySheetLook, MISSED_NO_RIGHTS } from './timelineHistoryRules';
 jest.mock('@/data', () => ({}));
 jest.mock('expo-audio', () => ({ createAudioPlayer: jest.fn(), useAudioPlayer: jest.fn() }));
 jest.mock('expo-camera', () => ({ useCameraPermissions: jest.fn(), CameraView: () => null }));
-jest.mock('react-native-safe-area-context', () => ({ useSafeAreaInsets: () => ({ top: 0, bottom: 0, left: 0, right: 0 }) }));
+jest.mock('react-native-safe-area-context', () => ({
+  useSafeAreaInsets: () => ({ top: 0, bottom: 0, left: 0, right: 0 }),
+}));
 
 // Wednesday 5 March 2025, local time.
 const at = (day: number, hour: number, minute = 0) => new Date(2025, 2, day, hour, minute);
@@ -70,7 +72,12 @@ describe('historySheetLook', () => {
   it('tells a done occurrence by whom, with its fix only when allowed', () => {
     const item = occ({ outcome: 'done', completion: done(at(5, 9, 25)) });
     const look = historySheetLook(item, NOW, MEMBERS, rights);
-    expect(look).toMatchObject({ ring: 'doneSoft', tone: 'green', status: 'Done · 25m late', button: 'Fix this entry' });
+    expect(look).toMatchObject({
+      ring: 'doneSoft',
+      tone: 'green',
+      status: 'Done · 25m late',
+      button: 'Fix this entry',
+    });
     expect(look.facts).toEqual([
       { label: 'Was due', value: 'Today · 9 AM' },
       { label: 'Schedule', value: 'Every day · 9:00 AM' },
@@ -89,7 +96,12 @@ describe('historySheetLook', () => {
       { ring: 'skipped', tone: undefined, status: 'Skipped', button: 'Fix this entry' },
       ['Was due', 'Schedule', 'Assigned', 'Skipped', 'Note'],
     ],
-    ['a paused occurrence', occ({ outcome: 'paused' }), { ring: 'skipped', status: 'Paused', button: null }, ['Was due', 'Schedule', 'Assigned', 'Note']],
+    [
+      'a paused occurrence',
+      occ({ outcome: 'paused' }),
+      { ring: 'skipped', status: 'Paused', button: null },
+      ['Was due', 'Schedule', 'Assigned', 'Note'],
+    ],
     [
       'a future paused occurrence',
       occ({ outcome: 'paused', dueAt: at(6, 9) }),
@@ -120,12 +132,16 @@ describe('TimelineHistorySheet', () => {
     const onClose = jest.fn();
     const onCorrect = jest.fn();
     const first = occ({ outcome: 'done', completion: done(at(5, 9, 25)) });
-    const view = render(<TimelineHistorySheet historical={first} now={NOW} members={MEMBERS} onClose={onClose} onCorrect={onCorrect} />);
+    const view = render(
+      <TimelineHistorySheet historical={first} now={NOW} members={MEMBERS} onClose={onClose} onCorrect={onCorrect} />,
+    );
     fireEvent.press(screen.getByRole('button', { name: 'Water the ferns · fix this entry' }));
     expect(onClose).toHaveBeenCalledTimes(1);
     // Another entry shown meanwhile does not change what was chosen.
     const other = occ({ outcome: 'done', completion: done(at(4, 9), { id: 'c2' }) });
-    view.rerender(<TimelineHistorySheet historical={other} now={NOW} members={MEMBERS} onClose={onClose} onCorrect={onCorrect} />);
+    view.rerender(
+      <TimelineHistorySheet historical={other} now={NOW} members={MEMBERS} onClose={onClose} onCorrect={onCorrect} />,
+    );
     advance(259);
     expect(onCorrect).not.toHaveBeenCalled();
     advance(1);
@@ -134,7 +150,15 @@ describe('TimelineHistorySheet', () => {
 
   it('hands a missed occurrence over with its due time', () => {
     const onCorrectMiss = jest.fn();
-    render(<TimelineHistorySheet historical={occ({ outcome: 'missed' })} now={NOW} members={MEMBERS} onClose={jest.fn()} onCorrectMiss={onCorrectMiss} />);
+    render(
+      <TimelineHistorySheet
+        historical={occ({ outcome: 'missed' })}
+        now={NOW}
+        members={MEMBERS}
+        onClose={jest.fn()}
+        onCorrectMiss={onCorrectMiss}
+      />,
+    );
     fireEvent.press(screen.getByRole('button', { name: 'Water the ferns · record completion…' }));
     advance(260);
     expect(onCorrectMiss).toHaveBeenCalledWith(TASK, DUE);
@@ -143,7 +167,13 @@ describe('TimelineHistorySheet', () => {
   it('cancels a waiting hand-off when it is unmounted', () => {
     const onCorrect = jest.fn();
     const view = render(
-      <TimelineHistorySheet historical={occ({ outcome: 'done', completion: done(DUE) })} now={NOW} members={MEMBERS} onClose={jest.fn()} onCorrect={onCorrect} />,
+      <TimelineHistorySheet
+        historical={occ({ outcome: 'done', completion: done(DUE) })}
+        now={NOW}
+        members={MEMBERS}
+        onClose={jest.fn()}
+        onCorrect={onCorrect}
+      />,
     );
     fireEvent.press(screen.getByRole('button', { name: 'Water the ferns · fix this entry' }));
     view.unmount();
@@ -152,7 +182,9 @@ describe('TimelineHistorySheet', () => {
   });
 
   it('shows nothing of an entry once it is cleared', () => {
-    const view = render(<TimelineHistorySheet historical={occ({ outcome: 'paused' })} now={NOW} members={MEMBERS} onClose={jest.fn()} />);
+    const view = render(
+      <TimelineHistorySheet historical={occ({ outcome: 'paused' })} now={NOW} members={MEMBERS} onClose={jest.fn()} />,
+    );
     expect(screen.getByTestId('task-ring-skipped')).toBeTruthy();
     view.rerender(<TimelineHistorySheet historical={null} now={NOW} members={MEMBERS} onClose={jest.fn()} />);
     expect(screen.queryByText('Paused')).toBeNull();

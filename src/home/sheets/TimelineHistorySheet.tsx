@@ -22,7 +22,14 @@ export type TimelineHistorySheetProps = {
 };
 
 /** What happened to a past occurrence on the personal timeline, with one way to correct it. */
-export function TimelineHistorySheet({ historical, now, members, onClose, onCorrect, onCorrectMiss }: TimelineHistorySheetProps) {
+export function TimelineHistorySheet({
+  historical,
+  now,
+  members,
+  onClose,
+  onCorrect,
+  onCorrectMiss,
+}: TimelineHistorySheetProps) {
   const { night } = useHomeTheme();
   const handoff = useRef<TimerHandle | undefined>(undefined);
   useEffect(
@@ -66,7 +73,14 @@ export function TimelineHistorySheet({ historical, now, members, onClose, onCorr
   }
 
   return (
-    <TaskDetailsSheet visible={historical != null} draggable scrimLabel="Dismiss" onClose={onClose} head={head} lead={lead}>
+    <TaskDetailsSheet
+      visible={historical != null}
+      draggable
+      scrimLabel="Dismiss"
+      onClose={onClose}
+      head={head}
+      lead={lead}
+    >
       {body}
     </TaskDetailsSheet>
   );

@@ -16,7 +16,16 @@ export type TaskRingLook = {
   trackStyle: 'solid' | 'dashed' | 'thin';
 };
 
-const KNOWN: ReadonlySet<string> = new Set(['late', 'due', 'upcoming', 'done', 'doneSoft', 'skipped', 'missed', 'idle']);
+const KNOWN: ReadonlySet<string> = new Set([
+  'late',
+  'due',
+  'upcoming',
+  'done',
+  'doneSoft',
+  'skipped',
+  'missed',
+  'idle',
+]);
 
 const clampFraction = (value: number | undefined): number =>
   value === undefined || !Number.isFinite(value) ? 0 : Math.min(1, Math.max(0, value));
@@ -24,7 +33,13 @@ const clampFraction = (value: number | undefined): number =>
 /** The colours and arc of a task head's ring in one palette. */
 export function taskRingLook(ring: TaskRing, palette: Palette): TaskRingLook {
   const state = (KNOWN.has(ring.state) ? ring.state : 'idle') as TaskRingState;
-  const base = { state, disc: palette.card, track: palette.track, glyph: palette.greenText, trackStyle: 'solid' as const };
+  const base = {
+    state,
+    disc: palette.card,
+    track: palette.track,
+    glyph: palette.greenText,
+    trackStyle: 'solid' as const,
+  };
   switch (state) {
     case 'late':
       return { ...base, arc: palette.red, glyph: palette.redText, arcLength: 1 };
@@ -39,9 +54,23 @@ export function taskRingLook(ring: TaskRing, palette: Palette): TaskRingLook {
     case 'doneSoft':
       return { ...base, disc: palette.doneSoftDisc, arc: palette.doneSoftRing, arcLength: 1 };
     case 'skipped':
-      return { ...base, arc: 'transparent', track: palette.disabledBorder, glyph: palette.inkMuted, arcLength: 0, trackStyle: 'dashed' };
+      return {
+        ...base,
+        arc: 'transparent',
+        track: palette.disabledBorder,
+        glyph: palette.inkMuted,
+        arcLength: 0,
+        trackStyle: 'dashed',
+      };
     case 'missed':
-      return { ...base, arc: 'transparent', track: palette.red, glyph: palette.redText, arcLength: 0, trackStyle: 'thin' };
+      return {
+        ...base,
+        arc: 'transparent',
+        track: palette.red,
+        glyph: palette.redText,
+        arcLength: 0,
+        trackStyle: 'thin',
+      };
     default:
       return { ...base, arc: palette.track, arcLength: 0 };
   }

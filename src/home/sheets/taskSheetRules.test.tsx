@@ -15,7 +15,13 @@ const NAMES = new Map([
 ]);
 
 /** The sheet as the board would open it: the real slot and row of the task at that moment. */
-function lookAt(task: Task, now: Date, completions: Completion[] = [], over: Partial<TaskSheetInput> = {}, canSkip = false) {
+function lookAt(
+  task: Task,
+  now: Date,
+  completions: Completion[] = [],
+  over: Partial<TaskSheetInput> = {},
+  canSkip = false,
+) {
   const slot = homeTaskSlot(task, completions, now);
   if (!slot) throw new Error('no slot');
   return taskSheetLook({ slot, row: rowState(task, completions, now), now, memberNames: NAMES, ...over }, canSkip);
@@ -60,7 +66,11 @@ describe('taskSheetLook for a 9 AM task with the default early window', () => {
   });
 
   it('offers Done in the window and when late, with its ring and tone', () => {
-    expect(lookAt(water, on(1, 8, 55), doneToday)).toMatchObject({ actions: ['done'], ring: { state: 'due' }, tone: 'green' });
+    expect(lookAt(water, on(1, 8, 55), doneToday)).toMatchObject({
+      actions: ['done'],
+      ring: { state: 'due' },
+      tone: 'green',
+    });
     const late = lookAt(water, on(1, 11), doneToday);
     expect(late).toMatchObject({ actions: ['done'], ring: { state: 'late' }, tone: 'red' });
     expect(late.status).toMatch(/late/);
@@ -70,7 +80,13 @@ describe('taskSheetLook for a 9 AM task with the default early window', () => {
     const twice = { ...water, schedule: { kind: 'fixedTimes' as const, times: ['09:00', '18:00'] } };
     const now = on(1, 9, 30);
     const later = lookAt(twice, now, doneToday, { occurrenceDueAt: on(1, 18) }, true);
-    expect(later).toMatchObject({ actions: [], lockedLabel: null, showSkip: false, ring: { state: 'idle' }, tone: undefined });
+    expect(later).toMatchObject({
+      actions: [],
+      lockedLabel: null,
+      showSkip: false,
+      ring: { state: 'idle' },
+      tone: undefined,
+    });
     expect(later.status).toBe('Due today 6 PM · Complete the 9 AM occurrence first.');
     const nextDay = lookAt(twice, now, doneToday, { occurrenceDueAt: on(2, 9) });
     expect(nextDay.status).toBe('Due tomorrow 9 AM · Complete the earlier occurrence first (Today, 9 AM).');
@@ -84,7 +100,11 @@ describe('taskSheetLook edge states', () => {
     const strict = boardTask('meds', { name: 'Meds', earlyWindow: 0 });
     const done = [doneAt('meds', on(-1, 9))];
     const early = lookAt(strict, on(0, 8, 30), done);
-    expect(early).toMatchObject({ actions: [], lockedLabel: 'Opens in 20m', status: "Opens 8:50 AM · can't be done early" });
+    expect(early).toMatchObject({
+      actions: [],
+      lockedLabel: 'Opens in 20m',
+      status: "Opens 8:50 AM · can't be done early",
+    });
     expect(lookAt(strict, on(0, 8, 50), done).actions).toEqual(['done']);
   });
 
@@ -92,9 +112,18 @@ describe('taskSheetLook edge states', () => {
     const task = boardTask('water', { name: 'Water' });
     const completion = doneAt('water', on(0, 9, 5), { memberId: 'ann' });
     const slot = boardSlot(task, 'actionable', on(0, 9), { lastCompletion: completion });
-    const row = { state: 'doneCovered' as const, trailing: 'none' as const, ring: 'empty' as const, remainingFraction: 0 };
+    const row = {
+      state: 'doneCovered' as const,
+      trailing: 'none' as const,
+      ring: 'empty' as const,
+      remainingFraction: 0,
+    };
     const input = { slot, row, now: on(0, 9, 6), memberNames: NAMES };
-    expect(taskSheetLook(input, true)).toMatchObject({ actions: ['fix'], ring: { state: 'done' }, status: 'Done by Ann · 9:05 AM' });
+    expect(taskSheetLook(input, true)).toMatchObject({
+      actions: ['fix'],
+      ring: { state: 'done' },
+      status: 'Done by Ann · 9:05 AM',
+    });
   });
 
   it.each([
@@ -104,7 +133,9 @@ describe('taskSheetLook edge states', () => {
     const task = boardTask('water');
     const completion = doneAt('water', on(0, 9, 5), over);
     const slot = boardSlot(task, 'completed', on(0, 9), { completion, lastCompletion: completion });
-    expect(taskSheetLook({ slot, row: undefined, now: on(0, 10), memberNames: NAMES, roomName: 'Kitchen' }, false)).toMatchObject({
+    expect(
+      taskSheetLook({ slot, row: undefined, now: on(0, 10), memberNames: NAMES, roomName: 'Kitchen' }, false),
+    ).toMatchObject({
       actions: ['fix'],
       status: `${status} · Kitchen`,
     });
@@ -114,7 +145,11 @@ describe('taskSheetLook edge states', () => {
     const task = boardTask('water', { completionMode: 'timer' });
     const slot = boardSlot(task, 'upcoming', on(1, 9));
     const look = taskSheetLook({ slot, row: undefined, now: on(0, 18), memberNames: NAMES }, false);
-    expect(look).toMatchObject({ actions: ['doAnyway'], status: 'Paused · due tomorrow 9 AM', ring: { state: 'idle' } });
+    expect(look).toMatchObject({
+      actions: ['doAnyway'],
+      status: 'Paused · due tomorrow 9 AM',
+      ring: { state: 'idle' },
+    });
   });
 
   it('reads a resting task as not due today, red lead when late, without action or key', () => {
@@ -140,7 +175,9 @@ describe('taskSheetLook edge states', () => {
 describe('sheetActions and opensLabel', () => {
   it('keeps a final slot on Fix this entry whatever the row says', () => {
     const slot = boardSlot('water', 'completed', on(0, 9));
-    expect(sheetActions(slot, { state: 'dueWindow', trailing: 'doneKey', ring: 'green', remainingFraction: 0 })).toEqual(['fix']);
+    expect(
+      sheetActions(slot, { state: 'dueWindow', trailing: 'doneKey', ring: 'green', remainingFraction: 0 }),
+    ).toEqual(['fix']);
   });
 
   it.each([

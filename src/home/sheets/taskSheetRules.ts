@@ -136,8 +136,13 @@ function factsOf(input: TaskSheetInput, actions: readonly SheetAction[]): TaskFa
   const task: Task = slot.task;
   const facts: TaskFact[] = [scheduleFact(task)];
   if (actions.includes('doneEarly') && !isTimerTask(task) && oneTimeDueAt(task) === undefined) {
-    const countsFromCompletion = task.anchorMode === 'completion' && !(task.schedule.kind === 'fixedTimes' && task.schedule.monthDay !== undefined);
-    facts.push({ label: 'Next time', value: countsFromCompletion ? 'Counts from this completion' : 'Stays on schedule' });
+    const countsFromCompletion =
+      task.anchorMode === 'completion' &&
+      !(task.schedule.kind === 'fixedTimes' && task.schedule.monthDay !== undefined);
+    facts.push({
+      label: 'Next time',
+      value: countsFromCompletion ? 'Counts from this completion' : 'Stays on schedule',
+    });
   }
   if (parseEligibleMemberIds(task.eligibleMemberIds) === undefined) {
     facts.push({ label: 'Assigned', value: 'Anyone' });

@@ -32,7 +32,12 @@ export type HistorySheetRights = {
 };
 
 /** What a past occurrence's sheet says about it, and which correction it offers. */
-export function historySheetLook(item: TimelineOccurrence, now: Date, members: readonly Member[], rights: HistorySheetRights): HistorySheetLook {
+export function historySheetLook(
+  item: TimelineOccurrence,
+  now: Date,
+  members: readonly Member[],
+  rights: HistorySheetRights,
+): HistorySheetLook {
   const [ring, tone] = RINGS[item.outcome] ?? ['idle', undefined];
   const missed = item.outcome === 'missed';
   const copy = occurrenceCopy(item, now, members);
@@ -44,7 +49,10 @@ export function historySheetLook(item: TimelineOccurrence, now: Date, members: r
   const info = occurrenceFacts(item, members);
   const facts: TaskFact[] = [];
   if (item.scheduled) {
-    facts.push({ label: item.dueAt.getTime() > now.getTime() ? 'Scheduled for' : 'Was due', value: dated(item.dueAt, now) });
+    facts.push({
+      label: item.dueAt.getTime() > now.getTime() ? 'Scheduled for' : 'Was due',
+      value: dated(item.dueAt, now),
+    });
   }
   facts.push(scheduleFact(item.task));
   facts.push({ label: 'Assigned', value: info.assigned });

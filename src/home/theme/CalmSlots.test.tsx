@@ -27,7 +27,8 @@ const task = (id: string, time: string, over: Partial<Task> = {}): Task => ({
   ...over,
 });
 
-const slotsOf = (...tasks: Task[]): HomeSlot[] => deriveHome(tasks, [], { ...DEFAULT_SETTINGS, nightMode: false }, NOW).slots;
+const slotsOf = (...tasks: Task[]): HomeSlot[] =>
+  deriveHome(tasks, [], { ...DEFAULT_SETTINGS, nightMode: false }, NOW).slots;
 
 function renderPaused(over: Partial<PausedProps> = {}) {
   const props: PausedProps = {
@@ -50,7 +51,8 @@ const colorOf = (text: string) => (StyleSheet.flatten(screen.getByText(text).pro
 describe('the paused board', () => {
   it('says the house is on holiday, and that everything is paused when no task is left', () => {
     renderPaused();
-    for (const text of ['12:34', 'Wednesday, March 5', 'On holiday', 'Everything is paused']) expect(screen.getByText(text)).toBeTruthy();
+    for (const text of ['12:34', 'Wednesday, March 5', 'On holiday', 'Everything is paused'])
+      expect(screen.getByText(text)).toBeTruthy();
     expect(screen.getByText('tasks keep their place · manage away mode from the app')).toBeTruthy();
   });
 
@@ -60,11 +62,17 @@ describe('the paused board', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Water ferns · mark done' }));
     expect(props.onTap).toHaveBeenCalledWith(expect.objectContaining({ id: 'Water ferns' }));
     fireEvent.press(screen.getByRole('button', { name: 'Water ferns · details' }));
-    expect(props.onOpenDetail).toHaveBeenCalledWith(expect.objectContaining({ id: 'Water ferns' }), new Date(2025, 2, 5, 18, 0));
+    expect(props.onOpenDetail).toHaveBeenCalledWith(
+      expect.objectContaining({ id: 'Water ferns' }),
+      new Date(2025, 2, 5, 18, 0),
+    );
   });
 
   it('a task done just now offers Undo, and its key and name do nothing', () => {
-    const props = renderPaused({ slots: slotsOf(task('Water ferns', '18:00')), optimisticTaskIds: new Set(['Water ferns']) });
+    const props = renderPaused({
+      slots: slotsOf(task('Water ferns', '18:00')),
+      optimisticTaskIds: new Set(['Water ferns']),
+    });
     expect(screen.getByText('done just now')).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Water ferns · details' })).toBeNull();
     expect(screen.queryByRole('button', { name: 'Water ferns · mark done' })).toBeNull();
@@ -75,8 +83,20 @@ describe('the paused board', () => {
   });
 
   it.each([
-    ['a late task reads in red', task('Water ferns', '09:00'), new Map<string, number>(), 'paused · today 9 AM', colors.redText],
-    ['an upcoming one in muted ink', task('Water ferns', '18:00'), new Map<string, number>(), 'paused · today 6 PM', colors.inkMuted],
+    [
+      'a late task reads in red',
+      task('Water ferns', '09:00'),
+      new Map<string, number>(),
+      'paused · today 9 AM',
+      colors.redText,
+    ],
+    [
+      'an upcoming one in muted ink',
+      task('Water ferns', '18:00'),
+      new Map<string, number>(),
+      'paused · today 6 PM',
+      colors.inkMuted,
+    ],
   ])('%s', (_name, paused, queuedCounts, line, color) => {
     renderPaused({ slots: slotsOf(paused), queuedCounts });
     expect(colorOf(line)).toBe(color);

@@ -14,7 +14,9 @@ describe('home theme', () => {
 
   it('follows the provider and hands out the very same value for the same night', () => {
     let night = false;
-    const wrapper = ({ children }: { children: ReactNode }) => <HomeThemeProvider night={night}>{children}</HomeThemeProvider>;
+    const wrapper = ({ children }: { children: ReactNode }) => (
+      <HomeThemeProvider night={night}>{children}</HomeThemeProvider>
+    );
     const { result, rerender } = renderHook(() => useHomeTheme(), { wrapper });
     const day = result.current;
     expect(day.night).toBe(false);

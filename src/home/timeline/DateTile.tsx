@@ -14,7 +14,10 @@ export function DateTile({ date, today, fill }: DateTileProps) {
   const { palette } = useTimelineTheme();
   return (
     <View style={[styles.tile, { backgroundColor: fill }]}>
-      <Text allowFontScaling={false} style={[typography.kioskDateTileMonth, styles.month, { color: today ? palette.greenText : palette.ink }]}>
+      <Text
+        allowFontScaling={false}
+        style={[typography.kioskDateTileMonth, styles.month, { color: today ? palette.greenText : palette.ink }]}
+      >
         {shortMonthName(date)}
       </Text>
       <Text allowFontScaling={false} style={[typography.kioskDateTileDay, styles.day, { color: palette.ink }]}>

@@ -55,11 +55,19 @@ type KeyState = {
   label: string;
 };
 
-const leavingTime = (previous: DoneUndoMode, reduced: boolean) => (previous === 'undo' && !reduced ? durations.fast : 0);
+const leavingTime = (previous: DoneUndoMode, reduced: boolean) =>
+  previous === 'undo' && !reduced ? durations.fast : 0;
 
 function applyMode(state: KeyState, mode: DoneUndoMode, reduced: boolean): KeyState {
   if (state.applied === mode) return state;
-  const face: Face = mode === 'undo' ? 'latched' : mode === 'key' ? 'key' : leavingTime(state.applied, reduced) > 0 ? 'leaving' : 'chevron';
+  const face: Face =
+    mode === 'undo'
+      ? 'latched'
+      : mode === 'key'
+        ? 'key'
+        : leavingTime(state.applied, reduced) > 0
+          ? 'leaving'
+          : 'chevron';
   return { ...state, applied: mode, previous: state.applied, change: state.change + 1, face, latch: false };
 }
 
@@ -115,7 +123,10 @@ export function DoneUndoKey({
   if (mode !== applied && !waitsForChevron) setState((current) => applyMode(current, mode, reduced));
   useEffect(() => {
     if (!waitsForChevron) return;
-    const handle = clock.setTimeout(() => setState((current) => applyMode(current, 'chevron', reduced)), durations.fast);
+    const handle = clock.setTimeout(
+      () => setState((current) => applyMode(current, 'chevron', reduced)),
+      durations.fast,
+    );
     return () => clock.clearTimeout(handle);
   }, [waitsForChevron, clock, reduced]);
 
@@ -184,7 +195,10 @@ export function DoneUndoKey({
   const lip = keyLip(geometry.height);
 
   return (
-    <View testID="done-undo-key" style={[styles.slot, { height: geometry.height }, width !== undefined ? { width } : styles.stretch]}>
+    <View
+      testID="done-undo-key"
+      style={[styles.slot, { height: geometry.height }, width !== undefined ? { width } : styles.stretch]}
+    >
       {face !== 'chevron' ? (
         <TapTarget
           animated
@@ -232,7 +246,12 @@ export function DoneUndoKey({
                     pointerEvents="none"
                     style={[
                       styles.lip,
-                      { height: lip, backgroundColor: palette.undoRim, borderBottomLeftRadius: geometry.radius, borderBottomRightRadius: geometry.radius },
+                      {
+                        height: lip,
+                        backgroundColor: palette.undoRim,
+                        borderBottomLeftRadius: geometry.radius,
+                        borderBottomRightRadius: geometry.radius,
+                      },
                     ]}
                   />
                   <Text style={[geometry.role, { color: palette.undoText }]}>Undo</Text>

@@ -5,7 +5,12 @@
  */
 import { useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
-import Animated, { type SharedValue, useAnimatedReaction, useAnimatedStyle, useDerivedValue } from 'react-native-reanimated';
+import Animated, {
+  type SharedValue,
+  useAnimatedReaction,
+  useAnimatedStyle,
+  useDerivedValue,
+} from 'react-native-reanimated';
 import { scheduleOnRN } from 'react-native-worklets';
 
 import { Icon } from '@/kit';
@@ -31,7 +36,16 @@ export type EarlierLineProps = {
   onPress: () => void;
 };
 
-export function EarlierLine({ geometry, offset, layout, entries, now, reduced, loading = false, onPress }: EarlierLineProps) {
+export function EarlierLine({
+  geometry,
+  offset,
+  layout,
+  entries,
+  now,
+  reduced,
+  loading = false,
+  onPress,
+}: EarlierLineProps) {
   const { palette } = useTimelineTheme();
   const [span, setSpan] = useState(() => {
     const rest = timelineLine(layout, layout.rest, reduced);

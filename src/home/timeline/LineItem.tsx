@@ -64,4 +64,3 @@ const styles = StyleSheet.create({
   tile: { top: (LINE_HEIGHT - LINE_TILE) / 2, width: LINE_TILE, height: LINE_TILE },
   icon: { top: (LINE_HEIGHT - LINE_ICON) / 2, width: LINE_ICON, height: LINE_ICON },
 });
-

@@ -16,7 +16,10 @@ jest.mock('@/data', () => ({}));
 jest.mock('expo-audio', () => ({ createAudioPlayer: jest.fn(), useAudioPlayer: jest.fn() }));
 // The window of a phone; the font scale is each test's.
 const windowSize = { width: 390, height: 844, scale: 2, fontScale: 1 };
-jest.mock('react-native/Libraries/Utilities/useWindowDimensions', () => ({ __esModule: true, default: () => windowSize }));
+jest.mock('react-native/Libraries/Utilities/useWindowDimensions', () => ({
+  __esModule: true,
+  default: () => windowSize,
+}));
 // The footer's button renders with every render of the screen itself (and with nothing else): it counts them.
 const mockScreenRenders = { count: 0 };
 jest.mock('./CalendarTodayButton', () => {
@@ -32,8 +35,18 @@ jest.mock('./CalendarTodayButton', () => {
 jest.mock('expo-camera', () => ({ useCameraPermissions: jest.fn(), CameraView: () => null }));
 
 const ferns = timelineTask('ferns', { name: 'Water the ferns' });
-const tea = timelineTask('tea', { name: 'Steep the tea', completionMode: 'timer', schedule: { kind: 'fixedTimes', times: ['18:00'] } });
-const yesterdays: Completion = { id: `done-occ:ferns:${at(4, 9).toISOString()}:w1`, taskId: 'ferns', doneAt: at(4, 9, 5).toISOString(), memberId: 'ana', attribution: 'phone' };
+const tea = timelineTask('tea', {
+  name: 'Steep the tea',
+  completionMode: 'timer',
+  schedule: { kind: 'fixedTimes', times: ['18:00'] },
+});
+const yesterdays: Completion = {
+  id: `done-occ:ferns:${at(4, 9).toISOString()}:w1`,
+  taskId: 'ferns',
+  doneAt: at(4, 9, 5).toISOString(),
+  memberId: 'ana',
+  attribution: 'phone',
+};
 const TEA_DUE = at(5, 18);
 
 const METRICS = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
@@ -76,12 +89,13 @@ function show(over: Partial<PersonalHomeTimelineProps> = {}) {
   return calls;
 }
 
-
 // Every case forces the screen reader's state; the platform's own answer would only land after the case.
 let platformAnswer: jest.SpyInstance;
 beforeEach(() => {
   jest.useFakeTimers({ now: NOW });
-  platformAnswer = jest.spyOn(AccessibilityInfo, 'isScreenReaderEnabled').mockReturnValue(new Promise<boolean>(() => undefined));
+  platformAnswer = jest
+    .spyOn(AccessibilityInfo, 'isScreenReaderEnabled')
+    .mockReturnValue(new Promise<boolean>(() => undefined));
   forceScreenReader(true);
 });
 afterEach(() => {
@@ -162,7 +176,9 @@ describe('PersonalHomeTimeline drawn', () => {
 
   /** The body gets its height, as the first layout pass would give it, and the first commit settles. */
   const measured = () => {
-    fireEvent(screen.getByTestId('timeline-body'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 640 } } });
+    fireEvent(screen.getByTestId('timeline-body'), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 640 } },
+    });
     act(() => jest.advanceTimersByTime(1_000));
   };
 
@@ -190,7 +206,13 @@ describe('PersonalHomeTimeline drawn', () => {
     measured();
     const scroller = screen.getByTestId('timeline-scroll');
     const scrollTo = (y: number) => {
-      fireEvent.scroll(scroller, { nativeEvent: { contentOffset: { x: 0, y }, contentSize: { width: 390, height: 4000 }, layoutMeasurement: { width: 390, height: 640 } } });
+      fireEvent.scroll(scroller, {
+        nativeEvent: {
+          contentOffset: { x: 0, y },
+          contentSize: { width: 390, height: 4000 },
+          layoutMeasurement: { width: 390, height: 640 },
+        },
+      });
       act(() => jest.advanceTimersByTime(16));
     };
     const rest = restOf();

@@ -3,8 +3,25 @@
  * surface, or as a plain list while a screen reader is on or the text is very large. The screen holds no
  * records: everything comes from Home's props and every action goes back through Home's handlers.
  */
-import { memo, useCallback, useContext, useEffect, useLayoutEffect, useMemo, useRef, useState, type RefObject } from 'react';
-import { Pressable, StyleSheet, useWindowDimensions, View, type LayoutChangeEvent, type ScrollView } from 'react-native';
+import {
+  memo,
+  useCallback,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type RefObject,
+} from 'react';
+import {
+  Pressable,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+  type LayoutChangeEvent,
+  type ScrollView,
+} from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import {
@@ -16,7 +33,17 @@ import {
   taskIconKey,
   timelineKey,
 } from '@/domain';
-import { APP_FONT_SCALE_MAX, CalendarMonth, GearButton, PrimaryButton, Sheet, SheetScrollView, StarButton, Text, useReducedMotion } from '@/kit';
+import {
+  APP_FONT_SCALE_MAX,
+  CalendarMonth,
+  GearButton,
+  PrimaryButton,
+  Sheet,
+  SheetScrollView,
+  StarButton,
+  Text,
+  useReducedMotion,
+} from '@/kit';
 import { typography } from '@/kit/tokens';
 
 import type { PersonalHomeTimelineProps } from '../homeProps';
@@ -39,7 +66,14 @@ import {
   type TimelineItem,
   type TimelineOccurrence,
 } from './timelineItems';
-import { layoutTimeline, LINE_HEIGHT, TRAIL, timelineLine, timelineTrailing, type TimelineBoxInput } from './timelineLayout';
+import {
+  layoutTimeline,
+  LINE_HEIGHT,
+  TRAIL,
+  timelineLine,
+  timelineTrailing,
+  type TimelineBoxInput,
+} from './timelineLayout';
 import { layoutSignature, rekeyTimerRuns, type RenderInputs } from './timelineRules';
 import { TimelineScrollSurface } from './TimelineScrollSurface';
 import { useHoldGrace } from './useHoldGrace';
@@ -75,7 +109,18 @@ export function PersonalHomeTimeline(props: PersonalHomeTimelineProps) {
 }
 
 export function PersonalHomeTimelineContent(props: PersonalHomeTimelineProps) {
-  const { tasks, completions, members, now, donePanels, timers, ringingSlots, alarmSilenced, active, suspended: homeSuspended } = props;
+  const {
+    tasks,
+    completions,
+    members,
+    now,
+    donePanels,
+    timers,
+    ringingSlots,
+    alarmSilenced,
+    active,
+    suspended: homeSuspended,
+  } = props;
   const { palette, night } = useHomeTheme();
   const insets = useContext(SafeAreaInsetsContext) ?? { top: 0, bottom: 0, left: 0, right: 0 };
   const { width, fontScale } = useWindowDimensions();
@@ -112,18 +157,27 @@ export function PersonalHomeTimelineContent(props: PersonalHomeTimelineProps) {
   const heldKeys = useMemo(() => {
     const keys = new Set<string>();
     for (const [taskId, slot] of entriesOf(donePanels)) {
-      if (slot?.dueAt instanceof Date && Number.isFinite(slot.dueAt.getTime())) keys.add(timelineKey(taskId, slot.dueAt));
+      if (slot?.dueAt instanceof Date && Number.isFinite(slot.dueAt.getTime()))
+        keys.add(timelineKey(taskId, slot.dueAt));
     }
     return keys;
   }, [donePanels]);
 
-  const occurrences = useMemo(() => items.filter((item): item is TimelineOccurrence => item.kind === 'occurrence'), [items]);
+  const occurrences = useMemo(
+    () => items.filter((item): item is TimelineOccurrence => item.kind === 'occurrence'),
+    [items],
+  );
   const upcoming = nextOccurrence(occurrences, now);
   const acts = (item: TimelineItem) =>
-    item.kind === 'occurrence' && (item.actionable || isRunningOccurrence(item, timers) || isRingingOccurrence(item, ringingSlots));
+    item.kind === 'occurrence' &&
+    (item.actionable || isRunningOccurrence(item, timers) || isRingingOccurrence(item, ringingSlots));
 
   const grace = useHoldGrace(
-    items.map((item) => ({ key: item.key, waiting: acts(item), done: item.kind === 'occurrence' && item.outcome === 'done' })),
+    items.map((item) => ({
+      key: item.key,
+      waiting: acts(item),
+      done: item.kind === 'occurrence' && item.outcome === 'done',
+    })),
     heldKeys,
   );
 
@@ -131,11 +185,30 @@ export function PersonalHomeTimelineContent(props: PersonalHomeTimelineProps) {
   const entries: TimelineBoxInput[] = items.map((item) => {
     const waiting = acts(item);
     const held = heldKeys.has(item.key) || grace.has(item.key);
-    const base = { key: item.key, kind: item.kind, waiting, held, today: item.key === todayKey, titleLength: 0, foot: false };
+    const base = {
+      key: item.key,
+      kind: item.kind,
+      waiting,
+      held,
+      today: item.key === todayKey,
+      titleLength: 0,
+      foot: false,
+    };
     if (item.kind === 'gap') return { ...base, trail: -12 };
     if (item.kind !== 'occurrence') return base;
-    const trailing = timelineTrailing({ held, undo: true, action: waiting, next: upcoming?.key === item.key, early: canBeDoneEarly(item.task) });
-    return { ...base, titleLength: item.task.name.length, foot: trailing === 'pill' || trailing === 'lock', trail: TRAIL[trailing] };
+    const trailing = timelineTrailing({
+      held,
+      undo: true,
+      action: waiting,
+      next: upcoming?.key === item.key,
+      early: canBeDoneEarly(item.task),
+    });
+    return {
+      ...base,
+      titleLength: item.task.name.length,
+      foot: trailing === 'pill' || trailing === 'lock',
+      trail: TRAIL[trailing],
+    };
   });
   const scale = Math.min(fontScale, APP_FONT_SCALE_MAX);
   const layout = layoutTimeline(entries, width, bodyHeight, scale);
@@ -179,7 +252,8 @@ export function PersonalHomeTimelineContent(props: PersonalHomeTimelineProps) {
   const { display } = scroll;
 
   // Filling the earlier line: whole weeks before the start until the line at rest overflows or a week adds nothing.
-  const lineAtRest = fontScale <= APP_FONT_SCALE_MAX && !scroll.chosenDay && bodyHeight > 0 ? timelineLine(layout, layout.rest) : null;
+  const lineAtRest =
+    fontScale <= APP_FONT_SCALE_MAX && !scroll.chosenDay && bodyHeight > 0 ? timelineLine(layout, layout.rest) : null;
   const slotCount = lineAtRest ? Object.keys(lineAtRest.slots).length : 0;
   const full = !lineAtRest || lineAtRest.dot > 0;
   // Decided while rendering, once per change of what it reads.
@@ -317,14 +391,21 @@ export function PersonalHomeTimelineContent(props: PersonalHomeTimelineProps) {
   }, [display, items, heldKeys, timers, ringingSlots]);
 
   const dateLabel = timelineDateLabel(scroll.chosenDay ? dayMidnight(scroll.chosenDay) : now);
-  const chosenEmpty = scroll.chosenDay !== null && !occurrences.some((item) => localDayKey(item.dueAt) === scroll.chosenDay);
+  const chosenEmpty =
+    scroll.chosenDay !== null && !occurrences.some((item) => localDayKey(item.dueAt) === scroll.chosenDay);
   const noOccurrences = occurrences.length === 0;
   const away = scroll.chosenDay !== null || (plain ? scroll.listAway : scroll.report.morphAway);
   const drawnReady = bodyHeight > 0 && display.layout.height > 0;
 
   const onBodyLayout = (event: LayoutChangeEvent) => setBodyHeight(Math.round(event.nativeEvent.layout.height));
 
-  const listAt = (event: { nativeEvent: { contentOffset: { y: number }; layoutMeasurement: { height: number }; contentSize: { height: number } } }) => {
+  const listAt = (event: {
+    nativeEvent: {
+      contentOffset: { y: number };
+      layoutMeasurement: { height: number };
+      contentSize: { height: number };
+    };
+  }) => {
     const keys = new Set(inputs.waitingOrHeld);
     const restKey = items.find((item) => keys.has(item.key))?.key ?? 'now';
     return {
@@ -338,7 +419,14 @@ export function PersonalHomeTimelineContent(props: PersonalHomeTimelineProps) {
   return (
     <View
       testID="personal-home"
-      style={[styles.page, { backgroundColor: palette.page, paddingTop: Math.max(10, insets.top), paddingBottom: Math.max(8, insets.bottom) }]}
+      style={[
+        styles.page,
+        {
+          backgroundColor: palette.page,
+          paddingTop: Math.max(10, insets.top),
+          paddingBottom: Math.max(8, insets.bottom),
+        },
+      ]}
     >
       <View style={styles.header}>
         <Pressable
@@ -353,7 +441,12 @@ export function PersonalHomeTimelineContent(props: PersonalHomeTimelineProps) {
           </Text>
         </Pressable>
         {plain ? (
-          <Pressable accessibilityRole="button" accessibilityLabel="Choose a date" onPress={() => setSheetOpen(true)} style={[styles.headerButton, { minHeight: 44 }]}>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Choose a date"
+            onPress={() => setSheetOpen(true)}
+            style={[styles.headerButton, { minHeight: 44 }]}
+          >
             <Text style={[typography.body, { color: palette.inkMuted }]}>{dateLabel}</Text>
           </Pressable>
         ) : scroll.report.hiddenWaiting > 0 ? (
@@ -364,7 +457,9 @@ export function PersonalHomeTimelineContent(props: PersonalHomeTimelineProps) {
             onPress={returnToRest}
             style={[styles.headerButton, { minHeight: 40 }]}
           >
-            <Text style={[typography.rowTitleCompact, { color: palette.greenText }]}>{`${scroll.report.hiddenWaiting} waiting`}</Text>
+            <Text
+              style={[typography.rowTitleCompact, { color: palette.greenText }]}
+            >{`${scroll.report.hiddenWaiting} waiting`}</Text>
           </Pressable>
         ) : null}
       </View>
@@ -382,7 +477,11 @@ export function PersonalHomeTimelineContent(props: PersonalHomeTimelineProps) {
       ) : (
         <View style={{ height: LINE_HEIGHT }} />
       )}
-      {chosenEmpty ? <Text style={[typography.finePrint, styles.line, { color: palette.inkMuted }]}>{`No tasks on ${dateLabel}.`}</Text> : null}
+      {chosenEmpty ? (
+        <Text
+          style={[typography.finePrint, styles.line, { color: palette.inkMuted }]}
+        >{`No tasks on ${dateLabel}.`}</Text>
+      ) : null}
       {props.connection ? (
         <Text accessibilityLiveRegion="polite" style={[typography.finePrint, styles.line, { color: palette.inkMuted }]}>
           {props.connection}
@@ -450,7 +549,12 @@ export function PersonalHomeTimelineContent(props: PersonalHomeTimelineProps) {
       </View>
       <View style={[styles.footer, { borderTopColor: palette.separator }]}>
         <StarButton night={night} badge={props.starBadge} onPress={props.onPoints} />
-        <CalendarTodayButton away={away} color={palette.greenText} onCalendar={() => setSheetOpen(true)} onToday={returnToRest} />
+        <CalendarTodayButton
+          away={away}
+          color={palette.greenText}
+          onCalendar={() => setSheetOpen(true)}
+          onToday={returnToRest}
+        />
         <GearButton night={night} onPress={props.onSettings} />
       </View>
       <Sheet visible={sheetOpen} onClose={() => setSheetOpen(false)} style={styles.sheet}>

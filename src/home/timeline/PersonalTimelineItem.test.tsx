@@ -29,10 +29,31 @@ describe('PersonalTimelineItem', () => {
       over: { timer: { remainingMs: 65_000, totalMs: 600_000 }, held: true },
       status: '1:05 left',
     },
-    { name: 'a running timer beats skipped', item: occurrence(ferns, due, { outcome: 'skipped' }), over: { timer: { remainingMs: 5_000, totalMs: 60_000 } }, status: '0:05 left', detail: '' },
-    { name: 'a ringing timer beats done', item: occurrence(ferns, due, { outcome: 'done' }), over: { ringing: true }, status: 'Timer finished' },
-    { name: 'a silenced ring says so', item: occurrence(ferns, due, { outcome: 'done' }), over: { ringing: true, silenced: true }, status: 'Silenced' },
-    { name: 'a held row says Done whatever its copy', item: occurrence(ferns, due, { outcome: 'waiting' }), over: { held: true }, status: 'Done' },
+    {
+      name: 'a running timer beats skipped',
+      item: occurrence(ferns, due, { outcome: 'skipped' }),
+      over: { timer: { remainingMs: 5_000, totalMs: 60_000 } },
+      status: '0:05 left',
+      detail: '',
+    },
+    {
+      name: 'a ringing timer beats done',
+      item: occurrence(ferns, due, { outcome: 'done' }),
+      over: { ringing: true },
+      status: 'Timer finished',
+    },
+    {
+      name: 'a silenced ring says so',
+      item: occurrence(ferns, due, { outcome: 'done' }),
+      over: { ringing: true, silenced: true },
+      status: 'Silenced',
+    },
+    {
+      name: 'a held row says Done whatever its copy',
+      item: occurrence(ferns, due, { outcome: 'waiting' }),
+      over: { held: true },
+      status: 'Done',
+    },
   ])('$name', ({ item, over, status, detail = ', Shared' }) => {
     const label = show(item, over);
     expect(label).toBe(`Water the ferns, Wed Mar 05 2025, ${shortTimeOf(due)}, ${status}${detail}`);
@@ -44,8 +65,18 @@ describe('PersonalTimelineItem', () => {
   });
 
   it.each([
-    { name: 'a task with an early window shows its countdown in a pill', next: { label: 'in 2h' }, text: 'in 2h', spoken: 'in 2h' },
-    { name: 'a task without one shows a lock with its opening time', next: { label: 'in 2h', opensAt: at(5, 13, 50) }, text: `Opens ${shortTimeOf(at(5, 13, 50))}`, spoken: `Opens ${shortTimeOf(at(5, 13, 50))}` },
+    {
+      name: 'a task with an early window shows its countdown in a pill',
+      next: { label: 'in 2h' },
+      text: 'in 2h',
+      spoken: 'in 2h',
+    },
+    {
+      name: 'a task without one shows a lock with its opening time',
+      next: { label: 'in 2h', opensAt: at(5, 13, 50) },
+      text: `Opens ${shortTimeOf(at(5, 13, 50))}`,
+      spoken: `Opens ${shortTimeOf(at(5, 13, 50))}`,
+    },
   ])('$name, and no key', ({ next, text, spoken }) => {
     const label = show(occurrence(ferns, at(5, 14)), { next, box: { ...BOX, footH: 30, h: 88, trail: -12 } });
     expect(screen.getByText(text, ALL)).toBeTruthy();
@@ -55,9 +86,13 @@ describe('PersonalTimelineItem', () => {
 
   it('keeps its key as a chevron once the key gives way, and a row that never had one has none', () => {
     const item = occurrence(ferns, due, { outcome: 'waiting', actionable: true });
-    const view = render(<PersonalTimelineItem item={item} box={BOX} top={0} now={NOW} members={[]} onAction={() => {}} />);
+    const view = render(
+      <PersonalTimelineItem item={item} box={BOX} top={0} now={NOW} members={[]} onAction={() => {}} />,
+    );
     expect(screen.queryByTestId('done-undo-key', ALL)).not.toBeNull();
-    view.rerender(<PersonalTimelineItem item={{ ...item, actionable: false }} box={BOX} top={0} now={NOW} members={[]} />);
+    view.rerender(
+      <PersonalTimelineItem item={{ ...item, actionable: false }} box={BOX} top={0} now={NOW} members={[]} />,
+    );
     expect(screen.queryByTestId('done-undo-key', ALL)).not.toBeNull();
     view.unmount();
     render(<PersonalTimelineItem item={{ ...item, actionable: false }} box={BOX} top={0} now={NOW} members={[]} />);

@@ -8,16 +8,45 @@ import { StyleSheet, View } from 'react-native';
 import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 
 import { taskIconKey, type Member } from '@/domain';
-import { durations, easings, Icon, shortTimeOf, StatusPill, TaskIcon, Text, TrafficDialRing, useReducedMotion } from '@/kit';
+import {
+  durations,
+  easings,
+  Icon,
+  shortTimeOf,
+  StatusPill,
+  TaskIcon,
+  Text,
+  TrafficDialRing,
+  useReducedMotion,
+} from '@/kit';
 import { typography } from '@/kit/tokens';
 import { getPlatform } from '@/platform';
 
 import { DoneUndoKey } from './DoneUndoKey';
 import { gapCopy, occurrenceCopy, occurrenceName } from './occurrenceCopy';
 import { TapTarget } from './TapTargets';
-import { CARD_PAD, CHEVRON, KEY_WIDTH, ROW_RING, TEXT_EDGE, TEXT_GAP, timelineTrailing, type TimelineBox } from './timelineLayout';
+import {
+  CARD_PAD,
+  CHEVRON,
+  KEY_WIDTH,
+  ROW_RING,
+  TEXT_EDGE,
+  TEXT_GAP,
+  timelineTrailing,
+  type TimelineBox,
+} from './timelineLayout';
 import type { TimelineGap, TimelineItem, TimelineOccurrence } from './timelineItems';
-import { queuedText, rowIsDone, rowKey, rowLabel, rowLook, type RowFacts, type RowLook, type RowNext, type RowTimer } from './timelineRowLook';
+import {
+  queuedText,
+  rowIsDone,
+  rowKey,
+  rowLabel,
+  rowLook,
+  type RowFacts,
+  type RowLook,
+  type RowNext,
+  type RowTimer,
+} from './timelineRowLook';
 import { useTimelineTheme } from './timelineTheme';
 
 export type PersonalTimelineItemProps = {
@@ -125,7 +154,8 @@ function OccurrenceRow({
 
   useEffect(() => {
     if (reduced) fade.set(done ? 1 : 0);
-    else fade.set(withTiming(done ? 1 : 0, { duration: done ? durations.glide : durations.fast, easing: easings.morph }));
+    else
+      fade.set(withTiming(done ? 1 : 0, { duration: done ? durations.glide : durations.fast, easing: easings.morph }));
   }, [done, reduced, fade]);
 
   // So that while the done look fades in, the live look still shows the occurrence as it was.
@@ -157,7 +187,9 @@ function OccurrenceRow({
 
   const textRight = CARD_PAD + (box.trail ?? CHEVRON) + TEXT_GAP;
   const bodyH = box.h - box.footH;
-  const side = (look: RowLook) => <RowSide look={look} name={name} icon={taskIconKey(item.task)} lines={box.lines} bodyH={bodyH} right={textRight} />;
+  const side = (look: RowLook) => (
+    <RowSide look={look} name={name} icon={taskIconKey(item.task)} lines={box.lines} bodyH={bodyH} right={textRight} />
+  );
   const chevron = (
     <View style={styles.chevronNudge}>
       <Icon name="ChevronRight" size={16} color={night ? palette.inkMuted : palette.inkSubtle} />

@@ -38,7 +38,14 @@ const headings = () => screen.getAllByRole('header').map((node) => node.props.ch
 
 describe('PlainTimelineList', () => {
   it('heads today, yesterday, later days, the now marker and empty days, with no Tomorrow', () => {
-    show([dayItem(at(4, 0)), dayItem(at(5, 0)), nowItem(), gapItem(at(6, 0), 1), dayItem(at(7, 0)), gapItem(at(8, 0), 3)]);
+    show([
+      dayItem(at(4, 0)),
+      dayItem(at(5, 0)),
+      nowItem(),
+      gapItem(at(6, 0), 1),
+      dayItem(at(7, 0)),
+      gapItem(at(8, 0), 3),
+    ]);
     expect(headings()).toEqual([
       'Yesterday',
       'Today',
@@ -75,7 +82,13 @@ describe('PlainTimelineList', () => {
       name: 'a running timer shows minutes and seconds left and a Finish key',
       item: occurrence(tea, at(5, 11), { outcome: 'waiting' }),
       over: {
-        timers: { tea: { session: { startedAt: at(5, 11).toISOString(), expectedDueAt: at(5, 11).toISOString() }, remainingMs: 125_000, totalMs: 600_000 } },
+        timers: {
+          tea: {
+            session: { startedAt: at(5, 11).toISOString(), expectedDueAt: at(5, 11).toISOString() },
+            remainingMs: 125_000,
+            totalMs: 600_000,
+          },
+        },
       },
       texts: [`${shortTimeOf(at(5, 11))} · 2:05 left`],
       key: 'Finish Steep the tea',
@@ -134,7 +147,11 @@ describe('PlainTimelineList', () => {
 
   it('keeps its registry of rows and their places', () => {
     const item = occurrence(ferns, at(5, 18));
-    const registry = { content: { current: null }, rows: { current: new Map() }, positions: { current: new Map<string, number>() } };
+    const registry = {
+      content: { current: null },
+      rows: { current: new Map() },
+      positions: { current: new Map<string, number>() },
+    };
     show([nowItem(), item], { registry });
     expect([...registry.rows.current.keys()]).toEqual(['now', item.key]);
     expect(registry.content.current).not.toBeNull();

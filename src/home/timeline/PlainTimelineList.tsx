@@ -155,13 +155,33 @@ type PlainOccurrenceProps = {
   onUndo: (item: TimelineItem) => void;
 };
 
-function PlainOccurrence({ item, now, members, next, held, timer, ringing, silenced, onOpen, onAct, onUndo }: PlainOccurrenceProps) {
+function PlainOccurrence({
+  item,
+  now,
+  members,
+  next,
+  held,
+  timer,
+  ringing,
+  silenced,
+  onOpen,
+  onAct,
+  onUndo,
+}: PlainOccurrenceProps) {
   const { palette } = useTimelineTheme();
   const name = occurrenceName(item, members);
   const copy = occurrenceCopy(item, now, members);
-  const status = ringing ? (silenced ? 'Silenced' : 'Timer finished') : timer ? `${mmss(timer.remainingMs)} left` : copy.status;
+  const status = ringing
+    ? silenced
+      ? 'Silenced'
+      : 'Timer finished'
+    : timer
+      ? `${mmss(timer.remainingMs)} left`
+      : copy.status;
   const timeLine = status === '' ? shortTimeOf(item.dueAt) : `${shortTimeOf(item.dueAt)} · ${status}`;
-  const nextLine = next ? [next.label, next.opensAt ? `Opens ${shortTimeOf(next.opensAt)}` : ''].filter((part) => part !== '').join(' · ') : '';
+  const nextLine = next
+    ? [next.label, next.opensAt ? `Opens ${shortTimeOf(next.opensAt)}` : ''].filter((part) => part !== '').join(' · ')
+    : '';
   const hasKey = held || item.actionable || timer !== undefined || ringing;
   // A key once shown stays mounted (empty, as a chevron without one) so that its latch survives the moment
   // between a Done being written and its done panel showing.
@@ -173,10 +193,10 @@ function PlainOccurrence({ item, now, members, next, held, timer, ringing, silen
   return (
     <Card style={[styles.card, { backgroundColor: palette.card }]}>
       <Pressable accessibilityRole="button" onPress={() => onOpen(item)} style={styles.cardButton}>
-          <Text style={[typography.sheetTitle, { color: palette.ink }]}>{name}</Text>
-          <Text style={[typography.body, { color: palette.ink }]}>{timeLine}</Text>
-          {nextLine !== '' ? <Text style={[typography.body, { color: palette.greenText }]}>{nextLine}</Text> : null}
-          {copy.detail !== '' ? <Text style={[typography.body, { color: palette.inkMuted }]}>{copy.detail}</Text> : null}
+        <Text style={[typography.sheetTitle, { color: palette.ink }]}>{name}</Text>
+        <Text style={[typography.body, { color: palette.ink }]}>{timeLine}</Text>
+        {nextLine !== '' ? <Text style={[typography.body, { color: palette.greenText }]}>{nextLine}</Text> : null}
+        {copy.detail !== '' ? <Text style={[typography.body, { color: palette.inkMuted }]}>{copy.detail}</Text> : null}
       </Pressable>
       {hasKey || keyShown ? (
         <DoneUndoKey

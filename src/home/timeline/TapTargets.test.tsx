@@ -2,7 +2,14 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Text } from 'react-native';
 
-import { resolveTap, TapTarget, TapTargets, type TapHitSlop, type TapRegistration, type TapRegistry } from './TapTargets';
+import {
+  resolveTap,
+  TapTarget,
+  TapTargets,
+  type TapHitSlop,
+  type TapRegistration,
+  type TapRegistry,
+} from './TapTargets';
 
 type Rect = [left: number, top: number, width: number, height: number];
 
@@ -12,9 +19,7 @@ function target(name: string, rect: Rect | null, hitSlop?: TapHitSlop) {
   const registration: TapRegistration & { name: string } = {
     name,
     ref: {
-      current: rect
-        ? { measureInWindow: (callback) => void pending.push(() => callback(...rect)) }
-        : null,
+      current: rect ? { measureInWindow: (callback) => void pending.push(() => callback(...rect)) } : null,
     },
     onPress: undefined,
     hitSlop,
@@ -38,15 +43,69 @@ function resolve(targets: ReturnType<typeof target>[], x: number, y: number, ord
 describe('resolveTap', () => {
   const row: Rect = [0, 100, 360, 58];
   const key: Rect = [272, 113, 74, 32];
-  const cases: { name: string; targets: () => ReturnType<typeof target>[]; x: number; y: number; winner: string | null }[] = [
-    { name: 'the key inside its row wins on the key', targets: () => [target('row', row), target('key', key, 12)], x: 300, y: 125, winner: 'key' },
-    { name: 'the key wins within its hit slop of 12', targets: () => [target('row', row), target('key', key, 12)], x: 262, y: 102, winner: 'key' },
-    { name: 'the widened edge counts as inside', targets: () => [target('row', row), target('key', key, 12)], x: 260, y: 101, winner: 'key' },
-    { name: 'just past the slop the row takes it', targets: () => [target('row', row), target('key', key, 12)], x: 259, y: 125, winner: 'row' },
-    { name: 'a zero-size element never wins, whatever its slop', targets: () => [target('row', row), target('flat', [0, 120, 360, 0], 40)], x: 10, y: 120, winner: 'row' },
-    { name: 'a point outside every target finds none', targets: () => [target('row', row)], x: 10, y: 400, winner: null },
-    { name: 'every element gone finds none', targets: () => [target('a', null), target('b', null)], x: 10, y: 120, winner: null },
-    { name: 'a record slop widens only the sides it names', targets: () => [target('key', key, { left: 20 })], x: 253, y: 120, winner: 'key' },
+  const cases: {
+    name: string;
+    targets: () => ReturnType<typeof target>[];
+    x: number;
+    y: number;
+    winner: string | null;
+  }[] = [
+    {
+      name: 'the key inside its row wins on the key',
+      targets: () => [target('row', row), target('key', key, 12)],
+      x: 300,
+      y: 125,
+      winner: 'key',
+    },
+    {
+      name: 'the key wins within its hit slop of 12',
+      targets: () => [target('row', row), target('key', key, 12)],
+      x: 262,
+      y: 102,
+      winner: 'key',
+    },
+    {
+      name: 'the widened edge counts as inside',
+      targets: () => [target('row', row), target('key', key, 12)],
+      x: 260,
+      y: 101,
+      winner: 'key',
+    },
+    {
+      name: 'just past the slop the row takes it',
+      targets: () => [target('row', row), target('key', key, 12)],
+      x: 259,
+      y: 125,
+      winner: 'row',
+    },
+    {
+      name: 'a zero-size element never wins, whatever its slop',
+      targets: () => [target('row', row), target('flat', [0, 120, 360, 0], 40)],
+      x: 10,
+      y: 120,
+      winner: 'row',
+    },
+    {
+      name: 'a point outside every target finds none',
+      targets: () => [target('row', row)],
+      x: 10,
+      y: 400,
+      winner: null,
+    },
+    {
+      name: 'every element gone finds none',
+      targets: () => [target('a', null), target('b', null)],
+      x: 10,
+      y: 120,
+      winner: null,
+    },
+    {
+      name: 'a record slop widens only the sides it names',
+      targets: () => [target('key', key, { left: 20 })],
+      x: 253,
+      y: 120,
+      winner: 'key',
+    },
   ];
   it.each(cases)('$name', ({ targets, x, y, winner }) => {
     expect(resolve(targets(), x, y)).toEqual([winner]);

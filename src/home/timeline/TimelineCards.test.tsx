@@ -4,8 +4,21 @@ import { makeMutable } from 'react-native-reanimated';
 import { at, dayItem, NOW, nowItem, occurrence, timelineTask } from '@/testing/timelineFixtures';
 
 import { PersonalTimelineItem } from './PersonalTimelineItem';
-import { dayCardWords, sameNode, TimelineNode, TimelineRows, type TimelineDisplay, type TimelineNodeProps } from './TimelineCards';
-import { layoutTimeline, timelineCards, timelineWindows, type TimelineBoxInput, type TimelineCard } from './timelineLayout';
+import {
+  dayCardWords,
+  sameNode,
+  TimelineNode,
+  TimelineRows,
+  type TimelineDisplay,
+  type TimelineNodeProps,
+} from './TimelineCards';
+import {
+  layoutTimeline,
+  timelineCards,
+  timelineWindows,
+  type TimelineBoxInput,
+  type TimelineCard,
+} from './timelineLayout';
 import type { TimelineItem } from './timelineItems';
 
 // Rows are counted, not drawn: what is measured here is how often the cards ask for them.
@@ -40,7 +53,13 @@ function entriesOf(items: readonly TimelineItem[]): TimelineBoxInput[] {
 async function mountRows(items: TimelineItem[], startOffset?: number) {
   const layout = layoutTimeline(entriesOf(items), 390, 700);
   const start = startOffset ?? layout.rest;
-  const display: TimelineDisplay = { items, layout, target: start, generation: 0, windows: timelineWindows(layout, start) };
+  const display: TimelineDisplay = {
+    items,
+    layout,
+    target: start,
+    generation: 0,
+    windows: timelineWindows(layout, start),
+  };
   const geometry = makeMutable(layout);
   const offset = makeMutable(start);
   const cards = makeMutable<readonly TimelineCard[]>(timelineCards(layout, start));
@@ -60,7 +79,15 @@ async function mountRows(items: TimelineItem[], startOffset?: number) {
     />
   );
   const view = render(
-    <TimelineRows display={display} geometry={geometry} offset={offset} cards={cards} now={NOW} renderNode={node} onOpen={() => {}} />,
+    <TimelineRows
+      display={display}
+      geometry={geometry}
+      offset={offset}
+      cards={cards}
+      now={NOW}
+      renderNode={node}
+      onOpen={() => {}}
+    />,
   );
   // The windows come back from the animation side a turn later.
   await settle();
@@ -86,8 +113,16 @@ describe('sameNode', () => {
     next: { label: 'in 2h', opensAt: at(5, 14) },
   };
   const cases: { name: string; change: Partial<TimelineNodeProps>; same: boolean }[] = [
-    { name: 'a box moved to another place or card is the same', change: { box: { ...base.box, y: 900, group: 3 } as TimelineNodeProps['box'] }, same: true },
-    { name: 'a new next record with equal label and time is the same', change: { next: { label: 'in 2h', opensAt: at(5, 14) } }, same: true },
+    {
+      name: 'a box moved to another place or card is the same',
+      change: { box: { ...base.box, y: 900, group: 3 } as TimelineNodeProps['box'] },
+      same: true,
+    },
+    {
+      name: 'a new next record with equal label and time is the same',
+      change: { next: { label: 'in 2h', opensAt: at(5, 14) } },
+      same: true,
+    },
     { name: 'a taller box is a change', change: { box: { ...base.box, h: 77 } }, same: false },
     { name: 'a box with a foot line is a change', change: { box: { ...base.box, footH: 30 } }, same: false },
     { name: 'another countdown is a change', change: { next: { label: 'in 1h', opensAt: at(5, 14) } }, same: false },
@@ -119,7 +154,9 @@ describe('TimelineRows', () => {
     const shells = screen.queryAllByTestId('timeline-row-shell', { includeHiddenElements: true });
     expect(shells.length).toBeGreaterThan(0);
     const rowTops = new Set(layout.boxes.slice(group.day + 1, group.last + 1).map((box) => box.y - group.y));
-    const shellTops = shells.map((shell) => (shell.props.style as { top: number }[]).find((part) => 'top' in part)!.top);
+    const shellTops = shells.map(
+      (shell) => (shell.props.style as { top: number }[]).find((part) => 'top' in part)!.top,
+    );
     const realTops = drawn.mock.calls.map(([props]) => props.top as number);
     for (const top of [...shellTops, ...realTops]) expect(rowTops.has(top)).toBe(true);
     // Each place holds a row or a shell, never both.
@@ -166,9 +203,15 @@ describe('TimelineNode', () => {
   it('hands the row an action only when actionable, and an undo only when undoable', () => {
     const item = occurrence(ferns, at(5, 9));
     const calls: string[] = [];
-    const handlers = { onOpen: () => calls.push('open'), onAction: () => calls.push('act'), onUndo: () => calls.push('undo') };
+    const handlers = {
+      onOpen: () => calls.push('open'),
+      onAction: () => calls.push('act'),
+      onUndo: () => calls.push('undo'),
+    };
     const box = { h: 58, lines: 1 as const, rule: false, trail: 16, footH: 0 };
-    render(<TimelineNode item={item} box={box} top={0} now={NOW} members={[]} actionable undoable={false} {...handlers} />);
+    render(
+      <TimelineNode item={item} box={box} top={0} now={NOW} members={[]} actionable undoable={false} {...handlers} />,
+    );
     const rowProps = drawn.mock.calls[0]![0];
     expect(rowProps.onUndo).toBeUndefined();
     rowProps.onAction();
@@ -182,8 +225,18 @@ describe('dayCardWords', () => {
     { name: 'today', date: at(5, 0), today: true, words: { word: 'Today' } },
     { name: 'the day after says Tomorrow', date: at(6, 0), today: false, words: { word: 'Tomorrow' } },
     { name: 'yesterday says its weekday', date: at(4, 0), today: false, words: { word: 'Tuesday' } },
-    { name: 'another month shows its name', date: at(1, 0, 0, 3), today: false, words: { word: 'Tuesday', month: 'April' } },
-    { name: 'another year shows the month too', date: new Date(2024, 2, 5), today: false, words: { word: 'Tuesday', month: 'March' } },
+    {
+      name: 'another month shows its name',
+      date: at(1, 0, 0, 3),
+      today: false,
+      words: { word: 'Tuesday', month: 'April' },
+    },
+    {
+      name: 'another year shows the month too',
+      date: new Date(2024, 2, 5),
+      today: false,
+      words: { word: 'Tuesday', month: 'March' },
+    },
   ])('$name', ({ date, today, words }) => {
     expect(dayCardWords(date, today, NOW)).toEqual(words);
   });

@@ -68,7 +68,9 @@ export type TimelineNodeProps = Omit<PersonalTimelineItemProps, 'onOpen' | 'onAc
 };
 
 function sameBox(a: TimelineNodeProps['box'], b: TimelineNodeProps['box']): boolean {
-  return a === b || (a.h === b.h && a.lines === b.lines && a.rule === b.rule && a.trail === b.trail && a.footH === b.footH);
+  return (
+    a === b || (a.h === b.h && a.lines === b.lines && a.rule === b.rule && a.trail === b.trail && a.footH === b.footH)
+  );
 }
 
 function sameNext(a: TimelineNodeProps['next'], b: TimelineNodeProps['next']): boolean {
@@ -124,7 +126,8 @@ export const RowShell = memo(function RowShell({ top, h, color }: RowShellProps)
   );
 });
 
-const sameWindows = (a: TimelineWindows, b: readonly number[]) => a[0] === b[0] && a[1] === b[1] && a[2] === b[2] && a[3] === b[3];
+const sameWindows = (a: TimelineWindows, b: readonly number[]) =>
+  a[0] === b[0] && a[1] === b[1] && a[2] === b[2] && a[3] === b[3];
 
 /** The day cards and loose rows of one display. */
 export function TimelineRows({ display, geometry, offset, cards, now, renderNode, onOpen }: TimelineRowsProps) {
@@ -137,13 +140,22 @@ export function TimelineRows({ display, geometry, offset, cards, now, renderNode
 
   const take = (next: number[]) => {
     setState((current) =>
-      sameWindows(current.windows, next) ? current : { from: current.from, windows: [next[0]!, next[1]!, next[2]!, next[3]!] },
+      sameWindows(current.windows, next)
+        ? current
+        : { from: current.from, windows: [next[0]!, next[1]!, next[2]!, next[3]!] },
     );
   };
   useAnimatedReaction(
     () => timelineWindows(geometry.get(), offset.get()),
     (current, previous) => {
-      if (previous && current[0] === previous[0] && current[1] === previous[1] && current[2] === previous[2] && current[3] === previous[3]) return;
+      if (
+        previous &&
+        current[0] === previous[0] &&
+        current[1] === previous[1] &&
+        current[2] === previous[2] &&
+        current[3] === previous[3]
+      )
+        return;
       scheduleOnRN(take, [current[0], current[1], current[2], current[3]]);
     },
   );
@@ -174,10 +186,7 @@ export function TimelineRows({ display, geometry, offset, cards, now, renderNode
 
   return (
     <View pointerEvents="box-none" style={StyleSheet.absoluteFill}>
-      <View
-        pointerEvents="box-none"
-        style={[styles.looseLayer, { top: layout.pane, height: layout.viewport }]}
-      >
+      <View pointerEvents="box-none" style={[styles.looseLayer, { top: layout.pane, height: layout.viewport }]}>
         {loose}
       </View>
       {shown.map(({ group, index, day }) => (
@@ -254,7 +263,12 @@ export function dayCardWords(date: Date, today: boolean, now: Date): { word: str
   return otherMonth ? { word, month: monthName(date) } : { word };
 }
 
-function cardOf(cards: readonly TimelineCard[], layout: TimelineLayout, index: number, key: string): TimelineCard | undefined {
+function cardOf(
+  cards: readonly TimelineCard[],
+  layout: TimelineLayout,
+  index: number,
+  key: string,
+): TimelineCard | undefined {
   'worklet';
   if (layout.groups[index]?.key === key) return cards[index];
   const at = layout.groups.findIndex((group) => group.key === key);
@@ -332,14 +346,24 @@ export const TimelineDayCard = memo(function TimelineDayCard({
   const framed = group.today || night;
   return (
     <>
-      <Animated.View pointerEvents="box-none" testID={`timeline-card-${day.key}`} style={[styles.clip, { height: full }, outer]}>
+      <Animated.View
+        pointerEvents="box-none"
+        testID={`timeline-card-${day.key}`}
+        style={[styles.clip, { height: full }, outer]}
+      >
         <Animated.View pointerEvents="box-none" style={[styles.innerClip, { height: full }, inner]}>
-          <Animated.View pointerEvents="box-none" style={[styles.content, { height: full, backgroundColor: background }, content]}>
+          <Animated.View
+            pointerEvents="box-none"
+            style={[styles.content, { height: full, backgroundColor: background }, content]}
+          >
             <TapTarget
               accessibilityRole="button"
               accessibilityLabel={`${word}, ${spokenDate(day.date)}. Choose a date`}
               onPress={() => onOpen(day)}
-              style={[styles.band, { height: group.title, backgroundColor: group.today ? palette.dayBandToday : palette.dayBandQuiet }]}
+              style={[
+                styles.band,
+                { height: group.title, backgroundColor: group.today ? palette.dayBandToday : palette.dayBandQuiet },
+              ]}
             >
               <View style={styles.tile}>
                 <DateTile date={day.date} today={group.today} fill={background} />
@@ -348,7 +372,11 @@ export const TimelineDayCard = memo(function TimelineDayCard({
                 <Text style={[typography.rowTitleCompact, styles.grow, { color: palette.ink }]} numberOfLines={1}>
                   {word}
                 </Text>
-                {month ? <Text style={[typography.rowSub, { color: group.today ? palette.ink : palette.inkMuted }]}>{month}</Text> : null}
+                {month ? (
+                  <Text style={[typography.rowSub, { color: group.today ? palette.ink : palette.inkMuted }]}>
+                    {month}
+                  </Text>
+                ) : null}
               </View>
             </TapTarget>
             {rows}
@@ -416,7 +444,14 @@ const styles = StyleSheet.create({
   grow: { flexShrink: 1, flexGrow: 1 },
   fade: { position: 'absolute', left: 0, right: 0, top: 0, height: EDGE_FADE },
   frame: { position: 'absolute', left: CARD_PAD, right: CARD_PAD, top: 0 },
-  shell: { position: 'absolute', left: CARD_PAD, right: 0, flexDirection: 'row', alignItems: 'center', gap: TEXT_EDGE - CARD_PAD - ROW_RING },
+  shell: {
+    position: 'absolute',
+    left: CARD_PAD,
+    right: 0,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: TEXT_EDGE - CARD_PAD - ROW_RING,
+  },
   shellRing: { width: ROW_RING, height: ROW_RING, borderRadius: ROW_RING / 2, borderWidth: 3 },
   shellBar: { width: 132, height: 10, borderRadius: 5 },
 });

@@ -25,7 +25,9 @@ function setUp(targets: Record<string, Rect>) {
     registry.add(registration);
     byName.set(name, registration);
   }
-  const layer = { current: { measureInWindow: (callback: (...rect: Rect) => void) => callback(...LAYER) } as unknown as View };
+  const layer = {
+    current: { measureInWindow: (callback: (...rect: Rect) => void) => callback(...LAYER) } as unknown as View,
+  };
   const { result } = renderHook(() => useSurfaceTaps(registry, layer, PANE, VIEWPORT));
   return { taps: result.current, log, registry, byName };
 }

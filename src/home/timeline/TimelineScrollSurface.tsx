@@ -8,7 +8,15 @@
  * drag's end settles the holds when no fling follows.
  */
 import { useEffect, useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
-import { Platform, StyleSheet, View, type GestureResponderEvent, type NativeScrollEvent, type NativeSyntheticEvent, type ScrollView } from 'react-native';
+import {
+  Platform,
+  StyleSheet,
+  View,
+  type GestureResponderEvent,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+  type ScrollView,
+} from 'react-native';
 import Animated, { type SharedValue, useAnimatedScrollHandler } from 'react-native-reanimated';
 
 import { ScreenScroll } from '@/kit';
@@ -273,7 +281,8 @@ export function TimelineScrollSurface({
               onScrollBeginDrag: () => handlers.dragBegin(),
               onScrollEndDrag: () => handlers.dragEnd(),
               onMomentumScrollBegin: () => handlers.momentumBegin(),
-              onMomentumScrollEnd: (event: NativeSyntheticEvent<NativeScrollEvent>) => handlers.momentumEnd(event.nativeEvent.contentOffset.y),
+              onMomentumScrollEnd: (event: NativeSyntheticEvent<NativeScrollEvent>) =>
+                handlers.momentumEnd(event.nativeEvent.contentOffset.y),
             })}
       >
         <View pointerEvents="none" style={{ height: layout.height + Math.max(0, layout.max) }} />

@@ -11,8 +11,18 @@ const none = { held: false, running: false, ringing: false };
 
 describe('lineState', () => {
   const cases: { name: string; over: Partial<TimelineOccurrence>; flags?: Partial<typeof none>; state: LineState }[] = [
-    { name: 'a ringing timer beats done', over: { outcome: 'done' }, flags: { ringing: true, running: true }, state: 'ringing' },
-    { name: 'a running timer beats a held key', over: { outcome: 'waiting' }, flags: { running: true, held: true }, state: 'running' },
+    {
+      name: 'a ringing timer beats done',
+      over: { outcome: 'done' },
+      flags: { ringing: true, running: true },
+      state: 'ringing',
+    },
+    {
+      name: 'a running timer beats a held key',
+      over: { outcome: 'waiting' },
+      flags: { running: true, held: true },
+      state: 'running',
+    },
     { name: 'a held key reads done', over: { outcome: 'waiting', tone: 'red' }, flags: { held: true }, state: 'done' },
     { name: 'done', over: { outcome: 'done', tone: 'green' }, state: 'done' },
     { name: 'skipped is grey even when red', over: { outcome: 'skipped', tone: 'red' }, state: 'neutral' },
@@ -59,6 +69,9 @@ describe('earlierLabel', () => {
   });
 
   it('never counts skipped or paused occurrences', () => {
-    assert.equal(earlierLabel([entry(at(4, 9), false, 'neutral'), entry(at(3, 9), false, 'neutral')], NOW), 'Earlier tasks');
+    assert.equal(
+      earlierLabel([entry(at(4, 9), false, 'neutral'), entry(at(3, 9), false, 'neutral')], NOW),
+      'Earlier tasks',
+    );
   });
 });

@@ -10,7 +10,10 @@ export type EarlierLineEntry =
   | { kind: 'day'; date: Date; today: boolean }
   | { kind: 'occurrence'; date: Date; today: boolean; icon: TaskIconKey; waiting: boolean; state: LineState };
 
-export function lineState(item: TimelineOccurrence, flags: { held: boolean; running: boolean; ringing: boolean }): LineState {
+export function lineState(
+  item: TimelineOccurrence,
+  flags: { held: boolean; running: boolean; ringing: boolean },
+): LineState {
   if (flags.ringing) return 'ringing';
   if (flags.running) return 'running';
   if (flags.held || item.outcome === 'done') return 'done';

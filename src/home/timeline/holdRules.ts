@@ -7,7 +7,12 @@ export const HOLD_SETTLE_MS = 180;
 
 export type HoldKind = 'touching' | 'dragging' | 'momentum';
 
-export type Holds = { readonly busy: boolean; readonly touching: boolean; readonly dragging: boolean; readonly momentum: boolean };
+export type Holds = {
+  readonly busy: boolean;
+  readonly touching: boolean;
+  readonly dragging: boolean;
+  readonly momentum: boolean;
+};
 
 /** `settle`: what to do with the settle timer: start a new one, cancel it, or leave it. */
 export type HoldStep = { holds: Holds; settle: 'start' | 'cancel' | 'keep' };

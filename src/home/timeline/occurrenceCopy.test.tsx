@@ -84,7 +84,11 @@ describe('occurrenceCopy of an answered occurrence', () => {
   it('words a skip, a miss and a done by how far it lay from its due time', () => {
     const doneAt = (ms: number) => occ({ outcome: 'done', completion: done(new Date(DUE.getTime() + ms)) });
     runCopy([
-      ['a skip', occ({ outcome: 'skipped', completion: done(at(5, 9, 5), { attribution: 'skipped' }) }), { status: 'Skipped', detail: 'Skipped at 9:05 AM' }],
+      [
+        'a skip',
+        occ({ outcome: 'skipped', completion: done(at(5, 9, 5), { attribution: 'skipped' }) }),
+        { status: 'Skipped', detail: 'Skipped at 9:05 AM' },
+      ],
       ['a skip not yet written', occ({ outcome: 'skipped' }), { status: 'Skipped', detail: '' }],
       ['a miss', occ({ outcome: 'missed', lastCompletion: done(at(4, 9)) }), { status: 'Missed', detail: '' }],
       ['exactly 10 minutes early', doneAt(-10 * MIN), { status: 'Done at 8:50 AM', detail: 'Ana' }],
@@ -107,11 +111,27 @@ describe('occurrenceCopy of an answered occurrence', () => {
     const byName = (completion: Completion) => occ({ outcome: 'done', completion });
     runCopy(
       [
-        ['a snapshot keeps the name then', byName(snapshotted(DUE, { task: task(), members: MEMBERS })), { status: 'Done at 9 AM', detail: 'Ana' }],
+        [
+          'a snapshot keeps the name then',
+          byName(snapshotted(DUE, { task: task(), members: MEMBERS })),
+          { status: 'Done at 9 AM', detail: 'Ana' },
+        ],
         ['without one the current name', byName(done(DUE)), { status: 'Done at 9 AM', detail: 'Anabel' }],
-        ['a member found nowhere', byName(done(DUE, { memberId: 'gone' })), { status: 'Done at 9 AM', detail: 'Unknown person' }],
-        ['a guest', byName(done(DUE, { memberId: undefined, attribution: 'guest' })), { status: 'Done at 9 AM', detail: 'Guest' }],
-        ['someone', byName(done(DUE, { memberId: undefined, attribution: 'someone' })), { status: 'Done at 9 AM', detail: 'Someone' }],
+        [
+          'a member found nowhere',
+          byName(done(DUE, { memberId: 'gone' })),
+          { status: 'Done at 9 AM', detail: 'Unknown person' },
+        ],
+        [
+          'a guest',
+          byName(done(DUE, { memberId: undefined, attribution: 'guest' })),
+          { status: 'Done at 9 AM', detail: 'Guest' },
+        ],
+        [
+          'someone',
+          byName(done(DUE, { memberId: undefined, attribution: 'someone' })),
+          { status: 'Done at 9 AM', detail: 'Someone' },
+        ],
       ],
       renamed,
     );
@@ -124,30 +144,79 @@ describe('occurrenceCopy of an open occurrence', () => {
     const pair = task({ eligibleMemberIds: ['ana', 'ben'] });
     const last = (msAgo: number, over: Partial<Completion> = {}) => done(new Date(NOW.getTime() - msAgo), over);
     runCopy([
-      ['exactly 10 minutes past due', occ({ outcome: 'waiting', dueAt: at(5, 11, 50) }), { status: 'Due now', detail: 'Shared' }],
+      [
+        'exactly 10 minutes past due',
+        occ({ outcome: 'waiting', dueAt: at(5, 11, 50) }),
+        { status: 'Due now', detail: 'Shared' },
+      ],
       ['a minute later', occ({ outcome: 'waiting', dueAt: at(5, 11, 49) }), { status: '11m late', detail: 'Shared' }],
       ['paused, for one member', occ({ outcome: 'paused', task: solo }), { status: 'Paused', detail: '' }],
-      ['upcoming, for two', occ({ task: pair, lastCompletion: last(3 * HOUR) }), { status: '', detail: 'Shared · Last done 9 AM · Ana' }],
-      ['done for a panel, no completion yet', occ({ outcome: 'done', lastCompletion: last(HOUR) }), { status: '', detail: 'Shared · Last done 11 AM · Ana' }],
-      ['23 hours ago reads its clock time', occ({ task: solo, lastCompletion: last(23 * HOUR) }), { status: '', detail: 'Last done 1 PM · Ana' }],
-      ['24 hours ago', occ({ task: solo, lastCompletion: last(24 * HOUR) }), { status: '', detail: 'Last done 1 day ago · Ana' }],
-      ['47 hours ago', occ({ task: solo, lastCompletion: last(47 * HOUR) }), { status: '', detail: 'Last done 1 day ago · Ana' }],
-      ['48 hours ago', occ({ task: solo, lastCompletion: last(48 * HOUR) }), { status: '', detail: 'Last done 2 days ago · Ana' }],
-      ['a last done in the future', occ({ task: solo, lastCompletion: last(-HOUR) }), { status: '', detail: 'Last done 1 PM · Ana' }],
-      ['nobody credited', occ({ task: solo, lastCompletion: last(HOUR, { memberId: undefined, attribution: 'someone' }) }), { status: '', detail: 'Last done 11 AM' }],
+      [
+        'upcoming, for two',
+        occ({ task: pair, lastCompletion: last(3 * HOUR) }),
+        { status: '', detail: 'Shared · Last done 9 AM · Ana' },
+      ],
+      [
+        'done for a panel, no completion yet',
+        occ({ outcome: 'done', lastCompletion: last(HOUR) }),
+        { status: '', detail: 'Shared · Last done 11 AM · Ana' },
+      ],
+      [
+        '23 hours ago reads its clock time',
+        occ({ task: solo, lastCompletion: last(23 * HOUR) }),
+        { status: '', detail: 'Last done 1 PM · Ana' },
+      ],
+      [
+        '24 hours ago',
+        occ({ task: solo, lastCompletion: last(24 * HOUR) }),
+        { status: '', detail: 'Last done 1 day ago · Ana' },
+      ],
+      [
+        '47 hours ago',
+        occ({ task: solo, lastCompletion: last(47 * HOUR) }),
+        { status: '', detail: 'Last done 1 day ago · Ana' },
+      ],
+      [
+        '48 hours ago',
+        occ({ task: solo, lastCompletion: last(48 * HOUR) }),
+        { status: '', detail: 'Last done 2 days ago · Ana' },
+      ],
+      [
+        'a last done in the future',
+        occ({ task: solo, lastCompletion: last(-HOUR) }),
+        { status: '', detail: 'Last done 1 PM · Ana' },
+      ],
+      [
+        'nobody credited',
+        occ({ task: solo, lastCompletion: last(HOUR, { memberId: undefined, attribution: 'someone' }) }),
+        { status: '', detail: 'Last done 11 AM' },
+      ],
       ['an empty list is anyone', occ({ task: task({ eligibleMemberIds: [] }) }), { status: '', detail: 'Shared' }],
     ]);
   });
 
   it('names a last doer no longer listed only from a valid snapshot', () => {
-    const lastBy = (completion: Completion) => occ({ task: task({ eligibleMemberIds: ['ana'] }), lastCompletion: completion });
+    const lastBy = (completion: Completion) =>
+      occ({ task: task({ eligibleMemberIds: ['ana'] }), lastCompletion: completion });
     const doneAt = at(5, 11);
     runCopy(
       [
         ['no snapshot: no name', lastBy(done(doneAt)), { status: '', detail: 'Last done 11 AM' }],
-        ['a snapshot: the captured name', lastBy(snapshotted(doneAt, { task: task(), members: MEMBERS })), { status: '', detail: 'Last done 11 AM · Ana' }],
-        ['captured without a name', lastBy(snapshotted(doneAt, { task: task(), members: [] })), { status: '', detail: 'Last done 11 AM · Unknown person' }],
-        ['an invalid snapshot counts as none', lastBy(done(doneAt, { snapshot: { version: 1 } })), { status: '', detail: 'Last done 11 AM' }],
+        [
+          'a snapshot: the captured name',
+          lastBy(snapshotted(doneAt, { task: task(), members: MEMBERS })),
+          { status: '', detail: 'Last done 11 AM · Ana' },
+        ],
+        [
+          'captured without a name',
+          lastBy(snapshotted(doneAt, { task: task(), members: [] })),
+          { status: '', detail: 'Last done 11 AM · Unknown person' },
+        ],
+        [
+          'an invalid snapshot counts as none',
+          lastBy(done(doneAt, { snapshot: { version: 1 } })),
+          { status: '', detail: 'Last done 11 AM' },
+        ],
       ],
       [BEN],
     );
@@ -156,10 +225,15 @@ describe('occurrenceCopy of an open occurrence', () => {
 
 describe('occurrenceFacts and occurrenceName', () => {
   it('lists who it is assigned to in member order, the note and the last doer', () => {
-    const item = occ({ task: task({ eligibleMemberIds: ['cy', 'ana', 'nobody'], detail: 'Only rain water' }), lastCompletion: done(at(4, 9), { memberId: 'cy' }) });
+    const item = occ({
+      task: task({ eligibleMemberIds: ['cy', 'ana', 'nobody'], detail: 'Only rain water' }),
+      lastCompletion: done(at(4, 9), { memberId: 'cy' }),
+    });
     expect(occurrenceFacts(item, MEMBERS)).toEqual({ assigned: 'Ana, Cy', note: 'Only rain water', lastDoneBy: 'Cy' });
     expect(occurrenceFacts(occ({ task: task({ detail: '' }) }), MEMBERS)).toEqual({ assigned: 'Anyone' });
-    expect(occurrenceFacts(occ({ task: task({ eligibleMemberIds: ['nobody'] }) }), MEMBERS)).toEqual({ assigned: 'Anyone' });
+    expect(occurrenceFacts(occ({ task: task({ eligibleMemberIds: ['nobody'] }) }), MEMBERS)).toEqual({
+      assigned: 'Anyone',
+    });
   });
 
   it('takes the assignment and note of a snapshot over the task as it is now', () => {
@@ -167,17 +241,26 @@ describe('occurrenceFacts and occurrenceName', () => {
     const captured = snapshotted(DUE, { task: then, members: [ANA, { id: 'ben', name: '' }] });
     const now = task({ name: 'Mist the ferns', detail: 'Tap water', eligibleMemberIds: ['cy'] });
     const item = occ({ task: now, outcome: 'done', completion: captured });
-    const members = [{ id: 'ana', name: 'Anabel' }, { id: 'ben', name: 'Benjamin' }];
+    const members = [
+      { id: 'ana', name: 'Anabel' },
+      { id: 'ben', name: 'Benjamin' },
+    ];
     // Ana as captured; Ben captured without a name, so his current one; Cy gone since.
     expect(occurrenceFacts(item, members)).toEqual({ assigned: 'Ana, Benjamin, Unknown person', note: 'Rain water' });
     expect(occurrenceName(item, members)).toBe('Water the ferns');
-    const anyone = occ({ task: now, outcome: 'done', completion: snapshotted(DUE, { task: task({ detail: '' }), members }) });
+    const anyone = occ({
+      task: now,
+      outcome: 'done',
+      completion: snapshotted(DUE, { task: task({ detail: '' }), members }),
+    });
     expect(occurrenceFacts(anyone, members)).toEqual({ assigned: 'Anyone' });
   });
 
   it('names an occurrence without a snapshot by the task as it is now', () => {
     const renamed = task({ name: 'Mist the ferns' });
-    expect(occurrenceName(occ({ task: renamed, outcome: 'done', completion: done(DUE) }), MEMBERS)).toBe('Mist the ferns');
+    expect(occurrenceName(occ({ task: renamed, outcome: 'done', completion: done(DUE) }), MEMBERS)).toBe(
+      'Mist the ferns',
+    );
     expect(occurrenceName(occ({ task: renamed }), MEMBERS)).toBe('Mist the ferns');
   });
 });
@@ -219,10 +302,8 @@ describe('nextOccurrence and nextLabel', () => {
 
   it('counts down in the kit’s short duration form', () => {
     const due = (ms: number) => ({ dueAt: new Date(NOW.getTime() + ms) });
-    expect([nextLabel(due(45 * MIN), NOW), nextLabel(due(125 * MIN), NOW), nextLabel(due(3 * 24 * HOUR), NOW)]).toEqual([
-      'in 45m',
-      'in 2h 5m',
-      'in 3d',
-    ]);
+    expect([nextLabel(due(45 * MIN), NOW), nextLabel(due(125 * MIN), NOW), nextLabel(due(3 * 24 * HOUR), NOW)]).toEqual(
+      ['in 45m', 'in 2h 5m', 'in 3d'],
+    );
   });
 });

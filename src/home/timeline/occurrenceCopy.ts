@@ -3,14 +3,7 @@
  * the device locale. A completion with a valid snapshot is worded from it, so renaming a task or a member,
  * or removing a member, never rewrites what history says.
  */
-import {
-  WEEKDAY_NAMES,
-  addDays,
-  completionHistoryView,
-  readSnapshotV1,
-  type Completion,
-  type Member,
-} from '@/domain';
+import { WEEKDAY_NAMES, addDays, completionHistoryView, readSnapshotV1, type Completion, type Member } from '@/domain';
 import { overdueLabel, relativeHms, shortTimeOf } from '@/kit';
 
 import type { TimelineItem, TimelineOccurrence } from './timelineItems';

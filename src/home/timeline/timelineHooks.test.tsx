@@ -46,9 +46,12 @@ describe('useScrollHold', () => {
 describe('useHoldGrace', () => {
   const entry = (key: string, waiting: boolean, done: boolean): GraceEntry => ({ key, waiting, done });
   it('keeps a row that turned done elsewhere held for 400 ms, or until its done panel shows', () => {
-    const { result, rerender } = renderHook(({ entries, held }: { entries: GraceEntry[]; held: Set<string> }) => useHoldGrace(entries, held), {
-      initialProps: { entries: [entry('a', true, false), entry('b', true, false)], held: new Set<string>() },
-    });
+    const { result, rerender } = renderHook(
+      ({ entries, held }: { entries: GraceEntry[]; held: Set<string> }) => useHoldGrace(entries, held),
+      {
+        initialProps: { entries: [entry('a', true, false), entry('b', true, false)], held: new Set<string>() },
+      },
+    );
     rerender({ entries: [entry('a', false, true), entry('b', false, true)], held: new Set() });
     expect([...result.current].sort()).toEqual(['a', 'b']);
     rerender({ entries: [entry('a', false, true), entry('b', false, true)], held: new Set(['b']) });

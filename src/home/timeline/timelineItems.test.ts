@@ -17,7 +17,8 @@ import {
 // Wednesday 5 March 2025 at noon, local time.
 const at = (day: number, hours: number, minutes = 0, month = 2) => new Date(2025, month, day, hours, minutes);
 const NOW = at(5, 12);
-const hhmm = (date: Date) => `${String(date.getHours()).padStart(2, '0')}:${String(date.getMinutes()).padStart(2, '0')}`;
+const hhmm = (date: Date) =>
+  `${String(date.getHours()).padStart(2, '0')}:${String(date.getMinutes()).padStart(2, '0')}`;
 
 function task(id: string, name = `Task ${id}`): Task {
   return {
@@ -47,7 +48,12 @@ const occ = (of: Task, due: Date, over: Partial<TimelineOccurrence> = {}): Timel
 const header = (date: Date): TimelineItem => ({ kind: 'day', key: `day:${localDayKey(date)}`, date: startOfDay(date) });
 const marker = (now = NOW): TimelineItem => ({ kind: 'now', key: 'now', date: now });
 
-const timer = (startedAt: string, expectedDueAt?: string, remainingMs = 300_000, totalMs = 1_200_000): TimelineTimer => ({
+const timer = (
+  startedAt: string,
+  expectedDueAt?: string,
+  remainingMs = 300_000,
+  totalMs = 1_200_000,
+): TimelineTimer => ({
   session: expectedDueAt === undefined ? { startedAt } : { startedAt, expectedDueAt },
   remainingMs,
   totalMs,
@@ -79,7 +85,10 @@ const empty = { now: NOW, tasks: [A, B], timers: {}, donePanels: {}, ringingSlot
 describe('timelineWithSessions', () => {
   const base: TimelineItem[] = deepFreeze([
     header(at(5, 0)),
-    occ(A, at(5, 9), { outcome: 'done', completion: { id: 'c1', taskId: 'a', doneAt: at(5, 9).toISOString(), attribution: 'phone' } }),
+    occ(A, at(5, 9), {
+      outcome: 'done',
+      completion: { id: 'c1', taskId: 'a', doneAt: at(5, 9).toISOString(), attribution: 'phone' },
+    }),
     occ(B, at(5, 11, 55), { outcome: 'waiting', current: true, actionable: true, tone: 'green', fraction: 1 }),
     marker(),
     occ(A, at(5, 18), { current: true }),
@@ -114,7 +123,10 @@ describe('timelineWithSessions', () => {
 
   it('lays a timer over its expected occurrence, written in any spelling of the instant', () => {
     const due = at(6, 11, 55).toISOString().replace('.000Z', 'Z');
-    const items = timelineWithSessions(base, { ...empty, timers: { b: timer(at(5, 11, 50).toISOString(), due, 0, 0) } });
+    const items = timelineWithSessions(base, {
+      ...empty,
+      timers: { b: timer(at(5, 11, 50).toISOString(), due, 0, 0) },
+    });
     const run = items.find((item) => item.key === timelineKey('b', at(6, 11, 55))) as TimelineOccurrence;
     assert.deepEqual([run.outcome, run.tone, run.fraction, run.actionable], ['waiting', 'green', 0, false]);
     assert.equal(items.filter((item) => item.kind === 'occurrence').length, 4);
@@ -184,10 +196,22 @@ describe('timelineWithSessions', () => {
   it('puts the marker last when nothing is later, and leaves a today header that does not follow it', () => {
     const past: TimelineItem[] = [header(at(4, 0)), occ(B, at(4, 9)), marker()];
     const items = timelineWithSessions(past, { ...empty, donePanels: { a: slot(A, at(5, 11)) } });
-    assert.deepEqual(outline(items), ['day:2025-03-04', 'b 4 09:00 upcoming', 'day:2025-03-05', 'a 5 11:00 done', 'now']);
+    assert.deepEqual(outline(items), [
+      'day:2025-03-04',
+      'b 4 09:00 upcoming',
+      'day:2025-03-05',
+      'a 5 11:00 done',
+      'now',
+    ]);
     // Today's header directly after the marker moves in front of it.
     const later = timelineWithSessions(past, { ...empty, donePanels: { a: slot(A, at(5, 13)) } });
-    assert.deepEqual(outline(later), ['day:2025-03-04', 'b 4 09:00 upcoming', 'day:2025-03-05', 'now', 'a 5 13:00 done']);
+    assert.deepEqual(outline(later), [
+      'day:2025-03-04',
+      'b 4 09:00 upcoming',
+      'day:2025-03-05',
+      'now',
+      'a 5 13:00 done',
+    ]);
   });
 
   it('sorts equal due times by task name, then key, whatever the input order', () => {
@@ -207,7 +231,11 @@ describe('timelineWithSessions', () => {
   it('works over the domain’s own timeline', () => {
     const water = { ...task('w', 'Water'), schedule: { kind: 'fixedTimes' as const, times: ['12:05', '20:00'] } };
     const built = buildHomeTimeline([water], [], NOW);
-    const items = timelineWithSessions(built, { ...empty, tasks: [water], timers: { w: timer(at(5, 11, 58).toISOString(), at(5, 12, 5).toISOString()) } });
+    const items = timelineWithSessions(built, {
+      ...empty,
+      tasks: [water],
+      timers: { w: timer(at(5, 11, 58).toISOString(), at(5, 12, 5).toISOString()) },
+    });
     const run = items.find((item) => isRunningOccurrence(item, { w: timer('x', at(5, 12, 5).toISOString()) }));
     assert.ok(run && run.kind === 'occurrence' && run.outcome === 'waiting' && !run.actionable);
     assert.equal(items.filter((item) => item.kind === 'occurrence' && item.actionable).length, 0);
@@ -236,7 +264,13 @@ describe('isRunningOccurrence and isRingingOccurrence', () => {
 describe('withGaps', () => {
   it('inserts one gap for the empty days between today and the next occurrence', () => {
     const items = withGaps([header(at(5, 0)), marker(), header(at(9, 0)), occ(A, at(9, 9))], NOW);
-    assert.deepEqual(outline(items), ['day:2025-03-05', 'now', 'gap:2025-03-06 3', 'day:2025-03-09', 'a 9 09:00 upcoming']);
+    assert.deepEqual(outline(items), [
+      'day:2025-03-05',
+      'now',
+      'gap:2025-03-06 3',
+      'day:2025-03-09',
+      'a 9 09:00 upcoming',
+    ]);
     const gap = items[2]!;
     assert.ok(gap.kind === 'gap');
     assert.equal(gap.date.getTime(), at(6, 0).getTime());
@@ -251,7 +285,15 @@ describe('withGaps', () => {
     {
       name: 'an empty selected day reaches nothing: the gap spans it and comes after it',
       items: [header(at(2, 0)), occ(A, at(2, 9)), header(at(4, 0)), header(at(5, 0)), marker(), occ(A, at(5, 18))],
-      expected: ['day:2025-03-02', 'a 2 09:00 upcoming', 'day:2025-03-04', 'gap:2025-03-03 2', 'day:2025-03-05', 'now', 'a 5 18:00 upcoming'],
+      expected: [
+        'day:2025-03-02',
+        'a 2 09:00 upcoming',
+        'day:2025-03-04',
+        'gap:2025-03-03 2',
+        'day:2025-03-05',
+        'now',
+        'a 5 18:00 upcoming',
+      ],
     },
     {
       name: 'a day reached again later than the marker counts from the latest day',
@@ -265,7 +307,10 @@ describe('withGaps', () => {
 
   it('counts whole days across a summer-time change', () => {
     // Berlin moves its clocks on 30 March and 26 October 2025; in UTC these are plain days.
-    const spring = withGaps([header(at(28, 0)), occ(A, at(28, 9)), header(at(1, 0, 0, 3)), occ(A, at(1, 9, 0, 3))], at(28, 12));
+    const spring = withGaps(
+      [header(at(28, 0)), occ(A, at(28, 9)), header(at(1, 0, 0, 3)), occ(A, at(1, 9, 0, 3))],
+      at(28, 12),
+    );
     assert.deepEqual(outline(spring).slice(2, 3), ['gap:2025-03-29 3']);
     const autumn = withGaps(
       [header(at(25, 0, 0, 9)), occ(A, at(25, 9, 0, 9)), header(at(27, 0, 0, 9)), occ(A, at(27, 9, 0, 9))],

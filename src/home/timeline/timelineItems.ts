@@ -84,7 +84,8 @@ function timerIdentity(taskId: string, session: TimelineTimer['session']): Timer
     return { key: timelineKey(taskId, dueAt), dueAt, scheduled: true };
   }
   const start = typeof session.startedAt === 'string' ? Date.parse(session.startedAt) : NaN;
-  if (Number.isFinite(start)) return { key: `timer:${taskId}:${session.startedAt}`, dueAt: new Date(start), scheduled: false };
+  if (Number.isFinite(start))
+    return { key: `timer:${taskId}:${session.startedAt}`, dueAt: new Date(start), scheduled: false };
   return undefined;
 }
 

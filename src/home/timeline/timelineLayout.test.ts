@@ -43,7 +43,10 @@ const places = (layout: TimelineLayout) => layout.boxes.map((b) => `${b.key} ${b
 describe('layoutTimeline placement', () => {
   it('gives an empty layout for no entries, and every offset operation copes with it', () => {
     const layout = layoutTimeline([], WIDTH, BODY);
-    assert.deepEqual([layout.total, layout.rest, layout.max, layout.boxes.length, layout.groups.length], [0, 0, 0, 0, 0]);
+    assert.deepEqual(
+      [layout.total, layout.rest, layout.max, layout.boxes.length, layout.groups.length],
+      [0, 0, 0, 0, 0],
+    );
     assert.deepEqual(timelineWindow(layout, 0), [0, -1]);
     assert.deepEqual(timelineWindows(layout, 40), [0, -1, 0, -1]);
     assert.deepEqual(timelineLine(layout, 10), { slots: {}, dot: 0, first: 0, next: 0 });
@@ -55,7 +58,14 @@ describe('layoutTimeline placement', () => {
     {
       name: 'a heading with nothing after it (past the now marker) is 0 high, loose and adds no gap',
       entries: [day('2025-03-04'), occ('a'), day('2025-03-05', true), now(), day('2025-03-06'), occ('b')],
-      expected: ['day:2025-03-04 0 40 0', 'a 40 58 0', 'day:2025-03-05 98 0 -1', 'now 110 16 -1', 'day:2025-03-06 138 40 1', 'b 178 58 1'],
+      expected: [
+        'day:2025-03-04 0 40 0',
+        'a 40 58 0',
+        'day:2025-03-05 98 0 -1',
+        'now 110 16 -1',
+        'day:2025-03-06 138 40 1',
+        'b 178 58 1',
+      ],
     },
     {
       name: 'today’s heading, the marker and today’s rows make one card with no space before the marker',
@@ -178,7 +188,14 @@ describe('layoutTimeline rest offset', () => {
   });
 
   it('treats a row that waits but is held like nothing waiting: no reach limit', () => {
-    const entries = [day('2025-03-05', true), occ('a'), occ('b'), occ('c', { waiting: true, held: true }), now(), occ('d')];
+    const entries = [
+      day('2025-03-05', true),
+      occ('a'),
+      occ('b'),
+      occ('c', { waiting: true, held: true }),
+      now(),
+      occ('d'),
+    ];
     const layout = layoutTimeline(entries, WIDTH, BODY);
     assert.equal(layout.rest, 0);
     const unheld = layoutTimeline(
@@ -218,12 +235,19 @@ describe('offset operations', () => {
       assert.deepEqual(timelineCards(layout, outside!), timelineCards(layout, inside!));
       assert.deepEqual(timelineWindows(layout, outside!), timelineWindows(layout, inside!));
       assert.deepEqual(timelineLine(layout, outside!), timelineLine(layout, inside!));
-      assert.equal(timelineHiddenWaiting(layout, outside!, ['r0', 'r39']), timelineHiddenWaiting(layout, inside!, ['r0', 'r39']));
+      assert.equal(
+        timelineHiddenWaiting(layout, outside!, ['r0', 'r39']),
+        timelineHiddenWaiting(layout, inside!, ['r0', 'r39']),
+      );
     }
   });
 
   it('finds the first box whose bottom lies below y by halving', () => {
-    const { boxes } = layoutTimeline([day('2025-03-05'), occ('a'), day('2025-03-06'), now(), day('2025-03-07'), occ('b')], WIDTH, BODY);
+    const { boxes } = layoutTimeline(
+      [day('2025-03-05'), occ('a'), day('2025-03-06'), now(), day('2025-03-07'), occ('b')],
+      WIDTH,
+      BODY,
+    );
     const linear = (y: number) => {
       const i = boxes.findIndex((b) => b.y + b.h > y);
       return i < 0 ? boxes.length : i;
@@ -252,7 +276,8 @@ describe('offset operations', () => {
   it('counts a waiting row as hidden once its middle leaves the viewport, each box once', () => {
     // r0 at 40-98, r20 at 1200-1258. The keys are found whether the layout knew them as waiting or not
     // (the list of waiting keys may move on before the next layout is made).
-    const rows = (waiting: boolean) => Array.from({ length: 30 }, (_, i) => occ(`r${i}`, { waiting: waiting && i % 20 === 0 }));
+    const rows = (waiting: boolean) =>
+      Array.from({ length: 30 }, (_, i) => occ(`r${i}`, { waiting: waiting && i % 20 === 0 }));
     for (const waiting of [true, false]) {
       const layout = layoutTimeline([day('2025-03-05', true), ...rows(waiting)], WIDTH, BODY);
       const keys = ['r0', 'r20', 'r20', 'missing', 'toString'];
@@ -360,7 +385,11 @@ describe('timelineLine', () => {
 
   it('hands the pinned tile over to the next card’s tile as it comes in', () => {
     const rows = (prefix: string, n: number) => Array.from({ length: n }, (_, i) => occ(`${prefix}${i}`));
-    const layout = layoutTimeline([day('2025-03-04'), ...rows('y', 30), day('2025-03-05', true), ...rows('t', 30)], WIDTH, BODY);
+    const layout = layoutTimeline(
+      [day('2025-03-04'), ...rows('y', 30), day('2025-03-05', true), ...rows('t', 30)],
+      WIDTH,
+      BODY,
+    );
     const todayTitle = layout.boxes[layout.groups[1]!.day]!;
     const lineAt = (rows: number) => timelineLine(layout, todayTitle.y + 40 + 58 * rows).slots;
 
@@ -371,7 +400,11 @@ describe('timelineLine', () => {
     // Today's tile pushes yesterday's out, which fades over one tile's width.
     const pushing = lineAt(13);
     const coming = pushing['day:2025-03-05']!;
-    assert.deepEqual(pushing['day:2025-03-04'], { x: coming.x - 36, opacity: 1 - (20 - (coming.x - 36)) / 28, scale: 1 });
+    assert.deepEqual(pushing['day:2025-03-04'], {
+      x: coming.x - 36,
+      opacity: 1 - (20 - (coming.x - 36)) / 28,
+      scale: 1,
+    });
     // Once it reaches the left end, today's tile is the pinned one.
     const taken = lineAt(14);
     assert.deepEqual(taken['day:2025-03-05'], { x: 20, opacity: 1, scale: 1 });
@@ -381,7 +414,14 @@ describe('timelineLine', () => {
   it('under reduced motion shows every item whole or not at all', () => {
     const rows = (prefix: string, n: number) => Array.from({ length: n }, (_, i) => occ(`${prefix}${i}`));
     const layout = layoutTimeline(
-      [day('2025-03-04'), ...rows('y', 25), day('2025-03-05', true), ...rows('t', 3), day('2025-03-06'), ...rows('n', 25)],
+      [
+        day('2025-03-04'),
+        ...rows('y', 25),
+        day('2025-03-05', true),
+        ...rows('t', 3),
+        day('2025-03-06'),
+        ...rows('n', 25),
+      ],
       WIDTH,
       BODY,
     );

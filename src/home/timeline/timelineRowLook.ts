@@ -43,11 +43,20 @@ export type RowFacts = {
 const SEPARATOR = ' · ';
 
 /** A running or ringing timer keeps the row live whatever the occurrence says. */
-export function rowIsDone(item: TimelineOccurrence, held: boolean, timer: RowTimer | undefined, ringing: boolean): boolean {
+export function rowIsDone(
+  item: TimelineOccurrence,
+  held: boolean,
+  timer: RowTimer | undefined,
+  ringing: boolean,
+): boolean {
   return !timer && !ringing && (held || item.outcome === 'done');
 }
 
-export function rowKey(item: TimelineOccurrence, timer: RowTimer | undefined, ringing: boolean): { label: string; tone: DoneKeyTone } {
+export function rowKey(
+  item: TimelineOccurrence,
+  timer: RowTimer | undefined,
+  ringing: boolean,
+): { label: string; tone: DoneKeyTone } {
   if (ringing) return { label: 'Stop', tone: 'stop' };
   if (timer) return { label: 'Finish', tone: 'done' };
   if (item.task.completionMode === 'timer') return { label: 'Start', tone: 'start' };
@@ -128,7 +137,14 @@ export function rowLook(
 }
 
 /** The row's spoken label: name, date, time, status, the next line and the details. */
-export function rowLabel(name: string, item: TimelineOccurrence, status: string, next: RowNext | undefined, copy: OccurrenceCopy, queued: string): string {
+export function rowLabel(
+  name: string,
+  item: TimelineOccurrence,
+  status: string,
+  next: RowNext | undefined,
+  copy: OccurrenceCopy,
+  queued: string,
+): string {
   const nextText = next ? (next.opensAt ? `Opens ${shortTimeOf(next.opensAt)}` : next.label) : '';
   return joined([name, spokenDate(item.dueAt), shortTimeOf(item.dueAt), status, nextText, copy.detail, queued], ', ');
 }

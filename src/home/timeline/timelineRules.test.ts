@@ -24,7 +24,11 @@ import type { TimelineItem } from './timelineItems';
 const WIDTH = 390;
 const BODY = 700;
 
-const entry = (kind: TimelineBoxInput['kind'], key: string, over: Partial<TimelineBoxInput> = {}): TimelineBoxInput => ({
+const entry = (
+  kind: TimelineBoxInput['kind'],
+  key: string,
+  over: Partial<TimelineBoxInput> = {},
+): TimelineBoxInput => ({
   key,
   kind,
   waiting: false,
@@ -48,7 +52,8 @@ function entries(from: number, to: number, over: Record<string, Partial<Timeline
 }
 
 // The rules read only the items' keys and count; the layout carries everything else.
-const itemsOf = (list: TimelineBoxInput[]) => list.map((e) => ({ kind: 'now', key: e.key, date: new Date(0) }) as unknown as TimelineItem);
+const itemsOf = (list: TimelineBoxInput[]) =>
+  list.map((e) => ({ kind: 'now', key: e.key, date: new Date(0) }) as unknown as TimelineItem);
 
 function inputsOf(list: TimelineBoxInput[], over: Partial<RenderInputs> = {}): RenderInputs {
   const layout: TimelineLayout = layoutTimeline(list, WIDTH, BODY);
@@ -99,7 +104,8 @@ class Screen {
       else if (effect.type === 'native') this.offset = effect.y;
       else if (effect.type === 'settle') this.arm('settle', effect.arm, HOLD_SETTLE_MS);
       else if (effect.type === 'idle') this.arm('idle', effect.arm, IDLE_RETURN_MS);
-      else if (effect.type === 'fallback') this.timers.set('fallback', { at: this.now + SCROLL_FALLBACK_MS, y: effect.y });
+      else if (effect.type === 'fallback')
+        this.timers.set('fallback', { at: this.now + SCROLL_FALLBACK_MS, y: effect.y });
     }
     if (event.type !== 'render') this.send({ type: 'render', inputs: this.inputs });
     return this;
@@ -167,9 +173,17 @@ describe('commits', () => {
   });
 
   const blockers: [string, (s: Screen) => Screen, (s: Screen) => Screen][] = [
-    ['a finger is down', (s) => s.send({ type: 'touchStart' }), (s) => s.send({ type: 'touchEnd' }).advance(HOLD_SETTLE_MS)],
+    [
+      'a finger is down',
+      (s) => s.send({ type: 'touchStart' }),
+      (s) => s.send({ type: 'touchEnd' }).advance(HOLD_SETTLE_MS),
+    ],
     ['a sheet is open', (s) => s.render({ suspended: true }), (s) => s.render({ suspended: false })],
-    ['a fling runs', (s) => s.send({ type: 'momentumBegin' }), (s) => s.send({ type: 'momentumEnd', y: s.offset }).advance(HOLD_SETTLE_MS)],
+    [
+      'a fling runs',
+      (s) => s.send({ type: 'momentumBegin' }),
+      (s) => s.send({ type: 'momentumEnd', y: s.offset }).advance(HOLD_SETTLE_MS),
+    ],
   ];
   for (const [name, block, release] of blockers) {
     it(`waits while ${name}`, () => {
@@ -227,7 +241,10 @@ describe('commits', () => {
 describe('returning to rest', () => {
   it('returns after 30 s without a touch, counted from the settle of the last touch', () => {
     const screen = new Screen(inputsOf(LIST)).scrollBy(600).advance(HOLD_SETTLE_MS);
-    screen.advance(IDLE_RETURN_MS - 1000).send({ type: 'touchStart' }).send({ type: 'touchEnd' });
+    screen
+      .advance(IDLE_RETURN_MS - 1000)
+      .send({ type: 'touchStart' })
+      .send({ type: 'touchEnd' });
     screen.advance(IDLE_RETURN_MS - 1);
     assert.notEqual(screen.offset, screen.state.display.layout.rest);
     screen.advance(HOLD_SETTLE_MS + 1);
@@ -236,7 +253,11 @@ describe('returning to rest', () => {
 
   const waitingCases: [string, (s: Screen) => void, (s: Screen) => void][] = [
     ['nothing in the way', () => {}, () => {}],
-    ['a finger is down', (s) => s.send({ type: 'touchStart' }), (s) => s.send({ type: 'touchEnd' }).advance(HOLD_SETTLE_MS)],
+    [
+      'a finger is down',
+      (s) => s.send({ type: 'touchStart' }),
+      (s) => s.send({ type: 'touchEnd' }).advance(HOLD_SETTLE_MS),
+    ],
     ['a sheet is open', (s) => s.render({ suspended: true }), (s) => s.render({ suspended: false })],
     ['a done panel shows', (s) => s.render({ heldCount: 1 }), (s) => s.render({ heldCount: 0 })],
   ];
@@ -256,7 +277,11 @@ describe('returning to rest', () => {
 
   it('an animated jump that cuts a fling ends at its target', () => {
     const screen = new Screen(inputsOf(LIST)).scrollBy(900).advance(HOLD_SETTLE_MS).clear();
-    screen.send({ type: 'touchStart' }).send({ type: 'dragBegin' }).send({ type: 'dragEnd' }).send({ type: 'touchEnd' });
+    screen
+      .send({ type: 'touchStart' })
+      .send({ type: 'dragBegin' })
+      .send({ type: 'dragEnd' })
+      .send({ type: 'touchEnd' });
     screen.send({ type: 'momentumBegin' });
     const rest = screen.state.display.layout.rest;
     screen.send({ type: 'returnToRest' });
@@ -267,7 +292,10 @@ describe('returning to rest', () => {
     assert.equal(screen.log.filter((e) => e.type === 'native').length, 0);
     // The jump's end short of its target puts the view there.
     screen.send({ type: 'momentumEnd', y: rest + 40 });
-    assert.deepEqual(screen.log.find((e) => e.type === 'native'), { type: 'native', y: rest, animated: false });
+    assert.deepEqual(
+      screen.log.find((e) => e.type === 'native'),
+      { type: 'native', y: rest, animated: false },
+    );
     assert.equal(screen.state.holds.momentum, false);
   });
 
@@ -325,7 +353,10 @@ describe('leaving and coming back', () => {
     const screen = new Screen(inputsOf(LIST)).send({ type: 'chooseDay', day: '4' });
     screen.render({ plain: true });
     assert.equal(screen.state.generationRef, screen.state.display.generation);
-    assert.equal(screen.log.some((e) => e.type === 'positionList' && e.key === 'day:4'), true);
+    assert.equal(
+      screen.log.some((e) => e.type === 'positionList' && e.key === 'day:4'),
+      true,
+    );
     screen.clear().render({ plain: false });
     const last = screen.commits().at(-1)!;
     assert.equal(last.display.target, last.display.layout.boxes.find((b) => b.key === 'day:4')!.y);
@@ -337,18 +368,26 @@ describe('range growth', () => {
     const screen = new Screen(inputsOf(LIST));
     const { max } = screen.state.display.layout;
     screen.scrollBy(max - screen.offset - 10).advance(HOLD_SETTLE_MS);
-    assert.deepEqual(screen.weeks().filter((op) => op !== 'home'), ['later']);
+    assert.deepEqual(
+      screen.weeks().filter((op) => op !== 'home'),
+      ['later'],
+    );
   });
 
   it('loads an earlier week when a scroll settles near the top above rest', () => {
     const screen = new Screen(inputsOf(LIST));
     screen.scrollBy(-screen.offset).advance(HOLD_SETTLE_MS);
-    assert.deepEqual(screen.weeks().filter((op) => op !== 'home'), ['earlier']);
+    assert.deepEqual(
+      screen.weeks().filter((op) => op !== 'home'),
+      ['earlier'],
+    );
   });
 
   it('grows the plain list only at the later end, at the end of a scroll', () => {
     const screen = new Screen(inputsOf(LIST, { plain: true })).clear();
-    screen.send({ type: 'listDragBegin' }).send({ type: 'listScrollEnd', kind: 'dragging', y: 900, visible: 600, content: 2000, restY: 100 });
+    screen
+      .send({ type: 'listDragBegin' })
+      .send({ type: 'listScrollEnd', kind: 'dragging', y: 900, visible: 600, content: 2000, restY: 100 });
     assert.deepEqual(screen.weeks(), ['later']);
     assert.equal(screen.state.listAway, true);
   });
@@ -367,8 +406,15 @@ describe('a timer run that becomes a scheduled occurrence', () => {
   );
 
   it('takes the occurrence key in place, keeping the boxes where they were', () => {
-    const result = rekeyTimerRuns({ items: shown, layout }, [dayItem(at(5, 0)), nowItem(), scheduled], () => scheduled.key)!;
-    assert.deepEqual(result.items.map((item) => item.key), ['day:2025-03-05', scheduled.key, 'now']);
+    const result = rekeyTimerRuns(
+      { items: shown, layout },
+      [dayItem(at(5, 0)), nowItem(), scheduled],
+      () => scheduled.key,
+    )!;
+    assert.deepEqual(
+      result.items.map((item) => item.key),
+      ['day:2025-03-05', scheduled.key, 'now'],
+    );
     assert.equal(result.layout.boxes[1]!.key, scheduled.key);
     assert.equal(result.layout.boxes[1]!.y, layout.boxes[1]!.y);
     assert.equal(result.layout.groups[0]!.day, 0);
@@ -377,7 +423,13 @@ describe('a timer run that becomes a scheduled occurrence', () => {
   });
 
   it('changes nothing while the run is still current or names no occurrence', () => {
-    assert.equal(rekeyTimerRuns({ items: shown, layout }, shown, () => scheduled.key), null);
-    assert.equal(rekeyTimerRuns({ items: shown, layout }, [dayItem(at(5, 0)), nowItem()], () => undefined), null);
+    assert.equal(
+      rekeyTimerRuns({ items: shown, layout }, shown, () => scheduled.key),
+      null,
+    );
+    assert.equal(
+      rekeyTimerRuns({ items: shown, layout }, [dayItem(at(5, 0)), nowItem()], () => undefined),
+      null,
+    );
   });
 });

@@ -9,7 +9,17 @@
  * does not jump; the schedule returns to rest after 30 s without a touch, after 30 s or more away, and when a
  * new row starts to wait.
  */
-import { FREE_HOLDS, holdDrop, holdFree, holdReset, holdSettled, holdStart, holdStop, type Holds, type HoldStep } from './holdRules';
+import {
+  FREE_HOLDS,
+  holdDrop,
+  holdFree,
+  holdReset,
+  holdSettled,
+  holdStart,
+  holdStop,
+  type Holds,
+  type HoldStep,
+} from './holdRules';
 import { firstBelow, timelineWindows, type TimelineLayout } from './timelineLayout';
 import type { TimelineDisplay } from './TimelineCards';
 import type { TimelineItem } from './timelineItems';
@@ -153,7 +163,12 @@ export function restKeyOf(layout: TimelineLayout): string {
   return layout.boxes.find((box) => box.waiting || box.held)?.key ?? 'now';
 }
 
-export function makeDisplay(items: readonly TimelineItem[], layout: TimelineLayout, target: number, generation: number): TimelineDisplay {
+export function makeDisplay(
+  items: readonly TimelineItem[],
+  layout: TimelineLayout,
+  target: number,
+  generation: number,
+): TimelineDisplay {
   return { items, layout, target, generation, windows: timelineWindows(layout, target) };
 }
 
@@ -274,7 +289,8 @@ export function timelineStep(state: TimelineRulesState, event: TimelineEvent, se
       }
       const pending = s.pendingTarget;
       s.pendingTarget = null;
-      if (pending !== null && Math.abs(event.y - pending) > 0.5) effects.push({ type: 'native', y: pending, animated: false });
+      if (pending !== null && Math.abs(event.y - pending) > 0.5)
+        effects.push({ type: 'native', y: pending, animated: false });
       hold(holdStop(s.holds, 'momentum'));
       break;
     }
@@ -447,7 +463,18 @@ export function timelineStep(state: TimelineRulesState, event: TimelineEvent, se
     }
   }
 
-  if (inputs.plain && changed('position', [inputs.plain, s.chosenDay, busy(), inputs.suspended, s.signatureVersion, s.jump, inputs.active])) {
+  if (
+    inputs.plain &&
+    changed('position', [
+      inputs.plain,
+      s.chosenDay,
+      busy(),
+      inputs.suspended,
+      s.signatureVersion,
+      s.jump,
+      inputs.active,
+    ])
+  ) {
     const request = positionRequest(s);
     if (request) effects.push(request);
   }
@@ -543,7 +570,11 @@ export function rekeyTimerRuns(
     while (at >= 0 && taken.has(display.items[at]?.key ?? '')) at -= 1;
     return at < 0 ? 0 : newIndex[at]!;
   };
-  const groups = layout.groups.map((group) => ({ ...group, day: newIndex[group.day] ?? group.day, last: lastKept(group.last) }));
+  const groups = layout.groups.map((group) => ({
+    ...group,
+    day: newIndex[group.day] ?? group.day,
+    last: lastKept(group.last),
+  }));
   const waitingIndex: Record<string, number> = {};
   keptBoxes.forEach((box, index) => {
     if (box.waiting || box.held) waitingIndex[box.key] = index;

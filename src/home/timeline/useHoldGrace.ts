@@ -13,7 +13,12 @@ const EMPTY: ReadonlySet<string> = new Set();
 
 export function useHoldGrace(entries: readonly GraceEntry[], heldKeys: ReadonlySet<string>): ReadonlySet<string> {
   const [graced, setGraced] = useState<ReadonlySet<string>>(EMPTY);
-  const [lastWaiting, setLastWaiting] = useState(() => entries.filter((e) => e.waiting).map((e) => e.key).join('|'));
+  const [lastWaiting, setLastWaiting] = useState(() =>
+    entries
+      .filter((e) => e.waiting)
+      .map((e) => e.key)
+      .join('|'),
+  );
 
   // Worked out during render, so the row keeps its layout in the very render in which it stopped waiting.
   let next = graced;
@@ -25,7 +30,9 @@ export function useHoldGrace(entries: readonly GraceEntry[], heldKeys: ReadonlyS
   const joined = waiting.join('|');
   if (joined !== lastWaiting) {
     const before = new Set(lastWaiting.split('|'));
-    const joining = entries.filter((e) => e.done && !e.waiting && before.has(e.key) && !heldKeys.has(e.key) && !next.has(e.key));
+    const joining = entries.filter(
+      (e) => e.done && !e.waiting && before.has(e.key) && !heldKeys.has(e.key) && !next.has(e.key),
+    );
     if (joining.length > 0) next = new Set([...next, ...joining.map((e) => e.key)]);
     setLastWaiting(joined);
   }

@@ -4,7 +4,19 @@
  */
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
-import { FREE_HOLDS, holdDrop, holdFree, holdReset, holdSettled, holdStart, holdStop, HOLD_SETTLE_MS, type HoldKind, type HoldStep, type Holds } from './holdRules';
+import {
+  FREE_HOLDS,
+  holdDrop,
+  holdFree,
+  holdReset,
+  holdSettled,
+  holdStart,
+  holdStop,
+  HOLD_SETTLE_MS,
+  type HoldKind,
+  type HoldStep,
+  type Holds,
+} from './holdRules';
 
 export type ScrollHold = {
   busy: boolean;

@@ -34,10 +34,11 @@ export function useTimelineRange(anchor: Date): TimelineRange {
     };
   }, [day, counts.earlier, counts.filled, counts.later]);
   const operations = useMemo(() => {
-    const change = (next: (c: Counts) => Counts) => setCounts((c) => {
-      const n = next(c);
-      return n.later === c.later && n.earlier === c.earlier && n.filled === c.filled ? c : n;
-    });
+    const change = (next: (c: Counts) => Counts) =>
+      setCounts((c) => {
+        const n = next(c);
+        return n.later === c.later && n.earlier === c.earlier && n.filled === c.filled ? c : n;
+      });
     return {
       later: () => change((c) => ({ ...c, later: Math.min(MAX_EXTRA_WEEKS, c.later + 1) })),
       earlier: () => change((c) => ({ ...c, earlier: Math.min(MAX_EXTRA_WEEKS, c.earlier + 1) })),

@@ -104,7 +104,11 @@ const viewOf = (state: TimelineRulesState): ShownScroll => ({
 });
 
 /** `onChosenDay` hears every change of the chosen day, which the rules set and clear. */
-export function useTimelineScroll(inputs: RenderInputs, weeks: TimelineWeeks, onChosenDay: (day: string | null) => void): TimelineScroll {
+export function useTimelineScroll(
+  inputs: RenderInputs,
+  weeks: TimelineWeeks,
+  onChosenDay: (day: string | null) => void,
+): TimelineScroll {
   const [first] = useState(() => initialTimelineState(inputs, AppState.currentState ?? 'active'));
   const stateRef = useRef<TimelineRulesState>(first);
   const [view, setView] = useState<ShownScroll>(() => viewOf(first));
@@ -129,9 +133,15 @@ export function useTimelineScroll(inputs: RenderInputs, weeks: TimelineWeeks, on
   const registryRef = useRef(registry);
   const [report, setReport] = useState<ScrollReport>({ hiddenWaiting: 0, morphAway: false, nearStart: false });
 
-  const cards = useDerivedValue<readonly TimelineCard[]>(() => blendCards(geometry.get(), offset.get(), blend.get(), previousCards.get()));
+  const cards = useDerivedValue<readonly TimelineCard[]>(() =>
+    blendCards(geometry.get(), offset.get(), blend.get(), previousCards.get()),
+  );
 
-  const timers = useRef<Record<'idle' | 'settle' | 'fallback', Timer | null>>({ idle: null, settle: null, fallback: null });
+  const timers = useRef<Record<'idle' | 'settle' | 'fallback', Timer | null>>({
+    idle: null,
+    settle: null,
+    fallback: null,
+  });
   const frame = useRef<number | null>(null);
   const weeksRef = useRef(weeks);
   const inputsRef = useRef(inputs);
@@ -182,7 +192,10 @@ export function useTimelineScroll(inputs: RenderInputs, weeks: TimelineWeeks, on
         nativeRef.current?.scrollTo({ y: effect.y, animated: effect.animated });
         break;
       case 'list':
-        listRef.current?.scrollTo({ y: effect.key !== undefined ? listY(effect.key) : (effect.y ?? 0), animated: effect.animated });
+        listRef.current?.scrollTo({
+          y: effect.key !== undefined ? listY(effect.key) : (effect.y ?? 0),
+          animated: effect.animated,
+        });
         break;
       case 'commit': {
         const { display } = effect;
@@ -203,7 +216,9 @@ export function useTimelineScroll(inputs: RenderInputs, weeks: TimelineWeeks, on
         blend.set(effect.blend);
         if (effect.jump) nativeRef.current?.scrollTo({ y: display.target, animated: false });
         if (!effect.resumed) {
-          blend.set(withTiming(1, { duration: inputsRef.current.reduced ? 0 : MORPH_MS, easing: Easing.out(Easing.cubic) }));
+          blend.set(
+            withTiming(1, { duration: inputsRef.current.reduced ? 0 : MORPH_MS, easing: Easing.out(Easing.cubic) }),
+          );
         }
         break;
       }
@@ -274,7 +289,10 @@ export function useTimelineScroll(inputs: RenderInputs, weeks: TimelineWeeks, on
     const subscription = AppState.addEventListener('change', (next) => send.current({ type: 'appState', state: next }));
     const current = AppState.currentState;
     const foreground = current !== 'inactive' && current !== 'background';
-    if ((current === 'active' || current === 'inactive' || current === 'background') && foreground !== stateRef.current.foreground) {
+    if (
+      (current === 'active' || current === 'inactive' || current === 'background') &&
+      foreground !== stateRef.current.foreground
+    ) {
       send.current({ type: 'appState', state: current });
     }
     const pending = timers.current;
@@ -299,7 +317,11 @@ export function useTimelineScroll(inputs: RenderInputs, weeks: TimelineWeeks, on
     () => {
       const layout = geometry.get();
       const at = offset.get();
-      return [timelineHiddenWaiting(layout, at, activeWaiting.get()), morphAwayOf(layout, at) ? 1 : 0, nearStartOf(layout, at) ? 1 : 0];
+      return [
+        timelineHiddenWaiting(layout, at, activeWaiting.get()),
+        morphAwayOf(layout, at) ? 1 : 0,
+        nearStartOf(layout, at) ? 1 : 0,
+      ];
     },
     (current, previous) => {
       if (previous && current[0] === previous[0] && current[1] === previous[1] && current[2] === previous[2]) return;

@@ -14,7 +14,8 @@ function gridMotion(): { opacity: number; shift: number } {
   return { opacity: style.opacity, shift: style.transform[0]?.translateX ?? Number.NaN };
 }
 
-const days = () => screen.getAllByRole('button').filter((button) => /^\d{4}-\d{2}-\d{2}$/.test(button.props.accessibilityLabel));
+const days = () =>
+  screen.getAllByRole('button').filter((button) => /^\d{4}-\d{2}-\d{2}$/.test(button.props.accessibilityLabel));
 
 beforeEach(() => {
   jest.useFakeTimers({ now: new Date(2026, 6, 9, 12) });

@@ -15,7 +15,14 @@ import {
 
 describe('monthGrid', () => {
   const cases = [
-    { name: 'February 2026 starts on a Sunday: 4 rows, no blanks', year: 2026, month: 1, lead: 0, trail: 0, length: 28 },
+    {
+      name: 'February 2026 starts on a Sunday: 4 rows, no blanks',
+      year: 2026,
+      month: 1,
+      lead: 0,
+      trail: 0,
+      length: 28,
+    },
     { name: 'March 2025 starts on a Saturday: 6 rows', year: 2025, month: 2, lead: 6, trail: 5, length: 42 },
     { name: 'a leap February has 29 days', year: 2024, month: 1, lead: 4, trail: 2, length: 35 },
     { name: 'December rolls over into no extra month', year: 2024, month: 11, lead: 0, trail: 4, length: 35 },
@@ -25,10 +32,16 @@ describe('monthGrid', () => {
     it(name, () => {
       const cells = monthGrid(year, month);
       assert.equal(cells.length, length);
-      assert.equal(cells.findIndex((cell) => cell !== null), lead);
+      assert.equal(
+        cells.findIndex((cell) => cell !== null),
+        lead,
+      );
       assert.equal(cells.length - 1 - cells.findLastIndex((cell) => cell !== null), trail);
       const days = cells.filter((cell) => cell !== null);
-      assert.deepEqual(days, Array.from({ length: days.length }, (_, i) => i + 1));
+      assert.deepEqual(
+        days,
+        Array.from({ length: days.length }, (_, i) => i + 1),
+      );
     });
   }
 

@@ -15,7 +15,9 @@ const DAY_KEY = /^(\d{4})-(\d{2})-(\d{2})$/;
 
 function checkMonth(year: number, month: number): void {
   if (!Number.isInteger(year) || !Number.isInteger(month) || month < 0 || month > 11) {
-    throw new RangeError(`[varnolo] a calendar month takes a whole year and a month index 0 to 11, got ${year}, ${month}`);
+    throw new RangeError(
+      `[varnolo] a calendar month takes a whole year and a month index 0 to 11, got ${year}, ${month}`,
+    );
   }
 }
 

@@ -12,12 +12,18 @@ describe('TimingTag', () => {
     { kind: 'late', label: '25 min late', words: '25 min late', background: colors.redTint, ink: colors.redText },
   ];
 
-  it.each(cases)('$kind with label $label shows and speaks "$words" in its colours', ({ kind, label, words, background, ink }) => {
-    render(<TimingTag kind={kind} label={label} />);
-    const text = screen.getByRole('text', { name: words });
-    expect(StyleSheet.flatten(screen.root.props.style as ViewStyle)).toMatchObject({ alignSelf: 'flex-start', backgroundColor: background });
-    const drawn = StyleSheet.flatten(text.props.style as TextStyle);
-    expect(drawn.color).toBe(ink);
-    expect(text.props.numberOfLines).toBe(1);
-  });
+  it.each(cases)(
+    '$kind with label $label shows and speaks "$words" in its colours',
+    ({ kind, label, words, background, ink }) => {
+      render(<TimingTag kind={kind} label={label} />);
+      const text = screen.getByRole('text', { name: words });
+      expect(StyleSheet.flatten(screen.root.props.style as ViewStyle)).toMatchObject({
+        alignSelf: 'flex-start',
+        backgroundColor: background,
+      });
+      const drawn = StyleSheet.flatten(text.props.style as TextStyle);
+      expect(drawn.color).toBe(ink);
+      expect(text.props.numberOfLines).toBe(1);
+    },
+  );
 });

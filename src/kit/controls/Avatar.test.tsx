@@ -11,21 +11,28 @@ describe('Avatar', () => {
     { name: ' Jonas', colorKey: 4, size: 16, side: 16, letter: 'J', fontSize: 7, entry: 1 },
     { name: 'Ada', colorKey: 2, size: 28, side: 28, letter: 'A', fontSize: 12, entry: 2 },
     { name: '', colorKey: 3, size: 72, side: 72, letter: '?', fontSize: 30, entry: 0 },
-  ])('$name, colour key $colorKey, size $size: "$letter" at $fontSize', ({ name, colorKey, size, side, letter, fontSize, entry }) => {
-    render(
-      <FontScale max={1}>
-        <Avatar name={name} colorKey={colorKey} size={size} />
-      </FontScale>,
-    );
-    const colours = avatarPalette[entry];
-    expect(StyleSheet.flatten(screen.root.props.style)).toMatchObject({
-      width: side,
-      height: side,
-      borderRadius: side / 2,
-      backgroundColor: colours?.bg,
-    });
-    expect(StyleSheet.flatten(screen.getByText(letter).props.style)).toMatchObject({ fontSize, fontWeight: '700', color: colours?.fg });
-  });
+  ])(
+    '$name, colour key $colorKey, size $size: "$letter" at $fontSize',
+    ({ name, colorKey, size, side, letter, fontSize, entry }) => {
+      render(
+        <FontScale max={1}>
+          <Avatar name={name} colorKey={colorKey} size={size} />
+        </FontScale>,
+      );
+      const colours = avatarPalette[entry];
+      expect(StyleSheet.flatten(screen.root.props.style)).toMatchObject({
+        width: side,
+        height: side,
+        borderRadius: side / 2,
+        backgroundColor: colours?.bg,
+      });
+      expect(StyleSheet.flatten(screen.getByText(letter).props.style)).toMatchObject({
+        fontSize,
+        fontWeight: '700',
+        color: colours?.fg,
+      });
+    },
+  );
 
   it('lets the letter grow with the system text size up to the cap in force', () => {
     render(

@@ -47,9 +47,21 @@ describe('DoneKey', () => {
   };
   const pressCases: PressCase[] = [
     { name: 'a tap on a live key fires onPress', props: {}, gesture: 'press', presses: 1, longPresses: 0 },
-    { name: 'a long press on a live key fires onLongPress', props: {}, gesture: 'longPress', presses: 0, longPresses: 1 },
+    {
+      name: 'a long press on a live key fires onLongPress',
+      props: {},
+      gesture: 'longPress',
+      presses: 0,
+      longPresses: 1,
+    },
     { name: 'a locked key fires nothing', props: { tone: 'locked' }, gesture: 'press', presses: 0, longPresses: 0 },
-    { name: 'a locked key fires no long press', props: { tone: 'locked' }, gesture: 'longPress', presses: 0, longPresses: 0 },
+    {
+      name: 'a locked key fires no long press',
+      props: { tone: 'locked' },
+      gesture: 'longPress',
+      presses: 0,
+      longPresses: 0,
+    },
     { name: 'a done key fires nothing', props: { done: true }, gesture: 'press', presses: 0, longPresses: 0 },
     { name: 'a latched key fires nothing', props: { latched: true }, gesture: 'press', presses: 0, longPresses: 0 },
     { name: 'a paused key fires', props: { tone: 'paused' }, gesture: 'press', presses: 1, longPresses: 0 },
@@ -80,9 +92,21 @@ describe('DoneKey', () => {
     expect(onLongPress).not.toHaveBeenCalled();
   });
 
-  type SpokenCase = { name: string; props: Partial<DoneKeyProps>; spoken: string; role: string | undefined; disabled: boolean };
+  type SpokenCase = {
+    name: string;
+    props: Partial<DoneKeyProps>;
+    spoken: string;
+    role: string | undefined;
+    disabled: boolean;
+  };
   const spokenCases: SpokenCase[] = [
-    { name: 'a live key is a button named by its label', props: { onPress: () => {} }, spoken: 'Done', role: 'button', disabled: false },
+    {
+      name: 'a live key is a button named by its label',
+      props: { onPress: () => {} },
+      spoken: 'Done',
+      role: 'button',
+      disabled: false,
+    },
     {
       name: 'a spoken label replaces the legend',
       props: { onPress: () => {}, accessibilityLabel: 'Varnolo' },
@@ -90,10 +114,34 @@ describe('DoneKey', () => {
       role: 'button',
       disabled: false,
     },
-    { name: 'a key without onPress is no button and disabled', props: {}, spoken: 'Done', role: undefined, disabled: true },
-    { name: 'a locked key is a disabled button', props: { tone: 'locked' }, spoken: 'Done', role: 'button', disabled: true },
-    { name: 'a done key is no button and disabled', props: { onPress: () => {}, done: true }, spoken: 'Done', role: undefined, disabled: true },
-    { name: 'a latched key is no button and disabled', props: { onPress: () => {}, latched: true }, spoken: 'Done', role: undefined, disabled: true },
+    {
+      name: 'a key without onPress is no button and disabled',
+      props: {},
+      spoken: 'Done',
+      role: undefined,
+      disabled: true,
+    },
+    {
+      name: 'a locked key is a disabled button',
+      props: { tone: 'locked' },
+      spoken: 'Done',
+      role: 'button',
+      disabled: true,
+    },
+    {
+      name: 'a done key is no button and disabled',
+      props: { onPress: () => {}, done: true },
+      spoken: 'Done',
+      role: undefined,
+      disabled: true,
+    },
+    {
+      name: 'a latched key is no button and disabled',
+      props: { onPress: () => {}, latched: true },
+      spoken: 'Done',
+      role: undefined,
+      disabled: true,
+    },
   ];
 
   it.each(spokenCases)('$name', ({ props, spoken, role, disabled }) => {
@@ -159,7 +207,12 @@ describe('DoneKey', () => {
     expect(screen.getByTestId('done-key-burst').children).toHaveLength(8);
     act(() => jest.advanceTimersByTime(1000));
     expect(animatedOf('done-key-done-check')).toHaveAnimatedProps({ strokeDashoffset: 0 });
-    expect(screen.getByTestId('done-key-cap')).toHaveAnimatedStyle({ width: 56, height: 56, borderRadius: 28, marginBottom: 0 });
+    expect(screen.getByTestId('done-key-cap')).toHaveAnimatedStyle({
+      width: 56,
+      height: 56,
+      borderRadius: 28,
+      marginBottom: 0,
+    });
   });
 
   it('jumps to the disc without sparks while motion is reduced', () => {
@@ -208,7 +261,11 @@ describe('DoneKey', () => {
       view.unmount();
       render(
         <FontScale max={KIOSK_FONT_SCALE_MAX}>
-          <DoneKey label="Water the plants" onPress={() => {}} metrics={{ fontSize: 20, padV: 4, padH: 8, radius: 14, rim: 4, height: 56, width: 150 }} />
+          <DoneKey
+            label="Water the plants"
+            onPress={() => {}}
+            metrics={{ fontSize: 20, padV: 4, padH: 8, radius: 14, rim: 4, height: 56, width: 150 }}
+          />
         </FontScale>,
       );
       expect(drawn()).toEqual(expect.objectContaining({ fontSize: 20, lineHeight: 20, letterSpacing: -0.4 }));

@@ -319,7 +319,12 @@ export function DoneKey({
           />
         )
       ) : null}
-      <Animated.View key={`cap-${rebuild}`} testID="done-key-cap" onLayout={onCapLayout} style={[capStatic, capAnimated]}>
+      <Animated.View
+        key={`cap-${rebuild}`}
+        testID="done-key-cap"
+        onLayout={onCapLayout}
+        style={[capStatic, capAnimated]}
+      >
         <Animated.View pointerEvents="none" style={[styles.clip, faceRadius]}>
           <VerticalGradient
             stops={[
@@ -349,7 +354,12 @@ export function DoneKey({
         </Animated.View>
         <Animated.View
           pointerEvents="none"
-          style={[styles.lights, { boxShadow: pressedLook ? shadows.keyFacePressed : shadows.keyFace }, faceRadius, lightsAnimated]}
+          style={[
+            styles.lights,
+            { boxShadow: pressedLook ? shadows.keyFacePressed : shadows.keyFace },
+            faceRadius,
+            lightsAnimated,
+          ]}
         />
         {glyph !== 'none' ? (
           <Animated.View style={legendAnimated}>
@@ -371,9 +381,21 @@ export function DoneKey({
         )}
         {suffix !== undefined && !done ? <Text style={SUFFIX_STYLE}>{suffix}</Text> : null}
         {!done && latchCheckShown ? (
-          <StrokedCheck testID="done-key-latch-check" side={LATCH_CHECK_SHARE * height} color={toneColors.legend} progress={latch} />
+          <StrokedCheck
+            testID="done-key-latch-check"
+            side={LATCH_CHECK_SHARE * height}
+            color={toneColors.legend}
+            progress={latch}
+          />
         ) : null}
-        {disc ? <StrokedCheck testID="done-key-done-check" side={DONE_CHECK_SHARE * diameter} color={colors.onAction} progress={draw} /> : null}
+        {disc ? (
+          <StrokedCheck
+            testID="done-key-done-check"
+            side={DONE_CHECK_SHARE * diameter}
+            color={colors.onAction}
+            progress={draw}
+          />
+        ) : null}
         {disc && !reduced ? (
           <View testID="done-key-burst" pointerEvents="none" style={styles.burst}>
             {SPARKS.map((spark) => (
@@ -383,7 +405,11 @@ export function DoneKey({
         ) : null}
       </Animated.View>
       {focused && !disabled ? (
-        <View testID="done-key-focus-ring" pointerEvents="none" style={[styles.focusRing, { borderRadius: radius + RING_OUTSET }]} />
+        <View
+          testID="done-key-focus-ring"
+          pointerEvents="none"
+          style={[styles.focusRing, { borderRadius: radius + RING_OUTSET }]}
+        />
       ) : null}
     </Pressable>
   );
@@ -419,7 +445,12 @@ function KeyBase({ colors: tone, radius, rim, capHeight, pressedLook }: KeyBaseP
       pointerEvents="none"
       style={[
         styles.base,
-        { top: rim, borderRadius: radius, backgroundColor: tone.wall, boxShadow: pressedLook ? tone.contact : tone.footprint },
+        {
+          top: rim,
+          borderRadius: radius,
+          backgroundColor: tone.wall,
+          boxShadow: pressedLook ? tone.contact : tone.footprint,
+        },
       ]}
     >
       <View style={[styles.clip, { borderRadius: radius }]}>
@@ -481,7 +512,10 @@ type StrokedCheckProps = { side: number; color: Color; progress: SharedValue<num
 function StrokedCheck({ side, color, progress, testID }: StrokedCheckProps) {
   const animatedProps = useAnimatedProps(() => ({ strokeDashoffset: CHECK_LEN * (1 - progress.get()) }));
   return (
-    <View pointerEvents="none" style={[styles.centred, { width: side, height: side, marginLeft: -side / 2, marginTop: -side / 2 }]}>
+    <View
+      pointerEvents="none"
+      style={[styles.centred, { width: side, height: side, marginLeft: -side / 2, marginTop: -side / 2 }]}
+    >
       <Svg width={side} height={side} viewBox={`0 0 ${GLYPH_BOX} ${GLYPH_BOX}`}>
         <AnimatedPath
           testID={testID}

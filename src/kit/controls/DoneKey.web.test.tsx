@@ -29,7 +29,8 @@ const focusRing = (container: HTMLElement) => container.querySelector('[data-tes
 
 /** Focuses `element` as the browser does, the focus counting as keyboard focus or not. */
 function focusBy(element: HTMLElement, keyboard: boolean) {
-  const matches = (selector: string) => (selector === ':focus-visible' ? keyboard : Element.prototype.matches.call(element, selector));
+  const matches = (selector: string) =>
+    selector === ':focus-visible' ? keyboard : Element.prototype.matches.call(element, selector);
   element.matches = matches as typeof element.matches;
   act(() => element.focus());
 }
@@ -46,7 +47,11 @@ describe('DoneKey on the web', () => {
         ))}
       </>,
     );
-    const [short, longer, longest] = labels.map((label) => screen.byText(label)) as [HTMLElement, HTMLElement, HTMLElement];
+    const [short, longer, longest] = labels.map((label) => screen.byText(label)) as [
+      HTMLElement,
+      HTMLElement,
+      HTMLElement,
+    ];
     expect(drawnFontSize(short)).toBe(20);
     expect(drawnFontSize(longer)).toBeLessThan(20);
     expect(drawnFontSize(longer)).toBeGreaterThan(15);
@@ -63,7 +68,11 @@ describe('DoneKey on the web', () => {
 
   it.each([
     { name: 'keyboard focus shows the ring', keyboard: true, ring: true },
-    { name: 'the focus a mouse press gives shows none, as the browser shows none of its own', keyboard: false, ring: false },
+    {
+      name: 'the focus a mouse press gives shows none, as the browser shows none of its own',
+      keyboard: false,
+      ring: false,
+    },
   ])('$name', ({ keyboard, ring }) => {
     const screen = renderWeb(<DoneKey label="Water the plants" onPress={() => {}} />);
     const key = screen.byLabel('Water the plants');
@@ -84,7 +93,16 @@ describe('DoneKey on the web', () => {
     const screen = renderWeb(<DoneKey label="Water the plants" onPress={onPress} />);
     const key = screen.byLabel('Water the plants');
     act(() => {
-      for (const type of ['pointerover', 'pointerenter', 'mouseover', 'mouseenter', 'pointermove', 'mousemove', 'pointerout', 'mouseout']) {
+      for (const type of [
+        'pointerover',
+        'pointerenter',
+        'mouseover',
+        'mouseenter',
+        'pointermove',
+        'mousemove',
+        'pointerout',
+        'mouseout',
+      ]) {
         key.dispatchEvent(new MouseEvent(type, { bubbles: true }));
       }
     });

@@ -11,7 +11,13 @@ const HIT = { top: 4, bottom: 4, left: 4, right: 4 };
 /** The round button that opens the configuration. */
 export function GearButton({ night = false, onPress }: GearButtonProps) {
   return (
-    <Pressable onPress={onPress} hitSlop={HIT} accessibilityRole="button" accessibilityLabel="Open Config" style={styles.target}>
+    <Pressable
+      onPress={onPress}
+      hitSlop={HIT}
+      accessibilityRole="button"
+      accessibilityLabel="Open Config"
+      style={styles.target}
+    >
       <Icon name="Gear" size={20} color={night ? colors.disabledText : colors.inkSubtle} />
     </Pressable>
   );

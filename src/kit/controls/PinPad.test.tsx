@@ -20,7 +20,9 @@ function showPad(props: Partial<PinPadProps> = {}): Harness {
   const onComplete = jest.fn();
   const onCancel = jest.fn();
   let current: Partial<PinPadProps> = props;
-  const element = () => <PinPad visible title="Enter the house PIN" onComplete={onComplete} onCancel={onCancel} {...current} />;
+  const element = () => (
+    <PinPad visible title="Enter the house PIN" onComplete={onComplete} onCancel={onCancel} {...current} />
+  );
   const view = render(element());
   return {
     onComplete,
@@ -40,7 +42,9 @@ const wait = (ms: number) =>
 const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
 const type = (digits: string) => [...digits].forEach(press);
 const filledDots = () =>
-  [0, 1, 2, 3].filter((i) => StyleSheet.flatten(screen.getByTestId(`pin-dot-${i}`).props.style).backgroundColor === colors.green).length;
+  [0, 1, 2, 3].filter(
+    (i) => StyleSheet.flatten(screen.getByTestId(`pin-dot-${i}`).props.style).backgroundColor === colors.green,
+  ).length;
 
 /** The nearest drawn view above `node` whose style matches. */
 function hostAbove(node: ReactTestInstance, matches: (node: ReactTestInstance) => boolean): ReactTestInstance {
@@ -187,9 +191,13 @@ describe('PinPad refusal and advice', () => {
 describe('PinPad keys and ways out', () => {
   it('names every key; without onForgot the slot is empty and 0 and Delete keep their places', () => {
     showPad();
-    for (const name of ['1', '2', '3', '4', '5', '6', '7', '8', '9', '0', 'Delete']) expect(screen.getByRole('button', { name })).toBeTruthy();
+    for (const name of ['1', '2', '3', '4', '5', '6', '7', '8', '9', '0', 'Delete'])
+      expect(screen.getByRole('button', { name })).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Forgot PIN?' })).toBeNull();
-    const bottomRow = hostAbove(screen.getByRole('button', { name: '0' }), (n) => StyleSheet.flatten(n.props.style)?.flexDirection === 'row');
+    const bottomRow = hostAbove(
+      screen.getByRole('button', { name: '0' }),
+      (n) => StyleSheet.flatten(n.props.style)?.flexDirection === 'row',
+    );
     const hostChildren = (node: ReactTestInstance): ReactTestInstance[] =>
       node.children.flatMap((c) => (typeof c === 'string' ? [] : typeof c.type === 'string' ? [c] : hostChildren(c)));
     const slots = hostChildren(bottomRow);
@@ -213,7 +221,10 @@ describe('PinPad keys and ways out', () => {
       name: 'the Cancel button',
       act: () => fireEvent.press(screen.getAllByRole('button', { name: 'Cancel' }).at(-1) as ReactTestInstance),
     },
-    { name: 'a tap on the scrim', act: () => fireEvent.press(screen.getAllByRole('button', { name: 'Cancel' })[0] as ReactTestInstance) },
+    {
+      name: 'a tap on the scrim',
+      act: () => fireEvent.press(screen.getAllByRole('button', { name: 'Cancel' })[0] as ReactTestInstance),
+    },
     {
       name: 'the back action',
       act: () => {
@@ -225,10 +236,15 @@ describe('PinPad keys and ways out', () => {
       name: 'a downward drag of 91 points',
       act: () => {
         // Through the sheet's drag gesture, as the gesture library reports a finger moving 91 points down.
-        const pan = getByGestureTestId(SHEET_DRAG_TEST_ID) as unknown as { handlers: Record<string, (...args: unknown[]) => void> };
+        const pan = getByGestureTestId(SHEET_DRAG_TEST_ID) as unknown as {
+          handlers: Record<string, (...args: unknown[]) => void>;
+        };
         let claimed = false;
         const manager = { activate: () => void (claimed = true), begin() {}, fail() {}, end() {} };
-        const touches = (absoluteY: number) => ({ allTouches: [{ id: 0, x: 100, y: absoluteY, absoluteX: 100, absoluteY }], changedTouches: [] });
+        const touches = (absoluteY: number) => ({
+          allTouches: [{ id: 0, x: 100, y: absoluteY, absoluteX: 100, absoluteY }],
+          changedTouches: [],
+        });
         const at = (absoluteY: number) => ({ absoluteX: 100, absoluteY, velocityY: 100 });
         act(() => {
           screen.getByTestId('sheet').props.onTouchStartCapture();

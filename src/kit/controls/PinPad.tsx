@@ -44,7 +44,16 @@ const HIGHLIGHT_FADE_MS = 350;
 const DOT_INDEXES = Array.from({ length: PIN_LENGTH }, (_, i) => i);
 
 /** The four-digit house PIN, typed on a twelve-key pad in a bottom sheet. */
-export function PinPad({ visible, title, subtitle, errorNonce = 0, onComplete, onCancel, onForgot, brand = false }: PinPadProps) {
+export function PinPad({
+  visible,
+  title,
+  subtitle,
+  errorNonce = 0,
+  onComplete,
+  onCancel,
+  onForgot,
+  brand = false,
+}: PinPadProps) {
   const reducedMotion = useReducedMotion();
   // A reducer, so that quick taps each build on the entry the last tap left, never on a stale render.
   const [{ entry, forgotMessage }, dispatch] = useReducer(pinPadStep, PIN_PAD_START);
@@ -141,7 +150,13 @@ export function PinPad({ visible, title, subtitle, errorNonce = 0, onComplete, o
           </View>
         ))}
       </View>
-      <Pressable accessibilityRole="button" accessibilityLabel="Cancel" hitSlop={HIT_SLOP} onPress={onCancel} style={styles.cancel}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Cancel"
+        hitSlop={HIT_SLOP}
+        onPress={onCancel}
+        style={styles.cancel}
+      >
         <Text style={styles.quiet}>Cancel</Text>
       </Pressable>
     </Sheet>

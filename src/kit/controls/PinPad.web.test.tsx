@@ -19,7 +19,9 @@ describe('PinPad on the web', () => {
     // At its own 15 points the text is 82.5 wide: the browser would cut it to "Forgot P…".
     layout = fakeLineLayout({ 'Forgot PIN?': 80 });
     const onForgot = jest.fn(() => 'Ask the house admin to reset it.');
-    const screen = renderWeb(<PinPad visible title="Enter the house PIN" onComplete={() => {}} onCancel={() => {}} onForgot={onForgot} />);
+    const screen = renderWeb(
+      <PinPad visible title="Enter the house PIN" onComplete={() => {}} onCancel={() => {}} onForgot={onForgot} />,
+    );
     act(() => {
       jest.advanceTimersByTime(1000);
     });

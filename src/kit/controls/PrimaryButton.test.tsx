@@ -40,11 +40,14 @@ describe('PrimaryButton', () => {
     { variant: 'quiet', night: true, pressed: 0.7, fill: nightPalette.greenTint, ink: nightPalette.greenText },
     { variant: 'ghost', night: false, pressed: 0.7, fill: undefined, ink: colors.inkSubtle },
     { variant: 'danger', night: false, pressed: 0.7, fill: undefined, ink: colors.red },
-  ])('variant $variant (night $night) fills $fill, dims to $pressed while pressed', ({ variant, night, pressed, fill, ink }) => {
-    render(<PrimaryButton label="Go" variant={variant} night={night} onPress={() => {}} />);
-    const rest = styleWhen(false);
-    expect([rest.opacity, rest.backgroundColor]).toEqual([1, fill]);
-    expect(styleWhen(true).opacity).toBe(pressed);
-    expect(StyleSheet.flatten(screen.getByText('Go').props.style).color).toBe(ink);
-  });
+  ])(
+    'variant $variant (night $night) fills $fill, dims to $pressed while pressed',
+    ({ variant, night, pressed, fill, ink }) => {
+      render(<PrimaryButton label="Go" variant={variant} night={night} onPress={() => {}} />);
+      const rest = styleWhen(false);
+      expect([rest.opacity, rest.backgroundColor]).toEqual([1, fill]);
+      expect(styleWhen(true).opacity).toBe(pressed);
+      expect(StyleSheet.flatten(screen.getByText('Go').props.style).color).toBe(ink);
+    },
+  );
 });

@@ -1,6 +1,11 @@
 import { Pressable, StyleSheet, type ViewStyle } from 'react-native';
 
-import { primaryButtonColors, primaryButtonOpacity, primaryButtonVariant, type PrimaryButtonVariant } from './primaryButtonLooks';
+import {
+  primaryButtonColors,
+  primaryButtonOpacity,
+  primaryButtonVariant,
+  type PrimaryButtonVariant,
+} from './primaryButtonLooks';
 import { Text } from '../text/Text';
 import { radius, shadowsFor, typography } from '../tokens';
 
@@ -19,7 +24,14 @@ export type PrimaryButtonProps = {
 const HIT_SLOP = 8;
 
 /** The app's one button, in four looks. */
-export function PrimaryButton({ label, onPress, variant, disabled = false, night = false, accessibilityLabel }: PrimaryButtonProps) {
+export function PrimaryButton({
+  label,
+  onPress,
+  variant,
+  disabled = false,
+  night = false,
+  accessibilityLabel,
+}: PrimaryButtonProps) {
   const look = primaryButtonVariant(variant);
   const { fill, label: ink } = primaryButtonColors(look, night);
   const shape: ViewStyle[] =

@@ -19,7 +19,9 @@ const OPTIONS: SegmentedPillOption[] = [
 ];
 
 function highlightShift(): number {
-  const [highlight] = screen.UNSAFE_root.findAll((node) => typeof node.type === 'string' && !!node.props.jestAnimatedStyle);
+  const [highlight] = screen.UNSAFE_root.findAll(
+    (node) => typeof node.type === 'string' && !!node.props.jestAnimatedStyle,
+  );
   const style = getAnimatedStyle(highlight as never) as { transform?: { translateX: number }[] };
   return style.transform?.[0]?.translateX ?? Number.NaN;
 }
@@ -45,7 +47,9 @@ describe('SegmentedPill', () => {
       const tab = screen.getByRole('tab', { name: option.label });
       if (isSelected) expect(tab).toBeSelected();
       else expect(tab).not.toBeSelected();
-      expect(screen.getByTestId(`icon-${option.value}`)).toHaveTextContent(isSelected ? colors.greenText : colors.inkMuted);
+      expect(screen.getByTestId(`icon-${option.value}`)).toHaveTextContent(
+        isSelected ? colors.greenText : colors.inkMuted,
+      );
       expect(screen.getByText(option.label)).toHaveStyle({ color: isSelected ? colors.greenText : colors.inkMuted });
     }
   });

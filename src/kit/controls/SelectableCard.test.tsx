@@ -4,16 +4,48 @@ import { SelectableCard, type SelectableCardProps } from './SelectableCard';
 import { colors } from '../tokens';
 
 function card(props: Partial<SelectableCardProps> = {}) {
-  return <SelectableCard title="Kitchen display" body="Shows every task" selected={false} onPress={() => {}} {...props} />;
+  return (
+    <SelectableCard title="Kitchen display" body="Shows every task" selected={false} onPress={() => {}} {...props} />
+  );
 }
 
 describe('SelectableCard', () => {
-  type Case = { name: string; props: Partial<SelectableCardProps>; role: 'radio' | 'checkbox'; state: object; mark: string | null };
+  type Case = {
+    name: string;
+    props: Partial<SelectableCardProps>;
+    role: 'radio' | 'checkbox';
+    state: object;
+    mark: string | null;
+  };
   const cases: Case[] = [
-    { name: 'a chosen radio card', props: { selected: true }, role: 'radio', state: { selected: true, disabled: false }, mark: 'card-radio-mark' },
-    { name: 'an unchosen radio card', props: {}, role: 'radio', state: { selected: false, disabled: false }, mark: null },
-    { name: 'an unticked checkbox', props: { checkbox: true }, role: 'checkbox', state: { checked: false, disabled: false }, mark: 'card-checkbox' },
-    { name: 'a ticked, disabled checkbox', props: { checkbox: true, selected: true, disabled: true }, role: 'checkbox', state: { checked: true, disabled: true }, mark: 'card-checkbox' },
+    {
+      name: 'a chosen radio card',
+      props: { selected: true },
+      role: 'radio',
+      state: { selected: true, disabled: false },
+      mark: 'card-radio-mark',
+    },
+    {
+      name: 'an unchosen radio card',
+      props: {},
+      role: 'radio',
+      state: { selected: false, disabled: false },
+      mark: null,
+    },
+    {
+      name: 'an unticked checkbox',
+      props: { checkbox: true },
+      role: 'checkbox',
+      state: { checked: false, disabled: false },
+      mark: 'card-checkbox',
+    },
+    {
+      name: 'a ticked, disabled checkbox',
+      props: { checkbox: true, selected: true, disabled: true },
+      role: 'checkbox',
+      state: { checked: true, disabled: true },
+      mark: 'card-checkbox',
+    },
   ];
   it.each(cases)('$name is announced with its texts and state, and draws its mark', ({ props, role, state, mark }) => {
     render(card(props));

@@ -18,7 +18,15 @@ export type SelectableCardProps = {
 };
 
 /** A card chosen like a radio button, or ticked like a checkbox; the caller holds the choice. */
-export function SelectableCard({ title, body, selected, onPress, disabled = false, leading, checkbox = false }: SelectableCardProps) {
+export function SelectableCard({
+  title,
+  body,
+  selected,
+  onPress,
+  disabled = false,
+  leading,
+  checkbox = false,
+}: SelectableCardProps) {
   const spoken = body ? `${title}, ${body}` : title;
   const inRow = checkbox || leading != null;
   const textColor = disabled ? { color: colors.disabledText } : null;
@@ -81,7 +89,12 @@ const styles = StyleSheet.create({
     boxShadow: shadows.card,
   },
   selected: { borderWidth: SELECTED_BORDER, borderColor: colors.green, boxShadow: shadows.selected },
-  disabled: { backgroundColor: 'transparent', borderWidth: DISABLED_BORDER, borderStyle: 'dashed', borderColor: colors.disabledBorder },
+  disabled: {
+    backgroundColor: 'transparent',
+    borderWidth: DISABLED_BORDER,
+    borderStyle: 'dashed',
+    borderColor: colors.disabledBorder,
+  },
   body: { marginTop: 4, lineHeight: 19 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   textInRow: { flex: 1 },

@@ -79,7 +79,16 @@ describe('SettingSlider', () => {
     touch.down(150);
     for (const dx of [1, 30, 50, 80, 40, 40]) touch.moveBy(dx);
     touch.takenAway();
-    expect(calls).toEqual(['drag start', 'change 75', 'change 76', 'change 90', 'change 100', 'change 95', 'drag end', 'release 95']);
+    expect(calls).toEqual([
+      'drag start',
+      'change 75',
+      'change 76',
+      'change 90',
+      'change 100',
+      'change 95',
+      'drag end',
+      'release 95',
+    ]);
   });
 
   it('takes no touch while disabled, read at the time of the touch, and dims the row', () => {

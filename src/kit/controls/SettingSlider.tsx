@@ -2,7 +2,14 @@ import { useLayoutEffect, useState } from 'react';
 import { type LayoutChangeEvent, StyleSheet, View } from 'react-native';
 import { Gesture, GestureDetector, type PanGesture } from 'react-native-gesture-handler';
 
-import { beginSliderDrag, SLIDER_THUMB_SIZE, type SliderDrag, moveSliderDrag, sliderShownValue, sliderThumbLeft } from './sliderRules';
+import {
+  beginSliderDrag,
+  SLIDER_THUMB_SIZE,
+  type SliderDrag,
+  moveSliderDrag,
+  sliderShownValue,
+  sliderThumbLeft,
+} from './sliderRules';
 import { Text } from '../text/Text';
 import { colors, radius, shadows, typography } from '../tokens';
 
@@ -32,7 +39,11 @@ type SliderGesture = {
 function createSliderGesture(): SliderGesture {
   // One object the callbacks share: the animation library's compiler copies what a gesture callback captures,
   // so the callbacks must reach the latest values through a reference, never a reassigned variable.
-  const held: { latest: Latest; width: number; drag: SliderDrag | null } = { latest: { onChange: () => {} }, width: 0, drag: null };
+  const held: { latest: Latest; width: number; drag: SliderDrag | null } = {
+    latest: { onChange: () => {} },
+    width: 0,
+    drag: null,
+  };
   // On the script thread: the callbacks it calls are the caller's plain functions.
   const gesture = Gesture.Pan()
     .withTestId(SLIDER_DRAG_TEST_ID)
@@ -107,7 +118,11 @@ export function SettingSlider({ value, onChange, onRelease, disabled = false, on
           <View style={styles.track} pointerEvents="none">
             <View testID="slider-fill" style={[styles.fill, { width: `${shown}%` }]} />
           </View>
-          <View testID="slider-thumb" pointerEvents="none" style={[styles.thumb, { left: sliderThumbLeft(shown, width) }]} />
+          <View
+            testID="slider-thumb"
+            pointerEvents="none"
+            style={[styles.thumb, { left: sliderThumbLeft(shown, width) }]}
+          />
         </View>
       </GestureDetector>
       <Text style={[typography.smallEmphasis, styles.valueText]}>{`${shown}%`}</Text>

@@ -6,7 +6,8 @@ import { setMotionOff } from '../motion/motion';
 import { StatusPill } from './StatusPill';
 import { colors } from '../tokens';
 
-const dotNode = () => screen.root.findAll((n) => typeof n.type === 'string' && n.props.jestAnimatedStyle !== undefined)[0];
+const dotNode = () =>
+  screen.root.findAll((n) => typeof n.type === 'string' && n.props.jestAnimatedStyle !== undefined)[0];
 const dotOpacity = () => {
   const node = dotNode();
   if (node === undefined) throw new Error('no dot');
@@ -23,7 +24,11 @@ describe('StatusPill', () => {
   it('is one text element with the spoken label and its tone colours, a long text cut on one line', () => {
     render(<StatusPill tone="green" text="Due in 5 min" dot />);
     const pill = screen.getByRole('text', { name: 'on track: Due in 5 min' });
-    expect(StyleSheet.flatten(pill.props.style)).toMatchObject({ backgroundColor: colors.greenTint, maxWidth: 220, alignSelf: 'center' });
+    expect(StyleSheet.flatten(pill.props.style)).toMatchObject({
+      backgroundColor: colors.greenTint,
+      maxWidth: 220,
+      alignSelf: 'center',
+    });
     const label = screen.getByText('Due in 5 min');
     expect(label.props).toMatchObject({ numberOfLines: 1, ellipsizeMode: 'tail' });
     expect(StyleSheet.flatten(label.props.style).color).toBe(colors.greenText);

@@ -71,7 +71,13 @@ export function StatusPill({
 
   if (!pressable) return pill;
   return (
-    <Pressable accessibilityRole="button" accessibilityLabel={label} hitSlop={HIT_SLOP} onPress={onPress} style={styles.press}>
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      hitSlop={HIT_SLOP}
+      onPress={onPress}
+      style={styles.press}
+    >
       {pill}
     </Pressable>
   );

@@ -11,7 +11,11 @@ import { fontSizes } from '../tokens';
 function show(value: string, minuteInterval?: number) {
   const onChange = jest.fn();
   const view = render(<TimeWheel value={value} onChange={onChange} minuteInterval={minuteInterval} />);
-  return { onChange, rerender: (next: string) => view.rerender(<TimeWheel value={next} onChange={onChange} minuteInterval={minuteInterval} />) };
+  return {
+    onChange,
+    rerender: (next: string) =>
+      view.rerender(<TimeWheel value={next} onChange={onChange} minuteInterval={minuteInterval} />),
+  };
 }
 
 /** The wheel holding the row spoken as `label`. */
@@ -23,7 +27,10 @@ function wheelOf(label: string): ReactTestInstance {
 }
 
 const scrollEvent = (row: number, vy?: number) => ({
-  nativeEvent: { contentOffset: { x: 0, y: row * ITEM_HEIGHT }, velocity: vy === undefined ? undefined : { x: 0, y: vy } },
+  nativeEvent: {
+    contentOffset: { x: 0, y: row * ITEM_HEIGHT },
+    velocity: vy === undefined ? undefined : { x: 0, y: vy },
+  },
 });
 
 function drag(wheel: ReactTestInstance) {

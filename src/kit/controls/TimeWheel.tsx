@@ -73,8 +73,22 @@ export function TimeWheel({ value, onChange, minuteInterval }: TimeWheelProps) {
     <View style={styles.card} onTouchStart={block ? () => block() : undefined}>
       <View style={styles.band} />
       <View style={styles.wheels}>
-        <Wheel labels={HOUR_LABELS} selectedIndex={indices.hour} onSettle={(hour) => emit({ hour })} width={44} align="right" gap={0} />
-        <Wheel labels={minutes} selectedIndex={indices.minute} onSettle={(minute) => emit({ minute })} width={44} align="left" gap={30} />
+        <Wheel
+          labels={HOUR_LABELS}
+          selectedIndex={indices.hour}
+          onSettle={(hour) => emit({ hour })}
+          width={44}
+          align="right"
+          gap={0}
+        />
+        <Wheel
+          labels={minutes}
+          selectedIndex={indices.minute}
+          onSettle={(minute) => emit({ minute })}
+          width={44}
+          align="left"
+          gap={30}
+        />
         <Wheel
           labels={MERIDIEM_LABELS}
           selectedIndex={indices.meridiem}
@@ -227,7 +241,15 @@ function Wheel({ labels, selectedIndex, onSettle, width, align, gap }: WheelProp
       onContentSizeChange={handlers.onContentSizeChange}
     >
       {labels.map((label, index) => (
-        <WheelRow key={label} label={label} index={index} offset={offset} width={width} align={align} onPress={handlers.tap} />
+        <WheelRow
+          key={label}
+          label={label}
+          index={index}
+          offset={offset}
+          width={width}
+          align={align}
+          onPress={handlers.tap}
+        />
       ))}
     </Animated.ScrollView>
   );

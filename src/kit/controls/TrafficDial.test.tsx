@@ -39,12 +39,15 @@ afterEach(() => {
 });
 
 describe('TrafficDial ring', () => {
-  it.each(['due', 'overdue', 'escalated', 'finished', 'night'] as const)('%s: a full ring whatever the fraction', (state) => {
-    render(dial({ state, fraction: 0.2 }));
-    expect(arcOffset()).toBe(0);
-    if (state === 'night') expect(screen.queryByTestId('dial-track')).toBeNull();
-    else expect(screen.getByTestId('dial-track')).toBeTruthy();
-  });
+  it.each(['due', 'overdue', 'escalated', 'finished', 'night'] as const)(
+    '%s: a full ring whatever the fraction',
+    (state) => {
+      render(dial({ state, fraction: 0.2 }));
+      expect(arcOffset()).toBe(0);
+      if (state === 'night') expect(screen.queryByTestId('dial-track')).toBeNull();
+      else expect(screen.getByTestId('dial-track')).toBeTruthy();
+    },
+  );
 
   it('fills an on-track ring by its fraction and hides an empty arc', () => {
     render(dial({ state: 'ontrack', fraction: 0.25 }));
@@ -115,7 +118,14 @@ describe('TrafficDial motion', () => {
     expect(arcOffset()).toBe(0);
   });
 
-  type SteamCase = { name: string; size: number; fraction: number; state?: TrafficDialState; reduced?: boolean; steam: boolean };
+  type SteamCase = {
+    name: string;
+    size: number;
+    fraction: number;
+    state?: TrafficDialState;
+    reduced?: boolean;
+    steam: boolean;
+  };
   const steamCases: SteamCase[] = [
     { name: 'a 48-point on-track dial steams', size: 48, fraction: 0.5, steam: true },
     { name: 'a 47-point dial does not', size: 47, fraction: 0.5, steam: false },
@@ -163,11 +173,19 @@ describe('TrafficDial motion', () => {
 });
 
 describe('TrafficDial inner disc', () => {
-  type Case = { name: string; props: Partial<TrafficDialProps> & { state: TrafficDialState; size: number }; inner: boolean };
+  type Case = {
+    name: string;
+    props: Partial<TrafficDialProps> & { state: TrafficDialState; size: number };
+    inner: boolean;
+  };
   const icon = <PlatformText>icon</PlatformText>;
   const cases: Case[] = [
     { name: 'a 100-point dial has one', props: { size: 100, state: 'ontrack' }, inner: true },
-    { name: 'a 99-point dial with a label has none', props: { size: 99, state: 'ontrack', label: 'Bins' }, inner: false },
+    {
+      name: 'a 99-point dial with a label has none',
+      props: { size: 99, state: 'ontrack', label: 'Bins' },
+      inner: false,
+    },
     { name: 'content alone opens none', props: { size: 60, state: 'ontrack', content: PROBE }, inner: false },
     { name: 'an icon opens one', props: { size: 60, state: 'ontrack', icon }, inner: true },
     { name: 'a small gauge with a label has one', props: { size: 60, state: 'gauge', label: '3' }, inner: true },

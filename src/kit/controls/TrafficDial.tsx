@@ -137,7 +137,13 @@ export function TrafficDial({
               />
             ) : null}
             {showsSteam(state, fill, size, reducedMotion) ? (
-              <DialSteam size={size} stroke={width} circumference={circumference} ringColor={ringColor} offset={offset} />
+              <DialSteam
+                size={size}
+                stroke={width}
+                circumference={circumference}
+                ringColor={ringColor}
+                offset={offset}
+              />
             ) : null}
           </>
         )}
@@ -205,7 +211,15 @@ function DialRing({ size, stroke, radius, circumference, state, ringColor, track
   return (
     <Svg width={size} height={size} style={StyleSheet.absoluteFill} pointerEvents="none">
       {state !== 'night' ? (
-        <Circle testID="dial-track" cx={centre} cy={centre} r={radius} stroke={trackColor} strokeWidth={stroke} fill="none" />
+        <Circle
+          testID="dial-track"
+          cx={centre}
+          cy={centre}
+          r={radius}
+          stroke={trackColor}
+          strokeWidth={stroke}
+          fill="none"
+        />
       ) : null}
       <G transform={`rotate(-90 ${centre} ${centre})`}>
         {locked ? (
@@ -263,11 +277,16 @@ function InnerDisc({ size, stroke, state, label, sublabel, icon, content, innerC
   const labelColor = night ? nightPalette.ink : state === 'locked' ? colors.disabledText : (role.color ?? colors.ink);
   const texts = (
     <>
-      {label ? (
-        <Text style={[role, styles.centred, { color: labelColor }]}>{label}</Text>
-      ) : null}
+      {label ? <Text style={[role, styles.centred, { color: labelColor }]}>{label}</Text> : null}
       {sublabel ? (
-        <Text style={[typography.kioskRowSub, styles.centred, styles.sublabel, night ? { color: nightPalette.inkMuted } : null]}>
+        <Text
+          style={[
+            typography.kioskRowSub,
+            styles.centred,
+            styles.sublabel,
+            night ? { color: nightPalette.inkMuted } : null,
+          ]}
+        >
           {sublabel}
         </Text>
       ) : null}
@@ -293,10 +312,7 @@ function DoneDisc({ size, stroke, content }: { size: number; stroke: number; con
   return (
     <View
       testID="dial-done"
-      style={[
-        styles.doneDisc,
-        { width: size, height: size, borderRadius: size / 2, boxShadow: shadows.celebrateDial },
-      ]}
+      style={[styles.doneDisc, { width: size, height: size, borderRadius: size / 2, boxShadow: shadows.celebrateDial }]}
     >
       <View style={[styles.doneInner, { width: inner, height: inner, borderRadius: inner / 2 }]}>
         {content ?? <Icon name="Check" size={doneCheckSize(size)} color={colors.onAction} />}
@@ -340,7 +356,11 @@ function NightGlow({ size, reducedMotion }: { size: number; reducedMotion: boole
     <Animated.View
       testID="dial-glow"
       pointerEvents="none"
-      style={[styles.glow, { width: diameter, height: diameter, left: (size - diameter) / 2, top: (size - diameter) / 2 }, style]}
+      style={[
+        styles.glow,
+        { width: diameter, height: diameter, left: (size - diameter) / 2, top: (size - diameter) / 2 },
+        style,
+      ]}
     >
       <Svg width={diameter} height={diameter}>
         <Defs>
@@ -450,11 +470,22 @@ const ANCHOR_KEYFRAMES = toKeyframes(STEAM_ANCHOR_BREATH);
 
 const styles = StyleSheet.create({
   target: { flexGrow: 0, flexShrink: 0 },
-  inner: { position: 'absolute', alignItems: 'center', justifyContent: 'center', paddingHorizontal: 12, overflow: 'hidden' },
+  inner: {
+    position: 'absolute',
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 12,
+    overflow: 'hidden',
+  },
   centred: { textAlign: 'center' },
   sublabel: { marginTop: 4 },
   doneDisc: { backgroundColor: colors.green, alignItems: 'center', justifyContent: 'center' },
-  doneInner: { backgroundColor: colors.keycapDoneTop, alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
+  doneInner: {
+    backgroundColor: colors.keycapDoneTop,
+    alignItems: 'center',
+    justifyContent: 'center',
+    overflow: 'hidden',
+  },
   ripple: { position: 'absolute', left: 0, top: 0, borderWidth: 2.5 },
   glow: { position: 'absolute' },
   anchor: { position: 'absolute', top: 0 },

@@ -25,7 +25,15 @@ const CENTRE = BOX / 2;
 const LONGEST_TURN = 2 * Math.PI * CENTRE;
 
 /** A light ring drawn in a 100-unit box that fills its container; its widths follow the animated diameter. */
-export function TrafficDialRing({ diameter, fraction, fillColor, ringColor, trackColor, dashed = false, thin = false }: TrafficDialRingProps) {
+export function TrafficDialRing({
+  diameter,
+  fraction,
+  fillColor,
+  ringColor,
+  trackColor,
+  dashed = false,
+  thin = false,
+}: TrafficDialRingProps) {
   const fill = clampFraction(fraction);
   const trackProps = useAnimatedProps(() => {
     const { strokeUnits, radius } = ringBoxGeometry(diameter.get(), thin);

@@ -14,11 +14,41 @@ const TABS = [
 
 describe('checked controls on the web', () => {
   it.each([
-    { name: 'a switch that is on', element: <Toggle value accessibilityLabel="Dim at night" onValueChange={() => undefined} />, label: 'Dim at night', role: 'switch', checked: 'true' },
-    { name: 'a switch that is off', element: <Toggle value={false} accessibilityLabel="Dim at night" onValueChange={() => undefined} />, label: 'Dim at night', role: 'switch', checked: 'false' },
-    { name: 'a ticked checkbox card', element: <SelectableCard checkbox selected title="Feed the cat" onPress={() => undefined} />, label: 'Feed the cat', role: 'checkbox', checked: 'true' },
-    { name: 'an unticked checkbox card', element: <SelectableCard checkbox selected={false} title="Feed the cat" onPress={() => undefined} />, label: 'Feed the cat', role: 'checkbox', checked: 'false' },
-    { name: 'a chosen radio card', element: <SelectableCard selected title="Water a plant" onPress={() => undefined} />, label: 'Water a plant', role: 'radio', checked: 'true' },
+    {
+      name: 'a switch that is on',
+      element: <Toggle value accessibilityLabel="Dim at night" onValueChange={() => undefined} />,
+      label: 'Dim at night',
+      role: 'switch',
+      checked: 'true',
+    },
+    {
+      name: 'a switch that is off',
+      element: <Toggle value={false} accessibilityLabel="Dim at night" onValueChange={() => undefined} />,
+      label: 'Dim at night',
+      role: 'switch',
+      checked: 'false',
+    },
+    {
+      name: 'a ticked checkbox card',
+      element: <SelectableCard checkbox selected title="Feed the cat" onPress={() => undefined} />,
+      label: 'Feed the cat',
+      role: 'checkbox',
+      checked: 'true',
+    },
+    {
+      name: 'an unticked checkbox card',
+      element: <SelectableCard checkbox selected={false} title="Feed the cat" onPress={() => undefined} />,
+      label: 'Feed the cat',
+      role: 'checkbox',
+      checked: 'false',
+    },
+    {
+      name: 'a chosen radio card',
+      element: <SelectableCard selected title="Water a plant" onPress={() => undefined} />,
+      label: 'Water a plant',
+      role: 'radio',
+      checked: 'true',
+    },
   ])('tells $name by its role and checked state', ({ element, label, role, checked }) => {
     const screen = renderWeb(element);
     const control = screen.byLabel(label);
@@ -29,7 +59,11 @@ describe('checked controls on the web', () => {
 
   it('tells which tab of a segmented pill is chosen, and moves the mark with the choice', () => {
     const screen = renderWeb(<SegmentedPill options={TABS} value="week" onChange={() => undefined} />);
-    const states = () => TABS.map((tab) => [screen.byLabel(tab.label).getAttribute('role'), screen.byLabel(tab.label).getAttribute('aria-selected')]);
+    const states = () =>
+      TABS.map((tab) => [
+        screen.byLabel(tab.label).getAttribute('role'),
+        screen.byLabel(tab.label).getAttribute('aria-selected'),
+      ]);
     expect(states()).toEqual([
       ['tab', 'true'],
       ['tab', 'false'],
@@ -54,7 +88,10 @@ describe('checked controls on the web', () => {
         <Pressable accessibilityRole={role} accessibilityLabel="Off" {...choiceState(role, false, true)} />
       </>,
     );
-    expect([screen.byLabel('On').getAttribute(attribute), screen.byLabel('Off').getAttribute(attribute)]).toEqual(['true', 'false']);
+    expect([screen.byLabel('On').getAttribute(attribute), screen.byLabel('Off').getAttribute(attribute)]).toEqual([
+      'true',
+      'false',
+    ]);
     expect(screen.errors).toEqual([]);
   });
 });

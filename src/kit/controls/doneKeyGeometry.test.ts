@@ -35,7 +35,11 @@ describe('doneKeyFlags', () => {
     fingerDown: false,
   };
   const cases: { name: string; input: Partial<DoneKeyFlagInput>; want: Partial<ReturnType<typeof doneKeyFlags>> }[] = [
-    { name: 'a key with a press handler is live', input: {}, want: { disabled: false, interactive: true, pressedLook: false } },
+    {
+      name: 'a key with a press handler is live',
+      input: {},
+      want: { disabled: false, interactive: true, pressedLook: false },
+    },
     { name: 'the finger presses a live key', input: { fingerDown: true }, want: { pressedLook: true } },
     {
       name: 'a key without a press handler takes no touches and shows no finger',
@@ -52,19 +56,31 @@ describe('doneKeyFlags', () => {
       input: { tone: 'locked', hasOnPress: false, fingerDown: true },
       want: { locked: true, disabled: true, interactive: true, pressedLook: true },
     },
-    { name: 'a locked key with a handler is still disabled', input: { tone: 'locked' }, want: { disabled: true, interactive: true } },
+    {
+      name: 'a locked key with a handler is still disabled',
+      input: { tone: 'locked' },
+      want: { disabled: true, interactive: true },
+    },
     {
       name: 'a controlled press of false wins over the finger',
       input: { pressed: false, fingerDown: true },
       want: { pressedLook: false },
     },
-    { name: 'a latched key is held down and disabled', input: { latched: true }, want: { disabled: true, interactive: false, pressedLook: true } },
+    {
+      name: 'a latched key is held down and disabled',
+      input: { latched: true },
+      want: { disabled: true, interactive: false, pressedLook: true },
+    },
     {
       name: 'done wins over latched and over a controlled press',
       input: { done: true, latched: true, pressed: true },
       want: { disabled: true, interactive: false, pressedLook: false },
     },
-    { name: 'a paused key fires like any other', input: { tone: 'paused' }, want: { locked: false, disabled: false, interactive: true } },
+    {
+      name: 'a paused key fires like any other',
+      input: { tone: 'paused' },
+      want: { locked: false, disabled: false, interactive: true },
+    },
   ];
   for (const { name, input, want } of cases) {
     it(name, () => {
@@ -78,14 +94,29 @@ describe('controlledPressHeld', () => {
   const live = { interactive: true, stagedPress: false, holdOnly: false, pressed: true };
   it('holds only for a controlled press of true on an interactive key that is neither staged nor hold-only', () => {
     assert.equal(controlledPressHeld(live), true);
-    for (const change of [{ interactive: false }, { stagedPress: true }, { holdOnly: true }, { pressed: false }, { pressed: undefined }]) {
+    for (const change of [
+      { interactive: false },
+      { stagedPress: true },
+      { holdOnly: true },
+      { pressed: false },
+      { pressed: undefined },
+    ]) {
       assert.equal(controlledPressHeld({ ...live, ...change }), false, JSON.stringify(change));
     }
   });
 });
 
 describe('doneKeyGeometry', () => {
-  const rowMetrics: KeyMetrics = { fontSize: 16, padV: 4, padH: 20, radius: 12, rim: 3, height: 48, minWidth: 96, maxWidth: 180 };
+  const rowMetrics: KeyMetrics = {
+    fontSize: 16,
+    padV: 4,
+    padH: 20,
+    radius: 12,
+    rim: 3,
+    height: 48,
+    minWidth: 96,
+    maxWidth: 180,
+  };
 
   it('takes each size from its table, with the lip of its height', () => {
     const rims = Object.fromEntries(Object.entries(DONE_KEY_SIZES).map(([name, entry]) => [name, entry.rim]));
@@ -113,9 +144,21 @@ describe('doneKeyGeometry', () => {
 
   const padCases = [
     { name: 'a done key uses padH', tone: 'done', icon: false, padH: 44, padLeft: 44 },
-    { name: 'a start key with its built-in glyph uses padIcon, 2 less on the left', tone: 'start', icon: false, padH: 28, padLeft: 26 },
+    {
+      name: 'a start key with its built-in glyph uses padIcon, 2 less on the left',
+      tone: 'start',
+      icon: false,
+      padH: 28,
+      padLeft: 26,
+    },
     { name: 'a stop key with its built-in glyph uses padIcon too', tone: 'stop', icon: false, padH: 28, padLeft: 26 },
-    { name: 'a start key with its own icon uses padH, still 2 less on the left', tone: 'start', icon: true, padH: 44, padLeft: 42 },
+    {
+      name: 'a start key with its own icon uses padH, still 2 less on the left',
+      tone: 'start',
+      icon: true,
+      padH: 44,
+      padLeft: 42,
+    },
     { name: 'a locked key keeps padH beside its lock', tone: 'locked', icon: false, padH: 44, padLeft: 44 },
   ] as const;
   for (const { name, tone, icon, padH, padLeft } of padCases) {
@@ -140,7 +183,12 @@ describe('doneKeyGeometry', () => {
     { name: 'a fixed width is both bounds', metrics: { width: 150, minWidth: 96, maxWidth: 300 }, min: 150, max: 150 },
     { name: 'min and max widths bound the cap', metrics: {}, min: 96, max: 180 },
     { name: 'a max width of 0 leaves the cap unbounded', metrics: { maxWidth: 0 }, min: 96, max: undefined },
-    { name: 'metrics without widths drop the size minimum', metrics: { minWidth: undefined, maxWidth: undefined }, min: 0, max: undefined },
+    {
+      name: 'metrics without widths drop the size minimum',
+      metrics: { minWidth: undefined, maxWidth: undefined },
+      min: 0,
+      max: undefined,
+    },
   ];
   for (const { name, metrics, min, max } of widthCases) {
     it(name, () => {
@@ -195,7 +243,7 @@ describe('keyLabelStyle', () => {
     assert.equal(keyLabelStyle('kioskKeyLabel', colors.onAction, undefined).letterSpacing, 0);
   });
 
-  it("tightens a metrics size of 20 or more by 2 % and leaves smaller ones alone", () => {
+  it('tightens a metrics size of 20 or more by 2 % and leaves smaller ones alone', () => {
     const large = keyLabelStyle('kioskKeyLabel', colors.onAction, 21);
     close(large.letterSpacing, -0.42, 'letter spacing at 21');
     assert.equal(large.lineHeight, 21);

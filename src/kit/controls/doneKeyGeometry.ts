@@ -105,7 +105,16 @@ function sizeRow(entry: Omit<DoneKeySizeRow, 'rim'>): DoneKeySizeRow {
   return Object.freeze({ ...entry, rim: keyLip(entry.height) });
 }
 
-const HERO_ROW = { height: 56, minWidth: 0, padV: 4, padH: 44, radius: 14, glyphSide: 22, glyphGap: 8, padIcon: 28 } as const;
+const HERO_ROW = {
+  height: 56,
+  minWidth: 0,
+  padV: 4,
+  padH: 44,
+  radius: 14,
+  glyphSide: 22,
+  glyphGap: 8,
+  padIcon: 28,
+} as const;
 
 export const DONE_KEY_SIZES: { readonly [K in DoneKeySize]: DoneKeySizeRow } = Object.freeze({
   heroLarge: sizeRow({ ...HERO_ROW, height: 64, radius: 16, labelRole: 'kioskKeyLabelLarge' }),

@@ -27,7 +27,8 @@ describe('PIN entry', () => {
   });
 
   it('takes nothing but a single digit', () => {
-    for (const key of ['', 'a', '12', '٣', ' ']) assert.equal(pinWithDigit('1', key), '1', `key ${JSON.stringify(key)}`);
+    for (const key of ['', 'a', '12', '٣', ' '])
+      assert.equal(pinWithDigit('1', key), '1', `key ${JSON.stringify(key)}`);
   });
 
   it('deletes the last digit and leaves an empty entry empty', () => {
@@ -66,7 +67,12 @@ describe('PIN pad steps', () => {
 
   it('follows digits, deletes, refusals and hiding', () => {
     const cases: { name: string; events: PinPadEvent[]; entry: string; forgotMessage: string | null }[] = [
-      { name: 'a delete after the fourth digit leaves three', events: [...digits('1234'), { type: 'delete' }], entry: '123', forgotMessage: null },
+      {
+        name: 'a delete after the fourth digit leaves three',
+        events: [...digits('1234'), { type: 'delete' }],
+        entry: '123',
+        forgotMessage: null,
+      },
       { name: 'a delete on an empty entry', events: [{ type: 'delete' }], entry: '', forgotMessage: null },
       {
         name: 'a refusal empties the entry and keeps the forgot message',
@@ -74,14 +80,24 @@ describe('PIN pad steps', () => {
         entry: '',
         forgotMessage: 'Ask an admin.',
       },
-      { name: 'typing after a refusal starts at the first dot', events: [...digits('1234'), { type: 'refuse' }, ...digits('5')], entry: '5', forgotMessage: null },
+      {
+        name: 'typing after a refusal starts at the first dot',
+        events: [...digits('1234'), { type: 'refuse' }, ...digits('5')],
+        entry: '5',
+        forgotMessage: null,
+      },
       {
         name: 'hiding drops the entry and the forgot message',
         events: [{ type: 'forgot', answer: 'Ask an admin.' }, ...digits('12'), { type: 'hide' }],
         entry: '',
         forgotMessage: null,
       },
-      { name: 'a forgot answer without text changes nothing', events: [...digits('1'), { type: 'forgot', answer: undefined }], entry: '1', forgotMessage: null },
+      {
+        name: 'a forgot answer without text changes nothing',
+        events: [...digits('1'), { type: 'forgot', answer: undefined }],
+        entry: '1',
+        forgotMessage: null,
+      },
     ];
     for (const { name, events, entry, forgotMessage } of cases) {
       assert.deepEqual(run(events), { entry, forgotMessage }, name);

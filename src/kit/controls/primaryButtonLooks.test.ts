@@ -7,7 +7,8 @@ import { colors, nightPalette } from '../tokens';
 describe('primary button looks', () => {
   it('defaults to "primary" and draws an unknown variant as the red text button', () => {
     assert.equal(primaryButtonVariant(undefined), 'primary');
-    for (const known of ['primary', 'quiet', 'ghost', 'destructive-text']) assert.equal(primaryButtonVariant(known), known);
+    for (const known of ['primary', 'quiet', 'ghost', 'destructive-text'])
+      assert.equal(primaryButtonVariant(known), known);
     for (const other of ['danger', '', 'Primary']) assert.equal(primaryButtonVariant(other), 'destructive-text', other);
     assert.deepEqual(primaryButtonColors('destructive-text', false), { fill: null, label: colors.red });
   });
@@ -24,12 +25,19 @@ describe('primary button looks', () => {
       ['quiet', false, true, 0.45],
     ];
     for (const [variant, pressed, disabled, opacity] of cases) {
-      assert.equal(primaryButtonOpacity(variant, pressed, disabled), opacity, `${variant} pressed ${pressed} disabled ${disabled}`);
+      assert.equal(
+        primaryButtonOpacity(variant, pressed, disabled),
+        opacity,
+        `${variant} pressed ${pressed} disabled ${disabled}`,
+      );
     }
   });
 
   it('takes the night colours when night is set', () => {
-    assert.deepEqual(primaryButtonColors('quiet', true), { fill: nightPalette.greenTint, label: nightPalette.greenText });
+    assert.deepEqual(primaryButtonColors('quiet', true), {
+      fill: nightPalette.greenTint,
+      label: nightPalette.greenText,
+    });
     assert.deepEqual(primaryButtonColors('ghost', true), { fill: null, label: nightPalette.inkSubtle });
     assert.deepEqual(primaryButtonColors('primary', false), { fill: colors.green, label: colors.onAction });
   });

@@ -42,7 +42,10 @@ describe('a drag on the slider', () => {
     assert.deepEqual(reports, [100, null, null, null, 99]);
 
     const low = beginSliderDrag(10, 200);
-    assert.deepEqual([-30, -60, -8].map((dx) => moveSliderDrag(low, dx, 200)), [0, null, 1]);
+    assert.deepEqual(
+      [-30, -60, -8].map((dx) => moveSliderDrag(low, dx, 200)),
+      [0, null, 1],
+    );
   });
 
   it('stays finite before the track area is measured', () => {

@@ -1,14 +1,7 @@
 import { colors, nightPalette, type Color } from '../tokens';
 
 export type StatusPillTone =
-  | 'green'
-  | 'amber'
-  | 'red'
-  | 'night-red'
-  | 'night-amber'
-  | 'locked'
-  | 'neutral'
-  | 'night-neutral';
+  'green' | 'amber' | 'red' | 'night-red' | 'night-amber' | 'locked' | 'neutral' | 'night-neutral';
 
 export type StatusPillLook = {
   readonly background: Color;

@@ -35,7 +35,8 @@ describe('reading a value into the wheels', () => {
     { value: '13:07', step: 10, wheels: ['1', '10', 'PM'] },
   ];
   for (const { value, step, wheels } of cases) {
-    it(`${value}${step ? ` in steps of ${step}` : ''} shows ${wheels.join(' ')}`, () => assert.deepEqual(shown(value, step), wheels));
+    it(`${value}${step ? ` in steps of ${step}` : ''} shows ${wheels.join(' ')}`, () =>
+      assert.deepEqual(shown(value, step), wheels));
   }
 
   it('reads a malformed or out-of-range value as the nearest time instead of failing', () => {

@@ -34,7 +34,10 @@ const two = (n: number) => padDigits(n, 2);
 export function minuteStepOf(minuteInterval: number | undefined): number {
   if (minuteInterval === undefined) return DEFAULT_MINUTE_INTERVAL;
   if (!Number.isInteger(minuteInterval) || minuteInterval < 1 || minuteInterval > 60) {
-    log.warn('varnolo', `TimeWheel takes a whole minute step from 1 to 60, got ${minuteInterval}; using ${DEFAULT_MINUTE_INTERVAL}`);
+    log.warn(
+      'varnolo',
+      `TimeWheel takes a whole minute step from 1 to 60, got ${minuteInterval}; using ${DEFAULT_MINUTE_INTERVAL}`,
+    );
     return DEFAULT_MINUTE_INTERVAL;
   }
   return minuteInterval;

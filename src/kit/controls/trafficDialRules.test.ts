@@ -23,7 +23,17 @@ import {
   type TrafficDialState,
 } from './trafficDialRules';
 
-const ALL_STATES: TrafficDialState[] = ['ontrack', 'gauge', 'due', 'overdue', 'escalated', 'finished', 'night', 'locked', 'done'];
+const ALL_STATES: TrafficDialState[] = [
+  'ontrack',
+  'gauge',
+  'due',
+  'overdue',
+  'escalated',
+  'finished',
+  'night',
+  'locked',
+  'done',
+];
 
 describe('dialColor', () => {
   it('paints each state like a traffic light', () => {
@@ -62,7 +72,8 @@ describe('rowDialState', () => {
 describe('dialRingFraction', () => {
   it('fills the late, due, finished and night rings whatever the fraction, and empties the done one', () => {
     for (const state of ['due', 'overdue', 'escalated', 'finished', 'night'] as const) {
-      for (const fraction of [0, 0.3, -2, 7]) assert.equal(dialRingFraction(fraction, state), 1, `${state} ${fraction}`);
+      for (const fraction of [0, 0.3, -2, 7])
+        assert.equal(dialRingFraction(fraction, state), 1, `${state} ${fraction}`);
     }
     assert.equal(dialRingFraction(0.6, 'done'), 0);
   });
@@ -77,7 +88,8 @@ describe('dialRingFraction', () => {
       [-Infinity, 0],
     ];
     for (const state of ['ontrack', 'gauge', 'locked'] as const) {
-      for (const [fraction, fill] of cases) assert.equal(dialRingFraction(fraction, state), fill, `${state} ${fraction}`);
+      for (const [fraction, fill] of cases)
+        assert.equal(dialRingFraction(fraction, state), fill, `${state} ${fraction}`);
     }
   });
 });

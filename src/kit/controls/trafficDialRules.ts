@@ -5,15 +5,7 @@ import { type Color, colors, shade, type TypeRoleName } from '../tokens';
 
 /** What a task's dial shows, like a traffic light. */
 export type TrafficDialState =
-  | 'ontrack'
-  | 'gauge'
-  | 'due'
-  | 'overdue'
-  | 'escalated'
-  | 'finished'
-  | 'night'
-  | 'locked'
-  | 'done';
+  'ontrack' | 'gauge' | 'due' | 'overdue' | 'escalated' | 'finished' | 'night' | 'locked' | 'done';
 
 const RING_COLORS: { readonly [K in TrafficDialState]: Color } = Object.freeze({
   ontrack: colors.locked,
@@ -104,7 +96,10 @@ export function arcDashOffset(circumference: number, fill: number): number {
   return circumference * (1 - fill);
 }
 
-export type DialLabelRole = Extract<TypeRoleName, 'dialDoneNight' | 'dialDoneTablet' | 'kioskDialTitleLarge' | 'kioskDialTitle'>;
+export type DialLabelRole = Extract<
+  TypeRoleName,
+  'dialDoneNight' | 'dialDoneTablet' | 'kioskDialTitleLarge' | 'kioskDialTitle'
+>;
 
 export function dialLabelRole(size: number, state: TrafficDialState): DialLabelRole {
   if (state === 'night') return 'dialDoneNight';
@@ -114,7 +109,12 @@ export function dialLabelRole(size: number, state: TrafficDialState): DialLabelR
 }
 
 /** A small dial is only its ring, unless it carries an icon or is a gauge with a label. */
-export function showsInnerDisc(size: number, state: TrafficDialState, hasIcon: boolean, label: string | undefined): boolean {
+export function showsInnerDisc(
+  size: number,
+  state: TrafficDialState,
+  hasIcon: boolean,
+  label: string | undefined,
+): boolean {
   return size >= 100 || hasIcon || (state === 'gauge' && label !== undefined && label !== '');
 }
 
@@ -146,32 +146,34 @@ export type SteamKeyframe = {
 
 export type SteamKind = 0 | 1 | 2;
 
-const frames = (list: SteamKeyframe[]): readonly SteamKeyframe[] => Object.freeze(list.map((frame) => Object.freeze(frame)));
+const frames = (list: SteamKeyframe[]): readonly SteamKeyframe[] =>
+  Object.freeze(list.map((frame) => Object.freeze(frame)));
 
 /** The three rising paths a bud can take, indexed by kind. */
-export const STEAM: readonly [readonly SteamKeyframe[], readonly SteamKeyframe[], readonly SteamKeyframe[]] = Object.freeze([
-  frames([
-    { at: 0, x: 0, y: 0, scale: 1, opacity: 0 },
-    { at: 10, opacity: 1 },
-    { at: 35, x: -10, y: -24, scale: 0.92 },
-    { at: 60, x: -16, y: -46, scale: 0.55, opacity: 0.7 },
-    { at: 100, x: -6, y: -88, scale: 0.1, opacity: 0 },
-  ]),
-  frames([
-    { at: 0, x: 0, y: 0, scale: 1, opacity: 0 },
-    { at: 12, opacity: 0.85 },
-    { at: 45, x: 5, y: -32, scale: 0.5 },
-    { at: 70, x: 13, y: -56, scale: 0.42, opacity: 0.55 },
-    { at: 100, x: 20, y: -82, scale: 0.2, opacity: 0 },
-  ]),
-  frames([
-    { at: 0, x: 0, y: 0, scale: 1, opacity: 0 },
-    { at: 10, opacity: 1 },
-    { at: 30, x: -14, y: -20, scale: 0.65 },
-    { at: 62, x: -28, y: -40, scale: 0.5, opacity: 0.75 },
-    { at: 100, x: -38, y: -76, scale: 0.28, opacity: 0 },
-  ]),
-]);
+export const STEAM: readonly [readonly SteamKeyframe[], readonly SteamKeyframe[], readonly SteamKeyframe[]] =
+  Object.freeze([
+    frames([
+      { at: 0, x: 0, y: 0, scale: 1, opacity: 0 },
+      { at: 10, opacity: 1 },
+      { at: 35, x: -10, y: -24, scale: 0.92 },
+      { at: 60, x: -16, y: -46, scale: 0.55, opacity: 0.7 },
+      { at: 100, x: -6, y: -88, scale: 0.1, opacity: 0 },
+    ]),
+    frames([
+      { at: 0, x: 0, y: 0, scale: 1, opacity: 0 },
+      { at: 12, opacity: 0.85 },
+      { at: 45, x: 5, y: -32, scale: 0.5 },
+      { at: 70, x: 13, y: -56, scale: 0.42, opacity: 0.55 },
+      { at: 100, x: 20, y: -82, scale: 0.2, opacity: 0 },
+    ]),
+    frames([
+      { at: 0, x: 0, y: 0, scale: 1, opacity: 0 },
+      { at: 10, opacity: 1 },
+      { at: 30, x: -14, y: -20, scale: 0.65 },
+      { at: 62, x: -28, y: -40, scale: 0.5, opacity: 0.75 },
+      { at: 100, x: -38, y: -76, scale: 0.28, opacity: 0 },
+    ]),
+  ]);
 
 /** The anchor dot's slow breath, as keyframes of its scale. */
 export const STEAM_ANCHOR_BREATH: readonly SteamKeyframe[] = frames([

@@ -14,7 +14,8 @@ function measureKeycap(width: number) {
   fireEvent(keycapBox, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width, height: 28 } } });
 }
 
-const lockupRow = () => screen.UNSAFE_getAllByType(View).find((view) => StyleSheet.flatten(view.props.style)?.flexDirection === 'row');
+const lockupRow = () =>
+  screen.UNSAFE_getAllByType(View).find((view) => StyleSheet.flatten(view.props.style)?.flexDirection === 'row');
 
 describe('Logo', () => {
   it('is one image named after the product, the mark and the lockup alike', () => {

@@ -76,7 +76,11 @@ function Keycap({ width, height, tone, ink, check }: KeycapProps) {
   return (
     <>
       <View
-        style={[styles.layer, box, { top: g.lip, backgroundColor: colors.keycapWallGreen, boxShadow: [...shadows.footprint] }]}
+        style={[
+          styles.layer,
+          box,
+          { top: g.lip, backgroundColor: colors.keycapWallGreen, boxShadow: [...shadows.footprint] },
+        ]}
       />
       <Svg style={StyleSheet.absoluteFill} width={width} height={height}>
         <Defs>
@@ -136,7 +140,9 @@ function Lockup({ height, tone, ink }: { height: number; tone: 'color' | 'mono';
         </Text>
       </View>
       <View style={{ height }} onLayout={onKeycapLayout}>
-        {keycapWidth === null ? null : <Keycap width={keycapWidth} height={height} tone={tone} ink={ink} check={false} />}
+        {keycapWidth === null ? null : (
+          <Keycap width={keycapWidth} height={height} tone={tone} ink={ink} check={false} />
+        )}
         <View style={[styles.piece, { height: faceHeight, paddingHorizontal: keycapInset }]}>
           <Text
             allowFontScaling={false}

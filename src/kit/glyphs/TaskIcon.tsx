@@ -21,7 +21,9 @@ export type TaskIconProps = {
 const TWO_TONE_SIZE = 24;
 
 function glyphOf(icon: TaskIconProps['icon']) {
-  return typeof icon === 'string' && Object.hasOwn(TASK_GLYPHS, icon) ? TASK_GLYPHS[icon as TaskIconKey] : SPARKLE_GLYPH;
+  return typeof icon === 'string' && Object.hasOwn(TASK_GLYPHS, icon)
+    ? TASK_GLYPHS[icon as TaskIconKey]
+    : SPARKLE_GLYPH;
 }
 
 /** The drawing of a task's icon key in the task colours. */

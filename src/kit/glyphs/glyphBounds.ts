@@ -30,12 +30,21 @@ function numeric(node: GlyphNode, names: readonly string[]): number[] | string {
 
 function cubicAt(p0: Point, p1: Point, p2: Point, p3: Point, t: number): Point {
   const u = 1 - t;
-  const at = (a: number, b: number, c: number, d: number) => u * u * u * a + 3 * u * u * t * b + 3 * u * t * t * c + t * t * t * d;
+  const at = (a: number, b: number, c: number, d: number) =>
+    u * u * u * a + 3 * u * u * t * b + 3 * u * t * t * c + t * t * t * d;
   return { x: at(p0.x, p1.x, p2.x, p3.x), y: at(p0.y, p1.y, p2.y, p3.y) };
 }
 
 // The endpoint-to-centre conversion of the SVG implementation notes, then points along the arc.
-function arcPoints(from: Point, rx: number, ry: number, rotation: number, large: number, sweep: number, to: Point): Point[] {
+function arcPoints(
+  from: Point,
+  rx: number,
+  ry: number,
+  rotation: number,
+  large: number,
+  sweep: number,
+  to: Point,
+): Point[] {
   if (rx === 0 || ry === 0) return [to];
   const phi = (rotation * Math.PI) / 180;
   const cos = Math.cos(phi);
@@ -76,7 +85,8 @@ function arcPoints(from: Point, rx: number, ry: number, rotation: number, large:
 /** Every point a path's data passes through (curves sampled), or why the data does not parse. */
 export function pathPoints(d: string): Reach {
   const commands = d.match(/[MLHVCSQTAZ][^MLHVCSQTAZ]*/gi);
-  if (!commands || commands.join('').replace(/\s/g, '') !== d.replace(/\s/g, '')) return { ok: false, reason: `unreadable path data ${d}` };
+  if (!commands || commands.join('').replace(/\s/g, '') !== d.replace(/\s/g, ''))
+    return { ok: false, reason: `unreadable path data ${d}` };
   if (commands[0]?.[0]?.toUpperCase() !== 'M') return { ok: false, reason: `path data must begin with a move: ${d}` };
   const points: Point[] = [];
   let at: Point = { x: 0, y: 0 };
@@ -165,25 +175,55 @@ export function nodeReach(node: GlyphNode): Reach {
       const v = numeric(node, ['cx', 'cy', 'r']);
       if (typeof v === 'string') return fail(v);
       const [cx, cy, r] = v as [number, number, number];
-      return r > 0 ? { ok: true, points: [{ x: cx - r, y: cy - r }, { x: cx + r, y: cy + r }] } : fail('circle without a radius');
+      return r > 0
+        ? {
+            ok: true,
+            points: [
+              { x: cx - r, y: cy - r },
+              { x: cx + r, y: cy + r },
+            ],
+          }
+        : fail('circle without a radius');
     }
     case 'ellipse': {
       const v = numeric(node, ['cx', 'cy', 'rx', 'ry']);
       if (typeof v === 'string') return fail(v);
       const [cx, cy, rx, ry] = v as [number, number, number, number];
-      return rx > 0 && ry > 0 ? { ok: true, points: [{ x: cx - rx, y: cy - ry }, { x: cx + rx, y: cy + ry }] } : fail('flat ellipse');
+      return rx > 0 && ry > 0
+        ? {
+            ok: true,
+            points: [
+              { x: cx - rx, y: cy - ry },
+              { x: cx + rx, y: cy + ry },
+            ],
+          }
+        : fail('flat ellipse');
     }
     case 'rect': {
       const v = numeric(node, ['x', 'y', 'width', 'height']);
       if (typeof v === 'string') return fail(v);
       const [x, y, w, h] = v as [number, number, number, number];
-      return w > 0 && h > 0 ? { ok: true, points: [{ x, y }, { x: x + w, y: y + h }] } : fail('empty rect');
+      return w > 0 && h > 0
+        ? {
+            ok: true,
+            points: [
+              { x, y },
+              { x: x + w, y: y + h },
+            ],
+          }
+        : fail('empty rect');
     }
     case 'line': {
       const v = numeric(node, ['x1', 'y1', 'x2', 'y2']);
       if (typeof v === 'string') return fail(v);
       const [x1, y1, x2, y2] = v as [number, number, number, number];
-      return { ok: true, points: [{ x: x1, y: y1 }, { x: x2, y: y2 }] };
+      return {
+        ok: true,
+        points: [
+          { x: x1, y: y1 },
+          { x: x2, y: y2 },
+        ],
+      };
     }
     case 'polyline':
     case 'polygon': {
@@ -225,6 +265,9 @@ export function assertInsideBox(name: string, glyph: Glyph): void {
   const reach = glyphReach(glyph);
   assert.ok(reach.ok, `${name}: ${reach.ok ? '' : reach.reason}`);
   for (const { x, y } of reach.points) {
-    assert.ok(x >= 0 && x <= GLYPH_BOX && y >= 0 && y <= GLYPH_BOX, `${name} reaches (${x.toFixed(2)}, ${y.toFixed(2)})`);
+    assert.ok(
+      x >= 0 && x <= GLYPH_BOX && y >= 0 && y <= GLYPH_BOX,
+      `${name} reaches (${x.toFixed(2)}, ${y.toFixed(2)})`,
+    );
   }
 }

@@ -39,7 +39,8 @@ const text = (values: Record<string, number>) =>
   Object.fromEntries(Object.entries(values).map(([key, value]) => [key, String(value)]));
 
 export const path = (d: string, detail?: Detail) => node('path', { d }, detail);
-export const circle = (cx: number, cy: number, r: number, detail?: Detail) => node('circle', text({ cx, cy, r }), detail);
+export const circle = (cx: number, cy: number, r: number, detail?: Detail) =>
+  node('circle', text({ cx, cy, r }), detail);
 export const ellipse = (cx: number, cy: number, rx: number, ry: number, detail?: Detail) =>
   node('ellipse', text({ cx, cy, rx, ry }), detail);
 export const rect = (x: number, y: number, width: number, height: number, rx = 1.25, detail?: Detail) =>
@@ -143,7 +144,11 @@ export const INTERFACE_GLYPHS: Readonly<Record<IconName, Glyph>> = {
     path('M10 14V18M6.5 18H12.5'),
     rect(15, 9, 7, 12, 1.25, SECONDARY),
   ],
-  Bell: [path('M18 16V11A6 6 0 0 0 6 11V16L4 18.5H20Z'), line(12, 2.5, 12, 5), path('M9.75 21.25A2.25 2.25 0 0 0 14.25 21.25', SECONDARY)],
+  Bell: [
+    path('M18 16V11A6 6 0 0 0 6 11V16L4 18.5H20Z'),
+    line(12, 2.5, 12, 5),
+    path('M9.75 21.25A2.25 2.25 0 0 0 14.25 21.25', SECONDARY),
+  ],
   HelpCircle: [
     circle(12, 12, 10),
     path('M9.25 9.25A2.75 2.75 0 1 1 13.15 11.75C12.4 12.1 12 12.75 12 13.5V14.25', SECONDARY),

@@ -9,14 +9,25 @@ const close = (actual: number, expected: number, what: string) =>
 
 describe('the logo keycap', () => {
   const cases: [string, number, number, Partial<Record<keyof ReturnType<typeof keycapGeometry>, number>>][] = [
-    ['the PIN pad lockup keeps the 2-point lip and the unit shadows', 90, 28, { lip: 2, faceHeight: 26, unit: 1, radius: 7 }],
+    [
+      'the PIN pad lockup keeps the 2-point lip and the unit shadows',
+      90,
+      28,
+      { lip: 2, faceHeight: 26, unit: 1, radius: 7 },
+    ],
     ['the settings mark', 29, 29, { lip: 2, radius: 7.25, checkSide: 16.24, checkX: 6.38, checkY: 5.38 }],
-    ['the screensaver mark grows its lip and shadows', 72, 72, { lip: 4.5, unit: 72 / 56, radius: 18, monoStroke: 3.6 }],
+    [
+      'the screensaver mark grows its lip and shadows',
+      72,
+      72,
+      { lip: 4.5, unit: 72 / 56, radius: 18, monoStroke: 3.6 },
+    ],
   ];
   for (const [name, width, height, expected] of cases) {
     it(name, () => {
       const geometry = keycapGeometry(width, height);
-      for (const [field, value] of Object.entries(expected)) close(geometry[field as keyof typeof geometry], value, field);
+      for (const [field, value] of Object.entries(expected))
+        close(geometry[field as keyof typeof geometry], value, field);
     });
   }
 

@@ -62,7 +62,11 @@ describe('badges and circles', () => {
   ])('a BrandBadge of size $size draws a check of $check', ({ size, check }) => {
     render(<BrandBadge size={size} />);
     const [badge] = hostViews();
-    expect(flat(badge?.props.style)).toMatchObject({ width: size ?? 74, backgroundColor: colors.green, boxShadow: shadows.badge });
+    expect(flat(badge?.props.style)).toMatchObject({
+      width: size ?? 74,
+      backgroundColor: colors.green,
+      boxShadow: shadows.badge,
+    });
     const [icon] = screen.UNSAFE_getAllByType(Icon);
     expect(icon?.props).toMatchObject({ name: 'Check', size: check, color: colors.onAction });
   });
@@ -78,7 +82,11 @@ describe('badges and circles', () => {
 
   it('an IconCircle draws the icon at 20 on its tint', () => {
     render(<IconCircle icon="Bell" color={colors.rowBlue} tint={colors.rowVioletTint} />);
-    expect(flat(hostViews()[0]?.props.style)).toMatchObject({ width: 34, backgroundColor: colors.rowVioletTint, marginRight: 12 });
+    expect(flat(hostViews()[0]?.props.style)).toMatchObject({
+      width: 34,
+      backgroundColor: colors.rowVioletTint,
+      marginRight: 12,
+    });
     expect(screen.UNSAFE_getByType(Icon).props).toMatchObject({ name: 'Bell', size: 20, color: colors.rowBlue });
   });
 
@@ -87,7 +95,10 @@ describe('badges and circles', () => {
     expect(screen.getByLabelText('Step 2')).toBeTruthy();
     expect(screen.getByText('Open settings')).toBeTruthy();
     // Text grows with the system size, so the line height is checked against the font size it goes with.
-    const body = flat(screen.getByText('Tap the gear on the board.').props.style) as { fontSize: number; lineHeight: number };
+    const body = flat(screen.getByText('Tap the gear on the board.').props.style) as {
+      fontSize: number;
+      lineHeight: number;
+    };
     expect(body.lineHeight / body.fontSize).toBeCloseTo(19 / typography.footnote.fontSize, 9);
   });
 });

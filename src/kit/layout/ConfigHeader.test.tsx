@@ -26,11 +26,14 @@ describe('ConfigHeader', () => {
     expect(onBack).toHaveBeenCalledTimes(1);
   });
 
-  it.each([{ title: undefined }, { title: '' }])('without a title ($title) shows the gear and "Config"', ({ title }) => {
-    render(<ConfigHeader onBack={noop} title={title} save={null} />);
-    expect(screen.getByText('Config')).toBeTruthy();
-    expect(icons()).toContain(`Gear 20 ${nightPalette.inkSubtle}`);
-  });
+  it.each([{ title: undefined }, { title: '' }])(
+    'without a title ($title) shows the gear and "Config"',
+    ({ title }) => {
+      render(<ConfigHeader onBack={noop} title={title} save={null} />);
+      expect(screen.getByText('Config')).toBeTruthy();
+      expect(icons()).toContain(`Gear 20 ${nightPalette.inkSubtle}`);
+    },
+  );
 
   it('shows a title on one line in place of the gear', () => {
     render(<ConfigHeader onBack={noop} title="A rather long title for this bar" save={null} />);
@@ -49,11 +52,51 @@ describe('ConfigHeader', () => {
     presses: number;
   };
   const slots: SlotCase[] = [
-    { name: 'a dirty form', save: { dirty: true }, shows: 'Save', color: colors.green, spoken: 'Save', button: true, presses: 2 },
-    { name: 'an unchanged form', save: { dirty: false }, shows: 'Save', color: colors.disabledText, spoken: 'Save', button: true, presses: 0 },
-    { name: 'a failed save', save: { dirty: true, label: 'Retry' }, shows: 'Retry', color: colors.green, spoken: 'Retry', button: true, presses: 2 },
-    { name: 'a running save', save: { dirty: true, status: 'saving' }, shows: 'Saving…', color: colors.disabledText, spoken: 'Saving', button: false, presses: 0 },
-    { name: 'a finished save, even while dirty', save: { dirty: true, status: 'saved' }, shows: 'Saved', color: colors.green, spoken: 'Saved', button: false, presses: 0 },
+    {
+      name: 'a dirty form',
+      save: { dirty: true },
+      shows: 'Save',
+      color: colors.green,
+      spoken: 'Save',
+      button: true,
+      presses: 2,
+    },
+    {
+      name: 'an unchanged form',
+      save: { dirty: false },
+      shows: 'Save',
+      color: colors.disabledText,
+      spoken: 'Save',
+      button: true,
+      presses: 0,
+    },
+    {
+      name: 'a failed save',
+      save: { dirty: true, label: 'Retry' },
+      shows: 'Retry',
+      color: colors.green,
+      spoken: 'Retry',
+      button: true,
+      presses: 2,
+    },
+    {
+      name: 'a running save',
+      save: { dirty: true, status: 'saving' },
+      shows: 'Saving…',
+      color: colors.disabledText,
+      spoken: 'Saving',
+      button: false,
+      presses: 0,
+    },
+    {
+      name: 'a finished save, even while dirty',
+      save: { dirty: true, status: 'saved' },
+      shows: 'Saved',
+      color: colors.green,
+      spoken: 'Saved',
+      button: false,
+      presses: 0,
+    },
   ];
 
   it.each(slots)('the slot of $name shows "$shows"', ({ save, shows, color, spoken, button, presses }) => {
@@ -104,7 +147,9 @@ describe('HeaderSaveScope', () => {
       <HeaderSaveScope>{(save) => [slotLabel(save), <Screen key="a" name="A" onSetter={collect} />]}</HeaderSaveScope>,
     );
     expect(screen.getByText('slot:A')).toBeTruthy();
-    rerender(<HeaderSaveScope>{(save) => [slotLabel(save), <Screen key="b" name="B" onSetter={collect} />]}</HeaderSaveScope>);
+    rerender(
+      <HeaderSaveScope>{(save) => [slotLabel(save), <Screen key="b" name="B" onSetter={collect} />]}</HeaderSaveScope>,
+    );
     expect(screen.getByText('slot:B')).toBeTruthy();
     expect(new Set(setters).size).toBe(1);
     act(() => {
@@ -119,7 +164,9 @@ describe('HeaderSaveScope', () => {
     { order: 'the arriving screen sets first', steps: [['A'], ['A', 'B'], ['B']] },
   ])("keeps the arriving screen's record when $order", ({ steps }) => {
     const draw = (names: string[]) => (
-      <HeaderSaveScope>{(save) => [slotLabel(save), ...names.map((name) => <Screen key={name} name={name} />)]}</HeaderSaveScope>
+      <HeaderSaveScope>
+        {(save) => [slotLabel(save), ...names.map((name) => <Screen key={name} name={name} />)]}
+      </HeaderSaveScope>
     );
     const { rerender } = render(draw(steps[0] ?? []));
     for (const names of steps.slice(1)) rerender(draw(names));

@@ -21,7 +21,11 @@ describe('TextField', () => {
       />,
     );
     const input = screen.getByPlaceholderText('Email');
-    expect(input.props).toMatchObject({ keyboardType: 'email-address', autoCapitalize: 'none', placeholderTextColor: colors.inkSubtle });
+    expect(input.props).toMatchObject({
+      keyboardType: 'email-address',
+      autoCapitalize: 'none',
+      placeholderTextColor: colors.inkSubtle,
+    });
     fireEvent.changeText(input, 'ana@example.com');
     expect(onChangeText).toHaveBeenCalledWith('ana@example.com');
     expect(ref.current).toBeInstanceOf(TextInput);
@@ -32,16 +36,21 @@ describe('TextField', () => {
   it.each([
     { name: 'single line', multiline: false, align: 'center', inputPad: 14 },
     { name: 'multiline', multiline: true, align: 'flex-start', inputPad: 0 },
-  ])('$name: the surface aligns $align and the input keeps $inputPad above its text', ({ multiline, align, inputPad }) => {
-    render(<TextField placeholder="Note" multiline={multiline} />);
-    const input = screen.getByPlaceholderText('Note');
-    const surface = StyleSheet.flatten(input.parent?.parent?.props.style as ViewStyle);
-    expect(surface).toMatchObject({ alignItems: align, minHeight: 52, backgroundColor: colors.card });
-    expect(StyleSheet.flatten(input.props.style as TextStyle)).toMatchObject({ paddingVertical: inputPad });
-  });
+  ])(
+    '$name: the surface aligns $align and the input keeps $inputPad above its text',
+    ({ multiline, align, inputPad }) => {
+      render(<TextField placeholder="Note" multiline={multiline} />);
+      const input = screen.getByPlaceholderText('Note');
+      const surface = StyleSheet.flatten(input.parent?.parent?.props.style as ViewStyle);
+      expect(surface).toMatchObject({ alignItems: align, minHeight: 52, backgroundColor: colors.card });
+      expect(StyleSheet.flatten(input.props.style as TextStyle)).toMatchObject({ paddingVertical: inputPad });
+    },
+  );
 
   it('lays textStyle over the row title role and style last', () => {
-    render(<TextField placeholder="Code" textStyle={{ fontSize: 26, letterSpacing: 6 }} style={{ letterSpacing: 2 }} />);
+    render(
+      <TextField placeholder="Code" textStyle={{ fontSize: 26, letterSpacing: 6 }} style={{ letterSpacing: 2 }} />,
+    );
     const style = StyleSheet.flatten(screen.getByPlaceholderText('Code').props.style as TextStyle);
     expect(style).toMatchObject({ fontSize: 26, letterSpacing: 2, color: typography.rowTitle.color });
   });

@@ -1,5 +1,13 @@
 import type { ReactNode, Ref } from 'react';
-import { StyleSheet, TextInput, View, type StyleProp, type TextInputProps, type TextStyle, type ViewStyle } from 'react-native';
+import {
+  StyleSheet,
+  TextInput,
+  View,
+  type StyleProp,
+  type TextInputProps,
+  type TextStyle,
+  type ViewStyle,
+} from 'react-native';
 
 import { useFontScaleMax } from '../text/Text';
 import { colors, radius, shadows, typography } from '../tokens';
@@ -16,7 +24,16 @@ export type TextFieldProps = TextInputProps & {
 };
 
 /** A text input on a card surface, with optional elements beside it. */
-export function TextField({ ref, leading, trailing, containerStyle, textStyle, style, multiline, ...input }: TextFieldProps) {
+export function TextField({
+  ref,
+  leading,
+  trailing,
+  containerStyle,
+  textStyle,
+  style,
+  multiline,
+  ...input
+}: TextFieldProps) {
   // The input grows with the system text size itself; it keeps to the same cap as the kit's Text.
   const fontScaleMax = useFontScaleMax();
   return (

@@ -13,7 +13,11 @@ describe('KeyboardScroll', () => {
       </KeyboardScroll>,
     );
     const scroller = () => screen.UNSAFE_getByType(ScrollView);
-    expect(scroller().props).toMatchObject({ keyboardShouldPersistTaps: 'handled', showsVerticalScrollIndicator: false, contentContainerStyle: { padding: 24 } });
+    expect(scroller().props).toMatchObject({
+      keyboardShouldPersistTaps: 'handled',
+      showsVerticalScrollIndicator: false,
+      contentContainerStyle: { padding: 24 },
+    });
     rerender(
       <KeyboardScroll keyboardShouldPersistTaps="always" showsVerticalScrollIndicator>
         <Text>Inside</Text>

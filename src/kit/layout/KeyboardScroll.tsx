@@ -11,7 +11,9 @@ export type KeyboardScrollProps = ScrollViewProps & {
   contentGap?: number;
 };
 
-type Measurable = { measureInWindow: (callback: (x: number, y: number, width: number, height: number) => void) => void };
+type Measurable = {
+  measureInWindow: (callback: (x: number, y: number, width: number, height: number) => void) => void;
+};
 type HostView = Measurable & {
   measureLayout: (
     relativeTo: unknown,
@@ -80,7 +82,12 @@ export function KeyboardScroll({ ref, children, contentGap = 0, ...props }: Keyb
       bottomInContent(field, inner),
     ]);
     if (fieldBottom === null) return;
-    const offset = keyboardScrollOffset({ scrollerTop, contentTop, fieldBottom: contentTop + fieldBottom, keyboardTop });
+    const offset = keyboardScrollOffset({
+      scrollerTop,
+      contentTop,
+      fieldBottom: contentTop + fieldBottom,
+      keyboardTop,
+    });
     if (offset !== null) scroller.current?.scrollTo({ y: offset, animated: !reducedRef.current });
   }, []);
 

@@ -10,17 +10,25 @@ function chevrons() {
 }
 
 function hasDivider(): boolean {
-  return screen.UNSAFE_root
-    .findAll((node) => typeof node.type === 'string')
-    .some((node) => StyleSheet.flatten(node.props.style as ViewStyle)?.borderBottomColor === colors.separator);
+  return screen.UNSAFE_root.findAll((node) => typeof node.type === 'string').some(
+    (node) => StyleSheet.flatten(node.props.style as ViewStyle)?.borderBottomColor === colors.separator,
+  );
 }
 
 describe('LinkRow', () => {
   it.each<{ name: string; props: LinkRowProps; spoken: string }>([
     { name: 'only a title', props: { title: 'Reminders' }, spoken: 'Reminders' },
-    { name: 'title, sub and value', props: { title: 'Quiet hours', sub: 'No chimes at night', value: '10 PM' }, spoken: 'Quiet hours · No chimes at night · 10 PM' },
+    {
+      name: 'title, sub and value',
+      props: { title: 'Quiet hours', sub: 'No chimes at night', value: '10 PM' },
+      spoken: 'Quiet hours · No chimes at night · 10 PM',
+    },
     { name: 'an empty sub', props: { title: 'Name', sub: '', value: 'Kitchen' }, spoken: 'Name · Kitchen' },
-    { name: 'an explicit label', props: { title: 'Name', value: 'Kitchen', accessibilityLabel: 'Rename this display' }, spoken: 'Rename this display' },
+    {
+      name: 'an explicit label',
+      props: { title: 'Name', value: 'Kitchen', accessibilityLabel: 'Rename this display' },
+      spoken: 'Rename this display',
+    },
   ])('with $name is spoken "$spoken"', ({ props, spoken }) => {
     render(<LinkRow {...props} onPress={() => {}} />);
     expect(screen.getByRole('button', { name: spoken })).toBeTruthy();
@@ -47,15 +55,26 @@ describe('LinkRow', () => {
   ])('$name: divider $divider, chevron $chevron, trailing always', ({ props, divider, chevron }) => {
     render(<LinkRow title="Sound" trailing={<PlatformText>On</PlatformText>} {...props} />);
     expect(hasDivider()).toBe(divider);
-    expect(chevrons().map(({ props: icon }) => `${icon.size} ${icon.color}`)).toEqual(chevron ? [`14 ${colors.inkFaint}`] : []);
+    expect(chevrons().map(({ props: icon }) => `${icon.size} ${icon.color}`)).toEqual(
+      chevron ? [`14 ${colors.inkFaint}`] : [],
+    );
     expect(screen.getByText('On')).toBeTruthy();
   });
 
   it('cuts the value to one line and the title to two', () => {
-    render(<LinkRow title="A long title" value="A very long value indeed" sub="Sub" below={<PlatformText>Below</PlatformText>} />);
+    render(
+      <LinkRow
+        title="A long title"
+        value="A very long value indeed"
+        sub="Sub"
+        below={<PlatformText>Below</PlatformText>}
+      />,
+    );
     expect(screen.getByText('A long title').props.numberOfLines).toBe(2);
     expect(screen.getByText('A very long value indeed').props.numberOfLines).toBe(1);
-    expect(StyleSheet.flatten(screen.getByText('A very long value indeed').props.style)).toMatchObject({ maxWidth: '60%' });
+    expect(StyleSheet.flatten(screen.getByText('A very long value indeed').props.style)).toMatchObject({
+      maxWidth: '60%',
+    });
     expect(screen.getByText('Below')).toBeTruthy();
   });
 });

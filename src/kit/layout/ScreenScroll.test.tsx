@@ -10,7 +10,11 @@ import { colors } from '../tokens';
 
 function withInset(bottom: number | null, element: ReactElement) {
   if (bottom === null) return element;
-  return <SafeAreaInsetsContext.Provider value={{ top: 0, left: 0, right: 0, bottom }}>{element}</SafeAreaInsetsContext.Provider>;
+  return (
+    <SafeAreaInsetsContext.Provider value={{ top: 0, left: 0, right: 0, bottom }}>
+      {element}
+    </SafeAreaInsetsContext.Provider>
+  );
 }
 
 function scroller() {
@@ -31,9 +35,24 @@ describe('ScreenScroll', () => {
       inset: 0,
       expected: { paddingBottom: 24, paddingTop: 12, paddingHorizontal: 20, gap: 12 },
     },
-    { name: 'under the floating bar with no inset, it ends 10 + 56 above', props: {}, inset: 0, expected: { paddingBottom: 66 } },
-    { name: 'outside any safe-area provider it counts an inset of 0', props: {}, inset: null, expected: { paddingBottom: 66 } },
-    { name: 'a tall inset keeps at most 34 under the bar', props: { gap: 4 }, inset: 48, expected: { paddingBottom: 90, gap: 4 } },
+    {
+      name: 'under the floating bar with no inset, it ends 10 + 56 above',
+      props: {},
+      inset: 0,
+      expected: { paddingBottom: 66 },
+    },
+    {
+      name: 'outside any safe-area provider it counts an inset of 0',
+      props: {},
+      inset: null,
+      expected: { paddingBottom: 66 },
+    },
+    {
+      name: 'a tall inset keeps at most 34 under the bar',
+      props: { gap: 4 },
+      inset: 48,
+      expected: { paddingBottom: 90, gap: 4 },
+    },
     {
       name: "the caller's content style wins",
       props: { contentContainerStyle: { paddingBottom: 0, paddingHorizontal: 8 } },
@@ -49,10 +68,22 @@ describe('ScreenScroll', () => {
 
   it('fills its parent on the page colour, hides the scroll bar, keeps the keyboard for controls; the caller wins', () => {
     render(<ScreenScroll />);
-    expect(StyleSheet.flatten(scroller().props.style as ViewStyle)).toMatchObject({ flex: 1, backgroundColor: colors.page });
-    expect(scroller().props).toMatchObject({ showsVerticalScrollIndicator: false, keyboardShouldPersistTaps: 'handled' });
+    expect(StyleSheet.flatten(scroller().props.style as ViewStyle)).toMatchObject({
+      flex: 1,
+      backgroundColor: colors.page,
+    });
+    expect(scroller().props).toMatchObject({
+      showsVerticalScrollIndicator: false,
+      keyboardShouldPersistTaps: 'handled',
+    });
 
-    render(<ScreenScroll showsVerticalScrollIndicator keyboardShouldPersistTaps="never" style={{ backgroundColor: 'red' }} />);
+    render(
+      <ScreenScroll
+        showsVerticalScrollIndicator
+        keyboardShouldPersistTaps="never"
+        style={{ backgroundColor: 'red' }}
+      />,
+    );
     expect(scroller().props).toMatchObject({ showsVerticalScrollIndicator: true, keyboardShouldPersistTaps: 'never' });
     expect(StyleSheet.flatten(scroller().props.style as ViewStyle).backgroundColor).toBe('red');
   });
@@ -98,12 +129,16 @@ describe('ScreenScroll', () => {
     const inner = { measureInWindow: jest.fn((callback: (x: number, y: number) => void) => callback(0, 60)) };
     view.getInnerViewRef?.mockReturnValue(inner);
     const field = {
-      measureLayout: jest.fn((_to: unknown, done: (l: number, t: number, w: number, h: number) => void) => done(0, 550, 300, 50)),
+      measureLayout: jest.fn((_to: unknown, done: (l: number, t: number, w: number, h: number) => void) =>
+        done(0, 550, 300, 50),
+      ),
     };
     jest.spyOn(TextInput.State, 'currentlyFocusedInput').mockReturnValue(field as never);
 
     await act(async () => {
-      DeviceEventEmitter.emit('keyboardDidShow', { endCoordinates: { height: 300, screenY: 500, screenX: 0, width: 390 } });
+      DeviceEventEmitter.emit('keyboardDidShow', {
+        endCoordinates: { height: 300, screenY: 500, screenX: 0, width: 390 },
+      });
     });
     return view;
   }
@@ -112,17 +147,23 @@ describe('ScreenScroll', () => {
     const view = await showKeyboardOverField();
     // 660 + 50 - 500 = 210 more than the current 40.
     expect(view.scrollTo).toHaveBeenCalledWith({ y: 250, animated: true });
-    const spacer = screen.UNSAFE_getByType(ScrollView).findAll(
-      (node) => typeof node.type === 'string' && StyleSheet.flatten(node.props.style as ViewStyle)?.height === 300,
-    );
+    const spacer = screen
+      .UNSAFE_getByType(ScrollView)
+      .findAll(
+        (node) => typeof node.type === 'string' && StyleSheet.flatten(node.props.style as ViewStyle)?.height === 300,
+      );
     expect(spacer.length).toBeGreaterThan(0);
 
     await act(async () => {
-      DeviceEventEmitter.emit('keyboardDidHide', { endCoordinates: { height: 0, screenY: 844, screenX: 0, width: 390 } });
+      DeviceEventEmitter.emit('keyboardDidHide', {
+        endCoordinates: { height: 0, screenY: 844, screenX: 0, width: 390 },
+      });
     });
-    const after = screen.UNSAFE_getByType(ScrollView).findAll(
-      (node) => typeof node.type === 'string' && StyleSheet.flatten(node.props.style as ViewStyle)?.height === 300,
-    );
+    const after = screen
+      .UNSAFE_getByType(ScrollView)
+      .findAll(
+        (node) => typeof node.type === 'string' && StyleSheet.flatten(node.props.style as ViewStyle)?.height === 300,
+      );
     expect(after).toHaveLength(0);
   });
 

@@ -91,7 +91,15 @@ describe('resolveHeroFrame', () => {
       [frame.dial, frame.stroke, frame.pad, frame.icon, frame.gap, frame.cardH, frame.compactPhone, frame.only],
       [160, 12, 10, 29, 5, 286, true, false],
     );
-    assert.deepEqual(frame.key, { fontSize: fontSizes.md2, padV: 4, padH: 8, radius: 12, rim: 3, width: 105, height: 48 });
+    assert.deepEqual(frame.key, {
+      fontSize: fontSizes.md2,
+      padV: 4,
+      padH: 8,
+      radius: 12,
+      rim: 3,
+      width: 105,
+      height: 48,
+    });
   });
 
   it('steps the hero key height with the dial', () => {
@@ -105,7 +113,10 @@ describe('resolveHeroFrame', () => {
       const frame = resolveHeroFrame(1000, dial + 176);
       assert.equal(frame.variant, 'hero');
       if (frame.variant !== 'hero') continue;
-      assert.deepEqual([frame.dial, frame.key.height, frame.smallKey, frame.key.fontSize], [dial, height, smallKey, fontSize]);
+      assert.deepEqual(
+        [frame.dial, frame.key.height, frame.smallKey, frame.key.fontSize],
+        [dial, height, smallKey, fontSize],
+      );
       assert.equal(frame.key.rim, keyLip(height));
     }
   });

@@ -63,15 +63,18 @@ describe('FadeInView', () => {
     expect(opacity()).toBe(1);
   });
 
-  it.each<AppStateStatus>(['background', 'inactive'])('ends a running fade at full opacity on a return from %s', (away) => {
-    show();
-    frames(100);
-    expect(opacity()).toBeLessThan(1);
-    setAppState(away);
-    setAppState('active');
-    frames(16);
-    expect(opacity()).toBe(1);
-  });
+  it.each<AppStateStatus>(['background', 'inactive'])(
+    'ends a running fade at full opacity on a return from %s',
+    (away) => {
+      show();
+      frames(100);
+      expect(opacity()).toBeLessThan(1);
+      setAppState(away);
+      setAppState('active');
+      frames(16);
+      expect(opacity()).toBe(1);
+    },
+  );
 
   it('counts a start in the background as being away', () => {
     Object.assign(AppState, { currentState: 'background' });

@@ -18,17 +18,20 @@ describe('timing curves', () => {
     ['loop base', [0.42, 0, 1, 1]],
   ];
 
-  it.each(beziers)('the %s curve meets the Bézier curve at every point, from 0 to 1, and holds at its ends', (name, points) => {
-    const curve = name in easings ? easings[name as keyof typeof easings] : cubicBezier(...points);
-    close(curve(0), 0);
-    close(curve(1), 1);
-    for (let s = 0.05; s < 1; s += 0.05) {
-      const [x, y] = curvePoint(points, s);
-      close(curve(x), y);
-    }
-    close(curve(-0.2), 0);
-    close(curve(1.3), 1);
-  });
+  it.each(beziers)(
+    'the %s curve meets the Bézier curve at every point, from 0 to 1, and holds at its ends',
+    (name, points) => {
+      const curve = name in easings ? easings[name as keyof typeof easings] : cubicBezier(...points);
+      close(curve(0), 0);
+      close(curve(1), 1);
+      for (let s = 0.05; s < 1; s += 0.05) {
+        const [x, y] = curvePoint(points, s);
+        close(curve(x), y);
+      }
+      close(curve(-0.2), 0);
+      close(curve(1.3), 1);
+    },
+  );
 
   it('the ease-in is cubic', () => {
     close(easings.in(0.5), 0.125);

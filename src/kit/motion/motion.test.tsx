@@ -8,7 +8,10 @@ import { setMotionOff, usePulse, useReducedMotion, useRipple } from './motion';
 let systemAnswer = false;
 let systemChanged: ((on: boolean) => void) | null = null;
 jest.spyOn(AccessibilityInfo, 'isReduceMotionEnabled').mockImplementation(() => Promise.resolve(systemAnswer));
-jest.spyOn(AccessibilityInfo, 'addEventListener').mockImplementation(((event: string, handler: (on: boolean) => void) => {
+jest.spyOn(AccessibilityInfo, 'addEventListener').mockImplementation(((
+  event: string,
+  handler: (on: boolean) => void,
+) => {
   if (event === 'reduceMotionChanged') systemChanged = handler;
   return { remove: () => {} };
 }) as typeof AccessibilityInfo.addEventListener);
@@ -26,7 +29,9 @@ function renderPulse(enabled: boolean) {
 }
 
 function renderRipple(delay: number, enabled?: boolean) {
-  const hook = renderHook((props: { enabled?: boolean }) => useRipple(delay, props.enabled), { initialProps: { enabled } });
+  const hook = renderHook((props: { enabled?: boolean }) => useRipple(delay, props.enabled), {
+    initialProps: { enabled },
+  });
   value = hook.result.current;
   return hook;
 }

@@ -82,12 +82,9 @@ function watchSystemReduceMotion(): void {
     setSystemReduceMotion(on);
   });
   // A change heard before the first answer arrives is newer than that answer.
-  AccessibilityInfo.isReduceMotionEnabled().then(
-    (on) => {
-      if (!heardChange) setSystemReduceMotion(on);
-    },
-    swallow('motion: set system reduce motion'),
-  );
+  AccessibilityInfo.isReduceMotionEnabled().then((on) => {
+    if (!heardChange) setSystemReduceMotion(on);
+  }, swallow('motion: set system reduce motion'));
 }
 
 function subscribeReducedMotion(listener: () => void): () => void {

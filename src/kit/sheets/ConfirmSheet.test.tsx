@@ -8,16 +8,23 @@ function show(props: Partial<ConfirmSheetProps> = {}) {
   const onConfirm = jest.fn();
   const onClose = jest.fn();
   render(
-    <ConfirmSheet visible title="Leave the house?" confirmLabel="Leave" onConfirm={onConfirm} onClose={onClose} {...props} />,
+    <ConfirmSheet
+      visible
+      title="Leave the house?"
+      confirmLabel="Leave"
+      onConfirm={onConfirm}
+      onClose={onClose}
+      {...props}
+    />,
   );
   return { onConfirm, onClose };
 }
 
 /** Every text drawn, top to bottom. */
 function drawnTexts(): string[] {
-  return screen.UNSAFE_root.findAll((node) => (node.type as unknown) === 'Text' && typeof node.props.children === 'string').map(
-    (node) => node.props.children as string,
-  );
+  return screen.UNSAFE_root.findAll(
+    (node) => (node.type as unknown) === 'Text' && typeof node.props.children === 'string',
+  ).map((node) => node.props.children as string);
 }
 
 const fix = { label: 'Add recovery email', onPress: jest.fn() };
@@ -53,7 +60,12 @@ describe('ConfirmSheet', () => {
     },
     {
       name: 'blocked without a way out: no buttons, and "Close" even with a cancel label',
-      props: { blockedNote: 'Add a recovery email first.', cancelLabel: 'Keep', warning: 'Careful', children: <Text>Extra</Text> },
+      props: {
+        blockedNote: 'Add a recovery email first.',
+        cancelLabel: 'Keep',
+        warning: 'Careful',
+        children: <Text>Extra</Text>,
+      },
       texts: ['Leave the house?', 'Extra', 'Careful', 'Add a recovery email first.', 'Close'],
     },
     {
@@ -81,7 +93,9 @@ describe('ConfirmSheet', () => {
   it('draws one red bullet per effect', () => {
     show({ effects: ['One', 'Two'] });
     const red = screen.UNSAFE_root.findAll(
-      (node) => (node.type as unknown) === 'View' && StyleSheet.flatten(node.props.style as ViewStyle)?.backgroundColor === colors.red,
+      (node) =>
+        (node.type as unknown) === 'View' &&
+        StyleSheet.flatten(node.props.style as ViewStyle)?.backgroundColor === colors.red,
     );
     // The two bullets and the confirm button.
     expect(red).toHaveLength(3);
@@ -107,9 +121,12 @@ describe('ConfirmSheet', () => {
     expect(onClose).toHaveBeenCalledTimes(2);
   });
 
-  it("the way out of a block calls its own action, never onConfirm", () => {
+  it('the way out of a block calls its own action, never onConfirm', () => {
     const onPress = jest.fn();
-    const { onConfirm } = show({ blockedNote: 'Add a recovery email first.', blockedAction: { label: 'Add recovery email', onPress } });
+    const { onConfirm } = show({
+      blockedNote: 'Add a recovery email first.',
+      blockedAction: { label: 'Add recovery email', onPress },
+    });
     expect(screen.queryByRole('button', { name: 'Leave' })).toBeNull();
     fireEvent.press(screen.getByRole('button', { name: 'Add recovery email' }));
     expect(onPress).toHaveBeenCalledTimes(1);

@@ -7,7 +7,14 @@ import type { ReactTestInstance } from 'react-test-renderer';
 
 import { AppModal } from './AppModal';
 import { setMotionOff } from '../motion/motion';
-import { Sheet, SHEET_DRAG_TEST_ID, SheetScrollView, useSheetDragBlock, useSheetScroll, type SheetProps } from './Sheet';
+import {
+  Sheet,
+  SHEET_DRAG_TEST_ID,
+  SheetScrollView,
+  useSheetDragBlock,
+  useSheetScroll,
+  type SheetProps,
+} from './Sheet';
 import { TimeWheel } from '../controls/TimeWheel';
 
 const HEIGHT = Dimensions.get('window').height;
@@ -58,7 +65,8 @@ function scrimFade(): ReactTestInstance {
 function touchStartOn(node: ReactTestInstance) {
   act(() => {
     for (let at: ReactTestInstance | null = node; at; at = at.parent) {
-      if (typeof at.type === 'string' && typeof at.props.onTouchStart === 'function') at.props.onTouchStart({ nativeEvent: {} });
+      if (typeof at.type === 'string' && typeof at.props.onTouchStart === 'function')
+        at.props.onTouchStart({ nativeEvent: {} });
     }
   });
 }
@@ -74,7 +82,11 @@ type DragHandlers = {
 };
 
 const touchAt = (absoluteX: number, absoluteY: number): GestureTouchEvent =>
-  ({ allTouches: [{ id: 0, x: absoluteX, y: absoluteY, absoluteX, absoluteY }], changedTouches: [], numberOfTouches: 1 }) as unknown as GestureTouchEvent;
+  ({
+    allTouches: [{ id: 0, x: absoluteX, y: absoluteY, absoluteX, absoluteY }],
+    changedTouches: [],
+    numberOfTouches: 1,
+  }) as unknown as GestureTouchEvent;
 
 /**
  * One finger on the sheet, as the gesture library reports it: the platform's touch start on the sheet's view,
@@ -84,8 +96,18 @@ function touch(startX = 100, startY = 300) {
   const sheet = sheetView();
   const pan = getByGestureTestId(SHEET_DRAG_TEST_ID) as unknown as { handlers: DragHandlers };
   let claimed = false;
-  const manager = { handlerTag: 0, begin() {}, fail() {}, end() {}, activate: () => void (claimed = true) } as GestureStateManager;
-  const panAt = (dy: number, velocityY = 0, dx = 0): PanEvent => ({ absoluteX: startX + dx, absoluteY: startY + dy, velocityY });
+  const manager = {
+    handlerTag: 0,
+    begin() {},
+    fail() {},
+    end() {},
+    activate: () => void (claimed = true),
+  } as GestureStateManager;
+  const panAt = (dy: number, velocityY = 0, dx = 0): PanEvent => ({
+    absoluteX: startX + dx,
+    absoluteY: startY + dy,
+    velocityY,
+  });
   act(() => {
     sheet.props.onTouchStartCapture();
     pan.handlers.onTouchesDown(touchAt(startX, startY), manager);
@@ -209,7 +231,14 @@ describe('Sheet drag to dismiss', () => {
   const cases: Case[] = [
     { name: '9 points straight down starts a drag', moves: [[0, 9]], claims: true },
     { name: '8 points straight down does not yet', moves: [[0, 8]], claims: false },
-    { name: 'steeply enough later in the same touch starts it', moves: [[14, 20], [14, 22]], claims: true },
+    {
+      name: 'steeply enough later in the same touch starts it',
+      moves: [
+        [14, 20],
+        [14, 22],
+      ],
+      claims: true,
+    },
     { name: 'a sheet that is not draggable never drags', props: { draggable: false }, moves: [[0, 40]], claims: false },
     { name: 'a centred card never drags', props: { centered: true }, moves: [[0, 40]], claims: false },
   ];
@@ -378,7 +407,12 @@ describe('Sheet layout', () => {
   it('in a window: transparent, without its own animation, under the status bar', () => {
     show();
     const modal = screen.UNSAFE_getByType(Modal);
-    expect(modal.props).toMatchObject({ visible: true, transparent: true, animationType: 'none', statusBarTranslucent: true });
+    expect(modal.props).toMatchObject({
+      visible: true,
+      transparent: true,
+      animationType: 'none',
+      statusBarTranslucent: true,
+    });
   });
 
   it('keeping above the keyboard, it stays 92 below the top and lets touches beside it through', () => {
@@ -386,7 +420,11 @@ describe('Sheet layout', () => {
     const frame = screen.UNSAFE_root.findAll(
       (node) => typeof node.type === 'string' && StyleSheet.flatten(node.props.style)?.top === 92,
     )[0];
-    expect(StyleSheet.flatten(frame?.props.style)).toMatchObject({ position: 'absolute', bottom: 0, pointerEvents: 'box-none' });
+    expect(StyleSheet.flatten(frame?.props.style)).toMatchObject({
+      position: 'absolute',
+      bottom: 0,
+      pointerEvents: 'box-none',
+    });
   });
 });
 
@@ -433,6 +471,9 @@ describe('AppModal', () => {
         <View />
       </AppModal>,
     );
-    expect(screen.UNSAFE_getByType(Modal).props).toMatchObject({ supportedOrientations: ['portrait'], animationType: 'fade' });
+    expect(screen.UNSAFE_getByType(Modal).props).toMatchObject({
+      supportedOrientations: ['portrait'],
+      animationType: 'fade',
+    });
   });
 });

@@ -1,4 +1,14 @@
-import { createContext, useContext, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode, type Ref } from 'react';
+import {
+  createContext,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+  type Ref,
+} from 'react';
 import {
   KeyboardAvoidingView,
   Pressable,
@@ -193,7 +203,13 @@ export function Sheet({
   );
   if (inline) return root;
   return (
-    <AppModal visible transparent animationType="none" statusBarTranslucent onRequestClose={() => latest.current.onClose()}>
+    <AppModal
+      visible
+      transparent
+      animationType="none"
+      statusBarTranslucent
+      onRequestClose={() => latest.current.onClose()}
+    >
       {root}
     </AppModal>
   );
@@ -204,7 +220,14 @@ const styles = StyleSheet.create({
   inlineRoot: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, zIndex: 50 },
   foot: { justifyContent: 'flex-end' },
   middle: { justifyContent: 'center', alignItems: 'center' },
-  keyboardFrame: { position: 'absolute', top: SHEET_TOP_STRIP, left: 0, right: 0, bottom: 0, pointerEvents: 'box-none' },
+  keyboardFrame: {
+    position: 'absolute',
+    top: SHEET_TOP_STRIP,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    pointerEvents: 'box-none',
+  },
   bottom: {
     backgroundColor: colors.page,
     borderTopLeftRadius: radius.sheet,

@@ -15,12 +15,30 @@ type DragHandlers = {
 };
 
 const touchesAt = (absoluteX: number, absoluteY: number) =>
-  ({ allTouches: [{ id: 0, x: absoluteX, y: absoluteY, absoluteX, absoluteY }], changedTouches: [], numberOfTouches: 1 }) as unknown as GestureTouchEvent;
+  ({
+    allTouches: [{ id: 0, x: absoluteX, y: absoluteY, absoluteX, absoluteY }],
+    changedTouches: [],
+    numberOfTouches: 1,
+  }) as unknown as GestureTouchEvent;
 
 function touchStart(target: HTMLElement): Event {
   const event = new Event('touchstart', { bubbles: true, cancelable: true });
-  const point = { identifier: 0, target, force: 1, clientX: 100, clientY: 300, pageX: 100, pageY: 300, screenX: 100, screenY: 300 };
-  Object.defineProperties(event, { touches: { value: [point] }, changedTouches: { value: [point] }, targetTouches: { value: [point] } });
+  const point = {
+    identifier: 0,
+    target,
+    force: 1,
+    clientX: 100,
+    clientY: 300,
+    pageX: 100,
+    pageY: 300,
+    screenX: 100,
+    screenY: 300,
+  };
+  Object.defineProperties(event, {
+    touches: { value: [point] },
+    changedTouches: { value: [point] },
+    targetTouches: { value: [point] },
+  });
   return event;
 }
 
@@ -31,7 +49,13 @@ function touchStart(target: HTMLElement): Event {
 function press(on: HTMLElement, { touch }: { touch: boolean }): boolean {
   const pan = getByGestureTestId(SHEET_DRAG_TEST_ID) as unknown as { handlers: DragHandlers };
   let claimed = false;
-  const manager = { handlerTag: 0, begin() {}, fail() {}, end() {}, activate: () => void (claimed = true) } as GestureStateManager;
+  const manager = {
+    handlerTag: 0,
+    begin() {},
+    fail() {},
+    end() {},
+    activate: () => void (claimed = true),
+  } as GestureStateManager;
   act(() => {
     pan.handlers.onTouchesDown(touchesAt(100, 300), manager);
     if (touch) on.dispatchEvent(touchStart(on));

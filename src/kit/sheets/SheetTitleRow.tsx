@@ -16,7 +16,13 @@ export function SheetTitleRow({ title, onClose }: SheetTitleRowProps) {
       <Text accessibilityRole="header" style={[typography.sheetTitle, styles.title]}>
         {title}
       </Text>
-      <Pressable accessibilityRole="button" accessibilityLabel="Close" hitSlop={10} onPress={onClose} style={styles.close}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Close"
+        hitSlop={10}
+        onPress={onClose}
+        style={styles.close}
+      >
         <Icon name="Close" size={16} color={colors.inkMuted} />
       </Pressable>
     </View>

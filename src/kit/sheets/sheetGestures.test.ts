@@ -1,13 +1,26 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import { releaseSpeed, sheetDragOffset, sheetFade, shouldClaimSheetDrag, shouldDismissSheet, shouldStartSheetDrag } from './sheetGestures';
+import {
+  releaseSpeed,
+  sheetDragOffset,
+  sheetFade,
+  shouldClaimSheetDrag,
+  shouldDismissSheet,
+  shouldStartSheetDrag,
+} from './sheetGestures';
 
 describe('shouldStartSheetDrag', () => {
   const cases: { name: string; atTop: boolean; dy: number; dx: number; starts: boolean }[] = [
     { name: '9 points straight down starts', atTop: true, dy: 9, dx: 0, starts: true },
     { name: '8 points straight down does not yet', atTop: true, dy: 8, dx: 0, starts: false },
-    { name: '20 down and 14 sideways does not yet (20 is not more than 21)', atTop: true, dy: 20, dx: 14, starts: false },
+    {
+      name: '20 down and 14 sideways does not yet (20 is not more than 21)',
+      atTop: true,
+      dy: 20,
+      dx: 14,
+      starts: false,
+    },
     { name: '22 down and 14 sideways starts later in the same touch', atTop: true, dy: 22, dx: 14, starts: true },
     { name: 'sideways to the left counts like sideways to the right', atTop: true, dy: 20, dx: -14, starts: false },
     { name: 'exactly 1.5 times the sideways movement does not start', atTop: true, dy: 15, dx: 10, starts: false },

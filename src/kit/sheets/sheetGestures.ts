@@ -52,7 +52,9 @@ export type SheetDragCheck = {
 };
 
 export function shouldClaimSheetDrag(check: SheetDragCheck): boolean {
-  return check.draggable && !check.centered && !check.blocked && shouldStartSheetDrag(check.atTopAtTouch, check.dy, check.dx);
+  return (
+    check.draggable && !check.centered && !check.blocked && shouldStartSheetDrag(check.atTopAtTouch, check.dy, check.dx)
+  );
 }
 
 /** The sheet follows the finger downward and never rises above its open place. */

@@ -32,14 +32,40 @@ describe('Text', () => {
   const cases: Case[] = [
     { name: 'a screen without a provider grows to 1.3 at most', system: 1.5, factor: 1.3 },
     { name: "a personal phone's board grows to 1.3 at most", system: 1.5, provider: APP_FONT_SCALE_MAX, factor: 1.3 },
-    { name: "a shared display's board keeps the design size", system: 1.5, provider: KIOSK_FONT_SCALE_MAX, factor: 'unscaled' },
-    { name: "a smaller system size shrinks text even on a shared display's board", system: 0.85, provider: KIOSK_FONT_SCALE_MAX, factor: 0.85 },
+    {
+      name: "a shared display's board keeps the design size",
+      system: 1.5,
+      provider: KIOSK_FONT_SCALE_MAX,
+      factor: 'unscaled',
+    },
+    {
+      name: "a smaller system size shrinks text even on a shared display's board",
+      system: 0.85,
+      provider: KIOSK_FONT_SCALE_MAX,
+      factor: 0.85,
+    },
     { name: 'the standard system size adds nothing', system: 1, factor: 'unscaled' },
-    { name: 'scaling switched off keeps the design size', system: 2, props: { allowFontScaling: false }, factor: 'unscaled' },
-    { name: 'a per-text cap of 1 keeps the design size on a phone', system: 1.5, props: { maxFontSizeMultiplier: 1 }, factor: 'unscaled' },
+    {
+      name: 'scaling switched off keeps the design size',
+      system: 2,
+      props: { allowFontScaling: false },
+      factor: 'unscaled',
+    },
+    {
+      name: 'a per-text cap of 1 keeps the design size on a phone',
+      system: 1.5,
+      props: { maxFontSizeMultiplier: 1 },
+      factor: 'unscaled',
+    },
     { name: 'a per-text cap of 0 lifts the cap', system: 2, props: { maxFontSizeMultiplier: 0 }, factor: 2 },
     { name: 'a negative per-text cap lifts the cap', system: 2, props: { maxFontSizeMultiplier: -1 }, factor: 2 },
-    { name: "a per-text cap stands in for the provider's", system: 1.5, provider: KIOSK_FONT_SCALE_MAX, props: { maxFontSizeMultiplier: 1.2 }, factor: 1.2 },
+    {
+      name: "a per-text cap stands in for the provider's",
+      system: 1.5,
+      provider: KIOSK_FONT_SCALE_MAX,
+      props: { maxFontSizeMultiplier: 1.2 },
+      factor: 1.2,
+    },
     { name: 'a provider cap of 0 lifts the cap', system: 2, provider: 0, factor: 2 },
   ];
 
@@ -65,7 +91,9 @@ describe('Text', () => {
         <Text style={STYLE}>free</Text>
         <FontScale max={KIOSK_FONT_SCALE_MAX}>
           <Text style={STYLE}>board</Text>
-          <Text style={STYLE} maxFontSizeMultiplier={-1}>uncapped</Text>
+          <Text style={STYLE} maxFontSizeMultiplier={-1}>
+            uncapped
+          </Text>
         </FontScale>
       </>,
     );
@@ -152,7 +180,11 @@ describe('scaleTextStyle', () => {
   });
 
   it('holds only the scaled size, line height and letter spacing of the flattened style', () => {
-    expect(scaleTextStyle([STYLE, { lineHeight: 30 }], 0.5)).toEqual({ fontSize: 10, lineHeight: 15, letterSpacing: -0.32 });
+    expect(scaleTextStyle([STYLE, { lineHeight: 30 }], 0.5)).toEqual({
+      fontSize: 10,
+      lineHeight: 15,
+      letterSpacing: -0.32,
+    });
     expect(scaleTextStyle({ fontWeight: '700', color: '#FFFFFF' }, 1.3)).toEqual({});
   });
 });

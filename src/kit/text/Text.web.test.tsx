@@ -16,7 +16,13 @@ describe('Text on the web, fitting its line', () => {
   const cases: { name: string; width: number; minimumFontScale?: number; size: number; fits: boolean }[] = [
     { name: 'a line with room keeps its size', width: 130, size: 16, fits: true },
     { name: 'a line without room shrinks until it fits', width: 100, size: 16 * (100 / 123), fits: true },
-    { name: 'it shrinks no further than its smallest scale; the rest is cut', width: 40, minimumFontScale: 0.75, size: 12, fits: false },
+    {
+      name: 'it shrinks no further than its smallest scale; the rest is cut',
+      width: 40,
+      minimumFontScale: 0.75,
+      size: 12,
+      fits: false,
+    },
     { name: 'without a smallest scale it stops at 4 px, as the native platform does', width: 10, size: 4, fits: false },
   ];
 
@@ -103,7 +109,9 @@ describe('Text on the web, fitting its line', () => {
     );
     const line = screen.byText(LINE);
     expect(line.getAttribute('data-testid')).toBe('line');
-    expect([...line.attributes].map((attribute) => attribute.name).filter((name) => /adjust|minimum/i.test(name))).toEqual([]);
+    expect(
+      [...line.attributes].map((attribute) => attribute.name).filter((name) => /adjust|minimum/i.test(name)),
+    ).toEqual([]);
     expect(screen.errors).toEqual([]);
   });
 });

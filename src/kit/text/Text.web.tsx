@@ -59,7 +59,12 @@ function assignRef<T>(ref: Ref<T> | undefined, value: T | null): void {
  * again. Measured after every draw, when the text's box or its parent's changes size, when the window resizes
  * and when a font arrives.
  */
-function useLineFit(ref: Ref<PlatformText> | undefined, fitting: boolean, style: StyleProp<TextStyle>, minimumFontScale: number | undefined) {
+function useLineFit(
+  ref: Ref<PlatformText> | undefined,
+  fitting: boolean,
+  style: StyleProp<TextStyle>,
+  minimumFontScale: number | undefined,
+) {
   const node = useRef<HTMLElement | null>(null);
   const [fit, setFit] = useState<Fit>(UNFITTED);
   const flat = StyleSheet.flatten(style) ?? {};
@@ -89,7 +94,9 @@ function useLineFit(ref: Ref<PlatformText> | undefined, fitting: boolean, style:
     drawn.letterSpacing = kept.letterSpacing;
     const scale = textFitScale({ natural, available, fontSize, minimumFontScale });
     setFit((now) =>
-      now.scale === scale && now.fontSize === fontSize && now.letterSpacing === ownSpacing ? now : { scale, fontSize, letterSpacing: ownSpacing },
+      now.scale === scale && now.fontSize === fontSize && now.letterSpacing === ownSpacing
+        ? now
+        : { scale, fontSize, letterSpacing: ownSpacing },
     );
   }, [fitting, ownSize, ownSpacing, minimumFontScale]);
 

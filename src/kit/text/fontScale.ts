@@ -57,12 +57,17 @@ export type ScaledText = {
  * The kit text's scaling: the per-text cap when given, else the nearest provider's; the system scale held to it
  * unless scaling is switched off.
  */
-export function useScaledTextStyle(style: StyleProp<TextStyle>, allowFontScaling: boolean, maxFontSizeMultiplier?: number | null): ScaledText {
+export function useScaledTextStyle(
+  style: StyleProp<TextStyle>,
+  allowFontScaling: boolean,
+  maxFontSizeMultiplier?: number | null,
+): ScaledText {
   const providedCap = useFontScaleMax();
   const systemScale = useSystemFontScale();
   const cap = maxFontSizeMultiplier ?? providedCap;
   const override = scaleTextStyle(style, allowFontScaling ? effectiveFontScale(systemScale, cap) : 1);
-  const scaled = override.fontSize !== undefined || override.lineHeight !== undefined || override.letterSpacing !== undefined;
+  const scaled =
+    override.fontSize !== undefined || override.lineHeight !== undefined || override.letterSpacing !== undefined;
   return { style: scaled ? [style, override] : style, cap };
 }
 

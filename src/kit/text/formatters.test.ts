@@ -119,7 +119,8 @@ describe('dates and day headings', () => {
       [at(10, 27, 0, 30), at(10, 28, 23, 30), 'Yesterday'],
       [at(10, 27, 23, 30), at(10, 27, 0, 10), 'Today'],
     ];
-    for (const [day, now, heading] of cases) assert.equal(dayHeading(day, now), heading, `${day.toString()} at ${now.toString()}`);
+    for (const [day, now, heading] of cases)
+      assert.equal(dayHeading(day, now), heading, `${day.toString()} at ${now.toString()}`);
   });
 
   it('groups neighbouring items of a local day, in input order', () => {
@@ -142,7 +143,10 @@ describe('dates and day headings', () => {
         [at(5, 15).getTime(), 'Today', 'e'],
       ],
     );
-    assert.deepEqual(groupByDay([], () => 0, NOW), []);
+    assert.deepEqual(
+      groupByDay([], () => 0, NOW),
+      [],
+    );
   });
 
   it('keys the 25-hour day by its local midnight', () => {
@@ -209,9 +213,13 @@ describe('durations', () => {
     }
     if (at(10, 27, 23, 50).getTime() - at(10, 27, 0, 10).getTime() > 24 * HOUR) {
       // Over 24 hours late inside the 25-hour day itself is not "yesterday".
-      cases.push([at(10, 27, 0, 10), at(10, 27, 23, 50), '1d late'], [at(10, 26, 23, 50), at(10, 27, 23, 50), 'missed yesterday']);
+      cases.push(
+        [at(10, 27, 0, 10), at(10, 27, 23, 50), '1d late'],
+        [at(10, 26, 23, 50), at(10, 27, 23, 50), 'missed yesterday'],
+      );
     }
-    for (const [due, now, text] of cases) assert.equal(overdueLabel(due, now), text, `${due.toString()} at ${now.toString()}`);
+    for (const [due, now, text] of cases)
+      assert.equal(overdueLabel(due, now), text, `${due.toString()} at ${now.toString()}`);
   });
 
   it('names the next due day from today', () => {
@@ -233,7 +241,8 @@ describe('durations', () => {
       [at(11, 3, 0, 30), at(10, 27, 0, 10), 'next Sunday'],
       [at(4, 2, 9), at(3, 25, 9), 'next Apr 2'],
     ];
-    for (const [due, now, text] of cases) assert.equal(nextDueShort(due, now), text, `${due.toString()} at ${now.toString()}`);
+    for (const [due, now, text] of cases)
+      assert.equal(nextDueShort(due, now), text, `${due.toString()} at ${now.toString()}`);
   });
 });
 
@@ -282,7 +291,8 @@ describe('taskRowSubline', () => {
       [row('dueWindow', 'doneKey'), at(5, 15, 9, 55), 'Due now · due 9:55 AM'],
       [row('dueWindow', 'doneKey'), NOW, 'Due now · due 10 AM'],
     ];
-    for (const [state, due, text] of cases) assert.equal(taskRowSubline(daily, state, due, NOW), text, JSON.stringify(state));
+    for (const [state, due, text] of cases)
+      assert.equal(taskRowSubline(daily, state, due, NOW), text, JSON.stringify(state));
   });
 });
 
@@ -346,7 +356,10 @@ describe('saverMessage', () => {
 
   it('leaves out the hidden tasks but counts their completions', () => {
     const slots = [slot('Timer', 'overdue', at(5, 15, 9)), slot('Walk', 'upcoming', at(5, 15, 19))];
-    assert.deepEqual(saverMessage(slots, [], NOW, new Set(['Timer'])), { text: 'next up · Walk at 7 PM', kind: 'next' });
+    assert.deepEqual(saverMessage(slots, [], NOW, new Set(['Timer'])), {
+      text: 'next up · Walk at 7 PM',
+      kind: 'next',
+    });
     assert.equal(saverMessage(slots, [], NOW, ['Timer', 'Walk']), undefined);
     assert.deepEqual(saverMessage(slots, [done(at(5, 15, 8))], NOW, ['Timer', 'Walk']), {
       text: '1 task done today · all quiet',
@@ -354,7 +367,7 @@ describe('saverMessage', () => {
     });
   });
 
-  it('tallies today\'s completions, skips left out', () => {
+  it("tallies today's completions, skips left out", () => {
     const completions = [
       done(at(5, 15, 0, 5)),
       done(at(5, 15, 8), 'skipped'),

@@ -126,7 +126,8 @@ function dayPart(days: readonly number[] | undefined): string {
 
 export function scheduleSummary(schedule: Schedule): string {
   if (schedule.kind === 'interval') return `Every ${schedule.days} days${SEPARATOR}by ${shortTime(schedule.dueBy)}`;
-  const days = schedule.monthDay !== undefined ? `Monthly on the ${ordinalDay(schedule.monthDay)}` : dayPart(schedule.days);
+  const days =
+    schedule.monthDay !== undefined ? `Monthly on the ${ordinalDay(schedule.monthDay)}` : dayPart(schedule.days);
   const times = [...schedule.times].sort().map(formatTime).join(' & ');
   return `${days}${SEPARATOR}${times}`;
 }

@@ -37,7 +37,11 @@ describe('whenNext and upcomingDay', () => {
       ['two days on', [at(3, 7, 7), NOW], weekday(at(3, 7, 7))],
       ['yesterday is a date, not a weekday', [at(3, 4, 7), NOW], monthDay(at(3, 4, 7))],
       ['a week on', [at(3, 12, 7), NOW], monthDay(at(3, 12, 7))],
-      ['another year adds the year', [at(1, 9, 7, 0, 0, 2026), at(12, 31, 20)], monthDay(at(1, 9, 7, 0, 0, 2026), true)],
+      [
+        'another year adds the year',
+        [at(1, 9, 7, 0, 0, 2026), at(12, 31, 20)],
+        monthDay(at(1, 9, 7, 0, 0, 2026), true),
+      ],
       ['a past day of another year too', [at(12, 28, 7, 0, 0, 2024), NOW], monthDay(at(12, 28, 7, 0, 0, 2024), true)],
     ]);
   });

@@ -119,7 +119,12 @@ describe('clearNamedAttributionOnExpiry', () => {
     const cases: { name: string; feedback: CompletionFeedback | null; write: boolean; cleared: boolean }[] = [
       { name: 'named', feedback: named, write: true, cleared: true },
       { name: 'named, no write', feedback: named, write: false, cleared: false },
-      { name: 'someone with a member', feedback: { status: 'resolved', attribution: 'someone', memberId: 'm1' }, write: true, cleared: false },
+      {
+        name: 'someone with a member',
+        feedback: { status: 'resolved', attribution: 'someone', memberId: 'm1' },
+        write: true,
+        cleared: false,
+      },
       { name: 'pending', feedback: { status: 'pending' }, write: true, cleared: false },
       { name: 'none', feedback: null, write: true, cleared: false },
     ];
@@ -152,7 +157,10 @@ describe('feedback records', () => {
       attribution: 'picked',
       memberId: 'm1',
     });
-    assert.deepEqual(resolveCompletionFeedback({ attribution: 'someone' }), { status: 'resolved', attribution: 'someone' });
+    assert.deepEqual(resolveCompletionFeedback({ attribution: 'someone' }), {
+      status: 'resolved',
+      attribution: 'someone',
+    });
   });
 
   it('reads the credit of a written completion', () => {
@@ -168,15 +176,62 @@ describe('feedback records', () => {
   });
 
   it('names a member and shows points only for a named credit', () => {
-    const cases: { name: string; feedback: CompletionFeedback | null; points?: number; named: boolean; shown?: number }[] = [
-      { name: 'picked member', feedback: { status: 'resolved', attribution: 'picked', memberId: 'm1' }, points: 3, named: true, shown: 3 },
-      { name: 'face member', feedback: { status: 'resolved', attribution: 'face', memberId: 'm1' }, points: 3, named: true, shown: 3 },
-      { name: 'a task worth nothing', feedback: { status: 'resolved', attribution: 'phone', memberId: 'm1' }, points: 0, named: true },
-      { name: 'a task without points', feedback: { status: 'resolved', attribution: 'phone', memberId: 'm1' }, named: true },
-      { name: 'someone with a member', feedback: { status: 'resolved', attribution: 'someone', memberId: 'm1' }, points: 3, named: false },
-      { name: 'guest with a member', feedback: { status: 'resolved', attribution: 'guest', memberId: 'm1' }, points: 3, named: false },
-      { name: 'skipped with a member', feedback: { status: 'resolved', attribution: 'skipped', memberId: 'm1' }, points: 3, named: false },
-      { name: 'picked without a member', feedback: { status: 'resolved', attribution: 'picked' }, points: 3, named: false },
+    const cases: {
+      name: string;
+      feedback: CompletionFeedback | null;
+      points?: number;
+      named: boolean;
+      shown?: number;
+    }[] = [
+      {
+        name: 'picked member',
+        feedback: { status: 'resolved', attribution: 'picked', memberId: 'm1' },
+        points: 3,
+        named: true,
+        shown: 3,
+      },
+      {
+        name: 'face member',
+        feedback: { status: 'resolved', attribution: 'face', memberId: 'm1' },
+        points: 3,
+        named: true,
+        shown: 3,
+      },
+      {
+        name: 'a task worth nothing',
+        feedback: { status: 'resolved', attribution: 'phone', memberId: 'm1' },
+        points: 0,
+        named: true,
+      },
+      {
+        name: 'a task without points',
+        feedback: { status: 'resolved', attribution: 'phone', memberId: 'm1' },
+        named: true,
+      },
+      {
+        name: 'someone with a member',
+        feedback: { status: 'resolved', attribution: 'someone', memberId: 'm1' },
+        points: 3,
+        named: false,
+      },
+      {
+        name: 'guest with a member',
+        feedback: { status: 'resolved', attribution: 'guest', memberId: 'm1' },
+        points: 3,
+        named: false,
+      },
+      {
+        name: 'skipped with a member',
+        feedback: { status: 'resolved', attribution: 'skipped', memberId: 'm1' },
+        points: 3,
+        named: false,
+      },
+      {
+        name: 'picked without a member',
+        feedback: { status: 'resolved', attribution: 'picked' },
+        points: 3,
+        named: false,
+      },
       { name: 'pending', feedback: { status: 'pending' }, points: 3, named: false },
       { name: 'none', feedback: null, points: 3, named: false },
     ];
@@ -202,7 +257,11 @@ describe('feedback records', () => {
     ];
     for (const c of cases) {
       assert.equal(feedbackLabel(c.feedback, names), c.label, JSON.stringify(c.feedback));
-      assert.equal(feedbackLabel(c.feedback, Object.fromEntries(names)), c.label, `${JSON.stringify(c.feedback)}, record`);
+      assert.equal(
+        feedbackLabel(c.feedback, Object.fromEntries(names)),
+        c.label,
+        `${JSON.stringify(c.feedback)}, record`,
+      );
     }
   });
 });

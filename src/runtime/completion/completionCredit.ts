@@ -9,8 +9,7 @@ export type CompletionFeedback = { status: 'pending' } | ResolvedFeedback;
 
 /** The board's credit picker: a named member, or "Skip" (nobody credited). */
 export type CreditChoice =
-  | { attribution: 'picked'; memberId: string }
-  | { attribution: Exclude<CompletionAttribution, 'picked'> };
+  { attribution: 'picked'; memberId: string } | { attribution: Exclude<CompletionAttribution, 'picked'> };
 
 /** Task id to the promise of the one completion being written for it; owned by the caller. */
 export type CompletionGuard<C extends { id: string } = Completion> = Map<string, Promise<C>>;

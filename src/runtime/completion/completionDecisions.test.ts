@@ -31,11 +31,21 @@ const task = (patch: Partial<Task> = {}): Task => ({
   ...patch,
 });
 
-const member = (id: string): Member => ({ id, name: id, role: 'member', colorKey: 0, createdAt: SINCE, updatedAt: SINCE });
+const member = (id: string): Member => ({
+  id,
+  name: id,
+  role: 'member',
+  colorKey: 0,
+  createdAt: SINCE,
+  updatedAt: SINCE,
+});
 const OWNER = member('owner');
 const FACE = member('face');
 
-const slot = (t: Task, dueAt: Date, patch: Partial<HomeSlot> = {}): HomeSlot => ({ ...acknowledgedSlot(t, dueAt), ...patch });
+const slot = (t: Task, dueAt: Date, patch: Partial<HomeSlot> = {}): HomeSlot => ({
+  ...acknowledgedSlot(t, dueAt),
+  ...patch,
+});
 const onBoard = (...slots: HomeSlot[]): SlotSource => ({ slots, pausedSlots: [] });
 
 describe('what a tap does', () => {
@@ -215,7 +225,12 @@ describe('the occurrence a timer answers', () => {
     const acknowledged = occurrenceSlotOfSession(t, session(later.toISOString()), current, undefined);
     assert.deepEqual(acknowledged?.dueAt, later);
     assert.equal(acknowledged?.state, 'actionable');
-    const afterFinal = occurrenceSlotOfSession(t, session(DUE.toISOString()), { ...current, finalCompletion: true }, undefined);
+    const afterFinal = occurrenceSlotOfSession(
+      t,
+      session(DUE.toISOString()),
+      { ...current, finalCompletion: true },
+      undefined,
+    );
     assert.notEqual(afterFinal, current);
     assert.deepEqual(afterFinal?.dueAt, DUE);
   });

@@ -191,9 +191,7 @@ export function decideCompletionLog(input: {
   return { kind: 'log', doneAt, options, slot, credit };
 }
 
-export type SettleDecision =
-  | { kind: 'drop' }
-  | { kind: 'log'; doneAt: Date; options: LogOptions };
+export type SettleDecision = { kind: 'drop' } | { kind: 'log'; doneAt: Date; options: LogOptions };
 
 /**
  * The pass's write for an elapsed run. A run of a task that is gone, or whose start cannot be read (it

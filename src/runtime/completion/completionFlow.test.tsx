@@ -123,7 +123,11 @@ describe('a tap', () => {
       expectedDueAt: DUE.toISOString(),
     });
     expect(result.current.flow.donePanels.t1?.dueAt).toEqual(DUE);
-    expect(result.current.flow.panelFeedback.t1).toEqual({ status: 'resolved', attribution: 'phone', memberId: 'owner' });
+    expect(result.current.flow.panelFeedback.t1).toEqual({
+      status: 'resolved',
+      attribution: 'phone',
+      memberId: 'owner',
+    });
     expect(result.current.flow.flashing).toBe(true);
     await advance(5999);
     expect(result.current.flow.optimisticTaskIds.has('t1')).toBe(true);
@@ -153,8 +157,16 @@ describe('a tap', () => {
 
   const quota = () => Object.assign(new Error('The quota has been exceeded.'), { name: 'QuotaExceededError' });
   it.each([
-    ['an occurrence refused by the store', () => new data.OccurrenceChangedError(), 'This task’s scheduled occurrence has changed.'],
-    ['a write the full store refused', () => new data.StoreWriteError(quota()), 'Could not record this completion. Try again.'],
+    [
+      'an occurrence refused by the store',
+      () => new data.OccurrenceChangedError(),
+      'This task’s scheduled occurrence has changed.',
+    ],
+    [
+      'a write the full store refused',
+      () => new data.StoreWriteError(quota()),
+      'Could not record this completion. Try again.',
+    ],
   ])('reports %s, counts nothing and lets the next tap write', async (_case, refusal, notice) => {
     data.repo.logCompletion.mockRejectedValue(refusal());
     const { result, base } = mount();

@@ -365,15 +365,12 @@ export function useCompletionFlow(input: CompletionFlowInput): CompletionFlow {
     if (slot) setDonePanels((panels) => ({ ...panels, [task.id]: slot }));
     flash();
     if (write) {
-      write.then(
-        (completion) => {
-          const feedback = feedbackFromCompletion(completion);
-          if (feedback && bk().completionWrites.get(task.id) === write) {
-            setPanelFeedback((all) => ({ ...all, [task.id]: feedback }));
-          }
-        },
-        swallow('completionFlow: feedback from completion'),
-      );
+      write.then((completion) => {
+        const feedback = feedbackFromCompletion(completion);
+        if (feedback && bk().completionWrites.get(task.id) === write) {
+          setPanelFeedback((all) => ({ ...all, [task.id]: feedback }));
+        }
+      }, swallow('completionFlow: feedback from completion'));
     }
     scheduleClose(task.id, panelMs());
   };
@@ -510,7 +507,10 @@ export function useCompletionFlow(input: CompletionFlowInput): CompletionFlow {
     const keys = new Set<string>();
     for (const [taskId, session] of Object.entries(sessions)) keys.add(sessionKey(taskId, session.startedAt));
     for (const key of b.settlingKeys) if (!keys.has(key)) b.settlingKeys.delete(key);
-    for (const map of [b.retryAfter, b.pendingSessionClears, b.occurrenceSlots, b.lateFlags] as Map<string, unknown>[]) {
+    for (const map of [b.retryAfter, b.pendingSessionClears, b.occurrenceSlots, b.lateFlags] as Map<
+      string,
+      unknown
+    >[]) {
       for (const key of map.keys()) if (!keys.has(key)) map.delete(key);
     }
     for (const taskId of b.alarmedTaskIds) if (!own(sessions, taskId)) b.alarmedTaskIds.delete(taskId);

@@ -94,7 +94,11 @@ describe('timerCompletionInput', () => {
 
   it('keeps a run without an occurrence on the day it started', () => {
     const cases: { name: string; session: TimerSession; doneAt: Date }[] = [
-      { name: 'past midnight, no occurrence', session: { startedAt: late, durationMinutes: 20 }, doneAt: at(23, 59, 59, 999) },
+      {
+        name: 'past midnight, no occurrence',
+        session: { startedAt: late, durationMinutes: 20 },
+        doneAt: at(23, 59, 59, 999),
+      },
       {
         name: 'ending exactly at midnight, no occurrence',
         session: { startedAt: late, durationMinutes: 10 },
@@ -191,10 +195,23 @@ describe('saverCountdown', () => {
   });
 
   it('shows the soonest-ending timer of a known, named task', () => {
-    const tasks = [task('a', { name: 'Tea' }), task('b', { name: 'Eggs' }), task('c', { name: 'Rice' }), task('blank', { name: '' })];
+    const tasks = [
+      task('a', { name: 'Tea' }),
+      task('b', { name: 'Eggs' }),
+      task('c', { name: 'Rice' }),
+      task('blank', { name: '' }),
+    ];
     const cases: { name: string; timers: Record<string, RunningTimer>; expected: Omit<SaverCountdown, 'totalMs'> }[] = [
-      { name: 'the least time left', timers: { a: timer(90_000), b: timer(30_000) }, expected: { name: 'Eggs', remainingMs: 30_000, others: 1 } },
-      { name: 'the first on a tie', timers: { c: timer(30_000), b: timer(30_000) }, expected: { name: 'Rice', remainingMs: 30_000, others: 1 } },
+      {
+        name: 'the least time left',
+        timers: { a: timer(90_000), b: timer(30_000) },
+        expected: { name: 'Eggs', remainingMs: 30_000, others: 1 },
+      },
+      {
+        name: 'the first on a tie',
+        timers: { c: timer(30_000), b: timer(30_000) },
+        expected: { name: 'Rice', remainingMs: 30_000, others: 1 },
+      },
       {
         name: 'unknown and unnamed tasks left out',
         timers: { gone: timer(1), blank: timer(2), a: timer(90_000) },
@@ -203,7 +220,11 @@ describe('saverCountdown', () => {
     ];
     for (const c of cases) {
       assert.deepEqual(saverCountdown(c.timers, tasks), { ...c.expected, totalMs: 20 * MIN }, c.name);
-      assert.deepEqual(saverCountdown(new Map(Object.entries(c.timers)), tasks), { ...c.expected, totalMs: 20 * MIN }, `${c.name}, map`);
+      assert.deepEqual(
+        saverCountdown(new Map(Object.entries(c.timers)), tasks),
+        { ...c.expected, totalMs: 20 * MIN },
+        `${c.name}, map`,
+      );
     }
   });
 

@@ -1,11 +1,4 @@
-import {
-  addDays,
-  startOfDay,
-  timerElapsed,
-  timerRemaining,
-  type CompletionAttribution,
-  type Task,
-} from '@/domain';
+import { addDays, startOfDay, timerElapsed, timerRemaining, type CompletionAttribution, type Task } from '@/domain';
 import type { TimerSession, TimerSessions } from '@/data';
 
 export type { TimerSession, TimerSessions };
@@ -154,7 +147,12 @@ export function saverCountdown(
     if (!soonest || timer.remainingMs < soonest.timer.remainingMs) soonest = { name, timer };
   }
   if (!soonest) return null;
-  return { name: soonest.name, remainingMs: soonest.timer.remainingMs, totalMs: soonest.timer.totalMs, others: counted - 1 };
+  return {
+    name: soonest.name,
+    remainingMs: soonest.timer.remainingMs,
+    totalMs: soonest.timer.totalMs,
+    others: counted - 1,
+  };
 }
 
 export function mmss(durationMs: number): string {

@@ -11,7 +11,10 @@ const mockFace: { module: FaceMatcherModule | null } = { module: null };
 const mockCamera = { photos: [] as (string | undefined)[] };
 const mockPermission = { state: { granted: true, canAskAgain: true } };
 // Unless a test says otherwise, the screen runs on Ann's own phone.
-const mockAccess = { session: false, devices: [{ id: 'dev-a', memberId: 'ann' }] as { id: string; memberId?: string }[] };
+const mockAccess = {
+  session: false,
+  devices: [{ id: 'dev-a', memberId: 'ann' }] as { id: string; memberId?: string }[],
+};
 
 // The screen reads the module at render, so each test can hand in its own.
 jest.mock('./faceMatching', () => {
@@ -52,7 +55,9 @@ jest.mock('@/data', () => ({
 }));
 
 type Mocked = jest.Mock<Promise<unknown>, any[]>;
-const data = jest.requireMock<{ repo: { listMembers: Mocked; updateMember: Mocked }; saveFaceCapture: Mocked }>('@/data');
+const data = jest.requireMock<{ repo: { listMembers: Mocked; updateMember: Mocked }; saveFaceCapture: Mocked }>(
+  '@/data',
+);
 
 const ann: Member = { id: 'ann', name: 'Ann', role: 'member', colorKey: 1, createdAt: 'x', updatedAt: 'x' };
 
@@ -78,7 +83,13 @@ it('enrols only under an admin session, on an admin’s own phone or on the memb
     { name: 'the member’s own phone', session: false, owner: 'ann', allowed: true },
     { name: 'another member’s phone', session: false, owner: 'bob', allowed: false },
     { name: 'a shared device without a session', session: false, allowed: false },
-    { name: 'a removed admin’s phone', session: false, owner: 'ada', members: [ann, { ...admin, removedAt: 'x' }], allowed: false },
+    {
+      name: 'a removed admin’s phone',
+      session: false,
+      owner: 'ada',
+      members: [ann, { ...admin, removedAt: 'x' }],
+      allowed: false,
+    },
   ];
   for (const { name, session, owner, members, allowed } of cases) {
     mockAccess.session = session;
@@ -98,7 +109,9 @@ it('enrols only under an admin session, on an admin’s own phone or on the memb
 });
 
 it('refuses when this device’s owner cannot be read', async () => {
-  jest.requireMock<{ listDevicesCached: jest.Mock }>('@/data').listDevicesCached.mockRejectedValueOnce(new Error('disk'));
+  jest
+    .requireMock<{ listDevicesCached: jest.Mock }>('@/data')
+    .listDevicesCached.mockRejectedValueOnce(new Error('disk'));
   render(<FaceEnroll />);
   await settle();
   expect(screen.getByText(/Only an admin can add a face on this device/)).toBeTruthy();
@@ -108,7 +121,9 @@ it('is unavailable below api 3, and names a missing member', async () => {
   mockFace.module = createFakeFaceMatcher({ apiVersion: 2 });
   render(<FaceEnroll />);
   await settle();
-  expect(screen.getByText('Face enrollment is not available in this app build. Update or reinstall Varnolo to continue.')).toBeTruthy();
+  expect(
+    screen.getByText('Face enrollment is not available in this app build. Update or reinstall Varnolo to continue.'),
+  ).toBeTruthy();
   expect(screen.getByText('Face check unavailable')).toBeTruthy();
   expect(screen.getByRole('button', { name: 'Face enrollment unavailable' })).toBeDisabled();
 

@@ -180,7 +180,13 @@ export function FaceEnroll() {
   };
 
   const back = (
-    <Pressable accessibilityRole="button" accessibilityLabel="Back" onPress={() => router.back()} style={styles.back} hitSlop={8}>
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel="Back"
+      onPress={() => router.back()}
+      style={styles.back}
+      hitSlop={8}
+    >
       <Icon name="ChevronLeft" size={24} color={colors.ink} />
     </Pressable>
   );
@@ -227,7 +233,9 @@ export function FaceEnroll() {
 
   let oval: ReactNode;
   if (!available) {
-    oval = <OvalText>Face enrollment is not available in this app build. Update or reinstall Varnolo to continue.</OvalText>;
+    oval = (
+      <OvalText>Face enrollment is not available in this app build. Update or reinstall Varnolo to continue.</OvalText>
+    );
   } else if (!watcherStopped) {
     oval = <OvalText>Preparing the camera…</OvalText>;
   } else if (granted && error !== null) {
@@ -299,13 +307,17 @@ export function FaceEnroll() {
         <View style={styles.note}>
           <Icon name="Check" size={18} color={colors.green} />
           <Text style={styles.noteText}>
-            Your face is sealed with your household&apos;s key before it&apos;s stored — end-to-end encrypted, so your devices
-            can read it and the cloud never can. Delete it anytime.
+            Your face is sealed with your household&apos;s key before it&apos;s stored — end-to-end encrypted, so your
+            devices can read it and the cloud never can. Delete it anytime.
           </Text>
         </View>
       </ScrollView>
       <View style={styles.footer}>
-        <PrimaryButton label={button.label} onPress={() => onFooter(button.action)} disabled={button.action === 'none'} />
+        <PrimaryButton
+          label={button.label}
+          onPress={() => onFooter(button.action)}
+          disabled={button.action === 'none'}
+        />
       </View>
     </View>
   );

@@ -12,17 +12,36 @@ const PRINTS = { crop: [[1], [2]], photo: [[3], [4]], single: [[5]], hollow: [[6
 
 describe('examinePhoto', () => {
   const cases: [string, FaceOperation[] | undefined, string, unknown][] = [
-    ['prefers the aligned crop', undefined, 'photo', { kind: 'accepted', image: 'crop', prints: PRINTS.crop, version: 2 }],
+    [
+      'prefers the aligned crop',
+      undefined,
+      'photo',
+      { kind: 'accepted', image: 'crop', prints: PRINTS.crop, version: 2 },
+    ],
     ['an empty crop is no clear face', undefined, 'unknown', { kind: 'noFace' }],
-    ['uses the print variants without the crop pair', ['alignCrop', 'computePrintVariants'], 'photo', { kind: 'accepted', image: 'photo', prints: PRINTS.photo, version: 1 }],
-    ['falls back to a print each side', ['computePrint'], 'photo', { kind: 'accepted', image: 'photo', prints: PRINTS.photo, version: 1 }],
+    [
+      'uses the print variants without the crop pair',
+      ['alignCrop', 'computePrintVariants'],
+      'photo',
+      { kind: 'accepted', image: 'photo', prints: PRINTS.photo, version: 1 },
+    ],
+    [
+      'falls back to a print each side',
+      ['computePrint'],
+      'photo',
+      { kind: 'accepted', image: 'photo', prints: PRINTS.photo, version: 1 },
+    ],
     ['a single print is refused', ['computePrintVariants'], 'single', { kind: 'noFace' }],
     ['an empty print is refused', ['computePrintVariants'], 'hollow', { kind: 'noFace' }],
     ['a failing call is a module failure', ['computePrintVariants'], 'unknown', { kind: 'moduleFailed' }],
   ];
   for (const [name, operations, photo, expected] of cases) {
     it(name, async () => {
-      const module = createFakeFaceMatcher({ crops: { photo: 'crop' }, prints: PRINTS, ...(operations ? { operations } : {}) });
+      const module = createFakeFaceMatcher({
+        crops: { photo: 'crop' },
+        prints: PRINTS,
+        ...(operations ? { operations } : {}),
+      });
       assert.deepEqual(await examinePhoto(module, photo), expected);
     });
   }
@@ -45,9 +64,13 @@ const ann = (faceStatus?: MemberFaceStatus): Member => ({
   ...(faceStatus ? { faceStatus } : {}),
 });
 
-function fakeStore(options: { members?: Member[]; deviceId?: string | null; failUpdate?: boolean; previous?: string } = {}) {
+function fakeStore(
+  options: { members?: Member[]; deviceId?: string | null; failUpdate?: boolean; previous?: string } = {},
+) {
   const calls: string[] = [];
-  let members = options.members ?? [ann({ version: 1, buttons: [{ id: 'local', status: 'enrolled', capturedAt: T0 }] })];
+  let members = options.members ?? [
+    ann({ version: 1, buttons: [{ id: 'local', status: 'enrolled', capturedAt: T0 }] }),
+  ];
   const store: EnrolmentStore = {
     getFaceCapture: async () => (options.previous ? { capturedAt: options.previous } : null),
     saveFaceCapture: async (_id, images, capturedAt, version) => {
@@ -73,7 +96,14 @@ function fakeStore(options: { members?: Member[]; deviceId?: string | null; fail
   return { store, calls };
 }
 
-const SAVE = { memberId: 'ann', images: ['a', 'b', 'c', 'd'], prints: Array.from({ length: 8 }, () => [1]), version: 2, now: NOW, modelVersion: 3001 };
+const SAVE = {
+  memberId: 'ann',
+  images: ['a', 'b', 'c', 'd'],
+  prints: Array.from({ length: 8 }, () => [1]),
+  version: 2,
+  now: NOW,
+  modelVersion: 3001,
+};
 
 describe('saveEnrolment', () => {
   it('stores the capture and prints, and replaces the "local" row of the previous capture', async () => {
@@ -90,7 +120,9 @@ describe('saveEnrolment', () => {
   it('a device without an id enrols as "local"', async () => {
     const { store, calls } = fakeStore({ members: [ann()] });
     await saveEnrolment(store, { ...SAVE, prints: [] });
-    assert.deepEqual(calls.slice(1), [`member:${JSON.stringify([{ id: 'local', status: 'enrolled', capturedAt: NOW.toISOString() }])}`]);
+    assert.deepEqual(calls.slice(1), [
+      `member:${JSON.stringify([{ id: 'local', status: 'enrolled', capturedAt: NOW.toISOString() }])}`,
+    ]);
   });
 
   it('a failed save deletes the stored capture again', async () => {
@@ -100,7 +132,11 @@ describe('saveEnrolment', () => {
 
     const gone = fakeStore({ members: [] });
     const result = await saveEnrolment(gone.store, SAVE);
-    assert.ok(!result.ok && result.error instanceof Error && result.error.message === 'Member disappeared during face enrollment');
+    assert.ok(
+      !result.ok &&
+        result.error instanceof Error &&
+        result.error.message === 'Member disappeared during face enrollment',
+    );
     assert.equal(gone.calls.at(-1), 'delete:local');
   });
 });

@@ -107,7 +107,8 @@ export async function saveEnrolment(store: EnrolmentStore, save: EnrolmentSave):
     const updated = await store.updateMember(memberId, { faceStatus: { version: 1, buttons } });
     return { ok: true, member: updated };
   } catch (error) {
-    if (stored) await store.deleteFaceCapture(memberId, { deviceId }).catch(swallow('faceEnrolmentCapture: delete face capture'));
+    if (stored)
+      await store.deleteFaceCapture(memberId, { deviceId }).catch(swallow('faceEnrolmentCapture: delete face capture'));
     return { ok: false, error };
   }
 }

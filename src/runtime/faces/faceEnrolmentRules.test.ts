@@ -21,8 +21,22 @@ describe('cloudCacheSourceRows', () => {
     ['a local key names no cloud rows', `local:${T1}`, []],
     ['text that is not JSON names none', 'cloud:[oops', []],
     ['JSON that is not a list names none', 'cloud:{"a":1}', []],
-    ['a written key reads back', cloudSourceKey([['dev-a', T1], [null, T2]]), [['dev-a', T1], [null, T2]]],
-    ['a missing device reads as null; bad elements drop', `cloud:[[null,"${T1}"],[5,"${T1}"],["d"],"x",[]]`, [[null, T1]]],
+    [
+      'a written key reads back',
+      cloudSourceKey([
+        ['dev-a', T1],
+        [null, T2],
+      ]),
+      [
+        ['dev-a', T1],
+        [null, T2],
+      ],
+    ],
+    [
+      'a missing device reads as null; bad elements drop',
+      `cloud:[[null,"${T1}"],[5,"${T1}"],["d"],"x",[]]`,
+      [[null, T1]],
+    ],
   ];
   for (const [name, key, expected] of cases) it(name, () => assert.deepEqual(cloudCacheSourceRows(key), expected));
 });
@@ -47,7 +61,7 @@ describe('cloudButtonForCapture', () => {
 });
 
 describe('isCurrentLocalCapture and shouldPurgeLocalCapture', () => {
-  it("this device's row decides alone, even against a matching \"local\" row", () => {
+  it('this device\'s row decides alone, even against a matching "local" row', () => {
     const rows = [row('dev-a', T2), row('local', T1)];
     assert.equal(isCurrentLocalCapture(rows, 'dev-a', T1), false);
     assert.equal(isCurrentLocalCapture(rows, 'dev-a', T2), true);
@@ -74,7 +88,10 @@ describe('mergeEnrollmentButton', () => {
 
   it('keeps a "local" row of another time, and without a previous capture', () => {
     const rows = [row('local', T1)];
-    assert.deepEqual(mergeEnrollmentButton(rows, 'dev-a', T2, '2026-01-01T00:00:00.000Z'), [row('local', T1), row('dev-a', T2)]);
+    assert.deepEqual(mergeEnrollmentButton(rows, 'dev-a', T2, '2026-01-01T00:00:00.000Z'), [
+      row('local', T1),
+      row('dev-a', T2),
+    ]);
     assert.deepEqual(mergeEnrollmentButton(rows, 'dev-a', T2, null), [row('local', T1), row('dev-a', T2)]);
     assert.deepEqual(mergeEnrollmentButton(rows, 'local', T2, T1), [row('local', T2)]);
   });

@@ -79,7 +79,11 @@ export function cloudButtonForCapture(
 }
 
 /** Whether this device's capture taken at that time is still the member's enrolled one. */
-export function isCurrentLocalCapture(rows: readonly EnrolmentRow[], deviceId: string | null, capturedAt: string): boolean {
+export function isCurrentLocalCapture(
+  rows: readonly EnrolmentRow[],
+  deviceId: string | null,
+  capturedAt: string,
+): boolean {
   const enrolled = rows.filter((row) => row.status === 'enrolled');
   // This device's own row decides alone: a "local" row from before the device had an id no longer speaks for it.
   const own = deviceId !== null ? enrolled.find((row) => row.id === deviceId) : undefined;

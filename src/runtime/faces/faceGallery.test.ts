@@ -62,12 +62,25 @@ function fakeStore(fixture: Fixture) {
 }
 
 const PRINTS: FakeFaceMatcherOptions['prints'] = {
-  p1: [[1, 0], [0.9, 0.1]],
-  p2: [[0, 1], [0.1, 0.9]],
-  c1: [[1, 1], [1, 0.9]],
+  p1: [
+    [1, 0],
+    [0.9, 0.1],
+  ],
+  p2: [
+    [0, 1],
+    [0.1, 0.9],
+  ],
+  c1: [
+    [1, 1],
+    [1, 0.9],
+  ],
 };
 
-async function run(members: EnrolledMember[], fixture: Fixture, options: { memory?: MemoryPrintCache; module?: FakeFaceMatcherOptions } = {}) {
+async function run(
+  members: EnrolledMember[],
+  fixture: Fixture,
+  options: { memory?: MemoryPrintCache; module?: FakeFaceMatcherOptions } = {},
+) {
   const clock = createFakeClock();
   const faces = fakeStore(fixture);
   const module = createFakeFaceMatcher({ prints: PRINTS, ...options.module });
@@ -91,7 +104,10 @@ async function run(members: EnrolledMember[], fixture: Fixture, options: { memor
 describe('buildGallery, local pass', () => {
   it('a complete local cache wins without reading the capture', async () => {
     const cache = { sourceKey: localSourceKey(T1), complete: true, prints: [[1, 2]] };
-    const built = await run([{ id: 'ann', rows: [enrolled('dev-a', T1)] }], { deviceId: 'dev-a', caches: { ann: cache } });
+    const built = await run([{ id: 'ann', rows: [enrolled('dev-a', T1)] }], {
+      deviceId: 'dev-a',
+      caches: { ann: cache },
+    });
     assert.deepEqual(built.gallery, [{ memberId: 'ann', prints: [[1, 2]] }]);
     assert.deepEqual(built.log, []);
     assert.deepEqual(built.flags, [false]);
@@ -143,7 +159,10 @@ describe('buildGallery, local pass', () => {
     assert.deepEqual(gone.deleted, [{ memberId: 'ann', deviceId: 'dev-a' }]);
     gone.end();
 
-    const changed = await run([{ id: 'ann', rows }], { deviceId: null, captures: { ann: [stale, { ...stale, capturedAt: T2 }] } });
+    const changed = await run([{ id: 'ann', rows }], {
+      deviceId: null,
+      captures: { ann: [stale, { ...stale, capturedAt: T2 }] },
+    });
     assert.deepEqual(changed.deleted, []);
     changed.end();
   });
@@ -158,7 +177,10 @@ describe('buildGallery, cloud pass', () => {
       { memberId: 'ann', deviceId: 'dev-d', template: encode({ v: 1, capturedAt: T1, angles: ['p1'] }) },
     ];
     const built = await run([{ id: 'ann', rows }], { deviceId: 'dev-a', templates });
-    const key = cloudSourceKey([['dev-b', T2], ['dev-c', T1]]);
+    const key = cloudSourceKey([
+      ['dev-b', T2],
+      ['dev-c', T1],
+    ]);
     assert.deepEqual(built.saved, [{ memberId: 'ann', sourceKey: key, count: 4, complete: true }]);
     assert.deepEqual(built.gallery[0]?.prints, [...(PRINTS.c1 ?? []), ...(PRINTS.p2 ?? [])]);
     // Crops are embedded only when every source is a crop capture.

@@ -209,7 +209,9 @@ export async function buildGallery(options: GalleryBuildOptions): Promise<void> 
     if (complete) memory.set(memoryKey, copyPrints(made));
     if (entry) held.set(memberId, { entry, sourceKey, complete });
     if (result.length > 0) {
-      store.saveFacePrintCache(memberId, modelText, sourceKey, copyPrints(result), expected, complete).catch(swallow('faceGallery: save face print cache'));
+      store
+        .saveFacePrintCache(memberId, modelText, sourceKey, copyPrints(result), expected, complete)
+        .catch(swallow('faceGallery: save face print cache'));
     }
     return result.length > 0;
   };
@@ -251,15 +253,24 @@ export async function buildGallery(options: GalleryBuildOptions): Promise<void> 
       }
 
       const sources = [...kept.values()].sort((a, b) =>
-        `${a.deviceId ?? 'legacy'}:${a.capture.capturedAt}`.localeCompare(`${b.deviceId ?? 'legacy'}:${b.capture.capturedAt}`),
+        `${a.deviceId ?? 'legacy'}:${a.capture.capturedAt}`.localeCompare(
+          `${b.deviceId ?? 'legacy'}:${b.capture.capturedAt}`,
+        ),
       );
       if (sources.length > 0) {
-        const sourceKey = cloudSourceKey(sources.map((source): CloudSourceRow => [source.deviceId, source.capture.capturedAt]));
+        const sourceKey = cloudSourceKey(
+          sources.map((source): CloudSourceRow => [source.deviceId, source.capture.capturedAt]),
+        );
         const current = held.get(memberId);
         if (!(current && current.sourceKey === sourceKey && current.complete)) {
           if (current && current.sourceKey !== sourceKey) drop(memberId);
           const photos = sources.flatMap((source) => source.capture.angles);
-          await makePrints(memberId, sourceKey, photos, sources.every((source) => source.capture.v >= 2));
+          await makePrints(
+            memberId,
+            sourceKey,
+            photos,
+            sources.every((source) => source.capture.v >= 2),
+          );
           if (!alive()) return;
         }
       }
@@ -305,7 +316,9 @@ export async function buildGallery(options: GalleryBuildOptions): Promise<void> 
       const again = await orNull(store.getFaceCapture(id));
       if (!alive()) return;
       if (shouldPurgeLocalCapture(rows, deviceId, capture.capturedAt, again?.capturedAt ?? null)) {
-        await store.deleteFaceCapture(id, { deviceId: deviceId ?? LOCAL_ROW_ID }).catch(swallow('faceGallery: delete face capture'));
+        await store
+          .deleteFaceCapture(id, { deviceId: deviceId ?? LOCAL_ROW_ID })
+          .catch(swallow('faceGallery: delete face capture'));
         if (!alive()) return;
       }
     }

@@ -133,7 +133,12 @@ describe('RecognitionSmoother', () => {
 describe('model version and engine', () => {
   const cases: [string, Parameters<typeof createFakeFaceMatcher>[0], string, number][] = [
     ['a module that names nothing', {}, 'featureprint', 1001],
-    ['an arcface module', { embeddingEngine: 'arcface-r50', apiVersion: 6, featurePrintRevision: 3 }, 'arcface-r50', 6503],
+    [
+      'an arcface module',
+      { embeddingEngine: 'arcface-r50', apiVersion: 6, featurePrintRevision: 3 },
+      'arcface-r50',
+      6503,
+    ],
     ['a featureprint module of api 3', { embeddingEngine: 'featureprint', apiVersion: 3 }, 'featureprint', 3001],
   ];
   for (const [name, options, engine, version] of cases) {

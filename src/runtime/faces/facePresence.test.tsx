@@ -35,7 +35,14 @@ const useStubRecognition = (_members: Member[], active: boolean): FaceRecognitio
 
 function setup(overrides: Partial<FacePresenceInput> = {}) {
   const clock = installTestPlatform({ now: 0 }).clock;
-  const props: FacePresenceInput = { members: [ada], isFocused: true, assigned: false, asleep: false, now: 0, ...overrides };
+  const props: FacePresenceInput = {
+    members: [ada],
+    isFocused: true,
+    assigned: false,
+    asleep: false,
+    now: 0,
+    ...overrides,
+  };
   const hook = renderHook((input: FacePresenceInput) => useFacePresence(input, useStubRecognition), {
     initialProps: props,
   });

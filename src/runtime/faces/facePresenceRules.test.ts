@@ -8,15 +8,27 @@ type Step = ['settling' | 'still', string | null, number] | ['fire'];
 function run(steps: Step[]): BoardLock {
   let lock = INITIAL_BOARD_LOCK;
   for (const step of steps) {
-    lock = step[0] === 'fire' ? fireBoardLockTimer(lock) : stepBoardLock(lock, step[0] === 'settling', step[1], step[2]);
+    lock =
+      step[0] === 'fire' ? fireBoardLockTimer(lock) : stepBoardLock(lock, step[0] === 'settling', step[1], step[2]);
   }
   return lock;
 }
 
 describe('board lock', () => {
   const cases: [string, Step[], Pick<BoardLock, 'locked' | 'timer'>][] = [
-    ['a face being read covers the board until the lock ends', [['still', null, 0], ['settling', null, 1000]], { locked: true, timer: 'lockEnds' }],
-    ['a lock that ran out uncovers the board', [['still', null, 0], ['settling', null, 1000], ['fire']], { locked: false, timer: null }],
+    [
+      'a face being read covers the board until the lock ends',
+      [
+        ['still', null, 0],
+        ['settling', null, 1000],
+      ],
+      { locked: true, timer: 'lockEnds' },
+    ],
+    [
+      'a lock that ran out uncovers the board',
+      [['still', null, 0], ['settling', null, 1000], ['fire']],
+      { locked: false, timer: null },
+    ],
     [
       'a face back within 4 s of a spent lock leaves the board uncovered',
       [['still', null, 0], ['settling', null, 1000], ['fire'], ['still', null, 4000], ['settling', null, 8000]],
@@ -34,7 +46,11 @@ describe('board lock', () => {
     ],
     [
       'recognition during a lock keeps the cover until the glide ends',
-      [['still', null, 0], ['settling', null, 1000], ['still', 'm1', 1500]],
+      [
+        ['still', null, 0],
+        ['settling', null, 1000],
+        ['still', 'm1', 1500],
+      ],
       { locked: true, timer: 'lift' },
     ],
     [

@@ -101,9 +101,12 @@ it('asks for the camera once while active', async () => {
 it('publishes the recognised member, and clears it on a rebuild and when watching ends', async () => {
   const { useRecognition, raiseKey } = setup();
   const ann = member('ann', true);
-  const { result, rerender } = renderHook(({ members, active }: { members: Member[]; active: boolean }) => useRecognition(members, active), {
-    initialProps: { members: [ann], active: true },
-  });
+  const { result, rerender } = renderHook(
+    ({ members, active }: { members: Member[]; active: boolean }) => useRecognition(members, active),
+    {
+      initialProps: { members: [ann], active: true },
+    },
+  );
   await flush();
   expect(result.current.capable).toBe(true);
   act(() => {

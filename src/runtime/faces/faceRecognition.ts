@@ -68,7 +68,9 @@ function useExpoCameraPermission(): [CameraPermissionState, () => unknown] {
 }
 
 /** Builds the recognition hook over its sources, so a test can hand in a fake module and store. */
-export function createFaceRecognition(deps: FaceRecognitionDeps): (members: Member[], active: boolean) => FaceRecognition {
+export function createFaceRecognition(
+  deps: FaceRecognitionDeps,
+): (members: Member[], active: boolean) => FaceRecognition {
   return function useRecognition(members, active) {
     const { module } = deps;
     const [permission, requestPermission] = deps.useCameraPermission();

@@ -2,7 +2,13 @@ import { log, swallow, swallowed } from '@/platform';
 import type { Clock, FaceMatcherModule, FacePrintEvent, TimerHandle } from '@/platform';
 
 import { buildGallery, type EnrolledMember, type FaceGalleryStore, type MemoryPrintCache } from './faceGallery';
-import { matchPrint, MIN_FACE_FRACTION, RecognitionSmoother, type GalleryEntry, type MatchProfile } from './faceMatching';
+import {
+  matchPrint,
+  MIN_FACE_FRACTION,
+  RecognitionSmoother,
+  type GalleryEntry,
+  type MatchProfile,
+} from './faceMatching';
 
 export const WATCHDOG_MS = 5000;
 export const RECOGNITION_TICK_MS = 1000;

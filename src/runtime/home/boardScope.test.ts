@@ -118,7 +118,9 @@ describe('planHomeBoard', () => {
 
   it('calls a personal phone’s own tasks "Yours" and speaks plainly to a member owner', () => {
     const phone = { wallMount: false, assignedTaskIds: ['a'] };
-    const plan = planHomeBoard(input({ slots, homeTasks, settings: phone, owner: ada, ownerMemberId: 'm1', held: boss }));
+    const plan = planHomeBoard(
+      input({ slots, homeTasks, settings: phone, owner: ada, ownerMemberId: 'm1', held: boss }),
+    );
     assert.equal(plan.personal, true);
     assert.equal(plan.canScope, false);
     // The phone's room is every task it shows, not its assignment, and no face makes a for-you layout.

@@ -27,7 +27,11 @@ describe('buildHealthReport', () => {
       ['a battery that could not be read', undefined, {}],
     ];
     for (const [name, power, fields] of cases) {
-      assert.deepEqual(buildHealthReport(T0, true, power), { lastSeen: '2026-03-02T09:00:00.000Z', wallMount: true, ...fields }, name);
+      assert.deepEqual(
+        buildHealthReport(T0, true, power),
+        { lastSeen: '2026-03-02T09:00:00.000Z', wallMount: true, ...fields },
+        name,
+      );
     }
   });
 });
@@ -119,6 +123,13 @@ describe('healthReportDue', () => {
   it('reports at once without a last report', () => {
     assert.equal(healthReportDue(undefined, buildHealthReport(T0, false, undefined), T0), true);
     const last = rememberHealthReport(buildHealthReport(T0, false, undefined), T0);
-    assert.equal(healthReportDue(last, buildHealthReport(T0 + HEALTH_REPORT_AGE_MS - 1, false, undefined), T0 + HEALTH_REPORT_AGE_MS - 1), false);
+    assert.equal(
+      healthReportDue(
+        last,
+        buildHealthReport(T0 + HEALTH_REPORT_AGE_MS - 1, false, undefined),
+        T0 + HEALTH_REPORT_AGE_MS - 1,
+      ),
+      false,
+    );
   });
 });

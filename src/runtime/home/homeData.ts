@@ -80,7 +80,6 @@ const SOURCES: HomeSources<HomeTimerSessions> = {
   peekQueue,
 };
 
-
 function initialRecords(): HomeRecords {
   return {
     boardHydrated: false,

@@ -157,10 +157,22 @@ describe('home reads', () => {
     });
     const steps: [string, (read: Deferred<string | null>) => void, ReturnType<typeof gates>][] = [
       ['the read still pending', () => undefined, { gate: 'unknown', free: false, digits: false, empty: false }],
-      ['the read failing', (read) => read.reject(new Error('secure store')), { gate: 'unknown', free: false, digits: false, empty: false }],
+      [
+        'the read failing',
+        (read) => read.reject(new Error('secure store')),
+        { gate: 'unknown', free: false, digits: false, empty: false },
+      ],
       ['then succeeding', (read) => read.resolve('1234'), { gate: 'set', free: false, digits: true, empty: false }],
-      ['the newest read failing again', (read) => read.reject(new Error('locked')), { gate: 'unknown', free: false, digits: false, empty: false }],
-      ['a read that finds no PIN', (read) => read.resolve(null), { gate: 'none', free: true, digits: false, empty: false }],
+      [
+        'the newest read failing again',
+        (read) => read.reject(new Error('locked')),
+        { gate: 'unknown', free: false, digits: false, empty: false },
+      ],
+      [
+        'a read that finds no PIN',
+        (read) => read.resolve(null),
+        { gate: 'none', free: true, digits: false, empty: false },
+      ],
     ];
     for (const [name, answer, expected] of steps) {
       void h.reader.reread();

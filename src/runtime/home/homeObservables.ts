@@ -60,9 +60,7 @@ export function createObservableValue<T>(initial: T): ObservableValue<T> {
  * entry as it was: such a write keeps the stored value and tells nobody, so a reader redraws only on a real
  * change.
  */
-export function createObservableRecord<V>(
-  options: { equals?: (a: V, b: V) => boolean } = {},
-): ObservableRecord<V> {
+export function createObservableRecord<V>(options: { equals?: (a: V, b: V) => boolean } = {}): ObservableRecord<V> {
   const equals = options.equals ?? Object.is;
   // Each write makes a new record, so a peeked record never changes under its reader.
   let values: Readonly<Record<string, V>> = {};

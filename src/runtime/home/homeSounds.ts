@@ -4,13 +4,7 @@ import { Platform } from 'react-native';
 
 import { log } from '@/platform';
 
-import {
-  createAlarmControl,
-  playFromStart,
-  prepareStartCue,
-  warmUpWhenLoaded,
-  type LoadWatch,
-} from './homeSoundRules';
+import { createAlarmControl, playFromStart, prepareStartCue, warmUpWhenLoaded, type LoadWatch } from './homeSoundRules';
 
 // A browser refuses to play before the first touch, and has no decoder delay worth hiding: no silent warm-up there.
 const WARM_UP = Platform.OS !== 'web';
@@ -47,7 +41,10 @@ export function useHomeSound(alarmOn: boolean, volume: number): HomeSound {
   const control = useMemo(() => createAlarmControl(alarm, setSilenced), [alarm]);
 
   useEffect(() => (WARM_UP ? warmUpWhenLoaded(chime, watchLoad(chime)) : undefined), [chime]);
-  useEffect(() => (WARM_UP ? warmUpWhenLoaded(startCue, watchLoad(startCue), { prepare: prepareStartCue }) : undefined), [startCue]);
+  useEffect(
+    () => (WARM_UP ? warmUpWhenLoaded(startCue, watchLoad(startCue), { prepare: prepareStartCue }) : undefined),
+    [startCue],
+  );
   useEffect(() => control.run(alarmOn, volume), [control, alarmOn, volume]);
 
   const playChime = useCallback((level: number) => playFromStart(chime, level), [chime]);

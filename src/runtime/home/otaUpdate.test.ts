@@ -3,7 +3,15 @@ import { describe, it } from 'node:test';
 
 import { createFakeUpdateService, type FakeUpdateService } from '@/platform';
 
-import { buildInfoLine, createOtaUpdater, OTA_CHECK_MS, otaStep, otaWhileAsleep, readBuildFacts, type OtaDecision } from './otaUpdate';
+import {
+  buildInfoLine,
+  createOtaUpdater,
+  OTA_CHECK_MS,
+  otaStep,
+  otaWhileAsleep,
+  readBuildFacts,
+  type OtaDecision,
+} from './otaUpdate';
 
 const START = Date.parse('2026-03-02T09:00:00.000Z');
 const DAY = OTA_CHECK_MS;
@@ -100,17 +108,38 @@ describe('the update step', () => {
 describe('buildInfoLine', () => {
   it('names the build label only while a downloaded update with a label runs', () => {
     const cases: [string, Parameters<typeof readBuildFacts>[0], FakeUpdateService, string][] = [
-      ['built-in code', { expoConfig: { version: '1.4.0', extra: { ota: 'r12' } } }, createFakeUpdateService(), 'Version 1.4.0'],
+      [
+        'built-in code',
+        { expoConfig: { version: '1.4.0', extra: { ota: 'r12' } } },
+        createFakeUpdateService(),
+        'Version 1.4.0',
+      ],
       [
         'a downloaded update',
         { expoConfig: { version: '1.4.0', extra: { ota: 'r12' } } },
         createFakeUpdateService({ embedded: false, updateId: 'u-1' }),
         'Version 1.4.0 build r12',
       ],
-      ['an update without a label', { expoConfig: { version: '1.4.0', extra: { ota: '' } } }, createFakeUpdateService({ embedded: false, updateId: 'u-1' }), 'Version 1.4.0'],
-      ['not embedded but no update id', { expoConfig: { version: '1.4.0', extra: { ota: 'r12' } } }, createFakeUpdateService({ embedded: false }), 'Version 1.4.0'],
-      ['no configuration', { expoConfig: null }, createFakeUpdateService({ embedded: false, updateId: 'u-1' }), 'Version ?'],
+      [
+        'an update without a label',
+        { expoConfig: { version: '1.4.0', extra: { ota: '' } } },
+        createFakeUpdateService({ embedded: false, updateId: 'u-1' }),
+        'Version 1.4.0',
+      ],
+      [
+        'not embedded but no update id',
+        { expoConfig: { version: '1.4.0', extra: { ota: 'r12' } } },
+        createFakeUpdateService({ embedded: false }),
+        'Version 1.4.0',
+      ],
+      [
+        'no configuration',
+        { expoConfig: null },
+        createFakeUpdateService({ embedded: false, updateId: 'u-1' }),
+        'Version ?',
+      ],
     ];
-    for (const [name, constants, service, expected] of cases) assert.equal(buildInfoLine(readBuildFacts(constants, service)), expected, name);
+    for (const [name, constants, service, expected] of cases)
+      assert.equal(buildInfoLine(readBuildFacts(constants, service)), expected, name);
   });
 });

@@ -27,7 +27,11 @@ describe('the board’s line on refused writes', () => {
     await assert.rejects(tap, (error: unknown) => error instanceof StoreWriteError);
     assert.equal(storageNoticeOf(storageHealth.get()), STORAGE_NOT_SAVED_NOTICE);
     assert.deepEqual(platform.keyValue.snapshot(), stored, 'nothing stored, nothing lost');
-    assert.deepEqual((await localRepo.listCompletions()).map((c) => c.id), ['earlier'], 'the tap is not counted');
+    assert.deepEqual(
+      (await localRepo.listCompletions()).map((c) => c.id),
+      ['earlier'],
+      'the tap is not counted',
+    );
 
     platform.keyValue.setItem = setItem;
     platform.keyValue.multiSet = multiSet;

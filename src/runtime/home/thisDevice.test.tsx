@@ -47,7 +47,12 @@ const data = jest.requireMock<{
 let clock: FakeClock;
 let battery: FakeBattery;
 
-const hall: DeviceRecord = { id: 'dev-1', name: 'Hall', memberId: 'm-ada', screen: { assignedTaskIds: ['t-plants', 't-trash'] } };
+const hall: DeviceRecord = {
+  id: 'dev-1',
+  name: 'Hall',
+  memberId: 'm-ada',
+  screen: { assignedTaskIds: ['t-plants', 't-trash'] },
+};
 const kitchen: DeviceRecord = { id: 'dev-2', name: 'Kitchen', screen: { assignedTaskIds: ['t-trash', 't-dishes'] } };
 const den: DeviceRecord = { id: 'dev-3', name: '', screen: { assignedTaskIds: ['t-cat'] } };
 
@@ -73,9 +78,12 @@ afterEach(() => {
 
 function mount(settings: DeviceSettings = DEFAULT_SETTINGS) {
   const setSettings = jest.fn();
-  const hook = renderHook((props: { settings: DeviceSettings }) => useThisDevice('synced', props.settings, setSettings), {
-    initialProps: { settings },
-  });
+  const hook = renderHook(
+    (props: { settings: DeviceSettings }) => useThisDevice('synced', props.settings, setSettings),
+    {
+      initialProps: { settings },
+    },
+  );
   return { hook, setSettings };
 }
 
@@ -87,7 +95,12 @@ describe('useThisDevice: identity and device list', () => {
     data.listDevices.mockImplementation(() => new Promise((resolve) => (answer = resolve)));
     const { hook } = mount();
     await settle();
-    expect(hook.result.current).toMatchObject({ deviceId: 'dev-1', identityHydrated: false, cloudPeers: true, devices: [] });
+    expect(hook.result.current).toMatchObject({
+      deviceId: 'dev-1',
+      identityHydrated: false,
+      cloudPeers: true,
+      devices: [],
+    });
 
     await act(async () => answer([hall]));
     expect(hook.result.current).toMatchObject({
@@ -116,7 +129,12 @@ describe('useThisDevice: identity and device list', () => {
     data.listDevices.mockResolvedValue([hall, kitchen]);
     const { hook } = mount();
     await settle();
-    expect(hook.result.current).toMatchObject({ deviceId: null, identityHydrated: true, cloudPeers: false, ownerMemberId: null });
+    expect(hook.result.current).toMatchObject({
+      deviceId: null,
+      identityHydrated: true,
+      cloudPeers: false,
+      ownerMemberId: null,
+    });
   });
 
   it('shows the cached list until the network answers, and never lets an older read replace a newer one', async () => {
@@ -151,7 +169,9 @@ describe('useThisDevice: health report', () => {
   it('reports at mount, then only when something worth telling changed', async () => {
     const { hook } = mount();
     await settle();
-    expect(reported()).toEqual([{ lastSeen: '2026-03-02T09:00:00.000Z', wallMount: false, battery: 0.8, charging: false }]);
+    expect(reported()).toEqual([
+      { lastSeen: '2026-03-02T09:00:00.000Z', wallMount: false, battery: 0.8, charging: false },
+    ]);
 
     battery.set({ batteryLevel: 0.78, batteryState: 'unplugged' });
     await act(() => clock.advanceAsync(60_000));
@@ -188,7 +208,13 @@ describe('useThisDevice: health report', () => {
 describe('useThisDevice: screen settings', () => {
   const local: DeviceSettings = { ...DEFAULT_SETTINGS, soundVolume: 40, wallMount: true, assignedTaskIds: ['t-1'] };
   const remote: DeviceScreen = { soundVolume: 90, assignedTaskIds: ['t-2'] };
-  const screenChange = { opId: 'op-1', model: 'Device', id: 'dev-1', kind: 'update', payload: { id: 'dev-1', screen: '{}' } };
+  const screenChange = {
+    opId: 'op-1',
+    model: 'Device',
+    id: 'dev-1',
+    kind: 'update',
+    payload: { id: 'dev-1', screen: '{}' },
+  };
   const healthChange = { ...screenChange, opId: 'op-2', payload: { id: 'dev-1', health: '{}' } };
 
   type Case = {

@@ -49,7 +49,9 @@ export type ThisDevice = {
 export function roomsOf(devices: readonly DeviceRecord[]): Map<string, string> {
   const names = new Map<string, string>();
   for (const device of devices) if (!names.has(device.id)) names.set(device.id, device.name);
-  const owners = deviceOwnerByTaskId(devices.map((device) => ({ id: device.id, assignedTaskIds: device.screen?.assignedTaskIds })));
+  const owners = deviceOwnerByTaskId(
+    devices.map((device) => ({ id: device.id, assignedTaskIds: device.screen?.assignedTaskIds })),
+  );
   const rooms = new Map<string, string>();
   for (const [taskId, ownerId] of owners) {
     const name = ownerId ? names.get(ownerId) : undefined;
@@ -65,7 +67,6 @@ export function screenChangeQueued(queued: readonly QueueOp[], parked: readonly 
     (op) => op.model === 'Device' && op.id === deviceId && op.payload.screen !== undefined && !parkedIds.has(op.opId),
   );
 }
-
 
 /**
  * This device as the home screen needs it: its id, the house's device list and the rooms of tasks. While
@@ -142,9 +143,7 @@ export function useThisDevice(
     const clock = getPlatform().clock;
     const check = async () => {
       const now = clock.now();
-      const power = await getBattery()
-        .getPowerState()
-        .catch(swallow('thisDevice: get power state'));
+      const power = await getBattery().getPowerState().catch(swallow('thisDevice: get power state'));
       const report = buildHealthReport(now, wallMount, power);
       if (!healthReportDue(lastReport.current, report, now)) return;
       lastReport.current = rememberHealthReport(report, now);
@@ -195,7 +194,10 @@ export function useThisDevice(
 
   const { deviceId } = identity;
   const devices = list.devices;
-  const own = useMemo(() => (deviceId ? devices.find((device) => device.id === deviceId) : undefined), [devices, deviceId]);
+  const own = useMemo(
+    () => (deviceId ? devices.find((device) => device.id === deviceId) : undefined),
+    [devices, deviceId],
+  );
   const roomByTaskId = useMemo(() => roomsOf(devices), [devices]);
   const listKnown = list.arrived || waitOver;
   return {

@@ -39,7 +39,10 @@ describe('the key of an alarm', () => {
       { alarm: due(task('a')), key: { label: 'Done', tone: 'done', hint: 'mark done' } },
       { alarm: timer(timed), key: { label: 'Stop', tone: 'stop', hint: 'stop alarm' } },
       // Whatever the kind says, if it is not "due" the alarm is a timer's.
-      { alarm: { ...due(task('a')), kind: 'ring' as 'timer' }, key: { label: 'Stop', tone: 'stop', hint: 'stop alarm' } },
+      {
+        alarm: { ...due(task('a')), kind: 'ring' as 'timer' },
+        key: { label: 'Stop', tone: 'stop', hint: 'stop alarm' },
+      },
     ];
     for (const { alarm, key } of cases) assert.deepEqual(alarmKey(alarm), key, alarm.task.id);
   });
@@ -51,8 +54,16 @@ describe('the hero', () => {
       { alarms: [due(task('a'))], silenced: true, hero: { due: true, live: true, severalTimers: false } },
       { alarms: [timer(task('a'))], silenced: false, hero: { due: false, live: true, severalTimers: false } },
       { alarms: [timer(task('a'))], silenced: true, hero: { due: false, live: false, severalTimers: false } },
-      { alarms: [timer(task('a')), due(task('b')), timer(task('c'))], silenced: false, hero: { due: false, live: true, severalTimers: true } },
-      { alarms: [due(task('a')), due(task('b')), timer(task('c'))], silenced: false, hero: { due: true, live: true, severalTimers: false } },
+      {
+        alarms: [timer(task('a')), due(task('b')), timer(task('c'))],
+        silenced: false,
+        hero: { due: false, live: true, severalTimers: true },
+      },
+      {
+        alarms: [due(task('a')), due(task('b')), timer(task('c'))],
+        silenced: false,
+        hero: { due: true, live: true, severalTimers: false },
+      },
     ];
     for (const { alarms, silenced, hero } of cases) assert.deepEqual(alarmHero(alarms, silenced), hero);
   });
@@ -103,7 +114,8 @@ describe('the highlighted occurrence', () => {
       { alarm: due(bins), highlight: { taskId: 'bins', dueAt: 'not a time' }, match: false },
       { alarm: due(bins), highlight: null, match: false },
     ];
-    for (const { alarm, highlight, match } of cases) assert.equal(matchesHighlight(alarm, highlight), match, JSON.stringify(highlight));
+    for (const { alarm, highlight, match } of cases)
+      assert.equal(matchesHighlight(alarm, highlight), match, JSON.stringify(highlight));
   });
 
   it('keys the scroll area by the highlight and each queue row by task, kind and ring time', () => {

@@ -3,7 +3,6 @@ import type { Task } from '@/domain';
 
 import { isTimerTask } from '../completion/timerRules';
 
-
 /** One alarm of the overlay: a due reminder, or a finished timer that rings. */
 export type AlarmItem = {
   task: Task;
@@ -78,8 +77,16 @@ export type DismissButton = { label: string; accessibilityLabel: string; hint: s
 
 export function dismissButton(taskName: string, due: boolean): DismissButton {
   return due
-    ? { label: 'Dismiss reminder', accessibilityLabel: `${taskName} · dismiss the reminder`, hint: 'Quiets this reminder; the task stays due' }
-    : { label: 'Dismiss alarm', accessibilityLabel: `${taskName} · dismiss the alarm`, hint: 'Closes this alarm; the task stays done' };
+    ? {
+        label: 'Dismiss reminder',
+        accessibilityLabel: `${taskName} · dismiss the reminder`,
+        hint: 'Quiets this reminder; the task stays due',
+      }
+    : {
+        label: 'Dismiss alarm',
+        accessibilityLabel: `${taskName} · dismiss the alarm`,
+        hint: 'Closes this alarm; the task stays done',
+      };
 }
 
 /** The bell's swing as (target, ms) legs of one 1360 ms cycle; the last leg holds the rest. */

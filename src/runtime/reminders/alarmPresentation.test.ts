@@ -36,7 +36,14 @@ describe('reminderOccurrence', () => {
   ];
   for (const [name, input, options, found] of cases) {
     it(name, () => {
-      const result = reminderOccurrence([slot('b'), input], 'a', options.due ?? DUE, options.owner, options.now ?? NOW, new Set(options.busy));
+      const result = reminderOccurrence(
+        [slot('b'), input],
+        'a',
+        options.due ?? DUE,
+        options.owner,
+        options.now ?? NOW,
+        new Set(options.busy),
+      );
       assert.equal(result, found ? input : undefined);
     });
   }

@@ -38,7 +38,8 @@ export function reminderOccurrence<S extends OccurrenceSlot>(
   return slot;
 }
 
-const dueKey = (alarm: Pick<AlarmItem, 'task' | 'rangAt'>): string => fanOutKey({ task: alarm.task, dueAt: alarm.rangAt });
+const dueKey = (alarm: Pick<AlarmItem, 'task' | 'rangAt'>): string =>
+  fanOutKey({ task: alarm.task, dueAt: alarm.rangAt });
 
 const isDue = (alarm: Pick<AlarmItem, 'kind'>): boolean => alarm.kind === 'due';
 
@@ -46,7 +47,10 @@ const isDue = (alarm: Pick<AlarmItem, 'kind'>): boolean => alarm.kind === 'due';
  * Timers first, then due reminders, each in their own order. A highlighted reminder goes right after the
  * first timer, and its own due item is not listed again.
  */
-export function orderAlarms(alarms: readonly AlarmItem[], highlighted: Pick<HomeSlot, 'task' | 'dueAt'> | undefined): AlarmItem[] {
+export function orderAlarms(
+  alarms: readonly AlarmItem[],
+  highlighted: Pick<HomeSlot, 'task' | 'dueAt'> | undefined,
+): AlarmItem[] {
   const timers = alarms.filter((alarm) => !isDue(alarm));
   const dues = alarms.filter(isDue);
   if (!highlighted) return [...timers, ...dues];

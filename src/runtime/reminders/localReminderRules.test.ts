@@ -35,20 +35,33 @@ const NIGHT = '2026-03-10T23:00:00.000Z';
 describe('desiredNudges', () => {
   it('wants one reminder per open future occurrence, titled and timed', () => {
     const wanted = desiredNudges([slot('a', DAY)], DEFAULT_SETTINGS, true, NOW);
-    assert.deepEqual([...wanted], [['a:2026-03-10T12:00:00.000Z', { taskId: 'a', fireAt: at(DAY), title: 'Task a', body: 'Due at 1 PM' }]]);
+    assert.deepEqual(
+      [...wanted],
+      [['a:2026-03-10T12:00:00.000Z', { taskId: 'a', fireAt: at(DAY), title: 'Task a', body: 'Due at 1 PM' }]],
+    );
     const half = desiredNudges([slot('b', '2026-03-10T12:30:00.000Z')], DEFAULT_SETTINGS, true, NOW);
     assert.equal([...half.values()][0]?.body, 'Due at 1:30 PM');
   });
 
   const cases: [string, HomeSlot, { phoneOnly?: boolean; settings?: Partial<typeof DEFAULT_SETTINGS> }, boolean][] = [
     ['a wall display or a house with a live display wants none', slot('a', DAY), { phoneOnly: false }, false],
-    ['missed-task reminders off wants none, whatever the task says', slot('a', DAY, {}, { nudge: { enabled: true } } as Partial<Task>), { settings: { nudgeMissed: false } }, false],
+    [
+      'missed-task reminders off wants none, whatever the task says',
+      slot('a', DAY, {}, { nudge: { enabled: true } } as Partial<Task>),
+      { settings: { nudgeMissed: false } },
+      false,
+    ],
     ['a due time already passed', slot('a', '2026-03-10T09:59:59.999Z'), {}, false],
     ['a due time exactly now', slot('a', NOW.toISOString()), {}, true],
     ['the completed form', slot('a', DAY, { finalCompletion: true, state: 'completed' }), {}, false],
     ['quiet hours', slot('a', NIGHT), {}, false],
     ['meds in quiet hours with the override on', slot('a', NIGHT, {}, { category: 'meds' }), {}, true],
-    ['meds in quiet hours with the override off', slot('a', NIGHT, {}, { category: 'meds' }), { settings: { quietMedsOverride: false } }, false],
+    [
+      'meds in quiet hours with the override off',
+      slot('a', NIGHT, {}, { category: 'meds' }),
+      { settings: { quietMedsOverride: false } },
+      false,
+    ],
   ];
   for (const [name, input, options, wanted] of cases) {
     it(name, () => {
@@ -79,7 +92,10 @@ describe('diffNudges', () => {
   it('keeps unchanged reminders and adds the missing ones', () => {
     const diff = diffNudges(wanted, [asScheduled('n1', A)]);
     assert.deepEqual(diff.toCancel, []);
-    assert.deepEqual(diff.toSchedule.map((nudge) => nudge.key), [B]);
+    assert.deepEqual(
+      diff.toSchedule.map((nudge) => nudge.key),
+      [B],
+    );
   });
 
   it('cancels changed texts, times, other categories, stale keys and later duplicates', () => {
@@ -92,7 +108,10 @@ describe('diffNudges', () => {
       asScheduled('other category', B, { categoryIdentifier: null }),
     ]);
     assert.deepEqual(diff.toCancel, ['renamed', 'moved', 'stale', 'second', 'other category']);
-    assert.deepEqual(diff.toSchedule.map((nudge) => nudge.key), [B]);
+    assert.deepEqual(
+      diff.toSchedule.map((nudge) => nudge.key),
+      [B],
+    );
   });
 
   it('reads back only scheduled notifications of kind "nudge" with a text key', () => {
@@ -118,11 +137,26 @@ describe('isNudgeAnswered', () => {
   const cases: [string, HomeSlot[], ReturnType<typeof done>[], boolean][] = [
     ['a done naming the occurrence', [], [done(`done-occ:a:${due}:w1`, '2026-03-10T08:00:00.000Z')], true],
     ['a skip naming the occurrence', [], [done(`skip-occ:a:${due}:w1`, '2026-03-10T08:00:00.000Z')], true],
-    ['a done naming another occurrence', [], [done('done-occ:a:2026-03-09T09:00:00.000Z:w1', '2026-03-10T09:30:00.000Z')], false],
+    [
+      'a done naming another occurrence',
+      [],
+      [done('done-occ:a:2026-03-09T09:00:00.000Z:w1', '2026-03-10T09:30:00.000Z')],
+      false,
+    ],
     ['an unkeyed done at the due time', [], [done('c1', due)], true],
     ['an unkeyed done before the due time', [], [done('c1', '2026-03-10T08:59:59.999Z')], false],
-    ['the occurrence still open on the board', [slot('a', due, { state: 'overdue' })], [done('c1', '2026-03-10T09:30:00.000Z')], false],
-    ['the board showing the occurrence completed', [slot('a', due, { finalCompletion: true })], [done('c1', '2026-03-10T09:30:00.000Z')], true],
+    [
+      'the occurrence still open on the board',
+      [slot('a', due, { state: 'overdue' })],
+      [done('c1', '2026-03-10T09:30:00.000Z')],
+      false,
+    ],
+    [
+      'the board showing the occurrence completed',
+      [slot('a', due, { finalCompletion: true })],
+      [done('c1', '2026-03-10T09:30:00.000Z')],
+      true,
+    ],
   ];
   for (const [name, slots, completions, answered] of cases) {
     it(name, () => assert.equal(isNudgeAnswered(nudge, slots, completions), answered));
@@ -136,7 +170,10 @@ describe('assignedSlots', () => {
     slot('theirs', DAY, {}, { eligibleMemberIds: ['m2'] }),
   ];
   it('cuts to the member, and copies all without one', () => {
-    assert.deepEqual(assignedSlots(slots, 'm1').map((s) => s.task.id), ['anyone', 'mine']);
+    assert.deepEqual(
+      assignedSlots(slots, 'm1').map((s) => s.task.id),
+      ['anyone', 'mine'],
+    );
     const all = assignedSlots(slots, null);
     assert.deepEqual(all, slots);
     assert.notEqual(all, slots);

@@ -13,7 +13,12 @@ import {
 } from '@/platform';
 import { installTestPlatform } from '@/testing/testPlatform';
 
-import { clearCompletedNudges, registerNudgeActions, resetLocalRemindersForTests, syncLocalNudges } from './localReminders';
+import {
+  clearCompletedNudges,
+  registerNudgeActions,
+  resetLocalRemindersForTests,
+  syncLocalNudges,
+} from './localReminders';
 import {
   cachedNudgePermission,
   requestNudgePermission,
@@ -83,18 +88,28 @@ describe('a reminder pass', () => {
     fake.calls.length = 0;
     await syncLocalNudges([slot('a', DUE, 'Water the fern')], settings, true);
     assert.deepEqual(serviceCalls().slice(0, 2), ['listScheduled', 'cancelScheduled fake-1']);
-    assert.deepEqual(fake.scheduled.map((n) => n.content.title), ['Water the fern']);
+    assert.deepEqual(
+      fake.scheduled.map((n) => n.content.title),
+      ['Water the fern'],
+    );
   });
 
   it('on a wall display cancels every reminder without touching channel, permission or category', async () => {
     await syncLocalNudges([slot('a', DUE)], settings, true);
-    fake.scheduled.push({ identifier: 'other', content: { title: 'x', body: 'y', categoryIdentifier: null, data: { kind: 'redeem' } }, at: null });
+    fake.scheduled.push({
+      identifier: 'other',
+      content: { title: 'x', body: 'y', categoryIdentifier: null, data: { kind: 'redeem' } },
+      at: null,
+    });
     resetLocalRemindersForTests();
     resetNotificationPermissionForTests();
     fake.calls.length = 0;
     await syncLocalNudges([slot('a', DUE)], settings, false);
     assert.deepEqual(serviceCalls(), ['listScheduled', 'cancelScheduled fake-1']);
-    assert.deepEqual(fake.scheduled.map((n) => n.identifier), ['other']);
+    assert.deepEqual(
+      fake.scheduled.map((n) => n.identifier),
+      ['other'],
+    );
   });
 
   it('without permission still cancels stale reminders but schedules nothing', async () => {
@@ -111,7 +126,10 @@ describe('a reminder pass', () => {
     await assert.rejects(syncLocalNudges([slot('a', DUE), slot('b', DUE)], settings, true));
     fake.setFailure('schedule', false);
     await syncLocalNudges([slot('a', DUE), slot('b', DUE)], settings, true);
-    assert.deepEqual(fake.scheduled.map((n) => n.content.data.taskId), ['a', 'b']);
+    assert.deepEqual(
+      fake.scheduled.map((n) => n.content.data.taskId),
+      ['a', 'b'],
+    );
   });
 
   it('a failed channel set-up is tried again by the next pass', async () => {
@@ -183,7 +201,10 @@ describe('clearCompletedNudges', () => {
       { id: 'plain-c', taskId: 'c', doneAt: '2026-03-10T09:30:00.000Z' },
     ];
     await clearCompletedNudges([slot('c', early, 'c', { state: 'overdue' })], completions);
-    assert.deepEqual(fake.presented.map((n) => n.identifier), ['open', 'timer']);
+    assert.deepEqual(
+      fake.presented.map((n) => n.identifier),
+      ['open', 'timer'],
+    );
   });
 
   it('does nothing without completions, and a failed dismissal ends the walk', async () => {

@@ -1,11 +1,4 @@
-import {
-  NUDGE_CATEGORY,
-  NUDGE_DONE,
-  NUDGE_SKIP,
-  type Completion,
-  type DeviceSettings,
-  type HomeSlot,
-} from '@/domain';
+import { NUDGE_CATEGORY, NUDGE_DONE, NUDGE_SKIP, type Completion, type DeviceSettings, type HomeSlot } from '@/domain';
 import { getNotifications, getPlatform, swallow } from '@/platform';
 
 import {

@@ -30,7 +30,11 @@ function slot(
   options: { state?: HomeSlotState; category?: TaskCategory; nudge?: boolean } = {},
 ): NudgeSlot {
   return {
-    task: { id, category: options.category ?? 'plant', ...(options.nudge ? { nudge: { enabled: true as const } } : {}) },
+    task: {
+      id,
+      category: options.category ?? 'plant',
+      ...(options.nudge ? { nudge: { enabled: true as const } } : {}),
+    },
     dueAt: at(dueAt),
     state: options.state ?? 'actionable',
   };
@@ -56,11 +60,17 @@ describe('reminder rules', () => {
   it('quiet hours silence every task but medicine while its override is on', () => {
     const late = Date.parse('2026-03-02T22:30:00.000Z');
     const slots = [slot('plants', late - MIN), slot('pills', late - MIN, { category: 'meds' })];
-    assert.deepEqual(ringEligible(slots, settings, at(late)).map((s) => s.task.id), ['pills']);
+    assert.deepEqual(
+      ringEligible(slots, settings, at(late)).map((s) => s.task.id),
+      ['pills'],
+    );
     assert.deepEqual(ringEligible(slots, { ...settings, quietMedsOverride: false }, at(late)), []);
     // Out of quiet hours both ring, in board order.
     const morning = Date.parse('2026-03-03T09:00:00.000Z');
-    assert.deepEqual(ringEligible(slots, settings, at(morning)).map((s) => s.task.id), ['plants', 'pills']);
+    assert.deepEqual(
+      ringEligible(slots, settings, at(morning)).map((s) => s.task.id),
+      ['plants', 'pills'],
+    );
   });
 
   it('the fan-out key is the task id and the due instant in full', () => {
@@ -76,7 +86,14 @@ describe('reminder rules', () => {
       ['61 minutes late', slot('t', NINE), NINE + 61 * MIN, settings, none, false],
       ['not yet due', slot('t', NINE), NINE - 1, settings, none, false],
       ['already sent', slot('t', NINE), NINE, settings, new Set([fanOutKey(slot('t', NINE))]), false],
-      ['own switch wins over missed reminders off', slot('t', NINE, { nudge: true }), NINE, { ...settings, nudgeMissed: false }, none, true],
+      [
+        'own switch wins over missed reminders off',
+        slot('t', NINE, { nudge: true }),
+        NINE,
+        { ...settings, nudgeMissed: false },
+        none,
+        true,
+      ],
       ['both off', slot('t', NINE), NINE, { ...settings, nudgeMissed: false }, none, false],
     ];
     for (const [name, s, now, config, sent, expected] of cases) {
@@ -130,7 +147,10 @@ describe('ringPlan', () => {
       ['a', NINE + 5000],
       ['b', NINE + 5000],
     ]);
-    assert.deepEqual(ringPlan(slots, settings, at(NINE + 20_000), rang), { shouldChime: false, nextAt: at(NINE + 50_000) });
+    assert.deepEqual(ringPlan(slots, settings, at(NINE + 20_000), rang), {
+      shouldChime: false,
+      nextAt: at(NINE + 50_000),
+    });
     assert.equal(ringPlan(slots, settings, at(NINE + 50_000), rang).shouldChime, true);
   });
 
@@ -138,8 +158,13 @@ describe('ringPlan', () => {
     const slots = [slot('a', NINE), slot('b', NINE + 10_000), slot('later', NINE + 60 * MIN)];
     const memory = new Map([['a', NINE + 30_000]]);
     // b never rang, so its due time wins over a's next ring at +75 s.
-    assert.deepEqual(ringPlan(slots, settings, at(NINE + 40_000), memory), { shouldChime: true, nextAt: at(NINE + 10_000) });
-    assert.deepEqual(ringPlan([slot('x', NINE, { state: 'upcoming' })], settings, at(NINE), new Map()), { shouldChime: false });
+    assert.deepEqual(ringPlan(slots, settings, at(NINE + 40_000), memory), {
+      shouldChime: true,
+      nextAt: at(NINE + 10_000),
+    });
+    assert.deepEqual(ringPlan([slot('x', NINE, { state: 'upcoming' })], settings, at(NINE), new Map()), {
+      shouldChime: false,
+    });
   });
 });
 
@@ -168,6 +193,12 @@ describe('notification presentation', () => {
   });
 
   it('a tap on a reminder or a timer opens the board; other kinds open nothing here', () => {
-    assert.deepEqual(['nudge', 'timer', 'redeem', undefined, 42].map(nudgeRoute), ['/', '/', undefined, undefined, undefined]);
+    assert.deepEqual(['nudge', 'timer', 'redeem', undefined, 42].map(nudgeRoute), [
+      '/',
+      '/',
+      undefined,
+      undefined,
+      undefined,
+    ]);
   });
 });

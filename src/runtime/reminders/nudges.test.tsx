@@ -50,7 +50,14 @@ function task(id: string, extra: Partial<Task> = {}): Task {
 
 function slot(t: Task, dueAt = NINE): HomeSlot {
   const due = new Date(dueAt);
-  return { task: t, dueAt: due, state: 'actionable', dial: { state: 'due', remainingFraction: 0 }, rearmAt: due, openAt: due };
+  return {
+    task: t,
+    dueAt: due,
+    state: 'actionable',
+    dial: { state: 'due', remainingFraction: 0 },
+    rearmAt: due,
+    openAt: due,
+  };
 }
 
 let clock: FakeClock;
@@ -188,14 +195,23 @@ describe('useNudges', () => {
   });
 
   it('keeps local reminders and timer alarms in step with the store once the settings were read', () => {
-    const tasks = [task('a'), task('mine', { eligibleMemberIds: ['m-1'] }), task('theirs', { eligibleMemberIds: ['m-2'] })];
+    const tasks = [
+      task('a'),
+      task('mine', { eligibleMemberIds: ['m-1'] }),
+      task('theirs', { eligibleMemberIds: ['m-2'] }),
+    ];
     const sessions = { a: { startedAt: '2026-03-02T08:55:00.000Z', writeId: 'w' } };
     const hook = mount({ tasks, timerSessions: sessions, settingsHydrated: false, boardPaused: true });
     expect(local.syncLocalNudges).not.toHaveBeenCalled();
     expect(syncTimerAlarms).not.toHaveBeenCalled();
 
     hook.rerender(
-      input({ tasks, timerSessions: sessions, boardPaused: true, devices: [{ id: 'dev-1', name: 'Phone', memberId: 'm-1' }] }),
+      input({
+        tasks,
+        timerSessions: sessions,
+        boardPaused: true,
+        devices: [{ id: 'dev-1', name: 'Phone', memberId: 'm-1' }],
+      }),
     );
     expect(syncTimerAlarms).toHaveBeenCalledWith(sessions, tasks, true);
     // A paused board does not hold back the phone's own reminders; they go to the phone's member only.

@@ -1,7 +1,15 @@
 import { useEffect, useMemo, useRef } from 'react';
 
 import { isPhoneOnly, requestNudge, type NudgeRequest, type TimerSessions } from '@/data';
-import { applyAwayPause, deriveHome, type AwayMode, type Completion, type DeviceSettings, type HomeSlot, type Task } from '@/domain';
+import {
+  applyAwayPause,
+  deriveHome,
+  type AwayMode,
+  type Completion,
+  type DeviceSettings,
+  type HomeSlot,
+  type Task,
+} from '@/domain';
 import { shortTimeOf, useAppActive } from '@/kit';
 import { getPlatform, log, swallow } from '@/platform';
 
@@ -19,7 +27,6 @@ import {
 } from './nudgeRules';
 import type { DeviceRecord } from '../home/thisDevice';
 import { syncTimerAlarms } from './timerAlarms';
-
 
 export type { NudgeRequest };
 
@@ -52,7 +59,8 @@ export type NudgesInput = {
  * Returns the slots that ring at `now`.
  */
 export function useNudges(input: NudgesInput): HomeSlot[] {
-  const { now, isFocused, slots, boardPaused, savedAt, optimisticTaskIds, dismissed, settings, settingsHydrated } = input;
+  const { now, isFocused, slots, boardPaused, savedAt, optimisticTaskIds, dismissed, settings, settingsHydrated } =
+    input;
   const { deviceId, devices, tasks, completions, awayMode, timerSessions } = input;
   const appActive = useAppActive();
   const live = isFocused && appActive;
@@ -82,7 +90,8 @@ export function useNudges(input: NudgesInput): HomeSlot[] {
   const phoneOnly = isPhoneOnly(wallMount, devices, deviceId, now);
 
   useEffect(() => {
-    if (settingsHydrated) syncTimerAlarms(timerSessions, tasks, soundEnabled).catch(swallow('nudges: sync timer alarms'));
+    if (settingsHydrated)
+      syncTimerAlarms(timerSessions, tasks, soundEnabled).catch(swallow('nudges: sync timer alarms'));
   }, [settingsHydrated, timerSessions, tasks, soundEnabled]);
 
   useEffect(() => {

@@ -101,8 +101,15 @@ describe('registerPushToken', () => {
 
 describe('readNativeBuild', () => {
   it('takes the version code as a number, else 0', () => {
-    const cases: [unknown, number][] = [[42, 42], ['17', 17], [undefined, 0], ['abc', 0], [Number.NaN, 0], ['', 0], [null, 0]];
+    const cases: [unknown, number][] = [
+      [42, 42],
+      ['17', 17],
+      [undefined, 0],
+      ['abc', 0],
+      [Number.NaN, 0],
+      ['', 0],
+      [null, 0],
+    ];
     for (const [code, build] of cases) assert.equal(readNativeBuild({ androidVersionCode: code }), build, String(code));
   });
 });
-

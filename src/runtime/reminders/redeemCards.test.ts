@@ -1,7 +1,13 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import { createFakeNotifications, PERMISSION_DENIED, PERMISSION_GRANTED, type FakeNotifications, type NotificationPermission } from '@/platform';
+import {
+  createFakeNotifications,
+  PERMISSION_DENIED,
+  PERMISSION_GRANTED,
+  type FakeNotifications,
+  type NotificationPermission,
+} from '@/platform';
 
 import { createRedeemCards } from './redeemCards';
 import type { RedeemDecision } from './redeemRules';
@@ -17,7 +23,9 @@ const trayEntry = (identifier: string, data: Record<string, unknown> = {}) => ({
 });
 
 function setUp(options: Options = {}) {
-  const notifications: FakeNotifications = createFakeNotifications({ permission: options.permission ?? PERMISSION_GRANTED });
+  const notifications: FakeNotifications = createFakeNotifications({
+    permission: options.permission ?? PERMISSION_GRANTED,
+  });
   const decisions: string[] = [];
   const cards = createRedeemCards({
     notifications: () => notifications,

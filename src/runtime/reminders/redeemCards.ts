@@ -57,7 +57,9 @@ export function createRedeemCards(sources: RedeemCardSources): RedeemCards {
       if (shown.has(card.redemptionId) || showing.has(card.redemptionId)) continue;
       showing.add(card.redemptionId);
       try {
-        await sources.notifications().schedule({ ...redeemNotificationContent(card), at: null, channelId: REDEEM_CHANNEL });
+        await sources
+          .notifications()
+          .schedule({ ...redeemNotificationContent(card), at: null, channelId: REDEEM_CHANNEL });
         shown.add(card.redemptionId);
       } catch {
         return;

@@ -263,7 +263,10 @@ describe('answerReminder', () => {
     await answers.answerReminder('n1', nudge(), 'skipped');
     assert.deepEqual(answered(), ['n1', ...older.slice(0, 19)]);
 
-    await Promise.all([answers.answerReminder('n2', nudge(), 'skipped'), answers.answerReminder('n3', nudge(), 'skipped')]);
+    await Promise.all([
+      answers.answerReminder('n2', nudge(), 'skipped'),
+      answers.answerReminder('n3', nudge(), 'skipped'),
+    ]);
     assert.deepEqual(answered().slice(0, 3).sort(), ['n1', 'n2', 'n3']);
   });
 });

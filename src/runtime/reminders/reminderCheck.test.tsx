@@ -127,7 +127,10 @@ describe('useReminderCheck', () => {
     await act(() => clock.advanceAsync(REMINDER_CHECK_MS - 1));
     expect(hook.result.current.checking).toBe(true);
     await act(() => clock.advanceAsync(1));
-    expect(hook.result.current).toEqual({ checking: false, savedAt: new Date(Date.parse('2026-03-02T09:00:00.000Z') + 8000) });
+    expect(hook.result.current).toEqual({
+      checking: false,
+      savedAt: new Date(Date.parse('2026-03-02T09:00:00.000Z') + 8000),
+    });
 
     // The refresh ends without a merge: the abandoned check changes nothing, and no re-read is asked for.
     await act(async () => refresh.resolve(false));

@@ -50,7 +50,11 @@ describe('syncTimerAlarms', () => {
         channelId: 'timer-alarm',
       },
     ]);
-    assert.deepEqual(fake.channels.get('timer-alarm'), { name: 'Timer alarms', importance: 'high', sound: 'alarm.wav' });
+    assert.deepEqual(fake.channels.get('timer-alarm'), {
+      name: 'Timer alarms',
+      importance: 'high',
+      sound: 'alarm.wav',
+    });
     await syncTimerAlarms({}, [tea], true);
     assert.deepEqual(fake.scheduled, []);
   });
@@ -59,7 +63,10 @@ describe('syncTimerAlarms', () => {
     await syncTimerAlarms(run(), [tea], true);
     const restart = '2026-03-10T10:00:30.000Z';
     await syncTimerAlarms(run(restart), [tea], true);
-    assert.deepEqual(fake.scheduled.map((n) => n.identifier), [`timer:tea:${restart}`]);
+    assert.deepEqual(
+      fake.scheduled.map((n) => n.identifier),
+      [`timer:tea:${restart}`],
+    );
     await syncTimerAlarms(run(restart), [tea], false);
     assert.deepEqual(fake.scheduled, []);
   });
@@ -71,7 +78,10 @@ describe('syncTimerAlarms', () => {
       { ...record('other', 'Due at 1 PM'), at: 1 },
     );
     await syncTimerAlarms({}, [tea], true);
-    assert.deepEqual(fake.scheduled.map((n) => n.identifier), ['reminder', 'other']);
+    assert.deepEqual(
+      fake.scheduled.map((n) => n.identifier),
+      ['reminder', 'other'],
+    );
   });
 
   it('skips timers of missing tasks and elapsed timers', async () => {
@@ -96,7 +106,10 @@ describe('syncTimerAlarms', () => {
     const second = syncTimerAlarms(run(), [tea], false);
     const third = syncTimerAlarms(run('2026-03-10T10:00:30.000Z'), [tea], true);
     await Promise.all([first, second, third]);
-    assert.deepEqual(fake.calls.filter((call) => call.startsWith('schedule')), ['schedule timer:tea:2026-03-10T10:00:30.000Z']);
+    assert.deepEqual(
+      fake.calls.filter((call) => call.startsWith('schedule')),
+      ['schedule timer:tea:2026-03-10T10:00:30.000Z'],
+    );
     assert.equal(fake.calls.filter((call) => call === 'listScheduled').length, 1);
   });
 
@@ -134,7 +147,10 @@ describe('presentation while the app runs', () => {
       shouldShowList: false,
       shouldSetBadge: false,
     });
-    assert.deepEqual(fake.presented.map((n) => n.identifier), ['reminder']);
+    assert.deepEqual(
+      fake.presented.map((n) => n.identifier),
+      ['reminder'],
+    );
     await setHomeForeground(false);
     assert.equal(fake.deliver(timer)?.shouldShowBanner, true);
   });

@@ -64,7 +64,11 @@ describe('useAlarmPresentation', () => {
 
   it('waits for a trusted board, then says once that a stale reminder is no longer current', () => {
     const completed = [slot('a', { finalCompletion: true, state: 'completed' })];
-    const { result, rerender, onUnavailable, refreshClock } = setUp({ reminder: request, slots: completed, ready: false });
+    const { result, rerender, onUnavailable, refreshClock } = setUp({
+      reminder: request,
+      slots: completed,
+      ready: false,
+    });
     expect(refreshClock).not.toHaveBeenCalled();
     expect(result.current.visible).toBe(false);
     rerender({ reminder: request, slots: completed, ready: true });

@@ -68,16 +68,25 @@ describe('the saver layout', () => {
   it('leaves a recap out at night and draws a next line there without a dot', () => {
     const cases = [
       { message: { text: 'Bins · in 5 min', kind: 'due' as const }, night: false, look: { pill: true, dot: 'amber' } },
-      { message: { text: 'Bins · 5 min late', kind: 'due' as const, late: true as const }, night: false, look: { pill: true, dot: 'red' } },
+      {
+        message: { text: 'Bins · 5 min late', kind: 'due' as const, late: true as const },
+        night: false,
+        look: { pill: true, dot: 'red' },
+      },
       { message: { text: '3 done today', kind: 'recap' as const }, night: false, look: { pill: true, dot: 'green' } },
       { message: { text: 'Bins · 7:00 PM', kind: 'next' as const }, night: false, look: { pill: true, dot: 'amber' } },
-      { message: { text: 'Bins · 5 min late', kind: 'due' as const, late: true as const }, night: true, look: { pill: false, dot: 'red' } },
+      {
+        message: { text: 'Bins · 5 min late', kind: 'due' as const, late: true as const },
+        night: true,
+        look: { pill: false, dot: 'red' },
+      },
       { message: { text: 'Bins · in 5 min', kind: 'due' as const }, night: true, look: { pill: false, dot: 'amber' } },
       { message: { text: 'Bins · 7:00 PM', kind: 'next' as const }, night: true, look: { pill: false, dot: null } },
       { message: { text: '3 done today', kind: 'recap' as const }, night: true, look: null },
       { message: null, night: false, look: null },
     ];
-    for (const { message, night, look } of cases) assert.deepEqual(saverMessageLook(message, night), look, `${message?.kind} ${night}`);
+    for (const { message, night, look } of cases)
+      assert.deepEqual(saverMessageLook(message, night), look, `${message?.kind} ${night}`);
   });
 
   it('writes the date long alone on a tablet and with a short month beside a countdown', () => {
@@ -98,7 +107,8 @@ describe('the saver countdown', () => {
       { remaining: 30_000, total: -1, percent: 0 },
       { remaining: Number.NaN, total: 120_000, percent: 0 },
     ];
-    for (const { remaining, total, percent } of cases) assert.equal(countdownFillPercent(remaining, total), percent, `${remaining}/${total}`);
+    for (const { remaining, total, percent } of cases)
+      assert.equal(countdownFillPercent(remaining, total), percent, `${remaining}/${total}`);
   });
 
   it('speaks the remaining time as the digits show it and counts the other timers', () => {

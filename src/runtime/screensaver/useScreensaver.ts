@@ -59,7 +59,15 @@ export function useScreensaver(input: ScreensaverInput): ScreensaverControls {
     // Coming back to the screen counts as activity, so the idle count starts again.
     if (awake && !previousAwake.current) lastActivity.current = getPlatform().clock.now();
     previousAwake.current = awake;
-    const check = { asleep, enabled, awake, flowOpen, nowMs, lastActivityMs: lastActivity.current ?? nowMs, timeoutMinutes };
+    const check = {
+      asleep,
+      enabled,
+      awake,
+      flowOpen,
+      nowMs,
+      lastActivityMs: lastActivity.current ?? nowMs,
+      timeoutMinutes,
+    };
     if (shouldFallAsleep(check)) setAsleep(true);
   }, [nowMs, asleep, enabled, timeoutMinutes, awake, flowOpen, setAsleep]);
 

@@ -21,7 +21,12 @@ export function AccountButton({ label, onPress, look, busy }: AccountButtonProps
       accessibilityState={{ disabled: busy }}
       disabled={busy}
       onPress={onPress}
-      style={({ pressed }) => [styles.base, look === 'filled' ? styles.filled : styles.outlined, busy && styles.busy, pressed && styles.pressed]}
+      style={({ pressed }) => [
+        styles.base,
+        look === 'filled' ? styles.filled : styles.outlined,
+        busy && styles.busy,
+        pressed && styles.pressed,
+      ]}
     >
       <Text style={[typography.label, { color: look === 'filled' ? colors.onAction : colors.greenText }]}>{label}</Text>
     </Pressable>
@@ -29,7 +34,14 @@ export function AccountButton({ label, onPress, look, busy }: AccountButtonProps
 }
 
 const styles = StyleSheet.create({
-  base: { minHeight: 52, borderRadius: 14, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 20, alignSelf: 'stretch' },
+  base: {
+    minHeight: 52,
+    borderRadius: 14,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 20,
+    alignSelf: 'stretch',
+  },
   filled: { backgroundColor: colors.green },
   outlined: { borderWidth: 1.5, borderColor: colors.greenText, backgroundColor: 'transparent' },
   busy: { opacity: 0.6 },

@@ -36,7 +36,8 @@ const mockRouter = { back: jest.fn(), canGoBack: jest.fn(() => true), replace: j
 jest.mock('expo-router', () => ({ useRouter: () => mockRouter }));
 
 const EMAIL = 'ada@example.com';
-const refusal = (reason: string, message: string) => Object.assign(new Error(message), { name: 'HouseAdminError', reason });
+const refusal = (reason: string, message: string) =>
+  Object.assign(new Error(message), { name: 'HouseAdminError', reason });
 const stored = (email = EMAIL) => ({ email, userId: 'sub-1', signedInAt: '2026-03-01T10:00:00.000Z' });
 
 let client: QueryClient;
@@ -49,12 +50,17 @@ const settle = () =>
 type Setup = { role?: 'admin' | 'member'; account?: ReturnType<typeof stored> | null; ownerSub?: string | null };
 
 /** As an admin: this device is bound to nobody and the house has no PIN; as a member: bound to one. */
-async function show({ role = 'admin', account = null, ownerSub = null }: Setup = {}, props: ClaimAccountScreenProps = { embedded: true }) {
+async function show(
+  { role = 'admin', account = null, ownerSub = null }: Setup = {},
+  props: ClaimAccountScreenProps = { embedded: true },
+) {
   data.getAccount.mockResolvedValue(account);
   data.getHouseOwner.mockResolvedValue({ ownerSub, ownerEmailMasked: ownerSub ? 'o***@example.com' : null });
   data.getDeviceSub.mockResolvedValue('sub-1');
   data.listMembers.mockResolvedValue([{ id: 'm-bo', name: 'Bo', role: 'member' }]);
-  data.listDevices.mockResolvedValue([{ id: 'device-1', name: 'Phone', memberId: role === 'member' ? 'm-bo' : undefined }]);
+  data.listDevices.mockResolvedValue([
+    { id: 'device-1', name: 'Phone', memberId: role === 'member' ? 'm-bo' : undefined },
+  ]);
   render(<ClaimAccountScreen {...props} />, { wrapper: cacheWrapper(client) });
   await settle();
 }
@@ -114,9 +120,21 @@ describe('claiming the account in settings', () => {
   });
 
   it.each([
-    ['offline', { status: 'error', code: 'offline', message: 'Network error' }, "You're offline — try again when you're back online."],
-    ['taken', { status: 'error', code: 'emailTaken', message: 'An account with this email already exists.' }, 'That email is already used on another device.'],
-    ['anything else', { status: 'error', code: 'unknown', message: 'Could not add that email.' }, 'Could not add that email.'],
+    [
+      'offline',
+      { status: 'error', code: 'offline', message: 'Network error' },
+      "You're offline — try again when you're back online.",
+    ],
+    [
+      'taken',
+      { status: 'error', code: 'emailTaken', message: 'An account with this email already exists.' },
+      'That email is already used on another device.',
+    ],
+    [
+      'anything else',
+      { status: 'error', code: 'unknown', message: 'Could not add that email.' },
+      'Could not add that email.',
+    ],
   ])('stays on the e-mail step with its message when sending fails: %s', async (_name, result, message) => {
     data.claimAccountWithEmail.mockResolvedValue(result);
     await show();

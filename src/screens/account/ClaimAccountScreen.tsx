@@ -84,7 +84,13 @@ export function ClaimAccountScreen({ onDone, onRecovered, onOpenDemo, embedded =
     accountEmail: stored?.email ?? null,
     isDeviceAddress,
   });
-  const view = accountView({ hasAccount: stored !== null, step, embedded, ownedByOther: otherOwner.ownedByOther, signInChosen });
+  const view = accountView({
+    hasAccount: stored !== null,
+    step,
+    embedded,
+    ownedByOther: otherOwner.ownedByOther,
+    signInChosen,
+  });
   const trimmedEmail = email.trim();
 
   const done = useCallback(() => {
@@ -105,12 +111,9 @@ export function ClaimAccountScreen({ onDone, onRecovered, onOpenDemo, embedded =
 
   useEffect(() => {
     let shown = true;
-    refreshClaimedAccountEmail().then(
-      (replaced) => {
-        if (replaced && shown) void client.invalidateQueries({ queryKey: keys.account });
-      },
-      swallow('ClaimAccountScreen: invalidate queries'),
-    );
+    refreshClaimedAccountEmail().then((replaced) => {
+      if (replaced && shown) void client.invalidateQueries({ queryKey: keys.account });
+    }, swallow('ClaimAccountScreen: invalidate queries'));
     return () => {
       shown = false;
     };
@@ -277,11 +280,20 @@ export function ClaimAccountScreen({ onDone, onRecovered, onOpenDemo, embedded =
                 startRecovery(stored.email.trim());
               }}
             />
-            <Text style={[typography.footnote, styles.centred]}>{`Got signed out? We'll email a code to ${stored.email}.`}</Text>
+            <Text
+              style={[typography.footnote, styles.centred]}
+            >{`Got signed out? We'll email a code to ${stored.email}.`}</Text>
           </>
         ) : (
           <>
-            {ownerOffer ? <AccountButton look="filled" label="Use this email for recovery" busy={busy} onPress={saveAsRecoveryEmail} /> : null}
+            {ownerOffer ? (
+              <AccountButton
+                look="filled"
+                label="Use this email for recovery"
+                busy={busy}
+                onPress={saveAsRecoveryEmail}
+              />
+            ) : null}
             <PrimaryButton variant="destructive-text" label="Sign Out" onPress={askSignOut} />
           </>
         )}
@@ -298,7 +310,9 @@ export function ClaimAccountScreen({ onDone, onRecovered, onOpenDemo, embedded =
           <Text style={[typography.eyebrow, styles.centred]}>Saved by</Text>
           <Text style={[typography.label, styles.centred]}>{masked ?? 'another account'}</Text>
         </Card>
-        <Text style={[typography.footnote, styles.centred]}>{"Everything on this phone is already saved — there's nothing to set up here."}</Text>
+        <Text style={[typography.footnote, styles.centred]}>
+          {"Everything on this phone is already saved — there's nothing to set up here."}
+        </Text>
         <View style={styles.divider} />
         <AccountButton
           look="outlined"
@@ -315,7 +329,11 @@ export function ClaimAccountScreen({ onDone, onRecovered, onOpenDemo, embedded =
       </>
     );
   } else {
-    const headline = recovery ? (embedded ? ['Sign back in'] : ['Bring your house', 'back to this phone']) : ['Save your house', 'to the cloud'];
+    const headline = recovery
+      ? embedded
+        ? ['Sign back in']
+        : ['Bring your house', 'back to this phone']
+      : ['Save your house', 'to the cloud'];
     body = (
       <>
         <Hero lines={headline} />
@@ -338,15 +356,26 @@ export function ClaimAccountScreen({ onDone, onRecovered, onOpenDemo, embedded =
               onSubmitEditing={() => (recovery ? startRecovery() : submitEmail())}
             />
             {errorText}
-            <AccountButton look="filled" label="Email me a code" busy={busy} onPress={() => (recovery ? startRecovery() : submitEmail())} />
-            {!recovery ? <PrimaryButton variant="ghost" label="Already have an account - Sign back in" onPress={chooseSignIn} /> : null}
+            <AccountButton
+              look="filled"
+              label="Email me a code"
+              busy={busy}
+              onPress={() => (recovery ? startRecovery() : submitEmail())}
+            />
+            {!recovery ? (
+              <PrimaryButton variant="ghost" label="Already have an account - Sign back in" onPress={chooseSignIn} />
+            ) : null}
             <BackControl label={recovery ? 'Back' : 'Skip — set up later'} chevron={recovery} onPress={emailBack} />
-            {!embedded && onOpenDemo ? <PrimaryButton variant="ghost" label="Restore a demo house" onPress={onOpenDemo} /> : null}
+            {!embedded && onOpenDemo ? (
+              <PrimaryButton variant="ghost" label="Restore a demo house" onPress={onOpenDemo} />
+            ) : null}
           </>
         ) : (
           <>
             <Text style={[typography.body, styles.centred]}>
-              {step === 'code' ? `Enter the code we emailed to ${trimmedEmail}` : `Enter the recovery code we emailed to ${trimmedEmail}`}
+              {step === 'code'
+                ? `Enter the code we emailed to ${trimmedEmail}`
+                : `Enter the recovery code we emailed to ${trimmedEmail}`}
             </Text>
             <TextField
               value={code}
@@ -437,6 +466,13 @@ const styles = StyleSheet.create({
   codeText: { ...typography.screenTitle, textAlign: 'center', letterSpacing: 6 },
   note: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 6, marginTop: 6 },
   noteText: { textAlign: 'center', flexShrink: 1 },
-  textButton: { minHeight: 44, flexDirection: 'row', justifyContent: 'center', alignItems: 'center', gap: 4, paddingHorizontal: 8 },
+  textButton: {
+    minHeight: 44,
+    flexDirection: 'row',
+    justifyContent: 'center',
+    alignItems: 'center',
+    gap: 4,
+    paddingHorizontal: 8,
+  },
   pressed: { opacity: 0.6 },
 });

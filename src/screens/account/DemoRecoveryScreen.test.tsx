@@ -36,7 +36,11 @@ describe('the demo walkthrough', () => {
     press('Complete Water the plants');
     expect(screen.getByText('Sample household · 9 points')).toBeOnTheScreen();
     const lines = screen.getAllByText(/ · \d points$/).map((node) => node.props.children);
-    expect(lines.slice(-3)).toEqual(['Water the plants · Mia · 2 points', 'Feed the dog · Leo · 3 points', 'Put away the toys · Leo · 4 points']);
+    expect(lines.slice(-3)).toEqual([
+      'Water the plants · Mia · 2 points',
+      'Feed the dog · Leo · 3 points',
+      'Put away the toys · Leo · 4 points',
+    ]);
     press('Undo Feed the dog');
     expect(screen.getByText('Sample household · 6 points')).toBeOnTheScreen();
     expect(screen.queryByText('Feed the dog · Leo · 3 points')).toBeNull();

@@ -44,7 +44,10 @@ export function DemoRecoveryScreen({ onExit }: DemoRecoveryScreenProps) {
   const mark = (id: string, value: boolean) => setDone((current) => ({ ...current, [id]: value }));
 
   return (
-    <View style={[styles.page, { paddingTop: insets?.top ?? 0, paddingBottom: insets?.bottom ?? 0 }]} testID="demo-recovery">
+    <View
+      style={[styles.page, { paddingTop: insets?.top ?? 0, paddingBottom: insets?.bottom ?? 0 }]}
+      testID="demo-recovery"
+    >
       <KeyboardScroll contentContainerStyle={styles.content}>
         <View style={styles.column}>
           <Text style={[typography.eyebrow, { color: colors.greenText }]}>Varnolo demo</Text>
@@ -53,7 +56,9 @@ export function DemoRecoveryScreen({ onExit }: DemoRecoveryScreenProps) {
           </Text>
           {step === 'credentials' ? (
             <>
-              <Text style={typography.body}>Use the demo credentials to restore a sample household on this device.</Text>
+              <Text style={typography.body}>
+                Use the demo credentials to restore a sample household on this device.
+              </Text>
               <TextField
                 value={email}
                 onChangeText={(text) => {
@@ -82,7 +87,11 @@ export function DemoRecoveryScreen({ onExit }: DemoRecoveryScreenProps) {
                 onSubmitEditing={check}
               />
               {wrong ? (
-                <Text accessibilityRole="alert" accessibilityLiveRegion="assertive" style={[typography.body, styles.error]}>
+                <Text
+                  accessibilityRole="alert"
+                  accessibilityLiveRegion="assertive"
+                  style={[typography.body, styles.error]}
+                >
                   Check the demo email and password.
                 </Text>
               ) : null}
@@ -101,7 +110,10 @@ export function DemoRecoveryScreen({ onExit }: DemoRecoveryScreenProps) {
           ) : null}
           {step === 'house' ? (
             <>
-              <Text accessibilityLiveRegion="polite" style={typography.body}>{`Sample household · ${pointsTotal(done)} points`}</Text>
+              <Text
+                accessibilityLiveRegion="polite"
+                style={typography.body}
+              >{`Sample household · ${pointsTotal(done)} points`}</Text>
               <Text accessibilityRole="header" style={typography.eyebrow}>
                 Tasks
               </Text>
@@ -112,9 +124,19 @@ export function DemoRecoveryScreen({ onExit }: DemoRecoveryScreenProps) {
                     <Text style={typography.footnote}>{`${task.person} · ${task.points} points`}</Text>
                   </View>
                   {done[task.id] ? (
-                    <PrimaryButton variant="ghost" label="Undo" accessibilityLabel={`Undo ${task.name}`} onPress={() => mark(task.id, false)} />
+                    <PrimaryButton
+                      variant="ghost"
+                      label="Undo"
+                      accessibilityLabel={`Undo ${task.name}`}
+                      onPress={() => mark(task.id, false)}
+                    />
                   ) : (
-                    <DoneKey size="row" label="Done" accessibilityLabel={`Complete ${task.name}`} onPress={() => mark(task.id, true)} />
+                    <DoneKey
+                      size="row"
+                      label="Done"
+                      accessibilityLabel={`Complete ${task.name}`}
+                      onPress={() => mark(task.id, true)}
+                    />
                   )}
                 </Card>
               ))}

@@ -46,7 +46,15 @@ const press = async (name: string | RegExp) => {
 };
 
 beforeEach(() => {
-  for (const mock of [data.adoptHouse, data.ensureOwnerMembership, data.listMyHouses, data.repo.setPhase, data.getHouseId, mockReplace]) mock.mockReset();
+  for (const mock of [
+    data.adoptHouse,
+    data.ensureOwnerMembership,
+    data.listMyHouses,
+    data.repo.setPhase,
+    data.getHouseId,
+    mockReplace,
+  ])
+    mock.mockReset();
   data.listMyHouses.mockResolvedValue([FIRST, SECOND]);
   data.adoptHouse.mockResolvedValue(undefined);
   data.repo.setPhase.mockResolvedValue(undefined);
@@ -73,8 +81,18 @@ describe('welcome back', () => {
   });
 
   it.each([
-    ['"Set it up" names an untouched field "Display" and goes on to the wall setup', null, { name: 'Display' }, '/(onboarding)/notifications?next=wall'],
-    ['a typed name wins over the role', ' Hall screen ', { name: 'Hall screen' }, '/(onboarding)/notifications?next=wall'],
+    [
+      '"Set it up" names an untouched field "Display" and goes on to the wall setup',
+      null,
+      { name: 'Display' },
+      '/(onboarding)/notifications?next=wall',
+    ],
+    [
+      'a typed name wins over the role',
+      ' Hall screen ',
+      { name: 'Hall screen' },
+      '/(onboarding)/notifications?next=wall',
+    ],
     ['an emptied name passes none', '', {}, '/(onboarding)/notifications?next=wall'],
   ])('%s', async (_name, typed, options, href) => {
     await show();

@@ -113,7 +113,10 @@ export function WelcomeBack({ now = Date.now }: WelcomeBackProps) {
   const at = now();
 
   return (
-    <View style={[styles.page, { paddingTop: insets?.top ?? 0, paddingBottom: insets?.bottom ?? 0 }]} testID="welcome-back">
+    <View
+      style={[styles.page, { paddingTop: insets?.top ?? 0, paddingBottom: insets?.bottom ?? 0 }]}
+      testID="welcome-back"
+    >
       <KeyboardScroll contentContainerStyle={styles.content}>
         <View style={styles.column}>
           <Text accessibilityRole="header" style={[typography.pageTitle, styles.centred]}>
@@ -153,7 +156,9 @@ export function WelcomeBack({ now = Date.now }: WelcomeBackProps) {
             </Text>
           ) : null}
           {houses?.length === 0 ? (
-            <Text style={[typography.footnote, styles.centred]}>Backed up with a different email? Go back and sign in with that one.</Text>
+            <Text style={[typography.footnote, styles.centred]}>
+              Backed up with a different email? Go back and sign in with that one.
+            </Text>
           ) : null}
         </View>
       </KeyboardScroll>
@@ -171,7 +176,12 @@ export function WelcomeBack({ now = Date.now }: WelcomeBackProps) {
           ) : houses === null ? (
             <>
               <PrimaryButton label={busy ? 'Checking…' : 'Try again'} disabled={busy} onPress={look} />
-              <FooterTextButton label="Start a new house instead" green disabled={busy} onPress={() => void startNewHouse()} />
+              <FooterTextButton
+                label="Start a new house instead"
+                green
+                disabled={busy}
+                onPress={() => void startNewHouse()}
+              />
             </>
           ) : (
             <>
@@ -211,7 +221,15 @@ const styles = StyleSheet.create({
   subtitle: { color: colors.inkMuted },
   cards: { gap: 10 },
   error: { color: colors.redText, textAlign: 'center' },
-  footer: { width: '100%', maxWidth: 480, alignSelf: 'center', paddingHorizontal: 20, paddingBottom: 16, gap: 4, alignItems: 'stretch' },
+  footer: {
+    width: '100%',
+    maxWidth: 480,
+    alignSelf: 'center',
+    paddingHorizontal: 20,
+    paddingBottom: 16,
+    gap: 4,
+    alignItems: 'stretch',
+  },
   textButton: { minHeight: 44, justifyContent: 'center', alignItems: 'center', paddingHorizontal: 8 },
   pressed: { opacity: 0.6 },
 });

@@ -10,7 +10,13 @@ const hoursAgo = (hours: number) => new Date(NOW - hours * 3_600_000).toISOStrin
 
 describe("the account screen's choices", () => {
   it('picks the account view, the saved-by-another view or the form, in that order', () => {
-    const base = { hasAccount: false, step: 'email' as ClaimStep, embedded: true, ownedByOther: false, signInChosen: false };
+    const base = {
+      hasAccount: false,
+      step: 'email' as ClaimStep,
+      embedded: true,
+      ownedByOther: false,
+      signInChosen: false,
+    };
     const cases: [string, Partial<typeof base>, string][] = [
       ['nothing stored', {}, 'form'],
       ['an account, on the e-mail step', { hasAccount: true }, 'account'],
@@ -33,7 +39,12 @@ describe("the account screen's choices", () => {
 
   it('offers the owner registration only on an ownerless house, to someone who manages people, with a real address', () => {
     const isDeviceAddress = (address: string) => address.endsWith('@devices.varnolo.invalid');
-    const base = { owner: { ownerSub: null } as { ownerSub: string | null } | null, mayManagePeople: true, accountEmail: 'ada@example.com' as string | null, isDeviceAddress };
+    const base = {
+      owner: { ownerSub: null } as { ownerSub: string | null } | null,
+      mayManagePeople: true,
+      accountEmail: 'ada@example.com' as string | null,
+      isDeviceAddress,
+    };
     const cases: [string, Partial<typeof base>, boolean][] = [
       ['all hold', {}, true],
       ['no account stored yet', { accountEmail: null }, true],
@@ -70,7 +81,10 @@ describe("welcome back's wording", () => {
   it('counts devices and tasks, singular only for one', () => {
     const house = { id: 'h1', name: 'Home', deviceCount: 1, taskCount: 1, lastSeen: null };
     assert.equal(houseCardBody(house, NOW), '1 device · 1 task');
-    assert.equal(houseCardBody({ ...house, deviceCount: 0, taskCount: 12, lastSeen: hoursAgo(30) }, NOW), '0 devices · 12 tasks\nactive yesterday');
+    assert.equal(
+      houseCardBody({ ...house, deviceCount: 0, taskCount: 12, lastSeen: hoursAgo(30) }, NOW),
+      '0 devices · 12 tasks\nactive yesterday',
+    );
   });
 });
 
@@ -85,13 +99,17 @@ describe('the demo walkthrough', () => {
       ['other@varnolo.invalid', 'try-the-demo', false],
       ['', '', false],
     ];
-    for (const [email, password, passes] of cases) assert.equal(demoCredentialsMatch(email, password, expected), passes, `${email}/${password}`);
+    for (const [email, password, passes] of cases)
+      assert.equal(demoCredentialsMatch(email, password, expected), passes, `${email}/${password}`);
   });
 
   it("adds each done sample task to the past completion's 4 points, in sample order", () => {
     assert.equal(pointsTotal({}), 4);
     assert.equal(pointsTotal({ plants: true, pet: true }), 9);
     assert.equal(pointsTotal({ plants: true, pet: false }), 6);
-    assert.deepEqual(completedTasks({ pet: true, plants: true }).map((task) => task.id), ['plants', 'pet']);
+    assert.deepEqual(
+      completedTasks({ pet: true, plants: true }).map((task) => task.id),
+      ['plants', 'pet'],
+    );
   });
 });

@@ -26,7 +26,8 @@ export function accountView(input: {
   signInChosen: boolean;
 }): AccountView {
   if (input.hasAccount && input.step === 'email') return 'account';
-  if (input.embedded && !input.hasAccount && input.ownedByOther && input.step === 'email' && !input.signInChosen) return 'houseSaved';
+  if (input.embedded && !input.hasAccount && input.ownedByOther && input.step === 'email' && !input.signInChosen)
+    return 'houseSaved';
   return 'form';
 }
 

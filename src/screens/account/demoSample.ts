@@ -12,12 +12,21 @@ export const DEMO_TASKS: readonly DemoTask[] = [
   { id: 'pet', name: 'Feed the dog', person: DEMO_PEOPLE[1], points: 3 },
 ];
 
-export const DEMO_PAST_COMPLETION: DemoTask = { id: 'toys', name: 'Put away the toys', person: DEMO_PEOPLE[1], points: 4 };
+export const DEMO_PAST_COMPLETION: DemoTask = {
+  id: 'toys',
+  name: 'Put away the toys',
+  person: DEMO_PEOPLE[1],
+  points: 4,
+};
 
 export type DoneMap = Readonly<Record<string, boolean>>;
 
 /** The e-mail trimmed and in lower case, the password exactly as typed. */
-export function demoCredentialsMatch(email: string, password: string, expected: { email: string; password: string }): boolean {
+export function demoCredentialsMatch(
+  email: string,
+  password: string,
+  expected: { email: string; password: string },
+): boolean {
   return email.trim().toLowerCase() === expected.email.toLowerCase() && password === expected.password;
 }
 

@@ -2,14 +2,21 @@
 
 const DAY_MS = 86_400_000;
 
-export type HouseSummary = { id: string; name: string; deviceCount: number; taskCount: number; lastSeen: string | null };
+export type HouseSummary = {
+  id: string;
+  name: string;
+  deviceCount: number;
+  taskCount: number;
+  lastSeen: string | null;
+};
 
 /** Not answered yet (undefined), failed (null), or the account's houses. */
 export type HouseLookup = readonly HouseSummary[] | null | undefined;
 
 export function welcomeSubtitle(lookup: HouseLookup): string {
   if (lookup === undefined) return 'Looking for your house…';
-  if (lookup === null) return "We couldn't reach your house just now. Nothing's lost — check your connection and try again.";
+  if (lookup === null)
+    return "We couldn't reach your house just now. Nothing's lost — check your connection and try again.";
   if (lookup.length === 0) return "You're signed in, but no house is linked to this account yet.";
   return 'This account already runs a house. Add this device to it — everything syncs in.';
 }

@@ -12,7 +12,9 @@ const EDIT_TASK: string = '/(config)/create-task';
 /** The history route's screen: the scope of its address, read once, and "Filter" in the header while in front. */
 export function ActivityRecord() {
   const params = useLocalSearchParams<{ scope?: string | string[] }>();
-  const [initialScope] = useState(() => parseHistoryScope(Array.isArray(params.scope) ? params.scope[0] : params.scope));
+  const [initialScope] = useState(() =>
+    parseHistoryScope(Array.isArray(params.scope) ? params.scope[0] : params.scope),
+  );
   const [filterOpen, setFilterOpen] = useState(false);
   const router = useRouter();
   const focused = useIsFocused();
@@ -29,5 +31,7 @@ export function ActivityRecord() {
   const closeFilter = useCallback(() => setFilterOpen(false), []);
   const viewTask = useCallback((id: string) => router.push({ pathname: EDIT_TASK, params: { id } } as Href), [router]);
 
-  return <History filterOpen={filterOpen} onFilterClose={closeFilter} initialScope={initialScope} onViewTask={viewTask} />;
+  return (
+    <History filterOpen={filterOpen} onFilterClose={closeFilter} initialScope={initialScope} onViewTask={viewTask} />
+  );
 }

@@ -23,7 +23,9 @@ export function AttentionCard({ looks, onPress }: AttentionCardProps) {
         </Text>
       </View>
       {any ? (
-        looks.map((look, index) => <HistoryRowItem key={look.key} look={look} fixMode divided={index > 0} onPress={() => onPress(index)} />)
+        looks.map((look, index) => (
+          <HistoryRowItem key={look.key} look={look} fixMode divided={index > 0} onPress={() => onPress(index)} />
+        ))
       ) : (
         <Text style={[typography.footnote, styles.clear]}>All clear — nothing missed or late this week.</Text>
       )}

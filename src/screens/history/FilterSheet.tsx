@@ -27,7 +27,11 @@ export function FilterSheet({ visible, onClose, scope, onChange, members, tasks 
   const { height, width } = useWindowDimensions();
   const sections = filterSections(scope, members, tasks);
   return (
-    <Sheet visible={visible} onClose={onClose} style={[styles.sheet, { maxHeight: height * SHEET_SHARE }, width >= WIDE && styles.wide]}>
+    <Sheet
+      visible={visible}
+      onClose={onClose}
+      style={[styles.sheet, { maxHeight: height * SHEET_SHARE }, width >= WIDE && styles.wide]}
+    >
       <SheetScrollView contentContainerStyle={styles.body} showsVerticalScrollIndicator={false}>
         <Text style={typography.sheetTitle} accessibilityRole="header">
           Filter
@@ -37,7 +41,11 @@ export function FilterSheet({ visible, onClose, scope, onChange, members, tasks 
             <Text style={typography.eyebrow}>{section.title}</Text>
             <View style={styles.chips}>
               {section.chips.map((chip) => (
-                <Chip key={chip.key} chip={chip} onPress={() => onChange(withScopeField(scope, section.field, chip.value as never))} />
+                <Chip
+                  key={chip.key}
+                  chip={chip}
+                  onPress={() => onChange(withScopeField(scope, section.field, chip.value as never))}
+                />
               ))}
             </View>
           </View>
@@ -59,7 +67,10 @@ function Chip({ chip, onPress }: { chip: FilterChip; onPress: () => void }) {
       accessibilityState={{ selected: chip.selected }}
       style={({ pressed }) => [styles.chip, chip.selected && styles.selected, pressed && styles.pressed]}
     >
-      <Text numberOfLines={1} style={[typography.smallEmphasis, { color: chip.selected ? colors.onAction : colors.ink }]}>
+      <Text
+        numberOfLines={1}
+        style={[typography.smallEmphasis, { color: chip.selected ? colors.onAction : colors.ink }]}
+      >
         {chip.label}
       </Text>
     </Pressable>

@@ -5,7 +5,11 @@ import { installTestPlatform } from '@/testing/testPlatform';
 
 import { History } from './History';
 
-const mockHooks: { tasks: Task[]; completions: Completion[] | undefined; members: Member[] } = { tasks: [], completions: [], members: [] };
+const mockHooks: { tasks: Task[]; completions: Completion[] | undefined; members: Member[] } = {
+  tasks: [],
+  completions: [],
+  members: [],
+};
 jest.mock('@/shell/data', () => ({
   useTasks: () => ({ data: mockHooks.tasks }),
   useCompletions: () => ({ data: mockHooks.completions }),
@@ -26,15 +30,42 @@ const NOW = new Date(2025, 2, 5, 12, 0);
 const STAMP = '2024-01-01T00:00:00.000Z';
 const day = (back: number, hours = 9, minutes = 0) => new Date(2025, 2, 5 - back, hours, minutes);
 
-const FERNS: Task = { id: 'ferns', name: 'Water the ferns', category: 'plant', schedule: { kind: 'fixedTimes', times: ['09:00'] }, anchorMode: 'schedule', createdAt: STAMP, updatedAt: STAMP };
+const FERNS: Task = {
+  id: 'ferns',
+  name: 'Water the ferns',
+  category: 'plant',
+  schedule: { kind: 'fixedTimes', times: ['09:00'] },
+  anchorMode: 'schedule',
+  createdAt: STAMP,
+  updatedAt: STAMP,
+};
 // An every-other-day task gives no missed rows, so a list of its dones has exactly the days it names.
-const BINS: Task = { ...FERNS, id: 'bins', name: 'Empty the bins', schedule: { kind: 'interval', days: 2, dueBy: '09:00' } };
-const member = (id: string, name: string): Member => ({ id, name, role: 'member', colorKey: 1, createdAt: STAMP, updatedAt: STAMP });
+const BINS: Task = {
+  ...FERNS,
+  id: 'bins',
+  name: 'Empty the bins',
+  schedule: { kind: 'interval', days: 2, dueBy: '09:00' },
+};
+const member = (id: string, name: string): Member => ({
+  id,
+  name,
+  role: 'member',
+  colorKey: 1,
+  createdAt: STAMP,
+  updatedAt: STAMP,
+});
 const MEMBERS = [member('ann', 'Ann'), member('bo', 'Bo')];
 
 function doneOn(taskId: string, back: number, late: number, fields: Partial<Completion> = {}): Completion {
   const due = day(back);
-  return { id: occurrenceWriteId(taskId, due.toISOString(), `w${back}`), taskId, doneAt: new Date(due.getTime() + late * 60_000).toISOString(), attribution: 'phone', memberId: 'ann', ...fields };
+  return {
+    id: occurrenceWriteId(taskId, due.toISOString(), `w${back}`),
+    taskId,
+    doneAt: new Date(due.getTime() + late * 60_000).toISOString(),
+    attribution: 'phone',
+    memberId: 'ann',
+    ...fields,
+  };
 }
 /** Ferns answered on every one of the 40 days before today but `gaps`. */
 const fernsExcept = (...gaps: number[]) =>
@@ -44,7 +75,9 @@ const fernsExcept = (...gaps: number[]) =>
 
 const onFilterClose = jest.fn();
 function show(scope?: HistoryScope | null, filterOpen = false) {
-  return render(<History initialScope={scope} filterOpen={filterOpen} onFilterClose={onFilterClose} onViewTask={jest.fn()} />);
+  return render(
+    <History initialScope={scope} filterOpen={filterOpen} onFilterClose={onFilterClose} onViewTask={jest.fn()} />,
+  );
 }
 const lastFix = () => mockFix.mock.calls[mockFix.mock.calls.length - 1]![0];
 const ATTENTION = 'Needs attention · this week';
@@ -65,7 +98,12 @@ describe('History', () => {
     // Outside the card the missed row shows a dash for its time.
     expect(screen.getAllByText('—')).toHaveLength(1);
     fireEvent.press(screen.getAllByRole('button', { name: 'Record a done for Water the ferns' })[0]!);
-    expect(lastFix()).toMatchObject({ visible: true, miss: { taskId: 'ferns', due: day(2) }, taskName: 'Water the ferns', completion: undefined });
+    expect(lastFix()).toMatchObject({
+      visible: true,
+      miss: { taskId: 'ferns', due: day(2) },
+      taskName: 'Water the ferns',
+      completion: undefined,
+    });
   });
 
   it('says all is clear when nothing was missed or late this week', () => {
@@ -88,7 +126,13 @@ describe('History', () => {
   });
 
   it('shows a member’s dones alone: no skips, no missed rows and no card', () => {
-    const skip: Completion = { id: 'skip', taskId: 'ferns', doneAt: day(0, 8).toISOString(), attribution: 'skipped', memberId: 'ann' };
+    const skip: Completion = {
+      id: 'skip',
+      taskId: 'ferns',
+      doneAt: day(0, 8).toISOString(),
+      attribution: 'skipped',
+      memberId: 'ann',
+    };
     mockHooks.completions = [skip, doneOn('ferns', 1, 0), doneOn('ferns', 3, 0, { memberId: 'bo' })];
     show({ memberId: 'ann' });
     expect(screen.queryByText(ATTENTION)).toBeNull();

@@ -84,7 +84,10 @@ export function History({ filterOpen = false, onFilterClose, initialScope, onVie
     [tasks, completions, members, devices],
   );
   const taskOptions = useMemo(() => historyTaskOptions(tasks, completions), [tasks, completions]);
-  const attention = useMemo(() => (scope || !loaded || rows.length === 0 ? null : attentionRows(rows, day)), [scope, loaded, rows, day]);
+  const attention = useMemo(
+    () => (scope || !loaded || rows.length === 0 ? null : attentionRows(rows, day)),
+    [scope, loaded, rows, day],
+  );
 
   const now = nowDate();
   const pills = scopePills(scope, { members, tasks: context.tasks, completions });
@@ -115,7 +118,9 @@ export function History({ filterOpen = false, onFilterClose, initialScope, onVie
         {!loaded ? <SkeletonRows count={6} /> : null}
         {attention ? (
           <AttentionCard
-            looks={attention.map((row) => historyRowLook(row, context, { fixMode: true, subline: attentionSubline(row, context, now) }))}
+            looks={attention.map((row) =>
+              historyRowLook(row, context, { fixMode: true, subline: attentionSubline(row, context, now) }),
+            )}
             onPress={(index) => open(attention[index]!)}
           />
         ) : null}
@@ -129,7 +134,11 @@ export function History({ filterOpen = false, onFilterClose, initialScope, onVie
               onCta={clearAll}
             />
           ) : (
-            <EmptyState glyph={<TaskIcon icon="sparkle" size={36} />} title="No taps yet" hint="Completions show up here the first time someone taps a display." />
+            <EmptyState
+              glyph={<TaskIcon icon="sparkle" size={36} />}
+              title="No taps yet"
+              hint="Completions show up here the first time someone taps a display."
+            />
           )
         ) : null}
         {shown.map((group) => (
@@ -139,17 +148,29 @@ export function History({ filterOpen = false, onFilterClose, initialScope, onVie
             </Text>
             {group.rows.map((row, index) => {
               const look = historyRowLook(row, context, { fixMode });
-              return <HistoryRowItem key={look.key} look={look} fixMode={fixMode} divided={index > 0} onPress={() => open(row)} />;
+              return (
+                <HistoryRowItem
+                  key={look.key}
+                  look={look}
+                  fixMode={fixMode}
+                  divided={index > 0}
+                  onPress={() => open(row)}
+                />
+              );
             })}
           </Card>
         ))}
         {reachesPastMissedWindow(shown, now) ? (
-          <Text style={[typography.footnote, styles.note]}>Missed tasks show for the last 30 days. Older days list what was done.</Text>
+          <Text style={[typography.footnote, styles.note]}>
+            Missed tasks show for the last 30 days. Older days list what was done.
+          </Text>
         ) : null}
         {scope && filtered.length > 0 && shown.length === groups.length ? (
           <Card style={styles.closing}>
             <Text style={typography.label}>{closingTitle(scope)}</Text>
-            <Text style={typography.footnote}>Fix one and it leaves this list — the record below keeps the full story.</Text>
+            <Text style={typography.footnote}>
+              Fix one and it leaves this list — the record below keeps the full story.
+            </Text>
             <Pressable onPress={clearAll} accessibilityRole="link" style={styles.link}>
               <Text style={[typography.label, { color: colors.greenText }]}>Clear all filters</Text>
             </Pressable>
@@ -166,7 +187,14 @@ export function History({ filterOpen = false, onFilterClose, initialScope, onVie
           </Pressable>
         ) : null}
       </ScreenScroll>
-      <FilterSheet visible={filterOpen} onClose={onFilterClose} scope={scope} onChange={setScope} members={members} tasks={taskOptions} />
+      <FilterSheet
+        visible={filterOpen}
+        onClose={onFilterClose}
+        scope={scope}
+        onChange={setScope}
+        members={members}
+        tasks={taskOptions}
+      />
       <FixAttribution
         visible={selected !== null || miss !== null}
         completion={selected ?? undefined}

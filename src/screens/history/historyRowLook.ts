@@ -70,7 +70,9 @@ export function viewOf(completion: Completion, context: HistoryContext): Complet
 }
 
 export function rowTitle(row: HistoryRow, context: HistoryContext): string {
-  return row.kind === 'missed' ? historyTaskName(row.taskId, context.tasks, context.completions) : viewOf(row.completion, context).taskName;
+  return row.kind === 'missed'
+    ? historyTaskName(row.taskId, context.tasks, context.completions)
+    : viewOf(row.completion, context).taskName;
 }
 
 /** The one member whose turn a missed task was, when it names exactly one known member. */
@@ -84,7 +86,8 @@ export function sublineOf(row: HistoryRow, context: HistoryContext): { avatar?: 
   if (row.kind === 'missed') {
     const due = shortTimeOf(row.due);
     const turn = turnOf(row, context);
-    if (turn) return { avatar: { name: turn.name, colorKey: turn.colorKey }, text: `${turn.name}'s turn · no tap by ${due}` };
+    if (turn)
+      return { avatar: { name: turn.name, colorKey: turn.colorKey }, text: `${turn.name}'s turn · no tap by ${due}` };
     return { text: `No tap by ${due}` };
   }
   const view = viewOf(row.completion, context);
@@ -106,14 +109,25 @@ export function rowKey(row: HistoryRow): string {
 }
 
 /** Everything a row draws and says; in fix mode it shows the tag and "Fix" in place of its time. */
-export function historyRowLook(row: HistoryRow, context: HistoryContext, options: { fixMode: boolean; subline?: string }): HistoryRowLook {
+export function historyRowLook(
+  row: HistoryRow,
+  context: HistoryContext,
+  options: { fixMode: boolean; subline?: string },
+): HistoryRowLook {
   const title = rowTitle(row, context);
   const line = sublineOf(row, context);
   const tag = rowTag(row);
   const time = row.kind === 'missed' ? NO_TIME : shortTimeOf(row.at);
-  const base = { key: rowKey(row), title, ...(line.avatar && { avatar: line.avatar }), subline: options.subline ?? line.text, tag };
+  const base = {
+    key: rowKey(row),
+    title,
+    ...(line.avatar && { avatar: line.avatar }),
+    subline: options.subline ?? line.text,
+    tag,
+  };
   const shownTime = options.fixMode ? undefined : time;
-  if (row.kind === 'missed') return { ...base, ...(shownTime && { time: shownTime }), label: `Record a done for ${title}` };
+  if (row.kind === 'missed')
+    return { ...base, ...(shownTime && { time: shownTime }), label: `Record a done for ${title}` };
   const label = historyRowLabel(viewOf(row.completion, context), {
     time: shownTime,
     tag: row.kind === 'done' ? timingTagLabel(tag) : undefined,

@@ -27,7 +27,15 @@ const task = (id: string, name: string, fields: Partial<Task> = {}): Task => ({
   updatedAt: STAMP,
   ...fields,
 });
-const member = (id: string, name: string, fields: Partial<Member> = {}): Member => ({ id, name, role: 'member', colorKey: 1, createdAt: STAMP, updatedAt: STAMP, ...fields });
+const member = (id: string, name: string, fields: Partial<Member> = {}): Member => ({
+  id,
+  name,
+  role: 'member',
+  colorKey: 1,
+  createdAt: STAMP,
+  updatedAt: STAMP,
+  ...fields,
+});
 
 /** A done keyed to the 9 AM occurrence `back` days ago, done `late` minutes after it. */
 function doneOn(taskId: string, back: number, late: number, fields: Partial<Completion> = {}): Completion {
@@ -48,7 +56,10 @@ const FERN_HISTORY = Array.from({ length: 40 }, (_, i) => i + 3).map((back) => d
 const MEMBERS = [member('ann', 'Ann'), member('bo', 'Bo', { colorKey: 2 })];
 
 const summarise = (rows: readonly HistoryRow[]) =>
-  rows.map((row) => `${row.kind}@${new Date(row.at).getDate()}/${new Date(row.at).getHours()}:${String(new Date(row.at).getMinutes()).padStart(2, '0')}`);
+  rows.map(
+    (row) =>
+      `${row.kind}@${new Date(row.at).getDate()}/${new Date(row.at).getHours()}:${String(new Date(row.at).getMinutes()).padStart(2, '0')}`,
+  );
 
 describe('building the rows', () => {
   it('lists yesterday’s unanswered 9 AM as missed, never today’s, and times a done by its occurrence', () => {
@@ -59,9 +70,17 @@ describe('building the rows', () => {
     expect(rows.some((row) => row.kind === 'missed' && row.at >= day(0).getTime())).toBe(false);
 
     const groups = groupHistoryRows(rows, NOW);
-    const missed = historyRowLook(rows[1]!, historyContext([FERNS], [late, ...FERN_HISTORY], MEMBERS, []), { fixMode: false });
+    const missed = historyRowLook(rows[1]!, historyContext([FERNS], [late, ...FERN_HISTORY], MEMBERS, []), {
+      fixMode: false,
+    });
     expect(groups[0]!.heading).toBe('Yesterday · Tue Mar 4');
-    expect(missed).toMatchObject({ title: 'Water the ferns', subline: 'No tap by 9 AM', time: '—', tag: 'missed', label: 'Record a done for Water the ferns' });
+    expect(missed).toMatchObject({
+      title: 'Water the ferns',
+      subline: 'No tap by 9 AM',
+      time: '—',
+      tag: 'missed',
+      label: 'Record a done for Water the ferns',
+    });
   });
 
   it('reaches back for misses only 30 days before today', () => {
@@ -73,7 +92,9 @@ describe('building the rows', () => {
 
   it('counts a done of a removed task without a recorded due as on time', () => {
     const stray: Completion = { id: 'plain', taskId: 'gone', doneAt: day(1, 23).toISOString(), attribution: 'someone' };
-    expect(buildHistoryRows([], [stray], NOW)).toEqual([{ kind: 'done', at: day(1, 23).getTime(), completion: stray, timing: 'on-time' }]);
+    expect(buildHistoryRows([], [stray], NOW)).toEqual([
+      { kind: 'done', at: day(1, 23).getTime(), completion: stray, timing: 'on-time' },
+    ]);
   });
 
   it('runs the days from the latest down and each day from its earliest row', () => {
@@ -96,13 +117,25 @@ describe('recordDayHeading', () => {
   ])('%s', (_, at, heading) => expect(recordDayHeading(at.getTime(), NOW)).toBe(heading));
 
   it('counts whole days over a short day', () => {
-    expect(recordDayHeading(new Date(2025, 2, 30).getTime(), new Date(2025, 2, 31, 0, 30))).toBe('Yesterday · Sun Mar 30');
+    expect(recordDayHeading(new Date(2025, 2, 30).getTime(), new Date(2025, 2, 31, 0, 30))).toBe(
+      'Yesterday · Sun Mar 30',
+    );
   });
 });
 
 describe('filtering', () => {
-  const skipByAnn: Completion = { id: 'skip-ann', taskId: 'ferns', doneAt: day(0, 8).toISOString(), attribution: 'skipped', memberId: 'ann' };
-  const rows = buildHistoryRows([FERNS], [doneOn('ferns', 1, 50), doneOn('ferns', 3, 0, { memberId: 'bo' }), skipByAnn], NOW);
+  const skipByAnn: Completion = {
+    id: 'skip-ann',
+    taskId: 'ferns',
+    doneAt: day(0, 8).toISOString(),
+    attribution: 'skipped',
+    memberId: 'ann',
+  };
+  const rows = buildHistoryRows(
+    [FERNS],
+    [doneOn('ferns', 1, 50), doneOn('ferns', 3, 0, { memberId: 'bo' }), skipByAnn],
+    NOW,
+  );
 
   it.each<[string, HistoryScope | null, string[]]>([
     ['no scope keeps every row', null, ['skipped@5/8:00', 'done@4/9:50', 'missed@3/9:00', 'done@2/9:00']],
@@ -136,7 +169,9 @@ describe('filtering', () => {
   it('tells when a shown day lies before the misses’ reach', () => {
     const groups = groupHistoryRows(buildHistoryRows([], [doneOn('ferns', 31, 0)], NOW), NOW);
     expect(reachesPastMissedWindow(groups, NOW)).toBe(true);
-    expect(reachesPastMissedWindow(groupHistoryRows(buildHistoryRows([], [doneOn('ferns', 30, 0)], NOW), NOW), NOW)).toBe(false);
+    expect(
+      reachesPastMissedWindow(groupHistoryRows(buildHistoryRows([], [doneOn('ferns', 30, 0)], NOW), NOW), NOW),
+    ).toBe(false);
   });
 });
 
@@ -149,11 +184,21 @@ describe('row looks', () => {
     const rows = buildHistoryRows([ANNS], [late], NOW);
     const context = historyContext([ANNS], [late], MEMBERS, [hall]);
     const missed = rows.find((row) => row.kind === 'missed')!;
-    expect(historyRowLook(missed, context, { fixMode: false })).toMatchObject({ avatar: { name: 'Ann', colorKey: 1 }, subline: "Ann's turn · no tap by 9 AM" });
+    expect(historyRowLook(missed, context, { fixMode: false })).toMatchObject({
+      avatar: { name: 'Ann', colorKey: 1 },
+      subline: "Ann's turn · no tap by 9 AM",
+    });
     expect(attentionSubline(missed, context, NOW)).toBe("Ann's turn · Monday, due 9 AM");
     const done = historyRowLook(rows[0]!, context, { fixMode: false });
-    expect(done).toMatchObject({ subline: 'Ann · Hall display', time: '10:05 AM', tag: 'late', hint: 'Opens the entry to view or fix it' });
-    expect(done.label).toBe('Completed: Give the pills, by Ann, current task details; original details were not recorded, 10:05 AM, late');
+    expect(done).toMatchObject({
+      subline: 'Ann · Hall display',
+      time: '10:05 AM',
+      tag: 'late',
+      hint: 'Opens the entry to view or fix it',
+    });
+    expect(done.label).toBe(
+      'Completed: Give the pills, by Ann, current task details; original details were not recorded, 10:05 AM, late',
+    );
     expect(attentionSubline(rows[0]!, context, NOW)).toBe('Ann · yesterday 10:05 AM · 1h 5m over');
   });
 
@@ -163,21 +208,31 @@ describe('row looks', () => {
     const context = historyContext([FERNS], [justLate], MEMBERS, []);
     const look = historyRowLook(rows[0]!, context, { fixMode: true });
     expect(look.time).toBeUndefined();
-    expect(look.label).toBe('Completed: Water the ferns, by Ann, current task details; original details were not recorded, late');
+    expect(look.label).toBe(
+      'Completed: Water the ferns, by Ann, current task details; original details were not recorded, late',
+    );
     expect(attentionSubline(rows[0]!, context, NOW)).toBe('Ann · today 9:10 AM · 11m over');
   });
 
   it('draws a skip by nobody without an avatar', () => {
     const skip: Completion = { id: 'skip', taskId: 'ferns', doneAt: day(0, 8).toISOString(), attribution: 'skipped' };
-    const look = historyRowLook(buildHistoryRows([], [skip], NOW)[0]!, historyContext([FERNS], [skip], MEMBERS, []), { fixMode: false });
+    const look = historyRowLook(buildHistoryRows([], [skip], NOW)[0]!, historyContext([FERNS], [skip], MEMBERS, []), {
+      fixMode: false,
+    });
     expect(look).toMatchObject({ subline: 'Skipped by someone', tag: 'skipped' });
     expect(look.avatar).toBeUndefined();
-    expect(look.label).toBe('Skipped: Water the ferns, skipped by Someone, current task details; original details were not recorded, 8 AM');
+    expect(look.label).toBe(
+      'Skipped: Water the ferns, skipped by Someone, current task details; original details were not recorded, 8 AM',
+    );
   });
 });
 
 describe('the scope’s pills, closing card and filter chips', () => {
-  const sources = { members: [...MEMBERS, member('cy', 'Cy', { removedAt: STAMP })], tasks: new Map([[FERNS.id, FERNS]]), completions: [] };
+  const sources = {
+    members: [...MEMBERS, member('cy', 'Cy', { removedAt: STAMP })],
+    tasks: new Map([[FERNS.id, FERNS]]),
+    completions: [],
+  };
 
   it('lists a pill per set field in order, each spoken with its kind', () => {
     const pills = scopePills({ days: 7, outcome: 'late', taskId: 'ferns', memberId: 'cy' }, sources);
@@ -187,7 +242,10 @@ describe('the scope’s pills, closing card and filter chips', () => {
       'Remove outcome filter: Late',
       'Remove time range filter: Last 7 days',
     ]);
-    expect(scopePills({ memberId: 'nobody', taskId: 'gone' }, sources).map((pill) => pill.label)).toEqual(['Someone', 'Removed task']);
+    expect(scopePills({ memberId: 'nobody', taskId: 'gone' }, sources).map((pill) => pill.label)).toEqual([
+      'Someone',
+      'Removed task',
+    ]);
   });
 
   it.each<[HistoryScope, string]>([
@@ -200,7 +258,9 @@ describe('the scope’s pills, closing card and filter chips', () => {
 
   it('selects the chip of each set field, "All" for the others, no time chip for other day counts', () => {
     const selected = (scope: HistoryScope | null) =>
-      filterSections(scope, sources.members, [{ id: 'ferns', name: 'Water the ferns' }]).map((section) => section.chips.filter((chip) => chip.selected).map((chip) => chip.label));
+      filterSections(scope, sources.members, [{ id: 'ferns', name: 'Water the ferns' }]).map((section) =>
+        section.chips.filter((chip) => chip.selected).map((chip) => chip.label),
+      );
     expect(selected(null)).toEqual([['All time'], ['All'], ['All'], ['All']]);
     expect(selected({ days: 14, memberId: 'bo', outcome: 'skipped' })).toEqual([[], ['Bo'], ['All'], ['Skipped']]);
     const who = filterSections(null, sources.members, [])[1]!.chips.map((chip) => chip.label);

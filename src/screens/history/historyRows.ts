@@ -78,7 +78,13 @@ export function rowTaskId(row: HistoryRow): string {
 export function scopeRowOf(row: HistoryRow): ScopeRow {
   if (row.kind !== 'done') return { kind: row.kind, at: row.at, taskId: rowTaskId(row) };
   const memberId = row.completion.memberId || undefined;
-  return { kind: 'done', at: row.at, taskId: row.completion.taskId, memberId, timing: timingTagKind(row.timing) as ScopeRow['timing'] };
+  return {
+    kind: 'done',
+    at: row.at,
+    taskId: row.completion.taskId,
+    memberId,
+    timing: timingTagKind(row.timing) as ScopeRow['timing'],
+  };
 }
 
 /** The rows a scope keeps; all of them without one. */
@@ -109,7 +115,9 @@ export function groupHistoryRows(rows: readonly HistoryRow[], now: Date): Histor
 /** The "Needs attention" card's rows: this week's misses and late dones, latest first. */
 export function attentionRows(rows: readonly HistoryRow[], now: Date): HistoryRow[] {
   const start = daysBefore(now, ATTENTION_DAYS - 1);
-  return rows.filter((row) => row.at >= start && (row.kind === 'missed' || (row.kind === 'done' && row.timing === 'late')));
+  return rows.filter(
+    (row) => row.at >= start && (row.kind === 'missed' || (row.kind === 'done' && row.timing === 'late')),
+  );
 }
 
 /** Whether a shown day lies before the reach of the missed rows, so older days list only what was done. */

@@ -32,8 +32,18 @@ jest.mock('@/data', () => ({
   flushQueue: jest.fn(),
   peekQueue: jest.fn(),
 }));
-type Calls = 'acceptTransfer' | 'claimAccountWithEmail' | 'confirmAccountEmail' | 'recordAccountSnapshot' | 'getHouseId' | 'flushQueue' | 'peekQueue';
-type Data = Record<Calls, jest.Mock> & { HouseAdminError: new (reason: string) => Error; repo: { setPhase: jest.Mock } };
+type Calls =
+  | 'acceptTransfer'
+  | 'claimAccountWithEmail'
+  | 'confirmAccountEmail'
+  | 'recordAccountSnapshot'
+  | 'getHouseId'
+  | 'flushQueue'
+  | 'peekQueue';
+type Data = Record<Calls, jest.Mock> & {
+  HouseAdminError: new (reason: string) => Error;
+  repo: { setPhase: jest.Mock };
+};
 const data = jest.requireMock<Data>('@/data');
 
 const mockRouter = { replace: jest.fn() };
@@ -122,9 +132,21 @@ describe('sending the code', () => {
   });
 
   const failures: [string, object, string][] = [
-    ['an address of another account', { status: 'error', code: 'emailTaken', message: 'Alias exists' }, 'That email already has a Varnolo account. Recover it first (from the welcome screen), then reopen this link.'],
-    ['no connection', { status: 'error', code: 'offline', message: 'Network error' }, "You're offline — reconnect and try again."],
-    ['any other refusal', { status: 'error', code: 'unknown', message: 'Could not add that email.' }, 'Could not add that email.'],
+    [
+      'an address of another account',
+      { status: 'error', code: 'emailTaken', message: 'Alias exists' },
+      'That email already has a Varnolo account. Recover it first (from the welcome screen), then reopen this link.',
+    ],
+    [
+      'no connection',
+      { status: 'error', code: 'offline', message: 'Network error' },
+      "You're offline — reconnect and try again.",
+    ],
+    [
+      'any other refusal',
+      { status: 'error', code: 'unknown', message: 'Could not add that email.' },
+      'Could not add that email.',
+    ],
   ];
   it.each(failures)('stays on the e-mail step after %s', async (_case, result, message) => {
     data.claimAccountWithEmail.mockResolvedValueOnce(result);
@@ -174,8 +196,16 @@ describe('confirming and accepting', () => {
   });
 
   const codeFailures: [string, object, string][] = [
-    ['an address taken meanwhile', { ok: false, code: 'emailTaken', message: 'That email already belongs to another account.' }, 'That email is already in use on another account.'],
-    ['a wrong code', { ok: false, message: 'Invalid verification code provided.' }, 'Invalid verification code provided.'],
+    [
+      'an address taken meanwhile',
+      { ok: false, code: 'emailTaken', message: 'That email already belongs to another account.' },
+      'That email is already in use on another account.',
+    ],
+    [
+      'a wrong code',
+      { ok: false, message: 'Invalid verification code provided.' },
+      'Invalid verification code provided.',
+    ],
     ['a refusal without words', { ok: false, message: '' }, "That code didn't match."],
   ];
   it.each(codeFailures)('stops at %s before accepting', async (_case, result, message) => {
@@ -190,24 +220,35 @@ describe('confirming and accepting', () => {
   });
 
   const refusals: [string, () => unknown, string][] = [
-    ['forbidden', () => new data.HouseAdminError('forbidden'), "That's not the email this house was offered to. Reopen the link and use that address."],
+    [
+      'forbidden',
+      () => new data.HouseAdminError('forbidden'),
+      "That's not the email this house was offered to. Reopen the link and use that address.",
+    ],
     ['expired', () => new data.HouseAdminError('expired'), 'This offer has expired. Ask for a new one.'],
     ['accepted', () => new data.HouseAdminError('accepted'), 'This offer was already used.'],
     ['unknown', () => new data.HouseAdminError('unknown'), "This transfer link isn't valid."],
-    ['offline', () => new data.HouseAdminError('offline'), 'This needs an internet connection. Reconnect and try again.'],
+    [
+      'offline',
+      () => new data.HouseAdminError('offline'),
+      'This needs an internet connection. Reconnect and try again.',
+    ],
     ['failed', () => new data.HouseAdminError('failed'), "That didn't go through. Try again."],
     ['not a refusal', () => new Error('socket closed'), "That didn't go through. Try again."],
   ];
-  it.each(refusals)('keeps the code step, the recorded address and the phase after the acceptance fails (%s)', async (_case, failure, message) => {
-    data.acceptTransfer.mockRejectedValueOnce(failure());
-    await reachCode();
-    await press('Accept ownership');
-    expect(screen.getByText(message)).toBeOnTheScreen();
-    expect(screen.getByText('Enter your code')).toBeOnTheScreen();
-    expect(badgeColour()).toBe(colors.amber);
-    expect(data.recordAccountSnapshot).toHaveBeenCalledWith('dana@home.example');
-    expect(data.repo.setPhase).not.toHaveBeenCalled();
-  });
+  it.each(refusals)(
+    'keeps the code step, the recorded address and the phase after the acceptance fails (%s)',
+    async (_case, failure, message) => {
+      data.acceptTransfer.mockRejectedValueOnce(failure());
+      await reachCode();
+      await press('Accept ownership');
+      expect(screen.getByText(message)).toBeOnTheScreen();
+      expect(screen.getByText('Enter your code')).toBeOnTheScreen();
+      expect(badgeColour()).toBe(colors.amber);
+      expect(data.recordAccountSnapshot).toHaveBeenCalledWith('dana@home.example');
+      expect(data.repo.setPhase).not.toHaveBeenCalled();
+    },
+  );
 
   it('does not spend the code again when the acceptance is retried', async () => {
     data.acceptTransfer.mockRejectedValueOnce(new data.HouseAdminError('offline'));

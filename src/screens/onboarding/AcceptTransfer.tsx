@@ -119,7 +119,10 @@ export function AcceptTransfer() {
   };
 
   return (
-    <View style={[styles.page, { paddingTop: insets?.top ?? 0, paddingBottom: insets?.bottom ?? 0 }]} testID="accept-transfer">
+    <View
+      style={[styles.page, { paddingTop: insets?.top ?? 0, paddingBottom: insets?.bottom ?? 0 }]}
+      testID="accept-transfer"
+    >
       <KeyboardScroll contentContainerStyle={styles.content}>
         <View style={styles.column}>
           <View
@@ -161,7 +164,9 @@ export function AcceptTransfer() {
               <Text accessibilityRole="header" style={[typography.pageTitle, styles.centred]}>
                 Enter your code
               </Text>
-              <Text style={[typography.body, styles.centred, styles.muted]}>{`We emailed a 6-digit code to ${trimmedEmail}.`}</Text>
+              <Text
+                style={[typography.body, styles.centred, styles.muted]}
+              >{`We emailed a 6-digit code to ${trimmedEmail}.`}</Text>
               <TextField
                 value={code}
                 onChangeText={setCode}
@@ -193,13 +198,21 @@ export function AcceptTransfer() {
       <View style={styles.footer}>
         {step === 'email' ? (
           <>
-            <PrimaryButton label={busy ? 'Sending…' : 'Continue'} disabled={busy || !canSendCode(name, email)} onPress={() => void sendCode()} />
+            <PrimaryButton
+              label={busy ? 'Sending…' : 'Continue'}
+              disabled={busy || !canSendCode(name, email)}
+              onPress={() => void sendCode()}
+            />
             <TextButton label="Not now" onPress={() => router.replace(HOME_HREF)} />
           </>
         ) : null}
         {step === 'code' ? (
           <>
-            <PrimaryButton label={busy ? 'Accepting…' : 'Accept ownership'} disabled={busy || !canAccept(code)} onPress={() => void accept()} />
+            <PrimaryButton
+              label={busy ? 'Accepting…' : 'Accept ownership'}
+              disabled={busy || !canAccept(code)}
+              onPress={() => void accept()}
+            />
             <TextButton label="Back" chevron onPress={back} />
           </>
         ) : null}
@@ -229,13 +242,28 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.page },
   content: { flexGrow: 1, justifyContent: 'center', paddingHorizontal: 20, paddingVertical: 24 },
   column: { width: '100%', maxWidth: 480, alignSelf: 'center', gap: 14 },
-  badge: { width: BADGE_SIZE, height: BADGE_SIZE, borderRadius: BADGE_SIZE / 2, alignItems: 'center', justifyContent: 'center', alignSelf: 'center' },
+  badge: {
+    width: BADGE_SIZE,
+    height: BADGE_SIZE,
+    borderRadius: BADGE_SIZE / 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+    alignSelf: 'center',
+  },
   centred: { textAlign: 'center' },
   muted: { color: colors.inkMuted },
   error: { color: colors.red },
   fields: { gap: 10 },
   code: { fontSize: 28, textAlign: 'center', letterSpacing: 6 },
-  footer: { width: '100%', maxWidth: 480, alignSelf: 'center', paddingHorizontal: 20, paddingTop: 8, paddingBottom: 16, gap: 10 },
+  footer: {
+    width: '100%',
+    maxWidth: 480,
+    alignSelf: 'center',
+    paddingHorizontal: 20,
+    paddingTop: 8,
+    paddingBottom: 16,
+    gap: 10,
+  },
   textButton: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 2, paddingVertical: 8 },
   pressed: { opacity: 0.6 },
 });

@@ -68,7 +68,16 @@ const submitFromKeyboard = async () => {
 };
 
 beforeEach(() => {
-  for (const mock of [data.acceptInvite, data.checkInvite, data.repo.setPhase, data.getHouseId, data.flushQueue, data.peekQueue, mockRouter.replace]) mock.mockReset();
+  for (const mock of [
+    data.acceptInvite,
+    data.checkInvite,
+    data.repo.setPhase,
+    data.getHouseId,
+    data.flushQueue,
+    data.peekQueue,
+    mockRouter.replace,
+  ])
+    mock.mockReset();
   data.acceptInvite.mockResolvedValue({ houseId: 'house-2', memberId: 'm-sam' });
   // The link works, or the backend could not say.
   data.checkInvite.mockResolvedValue(null);
@@ -87,7 +96,9 @@ describe('joining by invitation', () => {
     await join();
     expect(data.acceptInvite).toHaveBeenCalledWith(TOKEN, 'Sam');
     expect(data.repo.setPhase).toHaveBeenCalledWith('ready');
-    expect(data.repo.setPhase.mock.invocationCallOrder[0]).toBeGreaterThan(data.acceptInvite.mock.invocationCallOrder[0]!);
+    expect(data.repo.setPhase.mock.invocationCallOrder[0]).toBeGreaterThan(
+      data.acceptInvite.mock.invocationCallOrder[0]!,
+    );
     expect(mockRouter.replace).toHaveBeenCalledWith('/(onboarding)/notifications');
   });
 
@@ -118,17 +129,20 @@ describe('joining by invitation', () => {
     expect(data.acceptInvite).toHaveBeenCalledTimes(1);
   });
 
-  it.each(Object.entries(mockRefusals))('tells a refusal "%s" and changes nothing on the phone', async (reason, text) => {
-    data.acceptInvite.mockRejectedValue(new data.HouseAdminError(reason));
-    open();
-    typeName('Sam');
-    await join();
-    expect(screen.getByRole('alert')).toHaveTextContent(text);
-    expect(data.repo.setPhase).not.toHaveBeenCalled();
-    expect(mockRouter.replace).not.toHaveBeenCalled();
-    expect(screen.getByLabelText('Your name').props.value).toBe('Sam');
-    expect(screen.getByRole('button', { name: 'Join the house' })).toBeEnabled();
-  });
+  it.each(Object.entries(mockRefusals))(
+    'tells a refusal "%s" and changes nothing on the phone',
+    async (reason, text) => {
+      data.acceptInvite.mockRejectedValue(new data.HouseAdminError(reason));
+      open();
+      typeName('Sam');
+      await join();
+      expect(screen.getByRole('alert')).toHaveTextContent(text);
+      expect(data.repo.setPhase).not.toHaveBeenCalled();
+      expect(mockRouter.replace).not.toHaveBeenCalled();
+      expect(screen.getByLabelText('Your name').props.value).toBe('Sam');
+      expect(screen.getByRole('button', { name: 'Join the house' })).toBeEnabled();
+    },
+  );
 
   it('says nothing was changed after any other failure that left the phone where it was', async () => {
     data.acceptInvite.mockRejectedValue(new Error('socket closed'));
@@ -161,17 +175,20 @@ describe('joining by invitation', () => {
     expect(mockRouter.replace).toHaveBeenCalledWith('/(onboarding)/notifications');
   });
 
-  it.each(['unknown', 'accepted', 'revoked', 'expired'])('says a "%s" link does not work as the page opens, before a name is typed', async (reason) => {
-    data.checkInvite.mockResolvedValue(new data.HouseAdminError(reason));
-    open();
-    await settle();
-    expect(data.checkInvite).toHaveBeenCalledWith(TOKEN);
-    expect(screen.getByRole('alert')).toHaveTextContent(mockRefusals[reason]!);
-    typeName('Sam');
-    expect(screen.getByRole('button', { name: 'Join the house' })).toBeDisabled();
-    await submitFromKeyboard();
-    expect(data.acceptInvite).not.toHaveBeenCalled();
-  });
+  it.each(['unknown', 'accepted', 'revoked', 'expired'])(
+    'says a "%s" link does not work as the page opens, before a name is typed',
+    async (reason) => {
+      data.checkInvite.mockResolvedValue(new data.HouseAdminError(reason));
+      open();
+      await settle();
+      expect(data.checkInvite).toHaveBeenCalledWith(TOKEN);
+      expect(screen.getByRole('alert')).toHaveTextContent(mockRefusals[reason]!);
+      typeName('Sam');
+      expect(screen.getByRole('button', { name: 'Join the house' })).toBeDisabled();
+      await submitFromKeyboard();
+      expect(data.acceptInvite).not.toHaveBeenCalled();
+    },
+  );
 
   it('opens quietly on a working link, and asks nothing without a token', async () => {
     open();

@@ -18,7 +18,11 @@ const EXAMPLE_NAMES = ['Maya', 'Theo', 'June'] as const;
 function StepDisc({ done, n }: { done?: boolean; n?: number }) {
   return (
     <View style={[styles.disc, { backgroundColor: done ? colors.green : colors.track }]}>
-      {done ? <Icon name="Check" size={14} color={colors.onAction} /> : <Text style={[typography.label, styles.discNumber]}>{n}</Text>}
+      {done ? (
+        <Icon name="Check" size={14} color={colors.onAction} />
+      ) : (
+        <Text style={[typography.label, styles.discNumber]}>{n}</Text>
+      )}
     </View>
   );
 }
@@ -94,7 +98,10 @@ export function JoinHouse() {
   };
 
   return (
-    <View style={[styles.page, { paddingTop: insets?.top ?? 0, paddingBottom: insets?.bottom ?? 0 }]} testID="join-house">
+    <View
+      style={[styles.page, { paddingTop: insets?.top ?? 0, paddingBottom: insets?.bottom ?? 0 }]}
+      testID="join-house"
+    >
       <KeyboardScroll contentContainerStyle={styles.content}>
         <View style={styles.column}>
           <View style={styles.avatars} accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
@@ -141,8 +148,14 @@ export function JoinHouse() {
         </View>
       </KeyboardScroll>
       <View style={styles.footer}>
-        <Text style={[typography.finePrint, styles.centred, styles.subtle]}>Nothing on this phone is replaced unless joining succeeds.</Text>
-        <PrimaryButton label={busy ? 'Joining…' : 'Join the house'} disabled={busy || dead || trimmed === ''} onPress={() => void join()} />
+        <Text style={[typography.finePrint, styles.centred, styles.subtle]}>
+          Nothing on this phone is replaced unless joining succeeds.
+        </Text>
+        <PrimaryButton
+          label={busy ? 'Joining…' : 'Join the house'}
+          disabled={busy || dead || trimmed === ''}
+          onPress={() => void join()}
+        />
       </View>
       {confirmSheet}
     </View>
@@ -165,5 +178,13 @@ const styles = StyleSheet.create({
   disc: { width: 26, height: 26, borderRadius: 13, alignItems: 'center', justifyContent: 'center', marginTop: 1 },
   discNumber: { color: colors.inkMuted },
   field: { marginTop: 6, minHeight: 46, backgroundColor: colors.sunken, boxShadow: 'none' },
-  footer: { width: '100%', maxWidth: 480, alignSelf: 'center', paddingHorizontal: 20, paddingTop: 8, paddingBottom: 16, gap: 10 },
+  footer: {
+    width: '100%',
+    maxWidth: 480,
+    alignSelf: 'center',
+    paddingHorizontal: 20,
+    paddingTop: 8,
+    paddingBottom: 16,
+    gap: 10,
+  },
 });

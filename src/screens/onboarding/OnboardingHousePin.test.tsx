@@ -88,16 +88,19 @@ describe('the house PIN setup step', () => {
     ['refused for another reason', refusal('failed'), "That didn't go through. Try again."],
     ['any other error', new Error('disk full'), "That didn't save. You can set it later in Settings."],
   ];
-  it.each(failures)('shows why a save failed (%s), and clears it when "Set a PIN" starts over', async (_name, failure, message) => {
-    await showPage();
-    data.setManagerPin.mockRejectedValueOnce(failure);
-    await setPin('1357');
-    expect(screen.getByRole('alert')).toHaveTextContent(message);
-    expect(screen.getByText('Stop kids changing settings')).toBeOnTheScreen();
-    press('Set a PIN');
-    expect(screen.queryByRole('alert')).toBeNull();
-    expect(screen.getByText('Set house PIN')).toBeOnTheScreen();
-  });
+  it.each(failures)(
+    'shows why a save failed (%s), and clears it when "Set a PIN" starts over',
+    async (_name, failure, message) => {
+      await showPage();
+      data.setManagerPin.mockRejectedValueOnce(failure);
+      await setPin('1357');
+      expect(screen.getByRole('alert')).toHaveTextContent(message);
+      expect(screen.getByText('Stop kids changing settings')).toBeOnTheScreen();
+      press('Set a PIN');
+      expect(screen.queryByRole('alert')).toBeNull();
+      expect(screen.getByText('Set house PIN')).toBeOnTheScreen();
+    },
+  );
 
   it('leaves back to the opener, or home when the page was opened on its own', async () => {
     await showPage();

@@ -27,7 +27,10 @@ export function OnboardingHousePin() {
   const insets = useContext(SafeAreaInsetsContext);
   const leave = useLeave();
   const [done, setDone] = useState(false);
-  const { saving, error, save, clearError } = usePinSave({ otherError: ONBOARDING_PIN_FALLBACK, onSaved: () => setDone(true) });
+  const { saving, error, save, clearError } = usePinSave({
+    otherError: ONBOARDING_PIN_FALLBACK,
+    onSaved: () => setDone(true),
+  });
   const flow = usePinPadFlow((pin) => void save(pin));
 
   const start = () => {
@@ -55,14 +58,14 @@ export function OnboardingHousePin() {
               Stop kids changing settings
             </Text>
             <Text style={styles.line}>
-              A wall display is a tempting thing. One <Text style={styles.bold}>4-digit PIN</Text> keeps kids on the board and out
-              of the settings behind it.
+              A wall display is a tempting thing. One <Text style={styles.bold}>4-digit PIN</Text> keeps kids on the
+              board and out of the settings behind it.
             </Text>
             <Card style={styles.card}>
               <Text style={styles.cardTitle}>One PIN for the whole house — displays and phones alike.</Text>
               <Text style={styles.note}>
-                It&apos;s a child gate, not an account password. Everyone who manages the house shares it, and you can change or
-                remove it anytime in Settings.
+                It&apos;s a child gate, not an account password. Everyone who manages the house shares it, and you can
+                change or remove it anytime in Settings.
               </Text>
             </Card>
             {error !== null ? (
@@ -90,7 +93,15 @@ export function OnboardingHousePin() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.page, paddingHorizontal: 24 },
-  body: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 14, width: '100%', maxWidth: 520, alignSelf: 'center' },
+  body: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 14,
+    width: '100%',
+    maxWidth: 520,
+    alignSelf: 'center',
+  },
   title: { ...typography.screenTitle, textAlign: 'center', marginTop: 8 },
   line: { ...typography.body, color: colors.inkMuted, textAlign: 'center', lineHeight: 22 },
   bold: { ...typography.emphasis, color: colors.ink },

@@ -31,7 +31,11 @@ jest.mock('../people/PeopleScreen', () => {
 });
 
 const mockRouter = { back: jest.fn(), replace: jest.fn(), canGoBack: jest.fn(), dismissTo: jest.fn() };
-jest.mock('expo-router', () => ({ useRouter: () => mockRouter, router: mockRouter, usePathname: () => '/onboarding-household' }));
+jest.mock('expo-router', () => ({
+  useRouter: () => mockRouter,
+  router: mockRouter,
+  usePathname: () => '/onboarding-household',
+}));
 
 let client: QueryClient;
 
@@ -60,7 +64,9 @@ describe('the household setup step', () => {
     await settle();
     expect(data.ensureOwnerMembership.mock.calls).toEqual([[]]);
     expect(mockRouter[way].mock.calls).toEqual([to === undefined ? [] : [to]]);
-    expect(data.ensureOwnerMembership.mock.invocationCallOrder[0]).toBeLessThan(mockRouter[way].mock.invocationCallOrder[0]!);
+    expect(data.ensureOwnerMembership.mock.invocationCallOrder[0]).toBeLessThan(
+      mockRouter[way].mock.invocationCallOrder[0]!,
+    );
   });
 
   it('leaves even when the membership step fails', async () => {

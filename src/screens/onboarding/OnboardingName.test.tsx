@@ -39,7 +39,10 @@ async function show(deviceName: string | null = null) {
 }
 
 const field = () => screen.getByLabelText('Your name');
-const ways = () => [...mockRouter.replace.mock.calls.map((call) => ['replace', ...call]), ...mockRouter.push.mock.calls.map((call) => ['push', ...call])];
+const ways = () => [
+  ...mockRouter.replace.mock.calls.map((call) => ['replace', ...call]),
+  ...mockRouter.push.mock.calls.map((call) => ['push', ...call]),
+];
 const HOME_UNDER_TASK_FORM = [
   ['replace', '/(home)'],
   ['push', '/(config)/create-task?from=onboarding'],
@@ -91,14 +94,17 @@ describe('the founder’s name step', () => {
   it.each([
     ['a first name with an apostrophe-s', "Anna's iPhone", ['Anna']],
     ['a plain model name', 'iPhone 15', [undefined]],
-  ])('"I’ll add my name later" on a phone with %s hands on what its name gives, without waiting', async (_name, deviceName, call) => {
-    data.ensureOwnerMembership.mockReturnValue(new Promise(() => undefined));
-    await show(deviceName);
-    fireEvent.press(screen.getByRole('button', { name: "I'll add my name later" }));
-    await settle();
-    expect(data.ensureOwnerMembership.mock.calls).toEqual([call]);
-    expect(ways()).toEqual(HOME_UNDER_TASK_FORM);
-  });
+  ])(
+    '"I’ll add my name later" on a phone with %s hands on what its name gives, without waiting',
+    async (_name, deviceName, call) => {
+      data.ensureOwnerMembership.mockReturnValue(new Promise(() => undefined));
+      await show(deviceName);
+      fireEvent.press(screen.getByRole('button', { name: "I'll add my name later" }));
+      await settle();
+      expect(data.ensureOwnerMembership.mock.calls).toEqual([call]);
+      expect(ways()).toEqual(HOME_UNDER_TASK_FORM);
+    },
+  );
 
   it('stays behind the house PIN for someone who is not an admin', async () => {
     data.getCachedManagerPin.mockResolvedValue('4321');

@@ -8,7 +8,6 @@ import { BrandBadge, Icon, KeyboardScroll, PrimaryButton, Text, TextField } from
 import { colors, typography } from '@/kit/tokens';
 import { swallow } from '@/platform';
 
-
 /** The longest name a member can have. */
 export const OWNER_NAME_MAX = 24;
 
@@ -72,8 +71,17 @@ function NameStep() {
             onSubmitEditing={() => void submit()}
             containerStyle={styles.field}
           />
-          <PrimaryButton label={saving ? 'Saving…' : 'Continue'} disabled={saving || trimmed === ''} onPress={() => void submit()} />
-          <Pressable accessibilityRole="button" hitSlop={8} onPress={later} style={({ pressed }) => [styles.link, pressed && styles.pressed]}>
+          <PrimaryButton
+            label={saving ? 'Saving…' : 'Continue'}
+            disabled={saving || trimmed === ''}
+            onPress={() => void submit()}
+          />
+          <Pressable
+            accessibilityRole="button"
+            hitSlop={8}
+            onPress={later}
+            style={({ pressed }) => [styles.link, pressed && styles.pressed]}
+          >
             <Text style={[typography.label, { color: colors.greenText }]}>I&apos;ll add my name later</Text>
           </Pressable>
         </View>

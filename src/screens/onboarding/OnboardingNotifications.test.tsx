@@ -165,7 +165,12 @@ describe('the reminder step', () => {
 
   it.each([
     ['opening the settings', DENIED, 'Open Settings', 'Settings didn’t open. Try again or choose Not now.'],
-    ['asking the system', UNDETERMINED, 'Turn on reminders', 'Notifications couldn’t be turned on. Try again or choose Not now.'],
+    [
+      'asking the system',
+      UNDETERMINED,
+      'Turn on reminders',
+      'Notifications couldn’t be turned on. Try again or choose Not now.',
+    ],
   ])('says so when %s fails, and stays usable', async (_name, permission, label, sentence) => {
     runtime.refreshNudgePermission.mockResolvedValue(permission);
     native.openAppSettings.mockRejectedValue(new Error('no settings'));

@@ -150,8 +150,12 @@ export function OnboardingNotifications() {
               >
                 <Card style={[styles.nameRow, inner]}>
                   <View style={styles.grow}>
-                    <Text style={typography.rowTitleCompact}>{shownName ? `Your name · ${shownName}` : 'Add your name'}</Text>
-                    <Text style={typography.rowSub}>{shownName ? 'Edit anytime in Settings' : 'Optional · show who completed a task'}</Text>
+                    <Text style={typography.rowTitleCompact}>
+                      {shownName ? `Your name · ${shownName}` : 'Add your name'}
+                    </Text>
+                    <Text style={typography.rowSub}>
+                      {shownName ? 'Edit anytime in Settings' : 'Optional · show who completed a task'}
+                    </Text>
                   </View>
                   <Icon name="ChevronRight" size={18} color={colors.inkSubtle} />
                 </Card>
@@ -164,15 +168,23 @@ export function OnboardingNotifications() {
               {granted ? 'Notifications are on' : 'Get task reminders?'}
             </Text>
             <Text style={[typography.body, styles.centred]}>
-              {granted ? 'Open your board to see your task.' : 'Varnolo can remind you when a task is due, even when the app is closed.'}
+              {granted
+                ? 'Open your board to see your task.'
+                : 'Varnolo can remind you when a task is due, even when the app is closed.'}
             </Text>
             {!granted ? (
               <Text style={[typography.footnote, styles.centred]}>
-                {blocked ? 'Turn on notifications for Varnolo in your device settings.' : 'You can turn these on later in Settings.'}
+                {blocked
+                  ? 'Turn on notifications for Varnolo in your device settings.'
+                  : 'You can turn these on later in Settings.'}
               </Text>
             ) : null}
             {error ? (
-              <Text accessibilityRole="alert" accessibilityLiveRegion="assertive" style={[typography.footnote, styles.error]}>
+              <Text
+                accessibilityRole="alert"
+                accessibilityLiveRegion="assertive"
+                style={[typography.footnote, styles.error]}
+              >
                 {error}
               </Text>
             ) : null}

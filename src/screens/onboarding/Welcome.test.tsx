@@ -39,7 +39,14 @@ const settle = () =>
 
 beforeEach(() => {
   mockPush.mockReset();
-  for (const mock of [data.repo.setPhase, data.ensureBootstrap, data.ensureOwnerMembership, data.personFromDeviceName, data.takeFarewell]) mock.mockReset();
+  for (const mock of [
+    data.repo.setPhase,
+    data.ensureBootstrap,
+    data.ensureOwnerMembership,
+    data.personFromDeviceName,
+    data.takeFarewell,
+  ])
+    mock.mockReset();
   data.repo.setPhase.mockResolvedValue(undefined);
   data.ensureBootstrap.mockResolvedValue({ houseId: 'h1', deviceId: 'd1' });
   data.ensureOwnerMembership.mockResolvedValue(undefined);

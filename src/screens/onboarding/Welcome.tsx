@@ -126,7 +126,15 @@ const styles = StyleSheet.create({
   example: { alignSelf: 'center', width: '100%', maxWidth: 440, padding: 18, gap: 12 },
   exampleRow: { flexDirection: 'row', alignItems: 'center', gap: 18 },
   exampleText: { flex: 1, gap: 4 },
-  actions: { width: '100%', maxWidth: 480, alignSelf: 'center', paddingHorizontal: 20, paddingBottom: 16, gap: 4, alignItems: 'center' },
+  actions: {
+    width: '100%',
+    maxWidth: 480,
+    alignSelf: 'center',
+    paddingHorizontal: 20,
+    paddingBottom: 16,
+    gap: 4,
+    alignItems: 'center',
+  },
   textButton: { minHeight: 44, justifyContent: 'center', alignItems: 'center', paddingHorizontal: 8 },
   pressed: { opacity: 0.6 },
 });

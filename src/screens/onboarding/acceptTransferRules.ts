@@ -14,7 +14,8 @@ export const ACCEPT_FAILED = "That didn't go through. Try again.";
 /** The red sentence when the code could not be sent; none when it was. */
 export function claimFailureText(result: ClaimResult): string | null {
   if (result.status === 'codeSent') return null;
-  if (result.code === 'emailTaken') return 'That email already has a Varnolo account. Recover it first (from the welcome screen), then reopen this link.';
+  if (result.code === 'emailTaken')
+    return 'That email already has a Varnolo account. Recover it first (from the welcome screen), then reopen this link.';
   if (result.code === 'offline') return "You're offline — reconnect and try again.";
   return result.message;
 }

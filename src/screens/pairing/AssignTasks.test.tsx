@@ -35,11 +35,16 @@ const settle = () =>
   });
 
 const doneButton = () => screen.getByRole('button', { name: 'Done — mount it' });
-const isDisabled = (element: ReturnType<typeof screen.getByRole>) => element.props.accessibilityState?.disabled === true;
+const isDisabled = (element: ReturnType<typeof screen.getByRole>) =>
+  element.props.accessibilityState?.disabled === true;
 const box = (name: string) => screen.getByRole('checkbox', { name: new RegExp(`^${name}, `) });
 const ticked = (name: string) => box(name).props.accessibilityState.checked === true;
 
-async function open({ tasks = [FEED, WATER, BINS], stored = {} as Partial<DeviceSettings>, completions = [] as unknown[] } = {}) {
+async function open({
+  tasks = [FEED, WATER, BINS],
+  stored = {} as Partial<DeviceSettings>,
+  completions = [] as unknown[],
+} = {}) {
   data.repo.listTasks.mockResolvedValue(tasks);
   data.repo.getSettings.mockResolvedValue({ ...DEFAULT_SETTINGS, wallMount: true, ...stored });
   data.repo.listCompletions.mockResolvedValue(completions);
@@ -87,10 +92,34 @@ describe('choosing a display’s tasks', () => {
   });
 
   it.each([
-    { name: 'the no-task value starts empty and stays the no-task value', stored: [NO_TASKS_ASSIGNED], start: [false, false, false], untick: [], value: [NO_TASKS_ASSIGNED] },
-    { name: 'unticking every task stores the no-task value', stored: undefined, start: [true, true, true], untick: [FEED, WATER, BINS], value: [NO_TASKS_ASSIGNED] },
-    { name: 'stored ids start ticked; ids of tasks not offered fall away', stored: ['water', 'old-task'], start: [false, true, false], untick: [], value: ['water'] },
-    { name: 'one task unticked leaves the other two', stored: undefined, start: [true, true, true], untick: [WATER], value: ['bins', 'feed'] },
+    {
+      name: 'the no-task value starts empty and stays the no-task value',
+      stored: [NO_TASKS_ASSIGNED],
+      start: [false, false, false],
+      untick: [],
+      value: [NO_TASKS_ASSIGNED],
+    },
+    {
+      name: 'unticking every task stores the no-task value',
+      stored: undefined,
+      start: [true, true, true],
+      untick: [FEED, WATER, BINS],
+      value: [NO_TASKS_ASSIGNED],
+    },
+    {
+      name: 'stored ids start ticked; ids of tasks not offered fall away',
+      stored: ['water', 'old-task'],
+      start: [false, true, false],
+      untick: [],
+      value: ['water'],
+    },
+    {
+      name: 'one task unticked leaves the other two',
+      stored: undefined,
+      start: [true, true, true],
+      untick: [WATER],
+      value: ['bins', 'feed'],
+    },
   ])('$name', async ({ stored, start, untick, value }) => {
     await open({ stored: { assignedTaskIds: stored } });
     expect([FEED, WATER, BINS].map((task) => ticked(task.name))).toEqual(start);
@@ -117,7 +146,10 @@ describe('choosing a display’s tasks', () => {
   });
 
   it('with nothing offered says so and opens the board without writing', async () => {
-    await open({ tasks: [boardTask('ended', { startDate: '2025-02-01', endDate: '2025-03-01' })], stored: { assignedTaskIds: ['ended'] } });
+    await open({
+      tasks: [boardTask('ended', { startDate: '2025-02-01', endDate: '2025-03-01' })],
+      stored: { assignedTaskIds: ['ended'] },
+    });
     screen.getByText('No tasks available to assign.');
     await finish();
     expect(data.repo.setSettings).not.toHaveBeenCalled();

@@ -133,5 +133,12 @@ const styles = StyleSheet.create({
   title: { marginBottom: 4 },
   message: { padding: 18, gap: 14 },
   messageText: { ...typography.body, color: colors.inkMuted },
-  bottom: { width: '100%', maxWidth: 520, alignSelf: 'center', paddingHorizontal: 20, paddingBottom: 16, paddingTop: 8 },
+  bottom: {
+    width: '100%',
+    maxWidth: 520,
+    alignSelf: 'center',
+    paddingHorizontal: 20,
+    paddingBottom: 16,
+    paddingTop: 8,
+  },
 });

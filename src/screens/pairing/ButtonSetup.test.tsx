@@ -35,9 +35,13 @@ const settle = () =>
 
 const mountButton = () => screen.getByRole('button', { name: 'Mount it & go' });
 const nightSwitch = () => screen.getByRole('switch', { name: 'Dim at night' });
-const isDisabled = (element: ReturnType<typeof screen.getByRole>) => element.props.accessibilityState?.disabled === true;
+const isDisabled = (element: ReturnType<typeof screen.getByRole>) =>
+  element.props.accessibilityState?.disabled === true;
 
-async function open(stored: Partial<DeviceSettings> = {}, tasks = [boardTask('walk', { name: 'Walk the dog' }), boardTask('feed')]) {
+async function open(
+  stored: Partial<DeviceSettings> = {},
+  tasks = [boardTask('walk', { name: 'Walk the dog' }), boardTask('feed')],
+) {
   data.repo.getSettings.mockResolvedValue({ ...DEFAULT_SETTINGS, ...stored });
   data.repo.listTasks.mockResolvedValue(tasks);
   render(<ButtonSetup />);
@@ -50,7 +54,15 @@ async function pressMount() {
 }
 
 beforeEach(() => {
-  for (const mock of [mockRouter.replace, mockRouter.push, data.repo.getSettings, data.repo.setSettings, data.repo.listTasks, data.pushMyScreen]) mock.mockReset();
+  for (const mock of [
+    mockRouter.replace,
+    mockRouter.push,
+    data.repo.getSettings,
+    data.repo.setSettings,
+    data.repo.listTasks,
+    data.pushMyScreen,
+  ])
+    mock.mockReset();
   data.repo.setSettings.mockResolvedValue(undefined);
   data.pushMyScreen.mockResolvedValue(undefined);
 });
@@ -66,8 +78,16 @@ describe('the first step of the wall setup', () => {
   });
 
   it.each([
-    { name: 'names the house’s only task', tasks: [boardTask('walk', { name: 'Walk the dog' })], line: /for Walk the dog\./ },
-    { name: 'speaks generally of several tasks', tasks: [boardTask('a'), boardTask('b')], line: /^This device becomes a big always-on Done button/ },
+    {
+      name: 'names the house’s only task',
+      tasks: [boardTask('walk', { name: 'Walk the dog' })],
+      line: /for Walk the dog\./,
+    },
+    {
+      name: 'speaks generally of several tasks',
+      tasks: [boardTask('a'), boardTask('b')],
+      line: /^This device becomes a big always-on Done button/,
+    },
     { name: 'speaks generally of none', tasks: [], line: /^This device becomes a big always-on Done button/ },
   ])('$name', async ({ tasks, line }) => {
     await open({}, tasks);
@@ -91,7 +111,12 @@ describe('the first step of the wall setup', () => {
     expect(isDisabled(mountButton())).toBe(false);
     expect(nightSwitch().props.accessibilityState.checked).toBe(false);
     await pressMount();
-    expect(data.repo.setSettings).toHaveBeenCalledWith({ ...stored, nightMode: false, autoDim: false, wallMount: true });
+    expect(data.repo.setSettings).toHaveBeenCalledWith({
+      ...stored,
+      nightMode: false,
+      autoDim: false,
+      wallMount: true,
+    });
   });
 
   it('mounts without a touch of the switch: dimming follows night mode, the screen is queued for the house, and step 3 replaces this one', async () => {
@@ -147,7 +172,12 @@ describe('the first step of the wall setup', () => {
     expect(data.repo.setSettings).not.toHaveBeenCalled();
     expect(nightSwitch().props.accessibilityState.checked).toBe(false);
     await pressMount();
-    expect(data.repo.setSettings).toHaveBeenCalledWith({ ...DEFAULT_SETTINGS, nightMode: false, autoDim: false, wallMount: true });
+    expect(data.repo.setSettings).toHaveBeenCalledWith({
+      ...DEFAULT_SETTINGS,
+      nightMode: false,
+      autoDim: false,
+      wallMount: true,
+    });
   });
 
   it('keeps a switch touched before the settings answered', async () => {

@@ -150,5 +150,12 @@ const styles = StyleSheet.create({
   setUp: { flexDirection: 'row', alignItems: 'center', gap: 2 },
   pressed: { opacity: 0.7 },
   failed: { gap: 8 },
-  bottom: { width: '100%', maxWidth: 520, alignSelf: 'center', paddingHorizontal: 20, paddingBottom: 16, paddingTop: 8 },
+  bottom: {
+    width: '100%',
+    maxWidth: 520,
+    alignSelf: 'center',
+    paddingHorizontal: 20,
+    paddingBottom: 16,
+    paddingTop: 8,
+  },
 });

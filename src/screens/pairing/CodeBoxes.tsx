@@ -37,7 +37,11 @@ export function CodeBoxes({ code, onChange, onSubmit, editable, failed, night, p
               key={position}
               style={[
                 styles.box,
-                { backgroundColor: night ? palette.scanBox : palette.card, borderColor: border, borderWidth: next || failed ? 2 : 1 },
+                {
+                  backgroundColor: night ? palette.scanBox : palette.card,
+                  borderColor: border,
+                  borderWidth: next || failed ? 2 : 1,
+                },
               ]}
             >
               <Text style={[typography.sheetTitle, { color: palette.ink }]}>{code[position] ?? ''}</Text>

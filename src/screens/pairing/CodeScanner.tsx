@@ -53,7 +53,11 @@ export function CodeScanner({ palette, busy, onScanned }: CodeScannerProps) {
         <View style={styles.blocked}>
           <Text style={[typography.body, styles.centred, { color: palette.inkMuted }]}>{blocked.message}</Text>
           {blocked.canAllow ? (
-            <Pressable accessibilityRole="button" hitSlop={8} onPress={() => void requestPermission().catch(swallow('CodeScanner: request permission'))}>
+            <Pressable
+              accessibilityRole="button"
+              hitSlop={8}
+              onPress={() => void requestPermission().catch(swallow('CodeScanner: request permission'))}
+            >
               <Text style={[typography.label, { color: palette.greenText }]}>Allow camera</Text>
             </Pressable>
           ) : null}
@@ -67,7 +71,22 @@ export function CodeScanner({ palette, busy, onScanned }: CodeScannerProps) {
 const styles = StyleSheet.create({
   finder: { width: '100%', maxWidth: 320, aspectRatio: 1, alignSelf: 'center', borderRadius: 20, overflow: 'hidden' },
   // Kept inside the guide frame, which sits 14 % in from each side.
-  blocked: { flex: 1, justifyContent: 'center', alignItems: 'center', gap: 12, paddingHorizontal: '18%', paddingVertical: 24 },
+  blocked: {
+    flex: 1,
+    justifyContent: 'center',
+    alignItems: 'center',
+    gap: 12,
+    paddingHorizontal: '18%',
+    paddingVertical: 24,
+  },
   centred: { textAlign: 'center' },
-  guide: { position: 'absolute', top: '14%', left: '14%', right: '14%', bottom: '14%', borderWidth: 3, borderRadius: 16 },
+  guide: {
+    position: 'absolute',
+    top: '14%',
+    left: '14%',
+    right: '14%',
+    bottom: '14%',
+    borderWidth: 3,
+    borderRadius: 16,
+  },
 });

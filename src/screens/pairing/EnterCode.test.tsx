@@ -15,7 +15,11 @@ let mockParams: Record<string, string> = {};
 jest.mock('expo-router', () => ({ useRouter: () => mockRouter, useLocalSearchParams: () => mockParams }));
 
 type CameraProps = { onBarcodeScanned?: (result: { data: string }) => void; barcodeScannerSettings: unknown };
-const mockCamera: { props: CameraProps | null; permission: { granted: boolean; canAskAgain: boolean } | null; request: jest.Mock } = {
+const mockCamera: {
+  props: CameraProps | null;
+  permission: { granted: boolean; canAskAgain: boolean } | null;
+  request: jest.Mock;
+} = {
   props: null,
   permission: null,
   request: jest.fn(),
@@ -173,7 +177,11 @@ describe('scanning a code', () => {
 
   it.each([
     [{ granted: false, canAskAgain: true }, 'Varnolo needs the camera to scan the code.', true],
-    [{ granted: false, canAskAgain: false }, 'Camera access is off. Turn it on in Settings, or enter the code instead.', false],
+    [
+      { granted: false, canAskAgain: false },
+      'Camera access is off. Turn it on in Settings, or enter the code instead.',
+      false,
+    ],
   ])('without the camera (%p) says why, and asks while it may', async (permission, text, asks) => {
     mockCamera.permission = permission;
     render(<EnterCode />);

@@ -104,7 +104,10 @@ export function EnterCode() {
     busyNow.current = true;
     setBusy(true);
     setError('');
-    const result = await join(() => acceptPairing({ kind: 'code', code: typed }, { name: thisDeviceName(wall) }), 'type');
+    const result = await join(
+      () => acceptPairing({ kind: 'code', code: typed }, { name: thisDeviceName(wall) }),
+      'type',
+    );
     if (result === 'joined') return;
     busyNow.current = false;
     setBusy(false);
@@ -131,7 +134,9 @@ export function EnterCode() {
   };
 
   const ink = { color: palette.ink };
-  const errorLine = error ? <Text style={[typography.body, styles.centred, { color: palette.redText }]}>{error}</Text> : null;
+  const errorLine = error ? (
+    <Text style={[typography.body, styles.centred, { color: palette.redText }]}>{error}</Text>
+  ) : null;
 
   return (
     <View
@@ -152,7 +157,12 @@ export function EnterCode() {
       </Pressable>
       {mode === 'scan' ? (
         <>
-          <ScreenScroll floatingBar={false} style={{ backgroundColor: palette.page }} contentContainerStyle={styles.content} gap={16}>
+          <ScreenScroll
+            floatingBar={false}
+            style={{ backgroundColor: palette.page }}
+            contentContainerStyle={styles.content}
+            gap={16}
+          >
             <Text accessibilityRole="header" style={[typography.screenTitle, styles.centred, ink]}>
               Point me at the code
             </Text>
@@ -160,7 +170,9 @@ export function EnterCode() {
             <CodeScanner palette={palette} busy={busy} onScanned={(text) => void onScanned(text)} />
             <View style={styles.status}>
               <View style={[styles.dot, { backgroundColor: palette.amber }]} />
-              <Text style={[typography.muted, { color: palette.inkMuted }]}>{busy ? 'Joining…' : 'Looking for a Varnolo code…'}</Text>
+              <Text style={[typography.muted, { color: palette.inkMuted }]}>
+                {busy ? 'Joining…' : 'Looking for a Varnolo code…'}
+              </Text>
             </View>
             {errorLine}
             <Text style={[typography.finePrint, styles.centred, { color: palette.inkSubtle }]}>
@@ -168,14 +180,24 @@ export function EnterCode() {
             </Text>
           </ScreenScroll>
           <View style={styles.bottom}>
-            <Pressable accessibilityRole="button" hitSlop={8} onPress={toType} style={({ pressed }) => [styles.link, pressed && styles.pressed]}>
+            <Pressable
+              accessibilityRole="button"
+              hitSlop={8}
+              onPress={toType}
+              style={({ pressed }) => [styles.link, pressed && styles.pressed]}
+            >
               <Text style={[typography.label, { color: palette.greenText }]}>Enter the 6-digit code instead</Text>
             </Pressable>
           </View>
         </>
       ) : (
         <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
-          <ScreenScroll floatingBar={false} style={{ backgroundColor: palette.page }} contentContainerStyle={styles.content} gap={16}>
+          <ScreenScroll
+            floatingBar={false}
+            style={{ backgroundColor: palette.page }}
+            contentContainerStyle={styles.content}
+            gap={16}
+          >
             <Text accessibilityRole="header" style={[typography.screenTitle, styles.centred, ink]}>
               Enter your code
             </Text>
@@ -193,10 +215,17 @@ export function EnterCode() {
               palette={palette}
             />
             {errorLine}
-            <Pressable accessibilityRole="button" hitSlop={8} onPress={toScan} style={({ pressed }) => [styles.link, pressed && styles.pressed]}>
+            <Pressable
+              accessibilityRole="button"
+              hitSlop={8}
+              onPress={toScan}
+              style={({ pressed }) => [styles.link, pressed && styles.pressed]}
+            >
               <Text style={[typography.label, { color: palette.greenText }]}>Scan the QR instead</Text>
             </Pressable>
-            <Text style={[typography.finePrint, styles.centred, { color: palette.inkSubtle }]}>Nothing is replaced unless joining succeeds.</Text>
+            <Text style={[typography.finePrint, styles.centred, { color: palette.inkSubtle }]}>
+              Nothing is replaced unless joining succeeds.
+            </Text>
           </ScreenScroll>
           <View style={styles.bottom}>
             <PrimaryButton
@@ -216,7 +245,14 @@ export function EnterCode() {
 const styles = StyleSheet.create({
   page: { flex: 1 },
   fill: { flex: 1 },
-  back: { flexDirection: 'row', alignItems: 'center', alignSelf: 'flex-start', gap: 2, minHeight: 44, paddingHorizontal: 12 },
+  back: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    alignSelf: 'flex-start',
+    gap: 2,
+    minHeight: 44,
+    paddingHorizontal: 12,
+  },
   pressed: { opacity: 0.6 },
   content: { width: '100%', maxWidth: 480, alignSelf: 'center', paddingHorizontal: 20, paddingTop: 8 },
   centred: { textAlign: 'center' },
@@ -224,5 +260,12 @@ const styles = StyleSheet.create({
   status: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 8 },
   dot: { width: 8, height: 8, borderRadius: 4 },
   link: { minHeight: 44, justifyContent: 'center', alignItems: 'center', alignSelf: 'center', paddingHorizontal: 8 },
-  bottom: { width: '100%', maxWidth: 480, alignSelf: 'center', paddingHorizontal: 20, paddingBottom: 16, alignItems: 'stretch' },
+  bottom: {
+    width: '100%',
+    maxWidth: 480,
+    alignSelf: 'center',
+    paddingHorizontal: 20,
+    paddingBottom: 16,
+    alignItems: 'stretch',
+  },
 });

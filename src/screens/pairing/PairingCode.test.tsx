@@ -10,9 +10,16 @@ jest.mock('expo-router', () => ({ useRouter: () => mockRouter }));
 
 jest.mock('@/data', () => {
   const { PairingError } = jest.requireActual('@/services/pairingError');
-  return { PairingError, createPairing: jest.fn(), pairingQrPayload: jest.fn(), watchForJoin: jest.fn(), endPairing: jest.fn() };
+  return {
+    PairingError,
+    createPairing: jest.fn(),
+    pairingQrPayload: jest.fn(),
+    watchForJoin: jest.fn(),
+    endPairing: jest.fn(),
+  };
 });
-const data = jest.requireMock<Record<'createPairing' | 'pairingQrPayload' | 'watchForJoin' | 'endPairing', jest.Mock>>('@/data');
+const data =
+  jest.requireMock<Record<'createPairing' | 'pairingQrPayload' | 'watchForJoin' | 'endPairing', jest.Mock>>('@/data');
 const { PairingError } = jest.requireActual('@/services/pairingError');
 
 const clock = () => getPlatform().clock as FakeClock;
@@ -51,7 +58,9 @@ beforeEach(() => {
   mockRouter.canGoBack.mockReturnValue(true);
   joinCallbacks = [];
   stops = [];
-  data.pairingQrPayload.mockImplementation(async (houseId: string, code: string) => `varnolo://pair?v=1&h=${houseId}&c=${code}`);
+  data.pairingQrPayload.mockImplementation(
+    async (houseId: string, code: string) => `varnolo://pair?v=1&h=${houseId}&c=${code}`,
+  );
   data.watchForJoin.mockImplementation((_houseId: string, callback: (id: string) => void) => {
     joinCallbacks.push(callback);
     const stop = jest.fn();
@@ -88,7 +97,10 @@ describe('the pairing offer', () => {
   });
 
   it('counts each join once, renews the offer once per join and carries the count over', async () => {
-    data.createPairing.mockResolvedValueOnce(offer('111111')).mockResolvedValueOnce(offer('222222')).mockResolvedValueOnce(offer('333333'));
+    data.createPairing
+      .mockResolvedValueOnce(offer('111111'))
+      .mockResolvedValueOnce(offer('222222'))
+      .mockResolvedValueOnce(offer('333333'));
     const { result } = renderHook(() => usePairingOffer());
     await settle();
     act(() => {
@@ -106,7 +118,9 @@ describe('the pairing offer', () => {
   });
 
   it('tells a pairing error in its own words and any other failure in the screen’s', async () => {
-    data.createPairing.mockRejectedValueOnce(new PairingError('offline')).mockRejectedValueOnce(new Error('Pairing create failed'));
+    data.createPairing
+      .mockRejectedValueOnce(new PairingError('offline'))
+      .mockRejectedValueOnce(new Error('Pairing create failed'));
     const { result } = renderHook(() => usePairingOffer());
     await settle();
     expect(result.current.step).toEqual({ kind: 'error', message: 'Pairing needs an internet connection.' });

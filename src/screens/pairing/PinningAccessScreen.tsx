@@ -29,15 +29,19 @@ export function PinningAccessScreen({ onDone, onSkip }: PinningAccessScreenProps
     else router.back();
   };
   return (
-    <SettingsFrame title="Lock to Varnolo" subtitle="Android Screen Pinning keeps this display on one screen." standalone={standalone}>
+    <SettingsFrame
+      title="Lock to Varnolo"
+      subtitle="Android Screen Pinning keeps this display on one screen."
+      standalone={standalone}
+    >
       <ScreenScroll floatingBar={false} contentContainerStyle={styles.content} gap={12}>
         {standalone ? <StepBadge step={2} of={3} /> : null}
         {STEPS.map((step) => (
           <StepCard key={step.n} n={step.n} title={step.title} body={step.body} />
         ))}
         <AmberNote>
-          On iPhone/iPad this step becomes <Text style={typography.emphasis}>Guided Access</Text> (Settings → Accessibility),
-          triple-click the side button to lock.
+          On iPhone/iPad this step becomes <Text style={typography.emphasis}>Guided Access</Text> (Settings →
+          Accessibility), triple-click the side button to lock.
         </AmberNote>
         <View style={styles.actions}>
           <PrimaryButton label={standalone ? 'I turned it on — continue' : 'Done'} onPress={done} />

@@ -7,7 +7,11 @@ jest.mock('expo-router', () => ({ useRouter: () => mockRouter }));
 
 jest.mock('./PairingCode', () => {
   const { Text: MockText } = jest.requireActual('react-native');
-  return { PairingCode: ({ inStack }: { inStack: boolean }) => <MockText>{`code screen, in stack: ${String(inStack)}`}</MockText> };
+  return {
+    PairingCode: ({ inStack }: { inStack: boolean }) => (
+      <MockText>{`code screen, in stack: ${String(inStack)}`}</MockText>
+    ),
+  };
 });
 
 // The prompt's own rules have their tests; here it goes on, or holds the action as an open sheet would.

@@ -45,7 +45,12 @@ export function ShowCode({ inStack = false }: ShowCodeProps) {
       </View>
       <View style={styles.actions}>
         <PrimaryButton label="Continue" disabled={!ready} onPress={() => void run(() => setShowingCode(true))} />
-        <Pressable accessibilityRole="button" hitSlop={8} onPress={back} style={({ pressed }) => [styles.plain, pressed && styles.pressed]}>
+        <Pressable
+          accessibilityRole="button"
+          hitSlop={8}
+          onPress={back}
+          style={({ pressed }) => [styles.plain, pressed && styles.pressed]}
+        >
           <Text style={[typography.label, { color: colors.greenText }]}>Back</Text>
         </Pressable>
       </View>
@@ -58,7 +63,15 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.page },
   middle: { flex: 1, justifyContent: 'center', paddingHorizontal: 24 },
   centred: { textAlign: 'center' },
-  actions: { width: '100%', maxWidth: 480, alignSelf: 'center', paddingHorizontal: 20, paddingBottom: 16, gap: 4, alignItems: 'stretch' },
+  actions: {
+    width: '100%',
+    maxWidth: 480,
+    alignSelf: 'center',
+    paddingHorizontal: 20,
+    paddingBottom: 16,
+    gap: 4,
+    alignItems: 'stretch',
+  },
   plain: { minHeight: 44, justifyContent: 'center', alignItems: 'center' },
   pressed: { opacity: 0.6 },
 });

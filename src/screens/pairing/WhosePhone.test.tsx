@@ -76,10 +76,23 @@ beforeEach(() => {
   jest.requireActual('@/services/pinAttempts').forgetPinAttemptsForTests();
   jest.useFakeTimers();
   mockRouter.replace.mockClear();
-  for (const mock of [data.repo.listMembers, data.getDeviceId, data.listDevicesCached, data.refreshManagerPin, data.bindDevice, data.updateDevice, data.uniqueNameInHouse, data.openAdminSession]) mock.mockReset();
+  for (const mock of [
+    data.repo.listMembers,
+    data.getDeviceId,
+    data.listDevicesCached,
+    data.refreshManagerPin,
+    data.bindDevice,
+    data.updateDevice,
+    data.uniqueNameInHouse,
+    data.openAdminSession,
+  ])
+    mock.mockReset();
   mockHouseDevices = [{ id: 'me', name: 'Phone' }];
   data.uniqueNameInHouse.mockImplementation(async (id: string, name: string) =>
-    uniqueDeviceName(name, mockHouseDevices.filter((device) => device.id !== id)),
+    uniqueDeviceName(
+      name,
+      mockHouseDevices.filter((device) => device.id !== id),
+    ),
   );
   data.repo.listMembers.mockResolvedValue(MEMBERS);
   data.getDeviceId.mockResolvedValue('me');
@@ -92,15 +105,96 @@ afterEach(() => {
 });
 
 describe('whose phone this is', () => {
-  const cases: { name: string; owner: string | null; pin: string | null; choose: string | null; pad: boolean; bind: unknown[] | null; rename: boolean; to: string }[] = [
-    { name: 'keeping the owner, with a PIN', owner: 'ada', pin: '1234', choose: null, pad: false, bind: null, rename: false, to: '/(home)' },
-    { name: 'keeping nobody', owner: null, pin: null, choose: null, pad: false, bind: null, rename: false, to: '/(home)' },
-    { name: 'a member for a phone of nobody, with a PIN', owner: null, pin: '1234', choose: 'Ben', pad: true, bind: ['me', 'ben'], rename: false, to: '/(home)' },
-    { name: 'a member for a phone of nobody, without a PIN', owner: null, pin: null, choose: 'Ben', pad: false, bind: ['me', 'ben'], rename: false, to: '/(home)' },
-    { name: 'the wall for a phone of nobody, with a PIN', owner: null, pin: '1234', choose: 'This is a wall display', pad: false, bind: null, rename: true, to: '/(pair)/setup' },
-    { name: 'nobody for a member’s phone', owner: 'ada', pin: '1234', choose: 'Nobody yet', pad: true, bind: ['me', null], rename: false, to: '/(home)' },
-    { name: 'the wall for a member’s phone', owner: 'ada', pin: '1234', choose: 'This is a wall display', pad: true, bind: ['me', null], rename: true, to: '/(pair)/setup' },
-    { name: 'the wall for a member’s phone, without a PIN', owner: 'ada', pin: null, choose: 'This is a wall display', pad: false, bind: ['me', null], rename: true, to: '/(pair)/setup' },
+  const cases: {
+    name: string;
+    owner: string | null;
+    pin: string | null;
+    choose: string | null;
+    pad: boolean;
+    bind: unknown[] | null;
+    rename: boolean;
+    to: string;
+  }[] = [
+    {
+      name: 'keeping the owner, with a PIN',
+      owner: 'ada',
+      pin: '1234',
+      choose: null,
+      pad: false,
+      bind: null,
+      rename: false,
+      to: '/(home)',
+    },
+    {
+      name: 'keeping nobody',
+      owner: null,
+      pin: null,
+      choose: null,
+      pad: false,
+      bind: null,
+      rename: false,
+      to: '/(home)',
+    },
+    {
+      name: 'a member for a phone of nobody, with a PIN',
+      owner: null,
+      pin: '1234',
+      choose: 'Ben',
+      pad: true,
+      bind: ['me', 'ben'],
+      rename: false,
+      to: '/(home)',
+    },
+    {
+      name: 'a member for a phone of nobody, without a PIN',
+      owner: null,
+      pin: null,
+      choose: 'Ben',
+      pad: false,
+      bind: ['me', 'ben'],
+      rename: false,
+      to: '/(home)',
+    },
+    {
+      name: 'the wall for a phone of nobody, with a PIN',
+      owner: null,
+      pin: '1234',
+      choose: 'This is a wall display',
+      pad: false,
+      bind: null,
+      rename: true,
+      to: '/(pair)/setup',
+    },
+    {
+      name: 'nobody for a member’s phone',
+      owner: 'ada',
+      pin: '1234',
+      choose: 'Nobody yet',
+      pad: true,
+      bind: ['me', null],
+      rename: false,
+      to: '/(home)',
+    },
+    {
+      name: 'the wall for a member’s phone',
+      owner: 'ada',
+      pin: '1234',
+      choose: 'This is a wall display',
+      pad: true,
+      bind: ['me', null],
+      rename: true,
+      to: '/(pair)/setup',
+    },
+    {
+      name: 'the wall for a member’s phone, without a PIN',
+      owner: 'ada',
+      pin: null,
+      choose: 'This is a wall display',
+      pad: false,
+      bind: ['me', null],
+      rename: true,
+      to: '/(pair)/setup',
+    },
   ];
   it.each(cases)('$name', async ({ owner, pin, choose, pad, bind, rename, to }) => {
     await open({ owner, pin });
@@ -111,7 +205,9 @@ describe('whose phone this is', () => {
     if (pad) {
       // The binding call carries the PIN only when the session opened first.
       expect(data.openAdminSession).toHaveBeenCalledWith('1234');
-      expect(data.openAdminSession.mock.invocationCallOrder[0]).toBeLessThan(data.bindDevice.mock.invocationCallOrder[0]!);
+      expect(data.openAdminSession.mock.invocationCallOrder[0]).toBeLessThan(
+        data.bindDevice.mock.invocationCallOrder[0]!,
+      );
     }
     if (bind) expect(data.bindDevice).toHaveBeenCalledWith(...bind);
     else expect(data.bindDevice).not.toHaveBeenCalled();
@@ -155,9 +251,24 @@ describe('whose phone this is', () => {
   });
 
   it.each([
-    ['Ben', 'needsRecoveryEmail', 'This phone stays shared for now. Add a recovery email in Settings before giving it to someone.', 'Nobody yet'],
-    ['Ben', 'forbidden', 'This phone couldn’t be made theirs just now, so it stays shared for now. An admin can assign it anytime under Devices.', 'Nobody yet'],
-    ['This is a wall display', 'forbidden', 'This phone couldn’t be made a wall display just now, so it stays theirs.', 'Ada'],
+    [
+      'Ben',
+      'needsRecoveryEmail',
+      'This phone stays shared for now. Add a recovery email in Settings before giving it to someone.',
+      'Nobody yet',
+    ],
+    [
+      'Ben',
+      'forbidden',
+      'This phone couldn’t be made theirs just now, so it stays shared for now. An admin can assign it anytime under Devices.',
+      'Nobody yet',
+    ],
+    [
+      'This is a wall display',
+      'forbidden',
+      'This phone couldn’t be made a wall display just now, so it stays theirs.',
+      'Ada',
+    ],
   ])('refused %s (%s): says so and selects the owner again', async (choose, reason, text, selectedAfter) => {
     data.bindDevice.mockRejectedValue(new data.HouseAdminError(reason));
     await open({ owner: choose === 'Ben' ? null : 'ada' });

@@ -64,12 +64,9 @@ export function WhosePhone() {
   useEffect(() => {
     load();
     let shown = true;
-    refreshManagerPin().then(
-      (pin) => {
-        if (shown) setHousePin(pin ?? null);
-      },
-      swallow('WhosePhone: set house pin'),
-    );
+    refreshManagerPin().then((pin) => {
+      if (shown) setHousePin(pin ?? null);
+    }, swallow('WhosePhone: set house pin'));
     return () => {
       shown = false;
     };
@@ -157,8 +154,8 @@ export function WhosePhone() {
           Whose phone is this?
         </Text>
         <Text style={[typography.body, { color: colors.inkMuted }]}>
-          Their board shows here and taps are credited to them. Skip it and taps ask who did it — you can change this anytime
-          under Devices.
+          Their board shows here and taps are credited to them. Skip it and taps ask who did it — you can change this
+          anytime under Devices.
         </Text>
         <View accessibilityRole="radiogroup" style={styles.rows}>
           {house.members.map((member) => (
@@ -170,7 +167,12 @@ export function WhosePhone() {
               onPress={() => setSelection((current) => tapMember(current, member.id))}
             />
           ))}
-          <Row title="Nobody yet" sub="Shared or spare — taps ask who did it" selected={selection.kind === 'nobody'} onPress={() => setSelection(NOBODY)} />
+          <Row
+            title="Nobody yet"
+            sub="Shared or spare — taps ask who did it"
+            selected={selection.kind === 'nobody'}
+            onPress={() => setSelection(NOBODY)}
+          />
           <Row
             title="This is a wall display"
             sub="Mount it where the chores happen — an always-on Done button"

@@ -3,7 +3,16 @@ import { describe, it } from 'node:test';
 
 import { decodePairingQR, encodePairingPayload, PairingError } from '@/data';
 
-import { codeDigits, isCompleteCode, joinFailureText, startingMode, CODE_FALLBACK, SCAN_FALLBACK, cameraBlockedView, shouldAskForCamera } from './enterCodeRules';
+import {
+  codeDigits,
+  isCompleteCode,
+  joinFailureText,
+  startingMode,
+  CODE_FALLBACK,
+  SCAN_FALLBACK,
+  cameraBlockedView,
+  shouldAskForCamera,
+} from './enterCodeRules';
 import { movedDespiteFailure, unsyncedChangesText } from './houseMoveRules';
 import { joinsLine, msUntilExpiry, qrSize, spacedCode, startFailureText } from './pairingCodeRules';
 import { continueStep, NOBODY, refusalText, tapMember, WALL, type PhoneChoice } from './whosePhoneRules';
@@ -50,14 +59,30 @@ describe('entering a code', () => {
 
   it('maps every failure to one sentence, with the mode’s own fallback', () => {
     const cases: [unknown, string, string][] = [
-      [new PairingError('expired'), 'That code has expired. Ask for a fresh one.', 'That code has expired. Ask for a fresh one.'],
-      [new PairingError('reused'), 'That code was already used. Ask for a fresh one.', 'That code was already used. Ask for a fresh one.'],
+      [
+        new PairingError('expired'),
+        'That code has expired. Ask for a fresh one.',
+        'That code has expired. Ask for a fresh one.',
+      ],
+      [
+        new PairingError('reused'),
+        'That code was already used. Ask for a fresh one.',
+        'That code was already used. Ask for a fresh one.',
+      ],
       [new PairingError('offline'), 'Pairing needs an internet connection.', 'Pairing needs an internet connection.'],
       [new PairingError('signedOut'), new PairingError('signedOut').message, new PairingError('signedOut').message],
       [new PairingError('malformed'), SCAN_FALLBACK, CODE_FALLBACK],
       [new PairingError('tokenMismatch'), SCAN_FALLBACK, CODE_FALLBACK],
-      [new PairingError('unknown'), 'That code isn’t available. It may be wrong or already used.', 'That code isn’t available. It may be wrong or already used.'],
-      [new PairingError('ambiguous'), 'That code isn’t available. It may be wrong or already used.', 'That code isn’t available. It may be wrong or already used.'],
+      [
+        new PairingError('unknown'),
+        'That code isn’t available. It may be wrong or already used.',
+        'That code isn’t available. It may be wrong or already used.',
+      ],
+      [
+        new PairingError('ambiguous'),
+        'That code isn’t available. It may be wrong or already used.',
+        'That code isn’t available. It may be wrong or already used.',
+      ],
       [new Error('Not a Varnolo pairing QR'), SCAN_FALLBACK, CODE_FALLBACK],
     ];
     for (const [error, scan, type] of cases) {
@@ -67,7 +92,13 @@ describe('entering a code', () => {
   });
 
   it('refuses the offer’s long link form and a key of the wrong length like a foreign QR, before any claim', () => {
-    const long = encodePairingPayload({ version: 1, offerId: 'offer-1', code: '123456', token: 'ab'.repeat(32), expiresAt: '2026-03-01T10:10:00Z' });
+    const long = encodePairingPayload({
+      version: 1,
+      offerId: 'offer-1',
+      code: '123456',
+      token: 'ab'.repeat(32),
+      expiresAt: '2026-03-01T10:10:00Z',
+    });
     for (const text of [long, `varnolo://pair?v=1&h=h1&c=123456&k=${'ab'.repeat(31)}`, 'https://example.com/qr']) {
       let failure: unknown = null;
       try {
@@ -122,7 +153,8 @@ describe('whose phone this is', () => {
       ['anna', WALL, '1234', 'pin'],
       ['anna', WALL, null, 'bind'],
     ];
-    for (const [owner, choice, pin, step] of cases) assert.equal(continueStep(choice, owner, pin), step, JSON.stringify([owner, choice, pin]));
+    for (const [owner, choice, pin, step] of cases)
+      assert.equal(continueStep(choice, owner, pin), step, JSON.stringify([owner, choice, pin]));
   });
 
   it('lets go of a member tapped twice', () => {
@@ -132,8 +164,14 @@ describe('whose phone this is', () => {
   });
 
   it('tells the wall refusal and the recovery-email refusal apart from the rest', () => {
-    assert.equal(refusalText(WALL, 'needsRecoveryEmail'), 'This phone couldn’t be made a wall display just now, so it stays theirs.');
-    assert.equal(refusalText(anna, 'needsRecoveryEmail'), 'This phone stays shared for now. Add a recovery email in Settings before giving it to someone.');
+    assert.equal(
+      refusalText(WALL, 'needsRecoveryEmail'),
+      'This phone couldn’t be made a wall display just now, so it stays theirs.',
+    );
+    assert.equal(
+      refusalText(anna, 'needsRecoveryEmail'),
+      'This phone stays shared for now. Add a recovery email in Settings before giving it to someone.',
+    );
     assert.match(refusalText(NOBODY, 'forbidden'), /^This phone couldn’t be made theirs just now/);
   });
 });

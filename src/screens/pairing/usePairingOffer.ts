@@ -69,12 +69,15 @@ export function usePairingOffer(): PairingOfferControl {
           begin(carriedJoins + 1);
         });
         const clock = getPlatform().clock;
-        expiryTimer.current = clock.setTimeout(() => {
-          if (!current()) return;
-          stopOffer();
-          waiting.current = null;
-          setStep({ kind: 'expired' });
-        }, msUntilExpiry(offer.expiresAt, clock.now()));
+        expiryTimer.current = clock.setTimeout(
+          () => {
+            if (!current()) return;
+            stopOffer();
+            waiting.current = null;
+            setStep({ kind: 'expired' });
+          },
+          msUntilExpiry(offer.expiresAt, clock.now()),
+        );
       };
       show().catch((error: unknown) => {
         if (current()) setStep({ kind: 'error', message: startFailureText(error) });

@@ -68,11 +68,17 @@ describe('the tasks offered to a display', () => {
       oneOff('overdue-once', '08:00', '2025-03-01'),
     ];
     const completions = [doneAt('done-once', new Date(2025, 2, 5, 9, 5))];
-    expect(offeredTasks(tasks, completions, NOW).map((task) => task.id)).toEqual(['daily', 'open-once', 'overdue-once']);
+    expect(offeredTasks(tasks, completions, NOW).map((task) => task.id)).toEqual([
+      'daily',
+      'open-once',
+      'overdue-once',
+    ]);
   });
 
   it('offers nothing in a house whose tasks are all behind it', () => {
-    expect(offeredTasks([oneOff('done-once', '09:00')], [doneAt('done-once', new Date(2025, 2, 5, 9, 0))], NOW)).toEqual([]);
+    expect(
+      offeredTasks([oneOff('done-once', '09:00')], [doneAt('done-once', new Date(2025, 2, 5, 9, 0))], NOW),
+    ).toEqual([]);
   });
 });
 
@@ -90,9 +96,17 @@ describe('the starting ticks and the stored choice', () => {
   });
 
   it.each([
-    { name: 'every offered task ticked stores their sorted ids, not every task', ticked: ['b', 'a', 'gone'], value: ['a', 'b'] },
+    {
+      name: 'every offered task ticked stores their sorted ids, not every task',
+      ticked: ['b', 'a', 'gone'],
+      value: ['a', 'b'],
+    },
     { name: 'nothing ticked stores the no-task value', ticked: [], value: [NO_TASKS_ASSIGNED] },
-    { name: 'only a tick of a task no longer offered stores the no-task value', ticked: ['gone'], value: [NO_TASKS_ASSIGNED] },
+    {
+      name: 'only a tick of a task no longer offered stores the no-task value',
+      ticked: ['gone'],
+      value: [NO_TASKS_ASSIGNED],
+    },
     { name: 'one tick stores that id', ticked: ['b'], value: ['b'] },
   ])('$name', ({ ticked, value }) => {
     expect(assignedValue(offered, new Set(ticked))).toEqual(value);

@@ -28,7 +28,8 @@ export function continueStep(selection: PhoneChoice, ownerId: string | null, hou
 }
 
 export const WALL_REFUSAL = 'This phone couldn’t be made a wall display just now, so it stays theirs.';
-export const RECOVERY_REFUSAL = 'This phone stays shared for now. Add a recovery email in Settings before giving it to someone.';
+export const RECOVERY_REFUSAL =
+  'This phone stays shared for now. Add a recovery email in Settings before giving it to someone.';
 export const BIND_REFUSAL =
   'This phone couldn’t be made theirs just now, so it stays shared for now. An admin can assign it anytime under Devices.';
 

@@ -33,7 +33,9 @@ export function HouseActivity() {
 
   const lookups = useMemo<ActivityNameLookups>(() => {
     const memberNames = new Map((members.data ?? []).map((member) => [member.id, member.name]));
-    const deviceNames = new Map(withDeviceLabels(devices.data ?? [], members.data ?? []).map((device) => [device.id, device.name]));
+    const deviceNames = new Map(
+      withDeviceLabels(devices.data ?? [], members.data ?? []).map((device) => [device.id, device.name]),
+    );
     return { member: (id) => memberNames.get(id), device: (id) => deviceNames.get(id) };
   }, [members.data, devices.data]);
 
@@ -41,7 +43,12 @@ export function HouseActivity() {
   return (
     <Section label="Recent activity">
       {events.map((event, index) => (
-        <LinkRow key={event.id} title={activityLine(event, lookups)} showChevron={false} last={index === events.length - 1} />
+        <LinkRow
+          key={event.id}
+          title={activityLine(event, lookups)}
+          showChevron={false}
+          last={index === events.length - 1}
+        />
       ))}
     </Section>
   );

@@ -47,7 +47,15 @@ const KINDS = {
 } as const;
 
 /** A bottom sheet with one name field: the household's name or the user's own. */
-export function IdentityNameSheet({ open, onClose, kind, initialName = '', onSave, onSkip, context }: IdentityNameSheetProps) {
+export function IdentityNameSheet({
+  open,
+  onClose,
+  kind,
+  initialName = '',
+  onSave,
+  onSkip,
+  context,
+}: IdentityNameSheetProps) {
   const look = KINDS[kind];
   const { height } = useWindowDimensions();
   const [text, setText] = useState('');
@@ -128,7 +136,12 @@ export function IdentityNameSheet({ open, onClose, kind, initialName = '', onSav
       ) : null}
       <PrimaryButton label={primaryLabel} onPress={save} disabled={saving || trimmed === ''} />
       {onSkip ? (
-        <PrimaryButton label="Continue with My house" variant="ghost" disabled={saving} onPress={() => void settle(onSkip)} />
+        <PrimaryButton
+          label="Continue with My house"
+          variant="ghost"
+          disabled={saving}
+          onPress={() => void settle(onSkip)}
+        />
       ) : (
         <PrimaryButton label="Cancel" variant="ghost" disabled={saving} onPress={dismiss} />
       )}

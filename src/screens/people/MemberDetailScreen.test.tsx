@@ -110,7 +110,14 @@ const settle = () =>
   });
 
 /** The member page on this phone; with no devices given, the house is this phone and Ben's phone. */
-async function show({ id = 'ben', members = [ADA, BEN], owner = 'ada', devices, pin = null, houseOwner = UNOWNED }: Setup = {}) {
+async function show({
+  id = 'ben',
+  members = [ADA, BEN],
+  owner = 'ada',
+  devices,
+  pin = null,
+  houseOwner = UNOWNED,
+}: Setup = {}) {
   mockParams = { id };
   data.getDeviceId.mockResolvedValue(THIS_PHONE);
   data.getDeviceSub.mockResolvedValue('sub-me');
@@ -132,7 +139,9 @@ const press = async (name: string | RegExp) => {
 };
 // The face rows' buttons read "Remove" too; the sheet's own button is the one labelled so.
 const confirmRemove = async () => {
-  const button = screen.getAllByRole('button', { name: 'Remove' }).find((candidate) => candidate.props.accessibilityLabel === 'Remove');
+  const button = screen
+    .getAllByRole('button', { name: 'Remove' })
+    .find((candidate) => candidate.props.accessibilityLabel === 'Remove');
   if (!button) throw new Error('no confirm button');
   fireEvent.press(button);
   await settle();
@@ -146,7 +155,14 @@ const later = (ms: number) =>
 beforeEach(() => {
   installTestPlatform({ now: NOW });
   data.reset();
-  for (const mock of [data.repo.updateMember, data.setMemberRole, data.removeMember, data.deleteFaceCapture, mockRouter.push, mockRouter.replace]) {
+  for (const mock of [
+    data.repo.updateMember,
+    data.setMemberRole,
+    data.removeMember,
+    data.deleteFaceCapture,
+    mockRouter.push,
+    mockRouter.replace,
+  ]) {
     mock.mockReset();
   }
   data.repo.updateMember.mockResolvedValue(undefined);
@@ -166,23 +182,52 @@ describe('the page', () => {
   });
 
   it('shows the identity, the week and the way to the history, and "Set up" for a face', async () => {
-    const water = { id: 't-water', name: 'Water the ferns', category: 'plant', schedule: { kind: 'fixedTimes', times: ['09:00'] }, anchorMode: 'schedule', createdAt: CREATED, updatedAt: CREATED };
+    const water = {
+      id: 't-water',
+      name: 'Water the ferns',
+      category: 'plant',
+      schedule: { kind: 'fixedTimes', times: ['09:00'] },
+      anchorMode: 'schedule',
+      createdAt: CREATED,
+      updatedAt: CREATED,
+    };
     data.listTasks.mockResolvedValue([water]);
     data.listCompletions.mockResolvedValue([
-      { id: 'c-1', taskId: 't-water', doneAt: new Date(NOW - 3_600_000).toISOString(), memberId: 'ada', attribution: 'phone' },
-      { id: 'c-2', taskId: 't-water', doneAt: new Date(NOW - 8 * 86_400_000).toISOString(), memberId: 'ada', attribution: 'phone' },
+      {
+        id: 'c-1',
+        taskId: 't-water',
+        doneAt: new Date(NOW - 3_600_000).toISOString(),
+        memberId: 'ada',
+        attribution: 'phone',
+      },
+      {
+        id: 'c-2',
+        taskId: 't-water',
+        doneAt: new Date(NOW - 8 * 86_400_000).toISOString(),
+        memberId: 'ada',
+        attribution: 'phone',
+      },
     ]);
     await show({ id: 'ada' });
     // Ada's phone, "Pixel", is named as every device list names it.
     expect(screen.getByText("Phone: Ada's Pixel · Joined Jan 15, 2025")).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: 'Done this week · Last: Water the ferns · 1' })).toBeOnTheScreen();
     await press(/^Done this week/);
-    expect(mockRouter.push).toHaveBeenLastCalledWith({ pathname: '/(config)/member-activity', params: { scope: '{"memberId":"ada","days":7}' } });
+    expect(mockRouter.push).toHaveBeenLastCalledWith({
+      pathname: '/(config)/member-activity',
+      params: { scope: '{"memberId":"ada","days":7}' },
+    });
     await press('Add task');
-    expect(mockRouter.push).toHaveBeenLastCalledWith({ pathname: '/(config)/person-task', params: { memberId: 'ada' } });
+    expect(mockRouter.push).toHaveBeenLastCalledWith({
+      pathname: '/(config)/person-task',
+      params: { memberId: 'ada' },
+    });
     expect(screen.getByText('Nothing assigned to them by name.')).toBeOnTheScreen();
     await press('Face recognition · Set up');
-    expect(mockRouter.push).toHaveBeenLastCalledWith({ pathname: '/(onboarding)/face-enroll', params: { memberId: 'ada' } });
+    expect(mockRouter.push).toHaveBeenLastCalledWith({
+      pathname: '/(onboarding)/face-enroll',
+      params: { memberId: 'ada' },
+    });
   });
 
   it("words each assigned task's row, and counts the tasks open to anyone", async () => {
@@ -200,16 +245,31 @@ describe('the page', () => {
     data.listTasks.mockResolvedValue([
       task('t-shared', 'Water the ferns', { eligibleMemberIds: ['ben', 'ada'] }),
       task('t-paused', 'Feed the fish', { eligibleMemberIds: ['ben'], paused: true }),
-      task('t-meds', 'Pills', { eligibleMemberIds: ['ben'], paused: true, category: 'meds', schedule: { kind: 'fixedTimes', times: ['20:30'] } }),
+      task('t-meds', 'Pills', {
+        eligibleMemberIds: ['ben'],
+        paused: true,
+        category: 'meds',
+        schedule: { kind: 'fixedTimes', times: ['20:30'] },
+      }),
       task('t-open-1', 'Open one', {}),
       task('t-open-2', 'Open two', { eligibleMemberIds: [] }),
       task('t-open-3', 'Open three', {}),
     ]);
     data.listCompletions.mockResolvedValue([
-      { id: 'c-1', taskId: 't-shared', doneAt: new Date(NOW - 2 * 86_400_000 - 3_600_000).toISOString(), memberId: 'ada', attribution: 'phone' },
+      {
+        id: 'c-1',
+        taskId: 't-shared',
+        doneAt: new Date(NOW - 2 * 86_400_000 - 3_600_000).toISOString(),
+        memberId: 'ada',
+        attribution: 'phone',
+      },
     ]);
     await show({ id: 'ben' });
-    expect(screen.getByRole('button', { name: 'Water the ferns · Due · Today at 8 PM · Last done 2 days ago · Ada · Shared' })).toBeOnTheScreen();
+    expect(
+      screen.getByRole('button', {
+        name: 'Water the ferns · Due · Today at 8 PM · Last done 2 days ago · Ada · Shared',
+      }),
+    ).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: 'Feed the fish · Paused' })).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: 'Pills · Due · Today at 8:30 PM' })).toBeOnTheScreen();
     expect(screen.getByText('Plus 3 tasks open to anyone.')).toBeOnTheScreen();
@@ -219,7 +279,13 @@ describe('the page', () => {
 
   it('gives a member plain text about someone else, and their own name and face on their own page', async () => {
     const ada = person('ada', 'Ada', 'admin', [{ id: 'd-kitchen', status: 'enrolled' }]);
-    await show({ id: 'ada', owner: 'ben', members: [ada, BEN], devices: [phoneOf('ben'), { ...KITCHEN }, { id: 'd-ada', name: 'Ada phone', memberId: 'ada' }], pin: '4321' });
+    await show({
+      id: 'ada',
+      owner: 'ben',
+      members: [ada, BEN],
+      devices: [phoneOf('ben'), { ...KITCHEN }, { id: 'd-ada', name: 'Ada phone', memberId: 'ada' }],
+      pin: '4321',
+    });
     expect(screen.queryByLabelText('Name')).toBeNull();
     expect(screen.getByRole('header', { name: 'Ada' })).toBeOnTheScreen();
     expect(screen.queryByRole('button', { name: 'Role · Admin' })).toBeNull();
@@ -240,7 +306,7 @@ describe('the page', () => {
   });
 
   it.each([
-    ['an empty name goes back to the member\'s', '   ', 'Ada', false],
+    ["an empty name goes back to the member's", '   ', 'Ada', false],
     ['surrounding spaces write nothing', '  Ada ', 'Ada', false],
     ['a new name is saved trimmed', ' Ada L ', 'Ada L', true],
   ])('renaming: %s', async (_name, typed, shown, writes) => {
@@ -264,7 +330,13 @@ describe('the role', () => {
   };
 
   it.each([
-    ['a demotion with a shared device in the house', { id: 'ada', devices: [phoneOf('ada'), KITCHEN] }, 'Admin', 'Member', ['ada', 'member']],
+    [
+      'a demotion with a shared device in the house',
+      { id: 'ada', devices: [phoneOf('ada'), KITCHEN] },
+      'Admin',
+      'Member',
+      ['ada', 'member'],
+    ],
     ['a demotion while a house PIN is set', { id: 'ada', pin: '4321' }, 'Admin', 'Member', ['ada', 'member']],
     ['a promotion, even in a house the gate guards', { id: 'ben' }, 'Member', 'Admin', ['ben', 'admin']],
   ] as const)('%s runs at once, without a sheet', async (_name, setup, from, to, call) => {
@@ -283,7 +355,9 @@ describe('the role', () => {
     await later(1);
     expect(screen.getByText('Make Ada a member?')).toBeOnTheScreen();
     expect(screen.getByText('Ada keeps doing tasks but can no longer manage the house.')).toBeOnTheScreen();
-    expect(screen.getByText('Nobody will be able to manage the house. a***@example.com can get back in later.')).toBeOnTheScreen();
+    expect(
+      screen.getByText('Nobody will be able to manage the house. a***@example.com can get back in later.'),
+    ).toBeOnTheScreen();
     expect(data.setMemberRole).not.toHaveBeenCalled();
     await press('Make Ada a member');
     expect(data.setMemberRole.mock.calls).toEqual([['ada', 'member']]);
@@ -307,7 +381,9 @@ describe('the role', () => {
 
   it('reopens the sheet still blocked when the account screen did not make this device the owner', async () => {
     await show({ id: 'ada', devices: [phoneOf('ada'), KITCHEN] });
-    data.setMemberRole.mockRejectedValueOnce(new data.HouseAdminError('needsRecoveryEmail', 'Add a recovery email first'));
+    data.setMemberRole.mockRejectedValueOnce(
+      new data.HouseAdminError('needsRecoveryEmail', 'Add a recovery email first'),
+    );
     await chooseRole('Admin', 'Member');
     // The gate saw no harm; the backend's refusal opens the sheet blocked all the same.
     await later(ROLE_SHEET_HANDOFF_MS);
@@ -322,7 +398,11 @@ describe('the role', () => {
   });
 
   it.each([
-    ['a house-administration refusal shows its own message', () => new data.HouseAdminError('lastAdmin', 'A house needs at least one admin with a phone.'), 'A house needs at least one admin with a phone.'],
+    [
+      'a house-administration refusal shows its own message',
+      () => new data.HouseAdminError('lastAdmin', 'A house needs at least one admin with a phone.'),
+      'A house needs at least one admin with a phone.',
+    ],
     ['any other failure the fixed sentence', () => new Error('socket'), "That didn't go through. Try again."],
   ])('%s under the access card', async (_name, failure, message) => {
     await show({ id: 'ben' });
@@ -368,7 +448,11 @@ describe('removal', () => {
   });
 
   it.each([
-    ['a house-administration refusal', () => new data.HouseAdminError('forbidden', 'Only an admin can do that.'), 'Only an admin can do that.'],
+    [
+      'a house-administration refusal',
+      () => new data.HouseAdminError('forbidden', 'Only an admin can do that.'),
+      'Only an admin can do that.',
+    ],
     ['any other failure', () => new Error('socket'), "That didn't go through. Try again."],
   ])('keeps the sheet up with %s as its warning until it is opened again', async (_name, failure, message) => {
     data.removeMember.mockRejectedValueOnce(failure());
@@ -382,8 +466,10 @@ describe('removal', () => {
     expect(has(message)).toBe(false);
   });
 
-  it('turns blocked on the backend\'s refusal without showing its message, and closing clears the refusal', async () => {
-    data.removeMember.mockRejectedValueOnce(new data.HouseAdminError('needsRecoveryEmail', 'Add a recovery email first'));
+  it("turns blocked on the backend's refusal without showing its message, and closing clears the refusal", async () => {
+    data.removeMember.mockRejectedValueOnce(
+      new data.HouseAdminError('needsRecoveryEmail', 'Add a recovery email first'),
+    );
     await show({ id: 'ben' });
     await press('Remove from house');
     await press('Remove Ben');
@@ -397,8 +483,16 @@ describe('removal', () => {
   });
 
   it.each([
-    ['names the recovery e-mail that stays when the owner\'s phone is removed harmlessly', { devices: [phoneOf('ada'), KITCHEN], houseOwner: OWNED }, 'Their past completions stay in history. a***@example.com stays the recovery email.'],
-    ['leaves it to the stranding sentence under "hasOwner"', { houseOwner: OWNED }, 'Their past completions stay in history.'],
+    [
+      "names the recovery e-mail that stays when the owner's phone is removed harmlessly",
+      { devices: [phoneOf('ada'), KITCHEN], houseOwner: OWNED },
+      'Their past completions stay in history. a***@example.com stays the recovery email.',
+    ],
+    [
+      'leaves it to the stranding sentence under "hasOwner"',
+      { houseOwner: OWNED },
+      'Their past completions stay in history.',
+    ],
   ])('%s', async (_name, setup, footnote) => {
     await show({ id: 'ada', ...setup });
     await press('Remove from house');
@@ -407,13 +501,15 @@ describe('removal', () => {
 });
 
 describe('faces', () => {
-  it('removes one display\'s face and keeps the other; the last one clears everything of theirs', async () => {
+  it("removes one display's face and keeps the other; the last one clears everything of theirs", async () => {
     const { rerender } = await show({ id: 'ben', devices: [phoneOf('ada'), KITCHEN] });
     expect(screen.getByLabelText('Face · unknown display')).toBeOnTheScreen();
     await press('Remove face from Kitchen');
     await confirmRemove();
     expect(data.deleteFaceCapture.mock.calls).toEqual([['ben', { deviceId: 'd-kitchen' }]]);
-    expect(data.repo.updateMember).toHaveBeenLastCalledWith('ben', { faceStatus: { version: 1, buttons: [{ id: 'd-hall', status: 'enrolled' }] } });
+    expect(data.repo.updateMember).toHaveBeenLastCalledWith('ben', {
+      faceStatus: { version: 1, buttons: [{ id: 'd-hall', status: 'enrolled' }] },
+    });
 
     const onlyHall = person('ben', 'Ben', 'member', [{ id: 'd-hall', status: 'enrolled' }]);
     data.listMembers.mockResolvedValue([ADA, onlyHall]);

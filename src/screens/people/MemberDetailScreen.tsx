@@ -15,7 +15,20 @@ import {
   type MemberRole,
   type Task,
 } from '@/domain';
-import { Avatar, Card, completionAge, ConfirmSheet, LinkRow, PrimaryButton, ScreenScroll, shortTimeOf, TaskIcon, Text, TextField, upcomingDay } from '@/kit';
+import {
+  Avatar,
+  Card,
+  completionAge,
+  ConfirmSheet,
+  LinkRow,
+  PrimaryButton,
+  ScreenScroll,
+  shortTimeOf,
+  TaskIcon,
+  Text,
+  TextField,
+  upcomingDay,
+} from '@/kit';
 import { colors, typography } from '@/kit/tokens';
 import { getPlatform, swallow } from '@/platform';
 import { useConfirm } from '@/shell/confirm';
@@ -45,7 +58,8 @@ const ROLE_CHOICES: readonly { role: MemberRole; sub: string }[] = [
   { role: 'admin', sub: 'Also creates tasks, pairs displays & manages people' },
 ];
 
-const joinedDate = (iso: string) => new Date(iso).toLocaleDateString(undefined, { month: 'short', day: 'numeric', year: 'numeric' });
+const joinedDate = (iso: string) =>
+  new Date(iso).toLocaleDateString(undefined, { month: 'short', day: 'numeric', year: 'numeric' });
 
 function slotSub(slot: HomeSlot, now: Date, names: ReadonlyMap<string, string>): string {
   const { task } = slot;
@@ -75,7 +89,10 @@ export function MemberDetailScreen() {
   const tasks = tasksQuery.data ?? NO_TASKS;
   const completions = completionsQuery.data ?? NO_COMPLETIONS;
   // Named as every device list names them: "Ana's Chrome".
-  const devices = useMemo(() => withDeviceLabels(devicesQuery.data ?? NO_DEVICES, members), [devicesQuery.data, members]);
+  const devices = useMemo(
+    () => withDeviceLabels(devicesQuery.data ?? NO_DEVICES, members),
+    [devicesQuery.data, members],
+  );
   const member = members.find((candidate) => candidate.id === id) ?? null;
   const now = new Date(getPlatform().clock.now());
 
@@ -151,7 +168,9 @@ export function MemberDetailScreen() {
 
   const { assigned, openToAnyone } = memberTasks(member.id, tasks, completions, now);
   const phone = devices.find((device) => device.memberId === member.id);
-  const identityLine = [phone ? `Phone: ${phone.name}` : null, `Joined ${joinedDate(member.createdAt)}`].filter(Boolean).join(' · ');
+  const identityLine = [phone ? `Phone: ${phone.name}` : null, `Joined ${joinedDate(member.createdAt)}`]
+    .filter(Boolean)
+    .join(' · ');
   const newest = weekly[0];
   const faceEntries = member.faceStatus?.buttons ?? [];
   const anyEnrolled = faceEntries.some((entry) => entry.status === 'enrolled');
@@ -164,7 +183,8 @@ export function MemberDetailScreen() {
     }
     setName(trimmed);
     // Saved in the background: the store keeps the name and sends it, and shows no failure here.
-    if (trimmed !== member.name) void repo.updateMember(member.id, { name: trimmed }).catch(swallow('MemberDetailScreen: update member'));
+    if (trimmed !== member.name)
+      void repo.updateMember(member.id, { name: trimmed }).catch(swallow('MemberDetailScreen: update member'));
   };
 
   const openRole = () => {
@@ -191,7 +211,9 @@ export function MemberDetailScreen() {
   };
 
   const writeFaces = (remaining: MemberFaceEnrolment[]) =>
-    repo.updateMember(member.id, { faceStatus: remaining.length > 0 ? { version: 1, buttons: remaining } : undefined }).catch(swallow('MemberDetailScreen: update member'));
+    repo
+      .updateMember(member.id, { faceStatus: remaining.length > 0 ? { version: 1, buttons: remaining } : undefined })
+      .catch(swallow('MemberDetailScreen: update member'));
 
   const removeFace = (entry: MemberFaceEnrolment) => {
     const place = facePlace(entry.id, me.deviceId, devices, 'that display');
@@ -203,7 +225,9 @@ export function MemberDetailScreen() {
       onConfirm: async () => {
         const remaining = faceEntries.filter((other) => other.id !== entry.id);
         // The capture store retries its own deletions; the row goes either way, as the person asked.
-        await (remaining.length === 0 ? deleteFaceCapture(member.id) : deleteFaceCapture(member.id, { deviceId: entry.id })).catch(swallow('MemberDetailScreen: delete face capture'));
+        await (
+          remaining.length === 0 ? deleteFaceCapture(member.id) : deleteFaceCapture(member.id, { deviceId: entry.id })
+        ).catch(swallow('MemberDetailScreen: delete face capture'));
         await writeFaces(remaining);
       },
     });
@@ -212,7 +236,10 @@ export function MemberDetailScreen() {
   const deleteFaces = () =>
     confirm({
       title: `Delete ${member.name}'s face data?`,
-      effects: ['The encrypted capture is erased from this device and the cloud.', 'Their taps fall back to the who-did-it picker.'],
+      effects: [
+        'The encrypted capture is erased from this device and the cloud.',
+        'Their taps fall back to the who-did-it picker.',
+      ],
       confirmLabel: 'Delete',
       onConfirm: async () => {
         await deleteFaceCapture(member.id).catch(swallow('MemberDetailScreen: delete face capture'));
@@ -221,7 +248,10 @@ export function MemberDetailScreen() {
     });
 
   const openHistory = () =>
-    router.push({ pathname: MEMBER_ACTIVITY, params: { scope: JSON.stringify({ memberId: member.id, days: 7 }) } } as Href);
+    router.push({
+      pathname: MEMBER_ACTIVITY,
+      params: { scope: JSON.stringify({ memberId: member.id, days: 7 }) },
+    } as Href);
 
   return (
     <View style={styles.page} testID="member-detail">
@@ -250,7 +280,10 @@ export function MemberDetailScreen() {
           </View>
 
           {can(me.role, 'manageTasks') ? (
-            <PrimaryButton label="Add task" onPress={() => router.push({ pathname: PERSON_TASK, params: { memberId: member.id } } as Href)} />
+            <PrimaryButton
+              label="Add task"
+              onPress={() => router.push({ pathname: PERSON_TASK, params: { memberId: member.id } } as Href)}
+            />
           ) : null}
 
           <Card clip>
@@ -331,14 +364,18 @@ export function MemberDetailScreen() {
               />
             )}
           </Card>
-          {anyEnrolled && canRemoveFaces ? <PrimaryButton label="Delete face data" variant="destructive-text" onPress={deleteFaces} /> : null}
+          {anyEnrolled && canRemoveFaces ? (
+            <PrimaryButton label="Delete face data" variant="destructive-text" onPress={deleteFaces} />
+          ) : null}
           <Text style={typography.footnote}>{FACE_NOTE}</Text>
           {roleError ? (
             <Text accessibilityRole="alert" style={[typography.body, styles.red, styles.centred]}>
               {roleError}
             </Text>
           ) : null}
-          {managePeople ? <PrimaryButton label="Remove from house" variant="destructive-text" onPress={() => removal.show()} /> : null}
+          {managePeople ? (
+            <PrimaryButton label="Remove from house" variant="destructive-text" onPress={() => removal.show()} />
+          ) : null}
         </View>
       </ScreenScroll>
 

@@ -48,7 +48,9 @@ jest.mock('@/platform/native', () => ({
   copyText: jest.fn(),
   openableLink: (link: string) => link.replace('varnolo://', 'https://app.test/'),
 }));
-const native = jest.requireMock<{ shareMessage: jest.Mock; canCopyText: jest.Mock; copyText: jest.Mock }>('@/platform/native');
+const native = jest.requireMock<{ shareMessage: jest.Mock; canCopyText: jest.Mock; copyText: jest.Mock }>(
+  '@/platform/native',
+);
 
 const mockRouter = { push: jest.fn() };
 // Focus comes with mounting; `mockRefocus` takes the screen out of focus and back.
@@ -111,7 +113,13 @@ type Setup = {
 };
 
 /** The screen on this device, which belongs to Ben; an admin is using it through an open admin session. */
-async function show({ role = 'admin', members = [ADA, BEN, GONE], invites = [], profile = { name: 'Maple Street', prompted: true }, onDone }: Setup = {}) {
+async function show({
+  role = 'admin',
+  members = [ADA, BEN, GONE],
+  invites = [],
+  profile = { name: 'Maple Street', prompted: true },
+  onDone,
+}: Setup = {}) {
   const me = BEN.id;
   data.setAdminSession(role === 'admin');
   data.getCachedManagerPin.mockResolvedValue('4321');
@@ -135,11 +143,27 @@ const has = (text: string) => screen.queryByText(text) !== null;
 beforeEach(() => {
   installTestPlatform({ now: NOW });
   data.reset();
-  for (const mock of [data.repo.createMember, data.createInvite, data.revokeInvite, data.deleteAllFaceData, data.listActivityEvents, data.saveHouseName, data.dismissHouseNamePrompt, native.shareMessage, native.canCopyText, native.copyText]) {
+  for (const mock of [
+    data.repo.createMember,
+    data.createInvite,
+    data.revokeInvite,
+    data.deleteAllFaceData,
+    data.listActivityEvents,
+    data.saveHouseName,
+    data.dismissHouseNamePrompt,
+    native.shareMessage,
+    native.canCopyText,
+    native.copyText,
+  ]) {
     mock.mockReset();
   }
   data.listActivityEvents.mockResolvedValue([]);
-  data.createInvite.mockResolvedValue({ id: 'i-1', token: 'abc123', link: 'varnolo://join/abc123', expiresAt: '2025-03-17T12:00:00Z' });
+  data.createInvite.mockResolvedValue({
+    id: 'i-1',
+    token: 'abc123',
+    link: 'varnolo://join/abc123',
+    expiresAt: '2025-03-17T12:00:00Z',
+  });
   data.revokeInvite.mockResolvedValue(undefined);
   data.deleteAllFaceData.mockResolvedValue(undefined);
   data.dismissHouseNamePrompt.mockResolvedValue(undefined);
@@ -217,7 +241,9 @@ describe('adding someone', () => {
     fireEvent.press(screen.getByRole('radio', { name: /^Admin,/ }));
     await press('Add');
     expect(data.repo.createMember).toHaveBeenCalledWith({ name: 'Cleo', role: 'admin' });
-    expect(mockRouter.push.mock.calls).toEqual(opens ? [[{ pathname: '/(config)/member', params: { id: 'm-new' } }]] : []);
+    expect(mockRouter.push.mock.calls).toEqual(
+      opens ? [[{ pathname: '/(config)/member', params: { id: 'm-new' } }]] : [],
+    );
   });
 
   it('keeps "Add" disabled and the return key idle for a name of blanks, and starts blank each time', async () => {
@@ -282,7 +308,9 @@ describe('inviting someone', () => {
     });
     data.listPendingInvites.mockResolvedValue([{ id: 'i-1', expiresAt: '2025-03-17T12:00:00Z' }]);
     await press('Invite someone');
-    expect(native.shareMessage).toHaveBeenCalledWith(expect.objectContaining({ message: 'Join Maple Street on Varnolo: https://app.test/join/abc123' }));
+    expect(native.shareMessage).toHaveBeenCalledWith(
+      expect.objectContaining({ message: 'Join Maple Street on Varnolo: https://app.test/join/abc123' }),
+    );
     expect(listedAtShare).toEqual([2]);
     expect(screen.getByText('Not used yet · expires in 7 days')).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: 'Invite someone' })).toBeEnabled();
@@ -306,13 +334,16 @@ describe('inviting someone', () => {
     ['shared', false],
     ['dismissed', false],
     ['unavailable', true],
-  ])('treats a share that ended "%s" as a made invitation, showing the message to copy only without a sheet', async (outcome, shown) => {
-    native.shareMessage.mockResolvedValue(outcome);
-    await show();
-    await press('Invite someone');
-    expect(has('Join Maple Street on Varnolo: https://app.test/join/abc123')).toBe(shown);
-    expect(screen.queryByRole('alert')).toBeNull();
-  });
+  ])(
+    'treats a share that ended "%s" as a made invitation, showing the message to copy only without a sheet',
+    async (outcome, shown) => {
+      native.shareMessage.mockResolvedValue(outcome);
+      await show();
+      await press('Invite someone');
+      expect(has('Join Maple Street on Varnolo: https://app.test/join/abc123')).toBe(shown);
+      expect(screen.queryByRole('alert')).toBeNull();
+    },
+  );
 
   it('offers "Copy link" where no share sheet took the invitation, and copies the link alone', async () => {
     native.shareMessage.mockResolvedValue('unavailable');
@@ -343,7 +374,11 @@ describe('inviting someone', () => {
   });
 
   it.each([
-    ['the refusal’s own words', () => new data.HouseAdminError('offline', 'This needs an internet connection. Reconnect and try again.'), 'This needs an internet connection. Reconnect and try again.'],
+    [
+      'the refusal’s own words',
+      () => new data.HouseAdminError('offline', 'This needs an internet connection. Reconnect and try again.'),
+      'This needs an internet connection. Reconnect and try again.',
+    ],
     ['its own sentence for anything else', () => new Error('boom'), "Couldn't create an invite. Try again."],
   ])('says %s when the link cannot be made, until the next try', async (_name, failure, text) => {
     data.createInvite.mockRejectedValueOnce(failure());
@@ -365,7 +400,9 @@ describe('pending invitations', () => {
   ])('labels an invitation with %s left', async (_name, left, label) => {
     await show({ invites: [{ id: 'i-1', expiresAt: new Date(NOW + left).toISOString() }] });
     expect(screen.getByText(`Not used yet · ${label}`)).toBeOnTheScreen();
-    expect(screen.getByText('A link works once, for 7 days. Cancel one and it stops working straight away.')).toBeOnTheScreen();
+    expect(
+      screen.getByText('A link works once, for 7 days. Cancel one and it stops working straight away.'),
+    ).toBeOnTheScreen();
   });
 
   it('disables a row’s "Cancel" while its call runs, and lists again afterwards', async () => {
@@ -470,7 +507,9 @@ describe('face data', () => {
   it('erases the faces of everyone with a face status, pending ones included, after the confirm', async () => {
     await show({ members: faceMembers });
     expect(
-      screen.getByText('Face data is end-to-end encrypted with your household key — your devices can read it, the cloud never can. Guests are never enrolled — they always tap as "someone".'),
+      screen.getByText(
+        'Face data is end-to-end encrypted with your household key — your devices can read it, the cloud never can. Guests are never enrolled — they always tap as "someone".',
+      ),
     ).toBeOnTheScreen();
     await press('Delete all face data on every display');
     expect(screen.getByText('Delete all face data?')).toBeOnTheScreen();
@@ -481,7 +520,11 @@ describe('face data', () => {
   });
 
   it.each([
-    ['the refusal’s own words', () => new data.HouseAdminError('forbidden', 'Only an admin can do that.'), 'Only an admin can do that.'],
+    [
+      'the refusal’s own words',
+      () => new data.HouseAdminError('forbidden', 'Only an admin can do that.'),
+      'Only an admin can do that.',
+    ],
     ['its own sentence for anything else', () => new Error('boom'), "That didn't go through. Try again."],
   ])('says %s when the erase fails', async (_name, failure, text) => {
     data.deleteAllFaceData.mockRejectedValue(failure());

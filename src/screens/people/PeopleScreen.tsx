@@ -14,7 +14,13 @@ import { useInvites, useMe, useMembers } from '@/shell/data';
 import { AddMemberSheet } from './AddMemberSheet';
 import { DashedButton } from './DashedButton';
 import { HouseActivity } from './HouseActivity';
-import { COPY_FAILED, FACE_DELETE_FAILED, faceDataMemberIds, hasEnrolledFace, INVITE_NAME_CONTEXT } from './peopleRules';
+import {
+  COPY_FAILED,
+  FACE_DELETE_FAILED,
+  faceDataMemberIds,
+  hasEnrolledFace,
+  INVITE_NAME_CONTEXT,
+} from './peopleRules';
 import { useHouseholdNamePrompt } from './useHouseholdNamePrompt';
 import { useInvitations } from './useInvitations';
 
@@ -25,7 +31,8 @@ export type PeopleScreenProps = {
 
 const MEMBER_PATH: string = '/(config)/member';
 const ADD_HINT = 'Add everyone in the house. You can add face recognition later.';
-const TAB_SUBTITLE = 'People who can get credit for completed tasks. Tap someone to see their tasks, role and face enrollment.';
+const TAB_SUBTITLE =
+  'People who can get credit for completed tasks. Tap someone to see their tasks, role and face enrollment.';
 const NO_MEMBERS: readonly Member[] = [];
 
 /** The house's people: who belongs, adding and inviting, open invitations, recent events and face data. */
@@ -97,7 +104,9 @@ export function PeopleScreen({ onDone }: PeopleScreenProps) {
             }
             title={member.name}
             sub={ROLE_LABELS[member.role]}
-            trailing={hasEnrolledFace(member) ? <Text style={[typography.badge, styles.faceAdded]}>Face added</Text> : undefined}
+            trailing={
+              hasEnrolledFace(member) ? <Text style={[typography.badge, styles.faceAdded]}>Face added</Text> : undefined
+            }
             accessibilityLabel={`Open ${member.name}`}
             onPress={() => openMember(member.id)}
             last={index === members.length - 1}
@@ -118,9 +127,15 @@ export function PeopleScreen({ onDone }: PeopleScreenProps) {
         <Text style={typography.muted}>{onboarding ? ADD_HINT : TAB_SUBTITLE}</Text>
         <Text style={[typography.eyebrow, styles.label]}>People</Text>
         {memberList}
-        {members.length > 0 && managePeople ? <DashedButton label="Add someone at this phone" onPress={openAdd} /> : null}
+        {members.length > 0 && managePeople ? (
+          <DashedButton label="Add someone at this phone" onPress={openAdd} />
+        ) : null}
         {managePeople ? (
-          <DashedButton label={invitations.making ? 'Making a link…' : 'Invite someone'} disabled={invitations.making} onPress={invite} />
+          <DashedButton
+            label={invitations.making ? 'Making a link…' : 'Invite someone'}
+            disabled={invitations.making}
+            onPress={invite}
+          />
         ) : null}
         {invitations.unshared ? (
           <Card style={styles.unshared}>
@@ -176,7 +191,9 @@ export function PeopleScreen({ onDone }: PeopleScreenProps) {
                 );
               })}
             </Card>
-            <Text style={typography.footnote}>A link works once, for 7 days. Cancel one and it stops working straight away.</Text>
+            <Text style={typography.footnote}>
+              A link works once, for 7 days. Cancel one and it stops working straight away.
+            </Text>
           </>
         ) : null}
         {onboarding ? null : <HouseActivity />}
@@ -184,10 +201,14 @@ export function PeopleScreen({ onDone }: PeopleScreenProps) {
           <>
             <Text style={[typography.eyebrow, styles.label]}>Face data</Text>
             <Text style={typography.footnote}>
-              Face data is end-to-end encrypted with your household key — your devices can read it, the cloud never can. Guests
-              are never enrolled — they always tap as &quot;someone&quot;.
+              Face data is end-to-end encrypted with your household key — your devices can read it, the cloud never can.
+              Guests are never enrolled — they always tap as &quot;someone&quot;.
             </Text>
-            <PrimaryButton label="Delete all face data on every display" variant="destructive-text" onPress={deleteFaces} />
+            <PrimaryButton
+              label="Delete all face data on every display"
+              variant="destructive-text"
+              onPress={deleteFaces}
+            />
             {faceError ? (
               <Text accessibilityRole="alert" style={[typography.body, styles.error]}>
                 {faceError}

@@ -32,8 +32,16 @@ describe("a member's tasks", () => {
   it('lists the tasks that name them in board order and counts the open ones not finished today', () => {
     const today9 = new Date(2026, 2, 10, 9, 0);
     const tasks = [
-      boardTask('later', { name: 'Later', schedule: { kind: 'fixedTimes', times: ['20:00'] }, eligibleMemberIds: ['ada', 'ben'] }),
-      boardTask('overdue', { name: 'Overdue', schedule: { kind: 'fixedTimes', times: ['09:00'] }, eligibleMemberIds: ['ada'] }),
+      boardTask('later', {
+        name: 'Later',
+        schedule: { kind: 'fixedTimes', times: ['20:00'] },
+        eligibleMemberIds: ['ada', 'ben'],
+      }),
+      boardTask('overdue', {
+        name: 'Overdue',
+        schedule: { kind: 'fixedTimes', times: ['09:00'] },
+        eligibleMemberIds: ['ada'],
+      }),
       boardTask('bens', { name: 'Bens', eligibleMemberIds: ['ben'] }),
       boardTask('open-1', { name: 'Open one', eligibleMemberIds: [] }),
       boardTask('open-2', { name: 'Open two' }),

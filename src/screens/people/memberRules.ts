@@ -7,7 +7,12 @@ export const MEMBER_WEEK_MS = 604_800_000;
 export function weeklyMemberCompletions(memberId: string, completions: readonly Completion[], now: Date): Completion[] {
   const since = now.getTime() - MEMBER_WEEK_MS;
   return completions
-    .filter((completion) => completion.memberId === memberId && completion.attribution !== 'skipped' && Date.parse(completion.doneAt) >= since)
+    .filter(
+      (completion) =>
+        completion.memberId === memberId &&
+        completion.attribution !== 'skipped' &&
+        Date.parse(completion.doneAt) >= since,
+    )
     .sort((a, b) => (a.doneAt < b.doneAt ? 1 : a.doneAt > b.doneAt ? -1 : 0));
 }
 
@@ -20,8 +25,15 @@ export type MemberTasks = {
 
 const hasEligible = (task: Task) => (task.eligibleMemberIds?.length ?? 0) > 0;
 
-export function memberTasks(memberId: string, tasks: readonly Task[], completions: readonly Completion[], now: Date): MemberTasks {
-  const slots = tasks.map((task) => homeTaskSlot(task, completions, now)).filter((slot): slot is HomeSlot => slot !== undefined);
+export function memberTasks(
+  memberId: string,
+  tasks: readonly Task[],
+  completions: readonly Completion[],
+  now: Date,
+): MemberTasks {
+  const slots = tasks
+    .map((task) => homeTaskSlot(task, completions, now))
+    .filter((slot): slot is HomeSlot => slot !== undefined);
   return {
     assigned: sortHomeSlots(slots.filter((slot) => slot.task.eligibleMemberIds?.includes(memberId) === true)),
     openToAnyone: slots.filter((slot) => !hasEligible(slot.task) && !slot.finalCompletion).length,
@@ -29,7 +41,12 @@ export function memberTasks(memberId: string, tasks: readonly Task[], completion
 }
 
 /** Where a face entry lives, as its row names it. */
-export function facePlace(entryId: string, ownDeviceId: string | null, devices: readonly { id: string; name: string }[], unknown: string): string {
+export function facePlace(
+  entryId: string,
+  ownDeviceId: string | null,
+  devices: readonly { id: string; name: string }[],
+  unknown: string,
+): string {
   if (entryId === 'local' || (ownDeviceId !== null && entryId === ownDeviceId)) return 'this device';
   return devices.find((device) => device.id === entryId)?.name ?? unknown;
 }

@@ -4,7 +4,15 @@ import { act, renderHook } from '@testing-library/react-native';
 import type { DataDouble } from '@/testing/dataTestDouble';
 import { cacheWrapper, createTestQueryClient } from '@/testing/shellTestClient';
 
-import { GATE_ACTION, GATE_NOTE, gateSheetProps, isNeedsRecoveryEmail, strandingLine, useRecoveryGate, type StrandAction } from './recoveryGate';
+import {
+  GATE_ACTION,
+  GATE_NOTE,
+  gateSheetProps,
+  isNeedsRecoveryEmail,
+  strandingLine,
+  useRecoveryGate,
+  type StrandAction,
+} from './recoveryGate';
 
 jest.mock('@/data', () => {
   class HouseAdminError extends Error {
@@ -61,11 +69,21 @@ const wall: Device = { id: 'd-wall', name: 'Kitchen' };
 const OWNED = { ownerSub: 'sub-ada', ownerEmailMasked: 'a***@example.com' };
 const UNOWNED = { ownerSub: null, ownerEmailMasked: null };
 
-type House = { members?: Person[]; devices?: Device[]; pin?: string | null; owner?: typeof OWNED | typeof UNOWNED | null };
+type House = {
+  members?: Person[];
+  devices?: Device[];
+  pin?: string | null;
+  owner?: typeof OWNED | typeof UNOWNED | null;
+};
 
 let client: QueryClient;
 
-async function gateOf({ members = [ADA, BEN, CY], devices = [adaPhone, benPhone], pin = null, owner = OWNED }: House = {}) {
+async function gateOf({
+  members = [ADA, BEN, CY],
+  devices = [adaPhone, benPhone],
+  pin = null,
+  owner = OWNED,
+}: House = {}) {
   data.listMembers.mockResolvedValue(members);
   data.listDevices.mockResolvedValue(devices);
   data.refreshManagerPin.mockResolvedValue(pin);
@@ -89,20 +107,64 @@ describe('the gate for one action', () => {
   const cases: [string, House, StrandAction, string][] = [
     ['a house PIN keeps every action harmless', { pin: '4321', owner: UNOWNED }, removeAda, 'none'],
     ['a house PIN keeps a demotion harmless too', { pin: '4321', owner: UNOWNED }, demoteAda, 'none'],
-    ['a shared device still opens settings after the last admin with a phone goes', { devices: [adaPhone, benPhone, wall], owner: UNOWNED }, removeAda, 'none'],
-    ['a shared device still opens settings after the last admin with a phone is demoted', { devices: [adaPhone, benPhone, wall], owner: UNOWNED }, demoteAda, 'none'],
+    [
+      'a shared device still opens settings after the last admin with a phone goes',
+      { devices: [adaPhone, benPhone, wall], owner: UNOWNED },
+      removeAda,
+      'none',
+    ],
+    [
+      'a shared device still opens settings after the last admin with a phone is demoted',
+      { devices: [adaPhone, benPhone, wall], owner: UNOWNED },
+      demoteAda,
+      'none',
+    ],
     ['removing the only admin with a phone, with an owner account', {}, removeAda, 'hasOwner'],
     ['removing the only admin with a phone, without one', { owner: UNOWNED }, removeAda, 'needsEmail'],
     ['demoting the only admin with a phone, with an owner account', {}, demoteAda, 'hasOwner'],
     ['demoting the only admin with a phone, without one', { owner: UNOWNED }, demoteAda, 'needsEmail'],
-    ['an admin without a phone counts for nothing', { owner: UNOWNED }, { kind: 'removeMember', memberId: 'cy' }, 'none'],
+    [
+      'an admin without a phone counts for nothing',
+      { owner: UNOWNED },
+      { kind: 'removeMember', memberId: 'cy' },
+      'none',
+    ],
     ['removing a plain member', { owner: UNOWNED }, { kind: 'removeMember', memberId: 'ben' }, 'none'],
-    ['a second admin with a phone keeps the house', { members: [ADA, BEN, { ...CY }], devices: [adaPhone, benPhone, { id: 'd-cy', name: 'Cy', memberId: 'cy' }], owner: UNOWNED }, removeAda, 'none'],
-    ['binding the only shared device to a plain member, with an owner account', { devices: [wall, benPhone] }, { kind: 'bindDevice', deviceId: 'd-wall', memberId: 'ben' }, 'hasOwner'],
-    ['binding the only shared device to a plain member, without one', { devices: [wall, benPhone], owner: UNOWNED }, { kind: 'bindDevice', deviceId: 'd-wall', memberId: 'ben' }, 'needsEmail'],
-    ['making a device shared never strands', { owner: UNOWNED }, { kind: 'bindDevice', deviceId: 'd-ada', memberId: null }, 'none'],
+    [
+      'a second admin with a phone keeps the house',
+      {
+        members: [ADA, BEN, { ...CY }],
+        devices: [adaPhone, benPhone, { id: 'd-cy', name: 'Cy', memberId: 'cy' }],
+        owner: UNOWNED,
+      },
+      removeAda,
+      'none',
+    ],
+    [
+      'binding the only shared device to a plain member, with an owner account',
+      { devices: [wall, benPhone] },
+      { kind: 'bindDevice', deviceId: 'd-wall', memberId: 'ben' },
+      'hasOwner',
+    ],
+    [
+      'binding the only shared device to a plain member, without one',
+      { devices: [wall, benPhone], owner: UNOWNED },
+      { kind: 'bindDevice', deviceId: 'd-wall', memberId: 'ben' },
+      'needsEmail',
+    ],
+    [
+      'making a device shared never strands',
+      { owner: UNOWNED },
+      { kind: 'bindDevice', deviceId: 'd-ada', memberId: null },
+      'none',
+    ],
     ['unpairing the only admin phone', { owner: UNOWNED }, { kind: 'unpairDevice', deviceId: 'd-ada' }, 'needsEmail'],
-    ['a house already stranded gets no worse', { devices: [benPhone], owner: UNOWNED }, { kind: 'removeMember', memberId: 'ben' }, 'none'],
+    [
+      'a house already stranded gets no worse',
+      { devices: [benPhone], owner: UNOWNED },
+      { kind: 'removeMember', memberId: 'ben' },
+      'none',
+    ],
     ['a house without any device is stranded already', { devices: [], owner: UNOWNED }, removeAda, 'none'],
     ['an unreadable owner record leaves the gate unready', { owner: null }, removeAda, 'none'],
   ];
@@ -134,9 +196,24 @@ describe('the gate for one action', () => {
 describe('the sheet the gate gives', () => {
   const onAdd = () => undefined;
   it.each([
-    ['needsEmail', 'a***@example.com', ['Own bullet'], { effects: ['Own bullet'], blockedNote: GATE_NOTE, blockedAction: { label: GATE_ACTION, onPress: onAdd } }],
-    ['hasOwner', 'a***@example.com', ['Own bullet'], { effects: ['Nobody will be able to manage the house. a***@example.com can get back in later.', 'Own bullet'] }],
-    ['hasOwner', null, undefined, { effects: ['Nobody will be able to manage the house. Its recovery email can get back in later.'] }],
+    [
+      'needsEmail',
+      'a***@example.com',
+      ['Own bullet'],
+      { effects: ['Own bullet'], blockedNote: GATE_NOTE, blockedAction: { label: GATE_ACTION, onPress: onAdd } },
+    ],
+    [
+      'hasOwner',
+      'a***@example.com',
+      ['Own bullet'],
+      { effects: ['Nobody will be able to manage the house. a***@example.com can get back in later.', 'Own bullet'] },
+    ],
+    [
+      'hasOwner',
+      null,
+      undefined,
+      { effects: ['Nobody will be able to manage the house. Its recovery email can get back in later.'] },
+    ],
     ['none', 'a***@example.com', undefined, { effects: undefined }],
   ] as const)('under "%s" (masked %s)', (state, masked, effects, expected) => {
     const props = gateSheetProps(state, masked, effects, onAdd);
@@ -144,12 +221,16 @@ describe('the sheet the gate gives', () => {
     expect('effects' in props).toBe(true);
   });
 
-  it('names the recovery e-mail in the stranding sentence, or the house\'s own when it is not known', () => {
-    expect(strandingLine('a***@example.com')).toBe('Nobody will be able to manage the house. a***@example.com can get back in later.');
-    expect(strandingLine(null)).toBe('Nobody will be able to manage the house. Its recovery email can get back in later.');
+  it("names the recovery e-mail in the stranding sentence, or the house's own when it is not known", () => {
+    expect(strandingLine('a***@example.com')).toBe(
+      'Nobody will be able to manage the house. a***@example.com can get back in later.',
+    );
+    expect(strandingLine(null)).toBe(
+      'Nobody will be able to manage the house. Its recovery email can get back in later.',
+    );
   });
 
-  it('recognises only the backend\'s refusal for want of a recovery e-mail', () => {
+  it("recognises only the backend's refusal for want of a recovery e-mail", () => {
     expect(isNeedsRecoveryEmail(new data.HouseAdminError('needsRecoveryEmail', 'x'))).toBe(true);
     expect(isNeedsRecoveryEmail(new data.HouseAdminError('lastAdmin', 'x'))).toBe(false);
     expect(isNeedsRecoveryEmail(Object.assign(new Error('x'), { reason: 'needsRecoveryEmail' }))).toBe(false);
@@ -167,7 +248,9 @@ describe('the owner kept line', () => {
     owned.unmount();
 
     client = createTestQueryClient();
-    const unmasked = await gateOf({ owner: { ownerSub: 'sub-ada', ownerEmailMasked: null } as unknown as typeof OWNED });
+    const unmasked = await gateOf({
+      owner: { ownerSub: 'sub-ada', ownerEmailMasked: null } as unknown as typeof OWNED,
+    });
     expect(unmasked.result.current.masked).toBeNull();
     expect(unmasked.result.current.ownerKeptLine(ADA, 'none')).toBe('');
   });
@@ -198,9 +281,17 @@ describe('adding a recovery e-mail', () => {
   });
 
   it.each([
-    ['another account owns the house', async () => data.getDeviceSub.mockResolvedValue('sub-me'), { ownerSub: 'sub-other', ownerEmailMasked: 'o***@example.com' }],
+    [
+      'another account owns the house',
+      async () => data.getDeviceSub.mockResolvedValue('sub-me'),
+      { ownerSub: 'sub-other', ownerEmailMasked: 'o***@example.com' },
+    ],
     ['nobody owns it yet', async () => data.getDeviceSub.mockResolvedValue('sub-me'), UNOWNED],
-    ['the account cannot be read', async () => data.getDeviceSub.mockRejectedValue(new Error('offline')), { ownerSub: 'sub-me', ownerEmailMasked: 'm***' }],
+    [
+      'the account cannot be read',
+      async () => data.getDeviceSub.mockRejectedValue(new Error('offline')),
+      { ownerSub: 'sub-me', ownerEmailMasked: 'm***' },
+    ],
   ] as const)('answers false when %s', async (_name, arrange, fresh) => {
     await arrange();
     const { result } = await gateOf({ owner: UNOWNED });

@@ -13,7 +13,8 @@ export type RecoveryGateState = 'none' | 'hasOwner' | 'needsEmail';
 /** The actions a screen asks the gate about; clearing the PIN has its own check on the PIN screen. */
 export type StrandAction = Exclude<DomainStrandAction, { kind: 'clearPin' }>;
 
-export const GATE_NOTE = 'This will leave nobody able to manage the house. Add a recovery email so you can get back in later.';
+export const GATE_NOTE =
+  'This will leave nobody able to manage the house. Add a recovery email so you can get back in later.';
 export const GATE_ACTION = 'Add recovery email';
 
 const SIGN_IN: string = '/(config)/sign-in';
@@ -65,7 +66,13 @@ export function useRecoveryGate(): RecoveryGate {
   const pending = useRef<((owned: boolean) => void) | null>(null);
 
   const ownerRecord = owner.data ?? null;
-  const ready = members.isSuccess && devices.isSuccess && pin.isSuccess && !pin.isFetching && owner.isSuccess && ownerRecord !== null;
+  const ready =
+    members.isSuccess &&
+    devices.isSuccess &&
+    pin.isSuccess &&
+    !pin.isFetching &&
+    owner.isSuccess &&
+    ownerRecord !== null;
   const memberList = members.data ?? NO_MEMBERS;
   const deviceList = devices.data;
   const pinNow = pin.data ?? null;
@@ -86,7 +93,9 @@ export function useRecoveryGate(): RecoveryGate {
     (member: Pick<Member, 'id'>, state: RecoveryGateState): string => {
       if (!masked || state === 'hasOwner') return '';
       const ownerDevice = ownerSub ? deviceList?.find((device) => device.identityId === ownerSub) : undefined;
-      return ownerDevice !== undefined && ownerDevice.memberId === member.id ? ` ${masked} stays the recovery email.` : '';
+      return ownerDevice !== undefined && ownerDevice.memberId === member.id
+        ? ` ${masked} stays the recovery email.`
+        : '';
     },
     [masked, ownerSub, deviceList],
   );

@@ -2,7 +2,14 @@ import { useCallback, useLayoutEffect, useRef, useState } from 'react';
 
 import { HouseAdminError } from '@/data';
 
-import { gateSheetProps, isNeedsRecoveryEmail, type GateSheetProps, type RecoveryGate, type RecoveryGateState, type StrandAction } from './recoveryGate';
+import {
+  gateSheetProps,
+  isNeedsRecoveryEmail,
+  type GateSheetProps,
+  type RecoveryGate,
+  type RecoveryGateState,
+  type StrandAction,
+} from './recoveryGate';
 
 export const ACTION_FAILED = "That didn't go through. Try again.";
 
@@ -62,7 +69,14 @@ export type GatedAction = {
 };
 
 /** A confirm sheet's action behind the recovery-email gate: its refusal flag, its failure, its busy flag and the way back from the account screen. */
-export function useGatedAction({ gate, action, run, onDone, fallback = ACTION_FAILED, busyFlag }: GatedActionOptions): GatedAction {
+export function useGatedAction({
+  gate,
+  action,
+  run,
+  onDone,
+  fallback = ACTION_FAILED,
+  busyFlag,
+}: GatedActionOptions): GatedAction {
   const ownFlag = useBusyFlag();
   const flag = busyFlag ?? ownFlag;
   const [open, setOpen] = useState(false);
@@ -117,7 +131,19 @@ export function useGatedAction({ gate, action, run, onDone, fallback = ACTION_FA
     });
   }, [addRecoveryEmail, confirm]);
 
-  const sheetProps = useCallback((effects?: readonly string[]) => gateSheetProps(state, masked, effects, addEmail), [state, masked, addEmail]);
+  const sheetProps = useCallback(
+    (effects?: readonly string[]) => gateSheetProps(state, masked, effects, addEmail),
+    [state, masked, addEmail],
+  );
 
-  return { open, state, busy: flag.busy, warning: state === 'needsEmail' ? undefined : error, show, close, confirm, sheetProps };
+  return {
+    open,
+    state,
+    busy: flag.busy,
+    warning: state === 'needsEmail' ? undefined : error,
+    show,
+    close,
+    confirm,
+    sheetProps,
+  };
 }

@@ -99,7 +99,16 @@ export function useHouseholdNamePrompt(context: string): HouseholdNamePrompt {
     setOpen(false);
   }, []);
 
-  const prompt = <IdentityNameSheet open={open} onClose={onClose} kind="household" context={context} onSave={onSave} onSkip={onSkip} />;
+  const prompt = (
+    <IdentityNameSheet
+      open={open}
+      onClose={onClose}
+      kind="household"
+      context={context}
+      onSave={onSave}
+      onSkip={onSkip}
+    />
+  );
 
   return { run, ready, prompt };
 }

@@ -27,7 +27,8 @@ export type Invitations = {
   copied: 'copied' | 'failed' | null;
 };
 
-const messageOf = (failure: unknown, fallback: string) => (failure instanceof HouseAdminError ? failure.message : fallback);
+const messageOf = (failure: unknown, fallback: string) =>
+  failure instanceof HouseAdminError ? failure.message : fallback;
 
 /** Making, sharing and cancelling invitation links, with one error line between them. */
 export function useInvitations(): Invitations {

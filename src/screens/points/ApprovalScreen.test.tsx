@@ -11,7 +11,14 @@ const NOW = new Date(2026, 2, 5, 12, 0);
 const HOUR = 3_600_000;
 const ago = (ms: number) => new Date(NOW.getTime() - ms).toISOString();
 
-const member = (id: string, name: string, role: Member['role'] = 'member'): Member => ({ id, name, role, colorKey: 1, createdAt: '', updatedAt: '' });
+const member = (id: string, name: string, role: Member['role'] = 'member'): Member => ({
+  id,
+  name,
+  role,
+  colorKey: 1,
+  createdAt: '',
+  updatedAt: '',
+});
 const KIM = member('kim', 'Kim');
 const ANN = member('ann', 'Ann', 'admin');
 const REWARDS: Reward[] = [
@@ -57,7 +64,11 @@ jest.mock('@/data', () => {
   }
   return { decideRedemption: jest.fn(), syncNow: jest.fn(() => Promise.resolve()), HouseAdminError };
 });
-const data = jest.requireMock<{ decideRedemption: jest.Mock; syncNow: jest.Mock; HouseAdminError: new (reason: string, message: string) => Error }>('@/data');
+const data = jest.requireMock<{
+  decideRedemption: jest.Mock;
+  syncNow: jest.Mock;
+  HouseAdminError: new (reason: string, message: string) => Error;
+}>('@/data');
 
 // The board's age words, without the board and its sounds.
 jest.mock('@/kit', () => ({
@@ -77,7 +88,10 @@ jest.mock('react-native-safe-area-context', () => ({
 
 /** A call that settles when the test says so. */
 function held() {
-  const settle: { resolve: () => void; reject: (error: Error) => void } = { resolve: () => undefined, reject: () => undefined };
+  const settle: { resolve: () => void; reject: (error: Error) => void } = {
+    resolve: () => undefined,
+    reject: () => undefined,
+  };
   const promise = new Promise<void>((resolve, reject) => Object.assign(settle, { resolve, reject }));
   return { promise, settle };
 }
@@ -151,7 +165,9 @@ describe('ApprovalScreen', () => {
     expect(screen.getByText('Kim will read: \u201cHomework first\u201d')).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Homework first' }).props.accessibilityState?.selected).toBe(true);
 
-    data.decideRedemption.mockRejectedValueOnce(new data.HouseAdminError('offline', 'This needs an internet connection. Reconnect and try again.'));
+    data.decideRedemption.mockRejectedValueOnce(
+      new data.HouseAdminError('offline', 'This needs an internet connection. Reconnect and try again.'),
+    );
     fireEvent.press(screen.getByRole('button', { name: 'Send to Kim' }));
     await flush();
     expect(data.decideRedemption).toHaveBeenLastCalledWith('old', 'denied', 'Homework first');
@@ -203,7 +219,12 @@ describe('ApprovalScreen', () => {
   it('shows today’s answers with the link to every redemption, and not yesterday’s', () => {
     mockData.redemptions = [
       { ...ask('today', 'movie', 2), status: 'approved', decidedAt: ago(HOUR), decidedBy: 'ann' },
-      { ...ask('yesterday', 'lolly', 30), status: 'denied', decidedAt: new Date(2026, 2, 4, 23, 59).toISOString(), decidedBy: 'ann' },
+      {
+        ...ask('yesterday', 'lolly', 30),
+        status: 'denied',
+        decidedAt: new Date(2026, 2, 4, 23, 59).toISOString(),
+        decidedBy: 'ann',
+      },
     ];
     render(<ApprovalScreen />);
     expect(screen.getByText('Answered today')).toBeTruthy();

@@ -3,11 +3,29 @@ import { useCallback, useMemo, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { decideRedemption, HouseAdminError, syncNow } from '@/data';
-import { can, pendingRedemptions, withDeviceLabels, type Completion, type Member, type Redemption, type Reward, type Task } from '@/domain';
+import {
+  can,
+  pendingRedemptions,
+  withDeviceLabels,
+  type Completion,
+  type Member,
+  type Redemption,
+  type Reward,
+  type Task,
+} from '@/domain';
 import { Avatar, Card, EmptyState, Icon, PrimaryButton, relativeAgo, ScreenScroll, Text } from '@/kit';
 import { colors, typography } from '@/kit/tokens';
 import { getPlatform, log } from '@/platform';
-import { useCompletions, useDevices, useMe, useMembers, useRedemptions, useRewards, useTasks, type DeviceListEntry } from '@/shell/data';
+import {
+  useCompletions,
+  useDevices,
+  useMe,
+  useMembers,
+  useRedemptions,
+  useRewards,
+  useTasks,
+  type DeviceListEntry,
+} from '@/shell/data';
 import { Callout } from '@/shell/settingsKit';
 
 import { AmberTextButton } from './AmberTextButton';
@@ -37,8 +55,18 @@ const NO_DEVICES: DeviceListEntry[] = [];
 
 function Disc({ approved, size }: { approved: boolean; size: number }) {
   return (
-    <View style={[styles.disc, { width: size, height: size, borderRadius: size / 2 }, approved ? styles.discYes : styles.discNo]}>
-      <Icon name={approved ? 'Check' : 'Clock'} size={size * 0.5} color={approved ? colors.onAction : colors.amberText} />
+    <View
+      style={[
+        styles.disc,
+        { width: size, height: size, borderRadius: size / 2 },
+        approved ? styles.discYes : styles.discNo,
+      ]}
+    >
+      <Icon
+        name={approved ? 'Check' : 'Clock'}
+        size={size * 0.5}
+        color={approved ? colors.onAction : colors.amberText}
+      />
     </View>
   );
 }
@@ -109,7 +137,10 @@ export function ApprovalScreen() {
     }, []),
   );
 
-  const lookups = useMemo(() => requestLookups(members, rewards, withDeviceLabels(devices, members)), [members, rewards, devices]);
+  const lookups = useMemo(
+    () => requestLookups(members, rewards, withDeviceLabels(devices, members)),
+    [members, rewards, devices],
+  );
   const records = useMemo(() => ({ tasks, completions, redemptions }), [tasks, completions, redemptions]);
   // Ages and today's answers are worked out at each drawing; nothing here ticks on its own.
   const now = new Date(getPlatform().clock.now());
@@ -182,7 +213,12 @@ export function ApprovalScreen() {
                 );
               })}
             </Card>
-            <Pressable accessibilityRole="link" onPress={() => router.push(HISTORY_HREF)} hitSlop={8} style={styles.link}>
+            <Pressable
+              accessibilityRole="link"
+              onPress={() => router.push(HISTORY_HREF)}
+              hitSlop={8}
+              style={styles.link}
+            >
               <Text style={styles.linkText}>All redemptions →</Text>
             </Pressable>
           </View>
@@ -227,7 +263,14 @@ const styles = StyleSheet.create({
   disc: { alignItems: 'center', justifyContent: 'center' },
   discYes: { backgroundColor: colors.green },
   discNo: { backgroundColor: colors.amberTint },
-  emptyDisc: { width: 48, height: 48, borderRadius: 24, backgroundColor: colors.green, alignItems: 'center', justifyContent: 'center' },
+  emptyDisc: {
+    width: 48,
+    height: 48,
+    borderRadius: 24,
+    backgroundColor: colors.green,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   link: { alignSelf: 'center', paddingVertical: 8 },
   linkText: { ...typography.label, color: colors.green },
 });

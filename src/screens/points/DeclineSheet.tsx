@@ -37,7 +37,16 @@ function ReasonChip({ label, selected, onPress }: { label: string; selected: boo
 }
 
 /** "Not this time?": a ready reason or one of the grown-up's own, and what the child will read. */
-export function DeclineSheet({ redemption, kidName, rewardName, deviceName, preview, onSend, onCancel, busy = false }: DeclineSheetProps) {
+export function DeclineSheet({
+  redemption,
+  kidName,
+  rewardName,
+  deviceName,
+  preview,
+  onSend,
+  onCancel,
+  busy = false,
+}: DeclineSheetProps) {
   const [text, setText] = useState('');
   const [textFor, setTextFor] = useState<string | null>(null);
   // Each opening starts empty: the text belongs to one request, and a closed sheet forgets which.
@@ -68,7 +77,12 @@ export function DeclineSheet({ redemption, kidName, rewardName, deviceName, prev
         <Text style={styles.label}>{copy.label}</Text>
         <View style={styles.chips}>
           {DECLINE_REASONS.map((reason) => (
-            <ReasonChip key={reason} label={reason} selected={chipSelected(text, reason)} onPress={() => setText(chipTap(text, reason))} />
+            <ReasonChip
+              key={reason}
+              label={reason}
+              selected={chipSelected(text, reason)}
+              onPress={() => setText(chipTap(text, reason))}
+            />
           ))}
         </View>
         <TextField
@@ -125,9 +139,23 @@ const styles = StyleSheet.create({
   chipText: { ...typography.label, color: colors.ink },
   chipTextSelected: { color: colors.amberText },
   preview: { ...typography.footnote, color: colors.inkMuted, lineHeight: 18 },
-  callout: { flexDirection: 'row', alignItems: 'center', gap: 10, padding: 14, borderRadius: 14, backgroundColor: colors.amberTint },
+  callout: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+    padding: 14,
+    borderRadius: 14,
+    backgroundColor: colors.amberTint,
+  },
   calloutText: { ...typography.smallEmphasis, color: colors.amberText, lineHeight: 19, flex: 1 },
-  send: { minHeight: 50, borderRadius: 14, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.amber, marginTop: 4 },
+  send: {
+    minHeight: 50,
+    borderRadius: 14,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.amber,
+    marginTop: 4,
+  },
   sendText: { ...typography.buttonLabel, color: colors.onAction },
   pressed: { opacity: 0.6 },
 });

@@ -1,7 +1,14 @@
 import { useMemo } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { historyView, type Completion, type CompletionHistoryView, type LedgerEntry, type Member, type Task } from '@/domain';
+import {
+  historyView,
+  type Completion,
+  type CompletionHistoryView,
+  type LedgerEntry,
+  type Member,
+  type Task,
+} from '@/domain';
 import { EmptyState, Icon, Text } from '@/kit';
 import { colors, typography } from '@/kit/tokens';
 import { getPlatform } from '@/platform';
@@ -70,7 +77,10 @@ export function HistoryTab({ scale, ledger, tasks, completions, members, rewardN
           {figures.days.map((day, index) => (
             <View
               key={day.key}
-              style={[styles.dayCard, { padding: scale.cardPad, borderRadius: scale.cardRadius, flexBasis: scale.wide ? '48%' : '100%' }]}
+              style={[
+                styles.dayCard,
+                { padding: scale.cardPad, borderRadius: scale.cardRadius, flexBasis: scale.wide ? '48%' : '100%' },
+              ]}
             >
               <View style={styles.dayHead}>
                 <Text style={typography.eyebrow}>{day.heading}</Text>

@@ -11,13 +11,29 @@ const STAMP = '2026-03-01T09:00:00.000Z';
 const HOUR = 3_600_000;
 const ago = (ms: number) => new Date(NOW.getTime() - ms).toISOString();
 
-const member = (id: string, name: string, extra: Partial<Member> = {}): Member => ({ id, name, role: 'member', colorKey: 1, createdAt: STAMP, updatedAt: STAMP, ...extra });
-const reward = (id: string, name: string, cost: number): Reward => ({ id, name, cost, active: true, createdAt: STAMP, updatedAt: STAMP });
+const member = (id: string, name: string, extra: Partial<Member> = {}): Member => ({
+  id,
+  name,
+  role: 'member',
+  colorKey: 1,
+  createdAt: STAMP,
+  updatedAt: STAMP,
+  ...extra,
+});
+const reward = (id: string, name: string, cost: number): Reward => ({
+  id,
+  name,
+  cost,
+  active: true,
+  createdAt: STAMP,
+  updatedAt: STAMP,
+});
 const KIM = member('kim', 'Kim');
 const ANN = member('ann', 'Ann', { role: 'admin' });
 const BO = member('bo', 'Bo', { role: 'admin' });
 const TASK = { id: 't1', name: 'Feed the cat', category: 'pet', points: 10 } as Task;
-const done = (id: string, back: number): Completion => ({ id, taskId: 't1', memberId: 'kim', attribution: 'phone', doneAt: ago(back * HOUR), points: 10 }) as Completion;
+const done = (id: string, back: number): Completion =>
+  ({ id, taskId: 't1', memberId: 'kim', attribution: 'phone', doneAt: ago(back * HOUR), points: 10 }) as Completion;
 const REWARDS = [reward('r50', 'Zoo trip', 50), reward('r20', 'Movie night', 20), reward('r10', 'Sticker', 10)];
 const answered = (id: string, status: Redemption['status'], decidedBack: number): Redemption => ({
   id,
@@ -58,12 +74,17 @@ jest.mock('@/data', () => ({
   getDeviceId: jest.fn(),
   syncNow: jest.fn(() => Promise.resolve()),
 }));
-const data = jest.requireMock<{ repo: { createRedemption: jest.Mock }; getDeviceId: jest.Mock; syncNow: jest.Mock }>('@/data');
+const data = jest.requireMock<{ repo: { createRedemption: jest.Mock }; getDeviceId: jest.Mock; syncNow: jest.Mock }>(
+  '@/data',
+);
 
 let mockParams: Record<string, string | undefined> = {};
 jest.mock('expo-router', () => {
   const { useEffect } = jest.requireActual<typeof import('react')>('react');
-  return { useLocalSearchParams: () => mockParams, useFocusEffect: (effect: () => void) => useEffect(effect, [effect]) };
+  return {
+    useLocalSearchParams: () => mockParams,
+    useFocusEffect: (effect: () => void) => useEffect(effect, [effect]),
+  };
 });
 
 jest.mock('react-native-safe-area-context', () => ({
@@ -85,18 +106,26 @@ jest.mock('@/shell', () => {
       return { touch: () => undefined };
     },
     markAnswerSeen: (id: string) => mockSeen(id),
-    RedeemAnswer: ({ redemption, onClose, onSeeAll }: { redemption: Redemption; onClose: () => void; onSeeAll: () => void }) => {
+    RedeemAnswer: ({
+      redemption,
+      onClose,
+      onSeeAll,
+    }: {
+      redemption: Redemption;
+      onClose: () => void;
+      onSeeAll: () => void;
+    }) => {
       const { Pressable, Text } = jest.requireActual<typeof import('react-native')>('react-native');
       return (
-      <>
-        <Text>{`answer ${redemption.id}`}</Text>
-        <Pressable accessibilityRole="button" onPress={onClose}>
-          <Text>close answer</Text>
-        </Pressable>
-        <Pressable accessibilityRole="button" onPress={onSeeAll}>
-          <Text>see all</Text>
-        </Pressable>
-      </>
+        <>
+          <Text>{`answer ${redemption.id}`}</Text>
+          <Pressable accessibilityRole="button" onPress={onClose}>
+            <Text>close answer</Text>
+          </Pressable>
+          <Pressable accessibilityRole="button" onPress={onSeeAll}>
+            <Text>see all</Text>
+          </Pressable>
+        </>
       );
     },
   };
@@ -104,7 +133,10 @@ jest.mock('@/shell', () => {
 
 /** A write that settles when the test says so. */
 function heldWrite() {
-  const settle: { resolve: (value: unknown) => void; reject: (error: Error) => void } = { resolve: () => undefined, reject: () => undefined };
+  const settle: { resolve: (value: unknown) => void; reject: (error: Error) => void } = {
+    resolve: () => undefined,
+    reject: () => undefined,
+  };
   const promise = new Promise((resolve, reject) => Object.assign(settle, { resolve, reject }));
   return { promise, settle };
 }
@@ -122,7 +154,12 @@ function open(params: Record<string, string | undefined> = { member: 'kim' }) {
 
 beforeEach(() => {
   installTestPlatform({ now: NOW.getTime() });
-  Object.assign(mockData, { members: [KIM, ANN, BO], redemptions: [], settings: { wallMount: false }, me: { deviceId: 'dev-1', member: null, role: 'member' } });
+  Object.assign(mockData, {
+    members: [KIM, ANN, BO],
+    redemptions: [],
+    settings: { wallMount: false },
+    me: { deviceId: 'dev-1', member: null, role: 'member' },
+  });
   data.repo.createRedemption.mockReset();
   data.getDeviceId.mockReset().mockResolvedValue('dev-1');
   data.syncNow.mockClear();
@@ -150,7 +187,9 @@ describe('KidRewards', () => {
     expect(screen.getByText('20 now')).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Redeem Movie night for 20 points' })).toBeTruthy();
     expect(screen.getByText('20 more for Zoo trip')).toBeTruthy();
-    expect(screen.getByText('Points come from doing your tasks · redeeming sends a grown-up a note to say yes')).toBeTruthy();
+    expect(
+      screen.getByText('Points come from doing your tasks · redeeming sends a grown-up a note to say yes'),
+    ).toBeTruthy();
   });
 
   it('writes one request for a double tap on the ask, and keeps the grown-up picked for the next sheet', async () => {
@@ -184,7 +223,16 @@ describe('KidRewards', () => {
     // Written, the ask stays shut and the sheet open until the list holds the request, whatever the network does.
     const reread = heldWrite();
     mockReread.mockReturnValueOnce(reread.promise as Promise<void>);
-    const request: Redemption = { id: 'q1', memberId: 'kim', rewardId: 'r20', cost: 20, status: 'pending', requestedAt: NOW.toISOString(), updatedAt: NOW.toISOString(), targetMemberIds: ['ann'] };
+    const request: Redemption = {
+      id: 'q1',
+      memberId: 'kim',
+      rewardId: 'r20',
+      cost: 20,
+      status: 'pending',
+      requestedAt: NOW.toISOString(),
+      updatedAt: NOW.toISOString(),
+      targetMemberIds: ['ann'],
+    };
     write.settle.resolve(request);
     await flush();
     expect(mockReread).toHaveBeenCalledWith(['redemptions']);
@@ -210,7 +258,14 @@ describe('KidRewards', () => {
     data.repo.createRedemption.mockRejectedValue(new Error('disk full'));
     press('Ask a grown-up');
     await flush();
-    expect(data.repo.createRedemption).toHaveBeenCalledWith({ memberId: 'kim', rewardId: 'r20', cost: 20, status: 'pending', balanceAtAsk: 30, targetMemberIds: ['ann', 'bo'] });
+    expect(data.repo.createRedemption).toHaveBeenCalledWith({
+      memberId: 'kim',
+      rewardId: 'r20',
+      cost: 20,
+      status: 'pending',
+      balanceAtAsk: 30,
+      targetMemberIds: ['ann', 'bo'],
+    });
     expect(screen.getByText('Cash in 20 points?')).toBeTruthy();
     expect(askDisabled('Ask a grown-up')).toBe(false);
   });
@@ -219,7 +274,9 @@ describe('KidRewards', () => {
     mockData.redemptions = [answered('older', 'approved', 5), answered('newer', 'denied', 1)];
     // The store's write of the seen mark, which the hooks then read back.
     mockSeen.mockImplementation((id: string) => {
-      mockData.redemptions = mockData.redemptions.map((entry) => (entry.id === id ? { ...entry, seenAt: NOW.toISOString() } : entry));
+      mockData.redemptions = mockData.redemptions.map((entry) =>
+        entry.id === id ? { ...entry, seenAt: NOW.toISOString() } : entry,
+      );
     });
     open();
     expect(screen.getByText('answer newer')).toBeTruthy();
@@ -236,7 +293,9 @@ describe('KidRewards', () => {
     mockData.redemptions = [answered('newer', 'approved', 1)];
     open({ member: 'kim', tab: 'history' });
     expect(screen.getByText('answer newer')).toBeTruthy();
-    expect(screen.getByText('every point in and out is kept — the number on the right is what you had after')).toBeTruthy();
+    expect(
+      screen.getByText('every point in and out is kept — the number on the right is what you had after'),
+    ).toBeTruthy();
     // All of it this week: 30 earned, 10 approved an hour ago.
     expect(screen.getByText('Started Monday at 0 · earned +30 · spent 10')).toBeTruthy();
     expect(screen.getByText('-10')).toBeTruthy();

@@ -8,7 +8,17 @@ import { Avatar, EmptyState, Icon, SegmentedPill, Text } from '@/kit';
 import { colors, typography } from '@/kit/tokens';
 import { getPlatform, log } from '@/platform';
 import { KioskPage, markAnswerSeen, RedeemAnswer, usePointsBack, usePointsScale, useReturnToClock } from '@/shell';
-import { keys, useCompletions, useMe, useMembers, useRedemptions, useReread, useRewards, useSettings, useTasks } from '@/shell/data';
+import {
+  keys,
+  useCompletions,
+  useMe,
+  useMembers,
+  useRedemptions,
+  useReread,
+  useRewards,
+  useSettings,
+  useTasks,
+} from '@/shell/data';
 
 import { HistoryTab } from './HistoryTab';
 import {
@@ -89,14 +99,22 @@ export function KidRewards() {
     () => (member ? rewardsFigures(member, { tasks, completions, redemptions, rewards }) : undefined),
     [member, tasks, completions, redemptions, rewards],
   );
-  const ledger = useMemo(() => (member ? memberPointsLedger(member, { tasks, completions, redemptions }) : []), [member, tasks, completions, redemptions]);
+  const ledger = useMemo(
+    () => (member ? memberPointsLedger(member, { tasks, completions, redemptions }) : []),
+    [member, tasks, completions, redemptions],
+  );
   const answer = figures ? answerToShow(figures.requests, lastClosed) : undefined;
 
-  const { touch } = useReturnToClock({ enabled: settings.wallMount === true && asking === null && answer === undefined });
+  const { touch } = useReturnToClock({
+    enabled: settings.wallMount === true && asking === null && answer === undefined,
+  });
 
   const rewardById = useMemo(() => new Map(rewards.map((entry) => [entry.id, entry])), [rewards]);
   const rewardName = useCallback((id: string) => rewardById.get(id)?.name ?? 'Reward', [rewardById]);
-  const memberName = useCallback((id: string | undefined) => (id ? membersById.get(id)?.name : undefined), [membersById]);
+  const memberName = useCallback(
+    (id: string | undefined) => (id ? membersById.get(id)?.name : undefined),
+    [membersById],
+  );
   const askedWhoOf = useCallback((request: Redemption) => askedWho(request, membersById), [membersById]);
 
   const ask = async (reward: Pick<Reward, 'id' | 'cost'>, targetMemberIds: string[]) => {
@@ -105,7 +123,9 @@ export function KidRewards() {
     setBusy(true);
     try {
       const deviceId = await getDeviceId();
-      await repo.createRedemption(askFields({ memberId: member.id, reward, balance: figures.available, deviceId, targetMemberIds }));
+      await repo.createRedemption(
+        askFields({ memberId: member.id, reward, balance: figures.available, deviceId, targetMemberIds }),
+      );
       // The request is held against what is left before the ask lets go, online or off, so a second tap cannot
       // spend the same points again.
       await reread(keys.redemptions);
@@ -127,7 +147,11 @@ export function KidRewards() {
   if (!member || !figures) {
     return (
       <KioskPage title="Rewards" backLabel={backLabel} onBack={onBack} onTouch={touch}>
-        <EmptyState glyph={<Icon name="StarFilled" size={40} />} title="Who's this for?" hint="Pick a card on the points board." />
+        <EmptyState
+          glyph={<Icon name="StarFilled" size={40} />}
+          title="Who's this for?"
+          hint="Pick a card on the points board."
+        />
       </KioskPage>
     );
   }
@@ -148,7 +172,12 @@ export function KidRewards() {
           ) : undefined
         }
         headerCentre={
-          <SegmentedPill options={TABS} value={tab} onChange={(value) => setTab(value as Tab)} segmentWidth={scale.wide ? 110 : 100} />
+          <SegmentedPill
+            options={TABS}
+            value={tab}
+            onChange={(value) => setTab(value as Tab)}
+            segmentWidth={scale.wide ? 110 : 100}
+          />
         }
         footer={tab === 'rewards' ? REWARDS_FOOTER : HISTORY_FOOTER}
         backLabel={backLabel}

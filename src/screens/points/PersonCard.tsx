@@ -30,7 +30,17 @@ const LABEL_WIDTH = 96;
 const EDGE_SHARE = 0.15;
 
 /** One member's card on the family board: the balance, the track of reward stops and what comes next. */
-export function PersonCard({ scale, member, balance, weekEarned, now, rewards, waiting, rewardName, onOpen }: PersonCardProps) {
+export function PersonCard({
+  scale,
+  member,
+  balance,
+  weekEarned,
+  now,
+  rewards,
+  waiting,
+  rewardName,
+  onOpen,
+}: PersonCardProps) {
   const figures = useMemo(
     () => personCardFigures({ name: member.name, balance, weekEarned, now, rewards, waiting, rewardName }),
     [member.name, balance, weekEarned, now, rewards, waiting, rewardName],
@@ -98,7 +108,8 @@ function Marker({ marker }: { marker: TrackMarker }) {
   const size = MARKER_SIZE[marker.state];
   const left = `${marker.at * 100}%` as const;
   const labelAlign = marker.at >= 1 - EDGE_SHARE ? 'right' : marker.at <= EDGE_SHARE ? 'left' : 'center';
-  const labelOffset = labelAlign === 'right' ? -LABEL_WIDTH + size / 2 : labelAlign === 'left' ? -size / 2 : -LABEL_WIDTH / 2;
+  const labelOffset =
+    labelAlign === 'right' ? -LABEL_WIDTH + size / 2 : labelAlign === 'left' ? -size / 2 : -LABEL_WIDTH / 2;
   return (
     <>
       <View
@@ -107,11 +118,22 @@ function Marker({ marker }: { marker: TrackMarker }) {
         style={[
           styles.marker,
           MARKER_LOOK[marker.state],
-          { left, width: size, height: size, borderRadius: size / 2, marginLeft: -size / 2, top: BAR_HEIGHT / 2 - size / 2 },
+          {
+            left,
+            width: size,
+            height: size,
+            borderRadius: size / 2,
+            marginLeft: -size / 2,
+            top: BAR_HEIGHT / 2 - size / 2,
+          },
         ]}
       >
         {marker.state === 'ready' || marker.state === 'done' ? (
-          <Icon name="Check" size={marker.state === 'ready' ? 16 : 12} color={marker.state === 'ready' ? colors.green : colors.card} />
+          <Icon
+            name="Check"
+            size={marker.state === 'ready' ? 16 : 12}
+            color={marker.state === 'ready' ? colors.green : colors.card}
+          />
         ) : null}
       </View>
       <Text
@@ -146,7 +168,13 @@ const styles = StyleSheet.create({
   bar: { height: BAR_HEIGHT, borderRadius: BAR_HEIGHT / 2, backgroundColor: colors.track, overflow: 'hidden' },
   fill: { height: '100%', borderRadius: BAR_HEIGHT / 2, backgroundColor: colors.green },
   marker: { position: 'absolute', alignItems: 'center', justifyContent: 'center' },
-  markerLabel: { position: 'absolute', top: 24, width: LABEL_WIDTH, ...typography.kioskRowSub, fontVariant: ['tabular-nums'] },
+  markerLabel: {
+    position: 'absolute',
+    top: 24,
+    width: LABEL_WIDTH,
+    ...typography.kioskRowSub,
+    fontVariant: ['tabular-nums'],
+  },
   markerLabelReady: { color: colors.green, fontWeight: '600' },
   primary: { ...typography.kioskRowTitleCompact, color: colors.greenText },
   primaryMuted: { color: colors.inkSubtle, fontWeight: '500' },

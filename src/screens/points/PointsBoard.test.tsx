@@ -17,7 +17,9 @@ const data = jest.requireMock<DataDouble & { syncNow: jest.Mock }>('@/data');
 
 // The points frame as it is, without the rest of the shell's import point.
 jest.mock('@/shell', () => jest.requireActual('@/shell/points/index'));
-jest.mock('react-native-safe-area-context', () => ({ useSafeAreaInsets: () => ({ top: 0, bottom: 0, left: 0, right: 0 }) }));
+jest.mock('react-native-safe-area-context', () => ({
+  useSafeAreaInsets: () => ({ top: 0, bottom: 0, left: 0, right: 0 }),
+}));
 
 const mockRouter = { push: jest.fn(), back: jest.fn(), dismissTo: jest.fn(), canGoBack: jest.fn(() => false) };
 const mockContainer = { isReady: () => false, addListener: () => () => undefined, getRootState: () => undefined };
@@ -46,7 +48,17 @@ const COMPLETIONS = [
   { id: 'c-1', taskId: 't-water', memberId: 'm-mia', attribution: 'phone', doneAt: STAMP, points: 30 },
   { id: 'c-2', taskId: 't-water', memberId: 'm-tom', attribution: 'phone', doneAt: STAMP, points: 30 },
 ];
-const WAITING = [{ id: 'r-1', memberId: 'm-tom', rewardId: 'w-ice', cost: 20, status: 'pending', requestedAt: STAMP, updatedAt: STAMP }];
+const WAITING = [
+  {
+    id: 'r-1',
+    memberId: 'm-tom',
+    rewardId: 'w-ice',
+    cost: 20,
+    status: 'pending',
+    requestedAt: STAMP,
+    updatedAt: STAMP,
+  },
+];
 
 type Setup = { settings?: Partial<DeviceSettings>; members?: unknown[]; houseName?: string | null };
 
@@ -83,12 +95,20 @@ describe('PointsBoard', () => {
     await showBoard();
     expect(data.syncNow).toHaveBeenCalledTimes(1);
     expect(screen.getByText('Hill house points')).toBeTruthy();
-    expect(screen.getByText('tap your card to see and cash in your rewards · grown-ups answer from their phones')).toBeTruthy();
+    expect(
+      screen.getByText('tap your card to see and cash in your rewards · grown-ups answer from their phones'),
+    ).toBeTruthy();
     expect(screen.queryByText('Ada')).toBeNull();
     // Tom's 20 held by his waiting request still count on the board.
-    expect(screen.getByRole('button', { name: 'Tom · 30 points total · 20 points held, waiting for a parent · open rewards' })).toBeTruthy();
+    expect(
+      screen.getByRole('button', {
+        name: 'Tom · 30 points total · 20 points held, waiting for a parent · open rewards',
+      }),
+    ).toBeTruthy();
     expect(screen.getByText('Ice cream · 20 held · waiting for a parent')).toBeTruthy();
-    const mia = screen.getByRole('button', { name: 'Mia · 30 points total · Ice cream is ready — ask a parent · open rewards' });
+    const mia = screen.getByRole('button', {
+      name: 'Mia · 30 points total · Ice cream is ready — ask a parent · open rewards',
+    });
     fireEvent.press(mia);
     expect(mockRouter.push).toHaveBeenCalledWith({ pathname: '/(points)/rewards', params: { member: 'm-mia' } });
   });
@@ -99,7 +119,9 @@ describe('PointsBoard', () => {
   ])('says why the board is empty: $name', async ({ setup, title }) => {
     await showBoard(setup);
     expect(screen.getByText(title)).toBeTruthy();
-    expect(screen.getByText('A grown-up turns points on — and picks who earns them — from Points on their phone.')).toBeTruthy();
+    expect(
+      screen.getByText('A grown-up turns points on — and picks who earns them — from Points on their phone.'),
+    ).toBeTruthy();
     expect(screen.queryByText('Mia')).toBeNull();
   });
 

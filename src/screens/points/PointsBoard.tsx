@@ -8,7 +8,15 @@ import { EmptyState, Icon } from '@/kit';
 import { colors } from '@/kit/tokens';
 import { getPlatform, log } from '@/platform';
 import { KioskPage, usePointsBack, usePointsScale, useReturnToClock } from '@/shell';
-import { useCompletions, useHouseName, useMembers, useRedemptions, useRewards, useSettings, useTasks } from '@/shell/data';
+import {
+  useCompletions,
+  useHouseName,
+  useMembers,
+  useRedemptions,
+  useRewards,
+  useSettings,
+  useTasks,
+} from '@/shell/data';
 
 import { PersonCard } from './PersonCard';
 import { BOARD_EMPTY_HINT, BOARD_FOOTER, boardTitle, pointsBoardView, rewardNameLookup } from './pointsBoardRules';
@@ -96,7 +104,11 @@ export function PointsBoard() {
         </ScrollView>
       ) : (
         <View style={styles.empty}>
-          <EmptyState glyph={<Icon name="StarFilled" size={40} color={colors.amber} />} title={view.title} hint={BOARD_EMPTY_HINT} />
+          <EmptyState
+            glyph={<Icon name="StarFilled" size={40} color={colors.amber} />}
+            title={view.title}
+            hint={BOARD_EMPTY_HINT}
+          />
         </View>
       )}
     </KioskPage>
@@ -105,6 +117,13 @@ export function PointsBoard() {
 
 const styles = StyleSheet.create({
   scroll: { flex: 1, marginHorizontal: -4 },
-  grid: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'flex-start', paddingHorizontal: 4, paddingTop: 8, paddingBottom: 16 },
+  grid: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'flex-start',
+    paddingHorizontal: 4,
+    paddingTop: 8,
+    paddingBottom: 16,
+  },
   empty: { flex: 1, justifyContent: 'center' },
 });

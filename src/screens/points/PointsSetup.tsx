@@ -76,10 +76,14 @@ export function PointsSetup() {
   const readOnly = pointsSetupReadOnly(role);
   const enabled = settings.pointsEnabled === true;
   const approvals = approvalsRowLook(approvalsWaiting(role, redemptions));
-  const earners = useMemo(() => earnerRows(members, tasks, completions, redemptions), [members, tasks, completions, redemptions]);
+  const earners = useMemo(
+    () => earnerRows(members, tasks, completions, redemptions),
+    [members, tasks, completions, redemptions],
+  );
 
   const setPointsEnabled = (next: boolean) => background(switchPoints(next), 'the points switch');
-  const setEarns = (member: Member, earnsPoints: boolean) => background(repo.updateMember(member.id, { earnsPoints }), 'who earns points');
+  const setEarns = (member: Member, earnsPoints: boolean) =>
+    background(repo.updateMember(member.id, { earnsPoints }), 'who earns points');
   const commitPoints = (points: number) => {
     const task = taskSheet.target;
     if (task) background(repo.updateTask(task.id, { points }), 'a task’s points');
@@ -105,8 +109,17 @@ export function PointsSetup() {
             accessibilityLabel={`Approvals · ${approvals.chip ?? approvals.value}`}
             onPress={() => router.push(APPROVALS_HREF)}
           />
-          <LinkRow title="Redemptions" sub="Who asked, who answered, every point moved" onPress={() => router.push(HISTORY_HREF)} />
-          <LinkRow title="Family board" sub="Everyone's balance, the way the display shows it" onPress={() => router.push(BOARD_HREF)} last />
+          <LinkRow
+            title="Redemptions"
+            sub="Who asked, who answered, every point moved"
+            onPress={() => router.push(HISTORY_HREF)}
+          />
+          <LinkRow
+            title="Family board"
+            sub="Everyone's balance, the way the display shows it"
+            onPress={() => router.push(BOARD_HREF)}
+            last
+          />
         </Section>
 
         <Card clip style={styles.switchCard}>
@@ -187,8 +200,8 @@ export function PointsSetup() {
             </Section>
 
             <Callout>
-              Points only count when we know who tapped. A tap logged as &quot;someone&quot; earns nothing — fix the name later and the
-              points follow. Redeeming always asks you first.
+              Points only count when we know who tapped. A tap logged as &quot;someone&quot; earns nothing — fix the
+              name later and the points follow. Redeeming always asks you first.
             </Callout>
           </>
         )}

@@ -31,7 +31,9 @@ jest.mock('@/data', () => {
   };
 });
 type Writes = 'setSettings' | 'updateTask' | 'updateMember' | 'createReward' | 'updateReward' | 'deleteReward';
-const data = jest.requireMock<DataDouble & { repo: Record<Writes, jest.Mock>; setHouseSettings: jest.Mock; syncNow: jest.Mock }>('@/data');
+const data = jest.requireMock<
+  DataDouble & { repo: Record<Writes, jest.Mock>; setHouseSettings: jest.Mock; syncNow: jest.Mock }
+>('@/data');
 
 // The route's door and the points frame as they are, without the rest of the shell's import point.
 jest.mock('@/shell', () => ({
@@ -40,7 +42,13 @@ jest.mock('@/shell', () => ({
   usePointsBack: jest.requireActual('@/shell/points/usePointsBack').usePointsBack,
 }));
 
-const mockRouter = { push: jest.fn(), back: jest.fn(), replace: jest.fn(), dismissTo: jest.fn(), canGoBack: jest.fn(() => false) };
+const mockRouter = {
+  push: jest.fn(),
+  back: jest.fn(),
+  replace: jest.fn(),
+  dismissTo: jest.fn(),
+  canGoBack: jest.fn(() => false),
+};
 // Nothing beneath the page: it was opened by its address.
 const mockContainer = { isReady: () => false, addListener: () => () => undefined, getRootState: () => undefined };
 jest.mock('expo-router', () => {
@@ -181,7 +189,9 @@ describe('PointsSetupScreen', () => {
     // Ben does not earn, and his approved request is still paid for.
     expect(screen.getByText('-50 points available')).toBeOnTheScreen();
     expect(switchOf('Ben earns points').props.accessibilityState?.checked).toBe(false);
-    expect(screen.getByText(/^Points only count when we know who tapped\. A tap logged as "someone" earns nothing/)).toBeOnTheScreen();
+    expect(
+      screen.getByText(/^Points only count when we know who tapped\. A tap logged as "someone" earns nothing/),
+    ).toBeOnTheScreen();
   });
 
   it('leads to approvals, the redemption history and the family board, and back home', async () => {
@@ -190,7 +200,11 @@ describe('PointsSetupScreen', () => {
     press('Redemptions · Who asked, who answered, every point moved');
     press("Family board · Everyone's balance, the way the display shows it");
     press('Back to Home');
-    expect(mockRouter.push.mock.calls).toEqual([['/(points)/approvals'], ['/(points)/points-history'], ['/(points)/board']]);
+    expect(mockRouter.push.mock.calls).toEqual([
+      ['/(points)/approvals'],
+      ['/(points)/points-history'],
+      ['/(points)/board'],
+    ]);
     expect(mockRouter.dismissTo).toHaveBeenCalledWith('/(home)');
   });
 
@@ -204,13 +218,18 @@ describe('PointsSetupScreen', () => {
     await showPage();
     fireEvent.press(switchOf('Earn points for taps'));
     await settle();
-    expect(data.repo.setSettings).toHaveBeenCalledWith(expect.objectContaining({ pointsEnabled: false, wallMount: false }));
+    expect(data.repo.setSettings).toHaveBeenCalledWith(
+      expect.objectContaining({ pointsEnabled: false, wallMount: false }),
+    );
     expect(data.setHouseSettings).toHaveBeenCalledWith({ pointsEnabled: false });
     const [local] = data.repo.setSettings.mock.invocationCallOrder;
     const [house] = data.setHouseSettings.mock.invocationCallOrder;
     expect(local ?? Infinity).toBeLessThan(house ?? -Infinity);
-    expect(screen.getByText('Turn on points to set values per task, add rewards, and choose who earns.')).toBeOnTheScreen();
-    for (const gone of ['Points per task', 'Who earns points', 'Movie night']) expect(screen.queryByText(gone)).toBeNull();
+    expect(
+      screen.getByText('Turn on points to set values per task, add rewards, and choose who earns.'),
+    ).toBeOnTheScreen();
+    for (const gone of ['Points per task', 'Who earns points', 'Movie night'])
+      expect(screen.queryByText(gone)).toBeNull();
     expect(screen.queryByRole('button', { name: 'Add reward' })).toBeNull();
   });
 

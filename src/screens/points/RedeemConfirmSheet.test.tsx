@@ -2,19 +2,36 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import { RedeemConfirmSheet, type RedeemConfirmSheetProps } from './RedeemConfirmSheet';
 
-jest.mock('@/shell', () => ({ usePointsScale: () => jest.requireActual('@/shell/points/pointsScale').pointsScale(390) }));
+jest.mock('@/shell', () => ({
+  usePointsScale: () => jest.requireActual('@/shell/points/pointsScale').pointsScale(390),
+}));
 
 const ANN = { id: 'ann', name: 'Ann', colorKey: 1 };
 const BO = { id: 'bo', name: 'Bo', colorKey: 2 };
 const MOVIE = { id: 'r20', name: 'Movie night', cost: 20 };
 
 function sheet(more: Partial<RedeemConfirmSheetProps> = {}) {
-  const props: RedeemConfirmSheetProps = { reward: MOVIE, balance: 30, parents: [ANN, BO], onConfirm: jest.fn(), onCancel: jest.fn(), ...more };
+  const props: RedeemConfirmSheetProps = {
+    reward: MOVIE,
+    balance: 30,
+    parents: [ANN, BO],
+    onConfirm: jest.fn(),
+    onCancel: jest.fn(),
+    ...more,
+  };
   const view = render(<RedeemConfirmSheet {...props} />);
-  return { props, rerender: (next: Partial<RedeemConfirmSheetProps>) => view.rerender(<RedeemConfirmSheet {...props} {...next} />) };
+  return {
+    props,
+    rerender: (next: Partial<RedeemConfirmSheetProps>) => view.rerender(<RedeemConfirmSheet {...props} {...next} />),
+  };
 }
-const isChecked = (props: { accessibilityState?: { checked?: boolean }; 'aria-checked'?: boolean }) => props.accessibilityState?.checked === true || props['aria-checked'] === true;
-const checkedTiles = () => screen.getAllByRole('radio').filter((tile) => isChecked(tile.props)).map((tile) => tile.props.accessibilityLabel);
+const isChecked = (props: { accessibilityState?: { checked?: boolean }; 'aria-checked'?: boolean }) =>
+  props.accessibilityState?.checked === true || props['aria-checked'] === true;
+const checkedTiles = () =>
+  screen
+    .getAllByRole('radio')
+    .filter((tile) => isChecked(tile.props))
+    .map((tile) => tile.props.accessibilityLabel);
 
 describe('RedeemConfirmSheet', () => {
   it('starts on "Either", which asks every grown-up', () => {

@@ -65,7 +65,14 @@ export function PickTile({ selected, onPress, glyph, label, sub }: PickTileProps
  * The last step before a request is written. The host keeps it mounted for the screen's life, so the grown-up
  * picked for one request is still picked for the next.
  */
-export function RedeemConfirmSheet({ reward, balance, parents, busy = false, onConfirm, onCancel }: RedeemConfirmSheetProps) {
+export function RedeemConfirmSheet({
+  reward,
+  balance,
+  parents,
+  busy = false,
+  onConfirm,
+  onCancel,
+}: RedeemConfirmSheetProps) {
   const scale = usePointsScale();
   const [choice, setChoice] = useState<string>(EITHER);
   // The words stay those of the reward asked for while the sheet slides away.
@@ -147,7 +154,15 @@ const styles = StyleSheet.create({
   forLine: { ...typography.body, color: colors.inkMuted },
   rewardName: { fontWeight: '700', color: colors.ink },
   sum: { flexDirection: 'row', alignItems: 'center', gap: 10, marginTop: 4 },
-  nowChip: { flexDirection: 'row', alignItems: 'center', gap: 6, paddingHorizontal: 12, paddingVertical: 6, borderRadius: 999, backgroundColor: colors.amberTint },
+  nowChip: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    paddingHorizontal: 12,
+    paddingVertical: 6,
+    borderRadius: 999,
+    backgroundColor: colors.amberTint,
+  },
   nowText: { ...typography.label, color: colors.amberText, fontVariant: ['tabular-nums'] },
   leftText: { ...typography.label, color: colors.ink, fontVariant: ['tabular-nums'] },
   note: { ...typography.footnote, color: colors.inkMuted, lineHeight: 18 },
@@ -170,7 +185,14 @@ const styles = StyleSheet.create({
   tileLabel: { ...typography.label, color: colors.ink },
   tileLabelSelected: { color: colors.greenText },
   tileSub: { ...typography.finePrint, color: colors.inkMuted, lineHeight: TICK },
-  tick: { width: TICK, height: TICK, borderRadius: TICK / 2, backgroundColor: colors.green, alignItems: 'center', justifyContent: 'center' },
+  tick: {
+    width: TICK,
+    height: TICK,
+    borderRadius: TICK / 2,
+    backgroundColor: colors.green,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   tickSpace: { height: TICK },
   actionsWide: { flexDirection: 'row', alignItems: 'center', gap: 12, marginTop: 8 },
   askWide: { flex: 1 },

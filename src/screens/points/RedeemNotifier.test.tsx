@@ -4,7 +4,14 @@ import type { Member, Redemption } from '@/domain';
 
 import { RedeemNotifier } from './RedeemNotifier';
 
-const member = (id: string, name: string, role: Member['role']): Member => ({ id, name, role, colorKey: 1, createdAt: '', updatedAt: '' });
+const member = (id: string, name: string, role: Member['role']): Member => ({
+  id,
+  name,
+  role,
+  colorKey: 1,
+  createdAt: '',
+  updatedAt: '',
+});
 const ANN = member('ann', 'Ann', 'admin');
 const ask = (id: string, status: Redemption['status'], targets?: string[]): Redemption => ({
   id,
@@ -33,7 +40,10 @@ jest.mock('@/shell/data', () => ({
   useSettings: () => ({ data: mockData.settings }),
   useMe: () => mockData.me,
 }));
-jest.mock('@/runtime', () => ({ presentRedeemCards: jest.fn(() => Promise.resolve()), clearRedeemCards: jest.fn(() => Promise.resolve()) }));
+jest.mock('@/runtime', () => ({
+  presentRedeemCards: jest.fn(() => Promise.resolve()),
+  clearRedeemCards: jest.fn(() => Promise.resolve()),
+}));
 const runtime = jest.requireMock<{ presentRedeemCards: jest.Mock; clearRedeemCards: jest.Mock }>('@/runtime');
 
 beforeEach(() => {
@@ -49,7 +59,9 @@ describe('RedeemNotifier', () => {
     expect(view.toJSON()).toBeNull();
     expect(runtime.clearRedeemCards).toHaveBeenCalledWith(['done']);
     expect(runtime.presentRedeemCards).toHaveBeenCalledTimes(1);
-    expect(runtime.presentRedeemCards).toHaveBeenCalledWith([{ redemptionId: 'open', title: 'Kim requested Movie night', body: 'Costs 20 points.' }]);
+    expect(runtime.presentRedeemCards).toHaveBeenCalledWith([
+      { redemptionId: 'open', title: 'Kim requested Movie night', body: 'Costs 20 points.' },
+    ]);
   });
 
   it.each([

@@ -2,7 +2,15 @@ import { useEffect, useMemo } from 'react';
 
 import { can, type Member, type Redemption, type Reward } from '@/domain';
 import { clearRedeemCards, presentRedeemCards } from '@/runtime';
-import { useDevices, useMe, useMembers, useRedemptions, useRewards, useSettings, type DeviceListEntry } from '@/shell/data';
+import {
+  useDevices,
+  useMe,
+  useMembers,
+  useRedemptions,
+  useRewards,
+  useSettings,
+  type DeviceListEntry,
+} from '@/shell/data';
 
 import { notifierPass } from './redeemNotifierRules';
 

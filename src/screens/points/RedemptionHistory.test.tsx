@@ -11,7 +11,14 @@ const NOW = new Date(2026, 2, 5, 12, 0);
 const HOUR = 3_600_000;
 const ago = (ms: number) => new Date(NOW.getTime() - ms).toISOString();
 
-const member = (id: string, name: string, role: Member['role'] = 'member'): Member => ({ id, name, role, colorKey: 1, createdAt: '', updatedAt: '' });
+const member = (id: string, name: string, role: Member['role'] = 'member'): Member => ({
+  id,
+  name,
+  role,
+  colorKey: 1,
+  createdAt: '',
+  updatedAt: '',
+});
 const KIM = member('kim', 'Kim');
 const LEO = member('leo', 'Leo');
 const ANN = member('ann', 'Ann', 'admin');
@@ -52,7 +59,11 @@ jest.mock('@/data', () => {
   }
   return { undoRedemption: jest.fn(), syncNow: jest.fn(() => Promise.resolve()), HouseAdminError };
 });
-const data = jest.requireMock<{ undoRedemption: jest.Mock; syncNow: jest.Mock; HouseAdminError: new (reason: string, message: string) => Error }>('@/data');
+const data = jest.requireMock<{
+  undoRedemption: jest.Mock;
+  syncNow: jest.Mock;
+  HouseAdminError: new (reason: string, message: string) => Error;
+}>('@/data');
 
 const mockPush = jest.fn();
 jest.mock('expo-router', () => {
@@ -127,7 +138,10 @@ describe('RedemptionHistory', () => {
   });
 
   it('opens the trail for an answer past its day and for a member, and the approvals for a waiting one', () => {
-    mockData.redemptions = [answered('old', 25), { ...answered('waiting', 0), status: 'pending', decidedAt: undefined, decidedBy: undefined }];
+    mockData.redemptions = [
+      answered('old', 25),
+      { ...answered('waiting', 0), status: 'pending', decidedAt: undefined, decidedBy: undefined },
+    ];
     const view = render(<RedemptionHistory />);
     fireEvent.press(screen.getByRole('button', { name: FRESH_ROW }));
     expect(mockPush).toHaveBeenLastCalledWith({ pathname: '/(points)/request', params: { id: 'old' } });

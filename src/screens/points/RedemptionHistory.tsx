@@ -35,12 +35,23 @@ function Pair({ asker, decider, waiting }: { asker?: Member; decider?: Member; w
     <View style={styles.pair}>
       {asker ? <Avatar name={asker.name} colorKey={asker.colorKey} size={AVATAR} /> : <View style={styles.spacer} />}
       <Icon name="ArrowRight" size={12} color={colors.inkFaint} />
-      {decider ? <Avatar name={decider.name} colorKey={decider.colorKey} size={AVATAR} /> : <View style={[styles.ring, waiting && styles.dashed]} />}
+      {decider ? (
+        <Avatar name={decider.name} colorKey={decider.colorKey} size={AVATAR} />
+      ) : (
+        <View style={[styles.ring, waiting && styles.dashed]} />
+      )}
     </View>
   );
 }
 
-type RowProps = { request: Redemption; lookups: RequestLookups; canManage: boolean; now: Date; divider: boolean; onPress: () => void };
+type RowProps = {
+  request: Redemption;
+  lookups: RequestLookups;
+  canManage: boolean;
+  now: Date;
+  divider: boolean;
+  onPress: () => void;
+};
 
 function HistoryRow({ request, lookups, canManage, now, divider, onPress }: RowProps) {
   const view = historyRowView(request, lookups, canManage, now);
@@ -64,11 +75,21 @@ function HistoryRow({ request, lookups, canManage, now, divider, onPress }: RowP
       </View>
       <View style={styles.end}>
         <Text style={[styles.tag, view.tag.tone === 'green' ? styles.tagGreen : styles.tagAmber]}>{view.tag.text}</Text>
-        <Text style={[styles.points, view.points.tone === 'amber' && styles.amber, view.points.tone === 'muted' && styles.muted]}>
+        <Text
+          style={[
+            styles.points,
+            view.points.tone === 'amber' && styles.amber,
+            view.points.tone === 'muted' && styles.muted,
+          ]}
+        >
           {view.points.text}
         </Text>
       </View>
-      {view.chevron ? <Icon name="ChevronRight" size={16} color={colors.inkFaint} /> : <View style={styles.chevronSpace} />}
+      {view.chevron ? (
+        <Icon name="ChevronRight" size={16} color={colors.inkFaint} />
+      ) : (
+        <View style={styles.chevronSpace} />
+      )}
     </Pressable>
   );
 }
@@ -131,7 +152,10 @@ export function RedemptionHistory() {
   };
 
   const options = useMemo(
-    () => [{ value: EVERYONE, label: 'Everyone' }, ...askers.map((member) => ({ value: member.id, label: member.name }))],
+    () => [
+      { value: EVERYONE, label: 'Everyone' },
+      ...askers.map((member) => ({ value: member.id, label: member.name })),
+    ],
     [askers],
   );
 
@@ -196,7 +220,13 @@ const styles = StyleSheet.create({
   divider: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: colors.separator },
   pressed: { opacity: 0.7 },
   pair: { flexDirection: 'row', alignItems: 'center', gap: 3 },
-  ring: { width: AVATAR, height: AVATAR, borderRadius: AVATAR / 2, borderWidth: 1.5, borderColor: colors.disabledBorder },
+  ring: {
+    width: AVATAR,
+    height: AVATAR,
+    borderRadius: AVATAR / 2,
+    borderWidth: 1.5,
+    borderColor: colors.disabledBorder,
+  },
   spacer: { width: AVATAR, height: AVATAR },
   dashed: { borderStyle: 'dashed', borderColor: colors.amber },
   flex: { flex: 1 },

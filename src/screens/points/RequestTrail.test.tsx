@@ -4,7 +4,14 @@ import type { Member, Redemption } from '@/domain';
 
 import { RequestTrail } from './RequestTrail';
 
-const member = (id: string, name: string, role: Member['role']): Member => ({ id, name, role, colorKey: 1, createdAt: '', updatedAt: '' });
+const member = (id: string, name: string, role: Member['role']): Member => ({
+  id,
+  name,
+  role,
+  colorKey: 1,
+  createdAt: '',
+  updatedAt: '',
+});
 const DECIDED = new Date(2026, 2, 5, 10, 30).toISOString();
 const APPROVED: Redemption = {
   id: 'q1',
@@ -24,10 +31,22 @@ const APPROVED: Redemption = {
 const mockData = {
   params: { id: 'q1' } as Record<string, string>,
   tasks: [{ id: 't1', name: 'Feed the cat', category: 'pet', points: 50 }],
-  completions: [{ id: 'c1', taskId: 't1', memberId: 'kim', attribution: 'phone', doneAt: new Date(2026, 2, 4, 9, 0).toISOString(), points: 50 }],
+  completions: [
+    {
+      id: 'c1',
+      taskId: 't1',
+      memberId: 'kim',
+      attribution: 'phone',
+      doneAt: new Date(2026, 2, 4, 9, 0).toISOString(),
+      points: 50,
+    },
+  ],
   members: [member('kim', 'Kim', 'member'), member('ann', 'Ann', 'admin')],
   rewards: [{ id: 'movie', name: 'Movie night', cost: 30 }],
-  redemptions: [APPROVED, { ...APPROVED, id: 'q2', status: 'pending', decidedAt: undefined, decidedBy: undefined, cost: 10 }] as Redemption[],
+  redemptions: [
+    APPROVED,
+    { ...APPROVED, id: 'q2', status: 'pending', decidedAt: undefined, decidedBy: undefined, cost: 10 },
+  ] as Redemption[],
   devices: [],
 };
 jest.mock('@/shell/data', () => ({
@@ -42,7 +61,10 @@ jest.mock('@/data', () => ({ syncNow: jest.fn(() => Promise.resolve()) }));
 const data = jest.requireMock<{ syncNow: jest.Mock }>('@/data');
 jest.mock('expo-router', () => {
   const { useEffect } = jest.requireActual<typeof import('react')>('react');
-  return { useLocalSearchParams: () => mockData.params, useFocusEffect: (effect: () => void) => useEffect(effect, [effect]) };
+  return {
+    useLocalSearchParams: () => mockData.params,
+    useFocusEffect: (effect: () => void) => useEffect(effect, [effect]),
+  };
 });
 jest.mock('react-native-safe-area-context', () => ({
   SafeAreaInsetsContext: jest.requireActual<typeof import('react')>('react').createContext(null),

@@ -3,11 +3,27 @@ import { useCallback, useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { syncNow } from '@/data';
-import { memberBalance, withDeviceLabels, type Completion, type Member, type Redemption, type Reward, type Task } from '@/domain';
+import {
+  memberBalance,
+  withDeviceLabels,
+  type Completion,
+  type Member,
+  type Redemption,
+  type Reward,
+  type Task,
+} from '@/domain';
 import { Avatar, Card, EmptyState, Icon, ScreenScroll, Text } from '@/kit';
 import { colors, typography } from '@/kit/tokens';
 import { log } from '@/platform';
-import { useCompletions, useDevices, useMembers, useRedemptions, useRewards, useTasks, type DeviceListEntry } from '@/shell/data';
+import {
+  useCompletions,
+  useDevices,
+  useMembers,
+  useRedemptions,
+  useRewards,
+  useTasks,
+  type DeviceListEntry,
+} from '@/shell/data';
 
 import { requestTrail, trailFacts, trailHead } from './requestTrailSteps';
 
@@ -48,7 +64,13 @@ export function RequestTrail() {
     const asked = request.askedDeviceId ? devices.find((device) => device.id === request.askedDeviceId) : undefined;
     const deviceName = asked ? withDeviceLabels([asked], members)[0]?.name : undefined;
     const rewardName = rewards.find((reward) => reward.id === request.rewardId)?.name;
-    const settled = memberBalance(request.memberId, tasks, completions, redemptions, kid ? kid.earnsPoints !== false : true).settled;
+    const settled = memberBalance(
+      request.memberId,
+      tasks,
+      completions,
+      redemptions,
+      kid ? kid.earnsPoints !== false : true,
+    ).settled;
     return {
       kid,
       steps: requestTrail(request, { kid, decider, targets, deviceName }),
@@ -60,7 +82,11 @@ export function RequestTrail() {
   if (!story) {
     return (
       <View style={styles.page}>
-        <EmptyState glyph={<Icon name="StarFilled" size={40} />} title="Request not found" hint="It may not have synced to this phone yet." />
+        <EmptyState
+          glyph={<Icon name="StarFilled" size={40} />}
+          title="Request not found"
+          hint="It may not have synced to this phone yet."
+        />
       </View>
     );
   }
@@ -125,7 +151,15 @@ const styles = StyleSheet.create({
   flex: { flex: 1 },
   reward: { ...typography.sheetTitle },
   sub: { ...typography.footnote, color: colors.inkMuted, marginTop: 2 },
-  chip: { flexDirection: 'row', alignItems: 'center', gap: 6, paddingHorizontal: 10, paddingVertical: 5, borderRadius: 999, backgroundColor: colors.amberTint },
+  chip: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    paddingHorizontal: 10,
+    paddingVertical: 5,
+    borderRadius: 999,
+    backgroundColor: colors.amberTint,
+  },
   chipText: { ...typography.smallEmphasis, color: colors.amberText, fontVariant: ['tabular-nums'] },
   band: { paddingHorizontal: 16, paddingVertical: 10 },
   bandYes: { backgroundColor: colors.greenTint },
@@ -141,7 +175,14 @@ const styles = StyleSheet.create({
   line: { flex: 1, width: 2, backgroundColor: colors.greenTint, marginTop: 2 },
   stepText: { paddingBottom: 14 },
   stepTitle: { ...typography.rowTitleCompact },
-  fact: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 12, paddingHorizontal: 16, paddingVertical: 12 },
+  fact: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    gap: 12,
+    paddingHorizontal: 16,
+    paddingVertical: 12,
+  },
   divider: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: colors.separator },
   factLabel: { ...typography.body, color: colors.inkMuted },
   factValue: { ...typography.label, color: colors.ink, fontVariant: ['tabular-nums'] },

@@ -7,16 +7,28 @@ import { RewardSheet, type RewardSheetProps } from './RewardSheet';
 jest.mock('@/data', () => ({
   repo: { createReward: jest.fn(), updateReward: jest.fn(), deleteReward: jest.fn() },
 }));
-const { repo } = jest.requireMock<{ repo: Record<'createReward' | 'updateReward' | 'deleteReward', jest.Mock> }>('@/data');
+const { repo } = jest.requireMock<{ repo: Record<'createReward' | 'updateReward' | 'deleteReward', jest.Mock> }>(
+  '@/data',
+);
 
 const STAMP = '2026-03-02T09:00:00.000Z';
-const reward = (id: string, name: string, cost: number): Reward => ({ id, name, cost, active: true, createdAt: STAMP, updatedAt: STAMP });
+const reward = (id: string, name: string, cost: number): Reward => ({
+  id,
+  name,
+  cost,
+  active: true,
+  createdAt: STAMP,
+  updatedAt: STAMP,
+});
 const MOVIE = reward('r-movie', 'Movie night', 30);
 const CHEAP = reward('r-sticker', 'Sticker', 3);
 
 /** A write that settles when the test says so. */
 function heldWrite() {
-  let settle: { resolve: (value?: unknown) => void; reject: (error: Error) => void } = { resolve: () => undefined, reject: () => undefined };
+  let settle: { resolve: (value?: unknown) => void; reject: (error: Error) => void } = {
+    resolve: () => undefined,
+    reject: () => undefined,
+  };
   const promise = new Promise((resolve, reject) => {
     settle = { resolve, reject };
   });
@@ -38,7 +50,11 @@ function sheet(more: Partial<RewardSheetProps> = {}) {
     ...more,
   };
   const view = render(<RewardSheet {...props} />);
-  return { props, calls, rerender: (next: Partial<RewardSheetProps>) => view.rerender(<RewardSheet {...props} {...next} />) };
+  return {
+    props,
+    calls,
+    rerender: (next: Partial<RewardSheetProps>) => view.rerender(<RewardSheet {...props} {...next} />),
+  };
 }
 
 const press = (name: string, times = 1) => {

@@ -126,7 +126,9 @@ export function RewardSheet({ reward, visible, onClose, onSaved }: RewardSheetPr
           />
         </Card>
         <PrimaryButton label={reward ? 'Save' : 'Add'} onPress={() => void save()} disabled={trimmed === '' || busy} />
-        {reward ? <PrimaryButton label="Delete reward" variant="destructive-text" onPress={askDelete} disabled={busy} /> : null}
+        {reward ? (
+          <PrimaryButton label="Delete reward" variant="destructive-text" onPress={askDelete} disabled={busy} />
+        ) : null}
       </Sheet>
       {confirmSheet}
     </>

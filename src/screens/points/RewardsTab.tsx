@@ -29,7 +29,11 @@ export function RewardsTab({ scale, rewards, grownUp, balance, pendingOf, askedW
       <EmptyState
         glyph={<Icon name="StarFilled" size={40} />}
         title="No rewards yet"
-        hint={grownUp ? 'Add something worth working toward in Points.' : 'Ask a grown-up to add something worth working toward.'}
+        hint={
+          grownUp
+            ? 'Add something worth working toward in Points.'
+            : 'Ask a grown-up to add something worth working toward.'
+        }
       />
     );
   }
@@ -57,7 +61,12 @@ function RewardCard({ scale, look, onRedeem }: { scale: PointsScale; look: Rewar
       <Text style={[styles.cost, look.affordable && styles.costReady]}>{look.costLine}</Text>
       <Text style={styles.balance}>{look.balanceLine}</Text>
       <View style={styles.track}>
-        <View style={[styles.fill, { width: `${look.percent}%`, backgroundColor: look.affordable ? colors.green : colors.amber }]} />
+        <View
+          style={[
+            styles.fill,
+            { width: `${look.percent}%`, backgroundColor: look.affordable ? colors.green : colors.amber },
+          ]}
+        />
       </View>
       <View style={styles.bottom}>
         {control.kind === 'waiting' ? (
@@ -104,7 +113,13 @@ const styles = StyleSheet.create({
     backgroundColor: colors.amberTint,
   },
   waitingText: { ...typography.smallEmphasis, color: colors.amberText },
-  redeem: { alignItems: 'center', justifyContent: 'center', minHeight: 44, borderRadius: 999, backgroundColor: colors.green },
+  redeem: {
+    alignItems: 'center',
+    justifyContent: 'center',
+    minHeight: 44,
+    borderRadius: 999,
+    backgroundColor: colors.green,
+  },
   redeemText: { ...typography.buttonLabel },
   pressed: { opacity: 0.85 },
   short: {

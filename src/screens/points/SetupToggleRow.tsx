@@ -17,7 +17,16 @@ export type SetupToggleRowProps = {
 };
 
 /** A row of the points setup with a switch at its end, which a read-only page shows disabled. */
-export function SetupToggleRow({ title, sub, leading, value, onValueChange, disabled = false, accessibilityLabel, last = false }: SetupToggleRowProps) {
+export function SetupToggleRow({
+  title,
+  sub,
+  leading,
+  value,
+  onValueChange,
+  disabled = false,
+  accessibilityLabel,
+  last = false,
+}: SetupToggleRowProps) {
   return (
     <View style={styles.row}>
       {leading ? <View style={styles.leading}>{leading}</View> : null}
@@ -26,7 +35,12 @@ export function SetupToggleRow({ title, sub, leading, value, onValueChange, disa
           <Text style={typography.rowTitle}>{title}</Text>
           {sub ? <Text style={[typography.rowSub, styles.sub]}>{sub}</Text> : null}
         </View>
-        <Toggle value={value} onValueChange={onValueChange} disabled={disabled} accessibilityLabel={accessibilityLabel ?? title} />
+        <Toggle
+          value={value}
+          onValueChange={onValueChange}
+          disabled={disabled}
+          accessibilityLabel={accessibilityLabel ?? title}
+        />
       </View>
     </View>
   );

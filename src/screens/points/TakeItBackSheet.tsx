@@ -24,7 +24,16 @@ export type TakeItBackSheetProps = {
 };
 
 /** Within a day of an answer, a grown-up may take it back: the request waits again. */
-export function TakeItBackSheet({ redemption, kidName, rewardName, deciderName, error, onKeep, onTakeBack, busy = false }: TakeItBackSheetProps) {
+export function TakeItBackSheet({
+  redemption,
+  kidName,
+  rewardName,
+  deciderName,
+  error,
+  onKeep,
+  onTakeBack,
+  busy = false,
+}: TakeItBackSheetProps) {
   const now = new Date(getPlatform().clock.now());
   // The words stay those of the answer while the sheet slides away.
   const [shown, setShown] = useState(redemption);

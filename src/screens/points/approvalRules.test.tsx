@@ -20,11 +20,23 @@ const HOUR = 3_600_000;
 const at = (date: Date) => date.toISOString();
 const ago = (ms: number) => at(new Date(NOW.getTime() - ms));
 
-const member = (id: string, name: string, extra: Partial<Member> = {}): Member => ({ id, name, role: 'member', colorKey: 0, createdAt: '', updatedAt: '', ...extra });
+const member = (id: string, name: string, extra: Partial<Member> = {}): Member => ({
+  id,
+  name,
+  role: 'member',
+  colorKey: 0,
+  createdAt: '',
+  updatedAt: '',
+  ...extra,
+});
 const KIM = member('kim', 'Kim');
 const ANN = member('ann', 'Ann', { role: 'admin' });
 const GONE = member('gone', 'Bo', { role: 'admin', removedAt: ago(HOUR) });
-const lookups = requestLookups([KIM, ANN, GONE], [{ id: 'movie', name: 'Movie night' }], [{ id: 'hall', name: 'Hall display' }]);
+const lookups = requestLookups(
+  [KIM, ANN, GONE],
+  [{ id: 'movie', name: 'Movie night' }],
+  [{ id: 'hall', name: 'Hall display' }],
+);
 
 const request = (id: string, extra: Partial<Redemption> = {}): Redemption => ({
   id,
@@ -37,7 +49,8 @@ const request = (id: string, extra: Partial<Redemption> = {}): Redemption => ({
   ...extra,
 });
 const TASK = { id: 't1', name: 'Feed the cat', category: 'pet', points: 10 } as Task;
-const done = (id: string): Completion => ({ id, taskId: 't1', memberId: 'kim', attribution: 'phone', doneAt: ago(2 * HOUR), points: 10 }) as Completion;
+const done = (id: string): Completion =>
+  ({ id, taskId: 't1', memberId: 'kim', attribution: 'phone', doneAt: ago(2 * HOUR), points: 10 }) as Completion;
 
 describe('waitingCardView', () => {
   it.each([
@@ -48,14 +61,29 @@ describe('waitingCardView', () => {
   ])('what they would have left: $name', ({ extra, left }) => {
     const ask = request('q1', extra);
     const records = { tasks: [TASK], completions: ['c1', 'c2', 'c3', 'c4'].map(done), redemptions: [ask] };
-    assert.equal(waitingCardView(ask, lookups, records, NOW, '1 h ago').costLine, `30 points · they'd have ${left} left`);
+    assert.equal(
+      waitingCardView(ask, lookups, records, NOW, '1 h ago').costLine,
+      `30 points · they'd have ${left} left`,
+    );
   });
 
   it('names who asked for what from where, and says so after a day of waiting', () => {
     const records = { tasks: [], completions: [], redemptions: [] };
     const fresh = waitingCardView(request('q1', { askedDeviceId: 'hall' }), lookups, records, NOW, '1 h ago');
-    assert.deepEqual(fresh, { headline: 'Kim asked for Movie night', costLine: "30 points · they'd have 0 left", age: '1 h ago', late: false, deviceName: 'Hall display' });
-    const late = waitingCardView(request('q2', { requestedAt: ago(24 * HOUR), memberId: 'ghost', rewardId: 'gone', askedDeviceId: 'left' }), lookups, records, NOW, 'Wed');
+    assert.deepEqual(fresh, {
+      headline: 'Kim asked for Movie night',
+      costLine: "30 points · they'd have 0 left",
+      age: '1 h ago',
+      late: false,
+      deviceName: 'Hall display',
+    });
+    const late = waitingCardView(
+      request('q2', { requestedAt: ago(24 * HOUR), memberId: 'ghost', rewardId: 'gone', askedDeviceId: 'left' }),
+      lookups,
+      records,
+      NOW,
+      'Wed',
+    );
     assert.equal(late.headline, 'Someone asked for a reward');
     assert.equal(late.late, true);
     assert.equal(late.age, 'still waiting · Wed');
@@ -71,13 +99,34 @@ describe('answered today', () => {
       request('late', { status: 'approved', decidedAt: at(new Date(2026, 2, 5, 0, 4)) }),
       request('waiting'),
     ];
-    assert.deepEqual(answeredToday(list, NOW).map((entry) => entry.id), ['late', 'early']);
+    assert.deepEqual(
+      answeredToday(list, NOW).map((entry) => entry.id),
+      ['late', 'early'],
+    );
   });
 
   it.each([
-    { name: 'an approval by this device’s member', extra: { status: 'approved', decidedBy: 'ann' }, me: 'ann', subline: 'Approved by you · 12:04 AM', moved: '-30' },
-    { name: 'a refusal by a removed member', extra: { status: 'denied', decidedBy: 'gone' }, me: 'ann', subline: 'Not this time — Bo · 12:04 AM', moved: '0' },
-    { name: 'a refusal by nobody known', extra: { status: 'denied' }, me: undefined, subline: 'Not this time — a grown-up · 12:04 AM', moved: '0' },
+    {
+      name: 'an approval by this device’s member',
+      extra: { status: 'approved', decidedBy: 'ann' },
+      me: 'ann',
+      subline: 'Approved by you · 12:04 AM',
+      moved: '-30',
+    },
+    {
+      name: 'a refusal by a removed member',
+      extra: { status: 'denied', decidedBy: 'gone' },
+      me: 'ann',
+      subline: 'Not this time — Bo · 12:04 AM',
+      moved: '0',
+    },
+    {
+      name: 'a refusal by nobody known',
+      extra: { status: 'denied' },
+      me: undefined,
+      subline: 'Not this time — a grown-up · 12:04 AM',
+      moved: '0',
+    },
   ] as const)('names $name', ({ extra, me, subline, moved }) => {
     const row = answeredRowView(request('q', { ...extra, decidedAt: at(new Date(2026, 2, 5, 0, 4)) }), lookups, me);
     assert.equal(row.title, 'Kim · Movie night');
@@ -88,16 +137,20 @@ describe('answered today', () => {
 
 describe('the decline sheet', () => {
   it('words the request, and falls back for a member, reward or device it does not know', () => {
-    assert.deepEqual(declineSheetCopy({ kidName: 'Kim', rewardName: 'Movie night', deviceName: 'Hall display', cost: 20 }), {
-      askedLine: 'Kim asked for Movie night · 20 points',
-      label: 'Tell Kim why (optional)',
-      callout: "Their 20 points stay untouched. They'll see this on the Hall display and can ask again any time.",
-      send: 'Send to Kim',
-    });
+    assert.deepEqual(
+      declineSheetCopy({ kidName: 'Kim', rewardName: 'Movie night', deviceName: 'Hall display', cost: 20 }),
+      {
+        askedLine: 'Kim asked for Movie night · 20 points',
+        label: 'Tell Kim why (optional)',
+        callout: "Their 20 points stay untouched. They'll see this on the Hall display and can ask again any time.",
+        send: 'Send to Kim',
+      },
+    );
     assert.deepEqual(declineSheetCopy({}), {
       askedLine: 'They asked for a reward · 0 points',
       label: 'Tell them why (optional)',
-      callout: "Their 0 points stay untouched. They'll see this on the display they asked from and can ask again any time.",
+      callout:
+        "Their 0 points stay untouched. They'll see this on the display they asked from and can ask again any time.",
       send: 'Send to them',
     });
   });

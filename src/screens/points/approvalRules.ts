@@ -22,10 +22,16 @@ export type RequestLookups = {
   devices: ReadonlyMap<string, { name: string }>;
 };
 
-export type BalanceRecords = { tasks: readonly Task[]; completions: readonly Completion[]; redemptions: readonly Redemption[] };
+export type BalanceRecords = {
+  tasks: readonly Task[];
+  completions: readonly Completion[];
+  redemptions: readonly Redemption[];
+};
 
-export const askerName = (request: Redemption, lookups: RequestLookups): string => lookups.members.get(request.memberId)?.name ?? 'Someone';
-export const rewardNameOf = (request: Redemption, lookups: RequestLookups): string => lookups.rewards.get(request.rewardId)?.name ?? 'a reward';
+export const askerName = (request: Redemption, lookups: RequestLookups): string =>
+  lookups.members.get(request.memberId)?.name ?? 'Someone';
+export const rewardNameOf = (request: Redemption, lookups: RequestLookups): string =>
+  lookups.rewards.get(request.rewardId)?.name ?? 'a reward';
 export const deviceNameOf = (request: Redemption, lookups: RequestLookups): string | undefined =>
   request.askedDeviceId ? lookups.devices.get(request.askedDeviceId)?.name : undefined;
 
@@ -33,7 +39,11 @@ export const deviceNameOf = (request: Redemption, lookups: RequestLookups): stri
  * What the member would have left: from the balance they had when they asked, else from what they have now, which
  * already holds this request's cost back.
  */
-export function leftAfterAsk(request: Redemption, member: Pick<Member, 'id' | 'earnsPoints'> | undefined, records: BalanceRecords): number {
+export function leftAfterAsk(
+  request: Redemption,
+  member: Pick<Member, 'id' | 'earnsPoints'> | undefined,
+  records: BalanceRecords,
+): number {
   if (typeof request.balanceAtAsk === 'number') return Math.max(0, request.balanceAtAsk - request.cost);
   const earns = member ? member.earnsPoints !== false : true;
   const balance = memberBalance(request.memberId, records.tasks, records.completions, records.redemptions, earns);
@@ -72,7 +82,10 @@ export function waitingCardView(
 export function answeredToday(redemptions: readonly Redemption[], now: Date): Redemption[] {
   const today = startOfDay(now).getTime();
   return houseRedemptions(redemptions).filter(
-    (request) => request.status !== 'pending' && request.decidedAt !== undefined && startOfDay(new Date(request.decidedAt)).getTime() === today,
+    (request) =>
+      request.status !== 'pending' &&
+      request.decidedAt !== undefined &&
+      startOfDay(new Date(request.decidedAt)).getTime() === today,
   );
 }
 
@@ -84,7 +97,11 @@ export function deciderWord(request: Redemption, lookups: RequestLookups, myMemb
 
 export type AnsweredRowView = { approved: boolean; title: string; subline: string; moved: string };
 
-export function answeredRowView(request: Redemption, lookups: RequestLookups, myMemberId: string | undefined): AnsweredRowView {
+export function answeredRowView(
+  request: Redemption,
+  lookups: RequestLookups,
+  myMemberId: string | undefined,
+): AnsweredRowView {
   const approved = request.status === 'approved';
   const who = deciderWord(request, lookups, myMemberId);
   const verdict = approved ? `Approved by ${who}` : `Not this time — ${who}`;
@@ -104,9 +121,16 @@ export type DeclineSheetCopy = {
   send: string;
 };
 
-export function declineSheetCopy(input: { kidName?: string; rewardName?: string; deviceName?: string; cost?: number }): DeclineSheetCopy {
+export function declineSheetCopy(input: {
+  kidName?: string;
+  rewardName?: string;
+  deviceName?: string;
+  cost?: number;
+}): DeclineSheetCopy {
   const { kidName, rewardName, deviceName, cost = 0 } = input;
-  const where = deviceName ? ` They'll see this on the ${deviceName}` : " They'll see this on the display they asked from";
+  const where = deviceName
+    ? ` They'll see this on the ${deviceName}`
+    : " They'll see this on the display they asked from";
   return {
     askedLine: `${kidName ?? 'They'} asked for ${rewardName ?? 'a reward'} · ${cost} points`,
     label: `Tell ${kidName ?? 'them'} why (optional)`,
@@ -116,7 +140,11 @@ export function declineSheetCopy(input: { kidName?: string; rewardName?: string;
 }
 
 /** The preview under the reason, or none while the trimmed reason is empty. */
-export function declinePreview(kidName: string | undefined, reason: string, preview: (reason: string) => string): string | undefined {
+export function declinePreview(
+  kidName: string | undefined,
+  reason: string,
+  preview: (reason: string) => string,
+): string | undefined {
   const trimmed = reason.trim();
   if (trimmed === '') return undefined;
   return `${kidName ?? 'They'} will read: \u201c${preview(trimmed)}\u201d`;

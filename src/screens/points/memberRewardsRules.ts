@@ -62,7 +62,10 @@ export function grownUpsToAsk(members: readonly Member[]): Member[] {
 }
 
 /** The names of the grown-ups a request asks, joined with " or "; none when it names nobody the house knows. */
-export function askedWho(request: Pick<Redemption, 'targetMemberIds'>, membersById: ReadonlyMap<string, Pick<Member, 'name'>>): string | undefined {
+export function askedWho(
+  request: Pick<Redemption, 'targetMemberIds'>,
+  membersById: ReadonlyMap<string, Pick<Member, 'name'>>,
+): string | undefined {
   const names = (request.targetMemberIds ?? []).flatMap((id) => {
     const member = membersById.get(id);
     return member ? [member.name] : [];
@@ -152,7 +155,10 @@ export type HistoryFigures = {
   days: DayGroup<LedgerEntry>[];
 };
 
-export function memberPointsLedger(member: Pick<Member, 'id' | 'earnsPoints'>, records: Omit<PointsRecords, 'rewards'>): LedgerEntry[] {
+export function memberPointsLedger(
+  member: Pick<Member, 'id' | 'earnsPoints'>,
+  records: Omit<PointsRecords, 'rewards'>,
+): LedgerEntry[] {
   return memberLedger(member.id, records.tasks, records.completions, records.redemptions, member.earnsPoints !== false);
 }
 
@@ -172,14 +178,14 @@ export function historyFigures(ledger: readonly LedgerEntry[], now: Date): Histo
 }
 
 export function weekLine(week: WeekPointsTotals): { before: string; earned: string; after: string } {
-  return { before: `Started Monday at ${week.started} · earned `, earned: `+${week.earned}`, after: ` · spent ${week.spent}` };
+  return {
+    before: `Started Monday at ${week.started} · earned `,
+    earned: `+${week.earned}`,
+    after: ` · spent ${week.spent}`,
+  };
 }
 
-export type TrailGlyph =
-  | { kind: 'task'; iconKey: string }
-  | { kind: 'clock' }
-  | { kind: 'check' }
-  | { kind: 'star' };
+export type TrailGlyph = { kind: 'task'; iconKey: string } | { kind: 'clock' } | { kind: 'check' } | { kind: 'star' };
 
 export type TrailMoved = { kind: 'plus' | 'held' | 'minus' | 'kept'; text: string };
 
@@ -211,7 +217,9 @@ export function trailRowLook(row: LedgerEntry, { now, view, rewardName, memberNa
     return {
       glyph: { kind: 'clock' },
       title,
-      subline: stillWaiting(request, now) ? 'still waiting on a parent — points don’t move yet' : 'on hold until a parent answers',
+      subline: stillWaiting(request, now)
+        ? 'still waiting on a parent — points don’t move yet'
+        : 'on hold until a parent answers',
       moved: { kind: 'held', text: `${request.cost} held` },
       after: row.after,
     };

@@ -72,7 +72,10 @@ describe('personCardFigures: the track and its lines', () => {
   });
 
   it('two waiting requests are counted, the oldest first in the list', () => {
-    const f = figures({ balance: 80, waiting: [ask('r-1', FILM.id, 50, '2026-03-01T08:00:00.000Z'), ask('r-2', ICE.id, 20)] });
+    const f = figures({
+      balance: 80,
+      waiting: [ask('r-1', FILM.id, 50, '2026-03-01T08:00:00.000Z'), ask('r-2', ICE.id, 20)],
+    });
     assert.deepEqual(f.second, { kind: 'waiting', text: '2 asks held · waiting for a parent' });
     assert.equal(f.held, 70);
     assert.deepEqual(states(f), ['20:done', '50:done']);
@@ -111,11 +114,36 @@ describe('personCardFigures: the track and its lines', () => {
 describe('personCardFigures: the pace after the hint', () => {
   // 25 still needed for Film night (balance 25, Ice cream reached) with the week's points so far.
   const cases: { name: string; now: Date; weekEarned: number; pace: string | null }[] = [
-    { name: 'a Monday with 10 earned: 3 days', now: new Date(2026, 2, 2, 18, 0), weekEarned: 10, pace: 'about 3 days at this pace' },
-    { name: 'a Friday with 10 earned: 13 days, still in days', now: new Date(2026, 2, 6, 18, 0), weekEarned: 10, pace: 'about 13 days at this pace' },
-    { name: 'a Sunday with 10 earned: 18 days read as weeks', now: new Date(2026, 2, 8, 23, 30), weekEarned: 10, pace: 'about 3 weeks at this pace' },
-    { name: 'exactly 14 days: at least 2 weeks', now: new Date(2026, 2, 8, 9, 0), weekEarned: 13, pace: 'about 2 weeks at this pace' },
-    { name: 'a fast week: about a day', now: new Date(2026, 2, 2, 9, 0), weekEarned: 40, pace: 'about a day at this pace' },
+    {
+      name: 'a Monday with 10 earned: 3 days',
+      now: new Date(2026, 2, 2, 18, 0),
+      weekEarned: 10,
+      pace: 'about 3 days at this pace',
+    },
+    {
+      name: 'a Friday with 10 earned: 13 days, still in days',
+      now: new Date(2026, 2, 6, 18, 0),
+      weekEarned: 10,
+      pace: 'about 13 days at this pace',
+    },
+    {
+      name: 'a Sunday with 10 earned: 18 days read as weeks',
+      now: new Date(2026, 2, 8, 23, 30),
+      weekEarned: 10,
+      pace: 'about 3 weeks at this pace',
+    },
+    {
+      name: 'exactly 14 days: at least 2 weeks',
+      now: new Date(2026, 2, 8, 9, 0),
+      weekEarned: 13,
+      pace: 'about 2 weeks at this pace',
+    },
+    {
+      name: 'a fast week: about a day',
+      now: new Date(2026, 2, 2, 9, 0),
+      weekEarned: 40,
+      pace: 'about a day at this pace',
+    },
     { name: 'nothing earned this week: no pace', now: new Date(2026, 2, 4, 9, 0), weekEarned: 0, pace: null },
   ];
   for (const { name, now, weekEarned, pace } of cases) {

@@ -51,7 +51,15 @@ export type PersonCardInput = {
 const clamp01 = (value: number) => Math.min(1, Math.max(0, value));
 
 /** Everything one member's card shows and says, from the card's own inputs. */
-export function personCardFigures({ name, balance, weekEarned, now, rewards, waiting, rewardName }: PersonCardInput): PersonCardFigures {
+export function personCardFigures({
+  name,
+  balance,
+  weekEarned,
+  now,
+  rewards,
+  waiting,
+  rewardName,
+}: PersonCardInput): PersonCardFigures {
   const stops = costStops(rewards);
   const top = stops[stops.length - 1]?.cost ?? 0;
   const hint = nextRewardHint(rewards, balance);

@@ -29,7 +29,13 @@ const done = (id: string, memberId: string, doneAt: string, points = 10): Comple
   attribution: 'phone',
   points,
 });
-const request = (id: string, memberId: string, cost: number, status: Redemption['status'], requestedAt: string): Redemption => ({
+const request = (
+  id: string,
+  memberId: string,
+  cost: number,
+  status: Redemption['status'],
+  requestedAt: string,
+): Redemption => ({
   id,
   memberId,
   rewardId: 'w-ice',
@@ -57,14 +63,18 @@ describe('pointsBoardView', () => {
       ['nobody earns', { members: [ADA, GONE] }, 'Nobody earns points yet'],
       ['no members at all', { members: [] }, 'Nobody earns points yet'],
     ];
-    for (const [name, extra, title] of cases) assert.deepEqual(pointsBoardView(source(extra)), { kind: 'empty', title }, name);
+    for (const [name, extra, title] of cases)
+      assert.deepEqual(pointsBoardView(source(extra)), { kind: 'empty', title }, name);
   });
 
   it('one card per earner in the members’ order, the balance settled and the waiting requests held apart', () => {
     const view = pointsBoardView(
       source({
         members: [TOM, ADA, GONE, MIA],
-        completions: [done('c-1', MIA.id, '2026-03-03T08:00:00.000Z', 30), done('c-2', TOM.id, '2026-03-03T09:00:00.000Z', 15)],
+        completions: [
+          done('c-1', MIA.id, '2026-03-03T08:00:00.000Z', 30),
+          done('c-2', TOM.id, '2026-03-03T09:00:00.000Z', 15),
+        ],
         redemptions: [
           request('r-late', MIA.id, 5, 'pending', '2026-03-04T09:00:00.000Z'),
           request('r-early', MIA.id, 20, 'pending', '2026-03-04T08:00:00.000Z'),
@@ -85,16 +95,24 @@ describe('pointsBoardView', () => {
   });
 
   it('a reward deleted since is "A reward"; the title falls back to "Our points"', () => {
-    const name = rewardNameLookup([{ id: 'w-ice', name: 'Ice cream', cost: 20, createdAt: STAMP, updatedAt: STAMP } satisfies Reward]);
+    const name = rewardNameLookup([
+      { id: 'w-ice', name: 'Ice cream', cost: 20, createdAt: STAMP, updatedAt: STAMP } satisfies Reward,
+    ]);
     assert.deepEqual([name('w-ice'), name('w-gone')], ['Ice cream', 'A reward']);
-    assert.deepEqual([boardTitle('Hill house'), boardTitle(null), boardTitle('  ')], ['Hill house points', 'Our points', 'Our points']);
+    assert.deepEqual(
+      [boardTitle('Hill house'), boardTitle(null), boardTitle('  ')],
+      ['Hill house points', 'Our points', 'Our points'],
+    );
   });
 });
 
 describe('the week on the board in Europe/Berlin', () => {
   // Sunday 23:30 in UTC is already Monday 00:30 here: the week began half an hour ago.
   const now = new Date('2026-03-01T23:30:00.000Z');
-  const completions = [done('c-sun', MIA.id, '2026-03-01T22:30:00.000Z'), done('c-mon', MIA.id, '2026-03-01T23:15:00.000Z')];
+  const completions = [
+    done('c-sun', MIA.id, '2026-03-01T22:30:00.000Z'),
+    done('c-mon', MIA.id, '2026-03-01T23:15:00.000Z'),
+  ];
   const rewards: Reward[] = [
     { id: 'w-ice', name: 'Ice cream', cost: 20, createdAt: STAMP, updatedAt: STAMP },
     { id: 'w-film', name: 'Film night', cost: 50, createdAt: STAMP, updatedAt: STAMP },
@@ -107,7 +125,14 @@ describe('the week on the board in Europe/Berlin', () => {
     if (view.kind !== 'cards') return;
     const [card] = view.cards;
     assert.deepEqual([card?.balance, card?.weekEarned], [20, 10]);
-    const f = personCardFigures({ name: 'Mia', ...card!, now, rewards, waiting: [], rewardName: rewardNameLookup(rewards) });
+    const f = personCardFigures({
+      name: 'Mia',
+      ...card!,
+      now,
+      rewards,
+      waiting: [],
+      rewardName: rewardNameLookup(rewards),
+    });
     assert.deepEqual(f.second, { kind: 'hint', text: '30 more for Film night · about 3 days at this pace' });
   });
 });

@@ -35,8 +35,7 @@ export type BoardCard = {
 };
 
 export type PointsBoardView =
-  | { kind: 'empty'; title: 'Points are off' | 'Nobody earns points yet' }
-  | { kind: 'cards'; cards: BoardCard[] };
+  { kind: 'empty'; title: 'Points are off' | 'Nobody earns points yet' } | { kind: 'cards'; cards: BoardCard[] };
 
 /** The board's heading: the house's name when it is known. */
 export function boardTitle(houseName: string | null | undefined): string {
@@ -51,7 +50,14 @@ export function rewardNameLookup(rewards: readonly Reward[]): (rewardId: string)
 }
 
 /** One card per member who earns, in the members' order, or why there is none. */
-export function pointsBoardView({ pointsEnabled, members, tasks, completions, redemptions, now }: BoardSource): PointsBoardView {
+export function pointsBoardView({
+  pointsEnabled,
+  members,
+  tasks,
+  completions,
+  redemptions,
+  now,
+}: BoardSource): PointsBoardView {
   if (!pointsEnabled) return { kind: 'empty', title: 'Points are off' };
   const earners = members.filter((member) => member.earnsPoints !== false && !member.removedAt);
   if (earners.length === 0) return { kind: 'empty', title: 'Nobody earns points yet' };

@@ -15,12 +15,25 @@ import {
 } from './pointsSetupRules';
 
 const STAMP = '2026-03-02T09:00:00.000Z';
-const member = (id: string, extra: Partial<Member> = {}): Member => ({ id, name: id, role: 'member', colorKey: 0, createdAt: STAMP, updatedAt: STAMP, ...extra });
-const task = (id: string, points?: number): Task => ({ id, name: id, category: 'plant', points } as unknown as Task);
+const member = (id: string, extra: Partial<Member> = {}): Member => ({
+  id,
+  name: id,
+  role: 'member',
+  colorKey: 0,
+  createdAt: STAMP,
+  updatedAt: STAMP,
+  ...extra,
+});
+const task = (id: string, points?: number): Task => ({ id, name: id, category: 'plant', points }) as unknown as Task;
 const done = (id: string, taskId: string, memberId: string, points?: number): Completion =>
-  ({ id, taskId, memberId, attribution: 'phone', doneAt: STAMP, points } as unknown as Completion);
-const asked = (id: string, memberId: string, cost: number, status: Redemption['status'], requestedAt = STAMP): Redemption =>
-  ({ id, memberId, rewardId: 'r1', cost, status, requestedAt } as unknown as Redemption);
+  ({ id, taskId, memberId, attribution: 'phone', doneAt: STAMP, points }) as unknown as Completion;
+const asked = (
+  id: string,
+  memberId: string,
+  cost: number,
+  status: Redemption['status'],
+  requestedAt = STAMP,
+): Redemption => ({ id, memberId, rewardId: 'r1', cost, status, requestedAt }) as unknown as Redemption;
 
 describe('the reward cost stepper', () => {
   it('starts a new reward at 20 and steps down by 5 to no less than 5', () => {
@@ -44,7 +57,11 @@ describe('the reward cost stepper', () => {
 describe('taskPointsRow', () => {
   it('words each task’s row, and only medicine opens nothing', () => {
     const cases: [string, Pick<Task, 'category' | 'points'>, { value: string; opens: boolean }][] = [
-      ['a medicine task, even with points', { category: 'meds', points: 10 }, { value: "Meds don't earn", opens: false }],
+      [
+        'a medicine task, even with points',
+        { category: 'meds', points: 10 },
+        { value: "Meds don't earn", opens: false },
+      ],
       ['a task with points', { category: 'pet', points: 10 }, { value: '10 per tap', opens: true }],
       ['a task at 0', { category: 'custom', points: 0 }, { value: 'None', opens: true }],
       ['a task without points', { category: 'plant' }, { value: 'None', opens: true }],
@@ -54,7 +71,11 @@ describe('taskPointsRow', () => {
 });
 
 describe('the Approvals row', () => {
-  const redemptions = [asked('a', 'ben', 20, 'pending'), asked('b', 'cara', 5, 'pending'), asked('c', 'ben', 10, 'approved')];
+  const redemptions = [
+    asked('a', 'ben', 20, 'pending'),
+    asked('b', 'cara', 5, 'pending'),
+    asked('c', 'ben', 10, 'approved'),
+  ];
 
   it('counts waiting requests only for someone who may answer them', () => {
     const cases: [Member['role'], number, ReturnType<typeof approvalsRowLook>][] = [
@@ -78,7 +99,11 @@ describe('earnerRows', () => {
   it('gives each member what they can still ask for, below zero for a non-earner with an approved request', () => {
     const tasks = [task('water', 10)];
     const completions = [done('c1', 'water', 'ben'), done('c2', 'water', 'cara', 5), done('c3', 'water', 'dan')];
-    const redemptions = [asked('r1', 'ben', 20, 'approved'), asked('r2', 'cara', 5, 'pending'), asked('r3', 'dan', 50, 'denied')];
+    const redemptions = [
+      asked('r1', 'ben', 20, 'approved'),
+      asked('r2', 'cara', 5, 'pending'),
+      asked('r3', 'dan', 50, 'denied'),
+    ];
     const members = [member('ben', { earnsPoints: false }), member('cara'), member('dan', { earnsPoints: true })];
     assert.deepEqual(
       earnerRows(members, tasks, completions, redemptions).map(({ member: m, earns, line }) => [m.id, earns, line]),

@@ -1,4 +1,13 @@
-import { can, memberBalance, pendingRedemptions, type Completion, type Member, type MemberRole, type Redemption, type Task } from '@/domain';
+import {
+  can,
+  memberBalance,
+  pendingRedemptions,
+  type Completion,
+  type Member,
+  type MemberRole,
+  type Redemption,
+  type Task,
+} from '@/domain';
 
 import { pointsRowValue } from '../tasks/taskFormRows';
 

@@ -45,19 +45,55 @@ describe('notifierPass', () => {
     ];
     const pass = notifierPass(inputs({ redemptions }));
     assert.deepEqual(pass?.clear, ['yes', 'no']);
-    assert.deepEqual(pass?.cards.map((card) => card.redemptionId), ['mine', 'later']);
+    assert.deepEqual(
+      pass?.cards.map((card) => card.redemptionId),
+      ['mine', 'later'],
+    );
     // A device that belongs to nobody is asked everything.
-    assert.deepEqual(notifierPass(inputs({ myMemberId: undefined, redemptions }))?.cards.map((card) => card.redemptionId), ['others', 'mine', 'later']);
+    assert.deepEqual(
+      notifierPass(inputs({ myMemberId: undefined, redemptions }))?.cards.map((card) => card.redemptionId),
+      ['others', 'mine', 'later'],
+    );
   });
 
   it.each([
     { name: 'a plain request', extra: {}, title: 'Kim requested Movie night', body: 'Costs 20 points.' },
-    { name: 'one point with a balance of two', extra: { cost: 1, balanceAtAsk: 2 }, title: 'Kim requested Movie night', body: 'Costs 1 point. When they asked, that would have left 1 point.' },
-    { name: 'a balance below the cost', extra: { balanceAtAsk: 5 }, title: 'Kim requested Movie night', body: 'Costs 20 points. When they asked, that would have left 0 points.' },
-    { name: 'a known device', extra: { askedDeviceId: 'hall' }, title: 'Kim requested Movie night', body: 'Costs 20 points. From Hall display.' },
-    { name: 'a device that left the house', extra: { askedDeviceId: 'gone' }, title: 'Kim requested Movie night', body: 'Costs 20 points.' },
-    { name: 'an unknown member and reward', extra: { memberId: 'ghost', rewardId: 'gone' }, title: 'Someone requested a reward', body: 'Costs 20 points.' },
-    { name: 'a member without a name', extra: { memberId: 'nameless' }, title: 'Someone requested Movie night', body: 'Costs 20 points.' },
+    {
+      name: 'one point with a balance of two',
+      extra: { cost: 1, balanceAtAsk: 2 },
+      title: 'Kim requested Movie night',
+      body: 'Costs 1 point. When they asked, that would have left 1 point.',
+    },
+    {
+      name: 'a balance below the cost',
+      extra: { balanceAtAsk: 5 },
+      title: 'Kim requested Movie night',
+      body: 'Costs 20 points. When they asked, that would have left 0 points.',
+    },
+    {
+      name: 'a known device',
+      extra: { askedDeviceId: 'hall' },
+      title: 'Kim requested Movie night',
+      body: 'Costs 20 points. From Hall display.',
+    },
+    {
+      name: 'a device that left the house',
+      extra: { askedDeviceId: 'gone' },
+      title: 'Kim requested Movie night',
+      body: 'Costs 20 points.',
+    },
+    {
+      name: 'an unknown member and reward',
+      extra: { memberId: 'ghost', rewardId: 'gone' },
+      title: 'Someone requested a reward',
+      body: 'Costs 20 points.',
+    },
+    {
+      name: 'a member without a name',
+      extra: { memberId: 'nameless' },
+      title: 'Someone requested Movie night',
+      body: 'Costs 20 points.',
+    },
   ])('words the card of $name', ({ extra, title, body }) => {
     assert.deepEqual(redeemCard(request('q', 0, extra), lookups), { redemptionId: 'q', title, body });
   });

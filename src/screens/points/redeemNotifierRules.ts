@@ -27,12 +27,17 @@ function addressedHere(request: Redemption, myMemberId: string | undefined): boo
 }
 
 /** A request's card: who asked for what, its cost, what it would have left and where it was asked. */
-export function redeemCard(request: Redemption, lookups: Pick<NotifierInputs, 'members' | 'rewards' | 'devices'>): RedeemCard {
+export function redeemCard(
+  request: Redemption,
+  lookups: Pick<NotifierInputs, 'members' | 'rewards' | 'devices'>,
+): RedeemCard {
   const member = named(lookups.members.get(request.memberId)?.name, 'Someone');
   const reward = named(lookups.rewards.get(request.rewardId)?.name, 'a reward');
   const sentences = [`Costs ${points(request.cost)}.`];
   if (typeof request.balanceAtAsk === 'number') {
-    sentences.push(`When they asked, that would have left ${points(Math.max(0, request.balanceAtAsk - request.cost))}.`);
+    sentences.push(
+      `When they asked, that would have left ${points(Math.max(0, request.balanceAtAsk - request.cost))}.`,
+    );
   }
   const device = request.askedDeviceId ? lookups.devices.get(request.askedDeviceId)?.name : undefined;
   if (device) sentences.push(`From ${device}.`);

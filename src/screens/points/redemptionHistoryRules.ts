@@ -1,4 +1,13 @@
-import { canUndo, houseRedemptions, notThisTimeLine, pointsMoved, startOfDay, undoDeadline, type Member, type Redemption } from '@/domain';
+import {
+  canUndo,
+  houseRedemptions,
+  notThisTimeLine,
+  pointsMoved,
+  startOfDay,
+  undoDeadline,
+  type Member,
+  type Redemption,
+} from '@/domain';
 import { shortTimeOf } from '@/kit';
 
 import { askerName, rewardNameOf, type RequestLookups } from './approvalRules';
@@ -8,7 +17,10 @@ export const HISTORY_ROW_LIMIT = 200;
 export const TAKE_BACK_FAILED = "That didn't go through. Try again.";
 
 /** The members, in the store's order, who asked for anything at all. */
-export function membersWithRequests<T extends Pick<Member, 'id'>>(members: readonly T[], redemptions: readonly Redemption[]): T[] {
+export function membersWithRequests<T extends Pick<Member, 'id'>>(
+  members: readonly T[],
+  redemptions: readonly Redemption[],
+): T[] {
   const asked = new Set(redemptions.map((request) => request.memberId));
   return members.filter((member) => asked.has(member.id));
 }
@@ -46,7 +58,12 @@ export function rowAction(request: Redemption, canManage: boolean, now: Date): R
   return canUndo(request, now) ? 'takeBack' : 'trail';
 }
 
-export function historyRowView(request: Redemption, lookups: RequestLookups, canManage: boolean, now: Date): HistoryRowView {
+export function historyRowView(
+  request: Redemption,
+  lookups: RequestLookups,
+  canManage: boolean,
+  now: Date,
+): HistoryRowView {
   const asker = askerName(request, lookups);
   const rewardName = rewardNameOf(request, lookups);
   const decider = deciderName(request, lookups);
@@ -127,7 +144,9 @@ export function takeBackCopy(
     };
   }
   return {
-    title: request.reason ? `\u201c${request.reason}\u201d — ${rewardName}` : `${decider} said not this time — ${rewardName}`,
+    title: request.reason
+      ? `\u201c${request.reason}\u201d — ${rewardName}`
+      : `${decider} said not this time — ${rewardName}`,
     body: `Answered ${answered} · ${kidName ? `${kidName}'s points never moved.` : 'their points never moved.'}`,
     finePrint: `Reopen this request until ${deadline} to give a new answer.`,
   };

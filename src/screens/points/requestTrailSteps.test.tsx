@@ -20,7 +20,8 @@ const request = (extra: Partial<Redemption> = {}): Redemption => ({
 });
 const KIM = { name: 'Kim' };
 const ANN = { name: 'Ann' };
-const titles = (redemption: Redemption, people: Parameters<typeof requestTrail>[1]) => requestTrail(redemption, people).map((step) => step.title);
+const titles = (redemption: Redemption, people: Parameters<typeof requestTrail>[1]) =>
+  requestTrail(redemption, people).map((step) => step.title);
 
 describe('requestTrail', () => {
   it('a waiting request to nobody in particular has two steps', () => {
@@ -56,26 +57,41 @@ describe('requestTrail', () => {
       { label: 'Points moved', value: '-30' },
       { label: "Kim's balance now", value: '20 points' },
     ]);
-    assert.equal(trailHead(approved, { kidName: 'Kim', rewardName: 'Movie night', deciderName: 'Ann' }).verdict, 'Approved by Ann · 10:30 AM');
+    assert.equal(
+      trailHead(approved, { kidName: 'Kim', rewardName: 'Movie night', deciderName: 'Ann' }).verdict,
+      'Approved by Ann · 10:30 AM',
+    );
   });
 
   it('a refusal with a reason moved no points, which were only held', () => {
     const denied = request({ status: 'denied', decidedAt: DECIDED, reason: 'Homework first' });
     const steps = requestTrail(denied, { kid: KIM, decider: ANN, targets: [] });
-    assert.deepEqual(steps.slice(2).map((step) => [step.title, step.detail]), [
-      ['Ann said not this time', '10:30 AM · \u201cHomework first\u201d · cleared on the other phones'],
-      ['No points moved', '10:30 AM · the 30 points were only ever held'],
-    ]);
+    assert.deepEqual(
+      steps.slice(2).map((step) => [step.title, step.detail]),
+      [
+        ['Ann said not this time', '10:30 AM · \u201cHomework first\u201d · cleared on the other phones'],
+        ['No points moved', '10:30 AM · the 30 points were only ever held'],
+      ],
+    );
     assert.equal(trailFacts(denied, {}, 0)[1]?.value, 'none');
   });
 
   it('a request taken back to waiting shows only the first two steps', () => {
-    assert.equal(requestTrail(request({ status: 'pending', decidedAt: undefined }), { kid: KIM, targets: [] }).length, 2);
+    assert.equal(
+      requestTrail(request({ status: 'pending', decidedAt: undefined }), { kid: KIM, targets: [] }).length,
+      2,
+    );
   });
 
   it('falls back for a kid, decider and device it does not know', () => {
     const approved = request({ status: 'approved', decidedAt: DECIDED, seenAt: SEEN });
-    assert.deepEqual(titles(approved, { targets: [] }), ['They asked', 'Every grown-up was asked', 'A grown-up approved it', '30 points came out of their balance', 'They saw the answer']);
+    assert.deepEqual(titles(approved, { targets: [] }), [
+      'They asked',
+      'Every grown-up was asked',
+      'A grown-up approved it',
+      '30 points came out of their balance',
+      'They saw the answer',
+    ]);
     assert.equal(requestTrail(approved, { targets: [] })[0]?.detail, '9 AM');
     assert.equal(requestTrail(approved, { targets: [] })[3]?.detail, '10:30 AM');
     assert.deepEqual(trailFacts(approved, {}, 5), [
@@ -83,7 +99,16 @@ describe('requestTrail', () => {
       { label: 'Points moved', value: '-30' },
       { label: 'Their balance now', value: '5 points' },
     ]);
-    assert.deepEqual(trailHead(request(), {}), { rewardName: 'A reward', kidName: 'Someone', cost: '30 points', verdict: 'Still waiting for an answer', approved: false });
-    assert.equal(trailHead(request({ status: 'denied', decidedAt: DECIDED }), {}).verdict, 'Not this time — a grown-up · 10:30 AM');
+    assert.deepEqual(trailHead(request(), {}), {
+      rewardName: 'A reward',
+      kidName: 'Someone',
+      cost: '30 points',
+      verdict: 'Still waiting for an answer',
+      approved: false,
+    });
+    assert.equal(
+      trailHead(request({ status: 'denied', decidedAt: DECIDED }), {}).verdict,
+      'Not this time — a grown-up · 10:30 AM',
+    );
   });
 });

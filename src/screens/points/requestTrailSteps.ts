@@ -13,7 +13,8 @@ export type TrailPeople = {
 };
 
 const SEP = ' · ';
-const parts = (...items: (string | undefined)[]): string => items.filter((item): item is string => item !== undefined && item !== '').join(SEP);
+const parts = (...items: (string | undefined)[]): string =>
+  items.filter((item): item is string => item !== undefined && item !== '').join(SEP);
 const timeOf = (at: string): string => shortTimeOf(new Date(at));
 
 function askedTitle(targets: readonly Pick<Member, 'name'>[]): string {
@@ -31,9 +32,17 @@ export function requestTrail(request: Redemption, people: TrailPeople): TrailSte
     {
       at: request.requestedAt,
       title: `${kid} asked`,
-      detail: parts(timeOf(request.requestedAt), people.deviceName, hasBalance ? `${request.balanceAtAsk} points at the time` : undefined),
+      detail: parts(
+        timeOf(request.requestedAt),
+        people.deviceName,
+        hasBalance ? `${request.balanceAtAsk} points at the time` : undefined,
+      ),
     },
-    { at: request.requestedAt, title: askedTitle(people.targets), detail: `${timeOf(request.requestedAt)}${SEP}first answer settles it` },
+    {
+      at: request.requestedAt,
+      title: askedTitle(people.targets),
+      detail: `${timeOf(request.requestedAt)}${SEP}first answer settles it`,
+    },
   ];
   if (request.status !== 'pending' && request.decidedAt) {
     const approved = request.status === 'approved';
@@ -45,22 +54,34 @@ export function requestTrail(request: Redemption, people: TrailPeople): TrailSte
       detail: parts(time, request.reason ? `\u201c${request.reason}\u201d` : undefined, 'cleared on the other phones'),
     });
     let detail = `${time}${SEP}the ${request.cost} points were only ever held`;
-    if (approved) detail = hasBalance ? `${time}${SEP}${request.balanceAtAsk} → ${Math.max(0, (request.balanceAtAsk ?? 0) - request.cost)} points` : time;
+    if (approved)
+      detail = hasBalance
+        ? `${time}${SEP}${request.balanceAtAsk} → ${Math.max(0, (request.balanceAtAsk ?? 0) - request.cost)} points`
+        : time;
     steps.push({
       at: request.decidedAt,
-      title: approved ? `${request.cost} points came out of ${people.kid ? `${people.kid.name}'s balance` : 'their balance'}` : 'No points moved',
+      title: approved
+        ? `${request.cost} points came out of ${people.kid ? `${people.kid.name}'s balance` : 'their balance'}`
+        : 'No points moved',
       detail,
     });
   }
   if (request.seenAt) {
-    steps.push({ at: request.seenAt, title: `${kid} saw the answer`, detail: parts(timeOf(request.seenAt), people.deviceName) });
+    steps.push({
+      at: request.seenAt,
+      title: `${kid} saw the answer`,
+      detail: parts(timeOf(request.seenAt), people.deviceName),
+    });
   }
   return steps;
 }
 
 export type TrailHead = { rewardName: string; kidName: string; cost: string; verdict: string; approved: boolean };
 
-export function trailHead(request: Redemption, names: { kidName?: string; rewardName?: string; deciderName?: string }): TrailHead {
+export function trailHead(
+  request: Redemption,
+  names: { kidName?: string; rewardName?: string; deciderName?: string },
+): TrailHead {
   const decider = names.deciderName ?? 'a grown-up';
   const at = request.decidedAt ? `${SEP}${timeOf(request.decidedAt)}` : '';
   let verdict = 'Still waiting for an answer';
@@ -77,7 +98,11 @@ export function trailHead(request: Redemption, names: { kidName?: string; reward
 
 export type TrailFact = { label: string; value: string };
 
-export function trailFacts(request: Redemption, names: { kidName?: string; deviceName?: string }, settled: number): TrailFact[] {
+export function trailFacts(
+  request: Redemption,
+  names: { kidName?: string; deviceName?: string },
+  settled: number,
+): TrailFact[] {
   const moved = pointsMoved(request);
   return [
     { label: 'Asked from', value: names.deviceName ?? 'unknown' },

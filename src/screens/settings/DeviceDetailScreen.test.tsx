@@ -44,7 +44,6 @@ type Data = DataDouble & {
 };
 const data = jest.requireMock<Data>('@/data');
 
-
 const mockRouter = { push: jest.fn(), replace: jest.fn(), back: jest.fn(), canGoBack: jest.fn(() => false) };
 let mockParams: Record<string, string> = {};
 jest.mock('expo-router', () => {
@@ -61,14 +60,36 @@ const NOW = new Date(2026, 2, 10, 15, 0).getTime();
 const CREATED = '2026-03-01T08:00:00.000Z';
 const ago = (minutes: number) => new Date(NOW - minutes * 60_000).toISOString();
 
-const member = (id: string, name: string, role: 'admin' | 'member') => ({ id, name, role, colorKey: 1, createdAt: CREATED, updatedAt: CREATED });
+const member = (id: string, name: string, role: 'admin' | 'member') => ({
+  id,
+  name,
+  role,
+  colorKey: 1,
+  createdAt: CREATED,
+  updatedAt: CREATED,
+});
 const ADA = member('ada', 'Ada', 'admin');
 const BEN = member('ben', 'Ben', 'member');
 
-const task = (id: string, name: string) => ({ id, name, category: 'plant', schedule: { kind: 'fixedTimes', times: ['20:00'] }, anchorMode: 'schedule', createdAt: CREATED, updatedAt: CREATED });
+const task = (id: string, name: string) => ({
+  id,
+  name,
+  category: 'plant',
+  schedule: { kind: 'fixedTimes', times: ['20:00'] },
+  anchorMode: 'schedule',
+  createdAt: CREATED,
+  updatedAt: CREATED,
+});
 const TASKS = [task('t-cat', 'Feed the cat'), task('t-ferns', 'Water the ferns'), task('t-bins', 'Take out the bins')];
 
-type Device = { id: string; name: string; memberId?: string; identityId?: string; health?: Record<string, unknown>; screen?: Record<string, unknown> };
+type Device = {
+  id: string;
+  name: string;
+  memberId?: string;
+  identityId?: string;
+  health?: Record<string, unknown>;
+  screen?: Record<string, unknown>;
+};
 const ME = 'd-me';
 const MY_PHONE: Device = { id: ME, name: 'Pixel', memberId: 'ada', identityId: 'sub-me', health: { lastSeen: ago(5) } };
 const HALL: Device = { id: 'd-hall', name: 'Hall display', health: { lastSeen: ago(30), wallMount: true } };
@@ -89,7 +110,14 @@ const settle = () =>
     for (let i = 0; i < 20; i++) await Promise.resolve();
   });
 
-async function show({ id = 'd-hall', houseId = 'house-1', devices = [MY_PHONE, HALL, BEN_PHONE], settings = {}, members = [ADA, BEN], houseOwner = null }: Setup = {}) {
+async function show({
+  id = 'd-hall',
+  houseId = 'house-1',
+  devices = [MY_PHONE, HALL, BEN_PHONE],
+  settings = {},
+  members = [ADA, BEN],
+  houseOwner = null,
+}: Setup = {}) {
   mockParams = { id };
   data.getHouseId.mockResolvedValue(houseId);
   data.getDeviceId.mockResolvedValue(houseId === null ? null : ME);
@@ -116,13 +144,24 @@ const later = (ms: number) =>
   act(async () => {
     jest.advanceTimersByTime(ms);
   });
-const sentScreens = () => data.updateDevice.mock.calls.map(([, patch]) => (patch as { screen?: Record<string, unknown> }).screen).filter(Boolean);
+const sentScreens = () =>
+  data.updateDevice.mock.calls
+    .map(([, patch]) => (patch as { screen?: Record<string, unknown> }).screen)
+    .filter(Boolean);
 const savedSettings = () => data.repo.setSettings.mock.calls.map(([settings]) => settings as Record<string, unknown>);
 
 beforeEach(() => {
   installTestPlatform({ now: NOW });
   data.reset();
-  for (const mock of [data.repo.setSettings, data.bindDevice, data.unpairDevice, mockRouter.push, mockRouter.replace, mockRouter.back]) mock.mockReset();
+  for (const mock of [
+    data.repo.setSettings,
+    data.bindDevice,
+    data.unpairDevice,
+    mockRouter.push,
+    mockRouter.replace,
+    mockRouter.back,
+  ])
+    mock.mockReset();
   data.repo.setSettings.mockResolvedValue(undefined);
   data.bindDevice.mockResolvedValue(undefined);
   data.unpairDevice.mockResolvedValue(undefined);
@@ -143,7 +182,7 @@ describe('which device the page shows', () => {
     expect(data.updateDevice).not.toHaveBeenCalled();
   });
 
-  it("treats \"local\" in a house as this device's own record: a change lands on the record and in the settings", async () => {
+  it('treats "local" in a house as this device\'s own record: a change lands on the record and in the settings', async () => {
     await show({ id: 'local' });
     expect(screen.getByRole('header', { name: "Ada's Pixel" })).toBeOnTheScreen();
     expect(screen.getByText('checking in')).toBeOnTheScreen();
@@ -170,7 +209,7 @@ describe('which device the page shows', () => {
     ['30 minutes ago: green words', HALL, 'checking in'],
     ['two hours ago: gone quiet', BEN_PHONE, 'gone quiet · 2h ago'],
     ['never', { id: 'd-new', name: 'New' }, 'gone quiet'],
-  ])("words the pill for a device last heard from %s", async (_name, device, pill) => {
+  ])('words the pill for a device last heard from %s', async (_name, device, pill) => {
     await show({ id: device.id, devices: [MY_PHONE, device] });
     expect(screen.getByText(pill)).toBeOnTheScreen();
   });
@@ -222,7 +261,7 @@ describe('the owner', () => {
   ] as const)('changes at once when given %s in a house that keeps a manager', async (_name, to, memberId) => {
     const owned = { ...HALL, memberId: 'ben' };
     await show({ devices: [MY_PHONE, owned] });
-    await give("Owner · Ben", to);
+    await give('Owner · Ben', to);
     await later(OWNER_SHEET_HANDOFF_MS);
     expect(data.bindDevice.mock.calls).toEqual([['d-hall', memberId]]);
     expect(has('Make Hall display shared?')).toBe(false);
@@ -240,14 +279,19 @@ describe('the owner', () => {
     let finish: () => void = () => undefined;
     data.bindDevice.mockReturnValue(new Promise<void>((resolve) => (finish = resolve)));
     data.setAdminSession(true);
-    await show({ devices: [{ ...MY_PHONE, memberId: 'ben' }, HALL], houseOwner: { ownerSub: 'sub-me', ownerEmailMasked: 'a***@example.com' } });
+    await show({
+      devices: [{ ...MY_PHONE, memberId: 'ben' }, HALL],
+      houseOwner: { ownerSub: 'sub-me', ownerEmailMasked: 'a***@example.com' },
+    });
     await give('Owner · Nobody', /^Ben/);
     await later(OWNER_SHEET_HANDOFF_MS - 1);
     expect(has('Give Hall display to Ben?')).toBe(false);
     await later(1);
     expect(screen.getByText('Give Hall display to Ben?')).toBeOnTheScreen();
     expect(screen.getByText("Taps here will be credited to Ben, who isn't an admin.")).toBeOnTheScreen();
-    expect(screen.getByText('Nobody will be able to manage the house. a***@example.com can get back in later.')).toBeOnTheScreen();
+    expect(
+      screen.getByText('Nobody will be able to manage the house. a***@example.com can get back in later.'),
+    ).toBeOnTheScreen();
     const confirm = screen.getByRole('button', { name: 'Give to Ben' });
     fireEvent.press(confirm);
     fireEvent.press(confirm);
@@ -259,7 +303,10 @@ describe('the owner', () => {
 
   it('blocks the change without an owner account', async () => {
     data.setAdminSession(true);
-    await show({ devices: [{ ...MY_PHONE, memberId: 'ben' }, HALL], houseOwner: { ownerSub: null, ownerEmailMasked: null } });
+    await show({
+      devices: [{ ...MY_PHONE, memberId: 'ben' }, HALL],
+      houseOwner: { ownerSub: null, ownerEmailMasked: null },
+    });
     await give('Owner · Nobody', /^Ben/);
     await later(OWNER_SHEET_HANDOFF_MS);
     expect(screen.getByText(GATE_NOTE)).toBeOnTheScreen();
@@ -284,7 +331,9 @@ describe('converting this device', () => {
     data.bindDevice.mockRejectedValueOnce(new data.HouseAdminError('offline'));
     await show({ id: 'local' });
     await press('Use as a wall display');
-    expect(screen.getByText("It stops being Ada's phone — taps here are no longer credited to them automatically.")).toBeOnTheScreen();
+    expect(
+      screen.getByText("It stops being Ada's phone — taps here are no longer credited to them automatically."),
+    ).toBeOnTheScreen();
     await press('Convert to wall display');
     expect(data.bindDevice.mock.calls).toEqual([[ME, null]]);
     expect(screen.getByText('This needs an internet connection. Reconnect and try again.')).toBeOnTheScreen();
@@ -361,8 +410,15 @@ describe('the screen rows', () => {
 
   it('writes the volume once, on release, and keeps the page still while dragging', async () => {
     await show();
-    fireEvent(screen.getByTestId('slider-track-area'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 200, height: 44 } } });
-    type Handlers = { onTouchesDown: (e: object, m: object) => void; onStart: (e: object) => void; onUpdate: (e: object) => void; onFinalize: (e: object, ok: boolean) => void };
+    fireEvent(screen.getByTestId('slider-track-area'), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 200, height: 44 } },
+    });
+    type Handlers = {
+      onTouchesDown: (e: object, m: object) => void;
+      onStart: (e: object) => void;
+      onUpdate: (e: object) => void;
+      onFinalize: (e: object, ok: boolean) => void;
+    };
     const pan = getByGestureTestId(SLIDER_DRAG_TEST_ID) as unknown as { handlers: Handlers };
     const manager = { activate: jest.fn(), fail: jest.fn(), begin() {}, end() {} };
     const startX = 0.8 * 200;
@@ -413,15 +469,27 @@ describe('faces', () => {
 
     client = createTestQueryClient();
     await show({ devices: [MY_PHONE, { ...HALL, memberId: 'ben' }] });
-    expect(screen.getByLabelText("Face recognition · Off · Off while assigned to Ben. Set Assigned to Nobody to turn it on.")).toBeOnTheScreen();
+    expect(
+      screen.getByLabelText(
+        'Face recognition · Off · Off while assigned to Ben. Set Assigned to Nobody to turn it on.',
+      ),
+    ).toBeOnTheScreen();
     expect(screen.getByLabelText('Enrolled here · No one yet')).toBeOnTheScreen();
   });
 });
 
 describe('unpairing', () => {
   it.each([
-    ['that reported within the hour: the short warning', HALL, 'Sync this device before unpairing to keep any unsynced completions.'],
-    ['quiet for two hours: the long one', BEN_PHONE, "This device hasn't checked in for over an hour. Connect it and sync before unpairing to keep any unsynced completions."],
+    [
+      'that reported within the hour: the short warning',
+      HALL,
+      'Sync this device before unpairing to keep any unsynced completions.',
+    ],
+    [
+      'quiet for two hours: the long one',
+      BEN_PHONE,
+      "This device hasn't checked in for over an hour. Connect it and sync before unpairing to keep any unsynced completions.",
+    ],
   ])('warns for a device %s', async (_name, device, warning) => {
     await show({ id: device.id, devices: [MY_PHONE, device] });
     const label = device === BEN_PHONE ? "Ben's Phone" : 'Hall display';

@@ -3,9 +3,42 @@ import { useLocalSearchParams, useRouter, type Href } from 'expo-router';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { bindDevice, deviceLabel, getDeviceId, getHouseId, HouseAdminError, isFresh, repo, unpairDevice, validateDeviceName } from '@/data';
-import { can, encodeAssignedTaskIds, lastDoneForTask, pendingDueAt, taskIconKey, type Completion, type Member, type Task } from '@/domain';
-import { Avatar, Card, completionAge, ConfirmSheet, LinkRow, PrimaryButton, ScreenScroll, shortTimeOf, StatusPill, TaskIcon, Text, TextField, upcomingDay } from '@/kit';
+import {
+  bindDevice,
+  deviceLabel,
+  getDeviceId,
+  getHouseId,
+  HouseAdminError,
+  isFresh,
+  repo,
+  unpairDevice,
+  validateDeviceName,
+} from '@/data';
+import {
+  can,
+  encodeAssignedTaskIds,
+  lastDoneForTask,
+  pendingDueAt,
+  taskIconKey,
+  type Completion,
+  type Member,
+  type Task,
+} from '@/domain';
+import {
+  Avatar,
+  Card,
+  completionAge,
+  ConfirmSheet,
+  LinkRow,
+  PrimaryButton,
+  ScreenScroll,
+  shortTimeOf,
+  StatusPill,
+  TaskIcon,
+  Text,
+  TextField,
+  upcomingDay,
+} from '@/kit';
 import { colors, typography } from '@/kit/tokens';
 import { getPlatform, swallow } from '@/platform';
 import {
@@ -27,7 +60,16 @@ import { isNeedsRecoveryEmail, useRecoveryGate } from '../people/recoveryGate';
 import { ACTION_FAILED, useBusyFlag, useGatedAction } from '../people/useGatedAction';
 import { deviceStatusLabel, faceEnrollmentState, LOCAL_DEVICE_ROUTE_ID } from '../tasks/deviceScreen';
 import { TaskPickSheet } from '../tasks/TaskPickSheet';
-import { convertEffects, detailTarget, ownerSheetText, pickableTasks, showsValue, UNPAIR_EFFECTS, unpairWarning, whoCanDoIt } from './deviceRules';
+import {
+  convertEffects,
+  detailTarget,
+  ownerSheetText,
+  pickableTasks,
+  showsValue,
+  UNPAIR_EFFECTS,
+  unpairWarning,
+  whoCanDoIt,
+} from './deviceRules';
 import { DeviceScreenSection, deviceScreenContext, useScreenWrite } from './DeviceScreenSection';
 
 /** The owner confirmation waits until the pick sheet has slid away: two sheets cannot be up at once. */
@@ -66,7 +108,11 @@ export function DeviceDetailScreen() {
   const nowMs = getPlatform().clock.now();
   const now = new Date(nowMs);
 
-  const { localOnly, targetId } = detailTarget(routeId, houseIdQuery.isSuccess && houseIdQuery.data === null, me.deviceId);
+  const { localOnly, targetId } = detailTarget(
+    routeId,
+    houseIdQuery.isSuccess && houseIdQuery.data === null,
+    me.deviceId,
+  );
   const device = devices.find((candidate) => candidate.id === targetId);
   const own = localOnly || (me.deviceId !== null && targetId === me.deviceId);
   const manageDevices = can(me.role, 'manageDevices');
@@ -220,7 +266,9 @@ export function DeviceDetailScreen() {
     context.wallDisplay && assignedIds?.length === 1 ? pickable.find((task) => task.id === assignedIds[0]) : undefined;
   const pickedName = picked === null ? undefined : members.find((member) => member.id === picked)?.name;
   const ownerText = ownerSheetText(named, picked, pickedName);
-  const faceSub = owner ? `Off while assigned to ${owner.name}. Set Assigned to Nobody to turn it on.` : 'Always on while nobody is assigned';
+  const faceSub = owner
+    ? `Off while assigned to ${owner.name}. Set Assigned to Nobody to turn it on.`
+    : 'Always on while nobody is assigned';
   const faceOn = !owner;
   const enrolled = members.flatMap((member) => {
     const state = faceEnrollmentState(member.faceStatus, targetId);
@@ -269,7 +317,9 @@ export function DeviceDetailScreen() {
             {own && wallMount ? (
               <LinkRow
                 title="Wall display"
-                sub={pinSet ? 'Belongs to the house. Changes need the house PIN.' : 'Belongs to the house, not a person.'}
+                sub={
+                  pinSet ? 'Belongs to the house. Changes need the house PIN.' : 'Belongs to the house, not a person.'
+                }
                 showChevron={false}
               />
             ) : !localOnly ? (
@@ -282,7 +332,12 @@ export function DeviceDetailScreen() {
             ) : null}
             <LinkRow
               title="Shows"
-              value={showsValue({ allTasks, completionsLoading: completions === undefined, shown: shown.length, pickable: pickable.length })}
+              value={showsValue({
+                allTasks,
+                completionsLoading: completions === undefined,
+                shown: shown.length,
+                pickable: pickable.length,
+              })}
               showChevron={showsPressable}
               last
               {...(showsPressable ? { onPress: () => setTasksOpen(true) } : {})}
@@ -306,7 +361,11 @@ export function DeviceDetailScreen() {
               names={names}
               completions={completions ?? []}
               now={now}
-              onOpen={manageTasks ? () => router.push({ pathname: DEVICE_TASK, params: { id: singleTask.id } } as Href) : undefined}
+              onOpen={
+                manageTasks
+                  ? () => router.push({ pathname: DEVICE_TASK, params: { id: singleTask.id } } as Href)
+                  : undefined
+              }
             />
           ) : null}
 
@@ -359,7 +418,12 @@ export function DeviceDetailScreen() {
         </View>
       </ScreenScroll>
 
-      <PickSheet visible={ownerPickOpen} title="Whose phone is this?" onClose={() => setOwnerPickOpen(false)} onSave={commitOwner}>
+      <PickSheet
+        visible={ownerPickOpen}
+        title="Whose phone is this?"
+        onClose={() => setOwnerPickOpen(false)}
+        onSave={commitOwner}
+      >
         <PickRow
           variant="radio"
           title="Nobody"
@@ -459,7 +523,12 @@ function AssignedTask({ task, members, names, completions, now, onOpen }: Assign
           showChevron={onOpen !== undefined}
           {...(onOpen ? { onPress: onOpen } : {})}
         />
-        <LinkRow title="Who can do it" value={whoCanDoIt(task, members)} showChevron={false} last={!(due && !paused) && !paused && !lastDone} />
+        <LinkRow
+          title="Who can do it"
+          value={whoCanDoIt(task, members)}
+          showChevron={false}
+          last={!(due && !paused) && !paused && !lastDone}
+        />
         {due && !paused ? (
           <LinkRow
             title={due.getTime() <= now.getTime() ? 'Due' : 'Next due'}

@@ -38,7 +38,9 @@ type ContextInput = {
 
 /** The screen the page shows: this device's own settings when it has no house, else the record's, else the defaults. */
 export function deviceScreenContext({ localOnly, device, own, settings, editable }: ContextInput): DeviceScreenContext {
-  const source = localOnly ? settingsToScreen(settings ?? DEFAULT_SETTINGS) : (device?.screen ?? settingsToScreen(DEFAULT_SETTINGS));
+  const source = localOnly
+    ? settingsToScreen(settings ?? DEFAULT_SETTINGS)
+    : (device?.screen ?? settingsToScreen(DEFAULT_SETTINGS));
   const wallDisplay = own ? settings?.wallMount === true : device?.health?.wallMount === true;
   return { localOnly, device, own, wallDisplay, current: canonicalDeviceScreen(source, {}), settings, editable };
 }
@@ -107,7 +109,11 @@ export function DeviceScreenSection({ context, onDraggingChange }: DeviceScreenS
   return (
     <>
       <Section label="Screen">
-        <ToggleRow title="Night clock" value={nightMode} onValueChange={toggle((value) => write({ nightMode: value }))} />
+        <ToggleRow
+          title="Night clock"
+          value={nightMode}
+          onValueChange={toggle((value) => write({ nightMode: value }))}
+        />
         {nightMode ? (
           <LinkRow
             title="Night hours"

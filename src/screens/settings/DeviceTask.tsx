@@ -20,7 +20,9 @@ export function DeviceTask() {
   return (
     <View style={styles.page} testID="device-task">
       <ScreenScroll>
-        <Text style={[typography.body, styles.line]}>{taskId !== undefined ? 'Only a manager can edit this task.' : 'Task unavailable.'}</Text>
+        <Text style={[typography.body, styles.line]}>
+          {taskId !== undefined ? 'Only a manager can edit this task.' : 'Task unavailable.'}
+        </Text>
       </ScreenScroll>
     </View>
   );

@@ -25,7 +25,11 @@ const data = jest.requireMock<DataDouble>('@/data');
 // The task form stands for itself here: its own tests cover it.
 jest.mock('../tasks/TaskForm', () => {
   const { Text } = jest.requireActual('react-native');
-  return { TaskForm: ({ taskId, activityHref }: { taskId: string; activityHref: string }) => <Text>{`form ${taskId} ${activityHref}`}</Text> };
+  return {
+    TaskForm: ({ taskId, activityHref }: { taskId: string; activityHref: string }) => (
+      <Text>{`form ${taskId} ${activityHref}`}</Text>
+    ),
+  };
 });
 
 const mockRouter = { push: jest.fn() };
@@ -35,9 +39,24 @@ jest.mock('expo-router', () => ({ useRouter: () => mockRouter, useLocalSearchPar
 const NOW = new Date(2026, 2, 10, 15, 0).getTime();
 const CREATED = '2026-03-01T08:00:00.000Z';
 const ago = (minutes: number) => new Date(NOW - minutes * 60_000).toISOString();
-const task = (id: string, name: string) => ({ id, name, category: 'plant', schedule: { kind: 'fixedTimes', times: ['20:00'] }, anchorMode: 'schedule', createdAt: CREATED, updatedAt: CREATED });
+const task = (id: string, name: string) => ({
+  id,
+  name,
+  category: 'plant',
+  schedule: { kind: 'fixedTimes', times: ['20:00'] },
+  anchorMode: 'schedule',
+  createdAt: CREATED,
+  updatedAt: CREATED,
+});
 const FIVE = ['Feed the cat', 'Water the ferns', 'Bins', 'Dishes', 'Pills'].map((name, n) => task(`t${n}`, name));
-const member = (id: string, name: string, role: string) => ({ id, name, role, colorKey: 1, createdAt: CREATED, updatedAt: CREATED });
+const member = (id: string, name: string, role: string) => ({
+  id,
+  name,
+  role,
+  colorKey: 1,
+  createdAt: CREATED,
+  updatedAt: CREATED,
+});
 
 let client: QueryClient;
 const settle = () =>
@@ -94,7 +113,12 @@ describe('the devices list', () => {
   it('words each row by what it shows and how lately it checked in, this device first and the others by title', async () => {
     await show({
       devices: [
-        { id: 'd-hall', name: 'Hall display', health: { lastSeen: ago(120) }, screen: { assignedTaskIds: ['t1', 't0', 'gone'] } },
+        {
+          id: 'd-hall',
+          name: 'Hall display',
+          health: { lastSeen: ago(120) },
+          screen: { assignedTaskIds: ['t1', 't0', 'gone'] },
+        },
         { id: 'd-me', name: 'Pixel', memberId: 'ada', health: { lastSeen: ago(30) } },
         { id: 'd-zoe', name: 'iPad', memberId: 'zoe', screen: { assignedTaskIds: ['@varnolo:none'] } },
         { id: 'd-attic', name: 'Attic', health: { lastSeen: ago(0) }, screen: { assignedTaskIds: ['t2'] } },
@@ -113,7 +137,7 @@ describe('the devices list', () => {
     expect(mockRouter.push).toHaveBeenCalledWith({ pathname: '/(config)/button', params: { id: 'd-hall' } });
   });
 
-  it("keeps this device among the others until its id is read", async () => {
+  it('keeps this device among the others until its id is read', async () => {
     let give: (id: string) => void = () => undefined;
     await show({ devices: [{ id: 'd-me', name: 'Pixel' }], myId: new Promise((resolve) => (give = resolve)) });
     expect(has('This device')).toBe(false);
@@ -139,7 +163,12 @@ describe("a wall display's task route", () => {
   };
 
   it.each([
-    ['a manager with an id gets the form, its stats on the device route', { id: 't1' }, true, 'form t1 /(config)/device-task-activity'],
+    [
+      'a manager with an id gets the form, its stats on the device route',
+      { id: 't1' },
+      true,
+      'form t1 /(config)/device-task-activity',
+    ],
     ['a member with an id', { id: 't1' }, false, 'Only a manager can edit this task.'],
     ['no id', {}, true, 'Task unavailable.'],
   ])('%s', async (_name, params, admin, shown) => {

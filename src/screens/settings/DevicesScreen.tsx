@@ -31,12 +31,9 @@ export function DevicesScreen() {
   const [myId, setMyId] = useState<string | null>(null);
   useEffect(() => {
     let live = true;
-    void getDeviceId().then(
-      (id) => {
-        if (live) setMyId(id);
-      },
-      swallow('DevicesScreen: set my id'),
-    );
+    void getDeviceId().then((id) => {
+      if (live) setMyId(id);
+    }, swallow('DevicesScreen: set my id'));
     return () => {
       live = false;
     };
@@ -87,7 +84,12 @@ export function DevicesScreen() {
                     {mine ? (
                       row(mine, true)
                     ) : (
-                      <LinkRow title="This device" sub="Display, sound and wall mode" onPress={() => openDevice(LOCAL_DEVICE_ROUTE_ID)} last />
+                      <LinkRow
+                        title="This device"
+                        sub="Display, sound and wall mode"
+                        onPress={() => openDevice(LOCAL_DEVICE_ROUTE_ID)}
+                        last
+                      />
                     )}
                   </Card>
                 </>

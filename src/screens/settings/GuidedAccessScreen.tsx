@@ -15,10 +15,22 @@ export type GuidedAccessScreenProps = {
 const SETTINGS_HREF = '/(config)/settings' as Href;
 
 const STEPS = [
-  { n: 1, title: 'Turn on Guided Access', body: 'On this device: Settings → Accessibility → Guided Access → toggle on.' },
+  {
+    n: 1,
+    title: 'Turn on Guided Access',
+    body: 'On this device: Settings → Accessibility → Guided Access → toggle on.',
+  },
   { n: 2, title: 'Set a passcode', body: "Under Passcode Settings, set a passcode the kids don't know." },
-  { n: 3, title: 'Come back and triple-click', body: 'Return to Varnolo, then triple-click the top/side button to bring up Guided Access.' },
-  { n: 4, title: 'Tap Start', body: 'Tap Start (top right). To unlock later: triple-click again, then enter the passcode.' },
+  {
+    n: 3,
+    title: 'Come back and triple-click',
+    body: 'Return to Varnolo, then triple-click the top/side button to bring up Guided Access.',
+  },
+  {
+    n: 4,
+    title: 'Tap Start',
+    body: 'Tap Start (top right). To unlock later: triple-click again, then enter the passcode.',
+  },
 ] as const;
 
 /** How to lock a device to this app with the system's Guided Access; it reads and writes nothing. */
@@ -31,7 +43,11 @@ export function GuidedAccessScreen({ onDone, onSkip }: GuidedAccessScreenProps) 
     else router.replace(SETTINGS_HREF);
   };
   return (
-    <SettingsFrame title="Lock to Varnolo" subtitle="iOS Guided Access keeps this display on one screen." standalone={standalone}>
+    <SettingsFrame
+      title="Lock to Varnolo"
+      subtitle="iOS Guided Access keeps this display on one screen."
+      standalone={standalone}
+    >
       <ScreenScroll floatingBar={false} contentContainerStyle={styles.content} gap={12}>
         {standalone ? <StepBadge step={2} of={3} /> : null}
         {STEPS.map((step) => (

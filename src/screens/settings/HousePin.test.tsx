@@ -56,7 +56,9 @@ const type = async (digits: string) => {
   await settle();
 };
 const filledDots = () =>
-  [0, 1, 2, 3].filter((i) => StyleSheet.flatten(screen.getByTestId(`pin-dot-${i}`).props.style).backgroundColor === colors.green).length;
+  [0, 1, 2, 3].filter(
+    (i) => StyleSheet.flatten(screen.getByTestId(`pin-dot-${i}`).props.style).backgroundColor === colors.green,
+  ).length;
 
 beforeEach(() => {
   jest.useFakeTimers();
@@ -70,7 +72,12 @@ afterEach(() => jest.useRealTimers());
 describe('the house PIN screen', () => {
   const statuses: [string, Setup, string, boolean][] = [
     ['an admin’s own phone shows the digits', { pin: '1234', owner: ada }, 'The house PIN is 1234', true],
-    ['a wall display whose member is an admin never shows them', { pin: '1234', owner: ada, wallMount: true }, 'A 4-digit PIN is set', false],
+    [
+      'a wall display whose member is an admin never shows them',
+      { pin: '1234', owner: ada, wallMount: true },
+      'A 4-digit PIN is set',
+      false,
+    ],
     ['a member’s phone does not show them', { pin: '1234', owner: bo }, 'A 4-digit PIN is set', false],
     ['a house without a PIN says so', { pin: null }, 'No PIN — Settings opens without one', false],
   ];
@@ -102,7 +109,9 @@ describe('the house PIN screen', () => {
     expect(data.setManagerPin.mock.calls).toEqual([['1234']]);
     expect(screen.queryByText('Confirm house PIN')).toBeNull();
     expect(screen.getByText('The house PIN is 1234')).toBeOnTheScreen();
-    expect(invalidate.mock.calls.map(([filters]) => filters?.queryKey)).toEqual(expect.arrayContaining([['managerPin'], ['managerPinOnline']]));
+    expect(invalidate.mock.calls.map(([filters]) => filters?.queryKey)).toEqual(
+      expect.arrayContaining([['managerPin'], ['managerPinOnline']]),
+    );
   });
 
   it('starts over at the first entry after a cancel in the confirmation', async () => {

@@ -10,7 +10,14 @@ import { useMe, useSettings } from '@/shell/data';
 import { SettingsFrame } from '@/shell/settingsKit';
 
 import { HousePinPad } from './HousePinPad';
-import { isAdminOwnPhone, PIN_NOTE, PIN_SAVE_FALLBACK, PIN_SHOWN_NOTE, pinPrimaryLabel, pinStatusLine } from './housePinRules';
+import {
+  isAdminOwnPhone,
+  PIN_NOTE,
+  PIN_SAVE_FALLBACK,
+  PIN_SHOWN_NOTE,
+  pinPrimaryLabel,
+  pinStatusLine,
+} from './housePinRules';
 import { usePinPadFlow } from './usePinPadFlow';
 import { usePinSave } from './usePinSave';
 
@@ -44,7 +51,10 @@ function useHousePin(): [string | null, (pin: string | null) => void] {
 export function HousePin() {
   const me = useMe();
   const settings = useSettings();
-  const showDigits = isAdminOwnPhone(me.member?.role, settings.isSuccess ? settings.data.wallMount === true : undefined);
+  const showDigits = isAdminOwnPhone(
+    me.member?.role,
+    settings.isSuccess ? settings.data.wallMount === true : undefined,
+  );
   const [pin, setPin] = useHousePin();
   const { saving, error, save } = usePinSave({ otherError: PIN_SAVE_FALLBACK, onSaved: setPin });
   const flow = usePinPadFlow((next) => void save(next));
@@ -77,7 +87,9 @@ export function HousePin() {
         ) : null}
         <View style={styles.actions}>
           <PrimaryButton label={pinPrimaryLabel(saving, hasPin)} onPress={flow.open} disabled={saving} />
-          {hasPin ? <PrimaryButton label="Remove PIN" variant="destructive-text" onPress={askToRemove} disabled={saving} /> : null}
+          {hasPin ? (
+            <PrimaryButton label="Remove PIN" variant="destructive-text" onPress={askToRemove} disabled={saving} />
+          ) : null}
         </View>
       </ScreenScroll>
       <HousePinPad flow={flow} />

@@ -21,7 +21,9 @@ function householdStateLine(
   if (profile?.error) return { text: `${profile.error} Your edit is saved on this device.`, alert: true };
   if (!profile?.pending) return null;
   return {
-    text: knowsHouse ? 'Saved on this device. Waiting to sync with the household.' : 'Saved on this device. Shared when your household connects.',
+    text: knowsHouse
+      ? 'Saved on this device. Waiting to sync with the household.'
+      : 'Saved on this device. Shared when your household connects.',
     alert: false,
   };
 }

@@ -10,7 +10,10 @@ jest.mock('@/data', () => ({
   flushQueue: jest.fn(),
   peekQueue: jest.fn(),
 }));
-type Data = Record<'adoptHouse' | 'getHouseId' | 'listMyHouses' | 'thisDeviceName' | 'flushQueue' | 'peekQueue', jest.Mock>;
+type Data = Record<
+  'adoptHouse' | 'getHouseId' | 'listMyHouses' | 'thisDeviceName' | 'flushQueue' | 'peekQueue',
+  jest.Mock
+>;
 const data = jest.requireMock<Data>('@/data');
 
 const mockRouter = { replace: jest.fn(), push: jest.fn(), back: jest.fn(), canGoBack: () => true };
@@ -67,8 +70,16 @@ describe('joining another house from settings', () => {
   const states: [string, unknown, string][] = [
     ['while the houses are read', new Promise(() => undefined), 'Looking for your houses…'],
     ['an account out of reach', null, "We couldn't reach your account just now. Check your connection and come back."],
-    ['an account whose only house is this one', [here], 'No other houses on this account. Use a pairing code from a device in the house you want to join.'],
-    ['an account without houses', [], 'No other houses on this account. Use a pairing code from a device in the house you want to join.'],
+    [
+      'an account whose only house is this one',
+      [here],
+      'No other houses on this account. Use a pairing code from a device in the house you want to join.',
+    ],
+    [
+      'an account without houses',
+      [],
+      'No other houses on this account. Use a pairing code from a device in the house you want to join.',
+    ],
   ];
   it.each(states)('%s shows one line and the way to a pairing code', async (_case, listed, line) => {
     await open(listed);
@@ -123,7 +134,9 @@ describe('joining another house from settings', () => {
   });
 
   it('keeps the device where it was after a failed join and lets it try again', async () => {
-    data.adoptHouse.mockRejectedValueOnce(Object.assign(new Error('Pairing needs an internet connection.'), { reason: 'offline' }));
+    data.adoptHouse.mockRejectedValueOnce(
+      Object.assign(new Error('Pairing needs an internet connection.'), { reason: 'offline' }),
+    );
     await open([attic]);
     await joinThrough('Join Attic');
     expect(screen.getByText(JOIN_FAILED)).toBeOnTheScreen();

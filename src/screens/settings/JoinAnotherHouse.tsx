@@ -118,11 +118,19 @@ export function JoinHouse() {
                   {error}
                 </Text>
               ) : null}
-              <PrimaryButton label={joinButtonLabel(joining, chosen?.name ?? null)} disabled={!chosen || joining} onPress={askToJoin} />
+              <PrimaryButton
+                label={joinButtonLabel(joining, chosen?.name ?? null)}
+                disabled={!chosen || joining}
+                onPress={askToJoin}
+              />
             </>
           ) : null}
         </View>
-        <PrimaryButton label="Use a pairing code instead" variant="ghost" onPress={() => router.push(ENTER_CODE_HREF)} />
+        <PrimaryButton
+          label="Use a pairing code instead"
+          variant="ghost"
+          onPress={() => router.push(ENTER_CODE_HREF)}
+        />
       </ScreenScroll>
       {confirmSheet}
       {moveSheet}

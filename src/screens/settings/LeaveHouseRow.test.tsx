@@ -16,7 +16,11 @@ jest.mock('@/data', () => {
       this.reason = reason;
     }
   }
-  return { ...jest.requireActual('@/testing/dataTestDouble').createDataDouble(), HouseAdminError, leaveHouse: jest.fn() };
+  return {
+    ...jest.requireActual('@/testing/dataTestDouble').createDataDouble(),
+    HouseAdminError,
+    leaveHouse: jest.fn(),
+  };
 });
 type Data = DataDouble & { HouseAdminError: new (reason: string, message: string) => Error; leaveHouse: jest.Mock };
 const data = jest.requireMock<Data>('@/data');
@@ -54,7 +58,12 @@ const settle = () =>
   });
 
 /** This phone in a house of Ada (an admin on her own phone) and the members given; no PIN, no shared display. */
-async function show({ members = [ADA, BEN], boundTo = 'ben', pending = null, houseOwner = { ownerSub: null, ownerEmailMasked: null } }: Setup = {}) {
+async function show({
+  members = [ADA, BEN],
+  boundTo = 'ben',
+  pending = null,
+  houseOwner = { ownerSub: null, ownerEmailMasked: null },
+}: Setup = {}) {
   data.getDeviceId.mockResolvedValue(THIS_PHONE);
   data.getDeviceSub.mockResolvedValue('sub-me');
   data.getHouseName.mockResolvedValue('Maple Street');
@@ -95,7 +104,9 @@ describe('leaving the house', () => {
     await show();
     await press('Leave this house');
     expect(screen.getByText('Leave Maple Street?')).toBeOnTheScreen();
-    expect(screen.getByText('You lose access as soon as this goes through, and this phone returns to the start.')).toBeOnTheScreen();
+    expect(
+      screen.getByText('You lose access as soon as this goes through, and this phone returns to the start.'),
+    ).toBeOnTheScreen();
     expect(screen.getByText('Points stop here.')).toBeOnTheScreen();
     expect(screen.getByText('Past completions stay in history, still attributed to Ben.')).toBeOnTheScreen();
 
@@ -111,10 +122,22 @@ describe('leaving the house', () => {
   });
 
   it.each([
-    ['removed on another device', { members: [ADA, member('ben', 'Ben', 'member', '2026-03-01T00:00:00.000Z')] }, 'Ben'],
-    ['only an unfinished leave is left', { members: [ADA], pending: { id: 'ben', name: 'Ben', role: 'member' as const } }, 'Ben'],
+    [
+      'removed on another device',
+      { members: [ADA, member('ben', 'Ben', 'member', '2026-03-01T00:00:00.000Z')] },
+      'Ben',
+    ],
+    [
+      'only an unfinished leave is left',
+      { members: [ADA], pending: { id: 'ben', name: 'Ben', role: 'member' as const } },
+      'Ben',
+    ],
     // Ada is the last admin with a phone and no owner account: an active leave would be blocked.
-    ['the last admin, removed', { members: [member('ada', 'Ada', 'admin', '2026-03-01T00:00:00.000Z'), BEN], boundTo: 'ada' }, 'Ada'],
+    [
+      'the last admin, removed',
+      { members: [member('ada', 'Ada', 'admin', '2026-03-01T00:00:00.000Z'), BEN], boundTo: 'ada' },
+      'Ada',
+    ],
   ])('finishes a leave unblocked when %s', async (_name, setup, name) => {
     await show(setup);
     await press('Finish leaving this house');
@@ -131,7 +154,12 @@ describe('leaving the house', () => {
   });
 
   it('turns blocked when the backend wants a recovery e-mail after the gate said none, and clears that on closing', async () => {
-    data.leaveHouse.mockRejectedValue(new data.HouseAdminError('needsRecoveryEmail', 'Add a recovery email first — after this, nobody could manage the house.'));
+    data.leaveHouse.mockRejectedValue(
+      new data.HouseAdminError(
+        'needsRecoveryEmail',
+        'Add a recovery email first — after this, nobody could manage the house.',
+      ),
+    );
     await show();
     await press('Leave this house');
     await press('Leave this house');
@@ -145,8 +173,16 @@ describe('leaving the house', () => {
   });
 
   it.each([
-    ['no connection', new data.HouseAdminError('offline', 'This needs an internet connection. Reconnect and try again.'), 'This needs an internet connection. Reconnect and try again.'],
-    ['another refusal', new data.HouseAdminError('forbidden', 'Only an admin can do that.'), 'Only an admin can do that.'],
+    [
+      'no connection',
+      new data.HouseAdminError('offline', 'This needs an internet connection. Reconnect and try again.'),
+      'This needs an internet connection. Reconnect and try again.',
+    ],
+    [
+      'another refusal',
+      new data.HouseAdminError('forbidden', 'Only an admin can do that.'),
+      'Only an admin can do that.',
+    ],
     ['a failure that is no refusal', new TypeError('fetch failed'), "That didn't go through. Try again."],
   ])('keeps the sheet up with the sentence for %s', async (_name, failure, sentence) => {
     data.leaveHouse.mockRejectedValue(failure);

@@ -50,7 +50,13 @@ export function LeaveHouseRow() {
   const label = leaveLabel(finishing);
   return (
     <>
-      <Pressable accessibilityRole="button" accessibilityLabel={label} onPress={() => leave.show()} hitSlop={8} style={styles.button}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={label}
+        onPress={() => leave.show()}
+        hitSlop={8}
+        style={styles.button}
+      >
         <Text style={styles.label}>{label}</Text>
       </Pressable>
       <ConfirmSheet

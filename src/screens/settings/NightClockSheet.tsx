@@ -33,10 +33,27 @@ export function NightClockSheet({ visible, nightStart, nightEnd, onClose, onSave
   const stepEnd = (by: -1 | 1) => setWorking((now) => ({ ...now, end: stepNightHour(now.end, now.start, by) }));
 
   return (
-    <ComposedSheet visible={visible} title="Night hours" onClose={onClose} onSave={() => onSave(working.start, working.end)}>
+    <ComposedSheet
+      visible={visible}
+      title="Night hours"
+      onClose={onClose}
+      onSave={() => onSave(working.start, working.end)}
+    >
       <View style={styles.rows}>
-        <StepperRow label="Starts" value={hourLabel(working.start)} valueMinWidth={HOUR_WIDTH} onDec={() => stepStart(-1)} onInc={() => stepStart(1)} />
-        <StepperRow label="Ends" value={hourLabel(working.end)} valueMinWidth={HOUR_WIDTH} onDec={() => stepEnd(-1)} onInc={() => stepEnd(1)} />
+        <StepperRow
+          label="Starts"
+          value={hourLabel(working.start)}
+          valueMinWidth={HOUR_WIDTH}
+          onDec={() => stepStart(-1)}
+          onInc={() => stepStart(1)}
+        />
+        <StepperRow
+          label="Ends"
+          value={hourLabel(working.end)}
+          valueMinWidth={HOUR_WIDTH}
+          onDec={() => stepEnd(-1)}
+          onInc={() => stepEnd(1)}
+        />
       </View>
     </ComposedSheet>
   );

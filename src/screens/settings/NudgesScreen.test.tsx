@@ -2,7 +2,14 @@ import type { QueryClient } from '@tanstack/react-query';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { DEFAULT_SETTINGS, type DeviceSettings } from '@/domain';
-import { type FakeClock, getPlatform, PERMISSION_DENIED, PERMISSION_GRANTED, PERMISSION_UNDETERMINED, type NotificationPermission } from '@/platform';
+import {
+  type FakeClock,
+  getPlatform,
+  PERMISSION_DENIED,
+  PERMISSION_GRANTED,
+  PERMISSION_UNDETERMINED,
+  type NotificationPermission,
+} from '@/platform';
 import type { DataDouble } from '@/testing/dataTestDouble';
 import { cacheWrapper, createTestQueryClient } from '@/testing/shellTestClient';
 
@@ -19,7 +26,9 @@ jest.mock('@/data', () => {
     // The store's rule, stood in for: the real module pulls in the cloud client.
     isPhoneOnly: (wallMount: boolean, devices: { id: string; health?: Health }[], myId: string | null, time: number) =>
       !wallMount &&
-      !devices.some((d) => d.id !== myId && d.health?.wallMount === true && time - Date.parse(d.health.lastSeen ?? '') < 3_600_000),
+      !devices.some(
+        (d) => d.id !== myId && d.health?.wallMount === true && time - Date.parse(d.health.lastSeen ?? '') < 3_600_000,
+      ),
     deviceLabel: jest.requireActual('@/services/deviceNames').deviceLabel,
   };
 });
@@ -30,7 +39,10 @@ jest.mock('@/runtime', () => ({
   requestNudgePermission: jest.fn(),
   registerPushToken: jest.fn(async () => undefined),
 }));
-const runtime = jest.requireMock<Record<'refreshNudgePermission' | 'requestNudgePermission' | 'registerPushToken', jest.Mock>>('@/runtime');
+const runtime =
+  jest.requireMock<Record<'refreshNudgePermission' | 'requestNudgePermission' | 'registerPushToken', jest.Mock>>(
+    '@/runtime',
+  );
 
 jest.mock('expo-router', () => ({ useRouter: () => ({ back: jest.fn(), canGoBack: () => true, replace: jest.fn() }) }));
 
@@ -49,9 +61,11 @@ const settle = () =>
     for (let i = 0; i < 20; i++) await Promise.resolve();
   });
 
-async function showScreen(
-  { settings = {}, devices = [], permission = PERMISSION_GRANTED }: { settings?: Partial<DeviceSettings>; devices?: Device[]; permission?: NotificationPermission } = {},
-) {
+async function showScreen({
+  settings = {},
+  devices = [],
+  permission = PERMISSION_GRANTED,
+}: { settings?: Partial<DeviceSettings>; devices?: Device[]; permission?: NotificationPermission } = {}) {
   stored = { ...DEFAULT_SETTINGS, ...settings };
   data.getSettings.mockImplementation(async () => stored);
   data.repo.setSettings.mockImplementation(async (next: DeviceSettings) => {
@@ -67,7 +81,11 @@ async function showScreen(
   return view;
 }
 
-const hall = (lastSeen: string): Device => ({ id: 'hall', name: 'Hall display', health: { wallMount: true, lastSeen } });
+const hall = (lastSeen: string): Device => ({
+  id: 'hall',
+  name: 'Hall display',
+  health: { wallMount: true, lastSeen },
+});
 const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
 const FOOTNOTE = 'Reminders sent by a display follow that display’s quiet hours.';
 
@@ -84,10 +102,38 @@ afterEach(() => jest.useRealTimers());
 
 describe('the reminder settings', () => {
   const houses: [string, Partial<DeviceSettings>, Device[], string | null, boolean, string][] = [
-    ['a phone whose only display was seen 61 minutes ago, today', {}, [hall(ago(61 * MINUTE))], 'Hall display last connected at 8:59 AM. This phone can send reminders until it reconnects.', false, 'Remind me on this phone'],
-    ['a phone whose only display was seen on an earlier day', {}, [hall(new Date(2026, 1, 27, 9, 0).toISOString())], 'Hall display last connected on Friday, Feb 27. This phone can send reminders until it reconnects.', false, 'Remind me on this phone'],
-    ['a phone whose display is bound to a member', {}, [{ ...hall(ago(2 * 60 * MINUTE)), name: 'iPad', memberId: 'm-ada' }], "Ada's iPad last connected at 8 AM. This phone can send reminders until it reconnects.", false, 'Remind me on this phone'],
-    ['a phone whose two displays went quiet', {}, [hall(ago(3 * 60 * MINUTE)), { ...hall(ago(5 * 60 * MINUTE)), id: 'kitchen', name: 'Kitchen' }], DISPLAYS_QUIET_LINE, false, 'Remind me on this phone'],
+    [
+      'a phone whose only display was seen 61 minutes ago, today',
+      {},
+      [hall(ago(61 * MINUTE))],
+      'Hall display last connected at 8:59 AM. This phone can send reminders until it reconnects.',
+      false,
+      'Remind me on this phone',
+    ],
+    [
+      'a phone whose only display was seen on an earlier day',
+      {},
+      [hall(new Date(2026, 1, 27, 9, 0).toISOString())],
+      'Hall display last connected on Friday, Feb 27. This phone can send reminders until it reconnects.',
+      false,
+      'Remind me on this phone',
+    ],
+    [
+      'a phone whose display is bound to a member',
+      {},
+      [{ ...hall(ago(2 * 60 * MINUTE)), name: 'iPad', memberId: 'm-ada' }],
+      "Ada's iPad last connected at 8 AM. This phone can send reminders until it reconnects.",
+      false,
+      'Remind me on this phone',
+    ],
+    [
+      'a phone whose two displays went quiet',
+      {},
+      [hall(ago(3 * 60 * MINUTE)), { ...hall(ago(5 * 60 * MINUTE)), id: 'kitchen', name: 'Kitchen' }],
+      DISPLAYS_QUIET_LINE,
+      false,
+      'Remind me on this phone',
+    ],
     ['a phone with a display seen 10 minutes ago', {}, [hall(ago(10 * MINUTE))], null, true, 'Remind me on this phone'],
     ['a wall display', { wallMount: true }, [hall(ago(3 * 60 * MINUTE))], null, false, 'Ring by default'],
   ];
@@ -98,8 +144,18 @@ describe('the reminder settings', () => {
     expect(screen.queryByText(FOOTNOTE) !== null).toBe(footnote);
     expect(screen.getByText(toggle)).toBeOnTheScreen();
     const wall = settings.wallMount === true;
-    expect(screen.getByText(wall ? 'Tasks with their own reminder can still ring when this is off.' : 'This includes medicine reminders.')).toBeOnTheScreen();
-    expect(screen.getByText(wall ? 'This display can ring when a task is due and send a reminder to the people assigned to it.' : 'Your phone can remind you about tasks assigned to you and tasks anyone can do.')).toBeOnTheScreen();
+    expect(
+      screen.getByText(
+        wall ? 'Tasks with their own reminder can still ring when this is off.' : 'This includes medicine reminders.',
+      ),
+    ).toBeOnTheScreen();
+    expect(
+      screen.getByText(
+        wall
+          ? 'This display can ring when a task is due and send a reminder to the people assigned to it.'
+          : 'Your phone can remind you about tasks assigned to you and tasks anyone can do.',
+      ),
+    ).toBeOnTheScreen();
   });
 
   it('shows the quiet hours and the medicine line as stored', async () => {
@@ -121,7 +177,13 @@ describe('the reminder settings', () => {
     press('Save');
     await settle();
     expect(data.repo.setSettings).toHaveBeenCalledTimes(1);
-    expect(data.repo.setSettings.mock.calls[0]![0]).toEqual({ ...DEFAULT_SETTINGS, brightness: 40, quietStart: 23, quietEnd: 0, quietMedsOverride: false });
+    expect(data.repo.setSettings.mock.calls[0]![0]).toEqual({
+      ...DEFAULT_SETTINGS,
+      brightness: 40,
+      quietStart: 23,
+      quietEnd: 0,
+      quietMedsOverride: false,
+    });
   });
 
   it('saves equal hours, which mean no quiet hours, and drops the working copy on cancel', async () => {
@@ -162,7 +224,9 @@ describe('the reminder settings', () => {
   it.each(permissions)('permission %s', async (_name, permission, button, footnote) => {
     await showScreen({ permission });
     expect(screen.queryByRole('button', { name: 'Allow notifications' }) !== null).toBe(button);
-    expect(screen.queryByText('To get notifications, turn them on for Varnolo in your device settings.') !== null).toBe(footnote);
+    expect(screen.queryByText('To get notifications, turn them on for Varnolo in your device settings.') !== null).toBe(
+      footnote,
+    );
     expect(runtime.refreshNudgePermission).toHaveBeenCalledTimes(1);
   });
 
@@ -175,7 +239,9 @@ describe('the reminder settings', () => {
     press('Allow notifications');
     await settle();
     expect(screen.queryByRole('button', { name: 'Allow notifications' })).toBeNull();
-    expect(screen.queryByText('To get notifications, turn them on for Varnolo in your device settings.') !== null).toBe(deniedAfter);
+    expect(screen.queryByText('To get notifications, turn them on for Varnolo in your device settings.') !== null).toBe(
+      deniedAfter,
+    );
     expect(runtime.refreshNudgePermission).toHaveBeenCalledTimes(1);
   });
 });

@@ -77,7 +77,10 @@ export function NudgesScreen() {
   const now = getPlatform().clock.now();
   const phoneOnly = isPhoneOnly(wallMount, devices, deviceId, now);
   const stale = phoneOnly
-    ? wallMountedOthers(devices, deviceId).map((device) => ({ label: deviceLabel(device, members), lastSeen: device.health?.lastSeen }))
+    ? wallMountedOthers(devices, deviceId).map((device) => ({
+        label: deviceLabel(device, members),
+        lastSeen: device.health?.lastSeen,
+      }))
     : [];
   const staleLine = staleDisplayLine(stale, now, shortTimeOf);
   const toggle = nudgeToggleTexts(wallMount);
@@ -100,10 +103,18 @@ export function NudgesScreen() {
             <Text style={[styles.line, styles.staleText]}>{staleLine}</Text>
           </View>
         ) : null}
-        {permission === 'undetermined' ? <PrimaryButton label="Allow notifications" variant="ghost" onPress={askPermission} /> : null}
+        {permission === 'undetermined' ? (
+          <PrimaryButton label="Allow notifications" variant="ghost" onPress={askPermission} />
+        ) : null}
         {permission === 'denied' ? <Text style={styles.footnote}>{DENIED_FOOTNOTE}</Text> : null}
         <Section label="When a task is due">
-          <ToggleRow title={toggle.title} sub={toggle.sub} value={settings.nudgeMissed} onValueChange={(next) => void setNudges(next)} last />
+          <ToggleRow
+            title={toggle.title}
+            sub={toggle.sub}
+            value={settings.nudgeMissed}
+            onValueChange={(next) => void setNudges(next)}
+            last
+          />
         </Section>
         <Section label="Quiet hours">
           <LinkRow
@@ -116,7 +127,12 @@ export function NudgesScreen() {
         {!wallMount && !phoneOnly ? <Text style={styles.footnote}>{DISPLAY_QUIET_FOOTNOTE}</Text> : null}
         <Text style={styles.footnote}>{medsFootnote(settings.quietMedsOverride)}</Text>
       </ScreenScroll>
-      <QuietHoursSheet visible={sheetVisible} settings={settings} onClose={() => setSheetVisible(false)} onSave={saveQuietHours} />
+      <QuietHoursSheet
+        visible={sheetVisible}
+        settings={settings}
+        onClose={() => setSheetVisible(false)}
+        onSave={saveQuietHours}
+      />
     </SettingsFrame>
   );
 }

@@ -19,7 +19,11 @@ export type QuietHoursSheetProps = {
 
 const HOUR_WIDTH = 54;
 
-const copyOf = ({ quietStart, quietEnd, quietMedsOverride }: QuietHours): QuietHours => ({ quietStart, quietEnd, quietMedsOverride });
+const copyOf = ({ quietStart, quietEnd, quietMedsOverride }: QuietHours): QuietHours => ({
+  quietStart,
+  quietEnd,
+  quietMedsOverride,
+});
 
 const sameHours = (a: QuietHours, b: QuietHours): boolean =>
   a.quietStart === b.quietStart && a.quietEnd === b.quietEnd && a.quietMedsOverride === b.quietMedsOverride;

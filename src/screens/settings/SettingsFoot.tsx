@@ -3,7 +3,14 @@ import { type Href, useRouter } from 'expo-router';
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { closeAdminSession, getHouseId, isAdminSessionActive, retryDeadLetters, subscribeAdminSession, syncNow } from '@/data';
+import {
+  closeAdminSession,
+  getHouseId,
+  isAdminSessionActive,
+  retryDeadLetters,
+  subscribeAdminSession,
+  syncNow,
+} from '@/data';
 import { LinkRow, Section, shortTimeOf, Text } from '@/kit';
 import { colors, typography } from '@/kit/tokens';
 import { swallow } from '@/platform';
@@ -64,7 +71,12 @@ export function SyncNowRow() {
   };
   return (
     <View style={styles.block}>
-      <TextButton label={running ? 'Syncing…' : 'Sync with cloud now'} onPress={sync} disabled={running} muted={running} />
+      <TextButton
+        label={running ? 'Syncing…' : 'Sync with cloud now'}
+        onPress={sync}
+        disabled={running}
+        muted={running}
+      />
       <Text style={styles.centredLine}>{syncStateLine(status, (at) => shortTimeOf(new Date(at)))}</Text>
     </View>
   );

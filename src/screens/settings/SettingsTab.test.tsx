@@ -122,7 +122,12 @@ type Setup = {
   houseOwner?: { ownerSub: string | null; ownerEmailMasked: string | null } | null;
 };
 
-async function show({ houseId = 'h-1', members = [member('ada', 'Ada', 'admin')], devices, houseOwner = null }: Setup = {}) {
+async function show({
+  houseId = 'h-1',
+  members = [member('ada', 'Ada', 'admin')],
+  devices,
+  houseOwner = null,
+}: Setup = {}) {
   data.getHouseId.mockResolvedValue(houseId);
   data.getDeviceId.mockResolvedValue('d-1');
   data.getHouseName.mockResolvedValue('Maple Street');
@@ -177,24 +182,42 @@ describe('the settings tab', () => {
     ['an admin', 'admin' as const, true],
     ['no member, who may not manage people', 'member' as const, false],
   ])('names the owner account, offering the transfer to %s', async (_name, role, link) => {
-    await show({ members: [member('ada', 'Ada', role)], houseOwner: { ownerSub: 'sub-x', ownerEmailMasked: 'a***@example.com' } });
+    await show({
+      members: [member('ada', 'Ada', role)],
+      houseOwner: { ownerSub: 'sub-x', ownerEmailMasked: 'a***@example.com' },
+    });
     expect(screen.getByText('This house is managed by a***@example.com')).toBeOnTheScreen();
     expect(screen.queryByText('Transfer ownership') !== null).toBe(link);
   });
 
   it('reads the open setup steps on focus, on a house settings change and after the sheet closes', async () => {
-    data.allSetupSteps.mockResolvedValue([step('people', 'done'), step('display'), step('backup', 'skipped'), step('pin', 'done')]);
+    data.allSetupSteps.mockResolvedValue([
+      step('people', 'done'),
+      step('display'),
+      step('backup', 'skipped'),
+      step('pin', 'done'),
+    ]);
     await show();
     expect(row('Optional setup · Wall display · 1 option')).toBeOnTheScreen();
 
-    data.allSetupSteps.mockResolvedValue([step('people'), step('display'), step('backup', 'done'), step('pin', 'done')]);
+    data.allSetupSteps.mockResolvedValue([
+      step('people'),
+      step('display'),
+      step('backup', 'done'),
+      step('pin', 'done'),
+    ]);
     act(() => data.houseSettingsVersion.raise());
     await settle();
     expect(row('Optional setup · People · Wall display · 2 options')).toBeOnTheScreen();
 
     fireEvent.press(screen.getByRole('button', { name: 'Optional setup · People · Wall display · 2 options' }));
     await settle();
-    data.allSetupSteps.mockResolvedValue([step('people', 'done'), step('display', 'skipped'), step('backup', 'done'), step('pin', 'done')]);
+    data.allSetupSteps.mockResolvedValue([
+      step('people', 'done'),
+      step('display', 'skipped'),
+      step('backup', 'done'),
+      step('pin', 'done'),
+    ]);
     fireEvent.press(screen.getByRole('button', { name: 'Close' }));
     await settle();
     expect(row(/^Optional setup/)).toBeNull();
@@ -236,7 +259,9 @@ describe('the settings tab', () => {
     expect(data.syncNow).toHaveBeenCalledTimes(1);
     expect(data.syncNow).toHaveBeenCalledWith({ full: true });
 
-    act(() => data.syncStatus.set({ state: 'signedOut', lastSyncAt: new Date(2026, 2, 10, 14, 5).toISOString(), stuck: 0 }));
+    act(() =>
+      data.syncStatus.set({ state: 'signedOut', lastSyncAt: new Date(2026, 2, 10, 14, 5).toISOString(), stuck: 0 }),
+    );
     await act(async () => done());
     expect(row('Sync with cloud now')).toBeOnTheScreen();
     expect(screen.getByText('Last synced 2:05 PM')).toBeOnTheScreen();

@@ -7,7 +7,17 @@ import { allSetupSteps, deviceLabel, houseSettingsVersion, type SetupStep } from
 import { can } from '@/domain';
 import { Avatar, Icon, IconCircle, LinkRow, Logo, ScreenScroll, Section, Text, type IconProps } from '@/kit';
 import { colors, typography } from '@/kit/tokens';
-import { useAccount, useDevices, useHouseId, useHouseName, useHouseOwner, useMe, useMembers, useOtherOwner, usePendingOwnerName } from '@/shell/data';
+import {
+  useAccount,
+  useDevices,
+  useHouseId,
+  useHouseName,
+  useHouseOwner,
+  useMe,
+  useMembers,
+  useOtherOwner,
+  usePendingOwnerName,
+} from '@/shell/data';
 
 import { LeaveHouseRow } from './LeaveHouseRow';
 import { ownDisplayName } from './ownName';
@@ -269,7 +279,14 @@ export function SettingsTab() {
 const styles = StyleSheet.create({
   title: { paddingTop: 8 },
   profileRow: { flexDirection: 'row', alignItems: 'center', paddingLeft: 16, gap: 12 },
-  profileBody: { flex: 1, flexDirection: 'row', alignItems: 'center', minHeight: 72, paddingVertical: 12, paddingRight: 16 },
+  profileBody: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: 72,
+    paddingVertical: 12,
+    paddingRight: 16,
+  },
   divider: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: colors.separator },
   profileTexts: { flex: 1, minWidth: 0, gap: 2, marginRight: 8 },
   ownerBlock: { marginTop: 16, alignItems: 'center', gap: 6 },

@@ -9,7 +9,9 @@ jest.mock('@/data', () => ({
   skipSetupStep: jest.fn(),
   dismissSetup: jest.fn(async () => undefined),
 }));
-const data = jest.requireMock<{ allSetupSteps: jest.Mock; skipSetupStep: jest.Mock; dismissSetup: jest.Mock }>('@/data');
+const data = jest.requireMock<{ allSetupSteps: jest.Mock; skipSetupStep: jest.Mock; dismissSetup: jest.Mock }>(
+  '@/data',
+);
 
 type State = 'open' | 'done' | 'skipped';
 const TITLES: Record<string, string> = {
@@ -84,16 +86,32 @@ describe('the optional setup sheet', () => {
     data.allSetupSteps.mockResolvedValue(steps('done', 'done', 'done', 'done'));
     render(<Controlled open />);
     await settle();
-    for (const title of Object.values(TITLES)) expect(screen.getByRole('button', { name: `${title} · done` })).toBeOnTheScreen();
+    for (const title of Object.values(TITLES))
+      expect(screen.getByRole('button', { name: `${title} · done` })).toBeOnTheScreen();
     expect(screen.queryByText(/ sub$/)).toBeNull();
     expect(screen.queryByRole('button', { name: 'Continue setup' })).toBeNull();
     expect(screen.getByRole('button', { name: 'Close' })).toBeOnTheScreen();
   });
 
   it.each([
-    ['a skipped step pressed', steps('open', 'skipped', 'open', 'open'), 'Turn a spare phone into a display · skipped', '/(pair)/pair-show-code'],
-    ['"Continue setup" past a skipped first step', steps('skipped', 'open', 'open', 'open'), 'Continue setup', '/(pair)/pair-show-code'],
-    ['"Continue setup" past a done one', steps('done', 'done', 'skipped', 'open'), 'Continue setup', '/(onboarding)/onboarding-house-pin'],
+    [
+      'a skipped step pressed',
+      steps('open', 'skipped', 'open', 'open'),
+      'Turn a spare phone into a display · skipped',
+      '/(pair)/pair-show-code',
+    ],
+    [
+      '"Continue setup" past a skipped first step',
+      steps('skipped', 'open', 'open', 'open'),
+      'Continue setup',
+      '/(pair)/pair-show-code',
+    ],
+    [
+      '"Continue setup" past a done one',
+      steps('done', 'done', 'skipped', 'open'),
+      'Continue setup',
+      '/(onboarding)/onboarding-house-pin',
+    ],
   ])('closes at once and leads on %s after the hand-off', async (_name, list, button, href) => {
     data.allSetupSteps.mockResolvedValue(list);
     render(<Controlled open />);

@@ -139,9 +139,13 @@ function StepRow({ step, onChoose, onSkip }: StepRowProps) {
         onPress={onChoose}
         style={styles.main}
       >
-        <View style={[styles.tick, done && styles.tickDone]}>{done ? <Icon name="Check" size={14} color={colors.onAction} /> : null}</View>
+        <View style={[styles.tick, done && styles.tickDone]}>
+          {done ? <Icon name="Check" size={14} color={colors.onAction} /> : null}
+        </View>
         <View style={styles.texts}>
-          <Text style={[typography.rowTitleCompact, (done || skipped) && styles.muted, done && styles.struck]}>{step.title}</Text>
+          <Text style={[typography.rowTitleCompact, (done || skipped) && styles.muted, done && styles.struck]}>
+            {step.title}
+          </Text>
           {done ? null : <Text style={typography.rowSub}>{skipped ? 'Skipped · tap to do it anyway' : step.sub}</Text>}
         </View>
       </Pressable>

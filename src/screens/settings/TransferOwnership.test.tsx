@@ -26,7 +26,11 @@ jest.mock('@/data', () => ({
   getCachedManagerPin: jest.fn(),
   initiateTransfer: jest.fn(),
 }));
-type Data = { HouseAdminError: new (reason: string) => Error; getCachedManagerPin: jest.Mock; initiateTransfer: jest.Mock };
+type Data = {
+  HouseAdminError: new (reason: string) => Error;
+  getCachedManagerPin: jest.Mock;
+  initiateTransfer: jest.Mock;
+};
 const data = jest.requireMock<Data>('@/data');
 
 jest.mock('expo-router', () => ({ useRouter: () => ({ back: jest.fn(), canGoBack: () => true, replace: jest.fn() }) }));
@@ -59,13 +63,17 @@ async function typePin(digits: string) {
 }
 
 const filledDots = () =>
-  [0, 1, 2, 3].filter((i) => StyleSheet.flatten(screen.getByTestId(`pin-dot-${i}`).props.style).backgroundColor === colors.green).length;
+  [0, 1, 2, 3].filter(
+    (i) => StyleSheet.flatten(screen.getByTestId(`pin-dot-${i}`).props.style).backgroundColor === colors.green,
+  ).length;
 
 const expectSentView = (address: string) => {
   expect(screen.getByText('Offer sent.')).toBeOnTheScreen();
   expect(screen.getByText(`Ownership offer emailed to ${address}`)).toBeOnTheScreen();
   expect(
-    screen.getByText('They become the owner when they open the link on their device and accept with that email. The offer expires in 24 hours. Nothing changes until they accept.'),
+    screen.getByText(
+      'They become the owner when they open the link on their device and accept with that email. The offer expires in 24 hours. Nothing changes until they accept.',
+    ),
   ).toBeOnTheScreen();
   expect(screen.queryByRole('button', { name: 'Send transfer offer' })).toBeNull();
 };
@@ -137,10 +145,22 @@ describe('offering the house to a new owner', () => {
   });
 
   const refusals: [string, () => unknown, string][] = [
-    ['a wrong PIN or a caller who is no admin', () => new data.HouseAdminError('forbidden'), "That PIN didn't match, or you're not an admin."],
+    [
+      'a wrong PIN or a caller who is no admin',
+      () => new data.HouseAdminError('forbidden'),
+      "That PIN didn't match, or you're not an admin.",
+    ],
     ['a malformed address', () => new data.HouseAdminError('invalid'), "That doesn't look like an email."],
-    ['no connection', () => new data.HouseAdminError('offline'), 'This needs an internet connection. Reconnect and try again.'],
-    ['a PIN changed elsewhere', () => new data.HouseAdminError('badPin'), "That PIN didn't match — it may have changed on another device."],
+    [
+      'no connection',
+      () => new data.HouseAdminError('offline'),
+      'This needs an internet connection. Reconnect and try again.',
+    ],
+    [
+      'a PIN changed elsewhere',
+      () => new data.HouseAdminError('badPin'),
+      "That PIN didn't match — it may have changed on another device.",
+    ],
     ['any other failure', () => new Error('socket closed'), "Couldn't send the offer. Reconnect and try again."],
   ];
   it.each(refusals)('keeps the offer view and the typed text after %s', async (_case, failure, message) => {

@@ -35,7 +35,9 @@ export function YourProfile() {
         <Avatar name={name ?? 'You'} colorKey={member?.colorKey ?? 0} size={56} />
         <View style={styles.cardText}>
           <Text style={typography.rowTitleCompact}>{name ?? 'Add your name'}</Text>
-          <Text style={typography.rowSub}>{name ? 'Shown beside your completed tasks' : 'Optional · you can keep using Varnolo'}</Text>
+          <Text style={typography.rowSub}>
+            {name ? 'Shown beside your completed tasks' : 'Optional · you can keep using Varnolo'}
+          </Text>
         </View>
       </Card>
       {mayName ? (
@@ -47,7 +49,9 @@ export function YourProfile() {
           onPress={() => router.push(WHOSE_PHONE_HREF)}
         />
       )}
-      <Text style={typography.footnote}>Your recovery email is separate. Manage it under Your account in Settings.</Text>
+      <Text style={typography.footnote}>
+        Your recovery email is separate. Manage it under Your account in Settings.
+      </Text>
       <YourNameEditor open={editorOpen} onClose={() => setEditorOpen(false)} />
     </ScreenScroll>
   );

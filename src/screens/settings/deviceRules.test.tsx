@@ -18,7 +18,16 @@ import {
 
 const CREATED = '2026-03-01T08:00:00.000Z';
 const task = (id: string, name: string, over: Partial<Task> = {}): Task =>
-  ({ id, name, category: 'plant', schedule: { kind: 'fixedTimes', times: ['20:00'] }, anchorMode: 'schedule', createdAt: CREATED, updatedAt: CREATED, ...over }) as Task;
+  ({
+    id,
+    name,
+    category: 'plant',
+    schedule: { kind: 'fixedTimes', times: ['20:00'] },
+    anchorMode: 'schedule',
+    createdAt: CREATED,
+    updatedAt: CREATED,
+    ...over,
+  }) as Task;
 
 describe('the night hours', () => {
   it.each([
@@ -61,7 +70,9 @@ describe('the names of the tasks a device shows', () => {
     ['deleted ids drop out', ['b', 'gone'], ['Task b']],
     ['no task at all', ['@varnolo:none'], []],
   ] as const)('%s', (_name, assignedTaskIds, expected) => {
-    expect(assignedTaskNames({ screen: assignedTaskIds ? { assignedTaskIds: [...assignedTaskIds] } : {} }, five)).toEqual(expected);
+    expect(
+      assignedTaskNames({ screen: assignedTaskIds ? { assignedTaskIds: [...assignedTaskIds] } : {} }, five),
+    ).toEqual(expected);
   });
 
   it('leaves out tasks without a name', () => {
@@ -80,7 +91,11 @@ describe("a device row's sub-line", () => {
 });
 
 describe('splitting the devices list', () => {
-  const devices = [{ id: 'me', title: 'Zed phone' }, { id: 'x', title: "Ben's iPad" }, { id: 'y', title: "Ada's tablet" }];
+  const devices = [
+    { id: 'me', title: 'Zed phone' },
+    { id: 'x', title: "Ben's iPad" },
+    { id: 'y', title: "Ada's tablet" },
+  ];
   const title = (device: { title: string }) => device.title;
 
   it('puts this device apart and the others by title', () => {
@@ -114,7 +129,10 @@ describe('the tasks a device can be given', () => {
   it('offers nothing while completions load, then the live tasks and those already assigned', () => {
     expect(pickableTasks([ended, daily], undefined, undefined, now)).toEqual([]);
     expect(pickableTasks([ended, daily], [] as Completion[], undefined, now).map((t) => t.id)).toEqual(['daily']);
-    expect(pickableTasks([ended, daily], [] as Completion[], ['ended'], now).map((t) => t.id)).toEqual(['ended', 'daily']);
+    expect(pickableTasks([ended, daily], [] as Completion[], ['ended'], now).map((t) => t.id)).toEqual([
+      'ended',
+      'daily',
+    ]);
   });
 
   it.each([
@@ -131,7 +149,10 @@ describe('the tasks a device can be given', () => {
     ['two members', ['ben', 'ada'], 'Ben or Ada'],
     ['only members who left', ['gone'], 'Assigned members'],
   ] as const)('who can do it: %s', (_name, ids, expected) => {
-    const members = [{ id: 'ada', name: 'Ada' }, { id: 'ben', name: 'Ben' }];
+    const members = [
+      { id: 'ada', name: 'Ada' },
+      { id: 'ben', name: 'Ben' },
+    ];
     expect(whoCanDoIt({ eligibleMemberIds: ids ? [...ids] : undefined }, members)).toBe(expected);
   });
 });
@@ -144,7 +165,11 @@ describe('the confirmations', () => {
       confirmLabel: 'Give to Ben',
     });
     expect(ownerSheetText('Kitchen', 'gone', undefined).confirmLabel).toBe('Give to them');
-    expect(ownerSheetText('Kitchen', null, undefined)).toEqual({ title: 'Make Kitchen shared?', body: 'Taps here will ask who did it.', confirmLabel: 'Make shared' });
+    expect(ownerSheetText('Kitchen', null, undefined)).toEqual({
+      title: 'Make Kitchen shared?',
+      body: 'Taps here will ask who did it.',
+      confirmLabel: 'Make shared',
+    });
   });
 
   it('lists what converting changes, by owner and house PIN', () => {

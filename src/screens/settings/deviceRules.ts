@@ -1,4 +1,11 @@
-import { decodeAssignedTaskIds, parseEligibleMemberIds, pendingDueAt, type Completion, type DeviceScreen, type Task } from '@/domain';
+import {
+  decodeAssignedTaskIds,
+  parseEligibleMemberIds,
+  pendingDueAt,
+  type Completion,
+  type DeviceScreen,
+  type Task,
+} from '@/domain';
 
 import { LOCAL_DEVICE_ROUTE_ID } from '../tasks/deviceScreen';
 import { hourLabel } from './nudgeSettingsRules';
@@ -43,8 +50,10 @@ export function assignedTaskNames(device: ScreenHolder, tasks: readonly Pick<Tas
 
 /** "<tasks> · <health>" of a row in the devices list. */
 export function deviceRowSub(names: readonly string[], live: boolean, lastSeenAgo: string | null): string {
-  const tasks = names.length === 0 ? 'No tasks assigned' : names.length <= 2 ? names.join(' · ') : `${names.length} tasks`;
-  const health = lastSeenAgo === null ? 'never checked in' : live ? `checked in ${lastSeenAgo}` : `last seen ${lastSeenAgo}`;
+  const tasks =
+    names.length === 0 ? 'No tasks assigned' : names.length <= 2 ? names.join(' · ') : `${names.length} tasks`;
+  const health =
+    lastSeenAgo === null ? 'never checked in' : live ? `checked in ${lastSeenAgo}` : `last seen ${lastSeenAgo}`;
   return `${tasks} · ${health}`;
 }
 
@@ -109,7 +118,10 @@ export function showsValue({ allTasks, completionsLoading, shown, pickable }: Sh
 }
 
 /** Who may do a device's one task, by name. */
-export function whoCanDoIt(task: Pick<Task, 'eligibleMemberIds'>, members: readonly { id: string; name: string }[]): string {
+export function whoCanDoIt(
+  task: Pick<Task, 'eligibleMemberIds'>,
+  members: readonly { id: string; name: string }[],
+): string {
   const ids = parseEligibleMemberIds(task.eligibleMemberIds) ?? [];
   if (ids.length === 0) return 'Anyone';
   const names = ids.flatMap((id) => {
@@ -123,7 +135,8 @@ export type OwnerSheetText = { title: string; body: string; confirmLabel: string
 
 /** The owner confirmation's words; `memberName` is null for making the device shared, undefined when the member is gone. */
 export function ownerSheetText(label: string, picked: string | null, memberName: string | undefined): OwnerSheetText {
-  if (picked === null) return { title: `Make ${label} shared?`, body: 'Taps here will ask who did it.', confirmLabel: 'Make shared' };
+  if (picked === null)
+    return { title: `Make ${label} shared?`, body: 'Taps here will ask who did it.', confirmLabel: 'Make shared' };
   const name = memberName ?? 'them';
   return {
     title: `Give ${label} to ${name}?`,
@@ -139,7 +152,9 @@ export function convertEffects(ownerName: string | null, pinSet: boolean): strin
       ? `It stops being ${ownerName}'s phone — taps here are no longer credited to them automatically.`
       : 'Taps here keep asking who did it.',
     'It stays awake, shows the screensaver and can match faces.',
-    pinSet ? 'Changing anything here will need the house PIN.' : 'Anyone here can change its settings until a house PIN is set.',
+    pinSet
+      ? 'Changing anything here will need the house PIN.'
+      : 'Anyone here can change its settings until a house PIN is set.',
   ];
 }
 

@@ -1,7 +1,13 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import { isAdminOwnPhone, ONBOARDING_PIN_FALLBACK, PIN_SAVE_FALLBACK, pinSaveMessage, pinStatusLine } from './housePinRules';
+import {
+  isAdminOwnPhone,
+  ONBOARDING_PIN_FALLBACK,
+  PIN_SAVE_FALLBACK,
+  pinSaveMessage,
+  pinStatusLine,
+} from './housePinRules';
 
 const refusal = (reason: string) => Object.assign(new Error(`refused: ${reason}`), { name: 'HouseAdminError', reason });
 
@@ -9,11 +15,19 @@ describe('the message of a failed PIN save', () => {
   it('explains each refusal of the table and reads any other refusal as the general retry', () => {
     const cases: [string, unknown, string][] = [
       ['offline', refusal('offline'), 'This needs an internet connection. Reconnect and try again.'],
-      ['signed out', refusal('signedOut'), "This device couldn't sign in to its account. Sign in again from Settings, then retry."],
+      [
+        'signed out',
+        refusal('signedOut'),
+        "This device couldn't sign in to its account. Sign in again from Settings, then retry.",
+      ],
       ['not in the house', refusal('notInHouse'), 'This phone is no longer part of the house.'],
       ['forbidden', refusal('forbidden'), 'Only an admin can do that.'],
       ['bad PIN', refusal('badPin'), "That PIN didn't match — it may have changed on another device."],
-      ['needs a recovery e-mail', refusal('needsRecoveryEmail'), 'Add a recovery email first — after this, nobody could manage the house.'],
+      [
+        'needs a recovery e-mail',
+        refusal('needsRecoveryEmail'),
+        'Add a recovery email first — after this, nobody could manage the house.',
+      ],
       ['invalid', refusal('invalid'), "That didn't look right. Try again."],
       ['failed', refusal('failed'), PIN_SAVE_FALLBACK],
       ['a refusal the table does not name', refusal('lastAdmin'), PIN_SAVE_FALLBACK],

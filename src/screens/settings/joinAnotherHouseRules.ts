@@ -5,7 +5,8 @@ export type AccountHouse = { id: string; name: string; deviceCount: number; task
 export const JOIN_SUBTITLE = 'Move this device to a different house.';
 export const LOOKING_LINE = 'Looking for your houses…';
 export const UNREACHABLE_LINE = "We couldn't reach your account just now. Check your connection and come back.";
-export const NO_OTHER_HOUSE_LINE = 'No other houses on this account. Use a pairing code from a device in the house you want to join.';
+export const NO_OTHER_HOUSE_LINE =
+  'No other houses on this account. Use a pairing code from a device in the house you want to join.';
 export const JOIN_FAILED = "Couldn't join yet. Nothing here was replaced — reconnect and try again.";
 export const JOIN_BULLET = "This device's tasks and history are replaced by that house.";
 export const JOIN_FOOTNOTE = 'Nothing is replaced unless joining succeeds.';
@@ -14,7 +15,10 @@ export const JOIN_FOOTNOTE = 'Nothing is replaced unless joining succeeds.';
 export type OtherHouses = readonly AccountHouse[] | null | undefined;
 
 /** The account's houses without the one this device is in; null when the account could not be asked. */
-export function otherHouses(listed: readonly AccountHouse[] | null, currentHouseId: string | null): readonly AccountHouse[] | null {
+export function otherHouses(
+  listed: readonly AccountHouse[] | null,
+  currentHouseId: string | null,
+): readonly AccountHouse[] | null {
   if (listed === null) return null;
   return listed.filter((house) => house.id !== currentHouseId);
 }

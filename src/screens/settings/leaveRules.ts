@@ -39,7 +39,8 @@ export const LEAVE_EFFECTS: readonly string[] = Object.freeze([
   'Points stop here.',
 ]);
 
-export const leaveLabel = (finishing: boolean): string => (finishing ? 'Finish leaving this house' : 'Leave this house');
+export const leaveLabel = (finishing: boolean): string =>
+  finishing ? 'Finish leaving this house' : 'Leave this house';
 
 /** "this house" until the name is read. */
 export const leaveTitle = (houseName: string | undefined): string => `Leave ${houseName ?? 'this house'}?`;

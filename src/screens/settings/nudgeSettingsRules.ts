@@ -33,13 +33,17 @@ export function nudgeToggleTexts(wallMount: boolean): { title: string; sub: stri
 }
 
 export function medsFootnote(override: boolean): string {
-  return override ? 'Medicine reminders are allowed during quiet hours.' : 'Medicine reminders are silenced during quiet hours.';
+  return override
+    ? 'Medicine reminders are allowed during quiet hours.'
+    : 'Medicine reminders are silenced during quiet hours.';
 }
 
 export const DISPLAY_QUIET_FOOTNOTE = 'Reminders sent by a display follow that display’s quiet hours.';
 export const DENIED_FOOTNOTE = 'To get notifications, turn them on for Varnolo in your device settings.';
 
 /** The system's answer as the screen keeps it: anything but a clear yes or no may still be asked. */
-export function permissionStatusOf(status: NotificationPermissionStatus | string | undefined): NotificationPermissionStatus {
+export function permissionStatusOf(
+  status: NotificationPermissionStatus | string | undefined,
+): NotificationPermissionStatus {
   return status === 'granted' || status === 'denied' ? status : 'undetermined';
 }

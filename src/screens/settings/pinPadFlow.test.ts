@@ -20,9 +20,19 @@ describe('the two-entry PIN check', () => {
     const cases: [string, string[], PinPadFlowState, string[]][] = [
       ['after one entry it asks again', ['1234'], { mode: 'confirm', first: '1234', errorNonce: 0 }, []],
       ['a matching second entry closes and confirms', ['1234', '1234'], PIN_PAD_CLOSED, ['1234']],
-      ['a different second entry stays in confirm with one error', ['1234', '1243'], { mode: 'confirm', first: '1234', errorNonce: 1 }, []],
+      [
+        'a different second entry stays in confirm with one error',
+        ['1234', '1243'],
+        { mode: 'confirm', first: '1234', errorNonce: 1 },
+        [],
+      ],
       ['a third, matching entry confirms the first', ['1234', '1243', '1234'], PIN_PAD_CLOSED, ['1234']],
-      ['each mismatch raises the counter again', ['1234', '0000', '1111'], { mode: 'confirm', first: '1234', errorNonce: 2 }, []],
+      [
+        'each mismatch raises the counter again',
+        ['1234', '0000', '1111'],
+        { mode: 'confirm', first: '1234', errorNonce: 2 },
+        [],
+      ],
     ];
     for (const [name, entries, state, confirmed] of cases) assert.deepEqual(run(entries), { state, confirmed }, name);
   });

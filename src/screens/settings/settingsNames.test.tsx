@@ -15,9 +15,9 @@ jest.mock('@/data', () => ({
   saveOwnMemberName: jest.fn(),
   savePendingOwnerName: jest.fn(),
 }));
-const data = jest.requireMock<DataDouble & { saveHouseName: jest.Mock; saveOwnMemberName: jest.Mock; savePendingOwnerName: jest.Mock }>(
-  '@/data',
-);
+const data = jest.requireMock<
+  DataDouble & { saveHouseName: jest.Mock; saveOwnMemberName: jest.Mock; savePendingOwnerName: jest.Mock }
+>('@/data');
 
 const mockPush = jest.fn();
 jest.mock('expo-router', () => ({ useRouter: () => ({ push: mockPush }) }));
@@ -25,7 +25,8 @@ jest.mock('expo-router', () => ({ useRouter: () => ({ push: mockPush }) }));
 let client: QueryClient;
 beforeEach(() => {
   data.reset();
-  for (const save of [data.saveHouseName, data.saveOwnMemberName, data.savePendingOwnerName]) save.mockReset().mockResolvedValue(undefined);
+  for (const save of [data.saveHouseName, data.saveOwnMemberName, data.savePendingOwnerName])
+    save.mockReset().mockResolvedValue(undefined);
   mockPush.mockReset();
   client = createTestQueryClient();
 });
@@ -35,7 +36,12 @@ const settle = () =>
     for (let i = 0; i < 10; i++) await Promise.resolve();
   });
 
-type Phone = { houseId?: string | null; member?: { name: string; role: string } | null; pending?: string | null; pin?: string | null };
+type Phone = {
+  houseId?: string | null;
+  member?: { name: string; role: string } | null;
+  pending?: string | null;
+  pin?: string | null;
+};
 
 /** This phone: in a house or not, bound to a member or shared, with a pending owner name and a house PIN. */
 function phone({ houseId = 'house-1', member = null, pending = null, pin = '4321' }: Phone) {
@@ -74,9 +80,24 @@ describe('the household screen', () => {
   });
 
   it.each([
-    ['a refused name', { error: 'An admin needs to save this household name.', pending: true }, 'house-1', 'An admin needs to save this household name. Your edit is saved on this device.'],
-    ['a name waiting for its house', { pending: true }, 'house-1', 'Saved on this device. Waiting to sync with the household.'],
-    ['a name saved before there is a house', { pending: true }, null, 'Saved on this device. Shared when your household connects.'],
+    [
+      'a refused name',
+      { error: 'An admin needs to save this household name.', pending: true },
+      'house-1',
+      'An admin needs to save this household name. Your edit is saved on this device.',
+    ],
+    [
+      'a name waiting for its house',
+      { pending: true },
+      'house-1',
+      'Saved on this device. Waiting to sync with the household.',
+    ],
+    [
+      'a name saved before there is a house',
+      { pending: true },
+      null,
+      'Saved on this device. Shared when your household connects.',
+    ],
   ])('says where %s stands', async (_name, profile, houseId, line) => {
     phone({ houseId, pin: null });
     data.getHouseProfile.mockResolvedValue({ name: 'Maple Street', prompted: true, revision: 1, ...profile });
@@ -109,7 +130,12 @@ describe('your profile', () => {
   it.each([
     ['a member still called "Owner"', { member: { name: 'Owner', role: 'admin' } }, 'Add your name', ''],
     ['a named member', { member: { name: 'Ada', role: 'admin' } }, 'Edit your name', 'Ada'],
-    ['a pending name over the member’s', { member: { name: 'Owner', role: 'admin' }, pending: 'Bea' }, 'Edit your name', 'Bea'],
+    [
+      'a pending name over the member’s',
+      { member: { name: 'Owner', role: 'admin' }, pending: 'Bea' },
+      'Edit your name',
+      'Bea',
+    ],
   ])('for %s offers "%s", the editor starting with "%s"', async (_name, setup, label, initial) => {
     phone(setup);
     await show(<YourProfile />);

@@ -2,7 +2,15 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
 import { leavingMember, leaveFootnote, leaveTitle, type LeavingInput } from './leaveRules';
-import { aboutVersionLine, accountRow, profileSub, setupRowLine, syncStateLine, thisDeviceRow, type AccountRowInput } from './settingsTabRules';
+import {
+  aboutVersionLine,
+  accountRow,
+  profileSub,
+  setupRowLine,
+  syncStateLine,
+  thisDeviceRow,
+  type AccountRowInput,
+} from './settingsTabRules';
 import { ownDisplayName } from './ownName';
 
 describe('the settings rows', () => {
@@ -11,7 +19,10 @@ describe('the settings rows', () => {
       [[], null],
       [['pin'], { value: '1 option', sub: 'House PIN' }],
       [['people', 'backup'], { value: '2 options', sub: 'People · Backup' }],
-      [['people', 'display', 'backup', 'pin'], { value: '4 options', sub: 'People · Wall display · Backup · House PIN' }],
+      [
+        ['people', 'display', 'backup', 'pin'],
+        { value: '4 options', sub: 'People · Wall display · Backup · House PIN' },
+      ],
     ];
     for (const [keys, line] of cases) assert.deepEqual(setupRowLine(keys.map((key) => ({ key }))), line, keys.join());
   });
@@ -32,7 +43,11 @@ describe('the settings rows', () => {
     const base: AccountRowInput = { email: null, ownedByOther: false, masked: null, pendingName: null, member: null };
     const owner = { name: 'Owner', colorKey: 3 };
     const cases: [string, Partial<AccountRowInput>, ReturnType<typeof accountRow>][] = [
-      ['nothing known', {}, { avatarName: 'You', colorKey: 0, title: 'Your account', sub: 'Add an email to save this device' }],
+      [
+        'nothing known',
+        {},
+        { avatarName: 'You', colorKey: 0, title: 'Your account', sub: 'Add an email to save this device' },
+      ],
       [
         'the unnamed owner still gives the avatar its letter',
         { member: owner },
@@ -46,17 +61,32 @@ describe('the settings rows', () => {
       [
         'an account of its own',
         { email: 'ada@example.com' },
-        { avatarName: 'ada@example.com', colorKey: 0, title: 'ada@example.com', sub: 'Saved — recover with this email' },
+        {
+          avatarName: 'ada@example.com',
+          colorKey: 0,
+          title: 'ada@example.com',
+          sub: 'Saved — recover with this email',
+        },
       ],
       [
         'owned by another account with its address',
         { ownedByOther: true, masked: 'b***@example.com' },
-        { avatarName: 'You', colorKey: 0, title: 'Your account', sub: 'This house is already backed up by b***@example.com' },
+        {
+          avatarName: 'You',
+          colorKey: 0,
+          title: 'Your account',
+          sub: 'This house is already backed up by b***@example.com',
+        },
       ],
       [
         'owned by another account without one',
         { ownedByOther: true },
-        { avatarName: 'You', colorKey: 0, title: 'Your account', sub: 'This house is already backed up on another device' },
+        {
+          avatarName: 'You',
+          colorKey: 0,
+          title: 'Your account',
+          sub: 'This house is already backed up on another device',
+        },
       ],
     ];
     for (const [name, input, lines] of cases) assert.deepEqual(accountRow({ ...base, ...input }), lines, name);
@@ -65,7 +95,11 @@ describe('the settings rows', () => {
   it('shows this device outside any house, its own record in one, and nothing while that is unknown', () => {
     const devices = [{ id: 'd-1', name: 'Kitchen' }];
     const label = (device: { name: string }) => `label of ${device.name}`;
-    const cases: [string, Parameters<typeof thisDeviceRow<(typeof devices)[number]>>[0], ReturnType<typeof thisDeviceRow>][] = [
+    const cases: [
+      string,
+      Parameters<typeof thisDeviceRow<(typeof devices)[number]>>[0],
+      ReturnType<typeof thisDeviceRow>,
+    ][] = [
       [
         'no house, even before the device has an id',
         { houseId: null, deviceId: null, devices: undefined, label },
@@ -95,7 +129,8 @@ describe('the settings rows', () => {
       ['pending', null, 'Not synced yet'],
       ['signedOut', null, 'Not synced yet'],
     ];
-    for (const [state, lastSyncAt, line] of cases) assert.equal(syncStateLine({ state, lastSyncAt }, timeOf), line, `${state}/${lastSyncAt}`);
+    for (const [state, lastSyncAt, line] of cases)
+      assert.equal(syncStateLine({ state, lastSyncAt }, timeOf), line, `${state}/${lastSyncAt}`);
   });
 
   it('reads just "Version" when the configuration names none', () => {
@@ -113,7 +148,11 @@ describe('who leaves from this phone', () => {
   it('finds the active member, a removed one the device names, or the unfinished leave, in that order', () => {
     const cases: [string, Partial<LeavingInput>, ReturnType<typeof leavingMember>][] = [
       ['a shared device', { devices: [{ id: 'd-1', memberId: null }] }, null],
-      ['the active member', { me: ada, pending: { id: 'ben', name: 'Ben', role: 'member' } }, { member: ada, finishing: false }],
+      [
+        'the active member',
+        { me: ada, pending: { id: 'ben', name: 'Ben', role: 'member' } },
+        { member: ada, finishing: false },
+      ],
       [
         'removed on another device',
         { devices: [{ id: 'd-1', memberId: 'ben' }], allMembers: [ada, removedBen] },
@@ -124,7 +163,11 @@ describe('who leaves from this phone', () => {
         { devices: undefined, allMembers: undefined, pending: { id: 'cy', name: 'Cy', role: 'member' } },
         { member: { id: 'cy', name: 'Cy', role: 'member' }, finishing: true },
       ],
-      ['another device names the member', { devices: [{ id: 'd-2', memberId: 'ben' }], allMembers: [removedBen] }, null],
+      [
+        'another device names the member',
+        { devices: [{ id: 'd-2', memberId: 'ben' }], allMembers: [removedBen] },
+        null,
+      ],
     ];
     for (const [name, input, found] of cases) assert.deepEqual(leavingMember({ ...base, ...input }), found, name);
   });

@@ -58,7 +58,12 @@ export type ThisDeviceInput<D extends DeviceRecord> = {
 export type ThisDeviceRow = { title: string; sub: string; id: string };
 
 /** The "This device" row: the device outside any house, this device's own record, or nothing while unknown. */
-export function thisDeviceRow<D extends DeviceRecord>({ houseId, deviceId, devices, label }: ThisDeviceInput<D>): ThisDeviceRow | null {
+export function thisDeviceRow<D extends DeviceRecord>({
+  houseId,
+  deviceId,
+  devices,
+  label,
+}: ThisDeviceInput<D>): ThisDeviceRow | null {
   if (houseId === null) return { title: 'This device', sub: 'Display, sound and wall mode', id: LOCAL_DEVICE_ROUTE_ID };
   if (houseId === undefined || deviceId === null) return null;
   const record = devices?.find((device) => device.id === deviceId);

@@ -20,7 +20,8 @@ describe('the stale-display line in Europe/Berlin', () => {
       // Before midnight in UTC but already the next day here.
       ['seen after local midnight, before UTC midnight', '2026-03-02T23:19:00Z', '2026-03-03T00:20:00Z', 'at 0:19'],
     ];
-    for (const [name, seen, now, phrase] of cases) assert.equal(line(seen, now), `Hall display last connected ${phrase}${tail}`, name);
+    for (const [name, seen, now, phrase] of cases)
+      assert.equal(line(seen, now), `Hall display last connected ${phrase}${tail}`, name);
   });
 
   it('names no display when there is none, and none by name when two or more went quiet or the time is unreadable', () => {

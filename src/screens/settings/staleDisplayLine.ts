@@ -25,7 +25,8 @@ export function lastConnectedPhrase(lastSeen: number, now: number, timeLabel: Ti
   return `on ${seen.toLocaleDateString(locale, { weekday: 'long', month: 'short', day: 'numeric' })}`;
 }
 
-export const DISPLAYS_QUIET_LINE = 'Your displays haven’t checked in recently. This phone can send reminders in the meantime.';
+export const DISPLAYS_QUIET_LINE =
+  'Your displays haven’t checked in recently. This phone can send reminders in the meantime.';
 
 /**
  * The warning on a phone-only device about the displays that went quiet; none without any. A single display

@@ -16,7 +16,11 @@ export type CompletionSummaryProps = {
 export function CompletionSummary({ done, pending, missed, children }: CompletionSummaryProps) {
   return (
     <Card style={styles.card}>
-      <View accessible accessibilityLabel={`${done} done, ${pending} still due, ${missed} missed`} style={styles.figures}>
+      <View
+        accessible
+        accessibilityLabel={`${done} done, ${pending} still due, ${missed} missed`}
+        style={styles.figures}
+      >
         <Figure value={done} label="Done" color={colors.greenText} />
         <Figure value={pending} label="Still due" color={colors.ink} />
         <Figure value={missed} label="Missed" color={colors.inkMuted} />

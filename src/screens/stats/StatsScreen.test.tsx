@@ -54,7 +54,14 @@ const task = (id: string, name: string, extra: Partial<Task> = {}): Task => ({
   updatedAt: STAMP,
   ...extra,
 });
-const member = (id: string, name: string): Member => ({ id, name, role: 'member', colorKey: 1, createdAt: STAMP, updatedAt: STAMP });
+const member = (id: string, name: string): Member => ({
+  id,
+  name,
+  role: 'member',
+  colorKey: 1,
+  createdAt: STAMP,
+  updatedAt: STAMP,
+});
 function done(taskId: string, back: number, late = 0, memberId: string | undefined = 'ann'): Completion {
   return {
     id: occurrenceWriteId(taskId, due(back).toISOString(), `w${back}`),
@@ -81,11 +88,20 @@ beforeEach(() => {
 describe('StatsScreen', () => {
   it('shows the week, its people and its most-late task, and every figure opens the matching history', () => {
     // Ferns: Monday's went unanswered, two taps late; Bo's one done; a removed member's done.
-    mockHooks.completions = [done('ferns', 6, 0, 'gone'), done('ferns', 5, 30), done('ferns', 4, 0, 'bo'), done('ferns', 3, 45), done('ferns', 1), done('ferns', 0)];
+    mockHooks.completions = [
+      done('ferns', 6, 0, 'gone'),
+      done('ferns', 5, 30),
+      done('ferns', 4, 0, 'bo'),
+      done('ferns', 3, 45),
+      done('ferns', 1),
+      done('ferns', 0),
+    ];
     render(<StatsScreen variant="tab" />);
     expect(screen.getByText('Last 7 days')).toBeTruthy();
     expect(summary()).toBe('6 done, 0 still due, 1 missed');
-    expect(screen.getByText('Water the ferns slipped twice this week — a nudge or a new time might help.')).toBeTruthy();
+    expect(
+      screen.getByText('Water the ferns slipped twice this week — a nudge or a new time might help.'),
+    ).toBeTruthy();
     expect(screen.getByText('6 of 7 done · 1 missed')).toBeTruthy();
 
     fireEvent.press(screen.getByRole('button', { name: 'Review 1 missed task in the last 7 days' }));
@@ -114,7 +130,9 @@ describe('StatsScreen', () => {
     fireEvent.press(screen.getByRole('tab', { name: 'Month' }));
     expect(screen.getByText('Last 30 days')).toBeTruthy();
     expect(summary()).toBe('3 done, 1 still due, 26 missed');
-    expect(screen.getByText('Water the ferns slipped twice this month — a nudge or a new time might help.')).toBeTruthy();
+    expect(
+      screen.getByText('Water the ferns slipped twice this month — a nudge or a new time might help.'),
+    ).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Review 26 missed tasks in the last 30 days' }));
     fireEvent.press(screen.getByRole('button', { name: "See Ann's 3 rows this month" }));
     fireEvent.press(screen.getByRole('button', { name: 'View 2 late completions for Water the ferns' }));

@@ -4,7 +4,19 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { taskIconKey, type Completion, type Member, type Task } from '@/domain';
-import { Avatar, Card, EmptyState, Icon, LinkRow, ProportionBar, ScreenScroll, SegmentedPill, SkeletonRows, TaskIcon, Text } from '@/kit';
+import {
+  Avatar,
+  Card,
+  EmptyState,
+  Icon,
+  LinkRow,
+  ProportionBar,
+  ScreenScroll,
+  SegmentedPill,
+  SkeletonRows,
+  TaskIcon,
+  Text,
+} from '@/kit';
 import { colors, radius, typography } from '@/kit/tokens';
 import { setStatsSpan, useCompletions, useMembers, useStatsSpan, useTasks } from '@/shell/data';
 
@@ -70,7 +82,8 @@ export function StatsScreen({ variant = 'route' }: StatsScreenProps) {
   const openTask = (id: string) => router.push({ pathname: TASK_STATS, params: { id } } as Href);
 
   const route = variant === 'route';
-  const frame = route && insets ? { paddingTop: insets.top, paddingLeft: insets.left, paddingRight: insets.right } : null;
+  const frame =
+    route && insets ? { paddingTop: insets.top, paddingLeft: insets.left, paddingRight: insets.right } : null;
 
   const title = (
     <Text accessibilityRole="header" style={[typography.screenTitle, styles.title]}>
@@ -92,12 +105,20 @@ export function StatsScreen({ variant = 'route' }: StatsScreenProps) {
           title
         )}
         <View style={styles.pill}>
-          <SegmentedPill options={SPAN_OPTIONS} value={span} onChange={(value) => setStatsSpan(value === 'month' ? 'month' : 'week')} />
+          <SegmentedPill
+            options={SPAN_OPTIONS}
+            value={span}
+            onChange={(value) => setStatsSpan(value === 'month' ? 'month' : 'week')}
+          />
         </View>
         {loading ? (
           <SkeletonRows count={4} />
         ) : figures.done === 0 && figures.expected === 0 ? (
-          <EmptyState glyph={<TaskIcon icon="sparkle" size={36} />} title="Nothing to count yet" hint={nothingToCountHint(word)} />
+          <EmptyState
+            glyph={<TaskIcon icon="sparkle" size={36} />}
+            title="Nothing to count yet"
+            hint={nothingToCountHint(word)}
+          />
         ) : (
           <>
             <CompletionSummary done={figures.done} pending={figures.stillDue} missed={figures.missed}>
@@ -114,7 +135,12 @@ export function StatsScreen({ variant = 'route' }: StatsScreenProps) {
               ) : null}
             </CompletionSummary>
             <Card clip>
-              <LinkRow title="All activity" sub="Every done, skip and miss. Tap one to fix it." onPress={() => openHistory()} last />
+              <LinkRow
+                title="All activity"
+                sub="Every done, skip and miss. Tap one to fix it."
+                onPress={() => openHistory()}
+                last
+              />
             </Card>
             {figures.people.length > 0 ? (
               <Card style={styles.people}>
@@ -123,7 +149,8 @@ export function StatsScreen({ variant = 'route' }: StatsScreenProps) {
                 </Text>
                 <View style={styles.tiles}>
                   {figures.people.map(({ memberId, count }) => {
-                    const member = memberId === undefined ? undefined : members.find((candidate) => candidate.id === memberId);
+                    const member =
+                      memberId === undefined ? undefined : members.find((candidate) => candidate.id === memberId);
                     const name = member?.name ?? 'Someone';
                     const body = (
                       <>
@@ -194,7 +221,12 @@ function TaskCard({ figure, onPress }: { figure: TaskFigure; onPress: () => void
   const { task, stats } = figure;
   return (
     <Card>
-      <Pressable onPress={onPress} accessibilityRole="button" accessibilityLabel={`Open stats for ${task.name}`} style={styles.taskCard}>
+      <Pressable
+        onPress={onPress}
+        accessibilityRole="button"
+        accessibilityLabel={`Open stats for ${task.name}`}
+        style={styles.taskCard}
+      >
         <View style={styles.taskLine}>
           <TaskIcon icon={taskIconKey(task)} size={22} color={colors.greenText} />
           <View style={styles.taskText}>
@@ -222,7 +254,15 @@ const styles = StyleSheet.create({
   linkText: { color: colors.greenText },
   people: { padding: 16, gap: 12 },
   tiles: { flexDirection: 'row', flexWrap: 'wrap', gap: 10 },
-  tile: { width: 104, alignItems: 'center', gap: 4, paddingVertical: 10, paddingHorizontal: 8, borderRadius: radius.tile, backgroundColor: colors.chipBg },
+  tile: {
+    width: 104,
+    alignItems: 'center',
+    gap: 4,
+    paddingVertical: 10,
+    paddingHorizontal: 8,
+    borderRadius: radius.tile,
+    backgroundColor: colors.chipBg,
+  },
   count: { fontSize: 26, fontWeight: '700', color: colors.greenText, fontVariant: ['tabular-nums'] },
   tileName: { color: colors.ink, maxWidth: '100%' },
   taskCard: { padding: 16, gap: 12 },

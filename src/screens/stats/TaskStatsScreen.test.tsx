@@ -14,7 +14,12 @@ jest.mock('@/shell/data', () => ({
   useTasks: () => ({ data: mockHooks.tasks }),
   useCompletions: () => ({ data: mockHooks.completions }),
   useMembers: () => ({ data: mockHooks.members }),
-  useDevices: () => ({ data: [{ id: 'kitchen', name: 'Kitchen', screen: { assignedTaskIds: ['bins'] } }, { id: 'hall', name: 'Hall' }] }),
+  useDevices: () => ({
+    data: [
+      { id: 'kitchen', name: 'Kitchen', screen: { assignedTaskIds: ['bins'] } },
+      { id: 'hall', name: 'Hall' },
+    ],
+  }),
 }));
 
 jest.mock('expo-router', () => ({
@@ -34,7 +39,15 @@ jest.mock('@/home', () => ({
 const NOW = new Date(2025, 2, 5, 12, 0);
 const STAMP = '2024-01-01T00:00:00.000Z';
 const due = (back: number) => new Date(2025, 2, 5 - back, 9, 0);
-const FERNS: Task = { id: 'ferns', name: 'Water the ferns', category: 'plant', schedule: { kind: 'fixedTimes', times: ['09:00'] }, anchorMode: 'schedule', createdAt: STAMP, updatedAt: STAMP };
+const FERNS: Task = {
+  id: 'ferns',
+  name: 'Water the ferns',
+  category: 'plant',
+  schedule: { kind: 'fixedTimes', times: ['09:00'] },
+  anchorMode: 'schedule',
+  createdAt: STAMP,
+  updatedAt: STAMP,
+};
 const ANN: Member = { id: 'ann', name: 'Ann', role: 'member', colorKey: 1, createdAt: STAMP, updatedAt: STAMP };
 
 const done = (back: number, late: number, attribution: Completion['attribution'] = 'phone'): Completion => ({

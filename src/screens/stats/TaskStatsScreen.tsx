@@ -45,7 +45,13 @@ export function TaskStatsScreen() {
     );
   }
 
-  const figures = taskStatsFigures(task, completionsQuery.data ?? NO_COMPLETIONS, members, withDeviceLabels(devices, members), range);
+  const figures = taskStatsFigures(
+    task,
+    completionsQuery.data ?? NO_COMPLETIONS,
+    members,
+    withDeviceLabels(devices, members),
+    range,
+  );
   const { stats } = figures;
 
   return (
@@ -106,14 +112,21 @@ export function TaskStatsScreen() {
                 <TimingTag kind={row.tag} />
                 <Text numberOfLines={1} style={[typography.rowSub, styles.recentText]}>
                   {row.text}
-                  {row.how !== undefined ? <Text style={[typography.badge, styles.muted]}>{`  ${row.how}`}</Text> : null}
+                  {row.how !== undefined ? (
+                    <Text style={[typography.badge, styles.muted]}>{`  ${row.how}`}</Text>
+                  ) : null}
                 </Text>
               </Pressable>
             ))}
           </Card>
         ) : null}
       </ScreenScroll>
-      <FixAttribution visible={selected !== null} completion={selected ?? undefined} onClose={() => setSelected(null)} onSaved={noop} />
+      <FixAttribution
+        visible={selected !== null}
+        completion={selected ?? undefined}
+        onClose={() => setSelected(null)}
+        onSaved={noop}
+      />
     </View>
   );
 }
@@ -133,7 +146,14 @@ const styles = StyleSheet.create({
   personBar: { flex: 1 },
   personCount: { minWidth: 24, textAlign: 'right', color: colors.ink },
   recentTitle: { paddingHorizontal: 16, paddingTop: 14, paddingBottom: 6 },
-  recentRow: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingHorizontal: 16, paddingVertical: 12, minHeight: 44 },
+  recentRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+    paddingHorizontal: 16,
+    paddingVertical: 12,
+    minHeight: 44,
+  },
   divided: { borderTopWidth: 1, borderTopColor: colors.hairline },
   recentText: { flex: 1, color: colors.ink },
 });

@@ -61,14 +61,29 @@ const weekOf = (taskId: string, ...gaps: number[]) =>
 describe('activity figures', () => {
   it('counts nothing in a house where nothing came due and nothing was done', () => {
     const figures = activityFigures([], [], ACTIVE, WEEK, 'week');
-    expect(figures).toMatchObject({ days: 7, word: 'week', done: 0, expected: 0, stillDue: 0, missed: 0, people: [], rows: [] });
+    expect(figures).toMatchObject({
+      days: 7,
+      word: 'week',
+      done: 0,
+      expected: 0,
+      stillDue: 0,
+      missed: 0,
+      people: [],
+      rows: [],
+    });
     expect(figures.insight).toEqual({ sentence: 'No taps logged this week yet.', tone: 'quiet' });
   });
 
   it("counts a removed task's dones in the window, by person too, but never its skips or older dones", () => {
     const completions = [done('gone', 1, 0, { memberId: 'bo' }), skip('gone', 2), done('gone', 8)];
     const figures = activityFigures([], completions, ACTIVE, WEEK, 'week');
-    expect(figures).toMatchObject({ done: 1, expected: 1, stillDue: 0, missed: 0, people: [{ memberId: 'bo', count: 1 }] });
+    expect(figures).toMatchObject({
+      done: 1,
+      expected: 1,
+      stillDue: 0,
+      missed: 0,
+      people: [{ memberId: 'bo', count: 1 }],
+    });
     expect(figures.mostLate).toBeUndefined();
     expect(activityFigures([], completions, ACTIVE, MONTH, 'month').done).toBe(2);
   });
@@ -127,8 +142,16 @@ describe('activity figures', () => {
 
   it('moves the window with the span: a month reaches further back', () => {
     const completions = [done('ferns', 10), done('ferns', 1)];
-    expect(activityFigures([daily('ferns', 'Ferns')], completions, ACTIVE, WEEK, 'week')).toMatchObject({ done: 1, missed: 5 });
-    expect(activityFigures([daily('ferns', 'Ferns')], completions, ACTIVE, MONTH, 'month')).toMatchObject({ done: 2, missed: 27, days: 30, word: 'month' });
+    expect(activityFigures([daily('ferns', 'Ferns')], completions, ACTIVE, WEEK, 'week')).toMatchObject({
+      done: 1,
+      missed: 5,
+    });
+    expect(activityFigures([daily('ferns', 'Ferns')], completions, ACTIVE, MONTH, 'month')).toMatchObject({
+      done: 2,
+      missed: 27,
+      days: 30,
+      word: 'month',
+    });
   });
 
   it.each([
@@ -168,8 +191,10 @@ describe('activity figures', () => {
 
 describe('task stats figures', () => {
   const ferns = daily('ferns', 'Water the ferns');
-  const figuresOf = (completions: Completion[], devices: { name: string; screen?: { assignedTaskIds?: unknown } }[] = []) =>
-    taskStatsFigures(ferns, completions, MEMBERS, devices, MONTH);
+  const figuresOf = (
+    completions: Completion[],
+    devices: { name: string; screen?: { assignedTaskIds?: unknown } }[] = [],
+  ) => taskStatsFigures(ferns, completions, MEMBERS, devices, MONTH);
 
   it('counts a done 10.4 minutes after its due as late without naming it or reddening its bar', () => {
     const figures = figuresOf([done('ferns', 1, 10.4)]);
@@ -181,7 +206,9 @@ describe('task stats figures', () => {
 
   it('names the done that ran latest, the earliest of equal ones', () => {
     const figures = figuresOf([done('ferns', 4, -30), done('ferns', 3, 95), done('ferns', 2, 95), done('ferns', 1, 5)]);
-    expect(figures.timingLine).toBe(`1 early · 1 on time · 2 late. One ran 2 hours late on ${due(3).toLocaleDateString(undefined, { month: 'short', day: 'numeric' })}.`);
+    expect(figures.timingLine).toBe(
+      `1 early · 1 on time · 2 late. One ran 2 hours late on ${due(3).toLocaleDateString(undefined, { month: 'short', day: 'numeric' })}.`,
+    );
   });
 
   it.each([
@@ -204,13 +231,24 @@ describe('task stats figures', () => {
     const figures = figuresOf(completions);
     expect(figures.bars.map((bar) => bar.mins)).toEqual([5, 6, 7, 8, 9, 10, 11]);
     expect(figures.recent).toHaveLength(10);
-    expect(figures.recent.map((row) => row.completion.doneAt)).toEqual(completions.slice(2).reverse().map((c) => c.doneAt));
+    expect(figures.recent.map((row) => row.completion.doneAt)).toEqual(
+      completions
+        .slice(2)
+        .reverse()
+        .map((c) => c.doneAt),
+    );
   });
 
   it('names a removed member without a recorded name as unknown, and labels the credit only when it adds something', () => {
     const snapshotted = done('ferns', 2, 0, { memberId: 'gone', attribution: 'face' });
     const rows = recentRows(
-      taskStatsFigures(ferns, [done('ferns', 3, 0, { memberId: undefined, attribution: 'someone' }), snapshotted, done('ferns', 1)], MEMBERS, [], MONTH).stats.timed,
+      taskStatsFigures(
+        ferns,
+        [done('ferns', 3, 0, { memberId: undefined, attribution: 'someone' }), snapshotted, done('ferns', 1)],
+        MEMBERS,
+        [],
+        MONTH,
+      ).stats.timed,
       ferns,
       MEMBERS,
     );
@@ -223,7 +261,11 @@ describe('task stats figures', () => {
   });
 
   it('counts people over the dones with removed members as "Someone"', () => {
-    const figures = figuresOf([done('ferns', 3, 0, { memberId: 'gone' }), done('ferns', 2, 0, { memberId: 'bo' }), done('ferns', 1, 0, { memberId: 'bo' })]);
+    const figures = figuresOf([
+      done('ferns', 3, 0, { memberId: 'gone' }),
+      done('ferns', 2, 0, { memberId: 'bo' }),
+      done('ferns', 1, 0, { memberId: 'bo' }),
+    ]);
     expect(figures.people.map(({ name, count, fill, colorKey }) => [name, count, fill, colorKey])).toEqual([
       ['Bo', 2, 2 / 3, 2],
       ['Someone', 1, 1 / 3, 0],
@@ -238,6 +280,8 @@ describe('task stats figures', () => {
     ];
     expect(showingDeviceName(devices, 'ferns')).toBe('Hall');
     expect(showingDeviceName(devices, 'other')).toBe('Porch');
-    expect(showingDeviceName([{ name: 'Blank', screen: { assignedTaskIds: ['@varnolo:none'] } }], 'ferns')).toBeUndefined();
+    expect(
+      showingDeviceName([{ name: 'Blank', screen: { assignedTaskIds: ['@varnolo:none'] } }], 'ferns'),
+    ).toBeUndefined();
   });
 });

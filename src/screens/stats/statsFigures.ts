@@ -56,12 +56,20 @@ export function spanFigure(span: StatsSpanChoice): SpanFigure {
 // 2. Each task's figures, in the store's order.
 export type TaskFigure = { task: Task; stats: TaskStats };
 
-export function taskFigures(tasks: readonly Task[], completions: readonly Completion[], range: StatsRange): TaskFigure[] {
+export function taskFigures(
+  tasks: readonly Task[],
+  completions: readonly Completion[],
+  range: StatsRange,
+): TaskFigure[] {
   return tasks.map((task) => ({ task, stats: taskStats(task, completions, range) }));
 }
 
 // 3. Dones of tasks no longer in the store that fall in the window.
-export function removedTaskCompletions(tasks: readonly Task[], completions: readonly Completion[], range: StatsRange): Completion[] {
+export function removedTaskCompletions(
+  tasks: readonly Task[],
+  completions: readonly Completion[],
+  range: StatsRange,
+): Completion[] {
   const current = new Set(tasks.map((task) => task.id));
   const start = range.start.getTime();
   const end = range.end.getTime();

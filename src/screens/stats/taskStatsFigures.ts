@@ -57,7 +57,9 @@ export type LatenessPoint = { label: string; mins: number };
 
 /** The bars of the last few dones, oldest of them first. */
 export function latenessPoints(timed: readonly TimedCompletion[]): LatenessPoint[] {
-  return timed.slice(-LATENESS_BAR_COUNT).map(({ at, mins }) => ({ label: `${at.getMonth() + 1}/${at.getDate()}`, mins }));
+  return timed
+    .slice(-LATENESS_BAR_COUNT)
+    .map(({ at, mins }) => ({ label: `${at.getMonth() + 1}/${at.getDate()}`, mins }));
 }
 
 export const latenessTitle = (count: number) =>
@@ -97,7 +99,11 @@ export type RecentRow = {
 };
 
 /** The latest dones, newest first, named as every history screen names them. */
-export function recentRows(timed: readonly TimedCompletion[], task: Task, members: readonly NamedMember[]): RecentRow[] {
+export function recentRows(
+  timed: readonly TimedCompletion[],
+  task: Task,
+  members: readonly NamedMember[],
+): RecentRow[] {
   const tasks = new Map([[task.id, task]]);
   return timed
     .slice(-RECENT_ROW_COUNT)

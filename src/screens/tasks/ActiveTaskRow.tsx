@@ -31,7 +31,16 @@ export type ActiveTaskRowProps = {
 };
 
 /** One active task: its dial, name, next due and who and where it belongs. */
-export function ActiveTaskRow({ task, completions, now, meta, membersById, spoken, last, onPress }: ActiveTaskRowProps) {
+export function ActiveTaskRow({
+  task,
+  completions,
+  now,
+  meta,
+  membersById,
+  spoken,
+  last,
+  onPress,
+}: ActiveTaskRowProps) {
   const row = rowState(task, completions, now);
   const dial = rowDialState(row);
   const subline = activeRowSubline(task, completions, now);

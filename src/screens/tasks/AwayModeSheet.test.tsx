@@ -43,7 +43,10 @@ const mode = (extra: Partial<AwayMode> = {}): AwayMode => ({
 function open(props: Partial<AwayModeSheetProps> = {}) {
   const base: AwayModeSheetProps = { visible: true, tasks: TASKS, onApplied: jest.fn(), onClose: jest.fn(), ...props };
   const view = render(<AwayModeSheet {...base} />);
-  return { ...base, rerender: (next: Partial<AwayModeSheetProps>) => view.rerender(<AwayModeSheet {...base} {...next} />) };
+  return {
+    ...base,
+    rerender: (next: Partial<AwayModeSheetProps>) => view.rerender(<AwayModeSheet {...base} {...next} />),
+  };
 }
 
 const flush = () => act(async () => undefined);

@@ -8,5 +8,7 @@ export function CreateOrEditTask() {
   const params = useLocalSearchParams<{ id?: string; from?: string }>();
   const taskId = routeParam(params.id);
   const onboarding = taskId === undefined && routeParam(params.from) === 'onboarding';
-  return <TaskForm key={taskId ?? 'new'} taskId={taskId} onboarding={onboarding} activityHref="/(config)/task-activity" />;
+  return (
+    <TaskForm key={taskId ?? 'new'} taskId={taskId} onboarding={onboarding} activityHref="/(config)/task-activity" />
+  );
 }

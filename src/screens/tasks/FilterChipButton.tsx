@@ -19,7 +19,10 @@ export function FilterChipButton({ chip, onPress }: FilterChipButtonProps) {
       style={[styles.chip, chip.selected && styles.selected]}
     >
       {chip.place && <Icon name="MapPin" size={12} color={tint} />}
-      <Text style={[typography.smallEmphasis, { color: chip.selected ? colors.onAction : colors.ink }]} numberOfLines={1}>
+      <Text
+        style={[typography.smallEmphasis, { color: chip.selected ? colors.onAction : colors.ink }]}
+        numberOfLines={1}
+      >
         {`${chip.label} · ${chip.count}`}
       </Text>
     </Pressable>

@@ -50,7 +50,12 @@ export function IconSheet({ visible, onClose, value, onCommit }: IconSheetProps)
       leading={<Icon name="Search" size={18} color={colors.inkSubtle} />}
       trailing={
         query !== '' ? (
-          <Pressable accessibilityRole="button" accessibilityLabel="Clear search" hitSlop={8} onPress={() => setQuery('')}>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Clear search"
+            hitSlop={8}
+            onPress={() => setQuery('')}
+          >
             <Icon name="Close" size={14} color={colors.inkSubtle} />
           </Pressable>
         ) : null
@@ -59,9 +64,18 @@ export function IconSheet({ visible, onClose, value, onCommit }: IconSheetProps)
   );
 
   return (
-    <PickSheet visible={visible} title="Icon" onClose={onClose} header={search} maxHeight={window.height * LIST_SHARE} avoidKeyboard>
+    <PickSheet
+      visible={visible}
+      title="Icon"
+      onClose={onClose}
+      header={search}
+      maxHeight={window.height * LIST_SHARE}
+      avoidKeyboard
+    >
       {sections.length === 0 ? (
-        <Text style={typography.muted}>{`No icon called “${query.trim()}”. Try a room, a thing, or pick Anything.`}</Text>
+        <Text
+          style={typography.muted}
+        >{`No icon called “${query.trim()}”. Try a room, a thing, or pick Anything.`}</Text>
       ) : (
         sections.map((section) => (
           <View key={section.group} style={styles.section}>

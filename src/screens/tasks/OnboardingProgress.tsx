@@ -17,7 +17,12 @@ const SPOKEN: Record<OnboardingStep, string> = {
 /** The first run's two-step indicator; assistive technology hears it as one sentence. */
 export function OnboardingProgress({ step }: OnboardingProgressProps) {
   return (
-    <View accessible accessibilityRole="text" accessibilityLabel={`Step ${step} of 2: ${SPOKEN[step]}`} style={styles.frame}>
+    <View
+      accessible
+      accessibilityRole="text"
+      accessibilityLabel={`Step ${step} of 2: ${SPOKEN[step]}`}
+      style={styles.frame}
+    >
       <Text style={typography.eyebrow}>{`Step ${step} of 2`}</Text>
       <View style={styles.steps}>
         {STEPS.map((label, index) => {
@@ -25,7 +30,10 @@ export function OnboardingProgress({ step }: OnboardingProgressProps) {
           const current = position === step;
           return (
             <View key={label} style={styles.step}>
-              <View testID="onboarding-step-bar" style={[styles.bar, position <= step ? styles.barFilled : styles.barTrack]} />
+              <View
+                testID="onboarding-step-bar"
+                style={[styles.bar, position <= step ? styles.barFilled : styles.barTrack]}
+              />
               <View style={styles.labelRow}>
                 {position < step ? <Icon name="Check" size={12} color={colors.green} /> : null}
                 <Text style={[typography.finePrint, current && styles.current]} numberOfLines={1}>

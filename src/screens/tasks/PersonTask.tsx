@@ -8,6 +8,11 @@ export function PersonTask() {
   const params = useLocalSearchParams<{ id?: string; memberId?: string }>();
   const taskId = routeParam(params.id);
   return (
-    <TaskForm key={taskId ?? 'new'} taskId={taskId} forMemberId={routeParam(params.memberId)} activityHref="/(config)/person-task-activity" />
+    <TaskForm
+      key={taskId ?? 'new'}
+      taskId={taskId}
+      forMemberId={routeParam(params.memberId)}
+      activityHref="/(config)/person-task-activity"
+    />
   );
 }

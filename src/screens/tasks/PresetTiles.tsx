@@ -28,7 +28,11 @@ export function PresetTiles({ category, onPick, disabled = false }: PresetTilesP
             onPress={() => onPick(preset)}
             style={[styles.tile, selected && styles.selected]}
           >
-            {selected ? <Icon name="Check" size={22} color={colors.green} /> : <TaskIcon icon={preset.iconKey} size={22} />}
+            {selected ? (
+              <Icon name="Check" size={22} color={colors.green} />
+            ) : (
+              <TaskIcon icon={preset.iconKey} size={22} />
+            )}
             <Text numberOfLines={1} style={[typography.finePrint, selected && styles.selectedText]}>
               {preset.shortLabel}
             </Text>

@@ -22,15 +22,18 @@ export function quietRowLine(task: Task, state: 'paused' | 'ended'): string {
 export function QuietTaskRow({ task, state, onPress, onResume }: QuietTaskRowProps) {
   const line = quietRowLine(task, state);
   return (
-    <Pressable onPress={onPress} accessibilityRole="button" accessibilityLabel={`${task.name} · ${line}`} style={styles.row}>
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={`${task.name} · ${line}`}
+      style={styles.row}
+    >
       <TaskIcon icon={taskIconKey(task)} size={16} color={colors.inkSubtle} />
       <View style={styles.texts}>
         <Text style={[typography.rowTitle, styles.dim]} numberOfLines={1}>
           {task.name}
         </Text>
-        <Text style={typography.rowSub}>
-          {line}
-        </Text>
+        <Text style={typography.rowSub}>{line}</Text>
       </View>
       {onResume && (
         <Pressable

@@ -33,17 +33,35 @@ export function withStart(runs: Runs, start: string): Runs {
 
 /** The first and last day of a task. */
 export function RunsSheet({ visible, onClose, startDate, endDate, onCommit }: RunsSheetProps) {
-  const [runs, setRuns] = useWorkingCopy<Runs>(visible, () => ({ start: startDate, end: endDate }), `${startDate}|${endDate}`);
+  const [runs, setRuns] = useWorkingCopy<Runs>(
+    visible,
+    () => ({ start: startDate, end: endDate }),
+    `${startDate}|${endDate}`,
+  );
   const [picker, setPicker] = useState<'start' | 'end' | null>(null);
   const today = localDayKey(new Date(getPlatform().clock.now()));
 
   return (
     <>
-      <ComposedSheet visible={visible && picker === null} title="Runs" onClose={onClose} onSave={() => onCommit(runs.start, runs.end)}>
+      <ComposedSheet
+        visible={visible && picker === null}
+        title="Runs"
+        onClose={onClose}
+        onSave={() => onCommit(runs.start, runs.end)}
+      >
         <MeaningBand sentence={runsSentence(runs)} />
         <Card clip>
-          <LinkRow title="Starts" value={runs.start !== undefined ? formatDay(runs.start) : 'Now'} onPress={() => setPicker('start')} />
-          <LinkRow title="Ends" value={runs.end !== undefined ? formatDay(runs.end) : 'Never'} onPress={() => setPicker('end')} last />
+          <LinkRow
+            title="Starts"
+            value={runs.start !== undefined ? formatDay(runs.start) : 'Now'}
+            onPress={() => setPicker('start')}
+          />
+          <LinkRow
+            title="Ends"
+            value={runs.end !== undefined ? formatDay(runs.end) : 'Never'}
+            onPress={() => setPicker('end')}
+            last
+          />
         </Card>
       </ComposedSheet>
       <TimeSheet

@@ -10,7 +10,12 @@ describe('the schedule sheet’s refusal of equal times', () => {
     const onClose = jest.fn();
     // A stored list that already repeats a time (seeding never makes one, so it comes from elsewhere).
     render(
-      <ScheduleSheet visible onClose={onClose} schedule={{ kind: 'fixedTimes', times: ['08:00', '23:55', '23:55'] }} onCommit={onCommit} />,
+      <ScheduleSheet
+        visible
+        onClose={onClose}
+        schedule={{ kind: 'fixedTimes', times: ['08:00', '23:55', '23:55'] }}
+        onCommit={onCommit}
+      />,
     );
     expect(screen.getByText('Pick each time only once')).toBeOnTheScreen();
     const save = screen.getByRole('button', { name: 'Save schedule' });
@@ -33,7 +38,12 @@ describe('the schedule sheet’s refusal of equal times', () => {
   it('keeps saving open for distinct times, with the time picker’s note as a plain note', () => {
     const onCommit = jest.fn();
     render(
-      <ScheduleSheet visible onClose={jest.fn()} schedule={{ kind: 'fixedTimes', times: ['08:00', '18:00'] }} onCommit={onCommit} />,
+      <ScheduleSheet
+        visible
+        onClose={jest.fn()}
+        schedule={{ kind: 'fixedTimes', times: ['08:00', '18:00'] }}
+        onCommit={onCommit}
+      />,
     );
     press(/^2nd time/);
     expect(screen.queryByRole('alert')).toBeNull();

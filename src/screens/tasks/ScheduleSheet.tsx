@@ -48,7 +48,15 @@ const BODY_SHARE = 0.62;
 type Picker = { kind: 'time'; index: number } | { kind: 'dueBy' } | { kind: 'day' } | null;
 
 /** The editor of how often a task repeats, its days and its times. */
-export function ScheduleSheet({ visible, onClose, schedule, earlyWindow, startDate, endDate, onCommit }: ScheduleSheetProps) {
+export function ScheduleSheet({
+  visible,
+  onClose,
+  schedule,
+  earlyWindow,
+  startDate,
+  endDate,
+  onCommit,
+}: ScheduleSheetProps) {
   const window = useWindowDimensions();
   const now = new Date(getPlatform().clock.now());
   const form = { schedule, startDate, endDate };
@@ -71,12 +79,22 @@ export function ScheduleSheet({ visible, onClose, schedule, earlyWindow, startDa
   const set = (change: Partial<ScheduleSheetState>) => setState((current) => ({ ...current, ...change }));
   const duplicate = hasDuplicateTimes(state);
 
-  const editedTime = picker?.kind === 'time' ? (state.times[picker.index] ?? '09:00') : picker?.kind === 'dueBy' ? state.dueBy : '09:00';
-  const timeClash = picker?.kind === 'time' ? (time: string) => clashingTime(state, picker.index, time) : () => undefined;
+  const editedTime =
+    picker?.kind === 'time' ? (state.times[picker.index] ?? '09:00') : picker?.kind === 'dueBy' ? state.dueBy : '09:00';
+  const timeClash =
+    picker?.kind === 'time' ? (time: string) => clashingTime(state, picker.index, time) : () => undefined;
 
   const timeRows =
     state.choice === 'interval'
-      ? [<LinkRow key="dueBy" title="Due by" value={shortTime(state.dueBy)} onPress={() => setPicker({ kind: 'dueBy' })} last />]
+      ? [
+          <LinkRow
+            key="dueBy"
+            title="Due by"
+            value={shortTime(state.dueBy)}
+            onPress={() => setPicker({ kind: 'dueBy' })}
+            last
+          />,
+        ]
       : (editsManyTimes(state.choice) ? state.times : state.times.slice(0, 1)).map((time, index, shown) => (
           <LinkRow
             key={`time-${index}`}
@@ -101,7 +119,11 @@ export function ScheduleSheet({ visible, onClose, schedule, earlyWindow, startDa
           onCommit(saved.schedule, saved.anchorMode, saved.bounds);
         }}
       >
-        <SheetScrollView style={{ maxHeight: window.height * BODY_SHARE }} contentContainerStyle={styles.body} showsVerticalScrollIndicator={false}>
+        <SheetScrollView
+          style={{ maxHeight: window.height * BODY_SHARE }}
+          contentContainerStyle={styles.body}
+          showsVerticalScrollIndicator={false}
+        >
           <Pressable
             accessibilityRole="button"
             accessibilityLabel="How often"
@@ -135,7 +157,12 @@ export function ScheduleSheet({ visible, onClose, schedule, earlyWindow, startDa
             <>
               {state.choice === 'once' && (
                 <Card clip>
-                  <LinkRow title="On" value={formatDay(state.onceDay)} onPress={() => setPicker({ kind: 'day' })} last />
+                  <LinkRow
+                    title="On"
+                    value={formatDay(state.onceDay)}
+                    onPress={() => setPicker({ kind: 'day' })}
+                    last
+                  />
                 </Card>
               )}
               {state.choice === 'weekdays' && (
@@ -154,7 +181,9 @@ export function ScheduleSheet({ visible, onClose, schedule, earlyWindow, startDa
                           onPress={() => set({ weekdays: toggleWeekday(state.weekdays, day) })}
                           style={[styles.chip, on && styles.chipOn]}
                         >
-                          <Text style={[typography.label, { color: on ? colors.onAction : colors.inkMuted }]}>{letter}</Text>
+                          <Text style={[typography.label, { color: on ? colors.onAction : colors.inkMuted }]}>
+                            {letter}
+                          </Text>
                         </Pressable>
                       );
                     })}
@@ -163,7 +192,12 @@ export function ScheduleSheet({ visible, onClose, schedule, earlyWindow, startDa
               )}
               {state.choice === 'monthly' && (
                 <Card clip>
-                  <LinkRow title="Day of month" value={ordinalDay(state.monthDay)} onPress={() => setMonthPicker(true)} last />
+                  <LinkRow
+                    title="Day of month"
+                    value={ordinalDay(state.monthDay)}
+                    onPress={() => setMonthPicker(true)}
+                    last
+                  />
                 </Card>
               )}
               {state.choice === 'interval' && (
@@ -183,7 +217,9 @@ export function ScheduleSheet({ visible, onClose, schedule, earlyWindow, startDa
                     label="Times per day"
                     value={state.times.length}
                     onDec={() => setState((current) => withTimesCount(current, current.times.length - 1))}
-                    onInc={() => setState((current) => withTimesCount(current, Math.min(MAX_TIMES, current.times.length + 1)))}
+                    onInc={() =>
+                      setState((current) => withTimesCount(current, Math.min(MAX_TIMES, current.times.length + 1)))
+                    }
                   />
                 </Card>
               )}
@@ -199,13 +235,17 @@ export function ScheduleSheet({ visible, onClose, schedule, earlyWindow, startDa
 
       <TimeSheet
         visible={visible && (picker?.kind === 'time' || picker?.kind === 'dueBy')}
-        title={picker?.kind === 'dueBy' ? 'Due by' : picker?.kind === 'time' ? timeTitle(state, picker.index) : 'Due at'}
+        title={
+          picker?.kind === 'dueBy' ? 'Due by' : picker?.kind === 'time' ? timeTitle(state, picker.index) : 'Due at'
+        }
         value={editedTime}
         minuteInterval={5}
         preview={(time) => timePreview(time, earlyHours)}
         refusal={(time) => {
           const clash = timeClash(time);
-          return clash === undefined ? undefined : `${shortTime(time)} is already the ${timeTitle(state, clash).toLowerCase()}. Pick another time.`;
+          return clash === undefined
+            ? undefined
+            : `${shortTime(time)} is already the ${timeTitle(state, clash).toLowerCase()}. Pick another time.`;
         }}
         onSave={(time) => {
           if (picker?.kind === 'dueBy') {

@@ -23,7 +23,13 @@ jest.mock('@/data', () => {
 });
 
 const mockNavigation = { goBack: jest.fn(), dispatch: jest.fn(), addListener: jest.fn(() => () => undefined) };
-const mockRouter = { push: jest.fn(), replace: jest.fn(), back: jest.fn(), canDismiss: jest.fn(() => false), dismissAll: jest.fn() };
+const mockRouter = {
+  push: jest.fn(),
+  replace: jest.fn(),
+  back: jest.fn(),
+  canDismiss: jest.fn(() => false),
+  dismissAll: jest.fn(),
+};
 
 jest.mock('expo-router', () => ({
   useFocusEffect: (effect: () => void | (() => void)) => jest.requireActual('react').useEffect(effect, [effect]),
@@ -47,7 +53,14 @@ const ferns: Task = {
   createdAt: STAMP,
   updatedAt: STAMP,
 };
-const member = (id: string, name: string, role: 'admin' | 'member') => ({ id, name, role, colorKey: 1, createdAt: STAMP, updatedAt: STAMP });
+const member = (id: string, name: string, role: 'admin' | 'member') => ({
+  id,
+  name,
+  role,
+  colorKey: 1,
+  createdAt: STAMP,
+  updatedAt: STAMP,
+});
 
 let client: QueryClient;
 
@@ -145,10 +158,12 @@ describe('a new task', () => {
     await form();
     await tap(screen.getByRole('radio', { name: 'Take medicine' }));
     await tap(row('More options'));
-    expect(screen.getByLabelText('Points · Meds don\'t earn')).toBeOnTheScreen();
+    expect(screen.getByLabelText("Points · Meds don't earn")).toBeOnTheScreen();
     await waitFor(() => expect(save()).toBeEnabled());
     await act(async () => fireEvent.press(save()));
-    expect(data.repo.createTask).toHaveBeenCalledWith(expect.objectContaining({ name: 'Take medicine', category: 'meds', points: 0 }));
+    expect(data.repo.createTask).toHaveBeenCalledWith(
+      expect.objectContaining({ name: 'Take medicine', category: 'meds', points: 0 }),
+    );
     expect(mockNavigation.goBack).toHaveBeenCalledTimes(1);
   });
 
@@ -187,7 +202,9 @@ describe('a new task', () => {
     await type(nameField(), 'Sweep the hall');
     await waitFor(() => expect(save()).toBeEnabled());
     await act(async () => fireEvent.press(save()));
-    expect(screen.getByText('Your task was created, but some changes were not saved. Tap Retry to finish.')).toBeOnTheScreen();
+    expect(
+      screen.getByText('Your task was created, but some changes were not saved. Tap Retry to finish.'),
+    ).toBeOnTheScreen();
     expect(save()).toHaveTextContent('Retry');
     expect(mockNavigation.goBack).not.toHaveBeenCalled();
 
@@ -207,7 +224,10 @@ describe('a new task', () => {
     const create = screen.getByRole('button', { name: 'Create task' });
     await waitFor(() => expect(create).toBeEnabled());
     await act(async () => fireEvent.press(create));
-    expect(mockRouter.replace).toHaveBeenCalledWith({ pathname: '/(onboarding)/notifications', params: { from: 'first-task', taskId: 'new-1' } });
+    expect(mockRouter.replace).toHaveBeenCalledWith({
+      pathname: '/(onboarding)/notifications',
+      params: { from: 'first-task', taskId: 'new-1' },
+    });
   });
 });
 
@@ -234,7 +254,7 @@ describe('an existing task', () => {
     data.listDevicesCached.mockResolvedValue(devices);
     data.listMembers.mockResolvedValue([member('m1', 'Robin', 'member')]);
     await form({ taskId: 't1' });
-    expect(row('Shows on').props.accessibilityLabel).toBe('Shows on · Robin\'s Chrome');
+    expect(row('Shows on').props.accessibilityLabel).toBe("Shows on · Robin's Chrome");
     await tap(row('Shows on'));
     expect(screen.getByRole('checkbox', { name: "Robin's Chrome" })).toBeChecked();
     expect(screen.getByRole('checkbox', { name: 'Hall' })).not.toBeChecked();

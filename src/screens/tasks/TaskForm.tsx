@@ -16,7 +16,17 @@ import {
   type Schedule,
   type Task,
 } from '@/domain';
-import { Card, LinkRow, PrimaryButton, Section, TaskIcon, Text, TextField, useSetHeaderSave, type HeaderSave } from '@/kit';
+import {
+  Card,
+  LinkRow,
+  PrimaryButton,
+  Section,
+  TaskIcon,
+  Text,
+  TextField,
+  useSetHeaderSave,
+  type HeaderSave,
+} from '@/kit';
 import { ScreenScroll } from '@/kit';
 import { colors, typography } from '@/kit/tokens';
 import { getPlatform, log, swallow } from '@/platform';
@@ -33,7 +43,13 @@ import { RunsSheet } from './RunsSheet';
 import { newTaskCreateSaveState, saveCreatedTask } from './saveCreatedTask';
 import { ScheduleSheet } from './ScheduleSheet';
 import { ShowsOnSheet } from './ShowsOnSheet';
-import { defaultShownDeviceIds, taskToFormValues, toTaskInput, type ScheduleBoundsChange, type TaskFormValues } from './taskFormModel';
+import {
+  defaultShownDeviceIds,
+  taskToFormValues,
+  toTaskInput,
+  type ScheduleBoundsChange,
+  type TaskFormValues,
+} from './taskFormModel';
 import { pointsRowValue, runsRowValue, timerRowValue } from './taskFormRows';
 import { taskFormSchema } from './taskFormSchema';
 import {
@@ -84,7 +100,12 @@ const nowDate = () => new Date(getPlatform().clock.now());
 const copySchedule = (schedule: Readonly<Schedule>): Schedule => JSON.parse(JSON.stringify(schedule)) as Schedule;
 
 /** The one screen on which a task is made or changed. */
-export function TaskForm({ taskId, forMemberId, activityHref = '/(config)/task-activity', onboarding = false }: TaskFormProps) {
+export function TaskForm({
+  taskId,
+  forMemberId,
+  activityHref = '/(config)/task-activity',
+  onboarding = false,
+}: TaskFormProps) {
   const navigation = useNavigation();
   const router = useRouter();
   const focused = useIsFocused();
@@ -192,7 +213,10 @@ export function TaskForm({ taskId, forMemberId, activityHref = '/(config)/task-a
   const eligible = values.eligibleMemberIds;
   useEffect(() => {
     if (taskId === undefined || !mayWrite || !membersLoaded || eligible === undefined) return;
-    const kept = resolveEligibleMemberIds(eligible, members.map((member) => member.id));
+    const kept = resolveEligibleMemberIds(
+      eligible,
+      members.map((member) => member.id),
+    );
     if ((kept?.length ?? 0) === eligible.length) return;
     const remainder = kept ? [...kept].sort() : undefined;
     form.setValue('eligibleMemberIds', remainder, SET);
@@ -233,12 +257,16 @@ export function TaskForm({ taskId, forMemberId, activityHref = '/(config)/task-a
       if (outcome !== 'saved' || state !== createState.current) return;
       if (onboarding) {
         if (router.canDismiss()) router.dismissAll();
-        router.replace({ pathname: ONBOARDING_NEXT, params: { from: 'first-task', taskId: state.taskId ?? '' } } as Href);
+        router.replace({
+          pathname: ONBOARDING_NEXT,
+          params: { from: 'first-task', taskId: state.taskId ?? '' },
+        } as Href);
       } else {
         navigation.goBack();
       }
     } catch {
-      if (state === createState.current) setCreateError(state.taskId !== undefined ? CREATE_PARTLY_FAILED : CREATE_FAILED);
+      if (state === createState.current)
+        setCreateError(state.taskId !== undefined ? CREATE_PARTLY_FAILED : CREATE_FAILED);
     } finally {
       if (state === createState.current) setCreating(false);
     }
@@ -266,7 +294,8 @@ export function TaskForm({ taskId, forMemberId, activityHref = '/(config)/task-a
   // ---- Commits of the sheets ----
 
   const setFields = (patch: Partial<TaskFormValues>) => {
-    for (const [field, value] of Object.entries(patch) as [keyof TaskFormValues, never][]) form.setValue(field, value, SET);
+    for (const [field, value] of Object.entries(patch) as [keyof TaskFormValues, never][])
+      form.setValue(field, value, SET);
   };
 
   const commitSchedule = (schedule: Schedule, anchorMode: AnchorMode, bounds: ScheduleBoundsChange | undefined) => {
@@ -320,7 +349,8 @@ export function TaskForm({ taskId, forMemberId, activityHref = '/(config)/task-a
     const name = form.getValues('name').trim();
     form.setValue('category', preset.category, SET);
     form.setValue('iconKey', preset.iconKey, SET);
-    if (!preset.custom && (name === '' || TASK_PRESETS.some((other) => other.label === name))) form.setValue('name', preset.label, SET);
+    if (!preset.custom && (name === '' || TASK_PRESETS.some((other) => other.label === name)))
+      form.setValue('name', preset.label, SET);
     form.setValue('schedule', copySchedule(preset.schedule), SET);
     form.setValue('anchorMode', preset.anchorMode, SET);
   };
@@ -405,7 +435,8 @@ export function TaskForm({ taskId, forMemberId, activityHref = '/(config)/task-a
   }, [taskId, chosen, devices]);
   const secondSection = editing || forMemberId !== undefined || moreOptions;
   const meds = values.category === 'meds';
-  const skipLine = footerMessage ?? (taskCompletions !== undefined && stored !== null && !canSkip ? SKIP_NOT_YET : null);
+  const skipLine =
+    footerMessage ?? (taskCompletions !== undefined && stored !== null && !canSkip ? SKIP_NOT_YET : null);
 
   return (
     <>
@@ -460,10 +491,20 @@ export function TaskForm({ taskId, forMemberId, activityHref = '/(config)/task-a
                 {nameSave.error}
               </Text>
               <View style={styles.nameActions}>
-                <Pressable accessibilityRole="button" accessibilityLabel="Retry saving task name" onPress={leaveName} hitSlop={8}>
+                <Pressable
+                  accessibilityRole="button"
+                  accessibilityLabel="Retry saving task name"
+                  onPress={leaveName}
+                  hitSlop={8}
+                >
                   <Text style={[typography.label, styles.link]}>Retry</Text>
                 </Pressable>
-                <Pressable accessibilityRole="button" accessibilityLabel="Discard change" onPress={discardName} hitSlop={8}>
+                <Pressable
+                  accessibilityRole="button"
+                  accessibilityLabel="Discard change"
+                  onPress={discardName}
+                  hitSlop={8}
+                >
                   <Text style={[typography.label, styles.link]}>Discard change</Text>
                 </Pressable>
               </View>
@@ -483,12 +524,34 @@ export function TaskForm({ taskId, forMemberId, activityHref = '/(config)/task-a
 
         <Section>
           {onboarding ? (
-            <LinkRow title="Schedule" sub={scheduleRowValue(values)} onPress={open('schedule')} showChevron={!dueRowsDisabled} last />
+            <LinkRow
+              title="Schedule"
+              sub={scheduleRowValue(values)}
+              onPress={open('schedule')}
+              showChevron={!dueRowsDisabled}
+              last
+            />
           ) : (
             <>
-              <LinkRow title="Schedule" value={scheduleRowValue(values)} onPress={open('schedule')} showChevron={!dueRowsDisabled} />
-              <LinkRow title="Can be done early" value={earlyRow(values.schedule, earlyOn ? values.earlyWindow : 0)} onPress={open('early')} showChevron={!dueRowsDisabled} />
-              <LinkRow title="Runs" value={runsRowValue(values.startDate, values.endDate)} onPress={open('runs')} showChevron={!dueRowsDisabled} last />
+              <LinkRow
+                title="Schedule"
+                value={scheduleRowValue(values)}
+                onPress={open('schedule')}
+                showChevron={!dueRowsDisabled}
+              />
+              <LinkRow
+                title="Can be done early"
+                value={earlyRow(values.schedule, earlyOn ? values.earlyWindow : 0)}
+                onPress={open('early')}
+                showChevron={!dueRowsDisabled}
+              />
+              <LinkRow
+                title="Runs"
+                value={runsRowValue(values.startDate, values.endDate)}
+                onPress={open('runs')}
+                showChevron={!dueRowsDisabled}
+                last
+              />
             </>
           )}
         </Section>
@@ -504,24 +567,46 @@ export function TaskForm({ taskId, forMemberId, activityHref = '/(config)/task-a
           </View>
         ) : secondSection ? (
           <Section>
-            <LinkRow title="Who can do it" value={whoRowValue(values.eligibleMemberIds, members)} onPress={open('who')} showChevron={!dueRowsDisabled} />
-            <LinkRow title="Timer" value={timerRowValue(values.completionMode, values.durationMinutes)} onPress={open('timer')} showChevron={!dueRowsDisabled} />
+            <LinkRow
+              title="Who can do it"
+              value={whoRowValue(values.eligibleMemberIds, members)}
+              onPress={open('who')}
+              showChevron={!dueRowsDisabled}
+            />
+            <LinkRow
+              title="Timer"
+              value={timerRowValue(values.completionMode, values.durationMinutes)}
+              onPress={open('timer')}
+              showChevron={!dueRowsDisabled}
+            />
             <LinkRow
               title="Shows on"
               value={showsOnRowValue(labelledDevices, shownOn)}
-              onPress={open('showsOn')} showChevron={!dueRowsDisabled}
+              onPress={open('showsOn')}
+              showChevron={!dueRowsDisabled}
               last={!data.pointsEnabled}
             />
             {data.pointsEnabled &&
               (meds ? (
                 <LinkRow title="Points" value="Meds don't earn" showChevron={false} last />
               ) : (
-                <LinkRow title="Points" value={pointsRowValue(values.points)} onPress={open('points')} showChevron={!dueRowsDisabled} last />
+                <LinkRow
+                  title="Points"
+                  value={pointsRowValue(values.points)}
+                  onPress={open('points')}
+                  showChevron={!dueRowsDisabled}
+                  last
+                />
               ))}
           </Section>
         ) : (
           <Section>
-            <LinkRow title="More options" sub="People, timer, displays, points" onPress={() => setMoreOptions(true)} last />
+            <LinkRow
+              title="More options"
+              sub="People, timer, displays, points"
+              onPress={() => setMoreOptions(true)}
+              last
+            />
           </Section>
         )}
 
@@ -537,7 +622,11 @@ export function TaskForm({ taskId, forMemberId, activityHref = '/(config)/task-a
             </Section>
             {!readOnly && (
               <View style={styles.footer}>
-                <PrimaryButton variant="quiet" label={stored?.paused ? 'Resume task' : 'Pause task'} onPress={togglePause} />
+                <PrimaryButton
+                  variant="quiet"
+                  label={stored?.paused ? 'Resume task' : 'Pause task'}
+                  onPress={togglePause}
+                />
                 <PrimaryButton variant="quiet" label="Skip this one" disabled={!canSkip} onPress={askSkip} />
                 <Text accessibilityLiveRegion="polite" style={[typography.footnote, styles.hint]}>
                   {skipLine ?? ''}
@@ -558,8 +647,21 @@ export function TaskForm({ taskId, forMemberId, activityHref = '/(config)/task-a
         endDate={values.endDate}
         onCommit={commitSchedule}
       />
-      <EarlySheet visible={sheet === 'early'} onClose={close} on={earlyOn} hours={earlyOn ? hours : 0} schedule={values.schedule} onCommit={commitEarly} />
-      <RunsSheet visible={sheet === 'runs'} onClose={close} startDate={values.startDate} endDate={values.endDate} onCommit={commitRuns} />
+      <EarlySheet
+        visible={sheet === 'early'}
+        onClose={close}
+        on={earlyOn}
+        hours={earlyOn ? hours : 0}
+        schedule={values.schedule}
+        onCommit={commitEarly}
+      />
+      <RunsSheet
+        visible={sheet === 'runs'}
+        onClose={close}
+        startDate={values.startDate}
+        endDate={values.endDate}
+        onCommit={commitRuns}
+      />
       <TimerSheet
         visible={sheet === 'timer'}
         onClose={close}
@@ -568,9 +670,21 @@ export function TaskForm({ taskId, forMemberId, activityHref = '/(config)/task-a
         onCommit={commitTimer}
       />
       <PointsSheet visible={sheet === 'points'} value={values.points} onClose={close} onCommit={commitPoints} />
-      <WhoSheet visible={sheet === 'who'} onClose={close} members={members} value={values.eligibleMemberIds} onCommit={commitWho} />
+      <WhoSheet
+        visible={sheet === 'who'}
+        onClose={close}
+        members={members}
+        value={values.eligibleMemberIds}
+        onCommit={commitWho}
+      />
       <IconSheet visible={sheet === 'icon'} onClose={close} value={values.iconKey} onCommit={commitIcon} />
-      <ShowsOnSheet visible={sheet === 'showsOn'} onClose={close} devices={labelledDevices} value={shownOn ?? new Set()} onCommit={commitShowsOn} />
+      <ShowsOnSheet
+        visible={sheet === 'showsOn'}
+        onClose={close}
+        devices={labelledDevices}
+        value={shownOn ?? new Set()}
+        onCommit={commitShowsOn}
+      />
       {confirmSheet}
     </>
   );

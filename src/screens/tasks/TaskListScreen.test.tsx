@@ -60,7 +60,14 @@ const task = (id: string, name: string, extra: Partial<Task> = {}): Task => ({
   updatedAt: STAMP,
   ...extra,
 });
-const member = (id: string, name: string): Member => ({ id, name, role: 'member', colorKey: 1, createdAt: STAMP, updatedAt: STAMP });
+const member = (id: string, name: string): Member => ({
+  id,
+  name,
+  role: 'member',
+  colorKey: 1,
+  createdAt: STAMP,
+  updatedAt: STAMP,
+});
 
 const TASKS = [
   task('t1', 'Take pills', { category: 'meds', eligibleMemberIds: ['m1'] }),
@@ -165,7 +172,8 @@ describe('TaskListScreen', () => {
     render(<TaskListScreen />);
     fireEvent(screen.getByLabelText('Search tasks'), 'focus');
     chip('Ben, 1 task');
-    for (const name of ['Add a task', 'Going away?', 'Resume all', 'Resume Dust shelves']) expect(screen.queryByRole('button', { name })).toBeNull();
+    for (const name of ['Add a task', 'Going away?', 'Resume all', 'Resume Dust shelves'])
+      expect(screen.queryByRole('button', { name })).toBeNull();
     expect(screen.queryByText('Pair a device')).toBeNull();
     expect(screen.queryByText('Tasks for Ben')).toBeNull();
     fireEvent.press(screen.getByRole('button', { name: /^Feed cat · / }));

@@ -36,7 +36,15 @@ import {
 import { displaySheetSub, personSheetSub } from './taskPickLines';
 import type { TaskPick } from './taskPickRules';
 import { TaskPickSheet } from './TaskPickSheet';
-import { displayPickValue, effectiveFilter, filterChips, listContext, noMatchTexts, shownLists, syncLine } from './taskListScreenModel';
+import {
+  displayPickValue,
+  effectiveFilter,
+  filterChips,
+  listContext,
+  noMatchTexts,
+  shownLists,
+  syncLine,
+} from './taskListScreenModel';
 import { useDeviceScreenWrite } from './useDeviceScreenWrite';
 
 const CREATE_TASK: string = '/(config)/create-task';
@@ -92,15 +100,27 @@ export function TaskListScreen() {
   const mayManageTasks = can(role, 'manageTasks');
   const mayManageDevices = can(role, 'manageDevices');
 
-  const view = useMemo(() => taskListView(tasks, completions, nowDate(), appliedQuery), [tasks, completions, appliedQuery]);
-  const context = useMemo(() => listContext(membersQuery.data, devicesQuery.data, deviceLabel), [membersQuery.data, devicesQuery.data]);
+  const view = useMemo(
+    () => taskListView(tasks, completions, nowDate(), appliedQuery),
+    [tasks, completions, appliedQuery],
+  );
+  const context = useMemo(
+    () => listContext(membersQuery.data, devicesQuery.data, deviceLabel),
+    [membersQuery.data, devicesQuery.data],
+  );
   const displays = useMemo(() => sharedDisplays(context.devices), [context]);
   const lenses = useMemo(() => availableLenses(context.memberIds.length, displays), [context, displays]);
   const lensesOffered = view.empty === 'none' && !pending && lenses.length > 1;
   const listTasks = useMemo(() => [...view.allActive, ...view.allPaused], [view]);
   const people = useMemo(() => summarisePeople(listTasks, members), [listTasks, members]);
-  const displayTallies = useMemo(() => summariseDisplays(listTasks, context.devices, context.memberIds), [listTasks, context]);
-  const metaById = useMemo(() => new Map<string, RowMeta>(view.active.map((task) => [task.id, rowMeta(task, context)])), [view, context]);
+  const displayTallies = useMemo(
+    () => summariseDisplays(listTasks, context.devices, context.memberIds),
+    [listTasks, context],
+  );
+  const metaById = useMemo(
+    () => new Map<string, RowMeta>(view.active.map((task) => [task.id, rowMeta(task, context)])),
+    [view, context],
+  );
   const membersById = useMemo(() => new Map(members.map((member) => [member.id, member])), [members]);
 
   const scope = { lensesOffered, lenses, context, displays, people, displaySummary: displayTallies };
@@ -111,8 +131,7 @@ export function TaskListScreen() {
   const chips = chipRowShown ? filterChips(scope, filter, listTasks.length) : [];
   const searchShown = view.eligibleCount >= 6 || typedQuery !== '' || lensesOffered;
   const contextLoaded = membersQuery.data !== undefined && devicesQuery.data !== undefined;
-  const noMatch =
-    !pending && view.empty === 'none' && shownCount === 0 ? noMatchTexts(typedQuery, filter) : null;
+  const noMatch = !pending && view.empty === 'none' && shownCount === 0 ? noMatchTexts(typedQuery, filter) : null;
   const now = nowDate();
 
   const openTask = (id: string) => router.push({ pathname: CREATE_TASK, params: { id } } as Href);
@@ -131,12 +150,21 @@ export function TaskListScreen() {
       const tally = people.people.find((entry) => entry.memberId === filter.id);
       if (tally) {
         const name = context.nameById.get(filter.id) ?? '';
-        return { title: `Tasks for ${name}`, line: personSummaryLine(tally, name), open: { kind: 'person', id: filter.id } as const };
+        return {
+          title: `Tasks for ${name}`,
+          line: personSummaryLine(tally, name),
+          open: { kind: 'person', id: filter.id } as const,
+        };
       }
     }
     if (filter?.kind === 'display' && mayManageDevices) {
       const tally = displayTallies.displays.find((entry) => entry.deviceId === filter.id);
-      if (tally) return { title: `Shows on ${tally.name}`, line: displaySummaryLine(tally), open: { kind: 'display', id: filter.id } as const };
+      if (tally)
+        return {
+          title: `Shows on ${tally.name}`,
+          line: displaySummaryLine(tally),
+          open: { kind: 'display', id: filter.id } as const,
+        };
     }
     return null;
   })();
@@ -144,7 +172,9 @@ export function TaskListScreen() {
   const personMember = target?.kind === 'person' ? members.find((member) => member.id === target.id) : undefined;
   const personName = personMember ? (context.nameById.get(personMember.id) ?? personMember.name) : '';
   const personValue = personMember
-    ? listTasks.filter((task) => audienceOf(task, context.memberIds)?.includes(personMember.id) ?? false).map((task) => task.id)
+    ? listTasks
+        .filter((task) => audienceOf(task, context.memberIds)?.includes(personMember.id) ?? false)
+        .map((task) => task.id)
     : [];
   const sheetDisplay = target?.kind === 'display' ? displays.find((display) => display.id === target.id) : undefined;
   const closeTarget = () => setTarget((current) => (current ? { ...current, open: false } : current));
@@ -154,7 +184,9 @@ export function TaskListScreen() {
     const patches = personPatches(listTasks, personMember.id, new Set(pick ?? []), context.memberIds);
     // The repository queues task writes on one chain, so these land in patch order.
     for (const patch of patches) {
-      background(repo.updateTask(patch.id, { eligibleMemberIds: patch.eligibleMemberIds, audienceReviewAt: undefined }));
+      background(
+        repo.updateTask(patch.id, { eligibleMemberIds: patch.eligibleMemberIds, audienceReviewAt: undefined }),
+      );
     }
   };
 
@@ -175,7 +207,12 @@ export function TaskListScreen() {
           <Text style={typography.muted}>{taskCountLabel(view.eligibleCount, shownCount, shown.filtered)}</Text>
         </View>
         {view.eligibleCount > 0 && mayManageTasks && (
-          <Pressable onPress={addTask} accessibilityRole="button" accessibilityLabel="Add a task" style={styles.addPill}>
+          <Pressable
+            onPress={addTask}
+            accessibilityRole="button"
+            accessibilityLabel="Add a task"
+            style={styles.addPill}
+          >
             <Icon name="Plus" size={14} color={colors.onAction} />
             <Text style={[typography.smallEmphasis, styles.addText]}>Add task</Text>
           </Pressable>
@@ -196,7 +233,12 @@ export function TaskListScreen() {
           leading={<Icon name="Search" size={18} color={colors.inkSubtle} />}
           trailing={
             typedQuery !== '' || chipRowShown ? (
-              <Pressable accessibilityRole="button" accessibilityLabel="Clear search and close filters" hitSlop={8} onPress={closeSearch}>
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel="Clear search and close filters"
+                hitSlop={8}
+                onPress={closeSearch}
+              >
                 <Icon name="Close" size={14} color={colors.inkSubtle} />
               </Pressable>
             ) : null
@@ -205,9 +247,18 @@ export function TaskListScreen() {
       )}
 
       {chipRowShown && (
-        <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chips} keyboardShouldPersistTaps="handled">
+        <ScrollView
+          horizontal
+          showsHorizontalScrollIndicator={false}
+          contentContainerStyle={styles.chips}
+          keyboardShouldPersistTaps="handled"
+        >
           {chips.map((chip) => (
-            <FilterChipButton key={chip.key} chip={chip} onPress={() => setChosen(chip.selected ? null : chip.filter)} />
+            <FilterChipButton
+              key={chip.key}
+              chip={chip}
+              onPress={() => setChosen(chip.selected ? null : chip.filter)}
+            />
           ))}
         </ScrollView>
       )}
@@ -246,7 +297,11 @@ export function TaskListScreen() {
         />
       ) : view.empty === 'noActive' ? (
         <View style={styles.emptyGroup}>
-          <EmptyState title="No active tasks" hint="Finished one-time tasks live in Activity." onAdd={mayManageTasks ? addTask : undefined} />
+          <EmptyState
+            title="No active tasks"
+            hint="Finished one-time tasks live in Activity."
+            onAdd={mayManageTasks ? addTask : undefined}
+          />
           <Pressable accessibilityRole="link" onPress={() => router.push(HISTORY)} style={styles.centredLink}>
             <Text style={[typography.label, styles.link]}>View activity</Text>
           </Pressable>
@@ -333,10 +388,17 @@ export function TaskListScreen() {
             </Pressable>
           )}
         </View>
-        <Text style={[typography.footnote, styles.centred]}>{syncLine((devicesQuery.data?.length ?? 0) > 0, sync.state)}</Text>
+        <Text style={[typography.footnote, styles.centred]}>
+          {syncLine((devicesQuery.data?.length ?? 0) > 0, sync.state)}
+        </Text>
       </View>
 
-      <AwayModeSheet visible={awayOpen} tasks={listTasks} onApplied={() => undefined} onClose={() => setAwayOpen(false)} />
+      <AwayModeSheet
+        visible={awayOpen}
+        tasks={listTasks}
+        onApplied={() => undefined}
+        onClose={() => setAwayOpen(false)}
+      />
       {personMember && target && (
         <TaskPickSheet
           visible={target.open}

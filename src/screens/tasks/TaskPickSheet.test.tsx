@@ -21,9 +21,20 @@ const SIX = ['Water', 'Brush', 'Feed', 'Mop', 'Dust', 'Cook'].map((name, i) => t
 
 function sheet(props: Partial<TaskPickSheetProps>) {
   const onSave = jest.fn();
-  const base: TaskPickSheetProps = { visible: true, title: 'Shows on Hall', tasks: SIX, value: undefined, onClose: jest.fn(), onSave, ...props };
+  const base: TaskPickSheetProps = {
+    visible: true,
+    title: 'Shows on Hall',
+    tasks: SIX,
+    value: undefined,
+    onClose: jest.fn(),
+    onSave,
+    ...props,
+  };
   const view = render(<TaskPickSheet {...base} />);
-  return { onSave, rerender: (next: Partial<TaskPickSheetProps>) => view.rerender(<TaskPickSheet {...base} {...next} />) };
+  return {
+    onSave,
+    rerender: (next: Partial<TaskPickSheetProps>) => view.rerender(<TaskPickSheet {...base} {...next} />),
+  };
 }
 
 const save = () => fireEvent.press(screen.getByRole('button', { name: 'Save' }));
@@ -43,7 +54,6 @@ describe('TaskPickSheet', () => {
     fireEvent.changeText(screen.getByLabelText('Search tasks'), 'zzz');
     expect(screen.getByText('No task matches that search.')).toBeTruthy();
   });
-
 
   it('goes from "All tasks" to one task, and says so when nothing is picked', () => {
     const { onSave } = sheet({ allOption: true });

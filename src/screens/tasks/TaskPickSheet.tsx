@@ -7,7 +7,16 @@ import { Icon, TaskIcon, Text, TextField } from '@/kit';
 import { colors, typography } from '@/kit/tokens';
 import { PickRow, PickSheet } from '@/shell/settingsKit';
 
-import { NOTHING_PICKED_NOTE, PICK_SEARCH_FROM, pickKey, pickRows, picksNothing, sortTasksByName, togglePick, type TaskPick } from './taskPickRules';
+import {
+  NOTHING_PICKED_NOTE,
+  PICK_SEARCH_FROM,
+  pickKey,
+  pickRows,
+  picksNothing,
+  sortTasksByName,
+  togglePick,
+  type TaskPick,
+} from './taskPickRules';
 
 const LIST_SHARE = 0.6;
 
@@ -25,7 +34,17 @@ export type TaskPickSheetProps = {
 };
 
 /** Picks a set of tasks, or every task; the host gets the pick only on save. */
-export function TaskPickSheet({ visible, title, tasks, value, allOption = false, subFor, notes, onClose, onSave }: TaskPickSheetProps) {
+export function TaskPickSheet({
+  visible,
+  title,
+  tasks,
+  value,
+  allOption = false,
+  subFor,
+  notes,
+  onClose,
+  onSave,
+}: TaskPickSheetProps) {
   const window = useWindowDimensions();
   const key = pickKey(value);
   const [pick, setPick] = useState<TaskPick>(value);
@@ -43,7 +62,10 @@ export function TaskPickSheet({ visible, title, tasks, value, allOption = false,
   const sorted = useMemo(() => sortTasksByName(tasks), [tasks]);
   const rows = pickRows(sorted, search);
   const searchable = tasks.length >= PICK_SEARCH_FROM;
-  const allNotes = [...(notes ? notes(pick) : []), ...(allOption && picksNothing(pick, tasks) ? [NOTHING_PICKED_NOTE] : [])];
+  const allNotes = [
+    ...(notes ? notes(pick) : []),
+    ...(allOption && picksNothing(pick, tasks) ? [NOTHING_PICKED_NOTE] : []),
+  ];
   const picked = new Set(pick ?? []);
 
   const header =

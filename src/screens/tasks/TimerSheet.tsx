@@ -47,8 +47,12 @@ export function TimerSheet({ visible, onClose, on, minutes, onCommit }: TimerShe
             label="Length"
             value={`${timer.minutes} min`}
             valueMinWidth={60}
-            onDec={() => setTimer((current) => ({ ...current, minutes: Math.max(MIN_MINUTES, current.minutes - STEP_MINUTES) }))}
-            onInc={() => setTimer((current) => ({ ...current, minutes: Math.min(MAX_MINUTES, current.minutes + STEP_MINUTES) }))}
+            onDec={() =>
+              setTimer((current) => ({ ...current, minutes: Math.max(MIN_MINUTES, current.minutes - STEP_MINUTES) }))
+            }
+            onInc={() =>
+              setTimer((current) => ({ ...current, minutes: Math.min(MAX_MINUTES, current.minutes + STEP_MINUTES) }))
+            }
           />
         </Card>
       )}

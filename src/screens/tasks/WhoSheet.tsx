@@ -20,10 +20,21 @@ export type WhoSheetProps = {
 
 /** Who may do the task: anyone, or only the ticked people. */
 export function WhoSheet({ visible, onClose, members, value, onCommit }: WhoSheetProps) {
-  const [ids, setIds] = useWorkingCopy<string[] | undefined>(visible, () => (value ? [...value] : undefined), value ? value.join(',') : '');
+  const [ids, setIds] = useWorkingCopy<string[] | undefined>(
+    visible,
+    () => (value ? [...value] : undefined),
+    value ? value.join(',') : '',
+  );
   return (
     <PickSheet visible={visible} title="Who can do it" onClose={onClose} onSave={() => onCommit(ids)}>
-      <PickRow title="Anyone" sub="Everyone in the house" variant="radio" selected={ids === undefined} onPress={() => setIds(undefined)} last />
+      <PickRow
+        title="Anyone"
+        sub="Everyone in the house"
+        variant="radio"
+        selected={ids === undefined}
+        onPress={() => setIds(undefined)}
+        last
+      />
       {members.length > 0 && (
         <View>
           <Text style={[typography.eyebrow, styles.label]}>Or only these people</Text>

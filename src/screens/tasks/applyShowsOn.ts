@@ -43,7 +43,9 @@ export async function applyShowsOn<Device extends ShowsOnDevice>(
 ): Promise<void> {
   const cached = new Map((await context.listDevicesCached()).map((device) => [device.id, device]));
   const devices = context.devices.map((device) => cached.get(device.id) ?? device);
-  const kept = devices.filter((device) => device.id === context.thisDeviceId || showsTask(device.screen, taskId) !== wanted.has(device.id));
+  const kept = devices.filter(
+    (device) => device.id === context.thisDeviceId || showsTask(device.screen, taskId) !== wanted.has(device.id),
+  );
   try {
     for (const device of kept) {
       const screen = device.screen ?? settingsToScreen(DEFAULT_SETTINGS);

@@ -3,7 +3,15 @@ import { describe, it } from 'node:test';
 
 import type { AwayMode } from '@/domain';
 
-import { awayButtonLabel, awayDayLabel, awayRangeLine, awayWindow, currentAwayCard, lengthLabel, shortMonthDay } from './awayModeSheetModel';
+import {
+  awayButtonLabel,
+  awayDayLabel,
+  awayRangeLine,
+  awayWindow,
+  currentAwayCard,
+  lengthLabel,
+  shortMonthDay,
+} from './awayModeSheetModel';
 
 const NOW = new Date(2025, 2, 5, 15, 30);
 
@@ -12,7 +20,12 @@ describe('the away window', () => {
     [0, 1, 'Today', 'Today through Today'],
     [0, 2, 'Today', 'Today through Tomorrow'],
     [1, 1, 'Tomorrow', 'Tomorrow through Tomorrow'],
-    [2, 3, shortMonthDay(new Date(2025, 2, 7)), `${shortMonthDay(new Date(2025, 2, 7))} through ${shortMonthDay(new Date(2025, 2, 9))}`],
+    [
+      2,
+      3,
+      shortMonthDay(new Date(2025, 2, 7)),
+      `${shortMonthDay(new Date(2025, 2, 7))} through ${shortMonthDay(new Date(2025, 2, 9))}`,
+    ],
   ];
   for (const [offset, length, starts, range] of cases) {
     it(`offset ${offset} and length ${length} read "${range}"`, () => {
@@ -65,12 +78,23 @@ describe('the current away-mode card', () => {
   });
 
   it('ends "Tomorrow" for a mode that runs through today, from the end instant itself', () => {
-    assert.deepEqual(currentAwayCard(mode({}), NOW), { title: 'Paused while away', line: 'Active now · ends Tomorrow' });
+    assert.deepEqual(currentAwayCard(mode({}), NOW), {
+      title: 'Paused while away',
+      line: 'Active now · ends Tomorrow',
+    });
   });
 
   it('shows the start day of a mode that starts later', () => {
-    const later = mode({ kind: 'skip', status: 'scheduled', startsAt: new Date(2025, 2, 6).toISOString(), endsAt: new Date(2025, 2, 8).toISOString() });
-    assert.deepEqual(currentAwayCard(later, NOW), { title: 'Skip once', line: `Starts Tomorrow · ends ${shortMonthDay(new Date(2025, 2, 8))}` });
+    const later = mode({
+      kind: 'skip',
+      status: 'scheduled',
+      startsAt: new Date(2025, 2, 6).toISOString(),
+      endsAt: new Date(2025, 2, 8).toISOString(),
+    });
+    assert.deepEqual(currentAwayCard(later, NOW), {
+      title: 'Skip once',
+      line: `Starts Tomorrow · ends ${shortMonthDay(new Date(2025, 2, 8))}`,
+    });
   });
 
   it('shows nothing for a mode that ended or was cancelled', () => {
@@ -79,4 +103,3 @@ describe('the current away-mode card', () => {
     assert.equal(currentAwayCard(null, NOW), null);
   });
 });
-

@@ -9,7 +9,8 @@ const SHORT_DAY = new Intl.DateTimeFormat(undefined, { month: 'short', day: 'num
 
 export const shortMonthDay = (instant: Date): string => SHORT_DAY.format(instant);
 
-const midnight = (date: Date, plusDays = 0): Date => new Date(date.getFullYear(), date.getMonth(), date.getDate() + plusDays);
+const midnight = (date: Date, plusDays = 0): Date =>
+  new Date(date.getFullYear(), date.getMonth(), date.getDate() + plusDays);
 
 const sameDay = (a: Date, b: Date): boolean =>
   a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();

@@ -3,7 +3,13 @@ import { describe, it } from 'node:test';
 
 import { DEFAULT_SETTINGS } from '@/domain';
 
-import { canonicalDeviceScreen, deviceStatusLabel, faceEnrollmentState, toggleTaskOnDevice, type DeviceStatusInput } from './deviceScreen';
+import {
+  canonicalDeviceScreen,
+  deviceStatusLabel,
+  faceEnrollmentState,
+  toggleTaskOnDevice,
+  type DeviceStatusInput,
+} from './deviceScreen';
 
 const FIELDS = [
   'nightMode',
@@ -33,9 +39,17 @@ describe('canonicalDeviceScreen', () => {
     const cases: [string, object, object][] = [
       ['every task again', { assignedTaskIds: undefined }, { nightMode: false }],
       ['a night mode cleared', { nightMode: undefined }, { assignedTaskIds: ['t1'] }],
-      ['no task: the sentinel stays', { assignedTaskIds: ['@varnolo:none'] }, { nightMode: false, assignedTaskIds: ['@varnolo:none'] }],
+      [
+        'no task: the sentinel stays',
+        { assignedTaskIds: ['@varnolo:none'] },
+        { nightMode: false, assignedTaskIds: ['@varnolo:none'] },
+      ],
       ['a stored empty list stays empty', { assignedTaskIds: [] }, { nightMode: false, assignedTaskIds: [] }],
-      ['sentinel beside ids, repeats', { assignedTaskIds: ['t3', '@varnolo:none', 't1', 't3'] }, { nightMode: false, assignedTaskIds: ['t1', 't3'] }],
+      [
+        'sentinel beside ids, repeats',
+        { assignedTaskIds: ['t3', '@varnolo:none', 't1', 't3'] },
+        { nightMode: false, assignedTaskIds: ['t1', 't3'] },
+      ],
       ['an invalid list is no list', { assignedTaskIds: ['t1', ''] }, { nightMode: false }],
       ['no patch', {}, { nightMode: false, assignedTaskIds: ['t1'] }],
     ];
@@ -87,7 +101,11 @@ describe('faceEnrollmentState', () => {
       ['text that is not JSON', '{nope', 'device-unknown'],
       ['a list', '["dev-1"]', 'device-unknown'],
       ['a number', '42', 'device-unknown'],
-      ['an object naming this device in buttons', JSON.stringify({ version: 1, buttons: [{ id: 'dev-1', status: 'enrolled' }] }), 'this-device'],
+      [
+        'an object naming this device in buttons',
+        JSON.stringify({ version: 1, buttons: [{ id: 'dev-1', status: 'enrolled' }] }),
+        'this-device',
+      ],
       ['an empty buttons list', JSON.stringify({ version: 1, buttons: [] }), 'device-unknown'],
       ['a record, not text', { buttons: ['dev-2'] }, 'other-device'],
       ['deviceIds', { deviceIds: ['dev-3', 'dev-1'] }, 'this-device'],

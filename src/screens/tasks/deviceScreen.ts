@@ -1,4 +1,10 @@
-import { DEVICE_SCREEN_FIELDS, normalizeAssignedTaskIds, decodeAssignedTaskIds, encodeAssignedTaskIds, type DeviceScreen } from '@/domain';
+import {
+  DEVICE_SCREEN_FIELDS,
+  normalizeAssignedTaskIds,
+  decodeAssignedTaskIds,
+  encodeAssignedTaskIds,
+  type DeviceScreen,
+} from '@/domain';
 
 /** The device route's id that stands for this device while it has no cloud record. */
 export const LOCAL_DEVICE_ROUTE_ID = 'local';

@@ -19,7 +19,8 @@ const GROUPS = [
   'Anything',
 ];
 
-const labels = (sections: ReturnType<typeof filterIcons>) => sections.map((s) => [s.group, s.options.map((o) => o.label)]);
+const labels = (sections: ReturnType<typeof filterIcons>) =>
+  sections.map((s) => [s.group, s.options.map((o) => o.label)]);
 
 describe('ICON_OPTIONS', () => {
   it('holds one row for each icon key the domain accepts, and no other', () => {
@@ -56,11 +57,20 @@ describe('ICON_OPTIONS', () => {
 describe('filterIcons', () => {
   it('shows every current row for an empty query, and a legacy icon only while the task has it', () => {
     const all = filterIcons('  ', 'sparkle');
-    assert.deepEqual(all.map((s) => s.group), GROUPS);
-    assert.equal(all.reduce((n, s) => n + s.options.length, 0), 77);
+    assert.deepEqual(
+      all.map((s) => s.group),
+      GROUPS,
+    );
+    assert.equal(
+      all.reduce((n, s) => n + s.options.length, 0),
+      77,
+    );
 
     const withClock = filterIcons('', 'clock');
-    assert.equal(withClock.reduce((n, s) => n + s.options.length, 0), 78);
+    assert.equal(
+      withClock.reduce((n, s) => n + s.options.length, 0),
+      78,
+    );
     assert.equal(withClock.find((s) => s.group === 'Anything')?.options.at(-1)?.label, 'Timing');
   });
 
@@ -72,9 +82,18 @@ describe('filterIcons', () => {
       ['by key', 'WRENCH', 'sparkle', [['Fixing & getting about', ['Repairs']]]],
       ['two words, spaced oddly', '  pill \t dose ', 'sparkle', [['People', ['Meds']]]],
       ['label or terms alike', 'recycling', 'sparkle', [['Cleaning', ['Bins', 'Recycling']]]],
-      ['across groups, in table order', 'feed', 'sparkle', [['Pets', ['Feed', 'Fish', 'Cat']], ['People', ['Baby']]]],
+      [
+        'across groups, in table order',
+        'feed',
+        'sparkle',
+        [
+          ['Pets', ['Feed', 'Fish', 'Cat']],
+          ['People', ['Baby']],
+        ],
+      ],
       ['nothing matches', 'spaceship', 'sparkle', []],
     ];
-    for (const [name, query, current, expected] of cases) assert.deepEqual(labels(filterIcons(query, current)), expected, name);
+    for (const [name, query, current, expected] of cases)
+      assert.deepEqual(labels(filterIcons(query, current)), expected, name);
   });
 });

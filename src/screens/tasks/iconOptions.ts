@@ -134,7 +134,11 @@ const SEARCH_TEXT: ReadonlyMap<IconOption, string> = new Map(
  * by their group in table order. A legacy icon shows only while it is the task's current one.
  */
 export function filterIcons(query: string, currentKey: string | undefined): IconSection[] {
-  const words = query.toLowerCase().trim().split(/\s+/).filter((word) => word !== '');
+  const words = query
+    .toLowerCase()
+    .trim()
+    .split(/\s+/)
+    .filter((word) => word !== '');
   const sections: IconSection[] = [];
   const byGroup = new Map<IconGroup, IconSection>();
   for (const option of ICON_OPTIONS) {

@@ -21,7 +21,8 @@ export async function saveCreatedTask<Input>(
   if (state.busy || state.completed) return 'ignored';
   state.busy = true;
   try {
-    const task = state.taskId === undefined ? await operations.create(input) : await operations.update(state.taskId, input);
+    const task =
+      state.taskId === undefined ? await operations.create(input) : await operations.update(state.taskId, input);
     state.taskId = task.id;
     await operations.applyDisplays(task.id);
     state.completed = true;

@@ -14,7 +14,8 @@ import {
 // A Wednesday morning.
 const NOW = new Date(2025, 2, 5, 8, 30);
 const daily = (...times: string[]): Schedule => ({ kind: 'fixedTimes', times });
-const open = (schedule: Schedule, startDate?: string, endDate?: string) => scheduleSheetState({ schedule, startDate, endDate }, NOW);
+const open = (schedule: Schedule, startDate?: string, endDate?: string) =>
+  scheduleSheetState({ schedule, startDate, endDate }, NOW);
 
 describe('the schedule sheet’s state', () => {
   it.each<[string, Schedule, string | undefined, ScheduleChoice]>([
@@ -39,8 +40,13 @@ describe('the schedule sheet’s state', () => {
   it('takes an interval to "Every day" with the single time 09:00, and brings later times back across choices', () => {
     expect(open({ kind: 'interval', days: 2, dueBy: '07:00' }).times).toEqual(['09:00']);
     const two = { ...open(daily('08:00', '18:00')), choice: 'monthly' as const };
-    expect(saveSchedule(two, { schedule: daily('08:00', '18:00') }).schedule).toMatchObject({ times: ['08:00'], monthDay: 5 });
-    expect(saveSchedule({ ...two, choice: 'daily' }, { schedule: daily('08:00', '18:00') }).schedule).toEqual(daily('08:00', '18:00'));
+    expect(saveSchedule(two, { schedule: daily('08:00', '18:00') }).schedule).toMatchObject({
+      times: ['08:00'],
+      monthDay: 5,
+    });
+    expect(saveSchedule({ ...two, choice: 'daily' }, { schedule: daily('08:00', '18:00') }).schedule).toEqual(
+      daily('08:00', '18:00'),
+    );
   });
 
   it('starts "Certain days" on weekdays and never removes the last day', () => {
@@ -64,16 +70,26 @@ describe('the schedule sheet’s state', () => {
     const form = { schedule: daily('08:00', '18:00') };
     const state = open(form.schedule);
     const edited = { ...state, times: ['08:00', '19:00'] };
-    expect(saveSchedule(edited, form).schedule).toEqual({ kind: 'fixedTimes', times: ['08:00', '19:00'], moved: { '19:00': ['18:00'] } });
+    expect(saveSchedule(edited, form).schedule).toEqual({
+      kind: 'fixedTimes',
+      times: ['08:00', '19:00'],
+      moved: { '19:00': ['18:00'] },
+    });
   });
 
   it('pins "Just once" to its day and clears both days when a one-off leaves it', () => {
     const once = { ...open(daily('09:00')), choice: 'once' as const, onceDay: '2025-03-09' };
-    expect(saveSchedule(once, { schedule: daily('09:00') }).bounds).toEqual({ startDate: '2025-03-09', endDate: '2025-03-09' });
+    expect(saveSchedule(once, { schedule: daily('09:00') }).bounds).toEqual({
+      startDate: '2025-03-09',
+      endDate: '2025-03-09',
+    });
     const reopened = open(daily('09:00'), '2025-03-09', '2025-03-09');
     expect(reopened).toMatchObject({ choice: 'once', onceDay: '2025-03-09' });
     const form = { schedule: daily('09:00'), startDate: '2025-03-09', endDate: '2025-03-09' };
-    expect(saveSchedule({ ...reopened, choice: 'daily' }, form).bounds).toEqual({ startDate: undefined, endDate: undefined });
+    expect(saveSchedule({ ...reopened, choice: 'daily' }, form).bounds).toEqual({
+      startDate: undefined,
+      endDate: undefined,
+    });
   });
 
   it.each<[string, Date, string, string, string]>([
@@ -81,7 +97,13 @@ describe('the schedule sheet’s state', () => {
     ['at its very minute', new Date(2025, 2, 5, 9, 0), '09:00', '2025-03-05', 'Once on March 5 at 9:00 AM.'],
     ['a minute past its time', new Date(2025, 2, 5, 9, 1), '09:00', '2025-03-06', 'Once on March 6 at 9:00 AM.'],
     ['late in the evening', new Date(2025, 2, 5, 21, 0), '20:00', '2025-03-06', 'Once on March 6 at 8:00 PM.'],
-    ['past its time on the last day of a month', new Date(2025, 2, 31, 10, 0), '09:00', '2025-04-01', 'Once on April 1 at 9:00 AM.'],
+    [
+      'past its time on the last day of a month',
+      new Date(2025, 2, 31, 10, 0),
+      '09:00',
+      '2025-04-01',
+      'Once on April 1 at 9:00 AM.',
+    ],
   ])('starts a new one-off %s on the day it can still be done', (_name, now, time, day, preview) => {
     const state = { ...scheduleSheetState({ schedule: daily(time) }, now), choice: 'once' as const };
     expect(state.onceDay).toBe(day);
@@ -91,13 +113,18 @@ describe('the schedule sheet’s state', () => {
 
   it('keeps the stored day of a one-off whatever the time now', () => {
     const late = new Date(2025, 2, 9, 23, 0);
-    const state = scheduleSheetState({ schedule: daily('09:00'), startDate: '2025-03-09', endDate: '2025-03-09' }, late);
+    const state = scheduleSheetState(
+      { schedule: daily('09:00'), startDate: '2025-03-09', endDate: '2025-03-09' },
+      late,
+    );
     expect(state.onceDay).toBe('2025-03-09');
   });
 
   it('says "Monthly" on the 31st uses the last day in shorter months', () => {
     const state = { ...open(daily('09:00')), choice: 'monthly' as const, monthDay: 31 };
-    expect(schedulePreview(state, { schedule: daily('09:00') }, NOW)).toMatch(/ Uses the last day in shorter months\.$/);
+    expect(schedulePreview(state, { schedule: daily('09:00') }, NOW)).toMatch(
+      / Uses the last day in shorter months\.$/,
+    );
   });
 
   it('words the time picker’s note for locked and early displays, wrapped around midnight', () => {
@@ -107,6 +134,8 @@ describe('the schedule sheet’s state', () => {
 
   it('refuses two equal times', () => {
     expect(hasDuplicateTimes({ ...open(daily('08:00', '18:00')), times: ['08:00', '08:00'] })).toBe(true);
-    expect(hasDuplicateTimes({ ...open(daily('08:00', '18:00')), times: ['08:00', '08:00'], choice: 'once' })).toBe(false);
+    expect(hasDuplicateTimes({ ...open(daily('08:00', '18:00')), times: ['08:00', '08:00'], choice: 'once' })).toBe(
+      false,
+    );
   });
 });

@@ -60,7 +60,10 @@ export function firstOnceDay(time: string, now: Date): string {
   return localDayKey(now.getTime() > due.getTime() ? addDays(startOfDay(now), 1) : now);
 }
 
-export function scheduleSheetState({ schedule, startDate, endDate }: ScheduleFormSide, today: Date): ScheduleSheetState {
+export function scheduleSheetState(
+  { schedule, startDate, endDate }: ScheduleFormSide,
+  today: Date,
+): ScheduleSheetState {
   const fixed = schedule.kind === 'fixedTimes' ? schedule : undefined;
   const times = fixed && fixed.times.length > 0 ? [...fixed.times] : ['09:00'];
   let choice: ScheduleChoice;
@@ -92,7 +95,10 @@ export function scheduleOfChoice(state: ScheduleSheetState): { schedule: Schedul
     case 'daily':
       return { schedule: { kind: 'fixedTimes', times: [...state.times] }, anchorMode: 'schedule' };
     case 'weekdays':
-      return { schedule: { kind: 'fixedTimes', times: [...state.times], days: [...state.weekdays] }, anchorMode: 'schedule' };
+      return {
+        schedule: { kind: 'fixedTimes', times: [...state.times], days: [...state.weekdays] },
+        anchorMode: 'schedule',
+      };
     case 'monthly':
       return { schedule: { kind: 'fixedTimes', times: [first], monthDay: state.monthDay }, anchorMode: 'schedule' };
     case 'interval':

@@ -30,7 +30,11 @@ function task(overrides: Partial<Task> = {}): Task {
   };
 }
 
-const form = (overrides: Partial<TaskFormValues> = {}): TaskFormValues => ({ ...taskToFormValues(), name: 'Water', ...overrides });
+const form = (overrides: Partial<TaskFormValues> = {}): TaskFormValues => ({
+  ...taskToFormValues(),
+  name: 'Water',
+  ...overrides,
+});
 
 describe('taskToFormValues', () => {
   it('opens a new form on the custom preset', () => {
@@ -53,7 +57,11 @@ describe('taskToFormValues', () => {
       ['no icon: the category decides', { category: 'meds' }, { iconKey: 'capsule' }],
       ['a legacy icon stays', { iconKey: 'bone' }, { iconKey: 'bone' }],
       ['a timer', { completionMode: 'timer', durationMinutes: 45 }, { completionMode: 'timer', durationMinutes: 45 }],
-      ['bounds and early window', { startDate: '2025-03-10', endDate: '2025-03-12', earlyWindow: 0 }, { startDate: '2025-03-10', endDate: '2025-03-12', earlyWindow: 0 }],
+      [
+        'bounds and early window',
+        { startDate: '2025-03-10', endDate: '2025-03-12', earlyWindow: 0 },
+        { startDate: '2025-03-10', endDate: '2025-03-12', earlyWindow: 0 },
+      ],
     ];
     for (const [name, stored, expected] of cases) {
       const values = taskToFormValues(task(stored));
@@ -103,8 +111,16 @@ describe('toTaskInput', () => {
       ['a padded name', { name: '  Feed Rex ' }, { name: 'Feed Rex' }],
       ['"meds" at 15 points', { category: 'meds', points: 15 }, { points: 0 }],
       ['"pet" at 15 points', { category: 'pet', points: 15 }, { points: 15 }],
-      ['a timer keeps its minutes', { completionMode: 'timer', durationMinutes: 30 }, { completionMode: 'timer', durationMinutes: 30 }],
-      ['a tap task sends no minutes', { completionMode: 'tap', durationMinutes: 30 }, { completionMode: undefined, durationMinutes: undefined }],
+      [
+        'a timer keeps its minutes',
+        { completionMode: 'timer', durationMinutes: 30 },
+        { completionMode: 'timer', durationMinutes: 30 },
+      ],
+      [
+        'a tap task sends no minutes',
+        { completionMode: 'tap', durationMinutes: 30 },
+        { completionMode: undefined, durationMinutes: undefined },
+      ],
       ['anyone', {}, { eligibleMemberIds: undefined }],
       ['two members', { eligibleMemberIds: ['m-a', 'm-b'] }, { eligibleMemberIds: ['m-a', 'm-b'] }],
     ];
@@ -130,7 +146,10 @@ describe('presets', () => {
     );
     assert.equal(TASK_PRESETS.at(-1), CREATE_DEFAULT_PRESET);
     assert.deepEqual(TASK_PRESETS[0]!.schedule, { kind: 'interval', days: 6, dueBy: '17:00' });
-    assert.deepEqual(TASK_PRESETS.filter((p) => p.custom).map((p) => p.id), ['custom']);
+    assert.deepEqual(
+      TASK_PRESETS.filter((p) => p.custom).map((p) => p.id),
+      ['custom'],
+    );
   });
 });
 
@@ -149,7 +168,10 @@ describe('small form rules', () => {
     assert.equal(isOneOff('2025-03-10', '2025-03-10'), true);
     assert.equal(isOneOff('2025-03-10', '2025-03-11'), false);
     assert.equal(isOneOff(undefined, undefined), false);
-    assert.deepEqual(boundsAfterScheduleSave(true, false, '2025-03-10'), { startDate: '2025-03-10', endDate: '2025-03-10' });
+    assert.deepEqual(boundsAfterScheduleSave(true, false, '2025-03-10'), {
+      startDate: '2025-03-10',
+      endDate: '2025-03-10',
+    });
     const cleared = boundsAfterScheduleSave(false, true, '2025-03-10');
     assert.deepEqual(cleared, { startDate: undefined, endDate: undefined });
     assert.ok(cleared && 'startDate' in cleared && 'endDate' in cleared);

@@ -171,6 +171,8 @@ export function defaultShownDeviceIds(
 ): string[] {
   if (!thisIsSharedDisplay) return devices.map((device) => device.id);
   return devices
-    .filter((device) => device.id === thisDeviceId || decodeAssignedTaskIds(device.screen?.assignedTaskIds) === undefined)
+    .filter(
+      (device) => device.id === thisDeviceId || decodeAssignedTaskIds(device.screen?.assignedTaskIds) === undefined,
+    )
     .map((device) => device.id);
 }

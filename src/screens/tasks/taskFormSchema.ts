@@ -50,7 +50,10 @@ export const taskFormSchema: z.ZodType<TaskFormValues, TaskFormValues> = z
     photoUri: z.string().min(1).optional(),
     points: wholeNumber(0, 100),
   })
-  .refine((values) => values.startDate === undefined || values.endDate === undefined || values.startDate <= values.endDate, {
-    message: 'The end date cannot be before the start date',
-    path: ['endDate'],
-  });
+  .refine(
+    (values) => values.startDate === undefined || values.endDate === undefined || values.startDate <= values.endDate,
+    {
+      message: 'The end date cannot be before the start date',
+      path: ['endDate'],
+    },
+  );

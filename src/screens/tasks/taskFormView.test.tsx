@@ -16,7 +16,9 @@ describe('the task form’s row values', () => {
 
   it('shows a one-off at 09:00 on March 5 as "Once · March 5 · 9 AM"', () => {
     const schedule = { kind: 'fixedTimes' as const, times: ['09:00'] };
-    expect(scheduleRowValue({ schedule, startDate: '2025-03-05', endDate: '2025-03-05' })).toBe('Once · March 5 · 9 AM');
+    expect(scheduleRowValue({ schedule, startDate: '2025-03-05', endDate: '2025-03-05' })).toBe(
+      'Once · March 5 · 9 AM',
+    );
   });
 
   it.each<[string, ReadonlySet<string> | null, readonly { id: string; name: string }[], string]>([

@@ -54,16 +54,30 @@ const names = new Map([
 ]);
 const MEMBERS = ['m-ada', 'm-bo', 'm-cy'];
 
-const display = (id: string, name: string, assignedTaskIds?: string[], more: Partial<TaskListDevice> = {}): TaskListDevice => ({
+const display = (
+  id: string,
+  name: string,
+  assignedTaskIds?: string[],
+  more: Partial<TaskListDevice> = {},
+): TaskListDevice => ({
   id,
   name,
   wallMount: false,
   ...(assignedTaskIds ? { assignedTaskIds } : {}),
   ...more,
 });
-const phone = (id: string, memberId: string): TaskListDevice => ({ id, name: `${names.get(memberId)}'s phone`, memberId, wallMount: false });
+const phone = (id: string, memberId: string): TaskListDevice => ({
+  id,
+  name: `${names.get(memberId)}'s phone`,
+  memberId,
+  wallMount: false,
+});
 
-const context = (devices: TaskListDevice[], memberIds = MEMBERS): TaskListContext => ({ memberIds, nameById: names, devices });
+const context = (devices: TaskListDevice[], memberIds = MEMBERS): TaskListContext => ({
+  memberIds,
+  nameById: names,
+  devices,
+});
 
 describe('search and grouping', () => {
   const tasks = [
@@ -79,22 +93,42 @@ describe('search and grouping', () => {
       ['Plan', ['t1']],
       ['nothing like it', []],
     ];
-    for (const [query, expected] of cases) assert.deepEqual(filterTasks(tasks, query).map((t) => t.id), expected, query);
+    for (const [query, expected] of cases)
+      assert.deepEqual(
+        filterTasks(tasks, query).map((t) => t.id),
+        expected,
+        query,
+      );
     assert.equal(filterTasks(tasks, ' \t '), tasks, 'a blank query gives the list itself');
   });
 
   it('groups by state before and after search, and says why a list is empty', () => {
     const oneOff = task('once', { startDate: '2025-03-10', endDate: '2025-03-10' });
-    const answered: Completion = { id: 'c1', taskId: 'once', doneAt: new Date(2025, 2, 10, 9, 5).toISOString(), attribution: 'someone' };
+    const answered: Completion = {
+      id: 'c1',
+      taskId: 'once',
+      doneAt: new Date(2025, 2, 10, 9, 5).toISOString(),
+      attribution: 'someone',
+    };
     const ended = task('old', { endDate: '2025-03-01' });
     const pausedPlant = task('p', { name: 'Mist the orchid', category: 'plant', paused: true });
     const all = [...tasks, oneOff, ended, pausedPlant];
 
     const view = taskListView(all, [answered], NOW, 'plant');
     assert.equal(view.eligibleCount, 5, 'the answered one-off is not counted');
-    assert.deepEqual(view.allActive.map((t) => t.id), ['t1', 't2', 't3'], 'a paused medicine task stays active');
-    assert.deepEqual(view.allPaused.map((t) => t.id), ['p']);
-    assert.deepEqual([view.active, view.paused, view.ended].map((g) => g.map((t) => t.id)), [['t1'], ['p'], []]);
+    assert.deepEqual(
+      view.allActive.map((t) => t.id),
+      ['t1', 't2', 't3'],
+      'a paused medicine task stays active',
+    );
+    assert.deepEqual(
+      view.allPaused.map((t) => t.id),
+      ['p'],
+    );
+    assert.deepEqual(
+      [view.active, view.paused, view.ended].map((g) => g.map((t) => t.id)),
+      [['t1'], ['p'], []],
+    );
     assert.equal(view.empty, 'none');
 
     assert.deepEqual(
@@ -111,7 +145,8 @@ describe('search and grouping', () => {
       [5, 1, true, '1 of 5 tasks'],
       [1, 0, true, '0 of 1 task'],
     ];
-    for (const [total, shown, filtered, expected] of cases) assert.equal(taskCountLabel(total, shown, filtered), expected);
+    for (const [total, shown, filtered, expected] of cases)
+      assert.equal(taskCountLabel(total, shown, filtered), expected);
   });
 });
 
@@ -128,7 +163,10 @@ describe('devices and lenses', () => {
 
   it('sorts displays by the locale’s collation, leaving phones out', () => {
     const devices = [display('1', 'hall'), phone('2', 'm-ada'), display('3', 'Élan room'), display('4', 'Den')];
-    assert.deepEqual(sharedDisplays(devices).map((d) => d.name), ['Den', 'Élan room', 'hall']);
+    assert.deepEqual(
+      sharedDisplays(devices).map((d) => d.name),
+      ['Den', 'Élan room', 'hall'],
+    );
   });
 
   it('offers "who" from two members and "where" once displays differ', () => {
@@ -141,7 +179,8 @@ describe('devices and lenses', () => {
       ['two displays of everything', 3, [display('h', 'Hall'), display('k', 'Kitchen')], ['all', 'who', 'where']],
       ['no display', 3, [], ['all', 'who']],
     ];
-    for (const [name, count, displays, expected] of cases) assert.deepEqual(availableLenses(count, displays), expected, name);
+    for (const [name, count, displays, expected] of cases)
+      assert.deepEqual(availableLenses(count, displays), expected, name);
   });
 });
 
@@ -168,14 +207,31 @@ describe('audience and places', () => {
       { ...phone('wall-bo', 'm-bo'), name: 'Landing', assignedTaskIds: ['@varnolo:none'], wallMount: true },
     ];
     const cases: [string, Task, { shared: string[]; allShared: boolean; onPhone: boolean; nowhere: boolean }][] = [
-      ['anyone, everywhere it can be', task('t-kitchen'), { shared: ['hall', 'kitchen'], allShared: false, onPhone: true, nowhere: false }],
-      ['Bo only: his phone is on the wall', task('t-x', { eligibleMemberIds: ['m-bo'] }), { shared: ['hall'], allShared: false, onPhone: false, nowhere: false }],
-      ['Ada only', task('t-x', { eligibleMemberIds: ['m-ada'] }), { shared: ['hall'], allShared: false, onPhone: true, nowhere: false }],
+      [
+        'anyone, everywhere it can be',
+        task('t-kitchen'),
+        { shared: ['hall', 'kitchen'], allShared: false, onPhone: true, nowhere: false },
+      ],
+      [
+        'Bo only: his phone is on the wall',
+        task('t-x', { eligibleMemberIds: ['m-bo'] }),
+        { shared: ['hall'], allShared: false, onPhone: false, nowhere: false },
+      ],
+      [
+        'Ada only',
+        task('t-x', { eligibleMemberIds: ['m-ada'] }),
+        { shared: ['hall'], allShared: false, onPhone: true, nowhere: false },
+      ],
     ];
     for (const [name, t, expected] of cases) assert.deepEqual(placesOf(t, devices, MEMBERS), expected, name);
 
     const onlyDisplays = [display('hall', 'Hall', ['t1']), display('kitchen', 'Kitchen', ['@varnolo:none'])];
-    assert.deepEqual(placesOf(task('t2'), onlyDisplays, MEMBERS), { shared: [], allShared: false, onPhone: false, nowhere: true });
+    assert.deepEqual(placesOf(task('t2'), onlyDisplays, MEMBERS), {
+      shared: [],
+      allShared: false,
+      onPhone: false,
+      nowhere: true,
+    });
     assert.deepEqual(placesOf(task('t2'), [], MEMBERS), { shared: [], allShared: true, onPhone: false, nowhere: true });
   });
 
@@ -196,7 +252,11 @@ describe('audience and places', () => {
       [{ kind: 'nowhere' }, ['t-gone', 't-bo']],
     ];
     for (const [filter, expected] of cases) {
-      assert.deepEqual(tasks.filter((t) => matchesFilter(t, filter, ctx)).map((t) => t.id), expected, JSON.stringify(filter));
+      assert.deepEqual(
+        tasks.filter((t) => matchesFilter(t, filter, ctx)).map((t) => t.id),
+        expected,
+        JSON.stringify(filter),
+      );
     }
   });
 });
@@ -216,7 +276,12 @@ describe('words', () => {
 
   it('words where a task shows', () => {
     const displays = [display('den', 'Den'), display('hall', 'Hall')];
-    const places = (shared: string[], allShared: boolean, onPhone = false) => ({ shared, allShared, onPhone, nowhere: shared.length === 0 && !onPhone });
+    const places = (shared: string[], allShared: boolean, onPhone = false) => ({
+      shared,
+      allShared,
+      onPhone,
+      nowhere: shared.length === 0 && !onPhone,
+    });
     const cases: [ReturnType<typeof places>, string][] = [
       [places([], false, true), 'Phones only'],
       [places([], false), 'None'],
@@ -230,7 +295,10 @@ describe('words', () => {
 });
 
 describe('rows', () => {
-  const twoDisplays = context([display('kitchen', 'Kitchen', ['t-k', 't-both']), display('hall', 'Hall', ['t-both', 't-h'])]);
+  const twoDisplays = context([
+    display('kitchen', 'Kitchen', ['t-k', 't-both']),
+    display('hall', 'Hall', ['t-both', 't-h']),
+  ]);
 
   it('marks who, where and flags only where they tell something', () => {
     const cases: [string, TaskListContext, Task, object][] = [
@@ -243,21 +311,59 @@ describe('rows', () => {
         task('t-h', { eligibleMemberIds: ['m-bo', 'm-ada'], audienceReviewAt: STAMP }),
         { who: { ids: ['m-ada', 'm-bo'], words: 'Ada, Bo' }, where: 'Hall', flags: ['Reassigned to anyone'] },
       ],
-      ['a one-member house has no who', context([], ['m-ada']), task('t', { eligibleMemberIds: ['m-ada'] }), { flags: [] }],
-      ['no display: no where, no flag', context([phone('p', 'm-ada')]), task('t', { eligibleMemberIds: ['m-bo'] }), { who: { ids: ['m-bo'], words: 'Only Bo' }, flags: [] }],
+      [
+        'a one-member house has no who',
+        context([], ['m-ada']),
+        task('t', { eligibleMemberIds: ['m-ada'] }),
+        { flags: [] },
+      ],
+      [
+        'no display: no where, no flag',
+        context([phone('p', 'm-ada')]),
+        task('t', { eligibleMemberIds: ['m-bo'] }),
+        { who: { ids: ['m-bo'], words: 'Only Bo' }, flags: [] },
+      ],
       ['the empty context', EMPTY_TASK_LIST_CONTEXT, task('t'), { flags: [] }],
     ];
     for (const [name, ctx, t, expected] of cases) assert.deepEqual(rowMeta(t, ctx), expected, name);
   });
 
   it('speaks the row with its audience and places', () => {
-    const withPhone = context([display('kitchen', 'Kitchen', ['t-k']), display('hall', 'Hall', ['t-k']), phone('p', 'm-ada')]);
+    const withPhone = context([
+      display('kitchen', 'Kitchen', ['t-k']),
+      display('hall', 'Hall', ['t-k']),
+      phone('p', 'm-ada'),
+    ]);
     const cases: [string, TaskListContext, Task, string, string][] = [
-      ['nowhere', twoDisplays, task('t-none'), 'Due now', 'Task t-none · Due now · Anyone can do it · Not on any display'],
-      ['one display, no sub-line', twoDisplays, task('t-k', { eligibleMemberIds: ['m-cy'] }), '', 'Task t-k · Only Cy can do it · On Kitchen'],
+      [
+        'nowhere',
+        twoDisplays,
+        task('t-none'),
+        'Due now',
+        'Task t-none · Due now · Anyone can do it · Not on any display',
+      ],
+      [
+        'one display, no sub-line',
+        twoDisplays,
+        task('t-k', { eligibleMemberIds: ['m-cy'] }),
+        '',
+        'Task t-k · Only Cy can do it · On Kitchen',
+      ],
       ['every display', withPhone, task('t-k'), 'Daily', 'Task t-k · Daily · Anyone can do it · On every display'],
-      ['phones only', withPhone, task('t-x', { audienceReviewAt: STAMP }), 'Daily', 'Task t-x · Daily · Anyone can do it · On phones only · Reassigned to anyone'],
-      ['no displays; only removed members listed', context([]), task('t-x', { eligibleMemberIds: ['m-gone'] }), 'Daily', 'Task t-x · Daily · Anyone can do it'],
+      [
+        'phones only',
+        withPhone,
+        task('t-x', { audienceReviewAt: STAMP }),
+        'Daily',
+        'Task t-x · Daily · Anyone can do it · On phones only · Reassigned to anyone',
+      ],
+      [
+        'no displays; only removed members listed',
+        context([]),
+        task('t-x', { eligibleMemberIds: ['m-gone'] }),
+        'Daily',
+        'Task t-x · Daily · Anyone can do it',
+      ],
     ];
     for (const [name, ctx, t, sub, expected] of cases) assert.equal(rowA11y(t.name, sub, t, ctx), expected, name);
   });
@@ -304,12 +410,19 @@ describe('summaries', () => {
       ],
       nowhereCount: 0,
     });
-    assert.deepEqual(summary.displays.map(displaySummaryLine), ['Shows nothing', '2 of 3 tasks', 'Shows every task · 1 only here']);
+    assert.deepEqual(summary.displays.map(displaySummaryLine), [
+      'Shows nothing',
+      '2 of 3 tasks',
+      'Shows every task · 1 only here',
+    ]);
 
     const alone = displaySummary(tasks, [display('kitchen', 'Kitchen', ['1', '2']), phone('p', 'm-ada')], MEMBERS);
     assert.deepEqual(alone.displays.map(displaySummaryLine), ['2 of 3 tasks · 1 only here']);
     assert.equal(alone.nowhereCount, 1);
-    assert.equal(displaySummaryLine({ deviceId: 'x', name: 'X', mode: 'some', count: 1, total: 1, sole: 1 }), '1 of 1 task · 1 only here');
+    assert.equal(
+      displaySummaryLine({ deviceId: 'x', name: 'X', mode: 'some', count: 1, total: 1, sole: 1 }),
+      '1 of 1 task · 1 only here',
+    );
   });
 });
 
@@ -339,19 +452,28 @@ describe('picking tasks for a person', () => {
     const ctx = context([]);
     const cases: [string, string[], string[]][] = [
       ['nothing changed', ['only-ada', 'ada-and-bo'], []],
-      ['one task made hers', ['only-ada', 'ada-and-bo', 'anyone'], ['1 change', "1 task will be only Ada's. Nobody else will be able to do it."]],
+      [
+        'one task made hers',
+        ['only-ada', 'ada-and-bo', 'anyone'],
+        ['1 change', "1 task will be only Ada's. Nobody else will be able to do it."],
+      ],
       [
         'two made hers, one opened',
         ['ada-and-bo', 'anyone', 'only-gone'],
-        ['3 changes', "2 tasks will be only Ada's. Nobody else will be able to do them.", '1 task will be open to anyone.'],
+        [
+          '3 changes',
+          "2 tasks will be only Ada's. Nobody else will be able to do them.",
+          '1 task will be open to anyone.',
+        ],
       ],
       ['one dropped from a shared task', ['only-ada'], ['1 change']],
     ];
-    for (const [name, picked, expected] of cases) assert.deepEqual(personSheetNotes(tasks, 'm-ada', new Set(picked), ctx), expected, name);
-    assert.deepEqual(personSheetNotes([task('t')], 'm-new', new Set(['t']), { ...ctx, memberIds: [...MEMBERS, 'm-new'] }), [
-      '1 change',
-      "1 task will be only Someone's. Nobody else will be able to do it.",
-    ]);
+    for (const [name, picked, expected] of cases)
+      assert.deepEqual(personSheetNotes(tasks, 'm-ada', new Set(picked), ctx), expected, name);
+    assert.deepEqual(
+      personSheetNotes([task('t')], 'm-new', new Set(['t']), { ...ctx, memberIds: [...MEMBERS, 'm-new'] }),
+      ['1 change', "1 task will be only Someone's. Nobody else will be able to do it."],
+    );
   });
 });
 
@@ -359,20 +481,38 @@ describe('picking tasks for a display', () => {
   const hall = display('hall', 'Hall');
   const kitchen = display('kitchen', 'Kitchen', ['t1', 't2']);
   const ctx = context([hall, kitchen, phone('p', 'm-ada')]);
-  const tasks = [task('t1'), task('t2', { eligibleMemberIds: ['m-bo'] }), task('t3', { eligibleMemberIds: ['m-cy'] }), task('t4', { eligibleMemberIds: ['m-bo'] })];
+  const tasks = [
+    task('t1'),
+    task('t2', { eligibleMemberIds: ['m-bo'] }),
+    task('t3', { eligibleMemberIds: ['m-cy'] }),
+    task('t4', { eligibleMemberIds: ['m-bo'] }),
+  ];
 
   it('warns that a display of everything stops picking up tasks, and counts tasks left on no display', () => {
     const cases: [string, TaskListDevice, string[] | undefined, string[]][] = [
       ['every task', hall, undefined, []],
       ['every task, though some would be nowhere', kitchen, undefined, []],
-      ['hall down to t1', hall, ['t1'], ['Hall will stop picking up new tasks on its own.', '2 tasks will not be on any display.']],
-      ['hall down to nothing', hall, [], ['Hall will stop picking up new tasks on its own.', '2 tasks will not be on any display.']],
+      [
+        'hall down to t1',
+        hall,
+        ['t1'],
+        ['Hall will stop picking up new tasks on its own.', '2 tasks will not be on any display.'],
+      ],
+      [
+        'hall down to nothing',
+        hall,
+        [],
+        ['Hall will stop picking up new tasks on its own.', '2 tasks will not be on any display.'],
+      ],
       ['kitchen loses t2, which the hall still shows', kitchen, ['t1'], []],
     ];
-    for (const [name, target, pick, expected] of cases) assert.deepEqual(displaySheetNotes(target, pick, tasks, ctx), expected, name);
+    for (const [name, target, pick, expected] of cases)
+      assert.deepEqual(displaySheetNotes(target, pick, tasks, ctx), expected, name);
 
     const narrow = context([display('hall', 'Hall', ['t3']), phone('p', 'm-ada')]);
-    assert.deepEqual(displaySheetNotes(narrow.devices[0]!, ['t1'], tasks, narrow), ['1 task will not be on any display.']);
+    assert.deepEqual(displaySheetNotes(narrow.devices[0]!, ['t1'], tasks, narrow), [
+      '1 task will not be on any display.',
+    ]);
     assert.equal(stopsPickingUpNote('Den'), 'Den will stop picking up new tasks on its own.');
   });
 

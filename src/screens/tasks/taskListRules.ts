@@ -52,10 +52,7 @@ export type TaskPlaces = {
 };
 
 export type TaskListFilter =
-  | { kind: 'person'; id: string }
-  | { kind: 'anyone' }
-  | { kind: 'display'; id: string }
-  | { kind: 'nowhere' };
+  { kind: 'person'; id: string } | { kind: 'anyone' } | { kind: 'display'; id: string } | { kind: 'nowhere' };
 
 export type TaskListView = {
   eligibleCount: number;
@@ -79,7 +76,14 @@ export type PersonTally = { memberId: string; count: number; sole: number };
 export type PeopleSummary = { people: PersonTally[]; anyoneCount: number };
 
 export type DisplayMode = 'all' | 'some' | 'none';
-export type DisplayTally = { deviceId: string; name: string; mode: DisplayMode; count: number; total: number; sole: number };
+export type DisplayTally = {
+  deviceId: string;
+  name: string;
+  mode: DisplayMode;
+  count: number;
+  total: number;
+  sole: number;
+};
 export type DisplaySummary = { displays: DisplayTally[]; nowhereCount: number };
 
 /** A task's new eligible list; the key is always there, undefined meaning anyone, so an update clears it. */
@@ -135,7 +139,10 @@ const normalizeQuery = (query: string): string => query.trim().toLowerCase();
 
 function matchesNormalized(task: ListTask, needle: string): boolean {
   if (needle === '') return true;
-  return (task.name ?? '').trim().toLowerCase().includes(needle) || (task.category ?? '').trim().toLowerCase().includes(needle);
+  return (
+    (task.name ?? '').trim().toLowerCase().includes(needle) ||
+    (task.category ?? '').trim().toLowerCase().includes(needle)
+  );
 }
 
 export function matchesQuery(task: ListTask, query: string): boolean {
@@ -149,7 +156,12 @@ export function filterTasks<T extends ListTask>(tasks: readonly T[], query: stri
   return tasks.filter((task) => matchesNormalized(task, needle));
 }
 
-export function taskListView(tasks: readonly Task[], completions: readonly Completion[], now: Date, query: string): TaskListView {
+export function taskListView(
+  tasks: readonly Task[],
+  completions: readonly Completion[],
+  now: Date,
+  query: string,
+): TaskListView {
   const groups = groupTasksForManagement(tasks, completions, now);
   const eligibleCount = groups.active.length + groups.paused.length + groups.ended.length;
   const needle = normalizeQuery(query);
@@ -211,14 +223,27 @@ function placesWith(taskId: string, audience: Audience, index: DeviceIndex): Tas
   }
   const onPhone =
     audience === undefined ? index.personalOwners.size > 0 : audience.some((id) => index.personalOwners.has(id));
-  return { shared, allShared: shared.length === index.shared.length, onPhone, nowhere: shared.length === 0 && !onPhone };
+  return {
+    shared,
+    allShared: shared.length === index.shared.length,
+    onPhone,
+    nowhere: shared.length === 0 && !onPhone,
+  };
 }
 
-export function placesOf(task: AudienceTask, devices: readonly TaskListDevice[], memberIds: readonly string[]): TaskPlaces {
+export function placesOf(
+  task: AudienceTask,
+  devices: readonly TaskListDevice[],
+  memberIds: readonly string[],
+): TaskPlaces {
   return placesWith(task.id, audienceOf(task, memberIds), deviceIndex(devices));
 }
 
-export function matchesFilter(task: AudienceTask, filter: TaskListFilter | null | undefined, context: TaskListContext): boolean {
+export function matchesFilter(
+  task: AudienceTask,
+  filter: TaskListFilter | null | undefined,
+  context: TaskListContext,
+): boolean {
   if (!filter) return true;
   switch (filter.kind) {
     case 'person':
@@ -252,7 +277,10 @@ export function whereWords(places: TaskPlaces, displaysByName: readonly TaskList
   return places.allShared ? 'Every display' : `${places.shared.length} displays`;
 }
 
-export function rowMeta(task: Pick<Task, 'id' | 'eligibleMemberIds' | 'audienceReviewAt'>, context: TaskListContext): RowMeta {
+export function rowMeta(
+  task: Pick<Task, 'id' | 'eligibleMemberIds' | 'audienceReviewAt'>,
+  context: TaskListContext,
+): RowMeta {
   const index = deviceIndex(context.devices);
   const audience = audienceOf(task, context.memberIds);
   const places = placesWith(task.id, audience, index);
@@ -375,7 +403,10 @@ function plannedPatches(
     const has = before?.includes(memberId) ?? false;
     if (picked.has(task.id) === has) continue;
     const after = audienceAfterToggle(before, memberId, memberIds);
-    planned.push({ patch: { id: task.id, eligibleMemberIds: after ? [...after].sort(byCodeUnits) : undefined }, before });
+    planned.push({
+      patch: { id: task.id, eligibleMemberIds: after ? [...after].sort(byCodeUnits) : undefined },
+      before,
+    });
   }
   return planned;
 }
@@ -401,7 +432,9 @@ export function personSheetNotes(
   if (planned.length === 0) return [];
   const name = nameOf(memberId, context.nameById);
   const notes = [`${planned.length} ${counted(planned.length, 'change', 'changes')}`];
-  const narrowed = planned.filter(({ patch, before }) => before === undefined && patch.eligibleMemberIds !== undefined).length;
+  const narrowed = planned.filter(
+    ({ patch, before }) => before === undefined && patch.eligibleMemberIds !== undefined,
+  ).length;
   if (narrowed > 0) {
     notes.push(
       `${narrowed} ${tasksWord(narrowed)} will be only ${name}'s. Nobody else will be able to do ${counted(narrowed, 'it', 'them')}.`,
@@ -413,7 +446,11 @@ export function personSheetNotes(
 }
 
 /** The shared displays other than `displayId` that show the task, sorted by name. */
-export function otherDisplaysShowing(taskId: string, displayId: string, devices: readonly TaskListDevice[]): TaskListDevice[] {
+export function otherDisplaysShowing(
+  taskId: string,
+  displayId: string,
+  devices: readonly TaskListDevice[],
+): TaskListDevice[] {
   const index = deviceIndex(devices);
   const showing = new Set(placesWith(taskId, undefined, index).shared);
   return index.sharedByName.filter((device) => device.id !== displayId && showing.has(device.id));
@@ -437,7 +474,9 @@ export function displaySheetNotes(
   const notes: string[] = [];
   if (decodeAssignedTaskIds(display.assignedTaskIds) === undefined) notes.push(stopsPickingUpNote(display.name));
   const stored = encodeAssignedTaskIds(pick);
-  const after = context.devices.map((device) => (device.id === display.id ? { ...device, assignedTaskIds: stored } : device));
+  const after = context.devices.map((device) =>
+    device.id === display.id ? { ...device, assignedTaskIds: stored } : device,
+  );
   const picked = new Set(pick);
   const nowIndex = deviceIndex(context.devices);
   const afterIndex = deviceIndex(after);

@@ -12,7 +12,15 @@ import {
   taskListView,
   type TaskListFilter,
 } from './taskListRules';
-import { effectiveFilter, filterChips, listContext, noMatchTexts, shownLists, syncLine, type ListDeviceRecord } from './taskListScreenModel';
+import {
+  effectiveFilter,
+  filterChips,
+  listContext,
+  noMatchTexts,
+  shownLists,
+  syncLine,
+  type ListDeviceRecord,
+} from './taskListScreenModel';
 
 const STAMP = '2025-01-01T08:00:00.000Z';
 const NOW = new Date(2025, 2, 5, 12, 0);
@@ -48,7 +56,11 @@ function house(tasks: Task[], memberList: { id: string; name: string }[], device
   return { view, context, scope, listTasks };
 }
 
-const hall = (assigned?: string[]): ListDeviceRecord => ({ id: 'd1', name: 'Hall', screen: assigned ? { assignedTaskIds: assigned } : {} });
+const hall = (assigned?: string[]): ListDeviceRecord => ({
+  id: 'd1',
+  name: 'Hall',
+  screen: assigned ? { assignedTaskIds: assigned } : {},
+});
 
 describe('the task list filter', () => {
   it('offers no lenses, and so no filter, with one member and one display that shows every task', () => {
@@ -63,9 +75,16 @@ describe('the task list filter', () => {
     const chosen: TaskListFilter = { kind: 'person', id: 'm1' };
     const before = house(tasks, members('Anna', 'Ben', 'Cara'), []);
     assert.deepEqual(effectiveFilter(chosen, before.scope), chosen);
-    const removed = house(tasks, members('Anna', 'Ben', 'Cara').filter((m) => m.id !== 'm1'), []);
+    const removed = house(
+      tasks,
+      members('Anna', 'Ben', 'Cara').filter((m) => m.id !== 'm1'),
+      [],
+    );
     assert.equal(effectiveFilter(chosen, removed.scope), null);
-    assert.deepEqual(shownLists(removed.view, null, '', removed.context).active.map((t) => t.id), ['a', 'b']);
+    assert.deepEqual(
+      shownLists(removed.view, null, '', removed.context).active.map((t) => t.id),
+      ['a', 'b'],
+    );
     assert.deepEqual(effectiveFilter(chosen, before.scope), chosen);
   });
 
@@ -92,7 +111,10 @@ describe('the task list filter', () => {
     assert.equal(view.ended.length, 1);
     const filter = effectiveFilter({ kind: 'person', id: 'm0' }, scope);
     const shown = shownLists(view, filter, '', context);
-    assert.deepEqual([shown.active, shown.paused, shown.ended].map((list) => list.map((t) => t.id)), [['a'], ['p'], []]);
+    assert.deepEqual(
+      [shown.active, shown.paused, shown.ended].map((list) => list.map((t) => t.id)),
+      [['a'], ['p'], []],
+    );
     assert.equal(shown.filtered, true);
     assert.equal(taskCountLabel(view.eligibleCount, 2, shown.filtered), '2 of 4 tasks');
     const unfiltered = shownLists(view, null, '  ', context);
@@ -104,7 +126,10 @@ describe('the task list filter', () => {
 describe('the filter chips', () => {
   it('list every member, a 0 for one with no task by name, then Anyone, the displays and No display', () => {
     const tasks = [task('a', { eligibleMemberIds: ['m0'] }), task('b'), task('c')];
-    const { scope, listTasks } = house(tasks, members('Anna', 'Ben'), [hall(['a']), { id: 'd2', name: 'Attic', screen: { assignedTaskIds: ['a'] } }]);
+    const { scope, listTasks } = house(tasks, members('Anna', 'Ben'), [
+      hall(['a']),
+      { id: 'd2', name: 'Attic', screen: { assignedTaskIds: ['a'] } },
+    ]);
     const filter = effectiveFilter({ kind: 'person', id: 'm1' }, scope);
     const chips = filterChips(scope, filter, listTasks.length);
     assert.deepEqual(
@@ -122,7 +147,10 @@ describe('the filter chips', () => {
 
   it('counts every list task for a display that shows every task', () => {
     const tasks = [task('a'), task('b'), task('p', { paused: true })];
-    const { scope, listTasks } = house(tasks, members('Anna'), [hall(), { id: 'd2', name: 'Attic', screen: { assignedTaskIds: ['a'] } }]);
+    const { scope, listTasks } = house(tasks, members('Anna'), [
+      hall(),
+      { id: 'd2', name: 'Attic', screen: { assignedTaskIds: ['a'] } },
+    ]);
     const hallChip = filterChips(scope, null, listTasks.length).find((chip) => chip.label === 'Hall');
     assert.equal(hallChip?.count, 3);
   });
@@ -140,19 +168,27 @@ describe('the screen texts', () => {
     [true, 'offline', 'Offline — will sync'],
   ];
   it('gives the sync line of each state', () => {
-    for (const [hasDevices, state, line] of lines) assert.equal(syncLine(hasDevices, state), line, `${hasDevices} ${state}`);
+    for (const [hasDevices, state, line] of lines)
+      assert.equal(syncLine(hasDevices, state), line, `${hasDevices} ${state}`);
   });
 
   it('names the typed query before the filter in the no-match state', () => {
     assert.deepEqual(noMatchTexts('  zzz ', { kind: 'anyone' })?.title, 'No tasks match “zzz”');
-    assert.deepEqual(noMatchTexts(' ', { kind: 'anyone' }), { title: 'No tasks match this filter', hint: 'Tap the chip again to see every task.' });
+    assert.deepEqual(noMatchTexts(' ', { kind: 'anyone' }), {
+      title: 'No tasks match this filter',
+      hint: 'Tap the chip again to see every task.',
+    });
     assert.equal(noMatchTexts('', null), null);
   });
 
   it('reads the devices as the rules need them, and nothing until members and devices have loaded', () => {
-    const devices: ListDeviceRecord[] = [{ id: 'd1', name: 'Phone', memberId: 'm0', health: { wallMount: true }, screen: { assignedTaskIds: ['a'] } }];
+    const devices: ListDeviceRecord[] = [
+      { id: 'd1', name: 'Phone', memberId: 'm0', health: { wallMount: true }, screen: { assignedTaskIds: ['a'] } },
+    ];
     assert.deepEqual(listContext(undefined, devices, (d) => d.name).devices, []);
     const context = listContext(members('Anna'), devices, (d, list) => `${list[0]?.name}’s ${d.name}`);
-    assert.deepEqual(context.devices, [{ id: 'd1', name: 'Anna’s Phone', memberId: 'm0', wallMount: true, assignedTaskIds: ['a'] }]);
+    assert.deepEqual(context.devices, [
+      { id: 'd1', name: 'Anna’s Phone', memberId: 'm0', wallMount: true, assignedTaskIds: ['a'] },
+    ]);
   });
 });

@@ -36,15 +36,13 @@ export function listContext(
   return {
     memberIds: members.map((member) => member.id),
     nameById: new Map(members.map((member) => [member.id, member.name])),
-    devices: devices.map(
-      (device): TaskListDevice => ({
-        id: device.id,
-        name: label(device, members),
-        memberId: device.memberId ?? undefined,
-        wallMount: device.health?.wallMount === true,
-        assignedTaskIds: device.screen?.assignedTaskIds ?? undefined,
-      }),
-    ),
+    devices: devices.map((device): TaskListDevice => ({
+      id: device.id,
+      name: label(device, members),
+      memberId: device.memberId ?? undefined,
+      wallMount: device.health?.wallMount === true,
+      assignedTaskIds: device.screen?.assignedTaskIds ?? undefined,
+    })),
   };
 }
 
@@ -65,7 +63,9 @@ export function effectiveFilter(chosen: TaskListFilter | null, scope: FilterScop
     case 'person':
       return who && scope.context.memberIds.includes(chosen.id) ? chosen : null;
     case 'display':
-      return scope.lenses.includes('where') && scope.displays.some((display) => display.id === chosen.id) ? chosen : null;
+      return scope.lenses.includes('where') && scope.displays.some((display) => display.id === chosen.id)
+        ? chosen
+        : null;
     case 'anyone':
       return who && scope.people.anyoneCount > 0 ? chosen : null;
     case 'nowhere':
@@ -75,7 +75,12 @@ export function effectiveFilter(chosen: TaskListFilter | null, scope: FilterScop
 
 export type ShownLists = { active: Task[]; paused: Task[]; ended: Task[]; filtered: boolean };
 
-export function shownLists(view: TaskListView, filter: TaskListFilter | null, appliedQuery: string, context: TaskListContext): ShownLists {
+export function shownLists(
+  view: TaskListView,
+  filter: TaskListFilter | null,
+  appliedQuery: string,
+  context: TaskListContext,
+): ShownLists {
   const keep = (tasks: Task[]) => (filter ? tasks.filter((task) => matchesFilter(task, filter, context)) : tasks);
   return {
     active: keep(view.active),
@@ -114,7 +119,13 @@ export function filterChips(scope: FilterScope, filter: TaskListFilter | null, l
       });
     }
     if (scope.people.anyoneCount > 0) {
-      chips.push({ key: 'anyone', label: 'Anyone', count: scope.people.anyoneCount, filter: { kind: 'anyone' }, place: false });
+      chips.push({
+        key: 'anyone',
+        label: 'Anyone',
+        count: scope.people.anyoneCount,
+        filter: { kind: 'anyone' },
+        place: false,
+      });
     }
   }
   if (scope.lenses.includes('where')) {
@@ -129,7 +140,13 @@ export function filterChips(scope: FilterScope, filter: TaskListFilter | null, l
     }
   }
   if (scope.displays.length > 0 && scope.displaySummary.nowhereCount > 0) {
-    chips.push({ key: 'nowhere', label: 'No display', count: scope.displaySummary.nowhereCount, filter: { kind: 'nowhere' }, place: true });
+    chips.push({
+      key: 'nowhere',
+      label: 'No display',
+      count: scope.displaySummary.nowhereCount,
+      filter: { kind: 'nowhere' },
+      place: true,
+    });
   }
   return chips.map((chip) => ({
     ...chip,
@@ -165,9 +182,13 @@ export function syncLine(hasDevices: boolean, state: SyncState | string): string
 }
 
 /** The no-match state's texts, or none while there is something to show or nothing was asked. */
-export function noMatchTexts(typedQuery: string, filter: TaskListFilter | null): { title: string; hint: string } | null {
+export function noMatchTexts(
+  typedQuery: string,
+  filter: TaskListFilter | null,
+): { title: string; hint: string } | null {
   const query = typedQuery.trim();
-  if (query !== '') return { title: `No tasks match “${query}”`, hint: "Try part of the task's name, or a category like meds." };
+  if (query !== '')
+    return { title: `No tasks match “${query}”`, hint: "Try part of the task's name, or a category like meds." };
   if (filter) return { title: 'No tasks match this filter', hint: 'Tap the chip again to see every task.' };
   return null;
 }

@@ -1,7 +1,8 @@
 import { TASK_NAME_MAX } from './taskFormSchema';
 
 /** The message under the name field after its save failed. */
-export const NAME_SAVE_FAILED = 'Could not save the task name. Your change is still here. Tap Retry or Back to try again.';
+export const NAME_SAVE_FAILED =
+  'Could not save the task name. Your change is still here. Tap Retry or Back to try again.';
 
 export type NamedTask = { id: string; name: string };
 

@@ -25,7 +25,8 @@ export function personSheetSub(task: PickTask, memberId: string, selected: boole
 export function displaySheetSub(task: PickTask, displayId: string, context: TaskListContext): string {
   const parts = [timing(task), whoWords(audienceOf(task, context.memberIds), context.nameById)];
   const others = otherDisplaysShowing(task.id, displayId, context.devices);
-  if (others.length === 1 || others.length === 2) parts.push(`also on ${others.map((display) => display.name).join(', ')}`);
+  if (others.length === 1 || others.length === 2)
+    parts.push(`also on ${others.map((display) => display.name).join(', ')}`);
   else if (others.length > 2) parts.push(`also on ${others.length} displays`);
   return parts.join(SEPARATOR);
 }

@@ -32,9 +32,18 @@ describe('the task pick', () => {
   it('sorts by name and searches names and categories', () => {
     const given = [named('1', 'Water ferns'), named('2', 'antibiotics', 'meds'), named('3', 'Brush cat')];
     const sorted = sortTasksByName(given);
-    assert.deepEqual(sorted.map((task) => task.id), ['2', '3', '1']);
-    assert.deepEqual(given.map((task) => task.id), ['1', '2', '3']);
-    assert.deepEqual(pickRows(sorted, ' MEDS ').map((task) => task.id), ['2']);
+    assert.deepEqual(
+      sorted.map((task) => task.id),
+      ['2', '3', '1'],
+    );
+    assert.deepEqual(
+      given.map((task) => task.id),
+      ['1', '2', '3'],
+    );
+    assert.deepEqual(
+      pickRows(sorted, ' MEDS ').map((task) => task.id),
+      ['2'],
+    );
     assert.equal(pickRows(sorted, ''), sorted);
   });
 });

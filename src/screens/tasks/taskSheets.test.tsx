@@ -33,7 +33,9 @@ describe('the task form’s sheets', () => {
     press('Decrease Length', 3);
     expect(screen.getByText('5 min')).toBeOnTheScreen();
     press('Increase Length', 30);
-    expect(screen.getByText('Tap to start a 120-minute timer. The task is marked done when it ends.')).toBeOnTheScreen();
+    expect(
+      screen.getByText('Tap to start a 120-minute timer. The task is marked done when it ends.'),
+    ).toBeOnTheScreen();
     fireEvent.press(screen.getByRole('radio', { name: /^One tap/ }));
     press('Save');
     expect(props.onCommit).toHaveBeenCalledWith(false, 120);
@@ -45,7 +47,9 @@ describe('the task form’s sheets', () => {
     expect(runsSentence({})).toBe('The task runs until you stop it.');
     expect(runsSentence({ start: '2026-03-09', end: '2026-03-09' })).toBe('Only on March 9. Past activity stays.');
     expect(runsSentence({ end: '2026-03-09' })).toBe('Starts now. Stops repeating after March 9. Past activity stays.');
-    expect(runsSentence({ start: '2026-03-09' })).toBe('Starts March 9. Repeats until you stop it. Past activity stays.');
+    expect(runsSentence({ start: '2026-03-09' })).toBe(
+      'Starts March 9. Repeats until you stop it. Past activity stays.',
+    );
   });
 
   it('ShowsOnSheet ticks "Select all devices" for every device and clears them all with it; without devices it only explains', () => {

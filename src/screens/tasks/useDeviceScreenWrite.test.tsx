@@ -16,7 +16,12 @@ const data = jest.requireMock<DataDouble & { repo: { setSettings: jest.Mock } }>
 
 let client: QueryClient;
 
-const localSettings: DeviceSettings = { ...DEFAULT_SETTINGS, wallMount: true, brightness: 70, assignedTaskIds: ['t1', 't2'] };
+const localSettings: DeviceSettings = {
+  ...DEFAULT_SETTINGS,
+  wallMount: true,
+  brightness: 70,
+  assignedTaskIds: ['t1', 't2'],
+};
 
 beforeEach(() => {
   data.reset();
@@ -39,12 +44,17 @@ async function writer() {
 describe('useDeviceScreenWrite', () => {
   it('queues the whole screen of another device and leaves this device’s settings alone', async () => {
     const write = await writer();
-    const kitchen = { id: 'kitchen', screen: { ...settingsToScreen(DEFAULT_SETTINGS), assignedTaskIds: ['t1'], mode: 'button' as const } };
+    const kitchen = {
+      id: 'kitchen',
+      screen: { ...settingsToScreen(DEFAULT_SETTINGS), assignedTaskIds: ['t1'], mode: 'button' as const },
+    };
     act(() => write(kitchen, { brightness: 40 }));
     await waitFor(() => expect(data.updateDevice).toHaveBeenCalledTimes(1));
     const [id, patch] = data.updateDevice.mock.calls[0]!;
     expect(id).toBe('kitchen');
-    expect(patch).toEqual({ screen: { ...settingsToScreen(DEFAULT_SETTINGS), brightness: 40, assignedTaskIds: ['t1'] } });
+    expect(patch).toEqual({
+      screen: { ...settingsToScreen(DEFAULT_SETTINGS), brightness: 40, assignedTaskIds: ['t1'] },
+    });
     expect(data.repo.setSettings).not.toHaveBeenCalled();
   });
 
@@ -52,7 +62,9 @@ describe('useDeviceScreenWrite', () => {
     const write = await writer();
     act(() => write({ id: 'porch' }, { soundEnabled: false }));
     await waitFor(() => expect(data.updateDevice).toHaveBeenCalledTimes(1));
-    expect(data.updateDevice.mock.calls[0]![1]).toEqual({ screen: { ...settingsToScreen(DEFAULT_SETTINGS), soundEnabled: false } });
+    expect(data.updateDevice.mock.calls[0]![1]).toEqual({
+      screen: { ...settingsToScreen(DEFAULT_SETTINGS), soundEnabled: false },
+    });
   });
 
   it('for this device, brings its own settings along: every task again clears its assigned list', async () => {
@@ -62,7 +74,9 @@ describe('useDeviceScreenWrite', () => {
     const saved = data.repo.setSettings.mock.calls[0]![0] as DeviceSettings;
     expect(saved).not.toHaveProperty('assignedTaskIds');
     expect(saved).toMatchObject({ wallMount: true, brightness: 70 });
-    expect(data.updateDevice.mock.calls[0]![1]).toEqual({ screen: { ...settingsToScreen(localSettings), assignedTaskIds: undefined } });
+    expect(data.updateDevice.mock.calls[0]![1]).toEqual({
+      screen: { ...settingsToScreen(localSettings), assignedTaskIds: undefined },
+    });
     expect((data.updateDevice.mock.calls[0]![1] as { screen: object }).screen).not.toHaveProperty('assignedTaskIds');
   });
 

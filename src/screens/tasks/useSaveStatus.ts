@@ -32,7 +32,7 @@ export function useSaveStatus(): SaveStatusHandle {
   }, [cancelHold]);
 
   const track = useCallback(
-    <T,>(write: Promise<T>): Promise<T> => {
+    <T>(write: Promise<T>): Promise<T> => {
       inFlight.current += 1;
       cancelHold();
       setStatus('saving');

@@ -111,5 +111,16 @@ export function useTaskFormData(taskId: string | undefined): TaskFormData {
   const membersLoaded = memberRead !== null && memberRead.key === key;
   const members = membersLoaded ? memberRead.list : EMPTY_MEMBERS;
   const liveTasksLoaded = liveRead === key;
-  return { pointsEnabled, wallMount, members, membersLoaded, devices, setDevices, thisDeviceId, liveTasksLoaded, liveTaskIds, refreshDevices };
+  return {
+    pointsEnabled,
+    wallMount,
+    members,
+    membersLoaded,
+    devices,
+    setDevices,
+    thisDeviceId,
+    liveTasksLoaded,
+    liveTaskIds,
+    refreshDevices,
+  };
 }

@@ -4,7 +4,10 @@ import { NAME_SAVE_FAILED } from './taskNameSave';
 import { useTaskNameSave } from './useTaskNameSave';
 
 const mockNavigation = { dispatch: jest.fn() };
-const mockGuard: { on: boolean; hold: (event: { data: { action: object } }) => void } = { on: false, hold: () => undefined };
+const mockGuard: { on: boolean; hold: (event: { data: { action: object } }) => void } = {
+  on: false,
+  hold: () => undefined,
+};
 
 jest.mock('expo-router', () => ({
   useFocusEffect: (effect: () => void | (() => void)) => jest.requireActual('react').useEffect(effect, [effect]),

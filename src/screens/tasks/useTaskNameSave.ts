@@ -19,7 +19,10 @@ export type TaskNameSaveHandle = {
  * Saves an existing task's typed name in the background (`enabled` while the form edits one) and keeps the user
  * on the screen while a change is unsaved: a held way out flushes first, and leaves once the name is stored.
  */
-export function useTaskNameSave(enabled: boolean, save: (taskId: string, name: string) => Promise<unknown>): TaskNameSaveHandle {
+export function useTaskNameSave(
+  enabled: boolean,
+  save: (taskId: string, name: string) => Promise<unknown>,
+): TaskNameSaveHandle {
   const navigation = useNavigation();
   const [state, setState] = useState<NameSaveState>({ unsaved: false, error: null });
   const [core] = useState<TaskNameSave>(() => createTaskNameSave(save, setState));

@@ -30,7 +30,9 @@ function openSettings(navigation: StackNavigation): void {
 
 function tabVisitsOf(navigation: StackNavigation): TabVisits | undefined {
   const state: unknown = navigation.getParent()?.getState();
-  return typeof state === 'object' && state !== null && (state as { type?: unknown }).type === 'tab' ? (state as TabVisits) : undefined;
+  return typeof state === 'object' && state !== null && (state as { type?: unknown }).type === 'tab'
+    ? (state as TabVisits)
+    : undefined;
 }
 
 function goBack(back: HeaderBack, navigation: StackNavigation): void {
@@ -59,7 +61,10 @@ export function ConfigNavHeader({ navigation, route, back, save }: ConfigNavHead
   const insets = useSafeAreaInsets();
   const tabs = useContext(TabVisitsContext) ?? tabVisitsOf(navigation);
   // The slot of the tab roots, in place of any slot of their own.
-  const shortcut = useMemo<HeaderSave>(() => ({ label: 'Settings', dirty: true, onSave: () => openSettings(navigation) }), [navigation]);
+  const shortcut = useMemo<HeaderSave>(
+    () => ({ label: 'Settings', dirty: true, onSave: () => openSettings(navigation) }),
+    [navigation],
+  );
   const model = configHeaderModel({
     route: { name: route.name, key: route.key, params: route.params as Readonly<Record<string, unknown>> | undefined },
     routes: navigation.getState()?.routes,

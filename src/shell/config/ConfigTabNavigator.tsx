@@ -50,7 +50,10 @@ type Slide = { to: string; from: string | null };
 type TabSceneProps = { role: SceneRole; progress: SharedValue<number>; width: number; children: ReactNode };
 
 function TabScene({ role, progress, width, children }: TabSceneProps) {
-  const slide = useAnimatedStyle(() => ({ transform: [{ translateX: sceneOffset(role, progress.get(), width) }] }), [role, width]);
+  const slide = useAnimatedStyle(
+    () => ({ transform: [{ translateX: sceneOffset(role, progress.get(), width) }] }),
+    [role, width],
+  );
   const front = role === 'front';
   return (
     <Animated.View
@@ -96,7 +99,10 @@ function ConfigTabNavigator({
   if (slide.to !== focusedKey) setSlide({ to: focusedKey, from: reducedMotion ? null : slide.to });
 
   // A slide that ends after a newer switch has begun leaves that switch alone.
-  const endSlide = useCallback((to: string) => setSlide((current) => (current.to === to ? { to, from: null } : current)), []);
+  const endSlide = useCallback(
+    (to: string) => setSlide((current) => (current.to === to ? { to, from: null } : current)),
+    [],
+  );
 
   const progress = useSharedValue(1);
   useLayoutEffect(() => {

@@ -41,7 +41,15 @@ function RootLayout() {
   return (
     <Stack
       screenOptions={{ headerShown: false }}
-      screenLayout={({ options, route, children }: { options: { gestureEnabled?: boolean }; route: { name: string }; children: ReactNode }) => (
+      screenLayout={({
+        options,
+        route,
+        children,
+      }: {
+        options: { gestureEnabled?: boolean };
+        route: { name: string };
+        children: ReactNode;
+      }) => (
         <>
           {children}
           <Text>{`swipe back ${route.name}: ${options.gestureEnabled === false ? 'off' : 'on'}`}</Text>
@@ -79,11 +87,14 @@ function open(initialUrl: string, ...steps: (string | (() => void))[]) {
   return view;
 }
 
-const backButton = (label: string) => screen.getByRole('button', { name: label === 'Back' ? 'Back' : `Back to ${label}` });
+const backButton = (label: string) =>
+  screen.getByRole('button', { name: label === 'Back' ? 'Back' : `Back to ${label}` });
 const tabBarShows = () => screen.queryAllByRole('tab').length > 0;
 // The back control reading "Settings" has a spoken label of its own; the shortcut has none.
 const settingsShortcut = () =>
-  screen.queryAllByRole('button', { name: 'Settings' }).find((button) => button.props.accessibilityLabel === undefined) ?? null;
+  screen
+    .queryAllByRole('button', { name: 'Settings' })
+    .find((button) => button.props.accessibilityLabel === undefined) ?? null;
 const press = (element: Parameters<typeof fireEvent.press>[0]) => act(() => fireEvent.press(element));
 
 afterEach(() => closeAdminSession());
@@ -100,28 +111,116 @@ describe('the config header', () => {
   };
   const cases: Case[] = [
     { name: 'the tasks root', url: '/', steps: ['/tasks'], title: null, back: 'Home', bar: true, afterBack: '/' },
-    { name: 'settings reached from people', url: '/', steps: ['/people', '/(config)/(settings)/settings'], title: null, back: 'People', bar: false, afterBack: '/people' },
-    { name: 'settings with no earlier tab', url: '/', steps: ['/(config)/(settings)/settings'], title: null, back: 'Home', bar: false, afterBack: '/' },
+    {
+      name: 'settings reached from people',
+      url: '/',
+      steps: ['/people', '/(config)/(settings)/settings'],
+      title: null,
+      back: 'People',
+      bar: false,
+      afterBack: '/people',
+    },
+    {
+      name: 'settings with no earlier tab',
+      url: '/',
+      steps: ['/(config)/(settings)/settings'],
+      title: null,
+      back: 'Home',
+      bar: false,
+      afterBack: '/',
+    },
     { name: 'settings opened by its address', url: '/settings', title: null, back: 'Home', bar: false, afterBack: '/' },
-    { name: 'devices over settings', url: '/settings', steps: ['/devices'], title: 'Devices', back: 'Settings', bar: false, afterBack: '/settings' },
-    { name: 'the onboarding task form', url: '/(onboarding)/welcome', steps: ['/create-task?from=onboarding'], title: 'Your first task', back: 'Back', bar: false, afterBack: '/welcome' },
-    { name: 'the onboarding task form opened by its address', url: '/create-task?from=onboarding', title: 'Your first task', back: 'Back', bar: false, afterBack: '/welcome' },
-    { name: 'editing a task', url: '/tasks', steps: ['/create-task?id=t1'], title: 'Edit task', back: 'Tasks', bar: true, afterBack: '/tasks' },
-    { name: 'a new task', url: '/tasks', steps: ['/create-task'], title: 'New task', back: 'Tasks', bar: true, afterBack: '/tasks' },
-    { name: 'a task form opened by its address lies on its anchor', url: '/create-task', title: 'New task', back: 'Tasks', bar: true, afterBack: '/tasks' },
-    { name: 'show-code as the first settings screen', url: '/', steps: ['/(config)/show-code'], title: 'Pair a device', back: 'Back', bar: false, afterBack: '/' },
-    { name: 'show-code opened by its address lies on settings', url: '/show-code', title: 'Pair a device', back: 'Settings', bar: false, afterBack: '/settings' },
-    { name: 'a screen of a tab over its root', url: '/people', steps: ['/member'], title: 'Person', back: 'People', bar: true, afterBack: '/people' },
+    {
+      name: 'devices over settings',
+      url: '/settings',
+      steps: ['/devices'],
+      title: 'Devices',
+      back: 'Settings',
+      bar: false,
+      afterBack: '/settings',
+    },
+    {
+      name: 'the onboarding task form',
+      url: '/(onboarding)/welcome',
+      steps: ['/create-task?from=onboarding'],
+      title: 'Your first task',
+      back: 'Back',
+      bar: false,
+      afterBack: '/welcome',
+    },
+    {
+      name: 'the onboarding task form opened by its address',
+      url: '/create-task?from=onboarding',
+      title: 'Your first task',
+      back: 'Back',
+      bar: false,
+      afterBack: '/welcome',
+    },
+    {
+      name: 'editing a task',
+      url: '/tasks',
+      steps: ['/create-task?id=t1'],
+      title: 'Edit task',
+      back: 'Tasks',
+      bar: true,
+      afterBack: '/tasks',
+    },
+    {
+      name: 'a new task',
+      url: '/tasks',
+      steps: ['/create-task'],
+      title: 'New task',
+      back: 'Tasks',
+      bar: true,
+      afterBack: '/tasks',
+    },
+    {
+      name: 'a task form opened by its address lies on its anchor',
+      url: '/create-task',
+      title: 'New task',
+      back: 'Tasks',
+      bar: true,
+      afterBack: '/tasks',
+    },
+    {
+      name: 'show-code as the first settings screen',
+      url: '/',
+      steps: ['/(config)/show-code'],
+      title: 'Pair a device',
+      back: 'Back',
+      bar: false,
+      afterBack: '/',
+    },
+    {
+      name: 'show-code opened by its address lies on settings',
+      url: '/show-code',
+      title: 'Pair a device',
+      back: 'Settings',
+      bar: false,
+      afterBack: '/settings',
+    },
+    {
+      name: 'a screen of a tab over its root',
+      url: '/people',
+      steps: ['/member'],
+      title: 'Person',
+      back: 'People',
+      bar: true,
+      afterBack: '/people',
+    },
   ];
 
-  it.each(cases)('$name: title, back label, tab bar and back target', ({ url, steps = [], title, back, bar, afterBack }) => {
-    const view = open(url, ...steps);
-    if (title === null) expect(screen.getByText('Config')).toBeOnTheScreen();
-    else expect(screen.getByText(title)).toBeOnTheScreen();
-    expect(tabBarShows()).toBe(bar);
-    press(backButton(back));
-    expect(view.getPathname()).toBe(afterBack);
-  });
+  it.each(cases)(
+    '$name: title, back label, tab bar and back target',
+    ({ url, steps = [], title, back, bar, afterBack }) => {
+      const view = open(url, ...steps);
+      if (title === null) expect(screen.getByText('Config')).toBeOnTheScreen();
+      else expect(screen.getByText(title)).toBeOnTheScreen();
+      expect(tabBarShows()).toBe(bar);
+      press(backButton(back));
+      expect(view.getPathname()).toBe(afterBack);
+    },
+  );
 
   it('puts the Settings shortcut at the tab roots, which opens settings with the tab as its back label', () => {
     const view = open('/', '/activity');
@@ -220,8 +319,12 @@ describe('the admin session in the area', () => {
     expect(dialogShows()).toBe(false);
     wait(1);
     expect(isAdminSessionActive()).toBe(false);
-    expect(screen.getByText('Admin mode locked itself after a minute without activity, so Settings is closing.')).toBeOnTheScreen();
-    expect(screen.getByText('Tap the gear on the home screen and enter the house PIN to open it again.')).toBeOnTheScreen();
+    expect(
+      screen.getByText('Admin mode locked itself after a minute without activity, so Settings is closing.'),
+    ).toBeOnTheScreen();
+    expect(
+      screen.getByText('Tap the gear on the home screen and enter the house PIN to open it again.'),
+    ).toBeOnTheScreen();
     press(screen.getByRole('button', { name: 'OK' }));
     expect(view.getPathname()).toBe('/');
     expect(screen.getByText('home screen')).toBeOnTheScreen();
@@ -238,7 +341,10 @@ describe('the admin session in the area', () => {
     enterSettings();
     const steps: [string, () => void][] = [
       ['a touch on the screen', () => fireEvent(screen.getByText('household screen'), 'touchStart')],
-      ['a touch caught before the screen takes it', () => fireEvent(screen.getByText('household screen'), 'startShouldSetResponderCapture')],
+      [
+        'a touch caught before the screen takes it',
+        () => fireEvent(screen.getByText('household screen'), 'startShouldSetResponderCapture'),
+      ],
       ['a change of the path', () => router.push('/devices')],
       ['going back', () => router.back()],
     ];

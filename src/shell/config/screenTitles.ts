@@ -42,4 +42,5 @@ function lookUp(table: Readonly<Record<string, string>>, key: string): string | 
 }
 
 export const screenTitle = (routeName: string): string | undefined => lookUp(SCREEN_TITLES, routeName);
-export const previousTabTitleOf = (tabRouteName: string): string | undefined => lookUp(PREVIOUS_TAB_TITLES, tabRouteName);
+export const previousTabTitleOf = (tabRouteName: string): string | undefined =>
+  lookUp(PREVIOUS_TAB_TITLES, tabRouteName);

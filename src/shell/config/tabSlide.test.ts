@@ -15,7 +15,8 @@ describe('the tab slide', () => {
       ['leaving', 1, -100],
       ['hidden', 0.5, 0],
     ];
-    for (const [role, progress, offset] of cases) assert.equal(sceneOffset(role, progress, width), offset, `${role} at ${progress}`);
+    for (const [role, progress, offset] of cases)
+      assert.equal(sceneOffset(role, progress, width), offset, `${role} at ${progress}`);
   });
 
   it('eases out: most of the way in the first half, ending at rest', () => {

@@ -68,7 +68,15 @@ function FreshGate({ children }: { children: ReactNode }) {
 }
 
 /** What a route of the given rule puts around its screen. */
-export function RouteGuard({ access, keep = true, children }: { access: RouteAccess; keep?: boolean; children: ReactNode }) {
+export function RouteGuard({
+  access,
+  keep = true,
+  children,
+}: {
+  access: RouteAccess;
+  keep?: boolean;
+  children: ReactNode;
+}) {
   if (access === 'open') return <>{children}</>;
   if (access === 'fresh') return <FreshGate>{children}</FreshGate>;
   if (access === 'setup') return <SetupGate>{children}</SetupGate>;

@@ -2,7 +2,13 @@ import { useRouter } from 'expo-router';
 import { type ReactNode, useRef, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { isAdminSessionActive, notePinEntry, openAdminSession, recordDeviceSettingsOpened, subscribeAdminSession } from '@/data';
+import {
+  isAdminSessionActive,
+  notePinEntry,
+  openAdminSession,
+  recordDeviceSettingsOpened,
+  subscribeAdminSession,
+} from '@/data';
 import { settingsPinAccepted } from '@/domain';
 import { PinPad } from '@/kit';
 import { colors } from '@/kit/tokens';
@@ -33,7 +39,14 @@ export function useSettingsAccess() {
   const wallMounted = settings.isSuccess ? settings.data.wallMount === true : undefined;
   const memberIsAdmin = me.member ? me.member.role === 'admin' : undefined;
   const hasHouse = houseId.isSuccess ? houseId.data !== null : undefined;
-  const access = settingsAccess({ housePin, memberIsAdmin, wallMounted, adminSessionOpen: sessionOpen, hasHouse, waitLeftMs: wait.waitLeftMs });
+  const access = settingsAccess({
+    housePin,
+    memberIsAdmin,
+    wallMounted,
+    adminSessionOpen: sessionOpen,
+    hasHouse,
+    waitLeftMs: wait.waitLeftMs,
+  });
   // Every read has answered once, so an access that is still not "open" is the device's own, not a read in flight.
   const settled = pin.isFetched && settings.isFetched && houseId.isFetched && devices.isFetched && members.isFetched;
   return { access, housePin, hasHouse, settled, wait };

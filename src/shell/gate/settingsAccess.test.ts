@@ -3,7 +3,13 @@ import { describe, it } from 'node:test';
 
 import { pinWaitText, settingsAccess, type SettingsAccessInput } from './settingsAccess';
 
-const base: SettingsAccessInput = { housePin: '4321', memberIsAdmin: false, wallMounted: false, adminSessionOpen: false, waitLeftMs: 0 };
+const base: SettingsAccessInput = {
+  housePin: '4321',
+  memberIsAdmin: false,
+  wallMounted: false,
+  adminSessionOpen: false,
+  waitLeftMs: 0,
+};
 
 describe('the settings door', () => {
   const cases: [string, Partial<SettingsAccessInput>, ReturnType<typeof settingsAccess>][] = [

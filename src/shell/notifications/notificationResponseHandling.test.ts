@@ -110,10 +110,36 @@ describe('reminder buttons', () => {
       toast: string;
       answeredAgain: boolean;
     }[] = [
-      { name: 'Done that succeeds', action: NUDGE_DONE, outcome: 'done', toast: 'Done · Water the ferns', answeredAgain: false },
-      { name: 'Done with an empty title', action: NUDGE_DONE, title: '', outcome: 'done', toast: 'Done · Task', answeredAgain: false },
-      { name: 'Done without a title', action: NUDGE_DONE, title: null, outcome: 'done', toast: 'Done · Task', answeredAgain: false },
-      { name: 'Skip that succeeds', action: NUDGE_SKIP, outcome: 'skipped', toast: 'Skipped · Water the ferns', answeredAgain: false },
+      {
+        name: 'Done that succeeds',
+        action: NUDGE_DONE,
+        outcome: 'done',
+        toast: 'Done · Water the ferns',
+        answeredAgain: false,
+      },
+      {
+        name: 'Done with an empty title',
+        action: NUDGE_DONE,
+        title: '',
+        outcome: 'done',
+        toast: 'Done · Task',
+        answeredAgain: false,
+      },
+      {
+        name: 'Done without a title',
+        action: NUDGE_DONE,
+        title: null,
+        outcome: 'done',
+        toast: 'Done · Task',
+        answeredAgain: false,
+      },
+      {
+        name: 'Skip that succeeds',
+        action: NUDGE_SKIP,
+        outcome: 'skipped',
+        toast: 'Skipped · Water the ferns',
+        answeredAgain: false,
+      },
       {
         name: 'Done on a task for other members',
         action: NUDGE_DONE,
@@ -242,11 +268,23 @@ describe('reminder buttons', () => {
 
 describe('taps on reminders', () => {
   it('opens the reminder’s occurrence only for this device’s house', async () => {
-    const cases: { name: string; data: Data; houseId?: () => Promise<string | null>; expected: NavigationTarget[]; reads: number }[] = [
+    const cases: {
+      name: string;
+      data: Data;
+      houseId?: () => Promise<string | null>;
+      expected: NavigationTarget[];
+      reads: number;
+    }[] = [
       { name: 'a local reminder', data: NUDGE, expected: [homeOf()], reads: 0 },
       { name: 'a reminder of this house', data: { ...NUDGE, houseId: 'h1' }, expected: [homeOf()], reads: 1 },
       { name: 'a reminder of another house', data: { ...NUDGE, houseId: 'h2' }, expected: [], reads: 1 },
-      { name: 'a device without a house', data: { ...NUDGE, houseId: 'h1' }, houseId: async () => null, expected: [], reads: 1 },
+      {
+        name: 'a device without a house',
+        data: { ...NUDGE, houseId: 'h1' },
+        houseId: async () => null,
+        expected: [],
+        reads: 1,
+      },
       {
         name: 'a house id that cannot be read',
         data: { ...NUDGE, houseId: 'h1' },
@@ -255,7 +293,12 @@ describe('taps on reminders', () => {
         reads: 1,
       },
       { name: 'a reminder without an occurrence', data: { kind: 'nudge', taskId: 't1' }, expected: ['/'], reads: 0 },
-      { name: 'a reminder without a task', data: { kind: 'nudge', occurrenceKey: DUE, houseId: 'h1' }, expected: ['/'], reads: 1 },
+      {
+        name: 'a reminder without a task',
+        data: { kind: 'nudge', occurrenceKey: DUE, houseId: 'h1' },
+        expected: ['/'],
+        reads: 1,
+      },
     ];
     for (const c of cases) {
       const h = harness(c.houseId ? { houseId: c.houseId } : {});
@@ -269,7 +312,10 @@ describe('taps on reminders', () => {
   });
 
   it('lets the later of two quick taps win, whichever house check settles first', async () => {
-    for (const order of [[0, 1], [1, 0]]) {
+    for (const order of [
+      [0, 1],
+      [1, 0],
+    ]) {
       const reads: Deferred<string | null>[] = [];
       const h = harness({
         houseId: () => {

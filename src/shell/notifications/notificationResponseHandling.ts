@@ -1,5 +1,11 @@
 import { NUDGE_DONE, NUDGE_SKIP } from '@/domain';
-import { DEFAULT_NOTIFICATION_ACTION, log, type NotificationResponse, type NotificationService, swallow } from '@/platform';
+import {
+  DEFAULT_NOTIFICATION_ACTION,
+  log,
+  type NotificationResponse,
+  type NotificationService,
+  swallow,
+} from '@/platform';
 import type { RedeemDecision, ReminderAnswer, ReminderResolution } from '@/runtime';
 
 type Data = Record<string, unknown>;
@@ -49,10 +55,14 @@ function answerFailureToast(button: Button): string {
 function reminderTarget(identifier: string, data: Data): NavigationTarget {
   const { taskId, occurrenceKey } = data;
   if (typeof taskId !== 'string' || typeof occurrenceKey !== 'string') return INDEX_ROUTE;
-  return { pathname: HOME_ROUTE, params: { reminderTask: taskId, reminderDue: occurrenceKey, reminderKey: identifier } };
+  return {
+    pathname: HOME_ROUTE,
+    params: { reminderTask: taskId, reminderDue: occurrenceKey, reminderKey: identifier },
+  };
 }
 
-const isRecord = (value: unknown): value is Data => value !== null && typeof value === 'object' && !Array.isArray(value);
+const isRecord = (value: unknown): value is Data =>
+  value !== null && typeof value === 'object' && !Array.isArray(value);
 
 /** A response's data, delivered as a record or as the same record in JSON text; empty when neither. */
 function responseData(value: unknown): Data {
@@ -133,13 +143,10 @@ export function createNotificationResponses(
         go(reminderTarget(identifier, data));
         return true;
       }
-      deps.getHouseId().then(
-        (current) => {
-          // A later tap took the guard meanwhile: it wins, and this one leads nowhere.
-          if (current === houseId && openGuard === identifier) go(reminderTarget(identifier, data));
-        },
-        swallow('notificationResponseHandling: go'),
-      );
+      deps.getHouseId().then((current) => {
+        // A later tap took the guard meanwhile: it wins, and this one leads nowhere.
+        if (current === houseId && openGuard === identifier) go(reminderTarget(identifier, data));
+      }, swallow('notificationResponseHandling: go'));
       return true;
     }
 
@@ -147,7 +154,9 @@ export function createNotificationResponses(
       const decision = deps.redeemAction(response.actionIdentifier, data);
       if (!decision) return false;
       clearHeldLaunch(response.identifier);
-      deps.answerRedemption(response.identifier, decision).catch(swallow('notificationResponseHandling: answer redemption'));
+      deps
+        .answerRedemption(response.identifier, decision)
+        .catch(swallow('notificationResponseHandling: answer redemption'));
       return true;
     }
 

@@ -1,6 +1,11 @@
 import { decideRedemption, repo } from '@/data';
 import { NUDGE_DONE } from '@/domain';
-import { createFakeNotifications, installNotifications, type FakeNotifications, type NotificationResponse } from '@/platform';
+import {
+  createFakeNotifications,
+  installNotifications,
+  type FakeNotifications,
+  type NotificationResponse,
+} from '@/platform';
 
 import { installNotificationResponses } from './notificationResponses';
 
@@ -43,7 +48,12 @@ afterEach(() => remove?.());
 
 describe('notification responses over the app’s own answers', () => {
   it('logs one completion for a Done that both the listener and the launch response deliver', async () => {
-    const press: NotificationResponse = { actionIdentifier: NUDGE_DONE, identifier: 'n-done', title: 'Water the ferns', data: NUDGE };
+    const press: NotificationResponse = {
+      actionIdentifier: NUDGE_DONE,
+      identifier: 'n-done',
+      title: 'Water the ferns',
+      data: NUDGE,
+    };
     notifications.setLastResponse(press);
     mount();
     notifications.respond(press);

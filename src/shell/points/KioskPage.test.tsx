@@ -3,13 +3,25 @@ import { Text } from 'react-native';
 
 import { KioskPage } from './KioskPage';
 
-jest.mock('react-native-safe-area-context', () => ({ useSafeAreaInsets: () => ({ top: 0, bottom: 0, left: 0, right: 0 }) }));
+jest.mock('react-native-safe-area-context', () => ({
+  useSafeAreaInsets: () => ({ top: 0, bottom: 0, left: 0, right: 0 }),
+}));
 let mockWidth = 1280;
-jest.mock('./usePointsScale', () => ({ usePointsScale: () => jest.requireActual('./pointsScale').pointsScale(mockWidth) }));
+jest.mock('./usePointsScale', () => ({
+  usePointsScale: () => jest.requireActual('./pointsScale').pointsScale(mockWidth),
+}));
 
 function page(onBack = jest.fn(), onTouch = jest.fn()) {
   render(
-    <KioskPage testID="page" title="Hill house points" backLabel="Home" onBack={onBack} onTouch={onTouch} footer="tap your card" headerCentre={<Text>centre</Text>}>
+    <KioskPage
+      testID="page"
+      title="Hill house points"
+      backLabel="Home"
+      onBack={onBack}
+      onTouch={onTouch}
+      footer="tap your card"
+      headerCentre={<Text>centre</Text>}
+    >
       <Text>cards</Text>
     </KioskPage>,
   );
@@ -26,8 +38,16 @@ function readingOrder(): string[] {
 
 describe('KioskPage', () => {
   it.each([
-    { name: 'wide: the title first, the pill at the end of one row', width: 1280, order: ['Hill house points', 'centre', 'back'] },
-    { name: 'narrow: the link above the title, the centre below', width: 390, order: ['back', 'Hill house points', 'centre'] },
+    {
+      name: 'wide: the title first, the pill at the end of one row',
+      width: 1280,
+      order: ['Hill house points', 'centre', 'back'],
+    },
+    {
+      name: 'narrow: the link above the title, the centre below',
+      width: 390,
+      order: ['back', 'Hill house points', 'centre'],
+    },
   ])('$name', ({ width, order }) => {
     mockWidth = width;
     const { onBack } = page();

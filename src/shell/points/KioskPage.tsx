@@ -41,7 +41,18 @@ function touchListener(onTouch: (() => void) | undefined): ViewProps {
 }
 
 /** The full-screen frame of the points pages that hang on a wall: the home gradient, a header and the content. */
-export function KioskPage({ title, glyph, subtitle, headerCentre, footer, backLabel, onBack, onTouch, testID, children }: KioskPageProps) {
+export function KioskPage({
+  title,
+  glyph,
+  subtitle,
+  headerCentre,
+  footer,
+  backLabel,
+  onBack,
+  onTouch,
+  testID,
+  children,
+}: KioskPageProps) {
   const scale = usePointsScale();
   const insets = useSafeAreaInsets();
   const { wide, gutter } = scale;

@@ -12,9 +12,20 @@ export type PageGradientProps = {
 /** A full-screen points page's background, painted behind everything and never touched or read out. */
 export function PageGradient({ name = 'home' }: PageGradientProps) {
   const id = useSvgId(`pointsPage${name}`);
-  const { colors: [from, to], start, end } = gradients[name];
+  const {
+    colors: [from, to],
+    start,
+    end,
+  } = gradients[name];
   return (
-    <Svg testID={`page-gradient-${name}`} style={StyleSheet.absoluteFill} width="100%" height="100%" pointerEvents="none" accessible={false}>
+    <Svg
+      testID={`page-gradient-${name}`}
+      style={StyleSheet.absoluteFill}
+      width="100%"
+      height="100%"
+      pointerEvents="none"
+      accessible={false}
+    >
       <Defs>
         <LinearGradient id={id} x1={start?.x ?? 0} y1={start?.y ?? 0} x2={end?.x ?? 0} y2={end?.y ?? 1}>
           <Stop offset="0" stopColor={from} />

@@ -5,7 +5,9 @@ import { getPlatform, type FakeClock } from '@/platform';
 
 import { RedeemAnswer, type RedeemAnswerProps } from './RedeemAnswer';
 
-jest.mock('react-native-safe-area-context', () => ({ useSafeAreaInsets: () => ({ top: 0, bottom: 0, left: 0, right: 0 }) }));
+jest.mock('react-native-safe-area-context', () => ({
+  useSafeAreaInsets: () => ({ top: 0, bottom: 0, left: 0, right: 0 }),
+}));
 
 const clock = () => getPlatform().clock as FakeClock;
 
@@ -106,7 +108,10 @@ describe('RedeemAnswer controls', () => {
   });
 
   it('a no offers to ask again later or pick something else', () => {
-    const { onClose, onSeeAll } = setup({ redemption: answer('r-1', 'denied', { reason: 'Homework first' }), balance: 30 });
+    const { onClose, onSeeAll } = setup({
+      redemption: answer('r-1', 'denied', { reason: 'Homework first' }),
+      balance: 30,
+    });
     expect(screen.getByText('Homework first')).toBeTruthy();
     expect(screen.getByText('All 30 points are still yours — nothing was spent.')).toBeTruthy();
     fireEvent.press(screen.getByText('Ask again later'));

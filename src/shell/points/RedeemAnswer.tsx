@@ -35,7 +35,16 @@ const CARD_MAX = 560;
  * The answer to a reward request, over the host's whole page: a celebration for yes, a gentle card with the
  * points kept for no. Left alone it closes itself, through the host's latest `onClose`.
  */
-export function RedeemAnswer({ redemption, member, reward, decider, balance, onSeeAll, onClose, backLabel }: RedeemAnswerProps) {
+export function RedeemAnswer({
+  redemption,
+  member,
+  reward,
+  decider,
+  balance,
+  onSeeAll,
+  onClose,
+  backLabel,
+}: RedeemAnswerProps) {
   const scale = usePointsScale();
   const insets = useSafeAreaInsets();
   const reduced = useReducedMotion();
@@ -123,7 +132,10 @@ function YesBody({ copy, scale, decider }: { copy: YesCopy; scale: PointsScale; 
       <View style={[styles.disc, { width: disc, height: disc, borderRadius: disc / 2 }]}>
         <Icon name="Check" size={wide ? 54 : 40} color={colors.onAction} />
       </View>
-      <Text numberOfLines={2} style={[wide ? typography.celebrateHeadlineLarge : typography.celebrateHeadline, styles.centred]}>
+      <Text
+        numberOfLines={2}
+        style={[wide ? typography.celebrateHeadlineLarge : typography.celebrateHeadline, styles.centred]}
+      >
         {copy.headline}
       </Text>
       <Text style={[styles.yours, styles.centred]}>{copy.yours}</Text>
@@ -142,7 +154,13 @@ function YesBody({ copy, scale, decider }: { copy: YesCopy; scale: PointsScale; 
   );
 }
 
-type NoBodyProps = { copy: NoCopy; scale: PointsScale; decider?: Member | null; onClose: () => void; onSeeAll: () => void };
+type NoBodyProps = {
+  copy: NoCopy;
+  scale: PointsScale;
+  decider?: Member | null;
+  onClose: () => void;
+  onSeeAll: () => void;
+};
 
 function NoBody({ copy, scale, decider, onClose, onSeeAll }: NoBodyProps) {
   const { wide } = scale;
@@ -160,10 +178,18 @@ function NoBody({ copy, scale, decider, onClose, onSeeAll }: NoBodyProps) {
         <Text style={[styles.keptText, styles.shrink]}>{copy.kept}</Text>
       </View>
       <View style={wide ? styles.buttonsWide : styles.buttonsNarrow}>
-        <Pressable accessibilityRole="button" onPress={onClose} style={({ pressed }) => [styles.button, styles.amberButton, wide && styles.flex, pressed && styles.pressed]}>
+        <Pressable
+          accessibilityRole="button"
+          onPress={onClose}
+          style={({ pressed }) => [styles.button, styles.amberButton, wide && styles.flex, pressed && styles.pressed]}
+        >
           <Text style={styles.amberButtonText}>Ask again later</Text>
         </Pressable>
-        <Pressable accessibilityRole="button" onPress={onSeeAll} style={({ pressed }) => [styles.button, styles.outlineButton, wide && styles.flex, pressed && styles.pressed]}>
+        <Pressable
+          accessibilityRole="button"
+          onPress={onSeeAll}
+          style={({ pressed }) => [styles.button, styles.outlineButton, wide && styles.flex, pressed && styles.pressed]}
+        >
           <Text style={styles.outlineButtonText}>Pick something else</Text>
         </Pressable>
       </View>
@@ -182,7 +208,13 @@ const styles = StyleSheet.create({
   titleRow: { flexDirection: 'row', alignItems: 'center', gap: 12, flexShrink: 1 },
   body: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 24 },
   yes: { alignItems: 'center', gap: 14, maxWidth: 640, width: '100%' },
-  disc: { backgroundColor: colors.green, alignItems: 'center', justifyContent: 'center', boxShadow: [...shadows.celebrateDial], marginBottom: 8 },
+  disc: {
+    backgroundColor: colors.green,
+    alignItems: 'center',
+    justifyContent: 'center',
+    boxShadow: [...shadows.celebrateDial],
+    marginBottom: 8,
+  },
   yours: { ...typography.kioskRowTitle, color: colors.ink },
   stripWide: {
     flexDirection: 'row',
@@ -195,21 +227,50 @@ const styles = StyleSheet.create({
     backgroundColor: colors.glassSoft,
     marginTop: 8,
   },
-  stripNarrow: { alignItems: 'center', gap: 10, padding: 14, borderRadius: radius.card, backgroundColor: colors.glassSoft, marginTop: 8, alignSelf: 'stretch' },
+  stripNarrow: {
+    alignItems: 'center',
+    gap: 10,
+    padding: 14,
+    borderRadius: radius.card,
+    backgroundColor: colors.glassSoft,
+    marginTop: 8,
+    alignSelf: 'stretch',
+  },
   byline: { flexDirection: 'row', alignItems: 'center', gap: 8, flexWrap: 'wrap', justifyContent: 'center' },
   bylineText: { ...typography.body, fontWeight: '600' },
   bylineTime: { ...typography.body, color: colors.inkMuted },
-  chip: { flexDirection: 'row', alignItems: 'center', gap: 6, paddingHorizontal: 12, paddingVertical: 6, borderRadius: radius.pill, backgroundColor: colors.amberTint },
+  chip: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    paddingHorizontal: 12,
+    paddingVertical: 6,
+    borderRadius: radius.pill,
+    backgroundColor: colors.amberTint,
+  },
   chipText: { ...typography.smallEmphasis, color: colors.amberText, fontVariant: ['tabular-nums'] },
   noCard: { width: '100%', maxWidth: CARD_MAX, backgroundColor: colors.card, gap: 16, boxShadow: [...shadows.card] },
   noHead: { flexDirection: 'row', alignItems: 'flex-start', gap: 12 },
   noHeadline: { ...typography.kioskDialTitle, color: colors.amberText },
   noAnswered: { ...typography.kioskRowSub, marginTop: 4 },
-  kept: { flexDirection: 'row', alignItems: 'center', gap: 10, padding: 14, borderRadius: radius.tile, backgroundColor: colors.amberTint },
+  kept: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+    padding: 14,
+    borderRadius: radius.tile,
+    backgroundColor: colors.amberTint,
+  },
   keptText: { ...typography.body, color: colors.amberText, fontWeight: '600' },
   buttonsWide: { flexDirection: 'row', gap: 12 },
   buttonsNarrow: { gap: 10 },
-  button: { minHeight: 48, borderRadius: radius.pill, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 18 },
+  button: {
+    minHeight: 48,
+    borderRadius: radius.pill,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 18,
+  },
   amberButton: { backgroundColor: colors.amber },
   amberButtonText: { ...typography.buttonLabel },
   outlineButton: { borderWidth: 1.5, borderColor: colors.amber },

@@ -9,7 +9,12 @@ export { PointsNavHeader, type PointsNavHeaderProps } from './PointsNavHeader';
 // The full-screen pages that hang on a wall, and the answer a member gets to a reward request.
 export { PageGradient, type PageGradientProps } from './PageGradient';
 export { KioskPage, type KioskPageProps } from './KioskPage';
-export { RETURN_TO_CLOCK_MS, useReturnToClock, type ReturnToClock, type ReturnToClockOptions } from './useReturnToClock';
+export {
+  RETURN_TO_CLOCK_MS,
+  useReturnToClock,
+  type ReturnToClock,
+  type ReturnToClockOptions,
+} from './useReturnToClock';
 export { markAnswerSeen } from './markAnswerSeen';
 export { RedeemAnswer, type RedeemAnswerProps } from './RedeemAnswer';
 export {

@@ -1,7 +1,6 @@
 import { repo } from '@/data';
 import { getPlatform, swallow, swallowed } from '@/platform';
 
-
 /**
  * Records that the answer to a reward request was seen, so that no device shows it again once the change has
  * reached it. Not waited for: when the write fails the answer simply shows again later.

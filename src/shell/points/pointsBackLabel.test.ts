@@ -6,8 +6,16 @@ import { pointsTitle } from './pointsTitles';
 
 let made = 0;
 /** A route; its key is its name with a running number unless given. */
-const route = (name: string, state?: PointsNavState, key?: string): PointsNavRoute => ({ name, key: key ?? `${name}#${++made}`, state });
-const stack = (routes: PointsNavRoute[], index = routes.length - 1): PointsNavState => ({ type: 'stack', routes, index });
+const route = (name: string, state?: PointsNavState, key?: string): PointsNavRoute => ({
+  name,
+  key: key ?? `${name}#${++made}`,
+  state,
+});
+const stack = (routes: PointsNavRoute[], index = routes.length - 1): PointsNavState => ({
+  type: 'stack',
+  routes,
+  index,
+});
 const tabs = (routes: PointsNavRoute[], index: number): PointsNavState => ({ type: 'tab', routes, index });
 /** The router's tree: its own root slot around the app's root stack. */
 const tree = (...routes: PointsNavRoute[]): PointsNavState => stack([route('__root', stack(routes))]);
@@ -16,8 +24,16 @@ const TARGET = 'target';
 
 describe('pointsBackLabel', () => {
   const cases: [string, PointsNavState, string | undefined][] = [
-    ['the board pushed from the home board', tree(route('(home)/index'), route('(points)', stack([route('board', undefined, TARGET)]))), 'Home'],
-    ['the board pushed from a home group route', tree(route('(home)'), route('(points)', stack([route('board', undefined, TARGET)]))), 'Home'],
+    [
+      'the board pushed from the home board',
+      tree(route('(home)/index'), route('(points)', stack([route('board', undefined, TARGET)]))),
+      'Home',
+    ],
+    [
+      'the board pushed from a home group route',
+      tree(route('(home)'), route('(points)', stack([route('board', undefined, TARGET)]))),
+      'Home',
+    ],
     [
       'approvals pushed from setup: the inner stack wins over the home board beneath the group',
       tree(route('(home)/index'), route('(points)', stack([route('points'), route('approvals', undefined, TARGET)]))),
@@ -25,7 +41,10 @@ describe('pointsBackLabel', () => {
     ],
     [
       'a request pushed from the redemption history',
-      tree(route('(home)/index'), route('(points)', stack([route('points'), route('points-history'), route('request', undefined, TARGET)]))),
+      tree(
+        route('(home)/index'),
+        route('(points)', stack([route('points'), route('points-history'), route('request', undefined, TARGET)])),
+      ),
       'Redemptions',
     ],
     [
@@ -33,7 +52,11 @@ describe('pointsBackLabel', () => {
       tree(route('(home)/index'), route('(points)', stack([route('board'), route('rewards', undefined, TARGET)]))),
       'Family board',
     ],
-    ['a lone screen opened from a notification', tree(route('(points)', stack([route('approvals', undefined, TARGET)]))), undefined],
+    [
+      'a lone screen opened from a notification',
+      tree(route('(points)', stack([route('approvals', undefined, TARGET)]))),
+      undefined,
+    ],
     [
       'a route beneath without a row and without a navigator',
       tree(route('home-concept'), route('(points)', stack([route('approvals', undefined, TARGET)]))),
@@ -46,7 +69,10 @@ describe('pointsBackLabel', () => {
     ],
     [
       'a route beneath whose navigator has no index: its first screen',
-      tree(route('(points)', { type: 'stack', routes: [route('approvals'), route('board')] }), route('transfer/[token]', undefined, TARGET)),
+      tree(
+        route('(points)', { type: 'stack', routes: [route('approvals'), route('board')] }),
+        route('transfer/[token]', undefined, TARGET),
+      ),
       'Approvals',
     ],
     [
@@ -58,11 +84,27 @@ describe('pointsBackLabel', () => {
       'tabs never give a route beneath: the stack around them does',
       tree(
         route('(home)/index'),
-        route('(config)', tabs([route('(tasks)', stack([route('tasks')])), route('(settings)', stack([route('settings', undefined, TARGET)]))], 1)),
+        route(
+          '(config)',
+          tabs(
+            [
+              route('(tasks)', stack([route('tasks')])),
+              route('(settings)', stack([route('settings', undefined, TARGET)])),
+            ],
+            1,
+          ),
+        ),
       ),
       'Home',
     ],
-    ['the config area beneath a points screen', tree(route('(config)', tabs([route('(tasks)', stack([route('tasks')]))], 0)), route('(points)', stack([route('board', undefined, TARGET)]))), 'Config'],
+    [
+      'the config area beneath a points screen',
+      tree(
+        route('(config)', tabs([route('(tasks)', stack([route('tasks')]))], 0)),
+        route('(points)', stack([route('board', undefined, TARGET)])),
+      ),
+      'Config',
+    ],
     ['a key in no route', tree(route('(home)/index'), route('(points)', stack([route('board')]))), undefined],
   ];
   for (const [name, state, expected] of cases) {
@@ -70,7 +112,11 @@ describe('pointsBackLabel', () => {
   }
 
   it('takes the first match, searching inside a route before the routes after it', () => {
-    const state = tree(route('(home)/index'), route('(points)', stack([route('points'), route('approvals', undefined, TARGET)])), route('board', undefined, TARGET));
+    const state = tree(
+      route('(home)/index'),
+      route('(points)', stack([route('points'), route('approvals', undefined, TARGET)])),
+      route('board', undefined, TARGET),
+    );
     assert.equal(pointsBackLabel(state, TARGET), 'Points');
   });
 

@@ -54,7 +54,13 @@ describe('redeemAnswerCopy, a no', () => {
   const cases: { name: string; input: RedeemAnswerInput; fields: Record<string, unknown> }[] = [
     {
       name: 'the reason itself is the headline, as written',
-      input: { redemption: answer('denied', { reason: 'Homework first' }), member: MIA, reward: CINEMA, decider: ADA, balance: 40 },
+      input: {
+        redemption: answer('denied', { reason: 'Homework first' }),
+        member: MIA,
+        reward: CINEMA,
+        decider: ADA,
+        balance: 40,
+      },
       fields: {
         headline: 'Homework first',
         answered: 'Cinema night · answered 9:05 AM',

@@ -59,7 +59,13 @@ function answerTime(decidedAt: string | undefined): string {
 }
 
 /** Every text of a reward's answer, and how long it stays. */
-export function redeemAnswerCopy({ redemption, member, reward, decider, balance }: RedeemAnswerInput): RedeemAnswerCopy {
+export function redeemAnswerCopy({
+  redemption,
+  member,
+  reward,
+  decider,
+  balance,
+}: RedeemAnswerInput): RedeemAnswerCopy {
   const memberName = named(member);
   const deciderName = named(decider);
   const rewardName = reward?.name || 'Your reward';

@@ -32,7 +32,9 @@ beforeEach(() => {
   Object.assign(AppState, { currentState: 'active' });
   jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, listener) => {
     appListeners.push(listener as (state: AppStateStatus) => void);
-    return { remove: () => (appListeners = appListeners.filter((l) => l !== listener)) } as ReturnType<typeof AppState.addEventListener>;
+    return { remove: () => (appListeners = appListeners.filter((l) => l !== listener)) } as ReturnType<
+      typeof AppState.addEventListener
+    >;
   });
 });
 

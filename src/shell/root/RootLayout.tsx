@@ -27,7 +27,10 @@ export function RootLayout({ notifier = null }: RootLayoutProps) {
 
   useEffect(() => {
     const stopSteps = startMountSteps();
-    const stopResponses = installNotificationResponses({ showToast, navigate: (target) => router.navigate(target as never) });
+    const stopResponses = installNotificationResponses({
+      showToast,
+      navigate: (target) => router.navigate(target as never),
+    });
     return () => {
       stopResponses();
       stopSteps();

@@ -3,7 +3,10 @@ import { act, renderHook } from '@testing-library/react-native';
 import type { DataDouble } from '../../testing/dataTestDouble';
 import { useLiveSubscriptions } from './liveSubscriptions';
 
-jest.mock('@/data', () => ({ ...jest.requireActual('@/testing/dataTestDouble').createDataDouble(), startLiveSync: jest.fn() }));
+jest.mock('@/data', () => ({
+  ...jest.requireActual('@/testing/dataTestDouble').createDataDouble(),
+  startLiveSync: jest.fn(),
+}));
 const data = jest.requireMock<DataDouble & { startLiveSync: jest.Mock }>('@/data');
 
 describe('the live subscriptions', () => {

@@ -55,9 +55,10 @@ const data = jest.requireMock<{
 const { unlockAsync } = jest.requireMock<{ unlockAsync: jest.Mock }>('expo-screen-orientation');
 
 // Lets every pending promise step settle.
-const settle = () => act(async () => {
-  for (let i = 0; i < 10; i++) await Promise.resolve();
-});
+const settle = () =>
+  act(async () => {
+    for (let i = 0; i < 10; i++) await Promise.resolve();
+  });
 
 beforeEach(() => {
   jest.clearAllMocks();

@@ -2,7 +2,14 @@ import { setAudioModeAsync } from 'expo-audio';
 import * as ScreenOrientation from 'expo-screen-orientation';
 import { AppState, Dimensions, Platform } from 'react-native';
 
-import { awayModeVersion, configureCloud, flushPendingFaceCaptures, reconcileFaceKey, syncNow, syncStatus } from '@/data';
+import {
+  awayModeVersion,
+  configureCloud,
+  flushPendingFaceCaptures,
+  reconcileFaceKey,
+  syncNow,
+  syncStatus,
+} from '@/data';
 import { log, swallow, swallowed } from '@/platform';
 import { migrateFaceCapturesToCrops, nativeBuild, registerNudgeActions, registerPushToken } from '@/runtime';
 

@@ -16,7 +16,16 @@ export type ComposedSheetProps = {
 };
 
 /** An edit sheet: cancel closes, confirm starts the save and closes without waiting for it. */
-export function ComposedSheet({ visible, title, subtitle, onClose, onSave, saveLabel = 'Save', saveDisabled, children }: ComposedSheetProps) {
+export function ComposedSheet({
+  visible,
+  title,
+  subtitle,
+  onClose,
+  onSave,
+  saveLabel = 'Save',
+  saveDisabled,
+  children,
+}: ComposedSheetProps) {
   return (
     <SheetShell
       visible={visible}

@@ -19,7 +19,16 @@ export type PickSheetProps = {
 };
 
 /** A sheet with a scrolling list of choices. */
-export function PickSheet({ visible, title, onClose, onSave, header, maxHeight, avoidKeyboard = false, children }: PickSheetProps) {
+export function PickSheet({
+  visible,
+  title,
+  onClose,
+  onSave,
+  header,
+  maxHeight,
+  avoidKeyboard = false,
+  children,
+}: PickSheetProps) {
   return (
     <SheetShell
       visible={visible}

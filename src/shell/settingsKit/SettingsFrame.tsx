@@ -19,7 +19,13 @@ export type SettingsFrameProps = {
 };
 
 /** The page of a settings screen. */
-export function SettingsFrame({ title, subtitle, children, standalone = false, parentHref = SETTINGS_HREF }: SettingsFrameProps) {
+export function SettingsFrame({
+  title,
+  subtitle,
+  children,
+  standalone = false,
+  parentHref = SETTINGS_HREF,
+}: SettingsFrameProps) {
   const router = useRouter();
   const insets = useContext(SafeAreaInsetsContext);
   const goBack = () => {
@@ -40,7 +46,9 @@ export function SettingsFrame({ title, subtitle, children, standalone = false, p
         </View>
       )}
       {subtitle !== undefined && subtitle !== '' && (
-        <Text style={[styles.subtitle, standalone ? styles.subtitleStandalone : styles.subtitleEmbedded]}>{subtitle}</Text>
+        <Text style={[styles.subtitle, standalone ? styles.subtitleStandalone : styles.subtitleEmbedded]}>
+          {subtitle}
+        </Text>
       )}
       {children}
     </View>

@@ -59,9 +59,24 @@ const press = (name: string) => act(() => fireEvent.press(screen.getByRole('butt
 afterEach(() => closeAdminSession());
 
 describe('the points stack', () => {
-  type Case = { name: string; url: string; pushes?: string[]; title?: string; spoken: string; label: string; afterBack: string };
+  type Case = {
+    name: string;
+    url: string;
+    pushes?: string[];
+    title?: string;
+    spoken: string;
+    label: string;
+    afterBack: string;
+  };
   const cases: Case[] = [
-    { name: 'the board pushed from the home board', url: '/', pushes: ['/(points)/board'], spoken: 'Back to Home', label: 'Home', afterBack: '/' },
+    {
+      name: 'the board pushed from the home board',
+      url: '/',
+      pushes: ['/(points)/board'],
+      spoken: 'Back to Home',
+      label: 'Home',
+      afterBack: '/',
+    },
     {
       name: 'approvals pushed from setup',
       url: '/',
@@ -88,11 +103,33 @@ describe('the points stack', () => {
       label: 'Family board',
       afterBack: '/board',
     },
-    { name: 'approvals alone, as a notification opens them', url: '/approvals', title: 'Approvals', spoken: 'Back to Home', label: 'Home', afterBack: '/' },
+    {
+      name: 'approvals alone, as a notification opens them',
+      url: '/approvals',
+      title: 'Approvals',
+      spoken: 'Back to Home',
+      label: 'Home',
+      afterBack: '/',
+    },
     { name: 'setup opened by its address', url: '/points', spoken: 'Back to Home', label: 'Home', afterBack: '/' },
     // The config header says "Back" where the points pages' own control says "Go back".
-    { name: 'approvals over a route without a title', url: '/elsewhere', pushes: ['/(points)/approvals'], title: 'Approvals', spoken: 'Back', label: 'Back', afterBack: '/elsewhere' },
-    { name: 'the board over a route without a title', url: '/elsewhere', pushes: ['/(points)/board'], spoken: 'Go back', label: 'Back', afterBack: '/elsewhere' },
+    {
+      name: 'approvals over a route without a title',
+      url: '/elsewhere',
+      pushes: ['/(points)/approvals'],
+      title: 'Approvals',
+      spoken: 'Back',
+      label: 'Back',
+      afterBack: '/elsewhere',
+    },
+    {
+      name: 'the board over a route without a title',
+      url: '/elsewhere',
+      pushes: ['/(points)/board'],
+      spoken: 'Go back',
+      label: 'Back',
+      afterBack: '/elsewhere',
+    },
     {
       name: 'a screen the table does not name',
       url: '/',
@@ -104,13 +141,16 @@ describe('the points stack', () => {
     },
   ];
 
-  it.each(cases)('$name: title, back label and where back leads', ({ url, pushes = [], title, spoken, label, afterBack }) => {
-    const view = open(url, ...pushes);
-    if (title !== undefined) expect(screen.getByText(title)).toBeOnTheScreen();
-    expect(screen.getByRole('button', { name: spoken })).toHaveTextContent(label);
-    press(spoken);
-    expect(view.getPathname()).toBe(afterBack);
-  });
+  it.each(cases)(
+    '$name: title, back label and where back leads',
+    ({ url, pushes = [], title, spoken, label, afterBack }) => {
+      const view = open(url, ...pushes);
+      if (title !== undefined) expect(screen.getByText(title)).toBeOnTheScreen();
+      expect(screen.getByRole('button', { name: spoken })).toHaveTextContent(label);
+      press(spoken);
+      expect(view.getPathname()).toBe(afterBack);
+    },
+  );
 });
 
 describe('the admin session in the points stack', () => {
