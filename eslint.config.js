@@ -1,3 +1,4 @@
+const path = require('node:path');
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettierConfig = require('eslint-config-prettier/flat');
@@ -50,7 +51,16 @@ const TEST_CODE = ['**/*.test.ts', '**/*.test.tsx', 'src/testing/**', 'server/sr
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/*', 'dist-e2e/*', '.expo/*', 'e2e/output/*', 'coverage/*', 'expo-env.d.ts', '.scratch/*'],
+    ignores: [
+      'dist/*',
+      'dist-e2e/*',
+      '.expo/*',
+      '.amplify/*',
+      'e2e/output/*',
+      'coverage/*',
+      'expo-env.d.ts',
+      '.scratch/*',
+    ],
   },
   {
     settings: {
@@ -67,6 +77,28 @@ module.exports = defineConfig([
     // The data import point passes the house services on, as the one way other layers reach both.
     files: ['src/data/index.ts'],
     rules: { 'import/no-restricted-paths': ['error', { zones: layerZones({ dataMayReachServices: true }) }] },
+  },
+  {
+    // A promise nobody awaits or catches fails silently; the type checker tells which calls return one.
+    files: ['**/*.{ts,tsx}'],
+    languageOptions: {
+      parserOptions: { projectService: true, tsconfigRootDir: path.dirname(require.resolve('./eslint.config.js')) },
+    },
+    rules: {
+      '@typescript-eslint/no-floating-promises': [
+        'error',
+        {
+          // node:test's describe and it return promises that the runner itself awaits.
+          allowForKnownSafeCalls: [
+            {
+              from: 'package',
+              package: 'node:test',
+              name: ['describe', 'it', 'test', 'suite', 'before', 'after', 'beforeEach', 'afterEach'],
+            },
+          ],
+        },
+      ],
+    },
   },
   // Formatting is Prettier's alone; the stylistic rules that would argue with it are off.
   prettierConfig,

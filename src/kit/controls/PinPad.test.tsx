@@ -229,7 +229,9 @@ describe('PinPad keys and ways out', () => {
       name: 'the back action',
       act: () => {
         const [modal] = screen.UNSAFE_root.findAll((n) => typeof n.props.onRequestClose === 'function');
-        act(() => modal?.props.onRequestClose());
+        act(() => {
+          modal?.props.onRequestClose();
+        });
       },
     },
     {

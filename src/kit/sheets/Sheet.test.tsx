@@ -207,7 +207,9 @@ describe('Sheet opening and closing', () => {
     const { onClose } = show({ scrimLabel: 'Close settings' });
     fireEvent.press(screen.getByRole('button', { name: 'Close settings' }));
     expect(onClose).toHaveBeenCalledTimes(1);
-    act(() => screen.UNSAFE_getByType(Modal).props.onRequestClose());
+    act(() => {
+      screen.UNSAFE_getByType(Modal).props.onRequestClose();
+    });
     expect(onClose).toHaveBeenCalledTimes(2);
     settle();
     expect(screen.getByText('Sheet content')).toBeTruthy();
@@ -389,7 +391,9 @@ describe('Sheet drag to dismiss', () => {
     const root = screen.UNSAFE_root.findAll(
       (node) => typeof node.type === 'string' && typeof node.props.onTouchStartCapture === 'function',
     )[0];
-    act(() => root?.props.onTouchStartCapture());
+    act(() => {
+      root?.props.onTouchStartCapture();
+    });
     expect(onInteract).toHaveBeenCalledTimes(1);
   });
 });

@@ -50,10 +50,14 @@ describe('Text on the web, fitting its line', () => {
     const line = screen.byText(LINE);
     expect(drawnFontSize(line)).toBeLessThan(9);
     layout.setWidth(LINE, 200);
-    act(() => window.dispatchEvent(new Event('resize')));
+    act(() => {
+      window.dispatchEvent(new Event('resize'));
+    });
     expect(drawnFontSize(line)).toBe(16);
     layout.setWidth(LINE, 100);
-    act(() => window.dispatchEvent(new Event('resize')));
+    act(() => {
+      window.dispatchEvent(new Event('resize'));
+    });
     expect(layout.lineWidth(line)).toBeLessThanOrEqual(100);
   });
 

@@ -119,10 +119,14 @@ describe('useHomeData', () => {
   it('re-reads when the sync state changes, not on every status', async () => {
     const { result } = await mounted();
     const before = data.repo.listTasks.mock.calls.length;
-    act(() => data.syncStatus.set({ state: 'pending', lastSyncAt: null, stuck: 2 }));
+    act(() => {
+      data.syncStatus.set({ state: 'pending', lastSyncAt: null, stuck: 2 });
+    });
     expect(result.current.sync.stuck).toBe(2);
     expect(data.repo.listTasks.mock.calls.length).toBe(before);
-    act(() => data.syncStatus.set({ state: 'synced', lastSyncAt: '2026-03-02T09:00:00.000Z', stuck: 0 }));
+    act(() => {
+      data.syncStatus.set({ state: 'synced', lastSyncAt: '2026-03-02T09:00:00.000Z', stuck: 0 });
+    });
     expect(data.repo.listTasks.mock.calls.length).toBe(before + 1);
     expect(data.getAwayMode).toHaveBeenLastCalledWith(false);
     await waitFor(() => expect(result.current.sync.state).toBe('synced'));
@@ -148,7 +152,9 @@ describe('useHomeData', () => {
     expect(managerPinGate(result.current.managerPin)).toBe('unknown');
 
     data.getCachedManagerPin.mockResolvedValue(null);
-    act(() => data.managerPinVersion.set(2));
+    act(() => {
+      data.managerPinVersion.set(2);
+    });
     await waitFor(() => expect(managerPinGate(result.current.managerPin)).toBe('none'));
   });
 

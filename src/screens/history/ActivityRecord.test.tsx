@@ -58,7 +58,9 @@ describe('ActivityRecord', () => {
     expect(lastHistory().filterOpen).toBe(false);
     act(() => screen.slot()!.onSave());
     expect(lastHistory().filterOpen).toBe(true);
-    act(() => lastHistory().onFilterClose());
+    act(() => {
+      lastHistory().onFilterClose();
+    });
     expect(lastHistory().filterOpen).toBe(false);
 
     mockRoute.focused = false;

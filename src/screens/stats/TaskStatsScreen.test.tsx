@@ -84,7 +84,9 @@ describe('TaskStatsScreen', () => {
     expect(props).toMatchObject({ visible: true, completion: mockHooks.completions[1] });
     expect(props).not.toHaveProperty('actor');
     expect(props.onViewTask).toBeUndefined();
-    act(() => props.onClose());
+    act(() => {
+      props.onClose();
+    });
     expect(lastFix().visible).toBe(false);
   });
 
