@@ -1,6 +1,8 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
+import type { Completion, Member, Redemption, Reward, Task } from '@/domain';
+
 import { RELAY_KINDS } from '../../server/src/actions/recordChange';
 import { dailyTask } from '../testing/testStore';
 import { MODEL_INTROSPECTION } from './deploymentConfig';
@@ -9,7 +11,10 @@ import { QUEUE_MODELS } from './sync/queueStore';
 import { houseListField, PULLED_MODELS, SYNCED_MODEL_LIST, SYNCED_MODELS } from './syncedModels';
 
 // A local record of each pulled list with its optional fields set, so its wire form carries every field it can.
-const SAMPLES: { readonly [L in PulledListName]: { id: string } } = {
+type Samples = { tasks: Task; completions: Completion; members: Member; rewards: Reward; redemptions: Redemption } & {
+  readonly [L in PulledListName]: { id: string };
+};
+const SAMPLES: Samples = {
   tasks: dailyTask({
     paused: true,
     eligibleMemberIds: ['m-1'],
