@@ -15,9 +15,10 @@ export type Verdict = { ok: true } | { ok: false; reason: string };
 const OK: Verdict = { ok: true };
 const refuse = (reason: string): Verdict => ({ ok: false, reason });
 
-// What each model takes through the relay, and who may make the change.
+// What each model takes through the relay, and who may make the change. Every model the device syncs needs
+// its row: a change the relay does not take is refused for good.
 type Who = 'admin' | 'anyone';
-const KINDS: Record<string, Partial<Record<ChangeKind, Who>>> = {
+export const RELAY_KINDS: Readonly<Record<string, Partial<Record<ChangeKind, Who>>>> = {
   Task: { create: 'admin', update: 'admin' },
   Member: { create: 'admin', update: 'admin' },
   Reward: { create: 'admin', update: 'admin' },
@@ -100,7 +101,7 @@ export function applyRecordChange(call: ActionCall, change: RecordChange): Verdi
   const { state } = call;
   const house = call.house;
   if (!house) return refuse('notInHouse');
-  const who = KINDS[change.model]?.[change.kind];
+  const who = RELAY_KINDS[change.model]?.[change.kind];
   if (!who || !state.store.hasModel(change.model)) return refuse('invalid');
 
   const payload: Record<string, unknown> = { ...change.payload };

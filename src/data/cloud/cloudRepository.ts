@@ -33,15 +33,12 @@ import {
   cloudToDevice,
   parseJson,
   completionToCloud,
-  memberToCloud,
-  redemptionToCloud,
-  rewardToCloud,
-  taskToCloud,
   type CloudRecord,
   type DeviceRecord,
   type HealthReport,
 } from '../sync/wireMapping';
 import { enqueue, type QueueChange } from '../sync/writeQueue';
+import { SYNCED_MODELS } from '../syncedModels';
 
 export const DEVICES_CACHE_KEY = 'varnolo/devicesCache';
 export const HOUSE_OWNER_CACHE_KEY = 'varnolo/houseOwnerCache';
@@ -96,6 +93,28 @@ function onRepoChain<A extends unknown[], R>(operation: (...args: A) => Promise<
 
 const wire = <T extends object>(form: T): Record<string, unknown> => ({ ...form }) as Record<string, unknown>;
 
+type StoredModel = 'Task' | 'Member' | 'Reward' | 'Redemption';
+
+/** The record's wire form, as its model's descriptor maps it: every wire form names its record. */
+const wireOf = (model: StoredModel, record: { id: string }): Record<string, unknown> & { id: string } =>
+  wire(SYNCED_MODELS[model].pulled!.toCloud(record)) as Record<string, unknown> & { id: string };
+
+function queueCreated(model: StoredModel, record: { id: string }): Promise<void> {
+  return queueChange({ model, kind: 'create', id: record.id, payload: wireOf(model, record) });
+}
+
+/** Queues the fields the change touched on the wire; nothing when it touched none. */
+async function queueChanged(
+  model: StoredModel,
+  id: string,
+  before: { id: string } | undefined,
+  after: { id: string } | undefined,
+): Promise<void> {
+  if (!before || !after) return;
+  const changes = changedFields(wireOf(model, before), wireOf(model, after));
+  if (changes) await queueChange({ model, kind: 'update', id, payload: changes });
+}
+
 /**
  * Runs a change of an existing record, from its local write to its queueing, with the record held: a
  * backend answer merged in between would otherwise take the change back before the queue protects it.
@@ -115,15 +134,14 @@ function holding<A extends unknown[], R>(
 
 async function createTask(fields: TaskFields, time: Date = currentTime()): Promise<Task> {
   const task = await localRepo.createTask(fields, time);
-  await queueChange({ model: 'Task', kind: 'create', id: task.id, payload: wire(taskToCloud(task)) });
+  await queueCreated('Task', task);
   return task;
 }
 
 async function updateTask(id: string, patch: Partial<TaskFields>): Promise<Task> {
   const before = await localRepo.getTask(id);
   const after = await localRepo.updateTask(id, patch);
-  const changes = before && changedFields(wire(taskToCloud(before)), { ...taskToCloud(after) });
-  if (changes) await queueChange({ model: 'Task', kind: 'update', id, payload: changes });
+  await queueChanged('Task', id, before, after);
   return after;
 }
 
@@ -162,42 +180,35 @@ async function findMember(id: string): Promise<Member | undefined> {
   return (await localRepo.listMembers({ includeRemoved: true })).find((member) => member.id === id);
 }
 
-async function queueMemberChange(id: string, before: Member | undefined, after: Member | undefined): Promise<void> {
-  if (!before || !after) return;
-  const changes = changedFields(wire(memberToCloud(before)), { ...memberToCloud(after) });
-  if (changes) await queueChange({ model: 'Member', kind: 'update', id, payload: changes });
-}
-
 async function createMember(fields: MemberFields, time: Date = currentTime()): Promise<Member> {
   const member = await localRepo.createMember(fields, time);
-  await queueChange({ model: 'Member', kind: 'create', id: member.id, payload: wire(memberToCloud(member)) });
+  await queueCreated('Member', member);
   return member;
 }
 
 async function updateMember(id: string, patch: Partial<MemberFields>): Promise<Member> {
   const before = await findMember(id);
   const after = await localRepo.updateMember(id, patch);
-  await queueMemberChange(id, before, after);
+  await queueChanged('Member', id, before, after);
   return after;
 }
 
 async function deleteMember(id: string): Promise<void> {
   const before = await findMember(id);
   await localRepo.deleteMember(id);
-  await queueMemberChange(id, before, await findMember(id));
+  await queueChanged('Member', id, before, await findMember(id));
 }
 
 async function createReward(fields: RewardFields, time: Date = currentTime()): Promise<Reward> {
   const reward = await localRepo.createReward(fields, time);
-  await queueChange({ model: 'Reward', kind: 'create', id: reward.id, payload: wire(rewardToCloud(reward)) });
+  await queueCreated('Reward', reward);
   return reward;
 }
 
 async function updateReward(id: string, patch: Partial<RewardFields>): Promise<Reward> {
   const before = (await localRepo.listRewards()).find((reward) => reward.id === id);
   const after = await localRepo.updateReward(id, patch);
-  const changes = before && changedFields(wire(rewardToCloud(before)), { ...rewardToCloud(after) });
-  if (changes) await queueChange({ model: 'Reward', kind: 'update', id, payload: changes });
+  await queueChanged('Reward', id, before, after);
   return after;
 }
 
@@ -208,12 +219,7 @@ async function deleteReward(id: string): Promise<void> {
 
 async function createRedemption(fields: RedemptionFields, time: Date = currentTime()): Promise<Redemption> {
   const redemption = await localRepo.createRedemption(fields, time);
-  await queueChange({
-    model: 'Redemption',
-    kind: 'create',
-    id: redemption.id,
-    payload: wire(redemptionToCloud(redemption)),
-  });
+  await queueCreated('Redemption', redemption);
   return redemption;
 }
 
@@ -221,7 +227,7 @@ async function createRedemption(fields: RedemptionFields, time: Date = currentTi
 async function updateRedemption(id: string, patch: Partial<RedemptionFields>): Promise<Redemption> {
   const result = await localRepo.updateRedemption(id, patch);
   if (patch.status !== undefined && result.status !== patch.status) return result;
-  await queueChange({ model: 'Redemption', kind: 'update', id, payload: wire(redemptionToCloud(result)) });
+  await queueChange({ model: 'Redemption', kind: 'update', id, payload: wireOf('Redemption', result) });
   return result;
 }
 

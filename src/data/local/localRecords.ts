@@ -32,6 +32,42 @@ function withoutNudgeWait(settings: StoredSettings): Partial<DeviceSettings> {
 
 const notFound = (kind: string, id: string): Error => new Error(`${kind} not found: ${id}`);
 
+/** Adds a new record to its list. */
+async function addRecord<T extends { id: string }>(key: string, record: T): Promise<T> {
+  const list = await readList<T>(key);
+  list.push(record);
+  // Noted before the write: an answer merged right after it must not drop the record as unknown.
+  noteCreated(record.id);
+  await write(key, list);
+  return record;
+}
+
+/** Replaces a stored record with its changed version; `change` answering the stored record writes nothing. */
+async function changeRecord<T extends { id: string }>(
+  key: string,
+  kind: string,
+  id: string,
+  change: (stored: T, now: string) => T,
+): Promise<T> {
+  const list = await readList<T>(key);
+  const index = list.findIndex((record) => record.id === id);
+  const stored = list[index];
+  if (!stored) throw notFound(kind, id);
+  const next = change(stored, currentTime().toISOString());
+  if (next === stored) return stored;
+  list[index] = next;
+  await write(key, list);
+  return next;
+}
+
+async function removeRecord(key: string, id: string): Promise<void> {
+  const list = await readList<{ id: string }>(key);
+  await write(
+    key,
+    list.filter((record) => record.id !== id),
+  );
+}
+
 // ---- Reads: off the chain, they see the state after the last finished write ----
 
 export async function listTasks(): Promise<Task[]> {
@@ -71,24 +107,13 @@ export async function getSettings(): Promise<DeviceSettings> {
 
 async function createTask(fields: TaskFields, createdAt: Date = currentTime()): Promise<Task> {
   const time = createdAt.toISOString();
-  const task = normalizeTaskMetadata({ ...fields, id: newId(), createdAt: time, updatedAt: time });
-  const tasks = await readList<Task>(KEYS.tasks);
-  tasks.push(task);
-  // Noted before the write: an answer merged right after it must not drop the record as unknown.
-  noteCreated(task.id);
-  await write(KEYS.tasks, tasks);
-  return task;
+  return addRecord(KEYS.tasks, normalizeTaskMetadata({ ...fields, id: newId(), createdAt: time, updatedAt: time }));
 }
 
-async function updateTask(id: string, patch: Partial<TaskFields>): Promise<Task> {
-  const tasks = await readList<Task>(KEYS.tasks);
-  const index = tasks.findIndex((task) => task.id === id);
-  const stored = tasks[index];
-  if (!stored) throw notFound('Task', id);
-  const next = normalizeTaskMetadata({ ...stored, ...patch, updatedAt: currentTime().toISOString() });
-  tasks[index] = next;
-  await write(KEYS.tasks, tasks);
-  return next;
+function updateTask(id: string, patch: Partial<TaskFields>): Promise<Task> {
+  return changeRecord<Task>(KEYS.tasks, 'Task', id, (stored, now) =>
+    normalizeTaskMetadata({ ...stored, ...patch, updatedAt: now }),
+  );
 }
 
 /**
@@ -119,23 +144,14 @@ async function deleteTask(id: string): Promise<void> {
 
 async function createMember(fields: MemberFields, createdAt: Date = currentTime()): Promise<Member> {
   const time = createdAt.toISOString();
-  const member = memberReadForm({ ...fields, id: newId(), colorKey: 0, createdAt: time, updatedAt: time });
-  const members = await readList<Member>(KEYS.members);
-  members.push(member);
-  noteCreated(member.id);
-  await write(KEYS.members, members);
-  return member;
+  return addRecord(
+    KEYS.members,
+    memberReadForm({ ...fields, id: newId(), colorKey: 0, createdAt: time, updatedAt: time }),
+  );
 }
 
-async function changeMember(id: string, change: (stored: Member, now: string) => Member): Promise<Member> {
-  const members = await readList<Member>(KEYS.members);
-  const index = members.findIndex((member) => member.id === id);
-  const stored = members[index];
-  if (!stored) throw notFound('Member', id);
-  const next = memberReadForm(change(stored, currentTime().toISOString()));
-  members[index] = next;
-  await write(KEYS.members, members);
-  return next;
+function changeMember(id: string, change: (stored: Member, now: string) => Member): Promise<Member> {
+  return changeRecord<Member>(KEYS.members, 'Member', id, (stored, now) => memberReadForm(change(stored, now)));
 }
 
 function updateMember(id: string, patch: Partial<MemberFields>): Promise<Member> {
@@ -149,54 +165,29 @@ async function deleteMember(id: string): Promise<void> {
 
 async function createReward(fields: RewardFields, createdAt: Date = currentTime()): Promise<Reward> {
   const time = createdAt.toISOString();
-  const reward: Reward = { ...fields, id: newId(), createdAt: time, updatedAt: time };
-  const rewards = await readList<Reward>(KEYS.rewards);
-  rewards.push(reward);
-  noteCreated(reward.id);
-  await write(KEYS.rewards, rewards);
-  return reward;
+  return addRecord<Reward>(KEYS.rewards, { ...fields, id: newId(), createdAt: time, updatedAt: time });
 }
 
-async function updateReward(id: string, patch: Partial<RewardFields>): Promise<Reward> {
-  const rewards = await readList<Reward>(KEYS.rewards);
-  const index = rewards.findIndex((reward) => reward.id === id);
-  const stored = rewards[index];
-  if (!stored) throw notFound('Reward', id);
-  const next: Reward = { ...stored, ...patch, updatedAt: currentTime().toISOString() };
-  rewards[index] = next;
-  await write(KEYS.rewards, rewards);
-  return next;
+function updateReward(id: string, patch: Partial<RewardFields>): Promise<Reward> {
+  return changeRecord<Reward>(KEYS.rewards, 'Reward', id, (stored, now) => ({ ...stored, ...patch, updatedAt: now }));
 }
 
-async function deleteReward(id: string): Promise<void> {
-  const rewards = await readList<Reward>(KEYS.rewards);
-  await write(
-    KEYS.rewards,
-    rewards.filter((reward) => reward.id !== id),
-  );
+function deleteReward(id: string): Promise<void> {
+  return removeRecord(KEYS.rewards, id);
 }
 
 async function createRedemption(fields: RedemptionFields, requestedAt: Date = currentTime()): Promise<Redemption> {
   const time = requestedAt.toISOString();
-  const redemption: Redemption = { ...fields, id: newId(), requestedAt: time, updatedAt: time };
-  const redemptions = await readList<Redemption>(KEYS.redemptions);
-  redemptions.push(redemption);
-  noteCreated(redemption.id);
-  await write(KEYS.redemptions, redemptions);
-  return redemption;
+  return addRecord<Redemption>(KEYS.redemptions, { ...fields, id: newId(), requestedAt: time, updatedAt: time });
 }
 
 /** A decided request may be reopened, and a pending one decided, but one decision never turns into another. */
-async function updateRedemption(id: string, patch: Partial<RedemptionFields>): Promise<Redemption> {
-  const redemptions = await readList<Redemption>(KEYS.redemptions);
-  const index = redemptions.findIndex((redemption) => redemption.id === id);
-  const stored = redemptions[index];
-  if (!stored) throw notFound('Redemption', id);
-  if (patch.status !== undefined && patch.status !== 'pending' && stored.status !== 'pending') return stored;
-  const next: Redemption = { ...stored, ...patch, updatedAt: currentTime().toISOString() };
-  redemptions[index] = next;
-  await write(KEYS.redemptions, redemptions);
-  return next;
+function updateRedemption(id: string, patch: Partial<RedemptionFields>): Promise<Redemption> {
+  return changeRecord<Redemption>(KEYS.redemptions, 'Redemption', id, (stored, now) =>
+    patch.status !== undefined && patch.status !== 'pending' && stored.status !== 'pending'
+      ? stored
+      : { ...stored, ...patch, updatedAt: now },
+  );
 }
 
 /** Stores the record whole, as given. */

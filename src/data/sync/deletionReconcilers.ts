@@ -3,7 +3,7 @@
  * an empty snapshot never empties the store, and a record that the list may lack only because our change
  * of it reached the backend after the list began (`answeredAt`) stays.
  */
-import type { Completion, Member, Reward, Task } from '@/domain';
+import type { Completion } from '@/domain';
 
 import { keptDespiteAbsence, withAnswer } from '../localChanges';
 import { completionWritesFrom } from '../local/completionReads';
@@ -11,8 +11,10 @@ import { serializeLocalMutation } from '../local/localMutationChain';
 import { KEYS, readList, write } from '../local/localStore';
 import { isMarked, withPendingCompletions } from './merges';
 import { readUndoneOccurrences } from '../local/undoneOccurrences';
+import { SYNCED_MODELS, type PulledDescriptor } from '../syncedModels';
 
 type Listed = { readonly id: string };
+type StoredRecord = { readonly id: string; readonly [field: string]: unknown };
 
 /** Whether a record stays whatever the list says. */
 type KeepTest = (id: string) => boolean;
@@ -61,32 +63,36 @@ function reconcile<L extends { id: string }>(
   });
 }
 
-export function reconcileDeletedTasks(
+/**
+ * Drops the model's local records that a complete list lacks, as its descriptor says; a model whose
+ * descriptor names no reconcile keeps them all.
+ */
+export function reconcileDeleted(
+  model: PulledDescriptor,
   listed: readonly Listed[],
   keepIds: Iterable<string>,
   answeredAt?: number,
 ): Promise<boolean> {
-  return withAnswer(answeredAt, (at) => reconcile<Task>(KEYS.tasks, listed, keepIds, at));
+  const { reconcile: rule, storeKey } = model.pulled;
+  if (rule === null) return Promise.resolve(false);
+  if (rule === 'completionParts') return reconcileDeletedCompletions(listed, keepIds, answeredAt);
+  const marked: string | undefined = rule.keepMarked;
+  const alsoKeep = marked === undefined ? undefined : (record: StoredRecord) => isMarked(record[marked]);
+  return withAnswer(answeredAt, (at) => reconcile<StoredRecord>(storeKey, listed, keepIds, at, alsoKeep));
 }
 
+type Reconciler = (listed: readonly Listed[], keepIds: Iterable<string>, answeredAt?: number) => Promise<boolean>;
+
+const reconcilerOf =
+  (name: 'Task' | 'Member' | 'Reward'): Reconciler =>
+  (listed, keepIds, answeredAt) =>
+    reconcileDeleted(SYNCED_MODELS[name] as PulledDescriptor, listed, keepIds, answeredAt);
+
+// For callers that reconcile one model they name.
+export const reconcileDeletedTasks = reconcilerOf('Task');
 /** Removed members stay whatever the list says: history still names them. */
-export function reconcileDeletedMembers(
-  listed: readonly Listed[],
-  keepIds: Iterable<string>,
-  answeredAt?: number,
-): Promise<boolean> {
-  return withAnswer(answeredAt, (at) =>
-    reconcile<Member>(KEYS.members, listed, keepIds, at, (member) => isMarked(member.removedAt)),
-  );
-}
-
-export function reconcileDeletedRewards(
-  listed: readonly Listed[],
-  keepIds: Iterable<string>,
-  answeredAt?: number,
-): Promise<boolean> {
-  return withAnswer(answeredAt, (at) => reconcile<Reward>(KEYS.rewards, listed, keepIds, at));
-}
+export const reconcileDeletedMembers = reconcilerOf('Member');
+export const reconcileDeletedRewards = reconcilerOf('Reward');
 
 /** Completions with a queued, dead-lettered or journalled change stay too. */
 export function reconcileDeletedCompletions(

@@ -8,27 +8,16 @@ import type { Task } from '@/domain';
 import { getPlatform, swallow } from '@/platform';
 
 import { readCompletionWritesHolding } from '../local/completionReads';
-import {
-  reconcileDeletedCompletions,
-  reconcileDeletedMembers,
-  reconcileDeletedRewards,
-  reconcileDeletedTasks,
-} from './deletionReconcilers';
+import { reconcileDeleted } from './deletionReconcilers';
 import { KEYS, readList } from '../local/localStore';
 import { wholeLists, type PulledLists } from './pullLists';
 import type { PullGuard } from './pullGuard';
 import { isDeleted, type LocalBefore } from './pullMerge';
-import type { QueueChange, QueueModel } from './queueStore';
+import type { QueueChange } from './queueStore';
 import { SCHEMA_CAPABILITIES } from '../cloud/schemaCapabilities';
+import { PULLED_MODELS, type PulledDescriptor } from '../syncedModels';
 import { SYNC_KEYS } from './syncKeys';
-import {
-  completionToCloud,
-  memberToCloud,
-  redemptionToCloud,
-  rewardToCloud,
-  taskToCloud,
-  type CloudRecord,
-} from './wireMapping';
+import { completionToCloud, type CloudRecord } from './wireMapping';
 import { enqueueMany, queuedRecordIds, retryDeadLetters } from './writeQueue';
 
 export type FullPullContext = {
@@ -48,20 +37,16 @@ const HISTORY_FIELDS = ['snapshot', 'currentAttributionSnapshot', 'measuredDurat
 
 const lacks = (value: unknown): boolean => value === null || value === undefined;
 
-/** The creates of local records the backend lacks; none when the list failed. */
-function missing<L extends { id: string }>(
-  model: QueueModel,
-  local: readonly L[],
-  pulled: readonly CloudRecord[] | null,
-  protectedIds: ReadonlySet<string>,
-  toCloud: (record: L) => object,
-): QueueChange[] {
+/** The creates of the model's local records the backend lacks; none when its list failed. */
+function missing(model: PulledDescriptor, context: FullPullContext): QueueChange[] {
+  const { list, toCloud } = model.pulled;
+  const pulled = context.pulled[list];
   if (!pulled) return [];
   const present = new Set(pulled.map((record) => record.id));
   const changes: QueueChange[] = [];
-  for (const record of local) {
-    if (present.has(record.id) || protectedIds.has(record.id)) continue;
-    changes.push({ model, id: record.id, kind: 'create', payload: { ...toCloud(record) } });
+  for (const record of context.local[list]) {
+    if (present.has(record.id) || context.protectedIds.has(record.id)) continue;
+    changes.push({ model: model.model, id: record.id, kind: 'create', payload: { ...toCloud(record) } });
   }
   return changes;
 }
@@ -116,12 +101,7 @@ async function backfillEarlyWindow(pulled: readonly CloudRecord[]): Promise<Queu
 export async function runFullPullSteps(context: FullPullContext): Promise<void> {
   const { pulled, answeredAt, local, protectedIds, guard } = context;
   await queueAll(
-    [
-      ...missing('Task', local.tasks, pulled.tasks, protectedIds, (task) => taskToCloud(task)),
-      ...missing('Completion', local.completions, pulled.completions, protectedIds, (completion) =>
-        completionToCloud(completion),
-      ),
-    ],
+    PULLED_MODELS.flatMap((model) => missing(model, context)),
     guard,
   );
 
@@ -130,28 +110,14 @@ export async function runFullPullSteps(context: FullPullContext): Promise<void> 
   }
   if (context.earlyWindowDue && pulled.tasks) await queueAll(await backfillEarlyWindow(pulled.tasks), guard);
 
-  await queueAll(
-    [
-      ...missing('Member', local.members, pulled.members, protectedIds, memberToCloud),
-      ...missing('Reward', local.rewards, pulled.rewards, protectedIds, rewardToCloud),
-      ...missing('Redemption', local.redemptions, pulled.redemptions, protectedIds, redemptionToCloud),
-    ],
-    guard,
-  );
-
   const keep = new Set(protectedIds);
   for (const list of Object.values(local) as { id: string }[][]) for (const record of list) keep.add(record.id);
   for (const id of await queuedRecordIds()) keep.add(id);
-  const reconcilers = [
-    [pulled.tasks, reconcileDeletedTasks],
-    [pulled.completions, reconcileDeletedCompletions],
-    [pulled.members, reconcileDeletedMembers],
-    [pulled.rewards, reconcileDeletedRewards],
-  ] as const;
-  for (const [list, reconcile] of reconcilers) {
-    if (!list) continue;
+  for (const model of PULLED_MODELS) {
+    const list = pulled[model.pulled.list];
+    if (!list || model.pulled.reconcile === null) continue;
     guard();
-    await reconcile(list, keep, answeredAt);
+    await reconcileDeleted(model, list, keep, answeredAt);
   }
 
   const { keyValue, clock } = getPlatform();

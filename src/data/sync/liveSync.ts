@@ -8,15 +8,10 @@ import { ensureBootstrap, getHouseId } from '../cloud/bootstrap';
 import { bumpDevices } from '../changeCounters';
 import { beginAnswer, endAnswer } from '../localChanges';
 import { getClient } from '../cloud/cloudClient';
-import { reconcileDeletedMembers, reconcileDeletedRewards, reconcileDeletedTasks } from './deletionReconcilers';
+import { reconcileDeleted } from './deletionReconcilers';
 import { subscribeLiveList, subscribeWithSession, type ListingModel } from './liveStreamGuards';
-import {
-  mergeCloudCompletions,
-  mergeCloudMembers,
-  mergeCloudRedemptions,
-  mergeCloudRewards,
-  mergeCloudTasks,
-} from './merges';
+import { mergeCloudRecords } from './merges';
+import { PULLED_MODELS, type PulledDescriptor } from '../syncedModels';
 import { announceLiveKeyChange, applyLiveHouseRecord } from '../serviceHooks';
 import type { CloudRecord } from './wireMapping';
 import { queuedRecordIds } from './writeQueue';
@@ -115,11 +110,8 @@ function open<T>(
   connect();
 }
 
-function snapshotStep(
-  run: Run,
-  merge: (records: readonly CloudRecord[], pending: string[], pull: boolean, answeredAt: number) => Promise<unknown>,
-  reconcile: ((records: readonly CloudRecord[], pending: string[], answeredAt: number) => Promise<unknown>) | null,
-) {
+/** A snapshot of the model's list merged, and once complete reconciled, as its descriptor says. */
+function snapshotStep(run: Run, model: PulledDescriptor) {
   return (snapshot: Snapshot): void => {
     // The backend made the snapshot before it arrived: what this device changed since may be missing.
     const answeredAt = beginAnswer();
@@ -129,22 +121,23 @@ function snapshotStep(
       run,
       async () => {
         const pending = await pendingIds();
-        await merge(records, pending, false, answeredAt);
-        if (complete && reconcile) await reconcile(records, pending, answeredAt);
+        await mergeCloudRecords(model, records, pending, false, answeredAt);
+        if (complete && model.pulled.reconcile !== null) await reconcileDeleted(model, records, pending, answeredAt);
       },
       answeredAt,
     );
   };
 }
 
-function completionStep(run: Run, deleted: boolean) {
+/** One record's event merged; a deletion without its mark is marked deleted now. */
+function eventStep(run: Run, model: PulledDescriptor, deleted: boolean) {
   return (record: CloudRecord): void => {
     const marked = deleted
       ? { ...record, deletedAt: record.deletedAt || new Date(getPlatform().clock.now()).toISOString() }
       : record;
     if (!ofHouse(run, marked)) return;
     const answeredAt = beginAnswer();
-    onChain(run, async () => mergeCloudCompletions([marked], await pendingIds(), answeredAt), answeredAt);
+    onChain(run, async () => mergeCloudRecords(model, [marked], await pendingIds(), false, answeredAt), answeredAt);
   };
 }
 
@@ -163,20 +156,22 @@ function openStreams(run: Run, models: Record<string, LiveModel | undefined>): v
     const model = models[name];
     if (model) open(run, (observer) => subscribeLiveList(model, observer), handle);
   };
-  const events = (kind: 'onCreate' | 'onUpdate' | 'onDelete', deleted: boolean): void => {
-    const model = models.Completion;
+  const events = (descriptor: PulledDescriptor, kind: 'onCreate' | 'onUpdate' | 'onDelete', deleted: boolean): void => {
+    const model = models[descriptor.model];
     if (!model) return;
     const subscribe = (observer: Observer<CloudRecord>) => model[kind]().subscribe(observer);
-    open(run, (observer) => subscribeWithSession(subscribe, observer), completionStep(run, deleted));
+    open(run, (observer) => subscribeWithSession(subscribe, observer), eventStep(run, descriptor, deleted));
   };
 
-  snapshots('Task', snapshotStep(run, mergeCloudTasks, reconcileDeletedTasks));
-  events('onCreate', false);
-  events('onUpdate', false);
-  events('onDelete', true);
-  snapshots('Member', snapshotStep(run, mergeCloudMembers, reconcileDeletedMembers));
-  snapshots('Reward', snapshotStep(run, mergeCloudRewards, reconcileDeletedRewards));
-  snapshots('Redemption', snapshotStep(run, mergeCloudRedemptions, null));
+  for (const descriptor of PULLED_MODELS) {
+    if (descriptor.pulled.live === 'snapshots') {
+      snapshots(descriptor.model, snapshotStep(run, descriptor));
+    } else {
+      events(descriptor, 'onCreate', false);
+      events(descriptor, 'onUpdate', false);
+      events(descriptor, 'onDelete', true);
+    }
+  }
   snapshots('Device', (snapshot) => {
     bumpDevices();
     const rows = snapshot.items

@@ -4,15 +4,7 @@
  * nor one whose change the backend took after the answer began (`answeredAt`, from `beginAnswer`).
  * Each merge is one step of the local-mutation chain and writes its list once, only when it changed.
  */
-import {
-  colorKeyFromId,
-  type AttributionSnapshot,
-  type Completion,
-  type Member,
-  type Redemption,
-  type Reward,
-  type Task,
-} from '@/domain';
+import type { AttributionSnapshot, Completion } from '@/domain';
 
 import { noteAnswered, shieldedFrom, withAnswer } from '../localChanges';
 import { readJournal } from '../local/completionJournal';
@@ -27,7 +19,8 @@ import {
 } from '../local/completionReads';
 import { serializeLocalMutation } from '../local/localMutationChain';
 import { appendToList, editList, KEYS, readList, write } from '../local/localStore';
-import { serverStamps, type StampedModel } from './serverStamps';
+import { serverStamps } from './serverStamps';
+import { SYNCED_MODELS, type PulledDescriptor, type StampedMerge } from '../syncedModels';
 import {
   readUndoneOccurrences,
   rememberOccurrenceUndos,
@@ -36,16 +29,7 @@ import {
   type UndoneOccurrences,
 } from '../local/undoneOccurrences';
 import { sameJson } from './wireJson';
-import {
-  cloudToCompletion,
-  cloudToMemberPatch,
-  cloudToRedemption,
-  cloudToReward,
-  cloudToTaskPatch,
-  overlay,
-  withoutUndefined,
-  type CloudRecord,
-} from './wireMapping';
+import { cloudToCompletion, type CloudRecord } from './wireMapping';
 import { readDeadLetters, readQueue } from './queueStore';
 
 /** A deletion or removal mark: any value but null, absent or empty. */
@@ -78,19 +62,9 @@ export function withShielded(ids: Iterable<string>, answeredAt: number): Set<str
 
 type Stamped = { id: string };
 
-type RecordMerge<L extends Stamped> = {
-  model: StampedModel;
-  key: string;
-  /** Whether a backend `deletedAt` removes the local copy. */
-  deletable: boolean;
-  added(wire: CloudRecord): L;
-  /** The local record with the backend's version laid over it. */
-  laidOver(local: L, wire: CloudRecord): L;
-  localStamp(local: L): string | undefined;
-};
-
 function mergeRecords<L extends Stamped>(
-  merge: RecordMerge<L>,
+  storeKey: string,
+  merge: StampedMerge<L>,
   records: readonly CloudRecord[],
   protectedIds: Iterable<string>,
   pull: boolean,
@@ -100,8 +74,8 @@ function mergeRecords<L extends Stamped>(
   return serializeLocalMutation(async () => {
     // Widened in the merge's turn: a change made here while the answer was on its way stays as it is.
     const guarded = withShielded(given, answeredAt);
-    const stamps = await serverStamps(merge.model, pull);
-    const list: (L | null)[] = await readList<L>(merge.key);
+    const stamps = await serverStamps(merge.stampKey, pull);
+    const list: (L | null)[] = await readList<L>(storeKey);
     const index = new Map<string, number>();
     list.forEach((record, i) => {
       if (record && typeof record.id === 'string') index.set(record.id, i);
@@ -143,7 +117,7 @@ function mergeRecords<L extends Stamped>(
     // The list first: stamps saved for a list that failed to store would keep its new versions out for good.
     if (changed)
       await write(
-        merge.key,
+        storeKey,
         list.filter((record): record is L => record !== null),
       );
     await stamps.save();
@@ -151,83 +125,40 @@ function mergeRecords<L extends Stamped>(
   });
 }
 
-const TASKS: RecordMerge<Task> = {
-  model: 'Task',
-  key: KEYS.tasks,
-  deletable: true,
-  added: (wire) => withoutUndefined(cloudToTaskPatch(wire)) as Task,
-  // Fields the backend does not hold (photo, note, overflow) stay; a field it holds as null is cleared.
-  laidOver: (local, wire) => overlay(local, cloudToTaskPatch(wire)),
-  localStamp: (local) => textOf(local.updatedAt) ?? textOf(local.createdAt),
-};
-
-const MEMBERS: RecordMerge<Member> = {
-  model: 'Member',
-  key: KEYS.members,
-  deletable: false,
-  added: (wire) => ({
-    ...(withoutUndefined(cloudToMemberPatch(wire)) as Omit<Member, 'colorKey'>),
-    colorKey: colorKeyFromId(wire.id),
-  }),
-  laidOver: (local, wire) => ({ ...overlay(local, cloudToMemberPatch(wire)), colorKey: colorKeyFromId(wire.id) }),
-  localStamp: (local) => textOf(local.updatedAt) ?? textOf(local.createdAt),
-};
-
-// The mapped reward and redemption hold every field of the local record, so the winner replaces it whole.
-const REWARDS: RecordMerge<Reward> = {
-  model: 'Reward',
-  key: KEYS.rewards,
-  deletable: true,
-  added: cloudToReward,
-  laidOver: (_local, wire) => cloudToReward(wire),
-  localStamp: (local) => textOf(local.updatedAt) ?? textOf(local.createdAt),
-};
-
-const REDEMPTIONS: RecordMerge<Redemption> = {
-  model: 'Redemption',
-  key: KEYS.redemptions,
-  deletable: false,
-  added: cloudToRedemption,
-  laidOver: (_local, wire) => cloudToRedemption(wire),
-  localStamp: (local) => textOf(local.updatedAt) ?? textOf(local.requestedAt),
-};
-
-export function mergeCloudTasks(
+/**
+ * Merges a pulled list of the model into the device's store, as its descriptor says: by server stamps, or
+ * through the completions' own merge (which ignores `pull`).
+ */
+export function mergeCloudRecords(
+  model: PulledDescriptor,
   records: readonly CloudRecord[],
   protectedIds: Iterable<string>,
   pull = false,
   answeredAt?: number,
 ): Promise<boolean> {
-  return withAnswer(answeredAt, (at) => mergeRecords(TASKS, records, protectedIds, pull, at));
+  const { merge, storeKey } = model.pulled;
+  if (merge === 'completionParts') return mergeCloudCompletions(records, protectedIds, answeredAt);
+  return withAnswer(answeredAt, (at) => mergeRecords(storeKey, merge, records, protectedIds, pull, at));
 }
 
+type Merge = (
+  records: readonly CloudRecord[],
+  protectedIds: Iterable<string>,
+  pull?: boolean,
+  answeredAt?: number,
+) => Promise<boolean>;
+
+const mergeOf =
+  (name: 'Task' | 'Member' | 'Reward' | 'Redemption'): Merge =>
+  (records, protectedIds, pull, answeredAt) =>
+    mergeCloudRecords(SYNCED_MODELS[name] as PulledDescriptor, records, protectedIds, pull, answeredAt);
+
+// For callers that merge one model they name.
+export const mergeCloudTasks = mergeOf('Task');
 /** Members are never removed by a merge: a removed member carries `removedAt`. */
-export function mergeCloudMembers(
-  records: readonly CloudRecord[],
-  protectedIds: Iterable<string>,
-  pull = false,
-  answeredAt?: number,
-): Promise<boolean> {
-  return withAnswer(answeredAt, (at) => mergeRecords(MEMBERS, records, protectedIds, pull, at));
-}
-
-export function mergeCloudRewards(
-  records: readonly CloudRecord[],
-  protectedIds: Iterable<string>,
-  pull = false,
-  answeredAt?: number,
-): Promise<boolean> {
-  return withAnswer(answeredAt, (at) => mergeRecords(REWARDS, records, protectedIds, pull, at));
-}
-
-export function mergeCloudRedemptions(
-  records: readonly CloudRecord[],
-  protectedIds: Iterable<string>,
-  pull = false,
-  answeredAt?: number,
-): Promise<boolean> {
-  return withAnswer(answeredAt, (at) => mergeRecords(REDEMPTIONS, records, protectedIds, pull, at));
-}
+export const mergeCloudMembers = mergeOf('Member');
+export const mergeCloudRewards = mergeOf('Reward');
+export const mergeCloudRedemptions = mergeOf('Redemption');
 
 function creditFor(candidate: AttributionSnapshot | undefined, backend: Completion): boolean {
   return (

@@ -23,10 +23,11 @@ import {
 } from './pullLists';
 import { listFilters, nextListsBehind, parseListsBehind, storeWatermarks } from './listWatermarks';
 import {
+  boardListsWhole,
   mergeActivityEvents,
   mergeBoardRecords,
-  mergeMembers,
-  mergeRewardsAndRedemptions,
+  mergeOtherRecords,
+  NOTHING_LOCAL,
   readLocalBefore,
   resendUndos,
   type LocalBefore,
@@ -104,14 +105,6 @@ export async function pullChanges(options: PullOptions = {}, onBoard?: BoardCall
 }
 
 type Client = NonNullable<ReturnType<typeof getClient>>;
-
-const NOTHING_LOCAL: LocalBefore = Object.freeze({
-  tasks: [],
-  completions: [],
-  members: [],
-  rewards: [],
-  redemptions: [],
-});
 
 async function runPull(
   client: Client,
@@ -210,15 +203,14 @@ async function runPull(
 
     await mergeBoardRecords(pulled, protectedIds, guard, answeredAt);
     await resendUndos(pulled, protectedIds, guard);
-    await mergeMembers(pulled, protectedIds, guard, answeredAt);
     // The board counts as merged only with all of its records, so the reminder path never takes a board
     // whose completions (or tasks, or members) this pull could not read for a fresh one.
-    if (pulled.tasks && pulled.completions && pulled.members) {
+    if (boardListsWhole(pulled)) {
       guard();
       bumpBoardMerge();
       onBoard?.(true);
     }
-    await mergeRewardsAndRedemptions(pulled, protectedIds, guard, answeredAt);
+    await mergeOtherRecords(pulled, protectedIds, guard, answeredAt);
     guard();
     if (!(await mergeActivityEvents(() => events, houseId))) failed.add('activityEvents');
 

@@ -1,7 +1,10 @@
 /** Reading the house's records for a pull: whole paged lists, and the house's build gate. */
 import { getHouseId } from '../cloud/bootstrap';
 import { getNativeBuild, type CloudClient } from '../cloud/cloudClient';
+import { houseListField, PULLED_MODELS, SYNCED_MODELS, type PulledListName, type SyncedModel } from '../syncedModels';
 import type { CloudRecord } from './wireMapping';
+
+export type { PulledListName } from '../syncedModels';
 
 export type ListPage = {
   data?: readonly unknown[] | null;
@@ -39,12 +42,11 @@ export async function isOutdatedBuild(client: CloudClient): Promise<boolean> {
 export type UpdatedFilter = { updatedAt: { gt: string } } | undefined;
 
 /** The house's record lists a pull merges, in the order they are listed and merged. */
-export const PULLED_LISTS = ['tasks', 'completions', 'members', 'rewards', 'redemptions'] as const;
-export type PulledListName = (typeof PULLED_LISTS)[number];
+export const PULLED_LISTS: readonly PulledListName[] = PULLED_MODELS.map((model) => model.pulled.list);
 
+export type ListName = PulledListName | 'activityEvents';
 /** Every list a pull asks for, the activity log included; each may fail on its own. */
-export const LIST_NAMES = [...PULLED_LISTS, 'activityEvents'] as const;
-export type ListName = (typeof LIST_NAMES)[number];
+export const LIST_NAMES: readonly ListName[] = [...PULLED_LISTS, 'activityEvents'];
 
 /**
  * The pulled lists; a list that could not be read whole is null, so that nothing merges, pushes against
@@ -76,8 +78,18 @@ type HouseList = (
  */
 export const PULL_PAGE_SIZE = 1000;
 
-const byHouse = (list: unknown, houseId: string, filter: UpdatedFilter): Promise<CloudRecord[]> =>
-  listAll((nextToken) => (list as HouseList)({ houseId }, { nextToken, filter, limit: PULL_PAGE_SIZE }));
+/** Every record of the model in the house, through the list its schema indexes by house. */
+function byHouse(
+  client: CloudClient,
+  model: SyncedModel,
+  houseId: string,
+  filter: UpdatedFilter,
+): Promise<CloudRecord[]> {
+  const models = client.models as unknown as Record<string, Record<string, unknown>>;
+  const target = models[model.model]!;
+  const list = (target[houseListField(model)] as HouseList).bind(target);
+  return listAll((nextToken) => list({ houseId }, { nextToken, filter, limit: PULL_PAGE_SIZE }));
+}
 
 type Settled = { records: CloudRecord[] } | { error: unknown };
 
@@ -89,20 +101,15 @@ async function settled(list: () => Promise<CloudRecord[]>): Promise<Settled> {
   }
 }
 
-/** The five lists at once; a list that fails is null in the answer and leaves the others whole. */
+/** The lists at once; a list that fails is null in the answer and leaves the others whole. */
 export async function listHouseRecords(
   client: CloudClient,
   houseId: string,
   filters: ListFilters,
 ): Promise<HouseListing> {
-  const { Task, Completion, Member, Reward, Redemption } = client.models;
-  const answers = await Promise.all([
-    settled(() => byHouse(Task.listTaskByHouseId.bind(Task), houseId, filters.tasks)),
-    settled(() => byHouse(Completion.listCompletionByHouseId.bind(Completion), houseId, filters.completions)),
-    settled(() => byHouse(Member.listMemberByHouseId.bind(Member), houseId, filters.members)),
-    settled(() => byHouse(Reward.listRewardByHouseId.bind(Reward), houseId, filters.rewards)),
-    settled(() => byHouse(Redemption.listRedemptionByHouseId.bind(Redemption), houseId, filters.redemptions)),
-  ]);
+  const answers = await Promise.all(
+    PULLED_MODELS.map((model) => settled(() => byHouse(client, model, houseId, filters[model.pulled.list]))),
+  );
   const pulled: Partial<Record<PulledListName, CloudRecord[] | null>> = {};
   const failures = new Map<PulledListName, unknown>();
   for (const [i, name] of PULLED_LISTS.entries()) {
@@ -122,11 +129,7 @@ export function listHouseActivityEvents(
   houseId: string,
   filter: UpdatedFilter,
 ): Promise<CloudRecord[]> {
-  return byHouse(
-    client.models.ActivityEvent.listActivityEventByHouseId.bind(client.models.ActivityEvent),
-    houseId,
-    filter,
-  );
+  return byHouse(client, SYNCED_MODELS.ActivityEvent, houseId, filter);
 }
 
 /** The lists, once none of them failed. */

@@ -1,18 +1,13 @@
 /** The merge phase of a pull: the pulled lists into the store, undos the backend missed sent again. */
-import type { Completion, Member, Redemption, Reward, Task } from '@/domain';
+import type { Completion } from '@/domain';
 
 import { bumpData } from '../changeCounters';
 import { readCompletionWrites } from '../local/completionReads';
-import { KEYS, readList } from '../local/localStore';
-import {
-  mergeCloudCompletions,
-  mergeCloudMembers,
-  mergeCloudRedemptions,
-  mergeCloudRewards,
-  mergeCloudTasks,
-} from './merges';
+import { readList } from '../local/localStore';
+import { mergeCloudRecords } from './merges';
 import type { PullGuard } from './pullGuard';
-import type { PulledLists } from './pullLists';
+import { PULLED_LISTS, type PulledListName, type PulledLists } from './pullLists';
+import { PULLED_MODELS, type PulledDescriptor } from '../syncedModels';
 import { nowIso } from './queueStore';
 import { readUndoneOccurrences, undoneTest } from '../local/undoneOccurrences';
 import type { CloudRecord } from './wireMapping';
@@ -20,44 +15,67 @@ import type { QueueChange } from './queueStore';
 import { enqueueMany } from './writeQueue';
 import { mergeCloudActivityEvents } from '../serviceHooks';
 
-/** The local records as they stood before the merges. */
-export type LocalBefore = {
-  tasks: Task[];
-  completions: Completion[];
-  members: Member[];
-  rewards: Reward[];
-  redemptions: Redemption[];
+/** The local records as they stood before the merges, by list; the completions as their writes read. */
+export type LocalBefore = { readonly [L in PulledListName]: readonly { id: string }[] } & {
+  readonly completions: readonly Completion[];
 };
 
+export const NOTHING_LOCAL: LocalBefore = Object.freeze(
+  Object.fromEntries(PULLED_LISTS.map((name) => [name, []])) as unknown as LocalBefore,
+);
+
+// The completions' stored list holds undone records too; their writes leave those out.
+const readLocal = (model: PulledDescriptor): Promise<readonly { id: string }[]> =>
+  model.pulled.merge === 'completionParts' ? readCompletionWrites() : readList(model.pulled.storeKey);
+
 export async function readLocalBefore(): Promise<LocalBefore> {
-  const [tasks, completions, members, rewards, redemptions] = await Promise.all([
-    readList<Task>(KEYS.tasks),
-    readCompletionWrites(),
-    readList<Member>(KEYS.members),
-    readList<Reward>(KEYS.rewards),
-    readList<Redemption>(KEYS.redemptions),
-  ]);
-  return { tasks, completions, members, rewards, redemptions };
+  const lists = await Promise.all(PULLED_MODELS.map(readLocal));
+  return Object.fromEntries(PULLED_MODELS.map((model, i) => [model.pulled.list, lists[i]])) as unknown as LocalBefore;
 }
 
 export const isDeleted = (record: CloudRecord): boolean =>
   record.deletedAt !== undefined && record.deletedAt !== null && record.deletedAt !== '';
 
-/** Tasks and completions: what the board needs first. A list that failed is left as the store has it. */
-export async function mergeBoardRecords(
+const BOARD_MODELS = PULLED_MODELS.filter((model) => model.pulled.board);
+const OTHER_MODELS = PULLED_MODELS.filter((model) => !model.pulled.board);
+
+async function mergeLists(
+  models: readonly PulledDescriptor[],
   pulled: PulledLists,
   protectedIds: ReadonlySet<string>,
   guard: PullGuard,
   answeredAt: number,
 ): Promise<void> {
-  if (pulled.tasks) {
+  for (const model of models) {
+    const records = pulled[model.pulled.list];
+    if (!records) continue;
     guard();
-    await mergeCloudTasks(pulled.tasks, protectedIds, true, answeredAt);
+    await mergeCloudRecords(model, records, protectedIds, true, answeredAt);
   }
-  if (pulled.completions) {
-    guard();
-    await mergeCloudCompletions(pulled.completions, protectedIds, answeredAt);
-  }
+}
+
+/** The board's records (tasks, completions, members): what it needs first. A list that failed is left as the store has it. */
+export function mergeBoardRecords(
+  pulled: PulledLists,
+  protectedIds: ReadonlySet<string>,
+  guard: PullGuard,
+  answeredAt: number,
+): Promise<void> {
+  return mergeLists(BOARD_MODELS, pulled, protectedIds, guard, answeredAt);
+}
+
+/** Whether every list the board needs was read whole. */
+export const boardListsWhole = (pulled: PulledLists): boolean =>
+  BOARD_MODELS.every((model) => pulled[model.pulled.list] !== null);
+
+/** The records the board does not wait for. */
+export function mergeOtherRecords(
+  pulled: PulledLists,
+  protectedIds: ReadonlySet<string>,
+  guard: PullGuard,
+  answeredAt: number,
+): Promise<void> {
+  return mergeLists(OTHER_MODELS, pulled, protectedIds, guard, answeredAt);
 }
 
 /** An undo this device made that the backend does not show yet is sent again as a deletion. */
@@ -81,33 +99,6 @@ export async function resendUndos(
   if (changes.length === 0) return;
   guard();
   await enqueueMany(changes);
-}
-
-export function mergeMembers(
-  pulled: PulledLists,
-  protectedIds: ReadonlySet<string>,
-  guard: PullGuard,
-  answeredAt: number,
-): Promise<boolean> {
-  if (!pulled.members) return Promise.resolve(false);
-  guard();
-  return mergeCloudMembers(pulled.members, protectedIds, true, answeredAt);
-}
-
-export async function mergeRewardsAndRedemptions(
-  pulled: PulledLists,
-  protectedIds: ReadonlySet<string>,
-  guard: PullGuard,
-  answeredAt: number,
-): Promise<void> {
-  if (pulled.rewards) {
-    guard();
-    await mergeCloudRewards(pulled.rewards, protectedIds, true, answeredAt);
-  }
-  if (pulled.redemptions) {
-    guard();
-    await mergeCloudRedemptions(pulled.redemptions, protectedIds, true, answeredAt);
-  }
 }
 
 /**

@@ -2,10 +2,13 @@
  * How a new change joins the unsent ones: a burst of edits of one record becomes one change, and a record
  * keeps at most one create and one update (a task one more update per change of its points).
  */
+import { SYNCED_MODELS } from '../syncedModels';
 import type { QueueChange, QueueModel, QueueOp } from './queueStore';
 
-/** The payload key under which a record names its parent of each model that has dependants. */
-const PARENT_KEYS: Partial<Record<QueueModel, string>> = { Task: 'taskId', Member: 'memberId', Reward: 'rewardId' };
+/** The payload key under which a record names its parent of the model, for models with dependants. */
+export const parentKeyOf = (model: QueueModel): string | undefined => SYNCED_MODELS[model]?.parentKey;
+
+const foldsEachPointsChange = (model: QueueModel): boolean => SYNCED_MODELS[model]?.folding === 'eachPointsChange';
 
 type ChangeLike = Pick<QueueOp, 'model' | 'id' | 'payload'>;
 
@@ -13,7 +16,7 @@ type ChangeLike = Pick<QueueOp, 'model' | 'id' | 'payload'>;
 export function dependsOn(later: ChangeLike, earlier: Pick<QueueOp, 'model' | 'id' | 'kind'>): boolean {
   if (later.model === earlier.model && later.id === earlier.id) return true;
   if (earlier.kind !== 'create') return false;
-  const parentKey = PARENT_KEYS[earlier.model];
+  const parentKey = parentKeyOf(earlier.model);
   return parentKey !== undefined && later.payload[parentKey] === earlier.id;
 }
 
@@ -60,7 +63,7 @@ export function foldChange(list: readonly QueueOp[], change: QueueChange, ids: F
     return appended(list, change, ids);
   }
 
-  if (change.model === 'Task') {
+  if (foldsEachPointsChange(change.model)) {
     let lastIndex = -1;
     for (let i = list.length - 1; i >= 0; i--) {
       if (sameRecord(list[i]!)) {
@@ -69,7 +72,7 @@ export function foldChange(list: readonly QueueOp[], change: QueueChange, ids: F
       }
     }
     const last = list[lastIndex];
-    // Every change of a task's points reaches the backend as a change of its own, never folded away.
+    // Every change of a record's points reaches the backend as a change of its own, never folded away.
     const newPoints =
       last !== undefined &&
       Object.hasOwn(change.payload, 'points') &&
@@ -126,7 +129,7 @@ export function foldChanges(
       targets.push(creates.has(key) ? null : append(change));
       continue;
     }
-    if (change.model === 'Task') {
+    if (foldsEachPointsChange(change.model)) {
       const at = last.get(key);
       const held = at === undefined ? undefined : out[at]!;
       const newPoints =

@@ -4,7 +4,7 @@ import { getPlatform, log } from '@/platform';
 import { newInteractionId } from '../cloud/cloudClient';
 import { noteDeviceChangesTaken } from '../cloud/devicePatches';
 import { noteChanged } from '../localChanges';
-import { dependsOn, foldChange, foldChanges } from './queueFolding';
+import { dependsOn, foldChange, foldChanges, parentKeyOf } from './queueFolding';
 import {
   editQueue,
   findOps,
@@ -50,12 +50,6 @@ export function foldStep(change: QueueChange, pin: string | null): Promise<void>
   });
 }
 
-const PARENT_KEYS: Partial<Record<QueueChange['model'], string>> = {
-  Task: 'taskId',
-  Member: 'memberId',
-  Reward: 'rewardId',
-};
-
 /**
  * Which changes depend on a dead letter, as `dependsOn` tells for each, with the dead letters known by
  * record and by created id: a change parked here becomes a dead letter the later ones may depend on.
@@ -68,7 +62,7 @@ function deadLetterTest(dead: readonly QueueOp[]): {
   const created = new Map<string, Set<string>>();
   const add = (op: Pick<QueueOp, 'model' | 'id' | 'kind'>) => {
     records.add(`${op.model}\u0000${op.id}`);
-    if (op.kind !== 'create' || !PARENT_KEYS[op.model]) return;
+    if (op.kind !== 'create' || !parentKeyOf(op.model)) return;
     let ids = created.get(op.model);
     if (!ids) created.set(op.model, (ids = new Set()));
     ids.add(op.id);
@@ -78,7 +72,7 @@ function deadLetterTest(dead: readonly QueueOp[]): {
     parks(change) {
       if (records.has(`${change.model}\u0000${change.id}`)) return true;
       for (const [model, ids] of created) {
-        const parent = change.payload[PARENT_KEYS[model as QueueChange['model']]!];
+        const parent = change.payload[parentKeyOf(model as QueueChange['model'])!];
         if (typeof parent === 'string' && ids.has(parent)) return true;
       }
       return false;

@@ -16,8 +16,9 @@ import {
   type PartitionedList,
 } from '../local/partitionedList';
 import { createSerialChain, type SerialChain } from '../serialChain';
+import { SYNCED_MODEL_LIST, type SyncedModelName } from '../syncedModels';
 
-export type QueueModel = 'Task' | 'Member' | 'Reward' | 'Redemption' | 'Completion' | 'Device' | 'ActivityEvent';
+export type QueueModel = SyncedModelName;
 export type QueueKind = 'create' | 'update';
 
 /** One queued change of one record. */
@@ -66,15 +67,7 @@ export const DEAD_LETTER_PARTS: PartitionedList = Object.freeze({
   partPrefix: 'varnolo/syncDeadLetters/',
 });
 
-export const QUEUE_MODELS: readonly QueueModel[] = [
-  'Task',
-  'Member',
-  'Reward',
-  'Redemption',
-  'Completion',
-  'Device',
-  'ActivityEvent',
-];
+export const QUEUE_MODELS: readonly QueueModel[] = SYNCED_MODEL_LIST.map((model) => model.model);
 
 export const MAX_BATCH_OPS = 25;
 export const PARK_AFTER_REFUSALS = 5;

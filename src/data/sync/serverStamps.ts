@@ -6,8 +6,6 @@ import { getPlatform } from '@/platform';
 
 export const SERVER_STAMPS_KEY = 'varnolo/serverStamps';
 
-export type StampedModel = 'Task' | 'Member' | 'Reward' | 'Redemption';
-
 export type ServerStamps = {
   /**
    * Whether the backend's version wins over the local copy; raises the stamp either way. Versions are ordered
@@ -45,11 +43,14 @@ async function loadStamps(): Promise<Record<string, string>> {
   }
 }
 
-/** The stamps of one model, loaded for one merge; load and save within one chain step. */
-export async function serverStamps(model: StampedModel, pull: boolean): Promise<ServerStamps> {
+/**
+ * The stamps of one model, kept under its descriptor's `stampKey`, loaded for one merge; load and save
+ * within one chain step.
+ */
+export async function serverStamps(stampKey: string, pull: boolean): Promise<ServerStamps> {
   const stamps = await loadStamps();
   let changed = false;
-  const keyOf = (id: string) => `${model}:${id}`;
+  const keyOf = (id: string) => `${stampKey}:${id}`;
 
   const raise = (key: string, updatedAt: string | undefined) => {
     if (!updatedAt) return;
