@@ -28,7 +28,7 @@ import {
 import { FLOW_NOTICES } from './completionNotices';
 import { escapeAction } from './timerRules';
 
-export function startTimer(core: FlowCore, task: Task, dueAt?: Date) {
+function startTimer(core: FlowCore, task: Task, dueAt?: Date) {
   const { latest, bk } = core;
   const flow = latest.current;
   if (own(core.timersRef.current, task.id) || own(flow.ringing, task.id) !== undefined) return;
@@ -118,7 +118,7 @@ async function showLogFailed(core: FlowCore, task: Task, session: TimerSession |
 }
 
 /** Records a tap or a finished timer: one write per task at a time, started in this same call. */
-export function logTask(core: FlowCore, task: Task, session?: TimerSession, dueAt?: Date) {
+function logTask(core: FlowCore, task: Task, session?: TimerSession, dueAt?: Date) {
   const { latest, bk } = core;
   const flow = latest.current;
   const key = session ? sessionKey(task.id, session.startedAt) : undefined;
