@@ -202,3 +202,4 @@ export { SettingsTab, ThisDeviceSection, ProfileRow, REVEAL_HOLD_MS } from './se
 export { BuildInfoFooter, HouseDebugRow, LockManagerRow, StuckChangesRow, SyncNowRow } from './settings/SettingsFoot';
 export { LeaveHouseRow } from './settings/LeaveHouseRow';
 export { SetupSheet, SHEET_HANDOFF_MS, type SetupSheetProps } from './settings/SetupSheet';
+export { FaceEnroll } from './faces/faceEnrolment';

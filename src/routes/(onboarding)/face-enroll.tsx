@@ -1,4 +1,4 @@
-import { FaceEnroll } from '@/runtime';
+import { FaceEnroll } from '@/screens';
 import { routeScreen } from '@/shell';
 
 export default routeScreen('(onboarding)/face-enroll', FaceEnroll);

@@ -1,5 +1,7 @@
-import type { EnrolmentBusy } from './faceEnrolmentSteps';
 import { FACE_ENROL_STEPS } from './faceEnrolmentRules';
+
+/** What the enrolment is doing with the photo just taken. */
+export type EnrolmentBusy = 'idle' | 'checking' | 'saving';
 
 const STEP_COUNT = FACE_ENROL_STEPS.length;
 

@@ -5,10 +5,14 @@ import { Alert } from 'react-native';
 import { deleteFaceCapture, getDeviceId, getFaceCapture, repo, saveFaceCapture, saveFacePrintCache } from '@/data';
 import type { Member } from '@/domain';
 import { type FaceMatcherModule, type FacePrint, getPlatform, swallow } from '@/platform';
-
-import { examinePhoto, saveEnrolment, type EnrolmentStore } from './faceEnrolmentCapture';
-import { FACE_ENROL_STEPS } from './faceEnrolmentRules';
-import { FACE_PRINT_MODEL_VERSION } from './faceMatching';
+import {
+  examinePhoto,
+  saveEnrolment,
+  type EnrolmentBusy,
+  type EnrolmentStore,
+  FACE_ENROL_STEPS,
+  FACE_PRINT_MODEL_VERSION,
+} from '@/runtime';
 
 const STEP_COUNT = FACE_ENROL_STEPS.length;
 
@@ -21,8 +25,6 @@ const ENROLMENT_STORE: EnrolmentStore = {
   listMembers: (options) => repo.listMembers(options),
   updateMember: (id, patch) => repo.updateMember(id, patch),
 };
-
-export type EnrolmentBusy = 'idle' | 'checking' | 'saving';
 
 /** Whether the face watcher has let go of the front camera; the preview may start only once it has. */
 export function useWatcherStopped(module: FaceMatcherModule | null) {

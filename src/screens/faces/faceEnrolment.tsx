@@ -7,10 +7,16 @@ import { isAdminSessionActive, subscribeAdminSession } from '@/data';
 import { Icon, PrimaryButton, Text } from '@/kit';
 import { colors } from '@/kit/tokens';
 import { swallow } from '@/platform';
+import {
+  enrolmentAvailable,
+  enrolmentAccess,
+  enrolmentStatus,
+  ENROLMENT_REFUSED_TEXT,
+  FACE_ENROL_STEPS,
+  FaceMatcher,
+  type FooterAction,
+} from '@/runtime';
 
-import { enrolmentAvailable } from './faceEnrolmentCapture';
-import { enrolmentAccess, ENROLMENT_REFUSED_TEXT, FACE_ENROL_STEPS } from './faceEnrolmentRules';
-import { enrolmentStatus, type FooterAction } from './faceEnrolmentStatus';
 import { useEnrolmentSteps, useWatcherStopped } from './faceEnrolmentSteps';
 import { useEnrolmentSubject } from './faceEnrolmentSubject';
 import {
@@ -21,7 +27,6 @@ import {
   StepRow,
   enrolmentStyles as styles,
 } from './faceEnrolmentViews';
-import { FaceMatcher } from './faceMatching';
 
 /** Teaches this device one member's face: four guided photos, sealed on the device and shared with the house. */
 export function FaceEnroll() {

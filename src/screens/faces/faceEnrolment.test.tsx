@@ -16,10 +16,16 @@ const mockAccess = {
   devices: [{ id: 'dev-a', memberId: 'ann' }] as { id: string; memberId?: string }[],
 };
 
+// The runtime's import point brings the home's sounds along.
+jest.mock('expo-audio', () => ({ createAudioPlayer: jest.fn(), useAudioPlayer: jest.fn() }));
+
 // The screen reads the module at render, so each test can hand in its own.
-jest.mock('./faceMatching', () => {
-  const mocked = { ...jest.requireActual<object>('./faceMatching'), FACE_PRINT_MODEL_VERSION: 3001 };
-  Object.defineProperty(mocked, 'FaceMatcher', { get: () => mockFace.module });
+jest.mock('@/runtime/faces/faceMatching', () => {
+  const mocked = { ...jest.requireActual<object>('@/runtime/faces/faceMatching'), FACE_PRINT_MODEL_VERSION: 3001 };
+  // The runtime's recognition reads it once as it loads, before this file's fakes exist.
+  Object.defineProperty(mocked, 'FaceMatcher', {
+    get: () => (typeof mockFace === 'undefined' ? null : mockFace.module),
+  });
   return mocked;
 });
 
