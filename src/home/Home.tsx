@@ -54,7 +54,7 @@ import {
   type HomeReminderParams,
   type RingingMap,
 } from '@/runtime';
-import { markAnswerSeen, RedeemAnswer } from '@/shell';
+import { FixAttribution, markAnswerSeen, RedeemAnswer } from '@/shell';
 import { useMe } from '@/shell/data';
 
 import { chooseHomeChip, HEADER_CHIP_WIDTH, homeChipPlacement, HomeChip, KeepAwake } from './chrome/HomeChrome';
@@ -101,7 +101,6 @@ import { PersonalHomeTimeline } from './timeline/PersonalHomeTimeline';
 import { boardName } from './board/boardName';
 import { AlarmOverlay } from './overlays/AlarmOverlay';
 import { BoardNoticePill } from './overlays/BoardNoticePill';
-import { FixAttribution } from './overlays/FixAttribution';
 import { HistorySheet } from './overlays/HistorySheet';
 import { BlockedTaskOverlay, TimerOverlay } from './overlays/TaskOverlays';
 import { Screensaver } from './screensaver/Screensaver';
