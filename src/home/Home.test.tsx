@@ -41,6 +41,7 @@ jest.mock('@/shell/data', () => ({ useMe: () => mockFakes.me, ...jest.requireAct
 jest.mock('@/shell', () => ({
   ...jest.requireActual('@/shell/gate/settingsAccess'),
   ...jest.requireActual('@/shell/points/index'),
+  ...jest.requireActual('@/shell/fix/FixAttribution'),
 }));
 
 jest.mock('@/domain', () => {

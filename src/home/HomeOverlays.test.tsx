@@ -60,14 +60,8 @@ jest.mock('./board/PersistentSlots', () => ({
   },
 }));
 
-// The fix sheet stands in too: what Home hands it is what the real one will work from.
+// The fix sheet stands in too (in the shell's mock below): what Home hands it is what the real one will work from.
 const mockFix: { props: Record<string, unknown> | null } = { props: null };
-jest.mock('./overlays/FixAttribution', () => ({
-  FixAttribution: (props: Record<string, unknown>) => {
-    mockFix.props = props.visible ? props : null;
-    return null;
-  },
-}));
 
 const mockPush = jest.fn();
 const mockRouter = { push: (...args: unknown[]) => mockPush(...args) };
@@ -80,6 +74,10 @@ jest.mock('@/shell/data', () => ({ useMe: () => mockFakes.me, ...jest.requireAct
 jest.mock('@/shell', () => ({
   ...jest.requireActual('@/shell/gate/settingsAccess'),
   ...jest.requireActual('@/shell/points/index'),
+  FixAttribution: (props: Record<string, unknown>) => {
+    mockFix.props = props.visible ? props : null;
+    return null;
+  },
 }));
 
 const mockFakes = {} as ReturnType<typeof freshFakes>;

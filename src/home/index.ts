@@ -171,6 +171,3 @@ export { opensLabel, sheetActions } from './sheets/taskSheetRules';
 export type { SheetAction } from './sheets/taskSheetRules';
 export { TimelineHistorySheet } from './sheets/TimelineHistorySheet';
 export type { TimelineHistorySheetProps } from './sheets/TimelineHistorySheet';
-export { FixAttribution } from './overlays/FixAttribution';
-export type { FixAttributionProps } from './overlays/FixAttribution';
-export type { FixActor, FixMiss } from './fix/fixAttributionRules';

@@ -1,8 +1,8 @@
 /**
  * The app shell's import point for the routes and screens: the root layout and its start-up steps, the index and
- * side routes, the configuration area's frame and door, and placeholders for screens still to come. The data
- * hooks, the settings sheet kit and the confirm hook have import points of their own (`@/shell/data`,
- * `@/shell/settingsKit`, `@/shell/confirm`).
+ * side routes, the configuration area's frame and door, the sheet that corrects a past entry (the home's and the
+ * history screens' alike), and placeholders for screens still to come. The data hooks, the settings sheet kit and
+ * the confirm hook have import points of their own (`@/shell/data`, `@/shell/settingsKit`, `@/shell/confirm`).
  */
 export { RootLayout, type RootLayoutProps } from './root/RootLayout';
 export { AppErrorBoundary, AreaErrorBoundary } from './root/ScreenErrorBoundary';
@@ -23,3 +23,5 @@ export { SplashMorph } from './SplashMorph';
 export { registerKeyHaptics } from './keyHaptics';
 export { nativeLaunchBoardReady, nativeLaunchShowing } from './launchFlags';
 export * from './points';
+export { FixAttribution, type FixAttributionProps } from './fix/FixAttribution';
+export type { FixActor, FixMiss } from './fix/fixAttributionRules';

@@ -1,8 +1,7 @@
 import { PinPad } from '@/kit';
 import { bumpTouch } from '@/runtime';
-import { RedeemAnswer } from '@/shell';
+import { FixAttribution, RedeemAnswer } from '@/shell';
 
-import { FixAttribution } from '../overlays/FixAttribution';
 import { HistorySheet } from '../overlays/HistorySheet';
 import { TaskSheet } from '../sheets/TaskSheet';
 import { HomeThemeProvider } from '../theme/homeTheme';

@@ -18,7 +18,7 @@ jest.mock('@/shell/data', () => ({
 }));
 
 const mockFix = jest.fn();
-jest.mock('@/home', () => ({
+jest.mock('@/shell', () => ({
   FixAttribution: (props: Record<string, unknown>) => {
     mockFix(props);
     return null;

@@ -14,7 +14,7 @@ import {
   type Member,
   type Task,
 } from '@/domain';
-import { FixAttribution } from '@/home';
+import { FixAttribution } from '@/shell';
 import { Card, EmptyState, ScreenScroll, SkeletonRows, TaskIcon, Text } from '@/kit';
 import { colors, typography } from '@/kit/tokens';
 import { getPlatform } from '@/platform';

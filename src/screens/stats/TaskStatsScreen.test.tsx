@@ -28,7 +28,7 @@ jest.mock('expo-router', () => ({
 }));
 
 const mockFix = jest.fn();
-jest.mock('@/home', () => ({
+jest.mock('@/shell', () => ({
   FixAttribution: (props: Record<string, unknown>) => {
     mockFix(props);
     return null;

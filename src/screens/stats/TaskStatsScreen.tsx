@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { withDeviceLabels, type Completion, type Member, type Task } from '@/domain';
-import { FixAttribution } from '@/home';
+import { FixAttribution } from '@/shell';
 import { Avatar, Card, LatenessBars, ProportionBar, ScreenScroll, SkeletonRows, Text, TimingTag } from '@/kit';
 import { colors, typography } from '@/kit/tokens';
 import { useCompletions, useDevices, useMembers, useTasks, type DeviceListEntry } from '@/shell/data';

@@ -6,7 +6,7 @@ import { completionDetail, historyView, type Completion, type Member } from '@/d
 import { Icon, PrimaryButton, relativeHms, Sheet, SheetScrollView, Text } from '@/kit';
 import { colors, radius, typography } from '@/kit/tokens';
 import { getPlatform, log } from '@/platform';
-import { useMe, useMembers, useTasks } from '@/shell/data';
+import { useMe, useMembers, useTasks } from '../data';
 
 import {
   CHANGED_NOTICE,

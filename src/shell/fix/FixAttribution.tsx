@@ -1,4 +1,4 @@
-import { FixAttributionSheet, type FixAttributionSheetProps } from '../fix/FixAttributionSheet';
+import { FixAttributionSheet, type FixAttributionSheetProps } from './FixAttributionSheet';
 
 export type FixAttributionProps = FixAttributionSheetProps;
 
