@@ -2,7 +2,8 @@
  * Where the personal timeline is scrolled, when a newly computed layout replaces the one on screen and when
  * the schedule goes back to rest by itself. A pure step function: the screen feeds it its renders, touches,
  * scroll events, timers and app-state changes, and carries out the effects it answers with (native scrolls,
- * timers, shared values, range changes). Keeping the rules here lets tests drive them with tables of events.
+ * timers, shared values, range changes). Keeping the rules pure lets tests drive them with tables of events;
+ * this module is their import point, with the event steps, the after-render rules and the moves they share beside it.
  *
  * The guiding decisions: a layout is computed on every render but reaches the screen only at a commit, and no
  * commit happens while a finger is down, a scroll moves or settles, or a sheet is open; at a commit the view
