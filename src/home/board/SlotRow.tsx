@@ -1,118 +1,25 @@
-import { memo, useState, type ReactNode } from 'react';
-import { Image, Pressable, StyleSheet, useWindowDimensions, View, type LayoutChangeEvent } from 'react-native';
+import { memo } from 'react';
+import { Image, Pressable, StyleSheet, View } from 'react-native';
 
-import { taskIconKey, type HomeSlot, type Member, type RewardHint, type RowState, type Task } from '@/domain';
-import {
-  dialColor,
-  DoneKey,
-  Icon,
-  type MemberNames,
-  StatusPill,
-  TaskIcon,
-  Text,
-  TrafficDial,
-  useFontScaleMax,
-} from '@/kit';
-import { gradients, radius, shadows, typography, type Palette } from '@/kit/tokens';
-import { board$, type CompletionFeedback, type CreditChoice, type RunningTimer } from '@/runtime';
+import { taskIconKey } from '@/domain';
+import { dialColor, TaskIcon, Text, TrafficDial } from '@/kit';
+import { gradients, radius, shadows, typography } from '@/kit/tokens';
+import { board$ } from '@/runtime';
 
-import { useCardClock } from '../cardBeat';
 import { useHomeTheme } from '../theme/homeTheme';
 import { AttributionControls } from './AttributionControls';
-import { OverduePill } from './OverduePill';
-import { isStackedRow, slotRowView, type RowKeyKind, type StatusTone } from './slotRowRules';
+import { SlotRowKey, SlotRowLines } from './SlotRowLines';
+import type { SlotRowProps } from './slotRowProps';
+import { useSlotRowView } from './useSlotRowView';
 
-type RowMember = Pick<Member, 'id' | 'name' | 'colorKey' | 'removedAt'>;
+export type { SlotRowProps } from './slotRowProps';
 
-export type SlotRowProps = {
-  slot: HomeSlot;
-  /** The task's row state at the board's time; used until the row's beat exists. */
-  row: RowState;
-  name: string;
-  tablet: boolean;
-  /** The board's time; used until the row's beat exists. */
-  now: Date;
-  blocked?: boolean;
-  highlighted?: boolean;
-  optimistic: boolean;
-  queuedCount: number;
-  members: readonly RowMember[];
-  memberNames: MemberNames;
-  feedback?: CompletionFeedback;
-  rewardHint?: RewardHint | null;
-  roomName?: string;
-  responsibility?: string;
-  timer?: RunningTimer;
-  ringing?: boolean;
-  alarmSilenced?: boolean;
-  onTimerTap?: () => void;
-  onFinishTimer?: () => void;
-  onSilence?: () => void;
-  onOpenDetail?: () => void;
-  onTap: (task: Task) => void;
-  onUndo: (task: Task) => void;
-  onAttribute: (task: Task, choice: CreditChoice) => void;
-  onEditAttribution: (task: Task) => void;
-};
-
-const ROW_SIDE = 64;
-
-function toneColor(tone: StatusTone, palette: Palette): string {
-  switch (tone) {
-    case 'green':
-      return palette.greenText;
-    case 'amber':
-      return palette.amberText;
-    case 'red':
-      return palette.redText;
-    default:
-      return palette.inkMuted;
-  }
-}
-
+/** One task of the board as a row card; `SlotRow` below redraws it only when what it reads changed. */
 function SlotRowCard(props: SlotRowProps) {
   const { slot, name, tablet, optimistic, members, feedback } = props;
   const { task } = slot;
   const { night, palette } = useHomeTheme();
-  const clock = useCardClock(task.id, props.now, props.row);
-  const window = useWindowDimensions();
-  const fontScale = Math.min(window.fontScale || 1, useFontScaleMax());
-  const [width, setWidth] = useState<number | undefined>(undefined);
-  const [keyBefore, setKeyBefore] = useState<RowKeyKind>('none');
-
-  const view = slotRowView(
-    {
-      slot,
-      row: clock.row,
-      now: clock.now,
-      name,
-      tablet,
-      blocked: props.blocked ?? false,
-      optimistic,
-      queuedCount: props.queuedCount,
-      members,
-      memberNames: props.memberNames,
-      ...(props.roomName !== undefined && { roomName: props.roomName }),
-      ...(props.responsibility !== undefined && { responsibility: props.responsibility }),
-      ...(props.timer && { timer: props.timer }),
-      ringing: props.ringing ?? false,
-      alarmSilenced: props.alarmSilenced ?? false,
-      canTimerTap: props.onTimerTap !== undefined,
-      canFinish: props.onFinishTimer !== undefined,
-      canSilence: props.onSilence !== undefined,
-      canOpenDetail: props.onOpenDetail !== undefined,
-      keyBefore,
-    },
-    night,
-  );
-  // Kept while the done panel shows, so the key keeps its kind through the panel.
-  if (!optimistic && view.keyNow !== keyBefore) setKeyBefore(view.keyNow);
-
-  const stacked = isStackedRow(width ?? window.width - ROW_SIDE, view.showPhoto, tablet, fontScale);
-  const onLayout = (event: LayoutChangeEvent) => {
-    const next = Math.floor(event.nativeEvent.layout.width);
-    setWidth((previous) => (previous === next ? previous : next));
-  };
+  const { now, view, stacked, onLayout } = useSlotRowView(props, night);
 
   const action =
     view.action === 'silence'
@@ -125,10 +32,9 @@ function SlotRowCard(props: SlotRowProps) {
             ? props.onOpenDetail
             : undefined;
 
-  const dialSize = tablet ? 88 : 54;
   const dial = (
     <TrafficDial
-      size={dialSize}
+      size={tablet ? 88 : 54}
       fraction={view.dialFraction}
       state={view.dialState}
       // A row's dial never celebrates: its ripples would loop for as long as the row shows, beyond the card.
@@ -140,89 +46,28 @@ function SlotRowCard(props: SlotRowProps) {
   const photo = view.showPhoto ? (
     <Image source={{ uri: task.photoUri }} style={styles.photo} accessibilityIgnoresInvertColors />
   ) : null;
-
-  const statusPill = view.pill ? (
-    <StatusPill
-      tone={night ? 'night-neutral' : 'locked'}
-      text={view.pill.text}
-      icon={<Icon name="Lock" size={13} color={palette.inkMuted} />}
+  const lines = (
+    <SlotRowLines
+      slot={slot}
+      view={view}
+      now={now}
+      tablet={tablet}
+      stacked={stacked}
+      night={night}
+      palette={palette}
+      onTimerTap={props.onTimerTap}
     />
-  ) : null;
-  const statusColor = toneColor(view.statusTone, palette);
-  const statusLine = view.showOverdue ? (
-    <View style={styles.inline}>
-      <OverduePill slot={slot} now={clock.now} escalated={view.escalated} />
-      {tablet ? statusPill : null}
-    </View>
-  ) : (
-    <View style={styles.inline}>
-      {view.statusText ? (
-        <Text
-          numberOfLines={stacked ? undefined : 1}
-          style={[tablet ? styles.statusTablet : styles.status, { color: statusColor }]}
-        >
-          {view.statusText}
-        </Text>
-      ) : null}
-      {tablet ? statusPill : null}
-    </View>
   );
-  const foot = view.showFoot ? (
-    <View style={styles.foot}>
-      {view.foot ? (
-        <Text numberOfLines={1} style={[styles.footText, { color: palette.inkMuted }]}>
-          {view.foot}
-        </Text>
-      ) : (
-        <View style={styles.spacer} />
-      )}
-      {!tablet ? statusPill : null}
-    </View>
-  ) : null;
-  const words: ReactNode[] = [];
-  if (view.cancelTimer) {
-    words.push(
-      <Pressable
-        key="cancel"
-        accessibilityRole="button"
-        accessibilityLabel={`${task.name} · cancel timer`}
-        hitSlop={8}
-        onPress={props.onTimerTap}
-      >
-        <Text style={[styles.word, { color: palette.greenText }]}>Cancel timer</Text>
-      </Pressable>,
-    );
-  }
-  if (view.lastDone) {
-    words.push(
-      <Text key="last" style={[styles.word, { color: palette.inkMuted }]}>
-        {view.lastDone}
-      </Text>,
-    );
-  }
-  if (view.queued) {
-    words.push(
-      <Text key="queued" style={[styles.word, { color: palette.amberText }]}>
-        Saved on this device · waiting to sync
-      </Text>,
-    );
-  }
-
-  const { key } = view;
-  const keyNode = key ? (
-    <View style={{ marginTop: tablet ? 6 : 3 }}>
-      <DoneKey
-        label={key.label}
-        tone={key.tone}
-        size={tablet ? 'row' : 'compact'}
-        done={key.done}
-        accessibilityLabel={key.spoken}
-        {...(key.press === 'finish' && props.onFinishTimer && { onPress: props.onFinishTimer })}
-        {...(key.press === 'silence' && props.onSilence && { onPress: props.onSilence })}
-        {...(key.press === 'tap' && { onPress: () => props.onTap(task) })}
-      />
-    </View>
-  ) : null;
+  const keyNode = (
+    <SlotRowKey
+      task={task}
+      view={view}
+      tablet={tablet}
+      onTap={props.onTap}
+      onFinishTimer={props.onFinishTimer}
+      onSilence={props.onSilence}
+    />
+  );
 
   const titleColor = optimistic ? palette.greenText : view.done ? palette.inkMuted : palette.ink;
   const title = (
@@ -276,11 +121,7 @@ function SlotRowCard(props: SlotRowProps) {
           <View style={styles.body}>
             {title}
             <View style={styles.wrapLine}>
-              <View style={styles.wrapText}>
-                {statusLine}
-                {foot}
-                {words}
-              </View>
+              <View style={styles.wrapText}>{lines}</View>
               {keyNode}
             </View>
           </View>
@@ -291,9 +132,7 @@ function SlotRowCard(props: SlotRowProps) {
           {photo}
           <View style={styles.body}>
             {title}
-            {statusLine}
-            {foot}
-            {words}
+            {lines}
           </View>
           {keyNode}
         </View>
@@ -340,15 +179,8 @@ const styles = StyleSheet.create({
   body: { flex: 1, gap: 4, minWidth: 0 },
   wrapLine: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', justifyContent: 'space-between', gap: 8 },
   wrapText: { flexGrow: 1, flexBasis: 120, gap: 4 },
-  inline: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 8 },
   photo: { width: 40, height: 40, borderRadius: 10 },
   title: { ...typography.rowTitleCompact, fontSize: typography.rowTitle.fontSize },
   titleTablet: { ...typography.kioskDialTitle },
-  status: { ...typography.kioskRowSub },
-  statusTablet: { ...typography.kioskRowSubLarge },
-  foot: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8 },
-  footText: { ...typography.kioskRowSub, flexShrink: 1 },
-  spacer: { flex: 1 },
-  word: { ...typography.kioskRowSub },
   strip: { borderTopWidth: StyleSheet.hairlineWidth, paddingTop: 10 },
 });

@@ -1,7 +1,16 @@
 /** What the earlier line says and how it colours each glyph. */
-import { localDayKey, type TaskIconKey } from '@/domain';
+import { localDayKey, taskIconKey, type TaskIconKey } from '@/domain';
 
-import type { TimelineOccurrence } from './timelineItems';
+import type { TimelineDisplay } from './TimelineCards';
+import {
+  isRingingOccurrence,
+  isRunningOccurrence,
+  type ByTask,
+  type TimelineItem,
+  type TimelineOccurrence,
+  type TimelineSlot,
+  type TimelineTimer,
+} from './timelineItems';
 import { weekdayName } from './timelineDates';
 
 export type LineState = 'ringing' | 'running' | 'done' | 'notDone' | 'neutral';
@@ -41,4 +50,45 @@ export function earlierLabel(entries: Iterable<EarlierLineEntry>, now: Date): st
     return `${group.count} not done ${weekdayName(group.date)}`;
   });
   return ['Earlier tasks', ...parts].join(', ');
+}
+
+type EntrySources = {
+  display: TimelineDisplay;
+  items: readonly TimelineItem[];
+  heldKeys: ReadonlySet<string>;
+  timers: ByTask<TimelineTimer>;
+  ringingSlots: ByTask<TimelineSlot>;
+};
+
+/** The earlier line's entry of every drawn day and occurrence, by box key, from the items as they are now. */
+export function earlierLineEntries({
+  display,
+  items,
+  heldKeys,
+  timers,
+  ringingSlots,
+}: EntrySources): Map<string, EarlierLineEntry> {
+  const map = new Map<string, EarlierLineEntry>();
+  display.layout.boxes.forEach((box, index) => {
+    if (box.group < 0) return;
+    const item = items.find((candidate) => candidate.key === box.key) ?? display.items[index];
+    if (!item) return;
+    const today = display.layout.groups[box.group]?.today ?? false;
+    if (item.kind === 'day') map.set(box.key, { kind: 'day', date: item.date, today });
+    else if (item.kind === 'occurrence') {
+      map.set(box.key, {
+        kind: 'occurrence',
+        date: item.dueAt,
+        today,
+        icon: taskIconKey(item.task),
+        waiting: box.waiting && !box.held,
+        state: lineState(item, {
+          held: heldKeys.has(item.key),
+          running: isRunningOccurrence(item, timers),
+          ringing: isRingingOccurrence(item, ringingSlots),
+        }),
+      });
+    }
+  });
+  return map;
 }

@@ -341,3 +341,6 @@ export function isRingingOccurrence(item: TimelineItem, ringingSlots: ByTask<Tim
   const slot = entryOf(ringingSlots, item.task.id);
   return slot !== undefined && slotKey(item.task.id, slot) === item.key;
 }
+
+/** When the item sits on the timeline: an occurrence's due time, else its date. */
+export const itemTime = (item: TimelineItem): number => (item.kind === 'occurrence' ? item.dueAt : item.date).getTime();

@@ -5,15 +5,7 @@
  */
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type RefObject } from 'react';
 import { AppState, type ScrollView, type View } from 'react-native';
-import {
-  cancelAnimation,
-  Easing,
-  makeMutable,
-  type SharedValue,
-  useAnimatedReaction,
-  useDerivedValue,
-  withTiming,
-} from 'react-native-reanimated';
+import { type SharedValue, useAnimatedReaction, useDerivedValue } from 'react-native-reanimated';
 import { scheduleOnRN } from 'react-native-worklets';
 
 import type { PlainTimelineRegistry } from './PlainTimelineList';
@@ -21,20 +13,23 @@ import type { TimelineDisplay } from './TimelineCards';
 import type { SurfaceHandle } from './TimelineScrollSurface';
 import { timelineCards, timelineHiddenWaiting, type TimelineCard, type TimelineLayout } from './timelineLayout';
 import {
-  IDLE_RETURN_MS,
   initialTimelineState,
-  MORPH_MS,
   morphAwayOf,
   nearStartOf,
-  SCROLL_FALLBACK_MS,
+  positionRequest,
   timelineStep,
   type RenderInputs,
-  type ScrollIntent,
-  type TimelineEffect,
   type TimelineEvent,
   type TimelineRulesState,
 } from './timelineRules';
-import { HOLD_SETTLE_MS } from './holdRules';
+import {
+  cancelPending,
+  measureRow,
+  runEffect,
+  scrollShared,
+  type RuleTimers,
+  type ScrollTargets,
+} from './timelineScrollEffects';
 import type { TimelineWeeks } from './useTimelineRange';
 
 /** What the animation thread tells the screen; nothing else of a scroll reaches the script thread. */
@@ -59,8 +54,6 @@ export type TimelineScroll = {
   /** Runs on every content size change of the plain list. */
   positionList: () => void;
 };
-
-type Timer = ReturnType<typeof setTimeout>;
 
 function blendCards(
   geometry: TimelineLayout,
@@ -103,6 +96,35 @@ const viewOf = (state: TimelineRulesState): ShownScroll => ({
   busy: state.holds.busy,
 });
 
+/** What the animation thread tells the screen about the drawn offset, posted only when it changes. */
+function useScrollReport(shared: ScrollTargets['shared']): ScrollReport {
+  const { geometry, offset, activeWaiting } = shared;
+  const [report, setReport] = useState<ScrollReport>({ hiddenWaiting: 0, morphAway: false, nearStart: false });
+  const post = useCallback((hiddenWaiting: number, morphAway: boolean, nearStart: boolean) => {
+    setReport((current) =>
+      current.hiddenWaiting === hiddenWaiting && current.morphAway === morphAway && current.nearStart === nearStart
+        ? current
+        : { hiddenWaiting, morphAway, nearStart },
+    );
+  }, []);
+  useAnimatedReaction(
+    () => {
+      const layout = geometry.get();
+      const at = offset.get();
+      return [
+        timelineHiddenWaiting(layout, at, activeWaiting.get()),
+        morphAwayOf(layout, at) ? 1 : 0,
+        nearStartOf(layout, at) ? 1 : 0,
+      ];
+    },
+    (current, previous) => {
+      if (previous && current[0] === previous[0] && current[1] === previous[1] && current[2] === previous[2]) return;
+      scheduleOnRN(post, current[0]!, current[1] === 1, current[2] === 1);
+    },
+  );
+  return report;
+}
+
 /** `onChosenDay` hears every change of the chosen day, which the rules set and clear. */
 export function useTimelineScroll(
   inputs: RenderInputs,
@@ -113,15 +135,8 @@ export function useTimelineScroll(
   const stateRef = useRef<TimelineRulesState>(first);
   const [view, setView] = useState<ShownScroll>(() => viewOf(first));
 
-  const [shared] = useState(() => ({
-    geometry: makeMutable(first.display.layout),
-    offset: makeMutable(first.display.target),
-    activeGeneration: makeMutable(0),
-    previousCards: makeMutable<Readonly<Record<string, TimelineCard>>>({}),
-    blend: makeMutable(1),
-    activeWaiting: makeMutable<readonly string[]>([]),
-  }));
-  const { geometry, offset, activeGeneration, previousCards, blend, activeWaiting } = shared;
+  const [shared] = useState(() => scrollShared(first));
+  const { geometry, offset, previousCards, blend, activeGeneration, activeWaiting } = shared;
   const generationRef = useRef(0);
   const nativeRef = useRef<SurfaceHandle | null>(null);
   const listRef = useRef<ScrollView | null>(null);
@@ -131,17 +146,12 @@ export function useTimelineScroll(
     positions: useRef(new Map<string, number>()),
   };
   const registryRef = useRef(registry);
-  const [report, setReport] = useState<ScrollReport>({ hiddenWaiting: 0, morphAway: false, nearStart: false });
 
   const cards = useDerivedValue<readonly TimelineCard[]>(() =>
     blendCards(geometry.get(), offset.get(), blend.get(), previousCards.get()),
   );
 
-  const timers = useRef<Record<'idle' | 'settle' | 'fallback', Timer | null>>({
-    idle: null,
-    settle: null,
-    fallback: null,
-  });
+  const timers = useRef<RuleTimers>({ idle: null, settle: null, fallback: null });
   const frame = useRef<number | null>(null);
   const weeksRef = useRef(weeks);
   const inputsRef = useRef(inputs);
@@ -153,117 +163,25 @@ export function useTimelineScroll(
   });
 
   const send = useRef<(event: TimelineEvent) => void>(() => {});
-
-  const clear = (name: 'idle' | 'settle' | 'fallback') => {
-    const timer = timers.current[name];
-    if (timer !== null) clearTimeout(timer);
-    timers.current[name] = null;
-  };
-  const arm = (name: 'idle' | 'settle' | 'fallback', ms: number, event: TimelineEvent) => {
-    clear(name);
-    timers.current[name] = setTimeout(() => {
-      timers.current[name] = null;
-      send.current(event);
-    }, ms);
-  };
-
-  const listY = (key: string) => registryRef.current.positions.current?.get(key) ?? 0;
-
-  const measureRow = (key: string, intent: ScrollIntent) => {
-    const { content, rows, positions } = registryRef.current;
-    const row = rows.current?.get(key);
-    const parent = content.current;
-    if (!parent) return;
-    if (row && typeof row.measureLayout === 'function') {
-      row.measureLayout(
-        parent as unknown as Parameters<View['measureLayout']>[0],
-        (_x, y) => send.current({ type: 'positioned', intent, y }),
-        () => {},
-      );
-      return;
-    }
-    const recorded = positions.current?.get(key);
-    if (recorded !== undefined) send.current({ type: 'positioned', intent, y: recorded });
-  };
-
-  const run = (effect: TimelineEffect) => {
-    switch (effect.type) {
-      case 'native':
-        nativeRef.current?.scrollTo({ y: effect.y, animated: effect.animated });
-        break;
-      case 'list':
-        listRef.current?.scrollTo({
-          y: effect.key !== undefined ? listY(effect.key) : (effect.y ?? 0),
-          animated: effect.animated,
-        });
-        break;
-      case 'commit': {
-        const { display } = effect;
-        const shown = geometry.get();
-        const now = cards.get();
-        const source = now.length === shown.groups.length ? now : timelineCards(shown, offset.get());
-        const keyed: Record<string, TimelineCard> = {};
-        shown.groups.forEach((group, index) => {
-          const card = source[index];
-          if (card) keyed[group.key] = card;
-        });
-        previousCards.set(keyed);
-        offset.set(display.target);
-        geometry.set(display.layout);
-        generationRef.current = display.generation;
-        activeGeneration.set(display.generation);
-        cancelAnimation(blend);
-        blend.set(effect.blend);
-        if (effect.jump) nativeRef.current?.scrollTo({ y: display.target, animated: false });
-        if (!effect.resumed) {
-          blend.set(
-            withTiming(1, { duration: inputsRef.current.reduced ? 0 : MORPH_MS, easing: Easing.out(Easing.cubic) }),
-          );
-        }
-        break;
-      }
-      case 'blendEnd':
-        cancelAnimation(blend);
-        blend.set(1);
-        break;
-      case 'geometry':
-        geometry.set(effect.layout);
-        break;
-      case 'generation':
-        generationRef.current = effect.value;
-        activeGeneration.set(effect.value);
-        break;
-      case 'idle':
-        if (effect.arm) arm('idle', IDLE_RETURN_MS, { type: 'idle' });
-        else clear('idle');
-        break;
-      case 'settle':
-        if (effect.arm) arm('settle', HOLD_SETTLE_MS, { type: 'settle' });
-        else clear('settle');
-        break;
-      case 'fallback':
-        arm('fallback', SCROLL_FALLBACK_MS, { type: 'fallback', y: effect.y });
-        break;
-      case 'weeks':
-        weeksRef.current[effect.op]();
-        break;
-      case 'positionList': {
-        if (frame.current !== null) cancelAnimationFrame(frame.current);
-        const { key, intent } = effect;
-        frame.current = requestAnimationFrame(() => {
-          frame.current = null;
-          measureRow(key, intent);
-        });
-        break;
-      }
-    }
+  const targets: ScrollTargets = {
+    shared,
+    cards,
+    generationRef,
+    nativeRef,
+    listRef,
+    registryRef,
+    timers,
+    frame,
+    weeksRef,
+    inputsRef,
+    send,
   };
 
   const dispatch = (event: TimelineEvent) => {
     const before = stateRef.current;
     const step = timelineStep(before, event, { offset: offset.get(), now: Date.now() });
     stateRef.current = step.state;
-    for (const effect of step.effects) run(effect);
+    for (const effect of step.effects) runEffect(targets, effect);
     const after = step.state;
     if (after.chosenDay !== before.chosenDay) chosenRef.current(after.chosenDay);
     if (
@@ -295,47 +213,17 @@ export function useTimelineScroll(
     ) {
       send.current({ type: 'appState', state: current });
     }
-    const pending = timers.current;
     return () => {
       subscription.remove();
-      for (const name of ['idle', 'settle', 'fallback'] as const) {
-        const timer = pending[name];
-        if (timer !== null) clearTimeout(timer);
-      }
-      if (frame.current !== null) cancelAnimationFrame(frame.current);
+      cancelPending({ timers, frame });
     };
   }, []);
 
-  const post = useCallback((hiddenWaiting: number, morphAway: boolean, nearStart: boolean) => {
-    setReport((current) =>
-      current.hiddenWaiting === hiddenWaiting && current.morphAway === morphAway && current.nearStart === nearStart
-        ? current
-        : { hiddenWaiting, morphAway, nearStart },
-    );
-  }, []);
-  useAnimatedReaction(
-    () => {
-      const layout = geometry.get();
-      const at = offset.get();
-      return [
-        timelineHiddenWaiting(layout, at, activeWaiting.get()),
-        morphAwayOf(layout, at) ? 1 : 0,
-        nearStartOf(layout, at) ? 1 : 0,
-      ];
-    },
-    (current, previous) => {
-      if (previous && current[0] === previous[0] && current[1] === previous[1] && current[2] === previous[2]) return;
-      scheduleOnRN(post, current[0]!, current[1] === 1, current[2] === 1);
-    },
-  );
+  const report = useScrollReport(shared);
 
   const positionList = useCallback(() => {
-    const s = stateRef.current;
-    const { inputs: last } = s;
-    if (!last.active || !s.foreground || s.intent === null || s.holds.busy || last.suspended) return;
-    const keys = new Set(last.waitingOrHeld);
-    const key = s.intent === 'rest' ? (last.items.find((item) => keys.has(item.key))?.key ?? 'now') : `day:${s.intent}`;
-    measureRow(key, s.intent);
+    const request = positionRequest(stateRef.current);
+    if (request?.type === 'positionList') measureRow({ registryRef, send }, request.key, request.intent);
   }, []);
 
   const sendStable = useMemo(() => (event: TimelineEvent) => send.current(event), []);

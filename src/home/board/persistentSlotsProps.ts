@@ -1,0 +1,51 @@
+import type { ReactNode } from 'react';
+
+import type { Completion, HomeSlot, HomeZone, Member, RewardHint, Task } from '@/domain';
+import type { ByTaskId, CompletionFeedback, CreditChoice, RunningTimer } from '@/runtime';
+
+import type { EmptyReason } from './boardSections';
+
+export type PersistentSlotsProps = {
+  zones: readonly HomeZone[];
+  pinnedDue?: readonly HomeSlot[];
+  lateCount?: number;
+  upNowOverflow?: number;
+  completions: readonly Completion[];
+  now: Date;
+  wide: boolean;
+  members: readonly Member[];
+  recognized?: Member | null;
+  facePresent?: boolean;
+  faceRow?: ReactNode;
+  plainLanguage?: boolean;
+  faceGate?: boolean;
+  optimisticTaskIds: ReadonlySet<string>;
+  completionFeedback: ByTaskId<CompletionFeedback>;
+  rewardHints?: ByTaskId<RewardHint>;
+  queuedCounts?: ByTaskId<number>;
+  roomByTaskId?: ByTaskId<string>;
+  showTaskOwners?: boolean;
+  timers?: ByTaskId<RunningTimer>;
+  ringing?: ReadonlySet<string>;
+  alarmSilenced?: boolean;
+  night?: boolean;
+  dedicatedTaskId?: string | null;
+  roomTaskIds?: ReadonlySet<string> | null;
+  emptyReason?: EmptyReason;
+  onEmptyAction?: () => void;
+  scheduleTasks: readonly Task[];
+  scheduleDueIds: readonly string[];
+  scheduleActive?: boolean;
+  scheduleSuspended?: boolean;
+  scheduleResetKey?: string;
+  onTap: (task: Task, dueAt?: Date) => void;
+  onFinishTimer: (task: Task) => void;
+  onSilence: (task: Task) => void;
+  onQuietAlarm: (task: Task) => void;
+  onUndo: (task: Task) => void;
+  onAttribute: (task: Task, choice: CreditChoice) => void;
+  onEditAttribution: (task: Task) => void;
+  onTimerTap: (task: Task) => void;
+  onOpenDetail: (task: Task, dueAt: Date) => void;
+  onOpenTask: (task: Task) => void;
+};
