@@ -71,7 +71,12 @@ module.exports = defineConfig([
     files: PRODUCTION,
     ignores: TEST_CODE,
     plugins: { varnolo: { rules: { 'no-swallowed-errors': noSwallowedErrors } } },
-    rules: { 'import/no-restricted-paths': ['error', { zones: layerZones() }], 'varnolo/no-swallowed-errors': 'error' },
+    rules: {
+      'import/no-restricted-paths': ['error', { zones: layerZones() }],
+      'varnolo/no-swallowed-errors': 'error',
+      // A function past a screenful is split along its own steps, as the home screen is.
+      'max-lines-per-function': ['warn', { max: 200, skipBlankLines: true, skipComments: true }],
+    },
   },
   {
     // The data import point passes the house services on, as the one way other layers reach both.

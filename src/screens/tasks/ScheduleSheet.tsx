@@ -84,27 +84,6 @@ export function ScheduleSheet({
   const timeClash =
     picker?.kind === 'time' ? (time: string) => clashingTime(state, picker.index, time) : () => undefined;
 
-  const timeRows =
-    state.choice === 'interval'
-      ? [
-          <LinkRow
-            key="dueBy"
-            title="Due by"
-            value={shortTime(state.dueBy)}
-            onPress={() => setPicker({ kind: 'dueBy' })}
-            last
-          />,
-        ]
-      : (editsManyTimes(state.choice) ? state.times : state.times.slice(0, 1)).map((time, index, shown) => (
-          <LinkRow
-            key={`time-${index}`}
-            title={timeTitle(state, index)}
-            value={shortTime(time)}
-            onPress={() => setPicker({ kind: 'time', index })}
-            last={index === shown.length - 1}
-          />
-        ));
-
   return (
     <>
       <ComposedSheet
@@ -166,29 +145,10 @@ export function ScheduleSheet({
                 </Card>
               )}
               {state.choice === 'weekdays' && (
-                <View style={styles.days}>
-                  <Text style={typography.eyebrow}>Days of the week</Text>
-                  <View style={styles.chips}>
-                    {DAY_CHIPS.map((letter, day) => {
-                      const on = state.weekdays.includes(day);
-                      const locked = on && state.weekdays.length === 1;
-                      return (
-                        <Pressable
-                          key={DAY_NAMES[day]}
-                          accessibilityRole="checkbox"
-                          accessibilityLabel={DAY_NAMES[day]}
-                          {...choiceState('checkbox', on, locked)}
-                          onPress={() => set({ weekdays: toggleWeekday(state.weekdays, day) })}
-                          style={[styles.chip, on && styles.chipOn]}
-                        >
-                          <Text style={[typography.label, { color: on ? colors.onAction : colors.inkMuted }]}>
-                            {letter}
-                          </Text>
-                        </Pressable>
-                      );
-                    })}
-                  </View>
-                </View>
+                <WeekdayChips
+                  weekdays={state.weekdays}
+                  onToggle={(day) => set({ weekdays: toggleWeekday(state.weekdays, day) })}
+                />
               )}
               {state.choice === 'monthly' && (
                 <Card clip>
@@ -223,7 +183,9 @@ export function ScheduleSheet({
                   />
                 </Card>
               )}
-              <Card clip>{timeRows}</Card>
+              <Card clip>
+                <TimeRows state={state} onPick={setPicker} />
+              </Card>
               <Text accessibilityLiveRegion="polite" style={[typography.body, styles.preview]}>
                 {schedulePreview(state, form, now)}
               </Text>
@@ -281,6 +243,53 @@ export function ScheduleSheet({
         />
       </PickSheet>
     </>
+  );
+}
+
+type TimeRowsProps = { state: ScheduleSheetState; onPick: (picker: Picker) => void };
+
+/** The schedule's times, or an interval's one due-by time, each opening its time picker. */
+function TimeRows({ state, onPick }: TimeRowsProps) {
+  if (state.choice === 'interval')
+    return <LinkRow title="Due by" value={shortTime(state.dueBy)} onPress={() => onPick({ kind: 'dueBy' })} last />;
+  const shown = editsManyTimes(state.choice) ? state.times : state.times.slice(0, 1);
+  return shown.map((time, index) => (
+    <LinkRow
+      key={`time-${index}`}
+      title={timeTitle(state, index)}
+      value={shortTime(time)}
+      onPress={() => onPick({ kind: 'time', index })}
+      last={index === shown.length - 1}
+    />
+  ));
+}
+
+type WeekdayChipsProps = { weekdays: readonly number[]; onToggle: (day: number) => void };
+
+/** A chip per day of the week; the last day left on cannot be turned off. */
+function WeekdayChips({ weekdays, onToggle }: WeekdayChipsProps) {
+  return (
+    <View style={styles.days}>
+      <Text style={typography.eyebrow}>Days of the week</Text>
+      <View style={styles.chips}>
+        {DAY_CHIPS.map((letter, day) => {
+          const on = weekdays.includes(day);
+          const locked = on && weekdays.length === 1;
+          return (
+            <Pressable
+              key={DAY_NAMES[day]}
+              accessibilityRole="checkbox"
+              accessibilityLabel={DAY_NAMES[day]}
+              {...choiceState('checkbox', on, locked)}
+              onPress={() => onToggle(day)}
+              style={[styles.chip, on && styles.chipOn]}
+            >
+              <Text style={[typography.label, { color: on ? colors.onAction : colors.inkMuted }]}>{letter}</Text>
+            </Pressable>
+          );
+        })}
+      </View>
+    </View>
   );
 }
 
