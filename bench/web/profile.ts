@@ -166,7 +166,7 @@ async function profileLoad(page: Page, url: string, label: string, what = 'the b
   console.log(`  by the app's nearest function on the stack: ${topBy(before, (s) => s.app, 15)}`);
   const longTasks = run.probe.longTasks.filter((task) => task.start <= run.ms).sort((a, b) => b.duration - a.duration);
   console.log(
-    `  long tasks before the board: ${longTasks.length}, ${longTasks.reduce((sum, task) => sum + task.duration, 0).toFixed(0)} ms in all`,
+    `  long tasks before it shows: ${longTasks.length}, ${longTasks.reduce((sum, task) => sum + task.duration, 0).toFixed(0)} ms in all`,
   );
   for (const task of longTasks.slice(0, 8)) {
     const inside = busy(samples.filter((sample) => sample.at >= task.start && sample.at <= task.start + task.duration));
@@ -175,9 +175,7 @@ async function profileLoad(page: Page, url: string, label: string, what = 'the b
         `      app: ${topBy(inside, (s) => s.app, 4)}`,
     );
   }
-  console.log(
-    '  start-up calls before the board, by operation, with the app modules that sent them (innermost first):',
-  );
+  console.log('  start-up calls before it shows, by operation, with the app modules that sent them (innermost first):');
   const shownEpoch = run.probe.timeOrigin + run.ms;
   for (const line of initiatorsByOp(
     initiated.filter((call) => call.at >= run.probe.timeOrigin && call.at <= shownEpoch),
@@ -238,6 +236,7 @@ export async function runProfile(bench: Bench, house: House): Promise<void> {
   await measureLoad(house.ada.page, `${url}/history`);
   await profileLoad(house.ada.page, `${url}/history`, "Ada's phone", '/history and its first day');
   await house.wall.page.goto(url);
+  await house.ada.page.goto(url);
   await new Promise((resolve) => setTimeout(resolve, 3_000));
   await measureTap(house);
   await new Promise((resolve) => setTimeout(resolve, 2_000));
