@@ -24,11 +24,13 @@ export type TapRun = {
 };
 
 /**
- * The task's Done button is gone, on the wall's board ("<task> · mark done") and on a phone's schedule
- * ("Done · <task> · <time>"): the row shows it done.
+ * The task shows done: its Done key ("<task> · mark done" on the wall's board, "Done · <task> · <time>" on a
+ * phone's schedule) has turned to its done look, which no longer takes a press, or has left with its row.
  */
-export const DONE_SHOWN = `(task) => document.querySelector('[aria-label="' + task + ' · mark done"], [aria-label^="Done · ' +
-  task + ' · "]') === null`;
+export const DONE_SHOWN = `(task) => {
+  const key = document.querySelector('[aria-label="' + task + ' · mark done"], [aria-label^="Done · ' + task + ' · "]');
+  return key === null || key.getAttribute('aria-disabled') === 'true';
+}`;
 
 /** The task of the first Done button wholly on the wall's screen, as a person would tap it. */
 const FIRST_DONE_ON_SCREEN = `() => {
