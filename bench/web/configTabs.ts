@@ -34,7 +34,8 @@ export const TABS: Tab[] = [
     name: 'Activity',
     from: '/tasks',
     press: (page) => page.getByRole('tab', { name: 'Activity', exact: true }),
-    marker: { text: 'Last 7 days' },
+    // Drawn with the figures, after the skeleton: the year's history has misses in any week.
+    marker: { text: 'Review missed tasks' },
   },
   {
     name: 'Settings',

@@ -46,14 +46,17 @@ async function stopProfiler(page: Page, session: CDPSession): Promise<Sample[]> 
   const placeOfNode = (id: number) => {
     const frame = byId.get(id)!.callFrame;
     const place = placeOf(frame.url, frame.lineNumber, frame.columnNumber);
-    return { module: place.module, fn: frame.functionName || place.name || '(anonymous)' };
+    const name = frame.functionName || place.name || '(anonymous)';
+    // A library's function is named with its file, as minified names say little.
+    return { module: place.module, fn: place.module.startsWith('src/') ? name : `${name} @${place.file}` };
   };
   const where = (id: number): Omit<Sample, 'at'> => {
     const known = placed.get(id);
     if (known) return known;
     const frame = byId.get(id)!.callFrame;
-    let module = frame.url ? placeOfNode(id).module : `(${frame.functionName || 'program'})`;
-    let fn = frame.functionName || '(anonymous)';
+    const own = frame.url ? placeOfNode(id) : null;
+    let module = own?.module ?? `(${frame.functionName || 'program'})`;
+    let fn = own?.fn ?? (frame.functionName || '(anonymous)');
     let app = '';
     for (let at: number | undefined = id; at !== undefined; at = parent.get(at)) {
       if (!byId.get(at)!.callFrame.url) continue;

@@ -29,16 +29,17 @@ export function moduleName(source: string): string {
   return app ? app[1]! : source;
 }
 
-export type Place = { module: string; name: string | null; line: number };
+/** `file` is the source file's name, which tells a library's parts apart. */
+export type Place = { module: string; name: string | null; line: number; file: string };
 
 /** The module at a 0-based line and column of a script, with the original name there when the map has one. */
 export function placeOf(url: string, line: number, column: number): Place {
   const map = url ? mapOf(url) : null;
-  if (!map || line < 0) return { module: url ? basename(url) : '(native)', name: null, line };
+  if (!map || line < 0) return { module: url ? basename(url) : '(native)', name: null, line, file: '' };
   const found = originalPositionFor(map, { line: line + 1, column: Math.max(0, column) });
   return found.source
-    ? { module: moduleName(found.source), name: found.name, line: found.line ?? 0 }
-    : { module: basename(url), name: null, line };
+    ? { module: moduleName(found.source), name: found.name, line: found.line ?? 0, file: basename(found.source) }
+    : { module: basename(url), name: null, line, file: '' };
 }
 
 /** The app's own modules (under src/) in a stack trace's text, innermost first, without repeats. */
