@@ -1,4 +1,4 @@
-import { createServer } from 'node:net';
+import { createServer, type AddressInfo } from 'node:net';
 
 /** The sentence shown when a port is taken: which setting picks another. */
 export function portInUseMessage(what: string, host: string, port: number, setting: string): string {
@@ -17,5 +17,17 @@ export function checkPortFree(what: string, host: string, port: number, setting:
       reject(isPortInUse(error) ? new Error(portInUseMessage(what, host, port, setting)) : error),
     );
     probe.listen(port, host, () => probe.close(() => resolve()));
+  });
+}
+
+/** A port free on `host` now, found by listening on port 0. */
+export function freePort(host: string): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = createServer();
+    probe.once('error', reject);
+    probe.listen(0, host, () => {
+      const { port } = probe.address() as AddressInfo;
+      probe.close(() => resolve(port));
+    });
   });
 }

@@ -8,13 +8,13 @@
  */
 import { spawn } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { createServer, type AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { startStandin } from '../server/src/standin';
 import { inspectBundle, printBundleReport, readBundle } from './bundleCheck';
 import { EXPO_ENV, exportWeb, WEB_EXPORT_DIR } from './exportWeb';
+import { freePort } from './ports';
 import { findFiles } from './testFiles';
 
 type Tally = { passed: number; failed: number };
@@ -205,18 +205,6 @@ const PICTURE_MORNING = Date.parse('2026-03-10T09:30:00+01:00');
 const WEB_HOST = '127.0.0.1';
 /** The browser tests make a device account for every device they open, far faster than any house. */
 const E2E_SIGN_UPS_PER_MINUTE = 10_000;
-
-/** A port free on `host` now, found by listening on port 0. */
-function freePort(host: string): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once('error', reject);
-    probe.listen(0, host, () => {
-      const { port } = probe.address() as AddressInfo;
-      probe.close(() => resolve(port));
-    });
-  });
-}
 
 /**
  * The browser tests share one stand-in, in memory on a free port, and run against the test build of the app, with
