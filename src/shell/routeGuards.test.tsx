@@ -12,12 +12,7 @@ import { queryClient } from './queryClient';
 
 // The whole route tree, under the real root layout, with the store and the runtime stood in for.
 jest.mock('@/data', () => jest.requireActual('@/testing/routeTreeDoubles').routeTreeData());
-jest.mock('@/runtime', () =>
-  jest.requireActual('@/testing/routeTreeDoubles').routeTreeRuntime(() => {
-    const { Text } = jest.requireActual('react-native');
-    return <Text>screen FaceEnroll</Text>;
-  }),
-);
+jest.mock('@/runtime', () => jest.requireActual('@/testing/routeTreeDoubles').routeTreeRuntime());
 // The home screen runs the whole display runtime; here it only needs to be where a guarded device is sent.
 jest.mock('@/home', () => {
   const { Text } = jest.requireActual('react-native');

@@ -30,9 +30,14 @@ export function routeTreeData() {
   };
 }
 
-/** The runtime's double: the start-up steps and the notification answers, none of them doing anything. */
-export function routeTreeRuntime(faceEnroll: () => unknown = () => null) {
+/**
+ * The runtime's double: the start-up steps and the notification answers, none of them doing anything, and the face
+ * enrolment's rules as they are, which the screens read as they load.
+ */
+export function routeTreeRuntime() {
   return {
+    ...jest.requireActual('@/runtime/faces/faceEnrolmentRules'),
+    ...jest.requireActual('@/runtime/faces/faceEnrolmentStatus'),
     migrateFaceCapturesToCrops: jest.fn(async () => undefined),
     nativeBuild: 0,
     registerNudgeActions: jest.fn(async () => undefined),
@@ -44,6 +49,5 @@ export function routeTreeRuntime(faceEnroll: () => unknown = () => null) {
     nudgeRoute: jest.fn(),
     clearRedeemCards: jest.fn(async () => undefined),
     presentRedeemCards: jest.fn(async () => undefined),
-    FaceEnroll: faceEnroll,
   };
 }
