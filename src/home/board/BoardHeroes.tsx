@@ -1,7 +1,7 @@
 /** The board's hero cards: the wide screen's zone panels, each a grid of cards, or a phone's column per zone. */
 import type { ReactNode } from 'react';
 import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
-import Animated, { type LinearTransition } from 'react-native-reanimated';
+import Animated from 'react-native-reanimated';
 
 import type { HomeSlot, HomeZone } from '@/domain';
 import type { HeroFrame } from '@/kit';
@@ -15,8 +15,11 @@ import {
   type PhoneHeroes as PhonePlan,
   type WideLayout,
 } from './boardLayout';
+import { cardGlideKey, panelGlideKey, ZONE_ROW_GLIDE_KEY } from './boardGlidePlaces';
+import type { Glide } from '../useGlides';
 
-type Glide = LinearTransition | undefined;
+/** The glide of the view of a key in this draw, if it moved. */
+type GlideOf = (key: string) => Glide;
 type HeroCardOf = (slot: HomeSlot, frame: HeroFrame, extra?: { twoUp?: boolean }) => ReactNode;
 
 type WideProps = {
@@ -26,7 +29,7 @@ type WideProps = {
   portrait: boolean;
   windowH: number;
   cardCount: number;
-  layout: Glide;
+  glideOf: GlideOf;
   onLayout: (event: LayoutChangeEvent) => void;
   header: (zone: HomeZone) => ReactNode;
   card: HeroCardOf;
@@ -39,7 +42,7 @@ export function WideHeroes({
   portrait,
   windowH,
   cardCount,
-  layout,
+  glideOf,
   onLayout,
   header,
   card,
@@ -48,7 +51,7 @@ export function WideHeroes({
   const frame = geometry?.frame;
   return (
     <Animated.View
-      layout={layout}
+      layout={glideOf(ZONE_ROW_GLIDE_KEY)}
       onLayout={onLayout}
       style={[
         styles.zoneRow,
@@ -63,7 +66,7 @@ export function WideHeroes({
         return (
           <Animated.View
             key={entry.zone.key}
-            layout={layout}
+            layout={glideOf(panelGlideKey(entry.zone.key))}
             style={[styles.panel, { flex: index === lead ? LEAD_WEIGHT : 1 }]}
           >
             {header(entry.zone)}
@@ -72,7 +75,11 @@ export function WideHeroes({
                 {lines.map((line, lineIndex) => (
                   <View key={lineIndex} style={styles.cardLine}>
                     {line.map((slot) => (
-                      <Animated.View key={slot.task.id} layout={layout} style={styles.cardCell}>
+                      <Animated.View
+                        key={slot.task.id}
+                        layout={glideOf(cardGlideKey(slot.task.id))}
+                        style={styles.cardCell}
+                      >
                         {card(slot, frame)}
                       </Animated.View>
                     ))}
@@ -90,9 +97,9 @@ export function WideHeroes({
   );
 }
 
-type PhoneProps = { phone: PhonePlan; layout: Glide; header: (zone: HomeZone) => ReactNode; card: HeroCardOf };
+type PhoneProps = { phone: PhonePlan; glideOf: GlideOf; header: (zone: HomeZone) => ReactNode; card: HeroCardOf };
 
-export function PhoneHeroes({ phone, layout, header, card }: PhoneProps) {
+export function PhoneHeroes({ phone, glideOf, header, card }: PhoneProps) {
   return (
     <View style={styles.phoneHeroes}>
       {phone.zones.map((entry) => (
@@ -100,7 +107,11 @@ export function PhoneHeroes({ phone, layout, header, card }: PhoneProps) {
           {header(entry.zone.key === 'everythingElse' ? { ...entry.zone, key: 'upNow', label: 'Due now' } : entry.zone)}
           <View style={{ height: heroColumnHeight(phone.cellH, entry.slots.length), gap: HERO_GAP }}>
             {entry.slots.map((slot) => (
-              <Animated.View key={slot.task.id} layout={layout} style={{ height: phone.cellH }}>
+              <Animated.View
+                key={slot.task.id}
+                layout={glideOf(cardGlideKey(slot.task.id))}
+                style={{ height: phone.cellH }}
+              >
                 {card(slot, phone.frame, { twoUp: phone.twoUp })}
               </Animated.View>
             ))}

@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { useMemo, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import Animated, { Easing, LinearTransition } from 'react-native-reanimated';
 
@@ -9,6 +9,7 @@ import { typography } from '@/kit/tokens';
 import { HomeScheduleScroll } from '../schedule/HomeScheduleScroll';
 import { HomeThemeProvider, useHomeTheme } from '../theme/homeTheme';
 import { boardCardProps } from './boardCardProps';
+import { boardGlideInput, boardGlidePlaces, rowGlideKey } from './boardGlidePlaces';
 import { PhoneHeroes, WideHeroes } from './BoardHeroes';
 import { DEDICATED_MAX_W, heroRadius, PHONE_ROW_MAX_W } from './boardLayout';
 import { BoardHeading, BoardNote, BoardSection, ElsewhereSection, EmptyBoard, FramedRows } from './BoardLists';
@@ -17,6 +18,7 @@ import { HeroCell } from './HeroCell';
 import type { PersistentSlotsProps } from './persistentSlotsProps';
 import { SlotRow } from './SlotRow';
 import { useBoardModel } from './useBoardModel';
+import { useGlides } from '../useGlides';
 import { ZoneHeader } from './ZoneHeader';
 import { zoneHeader } from './zoneHeader';
 
@@ -38,7 +40,12 @@ function Board(props: PersistentSlotsProps) {
   const model = useBoardModel(props);
   const { window, handlers, activity, c, cards, area, plan, sections, shown, others, note } = model;
   const { dedicatedSlot, dedicated, phone, wideZones, heroIds } = plan;
-  const layout = model.reduced ? undefined : LinearTransition.duration(GLIDE_MS).easing(Easing.linear);
+  const glide = useMemo(
+    () => (model.reduced ? undefined : LinearTransition.duration(GLIDE_MS).easing(Easing.linear)),
+    [model.reduced],
+  );
+  const held = recognized !== null;
+  const glideOf = useGlides(glide, boardGlidePlaces(boardGlideInput(model, { held, wide, faceRow: !!props.faceRow })));
 
   // Any open panel stills every card's glow.
   const anyPanel = props.optimisticTaskIds.size > 0;
@@ -57,13 +64,16 @@ function Board(props: PersistentSlotsProps) {
     );
   };
   const rowOf = (slot: HomeSlot) => (
-    <Animated.View key={slot.task.id} layout={layout} style={wide ? styles.rowWide : styles.rowPhone}>
+    <Animated.View
+      key={slot.task.id}
+      layout={glideOf(rowGlideKey(slot.task.id))}
+      style={wide ? styles.rowWide : styles.rowPhone}
+    >
       <SlotRow {...boardCardProps(slot, cards)} />
     </Animated.View>
   );
   const header = (zone: HomeZone) => <ZoneHeader header={zoneHeader(zone, { lateCount, upNowOverflow }, activity)} />;
 
-  const held = recognized !== null;
   const houseRows = { now, members, ...(roomByTaskId && { roomByTaskId }), onOpenTask: handlers.shared.onOpenTask };
   const protectedTitle = others.protectedHeading ? <BoardHeading text={others.protectedHeading} /> : null;
   const protectedSection = (
@@ -156,13 +166,13 @@ function Board(props: PersistentSlotsProps) {
           portrait={plan.portrait}
           windowH={window.height}
           cardCount={heroIds.size}
-          layout={layout}
+          glideOf={glideOf}
           onLayout={model.onZoneRowLayout}
           header={header}
           card={heroCard}
         />
       ) : phone ? (
-        <PhoneHeroes phone={phone} layout={layout} header={header} card={heroCard} />
+        <PhoneHeroes phone={phone} glideOf={glideOf} header={header} card={heroCard} />
       ) : null;
     content = (
       <>
