@@ -1,6 +1,6 @@
 import { useMemo, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import Animated, { Easing, LinearTransition } from 'react-native-reanimated';
+import { Easing, LinearTransition } from 'react-native-reanimated';
 
 import type { HomeSlot, HomeZone } from '@/domain';
 import { clockText, dateLine, GLIDE_MS, Text, type HeroFrame } from '@/kit';
@@ -9,16 +9,15 @@ import { typography } from '@/kit/tokens';
 import { HomeScheduleScroll } from '../schedule/HomeScheduleScroll';
 import { HomeThemeProvider, useHomeTheme } from '../theme/homeTheme';
 import { boardCardProps } from './boardCardProps';
-import { boardGlideInput, boardGlidePlaces, rowGlideKey } from './boardGlidePlaces';
 import { PhoneHeroes, WideHeroes } from './BoardHeroes';
 import { DEDICATED_MAX_W, heroRadius, PHONE_ROW_MAX_W } from './boardLayout';
 import { BoardHeading, BoardNote, BoardSection, ElsewhereSection, EmptyBoard, FramedRows } from './BoardLists';
 import { cardPulses, elsewhereLineText } from './boardSections';
+import { GlideScope, GlideView } from './GlideScope';
 import { HeroCell } from './HeroCell';
 import type { PersistentSlotsProps } from './persistentSlotsProps';
 import { SlotRow } from './SlotRow';
 import { useBoardModel } from './useBoardModel';
-import { useGlides } from '../useGlides';
 import { ZoneHeader } from './ZoneHeader';
 import { zoneHeader } from './zoneHeader';
 
@@ -45,7 +44,6 @@ function Board(props: PersistentSlotsProps) {
     [model.reduced],
   );
   const held = recognized !== null;
-  const glideOf = useGlides(glide, boardGlidePlaces(boardGlideInput(model, { held, wide, faceRow: !!props.faceRow })));
 
   // Any open panel stills every card's glow.
   const anyPanel = props.optimisticTaskIds.size > 0;
@@ -64,13 +62,14 @@ function Board(props: PersistentSlotsProps) {
     );
   };
   const rowOf = (slot: HomeSlot) => (
-    <Animated.View
+    <GlideView
       key={slot.task.id}
-      layout={glideOf(rowGlideKey(slot.task.id))}
+      glideKey={`row:${slot.task.id}`}
+      glide={glide}
       style={wide ? styles.rowWide : styles.rowPhone}
     >
       <SlotRow {...boardCardProps(slot, cards)} />
-    </Animated.View>
+    </GlideView>
   );
   const header = (zone: HomeZone) => <ZoneHeader header={zoneHeader(zone, { lateCount, upNowOverflow }, activity)} />;
 
@@ -166,13 +165,13 @@ function Board(props: PersistentSlotsProps) {
           portrait={plan.portrait}
           windowH={window.height}
           cardCount={heroIds.size}
-          glideOf={glideOf}
+          glide={glide}
           onLayout={model.onZoneRowLayout}
           header={header}
           card={heroCard}
         />
       ) : phone ? (
-        <PhoneHeroes phone={phone} glideOf={glideOf} header={header} card={heroCard} />
+        <PhoneHeroes phone={phone} glide={glide} header={header} card={heroCard} />
       ) : null;
     content = (
       <>
@@ -210,7 +209,7 @@ function Board(props: PersistentSlotsProps) {
           contentContainerStyle={styles.scrollContent}
           onOpenDetail={props.onOpenDetail}
         >
-          {content}
+          <GlideScope glide={glide}>{content}</GlideScope>
         </HomeScheduleScroll>
       </View>
     </View>

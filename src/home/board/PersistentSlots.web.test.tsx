@@ -38,37 +38,48 @@ function board(slots: HomeSlot[], now = NOW): PersistentSlotsProps {
   };
 }
 
+const ROW_H = 100;
+
 /**
- * The rows whose glide box was read during `draw`: a row with a layout transition reads its box before and after
- * each of its draws to see whether it moved, each read laying the page out.
+ * The rows that glide while `draw` runs. jsdom lays nothing out: each row stands a row's height below the one
+ * before it in the document, as the board's list lays them.
  */
-function rowsMeasuredBy(draw: () => void): string[] {
-  const measured = new Set<string>();
-  const read = jest.spyOn(Element.prototype, 'getBoundingClientRect');
+function rowsGlidingAfter(draw: () => void): string[] {
+  const rowOf = (element: Element) => element.querySelector(':scope > [data-testid^="slot-row-"]');
+  const gliding: string[] = [];
+  jest.spyOn(Element.prototype, 'getBoundingClientRect').mockImplementation(function (this: Element) {
+    const rows = [...document.querySelectorAll('[data-testid^="slot-row-"]')].map((row) => row.parentElement);
+    const y = rows.indexOf(this as HTMLElement) * ROW_H;
+    return { x: 0, y, top: y, left: 0, width: 300, height: ROW_H, right: 300, bottom: y + ROW_H } as DOMRect;
+  });
+  (Element.prototype as { animate?: unknown }).animate = function (this: Element) {
+    const row = rowOf(this);
+    if (row) gliding.push(row.getAttribute('data-testid')!.slice('slot-row-'.length));
+    return { cancel: () => {}, onfinish: null };
+  };
   try {
     draw();
-    for (const { 0: element } of read.mock.contexts.map((context) => [context as Element])) {
-      const row = element.querySelector(':scope > [data-testid^="slot-row-"]');
-      if (row) measured.add(row.getAttribute('data-testid')!.slice('slot-row-'.length));
-    }
   } finally {
-    read.mockRestore();
+    jest.restoreAllMocks();
+    delete (Element.prototype as { animate?: unknown }).animate;
   }
-  return [...measured].sort();
+  return gliding.sort();
 }
 
 beforeEach(() => now$.set(NOW));
 
-describe('the board glides only the rows that moved', () => {
+describe('the board glides the rows that moved, and only those', () => {
   const [a, b, c, d] = ['a', 'b', 'c', 'd'].map((id, i) => tomorrow(id, i));
 
-  it('measures no row on its first draw, nor on a redraw that moved none', () => {
+  it('glides no row on its first draw, nor on a redraw that moved none', () => {
     let screen: ReturnType<typeof renderWeb> | undefined;
-    expect(rowsMeasuredBy(() => (screen = renderWeb(<PersistentSlots {...board([a!, b!, c!, d!])} />)))).toEqual([]);
+    expect(rowsGlidingAfter(() => (screen = renderWeb(<PersistentSlots {...board([a!, b!, c!, d!])} />)))).toEqual([]);
     for (const id of ['a', 'b', 'c', 'd'])
       expect(screen!.container.querySelector(`[data-testid="slot-row-${id}"]`)).not.toBeNull();
     const later = new Date(NOW.getTime() + 60_000);
-    expect(rowsMeasuredBy(() => screen!.rerender(<PersistentSlots {...board([a!, b!, c!, d!], later)} />))).toEqual([]);
+    expect(rowsGlidingAfter(() => screen!.rerender(<PersistentSlots {...board([a!, b!, c!, d!], later)} />))).toEqual(
+      [],
+    );
   });
 
   it.each([
@@ -81,8 +92,8 @@ describe('the board glides only the rows that moved', () => {
     { name: 'a row comes last: none of the others moves', next: () => [a!, b!, c!, d!, tomorrow('e', 9)], glides: [] },
   ])('$name', ({ next, glides }) => {
     const screen = renderWeb(<PersistentSlots {...board([a!, b!, c!, d!])} />);
-    expect(rowsMeasuredBy(() => screen.rerender(<PersistentSlots {...board(next())} />))).toEqual(glides);
+    expect(rowsGlidingAfter(() => screen.rerender(<PersistentSlots {...board(next())} />))).toEqual(glides);
     // The draw after the move glides nothing again.
-    expect(rowsMeasuredBy(() => screen.rerender(<PersistentSlots {...board(next())} />))).toEqual([]);
+    expect(rowsGlidingAfter(() => screen.rerender(<PersistentSlots {...board(next())} />))).toEqual([]);
   });
 });
