@@ -17,10 +17,19 @@ const GlideRegistry = createContext<Register | null>(null);
 
 type Box = { x: number; y: number; width: number; height: number };
 
-const boxOf = (element: HTMLElement): Box => {
-  const { x, y, width, height } = element.getBoundingClientRect();
-  return { x, y, width, height };
-};
+/**
+ * Where a view rests in the page, from the layout's offsets: a glide's transform and a scroll leave these alone, so
+ * a view caught mid-glide or a scrolled board does not count as moved.
+ */
+function boxOf(element: HTMLElement): Box {
+  let x = 0;
+  let y = 0;
+  for (let at: HTMLElement | null = element; at; at = at.offsetParent as HTMLElement | null) {
+    x += at.offsetLeft;
+    y += at.offsetTop;
+  }
+  return { x, y, width: element.offsetWidth, height: element.offsetHeight };
+}
 const sameBox = (a: Box, b: Box) => a.x === b.x && a.y === b.y && a.width === b.width && a.height === b.height;
 
 /** From where the view was drawn to where it is now, as the layout transition glides: moving and resizing. */
@@ -51,9 +60,6 @@ export class GlideScope extends Component<{ glide: Glide; children: ReactNode }>
 
   componentDidUpdate(_props: unknown, _state: unknown, before: Map<string, Box> | null): void {
     if (!before) return;
-    // Glides still running are stopped first, so that every view is measured where it now rests.
-    for (const animation of this.running.values()) animation.cancel();
-    this.running.clear();
     const moves: [HTMLElement, Box, Box][] = [];
     for (const [key, element] of this.views) {
       const was = before.get(key);
@@ -63,6 +69,8 @@ export class GlideScope extends Component<{ glide: Glide; children: ReactNode }>
     }
     for (const [element, was, now] of moves) {
       if (typeof element.animate !== 'function') continue;
+      // A view that moves again mid-glide starts over from its new place.
+      this.running.get(element)?.cancel();
       const animation = element.animate([{ transform: glideFrom(was, now) }, { transform: 'none' }], {
         duration: GLIDE_MS,
         easing: 'linear',

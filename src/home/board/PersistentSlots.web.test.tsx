@@ -47,11 +47,14 @@ const ROW_H = 100;
 function rowsGlidingAfter(draw: () => void): string[] {
   const rowOf = (element: Element) => element.querySelector(':scope > [data-testid^="slot-row-"]');
   const gliding: string[] = [];
-  jest.spyOn(Element.prototype, 'getBoundingClientRect').mockImplementation(function (this: Element) {
+  const rowsTop = (element: HTMLElement) => {
     const rows = [...document.querySelectorAll('[data-testid^="slot-row-"]')].map((row) => row.parentElement);
-    const y = rows.indexOf(this as HTMLElement) * ROW_H;
-    return { x: 0, y, top: y, left: 0, width: 300, height: ROW_H, right: 300, bottom: y + ROW_H } as DOMRect;
+    return rows.includes(element) ? rows.indexOf(element) * ROW_H : 0;
+  };
+  jest.spyOn(HTMLElement.prototype, 'offsetTop', 'get').mockImplementation(function (this: HTMLElement) {
+    return rowsTop(this);
   });
+  jest.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockReturnValue(ROW_H);
   (Element.prototype as { animate?: unknown }).animate = function (this: Element) {
     const row = rowOf(this);
     if (row) gliding.push(row.getAttribute('data-testid')!.slice('slot-row-'.length));
@@ -77,9 +80,12 @@ describe('the board glides the rows that moved, and only those', () => {
     for (const id of ['a', 'b', 'c', 'd'])
       expect(screen!.container.querySelector(`[data-testid="slot-row-${id}"]`)).not.toBeNull();
     const later = new Date(NOW.getTime() + 60_000);
+    // Nor does a redraw make each row measure its own box, which lays the page out once per row.
+    const boxReads = jest.spyOn(Element.prototype, 'getBoundingClientRect');
     expect(rowsGlidingAfter(() => screen!.rerender(<PersistentSlots {...board([a!, b!, c!, d!], later)} />))).toEqual(
       [],
     );
+    expect(boxReads).not.toHaveBeenCalled();
   });
 
   it.each([
