@@ -1,7 +1,6 @@
 /** The board's hero cards: the wide screen's zone panels, each a grid of cards, or a phone's column per zone. */
 import type { ReactNode } from 'react';
 import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
-import Animated, { type LinearTransition } from 'react-native-reanimated';
 
 import type { HomeSlot, HomeZone } from '@/domain';
 import type { HeroFrame } from '@/kit';
@@ -15,8 +14,9 @@ import {
   type PhoneHeroes as PhonePlan,
   type WideLayout,
 } from './boardLayout';
+import { GlideView } from './GlideScope';
+import type { Glide } from '../useGlides';
 
-type Glide = LinearTransition | undefined;
 type HeroCardOf = (slot: HomeSlot, frame: HeroFrame, extra?: { twoUp?: boolean }) => ReactNode;
 
 type WideProps = {
@@ -26,7 +26,7 @@ type WideProps = {
   portrait: boolean;
   windowH: number;
   cardCount: number;
-  layout: Glide;
+  glide: Glide;
   onLayout: (event: LayoutChangeEvent) => void;
   header: (zone: HomeZone) => ReactNode;
   card: HeroCardOf;
@@ -39,7 +39,7 @@ export function WideHeroes({
   portrait,
   windowH,
   cardCount,
-  layout,
+  glide,
   onLayout,
   header,
   card,
@@ -47,8 +47,9 @@ export function WideHeroes({
   const bounds = zoneRowBounds({ zoneCount: zones.length, cardCount, portrait, windowH });
   const frame = geometry?.frame;
   return (
-    <Animated.View
-      layout={layout}
+    <GlideView
+      glideKey="zones"
+      glide={glide}
       onLayout={onLayout}
       style={[
         styles.zoneRow,
@@ -61,9 +62,10 @@ export function WideHeroes({
         if (grid)
           for (let i = 0; i < entry.slots.length; i += grid.cols) lines.push(entry.slots.slice(i, i + grid.cols));
         return (
-          <Animated.View
+          <GlideView
             key={entry.zone.key}
-            layout={layout}
+            glideKey={`panel:${entry.zone.key}`}
+            glide={glide}
             style={[styles.panel, { flex: index === lead ? LEAD_WEIGHT : 1 }]}
           >
             {header(entry.zone)}
@@ -72,9 +74,14 @@ export function WideHeroes({
                 {lines.map((line, lineIndex) => (
                   <View key={lineIndex} style={styles.cardLine}>
                     {line.map((slot) => (
-                      <Animated.View key={slot.task.id} layout={layout} style={styles.cardCell}>
+                      <GlideView
+                        key={slot.task.id}
+                        glideKey={`card:${slot.task.id}`}
+                        glide={glide}
+                        style={styles.cardCell}
+                      >
                         {card(slot, frame)}
-                      </Animated.View>
+                      </GlideView>
                     ))}
                     {Array.from({ length: grid.cols - line.length }, (_, i) => (
                       <View key={`empty-${i}`} style={styles.cardCell} />
@@ -83,16 +90,16 @@ export function WideHeroes({
                 ))}
               </View>
             ) : null}
-          </Animated.View>
+          </GlideView>
         );
       })}
-    </Animated.View>
+    </GlideView>
   );
 }
 
-type PhoneProps = { phone: PhonePlan; layout: Glide; header: (zone: HomeZone) => ReactNode; card: HeroCardOf };
+type PhoneProps = { phone: PhonePlan; glide: Glide; header: (zone: HomeZone) => ReactNode; card: HeroCardOf };
 
-export function PhoneHeroes({ phone, layout, header, card }: PhoneProps) {
+export function PhoneHeroes({ phone, glide, header, card }: PhoneProps) {
   return (
     <View style={styles.phoneHeroes}>
       {phone.zones.map((entry) => (
@@ -100,9 +107,14 @@ export function PhoneHeroes({ phone, layout, header, card }: PhoneProps) {
           {header(entry.zone.key === 'everythingElse' ? { ...entry.zone, key: 'upNow', label: 'Due now' } : entry.zone)}
           <View style={{ height: heroColumnHeight(phone.cellH, entry.slots.length), gap: HERO_GAP }}>
             {entry.slots.map((slot) => (
-              <Animated.View key={slot.task.id} layout={layout} style={{ height: phone.cellH }}>
+              <GlideView
+                key={slot.task.id}
+                glideKey={`card:${slot.task.id}`}
+                glide={glide}
+                style={{ height: phone.cellH }}
+              >
                 {card(slot, phone.frame, { twoUp: phone.twoUp })}
-              </Animated.View>
+              </GlideView>
             ))}
           </View>
         </View>

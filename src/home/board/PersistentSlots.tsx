@@ -1,6 +1,6 @@
-import type { ReactNode } from 'react';
+import { useMemo, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import Animated, { Easing, LinearTransition } from 'react-native-reanimated';
+import { Easing, LinearTransition } from 'react-native-reanimated';
 
 import type { HomeSlot, HomeZone } from '@/domain';
 import { clockText, dateLine, GLIDE_MS, Text, type HeroFrame } from '@/kit';
@@ -13,6 +13,7 @@ import { PhoneHeroes, WideHeroes } from './BoardHeroes';
 import { DEDICATED_MAX_W, heroRadius, PHONE_ROW_MAX_W } from './boardLayout';
 import { BoardHeading, BoardNote, BoardSection, ElsewhereSection, EmptyBoard, FramedRows } from './BoardLists';
 import { cardPulses, elsewhereLineText } from './boardSections';
+import { GlideScope, GlideView } from './GlideScope';
 import { HeroCell } from './HeroCell';
 import type { PersistentSlotsProps } from './persistentSlotsProps';
 import { SlotRow } from './SlotRow';
@@ -38,7 +39,11 @@ function Board(props: PersistentSlotsProps) {
   const model = useBoardModel(props);
   const { window, handlers, activity, c, cards, area, plan, sections, shown, others, note } = model;
   const { dedicatedSlot, dedicated, phone, wideZones, heroIds } = plan;
-  const layout = model.reduced ? undefined : LinearTransition.duration(GLIDE_MS).easing(Easing.linear);
+  const glide = useMemo(
+    () => (model.reduced ? undefined : LinearTransition.duration(GLIDE_MS).easing(Easing.linear)),
+    [model.reduced],
+  );
+  const held = recognized !== null;
 
   // Any open panel stills every card's glow.
   const anyPanel = props.optimisticTaskIds.size > 0;
@@ -57,13 +62,17 @@ function Board(props: PersistentSlotsProps) {
     );
   };
   const rowOf = (slot: HomeSlot) => (
-    <Animated.View key={slot.task.id} layout={layout} style={wide ? styles.rowWide : styles.rowPhone}>
+    <GlideView
+      key={slot.task.id}
+      glideKey={`row:${slot.task.id}`}
+      glide={glide}
+      style={wide ? styles.rowWide : styles.rowPhone}
+    >
       <SlotRow {...boardCardProps(slot, cards)} />
-    </Animated.View>
+    </GlideView>
   );
   const header = (zone: HomeZone) => <ZoneHeader header={zoneHeader(zone, { lateCount, upNowOverflow }, activity)} />;
 
-  const held = recognized !== null;
   const houseRows = { now, members, ...(roomByTaskId && { roomByTaskId }), onOpenTask: handlers.shared.onOpenTask };
   const protectedTitle = others.protectedHeading ? <BoardHeading text={others.protectedHeading} /> : null;
   const protectedSection = (
@@ -156,13 +165,13 @@ function Board(props: PersistentSlotsProps) {
           portrait={plan.portrait}
           windowH={window.height}
           cardCount={heroIds.size}
-          layout={layout}
+          glide={glide}
           onLayout={model.onZoneRowLayout}
           header={header}
           card={heroCard}
         />
       ) : phone ? (
-        <PhoneHeroes phone={phone} layout={layout} header={header} card={heroCard} />
+        <PhoneHeroes phone={phone} glide={glide} header={header} card={heroCard} />
       ) : null;
     content = (
       <>
@@ -200,7 +209,7 @@ function Board(props: PersistentSlotsProps) {
           contentContainerStyle={styles.scrollContent}
           onOpenDetail={props.onOpenDetail}
         >
-          {content}
+          <GlideScope glide={glide}>{content}</GlideScope>
         </HomeScheduleScroll>
       </View>
     </View>

@@ -4,6 +4,7 @@ import Animated, { FadeOut, LinearTransition } from 'react-native-reanimated';
 import type { Member } from '@/domain';
 import { GLIDE_MS, useReducedMotion } from '@/kit';
 
+import { useGlideWhenMoved } from '../useGlides';
 import { FaceChip } from './FaceChip';
 import { FaceToggle } from './FaceToggle';
 
@@ -23,6 +24,8 @@ export type FaceRowProps = {
 /** Who the display recognised, with the toggle that clears a wrong match or brings recognition back. */
 export function FaceRow({ member, points, night, layout, style, onOpenRewards, onDismiss, onResume }: FaceRowProps) {
   const reduced = useReducedMotion();
+  // The toggle moves when the chip beside it comes, goes or changes its width.
+  const glide = useGlideWhenMoved(reduced ? undefined : layout, `${member?.id ?? ''}|${points ?? ''}`);
   return (
     <Animated.View exiting={reduced ? undefined : FadeOut.duration(GLIDE_MS)} style={[styles.row, style]}>
       {member ? (
@@ -35,7 +38,7 @@ export function FaceRow({ member, points, night, layout, style, onOpenRewards, o
           onOpenRewards={onOpenRewards}
         />
       ) : null}
-      <Animated.View layout={reduced ? undefined : layout}>
+      <Animated.View layout={glide}>
         <FaceToggle muted={member === null} night={night} onPress={member ? onDismiss : onResume} />
       </Animated.View>
     </Animated.View>

@@ -4,6 +4,8 @@ import Animated, { type LinearTransition } from 'react-native-reanimated';
 import { GearButton, Icon, SegmentedPill, StarButton, type SegmentedPillOption } from '@/kit';
 import type { BoardScope } from '@/runtime';
 
+import { useGlideWhenMoved } from '../useGlides';
+
 export type DisplayFooterProps = {
   wide: boolean;
   night: boolean;
@@ -35,13 +37,15 @@ export function DisplayFooter({
   onGear,
   layout,
 }: DisplayFooterProps) {
+  // The scope pill moves only when the footer's own pieces change.
+  const glide = useGlideWhenMoved(layout, `${wide}|${showStar}`);
   return (
     <View style={styles.row}>
       <View style={styles.side}>
         {showStar ? <StarButton night={night} badge={starBadge} onPress={onStar} /> : null}
       </View>
       {canScope ? (
-        <Animated.View layout={layout} style={styles.centre}>
+        <Animated.View layout={glide} style={styles.centre}>
           <SegmentedPill
             options={SCOPE_OPTIONS}
             value={scope}

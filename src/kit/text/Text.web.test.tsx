@@ -118,4 +118,76 @@ describe('Text on the web, fitting its line', () => {
     ).toEqual([]);
     expect(screen.errors).toEqual([]);
   });
+
+  describe('measuring', () => {
+    afterEach(() => jest.restoreAllMocks());
+
+    /** Counts the line measures from now on: each reads the line's natural width once. */
+    function countMeasures() {
+      return jest.spyOn(HTMLElement.prototype, 'scrollWidth', 'get');
+    }
+    const line = (style: object = { ...STYLE }, text = LINE) => (
+      <Text style={style} numberOfLines={1} adjustsFontSizeToFit>
+        {text}
+      </Text>
+    );
+
+    it('measures once for a burst of draws of the same text and size, and again when its size changes', () => {
+      layout = fakeLineLayout({ [LINE]: 100, Short: 100 });
+      const measures = countMeasures();
+      const screen = renderWeb(line());
+      // A new style object with the same values each time, as a parent's draw makes.
+      for (let i = 0; i < 5; i++) screen.rerender(line());
+      expect(measures).toHaveBeenCalledTimes(1);
+
+      layout.setWidth(LINE, 60);
+      act(() => {
+        window.dispatchEvent(new Event('resize'));
+      });
+      expect(measures).toHaveBeenCalledTimes(2);
+      expect(layout.lineWidth(screen.byText(LINE))).toBeLessThanOrEqual(60);
+
+      screen.rerender(line({ ...STYLE, fontSize: 18 }));
+      expect(measures).toHaveBeenCalledTimes(3);
+      screen.rerender(line({ ...STYLE, fontSize: 18 }, 'Short'));
+      expect(measures).toHaveBeenCalledTimes(4);
+      screen.rerender(line({ ...STYLE, fontSize: 18 }, 'Short'));
+      expect(measures).toHaveBeenCalledTimes(4);
+    });
+
+    it('measures many lines in one pass: every line set to its own size before any is read', () => {
+      const texts = ['First line to fit', 'Second line to fit', 'Third line to fit'];
+      layout = fakeLineLayout(Object.fromEntries(texts.map((text) => [text, 60])));
+      const screen = renderWeb(<>{texts.map((text) => line({ ...STYLE }, text))}</>);
+      for (const text of texts) expect(drawnFontSize(screen.byText(text))).toBeLessThan(16);
+      const steps: string[] = [];
+      const lineText = (element: unknown) => (element as HTMLElement).textContent;
+      const read = Object.getOwnPropertyDescriptor(HTMLElement.prototype, 'scrollWidth')!.get!;
+      jest.spyOn(HTMLElement.prototype, 'scrollWidth', 'get').mockImplementation(function (this: HTMLElement) {
+        steps.push(`read ${lineText(this)}`);
+        return read.call(this) as number;
+      });
+      const setSize = Object.getOwnPropertyDescriptor(CSSStyleDeclaration.prototype, 'fontSize')!.set!;
+      const owners = new Map<CSSStyleDeclaration, string | null>();
+      for (const text of texts) owners.set(screen.byText(text).style, text);
+      jest.spyOn(CSSStyleDeclaration.prototype, 'fontSize', 'set').mockImplementation(function (
+        this: CSSStyleDeclaration,
+        value: string,
+      ) {
+        if (owners.has(this)) steps.push(`size ${owners.get(this)}`);
+        setSize.call(this, value);
+      });
+
+      for (const text of texts) layout.setWidth(text, 200);
+      act(() => {
+        window.dispatchEvent(new Event('resize'));
+      });
+
+      const firstRead = steps.findIndex((step) => step.startsWith('read'));
+      const lastRead = steps.findLastIndex((step) => step.startsWith('read'));
+      expect(steps.slice(0, firstRead)).toEqual(texts.map((text) => `size ${text}`));
+      expect(steps.slice(firstRead, lastRead + 1)).toEqual(texts.map((text) => `read ${text}`));
+      for (const text of texts) expect(drawnFontSize(screen.byText(text))).toBe(16);
+    });
+  });
 });

@@ -2,6 +2,7 @@ import { type Ref, useCallback, useLayoutEffect, useRef, useState } from 'react'
 import { Text as PlatformText, StyleSheet, type StyleProp, type TextStyle } from 'react-native';
 
 import { useScaledTextStyle } from './fontScale';
+import { measureLines, watchLine, type LineJob } from './lineFit';
 import { textFitScale } from './textFit';
 import type { TextProps } from './Text';
 
@@ -56,8 +57,9 @@ function assignRef<T>(ref: Ref<T> | undefined, value: T | null): void {
 /**
  * Measures the line at the text's own size and works out the factor it is drawn at. The line is measured at its
  * own size every time, whatever it is drawn at now: only so does a text drawn smaller learn that it has room
- * again. Measured after every draw, when the text's box or its parent's changes size, when the window resizes
- * and when a font arrives.
+ * again. Measured when it first shows, when its text or its style changes, when its box or its parent's changes
+ * size, when the window resizes and when a font arrives; never for a draw that changed none of these. A line that
+ * appears is measured with every other line that appeared in the same frame, before the frame is painted.
  */
 function useLineFit(
   ref: Ref<PlatformText> | undefined,
@@ -70,6 +72,8 @@ function useLineFit(
   const flat = StyleSheet.flatten(style) ?? {};
   const ownSize = typeof flat.fontSize === 'number' ? flat.fontSize : undefined;
   const ownSpacing = typeof flat.letterSpacing === 'number' ? flat.letterSpacing : undefined;
+  // What the line's width depends on besides its box: its text (read from the line itself) and its style.
+  const styleKey = `${JSON.stringify(flat)}|${minimumFontScale ?? ''}`;
 
   const attach = useCallback(
     (instance: PlatformText | null) => {
@@ -79,53 +83,56 @@ function useLineFit(
     [ref],
   );
 
-  const measure = useCallback(() => {
+  const job = useCallback((): LineJob | null => {
     const element = node.current;
-    if (!fitting || !element || typeof element.style !== 'object') return;
-    const drawn = element.style;
-    const kept = { fontSize: drawn.fontSize, letterSpacing: drawn.letterSpacing };
-    // Laid out at its own size for the measurement and put back before anything is painted.
-    drawn.fontSize = ownSize === undefined ? '' : `${ownSize}px`;
-    if (ownSpacing !== undefined) drawn.letterSpacing = `${ownSpacing}px`;
-    const fontSize = ownSize ?? parseFloat(getComputedStyle(element).fontSize);
-    const natural = element.scrollWidth;
-    const available = element.clientWidth;
-    drawn.fontSize = kept.fontSize;
-    drawn.letterSpacing = kept.letterSpacing;
-    const scale = textFitScale({ natural, available, fontSize, minimumFontScale });
-    setFit((now) =>
-      now.scale === scale && now.fontSize === fontSize && now.letterSpacing === ownSpacing
-        ? now
-        : { scale, fontSize, letterSpacing: ownSpacing },
-    );
-  }, [fitting, ownSize, ownSpacing, minimumFontScale]);
-
-  // After every draw: a new text, style or width shows only in the laid-out line.
-  useLayoutEffect(() => {
-    measure();
-  });
-
-  useLayoutEffect(() => {
-    const element = node.current;
-    if (!fitting || !element) return;
-    const watchers: (() => void)[] = [];
-    if (typeof ResizeObserver === 'function') {
-      const observer = new ResizeObserver(() => measure());
-      observer.observe(element);
-      if (element.parentElement) observer.observe(element.parentElement);
-      watchers.push(() => observer.disconnect());
-    }
-    window.addEventListener('resize', measure);
-    watchers.push(() => window.removeEventListener('resize', measure));
-    const fonts = typeof document !== 'undefined' ? document.fonts : undefined;
-    if (fonts && typeof fonts.addEventListener === 'function') {
-      fonts.addEventListener('loadingdone', measure);
-      watchers.push(() => fonts.removeEventListener('loadingdone', measure));
-    }
-    return () => {
-      for (const stop of watchers) stop();
+    if (!fitting || !element || typeof element.style !== 'object') return null;
+    return {
+      element,
+      ownSize,
+      ownSpacing,
+      done: ({ natural, available, fontSize }) => {
+        const scale = textFitScale({ natural, available, fontSize, minimumFontScale });
+        setFit((now) =>
+          now.scale === scale && now.fontSize === fontSize && now.letterSpacing === ownSpacing
+            ? now
+            : { scale, fontSize, letterSpacing: ownSpacing },
+        );
+      },
     };
-  }, [fitting, measure]);
+  }, [fitting, ownSize, ownSpacing, minimumFontScale]);
+  // The watchers ask for the line's measure as the last draw left it.
+  const latest = useRef(job);
+  const measured = useRef<string | null>(null);
+  const firstReported = useRef(false);
+
+  // Watching starts first, so that a line that just appeared knows the observer will report it.
+  useLayoutEffect(() => {
+    const element = node.current;
+    if (!fitting || !element) return undefined;
+    const watch = watchLine(element, () => latest.current());
+    firstReported.current = watch.reportsFirst;
+    return () => {
+      firstReported.current = false;
+      watch.stop();
+    };
+  }, [fitting]);
+
+  useLayoutEffect(() => {
+    latest.current = job;
+    const element = node.current;
+    if (!fitting || !element) {
+      measured.current = null;
+      return;
+    }
+    const key = `${styleKey}|${element.textContent ?? ''}`;
+    if (measured.current === key) return;
+    const first = measured.current === null;
+    measured.current = key;
+    // A line that just appeared waits for the resize observer's first report, which measures it with the rest.
+    if (first && firstReported.current) return;
+    const now = job();
+    if (now) measureLines([now]);
+  });
 
   if (!fitting) return { attach, fitStyle: undefined };
   if (fit.scale === 1) return { attach, fitStyle: MAY_NARROW };
