@@ -11,10 +11,12 @@ export const WEB_BUNDLE_BUDGET_BYTES = 6_000_000;
 
 /**
  * What the home route's first paint may fetch, in gzipped bytes of script: the page's own scripts and the chunks of
- * the routes it opens through. Today the export is one file, so that is the whole app, 1.37 MB gzipped; the goal is
- * 0.50 MB. Lower this as the first load sheds code, never raise it to make a stray import fit.
+ * the routes it opens through. With the routes loaded on demand and the screens in a chunk of their own, that is
+ * the router, the web renderer, the store with the cloud client and its cryptography, the runtime, the kit, the
+ * shell and the home: 1.12 MB (1.37 MB as one file). The goal is 0.50 MB; lower this as the first load sheds code,
+ * never raise it to make a stray import fit.
  */
-export const FIRST_PAINT_BUDGET_GZIP_BYTES = 1_450_000;
+export const FIRST_PAINT_BUDGET_GZIP_BYTES = 1_200_000;
 export const FIRST_PAINT_GOAL_GZIP_BYTES = 500_000;
 
 /** The route files the home route's first paint renders through: the root layout, the landing route, the home. */
