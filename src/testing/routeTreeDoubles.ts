@@ -45,5 +45,7 @@ export function routeTreeRuntime(faceEnroll: () => unknown = () => null) {
     clearRedeemCards: jest.fn(async () => undefined),
     presentRedeemCards: jest.fn(async () => undefined),
     FaceEnroll: faceEnroll,
+    // Read as the face enrolment screen's module loads, with the other screens'.
+    FACE_ENROL_STEPS: jest.requireActual('@/runtime/faces/faceEnrolmentRules').FACE_ENROL_STEPS,
   };
 }
