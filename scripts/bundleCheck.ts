@@ -11,9 +11,9 @@ export const WEB_BUNDLE_BUDGET_BYTES = 6_000_000;
 
 /**
  * What the home route's first paint may fetch, in gzipped bytes of script: the page's own scripts and the chunks of
- * the routes it opens through. With the routes loaded on demand and the screens in a chunk of their own, that is
- * the router, the web renderer, the store with the cloud client and its cryptography, the runtime, the kit, the
- * shell and the home: 1.12 MB (1.37 MB as one file). The goal is 0.50 MB; lower this as the first load sheds code,
+ * the routes it opens through. With the screens in a chunk of their own, fetched when one first shows, that is the
+ * router, the web renderer, the store with the cloud client and its cryptography, the runtime, the kit, the shell
+ * and the home: 1.12 MB (1.37 MB with the screens). The goal is 0.50 MB; lower this as the first load sheds code,
  * never raise it to make a stray import fit.
  */
 export const FIRST_PAINT_BUDGET_GZIP_BYTES = 1_200_000;
