@@ -93,8 +93,13 @@ describe('the web bundle check', () => {
       firstPaint.files,
       chunks.filter(([, opened]) => opened).map(([file]) => file.path),
     );
-    assert.deepEqual([firstPaint.gzipBytes, firstPaint.overBudget], [1_165, false]);
+    assert.deepEqual([firstPaint.gzipBytes, firstPaint.overBudget, firstPaint.screens], [1_165, false, []]);
     assert.equal(inspectBundle(files, 100_000, { budgetGzipBytes: 1_164 }).firstPaint.overBudget, true);
+    // A screen's module that the home's chunk pulls in is named; the screens' own chunk is no fault.
+    const pulled = files.map((file) =>
+      file.path === 'home.js' ? { ...file, sources: [...file.sources, '/ci/src/screens/index.ts'] } : file,
+    );
+    assert.deepEqual(inspectBundle(pulled, 100_000).firstPaint.screens, ['ci/src/screens/index.ts']);
     // The test-only check still reads every chunk, the ones loaded on demand too.
     const late = [...files, { path: 'late.js', bytes: 1, sources: ['src/testing/cloudTestBed.ts'] }];
     assert.equal(inspectBundle(late, 100_000).offenders.length, 1);

@@ -55,14 +55,15 @@ export type BundleReport = {
   modules: number;
   offenders: { source: string; reason: string }[];
   overBudget: boolean;
-  /** The home route's first paint: the files it fetches and their gzipped bytes. */
-  firstPaint: { files: string[]; gzipBytes: number; overBudget: boolean };
+  /** The home route's first paint: the files it fetches, their gzipped bytes, and any screen's module among them. */
+  firstPaint: { files: string[]; gzipBytes: number; overBudget: boolean; screens: string[] };
 };
 
 /** Which routes' chunks the first paint fetches, beyond the page's own scripts, and its budget. */
 export type FirstPaintInput = { routes?: readonly string[]; budgetGzipBytes?: number };
 
 const normalize = (path: string) => path.replace(/\\/g, '/').replace(/^\/+/, '');
+const SCREEN = /(^|\/)src\/screens\//;
 // Source maps name modules from the project root or from the machine's root.
 const isFile = (source: string, file: string) => source === file || source.endsWith(`/${file}`);
 
@@ -92,13 +93,20 @@ export function inspectBundle(
       file.onPage === true || file.sources.some((source) => routes.some((route) => isFile(normalize(source), route))),
   );
   const gzipBytes = opened.reduce((sum, file) => sum + (file.gzipBytes ?? file.bytes), 0);
+  // The screens load when one first shows; one of their modules here brings them all into the first load.
+  const screens = opened.flatMap((file) => file.sources.map(normalize).filter((source) => SCREEN.test(source)));
   return {
     bytes,
     sentBytes,
     modules,
     offenders,
     overBudget: bytes > budgetBytes,
-    firstPaint: { files: opened.map((file) => file.path), gzipBytes, overBudget: gzipBytes > budgetGzipBytes },
+    firstPaint: {
+      files: opened.map((file) => file.path),
+      gzipBytes,
+      overBudget: gzipBytes > budgetGzipBytes,
+      screens,
+    },
   };
 }
 
@@ -166,9 +174,12 @@ export function printBundleReport(
     `home route's first paint: ${megabytes(firstPaint.gzipBytes)} of script gzipped in ${firstPaint.files.length} files (budget ${megabytes(budgetGzipBytes)}, goal ${megabytes(FIRST_PAINT_GOAL_GZIP_BYTES)})`,
   );
   if (firstPaint.overBudget) console.log(`  over budget by ${megabytes(firstPaint.gzipBytes - budgetGzipBytes)}`);
+  for (const source of firstPaint.screens.slice(0, 20))
+    console.log(`  a screen's module in the first paint: ${source}`);
   for (const { source, reason } of report.offenders.slice(0, 20))
     console.log(`  test-only module shipped (${reason}): ${source}`);
   if (report.offenders.length > 20) console.log(`  … and ${report.offenders.length - 20} more`);
   if (report.overBudget) console.log(`  over budget by ${megabytes(report.bytes - budgetBytes)}`);
-  return report.offenders.length === 0 && !report.overBudget && !report.firstPaint.overBudget;
+  const { overBudget, screens } = report.firstPaint;
+  return report.offenders.length === 0 && !report.overBudget && !overBudget && screens.length === 0;
 }
