@@ -1,11 +1,5 @@
-import { lazyScreen, routeScreen } from '@/shell';
-
-const WelcomeBack = lazyScreen(
-  () => import('@/screens'),
-  'WelcomeBack',
-  // eslint-disable-next-line @typescript-eslint/no-require-imports -- a device build holds every screen
-  process.env.EXPO_OS === 'web' ? null : () => require('@/screens'),
-);
+import { WelcomeBack } from '@/screens';
+import { routeScreen } from '@/shell';
 
 function WelcomeBackRoute() {
   return <WelcomeBack />;

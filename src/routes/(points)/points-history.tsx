@@ -1,10 +1,4 @@
-import { lazyScreen, routeScreen } from '@/shell';
-
-const RedemptionHistory = lazyScreen(
-  () => import('@/screens'),
-  'RedemptionHistory',
-  // eslint-disable-next-line @typescript-eslint/no-require-imports -- a device build holds every screen
-  process.env.EXPO_OS === 'web' ? null : () => require('@/screens'),
-);
+import { RedemptionHistory } from '@/screens';
+import { routeScreen } from '@/shell';
 
 export default routeScreen('(points)/points-history', RedemptionHistory);

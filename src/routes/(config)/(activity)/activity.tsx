@@ -1,11 +1,5 @@
-import { lazyScreen, routeScreen } from '@/shell';
-
-const StatsScreen = lazyScreen(
-  () => import('@/screens'),
-  'StatsScreen',
-  // eslint-disable-next-line @typescript-eslint/no-require-imports -- a device build holds every screen
-  process.env.EXPO_OS === 'web' ? null : () => require('@/screens'),
-);
+import { StatsScreen } from '@/screens';
+import { routeScreen } from '@/shell';
 
 function Activity() {
   return <StatsScreen variant="tab" />;

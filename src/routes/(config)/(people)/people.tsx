@@ -1,11 +1,5 @@
-import { lazyScreen, routeScreen } from '@/shell';
-
-const PeopleScreen = lazyScreen(
-  () => import('@/screens'),
-  'PeopleScreen',
-  // eslint-disable-next-line @typescript-eslint/no-require-imports -- a device build holds every screen
-  process.env.EXPO_OS === 'web' ? null : () => require('@/screens'),
-);
+import { PeopleScreen } from '@/screens';
+import { routeScreen } from '@/shell';
 
 function People() {
   return <PeopleScreen />;

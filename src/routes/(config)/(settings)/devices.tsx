@@ -1,11 +1,5 @@
-import { lazyScreen, routeScreen } from '@/shell';
-
-const DevicesScreen = lazyScreen(
-  () => import('@/screens'),
-  'DevicesScreen',
-  // eslint-disable-next-line @typescript-eslint/no-require-imports -- a device build holds every screen
-  process.env.EXPO_OS === 'web' ? null : () => require('@/screens'),
-);
+import { DevicesScreen } from '@/screens';
+import { routeScreen } from '@/shell';
 
 /** The devices list; the screen is all it holds. */
 function Devices() {
