@@ -1,6 +1,8 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
+import { Amplify } from 'aws-amplify';
+import { fetchAuthSession } from 'aws-amplify/auth';
 import { Hub } from 'aws-amplify/utils';
 import { parse, validate } from 'graphql';
 import { WebSocket } from 'ws';
@@ -91,6 +93,69 @@ describe('the cloud client', () => {
       .subscribe({ next: () => undefined });
     await acked;
     subscription.unsubscribe();
+  });
+
+  const sentSince = (start: number, operation: string, asks?: (variables: Record<string, unknown>) => boolean) =>
+    bed.sent.slice(start).filter((request) => request.operation === operation && (!asks || asks(request.variables)))
+      .length;
+
+  it('asks the identity service once for the credentials that the requests of a start-up all want', async () => {
+    // As after a reload: neither the identity id nor the credentials are known yet.
+    await Amplify.clearCredentials();
+    const start = bed.sent.length;
+    const sessions = await Promise.all(Array.from({ length: 6 }, () => fetchAuthSession()));
+    assert.equal(sentSince(start, 'GetCredentialsForIdentity'), 1);
+    assert.ok(sentSince(start, 'GetId') <= 1);
+    assert.equal(new Set(sessions.map((session) => session.identityId)).size, 1);
+    assert.ok(sessions[0]!.credentials?.accessKeyId);
+
+    const later = bed.sent.length;
+    await fetchAuthSession();
+    assert.equal(sentSince(later, 'GetCredentialsForIdentity'), 0, 'kept credentials answer later calls');
+  });
+
+  it('sends one read of a record for its concurrent callers; a caller after a write, or once it settled, reads anew', async () => {
+    const client = getClient()!;
+    const cases: { name: string; reads: () => Promise<unknown>[]; calls: number; asks: string }[] = [
+      {
+        name: 'the house record, asked five times at once',
+        reads: () => Array.from({ length: 5 }, () => client.models.House.get({ id: 'h-shared' })),
+        calls: 1,
+        asks: 'h-shared',
+      },
+      {
+        name: 'two device records at once, each asked twice',
+        reads: () => ['d-a', 'd-b', 'd-a', 'd-b'].map((id) => client.models.Device.get({ id })),
+        calls: 2,
+        asks: 'd-',
+      },
+      {
+        name: 'the device list, asked three times at once',
+        reads: () => Array.from({ length: 3 }, () => client.models.Device.listDeviceByHouseId({ houseId: 'h-list' })),
+        calls: 1,
+        asks: 'h-list',
+      },
+      {
+        name: 'the house record, asked again after a write left',
+        reads: () => {
+          const first = client.models.House.get({ id: 'h-written' });
+          const write = client.mutations.houseAdmin({ action: 'enableCompletionProtocol', houseId: '' });
+          return [first, write, client.models.House.get({ id: 'h-written' })];
+        },
+        calls: 2,
+        asks: 'h-written',
+      },
+    ];
+    const asking = (text: string) => (variables: Record<string, unknown>) =>
+      String(variables.id ?? variables.houseId ?? '').startsWith(text);
+    for (const { name, reads, calls, asks } of cases) {
+      const start = bed.sent.length;
+      await Promise.all(reads());
+      assert.equal(sentSince(start, 'graphql', asking(asks)), calls, name);
+      const after = bed.sent.length;
+      await Promise.all(reads());
+      assert.equal(sentSince(after, 'graphql', asking(asks)), calls, `${name}: nothing kept once settled`);
+    }
   });
 });
 

@@ -8,6 +8,7 @@ import { ensureBootstrap, getHouseId } from '../cloud/bootstrap';
 import { bumpDevices } from '../changeCounters';
 import { beginAnswer, endAnswer } from '../localChanges';
 import { getClient } from '../cloud/cloudClient';
+import { freshReadsFromNow } from '../cloud/sharedReads';
 import { reconcileDeleted } from './deletionReconcilers';
 import { subscribeLiveList, subscribeWithSession, type ListingModel } from './liveStreamGuards';
 import { mergeCloudRecords } from './merges';
@@ -100,7 +101,12 @@ function open<T>(
       else stream.subscription = subscription;
     };
     try {
-      const opened = subscribe({ next: handle, error: onError });
+      // What arrives may be newer than a read already on its way: reads asked for from here on send afresh.
+      const next = (value: T): void => {
+        freshReadsFromNow();
+        handle(value);
+      };
+      const opened = subscribe({ next, error: onError });
       if ('then' in opened) opened.then(took, onError);
       else took(opened);
     } catch (error) {
