@@ -8,6 +8,7 @@ import { ensureBootstrap, getHouseId } from '../cloud/bootstrap';
 import { bumpDevices } from '../changeCounters';
 import { beginAnswer, endAnswer } from '../localChanges';
 import { getClient } from '../cloud/cloudClient';
+import { dropLiveDevices, holdLiveDevices } from '../cloud/liveDevices';
 import { freshReadsFromNow } from '../cloud/sharedReads';
 import { reconcileDeleted } from './deletionReconcilers';
 import { subscribeLiveList, subscribeWithSession, type ListingModel } from './liveStreamGuards';
@@ -77,6 +78,7 @@ function open<T>(
   run: Run,
   subscribe: (observer: Observer<T>) => Subscription | Promise<Subscription>,
   handle: (value: T) => void,
+  onDrop?: () => void,
 ): void {
   const stream: Stream = { subscription: null, timer: null, errors: 0 };
   run.streams.push(stream);
@@ -88,6 +90,7 @@ function open<T>(
     const onError = (error: unknown): void => {
       if (run.stopped || failed) return;
       failed = true;
+      onDrop?.();
       log.warn('varnolo', 'live stream dropped, reopening:', error);
       stream.subscription?.unsubscribe();
       stream.subscription = null;
@@ -158,9 +161,9 @@ function startReconcile(run: Run): void {
 }
 
 function openStreams(run: Run, models: Record<string, LiveModel | undefined>): void {
-  const snapshots = (name: string, handle: (snapshot: Snapshot) => void): void => {
+  const snapshots = (name: string, handle: (snapshot: Snapshot) => void, onDrop?: () => void): void => {
     const model = models[name];
-    if (model) open(run, (observer) => subscribeLiveList(model, observer), handle);
+    if (model) open(run, (observer) => subscribeLiveList(model, observer), handle, onDrop);
   };
   const events = (descriptor: PulledDescriptor, kind: 'onCreate' | 'onUpdate' | 'onDelete', deleted: boolean): void => {
     const model = models[descriptor.model];
@@ -178,16 +181,22 @@ function openStreams(run: Run, models: Record<string, LiveModel | undefined>): v
       events(descriptor, 'onDelete', true);
     }
   }
-  snapshots('Device', (snapshot) => {
-    bumpDevices();
-    const rows = snapshot.items
-      .filter((device) => ofHouse(run, device) && device.facePublicKey)
-      .map((device) => [device.id, device.facePublicKey]);
-    const next = signature(rows);
-    if (next === run.deviceSignature) return;
-    run.deviceSignature = next;
-    startReconcile(run);
-  });
+  snapshots(
+    'Device',
+    (snapshot) => {
+      const houseDevices = snapshot.items.filter((device) => ofHouse(run, device));
+      if (snapshot.isSynced && run.houseId) holdLiveDevices(run.houseId, houseDevices);
+      bumpDevices();
+      const rows = houseDevices
+        .filter((device) => device.facePublicKey)
+        .map((device) => [device.id, device.facePublicKey]);
+      const next = signature(rows);
+      if (next === run.deviceSignature) return;
+      run.deviceSignature = next;
+      startReconcile(run);
+    },
+    dropLiveDevices,
+  );
   snapshots('FaceKeyGrant', (snapshot) => {
     const rows = snapshot.items
       .filter((grant) => ofHouse(run, grant))
@@ -241,6 +250,7 @@ export function startLiveSync(): () => void {
   begin();
   return () => {
     run.stopped = true;
+    dropLiveDevices();
     if (run.bootstrapTimer !== null) getPlatform().clock.clearTimeout(run.bootstrapTimer);
     run.bootstrapTimer = null;
     for (const stream of run.streams) {
