@@ -20,6 +20,8 @@ import {
 import { startCloudTestBed, type CloudTestBed } from '../../testing/cloudTestBed';
 import { MODEL_INTROSPECTION } from '../deploymentConfig';
 import { ensureDeviceSession } from './deviceAccount';
+import { IDENTITY_ID_KEY, rememberIdentityIds } from './identityIds';
+import { installTestPlatform } from '../../testing/testPlatform';
 
 const INTERACTION_ID = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
 
@@ -99,19 +101,44 @@ describe('the cloud client', () => {
     bed.sent.slice(start).filter((request) => request.operation === operation && (!asks || asks(request.variables)))
       .length;
 
-  it('asks the identity service once for the credentials that the requests of a start-up all want', async () => {
-    // As after a reload: neither the identity id nor the credentials are known yet.
-    await Amplify.clearCredentials();
-    const start = bed.sent.length;
-    const sessions = await Promise.all(Array.from({ length: 6 }, () => fetchAuthSession()));
-    assert.equal(sentSince(start, 'GetCredentialsForIdentity'), 1);
-    assert.ok(sentSince(start, 'GetId') <= 1);
-    assert.equal(new Set(sessions.map((session) => session.identityId)).size, 1);
-    assert.ok(sessions[0]!.credentials?.accessKeyId);
+  it('asks the identity service once for the credentials of a start-up, and for the identity id only when none is kept for the account', async () => {
+    const sub = await ensureDeviceSession();
+    const cases: { name: string; kept: () => Promise<void>; getIds: number; credentialCalls: number }[] = [
+      {
+        name: 'nothing kept',
+        kept: () => bed.platform.keyValue.removeItem(IDENTITY_ID_KEY),
+        getIds: 1,
+        credentialCalls: 1,
+      },
+      { name: 'the id kept at the last start', kept: async () => undefined, getIds: 0, credentialCalls: 1 },
+      {
+        name: 'the id of another account',
+        kept: () => bed.platform.keyValue.setItem(IDENTITY_ID_KEY, JSON.stringify({ sub: 'other', id: 'eu-west-1:x' })),
+        getIds: 1,
+        credentialCalls: 1,
+      },
+    ];
+    let identityId: string | undefined;
+    for (const { name, kept, getIds, credentialCalls } of cases) {
+      // As after a restart: neither the identity id nor the credentials are in memory.
+      await Amplify.clearCredentials();
+      await kept();
+      const start = bed.sent.length;
+      const sessions = await Promise.all(Array.from({ length: 6 }, () => fetchAuthSession()));
+      assert.deepEqual(
+        [sentSince(start, 'GetId'), sentSince(start, 'GetCredentialsForIdentity')],
+        [getIds, credentialCalls],
+        name,
+      );
+      assert.ok(sessions[0]!.credentials?.accessKeyId, name);
+      assert.equal(new Set(sessions.map((session) => session.identityId)).size, 1, name);
+      identityId ??= sessions[0]!.identityId;
+      assert.equal(sessions[0]!.identityId, identityId, `${name}: the account's own id`);
 
-    const later = bed.sent.length;
-    await fetchAuthSession();
-    assert.equal(sentSince(later, 'GetCredentialsForIdentity'), 0, 'kept credentials answer later calls');
+      const later = bed.sent.length;
+      await fetchAuthSession();
+      assert.equal(sentSince(later, 'GetCredentialsForIdentity'), 0, `${name}: kept credentials answer later calls`);
+    }
   });
 
   it('sends one read of a record for its concurrent callers; a caller after a write, or once it settled, reads anew', async () => {
@@ -196,6 +223,41 @@ describe('token reads shared while one is on its way', () => {
     assert.equal(held.runs(), 4, 'a settled read, failed or not, answers no later call');
     held.pending[3]!.settle(true);
     assert.equal(await after, 'tokens 4');
+  });
+});
+
+describe('identity ids kept across starts', () => {
+  it('forgets a kept id that the identity service refuses and asks once more without it', async () => {
+    const bed = installTestPlatform();
+    await bed.keyValue.setItem(IDENTITY_ID_KEY, JSON.stringify({ sub: 'sub-1', id: 'id-gone' }));
+    let inMemory: string | null = null;
+    const store = {
+      loadIdentityId: async () => (inMemory ? { id: inMemory, type: 'primary' } : null),
+      storeIdentityId: (identity: { id: string }) => {
+        inMemory = identity.id;
+      },
+      clearIdentityId: async () => {
+        inMemory = null;
+      },
+    };
+    const asked: (string | null)[] = [];
+    const read = async () => {
+      asked.push(inMemory);
+      if (inMemory === 'id-gone') throw new Error('NotAuthorizedException');
+      inMemory ??= 'id-fresh';
+      return { identityId: inMemory };
+    };
+    const remembering = rememberIdentityIds(read, store);
+    const options = { authenticated: true, tokens: { idToken: { payload: { sub: 'sub-1' } } } };
+    assert.deepEqual(await remembering(options), { identityId: 'id-fresh' });
+    assert.deepEqual(asked, ['id-gone', null]);
+    assert.deepEqual(JSON.parse((await bed.keyValue.getItem(IDENTITY_ID_KEY))!), { sub: 'sub-1', id: 'id-fresh' });
+
+    // A failure with no kept id given is the caller's to see.
+    inMemory = null;
+    await bed.keyValue.removeItem(IDENTITY_ID_KEY);
+    const failing = rememberIdentityIds(async () => Promise.reject(new Error('offline')), store);
+    await assert.rejects(failing(options), { message: 'offline' });
   });
 });
 

@@ -14,6 +14,7 @@ import type { Schema } from './clientSchema';
 import { DEPLOYMENT_CONFIG, type DeploymentConfig } from '../deploymentConfig';
 import { getDeviceSub } from './identityService';
 import { clientResources, isLocalBackend, loopbackWebSocket } from './localBackend';
+import { rememberIdentityIds } from './identityIds';
 import { freshReadsFromNow, joinInFlight } from './sharedReads';
 
 export {
@@ -169,8 +170,10 @@ function shareCredentialReads(): void {
     [CREDENTIALS_SHARED]?: boolean;
   };
   if (provider[CREDENTIALS_SHARED]) return;
+  const store = (provider as unknown as { _identityIdStore?: Parameters<typeof rememberIdentityIds>[1] })
+    ._identityIdStore;
   provider.getCredentialsAndIdentityId = joinInFlight(
-    provider.getCredentialsAndIdentityId.bind(provider),
+    rememberIdentityIds(provider.getCredentialsAndIdentityId.bind(provider), store),
     (options: CredentialsOptions) =>
       options.forceRefresh
         ? null
