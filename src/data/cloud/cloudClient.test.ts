@@ -21,6 +21,7 @@ import { startCloudTestBed, type CloudTestBed } from '../../testing/cloudTestBed
 import { MODEL_INTROSPECTION } from '../deploymentConfig';
 import { ensureDeviceSession } from './deviceAccount';
 import { IDENTITY_ID_KEY, rememberIdentityIds } from './identityIds';
+import { freshReadsFromNow } from './sharedReads';
 import { installTestPlatform } from '../../testing/testPlatform';
 
 const INTERACTION_ID = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
@@ -102,7 +103,7 @@ describe('the cloud client', () => {
       .length;
 
   it('asks the identity service once for the credentials of a start-up, and for the identity id only when none is kept for the account', async () => {
-    const sub = await ensureDeviceSession();
+    await ensureDeviceSession();
     const cases: { name: string; kept: () => Promise<void>; getIds: number; credentialCalls: number }[] = [
       {
         name: 'nothing kept',
@@ -172,6 +173,19 @@ describe('the cloud client', () => {
         calls: 2,
         asks: 'h-written',
       },
+      ...[
+        { changed: 'House', calls: 2 },
+        { changed: 'Task', calls: 1 },
+      ].map(({ changed, calls }) => ({
+        name: `the house record, asked again after a live ${changed} change arrived`,
+        reads: () => {
+          const first = client.models.House.get({ id: `h-heard-${changed}` });
+          freshReadsFromNow(changed);
+          return [first, client.models.House.get({ id: `h-heard-${changed}` })];
+        },
+        calls,
+        asks: `h-heard-${changed}`,
+      })),
     ];
     const asking = (text: string) => (variables: Record<string, unknown>) =>
       String(variables.id ?? variables.houseId ?? '').startsWith(text);

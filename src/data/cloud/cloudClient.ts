@@ -108,7 +108,9 @@ function shareRecordReads(created: CloudClient): void {
     const target = models[model]!;
     for (const name of names) {
       const read = target[name]!.bind(target);
-      target[name] = joinInFlight(read, (...args: unknown[]) => `${model}.${name}:${JSON.stringify(args)}`);
+      target[name] = joinInFlight(read, (...args: unknown[]) => `${model}.${name}:${JSON.stringify(args)}`, {
+        model,
+      });
     }
   }
 }

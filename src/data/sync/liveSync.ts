@@ -76,6 +76,7 @@ const reopenWait = (errors: number): number => Math.min(RESUBSCRIBE_BASE_MS * 2 
 
 function open<T>(
   run: Run,
+  model: string,
   subscribe: (observer: Observer<T>) => Subscription | Promise<Subscription>,
   handle: (value: T) => void,
   onDrop?: () => void,
@@ -104,9 +105,9 @@ function open<T>(
       else stream.subscription = subscription;
     };
     try {
-      // What arrives may be newer than a read already on its way: reads asked for from here on send afresh.
+      // What arrives may be newer than a read of its model already on its way: those asked for from here on send afresh.
       const next = (value: T): void => {
-        freshReadsFromNow();
+        freshReadsFromNow(model);
         handle(value);
       };
       const opened = subscribe({ next, error: onError });
@@ -163,13 +164,18 @@ function startReconcile(run: Run): void {
 function openStreams(run: Run, models: Record<string, LiveModel | undefined>): void {
   const snapshots = (name: string, handle: (snapshot: Snapshot) => void, onDrop?: () => void): void => {
     const model = models[name];
-    if (model) open(run, (observer) => subscribeLiveList(model, observer), handle, onDrop);
+    if (model) open(run, name, (observer) => subscribeLiveList(model, observer), handle, onDrop);
   };
   const events = (descriptor: PulledDescriptor, kind: 'onCreate' | 'onUpdate' | 'onDelete', deleted: boolean): void => {
     const model = models[descriptor.model];
     if (!model) return;
     const subscribe = (observer: Observer<CloudRecord>) => model[kind]().subscribe(observer);
-    open(run, (observer) => subscribeWithSession(subscribe, observer), eventStep(run, descriptor, deleted));
+    open(
+      run,
+      descriptor.model,
+      (observer) => subscribeWithSession(subscribe, observer),
+      eventStep(run, descriptor, deleted),
+    );
   };
 
   for (const descriptor of PULLED_MODELS) {
