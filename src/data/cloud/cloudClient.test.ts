@@ -245,9 +245,21 @@ describe('identity ids kept across starts', () => {
     const bed = installTestPlatform();
     await bed.keyValue.setItem(IDENTITY_ID_KEY, JSON.stringify({ sub: 'sub-1', id: 'id-gone' }));
     let inMemory: string | null = null;
+    // As the pool's own store, it refuses everything until it has been told its pool.
+    let pool: unknown = null;
+    const configured = () => {
+      if (!pool) throw new Error('InvalidIdentityPoolIdException');
+    };
     const store = {
-      loadIdentityId: async () => (inMemory ? { id: inMemory, type: 'primary' } : null),
-      storeIdentityId: (identity: { id: string }) => {
+      setAuthConfig: (config: { Cognito: unknown }) => {
+        pool = config.Cognito;
+      },
+      loadIdentityId: async () => {
+        configured();
+        return inMemory ? { id: inMemory, type: 'primary' } : null;
+      },
+      storeIdentityId: async (identity: { id: string }) => {
+        configured();
         inMemory = identity.id;
       },
       clearIdentityId: async () => {
@@ -262,7 +274,11 @@ describe('identity ids kept across starts', () => {
       return { identityId: inMemory };
     };
     const remembering = rememberIdentityIds(read, store);
-    const options = { authenticated: true, tokens: { idToken: { payload: { sub: 'sub-1' } } } };
+    const options = {
+      authenticated: true,
+      authConfig: { Cognito: { identityPoolId: 'pool-1' } },
+      tokens: { idToken: { payload: { sub: 'sub-1' } } },
+    };
     assert.deepEqual(await remembering(options), { identityId: 'id-fresh' });
     assert.deepEqual(asked, ['id-gone', null]);
     assert.deepEqual(JSON.parse((await bed.keyValue.getItem(IDENTITY_ID_KEY))!), { sub: 'sub-1', id: 'id-fresh' });

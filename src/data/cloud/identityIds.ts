@@ -4,11 +4,12 @@
  * here with the account's sub, given back to the pool's store at the next start for the same account, and
  * forgotten when the identity service refuses it.
  */
-import { getPlatform, swallow } from '@/platform';
+import { getPlatform, swallow, swallowed } from '@/platform';
 
 export const IDENTITY_ID_KEY = 'varnolo/identityPoolId';
 
 type IdentityIdStore = {
+  setAuthConfig?(config: { Cognito: unknown }): void;
   loadIdentityId(): Promise<{ id: string; type: string } | null | undefined>;
   storeIdentityId(identity: { id: string; type: 'primary' | 'guest' }): Promise<void> | void;
   clearIdentityId(): Promise<void>;
@@ -17,6 +18,7 @@ type IdentityIdStore = {
 type Options = {
   authenticated: boolean;
   forceRefresh?: boolean;
+  authConfig?: { Cognito?: unknown };
   tokens?: { idToken?: { payload?: { sub?: unknown } } };
 };
 type Answer = { identityId?: string } | undefined;
@@ -43,12 +45,19 @@ export function rememberIdentityIds<O extends Options, A extends Answer>(
     const sub = options.authenticated ? options.tokens?.idToken?.payload?.sub : undefined;
     if (typeof sub !== 'string' || sub === '') return read(options);
     let given = false;
-    if (!(await store.loadIdentityId().catch(() => null))) {
-      const id = await remembered(sub);
-      if (id) {
-        await store.storeIdentityId({ id, type: 'primary' });
-        given = true;
+    try {
+      // The store learns the pool it serves only from the pool's own first call; until then it refuses all.
+      if (options.authConfig?.Cognito) store.setAuthConfig?.({ Cognito: options.authConfig.Cognito });
+      if (!(await store.loadIdentityId())) {
+        const id = await remembered(sub);
+        if (id) {
+          await store.storeIdentityId({ id, type: 'primary' });
+          given = true;
+        }
       }
+    } catch (error) {
+      swallowed('identityIds: give back the kept id', error);
+      // The pool's own call then asks for the id as it always did.
     }
     let answer: A;
     try {
