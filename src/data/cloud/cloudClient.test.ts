@@ -19,7 +19,7 @@ import {
 } from './cloudClient';
 import { startCloudTestBed, type CloudTestBed } from '../../testing/cloudTestBed';
 import { MODEL_INTROSPECTION } from '../deploymentConfig';
-import { ensureDeviceSession } from './deviceAccount';
+import { ensureDeviceSession, refreshDeviceSession, resetToFreshDeviceAccount } from './deviceAccount';
 import { IDENTITY_ID_KEY, rememberIdentityIds } from './identityIds';
 import { freshReadsFromNow } from './sharedReads';
 import { installTestPlatform } from '../../testing/testPlatform';
@@ -196,6 +196,40 @@ describe('the cloud client', () => {
       const after = bed.sent.length;
       await Promise.all(reads());
       assert.equal(sentSince(after, 'graphql', asking(asks)), calls, `${name}: nothing kept once settled`);
+    }
+  });
+
+  it('sends a read of its own for a caller whose sign-in changed while an earlier read was on its way', async () => {
+    const client = getClient()!;
+    const cases: { name: string; change: () => Promise<unknown> }[] = [
+      // The refresh that brings the group of a house just joined: the read sent before it was refused.
+      { name: 'the tokens refreshed', change: refreshDeviceSession },
+      { name: 'another account signed in', change: resetToFreshDeviceAccount },
+    ];
+    for (const [index, { name, change }] of cases.entries()) {
+      const id = `h-sign-in-${index}`;
+      let release = (): void => undefined;
+      const entered = new Promise<void>((resolve) => {
+        bed.before('graphql', () => {
+          bed.before('graphql', null);
+          resolve();
+          return new Promise<void>((go) => (release = go));
+        });
+      });
+      const start = bed.sent.length;
+      const first = client.models.House.get({ id });
+      await entered;
+      await change();
+      const second = client.models.House.get({ id });
+      // The second caller has asked (or joined) before the first read may go on.
+      await new Promise((resolve) => setImmediate(resolve));
+      release();
+      await Promise.all([first, second]);
+      assert.equal(
+        sentSince(start, 'graphql', (variables) => variables.id === id),
+        2,
+        name,
+      );
     }
   });
 });

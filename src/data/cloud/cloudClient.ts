@@ -102,6 +102,18 @@ const SHARED_READS: Readonly<Record<string, readonly string[]>> = {
   Device: ['get', 'listDeviceByHouseId'],
 };
 
+/**
+ * The sign-in a read goes out under. A read sent before a sign-in changed (another account, a refresh that
+ * brought the house's group, a sign-out) answers for the old one: a caller under the new one reads anew.
+ */
+async function signInNow(): Promise<string> {
+  try {
+    return (await cognitoUserPoolsTokenProvider.getTokens())?.idToken?.toString() ?? 'signed out';
+  } catch {
+    return 'signed out';
+  }
+}
+
 function shareRecordReads(created: CloudClient): void {
   const models = created.models as unknown as Record<string, RecordReads>;
   for (const [model, names] of Object.entries(SHARED_READS)) {
@@ -110,6 +122,7 @@ function shareRecordReads(created: CloudClient): void {
       const read = target[name]!.bind(target);
       target[name] = joinInFlight(read, (...args: unknown[]) => `${model}.${name}:${JSON.stringify(args)}`, {
         model,
+        scope: signInNow,
       });
     }
   }

@@ -28,26 +28,33 @@ type Entry<T> = { promise: Promise<T>; epoch: string };
  * `read` with calls of the same key answered by the read of that key on its way; a key of null never
  * shares. The answer is the same promise, so callers must not change what it gives them. A read of a
  * `model` is made stale by the live changes of that model and by every write; one whose answer no write or
- * change can make stale (`acrossChanges`) is joined whatever happened meanwhile.
+ * change can make stale (`acrossChanges`) is joined whatever happened meanwhile. With a `scope` (the
+ * sign-in a read goes out under), only calls of the same scope share: what a call may join is still
+ * decided by the writes and changes before the call, not by those while its scope is looked up.
  */
 export function joinInFlight<A extends unknown[], T>(
   read: (...args: A) => Promise<T>,
   keyOf: (...args: A) => string | null,
-  options: { acrossChanges?: boolean; model?: string } = {},
+  options: { acrossChanges?: boolean; model?: string; scope?: () => Promise<string> } = {},
 ): (...args: A) => Promise<T> {
   const inFlight = new Map<string, Entry<T>>();
-  return (...args: A) => {
-    const key = keyOf(...args);
-    if (key === null) return read(...args);
+  const join = (key: string, asked: string, args: A): Promise<T> => {
     const current = inFlight.get(key);
-    const now = epochOf(options.model);
-    if (current && (options.acrossChanges || current.epoch === now)) return current.promise;
-    const entry: Entry<T> = { promise: read(...args), epoch: now };
+    if (current && (options.acrossChanges || current.epoch === asked)) return current.promise;
+    const entry: Entry<T> = { promise: read(...args), epoch: asked };
     inFlight.set(key, entry);
     const done = () => {
       if (inFlight.get(key) === entry) inFlight.delete(key);
     };
     entry.promise.then(done, done);
     return entry.promise;
+  };
+  return (...args: A) => {
+    const key = keyOf(...args);
+    if (key === null) return read(...args);
+    const asked = epochOf(options.model);
+    const { scope } = options;
+    if (!scope) return join(key, asked, args);
+    return scope().then((within) => join(`${within}|${key}`, asked, args));
   };
 }
