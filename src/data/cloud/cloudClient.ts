@@ -80,14 +80,18 @@ const withInteractionId = <A extends WithInteraction>(args: A): A => ({
 function wrapMutations(created: CloudClient): void {
   const { houseAdmin, sendNudge } = created.mutations;
   // A write may change any record a read on its way was sent for: reads asked for after it send afresh.
+  // Reads on their way, or held, when its answer comes may not show it either.
+  const settled = <T>(sent: Promise<T>): Promise<T> => {
+    const fresh = () => freshReadsFromNow();
+    sent.then(fresh, fresh);
+    return sent;
+  };
   const wrappedHouseAdmin: typeof houseAdmin = (args, ...rest) => {
     freshReadsFromNow();
-    return houseAdmin({ ...withInteractionId(args), completionProtocol: COMPLETION_PROTOCOL }, ...rest);
+    return settled(houseAdmin({ ...withInteractionId(args), completionProtocol: COMPLETION_PROTOCOL }, ...rest));
   };
-  const wrappedSendNudge: typeof sendNudge = (args, ...rest) => {
-    freshReadsFromNow();
-    return sendNudge(withInteractionId(args), ...rest);
-  };
+  // A reminder request changes no record a client reads: the reads of a start-up go on being shared past it.
+  const wrappedSendNudge: typeof sendNudge = (args, ...rest) => sendNudge(withInteractionId(args), ...rest);
   Object.assign(created.mutations, { houseAdmin: wrappedHouseAdmin, sendNudge: wrappedSendNudge });
 }
 

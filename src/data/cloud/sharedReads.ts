@@ -19,6 +19,9 @@ export function freshReadsFromNow(model?: string): void {
   else modelEpochs.set(model, (modelEpochs.get(model) ?? 0) + 1);
 }
 
+/** How many writes have been sent or answered: a value read before it changed may predate a write. */
+export const writesSoFar = (): number => epoch;
+
 const epochOf = (model: string | undefined): string =>
   `${epoch}:${model === undefined ? '' : (modelEpochs.get(model) ?? 0)}`;
 

@@ -12,6 +12,7 @@ import { devicesVersion } from '../changeCounters';
 import { getClient } from '../cloud/cloudClient';
 import { getMyDeviceScreen, listDevices } from '../cloud/cloudRepository';
 import { LIVE_DEVICES_FRESH_MS } from '../cloud/liveDevices';
+import { LIVE_HOUSE_FRESH_MS, readHouseRecord } from '../cloud/liveHouse';
 import { startCloudTestBed, type CloudTestBed } from '../../testing/cloudTestBed';
 import { appendIntent, clearCompletionJournal } from '../local/completionJournal';
 import { localRepo } from '../local/localRepository';
@@ -291,6 +292,51 @@ describe('live subscriptions at their edges', () => {
             [deviceId],
             `${name}: the house's own devices`,
           );
+      } finally {
+        stop();
+      }
+    }
+  });
+
+  it('answers the house’s own record from a recent whole House snapshot, and asks the backend otherwise', async () => {
+    const ours = () => ({ id: houseId, name: 'Heard live', managerPin: '2468' });
+    const cases: { name: string; then: (stop: () => void) => unknown; asks: boolean }[] = [
+      { name: 'a whole snapshot just now', then: () => undefined, asks: false },
+      {
+        name: 'a whole snapshot gone stale',
+        then: () => bed.platform.clock.advanceAsync(LIVE_HOUSE_FRESH_MS),
+        asks: true,
+      },
+      {
+        name: 'a stream that dropped',
+        then: () => feed('House.observeQuery').error(new Error('socket closed')),
+        asks: true,
+      },
+      { name: 'a run that stopped', then: (stop) => stop(), asks: true },
+      { name: 'a partial snapshot since', then: () => snapshot('House', [ours()], false), asks: true },
+      {
+        name: 'a snapshot without the house since',
+        then: () => snapshot('House', [{ id: 'another-house' }]),
+        asks: true,
+      },
+      {
+        // The write may change the record before the stream tells of it.
+        name: 'a write of ours since',
+        then: () => getClient()!.mutations.houseAdmin({ action: 'enableCompletionProtocol', houseId: '' }),
+        asks: true,
+      },
+    ];
+    for (const { name, then, asks } of cases) {
+      const stop = await running();
+      try {
+        snapshot('House', [ours(), { id: 'another-house', name: 'Not ours' }]);
+        await idle();
+        await then(stop);
+        await idle();
+        const reads = houseReads;
+        const answer = await readHouseRecord(getClient()!, houseId).catch(() => null);
+        assert.equal(houseReads, reads + (asks ? 1 : 0), name);
+        if (!asks) assert.deepEqual([answer?.data?.name, answer?.data?.managerPin], ['Heard live', '2468'], name);
       } finally {
         stop();
       }

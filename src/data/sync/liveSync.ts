@@ -9,6 +9,7 @@ import { bumpDevices } from '../changeCounters';
 import { beginAnswer, endAnswer } from '../localChanges';
 import { getClient } from '../cloud/cloudClient';
 import { dropLiveDevices, holdLiveDevices } from '../cloud/liveDevices';
+import { dropLiveHouse, holdLiveHouse } from '../cloud/liveHouse';
 import { freshReadsFromNow } from '../cloud/sharedReads';
 import { reconcileDeleted } from './deletionReconcilers';
 import { subscribeLiveList, subscribeWithSession, type ListingModel } from './liveStreamGuards';
@@ -212,14 +213,21 @@ function openStreams(run: Run, models: Record<string, LiveModel | undefined>): v
     run.grantSignature = next;
     startReconcile(run);
   });
-  snapshots('House', (snapshot) => {
-    const house = snapshot.items.find((record) => record.id === run.houseId);
-    if (!house) return;
-    const houseId = house.id;
-    onChain(run, async () => {
-      await applyLiveHouseRecord(house, houseId);
-    });
-  });
+  snapshots(
+    'House',
+    (snapshot) => {
+      const house = snapshot.items.find((record) => record.id === run.houseId);
+      // Held before it is applied, so that what its change counters start reads the record it brought.
+      if (house && snapshot.isSynced) holdLiveHouse(house.id, house);
+      else dropLiveHouse();
+      if (!house) return;
+      const houseId = house.id;
+      onChain(run, async () => {
+        await applyLiveHouseRecord(house, houseId);
+      });
+    },
+    dropLiveHouse,
+  );
 }
 
 export function startLiveSync(): () => void {
@@ -257,6 +265,7 @@ export function startLiveSync(): () => void {
   return () => {
     run.stopped = true;
     dropLiveDevices();
+    dropLiveHouse();
     if (run.bootstrapTimer !== null) getPlatform().clock.clearTimeout(run.bootstrapTimer);
     run.bootstrapTimer = null;
     for (const stream of run.streams) {
