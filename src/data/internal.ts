@@ -18,6 +18,7 @@ export {
 } from './cloud/bootstrap';
 export { configureCloud, getClient } from './cloud/cloudClient';
 export type { CloudClient } from './cloud/cloudClient';
+export { readHouseRecord } from './cloud/liveHouse';
 export {
   DEVICES_CACHE_KEY,
   getHouseOwner,

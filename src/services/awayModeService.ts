@@ -16,6 +16,7 @@ import {
   OccurrenceChangedError,
   onLiveHouseRecord,
   parseJson,
+  readHouseRecord,
   repo as cloudRepo,
   requireBootstrap,
 } from '@/data/internal';
@@ -177,7 +178,7 @@ export async function getAwayMode(refresh = true, repo: AwayRepo = cloudRepo): P
   if (!refresh || !client) return record;
   try {
     const { houseId } = await requireBootstrap();
-    const answer = await client.models.House.get({ id: houseId });
+    const answer = await readHouseRecord(client, houseId);
     if (answer.errors && answer.errors.length > 0) return record;
     await applyCloudAwayMode(answer.data?.awayMode ?? null, repo);
   } catch (error) {

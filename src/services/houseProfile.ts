@@ -5,6 +5,7 @@ import {
   getHouseId,
   onFarewell,
   onLiveHouseRecord,
+  readHouseRecord,
   registerHouseName,
 } from '@/data/internal';
 import { getPlatform, swallow, swallowed } from '@/platform';
@@ -158,7 +159,7 @@ async function readCloudName(houseId: string): Promise<void> {
   const client = getClient();
   if (!client) return;
   try {
-    const answer = await client.models.House.get({ id: houseId });
+    const answer = await readHouseRecord(client, houseId);
     if (answer.errors && answer.errors.length > 0) return;
     await applyCloudHouseName(houseId, answer.data?.name);
   } catch (error) {
