@@ -82,6 +82,13 @@ function prune(slots: readonly BeatSlot[]): void {
 export function usePublishCardBeats(source: CardBeatSource): void {
   const { slots, completions, timers } = source;
 
+  // A slot new to the board has its first beat written in the draw that brings it, before its card mounts: the
+  // card reads its beat at once instead of drawing from the board's clock and again when the beat comes. Only
+  // absent entries are written, which no card follows yet.
+  const written = board$.peek();
+  const fresh = slots.filter((slot) => written[slot.task.id] === undefined);
+  if (fresh.length > 0) board$.assign(cardBeats({ slots: fresh, completions, timers }, now$.peek().getTime()));
+
   // Written at once with the clock's current value, then on every tick; a change of inputs replaces the
   // subscription, and both run in the same turn, so no tick is lost between them.
   useEffect(() => {

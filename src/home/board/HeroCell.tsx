@@ -1,9 +1,11 @@
+import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { HeroFrame } from '@/kit';
 
 import { HeroCard } from './HeroCard';
 import type { SlotRowProps } from './SlotRow';
+import { sameCardProps } from './sameCardProps';
 
 export type HeroCellProps = SlotRowProps & {
   frame: HeroFrame;
@@ -15,8 +17,7 @@ export type HeroCellProps = SlotRowProps & {
   onQuietAlarm?: () => void;
 };
 
-/** One card cell of the board, sized by the board, holding the task's hero card. */
-export function HeroCell(props: HeroCellProps) {
+function HeroCellCard(props: HeroCellProps) {
   const { radius, dedicated, tablet: _tablet, highlighted: _highlighted, roomName: _roomName, ...card } = props;
   return (
     <View
@@ -27,6 +28,12 @@ export function HeroCell(props: HeroCellProps) {
     </View>
   );
 }
+
+/**
+ * One card cell of the board, sized by the board, holding the task's hero card; drawn again only when what it
+ * reads changed (its frame by value: the board lays its frames out afresh on each draw).
+ */
+export const HeroCell = memo(HeroCellCard, sameCardProps);
 
 const styles = StyleSheet.create({
   cell: { flex: 1, minWidth: 0, justifyContent: 'center' },

@@ -3,9 +3,11 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { HomeSlot, HomeZone } from '@/domain';
 import { TrafficDial } from '@/kit';
 import { board$, now$, type RunningTimer } from '@/runtime';
-import { boardMember, boardSlot, boardTask, boardZone } from '@/testing/boardFixtures';
+import { boardMember, boardSlot, boardTask, boardZone, doneAt } from '@/testing/boardFixtures';
 
 import { PersistentSlots, type PersistentSlotsProps } from './PersistentSlots';
+import { useHeroCardState } from './useHeroCardState';
+import { useSlotRowView } from './useSlotRowView';
 
 jest.mock('@/data', () => ({}));
 jest.mock('expo-audio', () => ({ createAudioPlayer: jest.fn(), useAudioPlayer: jest.fn() }));
@@ -14,6 +16,16 @@ jest.mock('expo-camera', () => ({ useCameraPermissions: jest.fn(), CameraView: (
 jest.mock('@/kit', () => {
   const actual = jest.requireActual('@/kit');
   return { ...actual, TrafficDial: jest.fn(() => null) };
+});
+
+// Each row and card reads its view once a draw: the tasks whose views were read are the cards drawn.
+jest.mock('./useSlotRowView', () => {
+  const actual = jest.requireActual('./useSlotRowView');
+  return { useSlotRowView: jest.fn(actual.useSlotRowView) };
+});
+jest.mock('./useHeroCardState', () => {
+  const actual = jest.requireActual('./useHeroCardState');
+  return { useHeroCardState: jest.fn(actual.useHeroCardState) };
 });
 
 const NOW = new Date(2025, 2, 5, 9, 0, 0);
@@ -99,6 +111,55 @@ describe('card beats', () => {
     jest.mocked(TrafficDial).mockClear();
     act(() => now$.set(new Date(NOW.getTime() + 1000)));
     expect(jest.mocked(TrafficDial).mock.calls.length).toBe(1);
+  });
+});
+
+describe('what a new read of Home redraws', () => {
+  // Every read builds the records and Home its handlers afresh; a draw's props are made the same way each time.
+  const zonesOf = (done: string | null) => [
+    boardZone('upNow', [boardSlot('card-a', 'actionable', NOW), boardSlot('card-b', 'actionable', NOW)]),
+    boardZone(
+      'everythingElse',
+      ['row-a', 'row-b', 'row-c', 'row-d'].map((id) =>
+        id === done ? boardSlot(id, 'completed', NOW) : boardSlot(id, 'upcoming', at(60)),
+      ),
+    ),
+  ];
+  const read = (done: string | null) =>
+    props(zonesOf(done), {
+      members: [boardMember('ada', 'Ada')],
+      completions: done ? [doneAt(done, NOW)] : [],
+      roomByTaskId: new Map([['row-a', 'Kitchen']]),
+      timers: {},
+    });
+
+  it.each([
+    ['nothing changed', null, []],
+    ["a completion of one row's task arrived", 'row-c', ['row-c']],
+  ] as const)('%s: redraws only the cards whose task changed', (_case, done, redrawn) => {
+    const view = render(<PersistentSlots {...read(null)} />);
+    fireEvent(screen.getByText('Due now').parent!.parent!.parent!, 'layout', layout(1280, 500));
+    mountAll();
+    expect(screen.queryAllByTestId(/^hero-cell-/)).toHaveLength(2);
+    const views = [jest.mocked(useSlotRowView), jest.mocked(useHeroCardState)];
+    for (const hook of views) hook.mockClear();
+    view.rerender(<PersistentSlots {...read(done)} />);
+    mountAll();
+    const drawn = new Set(views.flatMap((hook) => hook.mock.calls.map(([card]) => card.slot.task.id)));
+    expect([...drawn]).toEqual(redrawn);
+    if (done) expect(screen.getByTestId(`slot-row-${done}`)).toBeTruthy();
+  });
+
+  it("calls Home's latest handler from a card that was not redrawn", () => {
+    const first = read(null);
+    const view = render(<PersistentSlots {...first} />);
+    mountAll();
+    const latest = read(null);
+    view.rerender(<PersistentSlots {...latest} />);
+    fireEvent.press(screen.getByTestId('slot-row-row-a'));
+    expect([first.onOpenDetail, latest.onOpenDetail].map((handler) => jest.mocked(handler).mock.calls.length)).toEqual([
+      0, 1,
+    ]);
   });
 });
 

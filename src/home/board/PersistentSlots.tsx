@@ -1,6 +1,6 @@
-import { useMemo, type ReactNode } from 'react';
+import { memo, useMemo, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Easing, LinearTransition } from 'react-native-reanimated';
+import { Easing, LayoutAnimationConfig, LinearTransition } from 'react-native-reanimated';
 
 import type { HomeSlot, HomeZone } from '@/domain';
 import { clockText, dateLine, GLIDE_MS, Text, type HeroFrame } from '@/kit';
@@ -17,20 +17,53 @@ import { GlideScope, GlideView } from './GlideScope';
 import { HeroCell } from './HeroCell';
 import type { PersistentSlotsProps } from './persistentSlotsProps';
 import { SlotRow } from './SlotRow';
+import { useKeptEqual, useSteadyHandlers } from '../steadyValues';
 import { useBoardModel } from './useBoardModel';
 import { ZoneHeader } from './ZoneHeader';
 import { zoneHeader } from './zoneHeader';
 
 export type { PersistentSlotsProps } from './persistentSlotsProps';
 
-/** The day's board of a shared device, in the home theme of the night flag. */
+/**
+ * The day's board of a shared device, in the home theme of the night flag. Home draws again on every change of
+ * its many sources; the board draws only when what it shows changed: its handlers stay the same functions, and
+ * records read again but equal keep their identity.
+ */
 export function PersistentSlots(props: PersistentSlotsProps) {
+  const handlers = useSteadyHandlers({
+    onTap: props.onTap,
+    onFinishTimer: props.onFinishTimer,
+    onSilence: props.onSilence,
+    onQuietAlarm: props.onQuietAlarm,
+    onUndo: props.onUndo,
+    onAttribute: props.onAttribute,
+    onEditAttribution: props.onEditAttribution,
+    onTimerTap: props.onTimerTap,
+    onOpenDetail: props.onOpenDetail,
+    onOpenTask: props.onOpenTask,
+  });
+  const records = useKeptEqual({
+    zones: props.zones,
+    pinnedDue: props.pinnedDue,
+    members: props.members,
+    roomByTaskId: props.roomByTaskId,
+    scheduleTasks: props.scheduleTasks,
+    scheduleDueIds: props.scheduleDueIds,
+    timers: props.timers,
+    rewardHints: props.rewardHints,
+    queuedCounts: props.queuedCounts,
+    completionFeedback: props.completionFeedback,
+    optimisticTaskIds: props.optimisticTaskIds,
+    ringing: props.ringing,
+  });
   return (
     <HomeThemeProvider night={props.night ?? false}>
-      <Board {...props} />
+      <SteadyBoard {...props} {...records} {...handlers} />
     </HomeThemeProvider>
   );
 }
+
+const SteadyBoard = memo(Board);
 
 function Board(props: PersistentSlotsProps) {
   const { lateCount = 0, upNowOverflow = 0, completions, now, wide, members, roomByTaskId } = props;
@@ -209,7 +242,11 @@ function Board(props: PersistentSlotsProps) {
           contentContainerStyle={styles.scrollContent}
           onOpenDetail={props.onOpenDetail}
         >
-          <GlideScope glide={glide}>{content}</GlideScope>
+          {/* The board's first draw fades in as a whole with the screen's middle: its cards and headings come
+              without fades of their own. */}
+          <LayoutAnimationConfig skipEntering>
+            <GlideScope glide={glide}>{content}</GlideScope>
+          </LayoutAnimationConfig>
         </HomeScheduleScroll>
       </View>
     </View>

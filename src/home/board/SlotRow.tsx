@@ -4,12 +4,12 @@ import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { taskIconKey } from '@/domain';
 import { dialColor, TaskIcon, Text, TrafficDial } from '@/kit';
 import { gradients, radius, shadows, typography } from '@/kit/tokens';
-import { board$ } from '@/runtime';
 
 import { useHomeTheme } from '../theme/homeTheme';
 import { AttributionControls } from './AttributionControls';
 import { SlotRowKey, SlotRowLines } from './SlotRowLines';
 import type { SlotRowProps } from './slotRowProps';
+import { sameCardProps } from './sameCardProps';
 import { useSlotRowView } from './useSlotRowView';
 
 export type { SlotRowProps } from './slotRowProps';
@@ -154,21 +154,8 @@ function SlotRowCard(props: SlotRowProps) {
   );
 }
 
-/**
- * Once the row's beat exists, the board's `now` and `row` are not read, so a new board clock alone does not
- * redraw the row: its own beat does.
- */
-function sameRowProps(previous: SlotRowProps, next: SlotRowProps): boolean {
-  const beat = board$.peek()[next.slot.task.id] !== undefined;
-  for (const key of Object.keys(next) as (keyof SlotRowProps)[]) {
-    if (beat && (key === 'now' || key === 'row')) continue;
-    if (previous[key] !== next[key]) return false;
-  }
-  return Object.keys(previous).length === Object.keys(next).length;
-}
-
 /** One task of the board as a row: dial, name, status and foot lines, one key, and the credit strip. */
-export const SlotRow = memo(SlotRowCard, sameRowProps);
+export const SlotRow = memo(SlotRowCard, sameCardProps);
 
 const styles = StyleSheet.create({
   card: { borderRadius: radius.homeCard, padding: 12, gap: 10 },

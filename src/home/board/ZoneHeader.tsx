@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import Animated, { FadeIn, FadeOut } from 'react-native-reanimated';
 
@@ -7,11 +8,11 @@ import { typography } from '@/kit/tokens';
 import { useHomeTheme } from '../theme/homeTheme';
 import { zoneHeaderColors, type ZoneHeaderView } from './zoneHeader';
 import { ZONE_HEADER_H } from './boardLayout';
+import { sameValue } from '../steadyValues';
 
 export type ZoneHeaderProps = { header: ZoneHeaderView };
 
-/** A zone's one-line heading, fading in when it comes and out when it goes. */
-export function ZoneHeader({ header }: ZoneHeaderProps) {
+function ZoneHeaderLine({ header }: ZoneHeaderProps) {
   const { night, palette } = useHomeTheme();
   const reduced = useReducedMotion();
   const colors = zoneHeaderColors(header.tone, palette, night);
@@ -28,6 +29,12 @@ export function ZoneHeader({ header }: ZoneHeaderProps) {
     </Animated.View>
   );
 }
+
+/**
+ * A zone's one-line heading, fading in when it comes and out when it goes; the board builds its heading afresh on
+ * each draw, so it is drawn again only when the heading's words, tone or dot change.
+ */
+export const ZoneHeader = memo(ZoneHeaderLine, (previous, next) => sameValue(previous.header, next.header));
 
 const styles = StyleSheet.create({
   line: { height: ZONE_HEADER_H, flexDirection: 'row', alignItems: 'center', gap: 8 },

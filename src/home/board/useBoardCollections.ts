@@ -6,6 +6,7 @@ import type { ByTaskId, RunningTimer } from '@/runtime';
 import { usePublishCardBeats } from '../cardBeat';
 import { taskIdsOf, type BoardActivity } from './boardActivity';
 import { boardCollections, eligibleMembersByTask } from './boardSections';
+import { useKeptEqual } from '../steadyValues';
 
 type CollectionInputs = {
   zones: readonly HomeZone[];
@@ -31,7 +32,8 @@ export function useBoardCollections(inputs: CollectionInputs) {
     [timerIds, ringing, optimisticTaskIds],
   );
   const c = useMemo(() => boardCollections(zones, pinnedDue, roomTaskIds), [zones, pinnedDue, roomTaskIds]);
-  const eligible = useMemo(() => eligibleMembersByTask(c.allSlots, members), [c.allSlots, members]);
+  // A card holds its task's list: a list that did not change keeps its identity, so the card is not drawn again.
+  const eligible = useKeptEqual(useMemo(() => eligibleMembersByTask(c.allSlots, members), [c.allSlots, members]));
   const memberNames = useMemo(() => new Map(members.map((member) => [member.id, member.name])), [members]);
   usePublishCardBeats({ slots: c.allSlots, completions, timers });
   const rows = useMemo(() => {

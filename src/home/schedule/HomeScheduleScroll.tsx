@@ -1,4 +1,4 @@
-import { useMemo, useRef, useState, type ReactNode } from 'react';
+import { memo, useDeferredValue, useMemo, useRef, useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View, type LayoutChangeEvent, type StyleProp, type ViewStyle } from 'react-native';
 
 import { addDays, startOfDay, taskIconKey, type Completion, type Task } from '@/domain';
@@ -55,8 +55,13 @@ export function HomeScheduleScroll({
   const { scrollRef, ...handlers } = scroll;
   const [height, setHeight] = useState(0);
   const agendaTop = useRef(0);
-  const agenda = useMemo(() => buildWeekAheadAgenda(tasks, completions, now, Infinity), [tasks, completions, now]);
   const showSchedule = !night && tasks.length > 0;
+  // The week sits a scroll below the board: its days are built and drawn after the board's first paint.
+  const agendaDrawn = useDeferredValue(showSchedule, false);
+  const agenda = useMemo(
+    () => (agendaDrawn ? buildWeekAheadAgenda(tasks, completions, now, Infinity) : null),
+    [agendaDrawn, tasks, completions, now],
+  );
   const firstPageMin = Math.max(0, height - verticalInsets(contentContainerStyle));
 
   const onLayout = (event: LayoutChangeEvent) => {
@@ -104,7 +109,7 @@ export function HomeScheduleScroll({
           <Text accessibilityRole="header" style={[styles.title, { color: palette.ink }]}>
             Next 7 days
           </Text>
-          {agenda.length === 0 ? (
+          {agenda === null ? null : agenda.length === 0 ? (
             <Text style={[styles.empty, { color: palette.inkMuted }]}>Nothing scheduled in the next 7 days</Text>
           ) : (
             <AgendaDays agenda={agenda} now={now} {...(onOpenDetail && { onOpenDetail })} />
@@ -115,7 +120,8 @@ export function HomeScheduleScroll({
   );
 }
 
-function AgendaDays({
+/** The week's days, drawn again only when the agenda, the minute or the handler changes. */
+const AgendaDays = memo(function AgendaDays({
   agenda,
   now,
   onOpenDetail,
@@ -167,7 +173,7 @@ function AgendaDays({
       })}
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   scroller: { backgroundColor: 'transparent' },

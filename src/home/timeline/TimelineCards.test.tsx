@@ -127,7 +127,10 @@ describe('sameNode', () => {
     { name: 'a box with a foot line is a change', change: { box: { ...base.box, footH: 30 } }, same: false },
     { name: 'another countdown is a change', change: { next: { label: 'in 1h', opensAt: at(5, 14) } }, same: false },
     { name: 'losing the next record is a change', change: { next: undefined }, same: false },
-    { name: 'another copy of the item is a change', change: { item: occurrence(ferns, at(5, 9)) }, same: false },
+    // A new read of the records rebuilds every item: an equal copy draws nothing new.
+    { name: 'an equal copy of the item is the same', change: { item: occurrence(ferns, at(5, 9)) }, same: true },
+    { name: 'the item at another time is a change', change: { item: occurrence(ferns, at(5, 10)) }, same: false },
+    { name: 'an equal copy of the members is the same', change: { members: [] }, same: true },
     { name: 'another handler is a change', change: { onAction: () => {} }, same: false },
   ];
   it.each(cases)('$name', ({ change, same }) => {

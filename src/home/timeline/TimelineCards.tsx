@@ -29,6 +29,7 @@ import {
 } from './timelineLayout';
 import type { TimelineItem } from './timelineItems';
 import { calendarDaysBetween, monthName, spokenDate, weekdayName } from './timelineDates';
+import { sameValue } from '../steadyValues';
 import { useTimelineTheme } from './timelineTheme';
 
 /** A parked card's clip moves this far up, out of sight. */
@@ -79,7 +80,13 @@ function sameNext(a: TimelineNodeProps['next'], b: TimelineNodeProps['next']): b
   return a.label === b.label && a.opensAt?.getTime() === b.opensAt?.getTime();
 }
 
-/** A row ignores its box's position and card: its place comes from `top` and from its card. */
+/** What a new read of the records builds afresh though nothing in it changed: compared by value. */
+const REBUILT: ReadonlySet<keyof TimelineNodeProps> = new Set(['item', 'members', 'timer']);
+
+/**
+ * A row ignores its box's position and card: its place comes from `top` and from its card. Its item, members
+ * and timer count by value, so a completion of another task, which rebuilds every item, redraws no other row.
+ */
 export function sameNode(previous: TimelineNodeProps, next: TimelineNodeProps): boolean {
   const keys = Object.keys(next) as (keyof TimelineNodeProps)[];
   if (keys.length !== Object.keys(previous).length) return false;
@@ -88,6 +95,8 @@ export function sameNode(previous: TimelineNodeProps, next: TimelineNodeProps): 
       if (!sameNext(previous.next, next.next)) return false;
     } else if (key === 'box') {
       if (!sameBox(previous.box, next.box)) return false;
+    } else if (REBUILT.has(key)) {
+      if (!sameValue(previous[key], next[key])) return false;
     } else if (!Object.is(previous[key], next[key])) return false;
   }
   return true;
