@@ -151,6 +151,21 @@ describe('useThisDevice: identity and device list', () => {
     expect(hook.result.current.devices).toEqual([hall, kitchen]);
   });
 
+  it('gives the same object on a draw that changed nothing in it, and a new one when the list changes', async () => {
+    data.listDevices.mockResolvedValue([hall]);
+    const { hook } = mount();
+    await settle();
+    const first = hook.result.current;
+    hook.rerender({ settings: { ...DEFAULT_SETTINGS } });
+    expect(hook.result.current).toBe(first);
+
+    data.listDevices.mockResolvedValue([hall, kitchen]);
+    act(() => data.devicesVersion.raise());
+    await settle();
+    expect(hook.result.current).not.toBe(first);
+    expect(hook.result.current.cloudPeers).toBe(true);
+  });
+
   it('names the room of each task that one named device has to itself', async () => {
     data.listDevices.mockResolvedValue([hall, kitchen, den]);
     const { hook } = mount();

@@ -200,13 +200,14 @@ export function useThisDevice(
   );
   const roomByTaskId = useMemo(() => roomsOf(devices), [devices]);
   const listKnown = list.arrived || waitOver;
-  return {
-    deviceId,
-    identityHydrated: identity.read && listKnown,
-    devices,
-    deviceName: own?.name || null,
-    ownerMemberId: own?.memberId ?? null,
-    cloudPeers: deviceId !== null && (!listKnown || (list.arrived && devices.length > 1)),
-    roomByTaskId,
-  };
+  const identityHydrated = identity.read && listKnown;
+  const cloudPeers = deviceId !== null && (!listKnown || (list.arrived && devices.length > 1));
+  const deviceName = own?.name || null;
+  const ownerMemberId = own?.memberId ?? null;
+  // One object for as long as nothing in it changes: the home screen hands it down, and a new one on every draw
+  // would draw everything below again.
+  return useMemo(
+    () => ({ deviceId, identityHydrated, devices, deviceName, ownerMemberId, cloudPeers, roomByTaskId }),
+    [deviceId, identityHydrated, devices, deviceName, ownerMemberId, cloudPeers, roomByTaskId],
+  );
 }
