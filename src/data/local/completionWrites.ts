@@ -35,7 +35,7 @@ import {
 } from './completionReads';
 import { getTask, listMembers } from './localRecords';
 import { awaitJournalReplay, markJournalReplayNeeded } from './localMutationChain';
-import { currentTime, newId } from './localStore';
+import { currentTime, holdDataRaises, newId } from './localStore';
 import { assertOpenOccurrence, OccurrenceChangedError } from './openOccurrence';
 import { getTimerSessions } from './timerSessions';
 import { nextSkipOrdinal, readUndoneOccurrences, wasUndone } from './undoneOccurrences';
@@ -67,19 +67,26 @@ export type LogCompletionOptions = {
 async function commit(body: NewCompletionIntent, known?: StoredCompletions): Promise<Completion | undefined> {
   const intent = { ...body, opId: newId() };
   await appendIntent(intent);
+  // The screens hear of the write once its op is queued and on its way out: their re-reads and renders
+  // would otherwise run first, and the write would leave only after them.
+  const releaseRaises = holdDataRaises();
   let result: Completion | undefined;
   try {
     result = await applyIntent(intent, known);
   } catch (error) {
+    releaseRaises();
     markJournalReplayNeeded();
     throw error;
   }
   try {
     await sendOutbound(intent, result);
+    releaseRaises();
     if (!(await removeHeadIntent(intent.opId))) markJournalReplayNeeded();
   } catch {
     // The write is applied; the replay hands it out again.
     markJournalReplayNeeded();
+  } finally {
+    releaseRaises();
   }
   return result;
 }

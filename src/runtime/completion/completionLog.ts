@@ -1,5 +1,5 @@
 import { OccurrenceChangedError, repo, setTimerSession, type TimerSession } from '@/data';
-import type { Completion, Task } from '@/domain';
+import type { Completion, HomeSlot, Task } from '@/domain';
 
 import { feedbackFromCompletion, startGuardedCompletion, type CompletionFeedback } from './completionCredit';
 import {
@@ -65,6 +65,20 @@ function startTimer(core: FlowCore, task: Task, dueAt?: Date) {
 
 type LoggedDecision = Extract<LogDecision, { kind: 'log' }>;
 
+const sameFeedback = (a: CompletionFeedback | undefined, b: CompletionFeedback): boolean =>
+  a !== undefined &&
+  a.status === b.status &&
+  (a.status === 'pending' || (b.status === 'resolved' && a.attribution === b.attribution && a.memberId === b.memberId));
+
+/**
+ * Opens the task's done panel with its credit. What the panels already show is left as it is, so the
+ * stored completion taking over the panel of its tap renders nothing again.
+ */
+function showTapped(core: FlowCore, task: Task, slot: HomeSlot | undefined, feedback: CompletionFeedback) {
+  if (slot) core.setDonePanels((panels) => (panels[task.id] === slot ? panels : { ...panels, [task.id]: slot }));
+  core.setPanelFeedback((all) => (sameFeedback(all[task.id], feedback) ? all : { ...all, [task.id]: feedback }));
+}
+
 /** The write went through: clear the finished timer's session, then show the panel, chime and flash. */
 async function showLogged(
   core: FlowCore,
@@ -87,13 +101,12 @@ async function showLogged(
   }
   const { slot, credit } = decision;
   const panelSlot = session ? acknowledgedTimerSlot(task, completion, slot) : slot;
-  if (panelSlot) core.setDonePanels((panels) => ({ ...panels, [task.id]: panelSlot }));
-  if (latest.current.settings.soundEnabled) latest.current.playChime(volume(core));
-  core.flash();
   const feedback: CompletionFeedback = session
     ? (feedbackFromCompletion(completion) ?? { status: 'resolved', attribution: completion.attribution })
     : creditFeedback(credit);
-  core.setPanelFeedback((all) => ({ ...all, [task.id]: feedback }));
+  showTapped(core, task, panelSlot, feedback);
+  if (latest.current.settings.soundEnabled) latest.current.playChime(volume(core));
+  core.flash();
   core.scheduleClose(task.id, session || credit ? panelMs(core) : CREDIT_PANEL_MS);
   latest.current.refresh();
 }
@@ -144,6 +157,9 @@ function logTask(core: FlowCore, task: Task, session?: TimerSession, dueAt?: Dat
   );
   if (!write) return;
   if (key !== undefined) bk().settlingKeys.add(key);
+  // A plain tap shows done in the frame of the press, before anything is stored: the stored completion
+  // then takes the same panel over, and a write the store refuses closes it again with its notice.
+  if (!session && decision.slot) showTapped(core, task, decision.slot, creditFeedback(decision.credit));
   write.then(
     (completion) => showLogged(core, task, decision, completion, session),
     (error: unknown) => showLogFailed(core, task, session, error),
