@@ -165,11 +165,15 @@ const matchesRunWrite = (completion: Completion, taskId: string, writeId: string
 async function logCompletion(taskId: string, doneAt: Date, options: LogCompletionOptions = {}): Promise<Completion> {
   await awaitJournalReplay();
   // Read once for the whole step: the checks and the apply below share this parse of the list.
-  const [parts, undone, task, runs] = await Promise.all([
+  // The members and the device id too, though only a write that passes the checks needs them: one wait
+  // on the store instead of two.
+  const [parts, undone, task, runs, members, deviceId] = await Promise.all([
     readCompletionParts(),
     readUndoneOccurrences(),
     getTask(taskId),
     getTimerSessions(),
+    listMembers({ includeRemoved: true }),
+    getPlatform().keyValue.getItem(DEVICE_ID_KEY),
   ]);
   const stored: StoredCompletions = { parts, undone };
   // The occurrence rules look at this task's completions only; the rest of the history is passed over,
@@ -231,10 +235,6 @@ async function logCompletion(taskId: string, doneAt: Date, options: LogCompletio
   }
   if (!task) throw new OccurrenceChangedError();
 
-  const [members, deviceId] = await Promise.all([
-    listMembers({ includeRemoved: true }),
-    getPlatform().keyValue.getItem(DEVICE_ID_KEY),
-  ]);
   const completion: Completion = {
     id,
     taskId,

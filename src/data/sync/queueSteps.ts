@@ -41,7 +41,7 @@ export function foldStep(change: QueueChange, pin: string | null): Promise<(read
     const intoDead = dead.some((op) => dependsOn(change, op));
     const fold = foldChange(intoDead ? dead : queue, change, { opId: newOpId, interactionId: newInteractionId });
     if (!fold.target) return undefined;
-    await writeLists(intoDead ? { deadLetters: fold.list } : { queue: fold.list });
+    await writeLists(intoDead ? { deadLetters: fold.list } : { queue: fold.list }, true);
     noteChanged([change.id], change.kind === 'create');
     if (pin) queueMemory.pins.set(fold.target.opId, pin);
     if (intoDead) {

@@ -212,11 +212,11 @@ describe('a tap', () => {
       const { result, base } = mount();
       const shown = result.current.flow.donePanels;
       act(() => result.current.flow.slotTap(chore, DUE));
-      // Done in the frame of the press, asking who did it; nothing chimes or flashes for a write not yet stored.
+      // Done in the frame of the press; the credit question, the chime and the flash wait for the stored write.
       expect(result.current.flow.donePanels.t1?.dueAt).toEqual(DUE);
-      expect(result.current.flow.panelFeedback.t1).toEqual({ status: 'pending' });
       expect(result.current.flow.optimisticTaskIds.has('t1')).toBe(true);
       expect(result.current.flow.donePanels).not.toBe(shown);
+      expect(result.current.flow.panelFeedback.t1).toBeUndefined();
       expect(base.playChime).not.toHaveBeenCalled();
       const open = result.current.flow.donePanels;
       settle(write);
@@ -224,7 +224,7 @@ describe('a tap', () => {
       expect(result.current.flow.panelFeedback.t1).toEqual(after);
       expect(notices).toEqual(told);
       if (after) {
-        // The stored completion takes over the same panel: nothing to draw again.
+        // The stored completion takes over the same panel and adds its credit.
         expect(result.current.flow.donePanels).toBe(open);
         expect(base.playChime).toHaveBeenCalledTimes(1);
         expect(result.current.flow.flashing).toBe(true);

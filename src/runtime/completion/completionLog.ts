@@ -71,10 +71,10 @@ const sameFeedback = (a: CompletionFeedback | undefined, b: CompletionFeedback):
   (a.status === 'pending' || (b.status === 'resolved' && a.attribution === b.attribution && a.memberId === b.memberId));
 
 /**
- * Opens the task's done panel with its credit. What the panels already show is left as it is, so the
- * stored completion taking over the panel of its tap renders nothing again.
+ * Opens the task's done panel with its credit. A panel the tap opened already is left as it is, so the
+ * stored completion taking it over draws only the credit.
  */
-function showTapped(core: FlowCore, task: Task, slot: HomeSlot | undefined, feedback: CompletionFeedback) {
+function openPanel(core: FlowCore, task: Task, slot: HomeSlot | undefined, feedback: CompletionFeedback) {
   if (slot) core.setDonePanels((panels) => (panels[task.id] === slot ? panels : { ...panels, [task.id]: slot }));
   core.setPanelFeedback((all) => (sameFeedback(all[task.id], feedback) ? all : { ...all, [task.id]: feedback }));
 }
@@ -104,7 +104,7 @@ async function showLogged(
   const feedback: CompletionFeedback = session
     ? (feedbackFromCompletion(completion) ?? { status: 'resolved', attribution: completion.attribution })
     : creditFeedback(credit);
-  showTapped(core, task, panelSlot, feedback);
+  openPanel(core, task, panelSlot, feedback);
   if (latest.current.settings.soundEnabled) latest.current.playChime(volume(core));
   core.flash();
   core.scheduleClose(task.id, session || credit ? panelMs(core) : CREDIT_PANEL_MS);
@@ -158,8 +158,10 @@ function logTask(core: FlowCore, task: Task, session?: TimerSession, dueAt?: Dat
   if (!write) return;
   if (key !== undefined) bk().settlingKeys.add(key);
   // A plain tap shows done in the frame of the press, before anything is stored: the stored completion
-  // then takes the same panel over, and a write the store refuses closes it again with its notice.
-  if (!session && decision.slot) showTapped(core, task, decision.slot, creditFeedback(decision.credit));
+  // then takes the same panel over and adds its credit, and a write the store refuses closes it again with
+  // its notice. The credit waits for the write: it is the heavier draw, and the write leaves before it.
+  const { slot } = decision;
+  if (!session && slot) core.setDonePanels((panels) => ({ ...panels, [task.id]: slot }));
   write.then(
     (completion) => showLogged(core, task, decision, completion, session),
     (error: unknown) => showLogFailed(core, task, session, error),
