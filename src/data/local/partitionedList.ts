@@ -203,17 +203,6 @@ export function partitionedPartsAsLastSeen(list: PartitionedList): readonly (rea
   return current && current.store === getPlatform().keyValue ? current.parts : undefined;
 }
 
-/**
- * What a write starts from. A caller that worked its whole new list out from a read earlier in the same
- * step gains nothing from asking the store again, which would only delay the write: it starts from what
- * this process knows. Otherwise the store is read.
- */
-function readForWrite(list: PartitionedList, unreadable: UnreadablePart, readInThisStep: boolean): Promise<Known> {
-  const current = readInThisStep ? known.get(list.key) : undefined;
-  if (current && current.store === getPlatform().keyValue) return Promise.resolve(current);
-  return readKnown(list, unreadable);
-}
-
 /** The whole list, frozen and shared: callers copy it before they change it. */
 export async function readPartitioned(list: PartitionedList, unreadable: UnreadablePart): Promise<readonly unknown[]> {
   return wholeList(await readKnown(list, unreadable));
@@ -492,16 +481,14 @@ export async function writePartitioned(
 /**
  * Stores each list whole, all their values in one multi-key write (one transaction where the store has
  * them), so lists that must change together (a queue and its parked ops) never land one without the other.
- * `readInThisStep`: each new list was worked out from a read of it earlier in the caller's step.
  */
 export async function writePartitionedTogether(
   lists: readonly (readonly [PartitionedList, readonly unknown[]])[],
   unreadable: UnreadablePart,
-  readInThisStep = false,
 ): Promise<void> {
   const staged: Staged[] = [];
   for (const [list, next] of lists) {
-    const current = await readForWrite(list, unreadable, readInThisStep);
+    const current = await readKnown(list, unreadable);
     staged.push(stage(list, current, planWrite(list, current, align(current.parts, next))));
   }
   await storeStaged(staged);

@@ -35,13 +35,14 @@ const setStuck = (count: number): void => {
  */
 export function foldStep(change: QueueChange, pin: string | null): Promise<(readonly QueueOp[])[] | undefined> {
   return onQueueChain(async () => {
-    // Both lists at once: the queue is read even when the change parks, which costs less than a second
-    // wait on the store for the change that does not.
-    const [dead, queue] = await Promise.all([readDeadLetters(), readQueue()]);
+    const dead = await readDeadLetters();
     const intoDead = dead.some((op) => dependsOn(change, op));
-    const fold = foldChange(intoDead ? dead : queue, change, { opId: newOpId, interactionId: newInteractionId });
+    const fold = foldChange(intoDead ? dead : await readQueue(), change, {
+      opId: newOpId,
+      interactionId: newInteractionId,
+    });
     if (!fold.target) return undefined;
-    await writeLists(intoDead ? { deadLetters: fold.list } : { queue: fold.list }, true);
+    await writeLists(intoDead ? { deadLetters: fold.list } : { queue: fold.list });
     noteChanged([change.id], change.kind === 'create');
     if (pin) queueMemory.pins.set(fold.target.opId, pin);
     if (intoDead) {

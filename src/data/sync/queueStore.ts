@@ -291,18 +291,15 @@ export async function editQueue(edits: ReadonlyMap<QueueOp, QueueOp | null>): Pr
 export const readQueue = (): Promise<QueueOp[]> => readOps(QUEUE_PARTS);
 export const readDeadLetters = (): Promise<QueueOp[]> => readOps(DEAD_LETTER_PARTS);
 
-/**
- * Writes the given lists, both together in one multi-key write when both are given. A step that read
- * them earlier says so with `readInThisStep`, and the store is not asked again what it holds.
- */
-export async function writeLists(
-  lists: { queue?: readonly QueueOp[]; deadLetters?: readonly QueueOp[] },
-  readInThisStep = false,
-): Promise<void> {
+/** Writes the given lists, both together in one multi-key write when both are given. */
+export async function writeLists(lists: {
+  queue?: readonly QueueOp[];
+  deadLetters?: readonly QueueOp[];
+}): Promise<void> {
   const writes: [PartitionedList, readonly QueueOp[]][] = [];
   if (lists.queue) writes.push([QUEUE_PARTS, lists.queue]);
   if (lists.deadLetters) writes.push([DEAD_LETTER_PARTS, lists.deadLetters]);
-  if (writes.length > 0) await writePartitionedTogether(writes, setAside, readInThisStep);
+  if (writes.length > 0) await writePartitionedTogether(writes, setAside);
 }
 
 /** Removes both lists, every part of them included, in one multi-key remove. */
