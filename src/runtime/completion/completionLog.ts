@@ -99,6 +99,13 @@ async function showLogged(
       bk().pendingSessionClears.set(key, { taskId: task.id, startedAt: session.startedAt });
     }
   }
+  // The screens' data first: the write it follows left before they heard of it, and a board that changes
+  // its view with that data mid-celebration would start the celebration over.
+  try {
+    await latest.current.reread();
+  } catch {
+    // Harmless: the refresh below reads again.
+  }
   const { slot, credit } = decision;
   const panelSlot = session ? acknowledgedTimerSlot(task, completion, slot) : slot;
   const feedback: CompletionFeedback = session
