@@ -35,7 +35,7 @@ import {
 } from './completionReads';
 import { getTask, listMembers } from './localRecords';
 import { awaitJournalReplay, markJournalReplayNeeded } from './localMutationChain';
-import { currentTime, newId } from './localStore';
+import { currentTime, holdDataRaises, newId } from './localStore';
 import { assertOpenOccurrence, OccurrenceChangedError } from './openOccurrence';
 import { getTimerSessions } from './timerSessions';
 import { nextSkipOrdinal, readUndoneOccurrences, wasUndone } from './undoneOccurrences';
@@ -67,19 +67,26 @@ export type LogCompletionOptions = {
 async function commit(body: NewCompletionIntent, known?: StoredCompletions): Promise<Completion | undefined> {
   const intent = { ...body, opId: newId() };
   await appendIntent(intent);
+  // The screens hear of the write once its op is queued and on its way out: their re-reads and renders
+  // would otherwise run first, and the write would leave only after them.
+  const releaseRaises = holdDataRaises();
   let result: Completion | undefined;
   try {
     result = await applyIntent(intent, known);
   } catch (error) {
+    releaseRaises();
     markJournalReplayNeeded();
     throw error;
   }
   try {
     await sendOutbound(intent, result);
+    releaseRaises();
     if (!(await removeHeadIntent(intent.opId))) markJournalReplayNeeded();
   } catch {
     // The write is applied; the replay hands it out again.
     markJournalReplayNeeded();
+  } finally {
+    releaseRaises();
   }
   return result;
 }
@@ -158,11 +165,15 @@ const matchesRunWrite = (completion: Completion, taskId: string, writeId: string
 async function logCompletion(taskId: string, doneAt: Date, options: LogCompletionOptions = {}): Promise<Completion> {
   await awaitJournalReplay();
   // Read once for the whole step: the checks and the apply below share this parse of the list.
-  const [parts, undone, task, runs] = await Promise.all([
+  // The members and the device id too, though only a write that passes the checks needs them: one wait
+  // on the store instead of two.
+  const [parts, undone, task, runs, members, deviceId] = await Promise.all([
     readCompletionParts(),
     readUndoneOccurrences(),
     getTask(taskId),
     getTimerSessions(),
+    listMembers({ includeRemoved: true }),
+    getPlatform().keyValue.getItem(DEVICE_ID_KEY),
   ]);
   const stored: StoredCompletions = { parts, undone };
   // The occurrence rules look at this task's completions only; the rest of the history is passed over,
@@ -224,10 +235,6 @@ async function logCompletion(taskId: string, doneAt: Date, options: LogCompletio
   }
   if (!task) throw new OccurrenceChangedError();
 
-  const [members, deviceId] = await Promise.all([
-    listMembers({ includeRemoved: true }),
-    getPlatform().keyValue.getItem(DEVICE_ID_KEY),
-  ]);
   const completion: Completion = {
     id,
     taskId,

@@ -108,6 +108,32 @@ export function readRecord<T extends object>(key: string): Promise<Partial<T>> {
   return readShaped<Partial<T>>(key, {}, 'record');
 }
 
+let raiseHolds = 0;
+let raiseHeld = false;
+
+/** Raises the data counter, or, while a hold is on, once when the last hold ends. */
+function raiseData(): void {
+  if (raiseHolds > 0) raiseHeld = true;
+  else bumpData();
+}
+
+/**
+ * Holds back the data counter's raises until the returned release, which raises it once if any came
+ * meanwhile: a step whose own work must not wait behind the re-reads and renders of the screens.
+ */
+export function holdDataRaises(): () => void {
+  raiseHolds += 1;
+  let released = false;
+  return () => {
+    if (released) return;
+    released = true;
+    raiseHolds -= 1;
+    if (raiseHolds > 0 || !raiseHeld) return;
+    raiseHeld = false;
+    bumpData();
+  };
+}
+
 /**
  * Stores the JSON text of `value` and then raises the data counter. Read-modify-write callers must run
  * inside one `serializeLocalMutation` step. A list that keeps every record it was read with and adds
@@ -117,13 +143,13 @@ export async function write(key: string, value: unknown): Promise<void> {
   const partitioned = PARTITIONED.get(key);
   if (partitioned && Array.isArray(value)) {
     await writePartitioned(partitioned, value, setAside);
-    bumpData();
+    raiseData();
     return;
   }
   const pending = pendingWrite(key, value);
   await storeText(key, pending.text);
   settleWrite(key, pending);
-  bumpData();
+  raiseData();
 }
 
 /**
@@ -149,7 +175,7 @@ export async function appendToList(key: string, items: readonly unknown[]): Prom
     return;
   }
   await appendPartitioned(partitioned, items, setAside);
-  bumpData();
+  raiseData();
 }
 
 /**
@@ -167,7 +193,7 @@ export async function editList(
   if (edits.size === 0 && appended.length === 0) return true;
   const partitioned = PARTITIONED.get(key);
   if (!partitioned || !(await editPartitioned(partitioned, edits, setAside, appended))) return false;
-  bumpData();
+  raiseData();
   return true;
 }
 

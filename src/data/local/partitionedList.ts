@@ -193,6 +193,16 @@ async function readKnown(list: PartitionedList, unreadable: UnreadablePart): Pro
   }
 }
 
+/**
+ * The parts as this process last wrote or read them, without a read of the store; undefined when it holds
+ * none for the current store. Right after a write of the list this is what a read would answer; later,
+ * another writer of the store may have changed it, so later callers read.
+ */
+export function partitionedPartsAsLastSeen(list: PartitionedList): readonly (readonly unknown[])[] | undefined {
+  const current = known.get(list.key);
+  return current && current.store === getPlatform().keyValue ? current.parts : undefined;
+}
+
 /** The whole list, frozen and shared: callers copy it before they change it. */
 export async function readPartitioned(list: PartitionedList, unreadable: UnreadablePart): Promise<readonly unknown[]> {
   return wholeList(await readKnown(list, unreadable));

@@ -45,19 +45,25 @@ let retryTimer: TimerHandle | undefined;
 
 export const flushInFlight = (): Promise<boolean> | null => flight?.promise ?? null;
 
+/** The queue's parts as a step has just stored them: a flush begins with these instead of a read. */
+type StoredParts = (readonly QueueOp[])[];
+
 /** The flush in flight, or a new one: true when it drained the queue. */
-export function flushQueue(): Promise<boolean> {
+export function flushQueue(stored?: StoredParts): Promise<boolean> {
   if (flight) return flight.promise;
   const token: { promise: Promise<boolean> } = { promise: Promise.resolve(false) };
   flight = token;
-  token.promise = runFlush(token);
+  token.promise = runFlush(token, stored);
   return token.promise;
 }
 
-/** Starts a flush unless one is in flight, for starters that do not wait for it. */
-export function startFlush(): void {
+/**
+ * Starts a flush unless one is in flight, for starters that do not wait for it. A starter that has just
+ * stored the queue hands it over, and the first call goes out with no wait on the store.
+ */
+export function startFlush(stored?: StoredParts): void {
   if (flight) return;
-  flushQueue().catch((error: unknown) => log.warn('varnolo', 'queue flush failed:', error));
+  flushQueue(stored).catch((error: unknown) => log.warn('varnolo', 'queue flush failed:', error));
 }
 
 function cancelRetry(): void {
@@ -211,11 +217,14 @@ async function sendCall(flush: Flush, client: CloudClient, call: Call): Promise<
   return { verdicts: reading.verdicts };
 }
 
-async function runFlush(token: { promise: Promise<boolean> }): Promise<boolean> {
+async function runFlush(token: { promise: Promise<boolean> }, stored: StoredParts | undefined): Promise<boolean> {
   try {
     const client = getClient();
     if (!client) return false;
+    let handed = stored;
     if (!queueMemory.deadLettersRequeued) {
+      // The requeue changes the queue: what was handed over is no longer what is stored.
+      handed = undefined;
       await requeueStep();
       queueMemory.deadLettersRequeued = true;
     }
@@ -234,7 +243,8 @@ async function runFlush(token: { promise: Promise<boolean> }): Promise<boolean> 
       const generation = queueMemory.generation;
       // The queue part by part: a call needs only its first sendable ops, so a long queue is not walked
       // whole before every call.
-      const parts = await readQueueParts();
+      const parts = handed ?? (await readQueueParts());
+      handed = undefined;
       const first = parts.find((ops) => ops.length > 0)?.[0];
 
       let heldNow = new Set<string>();

@@ -12,6 +12,7 @@ import {
   onQueueChain,
   PARK_AFTER_REFUSALS,
   queueMemory,
+  queuePartsAsStored,
   readDeadLetters,
   readQueue,
   readQueueParts,
@@ -29,24 +30,29 @@ const setStuck = (count: number): void => {
 /**
  * Folds a change into the dead letters when it depends on one of them, so it stays parked behind it, and
  * into the queue otherwise. `pin` is the admin session's PIN while one is open: the op carries it even
- * when the session has ended by the time the op is sent.
+ * when the session has ended by the time the op is sent. Answers the queue's parts as stored when the
+ * change went into the queue, so a flush can send it without reading the queue back first.
  */
-export function foldStep(change: QueueChange, pin: string | null): Promise<void> {
+export function foldStep(change: QueueChange, pin: string | null): Promise<(readonly QueueOp[])[] | undefined> {
   return onQueueChain(async () => {
     const dead = await readDeadLetters();
     const intoDead = dead.some((op) => dependsOn(change, op));
-    const list = intoDead ? dead : await readQueue();
-    const fold = foldChange(list, change, { opId: newOpId, interactionId: newInteractionId });
-    if (!fold.target) return;
+    const fold = foldChange(intoDead ? dead : await readQueue(), change, {
+      opId: newOpId,
+      interactionId: newInteractionId,
+    });
+    if (!fold.target) return undefined;
     await writeLists(intoDead ? { deadLetters: fold.list } : { queue: fold.list });
     noteChanged([change.id], change.kind === 'create');
     if (pin) queueMemory.pins.set(fold.target.opId, pin);
     if (intoDead) {
       setStuck(fold.list.length);
-      return;
+      return undefined;
     }
     queueMemory.generation += 1;
+    const stored = queuePartsAsStored();
     if (syncStatus.get().state === 'synced') setSyncStatus({ state: 'pending' });
+    return stored;
   });
 }
 

@@ -9,6 +9,7 @@ import { unreadableCopyKey } from '../local/localStore';
 import { memoized } from '../local/parsedValueMemo';
 import {
   editPartitioned,
+  partitionedPartsAsLastSeen,
   readPartitionedLayout,
   removePartitioned,
   tidyPartitioned,
@@ -234,6 +235,23 @@ async function readOps(list: PartitionedList): Promise<QueueOp[]> {
 
 /** The queue part by part, in order: a flush looks at its front without walking all of it. */
 export const readQueueParts = (): Promise<(readonly QueueOp[])[]> => readOpParts(QUEUE_PARTS);
+
+/**
+ * The queue part by part as a step of this process has just stored it, as `readQueueParts` would hand it
+ * out, with no read of the store; undefined when that is not known, or a part holds entries that are not
+ * ops (a read sets those aside).
+ */
+export function queuePartsAsStored(): (readonly QueueOp[])[] | undefined {
+  const parts = partitionedPartsAsLastSeen(QUEUE_PARTS);
+  if (!parts) return undefined;
+  const out: (readonly QueueOp[])[] = [];
+  for (const part of parts) {
+    const { ops, clean } = opsOfPart(part);
+    if (!clean) return undefined;
+    out.push(ops);
+  }
+  return out;
+}
 
 /** The stored ops with these `opId`s and their places in the queue, looked for from the front until all are found. */
 export function findOps(

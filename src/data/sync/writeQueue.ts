@@ -54,12 +54,13 @@ function invalidChange(change: QueueChange): string | null {
 /**
  * Stores one change under the folding rules, then starts a flush unless one is in flight. Resolves once
  * the change is stored, not when it is sent; rejects with the storage error, and then starts no flush.
+ * The flush starts with the queue as just stored, so the change is on its way before this resolves and
+ * before anything else waits on the store.
  */
 export async function enqueue(change: QueueChange): Promise<void> {
   const problem = invalidChange(change);
   if (problem) throw new Error(`Cannot queue ${change.model} ${change.kind}: ${problem}`);
-  await foldStep(change, getAdminSessionPin());
-  startFlush();
+  startFlush(await foldStep(change, getAdminSessionPin()));
 }
 
 /**
@@ -103,7 +104,11 @@ export async function retryDeadLetters(): Promise<number> {
   const moved = await requeueStep();
   if (moved > 0) {
     const running = flushInFlight();
-    if (running) running.then(startFlush, startFlush);
+    if (running)
+      running.then(
+        () => startFlush(),
+        () => startFlush(),
+      );
     else startFlush();
   }
   return moved;

@@ -90,6 +90,16 @@ const flush = () =>
   });
 const advance = (ms: number) => act(() => clock.advance(ms));
 
+type Deferred = { promise: Promise<unknown>; land(value: unknown): void; refuse(error: unknown): void };
+function deferred(): Deferred {
+  const out = {} as Deferred;
+  out.promise = new Promise((resolve, reject) => {
+    out.land = resolve;
+    out.refuse = reject;
+  });
+  return out;
+}
+
 const written = (taskId: string, id = 'c1', patch = {}) => ({
   id,
   taskId,
@@ -185,6 +195,45 @@ describe('a tap', () => {
     expect(data.repo.logCompletion).toHaveBeenCalledTimes(2);
     expect(result.current.flow.donePanels.t1).toBeDefined();
   });
+
+  it.each([
+    ['stored', (write: Deferred) => write.land(written('t1')), { status: 'pending' }, []],
+    [
+      'refused by the store',
+      (write: Deferred) => write.refuse(new data.OccurrenceChangedError()),
+      undefined,
+      ['This task’s scheduled occurrence has changed.'],
+    ],
+  ])(
+    'shows the tapped task done before its write is %s, then keeps or takes it back',
+    async (_case, settle, after, told) => {
+      const write = deferred();
+      data.repo.logCompletion.mockReturnValue(write.promise);
+      const { result, base } = mount();
+      const shown = result.current.flow.donePanels;
+      act(() => result.current.flow.slotTap(chore, DUE));
+      // Done in the frame of the press; the credit question, the chime and the flash wait for the stored write.
+      expect(result.current.flow.donePanels.t1?.dueAt).toEqual(DUE);
+      expect(result.current.flow.optimisticTaskIds.has('t1')).toBe(true);
+      expect(result.current.flow.donePanels).not.toBe(shown);
+      expect(result.current.flow.panelFeedback.t1).toBeUndefined();
+      expect(base.playChime).not.toHaveBeenCalled();
+      const open = result.current.flow.donePanels;
+      settle(write);
+      await flush();
+      expect(result.current.flow.panelFeedback.t1).toEqual(after);
+      expect(notices).toEqual(told);
+      if (after) {
+        // The stored completion takes over the same panel and adds its credit.
+        expect(result.current.flow.donePanels).toBe(open);
+        expect(base.playChime).toHaveBeenCalledTimes(1);
+        expect(result.current.flow.flashing).toBe(true);
+      } else {
+        expect(result.current.flow.donePanels.t1).toBeUndefined();
+        expect(base.playChime).not.toHaveBeenCalled();
+      }
+    },
+  );
 
   it('undoes the panel’s completion and closes it once the data is re-read', async () => {
     data.repo.logCompletion.mockResolvedValue(written('t1'));

@@ -1,5 +1,5 @@
 import { OccurrenceChangedError, repo, setTimerSession, type TimerSession } from '@/data';
-import type { Completion, Task } from '@/domain';
+import type { Completion, HomeSlot, Task } from '@/domain';
 
 import { feedbackFromCompletion, startGuardedCompletion, type CompletionFeedback } from './completionCredit';
 import {
@@ -65,6 +65,20 @@ function startTimer(core: FlowCore, task: Task, dueAt?: Date) {
 
 type LoggedDecision = Extract<LogDecision, { kind: 'log' }>;
 
+const sameFeedback = (a: CompletionFeedback | undefined, b: CompletionFeedback): boolean =>
+  a !== undefined &&
+  a.status === b.status &&
+  (a.status === 'pending' || (b.status === 'resolved' && a.attribution === b.attribution && a.memberId === b.memberId));
+
+/**
+ * Opens the task's done panel with its credit. A panel the tap opened already is left as it is, so the
+ * stored completion taking it over draws only the credit.
+ */
+function openPanel(core: FlowCore, task: Task, slot: HomeSlot | undefined, feedback: CompletionFeedback) {
+  if (slot) core.setDonePanels((panels) => (panels[task.id] === slot ? panels : { ...panels, [task.id]: slot }));
+  core.setPanelFeedback((all) => (sameFeedback(all[task.id], feedback) ? all : { ...all, [task.id]: feedback }));
+}
+
 /** The write went through: clear the finished timer's session, then show the panel, chime and flash. */
 async function showLogged(
   core: FlowCore,
@@ -85,15 +99,21 @@ async function showLogged(
       bk().pendingSessionClears.set(key, { taskId: task.id, startedAt: session.startedAt });
     }
   }
+  // The screens' data first: the write it follows left before they heard of it, and a board that changes
+  // its view with that data mid-celebration would start the celebration over.
+  try {
+    await latest.current.reread();
+  } catch {
+    // Harmless: the refresh below reads again.
+  }
   const { slot, credit } = decision;
   const panelSlot = session ? acknowledgedTimerSlot(task, completion, slot) : slot;
-  if (panelSlot) core.setDonePanels((panels) => ({ ...panels, [task.id]: panelSlot }));
-  if (latest.current.settings.soundEnabled) latest.current.playChime(volume(core));
-  core.flash();
   const feedback: CompletionFeedback = session
     ? (feedbackFromCompletion(completion) ?? { status: 'resolved', attribution: completion.attribution })
     : creditFeedback(credit);
-  core.setPanelFeedback((all) => ({ ...all, [task.id]: feedback }));
+  openPanel(core, task, panelSlot, feedback);
+  if (latest.current.settings.soundEnabled) latest.current.playChime(volume(core));
+  core.flash();
   core.scheduleClose(task.id, session || credit ? panelMs(core) : CREDIT_PANEL_MS);
   latest.current.refresh();
 }
@@ -144,6 +164,11 @@ function logTask(core: FlowCore, task: Task, session?: TimerSession, dueAt?: Dat
   );
   if (!write) return;
   if (key !== undefined) bk().settlingKeys.add(key);
+  // A plain tap shows done in the frame of the press, before anything is stored: the stored completion
+  // then takes the same panel over and adds its credit, and a write the store refuses closes it again with
+  // its notice. The credit waits for the write: it is the heavier draw, and the write leaves before it.
+  const { slot } = decision;
+  if (!session && slot) core.setDonePanels((panels) => ({ ...panels, [task.id]: slot }));
   write.then(
     (completion) => showLogged(core, task, decision, completion, session),
     (error: unknown) => showLogFailed(core, task, session, error),
