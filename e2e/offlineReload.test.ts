@@ -117,6 +117,15 @@ describe('the web app reloaded without a network', () => {
         kept.some((url) => /\/_expo\/static\/js\/web\/entry-[0-9a-f]{32}\.js$/.test(url)),
         'the bundle is not kept',
       );
+      // Every chunk, the routes' and the screens' that load on demand too, so that any screen opens offline.
+      const chunks = readdirSync(join(E2E_EXPORT_DIR, '_expo', 'static', 'js', 'web')).filter((file) =>
+        file.endsWith('.js'),
+      );
+      assert.ok(chunks.length > 2, 'the export is not split');
+      assert.deepEqual(
+        chunks.filter((file) => !kept.some((url) => decodeURIComponent(url).endsWith(`/_expo/static/js/web/${file}`))),
+        [],
+      );
       assert.deepEqual(
         kept.filter((url) => !url.startsWith(`${app.url}/`)),
         [],

@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, it } from 'node:test';
 
-import { inspectBundle, readBundle } from './bundleCheck';
+import { type BundleFile, inspectBundle, readBundle } from './bundleCheck';
 
 const APP = [
   'src/shell/entry.ts',
@@ -72,6 +72,39 @@ describe('the web bundle check', () => {
     );
   });
 
+  it('counts the home route’s first paint: the page’s scripts and the chunks of the routes it opens through', () => {
+    const chunks: [BundleFile, boolean][] = [
+      [{ path: 'runtime.js', bytes: 900, gzipBytes: 100, sources: ['node_modules/metro/x.js'], onPage: true }, true],
+      [{ path: 'entry.js', bytes: 9_000, gzipBytes: 1_000, sources: APP, onPage: true }, true],
+      [{ path: 'layout.js', bytes: 100, gzipBytes: 20, sources: ['/ci/varnolo/src/routes/_layout.tsx'] }, true],
+      [
+        { path: 'home.js', bytes: 300, gzipBytes: 40, sources: ['src/home/Home.tsx', 'src/routes/(home)/index.tsx'] },
+        true,
+      ],
+      // Not compressed: its plain size counts.
+      [{ path: 'landing.js', bytes: 5, sources: ['C:\\ci\\src\\routes\\index.tsx'] }, true],
+      // Another route's index, and a screen the home never opens, load on demand.
+      [{ path: 'history.js', bytes: 800, gzipBytes: 200, sources: ['src/routes/(config)/index.tsx'] }, false],
+      [{ path: 'screens.js', bytes: 5_000, gzipBytes: 900, sources: ['src/screens/index.ts'] }, false],
+    ];
+    const files = chunks.map(([file]) => file);
+    const { firstPaint } = inspectBundle(files, 100_000, { budgetGzipBytes: 1_165 });
+    assert.deepEqual(
+      firstPaint.files,
+      chunks.filter(([, opened]) => opened).map(([file]) => file.path),
+    );
+    assert.deepEqual([firstPaint.gzipBytes, firstPaint.overBudget, firstPaint.screens], [1_165, false, []]);
+    assert.equal(inspectBundle(files, 100_000, { budgetGzipBytes: 1_164 }).firstPaint.overBudget, true);
+    // A screen's module that the home's chunk pulls in is named; the screens' own chunk is no fault.
+    const pulled = files.map((file) =>
+      file.path === 'home.js' ? { ...file, sources: [...file.sources, '/ci/src/screens/index.ts'] } : file,
+    );
+    assert.deepEqual(inspectBundle(pulled, 100_000).firstPaint.screens, ['ci/src/screens/index.ts']);
+    // The test-only check still reads every chunk, the ones loaded on demand too.
+    const late = [...files, { path: 'late.js', bytes: 1, sources: ['src/testing/cloudTestBed.ts'] }];
+    assert.equal(inspectBundle(late, 100_000).offenders.length, 1);
+  });
+
   it('reads the modules from the source maps and ships the export without them', () => {
     const dir = mkdtempSync(join(tmpdir(), 'varnolo-bundle-'));
     const js = join(dir, '_expo', 'static', 'js', 'web');
@@ -79,6 +112,10 @@ describe('the web bundle check', () => {
     writeFileSync(join(js, 'entry-1.js'), 'x'.repeat(42));
     writeFileSync(join(js, 'entry-1.js.map'), JSON.stringify({ sources: ['src/routes/index.test.tsx'] }));
     writeFileSync(join(js, 'entry-1.js.br'), 'x'.repeat(7));
+    // A chunk loaded on demand, which the page does not name.
+    writeFileSync(join(js, 'late-2.js'), 'y');
+    writeFileSync(join(js, 'late-2.js.map'), JSON.stringify({ sources: [] }));
+    writeFileSync(join(dir, 'index.html'), '<script src="/_expo/static/js/web/entry-1.js" defer></script>');
     const files = readBundle(dir);
     assert.deepEqual(files, [
       {
@@ -86,10 +123,13 @@ describe('the web bundle check', () => {
         bytes: 42,
         sources: ['src/routes/index.test.tsx'],
         brotliBytes: 7,
+        onPage: true,
       },
+      { path: join('_expo', 'static', 'js', 'web', 'late-2.js'), bytes: 1, sources: [] },
     ]);
     assert.equal(existsSync(join(js, 'entry-1.js.map')), false);
     assert.equal(inspectBundle(files).offenders.length, 1);
+    assert.deepEqual(inspectBundle(files).firstPaint.files, [files[0]!.path]);
   });
 
   it('refuses an export without source maps rather than passing it unread', () => {

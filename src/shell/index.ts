@@ -16,6 +16,7 @@ export { SettingsGate } from './gate/SettingsGate';
 export { pinWaitText, settingsAccess, type SettingsAccess, type SettingsAccessInput } from './gate/settingsAccess';
 export { usePinWait, type PinWait } from './gate/usePinWait';
 export { RouteGuard, routeScreen } from './gate/RouteGuard';
+export { lazyScreen } from './gate/lazyScreen';
 export { guardingLayout, ROUTE_ACCESS, type RouteAccess, type RoutePath } from './gate/routeAccess';
 export * from './config';
 export { NotFound } from './NotFound';

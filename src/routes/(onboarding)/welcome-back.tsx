@@ -1,5 +1,11 @@
-import { WelcomeBack } from '@/screens';
-import { routeScreen } from '@/shell';
+import { lazyScreen, routeScreen } from '@/shell';
+
+const WelcomeBack = lazyScreen(
+  () => import('@/screens'),
+  'WelcomeBack',
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- a device build holds every screen
+  process.env.EXPO_OS === 'web' ? null : () => require('@/screens'),
+);
 
 function WelcomeBackRoute() {
   return <WelcomeBack />;

@@ -1,5 +1,11 @@
-import { EnterCode } from '@/screens';
-import { routeScreen } from '@/shell';
+import { lazyScreen, routeScreen } from '@/shell';
+
+const EnterCode = lazyScreen(
+  () => import('@/screens'),
+  'EnterCode',
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- a device build holds every screen
+  process.env.EXPO_OS === 'web' ? null : () => require('@/screens'),
+);
 
 export default routeScreen('(pair)/enter-code', EnterCode);
 

@@ -1,4 +1,10 @@
-import { RequestTrail } from '@/screens';
-import { routeScreen } from '@/shell';
+import { lazyScreen, routeScreen } from '@/shell';
+
+const RequestTrail = lazyScreen(
+  () => import('@/screens'),
+  'RequestTrail',
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- a device build holds every screen
+  process.env.EXPO_OS === 'web' ? null : () => require('@/screens'),
+);
 
 export default routeScreen('(points)/request', RequestTrail);

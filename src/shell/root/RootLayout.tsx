@@ -11,13 +11,17 @@ import { LiveSyncBridge } from '../LiveSyncBridge';
 import { installNotificationResponses } from '../notifications/notificationResponses';
 import { queryClient } from '../queryClient';
 import { SplashMorph } from '../SplashMorph';
+import { useAfterFirstLoad } from './afterFirstLoad';
 import { useLiveSubscriptions } from './liveSubscriptions';
 import { ReduceMotionSetting } from './ReduceMotionSetting';
 import { startMountSteps } from './startupSteps';
 import { ToastPill, useToast } from './toast';
 
 export type RootLayoutProps = {
-  /** The reward-request notifier, which the routes hand in: it belongs to the points screens, above the shell. */
+  /**
+   * The reward-request notifier, which the routes hand in: it belongs to the points screens, above the shell. It
+   * draws nothing, so it waits for the first load to be over: on the web its code comes with the screens'.
+   */
   notifier?: ReactNode;
 };
 
@@ -37,13 +41,14 @@ export function RootLayout({ notifier = null }: RootLayoutProps) {
     };
   }, [showToast]);
   useLiveSubscriptions();
+  const afterFirstLoad = useAfterFirstLoad();
 
   return (
     <GestureHandlerRootView style={styles.fill}>
       <QueryClientProvider client={queryClient}>
         <LiveSyncBridge />
         <ReduceMotionSetting />
-        {notifier}
+        {afterFirstLoad ? notifier : null}
         <SafeAreaProvider>
           <Stack screenOptions={{ headerShown: false, contentStyle: styles.page }}>
             <Stack.Screen name="(home)/index" options={{ statusBarHidden: true }} />

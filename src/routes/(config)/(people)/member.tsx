@@ -1,4 +1,10 @@
-import { MemberDetailScreen } from '@/screens';
-import { routeScreen } from '@/shell';
+import { lazyScreen, routeScreen } from '@/shell';
+
+const MemberDetailScreen = lazyScreen(
+  () => import('@/screens'),
+  'MemberDetailScreen',
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- a device build holds every screen
+  process.env.EXPO_OS === 'web' ? null : () => require('@/screens'),
+);
 
 export default routeScreen('(config)/(people)/member', MemberDetailScreen);

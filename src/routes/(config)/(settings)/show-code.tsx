@@ -1,4 +1,10 @@
-import { SettingsShowCode } from '@/screens';
-import { routeScreen } from '@/shell';
+import { lazyScreen, routeScreen } from '@/shell';
+
+const SettingsShowCode = lazyScreen(
+  () => import('@/screens'),
+  'SettingsShowCode',
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- a device build holds every screen
+  process.env.EXPO_OS === 'web' ? null : () => require('@/screens'),
+);
 
 export default routeScreen('(config)/(settings)/show-code', SettingsShowCode);

@@ -1,4 +1,10 @@
-import { TaskStatsScreen } from '@/screens';
-import { routeScreen } from '@/shell';
+import { lazyScreen, routeScreen } from '@/shell';
+
+const TaskStatsScreen = lazyScreen(
+  () => import('@/screens'),
+  'TaskStatsScreen',
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- a device build holds every screen
+  process.env.EXPO_OS === 'web' ? null : () => require('@/screens'),
+);
 
 export default routeScreen('(config)/(tasks)/task-activity', TaskStatsScreen);

@@ -1,0 +1,38 @@
+import { type ComponentType, lazy, Suspense } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { colors } from '@/kit/tokens';
+
+/**
+ * A screen of a module that the web fetches the first time one of its screens shows, so that the screens' code
+ * stays out of the home route's first load: every route file that names the module shares the one fetched file.
+ * Until it arrives the page shows its own colour. A device build holds every screen from the start: `now` hands the
+ * module over at once. It is asked for as the screen first draws, never as the route file loads: the screens' module
+ * takes from layers that may still be loading then.
+ */
+export function lazyScreen<M, K extends keyof M & string>(
+  load: () => Promise<M>,
+  name: K,
+  now: (() => unknown) | null,
+): M[K] {
+  if (now) {
+    function HeldScreen(props: object) {
+      const Screen = (now!() as M)[name] as ComponentType<object>;
+      return <Screen {...props} />;
+    }
+    HeldScreen.displayName = name;
+    return HeldScreen as M[K];
+  }
+  const Loaded = lazy(() => load().then((module) => ({ default: module[name] as ComponentType<object> })));
+  function LazyScreen(props: object) {
+    return (
+      <Suspense fallback={<View style={styles.page} />}>
+        <Loaded {...props} />
+      </Suspense>
+    );
+  }
+  LazyScreen.displayName = `Lazy(${name})`;
+  return LazyScreen as M[K];
+}
+
+const styles = StyleSheet.create({ page: { flex: 1, backgroundColor: colors.page } });
