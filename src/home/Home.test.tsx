@@ -42,6 +42,7 @@ jest.mock('@/shell', () => ({
   ...jest.requireActual('@/shell/gate/settingsAccess'),
   ...jest.requireActual('@/shell/points/index'),
   ...jest.requireActual('@/shell/fix/FixAttribution'),
+  ...jest.requireActual('@/shell/root/afterFirstLoad'),
 }));
 
 jest.mock('@/domain', () => {

@@ -1,9 +1,10 @@
 import { StatusBar } from 'expo-status-bar';
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { APP_FONT_SCALE_MAX, FontScale, KIOSK_FONT_SCALE_MAX } from '@/kit';
 import { useHomeData } from '@/runtime';
+import { markFirstScreenShown } from '@/shell';
 
 import { KeepAwake } from './chrome/HomeChrome';
 import { HomeBackground } from './display/HomeBackground';
@@ -106,6 +107,11 @@ export function Home() {
     wake,
   });
   const { alarmVisible } = alarms;
+  // What waits for the first load (code fetched on its own) waits for the board, not only for an idle page.
+  const boardShown = data.boardHydrated && device.identityHydrated;
+  useEffect(() => {
+    if (boardShown) markFirstScreenShown();
+  }, [boardShown]);
   useHomeContext({ contextRef: homeContext, data, household, faces, views, flow: home, plan, alarms, now });
   const sheets = useHomeSheets({
     data,

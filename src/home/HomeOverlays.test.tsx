@@ -74,6 +74,7 @@ jest.mock('@/shell/data', () => ({ useMe: () => mockFakes.me, ...jest.requireAct
 jest.mock('@/shell', () => ({
   ...jest.requireActual('@/shell/gate/settingsAccess'),
   ...jest.requireActual('@/shell/points/index'),
+  ...jest.requireActual('@/shell/root/afterFirstLoad'),
   FixAttribution: (props: Record<string, unknown>) => {
     mockFix.props = props.visible ? props : null;
     return null;

@@ -7,6 +7,7 @@
 export { RootLayout, type RootLayoutProps } from './root/RootLayout';
 export { AppErrorBoundary, AreaErrorBoundary } from './root/ScreenErrorBoundary';
 export { runLoadSteps } from './root/startupSteps';
+export { markFirstScreenShown } from './root/afterFirstLoad';
 export { reconcileAdminAwayMode } from './root/awayModeReconcile';
 export { ReduceMotionSetting } from './root/ReduceMotionSetting';
 export { HomeConcept, Index, R2Gallery } from './side/Index';

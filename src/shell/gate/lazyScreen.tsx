@@ -3,6 +3,8 @@ import { StyleSheet, View } from 'react-native';
 
 import { colors } from '@/kit/tokens';
 
+import { markFirstScreenShown } from '../root/afterFirstLoad';
+
 /**
  * A screen of a module that the web fetches the first time one of its screens shows, so that the screens' code
  * stays out of the home route's first load: every route file that names the module shares the one fetched file.
@@ -23,7 +25,13 @@ export function lazyScreen<M, K extends keyof M & string>(
     HeldScreen.displayName = name;
     return HeldScreen as M[K];
   }
-  const Loaded = lazy(() => load().then((module) => ({ default: module[name] as ComponentType<object> })));
+  const Loaded = lazy(() =>
+    load().then((module) => {
+      // A page that opens on one of these screens has fetched them: nothing need wait for its board.
+      markFirstScreenShown();
+      return { default: module[name] as ComponentType<object> };
+    }),
+  );
   function LazyScreen(props: object) {
     return (
       <Suspense fallback={<View style={styles.page} />}>

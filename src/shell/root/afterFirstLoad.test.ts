@@ -1,7 +1,13 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import { afterLoadAndIdle, type PageGlobals } from './afterFirstLoad';
+import {
+  afterFirstScreen,
+  afterLoadAndIdle,
+  markFirstScreenShown,
+  type FirstScreen,
+  type PageGlobals,
+} from './afterFirstLoad';
 
 /** A page that has not loaded yet, whose load and idle moments the test sets off itself. */
 function page(withIdle = true) {
@@ -66,5 +72,51 @@ describe('waiting for the first load', () => {
       idle();
       assert.deepEqual([loadFirst, calls, pending()], [loadFirst, 0, { loads: 0, idles: 0 }]);
     }
+  });
+});
+
+describe('waiting for the first screen', () => {
+  /** Timers the test runs itself: `elapse` fires every timer that is still set. */
+  function timers() {
+    const set = new Map<number, () => void>();
+    let next = 0;
+    return {
+      timers: {
+        setTimeout: (callback: () => void) => {
+          set.set(++next, callback);
+          return next;
+        },
+        clearTimeout: (handle: never) => void set.delete(handle as number),
+      },
+      elapse: () => [...set.values()].forEach((callback) => callback()),
+      pending: () => set.size,
+    };
+  }
+  const fresh = (): FirstScreen => ({ shown: false, waiters: new Set() });
+
+  it('waits until the first screen says it has drawn, once, and answers at once afterwards', () => {
+    const screen = fresh();
+    const clock = timers();
+    let calls = 0;
+    afterFirstScreen(screen, clock.timers, () => (calls += 1));
+    assert.equal(calls, 0);
+    markFirstScreenShown(screen);
+    markFirstScreenShown(screen);
+    assert.equal(calls, 1);
+    assert.equal(clock.pending(), 0, 'the fallback timer is cleared');
+    afterFirstScreen(screen, clock.timers, () => (calls += 1));
+    assert.equal(calls, 2);
+  });
+
+  it('goes ahead after the longest wait when no screen says so, and not at all once cancelled', () => {
+    const screen = fresh();
+    const clock = timers();
+    const seen: string[] = [];
+    afterFirstScreen(screen, clock.timers, () => seen.push('waited'));
+    const cancel = afterFirstScreen(screen, clock.timers, () => seen.push('cancelled'));
+    cancel();
+    clock.elapse();
+    markFirstScreenShown(screen);
+    assert.deepEqual(seen, ['waited']);
   });
 });
