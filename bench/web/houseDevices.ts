@@ -25,7 +25,11 @@ export const BOARD_SHOWN = `() => !document.querySelector('[data-testid="launch-
 export const HISTORY_SHOWN = `() => !document.querySelector('[data-testid="launch-splash"]') &&
   document.querySelector('[aria-label^="Completed: "]') !== null`;
 
+/** The board with its tasks drawn, whether or not the launch splash still covers it. */
+export const BOARD_DRAWN = `() => document.querySelector('[aria-label$=" · mark done"], [aria-label^="Done · "]') !== null`;
+
 const LOAD_TESTS = { '/': BOARD_SHOWN, '/history': HISTORY_SHOWN };
+const DRAW_TESTS = { '/': BOARD_DRAWN };
 
 export type House = SeededHouse & { ada: Device; wall: Device; ben: Device; houseId: string };
 
@@ -35,7 +39,7 @@ async function newDevice(app: AppUnderTest, viewport: { width: number; height: n
     setUp,
     stored: { 'varnolo/settings': JSON.stringify(AWAKE) },
   });
-  await installProbe(device.context, LOAD_TESTS);
+  await installProbe(device.context, LOAD_TESTS, DRAW_TESTS);
   return device;
 }
 

@@ -7,11 +7,13 @@ import { gzipSync } from 'node:zlib';
 
 import type { Page, Request } from 'playwright-core';
 
-import { loadedAt, operationOf, probeState, type ProbeState } from './pageProbe';
+import { drawnAt, loadedAt, operationOf, probeState, type ProbeState } from './pageProbe';
 
 export type LoadRun = {
   /** Milliseconds from the navigation's start to the frame that showed the page's content. */
   ms: number;
+  /** Milliseconds to the first frame with the content drawn, under the launch splash if it still shows; null without a draw test. */
+  drawnMs: number | null;
   /** The calls sent before that frame, by operation, graphql and identity apart. */
   graphql: Map<string, number>;
   identity: Map<string, number>;
@@ -46,6 +48,7 @@ export async function measureLoad(page: Page, url: string, timeoutMs = 30_000): 
   try {
     await page.goto(url, { waitUntil: 'commit' });
     const at = await loadedAt(page, timeoutMs);
+    const drawn = await drawnAt(page);
     const probe = await probeState(page);
     const shownAt = probe.timeOrigin + at;
     // Requests are stamped as the runner hears of them, a few milliseconds after they leave: none is missed.
@@ -64,6 +67,7 @@ export async function measureLoad(page: Page, url: string, timeoutMs = 30_000): 
     }
     return {
       ms: at,
+      drawnMs: drawn,
       graphql: tally(named.filter((call) => call.kind === 'graphql').map((call) => call.op)),
       identity: tally(named.filter((call) => call.kind === 'identity').map((call) => call.op)),
       scriptBytes,

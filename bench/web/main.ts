@@ -58,6 +58,9 @@ function printLoads(label: string, runs: LoadRun[], before: string): void {
       before,
     }),
   );
+  const drawn = runs.map((r) => r.drawnMs).filter((ms): ms is number => ms !== null);
+  if (drawn.length > 0)
+    console.log(infoLine(`  the board drawn, under the launch splash while it plays (${label})`, 'ms', drawn));
   console.log(
     goalLine({
       name: `  script before the board's first paint, gzipped (${label})`,

@@ -36,9 +36,10 @@ export function operationOf(
 }
 
 // Written as text: the page runs it before the app, without the test runner's helpers for function names.
-const probe = (loadTests: Record<string, string>) => `(() => {
+const probe = (loadTests: Record<string, string>, drawTests: Record<string, string>) => `(() => {
   if (window.__bench) return;
   const loadTests = ${JSON.stringify(loadTests)};
+  const drawTests = ${JSON.stringify(drawTests)};
   const operationOf = ${operationOf.toString()};
   const bench = { longTasks: [], calls: [], messages: [], tapAt: null, epoch: (at) => performance.timeOrigin + at };
   window.__bench = bench;
@@ -84,14 +85,25 @@ const probe = (loadTests: Record<string, string>) => `(() => {
   });
   const loadTest = loadTests[location.pathname];
   if (loadTest) bench.loaded = bench.when(loadTest, null);
+  const drawTest = drawTests[location.pathname];
+  if (drawTest) bench.drawn = bench.when(drawTest, null);
 })();`;
 
 /**
  * Puts the probe in every page of `context`. A load of a path named in `loadTests` watches, from its first frame,
  * for that path's test (a function, as text) to hold: `loadedAt` answers that frame's time.
  */
-export async function installProbe(context: BrowserContext, loadTests: Record<string, string>): Promise<void> {
-  await context.addInitScript({ content: probe(loadTests) });
+export async function installProbe(
+  context: BrowserContext,
+  loadTests: Record<string, string>,
+  drawTests: Record<string, string> = {},
+): Promise<void> {
+  await context.addInitScript({ content: probe(loadTests, drawTests) });
+}
+
+/** The page time of the first frame that held its path's draw test (drawn, maybe still under a cover), if it has one. */
+export function drawnAt(page: Page): Promise<number | null> {
+  return page.evaluate(() => (window as unknown as { __bench: { drawn?: Promise<number> } }).__bench.drawn ?? null);
 }
 
 /** The page time of the first frame that held its path's load test. */

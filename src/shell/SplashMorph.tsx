@@ -6,6 +6,7 @@ import { DoneKey, durations, useReducedMotion } from '@/kit';
 import { colors } from '@/kit/tokens';
 
 import { nativeLaunchBoardReady, nativeLaunchShowing } from './launchFlags';
+import { markLaunchSplashGone } from './root/afterFirstLoad';
 
 const PRESS_AFTER_MS = 220;
 const DONE_HOLD_MS = 510;
@@ -123,7 +124,12 @@ export function SplashMorph() {
     return () => clearTimeout(timer);
   }, [phase, opacity]);
 
-  if (nativeShowing || phase === 'gone') return null;
+  const away = nativeShowing || phase === 'gone';
+  useEffect(() => {
+    if (away) markLaunchSplashGone();
+  }, [away]);
+
+  if (away) return null;
 
   return (
     <Animated.View

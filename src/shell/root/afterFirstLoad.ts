@@ -20,6 +20,7 @@ let reached = process.env.EXPO_OS !== 'web';
 export type FirstScreen = { shown: boolean; waiters: Set<() => void> };
 
 const firstScreen: FirstScreen = { shown: false, waiters: new Set() };
+const launchSplash: FirstScreen = { shown: false, waiters: new Set() };
 
 /**
  * Tells what waits for the first load that the first screen has its content on the page (the home board with its
@@ -30,6 +31,11 @@ export function markFirstScreenShown(screen: FirstScreen = firstScreen): void {
   screen.shown = true;
   for (const waiter of [...screen.waiters]) waiter();
   screen.waiters.clear();
+}
+
+/** Tells the same of the launch splash once it has left: code parsed during its morph would make it stutter. */
+export function markLaunchSplashGone(): void {
+  markFirstScreenShown(launchSplash);
 }
 
 type Timers = { setTimeout: (callback: () => void, ms: number) => unknown; clearTimeout: (handle: never) => void };
@@ -80,8 +86,8 @@ export function afterLoadAndIdle(g: PageGlobals, callback: () => void): () => vo
 }
 
 /**
- * Whether the first load is over: on the web, the page has loaded, its first screen has drawn, and it has gone
- * idle once, so what waits for it (code
+ * Whether the first load is over: on the web, the page has loaded, its first screen has drawn, the launch splash
+ * has left, and it has gone idle once, so what waits for it (code
  * fetched on its own, work the first screen does not need) never competes with the first screen. A device build's
  * code is all there from the start: yes at once. Once yes, yes for the rest of the page's life.
  */
@@ -89,15 +95,20 @@ export function useAfterFirstLoad(): boolean {
   const [after, setAfter] = useState(reached);
   useEffect(() => {
     if (after) return;
+    const timers = globalThis as unknown as Timers;
+    let cancelSplash: () => void = () => undefined;
     let cancelIdle: () => void = () => undefined;
-    const cancelScreen = afterFirstScreen(firstScreen, globalThis as unknown as Timers, () => {
-      cancelIdle = afterLoadAndIdle(globalThis as PageGlobals, () => {
-        reached = true;
-        setAfter(true);
+    const cancelScreen = afterFirstScreen(firstScreen, timers, () => {
+      cancelSplash = afterFirstScreen(launchSplash, timers, () => {
+        cancelIdle = afterLoadAndIdle(globalThis as PageGlobals, () => {
+          reached = true;
+          setAfter(true);
+        });
       });
     });
     return () => {
       cancelScreen();
+      cancelSplash();
       cancelIdle();
     };
   }, [after]);
