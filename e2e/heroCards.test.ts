@@ -189,7 +189,10 @@ describe('hero cards and the week ahead', () => {
     await page.getByRole('button', { name: 'Feed the cat · mark done' }).waitFor({ timeout: 20_000 });
     await page.clock.runFor(1_000);
     // The board lays its cards out once it knows its size, which may be a draw after the keys first show.
-    await page.getByTestId(/^hero-card-/).nth(1).waitFor({ timeout: 10_000 });
+    await page
+      .getByTestId(/^hero-card-/)
+      .nth(1)
+      .waitFor({ timeout: 10_000 });
     assert.equal(await page.getByTestId(/^hero-card-/).count(), 2);
     await screenshot(page, 'hero-two-phone');
 
