@@ -18,7 +18,6 @@ export {
 } from './cloud/bootstrap';
 export { configureCloud, getClient } from './cloud/cloudClient';
 export type { CloudClient } from './cloud/cloudClient';
-export { readHouseRecord } from './cloud/liveHouse';
 export {
   DEVICES_CACHE_KEY,
   getHouseOwner,

@@ -16,7 +16,6 @@ import {
   OccurrenceChangedError,
   onLiveHouseRecord,
   parseJson,
-  readHouseRecord,
   repo as cloudRepo,
   requireBootstrap,
 } from '@/data/internal';
@@ -178,7 +177,7 @@ export async function getAwayMode(refresh = true, repo: AwayRepo = cloudRepo): P
   if (!refresh || !client) return record;
   try {
     const { houseId } = await requireBootstrap();
-    const answer = await readHouseRecord(client, houseId);
+    const answer = await client.models.House.get({ id: houseId });
     if (answer.errors && answer.errors.length > 0) return record;
     await applyCloudAwayMode(answer.data?.awayMode ?? null, repo);
   } catch (error) {

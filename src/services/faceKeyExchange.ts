@@ -9,7 +9,6 @@ import {
   onLiveHouseRecord,
   onLiveKeyChange,
   parseJson,
-  readHouseRecord,
 } from '@/data/internal';
 import { getPlatform, log, swallow } from '@/platform';
 
@@ -99,7 +98,7 @@ async function readLocalKey(): Promise<Uint8Array | null> {
 /** The house's key identity from the House record, else the cached one; null when the house has no key. */
 async function readHouseFaceKey(client: CloudClient, houseId: string): Promise<HouseFaceKey | null> {
   const cached = await readCachedIdentity(houseId);
-  const answer = await readHouseRecord(client, houseId);
+  const answer = await client.models.House.get({ id: houseId });
   if ((answer.errors && answer.errors.length > 0) || !answer.data) return cached;
   const fingerprint = answer.data.faceKeyFingerprint;
   if (typeof fingerprint !== 'string' || fingerprint === '') return null;

@@ -5,7 +5,6 @@ import {
   getHouseId,
   onFarewell,
   onLiveHouseRecord,
-  readHouseRecord,
   registerHouseName,
 } from '@/data/internal';
 import { getPlatform, swallow, swallowed } from '@/platform';
@@ -159,7 +158,7 @@ async function readCloudName(houseId: string): Promise<void> {
   const client = getClient();
   if (!client) return;
   try {
-    const answer = await readHouseRecord(client, houseId);
+    const answer = await client.models.House.get({ id: houseId });
     if (answer.errors && answer.errors.length > 0) return;
     await applyCloudHouseName(houseId, answer.data?.name);
   } catch (error) {

@@ -1,11 +1,4 @@
-import {
-  createCounter,
-  getClient,
-  onFarewell,
-  onLiveHouseRecord,
-  readHouseRecord,
-  requireBootstrap,
-} from '@/data/internal';
+import { createCounter, getClient, onFarewell, onLiveHouseRecord, requireBootstrap } from '@/data/internal';
 import { getPlatform, swallow } from '@/platform';
 
 import { applyCloudHouseSettings } from './houseSettings';
@@ -73,7 +66,7 @@ export async function refreshManagerPin(): Promise<string | null> {
   if (!client) return getCachedManagerPin();
   try {
     const { houseId } = await requireBootstrap();
-    const answer = await readHouseRecord(client, houseId);
+    const answer = await client.models.House.get({ id: houseId });
     const clean = !answer.errors || answer.errors.length === 0;
     if (!clean && !answer.data) return await getCachedManagerPin();
     const managerPin = answer.data?.managerPin;

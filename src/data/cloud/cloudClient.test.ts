@@ -1,8 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import { Amplify } from 'aws-amplify';
-import { fetchAuthSession } from 'aws-amplify/auth';
 import { Hub } from 'aws-amplify/utils';
 import { parse, validate } from 'graphql';
 import { WebSocket } from 'ws';
@@ -19,10 +17,7 @@ import {
 } from './cloudClient';
 import { startCloudTestBed, type CloudTestBed } from '../../testing/cloudTestBed';
 import { MODEL_INTROSPECTION } from '../deploymentConfig';
-import { ensureDeviceSession, refreshDeviceSession, resetToFreshDeviceAccount } from './deviceAccount';
-import { IDENTITY_ID_KEY, rememberIdentityIds } from './identityIds';
-import { freshReadsFromNow } from './sharedReads';
-import { installTestPlatform } from '../../testing/testPlatform';
+import { ensureDeviceSession } from './deviceAccount';
 
 const INTERACTION_ID = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
 
@@ -97,141 +92,6 @@ describe('the cloud client', () => {
     await acked;
     subscription.unsubscribe();
   });
-
-  const sentSince = (start: number, operation: string, asks?: (variables: Record<string, unknown>) => boolean) =>
-    bed.sent.slice(start).filter((request) => request.operation === operation && (!asks || asks(request.variables)))
-      .length;
-
-  it('asks the identity service once for the credentials of a start-up, and for the identity id only when none is kept for the account', async () => {
-    await ensureDeviceSession();
-    const cases: { name: string; kept: () => Promise<void>; getIds: number; credentialCalls: number }[] = [
-      {
-        name: 'nothing kept',
-        kept: () => bed.platform.keyValue.removeItem(IDENTITY_ID_KEY),
-        getIds: 1,
-        credentialCalls: 1,
-      },
-      { name: 'the id kept at the last start', kept: async () => undefined, getIds: 0, credentialCalls: 1 },
-      {
-        name: 'the id of another account',
-        kept: () => bed.platform.keyValue.setItem(IDENTITY_ID_KEY, JSON.stringify({ sub: 'other', id: 'eu-west-1:x' })),
-        getIds: 1,
-        credentialCalls: 1,
-      },
-    ];
-    let identityId: string | undefined;
-    for (const { name, kept, getIds, credentialCalls } of cases) {
-      // As after a restart: neither the identity id nor the credentials are in memory.
-      await Amplify.clearCredentials();
-      await kept();
-      const start = bed.sent.length;
-      const sessions = await Promise.all(Array.from({ length: 6 }, () => fetchAuthSession()));
-      assert.deepEqual(
-        [sentSince(start, 'GetId'), sentSince(start, 'GetCredentialsForIdentity')],
-        [getIds, credentialCalls],
-        name,
-      );
-      assert.ok(sessions[0]!.credentials?.accessKeyId, name);
-      assert.equal(new Set(sessions.map((session) => session.identityId)).size, 1, name);
-      identityId ??= sessions[0]!.identityId;
-      assert.equal(sessions[0]!.identityId, identityId, `${name}: the account's own id`);
-
-      const later = bed.sent.length;
-      await fetchAuthSession();
-      assert.equal(sentSince(later, 'GetCredentialsForIdentity'), 0, `${name}: kept credentials answer later calls`);
-    }
-  });
-
-  it('sends one read of a record for its concurrent callers; a caller after a write, or once it settled, reads anew', async () => {
-    const client = getClient()!;
-    const cases: { name: string; reads: () => Promise<unknown>[]; calls: number; asks: string }[] = [
-      {
-        name: 'the house record, asked five times at once',
-        reads: () => Array.from({ length: 5 }, () => client.models.House.get({ id: 'h-shared' })),
-        calls: 1,
-        asks: 'h-shared',
-      },
-      {
-        name: 'two device records at once, each asked twice',
-        reads: () => ['d-a', 'd-b', 'd-a', 'd-b'].map((id) => client.models.Device.get({ id })),
-        calls: 2,
-        asks: 'd-',
-      },
-      {
-        name: 'the device list, asked three times at once',
-        reads: () => Array.from({ length: 3 }, () => client.models.Device.listDeviceByHouseId({ houseId: 'h-list' })),
-        calls: 1,
-        asks: 'h-list',
-      },
-      {
-        name: 'the house record, asked again after a write left',
-        reads: () => {
-          const first = client.models.House.get({ id: 'h-written' });
-          const write = client.mutations.houseAdmin({ action: 'enableCompletionProtocol', houseId: '' });
-          return [first, write, client.models.House.get({ id: 'h-written' })];
-        },
-        calls: 2,
-        asks: 'h-written',
-      },
-      ...[
-        { changed: 'House', calls: 2 },
-        { changed: 'Task', calls: 1 },
-      ].map(({ changed, calls }) => ({
-        name: `the house record, asked again after a live ${changed} change arrived`,
-        reads: () => {
-          const first = client.models.House.get({ id: `h-heard-${changed}` });
-          freshReadsFromNow(changed);
-          return [first, client.models.House.get({ id: `h-heard-${changed}` })];
-        },
-        calls,
-        asks: `h-heard-${changed}`,
-      })),
-    ];
-    const asking = (text: string) => (variables: Record<string, unknown>) =>
-      String(variables.id ?? variables.houseId ?? '').startsWith(text);
-    for (const { name, reads, calls, asks } of cases) {
-      const start = bed.sent.length;
-      await Promise.all(reads());
-      assert.equal(sentSince(start, 'graphql', asking(asks)), calls, name);
-      const after = bed.sent.length;
-      await Promise.all(reads());
-      assert.equal(sentSince(after, 'graphql', asking(asks)), calls, `${name}: nothing kept once settled`);
-    }
-  });
-
-  it('sends a read of its own for a caller whose sign-in changed while an earlier read was on its way', async () => {
-    const client = getClient()!;
-    const cases: { name: string; change: () => Promise<unknown> }[] = [
-      // The refresh that brings the group of a house just joined: the read sent before it was refused.
-      { name: 'the tokens refreshed', change: refreshDeviceSession },
-      { name: 'another account signed in', change: resetToFreshDeviceAccount },
-    ];
-    for (const [index, { name, change }] of cases.entries()) {
-      const id = `h-sign-in-${index}`;
-      let release = (): void => undefined;
-      const entered = new Promise<void>((resolve) => {
-        bed.before('graphql', () => {
-          bed.before('graphql', null);
-          resolve();
-          return new Promise<void>((go) => (release = go));
-        });
-      });
-      const start = bed.sent.length;
-      const first = client.models.House.get({ id });
-      await entered;
-      await change();
-      const second = client.models.House.get({ id });
-      // The second caller has asked (or joined) before the first read may go on.
-      await new Promise((resolve) => setImmediate(resolve));
-      release();
-      await Promise.all([first, second]);
-      assert.equal(
-        sentSince(start, 'graphql', (variables) => variables.id === id),
-        2,
-        name,
-      );
-    }
-  });
 });
 
 describe('token reads shared while one is on its way', () => {
@@ -271,57 +131,6 @@ describe('token reads shared while one is on its way', () => {
     assert.equal(held.runs(), 4, 'a settled read, failed or not, answers no later call');
     held.pending[3]!.settle(true);
     assert.equal(await after, 'tokens 4');
-  });
-});
-
-describe('identity ids kept across starts', () => {
-  it('forgets a kept id that the identity service refuses and asks once more without it', async () => {
-    const bed = installTestPlatform();
-    await bed.keyValue.setItem(IDENTITY_ID_KEY, JSON.stringify({ sub: 'sub-1', id: 'id-gone' }));
-    let inMemory: string | null = null;
-    // As the pool's own store, it refuses everything until it has been told its pool.
-    let pool: unknown = null;
-    const configured = () => {
-      if (!pool) throw new Error('InvalidIdentityPoolIdException');
-    };
-    const store = {
-      setAuthConfig: (config: { Cognito: unknown }) => {
-        pool = config.Cognito;
-      },
-      loadIdentityId: async () => {
-        configured();
-        return inMemory ? { id: inMemory, type: 'primary' } : null;
-      },
-      storeIdentityId: async (identity: { id: string }) => {
-        configured();
-        inMemory = identity.id;
-      },
-      clearIdentityId: async () => {
-        inMemory = null;
-      },
-    };
-    const asked: (string | null)[] = [];
-    const read = async () => {
-      asked.push(inMemory);
-      if (inMemory === 'id-gone') throw new Error('NotAuthorizedException');
-      inMemory ??= 'id-fresh';
-      return { identityId: inMemory };
-    };
-    const remembering = rememberIdentityIds(read, store);
-    const options = {
-      authenticated: true,
-      authConfig: { Cognito: { identityPoolId: 'pool-1' } },
-      tokens: { idToken: { payload: { sub: 'sub-1' } } },
-    };
-    assert.deepEqual(await remembering(options), { identityId: 'id-fresh' });
-    assert.deepEqual(asked, ['id-gone', null]);
-    assert.deepEqual(JSON.parse((await bed.keyValue.getItem(IDENTITY_ID_KEY))!), { sub: 'sub-1', id: 'id-fresh' });
-
-    // A failure with no kept id given is the caller's to see.
-    inMemory = null;
-    await bed.keyValue.removeItem(IDENTITY_ID_KEY);
-    const failing = rememberIdentityIds(async () => Promise.reject(new Error('offline')), store);
-    await assert.rejects(failing(options), { message: 'offline' });
   });
 });
 

@@ -4,7 +4,7 @@
  * call the completion protocol this build speaks.
  */
 import { Amplify } from 'aws-amplify';
-import { cognitoCredentialsProvider, cognitoUserPoolsTokenProvider } from 'aws-amplify/auth/cognito';
+import { cognitoUserPoolsTokenProvider } from 'aws-amplify/auth/cognito';
 import { generateClient, type Client } from 'aws-amplify/data';
 import { ConsoleLogger } from 'aws-amplify/utils';
 
@@ -14,8 +14,6 @@ import type { Schema } from './clientSchema';
 import { DEPLOYMENT_CONFIG, type DeploymentConfig } from '../deploymentConfig';
 import { getDeviceSub } from './identityService';
 import { clientResources, isLocalBackend, loopbackWebSocket } from './localBackend';
-import { rememberIdentityIds } from './identityIds';
-import { freshReadsFromNow, joinInFlight } from './sharedReads';
 
 export {
   CHANGE_FIELDS,
@@ -79,57 +77,10 @@ const withInteractionId = <A extends WithInteraction>(args: A): A => ({
 
 function wrapMutations(created: CloudClient): void {
   const { houseAdmin, sendNudge } = created.mutations;
-  // A write may change any record a read on its way was sent for: reads asked for after it send afresh.
-  // Reads on their way, or held, when its answer comes may not show it either.
-  const settled = <T>(sent: Promise<T>): Promise<T> => {
-    const fresh = () => freshReadsFromNow();
-    sent.then(fresh, fresh);
-    return sent;
-  };
-  const wrappedHouseAdmin: typeof houseAdmin = (args, ...rest) => {
-    freshReadsFromNow();
-    return settled(houseAdmin({ ...withInteractionId(args), completionProtocol: COMPLETION_PROTOCOL }, ...rest));
-  };
-  // A reminder request changes no record a client reads: the reads of a start-up go on being shared past it.
+  const wrappedHouseAdmin: typeof houseAdmin = (args, ...rest) =>
+    houseAdmin({ ...withInteractionId(args), completionProtocol: COMPLETION_PROTOCOL }, ...rest);
   const wrappedSendNudge: typeof sendNudge = (args, ...rest) => sendNudge(withInteractionId(args), ...rest);
   Object.assign(created.mutations, { houseAdmin: wrappedHouseAdmin, sendNudge: wrappedSendNudge });
-}
-
-type RecordReads = Record<string, (...args: unknown[]) => Promise<unknown>>;
-
-/**
- * The reads of the house's own record and of device records that start-up asks for from several places at
- * once. The live subscriptions and the pull's lists go their own ways and are left as they are.
- */
-const SHARED_READS: Readonly<Record<string, readonly string[]>> = {
-  House: ['get'],
-  Device: ['get', 'listDeviceByHouseId'],
-};
-
-/**
- * The sign-in a read goes out under. A read sent before a sign-in changed (another account, a refresh that
- * brought the house's group, a sign-out) answers for the old one: a caller under the new one reads anew.
- */
-async function signInNow(): Promise<string> {
-  try {
-    return (await cognitoUserPoolsTokenProvider.getTokens())?.idToken?.toString() ?? 'signed out';
-  } catch {
-    return 'signed out';
-  }
-}
-
-function shareRecordReads(created: CloudClient): void {
-  const models = created.models as unknown as Record<string, RecordReads>;
-  for (const [model, names] of Object.entries(SHARED_READS)) {
-    const target = models[model]!;
-    for (const name of names) {
-      const read = target[name]!.bind(target);
-      target[name] = joinInFlight(read, (...args: unknown[]) => `${model}.${name}:${JSON.stringify(args)}`, {
-        model,
-        scope: signInNow,
-      });
-    }
-  }
 }
 
 const TOKENS_SHARED = Symbol.for('varnolo.sharedTokenReads');
@@ -175,34 +126,6 @@ function shareTokenReads(): void {
   provider[TOKENS_SHARED] = true;
 }
 
-const CREDENTIALS_SHARED = Symbol.for('varnolo.sharedCredentialReads');
-
-type CredentialsOptions = Parameters<typeof cognitoCredentialsProvider.getCredentialsAndIdentityId>[0];
-
-/**
- * Every request asks for the identity pool's credentials, and the provider keeps them once it has them, but
- * the requests of a start-up all ask before the first answer: each sent the identity service a call of its
- * own. Calls with the same sign-in share the call on its way; a forced refresh, or other tokens, ask anew.
- */
-function shareCredentialReads(): void {
-  const provider = cognitoCredentialsProvider as typeof cognitoCredentialsProvider & {
-    [CREDENTIALS_SHARED]?: boolean;
-  };
-  if (provider[CREDENTIALS_SHARED]) return;
-  const store = (provider as unknown as { _identityIdStore?: Parameters<typeof rememberIdentityIds>[1] })
-    ._identityIdStore;
-  provider.getCredentialsAndIdentityId = joinInFlight(
-    rememberIdentityIds(provider.getCredentialsAndIdentityId.bind(provider), store),
-    (options: CredentialsOptions) =>
-      options.forceRefresh
-        ? null
-        : `${options.authenticated ? 'user' : 'guest'}:${options.tokens?.idToken?.toString() ?? ''}`,
-    // The credentials belong to the sign-in, which the key names; no write of the app's changes them.
-    { acrossChanges: true },
-  );
-  provider[CREDENTIALS_SHARED] = true;
-}
-
 /**
  * Records the native build number and, the first time it succeeds, creates the client. Never fails: without
  * a client the app runs on its local data.
@@ -218,10 +141,8 @@ export function configureCloud(build?: number, deployment: DeploymentConfig = DE
     }
     Amplify.configure(clientResources(deployment));
     shareTokenReads();
-    shareCredentialReads();
     const created = generateClient<Schema>({ authMode: 'userPool' });
     wrapMutations(created);
-    shareRecordReads(created);
     client = created;
   } catch (error) {
     log.warn('varnolo', 'cloud client not configured; running on local data:', (error as Error)?.message ?? error);

@@ -15,13 +15,12 @@ import {
 } from '@/domain';
 import { getPlatform, log, swallow } from '@/platform';
 
-import { getDeviceId, getHouseId, requireBootstrap } from './bootstrap';
+import { getDeviceId, requireBootstrap } from './bootstrap';
 import { bumpDevices } from '../changeCounters';
 import { getClient, newInteractionId } from './cloudClient';
 import { beginAnswer, endAnswer, holdChange } from '../localChanges';
 import { setCompletionOutbound, type CompletionIntent } from '../local/completionJournal';
 import { readCompletionWrites } from '../local/completionReads';
-import { recentLiveDevices } from './liveDevices';
 import { pendingDevicePatches, takenDevicePatches, type DevicePatch } from './devicePatches';
 import type { LogCompletionOptions } from '../local/completionWrites';
 import type { MemberFields, RedemptionFields, RewardFields, TaskFields } from '../local/localRecords';
@@ -360,12 +359,6 @@ async function fetchDevices(): Promise<DeviceRecord[] | null> {
   if (!client) return null;
   try {
     const { houseId } = await requireBootstrap();
-    const live = recentLiveDevices(houseId);
-    if (live) {
-      const devices = live.map(cloudToDevice);
-      await getPlatform().keyValue.setItem(DEVICES_CACHE_KEY, JSON.stringify(devices));
-      return devices;
-    }
     const answeredAt = beginAnswer();
     try {
       const listed: DeviceRecord[] = [];
@@ -432,9 +425,6 @@ export async function getMyDeviceScreen(): Promise<DeviceScreen | null | undefin
   const deviceId = await getDeviceId();
   if (!client || !deviceId) return undefined;
   try {
-    const houseId = await getHouseId();
-    const live = houseId ? recentLiveDevices(houseId)?.find((record) => record.id === deviceId) : undefined;
-    if (live) return parseDeviceScreen(parseJson(live.screen)) ?? null;
     const answer = await client.models.Device.get({ id: deviceId });
     if (answer.errors && answer.errors.length > 0) return undefined;
     return parseDeviceScreen(parseJson(answer.data?.screen)) ?? null;

@@ -10,14 +10,11 @@ import { getCachedManagerPin, setCachedManagerPin } from '@/services/managerPin'
 import { ensureBootstrap, KEYS as IDENTITY_KEYS } from '../cloud/bootstrap';
 import { devicesVersion } from '../changeCounters';
 import { getClient } from '../cloud/cloudClient';
-import { getMyDeviceScreen, listDevices } from '../cloud/cloudRepository';
-import { LIVE_DEVICES_FRESH_MS } from '../cloud/liveDevices';
-import { LIVE_HOUSE_FRESH_MS, readHouseRecord } from '../cloud/liveHouse';
 import { startCloudTestBed, type CloudTestBed } from '../../testing/cloudTestBed';
 import { appendIntent, clearCompletionJournal } from '../local/completionJournal';
 import { localRepo } from '../local/localRepository';
 import { KEYS } from '../local/localStore';
-import { RESUBSCRIBE_BASE_MS, RESUBSCRIBE_MAX_MS, startLiveSync } from './liveSync';
+import { RESUBSCRIBE_MAX_MS, startLiveSync } from './liveSync';
 import { QUEUE_KEYS } from './queueStore';
 import { dailyTask } from '../../testing/testStore';
 import { completionToCloud, redemptionToCloud, taskToCloud } from './wireMapping';
@@ -235,108 +232,6 @@ describe('live subscriptions at their edges', () => {
         await idle();
         assert.equal(houseReads, reads + 2, `${stream}: a changed key reconciles`);
         assert.equal(devicesVersion.get(), devices + (stream === 'Device' ? 3 : 0));
-      } finally {
-        stop();
-      }
-    }
-  });
-
-  it('answers the device list and this device’s screen from a recent whole device snapshot, and asks the backend otherwise', async () => {
-    const { deviceId } = (await ensureBootstrap())!;
-    const deviceReads = (since: number) =>
-      bed.sent
-        .slice(since)
-        .filter(
-          (request) =>
-            request.operation === 'graphql' &&
-            (request.variables.houseId === houseId || request.variables.id === deviceId),
-        ).length;
-    const whole = () => snapshot('Device', [device(deviceId, null, 0.9), device('d9', null, 1, 'another-house')]);
-    const cases: { name: string; then: (stop: () => void) => void | Promise<void>; asks: boolean }[] = [
-      { name: 'a whole snapshot just now', then: () => undefined, asks: false },
-      {
-        name: 'a whole snapshot gone stale',
-        then: () => bed.platform.clock.advanceAsync(LIVE_DEVICES_FRESH_MS),
-        asks: true,
-      },
-      {
-        name: 'a stream that dropped',
-        then: () => feed('Device.observeQuery').error(new Error('socket closed')),
-        asks: true,
-      },
-      { name: 'a run that stopped', then: (stop) => stop(), asks: true },
-      {
-        name: 'only a partial snapshot since a drop',
-        then: async () => {
-          feed('Device.observeQuery').error(new Error('socket closed'));
-          await bed.platform.clock.advanceAsync(RESUBSCRIBE_BASE_MS);
-          snapshot('Device', [device(deviceId, null, 0.9)], false);
-        },
-        asks: true,
-      },
-    ];
-    for (const { name, then, asks } of cases) {
-      const stop = await running();
-      try {
-        whole();
-        await idle();
-        await then(stop);
-        await idle();
-        const since = bed.sent.length;
-        const devices = await listDevices();
-        await getMyDeviceScreen();
-        assert.equal(deviceReads(since), asks ? 2 : 0, name);
-        if (!asks)
-          assert.deepEqual(
-            devices.map((entry) => entry.id),
-            [deviceId],
-            `${name}: the house's own devices`,
-          );
-      } finally {
-        stop();
-      }
-    }
-  });
-
-  it('answers the house’s own record from a recent whole House snapshot, and asks the backend otherwise', async () => {
-    const ours = () => ({ id: houseId, name: 'Heard live', managerPin: '2468' });
-    const cases: { name: string; then: (stop: () => void) => unknown; asks: boolean }[] = [
-      { name: 'a whole snapshot just now', then: () => undefined, asks: false },
-      {
-        name: 'a whole snapshot gone stale',
-        then: () => bed.platform.clock.advanceAsync(LIVE_HOUSE_FRESH_MS),
-        asks: true,
-      },
-      {
-        name: 'a stream that dropped',
-        then: () => feed('House.observeQuery').error(new Error('socket closed')),
-        asks: true,
-      },
-      { name: 'a run that stopped', then: (stop) => stop(), asks: true },
-      { name: 'a partial snapshot since', then: () => snapshot('House', [ours()], false), asks: true },
-      {
-        name: 'a snapshot without the house since',
-        then: () => snapshot('House', [{ id: 'another-house' }]),
-        asks: true,
-      },
-      {
-        // The write may change the record before the stream tells of it.
-        name: 'a write of ours since',
-        then: () => getClient()!.mutations.houseAdmin({ action: 'enableCompletionProtocol', houseId: '' }),
-        asks: true,
-      },
-    ];
-    for (const { name, then, asks } of cases) {
-      const stop = await running();
-      try {
-        snapshot('House', [ours(), { id: 'another-house', name: 'Not ours' }]);
-        await idle();
-        await then(stop);
-        await idle();
-        const reads = houseReads;
-        const answer = await readHouseRecord(getClient()!, houseId).catch(() => null);
-        assert.equal(houseReads, reads + (asks ? 1 : 0), name);
-        if (!asks) assert.deepEqual([answer?.data?.name, answer?.data?.managerPin], ['Heard live', '2468'], name);
       } finally {
         stop();
       }

@@ -8,9 +8,6 @@ import { ensureBootstrap, getHouseId } from '../cloud/bootstrap';
 import { bumpDevices } from '../changeCounters';
 import { beginAnswer, endAnswer } from '../localChanges';
 import { getClient } from '../cloud/cloudClient';
-import { dropLiveDevices, holdLiveDevices } from '../cloud/liveDevices';
-import { dropLiveHouse, holdLiveHouse } from '../cloud/liveHouse';
-import { freshReadsFromNow } from '../cloud/sharedReads';
 import { reconcileDeleted } from './deletionReconcilers';
 import { subscribeLiveList, subscribeWithSession, type ListingModel } from './liveStreamGuards';
 import { mergeCloudRecords } from './merges';
@@ -77,10 +74,8 @@ const reopenWait = (errors: number): number => Math.min(RESUBSCRIBE_BASE_MS * 2 
 
 function open<T>(
   run: Run,
-  model: string,
   subscribe: (observer: Observer<T>) => Subscription | Promise<Subscription>,
   handle: (value: T) => void,
-  onDrop?: () => void,
 ): void {
   const stream: Stream = { subscription: null, timer: null, errors: 0 };
   run.streams.push(stream);
@@ -92,7 +87,6 @@ function open<T>(
     const onError = (error: unknown): void => {
       if (run.stopped || failed) return;
       failed = true;
-      onDrop?.();
       log.warn('varnolo', 'live stream dropped, reopening:', error);
       stream.subscription?.unsubscribe();
       stream.subscription = null;
@@ -106,12 +100,7 @@ function open<T>(
       else stream.subscription = subscription;
     };
     try {
-      // What arrives may be newer than a read of its model already on its way: those asked for from here on send afresh.
-      const next = (value: T): void => {
-        freshReadsFromNow(model);
-        handle(value);
-      };
-      const opened = subscribe({ next, error: onError });
+      const opened = subscribe({ next: handle, error: onError });
       if ('then' in opened) opened.then(took, onError);
       else took(opened);
     } catch (error) {
@@ -163,20 +152,15 @@ function startReconcile(run: Run): void {
 }
 
 function openStreams(run: Run, models: Record<string, LiveModel | undefined>): void {
-  const snapshots = (name: string, handle: (snapshot: Snapshot) => void, onDrop?: () => void): void => {
+  const snapshots = (name: string, handle: (snapshot: Snapshot) => void): void => {
     const model = models[name];
-    if (model) open(run, name, (observer) => subscribeLiveList(model, observer), handle, onDrop);
+    if (model) open(run, (observer) => subscribeLiveList(model, observer), handle);
   };
   const events = (descriptor: PulledDescriptor, kind: 'onCreate' | 'onUpdate' | 'onDelete', deleted: boolean): void => {
     const model = models[descriptor.model];
     if (!model) return;
     const subscribe = (observer: Observer<CloudRecord>) => model[kind]().subscribe(observer);
-    open(
-      run,
-      descriptor.model,
-      (observer) => subscribeWithSession(subscribe, observer),
-      eventStep(run, descriptor, deleted),
-    );
+    open(run, (observer) => subscribeWithSession(subscribe, observer), eventStep(run, descriptor, deleted));
   };
 
   for (const descriptor of PULLED_MODELS) {
@@ -188,22 +172,16 @@ function openStreams(run: Run, models: Record<string, LiveModel | undefined>): v
       events(descriptor, 'onDelete', true);
     }
   }
-  snapshots(
-    'Device',
-    (snapshot) => {
-      const houseDevices = snapshot.items.filter((device) => ofHouse(run, device));
-      if (snapshot.isSynced && run.houseId) holdLiveDevices(run.houseId, houseDevices);
-      bumpDevices();
-      const rows = houseDevices
-        .filter((device) => device.facePublicKey)
-        .map((device) => [device.id, device.facePublicKey]);
-      const next = signature(rows);
-      if (next === run.deviceSignature) return;
-      run.deviceSignature = next;
-      startReconcile(run);
-    },
-    dropLiveDevices,
-  );
+  snapshots('Device', (snapshot) => {
+    bumpDevices();
+    const rows = snapshot.items
+      .filter((device) => ofHouse(run, device) && device.facePublicKey)
+      .map((device) => [device.id, device.facePublicKey]);
+    const next = signature(rows);
+    if (next === run.deviceSignature) return;
+    run.deviceSignature = next;
+    startReconcile(run);
+  });
   snapshots('FaceKeyGrant', (snapshot) => {
     const rows = snapshot.items
       .filter((grant) => ofHouse(run, grant))
@@ -213,21 +191,14 @@ function openStreams(run: Run, models: Record<string, LiveModel | undefined>): v
     run.grantSignature = next;
     startReconcile(run);
   });
-  snapshots(
-    'House',
-    (snapshot) => {
-      const house = snapshot.items.find((record) => record.id === run.houseId);
-      // Held before it is applied, so that what its change counters start reads the record it brought.
-      if (house && snapshot.isSynced) holdLiveHouse(house.id, house);
-      else dropLiveHouse();
-      if (!house) return;
-      const houseId = house.id;
-      onChain(run, async () => {
-        await applyLiveHouseRecord(house, houseId);
-      });
-    },
-    dropLiveHouse,
-  );
+  snapshots('House', (snapshot) => {
+    const house = snapshot.items.find((record) => record.id === run.houseId);
+    if (!house) return;
+    const houseId = house.id;
+    onChain(run, async () => {
+      await applyLiveHouseRecord(house, houseId);
+    });
+  });
 }
 
 export function startLiveSync(): () => void {
@@ -264,8 +235,6 @@ export function startLiveSync(): () => void {
   begin();
   return () => {
     run.stopped = true;
-    dropLiveDevices();
-    dropLiveHouse();
     if (run.bootstrapTimer !== null) getPlatform().clock.clearTimeout(run.bootstrapTimer);
     run.bootstrapTimer = null;
     for (const stream of run.streams) {
