@@ -104,6 +104,8 @@ describe('the owner’s membership and name', () => {
 
   it('gives back nothing when the device moves to another house while the devices are read', async () => {
     const before = (await members()).map((m) => m.name);
+    // What the earlier steps queued goes out first: the move below is for this run's own reads.
+    await flushQueue();
     bed.before('graphql', async () => {
       await bed.platform.keyValue.setItem(IDENTITY_KEYS.houseId, 'h-elsewhere');
     });
