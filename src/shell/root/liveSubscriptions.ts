@@ -1,6 +1,7 @@
 import { useEffect, useRef, useSyncExternalStore } from 'react';
 
 import { houseVersion, refreshDeviceSession, startLiveSync } from '@/data';
+import { swallowed } from '@/platform';
 
 /**
  * The live streams always belong to the current house: a join, a new house or leaving stops the old set before
@@ -18,8 +19,13 @@ export function useLiveSubscriptions(): void {
     if (house === startedWith.current) return startLiveSync();
     let stopped = false;
     let stopStreams: (() => void) | null = null;
-    void refreshDeviceSession().then(() => {
+    const open = () => {
       if (!stopped) stopStreams = startLiveSync();
+    };
+    // A refresh that fails (offline) still opens the set, on the tokens there are, rather than none at all.
+    refreshDeviceSession().then(open, (error: unknown) => {
+      swallowed('liveSubscriptions: refresh the session', error);
+      open();
     });
     return () => {
       stopped = true;
