@@ -4,7 +4,7 @@ import { after, before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import type { E2eBridge } from '../src/testing/e2eBridge';
-import { type AppUnderTest, type Device, onDevice, PHONE, screenshot, startApp, WALL } from './harness';
+import { type AppUnderTest, type Device, onDevice, pauseClock, PHONE, screenshot, startApp, WALL } from './harness';
 
 type Data = E2eBridge['data'];
 
@@ -246,9 +246,14 @@ describe('points setup', () => {
     assert.equal(await page.getByText('Only an admin can change points and rewards.').count(), 0);
     assert.equal(await page.getByRole('switch', { name: 'Earn points for taps' }).isDisabled(), false);
 
+    // The minute counts from the last touch. The page's clock runs on in real time until it stops, so the test
+    // stops it first and then touches the page, which starts the minute at an instant it knows.
+    await pauseClock(page);
+    await page.getByRole('heading', { name: 'Points', exact: true }).click();
     await page.clock.runFor(59_000);
     assert.equal(await page.getByText('Settings timed out').count(), 0);
     await page.clock.runFor(1_500);
+    await page.clock.resume();
     await page.getByText('Settings timed out').waitFor({ timeout: 10_000 });
     await settle(page, 1_500);
     await shoot(page, 'points-timed-out');
