@@ -89,7 +89,28 @@ export async function firstPhone(
     await page.getByRole('button', { name: 'Not now' }).click();
   }
   await page.getByTestId('home').waitFor({ timeout: 20_000 });
+  await soundOff(page);
   return device;
+}
+
+/**
+ * Turns the phone's sound off, as in its settings. The first run's tasks come from presets due at fixed times of
+ * day: with sound on, one falling due while a journey runs takes the whole screen with its reminder, so a run near
+ * 08:00 or 17:00 would meet an alarm where the journey expects its next screen. Without sound the reminder stays
+ * off the screen (and one already shown goes).
+ */
+async function soundOff(page: Page): Promise<void> {
+  await onDevice(
+    page,
+    async (data) => {
+      const repo = data.repo as {
+        getSettings(): Promise<Record<string, unknown>>;
+        setSettings(settings: Record<string, unknown>): Promise<unknown>;
+      };
+      await repo.setSettings({ ...(await repo.getSettings()), soundEnabled: false });
+    },
+    null,
+  );
 }
 
 /** Opens an invitation link on a fresh phone and joins under a name, without waiting for the outcome. */
