@@ -1,6 +1,8 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
+import { Amplify } from 'aws-amplify';
+import { fetchAuthSession } from 'aws-amplify/auth';
 import { Hub } from 'aws-amplify/utils';
 import { parse, validate } from 'graphql';
 import { WebSocket } from 'ws';
@@ -18,6 +20,8 @@ import {
 import { startCloudTestBed, type CloudTestBed } from '../../testing/cloudTestBed';
 import { MODEL_INTROSPECTION } from '../deploymentConfig';
 import { ensureDeviceSession } from './deviceAccount';
+import { IDENTITY_ID_KEY, rememberIdentityIds } from './identityIds';
+import { installTestPlatform } from '../../testing/testPlatform';
 
 const INTERACTION_ID = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
 
@@ -92,6 +96,49 @@ describe('the cloud client', () => {
     await acked;
     subscription.unsubscribe();
   });
+
+  const sentSince = (start: number, operation: string) =>
+    bed.sent.slice(start).filter((request) => request.operation === operation).length;
+
+  it('asks the identity service once for the credentials of a start-up, and for the identity id only when none is kept for the account', async () => {
+    await ensureDeviceSession();
+    const cases: { name: string; kept: () => Promise<void>; getIds: number; credentialCalls: number }[] = [
+      {
+        name: 'nothing kept',
+        kept: () => bed.platform.keyValue.removeItem(IDENTITY_ID_KEY),
+        getIds: 1,
+        credentialCalls: 1,
+      },
+      { name: 'the id kept at the last start', kept: async () => undefined, getIds: 0, credentialCalls: 1 },
+      {
+        name: 'the id of another account',
+        kept: () => bed.platform.keyValue.setItem(IDENTITY_ID_KEY, JSON.stringify({ sub: 'other', id: 'eu-west-1:x' })),
+        getIds: 1,
+        credentialCalls: 1,
+      },
+    ];
+    let identityId: string | undefined;
+    for (const { name, kept, getIds, credentialCalls } of cases) {
+      // As after a restart: neither the identity id nor the credentials are in memory.
+      await Amplify.clearCredentials();
+      await kept();
+      const start = bed.sent.length;
+      const sessions = await Promise.all(Array.from({ length: 6 }, () => fetchAuthSession()));
+      assert.deepEqual(
+        [sentSince(start, 'GetId'), sentSince(start, 'GetCredentialsForIdentity')],
+        [getIds, credentialCalls],
+        name,
+      );
+      assert.ok(sessions[0]!.credentials?.accessKeyId, name);
+      assert.equal(new Set(sessions.map((session) => session.identityId)).size, 1, name);
+      identityId ??= sessions[0]!.identityId;
+      assert.equal(sessions[0]!.identityId, identityId, `${name}: the account's own id`);
+
+      const later = bed.sent.length;
+      await fetchAuthSession();
+      assert.equal(sentSince(later, 'GetCredentialsForIdentity'), 0, `${name}: kept credentials answer later calls`);
+    }
+  });
 });
 
 describe('token reads shared while one is on its way', () => {
@@ -131,6 +178,57 @@ describe('token reads shared while one is on its way', () => {
     assert.equal(held.runs(), 4, 'a settled read, failed or not, answers no later call');
     held.pending[3]!.settle(true);
     assert.equal(await after, 'tokens 4');
+  });
+});
+
+describe('identity ids kept across starts', () => {
+  it('forgets a kept id that the identity service refuses and asks once more without it', async () => {
+    const bed = installTestPlatform();
+    await bed.keyValue.setItem(IDENTITY_ID_KEY, JSON.stringify({ sub: 'sub-1', id: 'id-gone' }));
+    let inMemory: string | null = null;
+    // As the pool's own store, it refuses everything until it has been told its pool.
+    let pool: unknown = null;
+    const configured = () => {
+      if (!pool) throw new Error('InvalidIdentityPoolIdException');
+    };
+    const store = {
+      setAuthConfig: (config: { Cognito: unknown }) => {
+        pool = config.Cognito;
+      },
+      loadIdentityId: async () => {
+        configured();
+        return inMemory ? { id: inMemory, type: 'primary' } : null;
+      },
+      storeIdentityId: async (identity: { id: string }) => {
+        configured();
+        inMemory = identity.id;
+      },
+      clearIdentityId: async () => {
+        inMemory = null;
+      },
+    };
+    const asked: (string | null)[] = [];
+    const read = async () => {
+      asked.push(inMemory);
+      if (inMemory === 'id-gone') throw new Error('NotAuthorizedException');
+      inMemory ??= 'id-fresh';
+      return { identityId: inMemory };
+    };
+    const remembering = rememberIdentityIds(read, store);
+    const options = {
+      authenticated: true,
+      authConfig: { Cognito: { identityPoolId: 'pool-1' } },
+      tokens: { idToken: { payload: { sub: 'sub-1' } } },
+    };
+    assert.deepEqual(await remembering(options), { identityId: 'id-fresh' });
+    assert.deepEqual(asked, ['id-gone', null]);
+    assert.deepEqual(JSON.parse((await bed.keyValue.getItem(IDENTITY_ID_KEY))!), { sub: 'sub-1', id: 'id-fresh' });
+
+    // A failure with no kept id given is the caller's to see.
+    inMemory = null;
+    await bed.keyValue.removeItem(IDENTITY_ID_KEY);
+    const failing = rememberIdentityIds(async () => Promise.reject(new Error('offline')), store);
+    await assert.rejects(failing(options), { message: 'offline' });
   });
 });
 

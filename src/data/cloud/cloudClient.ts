@@ -4,7 +4,7 @@
  * call the completion protocol this build speaks.
  */
 import { Amplify } from 'aws-amplify';
-import { cognitoUserPoolsTokenProvider } from 'aws-amplify/auth/cognito';
+import { cognitoCredentialsProvider, cognitoUserPoolsTokenProvider } from 'aws-amplify/auth/cognito';
 import { generateClient, type Client } from 'aws-amplify/data';
 import { ConsoleLogger } from 'aws-amplify/utils';
 
@@ -14,6 +14,7 @@ import type { Schema } from './clientSchema';
 import { DEPLOYMENT_CONFIG, type DeploymentConfig } from '../deploymentConfig';
 import { getDeviceSub } from './identityService';
 import { clientResources, isLocalBackend, loopbackWebSocket } from './localBackend';
+import { rememberIdentityIds } from './identityIds';
 
 export {
   CHANGE_FIELDS,
@@ -91,25 +92,37 @@ const TOKENS_SHARED = Symbol.for('varnolo.sharedTokenReads');
 cognitoUserPoolsTokenProvider.teardownNotify();
 
 /**
+ * `read` with the calls of one key that come while a read of that key is on its way answered by that one; a key
+ * of null never shares. Nothing is kept once a read has settled, so the next call reads afresh.
+ */
+export function sharedByKeyWhileInFlight<A extends unknown[], T>(
+  read: (...args: A) => Promise<T>,
+  keyOf: (...args: A) => string | null,
+): (...args: A) => Promise<T> {
+  const inFlight = new Map<string, Promise<T>>();
+  return (...args) => {
+    const key = keyOf(...args);
+    if (key === null) return read(...args);
+    const current = inFlight.get(key);
+    if (current) return current;
+    const next = read(...args);
+    inFlight.set(key, next);
+    const done = () => {
+      if (inFlight.get(key) === next) inFlight.delete(key);
+    };
+    next.then(done, done);
+    return next;
+  };
+}
+
+/**
  * `read` with the calls that come while one is on its way answered by that one, except those that force
  * a refresh. Nothing is kept once a read has settled, so the next call reads afresh.
  */
 export function sharedWhileInFlight<O extends { forceRefresh?: boolean }, T>(
   read: (options?: O) => Promise<T>,
 ): (options?: O) => Promise<T> {
-  let inFlight: Promise<T> | null = null;
-  return (options) => {
-    if (options?.forceRefresh) return read(options);
-    if (!inFlight) {
-      const current = read(options);
-      inFlight = current;
-      const done = () => {
-        if (inFlight === current) inFlight = null;
-      };
-      current.then(done, done);
-    }
-    return inFlight;
-  };
+  return sharedByKeyWhileInFlight(read, (options?: O) => (options?.forceRefresh ? null : 'tokens'));
 }
 
 /**
@@ -124,6 +137,33 @@ function shareTokenReads(): void {
   if (provider[TOKENS_SHARED]) return;
   provider.getTokens = sharedWhileInFlight(provider.getTokens.bind(provider));
   provider[TOKENS_SHARED] = true;
+}
+
+const CREDENTIALS_SHARED = Symbol.for('varnolo.sharedCredentialReads');
+
+type CredentialsOptions = Parameters<typeof cognitoCredentialsProvider.getCredentialsAndIdentityId>[0];
+
+/**
+ * Every request asks for the identity pool's credentials, and the provider keeps them once it has them, but the
+ * requests of a start-up all ask before the first answer: each sent the identity service a call of its own. Calls
+ * under the same tokens share the call on its way; a forced refresh, or other tokens (a refresh that brought a
+ * house's group, another account), ask anew. The account's identity id is kept across starts as well.
+ */
+function shareCredentialReads(): void {
+  const provider = cognitoCredentialsProvider as typeof cognitoCredentialsProvider & {
+    [CREDENTIALS_SHARED]?: boolean;
+  };
+  if (provider[CREDENTIALS_SHARED]) return;
+  const store = (provider as unknown as { _identityIdStore?: Parameters<typeof rememberIdentityIds>[1] })
+    ._identityIdStore;
+  provider.getCredentialsAndIdentityId = sharedByKeyWhileInFlight(
+    rememberIdentityIds(provider.getCredentialsAndIdentityId.bind(provider), store),
+    (options: CredentialsOptions) =>
+      options.forceRefresh
+        ? null
+        : `${options.authenticated ? 'user' : 'guest'}:${options.tokens?.idToken?.toString() ?? ''}`,
+  );
+  provider[CREDENTIALS_SHARED] = true;
 }
 
 /**
@@ -141,6 +181,7 @@ export function configureCloud(build?: number, deployment: DeploymentConfig = DE
     }
     Amplify.configure(clientResources(deployment));
     shareTokenReads();
+    shareCredentialReads();
     const created = generateClient<Schema>({ authMode: 'userPool' });
     wrapMutations(created);
     client = created;
