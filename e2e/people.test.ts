@@ -151,7 +151,9 @@ describe('people and invitations', () => {
       const cleo = a.getByRole('button', { name: 'Open Cleo' });
       await cleo.waitFor();
       assert.equal(await cleo.getByText('Member', { exact: true }).count(), 1);
-      assert.equal(await a.getByText('Pending invites', { exact: true }).count(), 0);
+      // The invitations are listed again by a read of their own as the screen comes back, which can answer after
+      // the pull that brought Cleo: the used one goes once it has.
+      await a.getByText('Pending invites', { exact: true }).waitFor({ state: 'detached', timeout: 20_000 });
       await atRest(a.getByText(PEOPLE_SUBTITLE, { exact: true }));
       await screenshot(a, `people-after-join-${size.name}`);
 
