@@ -5,11 +5,12 @@
  * before a draw and all at once after it, then starts every glide: two layouts a draw, however many views move.
  */
 import { Component, createContext, useCallback, useContext, type ReactNode } from 'react';
-import { View, type LayoutChangeEvent, type StyleProp, type ViewStyle } from 'react-native';
+import { View } from 'react-native';
 
 import { GLIDE_MS } from '@/kit';
 
 import type { Glide } from '../useGlides';
+import type { GlideViewProps } from './glideViewProps';
 
 type Register = (key: string, element: HTMLElement | null) => void;
 
@@ -88,18 +89,7 @@ export class GlideScope extends Component<{ glide: Glide; children: ReactNode }>
 }
 
 /** A view that glides to its new place when a draw of its board moves it. */
-export function GlideView({
-  glideKey,
-  style,
-  onLayout,
-  children,
-}: {
-  glideKey: string;
-  glide: Glide;
-  style?: StyleProp<ViewStyle>;
-  onLayout?: (event: LayoutChangeEvent) => void;
-  children: ReactNode;
-}) {
+export function GlideView({ glideKey, style, onLayout, children }: GlideViewProps) {
   const register = useContext(GlideRegistry);
   const attach = useCallback(
     (instance: View | null) => register?.(glideKey, instance as unknown as HTMLElement | null),
