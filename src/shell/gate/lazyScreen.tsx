@@ -1,9 +1,25 @@
-import { type ComponentType, lazy, Suspense } from 'react';
+import { type ComponentType, lazy, Suspense, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { colors } from '@/kit/tokens';
 
 import { markFirstScreenShown } from '../root/afterFirstLoad';
+
+/**
+ * The modules fetched so far for lazy screens. A screen's first draw suspends while its module is on its way, and
+ * React then holds the fallback up for its own fixed minimum (about 300 ms) even when the module answers at once:
+ * so a screen of a module already here draws without suspending at all. The screens' names are their modules'
+ * own export names, one module's screens named apart from another's.
+ */
+const fetched: object[] = [];
+
+function fetchedScreen(name: string): ComponentType<object> | undefined {
+  for (const module of fetched) {
+    const screen = (module as Record<string, unknown>)[name];
+    if (screen) return screen as ComponentType<object>;
+  }
+  return undefined;
+}
 
 /**
  * A screen of a module that the web fetches the first time one of its screens shows, so that the screens' code
@@ -29,10 +45,14 @@ export function lazyScreen<M, K extends keyof M & string>(
     load().then((module) => {
       // A page that opens on one of these screens has fetched them: nothing need wait for its board.
       markFirstScreenShown();
+      if (!fetched.includes(module as object)) fetched.push(module as object);
       return { default: module[name] as ComponentType<object> };
     }),
   );
   function LazyScreen(props: object) {
+    // Decided once per mount, so a screen that began behind the fallback keeps that tree and its state.
+    const [Ready] = useState(() => fetchedScreen(name));
+    if (Ready) return <Ready {...props} />;
     return (
       <Suspense fallback={<View style={styles.page} />}>
         <Loaded {...props} />
