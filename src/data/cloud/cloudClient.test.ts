@@ -232,49 +232,6 @@ describe('identity ids kept across starts', () => {
   });
 });
 
-describe('identity ids kept across starts, written once', () => {
-  it('writes the kept id only when it is not the one the key holds, and answers without waiting for the write', async () => {
-    const bed = installTestPlatform();
-    const writes: string[] = [];
-    let finishWrite: () => void = () => undefined;
-    const setItem = bed.keyValue.setItem.bind(bed.keyValue);
-    bed.keyValue.setItem = (key: string, value: string) => {
-      writes.push(value);
-      // Held: an answer that waited for the write would never come.
-      return new Promise<void>((resolve) => (finishWrite = resolve)).then(() => setItem(key, value));
-    };
-    let inMemory: string | null = null;
-    const store = {
-      loadIdentityId: async () => (inMemory ? { id: inMemory, type: 'primary' } : null),
-      storeIdentityId: (identity: { id: string }) => {
-        inMemory = identity.id;
-      },
-      clearIdentityId: async () => {
-        inMemory = null;
-      },
-    };
-    let id = 'id-1';
-    // As the pool's own call, which keeps the id it got in its store.
-    const read = async () => {
-      inMemory = id;
-      return { identityId: id };
-    };
-    const remembering = rememberIdentityIds(read, store);
-    const options = { authenticated: true, tokens: { idToken: { payload: { sub: 'sub-w' } } } };
-    for (let call = 0; call < 3; call++) assert.deepEqual(await remembering(options), { identityId: 'id-1' });
-    id = 'id-2';
-    assert.deepEqual(await remembering(options), { identityId: 'id-2' });
-    finishWrite();
-    assert.deepEqual(
-      writes.map((text) => JSON.parse(text)),
-      [
-        { sub: 'sub-w', id: 'id-1' },
-        { sub: 'sub-w', id: 'id-2' },
-      ],
-    );
-  });
-});
-
 describe('interaction ids', () => {
   it('have the layout of a random version-4 UUID', () => {
     const ids = Array.from({ length: 500 }, newInteractionId);

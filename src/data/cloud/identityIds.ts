@@ -23,29 +23,9 @@ type Options = {
 };
 type Answer = { identityId?: string } | undefined;
 
-/**
- * The text last read from or written to the key in this process. Every request of the app asks for the
- * credentials, so the id is written only when it is not what the key already holds, and never waited for.
- */
-let keptText: string | null = null;
-
-function keep(sub: string, id: string): void {
-  const text = JSON.stringify({ sub, id });
-  if (text === keptText) return;
-  keptText = text;
-  getPlatform()
-    .keyValue.setItem(IDENTITY_ID_KEY, text)
-    .catch((error: unknown) => {
-      if (keptText === text) keptText = null;
-      swallowed('identityIds: set item', error);
-    });
-}
-
 async function remembered(sub: string): Promise<string | null> {
   try {
-    const text = await getPlatform().keyValue.getItem(IDENTITY_ID_KEY);
-    keptText = text;
-    const value = JSON.parse(text ?? 'null') as {
+    const value = JSON.parse((await getPlatform().keyValue.getItem(IDENTITY_ID_KEY)) ?? 'null') as {
       sub?: unknown;
       id?: unknown;
     } | null;
@@ -85,12 +65,15 @@ export function rememberIdentityIds<O extends Options, A extends Answer>(
     } catch (error) {
       if (!given) throw error;
       // The identity service no longer knows the kept id: it is forgotten and asked for once more.
-      keptText = null;
       await getPlatform().keyValue.removeItem(IDENTITY_ID_KEY).catch(swallow('identityIds: remove item'));
       await store.clearIdentityId();
       answer = await read(options);
     }
-    if (answer?.identityId) keep(sub, answer.identityId);
+    if (answer?.identityId) {
+      await getPlatform()
+        .keyValue.setItem(IDENTITY_ID_KEY, JSON.stringify({ sub, id: answer.identityId }))
+        .catch(swallow('identityIds: set item'));
+    }
     return answer;
   };
 }
